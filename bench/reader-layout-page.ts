@@ -6,7 +6,7 @@ import { PagePicturePainter, type PaintContext } from '../src/editor/surface/rea
 import { drawTurnFrame, type TurnContext } from '../src/editor/surface/reader/page-turn';
 import type { ReaderPageStyle } from '../src/editor/surface/reader/reader-page';
 import { CanvasMeasurer, cssFont } from '../src/editor/surface/reader/text-measurer';
-import { layoutChapterPages } from '../src/book-preview/preview-layout';
+import { layoutChapterPages } from './estimate-layout';
 
 const WIDTH = 412;
 const HEIGHT = 915;

@@ -1,16 +1,28 @@
-// The lint's dead-code check on a project of two files, one of which exports a function nobody
-// calls: knip must refuse it and name the export.
+// The lint's dead-code checks on two projects of a few files: one exports a function nobody calls,
+// which knip must refuse and name; the other exports one that only a check file (standing for a
+// test) calls, which passes the ordinary run and fails the production run, as the lint runs both.
 
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const FIXTURE = join(import.meta.dirname, 'fixtures', 'unused-export');
+const KNIP = join(import.meta.dirname, '..', 'node_modules', 'knip', 'bin', 'knip.js');
 
-describe('the dead-code check of the lint', () => {
+function knip(fixture: string, ...args: string[]) {
+  return spawnSync(process.execPath, [KNIP, '--directory', join(import.meta.dirname, 'fixtures', fixture), '--no-progress', ...args], { encoding: 'utf8' });
+}
+
+describe('the dead-code checks of the lint', () => {
   it('fails on an export nothing imports, and names it', () => {
-    const run = spawnSync(process.execPath, [join(import.meta.dirname, '..', 'node_modules', 'knip', 'bin', 'knip.js'), '--directory', FIXTURE, '--no-progress'], { encoding: 'utf8' });
+    const run = knip('unused-export');
     expect(run.status).toBe(1);
     expect(run.stdout).toMatch(/Unused exports \(1\)[\s\S]*neverCalled\s+function\s+src\/helpers\.ts/);
+  });
+
+  it('counts tests as users, except in the production run', () => {
+    expect(knip('test-only-export').status).toBe(0);
+    const production = knip('test-only-export', '--production', '--exclude', 'dependencies');
+    expect(production.status).toBe(1);
+    expect(production.stdout).toMatch(/Unused exports \(1\)[\s\S]*onlyChecked\s+function\s+src\/helpers\.ts/);
   });
 });

@@ -97,7 +97,8 @@ function circles(nodes: readonly string[], next: (node: string) => Iterable<stri
 function namedEntries(): Set<string> {
   const text = readFileSync(join(ROOT, 'knip.jsonc'), 'utf8').replace(/^\s*\/\/.*$/gm, '');
   const { entry } = JSON.parse(text) as { entry: string[] };
-  return new Set(entry.filter((pattern) => !/[*{]/.test(pattern)));
+  // A trailing "!" marks shipped code for knip's production run; the file is the same.
+  return new Set(entry.filter((pattern) => !/[*{]/.test(pattern)).map((pattern) => pattern.replace(/!$/, '')));
 }
 
 const NAMED_ENTRIES = namedEntries();

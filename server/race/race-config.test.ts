@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readRaceVictoryLevels } from '../../src/ui/race-victory-level';
-import { levelConditionsOf, loadRaceConfig, RACE_CONFIG_FILE, RaceConfigError, roomConfigOf } from './race-config';
+import { loadRaceConfig, RACE_CONFIG_FILE, RaceConfigError, type RaceServerConfig } from './race-config';
+
+const roomConfigOf = (config: RaceServerConfig, play: number) => config.roomConfigs.find((item) => item.play === play) ?? null;
 
 const shipped = JSON.parse(readFileSync(RACE_CONFIG_FILE, 'utf8')) as { roomConfigs: Record<string, unknown>[]; rules: Record<string, unknown> };
 
@@ -31,14 +33,13 @@ describe('the race configuration file', () => {
     for (const item of config.roomConfigs) expect(item).toMatchObject({ maxPlayer: 50, timingMax: 60 });
     expect(roomConfigOf(config, 1)).toMatchObject({ closureMax: 60, min: 500, max: 20000 });
     expect(roomConfigOf(config, 2)).toMatchObject({ min: 30, max: 1440 });
-    const levels = levelConditionsOf(config);
+    // The app's reader takes the conditions as they are served.
+    const levels = readRaceVictoryLevels(roomConfigOf(config, 3)!.conditions);
     expect(levels.map((level) => `${level.word}:${level.level}`)).toEqual(['3000:1', '3000:2', '3000:3', '3000:4', '5000:1', '5000:2']);
     for (const level of levels) {
       expect(level.stages.reduce((sum, stage) => sum + stage.word, 0)).toBe(level.word);
       expect(level.stages.reduce((sum, stage) => sum + stage.time, 0)).toBe(level.time);
     }
-    // The app's reader takes the conditions as they are served.
-    expect(readRaceVictoryLevels(roomConfigOf(config, 3)!.conditions)).toEqual(levels);
     expect(config.rules).toMatchObject({ prepareTimeout: 7200, runningTimeout: 14400, halfPercent: 0.3 });
   });
 

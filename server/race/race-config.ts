@@ -114,14 +114,3 @@ export function loadRaceConfig(path: string = RACE_CONFIG_FILE): RaceServerConfi
   if (!isMap(value)) fail('expected a map');
   return { roomConfigs: checkRoomConfigs(value.roomConfigs, fail), rules: checkRules(value.rules, fail) };
 }
-
-/** The room configuration of a race kind, or null when the server does not offer the kind. */
-export function roomConfigOf(config: RaceServerConfig, play: number): Record<string, unknown> | null {
-  return config.roomConfigs.find((item) => item.play === play) ?? null;
-}
-
-/** The level races the server offers (its level-race configuration's conditions), none without one. */
-export function levelConditionsOf(config: RaceServerConfig): RaceVictoryLevel[] {
-  const item = roomConfigOf(config, 3);
-  return item ? readRaceVictoryLevels(item.conditions) : [];
-}

@@ -26,7 +26,8 @@ import {
 } from '../../src/race/protocol/gen/race_pb';
 import { RacePeer, racePost } from './race-test-support';
 import { raceTestBed } from './race-test-bed';
-import { LING_NEGATIVE, RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD } from './race-game';
+import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, VERSION_TOO_LOW } from './race-game';
+import { LING_NEGATIVE, WRONG_ROOM_PASSWORD } from './race-game-texts';
 import { COUNT_BURST } from './room-topic-limits';
 
 const NOT_AUTHORISED = 135;

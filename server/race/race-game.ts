@@ -30,7 +30,7 @@ import { RaceRounds } from './race-rounds';
 import { RaceStateSync } from './race-state-sync';
 import { RaceWordsStages } from './race-words-stages';
 
-export { LING_NEGATIVE, VERSION_TOO_LOW, WRONG_ROOM_PASSWORD, WrongRoomPassword } from './race-game-texts';
+export { VERSION_TOO_LOW, WrongRoomPassword } from './race-game-texts';
 export type { NewRoomSettings, RoomReply } from './race-game-types';
 export { MAX_INTRO_CHARS, MAX_NAME_CHARS } from './race-room-operations';
 

@@ -3,7 +3,7 @@
 
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { WRONG_ROOM_PASSWORD } from './race-game';
+import { WRONG_ROOM_PASSWORD } from './race-game-texts';
 import { RacePeer, racePost } from './race-test-support';
 import { attachAttemptStore } from '../accounts/attempt-log';
 import { raceTestBed } from './race-test-bed';

@@ -19,6 +19,7 @@ export function readWxMpMapping(data: unknown): WxMpMappingDto | null {
   return { id: map.id as number, uid: map.uid as number, openId: map.openId, nickname: typeof map.nickname === 'string' ? map.nickname : null };
 }
 
+/** @public */
 export function wxMpMappingText(mapping: WxMpMappingDto): string {
   return `WxMpMappingDto{id: ${mapping.id}, uid: ${mapping.uid}, openId: ${mapping.openId}, nickname: ${mapping.nickname}}`;
 }
@@ -79,7 +80,7 @@ export function readReminderConfig(data: unknown): ReminderConfigDto {
   };
 }
 
-/** All keys in order, "extraData" only when present. */
+/** All keys in order, "extraData" only when present. @public */
 export function reminderConfigJson(config: ReminderConfigDto): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: config.id,
@@ -129,7 +130,7 @@ export async function requestBindingCode(): Promise<string> {
   });
 }
 
-/** What a subscription page shows of a setting: its switch and the time as "08:05". */
+/** What a subscription page shows of a setting: its switch and the time as "08:05". @public */
 export function applyReminderSetting(setting: ReminderConfigDto): { enabled: boolean; timeText: string } {
   return { enabled: setting.enabled, timeText: reminderTimeText(setting.reminderTime[0], setting.reminderTime[1]) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { featureScript, isPunctuation, shortcutActionTable, toolbarFeatures, usageEventOf } from './toolbar-features';
+import { featureScript, isPunctuation, shortcutActionTable, usageEventOf } from './toolbar-features';
 
 describe('the write feature catalogue', () => {
   it('holds 77 features in three groups with unique ids', () => {
@@ -24,11 +24,6 @@ describe('the write feature catalogue', () => {
     expect(['format', 'scrollToBottom', 'scrollToTop'].map((id) => featureScript(table.byId(id)!))).toEqual(['_Composing.format();\n', '_Editor.scrollToBottom();\n', '_Editor.scrollToTop();\n']);
     expect(() => featureScript(table.byId('undo')!)).toThrow('不可执行的脚本');
     expect(table.byId('oldFeature')).toBeNull();
-  });
-
-  it('reads the default keyboard toolbar of sixteen, or the stored ids without unknown ones', () => {
-    expect(toolbarFeatures({ getStringListOrNull: () => null }, 'toolbar').map((f) => f.name)).toHaveLength(16);
-    expect(toolbarFeatures({ getStringListOrNull: () => ['undo', 'gone', '逗号'] }, 'navbar').map((f) => f.id)).toEqual(['undo', '逗号']);
   });
 
   it('reports the use of advanced and special features only', () => {

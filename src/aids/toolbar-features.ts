@@ -208,16 +208,6 @@ export const DEFAULT_TOOLBAR_IDS: Readonly<Record<ToolbarSlotKind, readonly stri
   toolbarRight: [],
 };
 
-export interface LayoutStore {
-  getStringListOrNull(key: string): string[] | null;
-}
-
-/** The features of one toolbar part: the stored ids, or the defaults while none are stored. */
-export function toolbarFeatures(store: LayoutStore, kind: ToolbarSlotKind, catalogue: ShortcutActionTable = shortcutActionTable()): WriteFeature[] {
-  const ids = store.getStringListOrNull(TOOLBAR_KEYS[kind]) ?? DEFAULT_TOOLBAR_IDS[kind];
-  return ids.map((id) => catalogue.byId(id)).filter((feature): feature is WriteFeature => feature !== null);
-}
-
 /** The use of a feature of the two upper groups is reported as a "Workspace" usage event. */
 export function usageEventOf(feature: WriteFeature, uid: number): { name: 'Workspace'; attributes: { uid: number; name: string } } | null {
   if (feature.group === '基础功能') return null;

@@ -43,6 +43,7 @@ export function openAppLink(lifecycle: AppLifecycle, link: string | null | undef
 /**
  * Opens the link when the app next comes back to the foreground, as for a notice tapped while the
  * app was away; links queued together open in the order they came.
+ * @public
  */
 export function queueAppLink(lifecycle: AppLifecycle, link: string | null | undefined): void {
   if (!link) return;

@@ -20,12 +20,12 @@ export function runQueuedCallbacks(queue: readonly (() => void)[]): void {
   }
 }
 
-/** For each item, whether it opens its group: its group key differs from the previous item's. */
+/** For each item, whether it opens its group: its group key differs from the previous item's. @public */
 export function groupHeads<T>(items: readonly T[], keyOf: (item: T) => unknown): boolean[] {
   return items.map((item, i) => i === 0 || keyOf(items[i - 1]!) !== keyOf(item));
 }
 
-/** The country codes left after the excluded ones. */
+/** The country codes left after the excluded ones. @public */
 export function countriesWithout<T extends { code: string }>(countries: readonly T[], excluded: ReadonlySet<string>): T[] {
   return countries.filter((country) => !excluded.has(country.code));
 }

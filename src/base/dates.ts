@@ -194,7 +194,7 @@ export function addDays(value: Date, days: number): Date {
   return shifted(value, days * MILLIS_PER_DAY);
 }
 
-/** A new local date-time from the calendar parts of the given one. */
+/** A new local date-time from the calendar parts of the given one. @public */
 export function copyDateTimeWith(value: Date): Date {
   const p = calendarParts(value);
   const copy = new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
@@ -250,7 +250,7 @@ export function weekdayName(index: number): string {
   return name;
 }
 
-/** Pads with "0" at the end up to min code units, or cuts to max. */
+/** Pads with "0" at the end up to min code units, or cuts to max. @public */
 export function fitTextLength(text: string, min: number, max: number): string {
   if (text.length < min) return text + '0'.repeat(min - text.length);
   if (text.length > max) return text.slice(0, max);
@@ -270,7 +270,7 @@ export interface DayChoiceLists {
   readonly weekdayNames: ReplaceableList<string>;
 }
 
-/** Fills the day choices: five days ago to tomorrow, or only yesterday and today in recent mode. */
+/** Fills the day choices: five days ago to tomorrow, or only yesterday and today in recent mode. @public */
 export function buildDayChoices(target: DayChoiceLists, now: Date = new Date()): void {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const days: Date[] = [];

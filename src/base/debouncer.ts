@@ -81,7 +81,7 @@ export function newDebouncedAction(action: () => unknown, key: string): Debounce
   return (delayMs = DEFAULT_DEBOUNCE_MS) => debouncer.debounce(delayMs);
 }
 
-/** Debounces the action under the key with the delay, at once. */
+/** Debounces the action under the key with the delay, at once. @public */
 export function debounceAction(action: () => unknown, key: string, delayMs: number = DEFAULT_DEBOUNCE_MS): Debouncer {
   const debouncer = new Debouncer(action, key);
   debouncer.debounce(delayMs);

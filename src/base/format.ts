@@ -92,6 +92,7 @@ export interface ArgbColor {
   blue: number;
 }
 
+/** @public */
 export function argbColor(text: string): ArgbColor {
   const value = hexColorValue(text);
   return {
@@ -129,6 +130,7 @@ export function colorToHex(color: number, includeAlpha = false): string {
   return hex2(color >>> 16) + hex2(color >>> 8) + hex2(color);
 }
 
+/** @public */
 export function colorToHashHex(color: number): string {
   return `#${colorToHex(color)}`;
 }

@@ -184,16 +184,17 @@ export function setMainLogForwarder(workerNumber: number, forwarder: MainForward
   logger.setForwarder(workerNumber, forwarder);
 }
 
-/** Also prints each line on the console (development and tests). */
+/** Also prints each line on the console (development and tests). @internal */
 export function setLogEcho(echo: boolean): void {
   logger.echo = echo;
 }
 
-/** For tests: the clock that stamps log lines. */
+/** For tests: the clock that stamps log lines. @internal */
 export function setLogClock(now: () => Date): void {
   logger.now = now;
 }
 
+/** Waits until every line so far is written (tests read the file after it). @internal */
 export function flushLog(): Promise<void> {
   return logger.flush();
 }

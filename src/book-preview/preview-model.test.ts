@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { copyReaderTheme, defaultReaderTheme } from '../theme/reader/reader-theme';
+import type { ReaderPage } from '../theme/reader/page-lists';
+import { defaultReaderTheme } from '../theme/reader/reader-theme';
 import { BookPreviewController } from './book-preview-view-model';
 import { buildBookDirectory, type DirectoryItem } from './preview-directory';
-import { layoutChapterPages } from './preview-layout';
 import { MISSING_CHAPTER, PreviewPager } from './preview-pager';
 import { CHAPTER_LOAD_FAILED, displayText, editableParagraph, replaceParagraph } from './preview-text';
 
@@ -60,24 +60,23 @@ describe('the display text', () => {
 });
 
 describe('the preview pager', () => {
-  const theme = copyReaderTheme(defaultReaderTheme());
-  const box = { width: 412, height: 400, paddingTop: 12, paddingBottom: 10 };
+  // Pages of a hundred characters stand in for the measured layout.
+  const layout = (chapter: { id: number }, text: string): ReaderPage[] => {
+    const pages: ReaderPage[] = [];
+    for (let start = 0; start === 0 || start < text.length; start += 100) {
+      const end = Math.min(text.length, start + 100);
+      pages.push({ chapter, chapterId: chapter.id, pageNumber: pages.length, start, end, text: text.slice(start, end) });
+    }
+    return pages;
+  };
   const texts: Record<number, string> = { 1: '短。', 2: '\u3000\u3000长长长长长长长长长长。\n'.repeat(60), 3: '尾。' };
   const items: DirectoryItem[] = [1, 2, 3].map((id) => ({ id, wordCount: 1, groupName: '', title: `章${id}` }));
   const loads: number[] = [];
   const pager = () =>
     new PreviewPager({
       loadText: (item) => (loads.push(item.id), Promise.resolve(texts[item.id]!)),
-      layout: (item, text) => layoutChapterPages(item, text, box, theme),
+      layout,
     });
-
-  it('lays out pages that join back to the text, and one page when scrolling', () => {
-    const pages = layoutChapterPages(items[1]!, texts[2]!, box, theme);
-    expect(pages.length).toBeGreaterThan(3);
-    expect(pages.map((p) => p.text).join('')).toBe(texts[2]);
-    expect(pages.every((p, i) => i === 0 || p.start === pages[i - 1]!.end)).toBe(true);
-    expect(layoutChapterPages(items[1]!, texts[2]!, box, copyReaderTheme(theme, { pageTurn: 'scroll' }))).toHaveLength(1);
-  });
 
   it('shows the neighbours of the current chapter, turns across chapters and keeps the page on reload', async () => {
     const p = pager();

@@ -443,7 +443,7 @@ export interface PlotSpan {
   endVolumeSort: number;
 }
 
-/** The plots whose chapter range holds the chapter; a plot with a missing end chapter covers none. */
+/** The plots whose chapter range holds the chapter; a plot with a missing end chapter covers none. @public */
 export function plotsCoveringChapter<P extends PlotSpan>(plots: readonly P[], chapter: { sort: number; volumeSort: number }): P[] {
   const position = chapterPosition(chapter.volumeSort, chapter.sort);
   return plots.filter((plot) => {
@@ -545,14 +545,14 @@ export function bookDirectory(
 const IDEOGRAPHIC_SPACE = '\u3000';
 export const UNKNOWN_NAME = '未知';
 
-/** A chapter row of the sync space's waiting uploads. */
+/** A chapter row of the sync space's waiting uploads. @public */
 export function pendingChapterRow(id: number, title: string | null, bookName: string | null, volumeName: string | null, conflict: number) {
   let line = `章节${IDEOGRAPHIC_SPACE}《${bookName ?? UNKNOWN_NAME}》`;
   if (volumeName !== null) line += `${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}${volumeName}`;
   return { id, title: title ?? UNKNOWN_NAME, line, conflict };
 }
 
-/** A volume row of the sync space's waiting uploads. */
+/** A volume row of the sync space's waiting uploads. @public */
 export function pendingVolumeRow(id: number, name: string | null, bookName: string | null) {
   return { id, name: name ?? UNKNOWN_NAME, line: `分卷${IDEOGRAPHIC_SPACE}《${bookName ?? UNKNOWN_NAME}》${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}待上传` };
 }

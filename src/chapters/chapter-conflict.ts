@@ -1,5 +1,6 @@
 // Settling a chapter in conflict: one version is kept, the other becomes a version of the chapter's
-// history, so neither text is lost. The conflict page calls this once the author chose a side.
+// history, and the versions a concurrent settlement archived on the losing side join it, so no text
+// is lost. The sync fuzz settles its conflicts through it.
 
 import { FileRef } from '../sync/engine/attr-values';
 import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';

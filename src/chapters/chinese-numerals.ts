@@ -95,6 +95,7 @@ export function chineseNumeralConverter(): ChineseNumeralConverter {
 }
 
 export const toChineseNumeral = (value: number): string => chineseNumeralConverter().toChinese(value);
+/** @public */
 export const chineseNumeralSection = (value: number): string => chineseNumeralConverter().section(value);
 export const parseChineseNumeral = (text: string): number => chineseNumeralConverter().parse(text);
 /** @public */

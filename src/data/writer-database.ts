@@ -340,7 +340,7 @@ export class WriterDatabaseHost {
   }
 }
 
-/** Deletes a database file with its journal companions. */
+/** Deletes a database file with its journal companions. @public */
 export function deleteDatabaseFiles(opener: SqlOpener, name: string): Promise<void> {
   return opener.remove(name);
 }
@@ -357,7 +357,7 @@ export async function openWriterDatabaseForWorker(uid: number, host: WriterDatab
   return host.open(uid);
 }
 
-/** UI isolate: the open database of a user id, or "无效创作数据库". */
+/** UI isolate: the open database of a user id, or "无效创作数据库". @public */
 export function writerDatabaseFor(uid: number, host: WriterDatabaseHost): WriterDatabase {
   return host.databaseFor(uid);
 }
@@ -367,7 +367,7 @@ export function creationDatabaseFor(uid: number, host: WriterDatabaseHost): Writ
   return host.databaseFor(uid);
 }
 
-/** Worker isolate: the document-type DAO of a user's open database. */
+/** Worker isolate: the document-type DAO of a user's open database. @public */
 export function typeDaoForDatabase(uid: number, host: WriterDatabaseHost): WriterDocumentTypeDao {
   return creationDatabaseFor(uid, host).documentTypeDao;
 }

@@ -1,6 +1,7 @@
 // When the role list reloads as its view is rebuilt: a new search keyword, and a switch between
 // the day and night skins since the list was last loaded; both on one rebuild give two reloads.
 
+/** @public */
 export class RoleListReloads {
   static readonly typeName = 'RoleListReloads';
 

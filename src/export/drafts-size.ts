@@ -15,6 +15,7 @@ export async function directorySize(fs: AppFs, path: string): Promise<number> {
   return total;
 }
 
+/** @public */
 export async function draftsSizeText(fs: AppFs, folder: string): Promise<string> {
   return formatByteSize(await directorySize(fs, folder));
 }

@@ -72,7 +72,7 @@ export function readVersionInfo(data: Record<string, unknown>): VersionInfo {
   };
 }
 
-/** The record as a JSON map with the same twelve keys. */
+/** The record as a JSON map with the same twelve keys. @public */
 export function versionInfoToJson(info: VersionInfo): Record<string, unknown> {
   return Object.fromEntries(VERSION_INFO_KEYS.map((key) => [key, info[key]]));
 }

@@ -8,14 +8,14 @@ export const TRANSFER_TABS = [
 
 export const ZOOM_STEPS = [1.0, 2.0] as const;
 
-/** A double tap zooms in from the first step and returns to it from anywhere else. */
+/** A double tap zooms in from the first step and returns to it from anywhere else. @public */
 export function doubleTapZoomTarget(currentScale: number): number {
   return currentScale === ZOOM_STEPS[0] ? ZOOM_STEPS[1] : ZOOM_STEPS[0];
 }
 
 export const NOTE_SELECTION_OPACITY = 0.29;
 
-/** The note editor's selection highlight: the scheme's first colour at 29 % opacity. */
+/** The note editor's selection highlight: the scheme's first colour at 29 % opacity. @public */
 export function noteSelectionColor(firstSchemeColor: number): number {
   const alpha = Math.round(NOTE_SELECTION_OPACITY * 255);
   return ((alpha << 24) | (firstSchemeColor & 0x00ffffff)) >>> 0;

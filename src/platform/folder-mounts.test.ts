@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FOLDER_ACCESS_DENIED, KEPT_FOLDER_LIMIT, mountedFolder, mountPickedFolder, remountPickedFolders, useFolderHandleStore, type FolderHandleStore, type KeptFolder } from './folder-mounts';
+import { FOLDER_ACCESS_DENIED, KEPT_FOLDER_LIMIT, mountedFolder, mountPickedFolder, useFolderHandleStore, type FolderHandleStore, type KeptFolder } from './folder-mounts';
 
 class MemoryFolderStore implements FolderHandleStore {
   readonly folders = new Map<string, KeptFolder>();
@@ -44,7 +44,6 @@ describe('picked folders', () => {
     useFolderHandleStore(store);
     expect(await mountedFolder(first.split('/')[2]!)).toBe(a);
     expect(await mountedFolder(second.split('/')[2]!)).toBe(b);
-    expect((await remountPickedFolders()).sort()).toEqual([first, second].sort());
   });
 
   it('keeps only the newest picks', async () => {
@@ -75,6 +74,5 @@ describe('picked folders', () => {
     useFolderHandleStore(store);
     if (usable) expect(await mountedFolder('k')).toBe(folder);
     else await expect(mountedFolder('k')).rejects.toThrow(FOLDER_ACCESS_DENIED);
-    expect(await remountPickedFolders()).toEqual(usable ? ['/picked/k'] : []);
   });
 });

@@ -80,7 +80,7 @@ function folderStore(): FolderHandleStore {
   return store;
 }
 
-/** For tests: another store, and nothing mounted. */
+/** For tests: another store, and nothing mounted. @internal */
 export function useFolderHandleStore(next: FolderHandleStore | null): void {
   store = next;
   mounted.clear();
@@ -159,16 +159,4 @@ export class FolderAccessError extends Error {
     super(FOLDER_ACCESS_DENIED);
     this.name = 'FolderAccessError';
   }
-}
-
-/** Mounts every kept folder this isolate may still use; completes with the paths mounted. */
-export async function remountPickedFolders(): Promise<string[]> {
-  const paths: string[] = [];
-  for (const folder of await folderStore().all()) {
-    if (mounted.has(folder.key) || (await mayWrite(folder.handle).catch(() => false))) {
-      remember(folder.key, folder.handle);
-      paths.push(mountPath(folder.key));
-    }
-  }
-  return paths;
 }

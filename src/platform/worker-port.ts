@@ -25,7 +25,7 @@ export class EndpointClosedError extends Error {
   }
 }
 
-/** Starts the background worker isolate and answers the UI side's end of its port. */
+/** Starts the background worker isolate and answers the UI side's end of its port. @internal */
 export interface WorkerSpawner {
   spawn(name: string): Endpoint;
 }

@@ -9,7 +9,8 @@ import type { MqttClient } from 'mqtt';
 import { startTestServer, type RunningServer } from '../../server/test-server';
 import { connectDevice } from '../../server/broker/broker-test-support';
 import { FakeRaceClock } from '../../server/race/race-test-support';
-import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND, WRONG_ROOM_PASSWORD } from '../../server/race/race-game';
+import { RECORD_BURST_WORDS, RECORD_WORDS_PER_SECOND } from '../../server/race/race-game';
+import { WRONG_ROOM_PASSWORD } from '../../server/race/race-game-texts';
 import { ROOM_PASSWORD_LIMITS, TOO_MANY_ROOM_PASSWORDS } from '../../server/race/room-password-limits';
 import { CHAT_BURST_LINES, CHAT_TOO_FREQUENT } from '../../server/race/room-topic-limits';
 import {
@@ -24,7 +25,8 @@ import {
 } from './protocol/gen/race_pb';
 import { framePayload } from '../net/message/push-codes';
 import { RaceCode, inboxTopic, playerTopic, roomTopic } from './protocol/room-payload';
-import { RoomLifecycle, type RaceRoomSession, type RaceResultRow } from './session/race-room-session';
+import { RoomLifecycle, type RaceRoomSession } from './session/race-room-session';
+import type { RaceResultRow } from './session/race-room-state';
 import { RaceOpSender } from './session/race-op-sender';
 import { RaceRoomViewModel } from './pages/room/race-room-view-model';
 import { makeRaceUser, tickAll, waitFor, type RaceUser } from './test-support/race-users';

@@ -145,7 +145,7 @@ export function setScriptFacade<K extends ScriptModuleName>(name: K, target: Slo
   (scriptModuleFacades as Record<ScriptModuleName, unknown>)[name] = target;
 }
 
-/** Empties every slot. */
+/** Empties every slot. @internal */
 export function resetScriptFacades(): void {
   for (const name of Object.keys(scriptModuleFacades) as ScriptModuleName[]) scriptModuleFacades[name] = null;
 }

@@ -43,7 +43,7 @@ export const SCRIPT_FUNCTIONS: Readonly<Record<ScriptModuleName, readonly string
   Panel: [],
 };
 
-/** The descriptors of the workspace's modules, in registration order. */
+/** The descriptors of the workspace's modules, in registration order. @public */
 export function workspaceModuleDescriptors(): ScriptModuleDescriptor[] {
   return WORKSPACE_MODULE_NAMES.map((name) => new ScriptModuleDescriptor(name));
 }

@@ -15,10 +15,12 @@ export async function runExclusiveByKey(key: string, action: () => unknown): Pro
   }
 }
 
+/** For tests: whether a run under the key is still going. @internal */
 export function isExclusiveRunBusy(key: string): boolean {
   return busyKeys.has(key);
 }
 
+/** @public */
 export function newExclusiveAction(action: () => unknown, key: string): () => Promise<void> {
   return () => runExclusiveByKey(key, action);
 }

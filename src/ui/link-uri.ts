@@ -61,7 +61,7 @@ function parseLink(text: string): string | null {
   }
 }
 
-/** mailto for a text that is one e-mail address; a web link (https:// added when it has no scheme); else none. */
+/** mailto for a text that is one e-mail address; a web link (https:// added when it has no scheme); else none. @public */
 export function linkUriOf(text: string): string | null {
   const emails = findEmails(text);
   if (emails.length === 1) return `mailto:${emails[0]}`;

@@ -43,7 +43,7 @@ function safeAreaInsets(): { top: number; bottom: number } {
 let metricsSource: () => ScreenMetrics = browserMetrics;
 let screenFactor: number | null = null;
 
-/** Replaces where metrics come from (tests, other hosts); forgets the kept screen factor. */
+/** Replaces where metrics come from (tests, other hosts); forgets the kept screen factor. @internal */
 export function setScreenMetricsSource(source: () => ScreenMetrics): void {
   metricsSource = source;
   screenFactor = null;
@@ -60,6 +60,7 @@ export function statusBarHeight(): number {
   return height > 100 ? 35 : height;
 }
 
+/** @public */
 export function viewInsetBottom(): number {
   const m = metricsSource();
   return m.bottomPaddingPhysical / m.devicePixelRatio;
@@ -70,7 +71,7 @@ export function screenMeasure(): number {
   return metricsSource().devicePixelRatio;
 }
 
-/** A logical length in device pixels, truncated; none for none or an infinite length. */
+/** A logical length in device pixels, truncated; none for none or an infinite length. @public */
 export function scaledPixels(length: number | null | undefined): number | null {
   if (length === null || length === undefined || !Number.isFinite(length)) return null;
   screenFactor ??= screenMeasure();
@@ -86,6 +87,7 @@ export function assetImagePngPath(name: string): string {
   return `assets/images/${name}.png`;
 }
 
+/** @public */
 export function* mapIndexedLazy<T, R>(map: (index: number, item: T) => R, list: readonly T[]): Generator<R> {
   for (let i = 0; i < list.length; i++) yield map(i, list[i]!);
 }
@@ -93,7 +95,7 @@ export function* mapIndexedLazy<T, R>(map: (index: number, item: T) => R, list: 
 export type ScrollPhysics = 'clamping' | 'bouncing' | 'bouncing-fast';
 export type PlatformKind = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'fuchsia' | 'web';
 
-/** The fixed physics when given; otherwise bouncing on the two Apple systems and clamping elsewhere. */
+/** The fixed physics when given; otherwise bouncing on the two Apple systems and clamping elsewhere. @public */
 export function scrollPhysicsFor(platform: PlatformKind, fixed?: ScrollPhysics): ScrollPhysics {
   if (fixed) return fixed;
   if (platform === 'ios') return 'bouncing';

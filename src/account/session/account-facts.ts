@@ -4,7 +4,7 @@
 
 import { sessionPorts } from './session-ports';
 import { deviceList, isOnline, type AccountSession, type DeviceInfo } from './session-store';
-import { decodeSettingText } from './user-info';
+import { decodeJsonObjectOrEmpty } from '../../base/format';
 
 /** True when the session is online; otherwise says why the feature cannot run. */
 export function requireOnlineAccount(session: AccountSession, feature = '该'): boolean {
@@ -45,7 +45,7 @@ export class UserProfile {
 /** An independent copy of the session's profile: editing it changes nothing until a page saves it. @public */
 export function snapshotCurrentUser(session: AccountSession): UserProfile {
   const a = session.currentAccount();
-  return new UserProfile(a.registerTime, a.name, a.avatar, a.gender, a.birthday, decodeSettingText(a.appSetting), decodeSettingText(a.writeSetting));
+  return new UserProfile(a.registerTime, a.name, a.avatar, a.gender, a.birthday, decodeJsonObjectOrEmpty(a.appSetting), decodeJsonObjectOrEmpty(a.writeSetting));
 }
 
 export const DELETED_DEVICE_NAME = '已删除设备';

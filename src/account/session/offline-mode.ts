@@ -38,7 +38,7 @@ export const OFFLINE_NOTICES: Readonly<Record<OfflineReason, { title: string; me
 export const DEVICE_DELETED_SIGN_OUT_DELAY_MS = 500;
 let delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** For tests: how the forced sign-out of a deleted device waits. */
+/** For tests: how the forced sign-out of a deleted device waits. @internal */
 export function setOfflineDelay(wait: ((ms: number) => Promise<void>) | null): void {
   delay = wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
@@ -55,7 +55,7 @@ export function handleAuthFailure(session: AccountSession, envelope: ApiResponse
   }
 }
 
-/** A bytes reply: the converter's value, or the envelope the bytes hold as an `ApiError`. */
+/** A bytes reply: the converter's value, or the envelope the bytes hold as an `ApiError`. @public */
 export function handleBytesReply<T>(bytes: Uint8Array, convert: (bytes: Uint8Array) => T): T {
   try {
     return convert(bytes);
@@ -165,7 +165,7 @@ export async function signOut(session: AccountSession, force = false): Promise<v
   if (logoutToken) requestSignOut(logoutToken).catch(() => undefined);
 }
 
-/** For tests: no notice is showing. */
+/** For tests: no notice is showing. @internal */
 export function resetOfflineNotice(): void {
   noticeShowing = false;
 }

@@ -6,7 +6,8 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { errorText, reportError } from '../../base/logging';
 import type { Account } from '../../data/user-database';
 import { SessionChangeEvent } from '../../app/session-change-event';
-import { applyBindingSection, applyProfileSection, applyWalletSection, decodeSettingText } from './user-info';
+import { decodeJsonObjectOrEmpty } from '../../base/format';
+import { applyBindingSection, applyProfileSection, applyWalletSection } from './user-info';
 import type { OfflineReason } from './offline-mode';
 import {
   KickoutType,
@@ -124,8 +125,8 @@ export class PushHandlers {
       avatar: m.avatar ?? account.avatar,
       gender: m.gender ?? account.gender,
       birthday: m.birthday ?? account.birthday,
-      appSetting: decodeSettingText(m.appSetting ?? account.appSetting),
-      writeSetting: decodeSettingText(m.writeSetting ?? account.writeSetting),
+      appSetting: decodeJsonObjectOrEmpty(m.appSetting ?? account.appSetting),
+      writeSetting: decodeJsonObjectOrEmpty(m.writeSetting ?? account.writeSetting),
     };
     if (applyProfileSection(account, section)) await this.changed(account, SessionChangeEvent.PROFILE);
   }

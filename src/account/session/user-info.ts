@@ -92,16 +92,6 @@ export function settingText(map: Record<string, unknown>): string {
   return Object.keys(map).length === 0 ? '' : JSON.stringify(map);
 }
 
-export function decodeSettingText(text: string): Record<string, unknown> {
-  if (text === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function hostOf(channel: string): string {
   const colon = channel.indexOf(':');
   return colon < 0 ? channel : channel.slice(0, colon);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
-import { saveUserWriteSetting } from './write-setting';
+import type { AccountSession } from './session-store';
+import { decodeWriteSetting, saveUserWriteSetting } from './write-setting';
 
 const MODIFY = '/primary/user/write/modify';
 
@@ -36,5 +37,18 @@ describe('the user writing settings', () => {
     expect(h.events).toEqual([]);
     await saveUserWriteSetting(h.session, 'plan', 2);
     await vi.waitFor(() => expect(h.events).toEqual([new SessionChangeEvent(2)]));
+  });
+});
+
+describe('the stored writing settings', () => {
+  it.each([
+    ['{"plan":"1;0;30000"}', { plan: '1;0;30000' }],
+    ['', {}],
+    ['{"plan":', {}],
+    ['[1,2]', {}],
+    ['null', {}],
+  ])('reads the stored text %j as %j', (stored, expected) => {
+    const session = { currentAccount: () => ({ writeSetting: stored }) } as unknown as AccountSession;
+    expect(decodeWriteSetting(session)).toEqual(expected);
   });
 });

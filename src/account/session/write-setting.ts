@@ -2,21 +2,22 @@
 // a time, uploaded first for an account, so that a refused upload changes nothing here.
 
 import { SessionChangeEvent } from '../../app/session-change-event';
+import { decodeJsonObjectOrEmpty } from '../../base/format';
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { postSessionChange } from './session-refresh';
 import type { AccountSession } from './session-store';
-import { decodeSettingText, settingText } from './user-info';
+import { settingText } from './user-info';
 
 export const MODIFY_WRITE_SETTING_PATH = '/primary/user/write/modify';
 
 export function decodeWriteSetting(session: AccountSession): Record<string, unknown> {
-  return decodeSettingText(session.currentAccount().writeSetting);
+  return decodeJsonObjectOrEmpty(session.currentAccount().writeSetting);
 }
 
 /** @public */
 export function decodeAppSetting(session: AccountSession): Record<string, unknown> {
-  return decodeSettingText(session.currentAccount().appSetting);
+  return decodeJsonObjectOrEmpty(session.currentAccount().appSetting);
 }
 
 export async function modifyWriteSetting(key: string, value: unknown): Promise<void> {
@@ -26,7 +27,7 @@ export async function modifyWriteSetting(key: string, value: unknown): Promise<v
 /** Sets the key (or removes it for none): uploaded first when the session has an account. */
 export async function saveUserWriteSetting(session: AccountSession, key: string, value: unknown): Promise<void> {
   const account = session.currentAccount();
-  const map = decodeSettingText(account.writeSetting);
+  const map = decodeJsonObjectOrEmpty(account.writeSetting);
   if (value === undefined || value === null) delete map[key];
   else map[key] = value;
   if (account.uid > 0) await modifyWriteSetting(key, value);

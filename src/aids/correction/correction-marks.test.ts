@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptCorrection, correctionMarks, correctionText, shiftMarks } from './correction-marks';
+import { acceptCorrection, correctionMarks, correctionText } from './correction-marks';
 import type { TypoCorrectionItem } from './correction-run';
 
 const item = (operation: number, position: number, origin: string, correct: string): TypoCorrectionItem => ({ operation, position, origin, correct, explain: null });
@@ -25,7 +25,8 @@ describe('correction findings on marked text', () => {
     const marks = correctionMarks(text, [item(1, 4, '在在', '在正在'), item(1, 8, '休习', '休息')]);
     const first = acceptCorrection(marked, marks[0]);
     expect(first.text).toBe('«粗»他‼说«角»林远‼在正在家里休习。');
-    const [second] = shiftMarks(marks, marks[0], first.at, first.delta);
+    // The editor's match layer moves the later marks by the change of length.
+    const second = { ...marks[1]!, start: marks[1]!.start + first.delta, end: marks[1]!.end + first.delta };
     expect(first.text.slice(second.start, second.end)).toBe('休习');
     expect(acceptCorrection(first.text, second).text).toBe('«粗»他‼说«角»林远‼在正在家里休息。');
   });

@@ -100,8 +100,3 @@ export function acceptCorrection(marked: string, mark: CorrectionMark): { text: 
       return { text: marked.slice(0, end) + item.correct + marked.slice(end), at: end, delta: item.correct.length };
   }
 }
-
-/** The marks behind an accepted one move by its change of length; the accepted one goes. */
-export function shiftMarks(marks: readonly CorrectionMark[], accepted: CorrectionMark, at: number, delta: number): CorrectionMark[] {
-  return marks.filter((mark) => mark !== accepted).map((mark) => (mark.start >= at ? { ...mark, start: mark.start + delta, end: mark.end + delta } : mark));
-}

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AttrChange, BookDocumentClient, BookSync } from '../../books/book-sync';
-import { addRefusal, editEntry, moveEntry, saveQuickInputList, splitSemicolonList } from './quick-input-list';
+import { addRefusal, editEntry, moveEntry, saveQuickInputList } from './quick-input-list';
 
 describe('quick-input entries', () => {
-  it.each([
-    ['', []],
-    [null, []],
-    ['他们;我们', ['他们', '我们']],
-  ])('splits %j into %j', (text, entries) => expect(splitSemicolonList(text)).toEqual(entries));
-
   it.each([
     ['他;们', "不能包含字符';'"],
     ['我们', '已存在同名项'],

@@ -12,10 +12,6 @@ export const MAX_MANAGED_ENTRIES = 100;
 export const ENTRY_MAX_CHARS = 10;
 export const QUICK_INPUT_MINI_KEY = 'QuickInputMini';
 
-export function splitSemicolonList(text: string | null | undefined): string[] {
-  return text ? text.split(';') : [];
-}
-
 /** The refusal of a new entry, or null when it may be added. */
 export function addRefusal(entries: readonly string[], text: string): string | null {
   if (text.includes(';')) return NO_SEMICOLON;

@@ -35,7 +35,7 @@ export function sensitiveSpans(locations: readonly WordLocation[]): SensitiveSpa
   return spans;
 }
 
-/** What the highlight layer keeps: each span must start at or after the end of the one kept before. */
+/** What the highlight layer keeps: each span must start at or after the end of the one kept before. @public */
 export function keptSpans<S extends { start: number; end: number }>(spans: readonly S[]): S[] {
   const kept: S[] = [];
   for (const span of spans) {
@@ -54,6 +54,7 @@ export function sensitiveStatusText(count: number): string | null {
  * One detection of the live plug-in over the document's marked text: the spans in positions of the
  * text without element marks, which the highlight layer maps back. A failed detection (a used
  * one-shot detector, an unreadable lexicon) gives null: the highlights and the count stay.
+ * @public
  */
 export async function liveSensitiveDetection(detector: { detect(text: string): Promise<readonly WordLocation[]> }, markedText: string): Promise<SensitiveSpan[] | null> {
   try {

@@ -19,7 +19,7 @@ export async function bumpSensitiveWordVersion(): Promise<void> {
   await settingsSource().setInt(SENSITIVE_VERSION_KEY, version);
 }
 
-/** Tests start a fresh process: the version is read again from the given settings. */
+/** Tests start a fresh process: the version is read again from the given settings. @internal */
 export function resetSensitiveWordVersion(settings: () => SettingsStore = settingsStore): void {
   version = null;
   settingsSource = settings;

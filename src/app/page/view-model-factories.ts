@@ -23,7 +23,7 @@ export function pageDataIntOr(page: BasePage, fallback: number): number {
   return pageDataInt(page);
 }
 
-/** A list read by position. */
+/** A list read by position. @public */
 export function pageDataList(page: BasePage): readonly unknown[] {
   const data = page.pageData;
   if (!Array.isArray(data)) throw wrongData(page, 'a list', data);
@@ -37,7 +37,7 @@ export function pageDataRecord<T extends object>(page: BasePage): T {
   return data as T;
 }
 
-/** The optional record of a page that also opens without one (a new item instead of an edit). */
+/** The optional record of a page that also opens without one (a new item instead of an edit). @public */
 export function pageDataOptional<T extends object>(page: BasePage): T | null {
   const data = page.pageData;
   return data === undefined || data === null ? null : pageDataRecord<T>(page);

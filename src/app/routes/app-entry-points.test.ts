@@ -7,7 +7,9 @@ import { setSignedInCheck } from '../navigation/open-pages';
 import { tableResolver } from '../navigation/route-entry';
 import { ViewModel } from '../page/view-model';
 import { subscribeToasts } from '../../ui/toast';
-import { openMaterial, openNamedRoute, openSyncCloud, STANDALONE_SYNC_TEXT, type SyncSpace } from './app-entry-points';
+import type { WriteAsset } from '../../data/entities/write-asset';
+import { openMaterial } from '../../materials/material-open';
+import { openNamedRoute, openSyncCloud, STANDALONE_SYNC_TEXT, type SyncSpace } from './app-entry-points';
 import { forgetMarkedNames } from './route-names';
 
 let stopToasts: () => void = () => undefined;
@@ -80,12 +82,13 @@ describe('opening routes by the table rules', () => {
   });
 
   it('opens a note in the note editor and other materials in the viewer', () => {
-    void openMaterial({ id: 4, mime: 'application/note' });
-    void openMaterial({ id: 5, mime: 'image/png' });
+    const picture = { id: 5, mimetype: 'image/png' } as WriteAsset;
+    void openMaterial({ id: 4, mimetype: 'application/note' } as WriteAsset);
+    void openMaterial(picture);
     const top = root.getSnapshot().slice(1);
     expect(top.map((r) => [r.name, r.data])).toEqual([
       ['/note_edit-dark', 4],
-      ['/asset_viewer', { id: 5, mime: 'image/png' }],
+      ['/asset_viewer', picture],
     ]);
   });
 });

@@ -8,8 +8,6 @@ import { openRoute, popUntilRoute, pushRoute, routeInStack } from '../navigation
 import { isSignedInOnline, openLoginPage } from '../navigation/open-pages';
 import { onlineOnlyRoutes, REPLACING_ROUTES, stackableRoutes } from './route-names';
 
-export const NOTE_MIME_TYPE = 'application/note';
-
 /** Opens a route as the table says it is opened; `skipIfOnTop` overrides for routes whose callers choose. */
 export function openNamedRoute(name: string, data?: unknown, skipIfOnTop?: boolean): Promise<unknown> {
   if (REPLACING_ROUTES.has(name)) return openRoute(name, data);
@@ -45,15 +43,4 @@ export function openSyncCloud(space: SyncSpace): Promise<unknown> {
     return Promise.resolve(undefined);
   }
   return openSingleInstance('/sync_cloud', space.viewModel);
-}
-
-export interface MaterialRef {
-  readonly id: number;
-  readonly mime: string;
-}
-
-/** A note opens the note editor with its id; any other material opens the viewer with itself. */
-export function openMaterial(material: MaterialRef): Promise<unknown> {
-  if (material.mime === NOTE_MIME_TYPE) return pushRoute('/note_edit-dark', { data: material.id, skipIfOnTop: false });
-  return pushRoute('/asset_viewer', { data: material, skipIfOnTop: false });
 }

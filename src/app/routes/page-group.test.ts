@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { groupMismatch, PageGroup } from './page-group';
+import { PageGroup } from './page-group';
+import { groupMismatch } from './test-support/group-mismatch';
 
 describe('a page group', () => {
   it('loads its module once for all its routes and keeps the pages', async () => {

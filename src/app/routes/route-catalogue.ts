@@ -180,7 +180,7 @@ export function routesOfGroup(group: PageGroupName): readonly string[] {
   return groups?.get(group) ?? [];
 }
 
-/** For tests of a new process start. */
+/** For tests of a new process start. @internal */
 export function forgetRouteCatalogue(): void {
   catalogue = null;
   groups = null;

@@ -2,15 +2,6 @@
 // that ends in "." carries "portrait." (held upright) and "night." (dimmed in night mode) after
 // its base name. Marked names are fixed the first time they are used in the process.
 
-export interface MarkFlags {
-  readonly portrait: boolean;
-  readonly night: boolean;
-}
-
-export function markedRouteName(base: string, flags: MarkFlags): string {
-  return `${base}.${flags.portrait ? 'portrait.' : ''}${flags.night ? 'night.' : ''}`;
-}
-
 export interface RouteMarkState {
   /** The orientation is limited to portrait. */
   readonly portrait: boolean;

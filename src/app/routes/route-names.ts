@@ -1,7 +1,7 @@
 // The names of the app's routes and the rules by which they are opened.
 
 import { settingsStore } from '../../data/settings-store';
-import { markedRouteName } from './route-marks';
+import { assetVariantName } from '../../ui/screen';
 
 export const SPELLING_PORTRAIT_KEY = 'SpellingPortrait';
 
@@ -24,17 +24,17 @@ export function markedNames(): MarkedNames {
   if (marked) return marked;
   const portrait = settingsStore().getBool(SPELLING_PORTRAIT_KEY, true);
   marked = {
-    spellingHome: markedRouteName('/spelling_home', { portrait, night: true }),
-    spellingRoom: markedRouteName('/spelling_room', { portrait, night: true }),
-    spellingRule: markedRouteName('/spelling_rule', { portrait, night: true }),
-    spellingSetting: markedRouteName('/spelling_setting', { portrait, night: false }),
-    spellingBlocklist: markedRouteName('/spelling_blocklist', { portrait, night: false }),
-    yearlyReport: markedRouteName('/yearly_report', { portrait: true, night: true }),
+    spellingHome: assetVariantName('/spelling_home', portrait, true),
+    spellingRoom: assetVariantName('/spelling_room', portrait, true),
+    spellingRule: assetVariantName('/spelling_rule', portrait, true),
+    spellingSetting: assetVariantName('/spelling_setting', portrait, false),
+    spellingBlocklist: assetVariantName('/spelling_blocklist', portrait, false),
+    yearlyReport: assetVariantName('/yearly_report', true, true),
   };
   return marked;
 }
 
-/** For tests of a new process start. */
+/** For tests of a new process start. @internal */
 export function forgetMarkedNames(): void {
   marked = null;
 }

@@ -35,7 +35,7 @@ export function webDavConfigGeneration(): number {
   return configGeneration;
 }
 
-/** Tells `listener` after each save or removal of the configuration; returns the unsubscription. */
+/** Tells `listener` after each save or removal of the configuration; returns the unsubscription. @public */
 export function onWebDavConfigChanged(listener: ConfigListener): () => void {
   configListeners.add(listener);
   return () => configListeners.delete(listener);

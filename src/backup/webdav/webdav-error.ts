@@ -58,7 +58,7 @@ export function webDavFailureText(error: unknown, connected: boolean): string {
   return CONFIG_FAILED_TEXT;
 }
 
-/** The reason an upload failure dialog shows: the client's message, else its inner error, else the failure. */
+/** The reason an upload failure dialog shows: the client's message, else its inner error, else the failure. @public */
 export function uploadFailureReason(error: unknown): string {
   if (error instanceof WebDavError) {
     if (error.message !== '') return error.message;

@@ -12,7 +12,7 @@ import type { ImportFile } from './import-file';
 import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from './import-store';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
-import { detectCharset, NOT_TEXT } from './charset';
+import { detectFileCharset, NOT_TEXT } from './charset';
 import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
 import { importDoneText } from '../../chapters/import-chapters';
 import { NOT_TEXT_FILE } from './import-file';
@@ -336,6 +336,6 @@ describe('naming the character set', () => {
     ['control codes without NUL bytes', new Uint8Array(Array.from({ length: 400 }, (_, i) => (i % 7 === 0 ? 0x03 : 0xe9))), NOT_TEXT],
     ['nothing', new Uint8Array(0), null],
   ])('reads %s as %s', async (_label, bytes, name) => {
-    expect(await detectCharset(bytes)).toBe(name);
+    expect(await detectFileCharset({ size: bytes.length, readAt: (offset, length) => Promise.resolve(bytes.subarray(offset, offset + length)) })).toBe(name);
   });
 });

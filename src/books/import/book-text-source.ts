@@ -328,7 +328,7 @@ export async function sectionEnd(source: BookTextSource, start: number): Promise
   return start + cutLength(bytes, source.decoder);
 }
 
-/** The file's first section (at most 60,000 bytes, ending between characters), named after the file. */
+/** The file's first section (at most 60,000 bytes, ending between characters), named after the file. @public */
 export async function wholeFileSection(source: BookTextSource): Promise<ParseChapter> {
   source.decoder = await chooseFileDecoder(source);
   return new ParseChapter(source.plainName, 0, await sectionEnd(source, 0));

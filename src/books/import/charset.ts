@@ -145,8 +145,3 @@ export async function detectFileCharset(source: ByteSource): Promise<DetectedCha
   if (best.name.toUpperCase() === 'UTF-8') return UTF8;
   return knownLabel(best.name) ? best.name : null;
 }
-
-/** `detectFileCharset` over bytes held in memory. */
-export function detectCharset(bytes: Uint8Array): Promise<DetectedCharset> {
-  return detectFileCharset({ size: bytes.length, readAt: (offset, length) => Promise.resolve(bytes.subarray(offset, offset + length)) });
-}

@@ -163,7 +163,7 @@ function collect(archive: Uint8Array, utf8: boolean): string[] {
   return collector.paragraphs;
 }
 
-/** The XML's paragraphs in document order, for XML held as text. */
+/** The XML's paragraphs in document order, for XML held as text (the tests). @internal */
 export function documentParagraphs(xml: string): string[] {
   const collector = new ParagraphCollector();
   collector.parser.write(xml).close();

@@ -2,6 +2,9 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageOf } from '../../base/error-text';
+import type { BookServices } from '../../books/book-services';
+import { BookServicesContext } from '../../books/book-services-context';
+import { shelfBookFromPreview, type ShelfItem } from '../../books/shelf-items';
 import type { SqlConnection } from '../../platform/sql';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { showBookPlanDialog } from './book-plan-dialog';
@@ -41,8 +44,17 @@ useOverlayClock();
 
 const volumeNames = async () => (await db.query<{ name: string }>('SELECT name FROM book_volume WHERE bookId=?1 ORDER BY sort', [BOOK])).map((r) => r.name);
 
+// The shelf the move and copy dialogs choose their target book from.
+const shelf: ShelfItem[] = [];
+const shelfItems = vi.fn(() => Promise.resolve(shelf));
+const shelfBooks = { shelf: { shelfItems: () => shelfItems() } } as unknown as BookServices;
+
 beforeEach(async () => {
-  render(<OverlayHost />);
+  render(
+    <BookServicesContext value={shelfBooks}>
+      <OverlayHost />
+    </BookServicesContext>,
+  );
   ({ db, host, toasts, stopToasts } = await catalogTestHost());
   await db.execute("INSERT INTO book (id,groupId,writeChapterId,name,cover,intro,quickInput,fee,top,plan,sort,trashedAt,createdAt) VALUES (?1,0,0,'长夜','','','',0,0,?2,100,0,1)", [BOOK, '']);
   host.store.adopt(12, [BOOK]);
@@ -172,10 +184,33 @@ describe('the move and copy dialogs', () => {
     expect(list.scrollTop).toBe(480);
   });
 
-  it('shows a failed load of the volumes or books', async () => {
-    vi.spyOn(host.services.reads, 'books').mockRejectedValue(new Error('数据库已关闭'));
+  it('chooses the target book from the shelf, its groups collapsed until tapped', async () => {
+    const book = (id: number, name: string) => ({ id, name, cover: '', wordsText: '' });
+    shelf.splice(0, shelf.length, shelfBookFromPreview(book(BOOK, '长夜')), { kind: 'group', id: 7, name: '连载', sort: 0, bookCount: 1, previews: [book(2, '短歌')] });
     void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], guarded, host.services));
-    await waitFor(() => expect(toasts).toEqual(['数据库已关闭']));
+    await opened();
+    const dialog = topDialog()!;
+    expect(dialog.querySelector('[data-target-title]')!.textContent).toBe('复制到本书');
+    fireEvent.click(buttonOf(dialog, '切书'));
+    await waitFor(() => expect(dialog.querySelector('[data-book-chooser]')!.textContent).toContain('连载'));
+    const chooser = dialog.querySelector<HTMLElement>('[data-book-chooser]')!;
+    expect(chooser.textContent).toBe('《长夜》连载');
+    fireEvent.click(buttonOf(chooser, '连载'));
+    fireEvent.click(buttonOf(chooser, '《短歌》'));
+    await waitFor(() => expect(dialog.querySelector('[data-book-panel]')).toBeNull());
+    expect(dialog.querySelector('[data-target-title]')!.textContent).toBe('复制到《短歌》');
+    expect([...dialog.querySelectorAll('[data-target-volume]')].map((row) => row.getAttribute('data-target-volume'))).toEqual(['书籍目录']);
+  });
+
+  it.each([
+    ['the volumes', () => vi.spyOn(host.services.reads, 'volumes').mockRejectedValue(new Error('数据库已关闭')), '数据库已关闭'],
+    ['the shelf', () => shelfItems.mockRejectedValueOnce(new Error('数据库已关闭')), '书籍列表加载失败'],
+  ])('shows a failed load of %s', async (_name, fail, shown) => {
+    fail();
+    void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], guarded, host.services));
+    await opened();
+    fireEvent.click(buttonOf(topDialog()!, '切书'));
+    await waitFor(() => expect(toasts).toEqual([shown]));
   });
 });
 

@@ -34,8 +34,6 @@ export interface CatalogReads {
   liveChapter(id: number): Promise<BookChapter | null>;
   volumeSummaries(bookId: number): Promise<VolumeSummaryRow[]>;
   countVolumesOfBook(bookId: number): Promise<number>;
-  /** Other live books, for the move and copy targets. */
-  books(): Promise<CatalogBook[]>;
   signedInUid(): number;
 }
 

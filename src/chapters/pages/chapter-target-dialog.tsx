@@ -3,6 +3,7 @@
 import { Check } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { messageOf } from '../../base/error-text';
+import { BookChooser } from '../../books/book-chooser';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
@@ -56,7 +57,7 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
   const volumeList = useRef<HTMLDivElement>(null);
   const [createdCount, setCreatedCount] = useState(0);
   useEffect(() => {
-    void Promise.all([model.loadVolumes(), model.loadBooks()]).then(redraw, showLoadFailure);
+    void model.loadVolumes().then(redraw, showLoadFailure);
   }, [model]);
   useEffect(() => {
     // The new volume is the last row; it is shown, not selected.
@@ -127,32 +128,21 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
       {panel ? (
         <div className={styles.bookPanel} data-book-panel>
           <div className={styles.hint}>*请选择要切换的书籍</div>
-          <div className={styles.targetList}>
-            {model.books.map((book) => (
-              <button
-                type="button"
-                key={book.id}
-                className={styles.targetRow}
-                data-target-book={book.name}
-                aria-pressed={book.id === model.target.id}
-                onClick={() => {
-                  void model.chooseBook(book).then(
-                    () => {
-                      setPanel(false);
-                      redraw();
-                    },
-                    (error: unknown) => {
-                      redraw();
-                      return showLoadFailure(error);
-                    },
-                  );
-                }}
-              >
-                <span className={styles.ellipsis}>{book.name}</span>
-                {book.id === model.target.id ? <Check size={18} color="var(--color-primary, #4a7cf6)" /> : null}
-              </button>
-            ))}
-          </div>
+          <BookChooser
+            currentBookId={model.target.id}
+            onChoose={(book) => {
+              void model.chooseBook(book).then(
+                () => {
+                  setPanel(false);
+                  redraw();
+                },
+                (error: unknown) => {
+                  redraw();
+                  return showLoadFailure(error);
+                },
+              );
+            }}
+          />
           <button type="button" className={styles.textButton} onClick={() => setPanel(false)}>
             取消
           </button>

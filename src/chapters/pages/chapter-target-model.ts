@@ -26,7 +26,6 @@ export class ChapterTargetModel {
   target: Pick<CatalogBook, 'id' | 'name'>;
   volumes: { id: number; name: string }[] = [{ id: 0, name: BOOK_DIRECTORY }];
   selectedVolumeId = 0;
-  books: CatalogBook[] = [];
 
   constructor(
     readonly kind: TargetKind,
@@ -47,10 +46,6 @@ export class ChapterTargetModel {
     this.volumes = [{ id: 0, name: BOOK_DIRECTORY }, ...volumes.map((v) => ({ id: v.id, name: v.name }))];
     // A volume of the book chosen before must never be written into another book.
     if (!this.volumes.some((v) => v.id === this.selectedVolumeId)) this.selectedVolumeId = 0;
-  }
-
-  async loadBooks(): Promise<void> {
-    this.books = await this.services.reads.books();
   }
 
   /** A new target book starts again at its top level. */

@@ -44,13 +44,4 @@ export class DaoCatalogReads implements CatalogReads {
     const rows = await this.database().volumeDao.queries.queryList('SELECT COUNT(id) as count FROM book_volume WHERE bookId=?1 AND trashedAt=0', [bookId], (row) => Number(row.count ?? 0));
     return rows[0] ?? 0;
   }
-
-  books(): Promise<CatalogBook[]> {
-    return this.database().volumeDao.queries.queryList('SELECT id,name,writeChapterId,plan FROM book WHERE trashedAt=0 ORDER BY sort,id', [], (row) => ({
-      id: Number(row.id),
-      name: String(row.name ?? ''),
-      writeChapterId: Number(row.writeChapterId ?? 0),
-      plan: String(row.plan ?? ''),
-    }));
-  }
 }

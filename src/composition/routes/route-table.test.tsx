@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '../../app/app-lifecycle';
-import { groupMismatch } from '../../app/routes/page-group';
+import { groupMismatch } from '../../app/routes/test-support/group-mismatch';
 import { forgetRouteCatalogue, routeCatalogue } from '../../app/routes/route-catalogue';
 import { forgetMarkedNames } from '../../app/routes/route-names';
 import { settingsStore } from '../../data/settings-store';

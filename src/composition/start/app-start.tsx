@@ -14,6 +14,7 @@ import type { Platform } from '../../platform/platform';
 import { FontFaceRegistrar } from '../../theme/store/font-face-registrar';
 import { bindThemeFonts, textScaleFactor } from '../../theme/store/fonts';
 import { themeSwitcher } from '../../theme/skin/current-theme';
+import { dialogsFollowTheme } from './dialog-theme';
 import { startThemes } from '../../theme/store/skin-files';
 import type { FilePicker, ThemeEnvironment } from '../../theme/theme-env';
 import type { HtmlFilePicker } from '../../ui/pickers/html-file-picker';
@@ -144,6 +145,7 @@ interface ConfiguredServices {
 
 /** Sets up the ports of the started app that the first screen may already call on. */
 function configureServices(app: FirstScreenApp, session: AccountSession, lifecycle: AppLifecycle, raceRoom: RaceRoomHolder, darkRoomGate: DarkRoomGate, raceService: Promise<RaceService>): ConfiguredServices {
+  dialogsFollowTheme();
   const monitor = app.network;
   setNetworkListenerPort({ addListener: (callback) => monitor.addNetworkListener(callback), removeListener: (callback) => monitor.removeNetworkListener(callback) });
   setHomeExitGuard(

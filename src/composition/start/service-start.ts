@@ -84,7 +84,7 @@ const FIRST_READS_LIMIT_MS = 2000;
 
 let running = false;
 
-/** For tests of a new process start. */
+/** For tests of a new process start. @internal */
 export function forgetServiceStart(): void {
   running = false;
 }

@@ -44,7 +44,7 @@ const WORK: Record<string, Work> = {
   },
 };
 
-/** The method names, in the order of their channels. */
+/** The method names, in the order of their channels. @public */
 export const WRITE_ROOM_APP_METHODS = Object.keys(WORK);
 
 function answer(handler: WriteRoomAppApiHandler, work: Work): RoomAppChannelHandler {
@@ -70,7 +70,7 @@ export function registerWriteRoomAppApi(handler: WriteRoomAppApiHandler | null, 
   }
 }
 
-/** The handler that answers on the channel now, if any. */
+/** The handler that answers on the channel now, if any. @public */
 export function registeredWriteRoomAppApi(channel: RoomAppChannel): WriteRoomAppApiHandler | null {
   return registered.get(channel) ?? null;
 }

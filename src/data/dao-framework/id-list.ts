@@ -5,7 +5,7 @@
 /** The most parameters one statement may bind. */
 export const MAX_BOUND_PARAMETERS = 999;
 
-/** "?1" for index 0, "?2" for index 1, ... */
+/** "?1" for index 0, "?2" for index 1, ... @public */
 export function sqlPlaceholder(index: number): string {
   return `?${index + 1}`;
 }

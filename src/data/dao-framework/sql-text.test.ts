@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openNodeConnection } from '../../platform/node/sql';
 import type { SqlConnection } from '../../platform/sql';
-import { escapeGlobPattern, escapeLikePattern, escapeSqlQuote, globContains, likeContains, sqlIdentifier, sqlInteger } from './sql-text';
+import { escapeGlobPattern, escapeLikePattern, escapeSqlQuote, sqlIdentifier, sqlInteger } from './sql-text';
+
+// The two forms the escapes are made for, matching the text anywhere.
+const likeContains = (text: string) => `LIKE '%${escapeLikePattern(escapeSqlQuote(text))}%' ESCAPE '/'`;
+const globContains = (text: string) => `GLOB '*${escapeGlobPattern(escapeSqlQuote(text))}*'`;
 
 const TITLES = ['第*章', '第?章', '第[1]章', "它's", '100%', 'a_b', 'a/b', '第一章', '第1章', 'aXb', '100', 'Ab', '[', ']'];
 

@@ -2,7 +2,7 @@
 // parameter. Integers that a statement writes into its text are checked to be plain safe integers,
 // so that no other value can change what the statement does.
 
-/** Every "'" doubled, for use inside an SQL text literal. */
+/** Every "'" doubled, for use inside an SQL text literal. @public */
 export function escapeSqlQuote(text: string): string {
   return text.replaceAll("'", "''");
 }
@@ -21,16 +21,6 @@ export function escapeLikePattern(text: string): string {
  */
 export function escapeGlobPattern(text: string): string {
   return text.replace(/[*?[]/g, '[$&]');
-}
-
-/** "LIKE '%text%' ESCAPE '/'" for a search text, matching it anywhere. */
-export function likeContains(text: string): string {
-  return `LIKE '%${escapeLikePattern(escapeSqlQuote(text))}%' ESCAPE '/'`;
-}
-
-/** "GLOB '*text*'" for a search text, matching it anywhere, case-sensitively. */
-export function globContains(text: string): string {
-  return `GLOB '*${escapeGlobPattern(escapeSqlQuote(text))}*'`;
 }
 
 /** An integer to be written into a statement text; anything but a safe integer is refused. */

@@ -12,7 +12,6 @@ import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '
 import { bookBriefOf, readShelfBooks, readWordCountsByBook, type BookBriefRow, type ShelfBookRow } from './shelf-rows';
 
 export type { BookBriefRow, ShelfBookRow } from './shelf-rows';
-export { quickInputEntries } from '../entities/book';
 
 export interface TrashedBookRow extends BookBriefRow {
   trashedAt: Date;
@@ -190,6 +189,7 @@ export class BookDao {
 
 /**
  * Feature code's way to the book DAO of the isolate's current database: holds no state of its own.
+ * @public
  */
 export class BookRepository {
   static readonly typeName = 'BookRepository';

@@ -143,7 +143,7 @@ export const INDEX_COLLECTIONS = [EPatternSchema, EBookSchema, EChapterSchema, E
 
 const SLOT_BYTES: Record<PropertyKind, number> = { long: 8, int: 4, byte: 1, text: 3 };
 
-/** The stored size of a record: the fixed slots, and for each text 3 bytes plus 3 per character. */
+/** The stored size of a record: the fixed slots, and for each text 3 bytes plus 3 per character. @public */
 export function estimateRecordSize<T>(schema: CollectionSchema<T>, record: T): number {
   let size = 0;
   for (const property of schema.properties) {
@@ -156,7 +156,7 @@ export function estimateRecordSize<T>(schema: CollectionSchema<T>, record: T): n
   return size;
 }
 
-/** One property of a record by its id. */
+/** One property of a record by its id. @public */
 export function readPropertyById<T>(schema: CollectionSchema<T>, record: T, propertyId: number): number | string {
   const property = schema.properties[propertyId];
   if (!Number.isInteger(propertyId) || propertyId < 0 || !property) throw new Error(`Unknown property with id ${propertyId}`);

@@ -262,7 +262,7 @@ export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
   }
 }
 
-/** The replace scan over a plain table: every match replaced by the replacement text. */
+/** The replace scan over a plain table: every match replaced by the replacement text. @public */
 export class ReplaceContentScanner extends ContentScanner<ReplaceResult> {
   static override readonly typeName: string = 'ReplaceContentScanner';
 
@@ -281,6 +281,7 @@ export function literalPattern(text: string): RegExp {
 
 /**
  * The find page's search: one scan at a time, its results appended as they arrive.
+ * @public
  */
 export class ContentSearch {
   static readonly typeName = 'ContentSearch';

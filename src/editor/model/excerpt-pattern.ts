@@ -22,6 +22,7 @@ export class ExcerptPattern {
   }
 }
 
+/** @public */
 export function excerptPattern(savedStart: number, savedEnd: number, excerpt: string): ExcerptPattern {
   return new ExcerptPattern(excerpt, savedStart, savedEnd);
 }

@@ -50,6 +50,7 @@ export function withStyleMap(data: Readonly<Record<string, unknown>>, styleMap: 
   return next;
 }
 
+/** @public */
 export function parseOutlineBody(
   name: string,
   text: string,

@@ -65,7 +65,7 @@ export function tmMindNodeText(node: TmMindNode): string {
   return `TmMindNode{type: TmNodeType.${node.type}, textNumberLevel: ${node.textNumberLevel}, text: ${node.text}, detail: ${node.detail}, nodes: [${node.nodes.map(tmMindNodeText).join(', ')}], metadata: ${metadataText(node.metadata)}}`;
 }
 
-/** The log form of a document. */
+/** The log form of a document. @public */
 export function tmMindDocumentText(document: TmMindDocument): string {
   return `TmMindDocument{name: ${document.name}, detail: ${document.detail}, nodes: [${document.nodes.map(tmMindNodeText).join(', ')}], metadata: MindDocumentMetadata{}}`;
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentClient } from '../../chapters/document-sync';
-import { ChapterDocumentController, type ChapterDocumentUi } from '../../chapters/chapter-document';
+import { ChapterDocumentController, CHAPTER_MISSING, CHAPTER_MOVED, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import type { ChapterEnv } from '../../chapters/chapter-env';
 import {
   ASSET_MISSING,
-  CHAPTER_MISSING,
-  CHAPTER_MOVED,
   loadAssetSession,
   loadChapterSession,
   loadMindOutlineSession,

@@ -3,9 +3,8 @@
 // Nothing is kept from a refused load.
 
 import type { DocumentClient } from '../../chapters/document-sync';
-import { ChapterDocumentController, CHAPTER_MISSING, CHAPTER_MOVED } from '../../chapters/chapter-document';
+import { ChapterDocumentController } from '../../chapters/chapter-document';
 
-export { CHAPTER_MISSING, CHAPTER_MOVED };
 export const ASSET_MISSING = '素材不存在\n可能被回收或删除了';
 export const MIND_OUTLINE_MISSING = '大纲·导图模式不存在\n可能被删除了';
 export const MIND_OUTLINE_OTHER_BOOK = '大纲·导图模式的书籍ID不匹配';
@@ -39,10 +38,12 @@ export function loadAssetSession<R>(reads: SessionReads<R>): Promise<LoadedDocum
   return readBoth(reads, ASSET_MISSING);
 }
 
+/** @public */
 export function loadMindOutlineSession<R extends { bookId: number }>(reads: SessionReads<R>, bookId: number): Promise<LoadedDocument<R>> {
   return readInBook(reads, bookId, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK);
 }
 
+/** @public */
 export function loadOutlineTextSession<R extends { bookId: number }>(reads: SessionReads<R>, bookId: number): Promise<LoadedDocument<R>> {
   return readInBook(reads, bookId, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK);
 }

@@ -7,6 +7,7 @@ import { AnimatedCountText } from '../../ui/views/animated-count-text';
 import { usePress } from '../../ui/views/use-press';
 import type { EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
+import { sensitiveStatusText } from '../../aids/sensitive/live-sensitive-spans';
 import { TodayWordsIndicator } from '../../stats/pages/today-words-indicator';
 import { DisplayWritingBits, wordCountBoxText, writingInfoText } from './status-bar-texts';
 import type { WritingActivity } from './writing-activity';
@@ -67,6 +68,7 @@ export function ChapterStatusBar({ area, page, sensitiveCount = 0, inactive = fa
   const box = boxStyle(v, opacity);
   const press = usePress({ onTap: () => page.showWordCountDetail(), onLongPress: () => page.toggleWritingInfo() });
   const gap = topGap(v);
+  const sensitiveText = sensitiveStatusText(sensitiveCount);
   return (
     <div className={styles.bar} data-status-bar>
       <div className={styles.column}>
@@ -82,9 +84,9 @@ export function ChapterStatusBar({ area, page, sensitiveCount = 0, inactive = fa
             </span>
           </div>
         )}
-        {sensitiveCount > 0 && (
+        {sensitiveText !== null && (
           <button type="button" className={styles.box} style={{ ...box, marginTop: gap }} onClick={() => page.moveToSensitiveWord?.()} data-sensitive-box>
-            {`敏感词：${sensitiveCount}个`}
+            {sensitiveText}
           </button>
         )}
         {bits > 0 && started && !page.writingInfoHidden && (

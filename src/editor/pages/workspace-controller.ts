@@ -3,6 +3,7 @@
 // follows its changes, keeps the sessions' sync status in step with sync events, registers the
 // workspace's script modules, and restores and saves the remembered arrangement.
 
+import { splitSemicolonList } from '../../base/format';
 import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
 import type { EditorSession, EditorSessionKind } from './editor-session';
@@ -266,7 +267,7 @@ export class WorkspaceController {
     this.bookCid = book.cid ?? null;
     this.bookLoads++;
     this.bookName = book.name;
-    this.quickInputWords = book.quickInput === '' ? [] : book.quickInput.split(';');
+    this.quickInputWords = splitSemicolonList(book.quickInput);
     this.fee = book.fee;
     this.plan = book.plan;
   }

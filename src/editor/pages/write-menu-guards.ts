@@ -20,6 +20,7 @@ export function currentChapterOrNone(session: WorkspaceTabSession): ChapterSessi
   return current instanceof ChapterSession ? current : null;
 }
 
+/** @public */
 export function requireCurrentOutline(session: WorkspaceTabSession): EditorSession {
   const outline = session.currentOutlineSession();
   if (!outline) throw new Error(OPEN_OUTLINE_FIRST);

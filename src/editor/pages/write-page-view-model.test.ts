@@ -6,7 +6,7 @@ import { documentStatusLabel } from './document-status-label';
 import { ChapterSession } from './chapter-session';
 import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
 import type { WriteWordsCollectors } from './writing-activity';
-import { memoryWordsPorts } from '../../stats/words/memory-words-ports';
+import { memoryWordsPorts } from '../../stats/words/test-support/memory-words-ports';
 import { parseWordsFile } from '../../stats/words/words-file';
 import { WriteEventKind } from '../../stats/words/write-event';
 import { WriteWordsCollector } from '../../stats/words/write-words-collector';

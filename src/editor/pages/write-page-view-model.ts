@@ -50,7 +50,7 @@ export interface WritePageRequest extends PendingSelectionHolder {
   chapterId: number;
 }
 
-/** The older page data { bookId, chapterId, selection? }; none for an empty page. */
+/** The older page data { bookId, chapterId, selection? }; none for an empty page. @public */
 export function writePageRequest(data: unknown): WritePageRequest | null {
   const value = data as { bookId?: unknown; chapterId?: unknown; selection?: unknown } | null;
   if (!value || typeof value.bookId !== 'number' || typeof value.chapterId !== 'number') return null;

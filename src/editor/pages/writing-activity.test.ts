@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryWordsPorts } from '../../stats/words/memory-words-ports';
+import { memoryWordsPorts } from '../../stats/words/test-support/memory-words-ports';
 import { parseWordsFile } from '../../stats/words/words-file';
 import { WriteEventKind, WriteEventUnitInput, WriteEventUnitLazy } from '../../stats/words/write-event';
 import { recordLeaveEvent, WriteWordsCollector } from '../../stats/words/write-words-collector';

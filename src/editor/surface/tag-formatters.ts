@@ -31,7 +31,7 @@ function replacingFormatter(allowed: RegExp, replaced: RegExp, replacement: stri
 /** Tags written #name; the full-width "＃" and "、" become "#"; a name holds at most 20 characters. */
 export const hashTagFormatter: TagFormatter = replacingFormatter(/^([#][^\n\r #]{0,20} *)*$/u, /[＃、]/gu, '#');
 
-/** Removes every "＃" and "、". */
+/** Removes every "＃" and "、". @public */
 export const tagSeparatorRemover: TagFormatter = (_oldValue, newValue) => {
   const text = newValue.text.replace(/[＃、]/gu, '');
   return text === newValue.text ? newValue : { ...newValue, text };

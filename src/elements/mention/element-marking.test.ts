@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { escapePattern } from '../../editor/model/element-marks';
 import { afterUserEdit } from '../../editor/model/after-user-edit';
-import { makingElementContent, positionTracker, unmarkElementNames, unmarkElementText } from './element-marking';
+import { unmarkElementText } from '../../base/element-unmark';
+import { makingElementContent, positionTracker, unmarkElementNames } from './element-marking';
 import { typedNameMarker } from './open-document-marks';
 
 vi.mock('../../ui/toast', () => ({ showFailure: vi.fn(() => Promise.resolve()) }));

@@ -5,7 +5,7 @@
 import { errorText, logError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 
-export { unmarkElementNames, unmarkElementText } from '../../base/element-unmark';
+export { unmarkElementNames } from '../../base/element-unmark';
 
 /** A caller's offset that follows the text through marking. */
 export interface PositionTracker {

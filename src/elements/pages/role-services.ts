@@ -90,6 +90,7 @@ export function roleServices(): RoleServices {
   return services;
 }
 
+/** For tests: other role services, or the app's again. @internal */
 export function setRoleServices(next: RoleServices | null): void {
   services = next ?? appServices;
 }

@@ -20,7 +20,7 @@ export interface RoleListItem {
   appearances?: number;
 }
 
-/** Search options: the field a keyword is looked for in. */
+/** Search options: the field a keyword is looked for in. @public */
 export const RoleSearchOption = { name: 1, label: 2, intro: 3, attributes: 4 } as const;
 
 export function roleListItem(card: ElementCardRow): RoleListItem {

@@ -113,7 +113,7 @@ export function hostTable(): HostTable {
   return table;
 }
 
-/** For tests: a fresh table. */
+/** For tests: a fresh table. @internal */
 export function resetHostTable(): HostTable {
   table = new HostTable();
   return table;

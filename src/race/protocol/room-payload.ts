@@ -58,12 +58,12 @@ export function inboxTopic(roomNo: number): string {
   return `s/${roomNo}/0`;
 }
 
-/** The code's four bytes followed by the message's encoding. */
+/** The code's four bytes followed by the message's encoding. @public */
 export function encodeRoomPayload<Desc extends DescMessage>(code: number, schema: Desc, message: MessageShape<Desc>): Uint8Array {
   return framePayload(code, toBinary(schema, message));
 }
 
-/** The code and the undecoded rest; null for a payload shorter than its code. */
+/** The code and the undecoded rest; null for a payload shorter than its code. @public */
 export function decodeRoomPayload(payload: Uint8Array): { code: number; body: Uint8Array } | null {
   return unframePayload(payload);
 }

@@ -23,7 +23,7 @@ import { DEFAULT_CLOSE_TITLE, TICK_MS, type RaceKindCode, type RaceLogWriter, ty
 
 export { RoomLifecycle } from './race-lifecycle';
 export type { RaceCondition } from '../service/race-rules';
-export type { RaceLiveRecord, RacePlayerState, RaceResultRow } from './race-room-state';
+export type { RaceLiveRecord, RacePlayerState } from './race-room-state';
 export type { RaceLogWriter, RaceResult, RaceRoomInfo, RaceRoomListener, RaceSessionPorts, RoomClose } from './race-session-types';
 
 export interface RaceSessionSetup {

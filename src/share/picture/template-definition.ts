@@ -142,7 +142,7 @@ export function readTemplateDefinition(text: string): { raw: unknown[]; elements
 
 const SHOWN_KEYS = ['desc', 'url', 'assetPath', 'width', 'height', 'color', 'textSize', 'alpha'] as const;
 
-/** The element as the logs show it. */
+/** The element as the logs show it. @public */
 export function templateElementText(element: DynamicTemplateDto): string {
   return `DynamicTemplateDto{viewType: ${element.viewType}${SHOWN_KEYS.map((key) => `, ${key}: ${element[key] ?? null}`).join('')}}`;
 }

@@ -62,11 +62,12 @@ export function readSoundConfig(json: unknown): EnvironmentSoundConfigDto {
   };
 }
 
-/** The entry as the server wrote it: the four keys, none of the device's state. */
+/** The entry as the server wrote it: the four keys, none of the device's state. @public */
 export function soundConfigToJson(config: EnvironmentSoundConfigDto): { name: string | null; icon: string | null; file: string | null; uuid: string | null } {
   return { name: config.name, icon: config.icon, file: config.file, uuid: config.uuid };
 }
 
+/** @public */
 export function soundConfigText(config: EnvironmentSoundConfigDto): string {
   return `EnvironmentSoundConfigDto{name: ${config.name}, icon: ${config.icon}, file: ${config.file}, uuid: ${config.uuid}, isDownload: ${config.isDownload}}`;
 }

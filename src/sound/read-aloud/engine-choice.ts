@@ -18,13 +18,14 @@ export async function listSpeechEngines(engine: SpeechEngine): Promise<SpeechEng
   return [{ id: null, name: FOLLOW_SYSTEM_ENGINE }, ...voices.map((voice) => ({ id: voice.id, name: voice.label || voice.id }))];
 }
 
+/** @public */
 export async function setSpeechEngine(settings: ReadAloudSettingsStore, engine: SpeechEngine, id: string | null, name: string): Promise<void> {
   await storeSpeechEngine(settings, id, name);
   engine.engine = id;
   await speakSample(engine);
 }
 
-/** The speed slider let go: the speed stored, taken up by the engine, and the sample read with it. */
+/** The speed slider let go: the speed stored, taken up by the engine, and the sample read with it. @public */
 export async function applySpeechSpeed(settings: ReadAloudSettingsStore, engine: SpeechEngine, speed: number): Promise<void> {
   await setSpeechSpeed(settings, speed);
   engine.speed = speed;

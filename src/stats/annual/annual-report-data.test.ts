@@ -12,7 +12,6 @@ import {
   hoursAndMinutes,
   loadAnnualReportData,
   loadYearWritingStats,
-  readRaceYearRecord,
   registeredTooLateText,
   REPORT_PICTURES,
   reportPictureAsset,
@@ -25,6 +24,7 @@ import {
   type AnnualReportEnv,
   type RaceYearRecord,
 } from './annual-report-data';
+import { readRaceYearRecord } from './race-year-record';
 import { fetchRaceYearRecord } from './race-year-record';
 
 const DAY_MS = 86_400_000;

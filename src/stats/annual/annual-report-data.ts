@@ -16,7 +16,7 @@ import type { WriteRecords } from '../records/write-record-host';
 import { WriteStatDay } from '../model/write-stat-day';
 import { fetchRaceYearRecord, type RaceYearRecord } from './race-year-record';
 
-export { readRaceYearRecord, type RaceYearRecord } from './race-year-record';
+export type { RaceYearRecord } from './race-year-record';
 
 /** The year the report looks back on. */
 export const REPORT_YEAR = 2026;

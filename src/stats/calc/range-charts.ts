@@ -40,6 +40,7 @@ export interface ValueAxis {
   interval: number;
 }
 
+/** @public */
 export function chartValueAxis(max: number): ValueAxis {
   const half = Math.ceil(max / 2);
   return { max: 2 * half, interval: half };

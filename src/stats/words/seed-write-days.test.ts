@@ -8,7 +8,7 @@ import { deviceContext } from '../../sync/test-support/device-context';
 import { syncDevice, type SyncDevice } from '../../sync/test-support/sync-devices';
 import { readPastWriteDays } from '../calendar/calendar-filing-worker';
 import { wordsRecordPorts } from './app-words-collectors';
-import { memoryWordsPorts, TEST_DEVICE_ID } from './memory-words-ports';
+import { memoryWordsPorts, TEST_DEVICE_ID } from './test-support/memory-words-ports';
 import { seedDayKey, seedWordsFile, seedWriteDaysWith, type SeedWriteDay } from './seed-write-days';
 import { parseWordsFile } from './words-file';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayStart, wallSeconds } from '../../base/dates';
-import { memoryWordsPorts, TEST_DEVICE_ID } from './memory-words-ports';
+import { memoryWordsPorts, TEST_DEVICE_ID } from './test-support/memory-words-ports';
 import { parseWordsFile } from './words-file';
 import { WriteEventUnitEnter, WriteEventUnitInput } from './write-event';
 import { COLLECTOR_FINISHED, recordLeaveEvent, WriteWordsCollector } from './write-words-collector';

@@ -19,7 +19,7 @@ import { clearStage } from './package-writer';
 import { RandomAccessReader } from './random-access-reader';
 import { ValueRebuild } from './value-rebuild';
 
-export { MAX_UNPACKED_RESOURCE, evaluateChain, gunzipFile } from './package-check';
+export { gunzipFile } from './package-check';
 export type { CollectedChange, DecodeRequest } from './decode-types';
 
 /** From this many records on, one listing of "diff" tells which documents have base copies at all. */

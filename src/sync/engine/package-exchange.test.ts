@@ -3,7 +3,7 @@ import lz4 from 'lz4js';
 import { describe, expect, it } from 'vitest';
 import { FileRef, RichValue } from './attr-values';
 import { md5Hex } from './package-writer';
-import { evaluateChain } from './package-decoder';
+import { evaluateChain } from './package-check';
 import { TYPE_BOOK, TYPE_CHAPTER } from './document-types';
 import { attrOf, attrsOf } from '../test-support/document-fixtures';
 import { freshDevicesForEachTest } from '../test-support/fresh-devices';

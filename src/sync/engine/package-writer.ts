@@ -399,7 +399,7 @@ export function removeStage(fs: AppFs, diffFolder: string): Promise<void> {
   return fs.remove(childPath(diffFolder, 'stage'), { recursive: true });
 }
 
-/** Moves staged base copies onto their places in "diff", then deletes the stage. */
+/** Moves staged base copies onto their places in "diff", then deletes the stage. @public */
 export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<void> {
   if (await moveStagedCopies(fs, diffFolder, staged)) await removeStage(fs, diffFolder);
 }

@@ -21,7 +21,6 @@ export const NOTHING_TO_UPLOAD = '不满足上传条件';
 const KEEP_ALIVE_MS = 60_000;
 const DEFAULT_ZONE = 'qq';
 
-export type { DownloadEntry };
 
 /** The commit answer of the sync server. */
 export interface SyncCommitAnswer {

@@ -16,7 +16,7 @@ import { CheckoutResultSchema, DatResourceSchema, SyncRequestSchema, SyncRespons
 import { CLOUD_SPACE_FULL } from '../engine/doc-sync-exception';
 import { RESPONSE_TIMEOUT } from '../engine/instant-sync';
 import type { SyncZone } from '../engine/engine-types';
-import type { DownloadEntry } from '../engine/sync-cycle';
+import type { DownloadEntry } from '../cloud/dat-resource';
 import type { MainCallRoute } from './engine-harness';
 import { memoryStorageHttp, STORAGE_HOST, type StorageFault } from './memory-storage';
 import { syncDevice, type DEVICE_IDS, type SyncDevice } from './sync-devices';

@@ -13,7 +13,7 @@ import { EndpointSet } from '../../net/http/endpoint-set';
 import { HttpClient } from '../../net/http/http-client';
 import { SignInterceptor } from '../../net/http/sign-interceptor';
 import { NodeAppFs } from '../../platform/node/files';
-import { SyncApiClient } from '../cloud/sync-api-client';
+import { SyncApiClient } from './sync-api-client';
 import { ZoneQq, type ZoneQqEnv } from '../cloud/zone-qq';
 import { SyncApi, serveSyncApi } from '../transport/sync-api';
 

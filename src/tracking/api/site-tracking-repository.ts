@@ -211,7 +211,7 @@ export function siteTrackingRepository(): SiteTrackingRepository {
   return shared;
 }
 
-/** For tests: the next call makes a fresh repository, on the host table of then. */
+/** For tests: the next call makes a fresh repository, on the host table of then. @internal */
 export function resetSiteTrackingRepository(): void {
   shared = null;
 }

@@ -29,7 +29,7 @@ export function readFavObservation(data: Json): JinjiangFavObservationDto {
   };
 }
 
-/** The books are counted, not listed. */
+/** The books are counted, not listed. @public */
 export function favObservationText(observation: JinjiangFavObservationDto): string {
   return recordText('JinjiangFavObservationDto', [
     ['books', observation.books.length],

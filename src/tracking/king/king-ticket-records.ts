@@ -79,6 +79,7 @@ export function readKingTicketDaily(data: Json): KingTicketDailyDto {
   };
 }
 
+/** @public */
 export function kingTicketDailyText(daily: KingTicketDailyDto): string {
   return recordText('KingTicketDailyDto', [
     ['channel', daily.channel],
@@ -87,6 +88,7 @@ export function kingTicketDailyText(daily: KingTicketDailyDto): string {
   ]);
 }
 
+/** @public */
 export function kingTicketItemText(item: KingTicketItemDto): string {
   return recordText('KingTicketItemDto', [
     ['novelId', item.novelId],
@@ -96,6 +98,7 @@ export function kingTicketItemText(item: KingTicketItemDto): string {
   ]);
 }
 
+/** @public */
 export function kingTicketCommentText(comment: KingTicketCommentDto): string {
   return recordText('KingTicketCommentDto', [
     ['id', comment.id],

@@ -59,6 +59,7 @@ export function writeFollowItem(item: FollowItemDto): Json {
   };
 }
 
+/** @public */
 export function followItemText(item: FollowItemDto): string {
   return recordText('FollowItemDto', [
     ['id', item.id],
@@ -73,7 +74,7 @@ export function readFollowBook(data: Json): FollowBookDto {
   return { ...readFollowItem(data), bookDetail: optionalRecord(data, 'bookDetail', readJinjiangBookDetail) };
 }
 
-/** The follow's keys, then "bookDetail" when there is one. */
+/** The follow's keys, then "bookDetail" when there is one. @public */
 export function writeFollowBook(follow: FollowBookDto): Json {
   const json = writeFollowItem(follow);
   if (follow.bookDetail !== null) json.bookDetail = writeJinjiangBookDetail(follow.bookDetail);
@@ -84,6 +85,7 @@ export function readFollowAuthor(data: Json): FollowAuthorDto {
   return { ...readFollowItem(data), authorInfo: optionalRecord(data, 'authorInfo', readAuthorInfo) };
 }
 
+/** @public */
 export function followAuthorText(follow: FollowAuthorDto): string {
   return recordText('FollowAuthorDto', [
     ['id', follow.id],

@@ -313,6 +313,7 @@ export function writeJinjiangBookDetail(detail: JinjiangBookDetailDto): Json {
   return json;
 }
 
+/** @public */
 export function jinjiangBookDetailText(detail: JinjiangBookDetailDto): string {
   return recordText('JinjiangBookDetailDto', [
     ['bookInfo', jinjiangBookText(detail.bookInfo)],
@@ -344,6 +345,7 @@ export function readAuthorInfo(data: Json): AuthorInfoDto {
   return info;
 }
 
+/** @public */
 export function writeAuthorInfo(info: AuthorInfoDto): Json {
   return {
     authorId: info.authorId,

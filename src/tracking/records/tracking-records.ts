@@ -100,7 +100,7 @@ export function readAuthorTrackingGrowth(data: Json): AuthorTrackingGrowthDto {
   };
 }
 
-/** The number of points instead of the points. */
+/** The number of points instead of the points. @public */
 export function authorTrackingGrowthText(record: AuthorTrackingGrowthDto): string {
   return recordText('AuthorTrackingGrowthDto', [
     ['authorId', record.authorId],

@@ -310,11 +310,13 @@ export async function fetchSiteNovelInfo(novelId: string, context?: SiteReadCont
   return valueOrNone(await readSiteNovelInfo(novelId, context));
 }
 
+/** @public */
 export async function fetchSiteBookPage(novelId: string, context?: SiteReadContext): Promise<SitePageStats | null> {
   const read = await readSiteBookPage(novelId, context);
   return read.ok ? read.value.stats : null;
 }
 
+/** @public */
 export async function fetchSiteChapterClicks(novelId: string, context?: SiteReadContext): Promise<Map<string, string>> {
   const read = await readSiteChapterClicks(novelId, context);
   return read.ok ? read.value : new Map();
@@ -330,6 +332,7 @@ export async function fetchSiteKingTicketSort(novelId: string, context?: SiteRea
   return valueOrNone(await readSiteKingTicketSort(novelId, context));
 }
 
+/** @public */
 export async function fetchSiteBookDetail(novelId: string, onListRecord: unknown = null, context?: SiteReadContext): Promise<SiteBookDetailJson | null> {
   const read = await readSiteBookDetail(novelId, onListRecord, context);
   return read.ok ? read.value.detail : null;

@@ -102,6 +102,7 @@ export interface QuoteBlockRecord {
   indent: number;
 }
 
+/** @public */
 export function quoteBlockRecord(node: NoteNode): QuoteBlockRecord | null {
   if (!(node instanceof ParagraphNode) || node.blockType !== 'blockquote') return null;
   const textDirection = textDirectionOf(node.text.text);
@@ -119,6 +120,7 @@ export interface TaskBlockRecord {
   toggle: () => void;
 }
 
+/** @public */
 export function taskBlockRecord(node: NoteNode, toggle: () => void): TaskBlockRecord | null {
   if (!(node instanceof TaskNode)) return null;
   return {

@@ -2,8 +2,8 @@ import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import * as logging from '../../../base/logging';
 import { AttributedText, named } from './attributed-text';
-import { decodeDocument, encodeDocument, newDocument, RichDocumentSchema } from './document-proto-codec';
-import { SpanSchema } from './gen/rich_document_pb';
+import { decodeDocument, encodeDocument, newDocument } from './document-proto-codec';
+import { DocumentSchema, SpanSchema } from './gen/rich_document_pb';
 import {
   HorizontalRuleNode,
   ImageNode,
@@ -30,7 +30,7 @@ describe('encodeDocument', () => {
   it('writes a bold range over characters 2 to 4 as a START and an END marker', () => {
     const text = AttributedText.fromRanges('abcdef', [{ attribution: bold, start: 2, end: 4 }]);
     const bytes = encodeDocument([new ParagraphNode('p', text)]);
-    const spans = fromBinary(RichDocumentSchema, bytes).nodes[0]!.content;
+    const spans = fromBinary(DocumentSchema, bytes).nodes[0]!.content;
     expect(spans.case).toBe('paragraph');
     const [start, end] = spans.case === 'paragraph' ? spans.value.text!.spans : [];
     // attribution {named {name "bold"}}, then type END (field 2) only on the end marker, then the offset.
@@ -42,13 +42,13 @@ describe('encodeDocument', () => {
 
   it('writes a START marker at offset 0 with its attribution only', () => {
     const text = new AttributedText('a', [{ attribution: bold, offset: 0, type: 'start' }]);
-    const node = fromBinary(RichDocumentSchema, encodeDocument([new ParagraphNode('p', text)])).nodes[0]!;
+    const node = fromBinary(DocumentSchema, encodeDocument([new ParagraphNode('p', text)])).nodes[0]!;
     const span = node.content.case === 'paragraph' ? node.content.value.text!.spans[0]! : null;
     expect(hex(toBinary(SpanSchema, span!))).toBe('0a080a060a04626f6c64');
   });
 
   it('stores one empty paragraph with its block type and no spans', () => {
-    const wire = fromBinary(RichDocumentSchema, encodeDocument([new ParagraphNode('p')]));
+    const wire = fromBinary(DocumentSchema, encodeDocument([new ParagraphNode('p')]));
     expect(wire.version).toBe(1);
     const content = wire.nodes[0]!.content;
     expect(content.case === 'paragraph' && { metadata: content.value.metadata, spans: content.value.text!.spans }).toEqual({
@@ -60,7 +60,7 @@ describe('encodeDocument', () => {
   it('writes an image without alternative text or size as its unique name alone', () => {
     const bytes = encodeDocument([new TmImageNode('i', 'abc.png')]);
     // Node {1: "i", 7: TmImageNode {1: "abc.png"}}
-    const wire = fromBinary(RichDocumentSchema, bytes).nodes[0]!.content;
+    const wire = fromBinary(DocumentSchema, bytes).nodes[0]!.content;
     expect(wire.case === 'image' && [wire.value.uname, wire.value.altText, wire.value.width, wire.value.height]).toEqual(['abc.png', '', undefined, undefined]);
     expect(hex(bytes)).toBe('0801' + '120e' + '0a0169' + '3a09' + '0a07' + Buffer.from('abc.png').toString('hex'));
   });

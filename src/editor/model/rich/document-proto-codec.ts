@@ -40,7 +40,7 @@ import {
 } from './note-nodes';
 
 /** The stored message is called "Document" on the wire; in the code it is the rich document. */
-export { DocumentSchema as RichDocumentSchema, /** @public */ type Document as RichDocument } from './gen/rich_document_pb';
+export type { /** @public */ Document as RichDocument } from './gen/rich_document_pb';
 
 export const RICH_DOCUMENT_VERSION = 1;
 

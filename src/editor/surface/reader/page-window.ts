@@ -129,7 +129,7 @@ export class ScrollPageWindow {
   }
 }
 
-/** A page as the logs print it. */
+/** A page as the logs print it. @public */
 export function pageText(page: ReaderPage, drawable?: string): string {
   const drawn = drawable === undefined ? '' : `, drawable: ${drawable}`;
   return `TextPage{chapterIndex: ${page.chapterIndex}, chapterPageIndex: ${page.pageNumber}${drawn}}\n`;

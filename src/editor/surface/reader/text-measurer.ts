@@ -108,7 +108,7 @@ export abstract class AdvanceMeasurer implements TextMeasurer {
   }
 }
 
-/** Every character is as wide as the font size; lines are fontSize × height high. For tests. */
+/** Every character is as wide as the font size; lines are fontSize × height high. For tests. @internal */
 export class FixedWidthMeasurer extends AdvanceMeasurer {
   protected advance(_unit: string, style: ReaderTextStyle): number {
     return style.fontSize ?? 14;

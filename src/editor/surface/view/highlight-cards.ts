@@ -55,7 +55,7 @@ const cardField = StateField.define<AnnotationAnchor | null>({
     }),
 });
 
-/** The annotation whose card shows; none while no card does. */
+/** The annotation whose card shows; none while no card does. @public */
 export function shownAnnotationCard(state: EditorState): AnnotationAnchor | null {
   return state.field(cardField, false) ?? null;
 }

@@ -194,7 +194,7 @@ export function textHighlights(options: TextHighlightOptions): Extension {
   return [dialogueCompartment.of(dialogueExtension(options.dialogue)), focusCompartment.of(focusMode.of(options.focus)), dialogueField, ownField, textHighlightPlugin, textHighlightTheme];
 }
 
-/** The typing focus mode the editor follows. */
+/** The typing focus mode the editor follows. @public */
 export function focusModeOf(state: EditorState): number {
   return state.facet(focusMode);
 }

@@ -20,7 +20,7 @@ export function stageLine(stage: StageLine): string {
   return `第${stage.nowStage ?? 0}/${stage.maxStage ?? 0}关 · ${stage.stageWord ?? 0}字`;
 }
 
-/** The stage race report's line: the target once there is a result, the current stage before. */
+/** The stage race report's line: the target once there is a result, the current stage before. @public */
 export function stageReportLine(condition: RaceCondition, stage: StageLine, hasResult: boolean): string {
   return hasResult ? raceTargetLine(condition) : stageLine(stage);
 }

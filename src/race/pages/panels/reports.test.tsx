@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameLifecycle, OpExitSchema, OpPrepareSchema } from '../../protocol/gen/race_pb';
 import { RaceCode } from '../../protocol/room-payload';
-import type { RaceResult, RaceResultRow, RaceRoomSession } from '../../session/race-room-session';
+import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
+import type { RaceResultRow } from '../../session/race-room-state';
 import { fullState, makeSession, OTHER, SELF, settle, type Harness } from '../../session/race-session-test-support';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { subscribeToasts } from '../../../ui/toast';

@@ -1,5 +1,5 @@
-// The worker's side of the sync server's endpoints: each call goes to "SyncApi.*" on the UI
-// isolate's "Biz" handler; the checkout's raw answer is parsed here.
+// Test support: the sync server's endpoints as the worker reaches them, each call going to
+// "SyncApi.*" on the UI isolate's "Biz" handler; the checkout's raw answer is parsed here.
 
 import { fromBinary } from '@bufbuild/protobuf';
 import { CheckoutResultSchema, type CheckoutResult } from '../gen/sync_pb';

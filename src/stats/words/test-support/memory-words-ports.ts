@@ -1,7 +1,7 @@
 // Test support: a collector's ports over memory. Files are byte arrays by path, the day records a
 // list, the record keeper's changes and the shown failures are kept for the test to read.
 
-import type { WordsRecordPorts } from './write-words-collector';
+import type { WordsRecordPorts } from '../write-words-collector';
 
 export const TEST_DEVICE_ID = 'd'.repeat(32);
 
