@@ -27,6 +27,8 @@ import { MemoryCloud, type CloudDevice, type CloudFault, type Delivery } from '.
 import { SaveLedger, type Save } from './save-ledger';
 
 const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
+/** The title of the sync status after a run that ended with a chapter in conflict. */
+const CONFLICT_TITLE = '章节多端冲突';
 const WORDS = ['山', '河', '风', '雨', '城', '灯', '剑', '书', '夜', '舟', '云', '梦', '长街', '旧事', '归人', '远方'];
 
 /** A small seeded generator (mulberry32): the same seed gives the same run. */
@@ -220,15 +222,21 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     return true;
   };
 
-  /** What the author reads after a run that failed through these faults. */
-  const checkShown = (f: FuzzDevice, played: readonly CloudFault[]) => {
-    const engine = f.device.service.engine;
-    if (engine.lastError === null || played.length === 0) return;
-    const shown = engine.failureState;
+  /**
+   * What the author reads after a run that failed through these faults: the sync status as this
+   * run's events left it (`posts`, what the device posted during the run). A run that ended well, or
+   * only with a chapter conflict, failed through none of them.
+   */
+  const checkShown = (f: FuzzDevice, played: readonly CloudFault[], posts: readonly [string, unknown][]) => {
+    const states = posts.filter(([topic, data]) => topic === 'sync:' && ['onSyncFail', 'onSyncSuccess'].includes((data as [string])[0]));
+    const last = states.at(-1)?.[1] as [string, [string, string]?] | undefined;
+    if (last?.[0] !== 'onSyncFail' || played.length === 0) return;
+    const [title, shown] = last[1]!;
+    if (title === CONFLICT_TITLE) return;
     const expected = played.map((fault) => FAULT_TEXTS[fault]).filter((texts) => texts !== undefined);
     if (expected.length === 0) return;
-    if (!expected.some(([title, text]) => shown?.title === title && shown.text === text)) {
-      throw new SyncFuzzFailure(seed, `${f.device.name} 故障 ${played.join(',')} 后显示 ${shown?.title ?? '-'}：${shown?.text ?? '-'}`, steps);
+    if (!expected.some(([faultTitle, faultText]) => title === faultTitle && shown === faultText)) {
+      throw new SyncFuzzFailure(seed, `${f.device.name} 故障 ${played.join(',')} 后显示 ${title}：${shown}`, steps);
     }
   };
 
@@ -302,11 +310,12 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     for (const fault of planned) cloud.plan(f.device, fault);
     if (halt) planHalt(f.device.power, halt.point, halt.offset);
     const before = new Map(cloud.played);
+    const posted = f.device.posted.length;
     await f.device.sync();
     cloud.unplan(f.device);
     const played = planned.filter((fault) => (cloud.played.get(fault) ?? 0) > (before.get(fault) ?? 0));
     if (played.length > 0) log(`${f.device.name} 故障 ${played.join(',')}`);
-    if (!(await restartIfHalted(f, halt?.point ?? 'none'))) checkShown(f, played);
+    if (!(await restartIfHalted(f, halt?.point ?? 'none'))) checkShown(f, played, f.device.posted.slice(posted));
     // Pushes held back for this device come after its checkout.
     for (const delivery of late.filter((item) => item.to.deviceId === f.device.deviceId)) {
       late.splice(late.indexOf(delivery), 1);
