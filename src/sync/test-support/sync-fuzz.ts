@@ -20,7 +20,10 @@ import { readHistoryVersions } from '../../chapters/history-file';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../engine/document-types';
 import type { DocumentAttr } from '../engine/sync-records';
+import { newRequestId } from '../engine/instant-sync';
 import { deviceContext, type DeviceContext } from './device-context';
+import { EventTurns } from './event-turns';
+import { MemoryFs } from './memory-fs';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from './document-fixtures';
 import { FAULT_BATCH_BYTES, FAULT_TEXTS, FuzzFaults, planHalt, unplanHalt, type PushFate } from './fuzz-faults';
 import { MemoryCloud, type CloudDevice, type CloudFault, type Delivery } from './memory-cloud';
@@ -41,6 +44,19 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** A cloud id as the app makes one, the 32 digits of a version-7 UUID, its random part drawn from the seed. */
+export function seededCloudId(now: number, random: () => number): string {
+  const bytes = Array.from({ length: 16 }, () => Math.floor(random() * 256));
+  let time = Math.floor(now);
+  for (let i = 5; i >= 0; i--) {
+    bytes[i] = time % 256;
+    time = Math.floor(time / 256);
+  }
+  bytes[6] = 0x70 | (bytes[6]! & 0x0f);
+  bytes[8] = 0x80 | (bytes[8]! & 0x3f);
+  return bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export type { Save } from './save-ledger';
@@ -159,6 +175,17 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   cloud.autoDeliver = false;
   let clock = 1_700_000_000_000;
   const now = () => (clock += 1000);
+  // A seed runs the same way every time, however busy the machine: the devices' files are in
+  // memory, not on disk, where two downloads side by side finish in whatever order the system
+  // gets to them; each file operation takes turns drawn from the seed instead, as a disk takes its
+  // time, deliveries go on in a turn of their own, and ids are made from the seed.
+  const turns = new EventTurns();
+  const turnRandom = seededRandom(seed ^ 0x7e11_0a5e);
+  const latency = () => turns.wait(turnRandom() < 0.5 ? 0 : 1 + Math.floor(turnRandom() * 3));
+  cloud.files = () => new MemoryFs({ latency, now: () => clock });
+  cloud.defer = (work) => turns.defer(work);
+  const idRandom = seededRandom(seed ^ 0x1d_5eed);
+  let idTime = 0;
   const faulty = options.faults === true;
   const faultRandom = seededRandom(seed ^ 0x5eed_f417);
   const faults = new FuzzFaults(faultRandom);
@@ -178,6 +205,9 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   /** The device as its app starts: its waits on the fuzz's clock, its page services new. */
   const prepare = (device: CloudDevice) => {
     device.service.scheduler.instant.timeoutMs = 2_000;
+    device.service.scheduler.instant.makeRequestId = () => newRequestId(clock, idRandom());
+    // Ids in the order they were made, as the milliseconds in them make them on a device.
+    device.service.store.makeCloudId = () => seededCloudId((idTime = Math.max(clock, idTime + 1)), idRandom);
     if (faulty) {
       device.service.engine.applyBatchBytes = FAULT_BATCH_BYTES;
       // A halted device's grant holds the others off until it expires: their ten seconds behind it
