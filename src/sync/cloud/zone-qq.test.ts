@@ -140,6 +140,37 @@ describe('the sync zone client against the local store', () => {
     const missing = { description: 'qq 77 10', location: 'qq', sequence: 77, target: '/dat/p77', expectedSize: 10 };
     await expect(device.zone.downloadAll([missing, ...entries.slice(1, 2)], () => undefined)).rejects.toThrow('同步资源丢失');
   });
+
+  it('fails a pass only once its other downloads have ended, so none writes on under the next pass', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const logged: string[] = [];
+    const zone = device.newZone({
+      http: async () => ({
+        fetch: async (input, init) => {
+          if (String(input).endsWith('/5')) await gate;
+          return fetch(input, init);
+        },
+        site: { scheme: 'http', domain: '' },
+      }),
+      logError: (text) => logged.push(text),
+    });
+    const entries: DownloadEntry[] = [
+      { description: 'qq 77 10', location: 'qq', sequence: 77, target: '/dat/gone77', expectedSize: 10 },
+      { description: 'qq 5 10000', location: 'qq', sequence: 5, target: '/dat/slow5', expectedSize: 10_000 },
+    ];
+    let settled = false;
+    const pass = zone.downloadAll(entries, () => undefined).finally(() => (settled = true));
+    pass.catch(() => undefined);
+    await vi.waitFor(() => expect(logged.some((line) => line.startsWith('资源下载出错 resource:qq 77'))).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    release();
+    await expect(pass).rejects.toThrow('同步资源丢失');
+    // The download still running when the other failed had ended, in place, before the pass failed.
+    expect(await device.fs.readFile('/dat/slow5')).toEqual(stored);
+    expect(await device.fs.exists('/dat/slow5.tmp')).toBe(false);
+  });
 });
 
 describe('resource addresses', () => {

@@ -323,51 +323,62 @@ export class ZoneQq {
     await fs.rename(temp, entry.target);
   }
 
-  /** Downloads every entry through the pool; fails with the first failure's text. */
+  /**
+   * Downloads every entry through the pool; fails with the first failure's text. The pass settles
+   * only once each of its downloads has ended: one still running would go on writing its ".tmp"
+   * and moving it into place under the next pass, which downloads the same sequences into the same
+   * files, or under the cleanup of the folder.
+   */
   downloadAll(entries: readonly DownloadEntry[], progress: (total: number, done: number) => void): Promise<void> {
     const fs = this.env.fs;
     const total = entries.reduce((sum, entry) => sum + entry.expectedSize, 0);
     progress(total, 0);
     if (entries.length === 0) return Promise.resolve();
     let done = 0;
-    let finished = 0;
-    let failed = false;
+    let ended = 0;
+    let failure: { error: unknown } | null = null;
     return new Promise<void>((resolve, reject) => {
       const add = (count: number) => {
         done += count;
         progress(total, done);
       };
-      const task = (entry: DownloadEntry) => async () => {
-        if (failed) return;
-        try {
-          const stat = await fs.stat(entry.target);
-          if (entry.location === 'self' || stat?.size === entry.expectedSize) {
-            add(entry.location === 'self' ? entry.expectedSize : (stat?.size ?? 0));
-          } else {
-            if (stat) await fs.remove(entry.target);
-            if (entry.location === 'qq') {
-              let last = 0;
-              await this._download(entry.sequence, entry.target, entry.expectedSize, (received) => {
-                add(received - last);
-                last = received;
-              });
-            } else if (entry.location.startsWith('http')) {
-              await this.plainDownload(entry, add);
-            } else {
-              throw new Error(`不支持存储区:${entry.location}`);
-            }
-          }
-        } catch (error) {
-          this.env.logError(`资源下载出错 resource:${entry.description} file:${entry.target}\n${errorText(error)}\n${stackOf(error)}`);
-          if (!failed) {
-            failed = true;
-            // The pass fails with the failure's text, which the author reads; its trace went to the log above.
-            reject(new Error(error instanceof Error ? error.message : String(error), { cause: error }));
-          }
+      const fetchEntry = async (entry: DownloadEntry) => {
+        const stat = await fs.stat(entry.target);
+        if (entry.location === 'self' || stat?.size === entry.expectedSize) {
+          add(entry.location === 'self' ? entry.expectedSize : (stat?.size ?? 0));
           return;
         }
-        finished += 1;
-        if (finished === entries.length && !failed) resolve();
+        if (stat) await fs.remove(entry.target);
+        if (entry.location === 'qq') {
+          let last = 0;
+          await this._download(entry.sequence, entry.target, entry.expectedSize, (received) => {
+            add(received - last);
+            last = received;
+          });
+        } else if (entry.location.startsWith('http')) {
+          await this.plainDownload(entry, add);
+        } else {
+          throw new Error(`不支持存储区:${entry.location}`);
+        }
+      };
+      const task = (entry: DownloadEntry) => async () => {
+        try {
+          // A task that starts after the pass failed fetches nothing.
+          if (failure === null) await fetchEntry(entry);
+        } catch (error) {
+          this.env.logError(`资源下载出错 resource:${entry.description} file:${entry.target}\n${errorText(error)}\n${stackOf(error)}`);
+          failure ??= { error };
+        } finally {
+          ended += 1;
+        }
+        if (ended < entries.length) return;
+        if (failure === null) {
+          resolve();
+          return;
+        }
+        const { error } = failure;
+        // The pass fails with the failure's text, which the author reads; its trace went to the log above.
+        reject(new Error(error instanceof Error ? error.message : String(error), { cause: error }));
       };
       this.pool.add(entries.map(task));
     });

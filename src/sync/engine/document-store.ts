@@ -40,6 +40,8 @@ function eventClient(client: DocumentClient, change = client.change): DocumentCl
 export class DocumentStore {
   static readonly typeName = 'DocumentStore';
   readonly files: AttributeFiles;
+  /** Makes the cloud id of a new document; a seeded test run makes ids of its own. */
+  makeCloudId: () => string = () => newCloudId();
 
   constructor(private readonly engine: SyncEngine) {
     this.files = new AttributeFiles(engine.env.fs, () => engine.workFolder.attrRoot(engine.userId));
@@ -81,7 +83,7 @@ export class DocumentStore {
     const register = this.engine.types.get(type);
     if (attrs.length !== register.marks.size) throw '文档的属性列表不齐全';
     return new DocumentSpecialClient(
-      { id: 0, cid: newCloudId(), type, change: -1, chain: '', size: 0, conflict: 0, level: register.level, changed: 0, status: 0, pid: null },
+      { id: 0, cid: this.makeCloudId(), type, change: -1, chain: '', size: 0, conflict: 0, level: register.level, changed: 0, status: 0, pid: null },
       register,
       attrs.map((attr) => new DocumentAttr(attr.mark, attr.value)),
     );

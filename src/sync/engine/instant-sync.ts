@@ -49,6 +49,8 @@ export class InstantSync {
   readonly pending = new Map<number, PendingInstant>();
   /** How long a request waits for the cloud's answer. */
   timeoutMs = INSTANT_TIMEOUT_MS;
+  /** Makes the id of a new request; a seeded test run makes ids of its own. */
+  makeRequestId: () => number = () => newRequestId();
 
   constructor(private readonly engine: SyncEngine) {}
 
@@ -89,7 +91,7 @@ export class InstantSync {
         .then(([row]) => Number(row?.total ?? 0)),
       engine.env.fs.readFile(file),
     ]);
-    const request = create(SyncRequestSchema, { requestId: newRequestId(), sequence: localSequence, deviceId, size, filesize: fileLength, datData: data });
+    const request = create(SyncRequestSchema, { requestId: this.makeRequestId(), sequence: localSequence, deviceId, size, filesize: fileLength, datData: data });
     if (cloudSize !== 0) request.cloudSize = cloudSize;
     if (assetSize !== 0) request.assetSize = BigInt(assetSize);
     // Registered before sending, so an answer that overtakes the send's own completion still finds its waiter.

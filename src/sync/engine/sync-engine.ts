@@ -2,10 +2,10 @@
 // context, the lock that serialises every change with the sync passes, the flags of the service,
 // the run guard through which every run passes, and the calls back into the UI isolate.
 
-import { ApiError } from '../../net/api-error';
 import type { WriterDatabase } from '../../data/writer-database';
-import { CLOUD_SPACE_FULL, CONCURRENT_SYNC, DocSyncException, SYNC_RATE_LIMITED } from './doc-sync-exception';
+import { CONCURRENT_SYNC, DocSyncException, SYNC_RATE_LIMITED } from './doc-sync-exception';
 import { DocumentTypeTable } from './document-register';
+import { failureTexts } from './failure-texts';
 import type { DocumentStore } from './document-store';
 import type { DocumentChangeNotifier, SyncEngine as SyncEngineParts, SyncEngineEnv, SyncZone } from './engine-types';
 import { ReentrantLock } from './reentrant-lock';
@@ -281,13 +281,4 @@ export class SyncEngine implements SyncEngineParts {
     ]);
     return new CloudStat(Number(space ?? 0), Number(cloudSize ?? 0) - recordSize, assetSize, recordSize);
   }
-}
-
-/** The title and text a failed run is shown with. */
-export function failureTexts(error: unknown): [string, string] {
-  if (error instanceof ApiError) return ['同步失败', error.message];
-  // An error object's text is its message: the author reads "连接被断开", not the kind of object that carried it.
-  if (!(error instanceof DocSyncException)) return ['同步异常', error instanceof Error && error.message !== '' ? error.message : String(error)];
-  if (error.error === CLOUD_SPACE_FULL) return ['云空间已满', '点击查看解决办法'];
-  return ['同步错误', error.message];
 }

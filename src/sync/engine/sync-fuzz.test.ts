@@ -44,6 +44,12 @@ const FAULT_RUNS: [seed: number, steps: number][] = [
   // A device halted before its upload went out later took the package file it had left for the
   // download of that sequence, another device's package of the same size.
   [5147, 100],
+  // A failed download pass left its other downloads running; the next run's download of the same
+  // sequence found its ".tmp" moved away under it and showed the file system's "ENOENT: …".
+  [500527, 100],
+  // A run that ended with a chapter conflict after a cut download was judged by the text of the
+  // failed run before it, whose download, still running, had also taken the cut.
+  [502035, 100],
 ];
 
 describe('three devices of one account in random order', () => {
@@ -54,6 +60,12 @@ describe('three devices of one account in random order', () => {
 });
 
 describe('three devices of one account with faults', () => {
+  it('runs a seed the same way every time', async () => {
+    const [first, second] = [await runSyncFuzz(500527, { steps: 100, faults: true }), await runSyncFuzz(500527, { steps: 100, faults: true })];
+    expect(second.steps).toEqual(first.steps);
+    expect([second.sequence, second.chapters, [...second.faults]]).toEqual([first.sequence, first.chapters, [...first.faults]]);
+  }, 120_000);
+
   it.each(FAULT_RUNS)('seed %i of %i steps ends the same everywhere, nothing lost and nothing applied twice', async (seed, steps) => {
     const result = await runSyncFuzz(seed, { steps, faults: true });
     expect(result.sequence).toBeGreaterThan(0);

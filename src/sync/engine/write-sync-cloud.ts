@@ -5,6 +5,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { SyncCommitSchema } from '../gen/sync_pb';
 import { CLOUD_SPACE_FULL, DocSyncException } from './doc-sync-exception';
+import { failureToastText } from './failure-texts';
 import { DATA_SYNC_COMMIT, DATA_SYNC_REQUEST, DATA_SYNC_RESPONSE, InstantSync } from './instant-sync';
 import { applyInstantData, applyIntactCommit, downloadPushedResource } from './sync-cycle';
 import type { SyncEngine } from './engine-types';
@@ -269,8 +270,7 @@ export class WriteSyncCloud {
   }
 
   private showFailure(error: unknown): void {
-    const text = error instanceof DocSyncException ? error.message : String(error);
-    this.engine.callMain('Biz', 'Toasts.showInfo', [text]).catch(() => undefined);
+    this.engine.callMain('Biz', 'Toasts.showInfo', [failureToastText(error)]).catch(() => undefined);
   }
 }
 

@@ -11,6 +11,7 @@ import { kvHandlerMethods } from '../../data/settings-kv-handler';
 import { SettingsStore } from '../../data/settings-store';
 import { twoIsolates, type TwoIsolates } from '../../data/test-support/writer-env';
 import { WriterDatabase } from '../../data/writer-database';
+import type { AppFs } from '../../platform/files';
 import { NodeAppFs } from '../../platform/node/files';
 import { MemoryPreferences } from '../../platform/prefs';
 import { SyncService, type SyncServiceOptions } from '../engine/sync-service';
@@ -22,14 +23,22 @@ export const HARNESS_DEVICE_ID = 'fedcba9876543210fedcba9876543210';
 /** What a device keeps when its app is killed: its databases, its files and its settings. */
 export interface HarnessStorage {
   isolates: TwoIsolates;
+  /** The folder on disk that holds its files, unless `files` holds them. */
   root: string;
   prefs: MemoryPreferences;
+  /** Its files, where they are not on disk. */
+  files?: AppFs;
+}
+
+/** A new device's storage; its files on disk unless `files` are given. */
+export function newHarnessStorage(files?: AppFs): HarnessStorage {
+  return { isolates: twoIsolates(), root: files ? '' : mkdtempSync(join(tmpdir(), 'talmeri-engine-')), prefs: new MemoryPreferences(), files };
 }
 
 export interface EngineHarness {
   service: SyncService;
   settings: SettingsStore;
-  fs: NodeAppFs;
+  fs: AppFs;
   /** The page's database object on its own connection. */
   ui: WriterDatabase;
   /** Topic messages the worker posted. */
@@ -58,13 +67,13 @@ function changesState(handler: string, method: string): boolean {
 
 /** A new storage for a device, or the one a halted harness left for the next to start on. */
 export async function engineHarness(uid = 42, deviceId = HARNESS_DEVICE_ID, route?: MainCallRoute, from?: HarnessStorage): Promise<EngineHarness> {
-  const storage = from ?? { isolates: twoIsolates(), root: mkdtempSync(join(tmpdir(), 'talmeri-engine-')), prefs: new MemoryPreferences() };
+  const storage = from ?? newHarnessStorage();
   const { isolates, root } = storage;
   const power = new HaltSwitch();
   const ui = await isolates.ui.open(uid);
   await isolates.worker.open(uid);
-  mkdirSync(root, { recursive: true });
-  const fs = haltingFs(new NodeAppFs(root), power);
+  if (!storage.files) mkdirSync(root, { recursive: true });
+  const fs = haltingFs(storage.files ?? new NodeAppFs(root), power);
   const settings = new SettingsStore();
   await settings.open(storage.prefs);
   const kv = kvHandlerMethods(settings) as Record<string, (...args: unknown[]) => unknown>;

@@ -17,7 +17,8 @@ import { CLOUD_SPACE_FULL } from '../engine/doc-sync-exception';
 import { RESPONSE_TIMEOUT } from '../engine/instant-sync';
 import type { SyncZone } from '../engine/engine-types';
 import type { DownloadEntry } from '../cloud/dat-resource';
-import type { MainCallRoute } from './engine-harness';
+import type { AppFs } from '../../platform/files';
+import { newHarnessStorage, type MainCallRoute } from './engine-harness';
 import { memoryStorageHttp, STORAGE_HOST, type StorageFault } from './memory-storage';
 import { syncDevice, type DEVICE_IDS, type SyncDevice } from './sync-devices';
 
@@ -113,6 +114,10 @@ export class MemoryCloud {
   private readonly credentialCaches = new Map<string, Map<string, string>>();
   /** The share of a cut transfer that still arrives, in [0, 1); a fuzz draws it from its seed. */
   share: () => number = () => 0.5;
+  /** Devices added from now on keep their files in what this makes, not on disk. */
+  files: (() => AppFs) | null = null;
+  /** Runs a delivery a moment later, after what is going on now; a seeded run counts its own turns. */
+  defer: (work: () => void) => void = (work) => setTimeout(work, 0);
 
   /** The fault plays on the device's next request of its kind. */
   plan(device: SyncDevice, fault: CloudFault): void {
@@ -286,7 +291,7 @@ export class MemoryCloud {
       this.queued.push(delivery);
       return;
     }
-    const done = new Promise<void>((resolve) => setTimeout(resolve, 0))
+    const done = new Promise<void>((resolve) => this.defer(resolve))
       .then(() => delivery.to.service.scheduler.handleSyncData(delivery.type, delivery.bytes))
       .catch(() => undefined)
       .finally(() => this.inFlight.delete(done));
@@ -333,7 +338,7 @@ export class MemoryCloud {
     const sender = this.devices.find((device) => device.deviceId === from);
     if (fault === 'instant.answer-lost') {
       // The sender's wait runs out as if its five seconds had passed.
-      if (sender) setTimeout(() => timeOut(sender, request.requestId), 0);
+      if (sender) this.defer(() => timeOut(sender, request.requestId));
       return;
     }
     // The sender waits for its answer while it runs, so that one is never held back in the queue.
@@ -462,7 +467,8 @@ export class MemoryCloud {
 
   private async startDevice(name: keyof typeof DEVICE_IDS, halted: CloudDevice | null): Promise<CloudDevice> {
     let id = '';
-    const device = (await syncDevice(name, this.route(() => id), undefined, halted?.storage)) as CloudDevice;
+    const storage = halted?.storage ?? (this.files ? newHarnessStorage(this.files()) : undefined);
+    const device = (await syncDevice(name, this.route(() => id), undefined, storage)) as CloudDevice;
     id = device.deviceId;
     device.online = true;
     device.triggers = [];

@@ -20,13 +20,18 @@ import { readHistoryVersions } from '../../chapters/history-file';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../engine/document-types';
 import type { DocumentAttr } from '../engine/sync-records';
+import { newRequestId } from '../engine/instant-sync';
 import { deviceContext, type DeviceContext } from './device-context';
+import { EventTurns } from './event-turns';
+import { MemoryFs } from './memory-fs';
 import { attrOf, bookAttrs, chapterAttrs, volumeAttrs } from './document-fixtures';
 import { FAULT_BATCH_BYTES, FAULT_TEXTS, FuzzFaults, planHalt, unplanHalt, type PushFate } from './fuzz-faults';
 import { MemoryCloud, type CloudDevice, type CloudFault, type Delivery } from './memory-cloud';
 import { SaveLedger, type Save } from './save-ledger';
 
 const MODEL_TABLES = ['book', 'book_volume', 'book_chapter'];
+/** The title of the sync status after a run that ended with a chapter in conflict. */
+const CONFLICT_TITLE = '章节多端冲突';
 const WORDS = ['山', '河', '风', '雨', '城', '灯', '剑', '书', '夜', '舟', '云', '梦', '长街', '旧事', '归人', '远方'];
 
 /** A small seeded generator (mulberry32): the same seed gives the same run. */
@@ -39,6 +44,19 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** A cloud id as the app makes one, the 32 digits of a version-7 UUID, its random part drawn from the seed. */
+export function seededCloudId(now: number, random: () => number): string {
+  const bytes = Array.from({ length: 16 }, () => Math.floor(random() * 256));
+  let time = Math.floor(now);
+  for (let i = 5; i >= 0; i--) {
+    bytes[i] = time % 256;
+    time = Math.floor(time / 256);
+  }
+  bytes[6] = 0x70 | (bytes[6]! & 0x0f);
+  bytes[8] = 0x80 | (bytes[8]! & 0x3f);
+  return bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export type { Save } from './save-ledger';
@@ -157,6 +175,17 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   cloud.autoDeliver = false;
   let clock = 1_700_000_000_000;
   const now = () => (clock += 1000);
+  // A seed runs the same way every time, however busy the machine: the devices' files are in
+  // memory, not on disk, where two downloads side by side finish in whatever order the system
+  // gets to them; each file operation takes turns drawn from the seed instead, as a disk takes its
+  // time, deliveries go on in a turn of their own, and ids are made from the seed.
+  const turns = new EventTurns();
+  const turnRandom = seededRandom(seed ^ 0x7e11_0a5e);
+  const latency = () => turns.wait(turnRandom() < 0.5 ? 0 : 1 + Math.floor(turnRandom() * 3));
+  cloud.files = () => new MemoryFs({ latency, now: () => clock });
+  cloud.defer = (work) => turns.defer(work);
+  const idRandom = seededRandom(seed ^ 0x1d_5eed);
+  let idTime = 0;
   const faulty = options.faults === true;
   const faultRandom = seededRandom(seed ^ 0x5eed_f417);
   const faults = new FuzzFaults(faultRandom);
@@ -176,6 +205,9 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   /** The device as its app starts: its waits on the fuzz's clock, its page services new. */
   const prepare = (device: CloudDevice) => {
     device.service.scheduler.instant.timeoutMs = 2_000;
+    device.service.scheduler.instant.makeRequestId = () => newRequestId(clock, idRandom());
+    // Ids in the order they were made, as the milliseconds in them make them on a device.
+    device.service.store.makeCloudId = () => seededCloudId((idTime = Math.max(clock, idTime + 1)), idRandom);
     if (faulty) {
       device.service.engine.applyBatchBytes = FAULT_BATCH_BYTES;
       // A halted device's grant holds the others off until it expires: their ten seconds behind it
@@ -220,15 +252,21 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     return true;
   };
 
-  /** What the author reads after a run that failed through these faults. */
-  const checkShown = (f: FuzzDevice, played: readonly CloudFault[]) => {
-    const engine = f.device.service.engine;
-    if (engine.lastError === null || played.length === 0) return;
-    const shown = engine.failureState;
+  /**
+   * What the author reads after a run that failed through these faults: the sync status as this
+   * run's events left it (`posts`, what the device posted during the run). A run that ended well, or
+   * only with a chapter conflict, failed through none of them.
+   */
+  const checkShown = (f: FuzzDevice, played: readonly CloudFault[], posts: readonly [string, unknown][]) => {
+    const states = posts.filter(([topic, data]) => topic === 'sync:' && ['onSyncFail', 'onSyncSuccess'].includes((data as [string])[0]));
+    const last = states.at(-1)?.[1] as [string, [string, string]?] | undefined;
+    if (last?.[0] !== 'onSyncFail' || played.length === 0) return;
+    const [title, shown] = last[1]!;
+    if (title === CONFLICT_TITLE) return;
     const expected = played.map((fault) => FAULT_TEXTS[fault]).filter((texts) => texts !== undefined);
     if (expected.length === 0) return;
-    if (!expected.some(([title, text]) => shown?.title === title && shown.text === text)) {
-      throw new SyncFuzzFailure(seed, `${f.device.name} 故障 ${played.join(',')} 后显示 ${shown?.title ?? '-'}：${shown?.text ?? '-'}`, steps);
+    if (!expected.some(([faultTitle, faultText]) => title === faultTitle && shown === faultText)) {
+      throw new SyncFuzzFailure(seed, `${f.device.name} 故障 ${played.join(',')} 后显示 ${title}：${shown}`, steps);
     }
   };
 
@@ -302,11 +340,12 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     for (const fault of planned) cloud.plan(f.device, fault);
     if (halt) planHalt(f.device.power, halt.point, halt.offset);
     const before = new Map(cloud.played);
+    const posted = f.device.posted.length;
     await f.device.sync();
     cloud.unplan(f.device);
     const played = planned.filter((fault) => (cloud.played.get(fault) ?? 0) > (before.get(fault) ?? 0));
     if (played.length > 0) log(`${f.device.name} 故障 ${played.join(',')}`);
-    if (!(await restartIfHalted(f, halt?.point ?? 'none'))) checkShown(f, played);
+    if (!(await restartIfHalted(f, halt?.point ?? 'none'))) checkShown(f, played, f.device.posted.slice(posted));
     // Pushes held back for this device come after its checkout.
     for (const delivery of late.filter((item) => item.to.deviceId === f.device.deviceId)) {
       late.splice(late.indexOf(delivery), 1);
