@@ -167,7 +167,7 @@ describe('the theme pages in the app', () => {
       void (globalThis as unknown as { __app: AppLinks }).__app.openAppLink(l);
     }, link);
   const back = async (page: Page) => {
-    await page.locator('[data-title-bar]:has([data-theme-tabs]) [aria-label="返回"]').click();
+    await page.locator('[data-title-bar]:has([data-appearance-tabs]) [aria-label="返回"]').click();
     await page.waitForSelector(`${ROOT}[data-route="/home"]`);
   };
 
@@ -176,7 +176,7 @@ describe('the theme pages in the app', () => {
     await phone.page.locator(`${ROOT}[data-route="/theme"] [data-theme-route="theme"] [data-page="theme"]`).waitFor();
     await phone.page.locator('[data-skin="forest"]').waitFor();
     expect(await phone.page.locator(`${ROOT} [data-placeholder-route="/theme"]`).count()).toBe(0);
-    expect(await phone.page.locator('[data-theme-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('主题');
+    expect(await phone.page.locator('[data-appearance-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('主题皮肤');
     await animationsSettled(phone.page);
     await screenshot(phone.page, 'theme-route-skins');
     await back(phone.page);
@@ -189,11 +189,39 @@ describe('the theme pages in the app', () => {
   it('opens the font tab on the "font" app link, and the first screens fetched no app font', async () => {
     await openLink(phone.page, 'vornix://theme/font');
     await phone.page.locator(`${ROOT}[data-route="/theme"] [data-theme-route="font"] [data-page="font"]`).waitFor();
-    expect(await phone.page.locator('[data-theme-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('字体');
+    expect(await phone.page.locator('[data-appearance-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('字体设置');
     expect(await phone.page.locator('[data-font="system"]').getAttribute('data-checked')).toBe('true');
     await animationsSettled(phone.page);
     await screenshot(phone.page, 'theme-route-fonts');
     expect(fontRequests).toEqual([]);
+  });
+
+  it('keeps the page to the screen in landscape: the title bar stays and each tab scrolls on its own', async () => {
+    const page = phone.page;
+    await page.setViewportSize({ width: 915, height: 412 });
+    try {
+      await page.waitForFunction(() => matchMedia('(orientation: landscape)').matches);
+      const scaffold = page.locator(`${ROOT}[data-route="/theme"] [data-page-scaffold]`);
+      expect(await scaffold.locator('[data-landscape-scroll]').count()).toBe(0);
+      await page.locator('[data-appearance-tabs] [role="tab"]', { hasText: '主题皮肤' }).click();
+      const body = scaffold.locator('[data-appearance-tab]');
+      await body.locator('[data-page="theme"]').waitFor();
+      const measure = () =>
+        body.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, scrolls: el.scrollHeight > el.clientHeight, titleTop: document.querySelector('[data-title-bar]:has([data-appearance-tabs])')!.getBoundingClientRect().top }));
+      const before = await measure();
+      expect(before.bottom).toBeLessThanOrEqual(412);
+      expect(before.scrolls).toBe(true);
+      await body.evaluate((el) => el.scrollBy(0, 200));
+      expect((await measure()).titleTop).toBe(before.titleTop);
+      await body.evaluate((el) => el.scrollTo(0, 0));
+      await animationsSettled(page);
+      await screenshot(page, 'theme-route-landscape');
+      await page.locator('[data-appearance-tabs] [role="tab"]', { hasText: '字体设置' }).click();
+      await body.locator('[data-page="font"]').waitFor();
+      expect(await scaffold.locator('[data-landscape-scroll]').count()).toBe(0);
+    } finally {
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
   });
 
   it('brings in the app font in pieces when it is chosen, and the text is set in it', async () => {

@@ -11,9 +11,11 @@ import { ChapterHistorySection } from '../chapters/history-page/test-support/his
 import { NoteEditorSection } from '../editor/gallery/note-editor-section';
 import { EditorBenchSection } from '../editor/pages/gallery/editor-bench-section';
 import { ThemeGallerySection } from '../theme/gallery-section';
+import { ThemePiecesSection } from '../theme/gallery/theme-pieces-section';
 import { BookTypesetSection } from '../export/gallery/book-typeset-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
+import { KitPiecesSection } from '../ui/gallery/kit-pieces-section';
 import { OutlineBindingSection } from '../outline/gallery/outline-binding-section';
 import { CaptureSection } from '../ui/share/gallery/capture-section';
 import { SharePanelsSection } from '../share/gallery/share-panels-section';
@@ -27,11 +29,13 @@ export interface GallerySection {
 export const sections: GallerySection[] = [
   { name: 'dialogs', title: '对话框与提示', Section: DialogsSection },
   { name: 'views', title: '视图与列表', Section: ViewsSection },
+  { name: 'kit-pieces', title: '分隔线、图标与列表', Section: KitPiecesSection },
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
   { name: 'navigation', title: '导航与页面', Section: NavigationSection },
   { name: 'home-menu', title: '首页菜单', Section: HomeMenuSection },
   { name: 'settings', title: '设置', Section: SettingsGallerySection },
   { name: 'theme', title: '主题与皮肤', Section: ThemeGallerySection },
+  { name: 'theme-pieces', title: '主题小部件', Section: ThemePiecesSection },
   { name: 'book-import', title: '书籍导入', Section: BookImportSection },
   { name: 'catalog', title: '目录与章节', Section: CatalogSection },
   { name: 'chapter-batch', title: '章节批量操作', Section: ChapterBatchSection },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { colonRecordText, FontDownloadProgress, selectedTextOf, withWaitLimit } from './theme-bound';
+import { blockCaretBackward, colonRecordText, DAY_TEXT, DAY_TEXT_DIM15, FontDownloadProgress, indentedJson, saturationTrackStops, selectedTextOf, withWaitLimit } from './theme-bound';
 
 describe('theme-bound helpers', () => {
   it('logs a download of unknown size per chunk, a known one every 15 points and above 99 %', () => {
@@ -18,6 +18,19 @@ describe('theme-bound helpers', () => {
     expect(selectedTextOf('风铃起', 1, 1, (s) => s)).toBeNull();
     expect(selectedTextOf('风铃起', 2, 0, (s) => s)).toBe('风铃');
     expect(colonRecordText([1, 0.3, 6, 1, 1])).toBe('1:0.3:6.0:1.0:1.0');
+  });
+
+  it('moves a block caret back from after to before, and nowhere from before', () => {
+    expect([blockCaretBackward('after'), blockCaretBackward('before')]).toEqual(['before', null]);
+  });
+
+  it('writes settings records as JSON indented by two spaces', () => {
+    expect(indentedJson({ a: 1, b: { c: [2] } })).toBe('{\n  "a": 1,\n  "b": {\n    "c": [\n      2\n    ]\n  }\n}');
+  });
+
+  it('keeps the day text colour at 15 % and runs the saturation track from white to the pure hue', () => {
+    expect(DAY_TEXT_DIM15 >>> 0).toBe(((Math.round(0.15 * 255) << 24) | (DAY_TEXT & 0xffffff)) >>> 0);
+    expect(saturationTrackStops(-120)).toEqual(['hsl(0, 0%, 100%)', 'hsl(240, 100%, 50%)']);
   });
 
   it('answers no after six seconds', async () => {

@@ -9,7 +9,7 @@ import { appOverlay } from '../../ui/overlay/app-overlay';
 import { addDialogCoverTracker, openDialogCovers } from '../../ui/overlay/dialog-cover';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast } from '../../ui/toast';
-import { SnappingFloatView } from '../../ui/views/snapping-float-view';
+import { SnappingFloatButton } from '../../ui/views/snapping-float-button';
 import type { DarkRoomFloatIconPort } from '../core/dark-room-env';
 import type { DarkRoom } from '../core/dark-room-session';
 import { DARK_ROOM_FLOAT_KEY, DarkRoomFloatIcon, FLOAT_ICON_SNAP, FLOAT_ICON_START, type FloatIconPorts } from './dark-room-float-icon-controller';
@@ -67,7 +67,7 @@ export function DarkRoomFloatIconBody({ remaining }: { remaining: string }) {
 export function DarkRoomFloatIconView({ icon }: { icon: DarkRoomFloatIcon }) {
   const remaining = useRemainingText(icon);
   return (
-    <SnappingFloatView
+    <SnappingFloatButton
       rule="onRightAndTop"
       margin={FLOAT_ICON_SNAP.margin}
       width={FLOAT_ICON_WIDTH}
@@ -83,7 +83,7 @@ export function DarkRoomFloatIconView({ icon }: { icon: DarkRoomFloatIcon }) {
       marks={{ 'data-dark-room-float': remaining }}
     >
       <DarkRoomFloatIconBody remaining={remaining} />
-    </SnappingFloatView>
+    </SnappingFloatButton>
   );
 }
 

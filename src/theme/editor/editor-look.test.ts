@@ -5,7 +5,7 @@ import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { applyBrightness, effectOutputName, ImageEffectState } from './background-effect';
 import { editorBackgroundSetting, resolveEditorBackground, storeEditorBackground } from './editor-background';
 import { DEFAULT_FONT_SHADOW, editorSampleTextStyle, fontShadowFromSetting, fontShadowText, parseFontShadow, shadowSliders, shadowValueAt, storeEditorFontShadow } from './font-shadow';
-import { BACKGROUND_COLOR_PRESETS, LINE_SPACE_OPTIONS } from './look-presets';
+import { BACKGROUND_COLOR_PRESETS, LINE_SPACE_OPTIONS, pagedListStart, sizeMeasureStart } from './look-presets';
 import { themePalette } from './theme-palette';
 
 describe('editor look', () => {
@@ -93,6 +93,14 @@ describe('editor look', () => {
     expect(palette[0]).toEqual({ name: '天湛蓝', text: '#FF027AFF', color: 0xff027aff });
     expect(palette[43]!.name).toBe('落日橘');
     expect(LINE_SPACE_OPTIONS).toEqual([1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.75, 3, 3.25, 3.5, 3.75, 4]);
+  });
+
+  it('starts a paged list at pages of 10 and a measuring page on "计算中", each state its own', () => {
+    const list = pagedListStart<string>();
+    expect(list).toEqual({ pageSize: 10, loading: false, reachedEnd: false, items: [] });
+    list.items.push('第一章');
+    expect(pagedListStart<string>().items).toEqual([]);
+    expect(sizeMeasureStart()).toEqual({ sizeText: '计算中', counter: 0, measured: false });
   });
 });
 

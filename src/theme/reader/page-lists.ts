@@ -14,7 +14,7 @@ export function samePage(a: ReaderPage, b: ReaderPage): boolean {
   return (a.chapter === b.chapter || a.chapterId === b.chapterId) && a.pageNumber === b.pageNumber;
 }
 
-/** The scroll-mode list: pages, current index (-1 when empty) and the scroll offset. */
+/** The scroll-mode list: pages, current index (-1 when empty) and the scroll offset. @public */
 export class ScrollPageList {
   static readonly typeName = 'ScrollPageList';
   pages: ReaderPage[] = [];
@@ -53,6 +53,7 @@ export interface ReaderPageSlide {
 
 export const MAX_SLIDES = 20;
 
+/** The covering list: one slide per page, at most 20. @public */
 export class CoverPageList {
   static readonly typeName = 'CoverPageList';
   slides: ReaderPageSlide[] = [];
@@ -93,3 +94,8 @@ export class CoverPageList {
     }
   }
 }
+
+/** The reader body's text while its pages are prepared. @public */
+export const READER_PREPARING_TEXT = '\u3000\u3000正在初始化，请稍后！\n（づ￣3￣）づ╭❤～Talmeri创作';
+/** The reader body's text when the book has no chapter. @public */
+export const READER_NO_CHAPTER_TEXT = '\u3000\u3000没有章节啦，还不快去码字！！\n ~ (o´ω`o)ﾉ Talmeri创作';

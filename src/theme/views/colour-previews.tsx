@@ -100,3 +100,18 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     </div>
   );
 }
+
+/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour. @public */
+export function RangeChipsPreview({ color }: { color: Color }) {
+  const chip: CSSProperties = { height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), fontSize: 11, display: 'inline-flex', alignItems: 'center' };
+  return (
+    <div data-preview="range-chips" style={{ height: 64, boxSizing: 'border-box', border: '1px solid var(--color-divider2)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', color: 'var(--color-text)' }}>
+      <span data-chip="unselected" style={{ ...chip, opacity: 0.3 }}>
+        未选中 · 第一章 ~ 第十章
+      </span>
+      <span data-chip="selected" style={chip}>
+        已选中 · 第一章 ~ 第十章
+      </span>
+    </div>
+  );
+}

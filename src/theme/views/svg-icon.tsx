@@ -1,6 +1,8 @@
 // Draws one of the app's inline SVG icons; the icon may be given by value or by name.
 
-import { iconForName, svgIconText, SVG_ICON_NAMES, type SvgIconName } from '../icons/svg-icons';
+import { iconForName, layoutPictureText, svgIconText, SVG_ICON_NAMES, type LayoutPicture, type SvgIconName } from '../icons/svg-icons';
+
+const LAYOUT_PICTURE_SIZE = 150;
 
 export interface SvgIconProps {
   icon: SvgIconName | string;
@@ -15,4 +17,16 @@ export function SvgIcon({ icon, size, color, colors }: SvgIconProps) {
   // The text comes from the icon templates; only checked colour texts are put into it.
   const html = svgIconText(name as SvgIconName, color, colors).replace('<svg ', `<svg width="${size}" height="${size}" `);
   return <span data-icon={name} style={{ display: 'inline-block', width: size, height: size, lineHeight: 0 }} dangerouslySetInnerHTML={{ __html: html }} />;
+}
+
+/** A picture of the bookshelf layout chooser, always 150 by 150. @public */
+export function LayoutPictureView({ picture, colors }: { picture: LayoutPicture; colors: readonly string[] }) {
+  const html = layoutPictureText(picture, colors).replace('<svg ', `<svg width="${LAYOUT_PICTURE_SIZE}" height="${LAYOUT_PICTURE_SIZE}" `);
+  return (
+    <span
+      data-icon={picture}
+      style={{ display: 'inline-block', width: LAYOUT_PICTURE_SIZE, height: LAYOUT_PICTURE_SIZE, lineHeight: 0 }}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
 }

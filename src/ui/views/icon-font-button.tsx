@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { iconButtonGlyphs } from '../icons/icon-codes';
 import { IconGlyph } from '../icons/icon-glyph';
-import type { Insets } from './layout-values';
+import { insetsCss, type Insets } from './layout-values';
 import { TapBox } from './tap-box';
 
 export const ICON_THEME_SIZE = 24;
@@ -48,11 +48,25 @@ export function ContextIconButton<C>({ glyph, context, isFaded, padding, onTap }
   );
 }
 
+/** The padded form: the context button's icon in its padding, with no tap area. @public */
+export function PaddedContextIcon<C>({ glyph, context, isFaded, padding }: Omit<ContextIconButtonProps<C>, 'onTap'>) {
+  return (
+    <div data-padded-icon={glyph} style={{ padding: insetsCss(padding), display: 'inline-flex' }}>
+      {contextIcon(glyph, isFaded?.(context) ?? false)}
+    </div>
+  );
+}
+
 export type IconButtonFactory = (padding: Insets | undefined, onTap: () => void) => ReactNode;
 
 function kind(glyph: number): IconButtonFactory {
   return (padding, onTap) => <IconFontButton glyph={glyph} padding={padding} onTap={onTap} />;
 }
 
-/** One factory per button kind, by its glyph. */
+/** One factory per button kind, by its glyph. @public */
 export const iconButtonKinds: ReadonlyMap<number, IconButtonFactory> = new Map(iconButtonGlyphs.map((glyph) => [glyph, kind(glyph)]));
+
+/** The kind whose glyph its owner chooses: a custom action with an icon of the author's. @public */
+export function customIconButtonKind(glyph: number): IconButtonFactory {
+  return kind(glyph);
+}

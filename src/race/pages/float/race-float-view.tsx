@@ -4,7 +4,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isNightMode } from '../../../theme/skin/current-theme';
 import { useAppTheme } from '../../../theme/views/theme-provider';
-import { SnappingFloatView } from '../../../ui/views/snapping-float-view';
+import { SnappingFloatButton } from '../../../ui/views/snapping-float-button';
 import { RoomLifecycle } from '../../session/race-room-session';
 import { FLOAT_SNAP, FLOAT_START, levelFloatMark, raceFloatLook, ringTone, stageTimeLeft, type RaceFloatController, type RaceFloatLook } from './race-float-controller';
 import styles from './race-float.module.css';
@@ -111,7 +111,7 @@ export function RaceFloatBody({ controller }: { controller: RaceFloatController 
 /** The float in the floating layer: placed at its start, dragged, snapped. */
 export function RaceFloatView({ controller }: { controller: RaceFloatController }) {
   return (
-    <SnappingFloatView
+    <SnappingFloatButton
       rule="onLeftAndTop"
       margin={FLOAT_SNAP.margin}
       width={FLOAT_WIDTH}
@@ -126,6 +126,6 @@ export function RaceFloatView({ controller }: { controller: RaceFloatController 
       marks={{ 'data-race-float': '' }}
     >
       <RaceFloatBody controller={controller} />
-    </SnappingFloatView>
+    </SnappingFloatButton>
   );
 }

@@ -1,17 +1,17 @@
-// A view in the floating layer that starts where its owner puts it, follows the finger and snaps
-// as its rule says when let go; a press that never moved is a tap.
+// The snapping float button: a view in the floating layer that starts where its owner puts it,
+// follows the finger and snaps as its rule says when let go; a press that never moved is a tap.
 
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { SnappingFloatState, type SnapRule } from './snapping-float';
 import { useFloatDrag } from './use-float-drag';
-import styles from './snapping-float-view.module.css';
+import styles from './snapping-float-button.module.css';
 
 export interface FloatArea {
   width: number;
   height: number;
 }
 
-export interface SnappingFloatViewProps {
+export interface SnappingFloatButtonProps {
   rule: SnapRule;
   margin: number;
   width: number;
@@ -31,7 +31,7 @@ function windowArea(): FloatArea {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export function SnappingFloatView({ rule, margin, width, height, snapMs, start, onTap, label, marks, children }: SnappingFloatViewProps) {
+export function SnappingFloatButton({ rule, margin, width, height, snapMs, start, onTap, label, marks, children }: SnappingFloatButtonProps) {
   const [, rerender] = useState(0);
   const [state] = useState(() => new SnappingFloatState(rule, margin, () => rerender((n) => n + 1)));
   const { dragging, moved, handlers } = useFloatDrag(state);
@@ -46,6 +46,12 @@ export function SnappingFloatView({ rule, margin, width, height, snapMs, start, 
     };
     // The start is where the view first shows; later renders keep where the author dragged it.
   }, [state]);
+  // The first placement is no snap: without this the button would glide in from the corner.
+  const [snaps, setSnaps] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSnaps(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div
       className={styles.float}
@@ -54,7 +60,7 @@ export function SnappingFloatView({ rule, margin, width, height, snapMs, start, 
       role="button"
       tabIndex={-1}
       aria-label={label}
-      style={{ left: state.x, top: state.y, width, height, transitionDuration: dragging ? '0ms' : `${snapMs}ms` }}
+      style={{ left: state.x, top: state.y, width, height, transitionDuration: dragging || !snaps ? '0ms' : `${snapMs}ms` }}
       {...handlers}
       onClick={() => {
         // The release of a drag is no tap.

@@ -1,0 +1,15 @@
+// A button whose presses run one at a time: a tap while the last tap's action still runs is ignored.
+
+import { useMemo, useState, type ReactNode } from 'react';
+import { exclusivePressHandler, exclusivePressId, exclusivePressKey } from '../small-states';
+
+/** @public */
+export function ExclusivePressButton({ onPress, children, className }: { onPress: () => Promise<unknown> | unknown; children: ReactNode; className?: string }) {
+  const [id] = useState(() => exclusivePressId());
+  const handler = useMemo(() => exclusivePressHandler(onPress, exclusivePressKey(id)), [onPress, id]);
+  return (
+    <button type="button" className={className} data-exclusive-press={id} onClick={() => void handler()}>
+      {children}
+    </button>
+  );
+}

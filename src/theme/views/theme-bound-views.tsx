@@ -1,0 +1,80 @@
+// Views that sit between the theme and other features: the tag chip, the saturation track of the
+// colour picker, the reader body's placeholders and the foreshadowing chip.
+
+import { Pencil } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cssColor } from '../../base/format';
+import { READER_NO_CHAPTER_TEXT, READER_PREPARING_TEXT } from '../reader/page-lists';
+import { effectiveReaderTheme, type ReaderTheme } from '../reader/reader-theme';
+import type { Color } from '../skin/skin-theme';
+import { saturationTrackStops } from '../theme-bound';
+import { useAppTheme } from './theme-provider';
+
+/** @public */
+export function TagChip({ icon, label, foreground, background, border }: { icon: ReactNode; label: string; foreground: Color; background: Color; border: Color }) {
+  return (
+    <span
+      data-tag-chip={label}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 12px',
+        borderRadius: 4,
+        color: cssColor(foreground),
+        background: cssColor(background),
+        border: `1px solid ${cssColor(border)}`,
+      }}
+    >
+      <span style={{ width: 18, height: 18, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{icon}</span>
+      {label}
+    </span>
+  );
+}
+
+/** @public */
+export function SaturationTrack({ hue, height = 12 }: { hue: number; height?: number }) {
+  const [from, to] = saturationTrackStops(hue);
+  return <div data-saturation-track={hue} style={{ height, borderRadius: height / 2, background: `linear-gradient(to right, ${from}, ${to})` }} />;
+}
+
+/** The reader body while pages are prepared, or when the book has no chapter. @public */
+export function ReaderPlaceholder({ theme, noChapter, night }: { theme: ReaderTheme; noChapter: boolean; night?: boolean }) {
+  // Read so that a change of mode draws the placeholder again.
+  useAppTheme();
+  const effective = effectiveReaderTheme(theme, night);
+  return (
+    <div
+      data-reader-placeholder={noChapter ? 'no-chapter' : 'preparing'}
+      style={{
+        background: cssColor(effective.backgroundColor),
+        color: cssColor(effective.pageStyle.contentStyle.color ?? 0xff000000),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        lineHeight: 2.0,
+        whiteSpace: 'pre-wrap',
+        height: '100%',
+      }}
+    >
+      {noChapter ? READER_NO_CHAPTER_TEXT : READER_PREPARING_TEXT}
+    </div>
+  );
+}
+
+/** A foreshadowing's name with a small edit mark; tapping opens its edit dialog ("修改伏笔"). @public */
+export function ForeshadowingChip({ name, onEdit }: { name: string; onEdit: () => void }) {
+  const accent = cssColor(useAppTheme().colors.accentOrange);
+  return (
+    <button
+      type="button"
+      onClick={onEdit}
+      data-chip="foreshadowing"
+      style={{ maxWidth: 330, padding: '8px 8px 8px 12px', display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', textAlign: 'left', cursor: 'pointer' }}
+    >
+      <span style={{ fontSize: 11, color: accent, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</span>
+      <Pencil aria-hidden="true" data-icon="edit" size={11} color={accent} style={{ flex: 'none' }} />
+    </button>
+  );
+}
