@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { themeSwitcher } from '../../theme/skin/current-theme';
+import { onRouteChanged } from '../../theme/skin/theme-mode';
 import { appNavigation, type Navigation } from '../../app/navigation/navigation';
 import { RootNavigatorView } from '../../app/navigation/navigator-view';
 import type { PageElement } from '../../app/navigation/route-context';
@@ -23,7 +24,14 @@ export function AppNavigator({
   const [marks, setMarks] = useState<RouteMarkState>({ portrait: false, nightDim: false, darkBars: false });
   const [reaction] = useState(() => new RouteMarkReaction(setMarks));
   useEffect(() => themeSwitcher.subscribe(() => reaction.onThemeModeChange(themeSwitcher.id)), [reaction]);
-  const onTopChange = useCallback((name: string | null) => reaction.onRouteChange(name ?? '', themeSwitcher.id), [reaction]);
+  const onTopChange = useCallback(
+    (name: string | null) => {
+      // The page's own bar style (the "theme-color" meta tag and the root's recorded brightness).
+      onRouteChanged(name ?? '');
+      reaction.onRouteChange(name ?? '', themeSwitcher.id);
+    },
+    [reaction],
+  );
   return (
     <div
       style={{ position: 'relative', width: '100%', height: '100%' }}

@@ -91,6 +91,7 @@ export const themeBackground4 = (s?: ThemeSelector): Color => roles(s).backgroun
 export const themeVipButtonColor = (): Color => roles().vipBtn;
 /** @public */
 export const themeIconColor = (s?: ThemeSelector): Color => recordOf(s).colors.icon;
+/** @public */
 export const themeIconColor25 = (s?: ThemeSelector): Color => recordOf(s).colors.iconDim25;
 /** @public */
 export const themeIconColor5 = (): Color => recordOf().colors.iconDim5;
@@ -128,6 +129,7 @@ export const themeCaptionTextStyle = (): TextStyle => scale(undefined, 2);
 export const textStyle17 = (s?: ThemeSelector): TextStyle => scale(s, 3);
 export const textStyle16 = (s?: ThemeSelector): TextStyle => scale(s, 5);
 export const textStyle15 = (s?: ThemeSelector): TextStyle => scale(s, 6);
+/** @public */
 export const textStyle14 = (s?: ThemeSelector): TextStyle => scale(s, 7);
 export const textStyle14Dim50 = (s?: ThemeSelector): TextStyle => scale(s, 8);
 export const textStyle14Dim30 = (s?: ThemeSelector): TextStyle => scale(s, 9);
@@ -161,6 +163,7 @@ export const MASK_DAY: Color = 0x80000000;
 /** The black layer that dims pictures at night. */
 export const NIGHT_DIM_LAYER: Color = 0x6d000000;
 
+/** @public */
 export function maskColor(): Color {
   return isNightMode() ? MASK_NIGHT : MASK_DAY;
 }

@@ -10,6 +10,7 @@ export type ThemeModeId = 'system' | 'day' | 'night';
 
 let platformDark: () => boolean = () => typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 
+/** @internal */
 export function setPlatformBrightnessSource(source: () => boolean): void {
   platformDark = source;
 }

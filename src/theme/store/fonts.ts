@@ -43,6 +43,7 @@ export function appFontChoice(settings: SettingsStore): FontChoice {
   return fontChoiceFromJson(settings.getStringOrNull('AppFont')) ?? APP_FONT;
 }
 
+/** @public */
 export function writingFontChoice(env: ThemeEnvironment): FontChoice {
   return fontChoiceFromJson(env.settings.getStringOrNull('WriteFont')) ?? appFontChoice(env.settings);
 }
@@ -97,7 +98,7 @@ export function onFontLoaded(listener: FontListener): () => void {
   return () => fontListeners.delete(listener);
 }
 
-/** Only for tests: forgets which families were registered in this run. */
+/** Only for tests: forgets which families were registered in this run. @internal */
 export function forgetLoadedFonts(): void {
   loadedFamilies.clear();
   appFontAsked.clear();

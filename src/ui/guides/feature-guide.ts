@@ -34,7 +34,7 @@ export function setFeatureGuideServices(next: FeatureGuideServices | null): void
   services = next;
 }
 
-/** Forgets which guides this run has shown (a new run). */
+/** Forgets which guides this run has shown (a new run). @internal */
 export function resetShownGuides(): void {
   shownThisRun.clear();
 }
