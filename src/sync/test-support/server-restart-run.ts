@@ -125,6 +125,8 @@ export async function runWithServerRestarts(seed: number, options: RestartRunOpt
   const published = () => devices.reduce((sum, f) => sum + f.device.published, 0);
   let lostAnswer: Socket | null = null;
   let restarting: Promise<void> | null = null;
+  /** Commits the server is still booking: a device that gave up waiting may have left one behind. */
+  let commitsInFlight = 0;
 
   const installHooks = (running: RunningServer) => {
     running.api.sync.compressAfter = COMPRESS_AFTER_BYTES;
@@ -136,7 +138,8 @@ export async function runWithServerRestarts(seed: number, options: RestartRunOpt
     });
     const commit = running.api.sync.commit.bind(running.api.sync);
     running.api.sync.commit = async (...args) => {
-      const answer = await commit(...args);
+      commitsInFlight += 1;
+      const answer = await commit(...args).finally(() => (commitsInFlight -= 1));
       // Booked, and the server dies before a byte of the answer goes out.
       if (lostAnswer) {
         lostAnswer.destroy();
@@ -212,8 +215,23 @@ export async function runWithServerRestarts(seed: number, options: RestartRunOpt
     };
   };
 
+  /**
+   * The server has booked every commit it was given and is back from a restart one of them set off.
+   * On a busy machine a device's call can end before the server's booking does, so the lost answer's
+   * restart may start after the device's sync has returned.
+   */
+  const settleServer = async () => {
+    await until(() => commitsInFlight === 0, '服务的提交都已记下');
+    while (restarting) {
+      const back = restarting;
+      restarting = null;
+      await back;
+    }
+  };
+
   /** Every push the devices sent so far reached each device's queue. */
   const settleBroker = async () => {
+    await settleServer();
     if (!serverUp) return;
     await until(() => server.api.broker.publishCount >= published() - publishedBefore, '代理收到全部消息');
     const before = devices.map((f) => f.device.markers);
