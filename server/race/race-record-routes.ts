@@ -4,7 +4,7 @@
 import type { AccountService } from '../accounts/account-service';
 import type { ApiRouter } from '../api/api-router';
 import { ApiRefusal, text } from '../api/envelope';
-import type { RaceStore } from '../race/race-store';
+import type { RaceStore } from './race-store';
 import { RACE_YEAR_RECORD_PATH } from '../../src/stats/annual/race-year-record';
 
 export const RANGE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
