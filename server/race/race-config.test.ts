@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readRaceVictoryLevels } from '../../src/ui/race-victory-level';
+import { readRaceVictoryLevels } from '../../src/race/protocol/race-victory-level';
 import { levelConditionsOf, loadRaceConfig, RACE_CONFIG_FILE, RaceConfigError, roomConfigOf } from './race-config';
 
 const shipped = JSON.parse(readFileSync(RACE_CONFIG_FILE, 'utf8')) as { roomConfigs: Record<string, unknown>[]; rules: Record<string, unknown> };

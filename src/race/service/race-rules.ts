@@ -2,7 +2,7 @@
 // target is checked against the server's room configuration, the difficulty names of level races,
 // the rule values of "/rule" and the rules texts built from them.
 
-import { readRaceVictoryLevels, type RaceStage, type RaceVictoryLevel } from '../../ui/race-victory-level';
+import { readRaceVictoryLevels, type RaceStage, type RaceVictoryLevel } from '../protocol/race-victory-level';
 
 export class RaceKind {
   static readonly typeName = 'RaceKind';
