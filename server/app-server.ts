@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createLocalApi, type LocalApi, type LocalApiOptions } from './api/local-api';
+import { createLocalApi, type LocalApi, type LocalApiOptions } from './assembly/local-api';
 import { attachBrokerWebSocket, listenBrokerTcp, tcpPort } from './broker/broker-server';
 import { requestTarget } from './http/request-target';
 import { handleSkinRequest } from './skins/skin-routes';

@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { countryEntries, FIXED_COUNTRIES } from '../../src/account/pages/country-codes';
+import { countryEntries, FIXED_COUNTRIES } from '../../src/account/country-file';
 
 const COUNTRY_FILE = fileURLToPath(new URL('../../public/assets/csv/country_code.csv', import.meta.url));
 

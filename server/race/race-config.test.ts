@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readRaceVictoryLevels } from '../../src/ui/race-victory-level';
+import { readRaceVictoryLevels } from '../../src/race/protocol/race-victory-level';
 import { loadRaceConfig, RACE_CONFIG_FILE, RaceConfigError, type RaceServerConfig } from './race-config';
 
 const roomConfigOf = (config: RaceServerConfig, play: number) => config.roomConfigs.find((item) => item.play === play) ?? null;

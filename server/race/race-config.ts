@@ -4,8 +4,8 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { readRaceVictoryLevels, type RaceVictoryLevel } from '../../src/ui/race-victory-level';
-import { RULE_INTEGER_KEYS, type RaceRuleConfig } from '../../src/race/service/race-rules';
+import { readRaceVictoryLevels, type RaceVictoryLevel } from '../../src/race/protocol/race-victory-level';
+import { RULE_INTEGER_KEYS, type RaceRuleConfig } from '../../src/race/protocol/race-rule-config';
 
 /** The "/rule" reply as is: seconds, a fraction and stones, as the app reads it. */
 export type RaceRuleValues = RaceRuleConfig;

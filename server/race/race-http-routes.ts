@@ -5,7 +5,7 @@
 import type { AccountService, UserBriefRow } from '../accounts/account-service';
 import type { ApiRouter } from '../api/api-router';
 import { ApiRefusal, integer, optionalText } from '../api/envelope';
-import { addRaceRecordRoutes } from '../stats/race-record-routes';
+import { addRaceRecordRoutes } from './race-record-routes';
 import type { RaceServerConfig } from './race-config';
 import { LOBBY_SETTING_KEYS, type LobbySettingKey, type LobbySettingValues, type RaceStore } from './race-store';
 

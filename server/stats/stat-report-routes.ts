@@ -12,7 +12,7 @@ import { unsignBody } from '../accounts/signed-body';
 import type { ApiRouter } from '../api/api-router';
 import { ApiRefusal, integer } from '../api/envelope';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
-import { STAT_REPORT_FIELDS, STAT_REPORT_PATH } from '../../src/stats/records/write-report-request';
+import { STAT_REPORT_FIELDS, STAT_REPORT_PATH } from '../../src/stats/records/stat-report-format';
 import { StatReportStore, type StatReportLimits } from './stat-report-store';
 
 export const DAY_SECONDS = 86_400;

@@ -3,11 +3,13 @@
 // - only entry points, tests and tools import platform/browser or platform/node;
 // - a room imports only rooms of a lower step of the order in rooms.js: platform, base, data, the
 //   kit (ui), the shell (app), the cores, the features one above another, the pages that assemble
-//   features (assembly), and on top the composition root; the entry points stand above all.
+//   features (assembly), and on top the composition root; the entry points stand above all;
+// - server/ keeps an order of its own, and the two sides meet only at the wire: the server imports
+//   the pieces of src/ the order shares with it, the app imports no server code.
 
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { mayImport, outsideOrder, roomOf, stepOf } from './rooms.js';
+import { importFault, outsideOrder, roomOf, stepOf } from './rooms.js';
 
 const REACT = /^(react|react-dom)(\/.*)?$/;
 
@@ -76,7 +78,11 @@ const platformImports = {
   },
 };
 
-/** The order of rooms (tools/eslint/rooms.js): an import of a room on the same step or above fails. */
+/**
+ * The order of rooms (tools/eslint/rooms.js) on either side: an import of a room on the same step or
+ * above fails, and so do the app importing server code and the server importing a piece of src/
+ * it does not share.
+ */
 const roomOrder = {
   meta: {
     type: 'problem',
@@ -84,6 +90,10 @@ const roomOrder = {
       higher: '{{from}} must not import {{to}}, a room above it ({{source}}): move the shared part down, open the page by its route, or pass it in.',
       beside: '{{from}} must not import {{to}}, a room on the same step ({{source}}): move the shared part down into a room below both, or pass it in.',
       unplaced: 'The folder {{room}} is not in the order of rooms: place it in tools/eslint/rooms.js.',
+      server: 'The app imports server code only in its tests ({{source}}).',
+      unshared:
+        'The server imports from src/ only the wire formats and rules both sides share ({{source}}): move the shared part to one of SHARED_WITH_SERVER in tools/eslint/rooms.js.',
+      beneath: 'A piece shared with the server imports only pieces shared with it ({{source}}), so the server loads nothing else of the app.',
     },
     schema: [],
   },
@@ -98,10 +108,9 @@ const roomOrder = {
     }
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = roomOf(relative(root, resolve(dirname(file), source)).split(sep).join('/'));
-      if (!target || mayImport(own, target)) return;
-      const messageId = stepOf(target) === stepOf(own) ? 'beside' : 'higher';
-      context.report({ node, messageId, data: { from: own, to: target, source } });
+      const targetRel = relative(root, resolve(dirname(file), source)).split(sep).join('/');
+      const messageId = importFault(rel, targetRel);
+      if (messageId) context.report({ node, messageId, data: { from: own, to: roomOf(targetRel), source } });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source.value),

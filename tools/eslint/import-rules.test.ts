@@ -44,6 +44,49 @@ describe('the order of rooms', () => {
     expect(roomErrors(file, source)).toHaveLength(allowed ? 0 : 1);
   });
 
+  it.each([
+    // The router and its envelope stand beneath the accounts, and the accounts beneath the broker.
+    ['server/accounts/account-routes.ts', '../api/envelope', true],
+    ['server/api/api-router.ts', '../accounts/account-service', false],
+    ['server/broker/device-signals.ts', '../accounts/account-changes', true],
+    ['server/accounts/account-changes.ts', '../broker/broker', false],
+    // The features stand on the broker and the store, not on each other.
+    ['server/sync/sync-routes.ts', '../storage/object-store', true],
+    ['server/race/race-http-routes.ts', '../stats/stat-report-routes', false],
+    // The assembler above every feature, and the files straight in server/ above it.
+    ['server/assembly/local-api.ts', '../race/race-server', true],
+    ['server/race/race-server.ts', '../assembly/local-api', false],
+    ['server/app-server.ts', './assembly/local-api', true],
+    ['server/race/race-server.ts', '../app-server', false],
+    // Tests and test support, by folder or by name, reach anything.
+    ['server/race/race-game.test.ts', '../test-server', true],
+    ['server/race/race-test-bed.ts', '../test-server', true],
+    ['server/broker/broker-test-support.ts', '../test-server', true],
+  ])('on the server, %s importing %s is allowed: %s', (file, source, allowed) => {
+    expect(roomErrors(file, source)).toHaveLength(allowed ? 0 : 1);
+  });
+
+  it.each([
+    // The server takes from src/ the wire formats and rules both sides share, and nothing else.
+    ['server/race/race-config.ts', '../../src/race/protocol/race-rule-config', true],
+    ['server/test-client.ts', '../src/net/http/request-signing.ts', true],
+    ['server/sync/sync-service.ts', '../../src/sync/gen/sync_pb', true],
+    ['server/race/race-config.ts', '../../src/race/service/race-rules', false],
+    ['server/accounts/regions.ts', '../../src/account/pages/country-codes', false],
+    ['server/stats/stat-report-routes.ts', '../../src/stats/records/write-report-request', false],
+    ['server/sync/cloud-sync.test.ts', '../../src/sync/test-support/wire-devices', true],
+    // A shared piece stands on shared pieces only; what is not shared may use them.
+    ['src/race/protocol/room-payload.ts', '../../net/message/push-codes', true],
+    ['src/stats/records/stat-report-format.ts', '../../net/http/host-table', false],
+    ['src/stats/records/write-report-request.ts', '../../net/http/host-table', true],
+    // The app reaches server code only from its tests.
+    ['src/net/http/http-client.ts', '../../../server/test-server', false],
+    ['src/main.tsx', '../server/app-server', false],
+    ['src/net/http/http-client.test.ts', '../../../server/test-server', true],
+  ])('between the sides, %s importing %s is allowed: %s', (file, source, allowed) => {
+    expect(roomErrors(file, source)).toHaveLength(allowed ? 0 : 1);
+  });
+
   it('says which way a refused import goes, and asks for a new folder to be placed', () => {
     expect(roomErrors('src/books/book-service.ts', '../chapters/volume-service')).toEqual([
       'books must not import chapters, a room above it (../chapters/volume-service): move the shared part down, open the page by its route, or pass it in.',
@@ -52,6 +95,14 @@ describe('the order of rooms', () => {
       'theme must not import net, a room on the same step (../../net/api-error): move the shared part down into a room below both, or pass it in.',
     ]);
     expect(roomErrors('src/newroom/thing.ts', '../base/logging')).toEqual(['The folder newroom is not in the order of rooms: place it in tools/eslint/rooms.js.']);
+    expect(roomErrors('server/race/race-http-routes.ts', '../stats/stat-report-routes')).toEqual([
+      'server/race must not import server/stats, a room on the same step (../stats/stat-report-routes): move the shared part down into a room below both, or pass it in.',
+    ]);
+    expect(roomErrors('server/newroom/thing.ts', '../api/envelope')).toEqual(['The folder server/newroom is not in the order of rooms: place it in tools/eslint/rooms.js.']);
+    expect(roomErrors('server/race/race-config.ts', '../../src/race/service/race-rules')).toEqual([
+      'The server imports from src/ only the wire formats and rules both sides share (../../src/race/service/race-rules): move the shared part to one of SHARED_WITH_SERVER in tools/eslint/rooms.js.',
+    ]);
+    expect(roomErrors('src/net/http/http-client.ts', '../../../server/test-server')).toEqual(['The app imports server code only in its tests (../../../server/test-server).']);
   });
 
   it('counts type-only imports, re-exports and lazy imports, and leaves tests and gallery sections out', () => {

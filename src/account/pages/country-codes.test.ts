@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { regionCodes } from '../../../server/accounts/regions';
-import { buildCountryList, countryEntries, headerShown, parseCsv } from './country-codes';
+import { countryEntries, parseCsv } from '../country-file';
+import { buildCountryList, headerShown } from './country-codes';
 
 const FILE = ['country,name,code,firstLetter', 'Albania,阿尔巴尼亚,355,A', 'Algeria,阿尔及利亚,213, A ', '"Palestine, State of",巴勒斯坦,970,B', 'Nowhere,无处,,', 'Macao,澳门,853,A', ''].join('\r\n');
 

@@ -13,7 +13,8 @@ import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { fetchRegionCodes } from './account-requests';
-import { buildCountryList, COUNTRY_FILE, headerShown, type CountryVo } from './country-codes';
+import { COUNTRY_FILE, type CountryVo } from '../country-file';
+import { buildCountryList, headerShown } from './country-codes';
 import { useObservable } from '../../app/home/use-observable';
 
 export class CountrySelectViewModel extends ViewModel {

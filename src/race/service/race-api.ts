@@ -8,7 +8,8 @@ import { expectSuccess, parseReply, type EndpointSet } from '../../net/http/endp
 import { hostTable } from '../../net/http/host-table';
 import { parseUserBrief } from '../../account/session/account-facts';
 import { fetchRaceYearRecord, type RaceYearRecord } from '../../stats/annual/race-year-record';
-import { readRaceRoomConfigs, readRaceRuleConfig, type RaceRoomConfig, type RaceRuleConfig } from './race-rules';
+import { readRaceRuleConfig, type RaceRuleConfig } from '../protocol/race-rule-config';
+import { readRaceRoomConfigs, type RaceRoomConfig } from './race-rules';
 import type {
   BlockedUser,
   CreateRoomRequest,

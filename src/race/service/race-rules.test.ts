@@ -11,12 +11,11 @@ import {
   RaceRulesTabs,
   readCondition,
   readRaceRoomConfigs,
-  readRaceRuleConfig,
   ruleFigures,
   TimeCondition,
   WordCondition,
-  type RaceRuleConfig,
 } from './race-rules';
+import { readRaceRuleConfig, type RaceRuleConfig } from '../protocol/race-rule-config';
 
 const level = (word: number, levelNo: number) => ({ word, time: 60, level: levelNo, stages: [{ word: word / 2, time: 30 }, { word: word / 2, time: 30 }] });
 

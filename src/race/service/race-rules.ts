@@ -1,8 +1,9 @@
 // The vocabulary of a race: its kinds, the text form of a race target (the condition) and how a
 // target is checked against the server's room configuration, the difficulty names of level races,
-// the rule values of "/rule" and the rules texts built from them.
+// and the rules texts built from the rule values of "/rule".
 
-import { readRaceVictoryLevels, type RaceStage, type RaceVictoryLevel } from '../../ui/race-victory-level';
+import type { RaceRuleConfig } from '../protocol/race-rule-config';
+import { readRaceVictoryLevels, type RaceStage, type RaceVictoryLevel } from '../protocol/race-victory-level';
 
 export class RaceKind {
   static readonly typeName = 'RaceKind';
@@ -270,75 +271,6 @@ export function buildCondition(config: RaceRoomConfig): ConditionChoice<RaceCond
     default:
       return buildLevelRaceCondition(config);
   }
-}
-
-// ---- "/rule" ----
-
-export interface RaceRuleConfig {
-  prepareTimeout: number;
-  runningTimeout: number;
-  halfPercent: number;
-  victoryLevel0No1: number;
-  victoryLevel1No1: number;
-  victoryLevel2No1: number;
-  victoryLevel2No2: number;
-  victoryLevel2No3: number;
-  victoryLevel3No1: number;
-  victoryLevel3No2: number;
-  victoryLevel3No3: number;
-  victoryLevel4No1: number;
-  victoryLevel4No2: number;
-  victoryLevel4No3: number;
-  victoryLevel5No1: number;
-  victoryLevel5No2: number;
-  victoryLevel5No3: number;
-  waiverLing: number;
-  passiveLing: number;
-  wordDefeatLing: number;
-  timeDefeatLing: number;
-  raceLevelBase: number;
-  dailySpellingShare: number;
-  dailySpellingVictory: number;
-}
-
-/** The integer keys of the rule values; `halfPercent` is the one fraction. The local server checks its file by them too. */
-export const RULE_INTEGER_KEYS = [
-  'prepareTimeout',
-  'runningTimeout',
-  'victoryLevel0No1',
-  'victoryLevel1No1',
-  'victoryLevel2No1',
-  'victoryLevel2No2',
-  'victoryLevel2No3',
-  'victoryLevel3No1',
-  'victoryLevel3No2',
-  'victoryLevel3No3',
-  'victoryLevel4No1',
-  'victoryLevel4No2',
-  'victoryLevel4No3',
-  'victoryLevel5No1',
-  'victoryLevel5No2',
-  'victoryLevel5No3',
-  'waiverLing',
-  'passiveLing',
-  'wordDefeatLing',
-  'timeDefeatLing',
-  'raceLevelBase',
-  'dailySpellingShare',
-  'dailySpellingVictory',
-] as const satisfies readonly (keyof RaceRuleConfig)[];
-
-/** Every key required: the integers as integers, `halfPercent` any JSON number. */
-export function readRaceRuleConfig(data: Json): RaceRuleConfig {
-  const halfPercent = data.halfPercent;
-  if (typeof halfPercent !== 'number' || !Number.isFinite(halfPercent)) throw new TypeError(`halfPercent: expected a number, got ${JSON.stringify(halfPercent)}`);
-  const rules: Partial<RaceRuleConfig> = { halfPercent };
-  for (const key of RULE_INTEGER_KEYS) {
-    const value = data[key];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${key}: expected an integer, got ${JSON.stringify(value)}`);
-    rules[key] = value;
-  }
-  return rules as RaceRuleConfig;
 }
 
 // ---- rules texts ----

@@ -4,6 +4,7 @@
 
 import { dateTimeFromMillis, epochSeconds } from '../../base/dates';
 import { WriteStatDay, WriteStatDayBook, WriteStatDayDevice } from '../../data/boxes/write-stat-records';
+import type { StatReportBody } from '../records/stat-report-format';
 import type { WriteWordsInfo } from '../words/write-words-info';
 
 export { WriteStatDay, WriteStatDayBook, WriteStatDayDevice };
@@ -40,21 +41,6 @@ export function fromWordsInfo(info: WordsInfoFigures): WriteStatDay {
     books: info.books,
     devices: [new WriteStatDayDevice(info.deviceId, writeTime, info.words, info.duration)],
   });
-}
-
-export interface StatReportBody {
-  day: number;
-  word: number;
-  time: number;
-  lazy: number;
-  lazyDuration: number;
-  frequents: string;
-  enter: number | null;
-  begin: number | null;
-  finish: number | null;
-  leave: number | null;
-  books: string | null;
-  devices: string | null;
 }
 
 const secondsOrNull = (value: Date | null) => (value === null ? null : epochSeconds(value));

@@ -4,7 +4,7 @@ import { SettingsStore } from '../../data/settings-store';
 import type { FileStat } from '../../platform/files';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { AttrChange, DocumentClient } from '../../chapters/document-sync';
-import type { StatReportBody } from '../model/write-stat-day';
+import type { StatReportBody } from './stat-report-format';
 import { encodeWriteEvents, wordsFileHeader } from '../words/words-file';
 import { WriteEventUnitEnter, WriteEventUnitInput } from '../words/write-event';
 import {

@@ -9,7 +9,8 @@ import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import type { AppFs } from '../../platform/files';
 import type { DocumentSync } from '../../chapters/document-sync';
 import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
-import { fromWordsInfo, reportJson, type StatReportBody } from '../model/write-stat-day';
+import { fromWordsInfo, reportJson } from '../model/write-stat-day';
+import type { StatReportBody } from './stat-report-format';
 import { parseWordsFile } from '../words/words-file';
 
 /** Followed by the user id: "id::day::working copy" of a change the sync service has not had yet. */

@@ -1,16 +1,10 @@
-// The day report on the writer host: one day's figures of one device, sent signed. The body's keys
-// keep their order, since the signing step letters the values in that order and the server reads
-// them back by the same list.
+// The day report on the writer host: one day's figures of one device, sent signed with its keys in
+// the order of its format (stat-report-format.ts).
 
 import { EndpointSet, expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { SIGNED_ENDPOINTS } from '../../net/http/signing-config';
-import type { StatReportBody } from '../model/write-stat-day';
-
-export const STAT_REPORT_PATH = '/stat/report2';
-
-/** The report's keys in the order they are sent (`reportJson`'s order); the signed body carries them as "a" to "l". */
-export const STAT_REPORT_FIELDS = ['day', 'word', 'time', 'lazy', 'lazyDuration', 'frequents', 'enter', 'begin', 'finish', 'leave', 'books', 'devices'] as const satisfies readonly (keyof StatReportBody)[];
+import { STAT_REPORT_FIELDS, STAT_REPORT_PATH, type StatReportBody } from './stat-report-format';
 
 /** Posts the report; a failed request or an error reply raises `ApiError`, and the reply's data is not used. */
 export async function postStatReport(body: StatReportBody, writer: () => EndpointSet = () => hostTable().writer): Promise<void> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ViewModel } from '../../../app/page/view-model';
 import type { BlockedUser, RaceRecord, RaceRecordsPage } from '../../service/race-records';
-import { RaceKind, type RaceRuleConfig } from '../../service/race-rules';
+import type { RaceRuleConfig } from '../../protocol/race-rule-config';
+import { RaceKind } from '../../service/race-rules';
 import { BlockedPlayersViewModel } from './blocked-players-view-model';
 import { RaceHistoryViewModel } from './race-history-view-model';
 import { RaceRulesViewModel } from './race-rules-view-model';

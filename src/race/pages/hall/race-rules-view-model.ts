@@ -3,7 +3,8 @@
 
 import { ObservableValue } from '../../../app/home/observable-value';
 import { ViewModel } from '../../../app/page/view-model';
-import { RaceKind, RaceRulesTabs, type RaceRuleConfig, type RulesContent } from '../../service/race-rules';
+import type { RaceRuleConfig } from '../../protocol/race-rule-config';
+import { RaceKind, RaceRulesTabs, type RulesContent } from '../../service/race-rules';
 
 export const RACE_RULES_TITLE = '拼字规则';
 export const RULE_TAB_TITLES = ['字数&时长', '闯关赛'] as const;

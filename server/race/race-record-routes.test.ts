@@ -7,7 +7,7 @@ import { HttpClient } from '../../src/net/http/http-client';
 import { fetchRaceYearRecord } from '../../src/stats/annual/race-year-record';
 import { BUSINESS_TOKEN_INVALID } from '../accounts/account-service';
 import { post, signUp, testDeviceId } from '../broker/broker-test-support';
-import { RaceStore, type StoredRaceRecord } from '../race/race-store';
+import { RaceStore, type StoredRaceRecord } from './race-store';
 import { startTestServer, type RunningServer } from '../test-server';
 import { BAD_RANGE_TIME, RANGE_ORDER } from './race-record-routes';
 

@@ -3,8 +3,8 @@
 
 import type { ServerDatabase } from '../accounts/account-db';
 import type { AccountService } from '../accounts/account-service';
-import type { ApiRouter } from './api-router';
-import { ApiRefusal, integer, text } from './envelope';
+import type { ApiRouter } from '../api/api-router';
+import { ApiRefusal, integer, text } from '../api/envelope';
 
 /** Longest preset json and name the server keeps. */
 export const PRESET_JSON_LIMIT = 16 * 1024;

@@ -7,8 +7,8 @@
 import { randomInt } from 'node:crypto';
 import type { ServerDatabase } from '../accounts/account-db';
 import type { AccountService } from '../accounts/account-service';
-import type { ApiRouter } from './api-router';
-import { ApiRefusal, integer, optionalText, text } from './envelope';
+import type { ApiRouter } from '../api/api-router';
+import { ApiRefusal, integer, optionalText, text } from '../api/envelope';
 
 // The first table had neither an id nor extra data, and nothing ever wrote to it.
 const SCHEMA = `CREATE TABLE IF NOT EXISTS wx_mp_mappings (

@@ -4,8 +4,7 @@
 import type { AccountService } from '../accounts/account-service';
 import type { ApiRouter } from '../api/api-router';
 import { ApiRefusal, text } from '../api/envelope';
-import type { RaceStore } from '../race/race-store';
-import { RACE_YEAR_RECORD_PATH } from '../../src/stats/annual/race-year-record';
+import type { RaceStore } from './race-store';
 
 export const RANGE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 export const BAD_RANGE_TIME = '时间格式错误';
@@ -37,7 +36,7 @@ export function readReportRange(body: Record<string, unknown>): { startMs: numbe
 }
 
 export function addRaceRecordRoutes(router: ApiRouter, accounts: AccountService, store: RaceStore): void {
-  router.add('spelling', RACE_YEAR_RECORD_PATH, ({ body, token }) => {
+  router.add('spelling', '/record/report/range', ({ body, token }) => {
     const uid = accounts.uidOfBusinessToken(token);
     const { startMs, endMs } = readReportRange(body);
     return store.reportRange(uid, startMs, endMs);

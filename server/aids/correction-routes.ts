@@ -7,10 +7,10 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerDatabase } from '../accounts/account-db';
 import type { AccountService } from '../accounts/account-service';
-import type { ApiRouter } from './api-router';
+import type { ApiRouter } from '../api/api-router';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { unsignBody } from '../accounts/signed-body';
-import { ApiRefusal, integer, text } from './envelope';
+import { ApiRefusal, integer, text } from '../api/envelope';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS correction_scripts (
   uid INTEGER PRIMARY KEY,

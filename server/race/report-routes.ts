@@ -5,8 +5,8 @@
 
 import type { ServerDatabase } from '../accounts/account-db';
 import type { AccountService } from '../accounts/account-service';
-import type { ApiRouter } from './api-router';
-import { ApiRefusal, integer, text } from './envelope';
+import type { ApiRouter } from '../api/api-router';
+import { ApiRefusal, integer, text } from '../api/envelope';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS user_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -5,8 +5,8 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { KickoutType, PushAccountSchema, PushKickoutSchema, PushProfileSchema } from '../../src/net/message/gen/push_pb';
 import { PushCode } from '../../src/net/message/push-codes';
-import type { LocalBroker } from '../broker/broker';
-import type { DeviceSignals } from './account-changes';
+import type { LocalBroker } from './broker';
+import type { DeviceSignals } from '../accounts/account-changes';
 
 export function brokerDeviceSignals(broker: LocalBroker): DeviceSignals {
   return {
