@@ -127,15 +127,6 @@ function deadFiles(graph: Graph): string[] {
   return graph.files.filter((file) => !seen.has(file)).map((file) => relative(ROOT, file)).sort();
 }
 
-/**
- * Findings whose mend is under way on another branch: shown apart, and no failure while they last.
- * One that no longer shows fails the run, so the list goes with the mend.
- */
-const KNOWN_FINDINGS: readonly string[] = [
-  // The try limits take their settings' type from the account service, which makes them.
-  'circles of files: server/accounts/account-service.ts, server/accounts/code-limits.ts, server/accounts/password-limits.ts',
-];
-
 const SIDES = ['src', 'server'] as const;
 
 function sideOf(room: string): (typeof SIDES)[number] {
@@ -205,30 +196,18 @@ function main(): number {
     console.log('room imports:');
     for (const key of [...roomEdges.keys()].sort()) console.log(`  ${key}: ${roomEdges.get(key)}`);
   }
-  const known = new Set(KNOWN_FINDINGS);
-  const shown = new Set<string>();
   let failing = 0;
-  /** Prints one count and its findings; a known finding is marked and not counted. */
+  /** Prints one count and its findings. */
   const report = (what: string, findings: string[][], line: (finding: string[]) => string) => {
-    const kept = findings.filter((finding) => {
-      const text = `${what}: ${line(finding)}`;
-      if (!known.has(text)) return true;
-      shown.add(text);
-      return false;
-    });
-    const knownCount = findings.length - kept.length;
-    console.log(`${what}: ${perSide(kept)}${knownCount > 0 ? `, and ${knownCount} known, being mended` : ''}`);
-    for (const finding of findings) console.log(`  ${line(finding)}${kept.includes(finding) ? '' : ' (known)'}`);
-    failing += kept.length;
+    console.log(`${what}: ${perSide(findings)}`);
+    for (const finding of findings) console.log(`  ${line(finding)}`);
+    failing += findings.length;
   };
   report('rooms that import each other', pairs.sort(), ([from, to]) => `${from} <-> ${to}: ${count(from!, to!)} / ${count(to!, from!)}`);
   report('circles of rooms', roomCircles, (set) => set.join(', '));
   report('circles of files', fileCircles, (set) => set.join(', '));
   report('dead files', dead.map((file) => [file]), ([file]) => file!);
-  const gone = KNOWN_FINDINGS.filter((text) => !shown.has(text));
-  if (gone.length > 0) console.log('known findings that no longer show (take them out of KNOWN_FINDINGS):');
-  for (const text of gone) console.log(`  ${text}`);
-  return failing + gone.length === 0 ? 0 : 1;
+  return failing === 0 ? 0 : 1;
 }
 
 process.exitCode = main();
