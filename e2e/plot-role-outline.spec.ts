@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { createChapter, leaveEditor, openAppWithBook, presetSettings } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, presetSettings, setAppSetting } from './editor-page-helpers';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
 import { createRoles, namePatternStored } from './role-helpers';
 
@@ -88,6 +88,18 @@ describe('bound outlines of roles and plots', () => {
     expect(await page.locator(`[data-bound-outline-text="${outline}"]`).innerText()).toContain('林风生于北境。');
     await animationsSettled(page);
     await screenshot(page, 'role-outline-tab');
+    // The tab marks names as "WriteElementMode" says: underlined at 1, not at all at 0, coloured at 3.
+    const mark = page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`);
+    const underline = () => mark.evaluate((el) => getComputedStyle(el).textDecorationLine);
+    expect(await underline()).toBe('none');
+    await setAppSetting(page, 'WriteElementMode', 1);
+    await expect.poll(underline).toBe('underline');
+    await setAppSetting(page, 'WriteElementMode', 0);
+    await mark.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.locator(`[data-bound-outline-text="${outline}"]`).innerText()).toContain('林风生于北境。');
+    await setAppSetting(page, 'WriteElementMode', 3);
+    await mark.waitFor({ timeout: 5000 });
+    expect(await underline()).toBe('none');
     expect(await menuEntries(page, '[data-role-show-menu]')).toEqual(['编辑大纲', '绑定大纲']);
     await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
     await page.waitForSelector(routeIs('/write-dark'));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, pressBack, screenshot, usePhonePage } from './harness';
 import { iconTileGeometry } from './icon-tile-geometry';
-import { pushAppRoute } from './app-books';
+import { appQuery, pushAppRoute } from './app-books';
 import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, setAppSetting, storedChapter } from './editor-page-helpers';
 
 async function openMenu(page: Page): Promise<void> {
@@ -140,5 +140,23 @@ describe('the write menu of a chapter', () => {
     await info.waitFor();
     await expect.poll(() => info.innerText()).toContain('码字：2字');
     expect(phone.errors.filter((e) => !e.includes('showFailure'))).toEqual([]);
+  });
+
+  it('"详细信息" shows the open outline, and "删除大纲" deletes it once confirmed', async () => {
+    const { page } = phone;
+    const outlineId = Number(await page.locator('[data-outline-pane="text"]').getAttribute('data-outline-id'));
+    await openMenu(page);
+    await page.locator('[data-write-menu-entry="详细信息"]').click();
+    const detail = page.locator(`[data-outline-detail="${outlineId}"]`);
+    await detail.waitFor({ timeout: 10_000 });
+    expect(await detail.locator('[data-detail-title]').innerText()).toBe('总纲');
+    await pressBack(page);
+    await detail.waitFor({ state: 'detached' });
+    await openMenu(page);
+    await page.locator('[data-write-menu-row="删除大纲"]').click();
+    await page.getByText('大纲删除后，将无法恢复，是否确认删除？').waitFor();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.locator(`[data-outline-pane][data-outline-id="${outlineId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => (await appQuery(page, 'SELECT id FROM book_outline WHERE id=?1', [outlineId])).length).toBe(0);
   });
 });

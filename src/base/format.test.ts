@@ -10,6 +10,7 @@ import {
   exportFileName,
   fileNameOf,
   formatByteSize,
+  formatWordCount,
   formatThousands,
   hexColorValue,
   parseIntOr,
@@ -43,6 +44,16 @@ describe('thousands', () => {
     [1_000_005, '1,000,005'],
     [1_234_567, '1,234,567'],
   ])('formatThousands(%i) is %s', (value, text) => expect(formatThousands(value)).toBe(text));
+});
+
+describe('word counts', () => {
+  it.each([
+    [10000, '10000字'],
+    [10001, '1.0万字'],
+    [12345, '1.2万字'],
+  ])('formatWordCount(%i) is %s', (count, text) => {
+    expect(formatWordCount(count)).toBe(text);
+  });
 });
 
 describe('names and short texts', () => {

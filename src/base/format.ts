@@ -22,6 +22,11 @@ export function formatByteSize(size: number, exactWithoutDecimals = true, separa
 /** The text that joins the parts of file paths throughout the app. */
 export const pathSeparator = '/';
 
+/** A word count: above 10000 in units of ten thousand with one decimal, so 12345 is "1.2万字". */
+export function formatWordCount(count: number): string {
+  return count > 10000 ? `${(count / 10000).toFixed(1)}万字` : `${count}字`;
+}
+
 /** Digits grouped by ","; zero and negative values give "0". */
 export function formatThousands(value: number): string {
   let rest = Math.trunc(value);

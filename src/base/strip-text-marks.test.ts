@@ -55,8 +55,27 @@ describe('sanitiseStoredText', () => {
     ['a run of 100 blanks is removed', 'a' + ' '.repeat(100) + 'b', 'ab'],
     ['mixed half- and full-width runs count together', 'a' + ' 　'.repeat(60) + 'b', 'ab'],
     ['a run of 1050 leaves its remainder of 50', 'a' + ' '.repeat(1050) + 'b', 'a' + ' '.repeat(50) + 'b'],
+    ['a remainder of 100 or more goes too', 'a' + ' '.repeat(1200) + 'b', 'ab'],
     ['line separators are removed', 'a\u2028b\u2028', 'ab'],
   ])('%s', (_, text, clean) => {
     expect(sanitiseStoredText(text)).toBe(clean);
+  });
+
+  // What an author wrote is never touched: marks, kind marks, indentation, single blanks between
+  // words, emoji and characters outside the basic plane come back as they were.
+  it.each([
+    ['a chapter with marks and indentation', '\u200B第一卷\n　　他说：“«角»林远‼来了。”\n　　«粗 #FF45D193»风‼ 很大。'],
+    ['an outline with node lines and details', '\u200B　　总纲\n\u2060　　1. 开端\n　　细节 one two'],
+    ['emoji, joined emoji and rare characters', '👩‍👩‍👧 😀 𠮷 é'],
+    ['blanks just below the cut', '甲' + '　'.repeat(99) + '乙' + ' '.repeat(99) + '丙'],
+  ])('keeps %s unchanged', (_, text) => {
+    expect(sanitiseStoredText(text)).toBe(text);
+  });
+
+  it('takes out only the filler: every other character stays, in order', () => {
+    const text = '\u200B　　开头' + ' '.repeat(300) + '«角»林远‼' + '　'.repeat(120) + '结尾😀\u2028下一行';
+    const kept = (t: string) => t.replace(/[ \u3000\u2028]/g, '');
+    expect(kept(sanitiseStoredText(text))).toBe(kept(text));
+    expect(sanitiseStoredText(text)).toBe('\u200B　　开头«角»林远‼结尾😀下一行');
   });
 });

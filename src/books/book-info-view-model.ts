@@ -6,6 +6,7 @@ import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { watchDocumentId } from '../app/worker-channel/document-watch';
 import { formatDateDots } from '../base/dates';
+import { formatWordCount } from '../base/format';
 import { showToast } from '../ui/toast';
 import type { BookDocumentClient } from './book-sync';
 import type { BookServices } from './book-services';
@@ -13,10 +14,9 @@ import type { BookServices } from './book-services';
 export const NO_INTRO = '还没有填写书籍简介~';
 export const BOOK_DELETED = '书籍被删除';
 
-/** Volumes, chapters and words: above 10000 words in 万 with one decimal. */
+/** Volumes, chapters and words. */
 export function sizeLine(volumes: number, chapters: number, words: number): string {
-  const wordText = words > 10000 ? (words / 10000).toFixed(1) + '万字' : words + '字';
-  return `${volumes}卷 · ${chapters}章 · ${wordText}`;
+  return `${volumes}卷 · ${chapters}章 · ${formatWordCount(words)}`;
 }
 
 export class BookInfoViewModel extends ViewModel {

@@ -6,6 +6,7 @@
 import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
 import { countTextChars, stripTextMarks } from '../base/strip-text-marks';
+import { sanitiseStoredText } from '../editor/model/sanitise-stored-text';
 import type { AppFs } from '../platform/files';
 import type { ChapterEnv } from './chapter-env';
 import { ChapterService, UNTITLED_CHAPTER } from './chapter-service';
@@ -42,13 +43,6 @@ export const SYNC_BLOCKED_EXPORT = '导出备份';
 export const SYNC_BLOCKED_ACK = '我已知晓';
 /** The stale-data reload found the chapter changed elsewhere; the typed text is offered for copying. */
 export const STALE_REASON = '章节已在其它地方修改，已载入最新内容';
-
-/** Runs of 100 to 1000 blanks and line separators never come back into the editor. */
-const LONG_BLANKS = /[ \u3000]{100,1000}|\u2028/g;
-
-export function cleanLoadedContent(content: string): string {
-  return content.replace(LONG_BLANKS, '');
-}
 
 export type DocumentStatusName = 'waitSave' | 'waitSync' | 'syncing' | 'synced' | 'syncSuccess' | 'syncFailure' | 'saveFailure';
 
@@ -284,7 +278,7 @@ export class ChapterDocumentController {
     this.volumeId = row.volumeId;
     this.stored = {
       title: row.title,
-      content: cleanLoadedContent(content),
+      content: sanitiseStoredText(content),
       wordCount: row.wordCount,
       inputCursor,
       history: row.history,

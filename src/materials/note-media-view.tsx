@@ -10,6 +10,8 @@ import { CircleAlert, Download, ExternalLink, Minimize2, Play } from 'lucide-rea
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatByteSize } from '../base/format';
+import { mediaNodeViewModelOf, type MediaNodeViewModel } from '../editor/model/rich/media-node-view-model';
+import { blockToNoteNode } from '../editor/notes/note-document';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { assetKeySelf, assetLink } from './asset-links';
 import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
@@ -193,11 +195,18 @@ export function NoteMediaBlock({ kind, uname }: { kind: NoteMediaKind; uname: st
   return <div style={card}>{body}</div>;
 }
 
-/** The block's view in the editor: a React root inside an atom the editor does not edit, handed the material parts of the note's page. */
+function viewModelOf(node: PmNode): MediaNodeViewModel | null {
+  return mediaNodeViewModelOf(blockToNoteNode(node));
+}
+
+/**
+ * The block's view in the editor: a React root inside an atom the editor does not edit, handed the
+ * material parts of the note's page. It is drawn again only when its view model changes.
+ */
 export class NoteMediaView implements NodeView {
   readonly dom: HTMLElement;
   private readonly root: Root;
-  private uname: string;
+  private model: MediaNodeViewModel | null;
 
   constructor(
     node: PmNode,
@@ -209,26 +218,26 @@ export class NoteMediaView implements NodeView {
     dom.dataset.block = kind;
     dom.contentEditable = 'false';
     this.dom = dom;
-    this.uname = (node.attrs.uname as string) ?? '';
-    dom.dataset.uname = this.uname;
+    this.model = viewModelOf(node);
     this.root = createRoot(dom);
     this.render();
   }
 
   private render(): void {
+    const uname = this.model?.fileName ?? '';
+    this.dom.dataset.uname = uname;
     this.root.render(
       <MaterialPartsContext.Provider value={this.parts}>
-        <NoteMediaBlock kind={this.kind} uname={this.uname} />
+        <NoteMediaBlock kind={this.kind} uname={uname} />
       </MaterialPartsContext.Provider>,
     );
   }
 
   update(node: PmNode): boolean {
     if (node.type.name !== `tm_${this.kind}`) return false;
-    const uname = (node.attrs.uname as string) ?? '';
-    if (uname !== this.uname) {
-      this.uname = uname;
-      this.dom.dataset.uname = uname;
+    const next = viewModelOf(node);
+    if (!next?.equals(this.model)) {
+      this.model = next;
       this.render();
     }
     return true;

@@ -12,8 +12,8 @@ import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { subscribeSimple } from '../app/worker-channel/document-watch';
 import { outlineRequest } from '../editor/pages/open-document-request';
 import { openOrHandOver } from '../editor/pages/open-write-page';
-import { mindViewStyleFromData } from '../editor/model/outline-style-map';
-import { parseOutlineText } from '../editor/model/outline-text';
+import { elementModeOf } from '../editor/model/element-mode';
+import { parseOutlineBody } from '../editor/model/outline-style-map';
 import { useMentionIndexes } from '../elements/mention/use-mention-indexes';
 import { WRITE_ELEMENT_MODE_KEY } from '../elements/mention/open-document-marks';
 import type { OutlineBindingHandle, OutlineBindingViewProps } from '../elements/pages/outline-binding-tab';
@@ -47,9 +47,9 @@ export function draggedExtraHeight(start: number, dy: number): number {
   return Math.max(0, start + dy);
 }
 
-/** "WriteElementMode": 0 shows no marks, 1 underlines names, 2 and 3 (the default) colour them. */
+/** "WriteElementMode", no mode being given: 0 shows no marks, 1 underlines names, 2 and 3 (the default) colour them. */
 function elementMode(): number {
-  return settingsStore().getInt(WRITE_ELEMENT_MODE_KEY, 3);
+  return elementModeOf(undefined, settingsStore());
 }
 
 export interface BoundOutline {
@@ -141,7 +141,10 @@ function OutlineText({ row, text, large }: { row: OutlineDetailRow; text: string
 /** The map of a row, built once per row object. */
 function OutlineMap({ row, height }: { row: OutlineDetailRow; height?: number }) {
   const controller = useMemo(() => new MindMapController(), [row]);
-  const data = useMemo(() => ({ document: parseOutlineText(row.title, row.content), style: mindViewStyleFromData(safeMap(row)) }), [row]);
+  const data = useMemo(() => {
+    const [style, document] = parseOutlineBody(row.title, row.content, safeMap(row));
+    return { document, style };
+  }, [row]);
   return (
     <div className={styles.map} style={height === undefined ? undefined : { height }} data-bound-outline-map={row.id}>
       <MindMapView controller={controller} document={data.document} viewStyle={data.style} readOnly />

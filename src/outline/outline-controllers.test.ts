@@ -6,10 +6,12 @@ import type { DocumentStatus } from '../editor/model/document-status';
 import {
   applyClientStatus,
   MindOutlineDocumentController,
+  MIND_OUTLINE_MISSING,
   MIND_OUTLINE_OTHER_BOOK,
   OutlineDocumentController,
   OUTLINE_STALE_REASON,
   OUTLINE_TEXT_MISSING,
+  OUTLINE_TEXT_OTHER_BOOK,
   type OutlineControllerUi,
 } from './outline-controllers';
 import { FakeOutlineSync } from './test-support';
@@ -81,12 +83,24 @@ afterEach(() => connection.close());
 
 describe('loading', () => {
   it.each([
-    ['a missing outline', 1, FIXTURE_BOOK_ID, true, OUTLINE_TEXT_MISSING],
-    ['an outline of another book', ID, 999, false, MIND_OUTLINE_OTHER_BOOK],
+    ['a missing outline as text', 1, FIXTURE_BOOK_ID, true, OUTLINE_TEXT_MISSING],
+    ['a missing outline as a map', 1, FIXTURE_BOOK_ID, false, MIND_OUTLINE_MISSING],
+    ['an outline of another book as text', ID, 999, true, OUTLINE_TEXT_OTHER_BOOK],
+    ['an outline of another book as a map', ID, 999, false, MIND_OUTLINE_OTHER_BOOK],
   ])('refuses %s', async (_name, id, book, textMode, text) => {
     const ui = recordingUi();
     const controller = textMode ? new OutlineDocumentController(book, id, deps(), ui.ui) : new MindOutlineDocumentController(book, id, deps(), ui.ui);
     await expect(controller.load()).rejects.toThrow(text);
+  });
+
+  it('shows the text without long blank runs and line separators, and leaves the stored row as it was', async () => {
+    const content = `\u200B第一卷${' '.repeat(150)}\n\u2060\u3000\u3000开端${'\u3000'.repeat(99)}林远\u2028`;
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', [content, ID]);
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
+    await controller.load();
+    expect(controller.content).toBe(`\u200B第一卷\n\u2060\u3000\u3000开端${'\u3000'.repeat(99)}林远`);
+    expect(sync.modified).toEqual([]);
+    expect((await storedRow()).content).toBe(content);
   });
 
   it('reads the map view data from the stored style and text', async () => {

@@ -12,13 +12,13 @@ import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { STALE_DOCUMENT_TEXT, type DocumentClient } from '../chapters/document-sync';
 import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
 import type { DocumentStatus } from '../editor/model/document-status';
-import { mindViewStyleFromData, withStyleMap } from '../editor/model/outline-style-map';
+import { parseOutlineBody, withStyleMap } from '../editor/model/outline-style-map';
 import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
-import { parseOutlineText, stripLongBlankRuns } from '../editor/model/outline-text';
+import { sanitiseStoredText } from '../editor/model/sanitise-stored-text';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
-import { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
+import { loadMindOutlineSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
 
 
 export { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK };
@@ -157,9 +157,8 @@ export abstract class OutlineControllerBase {
 
   /** The first load; a refusal is thrown with its text and nothing is kept. */
   async load(): Promise<void> {
-    const [row, client] = await Promise.all([this.deps.loadRow(this.outlineId), this.deps.sync.getDocumentClient(this.outlineId)]);
-    if (!row || !client) throw new Error(this.missingText);
-    if (row.bookId !== this.bookId) throw new Error(this.otherBookText);
+    const reads = { row: () => this.deps.loadRow(this.outlineId), client: () => this.deps.sync.getDocumentClient(this.outlineId) };
+    const { row, client } = await (this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId));
     this.take(row, client);
     this.ui.showFields(false);
   }
@@ -189,7 +188,7 @@ export abstract class OutlineControllerBase {
       bookName: row.bookName,
       type: row.type,
       title: row.title,
-      content: stripLongBlankRuns(marked ?? row.content),
+      content: sanitiseStoredText(marked ?? row.content),
       wordCount: row.wordCount,
       mindMapData: dataOf(row),
       createdAt: row.createdAt,
@@ -450,7 +449,8 @@ export class MindOutlineDocumentController extends OutlineControllerBase {
   /** The map's view data: the stored style and the outline read as a tree. */
   viewData(): { style: MindViewStyle; document: TmMindDocument } {
     const fields = this.fields;
-    return { style: mindViewStyleFromData(fields?.mindMapData), document: parseOutlineText(fields?.title ?? '', fields?.content ?? '') };
+    const [style, document] = parseOutlineBody(fields?.title ?? '', fields?.content ?? '', fields?.mindMapData);
+    return { style, document };
   }
 
   /** The map's save: the changed title, text with its count, and style map (empty: back to the defaults). */

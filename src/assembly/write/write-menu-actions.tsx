@@ -13,7 +13,7 @@ import { ChapterExportPage, showChapterExport } from '../../export/chapter-expor
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
-import { chapterTabTitle, requireCurrentChapter, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
+import { chapterTabTitle, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
 import { GUIDE_WORKSPACE, outlineMenuEntries, writeMenuEntries, type WriteMenuEntry, type WriteMenuHeaderInfo, type WriteMenuRow, type WriteMenuSpec } from '../../editor/pages/write-menu-sheet';
 import type { EditorSession } from '../../editor/pages/editor-session';
 import { asOutlineSession, outlineMenuRows, showOpenOutlineDetail } from '../../outline/outline-menu';
@@ -265,7 +265,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
       });
     },
     importText: () => ports.importText(),
-    details: () => showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: ports.signedInUid }),
+    details: () => showOpenOutlineDetail(requireCurrentOutline(vm.session), { signedInUid: ports.signedInUid }),
     writingSettings: () => void openWritingSettings(vm),
   });
   // 导出图片 sends its event and closes the menu itself.
@@ -280,12 +280,9 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
       label: DELETE_OUTLINE_TITLE,
       track: 'afterClosing',
       run: async () => {
-        const current = vm.session.currentOutlineSession();
-        if (!current) throw new Error(OPEN_OUTLINE_FIRST);
-        current.inputArea()?.blurBody();
+        requireCurrentOutline(vm.session).inputArea()?.blurBody();
         if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_TEXT }))) return;
-        const still = vm.session.currentOutlineSession();
-        if (!still) throw new Error(OPEN_OUTLINE_FIRST);
+        const still = requireCurrentOutline(vm.session);
         await outlineRepository(ports.writer).deleteOutline(still.editId);
       },
     },

@@ -11,6 +11,7 @@ export class ExcerptPattern {
 
   foundStart = -1;
   foundEnd = -1;
+  /** Global, so a search can start at an offset (`lastIndex`); not `s`, so "." stops at a line break. */
   readonly pattern: RegExp;
 
   constructor(
@@ -18,16 +19,15 @@ export class ExcerptPattern {
     readonly savedStart: number,
     readonly savedEnd: number,
   ) {
-    this.pattern = new RegExp(buildExcerptSource(excerpt));
+    this.pattern = new RegExp(buildExcerptSource(excerpt), 'g');
   }
 }
 
-/** @public */
 export function excerptPattern(savedStart: number, savedEnd: number, excerpt: string): ExcerptPattern {
   return new ExcerptPattern(excerpt, savedStart, savedEnd);
 }
 
-/** The pattern text, exposed for the tests and for callers that need other flags. */
+/** The pattern text. */
 export function buildExcerptSource(excerpt: string): string {
   const n = excerpt.length;
   const k = n >= 10 ? 5 : n >= 8 ? 4 : 3;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TmMindDocument, TmMindNode } from './tm-mind-document';
 import { mindViewStyleFromData, mindViewStyleToStyleMap, parseOutlineBody, withStyleMap } from './outline-style-map';
-import { parseOutlineText, stripLongBlankRuns, writeOutlineText } from './outline-text';
+import { parseOutlineText, writeOutlineText } from './outline-text';
 import { tmMindDocumentText } from './tm-mind-document';
 
 const H1 = '\u200B';
@@ -148,19 +148,6 @@ describe('style map', () => {
 
   it('removes "style" for the defaults and keeps the other keys', () => {
     expect(withStyleMap({ style: { orientation: 3 }, other: 1 }, {})).toEqual({ other: 1 });
-  });
-});
-
-describe('stripLongBlankRuns', () => {
-  it.each([
-    ['99 blanks stay', 'a' + ' '.repeat(99) + 'b', 'a' + ' '.repeat(99) + 'b'],
-    ['100 blanks go', 'a' + ' '.repeat(100) + 'b', 'ab'],
-    ['full-width blanks count', 'a' + '　'.repeat(60) + ' '.repeat(40) + 'b', 'ab'],
-    ['1,000 per match, a short remainder stays', 'a' + ' '.repeat(1050) + 'b', 'a' + ' '.repeat(50) + 'b'],
-    ['a long remainder goes too', 'a' + ' '.repeat(1200) + 'b', 'ab'],
-    ['line separators go', 'a\u2028b\u2028', 'ab'],
-  ])('%s', (_name, text, expected) => {
-    expect(stripLongBlankRuns(text)).toBe(expected);
   });
 });
 

@@ -19,16 +19,6 @@ const LEADING_BLANKS = /^[ \u3000\r\n]+/;
 const TRAILING_BLANKS = /[ \u3000\r\n]+$/;
 const INDENT = '　　';
 
-const LONG_BLANK_RUNS = /[ \u3000]{100,1000}|\u2028/g;
-
-/**
- * Stored text as it is shown: runs of 100 or more blanks (taken 1,000 at a time, so a shorter
- * remainder stays) and line separators are removed.
- */
-export function stripLongBlankRuns(text: string): string {
-  return text.replace(LONG_BLANK_RUNS, '');
-}
-
 export function parseOutlineText(name: string, text: string): TmMindDocument {
   const source = normaliseSpans(text);
   const document: TmMindDocument = { name, nodes: [], metadata: {} };

@@ -12,23 +12,23 @@ export const OUTLINE_TEXT_MISSING = '大纲·文本模式不存在\n可能被删
 export const OUTLINE_TEXT_OTHER_BOOK = '大纲·文本模式的书籍ID不匹配';
 
 /** The two reads of a load. */
-export interface SessionReads<R> {
+export interface SessionReads<R, C extends DocumentClient = DocumentClient> {
   row(): Promise<R | null>;
-  client(): Promise<DocumentClient | null>;
+  client(): Promise<C | null>;
 }
 
-export interface LoadedDocument<R> {
+export interface LoadedDocument<R, C extends DocumentClient = DocumentClient> {
   row: R;
-  client: DocumentClient;
+  client: C;
 }
 
-async function readBoth<R>(reads: SessionReads<R>, missing: string): Promise<LoadedDocument<R>> {
+async function readBoth<R, C extends DocumentClient>(reads: SessionReads<R, C>, missing: string): Promise<LoadedDocument<R, C>> {
   const [row, client] = await Promise.all([reads.row(), reads.client()]);
   if (row === null || client === null) throw new Error(missing);
   return { row, client };
 }
 
-async function readInBook<R extends { bookId: number }>(reads: SessionReads<R>, bookId: number, missing: string, otherBook: string): Promise<LoadedDocument<R>> {
+async function readInBook<R extends { bookId: number }, C extends DocumentClient>(reads: SessionReads<R, C>, bookId: number, missing: string, otherBook: string): Promise<LoadedDocument<R, C>> {
   const loaded = await readBoth(reads, missing);
   if (loaded.row.bookId !== bookId) throw new Error(otherBook);
   return loaded;
@@ -38,13 +38,11 @@ export function loadAssetSession<R>(reads: SessionReads<R>): Promise<LoadedDocum
   return readBoth(reads, ASSET_MISSING);
 }
 
-/** @public */
-export function loadMindOutlineSession<R extends { bookId: number }>(reads: SessionReads<R>, bookId: number): Promise<LoadedDocument<R>> {
+export function loadMindOutlineSession<R extends { bookId: number }, C extends DocumentClient>(reads: SessionReads<R, C>, bookId: number): Promise<LoadedDocument<R, C>> {
   return readInBook(reads, bookId, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK);
 }
 
-/** @public */
-export function loadOutlineTextSession<R extends { bookId: number }>(reads: SessionReads<R>, bookId: number): Promise<LoadedDocument<R>> {
+export function loadOutlineTextSession<R extends { bookId: number }, C extends DocumentClient>(reads: SessionReads<R, C>, bookId: number): Promise<LoadedDocument<R, C>> {
   return readInBook(reads, bookId, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feeAmountText, formatWordCount, wordCountBoxText, writingInfoText, type WritingCounters } from './status-bar-texts';
+import { feeAmountText, wordCountBoxText, writingInfoText, type WritingCounters } from './status-bar-texts';
 
 describe('status bar texts', () => {
   it.each([
@@ -14,14 +14,6 @@ describe('status bar texts', () => {
     // 12.3496 = words / 100000 × fee with 4116.5333… words at fee 300; 41165.33 words at 30.
     expect(feeAmountText(41_165.333_333, 30)).toBe('12.35');
     expect(feeAmountText(123_456, 300)).toBe('370.36');
-  });
-
-  it.each([
-    [10000, '10000字'],
-    [10001, '1.0万字'],
-    [12345, '1.2万字'],
-  ])('formatWordCount(%i) is %s', (count, text) => {
-    expect(formatWordCount(count)).toBe(text);
   });
 
   const counters: WritingCounters = { wordsTyped: 12, speed: 40, speedScale: 60, creditedSeconds: 125, idleTicks: -3, idleSeconds: 5, lazyCount: 0 };

@@ -32,11 +32,6 @@ export function wordCountBoxText(words: number, fee: number): string {
   return fee > 0 ? `${words}字${FULL_WIDTH_SPACE}¥${feeAmountText(words, fee)}` : `${words}字`;
 }
 
-/** Above 10000 in units of ten thousand with one decimal: 12345 is "1.2万字". @public */
-export function formatWordCount(count: number): string {
-  return count > 10000 ? `${(count / 10000).toFixed(1)}万字` : `${count}字`;
-}
-
 export interface WritingCounters {
   wordsTyped: number;
   speed: number;

@@ -4,7 +4,8 @@ import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { documentStatusLabel } from './document-status-label';
 import { ChapterSession } from './chapter-session';
-import { writePageRequest, WritePageViewModel, type WritePageDeps } from './write-page-view-model';
+import { WritePageViewModel, type WritePageDeps } from './write-page-view-model';
+import { openRequestOf } from './open-document-request';
 import type { WriteWordsCollectors } from './writing-activity';
 import { memoryWordsPorts } from '../../stats/words/test-support/memory-words-ports';
 import { parseWordsFile } from '../../stats/words/words-file';
@@ -60,7 +61,7 @@ async function page(options: { missing?: boolean; failSaves?: boolean; clock?: R
     warnIdle: options.warnIdle,
     workspace: options.bookCid ? { loadBook: async () => ({ name: '书1', quickInput: '', fee: 0, plan: '', cid: options.bookCid }) } : undefined,
   };
-  const vm = new WritePageViewModel(writePageRequest({ bookId: 1, chapterId: 5 }), deps);
+  const vm = new WritePageViewModel(openRequestOf({ bookId: 1, chapterId: 5 }), deps);
   const stored = async () => (await t.database.chapterDao.chaptersWithNames(5))!;
   return { vm, failures, stored };
 }
@@ -75,10 +76,13 @@ function typed(vm: WritePageViewModel, text: string): void {
 }
 
 describe('the writing page', () => {
-  it('reads its request from the page data, and none without a chapter', () => {
-    expect(writePageRequest({ bookId: 1, chapterId: 5, selection: { start: 2, end: 3 } })).toEqual({ bookId: 1, chapterId: 5, pendingSelection: { start: 2, end: 3 } });
-    expect(writePageRequest(null)).toBeNull();
-    expect(writePageRequest({ bookId: 1 })).toBeNull();
+  it('reads its request from the page data, the older { bookId, chapterId, selection } form too, and none without a document', () => {
+    expect(openRequestOf({ bookId: 1, chapterId: 5, selection: { start: 2, end: 3 } })).toMatchObject({ kind: 'chapter', bookId: 1, chapterId: 5, selectRange: { start: 2, end: 3 }, options: { mode: 'tab', activate: true } });
+    expect(openRequestOf({ bookId: 1, chapterId: 5, selection: { start: 2 } })).toMatchObject({ kind: 'chapter', selectRange: null });
+    expect(openRequestOf({ bookId: 1, kind: 'outline', outlineId: 9, textMode: false })).toMatchObject({ kind: 'outline', outlineId: 9, textMode: false });
+    expect(openRequestOf(null)).toBeNull();
+    expect(openRequestOf({ bookId: 1 })).toBeNull();
+    expect(openRequestOf({ bookId: 1.5, chapterId: 5 })).toBeNull();
   });
 
   it('counts the words typed in its chapters, hides the live information only once writing began, and warns of each new idle stretch under WriteLazyWarn', async () => {

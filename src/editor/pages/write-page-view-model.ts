@@ -18,8 +18,7 @@ import { chapterSessionAddOns } from './chapter-session-add-ons';
 import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
-import { openRequestOf, type OpenDocumentRequest } from './open-document-request';
-import type { PendingSelectionHolder, TextOffsetRange } from './text-document-state';
+import type { OpenDocumentRequest } from './open-document-request';
 import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
 import { WRITING_NOT_STARTED } from './status-bar-texts';
@@ -43,26 +42,6 @@ export interface BottomPanelFlags {
   quickInput: boolean;
   search: boolean;
   correct: boolean;
-}
-
-export interface WritePageRequest extends PendingSelectionHolder {
-  bookId: number;
-  chapterId: number;
-}
-
-/** The older page data { bookId, chapterId, selection? }; none for an empty page. @public */
-export function writePageRequest(data: unknown): WritePageRequest | null {
-  const value = data as { bookId?: unknown; chapterId?: unknown; selection?: unknown } | null;
-  if (!value || typeof value.bookId !== 'number' || typeof value.chapterId !== 'number') return null;
-  const selection = value.selection as TextOffsetRange | undefined;
-  const pending = selection && typeof selection.start === 'number' && typeof selection.end === 'number' ? { start: selection.start, end: selection.end } : null;
-  return { bookId: value.bookId, chapterId: value.chapterId, pendingSelection: pending };
-}
-
-function asOpenRequest(request: OpenDocumentRequest | WritePageRequest | null): OpenDocumentRequest | null {
-  if (!request) return null;
-  if ('pendingSelection' in request) return openRequestOf({ bookId: request.bookId, chapterId: request.chapterId, selectRange: request.pendingSelection });
-  return request;
 }
 
 /** What the page needs of the app besides the controller's own dependencies. */
@@ -140,11 +119,11 @@ export class WritePageViewModel extends ViewModel {
   private unfollowCurrent: (() => void) | null = null;
 
   constructor(
-    request: OpenDocumentRequest | WritePageRequest | null,
+    request: OpenDocumentRequest | null,
     private readonly deps: WritePageDeps,
   ) {
     super();
-    this.request = asOpenRequest(request);
+    this.request = request;
     this.settings = deps.settings ?? editorSettings();
     // One look cache per book: the book's mention index holds it, over its name rows.
     this.looks = this.request ? (deps.bookLooks?.(this.request.bookId) ?? new ElementLookCache(this.request.bookId, deps.elementIcon)) : null;

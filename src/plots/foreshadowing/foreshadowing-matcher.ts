@@ -2,7 +2,7 @@
 // not offsets, so each run looks for its first and last few characters (marks added since may
 // stand between them) and takes whatever lies in between.
 
-import { buildExcerptSource } from '../../editor/model/excerpt-pattern';
+import { excerptPattern } from '../../editor/model/excerpt-pattern';
 
 /** A passage shorter than this cannot be found again. */
 export const MIN_SNAPSHOT_LENGTH = 6;
@@ -30,7 +30,7 @@ export class ForeshadowingMatcher {
   end = -1;
   text = '';
   lastMatch: RegExpExecArray | null = null;
-  /** Not `s`: "." stops at a line break, so a one-line passage is looked for within one line. */
+  /** "." stops at a line break, so a one-line passage is looked for within one line. */
   readonly pattern: RegExp;
 
   constructor(
@@ -38,7 +38,8 @@ export class ForeshadowingMatcher {
     readonly label: string,
     readonly snapshot: string,
   ) {
-    this.pattern = new RegExp(buildExcerptSource(snapshot), 'g');
+    // A foreshadowing keeps its passage, not where it stood.
+    this.pattern = excerptPattern(-1, -1, snapshot).pattern;
   }
 
   get found(): boolean {

@@ -105,7 +105,7 @@ export function createdAtOf(value: MetadataValue | undefined): Date | undefined 
   return undefined;
 }
 
-/** The view model of a material block; other blocks have none. @public */
+/** The view model of a material block; other blocks have none. */
 export function mediaNodeViewModelOf(node: NoteNode): MediaNodeViewModel | null {
   const base = { nodeId: node.id, createdAt: createdAtOf(node.metadata[CREATED_AT]) };
   if (node instanceof TmImageNode) return new MediaNodeViewModel('image', { ...base, fileName: node.uname, image: node });
