@@ -282,6 +282,8 @@ describe('the material library tab', () => {
     await recordToasts(page);
     await pressBack(page);
     await expect.poll(() => rowNames(page)).toEqual(atRoot);
+    await animationsSettled(page);
+    await screenshot(page, 'material-library-back-to-parent');
     await page.locator('[data-material-row="人物设定"] > button').first().click();
     await page.locator('[data-material-row="long.txt"] [data-check]').click();
     await page.locator('[data-selection-header="shown"]').waitFor();
