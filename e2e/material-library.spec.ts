@@ -8,7 +8,7 @@ import { decodeDocument } from '../src/editor/model/rich/document-proto-codec';
 import { createServerAccount, signInThroughLoginPage, testHook } from './account-server';
 import { pngPicture } from './png-fixture';
 import { pushAppRoute } from './app-books';
-import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, pressBack, recordToasts, screenshot, toastsSeen, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 
 interface AppHandle {
@@ -271,6 +271,34 @@ describe('the material library tab', () => {
     await page.locator('[data-dialog="material-move"]').getByRole('button', { name: '取消' }).click();
     await page.locator('[data-selection-header="shown"]').getByText('取消').click();
     await page.locator('[data-material-add]').waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('takes a back press up a folder and out of a selection before it asks to leave the app', async () => {
+    const { page } = phone;
+    const atRoot = ['保险箱', '人物设定', 'notes.txt', 'clip.webm'];
+    await page.locator('[data-material-row="人物设定"] > button').first().click();
+    await expect.poll(() => rowNames(page)).toEqual(['portrait.png', 'long.txt']);
+    await recordToasts(page);
+    await pressBack(page);
+    await expect.poll(() => rowNames(page)).toEqual(atRoot);
+    await animationsSettled(page);
+    await screenshot(page, 'material-library-back-to-parent');
+    await page.locator('[data-material-row="人物设定"] > button').first().click();
+    await page.locator('[data-material-row="long.txt"] [data-check]').click();
+    await page.locator('[data-selection-header="shown"]').waitFor();
+    await pressBack(page);
+    await page.locator('[data-selection-header="hidden"]').waitFor({ state: 'attached' });
+    expect(await rowNames(page)).toEqual(['portrait.png', 'long.txt']);
+    await pressBack(page);
+    await expect.poll(() => rowNames(page)).toEqual(atRoot);
+    const leaving = '再按一次退出Talmeri创作';
+    expect(await toastsSeen(page)).not.toContain(leaving);
+    // At the root with nothing chosen the press is the home page's own again.
+    await pressBack(page);
+    await expect.poll(() => toastsSeen(page)).toContain(leaving);
+    expect(await page.locator('[data-exited]').count()).toBe(0);
+    await page.locator('[data-page="material-library"]').waitFor();
     expect(phone.errors).toEqual([]);
   });
 

@@ -3,9 +3,11 @@
 
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
 import { CheckCircle2, Circle } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { checkSafeBoxAccess } from './safe-box';
-import { useRouteGuard } from '../app/navigation/route-context';
+import { HomeController } from '../app/home/home-controller';
+import { pageStateOf } from '../app/home/page-state-of';
+import { findViewModel } from '../app/page/view-model-container';
 import { BatchActionBar, SelectionHeader, useSelection } from '../ui/lists/selection-bars';
 import { RefreshController } from '../ui/lists/refresh-indicator';
 import { PullRefreshHeader, usePullToRefresh } from '../ui/lists/refresh-list-view';
@@ -39,6 +41,9 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'MaterialLibraryPageState';
   protected override readonly followsVisibility = true;
 
+  /** The rows chosen for a batch action; inactive outside multi-selection. */
+  readonly selection = new SelectionState<number>([]);
+
   constructor(private readonly parts: MaterialEnvParts) {
     super(MaterialListModel);
   }
@@ -46,6 +51,31 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   override createVM(): MaterialListModel {
     return new MaterialListModel(this.parts, { openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true, transferQueue: () => transferQueueOf(this.parts) });
   }
+
+  /** True when the page was in multi-selection, which it leaves. */
+  leaveAssetSelectionMode(): boolean {
+    if (!this.selection.active) return false;
+    this.selection.leave();
+    return true;
+  }
+
+  /** The home page's back press on this tab: out of the selection first, then up one folder. */
+  materialTabBackStep(): boolean {
+    return this.leaveAssetSelectionMode() || this.viewModel.openParentAssetFolder();
+  }
+}
+
+/** While the tab lives, the home page's back press asks it first. */
+function useHomeBackStep(): void {
+  useEffect(() => {
+    const home = findViewModel(HomeController);
+    if (!home) return undefined;
+    const step = () => pageStateOf(MaterialListModel, MaterialLibraryPageState).materialTabBackStep();
+    home.materialTabBackStep = step;
+    return () => {
+      if (home.materialTabBackStep === step) home.materialTabBackStep = null;
+    };
+  }, []);
 }
 
 function chainEntry(folder: AssetPathRow): FolderChainEntry {
@@ -236,8 +266,9 @@ export function MaterialLibraryTab() {
   const folder = vm.currentFolder;
   const [, redraw] = useState(0);
   const atRoot = folder.parentFolder === null;
-  const selection = useMemo(() => new SelectionState<number>([]), []);
+  const selection = page.selection;
   useSelection(selection);
+  useHomeBackStep();
   selection.items = vm.rows.map((r) => r.id);
   const batch = selection.active;
   useEffect(() => {
@@ -279,7 +310,6 @@ export function MaterialLibraryTab() {
   const [refresh] = useState(() => new RefreshController());
   refresh.refreshAction = () => vm.load();
   const settling = usePullToRefresh(scroller, refresh);
-  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
   return (
     <div data-page="material-library" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       <div style={{ height: 54, display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', flex: 'none', gap: 4 }}>

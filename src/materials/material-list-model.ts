@@ -183,11 +183,13 @@ export class MaterialListModel extends ViewModel {
     return true;
   }
 
-  /** False at the library root; otherwise opens the parent. */
-  async goToParentFolder(): Promise<boolean> {
-    const parent = this.currentFolder.parentFolder;
-    if (!parent) return false;
-    await this.openFolder(parent);
+  /**
+   * False at the library root; otherwise starts opening the parent (the root for a folder without
+   * one) and answers true at once, so a back press can tell whether it was used.
+   */
+  openParentAssetFolder(): boolean {
+    if (sameFolder(this.currentFolder, materialLibraryRoot)) return false;
+    void this.openFolder(this.currentFolder.parentFolder ?? materialLibraryRoot);
     return true;
   }
 

@@ -4,7 +4,8 @@ import { ApiError } from '../../net/api-error';
 import { expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { settle, startHarness, type Harness } from '../test-support/account-harness';
-import { handleBytesReply, signOut } from './offline-mode';
+import { handleBytesReply } from '../../net/http/endpoint-set';
+import { signOut } from './offline-mode';
 
 const MODIFY = '/primary/user/write/modify';
 const call = () => hostTable().primary.post(MODIFY, { plan: 1 }).then(expectSuccess).then(() => null, (error: unknown) => error as ApiError);

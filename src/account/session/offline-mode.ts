@@ -5,8 +5,7 @@
 import { eventBus } from '../../app/event-bus';
 import { errorText, logError } from '../../base/logging';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
-import { ApiError } from '../../net/api-error';
-import { ApiResponse, expectSuccess, runAuthFailureCheck } from '../../net/http/endpoint-set';
+import { ApiResponse, expectSuccess } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
 import { sessionPorts } from './session-ports';
 import { postSessionChange } from './session-refresh';
@@ -52,26 +51,6 @@ export function handleAuthFailure(session: AccountSession, envelope: ApiResponse
   } else if (envelope.code === 403) {
     void clearSessionToken(session);
     envelope.desc = TOKEN_REFUSED_TEXT;
-  }
-}
-
-/** A bytes reply: the converter's value, or the envelope the bytes hold as an `ApiError`. @public */
-export function handleBytesReply<T>(bytes: Uint8Array, convert: (bytes: Uint8Array) => T): T {
-  try {
-    return convert(bytes);
-  } catch {
-    try {
-      const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('响应不是JSON对象');
-      const raw = body as Record<string, unknown>;
-      const envelope = new ApiResponse(typeof raw.code === 'number' ? raw.code : 200, raw.desc === undefined ? '成功' : String(raw.desc), raw.data ?? null);
-      runAuthFailureCheck(envelope);
-      throw new ApiError(envelope.code, envelope.desc, envelope);
-    } catch (error) {
-      if (error instanceof ApiError) throw error;
-      logError(`FlatResponseBytes#handleData:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}\n<${bytes.length} bytes>`);
-      throw error;
-    }
   }
 }
 

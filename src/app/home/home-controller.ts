@@ -91,7 +91,7 @@ export class HomeController extends ViewModel<HomeModel> {
   private selected: ObservableValue<number> | null = null;
   private tabPages: TabPageController | null = null;
   lastBackPressMs = 0;
-  /** The material library tab's own back step: leave the selection, or go up one folder. */
+  /** The material library tab's own back step (leave the selection, or go up one folder), set by the tab while it lives. */
   materialTabBackStep: (() => boolean) | null = null;
 
   /** `dispatchLaunchLink` opens the link that launched the app, once per run of the app (see `launchLinkDispatcher`). */

@@ -119,7 +119,6 @@ export type EventSubscribe<E> = (listener: (event: E) => void) => () => void;
 /**
  * Follows one kind of app event: while the page shows, each event goes through the debounce to the
  * handler; while it is hidden only the latest is kept, and it goes through when the page shows.
- * @public
  */
 export function watchWithTimer<E>(
   subscribe: EventSubscribe<E>,

@@ -116,18 +116,38 @@ export async function postForBytes(endpoints: EndpointSet, path: string, body?: 
     throw toApiError(error, unreachable && (await endpoints.isOffline()));
   }
   const type = reply.headers['content-type'];
+  const json = String(Array.isArray(type) ? type[0] : (type ?? '')).includes('json');
   const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
-  if (!String(Array.isArray(type) ? type[0] : (type ?? '')).includes('json')) return bytes;
-  let envelope: ApiResponse;
+  return handleBytesReply(bytes, (body) => {
+    if (json) throw new TypeError('not raw bytes');
+    return body;
+  });
+}
+
+/**
+ * A bytes reply: the converter's value; when the converter refuses the bytes, the envelope they
+ * hold, checked by the session and raised as an `ApiError`. A body that is neither is logged and
+ * is the request's failure.
+ */
+export function handleBytesReply<T>(bytes: Uint8Array, convert: (bytes: Uint8Array) => T): T {
   try {
-    const data: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    if (!isJsonObject(data)) throw new Error('响应不是JSON对象');
-    envelope = readApiResponse(data, false);
-  } catch (error) {
-    throw new ApiError(0, messageOf(error));
+    return convert(bytes);
+  } catch {
+    try {
+      const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('响应不是JSON对象');
+      const raw = body as Record<string, unknown>;
+      const envelope = new ApiResponse(typeof raw.code === 'number' ? raw.code : 200, raw.desc === undefined ? '成功' : String(raw.desc), raw.data ?? null);
+      runAuthFailureCheck(envelope);
+      // A server that answers a bytes request with a success envelope has still sent no bytes.
+      if (envelope.succeeded) throw new ApiError(0, '响应不是二进制数据', envelope);
+      throw new ApiError(envelope.code, envelope.desc, envelope);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      logError(`FlatResponseBytes#handleData:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}\n<${bytes.length} bytes>`);
+      throw error;
+    }
   }
-  checkEnvelope(envelope);
-  throw new ApiError(0, '响应不是二进制数据', envelope);
 }
 
 /** Fails an unsuccessful envelope after the session's check of 401 and 403. */

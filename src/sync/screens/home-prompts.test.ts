@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { CONFLICT_PROMPT_TITLE, promptChapterConflicts, whenShown, type ConflictPromptPorts } from './home-prompts';
+import { AccountSwitchEvent } from '../../app/session-change-event';
+import { CONFLICT_PROMPT_TITLE, promptChapterConflicts, watchMigrationOffer, type ConflictPromptPorts } from './home-prompts';
 
 function ports(signedIn: boolean, conflicted: boolean, confirm: boolean) {
   const made: ConflictPromptPorts = {
@@ -26,17 +27,46 @@ describe('the home page prompts', () => {
     if (expected.asked) expect(vi.mocked(made.askConfirm).mock.calls[0]![0]).toMatchObject({ title: CONFLICT_PROMPT_TITLE, cancelText: '稍后处理', confirmText: '解决冲突', dismissible: false });
   });
 
-  it('holds the migration question back while the home page is covered', async () => {
-    const flag = new VisibilityFlag();
-    flag.value = false;
-    let shown = false;
-    void whenShown(flag).then(() => (shown = true));
-    await Promise.resolve();
-    expect(shown).toBe(false);
-    flag.value = true;
-    await Promise.resolve();
-    expect(shown).toBe(true);
-    expect(flag.listenerCount).toBe(0);
-    await expect(whenShown(flag)).resolves.toBeUndefined();
+  it('offers the migration once a burst of sign-ins settles, and only the last event while home is covered', async () => {
+    vi.useFakeTimers();
+    try {
+      const listeners = new Set<(event: AccountSwitchEvent) => void>();
+      const post = (event: AccountSwitchEvent) => listeners.forEach((listener) => listener(event));
+      const home = new VisibilityFlag();
+      let held = true;
+      let offers = 0;
+      const stop = watchMigrationOffer(home, (listener) => (listeners.add(listener), () => listeners.delete(listener)), () => held, () => void offers++);
+      const signIn = new AccountSwitchEvent(true, 0, true);
+      post(signIn);
+      post(signIn);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(offers).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(offers).toBe(1);
+
+      home.value = false;
+      post(signIn);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(offers).toBe(1);
+      home.value = true;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(offers).toBe(2);
+
+      // A sign-out after the sign-in, or a sign-in that kept nothing, offers nothing.
+      home.value = false;
+      post(signIn);
+      post(new AccountSwitchEvent(false, 7, false));
+      home.value = true;
+      post(new AccountSwitchEvent(true, 0, false));
+      await vi.advanceTimersByTimeAsync(3000);
+      held = false;
+      post(signIn);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(offers).toBe(2);
+      await stop();
+      expect(listeners.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,9 @@
 // What the home page asks when it starts or after a login: settle chapter conflicts, and (once it
 // can be seen) whether to move the standalone data into the account.
 
+import { watchWithTimer, type EventSubscribe } from '../../app/page/auto-refresher';
+import type { VisibilityFlag } from '../../app/page/visibility-flag';
+import type { AccountSwitchEvent } from '../../app/session-change-event';
 import type { ConfirmAsk } from './confirm-ask';
 
 export const CONFLICT_PROMPT_TITLE = '章节多端冲突';
@@ -29,15 +32,13 @@ export interface ShownFlag {
   removeListener(listener: (value: boolean) => void): void;
 }
 
-/** Resolves once the flag is true: at once when it is. */
-export function whenShown(flag: ShownFlag): Promise<void> {
-  if (flag.value) return Promise.resolve();
-  return new Promise((resolve) => {
-    const listener = (shown: boolean) => {
-      if (!shown) return;
-      flag.removeListener(listener);
-      resolve();
-    };
-    flag.addListener(listener);
+/**
+ * Offers the move of the standalone data after a sign-in that kept it. Sign-ins and sign-outs in
+ * quick succession end in one answer; while another page covers home only the last waits, so a
+ * sign-out after the sign-in drops the offer. Gives the watch's end.
+ */
+export function watchMigrationOffer(visibility: VisibilityFlag, subscribe: EventSubscribe<AccountSwitchEvent>, hasHeldData: () => boolean, offer: () => void): () => Promise<void> {
+  return watchWithTimer(subscribe, visibility, (event) => {
+    if (event.isLogin && event.hasStandaloneData && hasHeldData()) offer();
   });
 }

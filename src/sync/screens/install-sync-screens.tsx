@@ -16,7 +16,7 @@ import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast, toastFailureText } from '../../ui/toast';
 import { syncManager } from '../transport/sync-manager';
 import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
-import { promptChapterConflicts, whenShown } from './home-prompts';
+import { promptChapterConflicts, watchMigrationOffer } from './home-prompts';
 import { floatingIslandPlace, type SyncIslandHolder } from './island-registry';
 import { followHomePage, SyncIsland } from './sync-island';
 import { openSyncCloudPage, signedIn } from './sync-space-entry';
@@ -104,20 +104,19 @@ export function installSyncScreens(app: BootedApp, session: AccountSession, isla
       askConfirm: (request) => askConfirm(request),
       openSyncCloudPage: () => openSyncCloudPage(session),
     }).catch((error: unknown) => logWarn(`sync.hasConflicted:${errorText(error)}`));
-    const offer = bus.subscribe(AccountSwitchEvent, (event) => {
-      if (!event.isLogin || !event.hasStandaloneData || !migration.hasHeldData) return;
-      void whenShown(home.visibility)
-        .then(() =>
-          migrateAloneModeData(home, migration, {
-            delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-            ask: (request) => askConfirm(request),
-            toastFailure: (error) => toastFailureText(error),
-          }),
-        )
-        .catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`));
-    });
+    const stopOffer = watchMigrationOffer(
+      home.visibility,
+      (listener) => bus.subscribe(AccountSwitchEvent, listener),
+      () => migration.hasHeldData,
+      () =>
+        void migrateAloneModeData(home, migration, {
+          delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          ask: (request) => askConfirm(request),
+          toastFailure: (error) => toastFailureText(error),
+        }).catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`)),
+    );
     return () => {
-      offer();
+      void stopOffer();
       unplace();
     };
   });
