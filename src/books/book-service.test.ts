@@ -225,3 +225,17 @@ describe('the editor’s book watch', () => {
     expect(seen.at(-1)).toBe('missing at start');
   });
 });
+
+describe('single-book reads', () => {
+  it('answer from the current database at each call, the quick inputs split with their empty entries', async () => {
+    const a = await book('A');
+    expect(await s.books.loadBookInfo(a)).toMatchObject({ id: a, name: 'A' });
+    expect(await s.books.bookQuickInputs(a)).toEqual([]);
+    await sync.modifyDocument((await sync.getDocumentClient(a))!, [{ type: 12, key: 'quickInput', value: '「」;;『』' }]);
+    expect(await s.books.bookQuickInputs(a)).toEqual(['「」', '', '『』']);
+    await host.switchAccount(8);
+    db = host.current!;
+    expect(await s.books.loadBookInfo(a)).toBeNull();
+    expect(await s.books.bookQuickInputs(a)).toEqual([]);
+  });
+});

@@ -2,9 +2,10 @@
 // service, and answers the reads about single books. Holds no state of its own.
 
 import type { WriterDatabase } from '../data/writer-database';
-import { quickInputEntries, type Book } from '../data/entities/book';
+import type { Book } from '../data/entities/book';
 import type { BookPlan } from '../data/entities/book-plan';
 import type { BookCardRow, BookCountsRow } from '../data/dao/book-dao';
+import type { BookRepository } from '../data/dao/book-repository';
 import { formatDateTime } from '../base/dates';
 import { BOOK_GROUP_TYPE, BOOK_TYPE } from './book-documents';
 import type { AttrChange, BookDocumentClient, BookSync } from './book-sync';
@@ -32,6 +33,8 @@ export class BookService {
     private readonly database: () => Promise<WriterDatabase>,
     private readonly sync: () => BookSync,
     private readonly shelf: BookshelfService,
+    /** The reads the book repository answers, over the same database. */
+    private readonly repository: BookRepository,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -160,7 +163,8 @@ export class BookService {
   }
 
   async loadBookInfo(bookId: number): Promise<BookInfoVo | null> {
-    return (await this.db()).bookDao.bookCardRow(bookId);
+    await this.db();
+    return this.repository.loadBookInfo(bookId);
   }
 
   async bookById(bookId: number): Promise<Book | null> {
@@ -180,8 +184,8 @@ export class BookService {
   }
 
   async bookQuickInputs(bookId: number): Promise<string[]> {
-    const db = await this.db();
-    return quickInputEntries(await db.bookDao.quickInputOf(bookId));
+    await this.db();
+    return this.repository.quickInputsOfBook(bookId);
   }
 
   async bookFee(bookId: number): Promise<number> {

@@ -2,6 +2,7 @@
 // reach the current writer database and the sync service each time they are used, so an account
 // switch needs no new instances.
 
+import { BookRepository } from '../data/dao/book-repository';
 import type { WriterDatabase } from '../data/writer-database';
 import { writerDatabaseReady } from '../data/writer-host';
 import type { TopicSource } from '../app/worker-channel/document-watch';
@@ -43,7 +44,8 @@ export function makeBookServices(env: Partial<BookServiceEnv> & Pick<BookService
   // The page's database opens after the shelf's first frame; a read or write asked for sooner waits.
   const database = () => writerDatabaseReady().then(readDatabase);
   const shelf = new BookshelfService(database);
-  const books = new BookService(database, sync, shelf);
+  // Asked only once `database` has answered, so the current database is open by then.
+  const books = new BookService(database, sync, shelf, new BookRepository(() => readDatabase().bookDao));
   const groups = new BookGroupService(database, sync, shelf, books);
   return { shelf, books, groups, sync, topics: env.topics, files: env.files ?? null, importUi: () => env.importUi?.() ?? null };
 }

@@ -1,7 +1,7 @@
 // The one writer of volumes: highest sorts of a place, create and rename, and the volume lists of
 // the move and copy dialogs. Every write is a document operation of the sync service.
 
-import type { PickerVolumeEntry } from '../data/dao/volume-dao';
+import { lastSortIn, type PickerVolumeEntry } from '../data/dao/volume-dao';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { chapterEnv, type ChapterEnv } from './chapter-env';
 import { volumeAttr, type DocumentSpecialClient } from './document-sync';
@@ -18,11 +18,9 @@ export class VolumeService {
    * The highest sort of a place: inside a volume its last live chapter's; at the top level
    * (volume 0) the larger of the last volume's and the last chapter outside volumes. 0 when empty.
    */
-  async highestSortIn(bookId: number, volumeId: number): Promise<number> {
+  highestSortIn(bookId: number, volumeId: number): Promise<number> {
     const { chapterDao, volumeDao } = this.env.database();
-    if (volumeId !== 0) return chapterDao.maxChapterSort(bookId, volumeId);
-    const [volumeSort, chapterSort] = await Promise.all([volumeDao.maxVolumeSort(bookId), chapterDao.maxChapterSort(bookId, 0)]);
-    return Math.max(volumeSort, chapterSort);
+    return lastSortIn(chapterDao, volumeDao, bookId, volumeId);
   }
 
   /** A new volume after everything at the book's top level. The name is sent as given. */

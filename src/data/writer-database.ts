@@ -340,7 +340,7 @@ export class WriterDatabaseHost {
   }
 }
 
-/** Deletes a database file with its journal companions. @public */
+/** Deletes a database file with its journal companions. */
 export function deleteDatabaseFiles(opener: SqlOpener, name: string): Promise<void> {
   return opener.remove(name);
 }
@@ -357,17 +357,17 @@ export async function openWriterDatabaseForWorker(uid: number, host: WriterDatab
   return host.open(uid);
 }
 
-/** UI isolate: the open database of a user id, or "无效创作数据库". @public */
+/** UI isolate: the open database of a user id, or "无效创作数据库". */
 export function writerDatabaseFor(uid: number, host: WriterDatabaseHost): WriterDatabase {
   return host.databaseFor(uid);
 }
 
 /** Worker isolate: the open database of a user id, or "无效创作数据库". */
-export function creationDatabaseFor(uid: number, host: WriterDatabaseHost): WriterDatabase {
+export function creationDatabaseFor(uid: number, host: Pick<WriterDatabaseHost, 'databaseFor'>): WriterDatabase {
   return host.databaseFor(uid);
 }
 
-/** Worker isolate: the document-type DAO of a user's open database. @public */
-export function typeDaoForDatabase(uid: number, host: WriterDatabaseHost): WriterDocumentTypeDao {
+/** Worker isolate: the document-type DAO of a user's open database. */
+export function typeDaoForDatabase(uid: number, host: Pick<WriterDatabaseHost, 'databaseFor'>): WriterDocumentTypeDao {
   return creationDatabaseFor(uid, host).documentTypeDao;
 }

@@ -4,7 +4,7 @@
 
 import type { NetworkMonitor } from '../app/network-monitor';
 import { materialFolder, type AppDirectories } from '../app/directories';
-import type { AssetDao } from '../data/dao/asset-dao';
+import type { AssetDao, AssetDatabase } from '../data/dao/asset-dao';
 import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
 import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import type { AppFs } from '../platform/files';
@@ -31,6 +31,11 @@ export function currentAssetDao({ writer }: WriterPart): AssetDao {
   const db = hostOrInvalid(writer()).current;
   if (!db?.isOpen) throw new Error('创作数据库未打开');
   return db.assetDao;
+}
+
+/** The page's current writer database, as the material accessors of the data layer take it. */
+export function currentAssetDatabase({ writer }: WriterPart): AssetDatabase | null {
+  return hostOrInvalid(writer()).current;
 }
 
 export function currentUid({ writer }: WriterPart): number {

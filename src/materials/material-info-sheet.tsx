@@ -11,7 +11,8 @@ import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { askRename, confirmRecycle } from './material-dialogs';
-import { currentAssetDao, materialOperations } from './material-env';
+import { assetFolderById, assetRowById } from '../data/dao/asset-dao';
+import { currentAssetDao, currentAssetDatabase, materialOperations } from './material-env';
 import { FolderIcon, MaterialTypeIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { useMaterialParts } from './material-parts-context';
@@ -38,14 +39,14 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   useEffect(() => {
     let live = true;
     const load = async () => {
-      const dao = currentAssetDao(parts);
-      const found = folder ? await dao.folderById(sheet.record.id) : await dao.assetRecordById(sheet.record.id);
+      const database = currentAssetDatabase(parts);
+      const found = folder ? await assetFolderById(database, sheet.record.id) : await assetRowById(database, sheet.record.id);
       if (!live) return;
       if (!found) {
         handle.closeSheetWithResult();
         return;
       }
-      const total = folder ? await dao.sumFolderFiles(found.self) : (found as WriteAsset).filesize;
+      const total = folder ? await currentAssetDao(parts).sumFolderFiles(found.self) : (found as WriteAsset).filesize;
       if (!live) return;
       setRecord(folder ? { ...sheet.record, ...found } : (found as WriteAsset));
       setSize(formatByteSize(total));

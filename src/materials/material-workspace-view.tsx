@@ -11,7 +11,8 @@ import type { OpenMaterialRequest } from '../editor/pages/open-document-request'
 import { registerSessionFactory } from '../editor/pages/workspace-controller';
 import { syncManager } from '../sync/transport/sync-manager';
 import type { CurrentWriterHost } from '../data/writer-host';
-import { currentAssetDao, type MaterialEnvParts } from './material-env';
+import { assetRowById } from '../data/dao/asset-dao';
+import { currentAssetDatabase, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
 import { MaterialViewerBody } from './material-viewer';
@@ -19,7 +20,7 @@ import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
 
 export function materialSessionDeps(parts: Pick<MaterialEnvParts, 'writer'>): MaterialSessionDeps {
   return {
-    row: (id) => currentAssetDao(parts).assetRecordById(id),
+    row: (id) => assetRowById(currentAssetDatabase(parts), id),
     client: (id) => syncManager().getDocumentClient(id),
     watch: (id, onChanged) => watchDocumentId(() => id, () => onChanged()),
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { OneShotSensitiveDetector, SensitiveWordDetector } from './sensitive-detector';
-import { CUSTOM_FLAG, SensitiveLexicon, SYSTEM_FLAG } from './sensitive-lexicon';
+import { appLexiconEnv, CUSTOM_FLAG, SensitiveLexicon, SYSTEM_FLAG } from './sensitive-lexicon';
 import { sensitiveWordVersion } from './sensitive-version';
 import { testLexiconEnv, type TestLexiconEnv } from '../test-support/lexicon-env';
 
@@ -88,5 +88,20 @@ describe('the detector', () => {
     expect(env.registry.boxOpenCounts.get('sensitive')).toBe(1);
     await lexicon.release();
     expect(env.registry.boxOpenCounts.has('sensitive')).toBe(false);
+  });
+
+  it('in the app, opens the box once for every lexicon and keeps it after they release it', async () => {
+    const app = appLexiconEnv(Promise.resolve(env.registry));
+    const first = new SensitiveLexicon(app);
+    const second = new SensitiveLexicon(app);
+    await first.lexiconEntries();
+    await second.lexiconEntries();
+    expect(env.registry.boxOpenCounts.get('sensitive')).toBe(1);
+    await first.release();
+    await second.release();
+    const box = await app.openBox();
+    expect(box.isOpen).toBe(true);
+    expect(await appLexiconEnv(Promise.resolve(env.registry)).openBox()).toBe(box);
+    expect(env.registry.boxOpenCounts.get('sensitive')).toBe(1);
   });
 });

@@ -1,11 +1,11 @@
 // The three lexicons the detectors build from: the default word list shipped with the app, a cloud
 // lexicon (which has no source, so it gives no words) and the author's custom words in the box
-// "sensitive". Each user makes a lexicon of its own and releases it when done, so the box closes
-// once nobody holds it.
+// "sensitive". Each user makes a lexicon of its own and releases it when done; in the app the box
+// itself stays open, held once for everyone.
 
 import type { Box, BoxKey } from '../../data/boxes/box-store';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
-import { SENSITIVE_BOX } from '../../data/boxes/box-holders';
+import { SensitiveBoxHolder } from '../../data/boxes/box-holders';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { assetText } from '../asset-text';
@@ -31,12 +31,27 @@ export interface SensitiveLexiconEnv {
   asset(name: string): Promise<string>;
 }
 
-/** The app's surroundings: the settings store, the shipped assets and the boxes once they are open. */
+const holders = new WeakMap<BoxRegistry, SensitiveBoxHolder>();
+
+/** The app's one holder of the box "sensitive" for these boxes. */
+function sensitiveBoxHolder(registry: BoxRegistry): SensitiveBoxHolder {
+  let holder = holders.get(registry);
+  if (!holder) {
+    holder = new SensitiveBoxHolder(registry);
+    holders.set(registry, holder);
+  }
+  return holder;
+}
+
+/**
+ * The app's surroundings: the settings store, the shipped assets and the boxes once they are open.
+ * The box "sensitive" is opened once for the whole app and kept, so a lexicon's release leaves it open.
+ */
 export function appLexiconEnv(boxes: Promise<BoxRegistry>): SensitiveLexiconEnv {
   return {
     settings: settingsStore,
-    openBox: async () => (await boxes).openBox(SENSITIVE_BOX),
-    releaseBox: async (box) => (await boxes).closeBox(box),
+    openBox: async () => sensitiveBoxHolder(await boxes).box(),
+    releaseBox: () => Promise.resolve(),
     asset: assetText,
   };
 }

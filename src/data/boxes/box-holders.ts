@@ -46,7 +46,7 @@ export class CalendarBoxHolder {
   }
 }
 
-/** The user's own sensitive words: opened on the first request and kept. @public */
+/** The user's own sensitive words: opened on the first request and kept. */
 export class SensitiveBoxHolder {
   static readonly typeName = 'SensitiveBoxHolder';
   private request: Promise<Box<unknown>> | null = null;

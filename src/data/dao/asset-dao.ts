@@ -325,12 +325,12 @@ function openDatabase(database: AssetDatabase | null | undefined): AssetDatabase
   return database;
 }
 
-/** A live material file of the current database. @public */
+/** A live material file of the current database. */
 export function assetRowById(database: AssetDatabase | null | undefined, id: number): Promise<WriteAsset | AssetNote | null> {
   return openDatabase(database).assetDao.assetRecordById(id);
 }
 
-/** A live material folder of the current database. @public */
+/** A live material folder of the current database. */
 export function assetFolderById(database: AssetDatabase | null | undefined, id: number): Promise<AssetFolderRow | null> {
   return openDatabase(database).assetDao.folderById(id);
 }

@@ -5,7 +5,8 @@ import { StoredPathConverter } from '../dao-framework/stored-path';
 import { bookPlanText, parseBookPlan } from '../entities/book-plan';
 import { FIXTURE_BOOK_ID, FIXTURE_FIRST_CHAPTER, FIXTURE_RECYCLED_CHAPTER, FIXTURE_TIME, insertRows, openFixtureDatabase, seedFixtureBook, type FixtureRow } from '../test-support/fixture-book';
 import { quickInputEntries } from '../entities/book';
-import { BookDao, BookRepository } from './book-dao';
+import { BookDao } from './book-dao';
+import { BookRepository } from './book-repository';
 import { BookGroupDao } from './book-group-dao';
 
 const paths = new StoredPathConverter(() => '/data');

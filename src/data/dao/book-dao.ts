@@ -6,7 +6,7 @@ import { idListStatement, runInChunks } from '../dao-framework/id-list';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { boundInteger } from '../dao-framework/sql-text';
 import type { StoredPathConverter } from '../dao-framework/stored-path';
-import { bookFromRow, quickInputEntries, type Book } from '../entities/book';
+import { bookFromRow, type Book } from '../entities/book';
 import { parseBookPlan, type BookPlan } from '../entities/book-plan';
 import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
 import { bookBriefOf, readShelfBooks, readWordCountsByBook, type BookBriefRow, type ShelfBookRow } from './shelf-rows';
@@ -184,35 +184,5 @@ export class BookDao {
       return this.queries.queryList(sql, params as string[], (row) => [readText(row, 'cid'), this.brief(row)] as const);
     });
     return new Map(rows);
-  }
-}
-
-/**
- * Feature code's way to the book DAO of the isolate's current database: holds no state of its own.
- * @public
- */
-export class BookRepository {
-  static readonly typeName = 'BookRepository';
-
-  constructor(private readonly currentDao: () => BookDao) {}
-
-  get dao(): BookDao {
-    return this.currentDao();
-  }
-
-  loadBookInfo(bookId: number): Promise<BookCardRow | null> {
-    return this.dao.bookCardRow(bookId);
-  }
-
-  sumBookWords(bookId: number): Promise<number> {
-    return this.dao.bookWordCount(bookId);
-  }
-
-  countBooksCreatedBetween(from: number, to: number): Promise<number> {
-    return this.dao.countBooksCreatedBetween(from, to);
-  }
-
-  async quickInputsOfBook(bookId: number): Promise<string[]> {
-    return quickInputEntries(await this.dao.quickInputOf(bookId));
   }
 }

@@ -143,7 +143,6 @@ function idName(row: SqlRow): Pick<BookVolume, 'id' | 'name'> {
 /**
  * The sort after which a new item of the place goes: the last chapter's sort in a volume; at the
  * book's top level (volume 0) the larger of the last volume's sort and the last loose chapter's.
- * @public
  */
 export async function lastSortIn(chapters: ChapterDao, volumes: VolumeDao, bookId: number, volumeId: number): Promise<number> {
   if (volumeId !== 0) return chapters.maxChapterSort(bookId, volumeId);

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -20,6 +20,9 @@ describe('discarding the standalone data', () => {
     const kept = await boxes.openBox('calendar_5');
     await kept.put(1, new CustomSensitiveWord('别动'));
     await (await sql.open('writer_database_0.db')).close();
+    // Companions a database left behind when it was not closed cleanly.
+    for (const companion of ['-wal', '-shm']) writeFileSync(join(root, 'databases', `writer_database_0.db${companion}`), 'x');
+    await (await sql.open('writer_database_5.db')).close();
     await (await IndexStore.open(sql, 0)).close();
     await fs.mkdir('/support/document/0', { recursive: true });
     await fs.writeFile('/support/document/0/a.bin', 'x');
@@ -42,6 +45,8 @@ describe('discarding the standalone data', () => {
 
     expect(steps).toEqual(['export', 'work', 'close', 'forget']);
     expect(await sql.exists('writer_database_0.db')).toBe(false);
+    expect(await Promise.all(['-wal', '-shm'].map((companion) => sql.exists(`writer_database_0.db${companion}`)))).toEqual([false, false]);
+    expect(await sql.exists('writer_database_5.db')).toBe(true);
     expect(await sql.exists('writer_indexes_0.db')).toBe(false);
     expect(calendar.isOpen).toBe(false);
     expect((await boxes.openBox('calendar_0')).length).toBe(0);

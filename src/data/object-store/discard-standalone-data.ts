@@ -6,6 +6,7 @@ import { joinPath } from '../../platform/paths';
 import type { SqlOpener } from '../../platform/sql';
 import type { BoxRegistry } from '../boxes/box-registry';
 import { calendarBoxName } from '../boxes/box-holders';
+import { deleteDatabaseFiles, writerDatabaseName } from '../writer-database';
 import { IndexStore } from './index-store';
 
 const STANDALONE_UID = 0;
@@ -34,7 +35,7 @@ export async function discardStandaloneData(steps: StandaloneDiscard): Promise<v
     await steps.held.runWorkStep();
     await steps.held.close();
   }
-  await steps.sql.remove(`writer_database_${STANDALONE_UID}.db`);
+  await deleteDatabaseFiles(steps.sql, writerDatabaseName(STANDALONE_UID));
   await IndexStore.remove(steps.sql, STANDALONE_UID);
   await steps.boxes.deleteBoxFromDisk(calendarBoxName(STANDALONE_UID));
   await steps.fs.remove(joinPath(steps.supportDirectory, 'document', String(STANDALONE_UID)), { recursive: true });

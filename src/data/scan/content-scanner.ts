@@ -279,10 +279,7 @@ export function literalPattern(text: string): RegExp {
   return new RegExp(text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'));
 }
 
-/**
- * The find page's search: one scan at a time, its results appended as they arrive.
- * @public
- */
+/** The find page's search: one scan at a time, its results appended as they arrive. */
 export class ContentSearch {
   static readonly typeName = 'ContentSearch';
   readonly results: ChapterFindResult[] = [];

@@ -5,7 +5,7 @@
 import { ArrowDown, ArrowUp, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { messageOf } from '../../base/error-text';
-import { ChapterContentScanner, literalPattern, type ChapterFindResult } from '../../data/scan/content-scanner';
+import { ChapterContentScanner, ContentSearch, type ChapterFindResult } from '../../data/scan/content-scanner';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import type { SqlConnection } from '../../platform/sql';
 import { Alignments } from '../../ui/dialogs/dialog-layout';
@@ -44,11 +44,13 @@ export function volumeQualifiedTitle(row: Pick<ChapterFindResult, 'volumeName' |
 /** The quiet time after the last keystroke before a keyword is searched. */
 export const KEYWORD_DEBOUNCE_MS = 60;
 
-/** One scan at a time; a new one makes every batch of the former one go unheard. */
+/**
+ * One search at a time, over the scope it is started with; a new one makes every batch of the
+ * former one go unheard. Each result becomes a row once and keeps its identity while more arrive.
+ */
 export class BookSearchScan {
   static readonly typeName = 'BookSearchScan';
-  private stop: (() => void) | null = null;
-  private scanner: ChapterContentScanner | null = null;
+  private search: ContentSearch | null = null;
 
   constructor(
     private readonly connection: SqlConnection,
@@ -57,31 +59,22 @@ export class BookSearchScan {
 
   start(keyword: string, volumeId: number | null, publish: (rows: SearchRow[]) => void, failed: (error: unknown) => void): void {
     this.cancel();
-    const scanner = new ChapterContentScanner({ connection: this.connection, bookId: this.bookId, volumeId });
-    this.scanner = scanner;
     const rows: SearchRow[] = [];
-    const stream = scanner.startScan(literalPattern(keyword));
-    const stop = stream.listen({
-      onData: (list) => {
-        if (this.stop !== stop) return;
-        for (const found of list) rows.push({ ...found, savedText: null });
+    const search: ContentSearch = new ContentSearch(new ChapterContentScanner({ connection: this.connection, bookId: this.bookId, volumeId }), {
+      onChange: () => {
+        for (const found of search.results.slice(rows.length)) rows.push({ ...found, savedText: null });
         publish([...rows]);
       },
-      onError: (error) => {
-        if (this.stop === stop) failed(error);
-      },
-      onDone: () => {
-        if (this.stop === stop) publish([...rows]);
-      },
+      onError: failed,
+      onDone: () => publish([...rows]),
     });
-    this.stop = stop;
+    this.search = search;
+    search.startContentSearch(keyword);
   }
 
   cancel(): void {
-    this.stop?.();
-    this.stop = null;
-    this.scanner?.stopScan();
-    this.scanner = null;
+    this.search?.stop();
+    this.search = null;
   }
 }
 

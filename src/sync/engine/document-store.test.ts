@@ -88,6 +88,7 @@ describe('the document store in the worker', () => {
 
     await store().deleteDocuments([book.id]);
     expect(await h.fs.exists(`${ATTR_ROOT}/${book.cid}`)).toBe(false);
+    expect(await h.ui.connection.query('SELECT id FROM book WHERE id=?1', [book.id])).toEqual([]);
   });
 
   it('writes the element search columns beside its page and data', async () => {

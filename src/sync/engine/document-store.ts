@@ -3,7 +3,7 @@
 // `document` table and the entity table, its files are kept in step, then the scheduler is
 // triggered and the UI isolate hears of the change.
 
-import { WriterDatabase } from '../../data/writer-database';
+import { typeDaoForDatabase, WriterDatabase } from '../../data/writer-database';
 import { clearBits, FileAttrMark, orBits, ParentIdAttrMark } from './attr-mark';
 import { FileRef } from './attr-values';
 import { AttributeFiles } from './attribute-files';
@@ -308,7 +308,7 @@ export class DocumentStore {
     const call = (handler: string, method: string, args: unknown[]) => engine.callMain(handler, method, args);
     const uid = engine.userId;
     for (const [handler, ids] of groups) for (const id of (await handler.preDelete(call, uid, ids)) ?? []) found.add(id);
-    const dao = engine.database().documentTypeDao;
+    const dao = typeDaoForDatabase(uid, engine.env);
     for (const [handler, ids] of groups) await handler.removeRows(dao, ids);
     for (const [handler, ids] of groups) for (const id of (await handler.onDelete(call, uid, ids)) ?? []) found.add(id);
     return [...found];

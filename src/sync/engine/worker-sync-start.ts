@@ -6,7 +6,7 @@ import type { WorkStartData } from '../../app/worker-channel/work-start';
 import type { WorkerContext } from '../../app/worker-channel/worker-context';
 import type { DocumentTypeEffects } from '../../data/dao-framework/sync-document';
 import { IndexStore } from '../../data/object-store/index-store';
-import { openWriterDatabaseForWorker, WriterDatabaseHost } from '../../data/writer-database';
+import { creationDatabaseFor, openWriterDatabaseForWorker, WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import type { SqlOpener } from '../../platform/sql';
 import { uploadWithRegionCheck, zoneQqOf } from '../cloud/zone-qq';
@@ -80,7 +80,7 @@ async function startSync(context: WorkerContext, data: WorkStartData, platform: 
 
   const options: SyncServiceOptions = {
     fs: platform.fs,
-    databaseFor: (uid) => host.databaseFor(uid),
+    databaseFor: (uid) => creationDatabaseFor(uid, host),
     callMain: (handler, method, args) => context.callMainIsolate(handler, method, args ?? []),
     isolateNumber: context.id,
     debugLog: (line) => reportDebug(line, { toMain: true }),

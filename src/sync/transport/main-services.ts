@@ -13,7 +13,7 @@ import type { BoxRegistry } from '../../data/boxes/box-registry';
 import { calendarBoxName } from '../../data/boxes/box-holders';
 import { DELETE_HOOK_METHODS, DocumentTypeDaoHandler } from '../../data/dao/delete-hooks';
 import type { SettingsStore } from '../../data/settings-store';
-import type { WriterDatabaseHost } from '../../data/writer-database';
+import { writerDatabaseFor, type WriterDatabaseHost } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
 import { showFailure, showToast } from '../../ui/toast';
 import type { RunningMessager } from '../../account/session/current-messager';
@@ -138,7 +138,7 @@ function serveDocumentTypeDao(handler: MainHandler, { fs, dirs, boxes, writer }:
   let dao: DocumentTypeDaoHandler | null = null;
   const daoHandler = () =>
     (dao ??= new DocumentTypeDaoHandler({
-      databaseFor: (uid) => writer.databaseFor(uid),
+      databaseFor: (uid) => writerDatabaseFor(uid, writer),
       fs,
       materialFolder: (uid) => materialFolder(uid, dirs),
       clearWritingCalendar: async (uid) => {
