@@ -110,7 +110,9 @@ describe('the kit views on a phone', () => {
   });
 
   it('says so when a HEIF picture cannot be shown', async () => {
-    await page.locator('[data-crop-input]').setInputFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: Buffer.from('not a picture') });
+    // A HEIF head the browser cannot decode: the kind is told by the bytes, not by the name.
+    const heifHead = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(12)]);
+    await page.locator('[data-crop-input]').setInputFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heifHead });
     const status = page.locator('[data-crop-status]');
     await expect.poll(() => status.textContent()).toBe('不支持HEIF格式的图片\n请转换成JPG格式');
     await page.locator('[data-crop-page] [aria-label=返回]').click();
