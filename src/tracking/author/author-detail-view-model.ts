@@ -4,6 +4,7 @@
 
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
+import { startOfDay } from '../../stats/calc/stat-dates';
 import type { SiteTrackingRepository } from '../api/site-tracking-repository';
 import type { AuthorInfoDto } from '../records/jinjiang-records';
 import type { AuthorTrackingGrowthDto } from '../records/tracking-records';
@@ -37,10 +38,6 @@ export interface PickedDay {
 export interface DayRange {
   start: Date;
   end: Date;
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 export function pickedDate(picked: PickedDay, today: Date): Date {
