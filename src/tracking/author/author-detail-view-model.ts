@@ -6,6 +6,7 @@ import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
 import { startOfDay } from '../../stats/calc/stat-dates';
 import type { SiteTrackingRepository } from '../api/site-tracking-repository';
+import { requestAuthorFollowed } from '../data/author-data';
 import type { AuthorInfoDto } from '../records/jinjiang-records';
 import type { AuthorTrackingGrowthDto } from '../records/tracking-records';
 
@@ -106,8 +107,8 @@ export class AuthorDetailViewModel extends ViewModel {
   }
 
   async loadAuthorFollowState(): Promise<void> {
-    const list = await this.ports.request(this, () => this.ports.repository.fetchFollowAuthors());
-    if (list) this.followed.value = list.some((follow) => follow.followId === this.authorId);
+    const followed = await this.ports.request(this, () => requestAuthorFollowed(this.authorId, this.ports.repository));
+    if (followed !== null) this.followed.value = followed;
   }
 
   async loadAuthorTrackingState(): Promise<void> {
