@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { animationsSettled, appReady, baseUrl, PHONE, usePhonePage } from './harness';
 import { editorText, presetSettings } from './editor-page-helpers';
-import { closeWritingSettings, openFirstChapter, openSheetFromWriteMenu, openWritingSettings, settingsTab, subSheet, WRITING_SETTINGS_BOOK, writingSettingsSheet } from './writing-settings-helpers';
+import { closeWritingSettings, openFirstChapter, openSheetFromWriteMenu, openWritingSettings, settingsTab, showSettingsTab, subSheet, WRITING_SETTINGS_BOOK, writingSettingsSheet } from './writing-settings-helpers';
 
 type Stored = boolean | number | string | null;
 
@@ -132,6 +132,20 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     // The window of the check: a guide run again would have scrolled the tab by now.
     await page.waitForTimeout(600);
     expect(await panel.evaluate((node) => node.scrollTop)).toBe(0);
+    await closeWritingSettings(page);
+  });
+
+  it('runs the scroll guide of "字体" when that tab is first shown, not while it waits beside "显示"', async () => {
+    const { page } = phone;
+    await openWritingSettings(page);
+    await animationsSettled(page);
+    // Built with the sheet but out of view: its guide has not run.
+    expect(await stored(page, 'GuideFontSetting')).toBeNull();
+    await showSettingsTab(page, '字体');
+    const panel = settingsTab(page, '字体');
+    await expect.poll(() => panel.evaluate((node) => node.scrollTop), { timeout: 5000 }).toBeGreaterThan(100);
+    await expect.poll(() => panel.evaluate((node) => node.scrollTop), { timeout: 5000 }).toBe(0);
+    expect(await stored(page, 'GuideFontSetting')).toBe(true);
     await closeWritingSettings(page);
   });
 

@@ -43,6 +43,7 @@ import {
   type AutoSnapshot,
 } from './snapshot-files';
 import type { LoadingOverlay, SnapshotEnv } from './snapshot-ports';
+import { uploadFailureReason } from './webdav/webdav-error';
 
 /** The wait of an automatic snapshot for the rest of its interval: none or one at a time. */
 class AutoSnapshotTimer {
@@ -182,15 +183,6 @@ export async function uploadSnapshotToWebDav(env: SnapshotEnv, path: string): Pr
   } catch (error) {
     void reportUploadFailure(env, error);
   }
-}
-
-/** What the failure dialog names as the reason: the message, else the inner error, else the value. */
-export function uploadFailureReason(error: unknown): string {
-  if (error instanceof Error) {
-    if (error.message !== '') return error.message;
-    if (error.cause !== undefined) return messageOf(error.cause);
-  }
-  return String(error);
 }
 
 /**

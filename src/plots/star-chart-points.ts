@@ -11,7 +11,7 @@ export function starChartPoints(values: readonly number[], previous: readonly St
   return values.map((value, j) => ({ label: String(j + 1), value }));
 }
 
-/** Index of the plot behind a tapped label, or null for a label outside the points. @public */
+/** Index of the plot behind a tapped label, or null for a label outside the points. */
 export function pointIndexOfLabel(label: string, count: number): number | null {
   const k = Number.parseInt(label, 10);
   if (!Number.isFinite(k) || k <= 0 || k > count) return null;

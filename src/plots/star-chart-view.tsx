@@ -2,12 +2,17 @@
 
 import { useEffect, useRef } from 'react';
 import { useLazyChart } from '../ui/charts/use-lazy-chart';
-import type { StarChartPoint } from './star-chart-points';
+import { pointIndexOfLabel, type StarChartPoint } from './star-chart-points';
 
 export function StarChartView({ points, color, height, onPoint }: { points: readonly StarChartPoint[]; color: string; height: number; onPoint: (index: number) => void }) {
-  const tap = useRef(onPoint);
-  tap.current = onPoint;
-  const { box, handle, ready, failure } = useLazyChart('StarChart', (charts, element) => charts.mountLineChart(element, (index) => tap.current(index)));
+  // A tap names its point by the plot's number; one from a drawing of a longer list is dropped.
+  const tapped = (label: string) => {
+    const index = pointIndexOfLabel(label, points.length);
+    if (index !== null) onPoint(index);
+  };
+  const tap = useRef(tapped);
+  tap.current = tapped;
+  const { box, handle, ready, failure } = useLazyChart('StarChart', (charts, element) => charts.mountLineChart(element, (label) => tap.current(label)));
 
   useEffect(() => {
     if (ready) handle.current?.update(points, color);

@@ -15,7 +15,8 @@ import { ThemePageModel } from './views/theme-page-model';
 import { ThemeRoot } from './views/theme-provider';
 import type { ThemeEnvironment } from './theme-env';
 import { FittedVerticalText } from './views/vertical-text';
-import { editorSampleTextStyle } from './editor/font-shadow';
+import { buildEditorTextStyle } from './editor/font-text-style';
+import { textStyle16 } from './skin/current-theme';
 import { SAMPLE_TEXT } from './editor/look-presets';
 import { FontShadowDialog } from './views/font-shadow-dialog';
 import { textStyleCss } from './views/text-style-css';
@@ -36,7 +37,7 @@ function Looks() {
         <FittedVerticalText text="风铃起我在这里等你回来" style={{ fontSize: 18, lineHeight: 1.2 }} maxColumns={2} />
       </div>
       <EditorBackgroundBox radius={4}>
-        <div style={{ padding: '10px 20px', minHeight: 64, ...textStyleCss(editorSampleTextStyle(useThemeEnv())) }}>{SAMPLE_TEXT}</div>
+        <div style={{ padding: '10px 20px', minHeight: 64, ...textStyleCss(buildEditorTextStyle(useThemeEnv().settings, textStyle16()).style) }}>{SAMPLE_TEXT}</div>
       </EditorBackgroundBox>
       <div style={{ display: 'grid', gap: 8, margin: '12px -16px' }}>
         <ColourPickerPreview picker="自定义对白" color={0xffb24878} />

@@ -39,7 +39,7 @@ export function remoteSnapshotOf(entry: WebDavEntry): RemoteSnapshot | null {
   };
 }
 
-/** The drive's snapshots, newest first. @public */
+/** The drive's snapshots, newest first. */
 export async function listRemoteSnapshotFiles(client: WebDavClient): Promise<RemoteSnapshot[]> {
   const entries = await client.list(REMOTE_SNAPSHOT_FOLDER);
   const snapshots = entries.map(remoteSnapshotOf).filter((s): s is RemoteSnapshot => s !== null);

@@ -30,6 +30,7 @@ describe('the reason an upload failure shows', () => {
     [new WebDavError('badResponse', 'Invalid response: 507 Insufficient Storage', 507), 'Invalid response: 507 Insufficient Storage'],
     [new WebDavError('noReply', '', null, null, new Error('socket hang up')), 'socket hang up'],
     [new Error('盘满了'), '盘满了'],
+    [new Error('', { cause: new Error('socket hang up') }), 'socket hang up'],
     ['plain', 'plain'],
   ])('%s', (error, reason) => expect(uploadFailureReason(error)).toBe(reason));
 });

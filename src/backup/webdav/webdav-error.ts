@@ -5,6 +5,8 @@
 // Every failure of the library underneath is turned into one of these, so the table of texts
 // below never has to know the library.
 
+import { messageOf } from '../../base/error-text';
+
 export type WebDavErrorKind = 'unknown' | 'badResponse' | 'noReply' | 'other';
 
 export class WebDavError extends Error {
@@ -58,13 +60,15 @@ export function webDavFailureText(error: unknown, connected: boolean): string {
   return CONFIG_FAILED_TEXT;
 }
 
-/** The reason an upload failure dialog shows: the client's message, else its inner error, else the failure. @public */
+/**
+ * The reason an upload failure dialog shows: the failure's message, else its inner error (the
+ * client's, or the cause of any other failure), else the failure itself.
+ */
 export function uploadFailureReason(error: unknown): string {
-  if (error instanceof WebDavError) {
-    if (error.message !== '') return error.message;
-    if (error.inner !== null && error.inner !== undefined) return String(error.inner instanceof Error ? error.inner.message : error.inner);
-  }
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof Error)) return String(error);
+  if (error.message !== '') return error.message;
+  const inner = error instanceof WebDavError ? error.inner : error.cause;
+  return inner === null || inner === undefined ? String(error) : messageOf(inner);
 }
 
 export const DRIVE_UNREACHABLE_TEXT = '无法连接网盘，请检查网络后重试';

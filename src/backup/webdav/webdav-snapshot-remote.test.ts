@@ -66,7 +66,8 @@ describe('the snapshot services\' drive', () => {
     expect(new TextDecoder().decode(await server.readBytes('/Talmeri创作/a.bak'))).toBe('snapshot a');
     const listed = await remote.list();
     expect(listed.map(({ name, path, size }) => ({ name, path, size }))).toEqual([{ name: 'a.bak', path: '/Talmeri创作/a.bak', size: 10 }]);
-    expect(typeof listed[0]!.modifiedAt).toBe('number');
+    // The drive reports only the change time; it stands as the snapshot's time.
+    expect(listed[0]!.createdAt).toBeGreaterThan(0);
     await remote.download('a.bak', '/support/in/a.bak');
     expect(await fs.readText('/support/in/a.bak')).toBe('snapshot a');
     await remote.delete('a.bak');

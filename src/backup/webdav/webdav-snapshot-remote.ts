@@ -5,9 +5,9 @@
 // message, which the upload failure dialog names as the reason.
 
 import type { AppFs } from '../../platform/files';
-import { NO_WEBDAV_CONFIG, REMOTE_SNAPSHOT_FOLDER } from '../snapshot-files';
+import { NO_WEBDAV_CONFIG } from '../snapshot-files';
 import type { RemoteSnapshotEntry, SnapshotRemote } from '../snapshot-ports';
-import { remoteSnapshotOf, remoteSnapshotPath } from './remote-snapshots';
+import { listRemoteSnapshotFiles, remoteSnapshotPath } from './remote-snapshots';
 import type { WebDavClient } from './webdav-client';
 import type { WebDavClientHolder } from './webdav-client-holder';
 import { hasWebDavConfig, webDavConfig, type WebDavConfigStores } from './webdav-config';
@@ -28,20 +28,14 @@ export function webDavSnapshotRemote(stores: () => WebDavConfigStores, fs: AppFs
     },
     list: async () => {
       const drive = await client();
-      let entries;
+      let snapshots;
       try {
-        entries = await drive.list(REMOTE_SNAPSHOT_FOLDER);
+        snapshots = await listRemoteSnapshotFiles(drive);
       } catch (error) {
         if (error instanceof WebDavError && error.status === 404) return [];
         throw driveFailure(error);
       }
-      const listed: RemoteSnapshotEntry[] = [];
-      for (const entry of entries) {
-        const snapshot = remoteSnapshotOf(entry);
-        if (!snapshot) continue;
-        listed.push({ name: snapshot.name, path: snapshot.filepath, size: entry.size, createdAt: entry.created?.getTime() ?? null, modifiedAt: entry.modified?.getTime() ?? null });
-      }
-      return listed;
+      return snapshots.map((snapshot): RemoteSnapshotEntry => ({ name: snapshot.name, path: snapshot.filepath, size: snapshot.size, createdAt: snapshot.createTime.getTime() }));
     },
     download: async (name, to) => {
       const drive = await client();

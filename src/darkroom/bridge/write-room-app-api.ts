@@ -44,7 +44,7 @@ const WORK: Record<string, Work> = {
   },
 };
 
-/** The method names, in the order of their channels. @public */
+/** The method names, in the order of their channels. */
 export const WRITE_ROOM_APP_METHODS = Object.keys(WORK);
 
 function answer(handler: WriteRoomAppApiHandler, work: Work): RoomAppChannelHandler {
@@ -65,12 +65,12 @@ const registered = new WeakMap<RoomAppChannel, WriteRoomAppApiHandler>();
 export function registerWriteRoomAppApi(handler: WriteRoomAppApiHandler | null, channel: RoomAppChannel): void {
   if (handler) registered.set(channel, handler);
   else registered.delete(channel);
-  for (const [method, work] of Object.entries(WORK)) {
-    channel.setHandler(channelName(WRITE_ROOM_APP_API, method), handler ? answer(handler, work) : null);
+  for (const method of WRITE_ROOM_APP_METHODS) {
+    channel.setHandler(channelName(WRITE_ROOM_APP_API, method), handler ? answer(handler, WORK[method]!) : null);
   }
 }
 
-/** The handler that answers on the channel now, if any. @public */
+/** The handler that answers on the channel now, if any. */
 export function registeredWriteRoomAppApi(channel: RoomAppChannel): WriteRoomAppApiHandler | null {
   return registered.get(channel) ?? null;
 }
@@ -85,6 +85,6 @@ export function clearWriteRoomAppApiLater(
   channel: RoomAppChannel,
 ): () => void {
   return clock.after(CLEAR_HANDLERS_DELAY_MS, () => {
-    if (registered.get(channel) === handler) registerWriteRoomAppApi(null, channel);
+    if (registeredWriteRoomAppApi(channel) === handler) registerWriteRoomAppApi(null, channel);
   });
 }

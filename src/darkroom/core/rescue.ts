@@ -25,7 +25,7 @@ export const KEY_LOG = '小黑屋：使用钥匙解锁';
 export const KEY_TITLE = '灵石购买钥匙';
 export const FRIEND_RESCUED = '成功解救好友，快去告知对方刷新解救状态吧';
 
-/** A room number of seven characters of the alphabet. @public */
+/** A room number of seven characters of the alphabet. */
 export function isRescueRoomNo(text: string): boolean {
   return text.length === RESCUE_ROOM_LENGTH && [...text].every((c) => RESCUE_ROOM_ALPHABET.includes(c));
 }

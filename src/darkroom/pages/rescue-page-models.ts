@@ -5,8 +5,8 @@
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
 import type { DarkRoomSession } from '../core/dark-room-session';
-import { FRIEND_RESCUED, NOT_IN_DARK_ROOM } from '../core/rescue';
-import { ROOM_CODE_LENGTH, acceptsRoomCode } from './room-code';
+import { FRIEND_RESCUED, isRescueRoomNo, NOT_IN_DARK_ROOM } from '../core/rescue';
+import { acceptsRoomCode } from './room-code';
 
 export const FRIEND_RESCUE_HEADING = '您的黑屋编号是';
 export const FRIEND_RESCUE_NOTE = '请将上方的黑屋编号提供给您的好友';
@@ -85,7 +85,7 @@ export class RescueFriendViewModel extends ViewModel {
   }
 
   get canRescue(): boolean {
-    return this.roomNo.value.length === ROOM_CODE_LENGTH;
+    return isRescueRoomNo(this.roomNo.value);
   }
 
   /** The page stays open with the number kept, whatever the answer. */

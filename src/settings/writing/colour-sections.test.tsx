@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 import { makeThemeEnv, type TestThemeEnv } from '../../theme/test-support/theme-env';
 import { ThemeEnvContext } from '../../theme/views/theme-env-context';
-import { GridLineColorSection, IconColorSection, MarkColorSection } from './colour-sections';
+import { DialogueHighlightSection, EditLineHighlightSection, GridLineColorSection, IconColorSection, MarkColorSection } from './colour-sections';
 import { TextHighlightRows } from './text-highlight-sheet';
 import { WheelFade } from './wheel-fade';
 import { WritingSheetContext, type WritingSheetScope } from './writing-sheet-scope';
@@ -15,13 +17,16 @@ let store: SettingsStore;
 let theme: TestThemeEnv;
 let refreshed: ReturnType<typeof vi.fn<() => void>>;
 
+useOverlayClock();
+
 beforeEach(async () => {
   store = new SettingsStore();
   await store.open(new MemoryPreferences());
   refreshed = vi.fn<() => void>();
   theme = await makeThemeEnv();
 });
-afterEach(() => {
+afterEach(async () => {
+  await clearOverlay();
   cleanup();
   theme.dispose();
 });
@@ -31,6 +36,7 @@ function show(node: ReactNode) {
   return render(
     <ThemeEnvContext value={theme}>
       <WritingSheetContext.Provider value={scope}>{node}</WritingSheetContext.Provider>
+      <OverlayHost />
     </ThemeEnvContext>,
   );
 }
@@ -106,5 +112,53 @@ describe('swatch rows', () => {
     show(<IconColorSection />);
     expect(row('图标颜色')?.textContent).toContain(label);
     expect(swatches('icon').filter((s) => s.dataset['checked'] === 'true').map((s) => s.dataset['swatch'])).toEqual(checked);
+  });
+});
+
+describe('choosing a range or a kind from its row', () => {
+  /** Taps the row, then the option of that label in the dialog it opens. */
+  async function choose(title: string, option: string) {
+    fireEvent.keyDown(row(title)!.closest('[role="button"]')!, { key: 'Enter' });
+    await act(async () => {});
+    const dialog = [...document.querySelectorAll<HTMLElement>('[data-phase="open"] [role="dialog"]')].at(-1)!;
+    const entry = within(dialog)
+      .getAllByRole('option')
+      .find((o) => o.textContent === option)!;
+    await act(async () => fireEvent.click(entry));
+  }
+
+  const SECTIONS: Record<string, () => ReactNode> = { 编辑行高亮: () => <EditLineHighlightSection />, 人物对白高亮: () => <DialogueHighlightSection /> };
+
+  it.each([
+    ['编辑行高亮', 'EditorLineScope', null, '整行高亮', 1],
+    ['编辑行高亮', 'EditorLineScope', 2, '关闭', null],
+    ['人物对白高亮', 'EditorDialogueScope', 7, '仅内容高亮', 1],
+    ['人物对白高亮', 'EditorDialogueScope', 1, '关闭', null],
+  ])('%s: with %s at %j, choosing %s stores %j', async (title, key, before, option, after) => {
+    if (before !== null) await store.setInt(key, before);
+    show(SECTIONS[title]!());
+    await choose(title, option);
+    expect(store.getIntOrNull(key)).toBe(after);
+    expect(row(title)?.textContent).toContain(option);
+  });
+
+  it('rebuilds the editor page after an edit-line range change, but not when the current range is chosen again', async () => {
+    show(<EditLineHighlightSection />);
+    await choose('编辑行高亮', '关闭');
+    expect(refreshed).not.toHaveBeenCalled();
+    await choose('编辑行高亮', '编辑区域高亮');
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['#FF999999', '跟随字体颜色', ''],
+    [null, '自定义颜色', '#FF242A39'],
+    ['', '跟随主题配色', null],
+  ])('with the icon colour %j, the kind %s stores %j and rebuilds the editor page', async (before, option, stored) => {
+    if (before !== null) await store.setString('IconColor', before);
+    show(<IconColorSection />);
+    await choose('图标颜色', option);
+    expect(store.getStringOrNull('IconColor')).toBe(stored);
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,7 +18,7 @@ import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
 import { ICON_SELECT_COLOR, themeText } from '../../ui/views/text-styles';
 import { TapBox } from '../../ui/views/tap-box';
-import { optionLabel, optionPosition, readSettingList, settingColour } from '../setting-values';
+import { readSettingList, settingColour } from '../setting-values';
 import { pickSettingColour } from './colour-picker-sheet';
 import {
   CURSOR_COLOURS,
@@ -32,14 +32,14 @@ import {
   addCustomSettingColor,
   chosenMarkColours,
   deleteCustomColour,
-  iconColourKind,
   selectColour,
   selectedColour,
-  storeIconColourKind,
   storeMarkColours,
   toggledMarkColours,
   type ColourSectionKeys,
 } from './colour-swatch-rules';
+import { chosenLabel, chosenPosition, EDITOR_DIALOGUE_SCOPE, EDITOR_LINE_SCOPE, iconColorKind, storeIconColorKind } from './display-option-choosers';
+import { chooseAndStore } from './display-option-row';
 import { useSettingKeys, useWritingSheet, type WritingSheetScope } from './writing-sheet-scope';
 
 /** A colour text as the swatch draws it: dimmed onto the background at night. */
@@ -180,23 +180,19 @@ export function GridLineColorSection() {
 
 // ---- the edit line ----
 
-export const EDIT_LINE_SCOPES = ['关闭', '整行高亮', '编辑区域高亮'] as const;
-
 export function EditLineHighlightSection() {
   const scope = useWritingSheet();
   const store = scope.settings;
-  useSettingKeys(store, ['EditorLineScope']);
-  const lineScope = store.getInt('EditorLineScope', 0);
-  const shown = optionPosition(lineScope, EDIT_LINE_SCOPES.length);
-  const choose = async () => {
-    const choice = await showDialogBox(new ChoiceDialog({ title: '选择编辑行高亮的范围', options: [0, 1, 2], currentIndex: shown, labelOf: (i: number) => EDIT_LINE_SCOPES[i]! }));
-    if (choice === undefined || choice === shown) return;
-    await (choice === 0 ? store.removeKey('EditorLineScope') : store.setInt('EditorLineScope', choice));
-    scope.refreshEditorPage();
-  };
+  useSettingKeys(store, [EDITOR_LINE_SCOPE.key]);
+  const shown = chosenPosition(EDITOR_LINE_SCOPE, store);
   return (
     <div data-colour-section="edit-line">
-      <SettingValueRow title="编辑行高亮" value={optionLabel(EDIT_LINE_SCOPES, lineScope)} padding={{ left: 0, right: 0 }} onTap={() => void choose()} />
+      <SettingValueRow
+        title="编辑行高亮"
+        value={chosenLabel(EDITOR_LINE_SCOPE, store)}
+        padding={{ left: 0, right: 0 }}
+        onTap={() => void chooseAndStore(EDITOR_LINE_SCOPE, store, () => scope.refreshEditorPage())}
+      />
       {shown > 0 ? <SingleColourRow section={EDIT_LINE_COLOURS} presets={[{ value: '', draw: EDIT_LINE_DEFAULT, faint: true }]} after={() => scope.refreshEditorPage()} /> : null}
     </div>
   );
@@ -204,7 +200,6 @@ export function EditLineHighlightSection() {
 
 // ---- dialogue ----
 
-export const DIALOGUE_SCOPES = ['关闭', '仅内容高亮', '符号与内容高亮'] as const;
 export const FOLLOW_WRITING_FONT = '跟随码字字体';
 export const DIALOGUE_FONT_TITLE = '选择对白高亮的字体（前往‘我的-外观主题-字体设置’导入字体）';
 const DIALOGUE_KEYS = ['EditorDialogueScope', 'EditorDialogueMode', 'EditorDialogueFontName', 'EditorDialogueFontFamily'];
@@ -219,14 +214,8 @@ export function DialogueHighlightSection() {
   const theme = useThemeEnv();
   const store = scope.settings;
   useSettingKeys(store, DIALOGUE_KEYS);
-  const dialogueScope = store.getInt('EditorDialogueScope', 0);
-  const shown = optionPosition(dialogueScope, DIALOGUE_SCOPES.length);
+  const shown = chosenPosition(EDITOR_DIALOGUE_SCOPE, store);
   const fontName = store.getStringOrNull('EditorDialogueFontName');
-  const chooseScope = async () => {
-    const choice = await showDialogBox(new ChoiceDialog({ title: '选择对白高亮的范围', options: [0, 1, 2], currentIndex: shown, labelOf: (i: number) => DIALOGUE_SCOPES[i]! }));
-    if (choice === undefined || choice === shown) return;
-    await (choice === 0 ? store.removeKey('EditorDialogueScope') : store.setInt('EditorDialogueScope', choice));
-  };
   const chooseFont = async () => {
     const fonts = await dialogueFontChoices(theme);
     const current = Math.max(0, fontName === null ? 0 : fonts.findIndex((f) => f.name === fontName));
@@ -242,7 +231,7 @@ export function DialogueHighlightSection() {
   };
   return (
     <div data-colour-section="dialogue">
-      <SettingValueRow title="人物对白高亮" value={optionLabel(DIALOGUE_SCOPES, dialogueScope)} padding={{ left: 0, right: 0 }} onTap={() => void chooseScope()} />
+      <SettingValueRow title="人物对白高亮" value={chosenLabel(EDITOR_DIALOGUE_SCOPE, store)} padding={{ left: 0, right: 0 }} onTap={() => void chooseAndStore(EDITOR_DIALOGUE_SCOPE, store)} />
       {shown > 0 ? (
         <>
           <SettingValueRow title="人物对白高亮字体" value={fontName ?? FOLLOW_WRITING_FONT} padding={{ left: 0, right: 0 }} onTap={() => void chooseFont()} />
@@ -304,13 +293,12 @@ export function IconColorSection() {
   const scope = useWritingSheet();
   const store = scope.settings;
   useSettingKeys(store, [ICON_COLOURS.valueKey]);
-  const stored = store.getStringOrNull(ICON_COLOURS.valueKey);
-  const kind = iconColourKind(stored);
+  const kind = iconColorKind(store);
   const after = () => scope.refreshEditorPage();
   const choose = async () => {
     const choice = await showDialogBox(new ChoiceDialog({ title: '选择图标颜色的类型', options: [0, 1, 2], currentIndex: kind, labelOf: (i: number) => ICON_COLOUR_KINDS[i]! }));
     if (choice === undefined || choice === kind) return;
-    await storeIconColourKind(store, choice);
+    await storeIconColorKind(store, choice);
     after();
   };
   return (

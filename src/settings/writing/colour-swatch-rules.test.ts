@@ -9,9 +9,7 @@ import {
   addCustomSettingColor,
   chosenMarkColours,
   deleteCustomColour,
-  iconColourKind,
   selectColour,
-  storeIconColourKind,
   storeMarkColours,
   tappedGridLineType,
   toggledMarkColours,
@@ -117,19 +115,6 @@ describe('deleting an own colour', () => {
     await selectColour(store, CURSOR_COLOURS, '#FF444444');
     await selectColour(store, CURSOR_COLOURS, '');
     expect(store.containsKey('CursorColor')).toBe(false);
-  });
-});
-
-describe('the icon colour kind', () => {
-  it.each([
-    [0, null],
-    [1, ''],
-    [2, '#FF242A39'],
-  ])('kind %i stores %j and reads back as itself', async (kind, stored) => {
-    await store.setString('IconColor', '#FF999999');
-    await storeIconColourKind(store, kind);
-    expect(store.getStringOrNull('IconColor')).toBe(stored);
-    expect(iconColourKind(store.getStringOrNull('IconColor'))).toBe(kind);
   });
 });
 

@@ -79,16 +79,6 @@ export function storeMarkColours(store: SettingsStore, chosen: readonly string[]
 
 export const ICON_COLOUR_KINDS = ['跟随主题配色', '跟随字体颜色', '自定义颜色'] as const;
 
-/** No key: theme colours; the empty text: the font colour; a colour text: a colour of its own. */
-export function iconColourKind(stored: string | null): number {
-  return stored === null ? 0 : stored === '' ? 1 : 2;
-}
-
-export function storeIconColourKind(store: SettingsStore, kind: number): Promise<void> {
-  if (kind === 0) return store.removeKey(ICON_COLOURS.valueKey);
-  return store.setString(ICON_COLOURS.valueKey, kind === 1 ? '' : ICON_CUSTOM_COLOUR);
-}
-
 // ---- adding the author's own colour ----
 
 export type AddedColour = { added: string } | { refused: string } | { dismissed: true };

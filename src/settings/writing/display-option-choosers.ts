@@ -21,9 +21,7 @@ function chooser(title: string, options: readonly string[], key: string, fallbac
   return { title, options, key, fallback, offset, refreshEditor };
 }
 
-/** @public */
 export const EDITOR_LINE_SCOPE = chooser('选择编辑行高亮的范围', ['关闭', '整行高亮', '编辑区域高亮'], 'EditorLineScope', 0, false);
-/** @public */
 export const EDITOR_DIALOGUE_SCOPE = chooser('选择对白高亮的范围', ['关闭', '仅内容高亮', '符号与内容高亮'], 'EditorDialogueScope', 0, false);
 export const COMPOSING_BACKSPACE_CHOOSER = chooser('正文删除缩进规则', ['仅删除单个缩进', '删除至段落开头', '删除至前段落尾'], 'ComposingBackspace', 1, true);
 export const COMPOSING_KEEP_SPACE_CHOOSER = chooser('正文输入空格规则', ['正文随意按空格', '正文不能按空格', '正文最多空一格'], 'ComposingKeepSpace', -1, true, -1);
@@ -50,14 +48,12 @@ export function storeChosen(c: OptionChooser, store: SettingsStore, position: nu
 export const ICON_COLOR_KEY = 'IconColor';
 export const DEFAULT_CUSTOM_ICON_COLOR = '#FF242A39';
 
-/** @public */
 export function iconColorKind(store: SettingsStore): number {
   const stored = store.getStringOrNull(ICON_COLOR_KEY);
   if (stored === null) return 0;
   return stored === '' ? 1 : 2;
 }
 
-/** @public */
 export function storeIconColorKind(store: SettingsStore, kind: number): Promise<void> {
   if (kind <= 0) return store.removeKey(ICON_COLOR_KEY);
   return store.setString(ICON_COLOR_KEY, kind === 1 ? '' : DEFAULT_CUSTOM_ICON_COLOR);

@@ -1,19 +1,45 @@
 // Runs the one-time scroll guide on the scroll view that holds a settings tab.
 
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { SettingsStore } from '../../data/settings-store';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { markGuideShown, peekScrollGuide } from './display-scroll-guide';
 
 const EASE_IN_OUT = cubicBezier(0.42, 0, 0.58, 1);
 
+/**
+ * Whether the tab around is the one in view. The sheet builds every tab at once, so a guide waits
+ * for its tab to be shown: run on a tab out of view it would spend its one showing unseen.
+ */
+export const SettingsTabShown = createContext(true);
+
 /** Put the returned ref on an element inside the tab; the nearest scrolling box is the one guided. */
 export function useScrollGuide<E extends HTMLElement>(store: SettingsStore, key: string) {
   const ref = useRef<E>(null);
+  const shown = useContext(SettingsTabShown);
+  const run = useRef<{ stop(): void } | null>(null);
+  // Leaving the tab lets a started guide finish its way back; only the tab's end stops it.
+  useEffect(
+    () => () => {
+      run.current?.stop();
+      run.current = null;
+    },
+    [],
+  );
   useEffect(() => {
-    if (!markGuideShown(store, key)) return;
+    if (!shown || run.current) return;
+    if (!markGuideShown(store, key)) {
+      run.current = { stop: () => undefined };
+      return;
+    }
     let stopped = false;
     let cancelMove: (() => void) | null = null;
+    run.current = {
+      stop: () => {
+        stopped = true;
+        cancelMove?.();
+      },
+    };
     const box = () => {
       const element = ref.current;
       return element ? ((element.closest('[data-settings-tab]') as HTMLElement | null) ?? element.parentElement) : null;
@@ -33,10 +59,6 @@ export function useScrollGuide<E extends HTMLElement>(store: SettingsStore, key:
           setTimeout(resolve, durationMs);
         }),
     });
-    return () => {
-      stopped = true;
-      cancelMove?.();
-    };
-  }, [store, key]);
+  }, [store, key, shown]);
   return ref;
 }

@@ -4,7 +4,6 @@
 import type { SettingsStore } from '../../data/settings-store';
 
 export const GUIDE_DISPLAY_SETTING = 'GuideDisplaySetting';
-/** @public */
 export const GUIDE_FONT_SETTING = 'GuideFontSetting';
 
 export const GUIDE_START_DELAY_MS = 300;

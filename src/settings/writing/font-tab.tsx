@@ -11,6 +11,8 @@ import { themeText } from '../../ui/views/text-styles';
 import { readSettingList, writeBoolSetting, writeSettingList } from '../setting-values';
 import { addListedColour, ColorSwatchGrid } from './background-swatch-grid';
 import { IconColorSection } from './colour-sections';
+import { GUIDE_FONT_SETTING } from './display-scroll-guide';
+import { useScrollGuide } from './display-scroll-guide-view';
 import { writingFontLabel } from './font-choices';
 import { chooseWritingFont, editFontShadow } from './font-dialogs';
 import { FONT_TAB_WHEELS, type WheelSpec } from './font-wheel-specs';
@@ -25,6 +27,7 @@ export function FontTab() {
   const { settings, refreshEditorPage } = useWritingSheet();
   const theme = useThemeEnv();
   useSettingKeys(settings, KEYS);
+  const guide = useScrollGuide<HTMLDivElement>(settings, GUIDE_FONT_SETTING);
   const run = (work: () => Promise<unknown>) => {
     work().then(
       (changed) => {
@@ -51,7 +54,7 @@ export function FontTab() {
   };
 
   return (
-    <div data-font-tab>
+    <div ref={guide} data-font-tab>
       <SettingSwitchRow title="正文加粗" value={settings.getBool('EditorFontBold', false)} onChanged={(on) => run(() => writeBoolSetting(settings, 'EditorFontBold', on, false))} />
       <SettingValueRow title="字体阴影" onTap={() => run(() => editFontShadow())} />
       <IconColorSection />

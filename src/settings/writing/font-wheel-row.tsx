@@ -4,7 +4,7 @@
 import { messageOf } from '../../base/error-text';
 import { showFailure } from '../../ui/toast';
 import { themeText } from '../../ui/views/text-styles';
-import { storeWheelValue, wheelPosition, type WheelSpec } from './font-wheel-specs';
+import { storeWheelValue, wheelPosition, wheelRestPosition, type WheelSpec } from './font-wheel-specs';
 import { SettingsValueWheel } from './settings-value-wheel';
 import { useSettingKeys, useWritingSheet } from './writing-sheet-scope';
 
@@ -18,6 +18,7 @@ export function SettingWheelRow({ spec }: { spec: WheelSpec }) {
         id={spec.id}
         values={spec.values}
         index={wheelPosition(settings, spec)}
+        restAt={wheelRestPosition(settings, spec)}
         label={spec.label}
         noFade={spec.noFade}
         onChanged={(index) => {

@@ -3,6 +3,7 @@
 
 import type { SettingsStore } from '../../data/settings-store';
 import { FONT_SIZE_OPTIONS, LAYOUT_OPTIONS, LETTER_SPACE_OPTIONS, LINE_SPACE_OPTIONS } from '../../theme/editor/look-presets';
+import { wheelStartIndex } from './value-wheel-position';
 
 export interface WheelSpec {
   /** The wheel's element id (data-value-wheel). */
@@ -70,6 +71,11 @@ export function wheelPosition(store: SettingsStore, spec: WheelSpec): number {
   const at = spec.values.indexOf(value);
   if (at >= 0) return at;
   return spec.unknownAtFirst ? 0 : -1;
+}
+
+/** Where a wheel with no position stands: near the stored value, so the author moves on from it. */
+export function wheelRestPosition(store: SettingsStore, spec: WheelSpec): number {
+  return wheelStartIndex(spec.values, storedValue(store, spec));
 }
 
 /** Stores the value at `index`; the default removes the key. */

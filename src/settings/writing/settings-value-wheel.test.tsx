@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
+import { SettingWheelRow } from './font-wheel-row';
+import { INPUT_WIDTH_WHEEL, LINE_SPACE_WHEEL } from './font-wheel-specs';
 import { SettingsValueWheel } from './settings-value-wheel';
+import { wheelOffsetOf } from './value-wheel-position';
 import { WheelFade } from './wheel-fade';
 import { WritingSheetContext, type WritingSheetScope } from './writing-sheet-scope';
 
@@ -77,5 +80,30 @@ describe('the value wheel of the sheet', () => {
     fireEvent.click(wheel(101).querySelector('[data-wheel-cell="11"]')!);
     fireEvent.click(wheel(101).querySelector('[data-wheel-cell="9"]')!);
     expect(onChanged.mock.calls).toEqual([[4], [2]]);
+  });
+});
+
+describe('a settings row over a stored value none of its values', () => {
+  afterEach(cleanup);
+
+  it.each([
+    // Line spacing stands near the stored value with nothing chosen; the width starts on its first value.
+    ['行间距设置', LINE_SPACE_WHEEL, 2.1, -1, 4],
+    ['行间距设置', LINE_SPACE_WHEEL, 9, -1, LINE_SPACE_WHEEL.values.length - 1],
+    ['编辑区域宽度', INPUT_WIDTH_WHEEL, 250, 0, 0],
+  ])('%s with %s stored marks %i and stands on %i', async (_title, spec, stored, marked, standing) => {
+    const settings = new SettingsStore();
+    await settings.open(new MemoryPreferences());
+    await (spec.decimal ? settings.setDouble(spec.key, stored) : settings.setInt(spec.key, stored));
+    const scope: WritingSheetScope = { settings, fade: new WheelFade(), refreshEditorPage: () => undefined, editorPage: () => null };
+    const view = render(
+      <WritingSheetContext.Provider value={scope}>
+        <SettingWheelRow spec={spec} />
+      </WritingSheetContext.Provider>,
+    );
+    const wheel = view.container.querySelector<HTMLElement>(`[data-value-wheel="${spec.id}"]`)!;
+    const cells = [...wheel.querySelectorAll('[data-wheel-cell]')];
+    expect(cells.findIndex((c) => c.getAttribute('aria-pressed') === 'true')).toBe(marked);
+    expect(wheel.lastElementChild!.scrollLeft).toBe(wheelOffsetOf(standing));
   });
 });

@@ -11,7 +11,10 @@ import styles from './settings-value-wheel.module.css';
 export interface SettingsValueWheelProps<T> {
   id: number;
   values: readonly T[];
+  /** The chosen value's position; below 0, none of the values is chosen. */
   index: number;
+  /** Where the wheel stands while none is chosen; the first value when not given. */
+  restAt?: number;
   onChanged: (index: number) => void;
   label: (value: T) => string;
   noFade?: boolean;
@@ -20,7 +23,7 @@ export interface SettingsValueWheelProps<T> {
 /** How long the wheel has to stand still before the value under the centre counts as chosen. */
 const SETTLE_MS = 160;
 
-export function SettingsValueWheel<T>({ id, values, index, onChanged, label, noFade = false }: SettingsValueWheelProps<T>) {
+export function SettingsValueWheel<T>({ id, values, index, restAt = 0, onChanged, label, noFade = false }: SettingsValueWheelProps<T>) {
   const fade = useContext(WritingSheetContext)?.fade ?? null;
   useWheelFade(fade);
   const cells = useRef<HTMLDivElement>(null);
@@ -38,13 +41,13 @@ export function SettingsValueWheel<T>({ id, values, index, onChanged, label, noF
     chosen.current = index;
     const box = cells.current;
     if (!box) return;
-    const target = wheelOffsetOf(index);
+    const target = wheelOffsetOf(index >= 0 ? index : restAt);
     if (Math.abs(box.scrollLeft - target) < 1) return;
     quietTarget.current = target;
     box.scrollLeft = target;
     // Clamped (a wheel not laid out yet): no scroll event comes, so nothing is to be kept quiet.
     if (Math.abs(box.scrollLeft - target) >= 1) quietTarget.current = null;
-  }, [index]);
+  }, [index, restAt]);
 
   useEffect(() => {
     const box = cells.current;

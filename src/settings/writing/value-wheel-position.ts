@@ -16,7 +16,6 @@ export function wheelOffsetOf(index: number): number {
 /**
  * The position a wheel starts on for a stored number: the value itself, else the nearest one (the
  * smaller of two as near), so a value from an older list still starts the wheel near it.
- * @public
  */
 export function wheelStartIndex(values: readonly number[], stored: number): number {
   let best = 0;

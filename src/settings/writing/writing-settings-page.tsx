@@ -7,6 +7,7 @@ import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dial
 import { Alignments, radiusAll } from '../../ui/dialogs/dialog-layout';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { BackgroundTab } from './background-tab';
+import { SettingsTabShown } from './display-scroll-guide-view';
 import { DisplayTab } from './display-tab';
 import { FontTab } from './font-tab';
 import { OtherTab } from './other-tab';
@@ -104,9 +105,9 @@ function WritingSettingsSheet({ scope }: { scope: WritingSheetScope }) {
           </button>
         </div>
         <div className={styles.pages} ref={pages}>
-          {WRITING_SETTINGS_TABS.map((title) => (
+          {WRITING_SETTINGS_TABS.map((title, i) => (
             <div key={title} className={styles.page} role="tabpanel" data-settings-tab={title}>
-              {TAB_PAGES[title]()}
+              <SettingsTabShown value={i === current}>{TAB_PAGES[title]()}</SettingsTabShown>
             </div>
           ))}
         </div>

@@ -1,6 +1,7 @@
 // Choosing the speech engine and the speed: each stored, applied to the app's engine, and heard at
 // once in the sample sentence.
 
+import { errorText, logWarn } from '../../base/logging';
 import { speakSample } from './read-aloud-controller';
 import type { ReadAloudSettingsStore } from './read-aloud-settings';
 import { FOLLOW_SYSTEM_ENGINE, setSpeechSpeed, storeSpeechEngine } from './read-aloud-settings';
@@ -18,16 +19,24 @@ export async function listSpeechEngines(engine: SpeechEngine): Promise<SpeechEng
   return [{ id: null, name: FOLLOW_SYSTEM_ENGINE }, ...voices.map((voice) => ({ id: voice.id, name: voice.label || voice.id }))];
 }
 
-/** @public */
+/**
+ * An engine chosen: stored, taken up by the app's engine, and the sample read with it. Completes
+ * once stored; the sample is not waited for.
+ */
 export async function setSpeechEngine(settings: ReadAloudSettingsStore, engine: SpeechEngine, id: string | null, name: string): Promise<void> {
   await storeSpeechEngine(settings, id, name);
   engine.engine = id;
-  await speakSample(engine);
+  hearSample(engine);
 }
 
-/** The speed slider let go: the speed stored, taken up by the engine, and the sample read with it. @public */
+/** The speed slider let go: the speed stored, taken up by the engine, and the sample read with it; as above. */
 export async function applySpeechSpeed(settings: ReadAloudSettingsStore, engine: SpeechEngine, speed: number): Promise<void> {
   await setSpeechSpeed(settings, speed);
   engine.speed = speed;
-  await speakSample(engine);
+  hearSample(engine);
+}
+
+// The sample is only heard: a failing engine shows itself at the next reading.
+function hearSample(engine: SpeechEngine): void {
+  void speakSample(engine).catch((error: unknown) => logWarn(`speakSample:${errorText(error)}`));
 }

@@ -40,7 +40,7 @@ export interface ValueAxis {
   interval: number;
 }
 
-/** @public */
+/** The value axis of a range chart: from 0 to 2 × ⌈max ÷ 2⌉ in two steps of ⌈max ÷ 2⌉. */
 export function chartValueAxis(max: number): ValueAxis {
   const half = Math.ceil(max / 2);
   return { max: 2 * half, interval: half };

@@ -2,12 +2,12 @@
 
 import { calendarParts, dateTimeFromMillis, isSameDay, isUtcDateTime } from '../../base/dates';
 
-/** A new local date-time at 00:00 of the date's own year, month and day. @public */
+/** A new local date-time at 00:00 of the date's own year, month and day. */
 export function startOfDay(date: Date): Date {
   return addCalendarDays(date, 0);
 }
 
-/** The same instant with the same UTC reading. @public */
+/** The same instant with the same UTC reading. */
 export function copyDateTime(date: Date): Date {
   return dateTimeFromMillis(date.getTime(), isUtcDateTime(date));
 }

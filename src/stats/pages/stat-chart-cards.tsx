@@ -5,10 +5,9 @@
 import { useMemo } from 'react';
 import { chartTooltipBubbleHtml, tooltipDurationText } from '../../ui/charts/chart-tooltip-bubble';
 import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
-import { twoStepValueAxis } from '../../ui/charts/column-chart-option';
 import { ColumnChartView } from '../../ui/charts/column-chart-view';
 import type { ChartData } from '../calc/chart-data';
-import { chartDateLabel, MONTH_RANGE, WEEK_RANGE, type ChartRange } from '../calc/range-charts';
+import { chartDateLabel, chartValueAxis, MONTH_RANGE, WEEK_RANGE, type ChartRange } from '../calc/range-charts';
 import { useWriteDataState } from './use-write-data-state';
 import styles from './write-data-cards.module.css';
 import type { WriteDataSource, WriteDataState } from './write-data-state';
@@ -56,7 +55,7 @@ export function rangeChartSetup(input: RangeChartInput, color: string, bottom: n
   return {
     labels: points.map(chartDateLabel),
     series: [{ values: points.map((p) => p.y), fill: { color, opacities: [1, bottom] } }],
-    axis: twoStepValueAxis(input.max, input.axisLabel),
+    axis: { ...chartValueAxis(input.max), label: input.axisLabel },
     labelEvery: input.labelInterval,
     labelColor: AXIS_TEXT,
     tooltip: (index) => (points[index] ? tooltip(points[index]) : ''),

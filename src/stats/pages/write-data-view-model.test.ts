@@ -8,7 +8,7 @@ import { statDayFromValue, WriteStatDay } from '../model/write-stat-day';
 import { WritingPlanHolder } from '../plan/writing-plan';
 import { SHOW_TOTAL_BOOKS_KEY } from './overview-cards';
 import type { WriteDataCalendar, WriteDataEnv } from './write-data-ports';
-import { companionLine, WriteDataViewModel } from './write-data-view-model';
+import { companionLine, initialWriteDataState, WriteDataViewModel } from './write-data-view-model';
 
 /** Wednesday 18 March 2026, 15:00. */
 const NOW = new Date(2026, 2, 18, 15, 0, 0);
@@ -304,6 +304,13 @@ describe('WriteDataViewModel day switching', () => {
     await flush();
     expect(f.calls).toEqual(['day 2026.03.17', 'today', 'overview created']);
     expect(vm.state.value).toMatchObject({ selectedDayNotToday: false, dayWordsText: '0' });
+  });
+
+  it('shows the moment it was made as a date-time of its own, unmoved when the clock value handed in changes', () => {
+    const clock = new Date(2026, 2, 18, 9, 30);
+    const state = initialWriteDataState(clock);
+    clock.setFullYear(2020);
+    expect(state.selectedDay).toEqual(new Date(2026, 2, 18, 9, 30));
   });
 
   it('keeps the later switch when the answer for an earlier day arrives last', async () => {

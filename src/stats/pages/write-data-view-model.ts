@@ -21,7 +21,7 @@ import {
   wordsTotalText,
   type ChartRange,
 } from '../calc/range-charts';
-import { addCalendarDays, daysInMonth } from '../calc/stat-dates';
+import { addCalendarDays, copyDateTime, daysInMonth, startOfDay } from '../calc/stat-dates';
 import { buildWriteRangeStat } from '../calc/write-range-stat';
 import { emptyWriteStatDay, statDayFromValue, type WriteStatDay } from '../model/write-stat-day';
 import { shownMonthAfterPick } from './calendar-day-cells';
@@ -45,7 +45,8 @@ export function shownMonthOf(date: Date): ShownMonth {
 /** The snapshot of a view model made at `now`, before any load. */
 export function initialWriteDataState(now: Date): WriteDataState {
   return {
-    selectedDay: now,
+    // A date-time of its own: the clock's value may be changed by whoever handed it in.
+    selectedDay: copyDateTime(now),
     selectedDayNotToday: false,
     shownMonth: shownMonthOf(now),
     dayRecord: null,
@@ -232,7 +233,7 @@ export class WriteDataViewModel extends ViewModel implements WriteDataSource {
 
   async loadPreviousDayStats(): Promise<void> {
     const selected = this.current.selectedDay;
-    const date = addCalendarDays(selected, -1);
+    const date = addCalendarDays(startOfDay(selected), -1);
     const p = calendarParts(date);
     this.env.logDebug(`previousDate year = ${p.year}, month = ${p.month}, day = ${p.day}`);
     const switches = readWriteDataSwitches(this.env.settings());
@@ -352,14 +353,14 @@ export class WriteDataViewModel extends ViewModel implements WriteDataSource {
 
   /** The day before, at 00:00; there is no earliest day. */
   async showPreviousDay(): Promise<void> {
-    this.update({ selectedDay: addCalendarDays(this.current.selectedDay, -1) });
+    this.update({ selectedDay: addCalendarDays(startOfDay(this.current.selectedDay), -1) });
     await this.reloadSelectedDay();
   }
 
   /** The day after, at 00:00; on the current date nothing happens. */
   async showNextDay(): Promise<void> {
     if (isSameDay(this.current.selectedDay, this.env.now())) return;
-    this.update({ selectedDay: addCalendarDays(this.current.selectedDay, 1) });
+    this.update({ selectedDay: addCalendarDays(startOfDay(this.current.selectedDay), 1) });
     await this.reloadSelectedDay();
   }
 

@@ -4,7 +4,7 @@ import { compositeOver, themeSwitcher } from '../skin/current-theme';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { applyBrightness, effectOutputName, ImageEffectState } from './background-effect';
 import { editorBackgroundSetting, resolveEditorBackground, storeEditorBackground } from './editor-background';
-import { DEFAULT_FONT_SHADOW, editorSampleTextStyle, fontShadowFromSetting, fontShadowText, parseFontShadow, shadowSliders, shadowValueAt, storeEditorFontShadow } from './font-shadow';
+import { DEFAULT_FONT_SHADOW, fontShadowFromSetting, fontShadowText, parseFontShadow, shadowSliders, shadowValueAt, storeEditorFontShadow } from './font-shadow';
 import { BACKGROUND_COLOR_PRESETS, LINE_SPACE_OPTIONS, pagedListStart, sizeMeasureStart } from './look-presets';
 import { themePalette } from './theme-palette';
 
@@ -77,14 +77,6 @@ describe('editor look', () => {
     expect(fontShadowFromSetting({ ...DEFAULT_FONT_SHADOW, kind: 5, opacity: 1 }, 0xff000000).color).toBe(0xffffffff);
     await storeEditorFontShadow(env, null);
     expect(env.settings.containsKey('EditorFontShadow')).toBe(false);
-  });
-
-  it('builds the sample text style from the editor settings', async () => {
-    expect(editorSampleTextStyle(env).fontSize).toBe(16);
-    await env.settings.setInt('EditorEditFontSize', 12);
-    await env.settings.setBool('EditorFontBold', true);
-    const style = editorSampleTextStyle(env, DEFAULT_FONT_SHADOW);
-    expect([style.fontSize, style.fontWeight, style.color, style.shadows?.length]).toEqual([21, 700, 0xff242a39, 1]);
   });
 
   it('has the fixed tables', () => {

@@ -1,14 +1,12 @@
-// The editor text's soft shadow ("EditorFontShadow": "kind:opacity:blur:dx:dy") and the sample text
-// style every preview of the editor's look uses.
+// The editor text's soft shadow ("EditorFontShadow": "kind:opacity:blur:dx:dy").
 
 import { withAlpha } from '../../base/format';
-import type { TextShadow, TextStyle } from '../skin/app-theme';
-import { currentAppTheme, textStyle16 } from '../skin/current-theme';
+import type { TextShadow } from '../skin/app-theme';
+import { currentAppTheme } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import type { ThemeEnvironment } from '../theme-env';
 
 export const FONT_SHADOW_KEY = 'EditorFontShadow';
-export const DEFAULT_EDITOR_TEXT_COLOR = '#FF242A39';
 
 export const SHADOW_KINDS: readonly [number, string][] = [
   [1, '跟随字体'],
@@ -101,27 +99,4 @@ export function withSliderValue(shadow: FontShadow, slider: ShadowSlider, positi
   if (slider === 'size') return { ...shadow, blur: value };
   if (slider === 'horizontal') return { ...shadow, horizontal: value };
   return { ...shadow, vertical: value };
-}
-
-export function editorTextColor(env: ThemeEnvironment): Color {
-  const text = env.settings.getString('EditorFontColor', '');
-  const digits = (text || DEFAULT_EDITOR_TEXT_COLOR).replace(/^#/, '');
-  return /^[0-9a-fA-F]{8}$/.test(digits) ? parseInt(digits, 16) >>> 0 : 0xff242a39;
-}
-
-export function editorFontSize(env: ThemeEnvironment): number {
-  return env.settings.getInt('EditorEditFontSize', 7) + 9;
-}
-
-/** The sample style of the editor's look; `shadow` replaces the stored shadow when given. */
-export function editorSampleTextStyle(env: ThemeEnvironment, shadow: FontShadow | null = editorFontShadow(env), color: Color = editorTextColor(env)): TextStyle {
-  const { settings } = env;
-  return {
-    ...textStyle16(),
-    color,
-    fontSize: editorFontSize(env),
-    fontWeight: settings.getBool('EditorFontBold', false) ? 700 : 400,
-    letterSpacing: settings.getInt('EditorLetterSpace', 0),
-    shadows: shadow ? [fontShadowFromSetting(shadow, color)] : [],
-  };
 }

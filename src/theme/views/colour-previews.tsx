@@ -1,26 +1,25 @@
 // The live samples of the editor's custom colour pickers: each shows the colour under choice in the
 // editor's own sample text style.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../base/format';
-import { editorFontShadow, editorSampleTextStyle, fontShadowFromSetting } from '../editor/font-shadow';
+import { fontShadowFromSetting } from '../editor/font-shadow';
+import { buildEditorTextStyle, type EditorTextStyle } from '../editor/font-text-style';
 import { SAMPLE_TEXT, type PreviewPicker } from '../editor/look-presets';
-import { adaptColorToNight } from '../skin/current-theme';
+import { adaptColorToNight, textStyle16 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import { EditorBackgroundBox } from './editor-background-box';
 import { SvgIcon } from './svg-icon';
 import { textStyleCss } from './text-style-css';
-import type { ThemeEnvironment } from '../theme-env';
 import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 
 const BOX: CSSProperties = { margin: '0 16px', minHeight: 64, borderRadius: 4, overflow: 'hidden' };
 const PAD: CSSProperties = { padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', display: 'flex', alignItems: 'center', flexWrap: 'wrap' };
 
-function coloured(env: ThemeEnvironment, color: Color): CSSProperties {
-  const shadow = editorFontShadow(env);
-  const css = textStyleCss({ ...editorSampleTextStyle(env, null, color), shadows: shadow ? [fontShadowFromSetting(shadow, color)] : [] });
-  return css;
+/** The text in the colour under choice, its shadow following that colour. */
+function coloured(plain: EditorTextStyle, color: Color): CSSProperties {
+  return textStyleCss({ ...plain.style, color, shadows: plain.shadow ? [fontShadowFromSetting(plain.shadow, color)] : [] });
 }
 
 const HEX = (color: Color) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -28,7 +27,9 @@ const HEX = (color: Color) => `#${(color & 0xffffff).toString(16).padStart(6, '0
 export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { picker: PreviewPicker; color: Color; sampleWord?: string }) {
   useAppTheme();
   const env = useThemeEnv();
-  const base = textStyleCss(editorSampleTextStyle(env));
+  // Built once for the preview: the picker changes the colour under choice, not the text settings.
+  const [styles] = useState(() => ({ full: buildEditorTextStyle(env.settings, textStyle16()), plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain') }));
+  const base = textStyleCss(styles.full.style);
   let content: ReactNode;
   switch (picker) {
     case '自定义背景':
@@ -49,7 +50,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     case '自定义对白':
       content = (
         <span style={base}>
-          小Talmeri：<span style={coloured(env, color)}>“欢迎使用Talmeri创作！”</span>
+          小Talmeri：<span style={coloured(styles.plain, color)}>“欢迎使用Talmeri创作！”</span>
         </span>
       );
       break;
@@ -57,7 +58,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
       content = <div style={{ ...base, width: '100%', background: cssColor(color), padding: '10px 0' }}>小Talmeri：“欢迎使用Talmeri创作！”</div>;
       break;
     case '自定义字体':
-      content = <span style={coloured(env, color)}>{SAMPLE_TEXT}</span>;
+      content = <span style={coloured(styles.plain, color)}>{SAMPLE_TEXT}</span>;
       break;
     case '自定义网格线条':
       content = (
@@ -79,7 +80,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     case '自定义标记':
       content = (
         <span style={base}>
-          风铃起，我在<span style={coloured(env, color)}>Talmeri创作</span>等你！
+          风铃起，我在<span style={coloured(styles.plain, color)}>Talmeri创作</span>等你！
         </span>
       );
       break;

@@ -2,8 +2,10 @@
 // shadow style panel; confirming stores the shadow.
 
 import { useState } from 'react';
-import { DEFAULT_FONT_SHADOW, editorFontShadow, editorSampleTextStyle, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
+import { DEFAULT_FONT_SHADOW, editorFontShadow, fontShadowFromSetting, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
+import { buildEditorTextStyle, editorFontColor } from '../editor/font-text-style';
 import { SAMPLE_TEXT } from '../editor/look-presets';
+import { textStyle16 } from '../skin/current-theme';
 import { EditorBackgroundBox } from './editor-background-box';
 import { useThemeEnv } from './theme-env-context';
 import { textStyleCss } from './text-style-css';
@@ -62,7 +64,9 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
 export function FontShadowDialog({ onClose }: { onClose: () => void }) {
   const env = useThemeEnv();
   const [shadow, setShadow] = useState<FontShadow | null>(() => editorFontShadow(env));
-  const style = textStyleCss(editorSampleTextStyle(env, shadow));
+  // The text settings stay while the dialog is open; only the shadow under choice changes.
+  const [sample] = useState(() => ({ plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain').style, color: editorFontColor(env.settings) }));
+  const style = textStyleCss({ ...sample.plain, color: sample.color, shadows: shadow ? [fontShadowFromSetting(shadow, sample.color)] : [] });
   return (
     <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">
       <div className={styles.sheet} style={{ height: 500 }}>

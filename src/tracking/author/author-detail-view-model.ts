@@ -4,7 +4,9 @@
 
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
+import { startOfDay } from '../../stats/calc/stat-dates';
 import type { SiteTrackingRepository } from '../api/site-tracking-repository';
+import { requestAuthorFollowed } from '../data/author-data';
 import type { AuthorInfoDto } from '../records/jinjiang-records';
 import type { AuthorTrackingGrowthDto } from '../records/tracking-records';
 
@@ -37,10 +39,6 @@ export interface PickedDay {
 export interface DayRange {
   start: Date;
   end: Date;
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 export function pickedDate(picked: PickedDay, today: Date): Date {
@@ -109,8 +107,8 @@ export class AuthorDetailViewModel extends ViewModel {
   }
 
   async loadAuthorFollowState(): Promise<void> {
-    const list = await this.ports.request(this, () => this.ports.repository.fetchFollowAuthors());
-    if (list) this.followed.value = list.some((follow) => follow.followId === this.authorId);
+    const followed = await this.ports.request(this, () => requestAuthorFollowed(this.authorId, this.ports.repository));
+    if (followed !== null) this.followed.value = followed;
   }
 
   async loadAuthorTrackingState(): Promise<void> {

@@ -5,7 +5,7 @@
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
 import type { SiteTrackingRepository } from '../api/site-tracking-repository';
-import type { BookDetailOptions } from '../data/book-detail-data';
+import { requestChapterHourly, requestFavoriteHourly, type BookDetailOptions } from '../data/book-detail-data';
 import type { FollowItemDto } from '../records/follow-records';
 import type { JinjiangBookDetailDto } from '../records/jinjiang-records';
 import type { BookTrackingChapterHourlyDto, BookTrackingFavoriteHourlyItemDto, BookTrackingStopDto, TrackingStateDto } from '../records/tracking-records';
@@ -72,13 +72,6 @@ export interface BookDetailPorts {
   openAuthor(authorId: string): void;
   showMessage(title: string, message: string, buttonText: string): Promise<void>;
   now(): Date;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** "yyyy-MM-dd HH", as the hourly series take it. */
-export function hourText(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}`;
 }
 
 export class BookDetailViewModel extends ViewModel {
@@ -167,7 +160,7 @@ export class BookDetailViewModel extends ViewModel {
   async loadFavoriteHourly(): Promise<void> {
     this.favoriteHourlyLoading.value = true;
     try {
-      this.favoriteHourly.value = await this.ports.repository.getFavoriteHourly(this.novelId);
+      this.favoriteHourly.value = await requestFavoriteHourly(this.novelId, this.ports.repository);
     } catch {
       // The last list stays.
     } finally {
@@ -185,15 +178,11 @@ export class BookDetailViewModel extends ViewModel {
     this.chapterHourlyLoading.value = true;
     const start = this.rangeStart.value;
     const end = this.rangeEnd.value;
-    let startText: string | null = null;
-    let endText: string | null = null;
-    if (start || end) {
-      const current = hourOf(this.ports.now());
-      startText = hourText(start ?? current);
-      endText = hourText(end ?? current);
-    }
+    // One side chosen: the other is the current hour.
+    const current = hourOf(this.ports.now());
+    const [from, to] = start || end ? [start ?? current, end ?? current] : [null, null];
     try {
-      const record = await this.ports.repository.getChapterHourly(this.novelId, startText, endText);
+      const record = await requestChapterHourly(this.novelId, from, to, this.ports.repository);
       if (ticket === this.chapterRequest) this.chapterHourly.value = record;
     } catch {
       // The last record stays.

@@ -51,7 +51,7 @@ export function isAuthorFollowed(follows: readonly Pick<FollowItemDto, 'followId
   return follows.some((follow) => follow.followId === authorId);
 }
 
-/** Whether the user follows the author, from "/follow/authors"; the host's `ApiError` goes to the caller. @public */
-export async function requestAuthorFollowed(authorId: string, repository: SiteTrackingRepository = siteTrackingRepository()): Promise<boolean> {
+/** Whether the user follows the author, from "/follow/authors"; the host's `ApiError` goes to the caller. */
+export async function requestAuthorFollowed(authorId: string, repository: Pick<SiteTrackingRepository, 'fetchFollowAuthors'> = siteTrackingRepository()): Promise<boolean> {
   return isAuthorFollowed(await repository.fetchFollowAuthors(), authorId);
 }

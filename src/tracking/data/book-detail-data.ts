@@ -159,12 +159,12 @@ export async function requestBookDetail(novelId: string, options: BookDetailOpti
   return site.detail;
 }
 
-/** The clicks of a tracked novel's chapters over an hour range; a none end takes the host's default. @public */
-export function requestChapterHourly(novelId: string, start: Date | null, end: Date | null, repository: SiteTrackingRepository = siteTrackingRepository()): Promise<BookTrackingChapterHourlyDto> {
+/** The clicks of a tracked novel's chapters over an hour range; a none end takes the host's default. */
+export function requestChapterHourly(novelId: string, start: Date | null, end: Date | null, repository: Pick<SiteTrackingRepository, 'getChapterHourly'> = siteTrackingRepository()): Promise<BookTrackingChapterHourlyDto> {
   return repository.getChapterHourly(novelId, start ? formatLocalHour(start) : null, end ? formatLocalHour(end) : null);
 }
 
-/** The hourly favourites of a tracked novel, in reply order. @public */
-export function requestFavoriteHourly(novelId: string, repository: SiteTrackingRepository = siteTrackingRepository()): Promise<BookTrackingFavoriteHourlyItemDto[]> {
+/** The hourly favourites of a tracked novel, in reply order. */
+export function requestFavoriteHourly(novelId: string, repository: Pick<SiteTrackingRepository, 'getFavoriteHourly'> = siteTrackingRepository()): Promise<BookTrackingFavoriteHourlyItemDto[]> {
   return repository.getFavoriteHourly(novelId);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorWithOpacity, columnChartOption, columnGradient, twoStepValueAxis, type ColumnChartSetup } from './column-chart-option';
+import { colorWithOpacity, columnChartOption, columnGradient, type ColumnChartSetup } from './column-chart-option';
 
 type Option = {
   xAxis: { data: string[]; axisLabel: { interval: number } };
@@ -65,20 +65,6 @@ describe('the column chart option', () => {
     const copy = JSON.parse(JSON.stringify(o)) as Option;
     expect(copy.series[0]!.itemStyle.color).toEqual(option().series[0]!.itemStyle.color);
     expect(copy.tooltip.formatter).toBeUndefined();
-  });
-});
-
-describe('the two-step value axis', () => {
-  it.each([
-    [2, 2, 1],
-    [1, 2, 1],
-    [0, 2, 1],
-    [3, 4, 2],
-    [60, 60, 30],
-    [59, 60, 30],
-    [12, 12, 6],
-  ])('runs for the scale %i to %i in steps of %i', (max, top, step) => {
-    expect(twoStepValueAxis(max, '{value}')).toEqual({ max: top, interval: step, label: '{value}' });
   });
 });
 

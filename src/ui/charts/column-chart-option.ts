@@ -48,12 +48,6 @@ export interface ColumnChartSetup {
 export const DEFAULT_COLUMN_WIDTH = 0.7;
 export const DEFAULT_COLUMN_RADIUS = 2;
 
-/** The value axis from 0 to 2 × ⌈max ÷ 2⌉ in two steps of ⌈max ÷ 2⌉. */
-export function twoStepValueAxis(max: number, label: string): ValueAxis {
-  const step = Math.max(1, Math.ceil(max / 2));
-  return { max: 2 * step, interval: step, label };
-}
-
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const RGB = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
 

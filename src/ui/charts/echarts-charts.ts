@@ -30,10 +30,11 @@ export interface LineChartHandle {
 /** How many points the chart shows at once before it pans. */
 const VISIBLE_POINTS = 12;
 
-export function mountLineChart(element: HTMLElement, onPoint: (index: number) => void): LineChartHandle {
+/** `onPoint` gets the x-axis label of the tapped point. */
+export function mountLineChart(element: HTMLElement, onPoint: (label: string) => void): LineChartHandle {
   const chart = echarts.init(element, undefined, { renderer: 'svg' });
   chart.on('click', (event) => {
-    if (typeof event.dataIndex === 'number') onPoint(event.dataIndex);
+    if (typeof event.name === 'string' && event.name !== '') onPoint(event.name);
   });
   const resize = new ResizeObserver(() => chart.resize());
   resize.observe(element);

@@ -3,6 +3,7 @@
 
 import { useMemo, useRef, type PointerEvent } from 'react';
 import { colorOfHsv, cssColor, type Hsv } from './color';
+import { SHADE_OVERLAY } from './colour-dialog-states';
 import { PaintedCanvas } from './painted-canvas';
 import { colorPanelThumbPainter } from './painters';
 import { useBoxWidth } from '../views/use-box-width';
@@ -25,7 +26,7 @@ export function ColorArea({ hsv, onChanged }: { hsv: Hsv; onChanged: (saturation
     <div
       ref={ref}
       className={styles.area}
-      style={{ background: `linear-gradient(to top, #000, transparent), linear-gradient(to right, #fff, ${hue})` }}
+      style={{ background: `linear-gradient(to bottom, ${SHADE_OVERLAY.map(cssColor).join(', ')}), linear-gradient(to right, #fff, ${hue})` }}
       data-color-area=""
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -4,13 +4,14 @@
 import { useMemo } from 'react';
 import { argb, colorOfPicker, cssColor, hsvOf, opacityPercent, redOf, greenOf, blueOf, type ArgbColor, type PickerColor } from './color';
 import { ColorArea } from './color-area';
+import { hueStops } from './colour-dialog-states';
 import { ColorSlider } from './color-slider';
 import { HexColorField } from './hex-color-field';
 import { PaintedCanvas } from './painted-canvas';
 import { alphaTrackPainter } from './painters';
 import styles from './color-picker.module.css';
 
-const HUE_TRACK: readonly ArgbColor[] = [0xffff0000, 0xffffff00, 0xff00ff00, 0xff00ffff, 0xff0000ff, 0xffff00ff, 0xffff0000];
+const HUE_TRACK = hueStops();
 
 const sameRgb = (a: ArgbColor, b: ArgbColor) => redOf(a) === redOf(b) && greenOf(a) === greenOf(b) && blueOf(a) === blueOf(b);
 

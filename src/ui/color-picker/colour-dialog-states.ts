@@ -11,9 +11,10 @@ export function hueStops(): ArgbColor[] {
 /** Darkens the saturation-value area from transparent at the top to black at the bottom. */
 export const SHADE_OVERLAY: readonly ArgbColor[] = [argb(0, 0, 0, 0), argb(255, 0, 0, 0)];
 
+/** @public */
 export type PreviewField = 'previewTextStyle' | 'fontShadow' | 'previewValue' | 'previewNavbarFeatures' | 'previewToolbarFeatures';
 
-/** The ten dialogs by title, with the preview fields each sets when it opens. */
+/** The ten dialogs by title, with the preview fields each sets when it opens. @public */
 export const COLOUR_DIALOGS: readonly { title: string; fields: readonly PreviewField[] }[] = [
   { title: '自定义背景', fields: ['previewTextStyle'] },
   { title: '自定义光标', fields: ['previewTextStyle', 'previewValue', 'previewValue'] },
@@ -27,8 +28,9 @@ export const COLOUR_DIALOGS: readonly { title: string; fields: readonly PreviewF
   { title: '角色高亮', fields: [] },
 ];
 
-/** The icon dialog always previews the default bars, whatever layout the author stored. */
+/** The icon dialog always previews the default bars, whatever layout the author stored. @public */
 export const ICON_PREVIEW_NAVBAR_IDS: readonly string[] = ['undo', 'redo', 'switchChapter'];
+/** @public */
 export const ICON_PREVIEW_TOOLBAR_IDS: readonly string[] = [
   'hideKeyboard',
   'openWriteSetting',
@@ -48,7 +50,7 @@ export const ICON_PREVIEW_TOOLBAR_IDS: readonly string[] = [
   '双引号',
 ];
 
-/** The features for ids, skipping ids the catalogue does not hold. */
+/** The features for ids, skipping ids the catalogue does not hold. @public */
 export function featuresForIds<F>(ids: readonly string[], catalogue: ReadonlyMap<string, F>): F[] {
   return ids.flatMap((id) => {
     const feature = catalogue.get(id);

@@ -3,7 +3,8 @@
 import { useMemo, useState } from 'react';
 import { weekdayName } from '../../base/dates';
 import { chartTooltipBubbleHtml, tooltipDurationText } from '../charts/chart-tooltip-bubble';
-import { twoStepValueAxis, type ColumnChartSetup } from '../charts/column-chart-option';
+import { chartValueAxis } from '../../stats/calc/range-charts';
+import type { ColumnChartSetup } from '../charts/column-chart-option';
 import { ColumnChartView } from '../charts/column-chart-view';
 import { showDateTimePicker } from '../pickers/date-time-picker';
 import type { YearMonth } from '../pickers/date-time-picker-model';
@@ -29,7 +30,7 @@ export function ChartsDemo() {
     return {
       labels: weekWords.map((_, i) => weekdayName(i)),
       series: [{ values, fill: { color: PRIMARY, opacities: [1, 0.7] } }],
-      axis: twoStepValueAxis(Math.max(2, max), inThousands ? '{value}k' : '{value}'),
+      axis: { ...chartValueAxis(Math.max(2, max)), label: inThousands ? '{value}k' : '{value}' },
       tooltip: (i) => chartTooltipBubbleHtml({ date: weekDate(i), value: `${weekWords[i]}字`, valueColor: PRIMARY }),
     };
   }, [inThousands]);
@@ -37,7 +38,7 @@ export function ChartsDemo() {
     () => ({
       labels: Array.from({ length: 31 }, (_, i) => String(i + 1)),
       series: [{ values: Array.from({ length: 31 }, (_, i) => Math.trunc(weekSeconds[i % 7]! / 60)), fill: { color: SECONDARY, opacities: [1, 0.5] } }],
-      axis: twoStepValueAxis(90, '{value}分'),
+      axis: { ...chartValueAxis(90), label: '{value}分' },
       labelEvery: 4,
       tooltip: (i) => chartTooltipBubbleHtml({ date: new Date(2026, 0, i + 1), value: tooltipDurationText(weekSeconds[i % 7]!), valueColor: SECONDARY }),
     }),

@@ -3,11 +3,10 @@
 // settings stay the store of record.
 
 import { errorText, logWarn } from '../../../base/logging';
-import { speakSample } from '../read-aloud-controller';
 import type { ReadAloudSettingsStore } from '../read-aloud-settings';
-import { instantReadingMode, setInstantReadingMode, setSpeechSpeed, speechEngineName, speechSpeed, storeSpeechEngine } from '../read-aloud-settings';
+import { instantReadingMode, setInstantReadingMode, speechEngineName, speechSpeed } from '../read-aloud-settings';
 import type { SpeechEngineEntry } from '../engine-choice';
-import { listSpeechEngines } from '../engine-choice';
+import { applySpeechSpeed, listSpeechEngines, setSpeechEngine } from '../engine-choice';
 import type { SpeechEngine } from '../speech-engine';
 
 export interface ReadAloudSettingsDeps {
@@ -82,11 +81,7 @@ export class ReadAloudSettingsModel {
    */
   async releaseSpeed(value: number): Promise<void> {
     this.speedValue = value;
-    const speed = value / 100;
-    await setSpeechSpeed(this.deps.settings, speed);
-    const engine = this.deps.engine();
-    engine.speed = speed;
-    this.sample(engine);
+    await applySpeechSpeed(this.deps.settings, this.deps.engine(), value / 100);
   }
 
   /** The row "朗读引擎": true when another engine was chosen (the page redraws). */
@@ -106,14 +101,7 @@ export class ReadAloudSettingsModel {
     const position = names.indexOf(chosen);
     if (position < 0 || position === current) return false;
     const entry = entries[position]!;
-    await storeSpeechEngine(this.deps.settings, entry.id, entry.name);
-    engine.engine = entry.id;
-    this.sample(engine);
+    await setSpeechEngine(this.deps.settings, engine, entry.id, entry.name);
     return true;
-  }
-
-  // The sample is only heard: a failing engine shows itself at the next reading.
-  private sample(engine: SpeechEngine): void {
-    void speakSample(engine).catch((error: unknown) => logWarn(`speakSample:${errorText(error)}`));
   }
 }

@@ -3,9 +3,9 @@
 
 import { hexColorValue } from '../../base/format';
 import type { SettingsStore } from '../../data/settings-store';
-import { fontShadowFromSetting, parseFontShadow, type FontShadow } from '../../theme/editor/font-shadow';
-import type { TextStyle } from '../../theme/skin/app-theme';
-import type { Color } from '../../theme/skin/skin-theme';
+import type { TextStyle } from '../skin/app-theme';
+import type { Color } from '../skin/skin-theme';
+import { fontShadowFromSetting, parseFontShadow, type FontShadow } from './font-shadow';
 
 const DEFAULT_FONT_COLOUR = '#FF242A39';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeThemeEnv, type TestThemeEnv } from '../../theme/test-support/theme-env';
+import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { buildEditorTextStyle } from './font-text-style';
 
 describe('the editor text style of the previews', () => {
