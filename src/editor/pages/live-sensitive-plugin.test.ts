@@ -2,20 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { WordLocation } from '../../aids/sensitive/sensitive-dfa';
 import type { SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { EditorTextViewState } from '../surface/editor-text-view-state';
-import type { MatchRange } from '../model/match-ranges';
+import { PlainOffsetMap, type MatchRange } from '../model/match-ranges';
 import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { LiveSensitivePlugin } from './live-sensitive-plugin';
 
-/** A text view standing in for the mounted editor: it keeps the matches laid on it. */
+/**
+ * A text view standing in for the mounted editor: it keeps the matches laid on it, placed on the
+ * marked text as the match layer places plain-text offsets.
+ */
 function fakeView(text: string) {
+  const map = new PlainOffsetMap(text);
   const view = {
     attached: true,
     matches: [] as readonly MatchRange[],
     value: { text, selection: { start: 0, end: 0 } },
     setMatches(matches: readonly MatchRange[]) {
-      view.matches = matches;
-      return matches;
+      view.matches = matches.map((match) => ({ ...match, ...map.storedRange(match.start, match.end) }));
+      return view.matches;
     },
   };
   return view;
@@ -54,6 +58,18 @@ describe('the live detection', () => {
     handle.attach(view as unknown as EditorTextViewState);
     await settle();
     expect(counts).toEqual([2]);
+  });
+
+  it('lays each highlight on the word itself in a text with kind and span marks', async () => {
+    const plugin = new LiveSensitivePlugin(detector, () => undefined);
+    plugin.active = true;
+    const handle = new TextViewHandle();
+    const text = `\u200B第一章\n\u2060«粗»香蕉‼皮\n\u2060又是香蕉`;
+    const view = fakeView(text);
+    handle.attach(view as unknown as EditorTextViewState);
+    plugin.onCurrentText(loadedSession(handle));
+    await settle();
+    expect(view.matches.map((match) => text.slice(match.start, match.end))).toEqual(['香蕉', '香蕉']);
   });
 
   it('waits for no view once disposed', async () => {

@@ -2,9 +2,7 @@
 // panel stack, so it rests while find or the typo check is open and detects again when it is
 // handed the current text document. Between detections the match layer moves its spans with edits.
 
-import { errorText, logError } from '../../base/logging';
-import { stripTextMarks } from '../../base/strip-text-marks';
-import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, sensitiveSpans } from '../../aids/sensitive/live-sensitive-spans';
+import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, liveSensitiveDetection } from '../../aids/sensitive/live-sensitive-spans';
 import { SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { SensitiveLexiconEnv } from '../../aids/sensitive/sensitive-lexicon';
 import type { SettingsStore } from '../../data/settings-store';
@@ -57,13 +55,8 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       this.detectOnAttach(handle);
       return;
     }
-    let spans;
-    try {
-      spans = sensitiveSpans(await this.detector.detect(stripTextMarks(view.value.text)));
-    } catch (error) {
-      logError(`敏感词检测失败:${errorText(error)}`);
-      return;
-    }
+    const spans = await liveSensitiveDetection(this.detector, view.value.text);
+    if (!spans) return;
     if (!this.active || this.current !== session) return;
     if (!view.attached) {
       this.detectOnAttach(handle);
