@@ -25,8 +25,24 @@ function fakeView(text: string) {
   return view;
 }
 
-function loadedSession(handle: TextViewHandle) {
-  return { readiness: Promise.resolve(), extras: new Map(), inputArea: () => ({ handle }) } as unknown as EditorSession;
+/** A loaded chapter session whose text panel can be reloaded with `reload`. */
+function loadedSession(handle: TextViewHandle, editId = 1) {
+  const replaced = new Set<() => void>();
+  const area = {
+    handle,
+    bodyText: '',
+    onModelReplaced(listener: () => void) {
+      replaced.add(listener);
+      return () => replaced.delete(listener);
+    },
+  };
+  const session = { kind: 'chapter', editId, readiness: Promise.resolve(), extras: new Map(), inputArea: () => area } as unknown as EditorSession;
+  const reload = (view: ReturnType<typeof fakeView>, text: string) => {
+    view.value.text = text;
+    area.bodyText = text;
+    for (const listener of [...replaced]) listener();
+  };
+  return Object.assign(session, { reload });
 }
 
 const detector: SensitiveDetector = {
@@ -70,6 +86,33 @@ describe('the live detection', () => {
     plugin.onCurrentText(loadedSession(handle));
     await settle();
     expect(view.matches.map((match) => text.slice(match.start, match.end))).toEqual(['香蕉', '香蕉']);
+  });
+
+  it('detects again when the watched chapter is reloaded, not when a chapter left behind is', async () => {
+    const counts: number[] = [];
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count));
+    plugin.active = true;
+    const firstHandle = new TextViewHandle();
+    const firstView = fakeView('香蕉');
+    firstHandle.attach(firstView as unknown as EditorTextViewState);
+    const first = loadedSession(firstHandle, 1);
+    plugin.onCurrentText(first);
+    await settle();
+    expect(counts).toEqual([1]);
+
+    // another device's edit arrives in the open chapter
+    first.reload(firstView, '香蕉和香蕉');
+    await settle();
+    expect(counts).toEqual([1, 2]);
+
+    const secondHandle = new TextViewHandle();
+    secondHandle.attach(fakeView('无') as unknown as EditorTextViewState);
+    plugin.onCurrentText(loadedSession(secondHandle, 2));
+    await settle();
+    expect(counts).toEqual([1, 2, 0]);
+    first.reload(firstView, '香蕉');
+    await settle();
+    expect(counts).toEqual([1, 2, 0]);
   });
 
   it('waits for no view once disposed', async () => {
