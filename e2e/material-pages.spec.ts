@@ -74,6 +74,8 @@ describe('inspiration notes', () => {
     expect(await page.evaluate(() => document.activeElement?.closest('.ProseMirror') !== null)).toBe(true);
     await expect.poll(() => editor.textContent()).toBe('第一句，第二句，第三句');
     expect(await page.locator('[data-page="note_edit"]').getAttribute('data-note-version')).toBe(version);
+    // selected text shows the skin's first colour at 29 %
+    expect(await editor.locator('p').first().evaluate((p) => getComputedStyle(p, '::selection').backgroundColor)).toMatch(/^rgba\(\d+, \d+, \d+, 0\.29\d*\)$/);
     const decoded = async () => decodeDocument(new Uint8Array(await noteTexts(page))).nodes.map((n) => (n as unknown as { text?: { text: string } }).text?.text);
     await expect.poll(decoded, { timeout: 5000 }).toEqual(['第一句，第二句，第三句']);
     await screenshot(page, 'material-note-caret');

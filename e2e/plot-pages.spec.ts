@@ -47,6 +47,12 @@ describe('plot pages', () => {
     await lastButton(page, '完成').click();
     await page.locator('[data-role-picker]').waitFor({ state: 'detached' });
     await page.locator('[data-plot-roles] [data-role-mark="林风"]').waitFor();
+    // opened again, the plot's roles are read back through the book's name index
+    await page.locator('[data-plot-row="role"]').click();
+    await page.locator('[data-picked-roles] [data-role-chip="林风"]').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'plot-role-picker');
+    await lastButton(page, '取消').click();
+    await page.locator('[data-role-picker]').waitFor({ state: 'detached' });
 
     await page.locator('[data-star="7"]').click();
     await page.locator('[data-plot-row="range"]').click();

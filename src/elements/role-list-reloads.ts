@@ -1,20 +1,24 @@
 // When the role list reloads as its view is rebuilt: a new search keyword, and a switch between
 // the day and night skins since the list was last loaded; both on one rebuild give two reloads.
 
-/** @public */
 export class RoleListReloads {
   static readonly typeName = 'RoleListReloads';
 
   constructor(
-    private keyword: string | null,
+    private loadedKeyword: string | null,
     private nightAtLoad: boolean,
     private readonly reload: () => void,
   ) {}
 
-  /** The keyword the view model last loaded with; the same keyword again loads nothing. */
+  /** The keyword the list loads with. */
+  get keyword(): string | null {
+    return this.loadedKeyword;
+  }
+
+  /** The same keyword again loads nothing. */
   setRoleSearchKeyword(keyword: string | null): void {
-    if (keyword === this.keyword) return;
-    this.keyword = keyword;
+    if (keyword === this.loadedKeyword) return;
+    this.loadedKeyword = keyword;
     this.reload();
   }
 

@@ -15,7 +15,7 @@ export async function directorySize(fs: AppFs, path: string): Promise<number> {
   return total;
 }
 
-/** @public */
+/** The size text of the drafts row, and of any other folder's size row: "0B" for an empty or missing folder. */
 export async function draftsSizeText(fs: AppFs, folder: string): Promise<string> {
   return formatByteSize(await directorySize(fs, folder));
 }

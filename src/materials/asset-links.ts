@@ -48,7 +48,7 @@ export function materialFilePath(folder: string, fileName: string): string {
   return childPath(folder, checkFileComponent(fileName));
 }
 
-/** The local file of a link; an ordinary path passes unchanged. @public */
+/** The local file of a link; an ordinary path passes unchanged. */
 export function assetLinkPath(folder: string, link: string): string {
   return isAssetLink(link) ? materialFilePath(folder, assetLinkKey(link)) : link;
 }

@@ -6,7 +6,7 @@
 import { errorText, logError } from '../base/logging';
 import type { AssetTransferState } from '../data/dao/asset-dao';
 import type { WriteAsset } from '../data/entities/write-asset';
-import { assetKeySelf, assetLinkKey, isAssetLink, isNoteKey } from './asset-links';
+import { assetKeySelf, assetLinkKey, assetLinkPath, isAssetLink, isNoteKey } from './asset-links';
 import type { FileStore } from './file-store';
 
 export interface DownloadWaiter {
@@ -38,12 +38,13 @@ export type FetchState =
 export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (state: FetchState) => void, cancelled: () => boolean = () => false): Promise<void> {
   let record: WriteAsset | null = null;
   try {
+    // the link's local file; an ordinary path is the file itself
+    const path = assetLinkPath(ports.store.folder, link);
     if (!isAssetLink(link)) {
-      onState({ kind: 'ready', path: link, fileName: link.slice(link.lastIndexOf('/') + 1) });
+      onState({ kind: 'ready', path, fileName: link.slice(link.lastIndexOf('/') + 1) });
       return;
     }
     const key = assetLinkKey(link);
-    const path = ports.store.path(key);
     if (await ports.store.exists(key)) {
       onState({ kind: 'ready', path, fileName: key });
       return;

@@ -15,7 +15,7 @@ export function doubleTapZoomTarget(currentScale: number): number {
 
 export const NOTE_SELECTION_OPACITY = 0.29;
 
-/** The note editor's selection highlight: the scheme's first colour at 29 % opacity. @public */
+/** The note editor's selection highlight: the scheme's first colour at 29 % opacity. */
 export function noteSelectionColor(firstSchemeColor: number): number {
   const alpha = Math.round(NOTE_SELECTION_OPACITY * 255);
   return ((alpha << 24) | (firstSchemeColor & 0x00ffffff)) >>> 0;

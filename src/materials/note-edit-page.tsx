@@ -12,6 +12,7 @@ import { ViewModel } from '../app/page/view-model';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { readStoreLocation } from '../app/directories';
+import { cssColor } from '../base/format';
 import { errorText } from '../base/logging';
 import { settingsStore } from '../data/settings-store';
 import type { AssetFileRow } from '../data/entities/write-asset';
@@ -20,6 +21,7 @@ import type { NoteMaterialHost } from '../editor/notes/note-material-host';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import type { DocumentClient } from '../sync/engine/sync-records';
 import { syncManager } from '../sync/transport/sync-manager';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -35,6 +37,7 @@ import { copyNoteToDrafts } from './note-drafts';
 import { NoteImageView } from './note-image-view';
 import { NoteMediaView } from './note-media-view';
 import { NoteSaver } from './note-saver';
+import { noteSelectionColor } from './material-view-states';
 
 export const UNTITLED_NOTE = '未命名笔记';
 
@@ -194,6 +197,7 @@ function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
 /** A note's title field over its editor; the title is kept while typed and follows reloads. */
 export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSize: number }) {
   const parts = useMaterialParts();
+  const theme = useAppTheme();
   const [title, setTitle] = useState(vm.title);
   useEffect(() => setTitle(vm.title), [vm.version, vm.title]);
   const host = useMemo(() => noteHost(parts), [parts]);
@@ -219,7 +223,7 @@ export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSi
         }}
         style={{ border: 'none', background: 'none', color: 'inherit', fontSize: titleSize, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-note-body style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ['--note-selection-color' as string]: cssColor(noteSelectionColor(theme.toolkitTheme.primaryColor)) }}>
         <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={host} nodeViews={nodeViews} />
       </div>
     </>

@@ -2,12 +2,14 @@
 // unbroken run of chapters, and the roles ("选择情节涉及的角色"), where a new role can be made.
 
 import { ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import { formatDateMinutes } from '../base/dates';
 import { adaptColorToNight } from '../theme/skin/current-theme';
 import { messageOf } from '../base/error-text';
-import type { ElementCardRow } from '../data/dao/element-dao';
+import { appearanceServices } from '../elements/appearances/appearance-index';
+import { RolePickerModel } from '../elements/card/role-picker-model';
+import { queryRoleItems, type RoleListItem } from '../elements/roles/role-list-items';
 import { createRoleRecordAttrs } from '../elements/roles/role-model';
 import { newElementSort } from '../elements/roles/role-names';
 import { RoleIconSvg } from '../elements/pages/role-icon-svg';
@@ -143,9 +145,10 @@ export class PlotRolePicker extends InputDialogBase<string> {
   }
 }
 
-function RoleChip({ role, picked, onTap }: { role: ElementCardRow; picked: boolean; onTap: () => void }) {
-  const c = adaptColorToNight(role.iconColor >>> 0);
+function RoleChip({ role, picked, onTap }: { role: RoleListItem; picked: boolean; onTap: () => void }) {
+  const c = adaptColorToNight(role.color >>> 0);
   const color = `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
+  const codePoint = role.glyph.codePointAt(0) ?? 0xe600;
   return (
     <button
       type="button"
@@ -154,33 +157,45 @@ function RoleChip({ role, picked, onTap }: { role: ElementCardRow; picked: boole
       onClick={onTap}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 4, border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color, fontSize: 13 }}
     >
-      <span data-role-glyph={role.iconGlyph.toString(16)} style={{ fontFamily: 'editor, sans-serif', fontSize: 16, width: 16, height: 16, display: 'inline-flex' }}>
-        <RoleIconSvg codePoint={role.iconGlyph} />
+      <span data-role-glyph={codePoint.toString(16)} style={{ fontFamily: 'editor, sans-serif', fontSize: 16, width: 16, height: 16, display: 'inline-flex' }}>
+        <RoleIconSvg codePoint={codePoint} />
       </span>
       {mainName(role.name)}
     </button>
   );
 }
 
+/** The picker's list: the book's roles, and the picked ones resolved once from the plot's role text through the name index. */
+function usePickerModel(dialog: PlotRolePicker): RolePickerModel {
+  const writer = useWriterHost();
+  const model = useMemo(
+    () =>
+      new RolePickerModel(dialog.bookId, dialog.roleText, {
+        queryRoles: (bookId) => queryRoleItems(roleServices().elements(writer), bookId),
+        index: appearanceServices().indexOf(dialog.bookId),
+        createRoleByName: async (name) => {
+          const sort = newElementSort(await roleServices().elements(writer).maxElementSort(dialog.bookId));
+          await roleServices().sync().createDocument(createRoleRecordAttrs(dialog.bookId, sort, { name }, Date.now()));
+        },
+        failureToast: (text) => void showFailure(text),
+      }),
+    [dialog, writer],
+  );
+  useSyncExternalStore(model.subscribe, model.snapshot);
+  useEffect(() => {
+    model.load().catch((error: unknown) => void showFailure(messageOf(error)));
+  }, [model]);
+  return model;
+}
+
 function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
   const handle = useDialog<string>();
-  const [roles, setRoles] = useState<ElementCardRow[]>([]);
-  const [picked, setPicked] = useState<ElementCardRow[] | null>(null);
+  const model = usePickerModel(dialog);
   const [touched, setTouched] = useState(false);
-  const writer = useWriterHost();
-  const loadRoles = () => roleServices().elements(writer).elementCardsOfType(dialog.bookId);
-  useEffect(() => {
-    void loadRoles()
-      .then((list) => {
-        setRoles(list);
-        const names = dialog.roleText === '' ? [] : dialog.roleText.split('、').map((n) => n.trim());
-        setPicked(names.map((n) => list.find((r) => mainName(r.name) === n)).filter((r): r is ElementCardRow => r !== undefined));
-      })
-      .catch((error: unknown) => void showFailure(messageOf(error)));
-  }, [dialog]);
-  const toggle = (role: ElementCardRow) => {
+  const picked = model.chosen;
+  const toggle = (role: RoleListItem) => {
     if (!picked) return;
-    setPicked(picked.some((r) => r.id === role.id) ? picked.filter((r) => r.id !== role.id) : [...picked, role]);
+    model.toggle(role);
     setTouched(true);
   };
   const createRole = async () => {
@@ -191,19 +206,9 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
         maxLength: 20,
         confirmHandler: async (text) => {
           try {
-            if (roles.some((r) => mainName(r.name) === text)) {
-              void showFailure('角色已存在');
-              return false;
-            }
-            const elements = roleServices().elements(writer);
-            const sort = newElementSort(await elements.maxElementSort(dialog.bookId));
-            await roleServices().sync().createDocument(createRoleRecordAttrs(dialog.bookId, sort, { name: text }, Date.now()));
-            const list = await loadRoles();
-            setRoles(list);
-            const made = list.find((r) => mainName(r.name) === text);
-            if (made) setPicked((p) => [...(p ?? []), made]);
-            setTouched(true);
-            return true;
+            const made = await model.createRoleFromPicker(text);
+            if (made) setTouched(true);
+            return made;
           } catch (error) {
             void showFailure(messageOf(error));
             return false;
@@ -212,10 +217,7 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
       }),
     );
   };
-  const confirm = () => {
-    if (!picked) return handle.closeSheetWithResult(undefined);
-    handle.closeSheetWithResult(picked.map((r) => mainName(r.name).trim()).join('、'));
-  };
+  const confirm = () => handle.closeSheetWithResult(picked ? model.chosenText() : undefined);
   return (
     <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched}>
       <div style={{ height: 600, overflowY: 'auto', padding: '8px 16px', fontSize: 14 }} data-role-picker>
@@ -233,7 +235,7 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
           </button>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-all-roles>
-          {roles.map((r) => (
+          {model.roles.map((r) => (
             <RoleChip key={r.id} role={r} picked={picked?.some((p) => p.id === r.id) ?? false} onTap={() => toggle(r)} />
           ))}
         </div>

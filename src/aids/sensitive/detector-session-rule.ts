@@ -1,14 +1,15 @@
 // Which reported document changes re-run the live sensitive-word detection: only those of the
 // session the detector watches, or of a session of the same kind on the same document.
 
+/** An open document's session: its kind and the id of its document. */
 export interface DetectedSession {
   readonly kind: string;
-  readonly documentId: number;
+  readonly editId: number;
 }
 
 export function isDetectorOwnSession(watched: DetectedSession | null, changed: DetectedSession): boolean {
   if (!watched) return false;
-  return watched === changed || (watched.kind === changed.kind && watched.documentId === changed.documentId);
+  return watched === changed || (watched.kind === changed.kind && watched.editId === changed.editId);
 }
 
 /** Runs the detection for a change of the watched document; nobody waits for its result. */

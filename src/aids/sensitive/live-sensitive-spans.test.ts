@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SensitiveDfa, WordLocation } from './sensitive-dfa';
 import { OneShotSensitiveDetector } from './sensitive-detector';
-import { keptSpans, liveSensitiveDetection, sensitiveSpans, sensitiveStatusText } from './live-sensitive-spans';
+import { dropOverlaps } from '../../editor/model/match-ranges';
+import { liveSensitiveDetection, sensitiveSpans, sensitiveStatusText } from './live-sensitive-spans';
 
 const at = (word: string, start: number) => new WordLocation(word, start, start + word.length);
 const shape = (spans: { word: string; start: number; end: number }[]) => spans.map(({ word, start, end }) => [word, start, end]);
@@ -14,7 +15,8 @@ describe('live highlights', () => {
   ])('makes %s', (_name, locations, spans, kept) => {
     const made = sensitiveSpans(locations);
     expect(shape(made)).toEqual(spans);
-    expect(keptSpans(made)).toHaveLength(kept);
+    // what the highlight layer keeps of them
+    expect(dropOverlaps(made.map((span) => ({ ...span, text: span.word })))).toHaveLength(kept);
   });
 
   it('shows the count only when something was found', () => {

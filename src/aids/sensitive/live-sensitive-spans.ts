@@ -1,9 +1,10 @@
 // The live detection's highlights, as pure steps the editor's plug-in runs after each detection:
-// locations of one start become one span, the highlight layer keeps only spans that do not overlap
-// the one before, and the status bar counts what it kept.
+// locations of one start become one span; the highlight layer then keeps only spans that do not
+// overlap the one before, and the status bar counts what it kept.
 
+import { errorText, logError } from '../../base/logging';
+import { stripTextMarks } from '../../base/strip-text-marks';
 import type { WordLocation } from './sensitive-dfa';
-import { stripElementMarks } from './sensitive-replace';
 
 export const LIVE_SENSITIVE_PLUGIN = 'sensitive';
 export const AUTO_DETECT_KEY = 'AutoDetectSensitive';
@@ -35,31 +36,23 @@ export function sensitiveSpans(locations: readonly WordLocation[]): SensitiveSpa
   return spans;
 }
 
-/** What the highlight layer keeps: each span must start at or after the end of the one kept before. @public */
-export function keptSpans<S extends { start: number; end: number }>(spans: readonly S[]): S[] {
-  const kept: S[] = [];
-  for (const span of spans) {
-    const last = kept.at(-1);
-    if (!last || span.start >= last.end) kept.push(span);
-  }
-  return kept;
-}
-
 /** The status bar's entry; none while nothing is found. */
 export function sensitiveStatusText(count: number): string | null {
   return count > 0 ? `敏感词：${count}个` : null;
 }
 
 /**
- * One detection of the live plug-in over the document's marked text: the spans in positions of the
- * text without element marks, which the highlight layer maps back. A failed detection (a used
- * one-shot detector, an unreadable lexicon) gives null: the highlights and the count stay.
- * @public
+ * One detection of the live plug-in over the document's marked text. The spans count positions in
+ * the text the highlight layer maps back from: without span marks and without the kind marks at
+ * line starts, or every hit after a heading or a marked paragraph would land one unit off. A failed
+ * detection (a used one-shot detector, an unreadable lexicon) gives null: the highlights and the
+ * count stay.
  */
 export async function liveSensitiveDetection(detector: { detect(text: string): Promise<readonly WordLocation[]> }, markedText: string): Promise<SensitiveSpan[] | null> {
   try {
-    return sensitiveSpans(await detector.detect(stripElementMarks(markedText)));
-  } catch {
+    return sensitiveSpans(await detector.detect(stripTextMarks(markedText)));
+  } catch (error) {
+    logError(`敏感词检测失败:${errorText(error)}`);
     return null;
   }
 }

@@ -10,9 +10,8 @@ import { usePage } from '../../app/page/use-page';
 import { useAccountSession } from '../../account/session/session-context';
 import type { AccountSession } from '../../account/session/session-store';
 import { chooseStorageFolder, storeLocationFor, type StorageFolderHost } from '../../app/storage-folder';
-import { formatByteSize } from '../../base/format';
 import { errorText, logWarn } from '../../base/logging';
-import { directorySize } from '../../export/drafts-size';
+import { draftsSizeText } from '../../export/drafts-size';
 import type { AppFs } from '../../platform/files';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
@@ -68,8 +67,8 @@ export function FolderSizeRow({ label, folder, fs, version = 0 }: { label: strin
   const key = `${folder.dirPath}\n${version}`;
   useEffect(() => {
     let live = true;
-    directorySize(fs, folder.dirPath).then(
-      (bytes) => live && setSize({ key, text: formatByteSize(bytes) }),
+    draftsSizeText(fs, folder.dirPath).then(
+      (text) => live && setSize({ key, text }),
       (error: unknown) => logWarn(`FolderSizeRow:${folder.dirPath}:${errorText(error)}`),
     );
     return () => {

@@ -2,27 +2,47 @@ import { describe, expect, it } from 'vitest';
 import { WordLocation } from '../../aids/sensitive/sensitive-dfa';
 import type { SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { EditorTextViewState } from '../surface/editor-text-view-state';
-import type { MatchRange } from '../model/match-ranges';
+import { PlainOffsetMap, type MatchRange } from '../model/match-ranges';
 import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { LiveSensitivePlugin } from './live-sensitive-plugin';
 
-/** A text view standing in for the mounted editor: it keeps the matches laid on it. */
+/**
+ * A text view standing in for the mounted editor: it keeps the matches laid on it, placed on the
+ * marked text as the match layer places plain-text offsets.
+ */
 function fakeView(text: string) {
+  const map = new PlainOffsetMap(text);
   const view = {
     attached: true,
     matches: [] as readonly MatchRange[],
     value: { text, selection: { start: 0, end: 0 } },
     setMatches(matches: readonly MatchRange[]) {
-      view.matches = matches;
-      return matches;
+      view.matches = matches.map((match) => ({ ...match, ...map.storedRange(match.start, match.end) }));
+      return view.matches;
     },
   };
   return view;
 }
 
-function loadedSession(handle: TextViewHandle) {
-  return { readiness: Promise.resolve(), extras: new Map(), inputArea: () => ({ handle }) } as unknown as EditorSession;
+/** A loaded chapter session whose text panel can be reloaded with `reload`. */
+function loadedSession(handle: TextViewHandle, editId = 1) {
+  const replaced = new Set<() => void>();
+  const area = {
+    handle,
+    bodyText: '',
+    onModelReplaced(listener: () => void) {
+      replaced.add(listener);
+      return () => replaced.delete(listener);
+    },
+  };
+  const session = { kind: 'chapter', editId, readiness: Promise.resolve(), extras: new Map(), inputArea: () => area } as unknown as EditorSession;
+  const reload = (view: ReturnType<typeof fakeView>, text: string) => {
+    view.value.text = text;
+    area.bodyText = text;
+    for (const listener of [...replaced]) listener();
+  };
+  return Object.assign(session, { reload });
 }
 
 const detector: SensitiveDetector = {
@@ -54,6 +74,45 @@ describe('the live detection', () => {
     handle.attach(view as unknown as EditorTextViewState);
     await settle();
     expect(counts).toEqual([2]);
+  });
+
+  it('lays each highlight on the word itself in a text with kind and span marks', async () => {
+    const plugin = new LiveSensitivePlugin(detector, () => undefined);
+    plugin.active = true;
+    const handle = new TextViewHandle();
+    const text = `\u200B第一章\n\u2060«粗»香蕉‼皮\n\u2060又是香蕉`;
+    const view = fakeView(text);
+    handle.attach(view as unknown as EditorTextViewState);
+    plugin.onCurrentText(loadedSession(handle));
+    await settle();
+    expect(view.matches.map((match) => text.slice(match.start, match.end))).toEqual(['香蕉', '香蕉']);
+  });
+
+  it('detects again when the watched chapter is reloaded, not when a chapter left behind is', async () => {
+    const counts: number[] = [];
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count));
+    plugin.active = true;
+    const firstHandle = new TextViewHandle();
+    const firstView = fakeView('香蕉');
+    firstHandle.attach(firstView as unknown as EditorTextViewState);
+    const first = loadedSession(firstHandle, 1);
+    plugin.onCurrentText(first);
+    await settle();
+    expect(counts).toEqual([1]);
+
+    // another device's edit arrives in the open chapter
+    first.reload(firstView, '香蕉和香蕉');
+    await settle();
+    expect(counts).toEqual([1, 2]);
+
+    const secondHandle = new TextViewHandle();
+    secondHandle.attach(fakeView('无') as unknown as EditorTextViewState);
+    plugin.onCurrentText(loadedSession(secondHandle, 2));
+    await settle();
+    expect(counts).toEqual([1, 2, 0]);
+    first.reload(firstView, '香蕉');
+    await settle();
+    expect(counts).toEqual([1, 2, 0]);
   });
 
   it('waits for no view once disposed', async () => {

@@ -2,14 +2,14 @@
 // panel stack, so it rests while find or the typo check is open and detects again when it is
 // handed the current text document. Between detections the match layer moves its spans with edits.
 
-import { errorText, logError } from '../../base/logging';
-import { stripTextMarks } from '../../base/strip-text-marks';
-import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, sensitiveSpans } from '../../aids/sensitive/live-sensitive-spans';
+import { onDetectedDocumentChanged } from '../../aids/sensitive/detector-session-rule';
+import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, liveSensitiveDetection } from '../../aids/sensitive/live-sensitive-spans';
 import { SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { SensitiveLexiconEnv } from '../../aids/sensitive/sensitive-lexicon';
 import type { SettingsStore } from '../../data/settings-store';
 import type { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
+import type { InputAreaState } from './input-area-state';
 import { registerEditorPlugin, unregisterEditorPlugin, type CurrentDocumentSource, type CurrentTextListener, type CurrentTextListenerHost } from './workspace-panels';
 
 export const SENSITIVE_STYLE = 'cm-sensitive';
@@ -29,6 +29,8 @@ export class LiveSensitivePlugin implements CurrentTextListener {
   current: EditorSession | null = null;
   /** Text views awaited by a detection that found none attached, with the stop of each wait. */
   private readonly waiting = new Map<TextViewHandle, () => void>();
+  /** The text panel whose reloads are followed, with the stop of that watch. */
+  private watched: { area: InputAreaState; stop: () => void } | null = null;
 
   constructor(
     public detector: SensitiveDetector,
@@ -50,20 +52,17 @@ export class LiveSensitivePlugin implements CurrentTextListener {
     const session = this.current;
     if (!this.active || !session) return;
     await session.readiness;
-    const handle = session.inputArea()?.handle;
-    if (!handle || !this.active || this.current !== session) return;
+    const area = session.inputArea();
+    if (!area || !this.active || this.current !== session) return;
+    this.followReloads(session, area);
+    const handle = area.handle;
     const view = handle.current;
     if (!view) {
       this.detectOnAttach(handle);
       return;
     }
-    let spans;
-    try {
-      spans = sensitiveSpans(await this.detector.detect(stripTextMarks(view.value.text)));
-    } catch (error) {
-      logError(`敏感词检测失败:${errorText(error)}`);
-      return;
-    }
+    const spans = await liveSensitiveDetection(this.detector, view.value.text);
+    if (!spans) return;
     if (!this.active || this.current !== session) return;
     if (!view.attached) {
       this.detectOnAttach(handle);
@@ -74,6 +73,17 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       true,
     );
     this.onCount(session, kept.length);
+  }
+
+  /**
+   * A reload replaces the whole text (another device's edit, say) and with it the spans the layer
+   * was moving along; the watched document's reload detects again.
+   */
+  private followReloads(session: EditorSession, area: InputAreaState): void {
+    if (this.watched?.area === area) return;
+    this.watched?.stop();
+    const stop = area.onModelReplaced(() => void onDetectedDocumentChanged(this.current, session, area.bodyText, () => this.detect()));
+    this.watched = { area, stop };
   }
 
   private detectOnAttach(handle: TextViewHandle): void {
@@ -90,6 +100,8 @@ export class LiveSensitivePlugin implements CurrentTextListener {
   dispose(): void {
     for (const stop of this.waiting.values()) stop();
     this.waiting.clear();
+    this.watched?.stop();
+    this.watched = null;
     const session = this.current;
     this.current = null;
     if (!session) return;

@@ -95,6 +95,14 @@ describe('workspace commands', () => {
     expect(steps).toEqual(['saved', 'sheet']);
   });
 
+  it('starts no plot from an outline: the toolbar asks for a chapter first', async () => {
+    const t = await setUp();
+    const routes: string[] = [];
+    (t.commands as unknown as { ports: CommandPorts }).ports.pushRoute = (route) => void routes.push(route);
+    await t.commands.run(feature('createPlot'));
+    expect([t.toasts, routes]).toEqual([['请先打开章节，才能新建情节'], []]);
+  });
+
   it('saves on every tap but syncs once while the guard holds', async () => {
     const t = await setUp();
     await t.commands.run(feature('saveChapter'));

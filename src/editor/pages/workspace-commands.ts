@@ -12,6 +12,7 @@ import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../.
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
+import { createPlotFromEditor } from './editor-element-actions';
 import { deleteBackward } from './grapheme-delete';
 import type { InputAreaState } from './input-area-state';
 import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
@@ -477,9 +478,7 @@ export class WorkspaceCommands {
       case 'createPlot': {
         // A plot made from the open chapter starts with that chapter as its range.
         const current = this.session.currentSession();
-        const chapter = current instanceof ChapterSession ? { id: current.editId, title: '' } : null;
-        ports.pushRoute('/plot_edit', [this.controller.bookId, null, chapter]);
-        return;
+        return createPlotFromEditor(this.controller.bookId, current ? { kind: current.kind, id: current.editId, title: current.inputArea()?.title ?? '' } : null, ports);
       }
       case 'createRole':
         ports.pushRoute('/role_create', { bookId: this.controller.bookId });

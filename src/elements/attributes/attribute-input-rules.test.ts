@@ -49,6 +49,14 @@ describe('number text', () => {
     expect([filterNumberInput('integer', '1a2.3-'), filterNumberInput('decimal', '1a2.3-'), filterNumberInput('integer', '12345678901234')]).toEqual(['123-', '12.3-', '1234567890123']);
     expect(filterConfigText('红，\n黄')).toBe('红，黄');
   });
+
+  it.each([
+    ['12.5', '12.5'],
+    ['-3', '-3'],
+    ['1a2 b', '12'],
+    ['\\', ''],
+    ['１2', '2'],
+  ])('a decimal field keeps %j typed as %j', (typed, kept) => expect(filterNumberInput('decimal', typed)).toBe(kept));
 });
 
 describe('configuration editing', () => {

@@ -1,6 +1,7 @@
 // What the value inputs and the configuration editors of attribute fields accept: the value check
 // of each kind, and the parsing of what is typed into a number input.
 
+import { filterDecimalInput } from '../decimal-input-filter';
 import type { AttributeConfigItem } from './attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, type AttributeField } from './attribute-field';
 import { OptionList } from './option-list';
@@ -53,9 +54,9 @@ const INTEGER = /^-?\d+$/;
 const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
 export const NUMBER_INPUT_MAX_LENGTH = 13;
 
-/** The characters a number input lets through. */
+/** The characters a number input lets through; a decimal input keeps what the decimal filter keeps. */
 export function filterNumberInput(kind: NumberKind, text: string): string {
-  return text.replace(kind === 'integer' ? /[^0-9-]/g : /[^0-9.-]/g, '').slice(0, NUMBER_INPUT_MAX_LENGTH);
+  return (kind === 'integer' ? text.replace(/[^0-9-]/g, '') : filterDecimalInput(text)).slice(0, NUMBER_INPUT_MAX_LENGTH);
 }
 
 /** Parses typed number text; `empty` is what the empty text stands for (none: the empty text is refused with `emptyMessage`). */

@@ -53,9 +53,9 @@ export class RolePickerModel extends VersionedStore {
     this.changed();
   }
 
-  /** The chosen roles' main names joined by "、". */
+  /** The chosen roles' main names, each trimmed, joined by "、". */
   chosenText(): string {
-    return (this.chosen ?? []).map((r) => mainName(r.name)).join('、');
+    return (this.chosen ?? []).map((r) => mainName(r.name).trim()).join('、');
   }
 
   /** Adds a new role of that name and chooses it; false when a role already has it as its main name. */

@@ -18,7 +18,7 @@ describe('a role list whose read fails', () => {
     const dao = { searchElementCards: () => Promise.reject(refusal) } as unknown as ElementDao;
     setRoleServices({ elements: () => dao, settings: () => ({ getInt: () => 0 }) } as unknown as RoleServices);
     const model = new RoleListViewModel(1, () => null, null, null, 0, false);
-    model.setKeyword('林');
+    model.reloads.setRoleSearchKeyword('林');
     await vi.waitFor(() => expect(failures).toHaveBeenCalledWith(refusal));
     expect(model.loaded).toBe(true);
     // A window: an unhandled rejection would be reported in it.

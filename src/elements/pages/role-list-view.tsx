@@ -3,7 +3,7 @@
 // (document type 16) changes.
 
 import { ChevronRight } from 'lucide-react';
-import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import { VisibilityContext } from '../../app/navigation/route-context';
@@ -14,6 +14,8 @@ import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
 import { isNightMode } from '../../theme/skin/current-theme';
+import { useAppTheme } from '../../theme/views/theme-provider';
+import { RoleListReloads } from '../role-list-reloads';
 import { cssColor } from '../roles/role-icons';
 import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
@@ -45,6 +47,8 @@ export class RoleListViewModel extends VersionedStore {
   private stopSortWatch: (() => void) | null = null;
   private stopCounts: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
+  /** When a rebuild of the list's view reloads it: a new keyword, or the other skin since the last load. */
+  readonly reloads: RoleListReloads;
   private readonly onVisibility = (visible: boolean) => {
     if (visible) this.requestRetrieval();
   };
@@ -54,11 +58,12 @@ export class RoleListViewModel extends VersionedStore {
     /** The page's writer database host, where the roles are read. */
     private readonly writer: CurrentWriterHost,
     readonly tag: string | null = null,
-    private keyword: string | null = null,
+    keyword: string | null = null,
     readonly option = 0,
     readonly withCounts = true,
   ) {
     super();
+    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reload());
   }
 
   start(): void {
@@ -84,7 +89,7 @@ export class RoleListViewModel extends VersionedStore {
   }
 
   async load(): Promise<void> {
-    const [items, counts] = await Promise.all([queryRoleItems(roleServices().elements(this.writer), this.bookId, this.keyword, this.option), this.withCounts ? this.readCounts() : null]);
+    const [items, counts] = await Promise.all([queryRoleItems(roleServices().elements(this.writer), this.bookId, this.reloads.keyword, this.option), this.withCounts ? this.readCounts() : null]);
     if (counts) this.counts = counts;
     this.items = this.ordered(items);
     this.loaded = true;
@@ -128,12 +133,6 @@ export class RoleListViewModel extends VersionedStore {
       .requestElementIndexRetrieval()
       .catch((error: unknown) => logError(`RoleListViewModel#retrieval: ${errorText(error)}`));
   }
-
-  setKeyword(keyword: string | null): void {
-    if (keyword === this.keyword) return;
-    this.keyword = keyword;
-    this.reload();
-  }
 }
 
 export function useRoleListViewModel(bookId: number, tag: string | null = null, keyword: string | null = null, option = 0, withCounts = true): RoleListViewModel {
@@ -151,7 +150,12 @@ export function useRoleListViewModel(bookId: number, tag: string | null = null, 
       model.stop();
     };
   }, [model, route]);
-  useEffect(() => model.setKeyword(keyword), [model, keyword]);
+  const night = useAppTheme().id === 'night';
+  const shownKeyword = useRef(keyword);
+  useEffect(() => {
+    model.reloads.roleListDidUpdate(shownKeyword.current, keyword, night);
+    shownKeyword.current = keyword;
+  }, [model, keyword, night]);
   useSyncExternalStore(model.subscribe, model.snapshot);
   return model;
 }

@@ -8,17 +8,18 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
+import { RoleSearchOption } from '../roles/role-list-items';
 import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
 import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
 
-/** The search page's tabs in order: tab i searches with option i + 1, and its list lives under its tag. */
+/** The search page's tabs in order (the page's type is the tab's number plus one); each list lives under its tag. */
 export const SEARCH_TABS = [
-  { label: '名称/别名', tag: 'RoleSearchName' },
-  { label: '标签', tag: 'RoleSearchLabel' },
-  { label: '简介', tag: 'RoleSearchIntro' },
-  { label: '属性', tag: 'RoleSearchAttr' },
+  { label: '名称/别名', tag: 'RoleSearchName', option: RoleSearchOption.name },
+  { label: '标签', tag: 'RoleSearchLabel', option: RoleSearchOption.label },
+  { label: '简介', tag: 'RoleSearchIntro', option: RoleSearchOption.intro },
+  { label: '属性', tag: 'RoleSearchAttr', option: RoleSearchOption.attributes },
 ] as const;
 const SEARCH_REMOVED = /[丨亅丿丶 ,，#＃]/gu;
 
@@ -70,7 +71,7 @@ export function RoleSearchPage() {
             <RoleLayoutButton />
           </div>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <SearchTab key={SEARCH_TABS[tab].tag} bookId={start.bookId} tag={SEARCH_TABS[tab].tag} option={tab + 1} keyword={text.trim()} />
+            <SearchTab key={SEARCH_TABS[tab].tag} bookId={start.bookId} tag={SEARCH_TABS[tab].tag} option={SEARCH_TABS[tab].option} keyword={text.trim()} />
           </div>
         </div>
       }

@@ -1,7 +1,7 @@
 // The roles of a book as list items, by one query shaped by the search options.
 
 import { formatDateMinutes } from '../../base/dates';
-import type { ElementCardRow, ElementDao } from '../../data/dao/element-dao';
+import { ElementSearchField, type ElementCardRow, type ElementDao } from '../../data/dao/element-dao';
 import { parseRoleLabel, type RoleTag } from './role-tags';
 
 export interface RoleListItem {
@@ -20,8 +20,8 @@ export interface RoleListItem {
   appearances?: number;
 }
 
-/** Search options: the field a keyword is looked for in. @public */
-export const RoleSearchOption = { name: 1, label: 2, intro: 3, attributes: 4 } as const;
+/** Search options: the field a keyword is looked for in, as the element query numbers them. */
+export const RoleSearchOption = ElementSearchField;
 
 export function roleListItem(card: ElementCardRow): RoleListItem {
   return {

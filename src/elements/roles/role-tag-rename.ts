@@ -1,6 +1,7 @@
 // Renaming one role tag (its name, its kind or both) in every role of a book that carries it.
 
-import { ElementSearchField, type ElementCardRow } from '../../data/dao/element-dao';
+import type { ElementCardRow } from '../../data/dao/element-dao';
+import { RoleSearchOption } from './role-list-items';
 
 export interface RoleLabelSource {
   searchElementCards(bookId: number, text: string, field: number, caseSensitive: boolean): Promise<ElementCardRow[]>;
@@ -22,7 +23,7 @@ export function renamedRoleLabel(tags: readonly string[], oldToken: string, newT
 /** Renames the token in every role holding it; returns how many roles were written. */
 export async function renameRoleTag(sync: RoleLabelSync, source: RoleLabelSource, bookId: number, oldToken: string, newToken: string): Promise<number> {
   if (oldToken === newToken) return 0;
-  const roles = await source.searchElementCards(bookId, oldToken, ElementSearchField.label, true);
+  const roles = await source.searchElementCards(bookId, oldToken, RoleSearchOption.label, true);
   const changes = roles.map((r) => ({ id: r.id, label: renamedRoleLabel(r.tags, oldToken, newToken) })).filter((c): c is { id: number; label: string } => c.label !== null);
   if (changes.length === 0) return 0;
   const clients = await sync.getDocumentClients(changes.map((c) => c.id));

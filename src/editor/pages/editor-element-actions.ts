@@ -1,19 +1,20 @@
 // The editor's actions that start a plot from the open chapter or open a role, as the toolbar and
-// scripts call them.
+// scripts call them, and the row extents of the catalog page's outline list.
 
 export const PLOT_NEEDS_CHAPTER = '请先打开章节，才能新建情节';
 export const PLOT_NEEDS_SAVED_CHAPTER = '请先编辑章节，才能新建情节';
 
+/** The workspace's current document: its session kind ("chapter" for a chapter), id and title. */
 export interface CurrentDocument {
-  kind: 'chapter' | 'outline' | 'material';
+  kind: string;
   /** Below 1 for a chapter not yet created by its first save. */
   id: number;
   title?: string;
 }
 
 export interface ElementActionDeps {
-  toast(text: string): Promise<unknown> | unknown;
-  pushRoute(route: string, data: unknown): Promise<unknown>;
+  toast(text: string): unknown;
+  pushRoute(route: string, data: unknown): unknown;
 }
 
 export async function createPlotFromEditor(bookId: number, current: CurrentDocument | null, deps: ElementActionDeps): Promise<void> {
@@ -25,18 +26,21 @@ export async function createPlotFromEditor(bookId: number, current: CurrentDocum
     await deps.toast(PLOT_NEEDS_SAVED_CHAPTER);
     return;
   }
-  await deps.pushRoute('/plot_edit', { bookId, plot: null, chapter: { id: current.id, title: current.title ?? '' } });
+  // the plot page's data: the book, no plot yet, and the chapter its range starts with
+  await deps.pushRoute('/plot_edit', [bookId, null, { id: current.id, title: current.title ?? '' }]);
 }
 
 /** @public */
-export function openRoleEditFromEditor(roleId: number, deps: ElementActionDeps): Promise<unknown> {
+export function openRoleEditFromEditor(roleId: number, deps: ElementActionDeps): unknown {
   return deps.pushRoute('/role_edit', { roleId });
 }
 
-/** Rows of the catalog's outline list: taller with a summary line. */
+/** Rows of the catalog's outline list: taller with a summary line. @public */
 export const OUTLINE_ROW_EXTENT = 72;
+/** @public */
 export const OUTLINE_ROW_WITH_SUMMARY_EXTENT = 112;
 
+/** @public */
 export function outlineRowExtent(row: { summary?: string | null }): number {
   return row.summary ? OUTLINE_ROW_WITH_SUMMARY_EXTENT : OUTLINE_ROW_EXTENT;
 }

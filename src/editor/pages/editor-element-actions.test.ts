@@ -6,10 +6,10 @@ describe('starting a plot from the editor', () => {
     [{ kind: 'outline', id: 3 }, `toast ${PLOT_NEEDS_CHAPTER}`],
     [null, `toast ${PLOT_NEEDS_CHAPTER}`],
     [{ kind: 'chapter', id: 0 }, `toast ${PLOT_NEEDS_SAVED_CHAPTER}`],
-    [{ kind: 'chapter', id: 9, title: '第九章' }, 'open /plot_edit {"bookId":2,"plot":null,"chapter":{"id":9,"title":"第九章"}}'],
+    [{ kind: 'chapter', id: 9, title: '第九章' }, 'open /plot_edit [2,null,{"id":9,"title":"第九章"}]'],
   ])('with %o: %s', async (current, outcome) => {
     const seen: string[] = [];
-    await createPlotFromEditor(2, current, { toast: (t) => seen.push(`toast ${t}`), pushRoute: async (r, d) => seen.push(`open ${r} ${JSON.stringify(d)}`) });
+    await createPlotFromEditor(2, current, { toast: (t) => seen.push(`toast ${t}`), pushRoute: (r, d) => seen.push(`open ${r} ${JSON.stringify(d)}`) });
     expect(seen).toEqual([outcome]);
   });
 

@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as logging from '../base/logging';
+import { NodeAppFs } from '../platform/node/files';
+import { FileStore } from './file-store';
+import { fetchAssetFile, type FetchPorts, type FetchState } from './material-fetch';
+
+const self = 'c'.repeat(32);
+let root: string;
+let store: FileStore;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'material-fetch-'));
+  store = new FileStore(new NodeAppFs(root), '/assets/7');
+});
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+/** No material row anywhere: only files already on the device can be had. */
+const ports = () => ({ store, dao: { assetBySelf: () => Promise.resolve(null) } }) as unknown as FetchPorts;
+
+async function fetched(link: string): Promise<FetchState[]> {
+  const states: FetchState[] = [];
+  await fetchAssetFile(ports(), link, (state) => states.push(state));
+  return states;
+}
+
+describe('bringing a link\'s file', () => {
+  it('takes the local file of a link at once, with or without its "?" part, and an ordinary path as it is', async () => {
+    await store.write(`${self}.png`, new Uint8Array([1]));
+    const file = { kind: 'ready', path: `/assets/7/${self}.png`, fileName: `${self}.png` };
+    expect(await fetched(`@asset/${self}.png`)).toEqual([file]);
+    expect(await fetched(`@asset/${self}.png?v=2`)).toEqual([file]);
+    expect(await fetched('/elsewhere/x.png')).toEqual([{ kind: 'ready', path: '/elsewhere/x.png', fileName: 'x.png' }]);
+  });
+
+  it('shows a link that climbs out of the material folder as an error, touching no file', async () => {
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const [state] = await fetched('@asset/../../secret');
+    expect(state).toMatchObject({ kind: 'error', text: expect.stringContaining('素材文件名无效') });
+  });
+});
