@@ -58,7 +58,9 @@ describe('the first screen', () => {
   it('statically imports none of the page database layer', () => {
     // The entry point loads the start as a chunk of its own, which the first screen needs.
     const closure = new Map([...staticClosure(join(ROOT, 'src/main.tsx')), ...staticClosure(join(ROOT, 'src/composition/start/app-start.tsx'))]);
-    const layer = /^src\/data\/(writer-database|writer-migrations|writer-schema|migration-jobs|dao\/(?!shelf-rows)|object-store\/|boxes\/)/;
+    // The shelf's rows and the book repository (types of the DAO only, reached through a getter) are
+    // made for the first screen; every other DAO waits for the page database.
+    const layer = /^src\/data\/(writer-database|writer-migrations|writer-schema|migration-jobs|dao\/(?!shelf-rows|book-repository)|object-store\/|boxes\/)/;
     const reached = [...closure].map(([file, chain]) => [relative(ROOT, file), chain.map((f) => relative(ROOT, f)).join(' → ')] as const).filter(([file]) => layer.test(file));
     expect(reached.map(([, chain]) => chain)).toEqual([]);
   });
