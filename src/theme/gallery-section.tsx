@@ -1,12 +1,12 @@
 // Gallery section: the theme pages, the icons and the editor's look, on the browser platform and
 // the local server's skin catalogue.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SVG_ICON_NAMES } from './icons/svg-icons';
 import { textScaleFactor } from './store/fonts';
-import { startGalleryTheme } from './test-support/gallery-env';
+import { GalleryThemeGate } from './test-support/gallery-theme-gate';
 import { EditorBackgroundBox } from './views/editor-background-box';
-import { ThemeEnvContext, useThemeEnv } from './views/theme-env-context';
+import { useThemeEnv } from './views/theme-env-context';
 import { FontPage } from './views/font-page';
 import { FontPageModel } from './views/font-page-model';
 import { SvgIcon } from './views/svg-icon';
@@ -52,18 +52,7 @@ function Looks() {
 }
 
 export function ThemeGallerySection() {
-  const [env, setEnv] = useState<ThemeEnvironment | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    startGalleryTheme().then(setEnv, (error: unknown) => setFailure(String(error)));
-  }, []);
-  if (failure) return <p role="alert">{failure}</p>;
-  if (!env) return <p>加载中…</p>;
-  return (
-    <ThemeEnvContext value={env}>
-      <ThemeGallery env={env} />
-    </ThemeEnvContext>
-  );
+  return <GalleryThemeGate>{(env) => <ThemeGallery env={env} />}</GalleryThemeGate>;
 }
 
 function ThemeGallery({ env }: { env: ThemeEnvironment }) {

@@ -8,16 +8,14 @@ import { cssColor } from '../../base/format';
 import { actionItemIcon, catalogueItemIcon } from '../icons/action-item-icons';
 import { defaultReaderTheme } from '../reader/reader-theme';
 import { ENTRY_ANIMATION_MS, ResizablePanelState } from '../small-states';
-import { startGalleryTheme } from '../test-support/gallery-env';
+import { GalleryThemeGate } from '../test-support/gallery-theme-gate';
 import { DAY_ACCENT_ORANGE, DAY_PRIMARY, DAY_TEXT, DAY_TEXT_DIM15, FIXED_WHITE } from '../theme-bound';
-import type { ThemeEnvironment } from '../theme-env';
 import { ActionItemIconView } from '../views/action-item-icon';
 import { RangeChipsPreview } from '../views/colour-previews';
 import { useEntryAnimation } from '../views/entry-animation';
 import { ExclusivePressButton } from '../views/exclusive-press-button';
 import { LayoutPictureView } from '../views/svg-icon';
 import { ForeshadowingChip, ReaderPlaceholder, SaturationTrack, TagChip } from '../views/theme-bound-views';
-import { ThemeEnvContext } from '../views/theme-env-context';
 import { ThemeRoot } from '../views/theme-provider';
 import styles from '../../ui/gallery/views-section.module.css';
 
@@ -208,18 +206,13 @@ function Pieces() {
 }
 
 export function ThemePiecesSection() {
-  const [env, setEnv] = useState<ThemeEnvironment | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    startGalleryTheme().then(setEnv, (error: unknown) => setFailure(String(error)));
-  }, []);
-  if (failure) return <p role="alert">{failure}</p>;
-  if (!env) return <p>加载中…</p>;
   return (
-    <ThemeEnvContext value={env}>
-      <ThemeRoot>
-        <Pieces />
-      </ThemeRoot>
-    </ThemeEnvContext>
+    <GalleryThemeGate>
+      {() => (
+        <ThemeRoot>
+          <Pieces />
+        </ThemeRoot>
+      )}
+    </GalleryThemeGate>
   );
 }
