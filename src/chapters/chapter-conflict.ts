@@ -2,6 +2,7 @@
 // history, and the versions a concurrent settlement archived on the losing side join it, so no text
 // is lost. The conflict page and the sync fuzz both settle through it.
 
+import { stripTextMarks } from '../base/strip-text-marks';
 import { FileRef, RichValue } from '../sync/engine/attr-values';
 import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';
 import { chapterAttr, fileValue } from './document-sync';
@@ -59,8 +60,11 @@ export async function resolveChapterConflict(
   const dropped = droppedHistory !== '' ? await readHistoryVersions(deps.fs, droppedHistory).catch(() => []) : [];
   const resolved = await sync.resolveConflict(data, keepLocal);
   const [kept, other] = keepLocal ? [texts.local, texts.cloud] : [texts.cloud, texts.local];
+  // The dropped versions go in first, so the newest version is the text set aside now, the one the
+  // history page opens on; a dropped version of that very text is not added twice.
+  const archived = stripTextMarks(kept) !== stripTextMarks(other);
+  await mergeHistoryVersions(deps, chapterId, archived ? dropped.filter((version) => version.stored !== other) : dropped);
   await keepConflictVersion(deps, chapterId, kept, other);
-  await mergeHistoryVersions(deps, chapterId, dropped);
   return resolved;
 }
 

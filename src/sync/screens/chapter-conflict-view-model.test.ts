@@ -117,6 +117,7 @@ describe('the chapter conflict page over two devices', () => {
     const settled = (await b.ui.chapterDao.liveChapterById(id))!;
     expect(settled.content).toBe(kept);
     const versions = (await readHistoryVersions(b.fs, settled.history)).map((version) => version.content);
+    expect(versions[0]).toBe(discarded);
     expect([...versions].sort()).toEqual([discarded, '甲方留下的版本', '乙方留下的版本'].sort());
   }, 60_000);
 });
