@@ -73,6 +73,31 @@ describe('the chapter conflict page', () => {
     expect(vm.conflict).toBeNull();
     expect(close).toHaveBeenCalledOnce();
   });
+
+  it("closes once when its own settlement's change arrives before the settlement ends", async () => {
+    let conflict: DocumentSpecialClient | null = conflictOf({ content: new RichValue('云端') });
+    let watched: { current: () => unknown; onChange: () => void } | null = null;
+    const sources: ConflictSources = {
+      chapter: () => Promise.resolve(chapter),
+      getConflictData: () => Promise.resolve(conflict),
+      resolveConflict: async () => {
+        conflict = null;
+        // The worker tells the change of the settled chapter while the settlement still writes its history.
+        if (watched?.current()) watched.onChange();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      },
+      watch: (current, onChange) => {
+        watched = { current, onChange };
+        return () => undefined;
+      },
+    };
+    const { vm, close } = boundModel(7, sources);
+    vm.onViewModelInit();
+    await vm.load();
+    expect(await vm.keepConflictVersion(true, () => Promise.resolve(true))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(close).toHaveBeenCalledOnce();
+  });
 });
 
 describe('the chapter conflict page over two devices', () => {

@@ -61,6 +61,9 @@ export class ChapterConflictViewModel extends ViewModel {
   localTime = '';
   cloudTime = '';
   private stopWatching: SubscriptionHandle | null = null;
+  /** While a kept version is being settled the page watches nothing: its own change would reload it. */
+  private settling = false;
+  private closed = false;
 
   constructor(
     readonly chapterId: number,
@@ -75,7 +78,7 @@ export class ChapterConflictViewModel extends ViewModel {
     super.onViewModelInit();
     this.stopWatching?.();
     this.stopWatching = this.sources.watch(
-      () => this.conflict,
+      () => (this.settling ? null : this.conflict),
       () => void this.load(),
     );
     void this.load();
@@ -91,7 +94,7 @@ export class ChapterConflictViewModel extends ViewModel {
     return runWithLoading(this, async () => {
       const [chapter, conflict] = await Promise.all([this.sources.chapter(this.chapterId), this.sources.getConflictData(this.chapterId)]);
       if (!chapter || !conflict) {
-        this.close();
+        this.closeOnce();
         return;
       }
       this.chapter = chapter;
@@ -113,11 +116,19 @@ export class ChapterConflictViewModel extends ViewModel {
     if (!(await confirm(keepQuestion(keepLocal)))) return false;
     const { chapter, conflict } = this;
     if (!chapter || !conflict) return false;
+    this.settling = true;
     const done = await runWithLoading(this, async () => {
       await this.sources.resolveConflict(conflict, keepLocal);
       this.conflict = null;
-    });
-    if (done) this.close();
+    }).finally(() => (this.settling = false));
+    if (done) this.closeOnce();
     return done;
+  }
+
+  // Closing pops the top page, so a second close would take the page opened after this one.
+  private closeOnce(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close();
   }
 }
