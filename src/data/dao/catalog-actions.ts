@@ -38,7 +38,7 @@ export async function appendChapters<A, D>(sources: AppendChaptersSources<A, D>,
   return sources.createDocuments(lists);
 }
 
-/** The chapter repository's way to the recycle bin of a book. @public */
+/** The chapter repository's way to the recycle bin of a book. */
 export function trashedChaptersOf(chapters: ChapterDao, bookId: number): Promise<TrashedChapterRow[]> {
   return chapters.trashedChaptersOfBook(bookId);
 }
