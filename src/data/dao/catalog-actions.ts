@@ -24,7 +24,6 @@ export interface AppendChaptersSources<A, D> {
  * Appends new chapters, in list order, after the last item of their place: inside a volume its last
  * chapter; at the book's top level (volume 0) the later of its last volume and its last loose
  * chapter. A failed read creates nothing.
- * @public
  */
 export async function appendChapters<A, D>(sources: AppendChaptersSources<A, D>, bookId: number, volumeId: number, chapters: readonly (readonly A[])[]): Promise<D[]> {
   let sort =
