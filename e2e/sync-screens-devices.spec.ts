@@ -1,7 +1,8 @@
 // The sync screens on two browser contexts signed in to one account on the local server: the
 // badge and the island during an upload, a chapter changed on both devices settled on the
-// conflict page with the discarded text kept in the chapter's history, and the island's notice
-// when the cloud space is full, with do-not-disturb hiding the island until a reload.
+// conflict page with the discarded text and the losing history's versions kept in the chapter's
+// history, and the island's notice when the cloud space is full, with do-not-disturb hiding the
+// island until a reload.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,8 @@ import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screensho
 interface Handles {
   __app: { account: { session(): { uid: number }; submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> } };
   __sync: {
+    file(path: string): unknown;
+    writeFile(path: string, bytes: number[]): Promise<void>;
     manager: {
       getDocumentClient(id: number): Promise<unknown>;
       modifyDocument(client: unknown, attrs: unknown[]): Promise<unknown>;
@@ -65,15 +68,29 @@ async function recordIsland(page: Page): Promise<void> {
 
 const islandTexts = (page: Page) => page.evaluate(() => (globalThis as { __islandTexts?: string[] }).__islandTexts ?? []);
 
-async function setContent(page: Page, title: string, content: string): Promise<void> {
+/** Sets the chapter's text; with `version`, its history becomes a new file holding that one version. */
+async function setContent(page: Page, title: string, content: string, version?: string): Promise<void> {
   const [row] = await appQuery(page, 'SELECT id FROM book_chapter WHERE title=?1', [title]);
   await page.evaluate(
-    async ([id, text]) => {
+    async ([id, text, kept]) => {
       const sync = (globalThis as WithHandles).__sync;
       const client = await sync.manager.getDocumentClient(id as number);
-      await sync.manager.modifyDocument(client, [sync.attr(14, 'content', text), sync.attr(14, 'wordCount', (text as string).length)]);
+      const attrs = [sync.attr(14, 'content', text), sync.attr(14, 'wordCount', (text as string).length)];
+      if (kept) {
+        // One record of a history file: the text, its byte length and the time in seconds, both 4 bytes big-endian.
+        const body = new TextEncoder().encode(kept);
+        const record = new Uint8Array(body.length + 8);
+        record.set(body);
+        new DataView(record.buffer).setUint32(body.length, body.length);
+        new DataView(record.buffer).setUint32(body.length + 4, 1_700_000_000);
+        const { temporary } = (globalThis as unknown as { __app: { dirs: { temporary: string } } }).__app.dirs;
+        const path = `${temporary}/e2e-${id}-${Date.now()}.history`;
+        await sync.writeFile(path, Array.from(record));
+        attrs.push(sync.attr(14, 'history', sync.file(path)));
+      }
+      await sync.manager.modifyDocument(client, attrs);
     },
-    [row!.id, content] as const,
+    [row!.id, content, version ?? null] as const,
   );
 }
 
@@ -154,8 +171,10 @@ describe('the sync screens on two devices of one account', () => {
     await expect.poll(async () => (await appQuery(b.page, "SELECT id FROM book_chapter WHERE title='第一章'")).length, { timeout: 30_000 }).toBe(1);
     await expect.poll(() => chapterText(b.page, '第一章'), { timeout: 30_000 }).toBe('　　城门紧闭');
     await b.page.evaluate(() => (globalThis as WithHandles).__sync.manager.setManualSync(true));
-    await setContent(b.page, '第一章', '　　城门紧闭，乙方的夜。');
-    await setContent(a.page, '第一章', '　　城门大开，甲方的晨。');
+    // Each device also set a version aside in its history, as settling an earlier conflict does:
+    // B's history loses to A's, and B's version must stay.
+    await setContent(b.page, '第一章', '　　城门紧闭，乙方的夜。', '乙方先前留下的一版');
+    await setContent(a.page, '第一章', '　　城门大开，甲方的晨。', '甲方先前留下的一版');
     await expect.poll(() => a.page.evaluate(() => (globalThis as WithHandles).__sync.manager.hasSynced()), { timeout: 30_000 }).toBe(true);
     await b.page.evaluate(() => (globalThis as WithHandles).__sync.manager.checkout(1));
     await expect.poll(async () => (await appQuery(b.page, "SELECT d.conflict FROM document d JOIN book_chapter c ON c.id=d.id WHERE c.title='第一章'"))[0]?.conflict, { timeout: 30_000 }).toBeGreaterThan(0);
@@ -205,6 +224,12 @@ describe('the sync screens on two devices of one account', () => {
     await pushAppRoute(page, '/chapter_history', row!.id);
     await page.locator('[data-history-version="0"]').waitFor({ timeout: 10_000 });
     await expect(page.locator('[data-history-plain]').textContent()).resolves.toContain('乙方的夜');
+    const versions: string[] = [];
+    for (let index = 0; index < (await page.locator('[data-history-version]').count()); index++) {
+      await page.locator(`[data-history-version="${index}"]`).click();
+      versions.push((await page.locator('[data-history-plain]').textContent()) ?? '');
+    }
+    expect(versions).toEqual(expect.arrayContaining(['乙方先前留下的一版', '甲方先前留下的一版']));
     await screenshot(page, 'chapter-history-after-conflict');
 
     await page.evaluate(() => (globalThis as WithHandles).__sync.manager.setManualSync(false));

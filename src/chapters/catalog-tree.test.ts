@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bookDirectory, CatalogTree, chapterPosition, pendingChapterRow, pendingVolumeRow, plotsCoveringChapter, type CatalogItem } from './catalog-tree';
+import { bookDirectory, CatalogTree, chapterPosition, plotsCoveringChapter, type CatalogItem } from './catalog-tree';
 import { chapterTestEnv, type ChapterTestEnv } from './test-support/chapter-test-env';
 
 let t: ChapterTestEnv;
@@ -228,10 +228,5 @@ describe('the book preview directory', () => {
   it('expands the first group when the kept chapter is not there', () => {
     const directory = bookDirectory('书名', volumes, [chapter(1, 10)], 77);
     expect([directory.index, directory.groups[0]!.expanded]).toEqual([0, true]);
-  });
-
-  it('builds the waiting-upload rows with ideographic spaces', () => {
-    expect(pendingChapterRow(1, null, '书', '卷', 2)).toEqual({ id: 1, title: '未知', line: '章节\u3000《书》\u3000\u3000卷', conflict: 2 });
-    expect(pendingVolumeRow(2, '卷', null).line).toBe('分卷\u3000《未知》\u3000\u3000待上传');
   });
 });

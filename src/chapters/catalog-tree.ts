@@ -541,18 +541,3 @@ export function bookDirectory(
   if (groups.length > 0 && !groups.some((group) => group.expanded)) groups[0]!.expanded = true;
   return { groups, items, index: Math.max(index, 0) };
 }
-
-const IDEOGRAPHIC_SPACE = '\u3000';
-export const UNKNOWN_NAME = '未知';
-
-/** A chapter row of the sync space's waiting uploads. @public */
-export function pendingChapterRow(id: number, title: string | null, bookName: string | null, volumeName: string | null, conflict: number) {
-  let line = `章节${IDEOGRAPHIC_SPACE}《${bookName ?? UNKNOWN_NAME}》`;
-  if (volumeName !== null) line += `${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}${volumeName}`;
-  return { id, title: title ?? UNKNOWN_NAME, line, conflict };
-}
-
-/** A volume row of the sync space's waiting uploads. @public */
-export function pendingVolumeRow(id: number, name: string | null, bookName: string | null) {
-  return { id, name: name ?? UNKNOWN_NAME, line: `分卷${IDEOGRAPHIC_SPACE}《${bookName ?? UNKNOWN_NAME}》${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}待上传` };
-}

@@ -1,8 +1,9 @@
 // Settling a chapter in conflict: one version is kept, the other becomes a version of the chapter's
 // history, and the versions a concurrent settlement archived on the losing side join it, so no text
-// is lost. The sync fuzz settles its conflicts through it.
+// is lost. The conflict page and the sync fuzz both settle through it.
 
-import { FileRef } from '../sync/engine/attr-values';
+import { stripTextMarks } from '../base/strip-text-marks';
+import { FileRef, RichValue } from '../sync/engine/attr-values';
 import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';
 import { chapterAttr, fileValue } from './document-sync';
 import { appendHistoryVersion, HISTORY_LIMIT, readHistoryVersions, type ChapterHistory } from './history-file';
@@ -19,29 +20,37 @@ export interface ChapterConflictTexts {
   cloud: string;
 }
 
-function textOf(value: unknown): string | null {
+/** The cloud's text of one attribute of the conflict data; null where the cloud did not change it. */
+export function conflictAttrText(data: DocumentSpecialClient, key: string): string | null {
+  const value = data.attrs.find((item) => item.mark.key === key)?.value;
   if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  if (value instanceof RichValue) return value.text;
   return null;
 }
 
 /** The local text and the waiting cloud text of a chapter's content (the local one where the cloud did not change it). */
 export function conflictTexts(localContent: string, data: DocumentSpecialClient): ChapterConflictTexts {
-  const attr = data.attrs.find((item) => item.mark.key === 'content');
-  const cloud = attr ? textOf(attr.value) : null;
-  return { local: localContent, cloud: cloud ?? localContent };
+  return { local: localContent, cloud: conflictAttrText(data, 'content') ?? localContent };
 }
 
 /**
  * Keeps the local or the cloud version of a chapter in conflict and archives the other text in the
- * chapter's history. Answers the chapter's client after the resolution, or null when the chapter is
- * no longer in conflict.
+ * chapter's history. `shown` is the conflict data the author decided on: a chapter changed since
+ * then fails as outdated instead of settling on data nobody saw; without it the current data is
+ * read. Answers the chapter's client after the resolution, or null when the chapter is no longer
+ * in conflict.
  */
-export async function resolveChapterConflict(sync: ConflictSync, deps: HistoryDeps, chapterId: number, keepLocal: boolean): Promise<DocumentClient | null> {
+export async function resolveChapterConflict(
+  sync: ConflictSync,
+  deps: HistoryDeps,
+  chapterId: number,
+  keepLocal: boolean,
+  shown?: DocumentSpecialClient,
+): Promise<DocumentClient | null> {
   const { env } = deps;
   const chapter = await env.database().chapterDao.liveChapterById(chapterId);
   if (!chapter) throw '章节不存在或已删除';
-  const data = await sync.getConflictData(chapterId);
+  const data = shown ?? (await sync.getConflictData(chapterId));
   if (!data) return null;
   const texts = conflictTexts(chapter.content, data);
   // Both devices may have archived a version while settling the same conflict; read the history
@@ -51,8 +60,11 @@ export async function resolveChapterConflict(sync: ConflictSync, deps: HistoryDe
   const dropped = droppedHistory !== '' ? await readHistoryVersions(deps.fs, droppedHistory).catch(() => []) : [];
   const resolved = await sync.resolveConflict(data, keepLocal);
   const [kept, other] = keepLocal ? [texts.local, texts.cloud] : [texts.cloud, texts.local];
+  // The dropped versions go in first, so the newest version is the text set aside now, the one the
+  // history page opens on; a dropped version of that very text is not added twice.
+  const archived = stripTextMarks(kept) !== stripTextMarks(other);
+  await mergeHistoryVersions(deps, chapterId, archived ? dropped.filter((version) => version.stored !== other) : dropped);
   await keepConflictVersion(deps, chapterId, kept, other);
-  await mergeHistoryVersions(deps, chapterId, dropped);
   return resolved;
 }
 

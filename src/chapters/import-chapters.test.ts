@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ChapterDatabase } from './chapter-env';
 import type { AttrChange } from './document-sync';
 import { importChaptersIntoVolume } from './import-chapters';
 
@@ -9,7 +10,11 @@ describe('writing imported chapters into a volume', () => {
     const requests: (readonly (readonly AttrChange[])[])[] = [];
     const places: [number, number][] = [];
     const target = {
-      volumes: { highestSortIn: (bookId: number, volumeId: number) => (places.push([bookId, volumeId]), Promise.resolve(300)) },
+      database: () =>
+        ({
+          chapterDao: { maxChapterSort: (bookId: number, volumeId: number) => (places.push([bookId, volumeId]), Promise.resolve(300)) },
+          volumeDao: { maxVolumeSort: () => Promise.reject(new Error('不该读分卷')) },
+        }) as unknown as ChapterDatabase,
       sync: { createDocuments: (lists: readonly (readonly AttrChange[])[]) => (requests.push(lists), Promise.resolve([])) },
     };
     expect(await importChaptersIntoVolume(target, 5, 9, [chapter('甲'), chapter('乙')])).toBe(2);
@@ -21,6 +26,6 @@ describe('writing imported chapters into a volume', () => {
       ['乙', 5, 9, 500],
     ]);
     expect(values[0]).toMatchObject({ content: { text: '甲的正文', fromEditor: false }, history: { path: '' }, inputCursor: -1 });
-    expect(requests[0]![0]!.map((a) => a.key)).toEqual(['bookId', 'volumeId', 'title', 'content', 'wordCount', 'sort', 'trashedAt', 'createdAt', 'updatedAt', 'inputCursor', 'history']);
+    expect(requests[0]![0]!.map((a) => a.key).sort()).toEqual(['bookId', 'content', 'createdAt', 'history', 'inputCursor', 'sort', 'title', 'trashedAt', 'updatedAt', 'volumeId', 'wordCount']);
   });
 });

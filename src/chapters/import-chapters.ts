@@ -1,8 +1,9 @@
 // Writing imported chapters into the volume the author chose: after the highest sort of that
 // place, in file order, all in one create request of the sync service.
 
+import { appendChapters } from '../data/dao/catalog-actions';
+import type { ChapterDatabase } from './chapter-env';
 import { chapterAttr, contentValue, NO_FILE, type DocumentSync } from './document-sync';
-import { SORT_STEP, type VolumeService } from './volume-service';
 import type { DocumentValues } from '../books/import/import-store';
 
 export const IMPORT_DONE = '导入成功';
@@ -14,27 +15,30 @@ export function importDoneText(lists: readonly DocumentValues[]): string {
 }
 
 export interface ChapterImportTarget {
-  volumes: Pick<VolumeService, 'highestSortIn'>;
+  /** Where the highest sort of the chosen place is read. */
+  database: () => Pick<ChapterDatabase, 'chapterDao' | 'volumeDao'>;
   sync: Pick<DocumentSync, 'createDocuments'>;
 }
 
 /** "书籍目录" (volume 0) puts the chapters at the book's top level, after its last volume. */
 export async function importChaptersIntoVolume(target: ChapterImportTarget, bookId: number, volumeId: number, lists: readonly DocumentValues[]): Promise<number> {
   if (lists.length === 0) return 0;
-  const base = await target.volumes.highestSortIn(bookId, volumeId);
-  const attrs = lists.map((values, k) => [
-    chapterAttr('bookId', bookId),
-    chapterAttr('volumeId', volumeId),
+  const { chapterDao, volumeDao } = target.database();
+  const attrs = lists.map((values) => [
     chapterAttr('title', values.title as string),
     chapterAttr('content', contentValue(values.content as string, false)),
     chapterAttr('wordCount', values.wordCount as number),
-    chapterAttr('sort', base + SORT_STEP * (k + 1)),
     chapterAttr('trashedAt', values.trashedAt as number),
     chapterAttr('createdAt', values.createdAt as number),
     chapterAttr('updatedAt', values.updatedAt as number),
     chapterAttr('inputCursor', values.inputCursor as number),
     chapterAttr('history', NO_FILE),
   ]);
-  await target.sync.createDocuments(attrs);
+  await appendChapters(
+    { chapters: chapterDao, volumes: volumeDao, attribute: (key, value) => chapterAttr(key, value), createDocuments: (lists) => target.sync.createDocuments(lists) },
+    bookId,
+    volumeId,
+    attrs,
+  );
   return lists.length;
 }

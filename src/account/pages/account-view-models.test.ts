@@ -6,7 +6,8 @@ vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof i
 import type { LoginParams } from '../signin/sign-in';
 import { VerifyChannel } from './account-forms';
 import { LoginViewModel, type LoginPagePorts } from './login-view-model';
-import { cloudFigures, daysSince, MineViewModel } from './mine-view-model';
+import { cloudFigures, daysSince, minePorts, MineViewModel, setMinePorts } from './mine-view-model';
+import type { SyncListener } from '../../sync/transport/sync-listener';
 import { RegisterViewModel } from './register-view-model';
 import { StubPlatformKit, ThirdPlatform } from '../platform/platform-services';
 
@@ -247,5 +248,43 @@ describe('the mine figures', () => {
   it('cloud ratio 0 without a quota and above 1 over it', () => {
     expect(cloudFigures({ cloudSpaceSize: 0, bookshelfSize: 5, writeAssetSize: 0, writeRecordSize: 0 }).ratio).toBe(0);
     expect(cloudFigures({ cloudSpaceSize: 10, bookshelfSize: 8, writeAssetSize: 2, writeRecordSize: 5 }).ratio).toBe(1.5);
+  });
+});
+
+describe('the mine tab after sync cycles', () => {
+  const saved = minePorts();
+  afterEach(() => setMinePorts(saved));
+
+  it('takes the cloud space again a quiet second after a burst of cycles, on a hidden tab once it shows', async () => {
+    vi.useFakeTimers();
+    const listeners = new Set<SyncListener>();
+    let used = 1024;
+    const cloudStat = vi.fn(async () => ({ cloudSpaceSize: 1024 * 1024, bookshelfSize: used, writeAssetSize: 0, writeRecordSize: 0 }));
+    setMinePorts({ cloudStat, syncEvents: () => ({ addSyncListener: (l) => listeners.add(l), removeSyncListener: (l) => listeners.delete(l) }) });
+    const finish = () => listeners.forEach((listener) => listener.onSyncFinish?.());
+    const vm = new MineViewModel(new AccountSession());
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.cloudUsage.value).toBe('1KB/1MB');
+    cloudStat.mockClear();
+    used = 2048;
+    for (let i = 0; i < 3; i++) {
+      finish();
+      await vi.advanceTimersByTimeAsync(150);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cloudStat).toHaveBeenCalledOnce();
+    expect(vm.cloudUsage.value).toBe('2KB/1MB');
+
+    vm.visibility.value = false;
+    used = 4096;
+    finish();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vm.cloudUsage.value).toBe('2KB/1MB');
+    vm.visibility.value = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.cloudUsage.value).toBe('4KB/1MB');
+    vm.onViewModelClose();
+    expect(listeners.size).toBe(0);
   });
 });

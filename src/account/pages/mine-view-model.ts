@@ -14,6 +14,7 @@ import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change
 import type { TopicSource } from '../../app/worker-channel/document-watch';
 import { formatByteSize } from '../../base/format';
 import { isOnline, type AccountSession } from '../session/session-store';
+import { SyncRefreshHelper, type SyncListenerHost } from '../../sync/transport/sync-refresh-helper';
 
 export interface CloudFigures {
   cloudSpaceSize: number;
@@ -34,14 +35,19 @@ export interface MinePorts {
   /** The total of words written, or none while no writing records exist. */
   totalWords(): Promise<number | null>;
   visibleMenus(): readonly MineMenuEntry[];
+  /** Where the ends of sync cycles are told: the page's `SyncManager`. */
+  syncEvents(): SyncListenerHost;
   /** The worker's change topics unless given. */
   topics?: TopicSource;
 }
+
+const NO_SYNC_EVENTS: SyncListenerHost = { addSyncListener: () => undefined, removeSyncListener: () => undefined };
 
 let ports: MinePorts = {
   cloudStat: () => Promise.resolve(null),
   totalWords: () => Promise.resolve(null),
   visibleMenus: () => [],
+  syncEvents: () => NO_SYNC_EVENTS,
 };
 
 export function setMinePorts(next: Partial<MinePorts>): void {
@@ -112,6 +118,9 @@ export class MineViewModel extends ViewModel {
     const followVisibility = (shown: boolean) => (this.visible.value = shown);
     this.visibility.addListener(followVisibility);
     this.untilClosed(() => this.visibility.removeListener(followVisibility));
+    // A sync cycle moves the cloud space in use; on a hidden tab the figures wait until it shows.
+    const syncRefresh = new SyncRefreshHelper(minePorts().syncEvents(), this.visible, () => Promise.all([this.refreshCloudSpaceUsage(), this.refreshAccountSummary()]));
+    this.untilClosed(() => syncRefresh.dispose());
     // The words and the cloud figures change as writing records are written here or synced in.
     this.untilClosed(
       initAutoRefresher(this.visibility, () => Promise.all([this.refreshCloudSpaceUsage(), this.refreshAccountSummary()]), [new DocumentChangeFilter(TYPE_WRITE_RECORD)], {

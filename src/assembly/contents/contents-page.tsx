@@ -387,7 +387,7 @@ export async function importChapterFiles(vm: ContentsViewModel, books: Pick<Book
   }
   const { volumes } = vm.services;
   return pickAndImportChapters(vm, ui, vm.book.id, {
-    volumes,
+    database: vm.services.database,
     sync: vm.services.sync(),
     volumeList: (bookId) => volumes.volumesWithSort(bookId),
     createVolume: (bookId, name) => volumes.createVolume(bookId, name),

@@ -38,6 +38,7 @@ import { NoticeBell } from '../../notices/notice-bell';
 // yet: the usage event goes to the log.
 setMinePorts({
   cloudStat: () => syncManager().getCloudStat(),
+  syncEvents: syncManager,
 });
 
 /** The shortcut rows: the home menu's entries, the race hall's over the process's race service. */

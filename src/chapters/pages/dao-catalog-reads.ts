@@ -1,5 +1,6 @@
 // The chapter pages' reads, straight from the writer database's DAOs.
 
+import { trashedChaptersOf } from '../../data/dao/catalog-actions';
 import type { ChapterDatabase } from '../chapter-env';
 import type { CatalogBook, CatalogReads } from './catalog-ports';
 
@@ -25,7 +26,7 @@ export class DaoCatalogReads implements CatalogReads {
   }
 
   trashedChapters(bookId: number) {
-    return this.database().chapterDao.trashedChaptersOfBook(bookId);
+    return trashedChaptersOf(this.database().chapterDao, bookId);
   }
 
   trashedChapter(id: number) {

@@ -24,7 +24,6 @@ export interface AppendChaptersSources<A, D> {
  * Appends new chapters, in list order, after the last item of their place: inside a volume its last
  * chapter; at the book's top level (volume 0) the later of its last volume and its last loose
  * chapter. A failed read creates nothing.
- * @public
  */
 export async function appendChapters<A, D>(sources: AppendChaptersSources<A, D>, bookId: number, volumeId: number, chapters: readonly (readonly A[])[]): Promise<D[]> {
   let sort =
@@ -38,7 +37,7 @@ export async function appendChapters<A, D>(sources: AppendChaptersSources<A, D>,
   return sources.createDocuments(lists);
 }
 
-/** The chapter repository's way to the recycle bin of a book. @public */
+/** The chapter repository's way to the recycle bin of a book. */
 export function trashedChaptersOf(chapters: ChapterDao, bookId: number): Promise<TrashedChapterRow[]> {
   return chapters.trashedChaptersOfBook(bookId);
 }

@@ -368,7 +368,7 @@ export async function clearStage(fs: AppFs, diffFolder: string): Promise<void> {
  * Moves staged base copies onto their places in "diff"; answers whether there was a stage, which
  * the moves leave holding only its emptied folders.
  */
-export async function moveStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<boolean> {
+async function moveStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<boolean> {
   const stageFolder = childPath(diffFolder, 'stage');
   if (!(await fs.exists(stageFolder))) return false;
   const prefix = `${normalizePath(stageFolder)}`;
@@ -395,11 +395,11 @@ export async function moveStagedCopies(fs: AppFs, diffFolder: string, staged: re
 }
 
 /** Deletes the stage after its copies were moved. */
-export function removeStage(fs: AppFs, diffFolder: string): Promise<void> {
+function removeStage(fs: AppFs, diffFolder: string): Promise<void> {
   return fs.remove(childPath(diffFolder, 'stage'), { recursive: true });
 }
 
-/** Moves staged base copies onto their places in "diff", then deletes the stage. @public */
+/** Moves staged base copies onto their places in "diff", then deletes the stage. */
 export async function commitStagedCopies(fs: AppFs, diffFolder: string, staged: readonly string[]): Promise<void> {
   if (await moveStagedCopies(fs, diffFolder, staged)) await removeStage(fs, diffFolder);
 }

@@ -11,7 +11,7 @@ import { deleteLogBlock } from './delete-log';
 import { throwSyncError } from './doc-sync-exception';
 import { DocumentTable } from './document-table';
 import { decodeResource, type CollectedChange } from './package-decoder';
-import { clearStage, closePackage, discardPackage, emptyFolder, finishPackage, moveStagedCopies, packageCloudSize, removeStage, type PackageBuilder } from './package-writer';
+import { clearStage, closePackage, commitStagedCopies, discardPackage, emptyFolder, finishPackage, packageCloudSize, type PackageBuilder } from './package-writer';
 import type { SyncEngine, SyncZone } from './engine-types';
 import type { DocumentClient } from './sync-records';
 import { hasPendingUpload, keepFirstChains, mergeUploadedClients, queryWaitUpload2, UploadPassContext } from './upload-passes';
@@ -231,8 +231,7 @@ async function allSettledOrFirstFailure(steps: readonly Promise<unknown>[]): Pro
 /**
  * What follows an accepted package: rows written back, deletions finalised, bases moved, listeners
  * told, then the package's sequence and size stored. The sequence is stored only once the rows and
- * the bases it covers are in place; what is stored beside it (the cloud size) and the emptied stage's
- * removal are independent of it and of each other.
+ * the bases it covers are in place; what is stored beside it (the cloud size) is independent of it.
  */
 export async function finishSentPackage(engine: SyncEngine, context: UploadPassContext, builder: PackageBuilder, size: number, resetDeleted: boolean): Promise<void> {
   await finishDeletedClients(engine, context.deleted, context.sequence);
@@ -244,12 +243,8 @@ export async function finishSentPackage(engine: SyncEngine, context: UploadPassC
   // The staged copies become the bases the next deltas are made against.
   const fs = engine.env.fs;
   const diffFolder = engine.workFolder.diffRoot(engine.userId);
-  const staged = await moveStagedCopies(fs, diffFolder, builder.staged);
-  await allSettledOrFirstFailure([
-    staged ? removeStage(fs, diffFolder) : Promise.resolve(),
-    storeSequence(engine, context.sequence),
-    updateCloudSize(engine, size, { absolute: false, resetDeleted }),
-  ]);
+  await commitStagedCopies(fs, diffFolder, builder.staged);
+  await allSettledOrFirstFailure([storeSequence(engine, context.sequence), updateCloudSize(engine, size, { absolute: false, resetDeleted })]);
 }
 
 export async function uploadPackage(engine: SyncEngine, applySequence: number, zoneName: string): Promise<void> {

@@ -4,7 +4,7 @@
 
 import type { DocumentClientRow } from '../../data/dao/document-dao';
 import type { AttrMark } from './attr-mark';
-import { FileRef, RichValue, type AttrValue } from './attr-values';
+import { FileRef, type AttrValue } from './attr-values';
 import type { DocumentRegister } from './document-register';
 
 export class DocumentKey {
@@ -188,4 +188,4 @@ export function documentAttrMap(client: DocumentSpecialClient): Record<string, u
   return map;
 }
 
-export { FileRef, RichValue };
+export { FileRef };

@@ -8,13 +8,8 @@ import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useWriterHost } from '../../app/page/writer-host-context';
-import { watchDocumentClient } from '../../app/worker-channel/document-watch';
 import { settingsStore } from '../../data/settings-store';
-import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
-import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
-import type { CoverFiles } from '../../books/book-covers';
 import { useBookServices } from '../../books/book-services-context';
-import { keepConflictVersion } from '../../chapters/history-versions';
 import { CONFLICT_DIFF_TITLE, READING_STYLE, VersionDiffView } from '../../chapters/version-diff-view';
 import { DIFF_LEGEND } from '../../chapters/version-diff';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
@@ -22,7 +17,6 @@ import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar, TitleTabBar } from '../../ui/views/title-bar';
-import { syncManager } from '../transport/sync-manager';
 import {
   ChapterConflictViewModel,
   CLOUD_TAB,
@@ -35,22 +29,8 @@ import {
   SHOW_DIFF_KEY,
   type ConflictSources,
 } from './chapter-conflict-view-model';
+import { appConflictSources } from './chapter-conflict-sources';
 import styles from './sync-screens.module.css';
-
-/** `files` are the shelf's (`BookServices.files`), where a discarded version is kept; `writer` the page's database host. */
-export function appConflictSources(files: CoverFiles | null, writer: CurrentWriterHost): ConflictSources {
-  const manager = syncManager();
-  return {
-    chapter: (id) => {
-      const db = hostOrInvalid(writer()).current;
-      return db ? db.chapterDao.liveChapterById(id) : Promise.resolve(null);
-    },
-    getConflictData: (id) => manager.getConflictData(id),
-    resolveConflict: (data, keepLocal) => manager.resolveConflict(data, keepLocal),
-    archiveDiscardedVersion: (chapterId, kept, discarded) => keepConflictVersion(historyPageDeps(files, writer), chapterId, kept, discarded),
-    watch: (current, onChange) => watchDocumentClient(current, onChange, onChange),
-  };
-}
 
 export function conflictChapterId(data: unknown): number {
   if (typeof data !== 'number' || !Number.isInteger(data)) throw new Error('章节冲突页面需要章节ID');

@@ -1,14 +1,15 @@
 // The chapter conflict page's view model: the local chapter beside the cloud values the conflict
-// kept, and the keep action, which settles the conflict on one side and archives the other side's
-// text in the chapter's history so that nothing is lost.
+// kept, and the keep action, which settles the conflict on one side; the settlement archives the
+// other side's text in the chapter's history so that nothing is lost.
 
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import type { SubscriptionHandle } from '../../app/worker-channel/document-watch';
 import { formatDateTime } from '../../base/dates';
 import { stripTextMarks } from '../../base/strip-text-marks';
+import { conflictAttrText, conflictTexts } from '../../chapters/chapter-conflict';
 import type { BookChapter } from '../../data/entities/book-chapter';
-import { documentAttrMap, RichValue, type DocumentClient, type DocumentSpecialClient } from '../engine/sync-records';
+import { documentAttrMap, type DocumentClient, type DocumentSpecialClient } from '../engine/sync-records';
 
 export const CONFLICT_TITLE = '章节多端冲突';
 export const LOCAL_TAB = '本地版本';
@@ -33,9 +34,11 @@ export function keepQuestion(local: boolean): KeepQuestion {
 export interface ConflictSources {
   chapter(id: number): Promise<BookChapter | null>;
   getConflictData(id: number): Promise<DocumentSpecialClient | null>;
-  resolveConflict(data: DocumentSpecialClient, keepLocal: boolean): Promise<DocumentClient>;
-  /** Appends the discarded text as a version of the chapter's history. */
-  archiveDiscardedVersion(chapterId: number, keptText: string, discardedText: string): Promise<unknown>;
+  /**
+   * Keeps one side of the conflict the page shows: the other side's text, and the history versions
+   * the losing side held, go into the chapter's history.
+   */
+  resolveConflict(data: DocumentSpecialClient, keepLocal: boolean): Promise<unknown>;
   /** Calls back when the watched document changes; answers the cancel. */
   watch(current: () => DocumentClient | null, onChange: () => void): SubscriptionHandle;
 }
@@ -47,12 +50,6 @@ export function editTimeText(value: number): string {
   return formatDateTime('yyyy.MM.dd HH:mm:ss', new Date(millis));
 }
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (value instanceof RichValue) return value.text;
-  return null;
-}
-
 export class ChapterConflictViewModel extends ViewModel {
   static override readonly typeName = 'ChapterConflictViewModel';
   chapter: BookChapter | null = null;
@@ -61,12 +58,12 @@ export class ChapterConflictViewModel extends ViewModel {
   cloudTitle = '';
   localContent = '';
   cloudContent = '';
-  /** The stored local text, marks and all; the one kept when the local side wins. */
-  private localStored = '';
-  private cloudStored = '';
   localTime = '';
   cloudTime = '';
   private stopWatching: SubscriptionHandle | null = null;
+  /** While a kept version is being settled the page watches nothing: its own change would reload it. */
+  private settling = false;
+  private closed = false;
 
   constructor(
     readonly chapterId: number,
@@ -81,7 +78,7 @@ export class ChapterConflictViewModel extends ViewModel {
     super.onViewModelInit();
     this.stopWatching?.();
     this.stopWatching = this.sources.watch(
-      () => this.conflict,
+      () => (this.settling ? null : this.conflict),
       () => void this.load(),
     );
     void this.load();
@@ -97,20 +94,18 @@ export class ChapterConflictViewModel extends ViewModel {
     return runWithLoading(this, async () => {
       const [chapter, conflict] = await Promise.all([this.sources.chapter(this.chapterId), this.sources.getConflictData(this.chapterId)]);
       if (!chapter || !conflict) {
-        this.close();
+        this.closeOnce();
         return;
       }
       this.chapter = chapter;
       this.conflict = conflict;
       const cloud = documentAttrMap(conflict);
+      const texts = conflictTexts(chapter.content, conflict);
       this.localTitle = chapter.title;
-      this.localStored = chapter.content;
-      this.localContent = stripTextMarks(chapter.content);
+      this.localContent = stripTextMarks(texts.local);
       this.localTime = editTimeText(chapter.updatedAt);
-      this.cloudTitle = textOf(cloud.title) ?? this.localTitle;
-      const cloudContent = textOf(cloud.content);
-      this.cloudStored = cloudContent ?? this.localStored;
-      this.cloudContent = cloudContent === null ? this.localContent : stripTextMarks(cloudContent);
+      this.cloudTitle = conflictAttrText(conflict, 'title') ?? this.localTitle;
+      this.cloudContent = stripTextMarks(texts.cloud);
       this.cloudTime = typeof cloud.updatedAt === 'number' ? editTimeText(cloud.updatedAt) : this.localTime;
       if (this.hasPage) this.setPageState();
     });
@@ -121,15 +116,19 @@ export class ChapterConflictViewModel extends ViewModel {
     if (!(await confirm(keepQuestion(keepLocal)))) return false;
     const { chapter, conflict } = this;
     if (!chapter || !conflict) return false;
+    this.settling = true;
     const done = await runWithLoading(this, async () => {
       await this.sources.resolveConflict(conflict, keepLocal);
       this.conflict = null;
-      if (this.localContent !== this.cloudContent) {
-        const [kept, discarded] = keepLocal ? [this.localStored, this.cloudStored] : [this.cloudStored, this.localStored];
-        await this.sources.archiveDiscardedVersion(this.chapterId, kept, discarded);
-      }
-    });
-    if (done) this.close();
+    }).finally(() => (this.settling = false));
+    if (done) this.closeOnce();
     return done;
+  }
+
+  // Closing pops the top page, so a second close would take the page opened after this one.
+  private closeOnce(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close();
   }
 }
