@@ -60,12 +60,19 @@ export async function resolveChapterConflict(
   const dropped = droppedHistory !== '' ? await readHistoryVersions(deps.fs, droppedHistory).catch(() => []) : [];
   const resolved = await sync.resolveConflict(data, keepLocal);
   const [kept, other] = keepLocal ? [texts.local, texts.cloud] : [texts.cloud, texts.local];
-  // The dropped versions go in first, so the newest version is the text set aside now, the one the
-  // history page opens on; a dropped version of that very text is not added twice.
-  const archived = stripTextMarks(kept) !== stripTextMarks(other);
-  await mergeHistoryVersions(deps, chapterId, archived ? dropped.filter((version) => version.stored !== other) : dropped);
-  await keepConflictVersion(deps, chapterId, kept, other);
+  await archiveDiscardedVersion(deps, chapterId, kept, other, dropped);
   return resolved;
+}
+
+/**
+ * The text set aside goes into the chapter's history, after the versions the losing history held:
+ * so the newest version is that text, the one the history page opens on, and a dropped version of
+ * that very text is not added twice.
+ */
+async function archiveDiscardedVersion(deps: HistoryDeps, chapterId: number, kept: string, discarded: string, dropped: readonly ChapterHistory[]): Promise<void> {
+  const archived = stripTextMarks(kept) !== stripTextMarks(discarded);
+  await mergeHistoryVersions(deps, chapterId, archived ? dropped.filter((version) => version.stored !== discarded) : dropped);
+  await keepConflictVersion(deps, chapterId, kept, discarded);
 }
 
 /** Adds the versions the chapter's history lacks, each with its own time. */

@@ -59,9 +59,14 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
     return true;
   }
 
+  /** False at the library root; otherwise opens the current folder's parent. */
+  openParentAssetFolder(): boolean {
+    return this.viewModel.goToParentFolder();
+  }
+
   /** The home page's back press on this tab: out of the selection first, then up one folder. */
   materialTabBackStep(): boolean {
-    return this.leaveAssetSelectionMode() || this.viewModel.openParentAssetFolder();
+    return this.leaveAssetSelectionMode() || this.openParentAssetFolder();
   }
 }
 

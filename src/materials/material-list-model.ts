@@ -187,7 +187,7 @@ export class MaterialListModel extends ViewModel {
    * False at the library root; otherwise starts opening the parent (the root for a folder without
    * one) and answers true at once, so a back press can tell whether it was used.
    */
-  openParentAssetFolder(): boolean {
+  goToParentFolder(): boolean {
     if (sameFolder(this.currentFolder, materialLibraryRoot)) return false;
     void this.openFolder(this.currentFolder.parentFolder ?? materialLibraryRoot);
     return true;

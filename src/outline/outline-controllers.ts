@@ -5,6 +5,7 @@
 // a change notice that finds unsaved edits waits for their save, and a save refused as stale is
 // stored again on top when only the version counter moved.
 
+import { stripLongBlankRuns } from '../editor/model/outline-text';
 import { messageOf, traceOf } from '../base/error-text';
 import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
@@ -14,7 +15,6 @@ import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
 import type { DocumentStatus } from '../editor/model/document-status';
 import { parseOutlineBody, withStyleMap } from '../editor/model/outline-style-map';
 import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
-import { sanitiseStoredText } from '../editor/model/sanitise-stored-text';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
@@ -188,7 +188,7 @@ export abstract class OutlineControllerBase {
       bookName: row.bookName,
       type: row.type,
       title: row.title,
-      content: sanitiseStoredText(marked ?? row.content),
+      content: stripLongBlankRuns(marked ?? row.content),
       wordCount: row.wordCount,
       mindMapData: dataOf(row),
       createdAt: row.createdAt,

@@ -10,6 +10,7 @@ import {
   type TmMindNode,
 } from './tm-mind-document';
 import { composingIndent } from './composing-settings';
+import { sanitiseStoredText } from './sanitise-stored-text';
 import { KIND_MARKS } from '../../base/kind-marks';
 import { normaliseSpans } from './normalise-spans';
 
@@ -131,3 +132,6 @@ function writeNode(out: string, node: TmMindNode, counters: number[] | undefined
   }
   return out;
 }
+
+/** The outline's load takes long blank runs and line separators out by the stored-text rule. @alias */
+export const stripLongBlankRuns = sanitiseStoredText;

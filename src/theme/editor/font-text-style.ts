@@ -30,13 +30,18 @@ export function editorFontColor(store: SettingsStore): Color {
   return hexColorValue(text === '' ? DEFAULT_FONT_COLOUR : text);
 }
 
+/** The body's font size: the stored step plus 9. */
+export function editorFontSize(store: SettingsStore): number {
+  return store.getInt('EditorEditFontSize', 7) + 9;
+}
+
 export function buildEditorTextStyle(store: SettingsStore, base: TextStyle, variant: EditorTextStyleVariant = 'full'): EditorTextStyle {
   const shadowText = store.getStringOrNull('EditorFontShadow');
   const shadow = shadowText === null ? null : parseFontShadow(shadowText);
   const color = editorFontColor(store);
   const style: TextStyle = {
     ...base,
-    fontSize: store.getInt('EditorEditFontSize', 7) + 9,
+    fontSize: editorFontSize(store),
     fontWeight: store.getBool('EditorFontBold', false) ? 700 : 400,
     letterSpacing: store.getInt('EditorLetterSpace', 0),
     shadows: [],
