@@ -16,33 +16,37 @@ describe('the book search', () => {
   let chapterA = 0;
   let chapterB = 0;
 
-  // Three volumes of 200 chapters take a while to write.
+  // Three volumes of 200 chapters, each volume written in one create request.
   const phone = usePhonePage(async (opened) => {
     page = opened;
     bookId = await openAppWithBook(page, '石记');
     [chapterA, chapterB] = await page.evaluate(
       async ([id, a, b]) => {
-        type Catalog = {
-          settings: { setStringList(k: string, v: string[]): Promise<void> };
-          chapters: { createChapter(r: unknown): Promise<{ id: number }> };
-          volumes: { createVolume(b: number, n: string): Promise<{ id: number }> };
+        type Chapter = { title: string; content: string; wordCount: number };
+        type App = {
+          catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } };
+          seedChapters(bookId: number, volumeId: number, chapters: Chapter[]): Promise<number[]>;
         };
-        const app = (globalThis as unknown as { __app: { catalog(): Catalog } }).__app.catalog();
-        await app.settings.setStringList('shortcut_navbar', ['switchSearch']);
+        const app = (globalThis as unknown as { __app: App }).__app;
+        const catalog = app.catalog();
+        await catalog.settings.setStringList('shortcut_navbar', ['switchSearch']);
         const found: number[] = [];
         for (const [v, name] of ['第一卷', '第二卷', '第三卷'].entries()) {
-          const volumeId = (await app.volumes.createVolume(id, name)).id;
-          for (let i = 1; i <= 200; i++) {
+          const volumeId = (await catalog.volumes.createVolume(id, name)).id;
+          const chapters = Array.from({ length: 200 }, (_, index) => {
+            const i = index + 1;
             const content = v === 0 && i === 5 ? a : v === 1 && i === 7 ? b : `第${i}章的正文，风过林间。`;
-            const chapter = await app.chapters.createChapter({ bookId: id, volumeId, title: `第${i}章`, content, fromEditor: false, wordCount: 10 });
-            if (content !== `第${i}章的正文，风过林间。`) found.push(chapter.id);
-          }
+            return { title: `第${i}章`, content, wordCount: 10 };
+          });
+          const ids = await app.seedChapters(id, volumeId, chapters);
+          if (v === 0) found.push(ids[4]);
+          if (v === 1) found.push(ids[6]);
         }
         return found;
       },
       [bookId, A_TEXT, B_TEXT] as const,
     );
-  }, { agree: true, timeoutMs: 120_000 });
+  }, { agree: true });
 
   const rows = () => page.locator('[data-book-search] [data-search-row]');
   const row = (id: number) => page.locator(`[data-book-search] [data-search-row="${id}"]`);

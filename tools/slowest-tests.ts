@@ -1,7 +1,8 @@
 // The slowest tests of a run, beside the time-out each had.
 //
-// `SlowestTests` is a Vitest reporter: at the end of a run it keeps the ten slowest tests in
-// test-results/slowest-<run>.json. Run as a script, this file prints every list kept there, so
+// `SlowestTests` is a Vitest reporter: at the end of a run it keeps the ten slowest tests and set-ups
+// (`beforeAll` and the like, timed from their start to their end as the run reports them, against the
+// run's set-up time-out) in test-results/slowest-<run>.json. Run as a script, this file prints every list kept there, so
 // `npm test` ends with the slowest unit and browser tests of the run it just made:
 //
 //   npx tsx tools/slowest-tests.ts            print the kept lists
@@ -10,7 +11,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Reporter, TestModule, Vitest } from 'vitest/node';
+import type { ReportedHookContext, Reporter, TestModule, Vitest } from 'vitest/node';
 
 const KEPT = 10;
 const FOLDER = 'test-results';
@@ -33,24 +34,56 @@ function listPath(run: string): string {
 
 export class SlowestTests implements Reporter {
   private defaultTimeoutMs = 5_000;
+  private hookTimeoutMs = 10_000;
   private root = process.cwd();
+  private readonly hooksRunning = new Map<string, number>();
+  private readonly hooks: SlowTest[] = [];
 
   constructor(private readonly run: string) {}
 
   onInit(vitest: Vitest): void {
     this.defaultTimeoutMs = vitest.config.testTimeout;
+    this.hookTimeoutMs = vitest.config.hookTimeout;
     this.root = vitest.config.root;
   }
 
+  onHookStart(hook: ReportedHookContext): void {
+    this.hooksRunning.set(`${hook.entity.id} ${hook.name}`, performance.now());
+  }
+
+  onHookEnd(hook: ReportedHookContext): void {
+    const key = `${hook.entity.id} ${hook.name}`;
+    const started = this.hooksRunning.get(key);
+    this.hooksRunning.delete(key);
+    if (started === undefined) return;
+    const testModule = hook.entity.type === 'module' ? hook.entity : hook.entity.module;
+    const owner = hook.entity.type === 'module' ? '' : `${hook.entity.fullName} `;
+    this.hooks.push({
+      name: `${owner}(${hook.name})`,
+      file: this.relative(testModule.moduleId),
+      durationMs: Math.round(performance.now() - started),
+      timeoutMs: this.hookTimeoutMs,
+    });
+    // Only the slowest are kept, so a long run holds a short list.
+    if (this.hooks.length > KEPT * 4) {
+      this.hooks.sort((a, b) => b.durationMs - a.durationMs);
+      this.hooks.length = KEPT;
+    }
+  }
+
+  private relative(moduleId: string): string {
+    return moduleId.startsWith(this.root) ? moduleId.slice(this.root.length + 1) : moduleId;
+  }
+
   onTestRunEnd(testModules: readonly TestModule[]): void {
-    const tests: SlowTest[] = [];
+    const tests: SlowTest[] = [...this.hooks];
     for (const testModule of testModules) {
       for (const testCase of testModule.children.allTests()) {
         const diagnostic = testCase.diagnostic();
         if (!diagnostic) continue;
         tests.push({
           name: testCase.fullName,
-          file: testModule.moduleId.startsWith(this.root) ? testModule.moduleId.slice(this.root.length + 1) : testModule.moduleId,
+          file: this.relative(testModule.moduleId),
           durationMs: Math.round(diagnostic.duration),
           timeoutMs: testCase.options.timeout ?? this.defaultTimeoutMs,
         });
@@ -68,7 +101,7 @@ function seconds(ms: number): string {
 }
 
 export function formatList(list: SlowestList): string {
-  const lines = [`The ${list.tests.length} slowest ${list.run} tests (time / time-out):`];
+  const lines = [`The ${list.tests.length} slowest ${list.run} tests and set-ups (time / time-out):`];
   for (const test of list.tests) {
     const share = Math.round((test.durationMs / test.timeoutMs) * 100);
     lines.push(`  ${seconds(test.durationMs).padStart(9)} / ${seconds(test.timeoutMs).padEnd(8)} ${String(share).padStart(3)}%  ${test.file} > ${test.name}`);

@@ -22,7 +22,13 @@ export interface ChapterImportTarget {
 
 /** "书籍目录" (volume 0) puts the chapters at the book's top level, after its last volume. */
 export async function importChaptersIntoVolume(target: ChapterImportTarget, bookId: number, volumeId: number, lists: readonly DocumentValues[]): Promise<number> {
-  if (lists.length === 0) return 0;
+  await importedChapterIds(target, bookId, volumeId, lists);
+  return lists.length;
+}
+
+/** The import itself, answering the new chapters' ids in file order. */
+export async function importedChapterIds(target: ChapterImportTarget, bookId: number, volumeId: number, lists: readonly DocumentValues[]): Promise<number[]> {
+  if (lists.length === 0) return [];
   const { chapterDao, volumeDao } = target.database();
   const attrs = lists.map((values) => [
     chapterAttr('title', values.title as string),
@@ -34,11 +40,11 @@ export async function importChaptersIntoVolume(target: ChapterImportTarget, book
     chapterAttr('inputCursor', values.inputCursor as number),
     chapterAttr('history', NO_FILE),
   ]);
-  await appendChapters(
+  const created = await appendChapters(
     { chapters: chapterDao, volumes: volumeDao, attribute: (key, value) => chapterAttr(key, value), createDocuments: (lists) => target.sync.createDocuments(lists) },
     bookId,
     volumeId,
     attrs,
   );
-  return lists.length;
+  return created.map((document) => document.id);
 }

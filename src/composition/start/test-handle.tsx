@@ -50,6 +50,15 @@ export function publishTestHandle({ app, lifecycle, later, shell, foundation }: 
           seedWriteDays: (entries: Parameters<typeof import('../../stats/words/seed-write-days').seedWriteDays>[0]) => import('../../stats/words/seed-write-days').then((m) => m.seedWriteDays(entries, shell.writeRecords)),
           // A toolbar feature's script text in place of the shipped one (null restores it).
           setScriptOverride: (featureId: string, text: string | null) => import('../../aids/toolbar-features').then((m) => m.setScriptOverride(featureId, text)),
+          // Many chapters written into a volume in one create request, as the chapter import writes
+          // them; answers their ids in list order.
+          seedChapters: (bookId: number, volumeId: number, chapters: readonly { title: string; content: string; wordCount: number }[]) =>
+            import('../../chapters/import-chapters').then((m) => {
+              const catalog = later.catalogServices();
+              const now = Date.now();
+              const lists = chapters.map((chapter) => ({ ...chapter, trashedAt: 0, createdAt: now, updatedAt: now, inputCursor: -1 }));
+              return m.importedChapterIds({ database: () => catalog.database(), sync: catalog.sync() }, bookId, volumeId, lists);
+            }),
           // A one-time feature guide asked for as a page asks for it; loaded on the first call only.
           showFeatureGuideOnce: (guide: import('../../ui/guides/feature-guide').FeatureGuide) => import('../../ui/guides/feature-guide').then((m) => m.showFeatureGuideOnce(guide)),
         }
