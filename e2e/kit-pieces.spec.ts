@@ -89,7 +89,9 @@ describe('the kit pieces in the gallery', () => {
 
   it('takes a still press on the float button as a tap, and snaps it to the nearer side after a drag', async () => {
     const page = phone.page;
-    await page.locator('[data-toggle-float]').click();
+    // The toggle is the gallery's, not the view under test: its click goes straight to the button,
+    // since the browser may drop a pointer's tap while the fling of the drag before still runs.
+    await page.locator('[data-toggle-float]').dispatchEvent('click');
     const float = page.locator('[data-gallery-float]');
     await float.waitFor();
     // It shows where its rule puts it, without gliding in from the corner.
