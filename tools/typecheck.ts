@@ -1,11 +1,16 @@
-// The type check, and the lint rules that need types, over one program.
+// The type check, and the lint rules that need types.
 //
 //   npx tsx tools/typecheck.ts
 //
-// It builds the program of tsconfig.json once, prints what the compiler finds as `tsc --noEmit`
-// does, then runs the typed lint rules (tools/eslint/typed-rules.js) over the same program, whose
-// checker has by then every type the rules ask for. It exits with 1 when either finds anything.
+// It prints what the compiler finds in the program of tsconfig.json as `tsc --noEmit` does, and
+// runs the typed lint rules (tools/eslint/typed-rules.js) over the same files. The rules take most
+// of the time, so they run beside the check in a few processes of their own, each building the
+// program for itself and linting every n-th file (`--lint-part i/n`). It exits with 1 when either
+// finds anything.
 
+import { fork } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
 import tseslint from 'typescript-eslint';
@@ -54,20 +59,46 @@ async function lintTyped(program: ts.Program, files: readonly string[]): Promise
   return problems;
 }
 
+/** Processes for the typed rules: about one per four cores, at most four. */
+const LINT_PARTS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+
+function lintPart(): { index: number; count: number } | null {
+  const at = process.argv.indexOf('--lint-part');
+  if (at < 0) return null;
+  const [index, count] = (process.argv[at + 1] ?? '').split('/').map(Number);
+  if (!Number.isInteger(index) || !Number.isInteger(count) || count < 1 || index < 0 || index >= count) throw new Error('--lint-part takes i/n');
+  return { index, count };
+}
+
+/** One process of the typed rules; resolves to the number of problems it printed. */
+function runLintPart(index: number, count: number): Promise<number> {
+  return new Promise((resolve) => {
+    const child = fork(fileURLToPath(import.meta.url), ['--lint-part', `${index}/${count}`], { execArgv: process.execArgv });
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code === 0 ? 0 : 1));
+  });
+}
+
+function program(config: ts.ParsedCommandLine): ts.Program {
+  return ts.createProgram({ rootNames: config.fileNames, options: config.options });
+}
+
 async function main(): Promise<void> {
   const config = readConfig();
   if (config.errors.length > 0) {
     printDiagnostics(config.errors);
     process.exit(1);
   }
-  const program = ts.createProgram({ rootNames: config.fileNames, options: config.options });
-  const diagnostics = ts.getPreEmitDiagnostics(program);
-  if (diagnostics.length > 0) {
-    printDiagnostics(diagnostics);
-    process.exit(1);
+  const part = lintPart();
+  if (part) {
+    const files = config.fileNames.filter((_, i) => i % part.count === part.index);
+    process.exit((await lintTyped(program(config), files)) > 0 ? 1 : 0);
   }
-  const problems = await lintTyped(program, config.fileNames);
-  process.exit(problems > 0 ? 1 : 0);
+  const parts = Array.from({ length: LINT_PARTS }, (_, index) => runLintPart(index, LINT_PARTS));
+  const diagnostics = ts.getPreEmitDiagnostics(program(config));
+  if (diagnostics.length > 0) printDiagnostics(diagnostics);
+  const problems = (await Promise.all(parts)).reduce((sum, failed) => sum + failed, 0);
+  process.exit(diagnostics.length > 0 || problems > 0 ? 1 : 0);
 }
 
 await main();
