@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EndpointSet } from '../../src/net/http/endpoint-set';
 import { HttpClient } from '../../src/net/http/http-client';
 import { PresetRepository, readPresetIdResponse } from '../../src/elements/presets/preset-repository';
@@ -14,7 +14,7 @@ import type { AccountService } from '../accounts/account-service';
 import { ApiRouter } from '../api/api-router';
 import { testClient } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
-import { addRoleAttrRoutes, SORT_LOG_LIMIT } from './role-attr-routes';
+import { addRoleAttrRoutes, PRESET_COUNT_LIMIT, PRESETS_FULL, SORT_LOG_LIMIT } from './role-attr-routes';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
 let server: RunningServer;
@@ -65,7 +65,7 @@ describe('preset role attributes on the local server', () => {
   });
 });
 
-describe('sorts of preset role attributes outside test mode', () => {
+describe('preset role attributes outside test mode', () => {
   /** The heap in use after a full collection. */
   setFlagsFromString('--expose-gc');
   const collect = runInNewContext('gc') as () => void;
@@ -88,9 +88,9 @@ describe('sorts of preset role attributes outside test mode', () => {
   });
   afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
   const post = async (path: string, body: unknown, uid: number) =>
-    (await (await fetch(origin + path, { method: 'POST', headers: { Token: String(uid) }, body: JSON.stringify(body) })).json()) as { code: number; data: unknown };
+    (await (await fetch(origin + path, { method: 'POST', headers: { Token: String(uid) }, body: JSON.stringify(body) })).json()) as { code: number; desc: string; data: unknown };
 
-  it('keep nothing in memory and write no more than the presets of their author, however many ids they name', { timeout: 20_000 }, async () => {
+  it('sorts keep nothing in memory and write no more than the presets of their author, however many ids they name', { timeout: 20_000 }, async () => {
     const own = [] as number[];
     for (const name of ['甲', '乙', '丙']) own.push((await post('/writer/role/attr/add', { name, json: '{}', sort: 0 }, 7)).data as number);
     const other = (await post('/writer/role/attr/add', { name: '丁', json: '{}', sort: 0 }, 8)).data as number;
@@ -100,18 +100,28 @@ describe('sorts of preset role attributes outside test mode', () => {
     // Every run of a writing statement counts, whether or not a row matched.
     let writes = 0;
     const prepare = db.prepare.bind(db);
-    db.prepare = ((source: string) => {
+    const counting = vi.spyOn(db, 'prepare').mockImplementation(((source: string) => {
       const statement = prepare(source);
       if (!source.startsWith('UPDATE')) return statement;
       const run = statement.run.bind(statement);
       return Object.assign(statement, { run: (...values: unknown[]) => (writes++, run(...values)) });
-    }) as typeof db.prepare;
+    }) as typeof db.prepare);
     for (let round = 0; round < 2; round++) expect(await sort(round)).toMatchObject({ code: 200 });
     const before = heapUsed();
     for (let round = 2; round < 32; round++) expect(await sort(round)).toMatchObject({ code: 200 });
     expect(heapUsed() - before).toBeLessThan(4 * 1024 * 1024);
+    counting.mockRestore();
     expect(log.sorts).toEqual([]);
     expect(writes).toBe(32 * own.length);
     expect(db.prepare('SELECT id, sort FROM role_attr_presets ORDER BY id').all()).toEqual([...own.map((id, i) => ({ id, sort: 31 + i })), { id: other, sort: 0 }]);
+  });
+
+  it("are kept up to a user's limit", async () => {
+    const insert = db.prepare("INSERT INTO role_attr_presets (uid,name,json,sort) VALUES (9,'满','{}',0)");
+    for (let i = 1; i < PRESET_COUNT_LIMIT; i++) insert.run();
+    const add = (uid: number) => post('/writer/role/attr/add', { name: '新', json: '{}', sort: 0 }, uid);
+    expect((await add(9)).code).toBe(200);
+    expect(await add(9)).toMatchObject({ code: 400, desc: PRESETS_FULL, data: null });
+    expect((await add(10)).code).toBe(200);
   });
 });

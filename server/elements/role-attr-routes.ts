@@ -9,6 +9,9 @@ import { ApiRefusal, integer, text } from '../api/envelope';
 /** Longest preset json and name the server keeps. */
 export const PRESET_JSON_LIMIT = 16 * 1024;
 export const PRESET_NAME_LIMIT = 20;
+/** Presets kept per user. */
+export const PRESET_COUNT_LIMIT = 500;
+export const PRESETS_FULL = `最多可保存${PRESET_COUNT_LIMIT}个预设属性`;
 /** Test mode: the sort requests kept for the test hook; older ones drop off. */
 export const SORT_LOG_LIMIT = 50;
 
@@ -63,8 +66,10 @@ export function addRoleAttrRoutes(router: ApiRouter, db: ServerDatabase, account
     .add('writer', '/role/attr/user', ({ token }) => db.prepare('SELECT id,name,json,sort FROM role_attr_presets WHERE uid=? ORDER BY sort, id DESC').all(uidOf(token)) as PresetRow[])
     .add('writer', '/role/attr/add', ({ token, body }) => {
       const uid = uidOf(token);
-      const info = db.prepare('INSERT INTO role_attr_presets (uid,name,json,sort) VALUES (?,?,?,0)').run(uid, checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT));
-      return Number(info.lastInsertRowid);
+      const [name, json] = [checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT)];
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM role_attr_presets WHERE uid=?').get(uid) as { n: number }).n;
+      if (count >= PRESET_COUNT_LIMIT) throw new ApiRefusal(400, PRESETS_FULL);
+      return Number(db.prepare('INSERT INTO role_attr_presets (uid,name,json,sort) VALUES (?,?,?,0)').run(uid, name, json).lastInsertRowid);
     })
     .add('writer', '/role/attr/set', ({ token, body }) => {
       const changed = db.prepare('UPDATE role_attr_presets SET name=?, json=? WHERE id=? AND uid=?').run(checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT), integer(body, 'id'), uidOf(token));
