@@ -35,6 +35,8 @@ describe('the command line of the local server', () => {
     ['a port that is no number', ['--port', '80a'], '参数 --port 的端口无效: 80a', {}],
     ['a port out of range', ['--store-port', '65536'], '参数 --store-port 的端口无效: 65536', {}],
     ['an empty port from the environment', [], '环境变量 BROKER_PORT 的端口无效: ', { BROKER_PORT: '' }],
+    ['an empty host', ['--host', ''], '参数 --host 的地址为空', { HOST: '0.0.0.0' }],
+    ['an empty host from the environment', [], '环境变量 HOST 的地址为空', { HOST: '' }],
   ])('refuses %s', (_, argv, message, env) => {
     expect(parseServerArgs(argv, env)).toEqual({ kind: 'refused', message: `${message}（用 --help 查看可用的参数）` });
   });

@@ -74,11 +74,14 @@ export function parseServerArgs(argv: readonly string[], env: Record<string, str
     }
     ports[flag] = port;
   }
+  // An empty host would have the server listen on every address while it names localhost.
+  const host = values.get('host') ?? env.HOST ?? '127.0.0.1';
+  if (host === '') return refused(values.has('host') ? '参数 --host 的地址为空' : '环境变量 HOST 的地址为空');
   return {
     kind: 'run',
     args: {
       port: ports.port!,
-      host: values.get('host') ?? env.HOST ?? '127.0.0.1',
+      host,
       origin: values.get('origin') ?? env.APP_ORIGIN,
       staticDir: values.get('static'),
       dataDir: values.get('data'),

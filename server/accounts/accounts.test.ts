@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { startTestServer, type RunningServer } from '../test-server';
+import { ATTEMPTS_DB_NAME, openServerDatabase } from './account-db';
 import { DARK_ROOM_STAKE } from './account-service';
 
 interface Envelope {
@@ -160,6 +161,31 @@ describe('accounts of the local server', () => {
       expect((await other.signedSend(11, '13900000012')).code).toBe(200);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('a damaged file of the tries', () => {
+  it.each([
+    ['a damaged header', 0],
+    ['garbage after a sound first page', 4096],
+  ])('with %s is made again: the server starts and a right password signs in', async (_, from) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tm-accounts-'));
+    openServerDatabase(dataDir).close();
+    const file = join(dataDir, ATTEMPTS_DB_NAME);
+    const sound = readFileSync(file);
+    writeFileSync(file, Buffer.concat([sound.subarray(0, from), Buffer.alloc(Math.max(sound.length - from, 4096), 0x5a)]));
+    const server = await startTestServer({ staticDir: '/nonexistent', dataDir, accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+    try {
+      const api = caller(server);
+      await api.signUp('13900000040', 'right_pw40');
+      const signIn = (password: string) => api.post('/oauth/loginEasy', { type: 2, identity: '13900000040', credential: password, device: 'x', deviceParam: {} });
+      expect(await signIn('wrong_pw')).toMatchObject({ code: 400, desc: '账号或密码错误' });
+      expect(await signIn('right_pw40')).toMatchObject({ code: 200 });
+      expect(readdirSync(dataDir).filter((name) => name.startsWith(`${ATTEMPTS_DB_NAME}.damaged-`) && name.endsWith('Z'))).toHaveLength(1);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

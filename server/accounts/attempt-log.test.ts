@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AttemptLog, attachAttemptStore } from './attempt-log';
 
@@ -59,5 +62,56 @@ describe('the tries of a log', () => {
     expect(rows('flood')).toBeLessThanOrEqual(1000);
     // Another log's rows keep their own window.
     expect([kept.count('victim'), rows('kept')]).toEqual([1, 1]);
+  });
+});
+
+describe('the file of the tries', () => {
+  /** A sound tries' file of a few pages, as the server leaves it. */
+  function soundFile(dir: string): Buffer {
+    const db = new Database(join(dir, 'sound.db'));
+    attachAttemptStore(db, join(dir, 'attempts.db'));
+    const log = new AttemptLog(db, 'tries', () => WINDOW, () => 1_000_000);
+    for (let i = 0; i < 2000; i++) log.add(`name${i}`);
+    db.close();
+    return readFileSync(join(dir, 'attempts.db'));
+  }
+  const garbage = (bytes: Buffer, from: number) => Buffer.concat([bytes.subarray(0, from), Buffer.alloc(bytes.length - from, 0x5a)]);
+
+  it.each([
+    ['a damaged header', (sound: Buffer) => garbage(sound, 0)],
+    ['garbage after the header', (sound: Buffer) => garbage(sound, 100)],
+    ['garbage after a sound first page', (sound: Buffer) => garbage(sound, 4096)],
+  ])('with %s is moved aside under its time, told in one line, and made again', (_, damage) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tm-attempts-'));
+    const damaged = damage(soundFile(dir));
+    writeFileSync(join(dir, 'attempts.db'), damaged);
+    const lines: string[] = [];
+    const db = new Database(':memory:');
+    attachAttemptStore(db, join(dir, 'attempts.db'), (line) => lines.push(line));
+    const tries = new AttemptLog(db, 'tries', () => WINDOW, () => 1_000_000);
+    tries.add('a');
+    expect(tries.count('a')).toBe(1);
+    const aside = readdirSync(dir).filter((name) => name.startsWith('attempts.db.damaged-') && !name.endsWith('-wal') && !name.endsWith('-shm'));
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^attempts\.db\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+    expect(readFileSync(join(dir, aside[0]!)).equals(damaged)).toBe(true);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('\n');
+    expect(lines[0]).toContain(aside[0]);
+    db.close();
+  });
+
+  it('is kept with its rows when sound, and a file that cannot be opened for another reason still fails', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tm-attempts-'));
+    soundFile(dir);
+    const lines: string[] = [];
+    const db = new Database(':memory:');
+    attachAttemptStore(db, join(dir, 'attempts.db'), (line) => lines.push(line));
+    expect([new AttemptLog(db, 'tries', () => WINDOW, () => 1_000_000).count('name7'), lines]).toEqual([1, []]);
+    db.close();
+
+    mkdirSync(join(dir, 'folder.db'));
+    expect(() => attachAttemptStore(new Database(':memory:'), join(dir, 'folder.db'), (line) => lines.push(line))).toThrow();
+    expect([readdirSync(dir).filter((name) => name.includes('damaged')), lines]).toEqual([[], []]);
   });
 });

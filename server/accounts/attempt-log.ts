@@ -12,9 +12,13 @@
 // flood must not cost a flush of the disk per try. A crash of the process loses none of them; a
 // crash of the machine may lose the last few, never the file. Rows past the window are read as
 // gone at once and deleted a batch at a time as the log is written, so one write after a long
-// flood ends costs no more than any other.
+// flood ends costs no more than any other. A file that cannot be read as a database (a damaged
+// header, pages of garbage) is moved aside under a name with the time and made again: losing
+// recent tries only gives their keys a fresh window, while keeping the file would stop the server
+// from starting or fail every sign-in.
 
 import type Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
 
 const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS attempts.tries (id INTEGER PRIMARY KEY, log TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL)',
@@ -22,12 +26,45 @@ const SCHEMA = [
   'CREATE INDEX IF NOT EXISTS attempts.tries_age ON tries (log, at)',
 ];
 
-/** Attaches the tries' file (or ':memory:') to the connection as the schema "attempts". */
-export function attachAttemptStore(db: Database.Database, file: string): void {
+/** The SQLite failures of a file that is not, or no longer, a readable database. */
+const DAMAGE_CODES = /^SQLITE_(NOTADB|CORRUPT)/;
+
+class DamagedAttempts extends Error {}
+
+function isDamage(error: unknown): boolean {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return error instanceof DamagedAttempts || (typeof code === 'string' && DAMAGE_CODES.test(code));
+}
+
+function attach(db: Database.Database, file: string): void {
   db.prepare('ATTACH DATABASE ? AS attempts').run(file);
-  db.pragma('attempts.journal_mode = WAL');
-  db.pragma('attempts.synchronous = NORMAL');
-  for (const statement of SCHEMA) db.exec(statement);
+  try {
+    db.pragma('attempts.journal_mode = WAL');
+    db.pragma('attempts.synchronous = NORMAL');
+    for (const statement of SCHEMA) db.exec(statement);
+    // Garbage past a sound first page opens and is found only when read: every page is read once here.
+    const check = db.pragma('attempts.quick_check', { simple: true });
+    if (check !== 'ok') throw new DamagedAttempts('完整性检查未通过');
+  } catch (error) {
+    db.exec('DETACH DATABASE attempts');
+    throw error;
+  }
+}
+
+/**
+ * Attaches the tries' file (or ':memory:') to the connection as the schema "attempts"; a damaged
+ * file is moved aside with its journal, told in one line of `log`, and made again.
+ */
+export function attachAttemptStore(db: Database.Database, file: string, log: (line: string) => void = (line) => console.error(line)): void {
+  try {
+    attach(db, file);
+  } catch (error) {
+    if (file === ':memory:' || !isDamage(error)) throw error;
+    const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+    log(`尝试次数记录 ${file} 无法读取（${(error as Error).message.split('\n')[0]}），已移到 ${aside}，另建新的`);
+    attach(db, file);
+  }
 }
 
 /** Expired rows deleted by one write: more than one write adds, so the table keeps up with any flood. */

@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,9 +10,11 @@ import { CorrectionRun, progressPercent } from '../../src/aids/correction/correc
 import { EndpointSet } from '../../src/net/http/endpoint-set';
 import { HttpClient } from '../../src/net/http/http-client';
 import { SignInterceptor } from '../../src/net/http/sign-interceptor';
+import type { AccountService } from '../accounts/account-service';
+import { ApiRouter } from '../api/api-router';
 import { post, signUp, testDeviceId } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
-import { checkText, TICKET_MISSING } from './correction-routes';
+import { addCorrectionRoutes, CANCEL_LOG_LIMIT, checkText, TICKET_MISSING, TICKETS_PER_USER } from './correction-routes';
 
 let server: RunningServer;
 
@@ -82,6 +87,18 @@ describe('the typo-correction queue of the local server', () => {
     expect(await post(server, '/writer/correct/commit', { text: '正文' }, a.deviceId)).toMatchObject({ code: 403 });
   });
 
+  it("keeps a user's newest tickets and the last cancels only", async () => {
+    const [a, b] = [await signUp(server, '13900003005', testDeviceId(35)), await signUp(server, '13900003006', testDeviceId(36))];
+    const other = (await requestsOf(b).commit('正文')).ticket;
+    const tickets: string[] = [];
+    for (let i = 0; i <= TICKETS_PER_USER; i++) tickets.push((await requestsOf(a).commit(`正文${i}`)).ticket);
+    await expect(requestsOf(a).acquire(tickets[0]!)).rejects.toThrow(TICKET_MISSING);
+    expect((await Promise.all([requestsOf(a).acquire(tickets[1]!), requestsOf(a).acquire(tickets.at(-1)!), requestsOf(b).acquire(other)])).map((reply) => reply.progress)).toEqual([1, 1, 1]);
+    for (let i = 0; i <= CANCEL_LOG_LIMIT; i++) await requestsOf(a).cancel(tickets[1 + (i % TICKETS_PER_USER)]!);
+    const cancels = (await post(server, '/__test/correctionCancels', { uid: a.uid }, a.deviceId)).data!.tickets as string[];
+    expect([cancels.length, cancels.at(-1)]).toEqual([CANCEL_LOG_LIMIT, tickets[1 + (CANCEL_LOG_LIMIT % TICKETS_PER_USER)]]);
+  });
+
   it('checks an unscripted text with its own list and refuses one over 10000 characters', async () => {
     const a = await signUp(server, '13900003004', testDeviceId(34));
     const requests = requestsOf(a);
@@ -95,5 +112,31 @@ describe('the typo-correction queue of the local server', () => {
     ]);
     await expect(requests.commit('字'.repeat(10001))).rejects.toThrow('本次纠错内容太多了！');
     expect(checkText('走头无路')).toEqual([{ origin: '头', correct: '投', position: 1, operation: 1, explain: '应为“走投无路”' }]);
+  });
+});
+
+describe('the typo-correction queue outside test mode', () => {
+  const db = new Database(':memory:');
+  // The token names the user ("7").
+  const accounts = { uidOfBusinessToken: (token: string | undefined) => Number(token) } as unknown as AccountService;
+  const router = new ApiRouter();
+  addCorrectionRoutes(router, db, accounts, false);
+  let http: Server;
+  let origin = '';
+  beforeAll(async () => {
+    http = createServer((request, response) => void router.handle(request, response, request.url!));
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
+
+  it('keeps no record of the cancels', async () => {
+    const client = new HttpClient({ baseUrl: origin, headers: { Token: '7' } });
+    client.addInterceptor(new SignInterceptor());
+    const requests = correctionRequests(() => new EndpointSet(client, `${origin}writer/`));
+    const { ticket } = await requests.commit('正文');
+    for (let i = 0; i < 3; i++) await requests.cancel(ticket);
+    await expect(requests.acquire(ticket)).rejects.toThrow(TICKET_MISSING);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM correction_cancels').get()).toEqual({ n: 0 });
   });
 });

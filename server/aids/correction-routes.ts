@@ -1,8 +1,9 @@
 // The typo-correction queue of the writer role: a committed text gets a ticket, each poll of the
 // ticket answers its place in the queue, the progress and the corrections found since the last
 // poll, and a cancel ends it. A small own checker finds a few common misspellings; tests script
-// the replies instead (queue places, progress steps, items) and read back the cancels. Access is
-// decided by the session token alone: a ticket answers only the user who committed it.
+// the replies instead (queue places, progress steps, items) and read back the last cancels, kept
+// only in test mode. Access is decided by the session token alone: a ticket answers only the user
+// who committed it, and only the user's newest tickets are kept.
 
 import { randomUUID } from 'node:crypto';
 import type { ServerDatabase } from '../accounts/account-db';
@@ -23,6 +24,7 @@ CREATE TABLE IF NOT EXISTS correction_tickets (
   step INTEGER NOT NULL,
   cancelled INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS correction_tickets_uid ON correction_tickets (uid);
 CREATE TABLE IF NOT EXISTS correction_cancels (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   ticket TEXT NOT NULL,
@@ -30,6 +32,10 @@ CREATE TABLE IF NOT EXISTS correction_cancels (
 )`;
 
 export const CORRECTION_TEXT_LIMIT = 10000;
+/** Tickets kept per user, the newest: the app runs one correction at a time. */
+export const TICKETS_PER_USER = 20;
+/** Test mode: the cancels kept for the test hook; older ones drop off. */
+export const CANCEL_LOG_LIMIT = 500;
 export const TICKET_MISSING = '纠错任务不存在';
 export const TEXT_TOO_LONG = '本次纠错内容太多了！';
 
@@ -94,7 +100,10 @@ export function addCorrectionRoutes(router: ApiRouter, db: ServerDatabase, accou
       const scripted = db.prepare('SELECT steps FROM correction_scripts WHERE uid=?').get(uid) as { steps: string } | undefined;
       const steps: CorrectionStep[] = scripted ? (JSON.parse(scripted.steps) as CorrectionStep[]) : [{ queuing: 0, progress: 1, corrects: checkText(value) }];
       const ticket = randomUUID();
-      db.prepare('INSERT INTO correction_tickets (ticket, uid, steps, step, cancelled) VALUES (?,?,?,0,0)').run(ticket, uid, JSON.stringify(steps));
+      db.transaction(() => {
+        db.prepare('INSERT INTO correction_tickets (ticket, uid, steps, step, cancelled) VALUES (?,?,?,0,0)').run(ticket, uid, JSON.stringify(steps));
+        db.prepare('DELETE FROM correction_tickets WHERE uid=? AND rowid NOT IN (SELECT rowid FROM correction_tickets WHERE uid=? ORDER BY rowid DESC LIMIT ?)').run(uid, uid, TICKETS_PER_USER);
+      })();
       return { queuing: steps[0]!.queuing, ticket };
     })
     .add('writer', '/correct/acquire', ({ token, body }) => {
@@ -114,7 +123,9 @@ export function addCorrectionRoutes(router: ApiRouter, db: ServerDatabase, accou
       const ticket = text(body, 'ticket');
       ticketOf(uid, ticket);
       db.prepare('UPDATE correction_tickets SET cancelled=1 WHERE ticket=?').run(ticket);
+      if (!testMode) return;
       db.prepare('INSERT INTO correction_cancels (ticket, uid) VALUES (?,?)').run(ticket, uid);
+      db.prepare('DELETE FROM correction_cancels WHERE id <= (SELECT MAX(id) FROM correction_cancels) - ?').run(CANCEL_LOG_LIMIT);
     });
   if (testMode) {
     router

@@ -9,6 +9,11 @@ import { ApiRefusal, integer, text } from '../api/envelope';
 /** Longest preset json and name the server keeps. */
 export const PRESET_JSON_LIMIT = 16 * 1024;
 export const PRESET_NAME_LIMIT = 20;
+/** Presets kept per user. */
+export const PRESET_COUNT_LIMIT = 500;
+export const PRESETS_FULL = `最多可保存${PRESET_COUNT_LIMIT}个预设属性`;
+/** Test mode: the sort requests kept for the test hook; older ones drop off. */
+export const SORT_LOG_LIMIT = 50;
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS role_attr_presets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -16,7 +21,8 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS role_attr_presets (
   name TEXT NOT NULL,
   json TEXT NOT NULL,
   sort INTEGER NOT NULL
-)`;
+);
+CREATE INDEX IF NOT EXISTS role_attr_presets_uid ON role_attr_presets (uid)`;
 
 export const SYSTEM_ROLE_PRESETS: readonly { name: string; json: string }[] = [
   { name: '年龄', json: '{"type":"Int","name":"年龄","value":18,"hint":"请输入年龄","min":0,"max":200,"init":18,"suffix":"岁"}' },
@@ -47,7 +53,7 @@ function integers(body: Record<string, unknown>, name: string): number[] {
 }
 
 export interface RoleAttrLog {
-  /** The bodies of the sort requests, oldest first (read by the test hook). */
+  /** Test mode only: the bodies of the last sort requests, oldest first (read by the test hook). */
   sorts: { ids: number[]; sorts: number[] }[];
 }
 
@@ -60,8 +66,10 @@ export function addRoleAttrRoutes(router: ApiRouter, db: ServerDatabase, account
     .add('writer', '/role/attr/user', ({ token }) => db.prepare('SELECT id,name,json,sort FROM role_attr_presets WHERE uid=? ORDER BY sort, id DESC').all(uidOf(token)) as PresetRow[])
     .add('writer', '/role/attr/add', ({ token, body }) => {
       const uid = uidOf(token);
-      const info = db.prepare('INSERT INTO role_attr_presets (uid,name,json,sort) VALUES (?,?,?,0)').run(uid, checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT));
-      return Number(info.lastInsertRowid);
+      const [name, json] = [checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT)];
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM role_attr_presets WHERE uid=?').get(uid) as { n: number }).n;
+      if (count >= PRESET_COUNT_LIMIT) throw new ApiRefusal(400, PRESETS_FULL);
+      return Number(db.prepare('INSERT INTO role_attr_presets (uid,name,json,sort) VALUES (?,?,?,0)').run(uid, name, json).lastInsertRowid);
     })
     .add('writer', '/role/attr/set', ({ token, body }) => {
       const changed = db.prepare('UPDATE role_attr_presets SET name=?, json=? WHERE id=? AND uid=?').run(checkedText(body, 'name', PRESET_NAME_LIMIT), checkedText(body, 'json', PRESET_JSON_LIMIT), integer(body, 'id'), uidOf(token));
@@ -76,9 +84,16 @@ export function addRoleAttrRoutes(router: ApiRouter, db: ServerDatabase, account
       const ids = integers(body, 'ids');
       const sorts = integers(body, 'sorts');
       if (ids.length !== sorts.length) throw new ApiRefusal(400, 'ids与sorts数量不一致');
+      // Only the author's own presets take a place, each once (its last place in the lists), so a
+      // body of ids the author does not have costs no write.
+      const own = new Set(db.prepare('SELECT id FROM role_attr_presets WHERE uid=?').pluck().all(uid) as number[]);
+      const places = new Map<number, number>();
+      for (let i = 0; i < ids.length; i++) if (own.has(ids[i]!)) places.set(ids[i]!, sorts[i]!);
       const update = db.prepare('UPDATE role_attr_presets SET sort=? WHERE id=? AND uid=?');
-      db.transaction(() => ids.forEach((id, i) => update.run(sorts[i], id, uid)))();
+      db.transaction(() => places.forEach((sort, id) => update.run(sort, id, uid)))();
+      if (!testMode) return;
       log.sorts.push({ ids, sorts });
+      if (log.sorts.length > SORT_LOG_LIMIT) log.sorts.splice(0, log.sorts.length - SORT_LOG_LIMIT);
     });
   if (testMode) router.add('root', '/__test/roleAttrSorts', () => log.sorts);
   return log;

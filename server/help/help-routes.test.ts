@@ -46,6 +46,11 @@ describe('the help entries', () => {
     // Each kind the answer names, counted as it says.
     expect([countTextChars('汉'), countTextChars('a'), countTextChars('7'), countTextChars('，'), countTextChars('!'), countTextChars('word'), countTextChars(' \u3000\n'), countTextChars('😀')]).toEqual([1, 1, 1, 1, 1, 4, 0, 2]);
     expect(answer).not.toMatch(/标点不计/);
+    // An emoji of several parts counts its parts, as the answer's examples say.
+    for (const [emoji, count] of [['👍🏽', 4], ['👨\u200D👩\u200D👧', 6]] as const) {
+      expect(answer).toContain(`${emoji}计${count}字`);
+      expect(countTextChars(emoji)).toBe(count);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // "/asset/trace": the author's device names the stored material files it deleted for good, and
 // the store drops them. Only names under the caller's own prefix are touched, each name must be one
-// key segment, and every request is logged (and, in test mode, kept for the test hook).
+// key segment, and every request is logged (and, in test mode, the last ones kept for the test hook).
 
 import { ApiRefusal } from '../api/envelope';
 import type { ApiRouter } from '../api/api-router';
@@ -8,6 +8,8 @@ import type { AccountService } from '../accounts/account-service';
 import type { ObjectStore } from './object-store';
 
 export const TRACE_BATCH_LIMIT = 100;
+/** Test mode: the requests kept for the test hook; older ones drop off. */
+export const TRACE_LOG_LIMIT = 500;
 
 export interface TraceRecord {
   uid: number;
@@ -31,7 +33,10 @@ export function addAssetTraceRoutes(router: ApiRouter, accounts: AccountService,
     const names = traceNames(body);
     log(`/asset/trace uid=${uid} del=${names.length}`);
     for (const name of names) await store.deleteObject(`u/${uid}/asset/${name}`);
-    if (testMode) traces.push({ uid, names });
+    if (testMode) {
+      traces.push({ uid, names });
+      if (traces.length > TRACE_LOG_LIMIT) traces.splice(0, traces.length - TRACE_LOG_LIMIT);
+    }
     return null;
   });
   if (!testMode) return;

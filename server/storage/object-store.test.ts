@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signObjectRequest } from '../../src/net/storage/cos-sign';
 import { policyForm } from '../../src/net/storage/s3-upload';
-import { ObjectStore, STORE_LIMITS, type ObjectStoreOptions, type StoreCredential } from './object-store';
+import { ObjectStore, REQUEST_LOG_LIMIT, STORE_LIMITS, type ObjectStoreOptions, type StoreCredential } from './object-store';
 
 interface Reply {
   status: number;
@@ -309,6 +309,23 @@ describe('unfinished uploads and credentials', () => {
   });
 });
 
+describe('credentials of one prefix', () => {
+  it('are kept only the newest few, however often they are asked for, and leave other prefixes alone', async () => {
+    const now = 1_800_000_000_000;
+    const { store, port } = await listening(folder(), { now: () => now, limits: { credentialsPerPrefix: 3 } });
+    const other = store.issue('u/2/', 3600_000, false);
+    const issued = Array.from({ length: 5 }, () => store.issue('u/1/', 3600_000, false));
+    expect(store.credentialCount).toBe(4);
+    const put = async (credential: StoreCredential, key: string) => (await signed(port, credential, now, 'PUT', key, {}, Buffer.from('x'))).status;
+    expect(await Promise.all(issued.map((credential, i) => put(credential, `u/1/sync/${i}`)))).toEqual([403, 403, 200, 200, 200]);
+    expect(await put(other, 'u/2/sync/1')).toBe(200);
+
+    const flooded = await listening(folder(), { now: () => now });
+    for (let i = 0; i < 10_000; i++) flooded.store.issue(`u/${i % 2}/asset/`, 40 * 3600_000);
+    expect(flooded.store.credentialCount).toBe(2 * STORE_LIMITS.credentialsPerPrefix);
+  });
+});
+
 describe('the store at start and on odd requests', () => {
   it('removes the temporary files a killed process left, and keeps the objects', async () => {
     const dataDir = folder();
@@ -356,5 +373,13 @@ describe('the store at start and on odd requests', () => {
     expect(plain.store.requests).toHaveLength(0);
     expect(plain.store.countRequests(() => true)).toBe(0);
     expect(testing.store.requests).toHaveLength(200);
+  });
+
+  it('keeps only the last requests in test mode', { timeout: 30_000 }, async () => {
+    const { store, port } = await listening(folder(), { testMode: true });
+    // Turns of 200 at once; the first turn is the one to drop off.
+    for (let from = 0; from < REQUEST_LOG_LIMIT + 200; from += 200) await Promise.all(Array.from({ length: 200 }, (_, i) => send(port, 'GET', `/r/1/m${from + i}`)));
+    const kept = new Set(store.requests.map((request) => Number(request.path.slice('/r/1/m'.length))));
+    expect([store.requests.length, kept.size, Math.min(...kept)]).toEqual([REQUEST_LOG_LIMIT, REQUEST_LOG_LIMIT, 200]);
   });
 });

@@ -42,6 +42,12 @@ export interface StoreLimits {
   objectBytes: number;
   /** Everything stored for one user ("u/<uid>/…" and "r/<uid>/…", unfinished parts too). */
   userBytes: number;
+  /**
+   * Live credentials of one key prefix (one user's material, sync packages or account files); a
+   * device keeps its credential for a day and more, so this is many devices' worth, and the oldest
+   * goes past it.
+   */
+  credentialsPerPrefix: number;
 }
 
 export const STORE_LIMITS: Readonly<StoreLimits> = Object.freeze({
@@ -50,7 +56,11 @@ export const STORE_LIMITS: Readonly<StoreLimits> = Object.freeze({
   partBytes: 64 * MiB,
   objectBytes: MAX_PARTS * 64 * MiB,
   userBytes: 32 * 1024 * MiB,
+  credentialsPerPrefix: 32,
 });
+
+/** Test mode: the requests kept for the test hooks; older ones drop off. */
+export const REQUEST_LOG_LIMIT = 10_000;
 
 /** An unfinished multipart upload is dropped this long after it began. */
 export const UPLOAD_LIFETIME_MS = 24 * 3600_000;
@@ -58,7 +68,7 @@ const SWEEP_EVERY_MS = 10 * 60_000;
 
 export interface ObjectStoreOptions {
   now?: () => number;
-  /** Keeps every request in `requests`, for the test hooks; off, nothing is kept. */
+  /** Keeps the last requests in `requests`, for the test hooks; off, nothing is kept. */
   testMode?: boolean;
   limits?: Partial<StoreLimits>;
   uploadLifetimeMs?: number;
@@ -88,8 +98,10 @@ const CORS_ALLOWED = ['authorization', 'content-type', 'range', 'content-md5', '
 
 export class ObjectStore {
   private readonly credentials = new Map<string, StoreCredential>();
+  /** The ids of each prefix's credentials, oldest first; some may have been dropped from `credentials`. */
+  private readonly credentialsOf = new Map<string, string[]>();
   private readonly secret = randomBytes(32);
-  /** Every request since the last clear, in test mode only. */
+  /** The last requests (`REQUEST_LOG_LIMIT`) since the last clear, in test mode only. */
   readonly requests: StoredRequest[] = [];
   readonly server: Server;
   readonly limits: Readonly<StoreLimits>;
@@ -174,6 +186,15 @@ export class ObjectStore {
   private dropExpiredCredentials(): void {
     const now = this.now();
     for (const [id, credential] of this.credentials) if (credential.expiresAt < now) this.credentials.delete(id);
+    for (const [prefix, ids] of this.credentialsOf) this.keepLive(prefix, ids);
+  }
+
+  /** The prefix's ids still held, kept as its list (none: the prefix is forgotten). */
+  private keepLive(prefix: string, ids: string[]): string[] {
+    const live = ids.filter((id) => this.credentials.has(id));
+    if (live.length === 0) this.credentialsOf.delete(prefix);
+    else this.credentialsOf.set(prefix, live);
+    return live;
   }
 
   /** How many credentials are kept. */
@@ -212,6 +233,11 @@ export class ObjectStore {
       expiresAt: this.now() + ttlMs,
     };
     if (this.credentials.size % 1024 === 1023) this.dropExpiredCredentials();
+    // One user asking again and again keeps only the newest of the prefix's credentials.
+    const ids = this.keepLive(prefix, this.credentialsOf.get(prefix) ?? []);
+    while (ids.length >= this.limits.credentialsPerPrefix) this.credentials.delete(ids.shift()!);
+    ids.push(credential.secretId);
+    this.credentialsOf.set(prefix, ids);
     this.credentials.set(credential.secretId, credential);
     return credential;
   }
@@ -238,7 +264,10 @@ export class ObjectStore {
     const query = Object.fromEntries(url.searchParams.entries());
     const path = decodePath(url.pathname);
     if (request.method === 'OPTIONS') return this.preflight(request, response);
-    if (this.testMode) this.requests.push({ method: request.method ?? '', path, query, range: (request.headers.range as string | undefined) ?? null });
+    if (this.testMode) {
+      this.requests.push({ method: request.method ?? '', path, query, range: (request.headers.range as string | undefined) ?? null });
+      if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+    }
     response.setHeader('x-cos-request-id', randomBytes(8).toString('hex'));
     await this.ready;
     if (path.startsWith('/s3/') && request.method === 'PUT') return this.presignedPut(request, response, path.slice(4), query);

@@ -1,20 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { normaliseSpans } from '../editor/model/normalise-spans';
 import { sanitiseStoredText } from '../editor/model/sanitise-stored-text';
-import { countTextChars, stripTextMarks } from './strip-text-marks';
+import { countTextChars, stripTextMarks, stripTextMarksForExport } from './strip-text-marks';
+
+const FAMILY = '👨\u200D👩\u200D👧';
+
+const PLAIN_CASES: [string, string][] = [
+  ['«粗»强调‼的话', '强调的话'],
+  ['他看见了«角»林远‼。', '他看见了林远。'],
+  ['\u200B第一卷\n\u2060　　正文 two words\n', '第一卷\n　　正文 two words\n'],
+  ['«粗 斜 #FF45D193»彩色‼ 与 «绿»绿色‼', '彩色 与 绿色'],
+  ['没有标记的文字', '没有标记的文字'],
+  // An opening without a closing is still removed; a lone "«" is text.
+  ['«粗»未闭合', '未闭合'],
+  ['a « b', 'a « b'],
+];
 
 describe('stripTextMarks', () => {
-  it.each([
-    ['«粗»强调‼的话', '强调的话'],
-    ['他看见了«角»林远‼。', '他看见了林远。'],
-    ['\u200B第一卷\n\u2060　　正文 two words\n', '第一卷\n　　正文 two words\n'],
-    ['«粗 斜 #FF45D193»彩色‼ 与 «绿»绿色‼', '彩色 与 绿色'],
-    ['没有标记的文字', '没有标记的文字'],
-    // An opening without a closing is still removed; a lone "«" is text.
-    ['«粗»未闭合', '未闭合'],
-    ['a « b', 'a « b'],
-  ])('strips %j to %j', (text, plain) => {
+  it.each(PLAIN_CASES)('strips %j to %j', (text, plain) => {
     expect(stripTextMarks(text)).toBe(plain);
+  });
+});
+
+describe('stripTextMarksForExport', () => {
+  it.each(PLAIN_CASES)('strips %j to %j as the plain text does', (text, plain) => {
+    expect(stripTextMarksForExport(text)).toBe(plain);
+  });
+
+  it.each([
+    ['a joined emoji inside a line', `他们一家${FAMILY}。`, `他们一家${FAMILY}。`],
+    ['a joined emoji inside a span', `«粗»${FAMILY}‼`, FAMILY],
+    ['the kind mark that opens the text or a line, before a joined emoji', `\u200D${FAMILY}\n\u200D第三节${FAMILY}`, `${FAMILY}\n第三节${FAMILY}`],
+    ['the other kind marks, inside a line too', `a\u200Bb\u200Cc\u200Ed\u2060e`, 'abcde'],
+  ])('%s', (_, text, exported) => {
+    expect(stripTextMarksForExport(text)).toBe(exported);
   });
 });
 
@@ -26,6 +45,9 @@ describe('countTextChars', () => {
     ['latin words without their blank', 'hello world', 10],
     ['a styled span with several style words', '«粗 斜 线»abc‼d', 4],
     ['a surrogate pair counts as two units', '𠮷', 2],
+    // An emoji of several parts counts its parts; the joiners between them count nothing.
+    ['a thumb with its skin tone', '👍🏽', 4],
+    ['a family of three joined by two joiners', FAMILY, 6],
   ])('%s', (_, text, count) => {
     expect(countTextChars(text)).toBe(count);
   });

@@ -1,8 +1,9 @@
-// The plain text of marked text and the app's word count of it. Both remove the span openings
-// "«style»", the closings "‼" and the kind marks; the count also leaves out white space. Lengths are
-// UTF-16 code units, so no regular expression here carries the `u` flag.
+// The plain text of marked text, the text of an export file and the app's word count of it. All
+// remove the span openings "«style»", the closings "‼" and the kind marks; the count also leaves out
+// white space, the export keeps the joiners inside a line. Lengths are UTF-16 code units, so no
+// regular expression here carries the `u` flag.
 
-import { KIND_MARKS } from './kind-marks';
+import { KIND_MARK_H3, KIND_MARKS } from './kind-marks';
 
 /** What the plain text leaves out: span openings, closings and kind marks. */
 export const TEXT_MARKS_SOURCE = `«[^»]+»|‼|[${KIND_MARKS}]`;
@@ -13,6 +14,18 @@ const MARKS_AND_SPACE = new RegExp(`\\s|«[^»]+»|‼|[${KIND_MARKS}]`, 'g');
 /** The text as the reader sees it: marks gone, line breaks and blanks kept. */
 export function stripTextMarks(text: string): string {
   return text.replace(MARKS, '');
+}
+
+/**
+ * What an export file leaves out: as the plain text, except that U+200D, the kind mark of a third
+ * level heading, counts only as a line's first character. Inside a line it is the joiner of an
+ * emoji the author wrote (a family, a profession), which falls apart without it.
+ */
+const EXPORT_MARKS = new RegExp(`«[^»]+»|‼|[${KIND_MARKS.replace(KIND_MARK_H3, '')}]|(?<![^\\n])${KIND_MARK_H3}`, 'g');
+
+/** The text an export file holds: the plain text, with the joiners inside its lines kept. */
+export function stripTextMarksForExport(text: string): string {
+  return text.replace(EXPORT_MARKS, '');
 }
 
 /** The word count saved with a chapter or outline and shown live in the editor. */

@@ -86,6 +86,11 @@ describe('the book as text', () => {
       { intro: '一行\n两行', author: '林风', chapters: [{ volumeId: 0, title: '第1章', content: '\u200B«粗»风‼雪\n\u200C«c:#ff0000»夜‼  \n\n' }] },
       '《长夜》\n作者：林风\n简介：一行\n两行\n\n第1章\n风雪\n夜\n\n',
     ],
+    [
+      "an emoji keeps its joiners; the joiner that opens a line is the line's kind mark",
+      { chapters: [{ volumeId: 0, title: '第1章', content: '\u200D一家\n«粗»👨\u200D👩\u200D👧‼到了' }] },
+      `${HEAD}第1章\n一家\n👨\u200D👩\u200D👧到了\n\n`,
+    ],
   ])('%s', async (_name, book, expected) => {
     expect(await exportedText(book)).toBe(expected);
   });

@@ -3,7 +3,7 @@
 // starts as "无名卷", so chapters outside any volume (and a real volume of that name right after
 // them) get no volume line or heading.
 
-import { stripTextMarks } from '../base/strip-text-marks';
+import { stripTextMarksForExport } from '../base/strip-text-marks';
 import type { AppFs } from '../platform/files';
 import { childPath, dirName } from '../platform/paths';
 import { writeDocx, type DocxBuilder } from './docx-background';
@@ -68,7 +68,7 @@ export class BookTextWriter implements BookWriter {
       this.volume = volume;
       await this.write(`${volume}\n`);
     }
-    await this.write(`${title}\n${stripTextMarks(text).trimEnd()}\n\n`);
+    await this.write(`${title}\n${stripTextMarksForExport(text).trimEnd()}\n\n`);
   }
 
   async finish(): Promise<void> {
@@ -135,7 +135,7 @@ export class DocxWriter implements BookWriter {
   writeChapter(volume: string, title: string, text: string): Promise<void> {
     const starts = volume !== this.volume;
     if (starts) this.volume = volume;
-    this.paragraphs.push({ volume: starts ? volume : null, title, text: stripTextMarks(text), styles: null });
+    this.paragraphs.push({ volume: starts ? volume : null, title, text: stripTextMarksForExport(text), styles: null });
     return Promise.resolve();
   }
 

@@ -68,6 +68,7 @@ const stored = new Map([
   [3, { title: 'A', content: 'x' }],
   [4, { title: 'B', content: 'y\n' }],
   [5, { title: '', content: 'z' }],
+  [6, { title: '一家', content: '\u200D第三节\n\u2060　　«粗»他们‼👨\u200D👩\u200D👧' }],
 ]);
 
 function depsOf(handOver = vi.fn(() => Promise.resolve(true))): ChapterExportDeps {
@@ -149,6 +150,13 @@ describe('the chapter export', () => {
     const word = await exported([1], 1, 2, '单章');
     expect([word.path, word.mime]).toEqual(['/tmp/单章.docx', WORD_MIME]);
     expect((await mammoth.extractRawText({ buffer: Buffer.from(word.bytes) })).value.split('\n').filter(Boolean)).toEqual(['1/2', '一']);
+  });
+
+  it("keeps an emoji's joiners, in text and in Word, and drops the kind marks that open lines", async () => {
+    const text = await exported([6], 1, 1);
+    expect(new TextDecoder().decode(text.bytes)).toBe('一家\n第三节\n　　他们👨\u200D👩\u200D👧');
+    const word = await exported([6], 1, 2);
+    expect((await mammoth.extractRawText({ buffer: Buffer.from(word.bytes) })).value.split('\n').filter(Boolean)).toEqual(['一家', '第三节', '　　他们👨\u200D👩\u200D👧']);
   });
 
   it.each<[string, number[], ChapterExportMode]>([

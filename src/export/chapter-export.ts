@@ -5,7 +5,7 @@
 import { zipSync, type Zippable } from 'fflate';
 import type { AccountSession } from '../account/session/session-store';
 import { exportFileName } from '../base/format';
-import { stripTextMarks } from '../base/strip-text-marks';
+import { stripTextMarksForExport } from '../base/strip-text-marks';
 import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import type { ChapterContentRow, ChapterDao } from '../data/dao/chapter-dao';
 import { settingsStore } from '../data/settings-store';
@@ -73,9 +73,9 @@ export function removeTimeText(field: NameField): NameField {
 
 // ---- texts and names ---------------------------------------------------------------------------
 
-/** One chapter's file: the title line, then the text without marks. */
+/** One chapter's file: the title line, then the text without marks (an emoji's joiners kept). */
 export function chapterFileText(title: string, content: string): string {
-  return `${title}\n${stripTextMarks(content)}`;
+  return `${title}\n${stripTextMarksForExport(content)}`;
 }
 
 /** Title, text, an empty line, title, text … with no line break after the last. */

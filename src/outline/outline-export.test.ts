@@ -36,6 +36,11 @@ describe('outline text export', () => {
     expect(shared.map((d) => [d.title, d.files!.map((f) => f.name)])).toEqual([['导出大纲', ['卷一_开篇.txt']]]);
   });
 
+  it("keeps an emoji's joiners inside a line, and drops the kind mark that opens one", async () => {
+    await exportOutlineText(handOver(true), '人物', '\u200D一家\n\u2060👨\u200D👩\u200D👧');
+    expect(await fs.readText('/tmp/人物.txt')).toBe('一家\n👨\u200D👩\u200D👧');
+  });
+
   it('saves the file where the browser has no share sheet for it', async () => {
     await exportOutlineText(handOver(false), '', 'x');
     expect(shared).toEqual([]);

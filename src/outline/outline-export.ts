@@ -3,7 +3,7 @@
 // else saved.
 
 import { safeFileName } from '../base/format';
-import { stripTextMarks } from '../base/strip-text-marks';
+import { stripTextMarksForExport } from '../base/strip-text-marks';
 import { TEXT_MIME, type FileHandOver } from '../ui/share/file-hand-over';
 import { UNNAMED_OUTLINE } from './outline-sync';
 
@@ -17,6 +17,6 @@ export function outlineExportFileName(title: string): string {
 
 export async function exportOutlineText(handOver: FileHandOver, title: string, content: string): Promise<void> {
   const name = outlineExportFileName(title);
-  const path = await handOver.writeTextExport(stripTextMarks(content), handOver.exportFolder(), name.slice(0, -'.txt'.length));
+  const path = await handOver.writeTextExport(stripTextMarksForExport(content), handOver.exportFolder(), name.slice(0, -'.txt'.length));
   await handOver.shareFileOrSave(EXPORT_OUTLINE_TITLE, path, TEXT_MIME);
 }

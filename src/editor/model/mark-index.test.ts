@@ -24,6 +24,13 @@ describe('the mark index', () => {
     expect(index.marksIn(6, 9).map((m) => m.style)).toEqual(['粗', '角']);
   });
 
+  it("takes only a line's first character for a kind mark: a joiner inside a line is text", () => {
+    const family = '👨\u200D👩\u200D👧';
+    const text = `\u200D题${family}\n${family}\n\u200B节\u200Ba\n\u200E`;
+    expect(MarkIndex.build(text).kindMarks).toEqual([0, text.indexOf('\u200B'), text.length - 1]);
+    expect(MarkIndex.build(family).kindMarksIn(0, family.length)).toEqual([]);
+  });
+
   it('patched edit by edit equals the index built afresh, also when an edit makes or breaks marks', () => {
     const next = random(7);
     const alphabet = ['a', 'b', '\n', '«', '»', '‼', '粗', '角', '\u200B', '«粗»', '‼x'];

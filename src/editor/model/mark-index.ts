@@ -28,10 +28,17 @@ export const MARK_PATTERN_SOURCE = '«([^»]+)»([^‼]+)‼';
 /** The paragraph kind marks the index keeps (the outline's text kind mark U+2060 shows as text). */
 const KIND_MARK = /[\u200B-\u200E]/g;
 
+/**
+ * The kind marks in [from, to): only a line's first character marks its kind. The same characters
+ * inside a line are the author's text: U+200D there joins the parts of an emoji.
+ */
 function scanKindMarks(text: string, from: number, to: number, out: number[]): void {
   KIND_MARK.lastIndex = 0;
   const piece = text.slice(from, to);
-  for (let m = KIND_MARK.exec(piece); m; m = KIND_MARK.exec(piece)) out.push(from + m.index);
+  for (let m = KIND_MARK.exec(piece); m; m = KIND_MARK.exec(piece)) {
+    const at = from + m.index;
+    if (at === 0 || text[at - 1] === '\n') out.push(at);
+  }
 }
 
 /** Index of the first entry whose key is at least `value`. */
@@ -114,7 +121,7 @@ export class MarkIndex {
     return this.list;
   }
 
-  /** Offsets of the kind marks U+200B..U+200E, ascending. */
+  /** Offsets of the kind marks U+200B..U+200E that begin a line, ascending. */
   get kindMarks(): readonly number[] {
     this.scanKindsTo(Infinity);
     return this.kinds;
@@ -198,15 +205,19 @@ export class MarkIndex {
     return index;
   }
 
-  /** The kind marks after an edit, known as far as the old ones were (or up to the edit). */
+  /**
+   * The kind marks after an edit, known as far as the old ones were (or up to the edit). The
+   * character right after the edit is looked at again: a line break put in or taken out before it
+   * makes it a line's first character, or no longer one.
+   */
   private kindsUpdated(newText: string, from: number, toOld: number, toNew: number): { list: number[]; to: number } {
     const kinds = this.kinds;
     const delta = toNew - toOld;
     const before = lowerBound(kinds, from, (k) => k);
-    if (this.kindsTo < toOld) return { list: kinds.slice(0, before), to: Math.min(this.kindsTo, from) };
-    const after = lowerBound(kinds, toOld, (k) => k);
+    if (this.kindsTo <= toOld) return { list: kinds.slice(0, before), to: Math.min(this.kindsTo, from) };
+    const after = lowerBound(kinds, toOld + 1, (k) => k);
     const found: number[] = [];
-    scanKindMarks(newText, from, toNew, found);
+    scanKindMarks(newText, from, toNew + 1, found);
     const list = kinds.slice(0, before).concat(found, delta === 0 ? kinds.slice(after) : kinds.slice(after).map((k) => k + delta));
     return { list, to: this.kindsTo === Infinity ? newText.length : this.kindsTo + delta };
   }

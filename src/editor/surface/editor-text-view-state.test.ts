@@ -136,6 +136,21 @@ describe('committed input', () => {
     expect(target.shown).toBe(shown);
   });
 
+  // Backspace takes one user-perceived character; the rules over indentation and line breaks stay.
+  const family = '👨\u200D👩\u200D👧';
+  it.each<[string, string, number, string]>([
+    ['a family joined by two joiners goes whole', `甲${family}`, 9, '甲|'],
+    ['a thumb with its skin tone goes whole', '甲👍🏽乙', 5, '甲|乙'],
+    ['the joined emoji after a kind mark leaves the mark', `\u200D${family}`, 9, '\u200D|'],
+    ['a joined emoji that was all of a span removes the span', `前«粗»${family}‼`, 12, '前|'],
+    ['a full-width space takes the indentation and kind mark before it', 'a\n\u200B　　b', 5, 'a\n|b'],
+    ['a line break takes the indentation before it', 'a\n　　\nb', 5, 'a\n|b'],
+  ])('Backspace: %s', (_name, doc, caret, shown) => {
+    const { target, view } = open(doc, caret);
+    view.handleBackspace();
+    expect(target.shown).toBe(shown);
+  });
+
   it('repairs an edit the editor makes by itself, such as a drop or an undo', () => {
     const target = new HeadlessTarget('前«粗»ab‼后');
     target.dispatch({ changes: { from: 4, to: 6 } });

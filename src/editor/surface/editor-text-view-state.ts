@@ -6,6 +6,7 @@
 
 import { Annotation, EditorSelection, type EditorState, type StateEffect, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../base/logging';
+import { clusterBefore } from './grapheme-clusters';
 import { afterUserEdit, type MarkElementNames, type TypedTextReader } from '../model/after-user-edit';
 import type { EditingValue } from '../model/editing-value';
 import { setAnnotationAnchorsEffect, type AnnotationAnchor } from './annotation-anchors';
@@ -367,15 +368,19 @@ export class EditorTextViewState {
     return this.handleTextInput(start, end, '\n');
   }
 
-  /** Backspace: the selection, or the character (one code point) before the caret. */
+  /**
+   * Backspace: the selection, or the user-perceived character (grapheme cluster) before the caret,
+   * as the toolbar's delete key takes it: an emoji of several parts goes whole, never leaving a
+   * joiner behind. A full-width space and a line break are clusters of their own, so the typing
+   * rules still see their one-character deletion.
+   */
   handleBackspace(): boolean {
     if (!this.target || this.isReadOnly()) return false;
     const { text, selection } = this.value;
     if (selection.start !== selection.end) return this.handleTextInput(selection.start, selection.end, '');
     if (selection.start === 0) return true;
-    const low = text.charCodeAt(selection.start - 1);
-    const pair = selection.start >= 2 && low >= 0xdc00 && low <= 0xdfff ? 2 : 1;
-    return this.handleTextInput(selection.start - pair, selection.start, '');
+    const cluster = clusterBefore(text, selection.start);
+    return this.handleTextInput(cluster.start, cluster.end, '');
   }
 
   /** Pasted text, cleaned, in place of the selection. */

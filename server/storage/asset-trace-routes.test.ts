@@ -1,0 +1,35 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AccountService } from '../accounts/account-service';
+import { ApiRouter } from '../api/api-router';
+import { addAssetTraceRoutes, TRACE_LOG_LIMIT } from './asset-trace-routes';
+import type { ObjectStore } from './object-store';
+
+// The token names the user; the store only records what it is told to drop.
+const accounts = { uidOfBusinessToken: (token: string | undefined) => Number(token) } as unknown as AccountService;
+const dropped: string[] = [];
+const store = { deleteObject: async (key: string) => void dropped.push(key) } as unknown as ObjectStore;
+const router = new ApiRouter();
+addAssetTraceRoutes(router, accounts, store, true, () => undefined);
+let server: Server;
+let origin = '';
+
+beforeAll(async () => {
+  server = createServer((request, response) => void router.handle(request, response, request.url!));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const post = async (path: string, body: unknown, uid?: number) =>
+  (await (await fetch(origin + path, { method: 'POST', headers: uid === undefined ? {} : { Token: String(uid) }, body: JSON.stringify(body) })).json()) as { code: number; data: unknown };
+
+describe('"/asset/trace" in test mode', () => {
+  it('drops the named files and keeps only the last requests for the test hook', async () => {
+    for (let i = 0; i < TRACE_LOG_LIMIT + 3; i++) expect(await post('/asset/trace', { del: [`m${i}.bin`] }, 7)).toMatchObject({ code: 200 });
+    const { traces } = (await post('/__test/assetTraces', {})).data as { traces: { uid: number; names: string[] }[] };
+    expect([traces.length, traces[0], traces.at(-1), dropped.length]).toEqual([TRACE_LOG_LIMIT, { uid: 7, names: ['m3.bin'] }, { uid: 7, names: [`m${TRACE_LOG_LIMIT + 2}.bin`] }, TRACE_LOG_LIMIT + 3]);
+    expect(dropped[0]).toBe('u/7/asset/m0.bin');
+  });
+});
