@@ -33,10 +33,8 @@ async function makeBook(page: Page): Promise<Fixture> {
   return page.evaluate(async () => {
     type App = {
       books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } };
-      catalog(): {
-        chapters: { createChapter(r: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }> };
-        volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> };
-      };
+      catalog(): { volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> } };
+      seedChapters(bookId: number, volumeId: number, chapters: { title: string; content: string; wordCount: number }[]): Promise<number[]>;
     };
     const app = (globalThis as unknown as { __app: App }).__app;
     const bookId = (await app.books().books.createBook(0, '群星', '', '', true)).id;
@@ -46,9 +44,7 @@ async function makeBook(page: Page): Promise<Fixture> {
     for (const name of ['第一卷', '第二卷', '第三卷']) {
       const volumeId = (await app.catalog().volumes.createVolume(bookId, name)).id;
       volumes.push(volumeId);
-      const ids: number[] = [];
-      for (let i = 0; i < 100; i++) ids.push((await app.catalog().chapters.createChapter({ bookId, volumeId, title: `第${++n}章`, content: '正文', fromEditor: false, wordCount: 2 })).id);
-      chapters.push(ids);
+      chapters.push(await app.seedChapters(bookId, volumeId, Array.from({ length: 100 }, () => ({ title: `第${++n}章`, content: '正文', wordCount: 2 }))));
     }
     return { bookId, volumes, chapters, cross: 0, single: 0, tagged: [], lookAlike: 0 };
   });
