@@ -1,13 +1,15 @@
 // Files that go wrong under the author's hands, at the phone viewport through the app's own pages:
 // a full origin quota (Chromium's own, set through the protocol) while "创建快照" and a book export
-// write, and a writing background picked from a file that is not a picture. Each ends with one
-// Chinese failure, nothing half-written left behind, the author's data unchanged, and the app
-// working again afterwards.
+// write, and a writing background or a material picture picked from a file that is not a picture.
+// Each ends with one Chinese failure, nothing half-written left behind, the author's data
+// unchanged, and the app working again afterwards.
 
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { appQuery } from './app-books';
 import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { openMaterialLibrary } from './material-library-tab';
 import { closeWritingSettings, openWritingSettings, settingsTab } from './writing-settings-helpers';
 
 const STORAGE_FULL = '存储空间不足，请清理设备存储空间后重试';
@@ -241,6 +243,62 @@ describe('a writing background picked from a file that is not a picture', () => 
     expect(await tab.locator('[data-background-image]').count()).toBe(0);
     expect(await swatch.getAttribute('aria-pressed')).toBe('true');
     await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('a video named as a picture in the material library', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await page.goto(baseUrl());
+      await appReady(page, 20_000);
+    },
+    { agree: true, timeoutMs: 60_000 },
+  );
+
+  /** The start of an MP4 clip: its "ftyp" box, whose brand names a video, then a little media data. */
+  const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2avc1mp41'), Buffer.from([0, 0, 0, 0x0c]), Buffer.from('mdat'), Buffer.alloc(4, 7)]);
+  const materialNames = (page: Page) =>
+    page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<{ name: string }[]> } } } } }).__app;
+      return (await app.writer.current.connection.query("SELECT name FROM write_asset WHERE mimetype!='' ORDER BY id", [])).map((r) => r.name);
+    });
+  const newMaterial = async (page: Page, choice: string) => {
+    await page.locator('[data-material-add]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText(choice, { exact: true }).click();
+    return chooser;
+  };
+
+  it('"图片" refuses it with the picture text and imports nothing; one stored through "文件" says in the viewer that it cannot be shown', { timeout: 120_000 }, async () => {
+    const { page } = phone;
+    await createServerAccount('1:120:0bad0bad0bad0bad0bad0bad0bad0b01', 'hostile-materials@ex.com', 'pass_hm1');
+    await signInThroughLoginPage(page, 'hostile-materials@ex.com', 'pass_hm1');
+    await openMaterialLibrary(page);
+
+    await (
+      await newMaterial(page, '图片')
+    ).setFiles([
+      { name: 'clip.jpg', mimeType: 'image/jpeg', buffer: mp4 },
+      { name: 'clip.heic', mimeType: 'image/heic', buffer: mp4 },
+    ]);
+    await toast(page, `${NOT_A_PICTURE}clip.jpg`).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'hostile-material-picture');
+    expect(await page.getByText('操作成功，已加入上传队列').count()).toBe(0);
+    expect(await materialNames(page)).toEqual([]);
+    expect(await page.locator('[data-material-list] [data-material-row="clip.jpg"]').count()).toBe(0);
+
+    // The file choice takes any kind, so the clip comes in under its name and opens as a picture.
+    await (await newMaterial(page, '文件')).setFiles({ name: 'clip.jpg', mimeType: 'image/jpeg', buffer: mp4 });
+    await toast(page, '操作成功，已加入上传队列').waitFor({ timeout: 10_000 });
+    await page.locator('[data-material-row="clip.jpg"]').click();
+    await page.locator('[data-page="asset_viewer"] [data-preview="image"]').getByText('图片无法显示', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-page="asset_viewer"] [data-preview-image]').count()).toBe(0);
+    await page.locator('[data-overlay-kind="toast"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await animationsSettled(page);
+    await screenshot(page, 'hostile-material-viewer');
+    await page.goBack();
+    await page.locator('[data-page="asset_viewer"]').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // notice for a blank body; the settings page "语音朗读" from the write menu switches instant reading
 // (words, then sentences) and stores the speed with its sample. All of it on the build's speech
 // stand-in; then the browser's own speech synthesis, which fails headless, leads through the failure
-// dialogs to the toast about the system's speech settings.
+// dialogs to the toast about the system's speech settings, and instant reading toasts its failure.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -247,7 +247,7 @@ describe('reading aloud', () => {
     await backToEditor();
   });
 
-  it('with the browser\'s own speech the key fails with "synthesis-failed" and leads to the speech settings toast', { timeout: 90_000 }, async () => {
+  it('with the browser\'s own speech the key fails in Chinese and leads to the speech settings toast, and instant reading toasts the same', { timeout: 90_000 }, async () => {
     await page.evaluate(async () => (await (globalThis as WithApp).__app.speech()).useRealSpeech());
     await page.goto(baseUrl());
     await page.waitForFunction(() => (globalThis as Partial<WithApp>).__app?.speech().then(() => true, () => false) ?? false, undefined, { timeout: 30_000, polling: 100 });
@@ -255,16 +255,26 @@ describe('reading aloud', () => {
     await placeCaret(page, 0);
     await key().click();
     const failure = page.getByRole('dialog').filter({ hasText: '文本朗读异常' });
-    await failure.getByText('文本朗读：synthesis-failed').waitFor({ timeout: 20_000 });
+    // Headless, the browser's speech fails every utterance with its code "synthesis-failed".
+    await failure.getByText('文本朗读：语音引擎合成失败').waitFor({ timeout: 20_000 });
     await animationsSettled(page);
     await screenshot(page, 'read-aloud-failure');
-    await expect.poll(async () => (await appLogTexts(page)).join('\n').includes('TTSUtil#_speak:synthesis-failed')).toBe(true);
+    await expect.poll(async () => (await appLogTexts(page)).join('\n').includes('TTSUtil#_speak:语音引擎合成失败')).toBe(true);
     await failure.getByRole('button', { name: '已重启' }).click();
     const advice = page.getByRole('dialog').filter({ hasText: '引擎更换建议' });
     await advice.getByRole('button', { name: '修改语音引擎' }).click();
     await page.locator('[data-overlay-kind="toast"]', { hasText: '请前往"系统设置 - 语言与输入法 - 文字转语音(TTS)输出"界面调整相关设置' }).first().waitFor({ timeout: 10_000 });
+
+    // Instant reading is still in sentence mode: the sentence a "，" ends fails the same way.
+    await openChapter(chapters.typing, false);
+    await placeCaret(page, 4);
+    await page.keyboard.insertText('我们');
+    await page.keyboard.insertText('，');
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '即时朗读：语音引擎合成失败' }).first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'read-aloud-instant-failure');
+    expect(await page.locator('[data-overlay-kind="toast"]', { hasText: 'synthesis-failed' }).count()).toBe(0);
     await page.evaluate(async () => (await (globalThis as WithApp).__app.speech()).useTestSpeech());
-    expect(errors.filter((line) => !line.includes('synthesis-failed') && !line.includes('TTSUtil') && !line.includes('TtsSession'))).toEqual([]);
+    expect(errors.filter((line) => !line.includes('语音引擎合成失败') && !line.includes('TTSUtil') && !line.includes('TtsSession'))).toEqual([]);
   });
 });
 

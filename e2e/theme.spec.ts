@@ -196,7 +196,7 @@ describe('the theme pages in the app', () => {
     expect(fontRequests).toEqual([]);
   });
 
-  it('keeps the page to the screen in landscape: the title bar stays and each tab scrolls on its own', async () => {
+  it('keeps the page to the screen in landscape: the title bar stays and each tab scrolls on its own, keeping its place', async () => {
     const page = phone.page;
     await page.setViewportSize({ width: 915, height: 412 });
     try {
@@ -204,7 +204,7 @@ describe('the theme pages in the app', () => {
       const scaffold = page.locator(`${ROOT}[data-route="/theme"] [data-page-scaffold]`);
       expect(await scaffold.locator('[data-landscape-scroll]').count()).toBe(0);
       await page.locator('[data-appearance-tabs] [role="tab"]', { hasText: '主题皮肤' }).click();
-      const body = scaffold.locator('[data-appearance-tab]');
+      const body = scaffold.locator('[data-appearance-tab="0"]');
       await body.locator('[data-page="theme"]').waitFor();
       const measure = () =>
         body.evaluate((el) => ({ bottom: el.getBoundingClientRect().bottom, scrolls: el.scrollHeight > el.clientHeight, titleTop: document.querySelector('[data-title-bar]:has([data-appearance-tabs])')!.getBoundingClientRect().top }));
@@ -216,9 +216,27 @@ describe('the theme pages in the app', () => {
       await body.evaluate((el) => el.scrollTo(0, 0));
       await animationsSettled(page);
       await screenshot(page, 'theme-route-landscape');
+      const fonts = scaffold.locator('[data-appearance-tab="1"]');
       await page.locator('[data-appearance-tabs] [role="tab"]', { hasText: '字体设置' }).click();
-      await body.locator('[data-page="font"]').waitFor();
+      await fonts.locator('[data-page="font"]').waitFor();
       expect(await scaffold.locator('[data-landscape-scroll]').count()).toBe(0);
+
+      // The skins scrolled, the fonts open at their top with the first heading whole, and the
+      // skins come back where they were left.
+      const tab = (name: string) => page.locator('[data-appearance-tabs] [role="tab"]', { hasText: name });
+      await tab('主题皮肤').click();
+      await body.evaluate((el) => el.scrollTo(0, 107));
+      await tab('字体设置').click();
+      await fonts.locator('[data-page="font"]').waitFor();
+      await animationsSettled(page);
+      expect(await fonts.evaluate((el) => el.scrollTop)).toBe(0);
+      const heading = (await fonts.getByText('字体缩放', { exact: true }).boundingBox())!;
+      expect(heading.y).toBeGreaterThanOrEqual((await fonts.boundingBox())!.y);
+      await screenshot(page, 'theme-route-landscape-fonts');
+      await tab('主题皮肤').click();
+      expect(await body.evaluate((el) => el.scrollTop)).toBe(107);
+      expect(await body.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+      await tab('字体设置').click();
     } finally {
       await page.setViewportSize({ width: 412, height: 915 });
     }

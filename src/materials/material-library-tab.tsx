@@ -16,6 +16,7 @@ import { showToast } from '../ui/toast';
 import { runMaterialBatch } from './material-batch';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
+import { runWithLoading } from '../app/page/guarded-actions';
 import { usePage } from '../app/page/use-page';
 import { formatByteSize } from '../base/format';
 import type { WriteAsset } from '../data/entities/write-asset';
@@ -24,6 +25,7 @@ import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
+import { checkPickedPictures } from '../ui/pickers/picture-file';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { askFolderName, showNewMaterialSheet } from './material-dialogs';
@@ -111,8 +113,11 @@ function onNewMaterial(vm: MaterialListModel, parts: MaterialEnvParts, index: nu
   const upload = UPLOADS[index];
   if (!upload) return;
   const folder = vm.currentFolder.self;
-  void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then((files) => {
-    if (files && files.length > 0) void queueAssetUpload(vm, parts, folder, files);
+  void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then(async (files) => {
+    if (!files || files.length === 0) return;
+    // The gallery goes by the name: a video named ".jpg" would be listed as a picture nothing can draw.
+    if (upload.kind === 'image' && !(await runWithLoading(vm, () => checkPickedPictures(files)))) return;
+    void queueAssetUpload(vm, parts, folder, files);
   });
 }
 

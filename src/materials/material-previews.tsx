@@ -66,14 +66,19 @@ export function TextPreview({ fileName }: { fileName: string }) {
   );
 }
 
+/** What the picture preview says in place of a stored file the browser cannot draw. */
+const PICTURE_NOT_SHOWN = '图片无法显示';
+
 export function ImagePreview({ fileName }: { fileName: string }) {
   const url = useFileUrl(fileName);
+  const [broken, setBroken] = useState(false);
+  if (broken) return <div data-preview="image" data-picture-broken="" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>{PICTURE_NOT_SHOWN}</div>;
   return (
     <div data-preview="image" style={{ flex: 1, minHeight: 0, display: 'flex', touchAction: 'none' }}>
       {url && (
         <TransformWrapper minScale={1} maxScale={5} doubleClick={{ step: ZOOM_STEPS[1] - ZOOM_STEPS[0], mode: 'toggle' }}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-            <img src={url} alt="" data-preview-image="" style={{ width: '100%', height: '100%', objectFit: 'contain', filter: 'var(--night-image-filter, none)' }} />
+            <img src={url} alt="" data-preview-image="" onError={() => setBroken(true)} style={{ width: '100%', height: '100%', objectFit: 'contain', filter: 'var(--night-image-filter, none)' }} />
           </TransformComponent>
         </TransformWrapper>
       )}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { OneShotSensitiveDetector, SensitiveWordDetector } from './sensitive-detector';
 import { appLexiconEnv, CUSTOM_FLAG, SensitiveLexicon, SYSTEM_FLAG } from './sensitive-lexicon';
@@ -74,6 +74,31 @@ describe('the detector', () => {
   it('passes on an unreadable default lexicon', async () => {
     env.assets.clear();
     await expect(new SensitiveWordDetector(env).detect('香蕉')).rejects.toThrow('无法读取资源文件');
+  });
+
+  it('in the app, finds the custom words at the next detection after the box first failed to open', async () => {
+    const lexicon = new SensitiveLexicon(env);
+    await lexicon.setFlag(CUSTOM_FLAG, true);
+    await lexicon.addCustomWords(['芒果']);
+    await lexicon.release();
+    vi.spyOn(env.registry.store, 'openBox').mockRejectedValueOnce(new Error('database is locked'));
+    // The app's one holder of the box, with the test's settings and assets.
+    const { openBox, releaseBox } = appLexiconEnv(Promise.resolve(env.registry));
+    const detector = new SensitiveWordDetector({ ...env, openBox, releaseBox });
+    await expect(detector.detect('香蕉和芒果')).rejects.toThrow('database is locked');
+    expect(await words(detector, '香蕉和芒果')).toEqual(['香蕉', '芒果']);
+  });
+
+  it('lets a lexicon ask for its box again after the opening failed', async () => {
+    const lexicon = new SensitiveLexicon(env);
+    await lexicon.addCustomWords(['芒果']);
+    await lexicon.release();
+    const page = new SensitiveLexicon(env);
+    vi.spyOn(env.registry.store, 'openBox').mockRejectedValueOnce(new Error('database is locked'));
+    await expect(page.lexiconEntries()).rejects.toThrow('database is locked');
+    expect((await page.lexiconEntries()).map((e) => e.word)).toEqual(['芒果']);
+    await page.release();
+    expect(env.registry.boxOpenCounts.has('sensitive')).toBe(false);
   });
 
   it('lets a one-shot detector run once', async () => {

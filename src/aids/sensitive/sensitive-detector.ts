@@ -23,19 +23,21 @@ export class SensitiveWordDetector implements SensitiveDetector {
 
   /** The list returned is the detector's own: the next detection clears it. */
   async detect(text: string): Promise<WordLocation[]> {
-    if (this.version !== sensitiveWordVersion() && this.automaton) await this.rebuild();
-    if (!this.automaton) {
-      this.automaton = new SensitiveDfa();
-      await this.rebuild();
+    if (this.version !== sensitiveWordVersion() && this.automaton) await this.rebuild(this.automaton);
+    let automaton = this.automaton;
+    if (!automaton) {
+      // Kept only once built: a first build that failed (the box did not open, say) is tried again
+      // by the next detection instead of leaving an empty automaton that finds nothing.
+      automaton = new SensitiveDfa();
+      await this.rebuild(automaton);
+      this.automaton = automaton;
     }
     this.results.length = 0;
-    this.automaton.scan(text, this.results);
+    automaton.scan(text, this.results);
     return this.results;
   }
 
-  private async rebuild(): Promise<void> {
-    const automaton = this.automaton;
-    if (!automaton) return;
+  private async rebuild(automaton: SensitiveDfa): Promise<void> {
     const lexicon = new SensitiveLexicon(this.env);
     try {
       const words = await lexicon.collectLexiconWords();

@@ -71,8 +71,15 @@ export class SensitiveLexicon {
 
   constructor(private readonly env: SensitiveLexiconEnv) {}
 
+  /** The pending opening while it may still succeed; one that failed is asked for again. */
   private box(): Promise<Box<unknown>> {
-    this.opening ??= this.env.openBox();
+    if (!this.opening) {
+      const opening = this.env.openBox();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
     return this.opening;
   }
 

@@ -13,6 +13,12 @@ export function calendarBoxName(uid: number): string {
   return CALENDAR_BOX_PREFIX + uid;
 }
 
+/** Keeps a request until it fails: a box that failed to open is tried again by the next request. */
+function keptUnlessFailed<T>(request: Promise<T>, drop: (failed: Promise<T>) => void): Promise<T> {
+  request.catch(() => drop(request));
+  return request;
+}
+
 /**
  * The writing calendar of the signed-in user. The box follows the user: after a change of user the
  * next request releases the old user's box and opens the new one.
@@ -30,12 +36,10 @@ export class CalendarBoxHolder {
     for (;;) {
       const name = calendarBoxName(this.currentUid());
       if (!this.request) {
-        const request = this.registry.openBox(name);
-        this.request = request;
-        // A box that failed to open is not kept: the next request tries again.
-        request.catch(() => {
-          if (this.request === request) this.request = null;
+        const request = keptUnlessFailed(this.registry.openBox(name), (failed) => {
+          if (this.request === failed) this.request = null;
         });
+        this.request = request;
         return request;
       }
       const box = await this.request;
@@ -46,7 +50,7 @@ export class CalendarBoxHolder {
   }
 }
 
-/** The user's own sensitive words: opened on the first request and kept. */
+/** The user's own sensitive words: opened on the first request that succeeds, and kept. */
 export class SensitiveBoxHolder {
   static readonly typeName = 'SensitiveBoxHolder';
   private request: Promise<Box<unknown>> | null = null;
@@ -54,7 +58,9 @@ export class SensitiveBoxHolder {
   constructor(private readonly registry: BoxRegistry) {}
 
   box(): Promise<Box<unknown>> {
-    this.request ??= this.registry.openBox(SENSITIVE_BOX);
+    this.request ??= keptUnlessFailed(this.registry.openBox(SENSITIVE_BOX), (failed) => {
+      if (this.request === failed) this.request = null;
+    });
     return this.request;
   }
 }
@@ -68,7 +74,9 @@ export class WhitelistHolder {
 
   box(): Promise<Box<Whitelist>> {
     if (!this.registry.store.isAdapterRegistered(whitelistAdapter.typeId)) this.registry.store.registerAdapter(whitelistAdapter);
-    this.request ??= this.registry.openBox(WHITELIST_BOX, Whitelist);
+    this.request ??= keptUnlessFailed(this.registry.openBox(WHITELIST_BOX, Whitelist), (failed) => {
+      if (this.request === failed) this.request = null;
+    });
     return this.request;
   }
 

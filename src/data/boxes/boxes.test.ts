@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import type { SqlConnection } from '../../platform/sql';
 import { CalendarBoxHolder, SensitiveBoxHolder, WhitelistHolder } from './box-holders';
@@ -177,6 +177,21 @@ describe('holders', () => {
     expect(next.name).toBe('calendar_6');
     expect(a.isOpen).toBe(false);
     expect(registry.boxOpenCounts.has('calendar_5')).toBe(false);
+  });
+
+  it.each([
+    ['sensitive words', (registry: BoxRegistry) => new SensitiveBoxHolder(registry), 'sensitive'],
+    ['whitelist', (registry: BoxRegistry) => new WhitelistHolder(registry), 'whitelist'],
+    ['calendar', (registry: BoxRegistry) => new CalendarBoxHolder(registry, () => 5), 'calendar_5'],
+  ])('opens the %s box again after a first open failed, and keeps the one that opened', async (_, makeHolder, name) => {
+    const { registry } = await freshStore();
+    vi.spyOn(registry.store, 'openBox').mockRejectedValueOnce(new Error('database is locked'));
+    const holder = makeHolder(registry);
+    await expect(holder.box()).rejects.toThrow('database is locked');
+    const box = await holder.box();
+    expect([box.name, box.isOpen]).toEqual([name, true]);
+    expect(await holder.box()).toBe(box);
+    expect(registry.boxOpenCounts.get(name)).toBe(1);
   });
 
   it('keeps one sensitive box for every request', async () => {

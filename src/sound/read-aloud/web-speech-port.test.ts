@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpeechEvents } from './speech-port';
 import type { SynthesisLike, UtteranceLike } from './web-speech-port';
 import { WebSpeechPort } from './web-speech-port';
+
+const warned = vi.hoisted(() => [] as string[]);
+vi.mock('../../base/logging', async (original) => ({
+  ...(await original<typeof import('../../base/logging')>()),
+  logWarn: (text: unknown) => warned.push(String(text)),
+}));
+
+beforeEach(() => {
+  warned.length = 0;
+});
 
 class FakeUtterance implements UtteranceLike {
   voice: SpeechSynthesisVoice | null = null;
@@ -85,12 +95,33 @@ describe('the Web Speech port', () => {
     expect(heard).toEqual(['start', 'end']);
   });
 
-  it('reports a synthesis failure as an error and completes', async () => {
+  it('reports a synthesis failure as an error in the author\'s words and completes', async () => {
     const { port, queue, heard } = browser();
     const spoken = port.speak('字');
     queue[0]!.fail('synthesis-failed');
     await expect(spoken).resolves.toBe('error');
-    expect(heard).toEqual(['error:synthesis-failed']);
+    expect(heard).toEqual(['error:语音引擎合成失败']);
+  });
+
+  it.each(['audio-busy', 'audio-hardware', 'network', 'synthesis-unavailable', 'language-unavailable', 'voice-unavailable', 'text-too-long', 'invalid-argument', 'not-allowed', 'a-code-of-later-browsers'])(
+    'tells the browser\'s failure %s in Chinese, without the code',
+    async (code) => {
+      const { port, queue, heard } = browser();
+      const spoken = port.speak('字');
+      queue[0]!.fail(code);
+      await spoken;
+      const [event] = heard;
+      expect(event).toMatch(/^error:[\u4e00-\u9fff]/);
+      expect(event).not.toContain(code);
+    },
+  );
+
+  it('keeps a code it has no text for in the log', async () => {
+    const { port, queue } = browser();
+    const spoken = port.speak('字');
+    queue[0]!.fail('a-code-of-later-browsers');
+    await spoken;
+    expect(warned).toEqual(['WebSpeechPort#onerror:a-code-of-later-browsers']);
   });
 
   it.each(['interrupted', 'canceled', 'end'] as const)('counts a stop reported as %s as one cancel', async (cancelAs) => {
@@ -104,7 +135,7 @@ describe('the Web Speech port', () => {
 
   it('fails without speech synthesis', async () => {
     const port = new WebSpeechPort(undefined, (text) => new FakeUtterance(text));
-    await expect(port.speak('字')).rejects.toThrow();
+    await expect(port.speak('字')).rejects.toThrow('此浏览器不支持语音朗读');
     await expect(port.voices()).resolves.toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 // The speech port on the browser's Web Speech API. Each utterance ends with exactly one of the
 // port's end events: a stop makes the browser report "interrupted" or "canceled" as an error (or,
-// in some browsers, a plain end), and both count as a cancel here.
+// in some browsers, a plain end), and both count as a cancel here. The browser names a failure by
+// a code; the port's error carries the author's text for it.
 
+import { logWarn } from '../../base/logging';
 import type { SpeechEvents, SpeechOutcome, SpeechPort, SpeechVoice } from './speech-port';
 import { utteranceRate } from './speech-port';
 
@@ -24,7 +26,30 @@ export interface SynthesisLike {
 }
 
 const STOPPED_ERRORS = new Set(['interrupted', 'canceled']);
-const NO_SYNTHESIS = 'speechSynthesis unavailable';
+const NO_SYNTHESIS = '此浏览器不支持语音朗读';
+
+const FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  'audio-busy': '音频设备正忙，暂时无法朗读',
+  'audio-hardware': '找不到可用的音频输出设备',
+  network: '网络异常，语音引擎无法朗读',
+  'synthesis-unavailable': '没有可用的语音引擎',
+  'synthesis-failed': '语音引擎合成失败',
+  'language-unavailable': '语音引擎不支持这段文字的语言',
+  'voice-unavailable': '所选的朗读引擎不可用',
+  'text-too-long': '朗读文本过长',
+  'invalid-argument': '朗读的语速、音调或音量无效',
+  'not-allowed': '浏览器不允许此时朗读，请点按页面后重试',
+};
+const UNKNOWN_FAILURE = '语音引擎出错';
+
+/** The author's text for a failure code of the browser's speech. */
+function speechFailureText(code: string): string {
+  const text = Object.hasOwn(FAILURE_TEXTS, code) ? FAILURE_TEXTS[code] : undefined;
+  if (text !== undefined) return text;
+  // The text says nothing of a code it does not know, so the log keeps it.
+  logWarn(`WebSpeechPort#onerror:${code}`);
+  return UNKNOWN_FAILURE;
+}
 
 const quiet: SpeechEvents = { start() {}, end() {}, cancel() {}, error() {} };
 
@@ -86,7 +111,7 @@ export class WebSpeechPort implements SpeechPort {
         if (!ended) this.events.start();
       };
       utterance.onend = () => finish(this.speaking === utterance && this.stopping ? 'cancel' : 'end');
-      utterance.onerror = (event) => finish(STOPPED_ERRORS.has(event.error) ? 'cancel' : 'error', event.error);
+      utterance.onerror = (event) => (STOPPED_ERRORS.has(event.error) ? finish('cancel') : finish('error', speechFailureText(event.error)));
       this.speaking = utterance;
       this.stopping = false;
       synthesis.speak(utterance);

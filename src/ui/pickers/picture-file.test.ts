@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPictureFile, NOT_A_PICTURE, pictureKind } from './picture-file';
+import { checkPickedPictures, checkPictureFile, NOT_A_PICTURE, pictureKind } from './picture-file';
 
 const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
 
@@ -32,5 +32,24 @@ describe('checking a picked file', () => {
     await expect(checkPictureFile(new File([], '空.jpg', { type: 'image/jpeg' }))).rejects.toThrow(`${NOT_A_PICTURE}空.jpg`);
     await expect(checkPictureFile(new File(['文字'], '封面.png', { type: 'image/png' }))).rejects.toThrow(`${NOT_A_PICTURE}封面.png`);
     await expect(checkPictureFile(new File([bytes([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'a.txt'))).resolves.toBeUndefined();
+  });
+});
+
+describe('checking a pick of pictures', () => {
+  // An MP4 clip renamed as a picture: its "ftyp" box names a video brand.
+  const clip = bytes([0, 0, 0, 0x20], 'ftypisom', [0, 0, 2, 0], 'isomiso2avc1mp41');
+  const jpeg = bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF');
+
+  it.each([
+    ['a video renamed .jpg among pictures, as a file', [new File([jpeg], 'a.jpg'), new File([clip], 'clip.jpg'), new File([clip], 'clip.heic')], 'clip.jpg'],
+    ['a video renamed .heic, as bytes', [{ name: 'clip.heic', size: clip.length, bytes: clip }], 'clip.heic'],
+    ['a picked entry with neither file nor bytes', [{ name: '空.png', size: 0 }], '空.png'],
+  ])('refuses %s by the first such name', async (_, files, name) => {
+    const picked = files.map((f) => (f instanceof File ? { name: f.name, size: f.size, file: f } : f));
+    await expect(checkPickedPictures(picked)).rejects.toThrow(`${NOT_A_PICTURE}${name}`);
+  });
+
+  it('passes pictures given as files or as bytes', async () => {
+    await expect(checkPickedPictures([{ name: 'a.jpg', size: jpeg.length, file: new File([jpeg], 'a.jpg') }, { name: 'b.jpg', size: jpeg.length, bytes: jpeg }])).resolves.toBeUndefined();
   });
 });

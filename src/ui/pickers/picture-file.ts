@@ -1,6 +1,8 @@
 // Whether a picked file holds a picture the browser can draw, told by its first bytes: a picker's
 // type filter goes by the name, so a text renamed ".png" or an empty ".jpg" gets through it.
 
+import type { PickedFile } from './media-picker';
+
 export const NOT_A_PICTURE = '所选文件不是可用的图片：';
 
 const RIFF = [0x52, 0x49, 0x46, 0x46];
@@ -41,4 +43,12 @@ export async function pictureFileKind(file: Blob): Promise<ReturnType<typeof pic
 /** Fails with "所选文件不是可用的图片：" and the name when the file does not begin as a picture. */
 export async function checkPictureFile(file: Blob & { name: string }): Promise<void> {
   if ((await pictureFileKind(file)) === null) throw new Error(`${NOT_A_PICTURE}${file.name}`);
+}
+
+/** The same check over a pick: fails for the first file that does not begin as a picture. */
+export async function checkPickedPictures(files: readonly PickedFile[]): Promise<void> {
+  for (const picked of files) {
+    const head = picked.file ? new Uint8Array(await picked.file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()) : (picked.bytes ?? new Uint8Array(0));
+    if (pictureKind(head.subarray(0, PICTURE_HEAD_BYTES)) === null) throw new Error(`${NOT_A_PICTURE}${picked.name}`);
+  }
 }

@@ -20,13 +20,20 @@ function renderPage(initialTab?: 0 | 1) {
 }
 
 describe('the appearance page', () => {
-  it('shows the skin page under "主题皮肤" and the font page under "字体设置"', () => {
+  it('shows the skin page under "主题皮肤" and the font page under "字体设置", each in a scroll box of its own', () => {
     orientation(false);
     const { selected } = renderPage();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['主题皮肤', '字体设置']);
-    expect([selected(), screen.queryByText('皮肤列表') !== null, screen.queryByText('字体列表')]).toEqual(['主题皮肤', true, null]);
+    // The box a page scrolls in, and whether it is the one shown.
+    const box = (text: string) => {
+      const found = screen.queryByText(text)?.closest<HTMLElement>('[data-appearance-tab]');
+      return found ? { box: found, shown: found.style.visibility === 'visible' && !found.inert } : null;
+    };
+    expect([selected(), box('皮肤列表')?.shown, box('字体列表')]).toEqual(['主题皮肤', true, null]);
     fireEvent.click(screen.getByRole('tab', { name: '字体设置' }));
-    expect([selected(), screen.queryByText('皮肤列表'), screen.queryByText('字体列表') !== null]).toEqual(['字体设置', null, true]);
+    expect([selected(), box('皮肤列表')?.shown, box('字体列表')?.shown]).toEqual(['字体设置', false, true]);
+    expect(box('字体列表')!.box).not.toBe(box('皮肤列表')!.box);
+    expect(box('字体列表')!.box.style.overflowY).toBe('auto');
   });
 
   it('opens on the tab it is given and goes back by the title bar action', () => {
