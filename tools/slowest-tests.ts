@@ -1,8 +1,9 @@
 // The slowest tests of a run, beside the time-out each had.
 //
 // `SlowestTests` is a Vitest reporter: at the end of a run it keeps the ten slowest tests and set-ups
-// (`beforeAll` and the like, timed from their start to their end as the run reports them, against the
-// run's set-up time-out) in test-results/slowest-<run>.json. Run as a script, this file prints every list kept there, so
+// in test-results/slowest-<run>.json. A set-up is the `beforeAll` of a file or a describe block,
+// timed from the block's start to the start of its first test or inner block, against the run's
+// set-up time-out (a longer time-out given to one set-up is not known here, so it reads higher). Run as a script, this file prints every list kept there, so
 // `npm test` ends with the slowest unit and browser tests of the run it just made:
 //
 //   npx tsx tools/slowest-tests.ts            print the kept lists
@@ -11,7 +12,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { ReportedHookContext, Reporter, TestModule, Vitest } from 'vitest/node';
+import { experimental_getRunnerTask as runnerTask, type Reporter, type TestModule, type TestSuite, type Vitest } from 'vitest/node';
 
 const KEPT = 10;
 const FOLDER = 'test-results';
@@ -36,8 +37,6 @@ export class SlowestTests implements Reporter {
   private defaultTimeoutMs = 5_000;
   private hookTimeoutMs = 10_000;
   private root = process.cwd();
-  private readonly hooksRunning = new Map<string, number>();
-  private readonly hooks: SlowTest[] = [];
 
   constructor(private readonly run: string) {}
 
@@ -47,28 +46,19 @@ export class SlowestTests implements Reporter {
     this.root = vitest.config.root;
   }
 
-  onHookStart(hook: ReportedHookContext): void {
-    this.hooksRunning.set(`${hook.entity.id} ${hook.name}`, performance.now());
-  }
-
-  onHookEnd(hook: ReportedHookContext): void {
-    const key = `${hook.entity.id} ${hook.name}`;
-    const started = this.hooksRunning.get(key);
-    this.hooksRunning.delete(key);
-    if (started === undefined) return;
-    const testModule = hook.entity.type === 'module' ? hook.entity : hook.entity.module;
-    const owner = hook.entity.type === 'module' ? '' : `${hook.entity.fullName} `;
-    this.hooks.push({
-      name: `${owner}(${hook.name})`,
-      file: this.relative(testModule.moduleId),
-      durationMs: Math.round(performance.now() - started),
-      timeoutMs: this.hookTimeoutMs,
-    });
-    // Only the slowest are kept, so a long run holds a short list.
-    if (this.hooks.length > KEPT * 4) {
-      this.hooks.sort((a, b) => b.durationMs - a.durationMs);
-      this.hooks.length = KEPT;
+  private collectSetUps(block: TestModule | TestSuite, testModule: TestModule, into: SlowTest[]): void {
+    const children = [...block.children];
+    const result = runnerTask(block).result;
+    const firstChild = Math.min(...children.map((child) => runnerTask(child).result?.startTime ?? Infinity));
+    if (result?.hooks?.beforeAll && result.startTime !== undefined && Number.isFinite(firstChild)) {
+      into.push({
+        name: block.type === 'module' ? '(beforeAll)' : `${block.fullName} (beforeAll)`,
+        file: this.relative(testModule.moduleId),
+        durationMs: Math.round(firstChild - result.startTime),
+        timeoutMs: this.hookTimeoutMs,
+      });
     }
+    for (const child of children) if (child.type === 'suite') this.collectSetUps(child, testModule, into);
   }
 
   private relative(moduleId: string): string {
@@ -76,7 +66,8 @@ export class SlowestTests implements Reporter {
   }
 
   onTestRunEnd(testModules: readonly TestModule[]): void {
-    const tests: SlowTest[] = [...this.hooks];
+    const tests: SlowTest[] = [];
+    for (const testModule of testModules) this.collectSetUps(testModule, testModule, tests);
     for (const testModule of testModules) {
       for (const testCase of testModule.children.allTests()) {
         const diagnostic = testCase.diagnostic();
