@@ -41,6 +41,18 @@ async function showMode(page: Page, mode: string): Promise<void> {
   expect(await display(page)).toBe(mode);
 }
 
+/** The boxes of the grid's cells, in their order. */
+function gridCells(page: Page, selector: string): Promise<{ left: number; width: number; height: number }[]> {
+  return page.locator(selector).evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map(({ left, width, height }) => ({ left, width, height })));
+}
+
+/** A cell of the batch or sort grid: at most 90 wide, 9 wide to 17 high, the first column 20 in from the side. */
+function expectGridCell(cell: { left: number; width: number; height: number }): void {
+  expect(cell.width).toBeLessThanOrEqual(90);
+  expect(cell.height / cell.width).toBeCloseTo(17 / 9, 2);
+  expect(cell.left === 20 || cell.left > 20 + cell.width).toBe(true);
+}
+
 describe('the bookshelf on a phone', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -158,6 +170,7 @@ describe('the bookshelf on a phone', () => {
     expect(before).toEqual(['星河彼岸·新', '连载中']);
     // The tiles are measured once the page has slid in, or the press lands beside the tile.
     await animationsSettled(page);
+    for (const tile of await gridCells(page, '[data-sort-item]')) expectGridCell(tile);
     const from = await page.locator('[data-sort-item="连载中"]').boundingBox();
     const to = await page.locator('[data-sort-item="星河彼岸·新"]').boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
@@ -191,6 +204,15 @@ describe('the bookshelf on a phone', () => {
     await page.waitForSelector('[data-page="book_batch"]');
     await page.locator('[data-batch-book="第三本书"]').click();
     await page.locator('[data-batch-book="星河彼岸·新"]').click();
+    await animationsSettled(page);
+    for (const cell of await gridCells(page, '[data-batch-book]')) expectGridCell(cell);
+    // The selection mark sits 4 in from the cover's top-right corner.
+    const corner = await page.locator('[data-batch-book="第三本书"]').evaluate((cell) => {
+      const cover = cell.querySelector('[data-batch-cover]')!.getBoundingClientRect();
+      const mark = cell.querySelector('[data-batch-mark]')!.getBoundingClientRect();
+      return [mark.top - cover.top, cover.right - mark.right];
+    });
+    expect(corner).toEqual([4, 4]);
     await screenshot(page, 'bookshelf-batch');
     await page.getByRole('button', { name: '回收' }).click();
     await page.getByRole('button', { name: '确 定' }).click();

@@ -1,6 +1,7 @@
 // The help centre, reached from 我的 → 帮助中心: the topic cards and the server's common questions;
-// the writing topic with its guide buttons; a topic opened again answered from the kept reply; and
-// "反馈", which opens the local server's feedback page with a one-use ticket, not the session token.
+// the writing topic with its guide buttons and a guide's video tutorial; a topic opened again
+// answered from the kept reply; and "反馈", which opens the local server's feedback page with a
+// one-use ticket, not the session token.
 
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -68,6 +69,18 @@ describe('the help centre', () => {
     await shot(page, 'help-guide-small-window');
     await page.getByRole('button', { name: '知道了' }).click();
     await page.getByText('按住小横条可拖动小窗口').waitFor({ state: 'detached' });
+
+    // The video tutorial opens at the primary host, on the server's own page, and the dialog closes.
+    await guides.getByRole('button', { name: '标签页操作' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '观看视频教程' }).click();
+    const video = await popup;
+    await video.waitForLoadState();
+    expect(new URL(video.url()).pathname).toBe('/guide/biaoqianye');
+    await video.locator('[data-guide-page="biaoqianye"] h1', { hasText: '标签页操作' }).waitFor();
+    await shot(video, 'help-guide-video');
+    await video.close();
+    await page.getByText('按住选中标签，可拖动变换位置').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await detail.waitFor({ state: 'detached' });

@@ -195,6 +195,26 @@ describe('plot pages', () => {
     expect(made).toEqual([{ startChapterId: second, endChapterId: second }]);
   });
 
+  it('leaves out of "本章情节" a plot whose end chapter stands before its start', async () => {
+    const page = phone.page;
+    const volume = (await appQuery(page, 'SELECT id FROM book_volume WHERE bookId=?1 ORDER BY sort LIMIT 1 OFFSET 1', [books.long]))[0]!.id as number;
+    const [first, second, third] = (await appQuery(page, 'SELECT id FROM book_chapter WHERE bookId=?1 AND volumeId=?2 ORDER BY sort LIMIT 3', [books.long, volume])).map((r) => r.id as number);
+    await page.evaluate(
+      async ([bookId, from, to]) => {
+        const plots = await (globalThis as unknown as { __app: { plots(): Promise<PlotProbe> } }).__app.plots();
+        await plots.createPlot(bookId!, { name: '顺叙', startChapterId: from, endChapterId: to });
+        // As after a reorder of the chapters: the range's end now stands before its start.
+        await plots.createPlot(bookId!, { name: '倒置', startChapterId: to, endChapterId: from });
+      },
+      [books.long, first, third],
+    );
+    await openChapterEditor(page, books.long, second!);
+    await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="顺叙"]`).waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-plot')))).toEqual(['顺叙']);
+    await animationsSettled(page);
+    await screenshot(page, 'plot-chapter-panel-reversed');
+  });
+
   it('gives a role tag another kind through the role tab\'s 标签改名, in every role carrying it', async () => {
     const page = phone.page;
     await page.goBack();

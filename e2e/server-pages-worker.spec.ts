@@ -75,6 +75,7 @@ describe("the server's pages under the service worker", () => {
     ['/static/privacy.html', '隐私政策'],
     ['/static/webdav.html', 'WebDAV存储教程'],
     ['/feedback?t=&d=&v=&o=', '意见反馈'],
+    ['/guide/xiaochuangkou', '小窗口操作 - 视频教程'],
     ['/site/www/onebook.php?novelid=1001', /^《.+》/],
   ])('shows the server page at %s', async (path, title) => {
     const { title: shown, app: isApp, fromWorker, page } = await visit(context, path);

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { selectRange, placeCaret } from './editor-page-helpers';
 import { animationsSettled, appReady, baseUrl, screenshot, touchLongPress, usePhonePage } from './harness';
-import { chapterBody, closeSubSheet, closeWritingSettings, openChapterFromShelf, openSheetFromWriteMenu, openWritingSettings, settingsTab, subSheet } from './writing-settings-helpers';
+import { chapterBody, closeSubSheet, closeWritingSettings, openChapterFromShelf, openSheetFromWriteMenu, openWritingSettings, settingsTab, showSettingsTab, subSheet } from './writing-settings-helpers';
 
 const BOOK = '调色';
 const SELECTION_SHEET = '文本选择菜单设置';
@@ -252,6 +252,37 @@ describe('the colour rows of the writing settings', () => {
     await sheet.locator('[data-grid-line-type="3"]').tap();
     await expect.poll(() => stored(page, 'GridlineType')).toBeNull();
     await expect.poll(() => page.locator('[data-write-page] .cm-ruled-line-3').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('samples the icon colour on the default top bar and toolbar', async () => {
+    const page = phone.page;
+    await closeSubSheet(page, GRID_SHEET);
+    await showSettingsTab(page, '字体');
+    await choose(page, '图标颜色', '自定义颜色');
+    await page.locator('[data-swatch-add="功能图标"]').tap();
+    const preview = page.locator('[data-setting-colour-picker="功能图标"] [data-preview="功能图标"]');
+    await preview.waitFor({ timeout: 5000 });
+    const names = (row: string) => preview.locator(`[data-preview-row="${row}"] [data-preview-feature]`).evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['previewFeature']));
+    expect(await names('navbar')).toEqual(['撤销', '重做', '码字目录']);
+    expect(await names('toolbar')).toEqual(['收起键盘', '码字设置', '一键排版', '快捷输入', '随机取名', '移动光标', '逗号', '句号', '冒号', '分号', '顿号', '感叹号', '问号', '省略号', '单引号', '双引号']);
+    const colours = () => preview.locator('[data-preview-feature] > *').evaluateAll((nodes) => [...new Set(nodes.map((n) => getComputedStyle(n).color))]);
+    await page.locator('[data-setting-colour-picker="功能图标"]').getByLabel('十六进制颜色').fill('FF0000');
+    await expect.poll(colours).toEqual(['rgb(255, 0, 0)']);
+    // The top bar fits the sample; the toolbar scrolls, as the editor's does, to its last feature.
+    const box = (await preview.boundingBox())!;
+    const inside = async (feature: Locator) => {
+      const at = (await feature.boundingBox())!;
+      return at.x >= box.x && at.x + at.width <= box.x + box.width + 0.5;
+    };
+    for (const feature of await preview.locator('[data-preview-row="navbar"] [data-preview-feature]').all()) expect(await inside(feature)).toBe(true);
+    await animationsSettled(page);
+    await screenshot(page, 'writing-settings-icon-colour-picker');
+    await preview.locator('[data-preview-row="toolbar"]').evaluate((row) => (row.scrollLeft = row.scrollWidth));
+    expect(await inside(preview.locator('[data-preview-feature="双引号"]'))).toBe(true);
+    await page.locator('[data-setting-colour-picker="功能图标"]').getByRole('button', { name: '完成' }).tap();
+    await page.locator('[data-setting-colour-picker]').waitFor({ state: 'detached' });
+    expect(await stored(page, 'IconColor')).toBe('#FFFF0000');
     expect(phone.errors).toEqual([]);
   });
 });

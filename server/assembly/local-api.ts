@@ -29,6 +29,7 @@ import { addReportRoutes } from '../race/report-routes';
 import { addHelpRoutes } from '../help/help-routes';
 import { handleFeedbackPage } from '../help/feedback-page';
 import { handleAgreementPage } from '../help/agreement-pages';
+import { handleGuidePage } from '../help/guide-pages';
 import { addVersionRoutes } from '../help/version-routes';
 import { addReportTestHooks, handleReportMusic } from '../stats/report-test-fixtures';
 import { addStatReportRoutes } from '../stats/stat-report-routes';
@@ -73,7 +74,7 @@ export interface LocalApi {
   darkRoom: DarkRoomRooms;
   /** The data assistant's store of follows, copies and series, on the server's clock (`now`). */
   assistant: { store: AssistantStore; now: () => number };
-  /** The GET pages the API serves itself (the feedback and agreement pages), answered before the app's files; false for any other path. */
+  /** The GET pages the API serves itself (the feedback, agreement and guide pages), answered before the app's files; false for any other path. */
   handlePage(request: IncomingMessage, response: ServerResponse, path: string): boolean;
   close(): void;
 }
@@ -132,7 +133,7 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
     race,
     darkRoom,
     assistant: { store: assistant, now: () => settings.now() },
-    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || sound.handleFile(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
+    handlePage: (request, response, path) => handleFeedbackPage(request, response, path, accounts) || handleAgreementPage(request, response, path) || handleGuidePage(request, response, path) || sound.handleFile(request, response, path) || (testMode && handleReportMusic(request, response, path, router)),
     close: () => {
       race.close();
       broker.close();

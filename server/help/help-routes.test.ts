@@ -74,6 +74,17 @@ describe('the help centre on the local server', () => {
     }
   });
 
+  it('serves the video tutorial page of each feature guide, and no app page below "/guide"', async () => {
+    for (const [name, title] of [['biaoqianye', '标签页操作'], ['xiaochuangkou', '小窗口操作']] as const) {
+      const page = await fetch(new URL(`guide/${name}`, server.url));
+      expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(await page.text()).toContain(`<main data-guide-page="${name}"><h1>${title}</h1>`);
+      expect((await fetch(new URL(`guide/${name}`, server.url), { method: 'HEAD' })).status).toBe(200);
+      expect((await fetch(new URL(`guide/${name}`, server.url), { method: 'POST', body: 'x' })).status).toBe(405);
+    }
+    for (const path of ['guide/other', 'guide', 'guide/biaoqianye/more']) expect((await fetch(new URL(path, server.url))).status).toBe(404);
+  });
+
   it('answers each topic its fixture entries without a token, with the expiry the app keeps the reply until', async () => {
     for (const section of ['common', 'basic', 'write', 'spelling', 'backup']) {
       const { envelope, lifecycle } = await askIssue(server, { section });

@@ -13,8 +13,10 @@ import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { BookBatchViewModel } from './book-batch-view-model';
+import { BOOK_GRID_CELL_RATIO, BOOK_GRID_COLUMN_GAP, BOOK_GRID_ROW_GAP, BOOK_GRID_SIDE, bookGridColumns } from './book-grid';
 import { BookCoverImage } from './book-cover-views';
 import { openMoveToGroupDialog } from './group-dialogs';
+import { useWidth } from './shelf-layout-hooks';
 import { RECYCLE_MESSAGE, RECYCLE_TITLE } from './shelf-menus';
 
 export class BookBatchPageState extends BasePage<BookBatchViewModel> {
@@ -41,6 +43,7 @@ export function BookBatchPage() {
   const books = useBookServices();
   const page = usePage(() => new BookBatchPageState(books));
   const vm = page.viewModel;
+  const [grid, width] = useWidth<HTMLDivElement>();
   const active = vm.hasSelection;
   const barButton = (danger: boolean): CSSProperties => ({
     flex: 1,
@@ -71,18 +74,29 @@ export function BookBatchPage() {
         </div>
       }
       body={
-        <div data-page="book_batch" style={{ flex: 1, overflowY: 'auto', padding: '16px 20px', display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))', columnGap: 33, rowGap: 24, alignContent: 'start' }}>
+        <div
+          ref={grid}
+          data-page="book_batch"
+          style={{ flex: 1, overflowY: 'auto', padding: `16px ${BOOK_GRID_SIDE}px`, display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, columnGap: BOOK_GRID_COLUMN_GAP, rowGap: BOOK_GRID_ROW_GAP, alignContent: 'start' }}
+        >
           {vm.books.map((book) => {
             const selected = vm.isSelected(book.id);
             return (
-              <button key={book.id} type="button" data-batch-book={book.name} aria-pressed={selected} onClick={() => vm.toggle(book.id)} style={{ border: 'none', background: 'none', padding: 0, textAlign: 'left' }}>
-                <div style={{ position: 'relative', aspectRatio: '3 / 4', borderRadius: 6, overflow: 'hidden' }}>
+              <button
+                key={book.id}
+                type="button"
+                data-batch-book={book.name}
+                aria-pressed={selected}
+                onClick={() => vm.toggle(book.id)}
+                style={{ border: 'none', background: 'none', padding: 0, textAlign: 'left', aspectRatio: BOOK_GRID_CELL_RATIO, display: 'flex', flexDirection: 'column', color: 'inherit' }}
+              >
+                <div data-batch-cover="" style={{ position: 'relative', flex: 13, minHeight: 0, borderRadius: 6, overflow: 'hidden' }}>
                   <BookCoverImage file={book.cover} width="100%" height="100%" />
-                  <span style={{ position: 'absolute', right: 4, bottom: 4 }}>
+                  <span data-batch-mark="" style={{ position: 'absolute', top: 4, right: 4, display: 'flex' }}>
                     {selected ? <CheckCircle2 size={20} color="#fff" fill="var(--color-primary, #3f7cff)" /> : <Circle size={20} color="#fff" />}
                   </span>
                 </div>
-                <div style={{ fontSize: 12, marginTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</div>
+                <div style={{ flex: 4, minHeight: 0, fontSize: 12, paddingTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</div>
               </button>
             );
           })}

@@ -13,7 +13,9 @@ import { pageDataIntOr } from '../app/page/view-model-factories';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../ui/lists/sort-announcements';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { BookCoverImage } from './book-cover-views';
+import { BOOK_GRID_CELL_RATIO, BOOK_GRID_COLUMN_GAP, BOOK_GRID_ROW_GAP, BOOK_GRID_SIDE, bookGridColumns } from './book-grid';
 import { BookSortViewModel } from './book-sort-view-model';
+import { useWidth } from './shelf-layout-hooks';
 import { CoverMosaic } from './shelf-item-views';
 import type { ShelfItem } from './shelf-items';
 
@@ -39,7 +41,7 @@ function SortCell({ item }: { item: ShelfItem }) {
       data-sort-item={item.name}
       {...attributes}
       {...listeners}
-      style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 2 : undefined, touchAction: 'manipulation', aspectRatio: '9 / 17', display: 'flex', flexDirection: 'column', userSelect: 'none' }}
+      style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 2 : undefined, touchAction: 'manipulation', aspectRatio: BOOK_GRID_CELL_RATIO, display: 'flex', flexDirection: 'column', userSelect: 'none' }}
     >
       <div style={{ flex: 13, minHeight: 0, borderRadius: 6, overflow: 'hidden' }}>
         {item.kind === 'book' ? <BookCoverImage file={item.cover} width="100%" height="100%" /> : <CoverMosaic books={item.previews} width="100%" height="100%" radius={6} inset={4} />}
@@ -53,6 +55,7 @@ export function BookSortPage() {
   const books = useBookServices();
   const page = usePage(() => new BookSortPageState(books));
   const vm = page.viewModel;
+  const [grid, width] = useWidth<HTMLDivElement>();
   const sensors = useSensors(useSensor(MouseSensor, { activationConstraint: { delay: 250, tolerance: 8 } }), useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
@@ -78,7 +81,10 @@ export function BookSortPage() {
           <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.4 }}>*按住并拖拽完成排序</div>
           <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}>
             <SortableContext items={vm.items.map(keyOf)} strategy={rectSortingStrategy}>
-              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(80px, 1fr))', columnGap: 33, rowGap: 24, padding: '12px 20px 20px' }}>
+              <div
+                ref={grid}
+                style={{ display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, columnGap: BOOK_GRID_COLUMN_GAP, rowGap: BOOK_GRID_ROW_GAP, padding: `12px ${BOOK_GRID_SIDE}px 20px` }}
+              >
                 {vm.items.map((item) => (
                   <SortCell key={keyOf(item)} item={item} />
                 ))}

@@ -195,10 +195,11 @@ describe('positions and plots', () => {
     expect(chapterPosition(300, 200)).toBe(3_000_200);
   });
 
-  it('a plot covers the chapters between its ends; one with a recycled end chapter covers none', () => {
+  it('a plot covers the chapters between its ends; one with a recycled end chapter or its ends turned round covers none', () => {
     const plots = [
       { id: 1, startChapterSort: 100, endChapterSort: 300, startVolumeSort: 100, endVolumeSort: 100 },
       { id: 2, startChapterSort: 100, endChapterSort: null, startVolumeSort: 100, endVolumeSort: 0 },
+      { id: 3, startChapterSort: 300, endChapterSort: 100, startVolumeSort: 100, endVolumeSort: 100 },
     ];
     expect(plotsCoveringChapter(plots, { sort: 200, volumeSort: 100 }).map((p) => p.id)).toEqual([1]);
     expect(plotsCoveringChapter(plots, { sort: 400, volumeSort: 100 })).toEqual([]);

@@ -443,7 +443,7 @@ export interface PlotSpan {
   endVolumeSort: number;
 }
 
-/** The plots whose chapter range holds the chapter; a plot with a missing end chapter covers none. @public */
+/** The plots whose chapter range holds the chapter; a plot with a missing end chapter, or ends the wrong way round, covers none. */
 export function plotsCoveringChapter<P extends PlotSpan>(plots: readonly P[], chapter: { sort: number; volumeSort: number }): P[] {
   const position = chapterPosition(chapter.volumeSort, chapter.sort);
   return plots.filter((plot) => {

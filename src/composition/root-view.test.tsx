@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitApp } from '../app/exit-guard';
@@ -17,6 +17,7 @@ import { AccountSession } from '../account/session/session-store';
 import { WriteRecords, type WriteRecordHost } from '../stats/records/write-record-host';
 import type { ThemeEnvironment } from '../theme/theme-env';
 import type { BookServices } from '../books/book-services';
+import { appTopMessages, showTopMessage } from '../ui/overlay/app-overlay';
 import { RootView } from './root-view';
 import { StartFailurePage } from './start/start-failure-page';
 
@@ -61,5 +62,15 @@ describe('the root views', () => {
     const { container } = render(<RootView shell={shell} />);
     expect(container.querySelector('[data-exited]')?.textContent).toBe('Talmeri创作已退出');
     expect(container.querySelector('[data-testid="root-navigator"]')).toBeNull();
+  });
+
+  it('takes the top messages off at once when it is disposed', async () => {
+    exitApp();
+    const view = render(<RootView shell={{} as ShellServices} />);
+    showTopMessage('同步完成');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(appTopMessages.messages().map((m) => m.text)).toEqual(['同步完成']);
+    view.unmount();
+    expect(appTopMessages.messages()).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { ThemeRoot } from '../theme/views/theme-provider';
 import type { ThemeEnvironment } from '../theme/theme-env';
 import { ThemeEnvContext } from '../theme/views/theme-env-context';
 import { OverlayHost } from '../ui/overlay/overlay-host';
+import { clearTopOverlayMessages } from '../ui/overlay/app-overlay';
 import { CropEncoderContext } from '../ui/crop/crop-encoder-context';
 import type { SyncIslandHolder } from '../sync/screens/island-registry';
 import { SyncIslandContext } from '../sync/screens/sync-island-context';
@@ -222,6 +223,8 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
 export function RootView({ textScale, shell }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
   useEffect(() => placeFloatingNotice(), []);
+  // No top message outlives the view that drew it.
+  useEffect(() => () => clearTopOverlayMessages(), []);
   if (exited) return <ExitedScreen />;
   return (
     <ThemeEnvContext value={shell.theme}>

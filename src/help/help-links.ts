@@ -1,4 +1,4 @@
-// Opening the help pages, the race rules and the feedback page.
+// Opening the help pages, the race rules, the feedback page and the guides' video tutorials.
 
 import { openExternalUrl } from '../app/external-url';
 import { appInfo, deviceHeader } from '../app/app-info';
@@ -14,6 +14,14 @@ export const FEEDBACK_OPEN_FAILED = '打开反馈页面失败';
 export const openHelpDescription = (): Promise<unknown> => pushRoute('/help_desc');
 
 export const openHelpDetail = (card: HelpCard): Promise<unknown> => pushRoute('/help_detail', { data: card });
+
+/** The video tutorial of a feature guide: the primary host's "guide/" page of the guide's name. */
+export function guideVideoAddress(host: string, name: string): string {
+  return `${host}guide/${encodeURIComponent(name)}`;
+}
+
+/** Opens a guide's video tutorial in the browser; whether a window opened. */
+export const openGuideVideo = (name: string): Promise<boolean> => openExternalUrl(guideVideoAddress(hostTable().hosts.HostPrimary, name));
 
 /** The race rules page; a second one may open above the first. */
 export const openRaceRulesPage = (): Promise<unknown> => pushRoute(markedNames().spellingRule, { skipIfOnTop: false });

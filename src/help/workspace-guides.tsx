@@ -1,9 +1,10 @@
 // The one-time guides of tabs and small windows, shown after the first open of each kind, and the
-// dialog of every one-time feature guide.
+// dialog of every one-time feature guide; "观看视频教程" opens the guide's video tutorial.
 
 import { settingsStore } from '../data/settings-store';
 import { showAnimatedGuide } from '../ui/guides/animated-guide-dialog';
 import type { FeatureGuide } from '../ui/guides/feature-guide';
+import { openGuideVideo } from './help-links';
 
 const GUIDES = {
   biaoqianye: { key: 'guide:biaoqianye', title: '标签页操作', text: '按住选中标签，可拖动变换位置；按住未选中标签，可切换为小窗口，或关闭标签页' },
@@ -15,7 +16,7 @@ export type WorkspaceGuideKind = keyof typeof GUIDES;
 /** Shows the guide whether or not it was seen; closing it with "知道了" marks it seen. */
 export async function showWorkspaceGuide(kind: WorkspaceGuideKind): Promise<void> {
   const guide = GUIDES[kind];
-  const agreed = await showAnimatedGuide({ key: kind, kind: 1, title: guide.title, animation: kind }, guide.text, () => undefined);
+  const agreed = await showAnimatedGuide({ key: kind, kind: 1, title: guide.title, animation: kind }, guide.text, () => void openGuideVideo(kind));
   if (agreed) await settingsStore().setBool(guide.key, true);
 }
 
@@ -38,5 +39,5 @@ export function showSmallWindowGuideOnce(): Promise<void> {
  */
 export async function presentFeatureGuide(guide: FeatureGuide): Promise<void> {
   const known = Object.hasOwn(GUIDES, guide.animation) ? GUIDES[guide.animation as WorkspaceGuideKind] : null;
-  await showAnimatedGuide(guide, known?.text ?? guide.title, () => undefined);
+  await showAnimatedGuide(guide, known?.text ?? guide.title, () => void openGuideVideo(guide.animation));
 }

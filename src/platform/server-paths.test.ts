@@ -46,7 +46,7 @@ describe('the server paths past the service worker', () => {
   it('holds every page the server answers itself, and the server answers each of them', async () => {
     const answers = await Promise.all([...new Set([...namedPaths, ...siteRoutes, '/feedback?t=&d=&v=&o='])].map(get));
     const ownPages = answers.filter((answer) => answer.page && !answer.shell).map((answer) => answer.path);
-    expect(ownPages).toEqual(expect.arrayContaining(['/static/user-service.html', '/static/privacy.html', '/static/webdav.html', '/feedback', '/site/www/onebook.php']));
+    expect(ownPages).toEqual(expect.arrayContaining(['/static/user-service.html', '/static/privacy.html', '/static/webdav.html', '/feedback', '/guide/biaoqianye', '/site/www/onebook.php']));
     expect(ownPages.filter((path) => !SERVER_PATHS.test(path))).toEqual([]);
   });
 
@@ -55,7 +55,7 @@ describe('the server paths past the service worker', () => {
     expect(await get(path)).toMatchObject({ page: true, shell: true });
   });
 
-  it.each(['/feedback?t=a&d=1%3A1%3Aab', '/static/privacy.html', '/site/www/onebook.php?novelid=1', '/health', '/theme/files/x.png', '/gallery.html', '/bench/first-screen/floor.html'])(
+  it.each(['/feedback?t=a&d=1%3A1%3Aab', '/guide/xiaochuangkou', '/static/privacy.html', '/site/www/onebook.php?novelid=1', '/health', '/theme/files/x.png', '/gallery.html', '/bench/first-screen/floor.html'])(
     'sends %s past the app',
     (path) => {
       expect(SERVER_PATHS.test(path)).toBe(true);

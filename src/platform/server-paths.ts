@@ -9,6 +9,8 @@ export const SERVER_PATH_ROOTS = [
   'static',
   // The feedback page, opened with its ticket in the query.
   'feedback',
+  // The video tutorials of the feature guides.
+  'guide',
   // The stand-in novel site: its pages, counters and pictures.
   'site',
   // The skins' files and the ambient sound packs.

@@ -7,7 +7,8 @@ import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { messageOf } from '../base/error-text';
-import { catalogChapterSequence, loadPlotList, type PlotListRow } from '../data/dao/plot-dao';
+import type { PlotSpanRow } from '../data/dao/plot-dao';
+import { plotsCoveringChapter } from '../chapters/catalog-tree';
 import { showFailure } from '../ui/toast';
 import { PlotCard } from './plot-card';
 import { plotTableFilters } from './plot-list-model';
@@ -16,21 +17,18 @@ import { plotServices } from './plot-services';
 
 const WRITE_PLOT_MODE = 'WritePlotMode';
 
-/** The plots covering one catalog position, in list order. */
-export function plotsCovering(plots: readonly PlotListRow[], position: number): PlotListRow[] {
-  return plots.filter((p) => p.startPosition !== null && p.endPosition !== null && p.startPosition <= position && position <= p.endPosition);
-}
-
-async function loadChapterPlots(writer: CurrentWriterHost, bookId: number, chapterId: number): Promise<{ plots: PlotListRow[]; title: string }> {
+/**
+ * The plots whose range holds the open chapter, by the book positions of the range's ends: a range
+ * whose end stands before its start, or whose end chapter is gone, holds none.
+ */
+async function loadChapterPlots(writer: CurrentWriterHost, bookId: number, chapterId: number): Promise<{ plots: PlotSpanRow[]; title: string }> {
   const s = plotServices();
-  const [load, volumes, chapters, chapter] = await Promise.all([
-    loadPlotList({ volumes: s.volumes(writer), chapters: s.chapters(writer), plots: s.plots(writer), books: s.books(writer) }, bookId),
-    s.volumes(writer).volumeList(bookId),
-    s.chapters(writer).chapterListByVolume(bookId),
+  const [spans, chapter, named] = await Promise.all([
+    s.plots(writer).plotChapterSpans(bookId),
+    s.chapters(writer).chaptersWithNames(chapterId),
     s.chapters(writer).chapterWithVolumeName(chapterId),
   ]);
-  const at = catalogChapterSequence(volumes, chapters).findIndex((c) => c.id === chapterId);
-  return { plots: at < 0 ? [] : plotsCovering(load.plots, at + 1), title: chapter?.title ?? '' };
+  return { plots: chapter ? plotsCoveringChapter(spans, chapter) : [], title: named?.title ?? '' };
 }
 
 export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapterId: number }) {
@@ -40,7 +38,7 @@ export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapt
     (listener) => settings.onChange(WRITE_PLOT_MODE, listener),
     () => settings.getInt(WRITE_PLOT_MODE, 2),
   );
-  const [state, setState] = useState<{ plots: PlotListRow[]; title: string } | null>(null);
+  const [state, setState] = useState<{ plots: PlotSpanRow[]; title: string } | null>(null);
   const [card, setCard] = useState<number | null>(null);
   const load = useMemo(
     () => async () => {

@@ -41,7 +41,7 @@ function Looks() {
       </EditorBackgroundBox>
       <div style={{ display: 'grid', gap: 8, margin: '12px -16px' }}>
         <ColourPickerPreview picker="自定义对白" color={0xffb24878} />
-        <ColourPickerPreview picker="功能图标" color={0xff2b909a} />
+        <ColourPickerPreview picker="自定义标记" color={0xff2b909a} />
       </div>
       <button type="button" onClick={() => setShadowOpen(true)} style={{ marginTop: 12 }}>
         字体阴影效果

@@ -1,6 +1,6 @@
 // The picker of the writing settings' own colours: the colour picker sheet with, above its
 // controls, a live sample of what the colour is for (a cursor in the sample text, a dialogue line,
-// a grid line under the text, ...).
+// a grid line under the text, the toolbars' icons, ...).
 
 import { useState } from 'react';
 import { PREVIEW_PICKERS, type PreviewPicker } from '../../theme/editor/look-presets';
@@ -11,6 +11,8 @@ import { ColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { settingColourText } from '../setting-values';
+import { ICON_COLOURS } from './colour-swatch-rules';
+import { IconColourPreview } from './icon-colour-preview';
 
 /** The barrier of the writing settings' pickers: the sheet behind stays visible. */
 const TRANSPARENT_BARRIER = 'rgba(0, 0, 0, 0)';
@@ -41,7 +43,7 @@ function SettingColourSheet({ dialog }: { dialog: SettingColourPickerDialog }) {
   return (
     <div style={{ height: name === '功能图标' ? 510 : 500, display: 'flex', flexDirection: 'column', overflowY: 'auto' }} data-setting-colour-picker={name}>
       <InputSheetFrame base={dialog.base} onConfirm={confirm}>
-        {isPreviewPicker(name) ? <ColourPickerPreview picker={name} color={colorOfPicker(value)} /> : null}
+        {name === ICON_COLOURS.pickerName ? <IconColourPreview color={colorOfPicker(value)} /> : isPreviewPicker(name) ? <ColourPickerPreview picker={name} color={colorOfPicker(value)} /> : null}
         <ColorPickerPanel kindName={name} value={value} onChanged={setValue} />
       </InputSheetFrame>
     </div>

@@ -23,7 +23,8 @@ export const LINE_SPACE_OPTIONS: readonly number[] = range(0, 12).map((i) => 1 +
 export const LAYOUT_OPTIONS: readonly (readonly number[])[] = [range(0, 100), range(0, 80)];
 export const SAMPLE_TEXT = '风铃起，我在Talmeri创作等你！';
 
-export const PREVIEW_PICKERS = ['自定义背景', '自定义光标', '自定义对白', '自定义编辑行', '自定义字体', '自定义网格线条', '功能图标', '自定义标记', '角色高亮'] as const;
+/** The pickers whose sample is text in the editor's style; the icon colour's sample is the settings' own. */
+export const PREVIEW_PICKERS = ['自定义背景', '自定义光标', '自定义对白', '自定义编辑行', '自定义字体', '自定义网格线条', '自定义标记', '角色高亮'] as const;
 export type PreviewPicker = (typeof PREVIEW_PICKERS)[number];
 
 /** A paged list as it starts: pages of 10, neither loading nor at its end, no items yet. @public */

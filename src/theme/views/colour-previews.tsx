@@ -9,7 +9,6 @@ import { SAMPLE_TEXT, type PreviewPicker } from '../editor/look-presets';
 import { adaptColorToNight, textStyle16 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import { EditorBackgroundBox } from './editor-background-box';
-import { SvgIcon } from './svg-icon';
 import { textStyleCss } from './text-style-css';
 import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
@@ -21,8 +20,6 @@ const PAD: CSSProperties = { padding: '10px 20px', minHeight: 64, boxSizing: 'bo
 function coloured(plain: EditorTextStyle, color: Color): CSSProperties {
   return textStyleCss({ ...plain.style, color, shadows: plain.shadow ? [fontShadowFromSetting(plain.shadow, color)] : [] });
 }
-
-const HEX = (color: Color) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 
 export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { picker: PreviewPicker; color: Color; sampleWord?: string }) {
   useAppTheme();
@@ -65,15 +62,6 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
         <div style={{ width: '100%' }}>
           <div style={base}>{SAMPLE_TEXT}</div>
           <div style={{ height: 1, background: cssColor(color) }} />
-        </div>
-      );
-      break;
-    case '功能图标':
-      content = (
-        <div style={{ width: '100%', display: 'flex', justifyContent: 'center', gap: 16 }}>
-          {(['ic_menu_writing_catalogue', 'bianji', 'ic_menu_writing_tts_using', 'shanchugongneng'] as const).map((icon) => (
-            <SvgIcon key={icon} icon={icon} size={26} color={HEX(color)} />
-          ))}
         </div>
       );
       break;

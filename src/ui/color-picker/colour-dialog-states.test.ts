@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COLOUR_DIALOGS, featuresForIds, hueStops, ICON_PREVIEW_NAVBAR_IDS, ICON_PREVIEW_TOOLBAR_IDS, SHADE_OVERLAY } from './colour-dialog-states';
+import { COLOUR_DIALOGS, hueStops, ICON_PREVIEW_NAVBAR_IDS, ICON_PREVIEW_TOOLBAR_IDS, SHADE_OVERLAY } from './colour-dialog-states';
 
 describe('the colour dialog states', () => {
   it('makes the hue strip round the circle and the transparent-to-black overlay', () => {
@@ -10,7 +10,5 @@ describe('the colour dialog states', () => {
   it('gives the plot and role dialogs no field of their own, and previews three and sixteen default features', () => {
     expect(COLOUR_DIALOGS.filter((d) => d.fields.length === 0).map((d) => d.title)).toEqual(['自定义情节', '角色高亮']);
     expect([ICON_PREVIEW_NAVBAR_IDS.length, ICON_PREVIEW_TOOLBAR_IDS.length]).toEqual([3, 16]);
-    const catalogue = new Map(ICON_PREVIEW_TOOLBAR_IDS.filter((id) => id !== 'format').map((id) => [id, { id }]));
-    expect(featuresForIds(ICON_PREVIEW_TOOLBAR_IDS, catalogue)).toHaveLength(15);
   });
 });

@@ -28,9 +28,8 @@ export const COLOUR_DIALOGS: readonly { title: string; fields: readonly PreviewF
   { title: '角色高亮', fields: [] },
 ];
 
-/** The icon dialog always previews the default bars, whatever layout the author stored. @public */
+/** The icon dialog always previews the default bars, whatever layout the author stored. */
 export const ICON_PREVIEW_NAVBAR_IDS: readonly string[] = ['undo', 'redo', 'switchChapter'];
-/** @public */
 export const ICON_PREVIEW_TOOLBAR_IDS: readonly string[] = [
   'hideKeyboard',
   'openWriteSetting',
@@ -49,11 +48,3 @@ export const ICON_PREVIEW_TOOLBAR_IDS: readonly string[] = [
   '单引号',
   '双引号',
 ];
-
-/** The features for ids, skipping ids the catalogue does not hold. @public */
-export function featuresForIds<F>(ids: readonly string[], catalogue: ReadonlyMap<string, F>): F[] {
-  return ids.flatMap((id) => {
-    const feature = catalogue.get(id);
-    return feature === undefined ? [] : [feature];
-  });
-}

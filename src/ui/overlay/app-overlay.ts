@@ -15,3 +15,19 @@ export const appTopMessages = new TopMessageStack();
 export function showTopMessage(text: string): void {
   appTopMessages.show(text);
 }
+
+/** Removes every top message shown, at once. */
+export function clearTopOverlayMessages(): void {
+  appTopMessages.clear();
+}
+
+let boundOverlay: object | null = null;
+
+/**
+ * The overlay host that draws the top messages binds itself here as it appears; messages shown by
+ * an overlay that has gone are cleared when another one takes its place.
+ */
+export function bindTopMessageOverlay(overlay: object): void {
+  if (boundOverlay !== null && boundOverlay !== overlay) clearTopOverlayMessages();
+  boundOverlay = overlay;
+}

@@ -2,12 +2,12 @@
 // toasts and top messages; while it is drawn, it shows the toasts the app raises.
 
 import { Info } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DialogBox } from '../dialogs/dialog-box';
 import { Glyph } from '../dialogs/glyph';
 import { LoadingLayer } from '../loading/loading-view';
 import { subscribeToasts } from '../toast';
-import { appOverlay, appToasts, appTopMessages, POPUP_ROOT_ID } from './app-overlay';
+import { appOverlay, appToasts, appTopMessages, bindTopMessageOverlay, POPUP_ROOT_ID } from './app-overlay';
 import { appFloatingViews } from './floating-views';
 import type { OverlayEntry } from './overlay-store';
 import type { TopMessage } from './top-message-stack';
@@ -84,6 +84,9 @@ function FloatingLayer() {
 
 export function OverlayHost() {
   const entries = useSyncExternalStore(appOverlay.subscribe, appOverlay.entries, appOverlay.entries);
+  // This host's identity: the top messages of a host that has gone go with it.
+  const [self] = useState(() => ({}));
+  useLayoutEffect(() => bindTopMessageOverlay(self), [self]);
   useEffect(() => subscribeToasts((text) => appToasts.show(text)), []);
   return (
     <div className={styles.host} data-overlay-host="">

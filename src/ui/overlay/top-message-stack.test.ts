@@ -41,4 +41,25 @@ describe('top messages', () => {
     frames.shift()!();
     expect(stack.messages().map((m) => m.text)).toEqual(['稍后']);
   });
+
+  it('clears the shown and the leaving messages at once, and their timers stay quiet', () => {
+    const stack = new TopMessageStack(now);
+    stack.show('第一条');
+    vi.advanceTimersByTime(2000);
+    stack.show('第二条');
+    vi.advanceTimersByTime(1000);
+    expect(stack.messages().map((m) => m.phase)).toEqual(['leaving', 'shown']);
+    const heard = vi.fn();
+    stack.subscribe(heard);
+
+    stack.clear();
+    expect(stack.messages()).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // A later message stands alone at the top: nothing of the cleared ones moves it or ends it early.
+    stack.show('第三条');
+    stack.setHeight(stack.messages()[0]!.id, 30);
+    vi.advanceTimersByTime(2999);
+    expect(stack.messages().map((m) => [m.text, m.phase, m.top])).toEqual([['第三条', 'shown', 12]]);
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
 });

@@ -23,6 +23,8 @@ interface Slot {
   height: number;
   phase: 'shown' | 'leaving';
   top: number;
+  /** The pending stay or slide-out of the message; cleared with it. */
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 type FrameScheduler = (run: () => void) => void;
@@ -49,11 +51,22 @@ export class TopMessageStack {
   /** Shows the text at the end of the current frame; it stays TOP_MESSAGE_STAY_MS. */
   show(text: string): void {
     this.schedule(() => {
-      const slot: Slot = { id: this.nextId++, text, height: UNMEASURED_HEIGHT, phase: 'shown', top: 0 };
+      const slot: Slot = { id: this.nextId++, text, height: UNMEASURED_HEIGHT, phase: 'shown', top: 0, timer: null };
       this.slots.push(slot);
       this.publish();
-      setTimeout(() => this.leave(slot.id), TOP_MESSAGE_STAY_MS);
+      slot.timer = setTimeout(() => this.leave(slot.id), TOP_MESSAGE_STAY_MS);
     });
+  }
+
+  /**
+   * Takes every message off at once, the leaving ones too, and forgets their timers, so that none
+   * comes back or moves the others later.
+   */
+  clear(): void {
+    if (this.slots.length === 0) return;
+    for (const slot of this.slots) if (slot.timer !== null) clearTimeout(slot.timer);
+    this.slots = [];
+    this.publish();
   }
 
   /** The view reports the drawn height of a message so that the ones below sit right under it. */
@@ -69,7 +82,7 @@ export class TopMessageStack {
     if (!slot) return;
     slot.phase = 'leaving';
     this.publish();
-    setTimeout(() => {
+    slot.timer = setTimeout(() => {
       this.slots = this.slots.filter((s) => s.id !== id);
       this.publish();
     }, TOP_MESSAGE_SLIDE_MS);
