@@ -29,12 +29,24 @@ class Finger {
     }
   }
 
-  /** Lifts after resting a moment: a finger lifted while moving flings, and the browser then drops the next tap. */
+  /**
+   * Lifts after resting a moment: a finger lifted while moving flings, and the browser then drops
+   * the next tap. The drag library stops every click for a moment after a drag ends (the release is
+   * no tap), which a busy page may stretch, so the lift ends once a click reaches the page again.
+   */
   async up(page: Page): Promise<void> {
     await page.waitForTimeout(150);
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [this.at] });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await this.cdp.detach();
+    await page.waitForFunction(() => {
+      let reached = false;
+      const probe = () => void (reached = true);
+      document.body.addEventListener('click', probe);
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      document.body.removeEventListener('click', probe);
+      return reached;
+    });
   }
 }
 
@@ -89,9 +101,7 @@ describe('the kit pieces in the gallery', () => {
 
   it('takes a still press on the float button as a tap, and snaps it to the nearer side after a drag', async () => {
     const page = phone.page;
-    // The toggle is the gallery's, not the view under test: its click goes straight to the button,
-    // since the browser may drop a pointer's tap while the fling of the drag before still runs.
-    await page.locator('[data-toggle-float]').dispatchEvent('click');
+    await page.locator('[data-toggle-float]').click();
     const float = page.locator('[data-gallery-float]');
     await float.waitFor();
     // It shows where its rule puts it, without gliding in from the corner.
