@@ -3,16 +3,12 @@
 // "static/webdav.html". Answered by GET (and HEAD) before the app's own files.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { plainPage, sendPlainPage } from './plain-page';
 
 export const SERVICE_AGREEMENT_PATH = '/static/user-service.html';
 export const PRIVACY_POLICY_PATH = '/static/privacy.html';
 export const WEBDAV_TUTORIAL_PATH = '/static/webdav.html';
 
-const PAGE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-};
 
 interface AgreementPage {
   title: string;
@@ -63,23 +59,13 @@ const PAGES: ReadonlyMap<string, AgreementPage> = new Map([
 
 function html(page: AgreementPage): string {
   const sections = page.sections.map(([heading, text]) => `<h2>${heading}</h2><p>${text}</p>`).join('');
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${page.title}</title>
-<style>body{margin:0;font:15px/1.7 system-ui,sans-serif;color:#1d1f24;background:#fff}main{max-width:720px;margin:0 auto;padding:16px 20px 40px}h1{font-size:20px;margin:8px 0 16px}h2{font-size:16px;margin:20px 0 6px}p{margin:0;color:#3c3f46}</style>
-</head><body><main data-agreement><h1>${page.title}</h1>${sections}</main></body></html>`;
+  return plainPage(page.title, page.title, 'data-agreement', sections);
 }
 
 /** Answers one of the pages; false for any other path. */
 export function handleAgreementPage(request: IncomingMessage, response: ServerResponse, path: string): boolean {
   const page = PAGES.get(path);
   if (!page) return false;
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('method not allowed');
-    return true;
-  }
-  const body = html(page);
-  response.writeHead(200, { ...PAGE_HEADERS, 'Content-Length': String(Buffer.byteLength(body)) });
-  response.end(request.method === 'HEAD' ? undefined : body);
+  sendPlainPage(request, response, html(page));
   return true;
 }

@@ -4,14 +4,10 @@
 // own files, so an address below "/guide" never opens the app a second time.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { plainPage, sendPlainPage } from './plain-page';
 
 export const GUIDE_PAGE_ROOT = '/guide';
 
-const PAGE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-};
 
 interface GuidePage {
   title: string;
@@ -24,11 +20,7 @@ const PAGES: ReadonlyMap<string, GuidePage> = new Map([
 ]);
 
 function html(name: string, page: GuidePage): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${page.title} - 视频教程</title>
-<style>body{margin:0;font:15px/1.7 system-ui,sans-serif;color:#1d1f24;background:#fff}main{max-width:720px;margin:0 auto;padding:16px 20px 40px}h1{font-size:20px;margin:8px 0 16px}p{margin:0;color:#3c3f46}</style>
-</head><body><main data-guide-page="${name}"><h1>${page.title}</h1><p>${page.text}</p></main></body></html>`;
+  return plainPage(`${page.title} - 视频教程`, page.title, `data-guide-page="${name}"`, `<p>${page.text}</p>`);
 }
 
 /** Answers "/guide" and every address below it; false for any other path. */
@@ -43,8 +35,6 @@ export function handleGuidePage(request: IncomingMessage, response: ServerRespon
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
     return true;
   }
-  const body = html(path.slice(GUIDE_PAGE_ROOT.length + 1), page);
-  response.writeHead(200, { ...PAGE_HEADERS, 'Content-Length': String(Buffer.byteLength(body)) });
-  response.end(request.method === 'HEAD' ? undefined : body);
+  sendPlainPage(request, response, html(path.slice(GUIDE_PAGE_ROOT.length + 1), page));
   return true;
 }
