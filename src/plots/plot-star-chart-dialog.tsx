@@ -29,7 +29,8 @@ export class PlotStarChartDialog extends StyledDialogBox<boolean> {
     readonly bookId: number,
     readonly onOpen: PlotOpenAction,
   ) {
-    super({ width: 380, overlayMode: true, primaryBackground: true });
+    // A route, as the tag chooser it opens is: a route opened from an overlay dialog lies beneath it.
+    super({ width: 380, overlayMode: false, primaryBackground: true });
   }
 
   buildContent() {
