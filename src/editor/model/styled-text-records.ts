@@ -16,7 +16,7 @@ export class SpanRange {
   }
 }
 
-/** @public */
+/** A word highlighted at its range (end exclusive), with the style drawn over the base style. @public */
 export class HighlightText<Style = unknown> {
   static readonly typeName = 'HighlightText';
   constructor(
@@ -31,7 +31,7 @@ export class HighlightText<Style = unknown> {
   }
 }
 
-/** @public */
+/** A word to find in the text; with mustSameWord only the identical word qualifies. @public */
 export class MagicText {
   static readonly typeName = 'MagicText';
   constructor(
