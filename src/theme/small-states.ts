@@ -22,7 +22,7 @@ export function exclusivePressId(nowMicros: number = Math.floor((performance.tim
   return id;
 }
 
-/** @public */
+/** The runner key of the exclusive-press button with that id. @public */
 export function exclusivePressKey(id: number): string {
   return `onPressed:${id}`;
 }
@@ -72,5 +72,5 @@ export class ResizablePanelState {
   }
 }
 
-/** @public */
+/** How long an entry animation runs. @public */
 export const ENTRY_ANIMATION_MS = 150;

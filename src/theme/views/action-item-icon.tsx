@@ -6,7 +6,7 @@ import { IconGlyph } from '../../ui/icons/icon-glyph';
 import type { ActionItemIcon } from '../icons/action-item-icons';
 import { SvgIcon } from './svg-icon';
 
-/** @public */
+/** An action item's icon: its glyph in its colour, or its SVG icon. @public */
 export function ActionItemIconView({ icon, size = 24 }: { icon: ActionItemIcon; size?: number }) {
   if (icon.kind === 'svg') return <SvgIcon icon={icon.icon} size={icon.size} colors={icon.colors} />;
   return <IconGlyph code={icon.codePoint} size={size} color={cssColor(icon.color)} />;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ENTRY_ANIMATION_MS } from '../small-states';
 
-/** @public */
+/** The entry animation's value: 0 to 1 over 150 ms from the view's first show. @public */
 export function useEntryAnimation(): number {
   const [value, setValue] = useState(0);
   useEffect(() => {

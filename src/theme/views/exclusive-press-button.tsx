@@ -3,7 +3,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { exclusivePressHandler, exclusivePressId, exclusivePressKey } from '../small-states';
 
-/** @public */
+/** A button that ignores a tap while the last tap's action still runs. @public */
 export function ExclusivePressButton({ onPress, children, className }: { onPress: () => Promise<unknown> | unknown; children: ReactNode; className?: string }) {
   const [id] = useState(() => exclusivePressId());
   const handler = useMemo(() => exclusivePressHandler(onPress, exclusivePressKey(id)), [onPress, id]);

@@ -10,7 +10,7 @@ import type { Color } from '../skin/skin-theme';
 import { saturationTrackStops } from '../theme-bound';
 import { useAppTheme } from './theme-provider';
 
-/** @public */
+/** A chip of an icon and a label, in its own text, fill and border colours. @public */
 export function TagChip({ icon, label, foreground, background, border }: { icon: ReactNode; label: string; foreground: Color; background: Color; border: Color }) {
   return (
     <span
@@ -32,7 +32,7 @@ export function TagChip({ icon, label, foreground, background, border }: { icon:
   );
 }
 
-/** @public */
+/** The colour picker's saturation track of a hue: white to the pure colour. @public */
 export function SaturationTrack({ hue, height = 12 }: { hue: number; height?: number }) {
   const [from, to] = saturationTrackStops(hue);
   return <div data-saturation-track={hue} style={{ height, borderRadius: height / 2, background: `linear-gradient(to right, ${from}, ${to})` }} />;
