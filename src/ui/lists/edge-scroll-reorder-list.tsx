@@ -95,7 +95,7 @@ function animateScroll(element: HTMLElement, to: number): Promise<void> {
   });
 }
 
-/** @public */
+/** The list reordered by a long-pressed drag, scrolled by its edge strips while an item is held. @public */
 export function EdgeScrollReorderList<T>({ items, renderItem, renderFeedback, onMove, onDrop, scrollRef, itemName }: EdgeScrollReorderListProps<T>) {
   const [dragging, setDragging] = useState<number | null>(null);
   const scrolling = useRef(false);

@@ -16,7 +16,7 @@ export interface ThreeSectionListProps<T> {
   onPull?: (distance: number) => void;
 }
 
-/** @public */
+/** The list of leading items, the caller's middle part and trailing items. @public */
 export function ThreeSectionList<T>({ leading, middle, trailing, renderItem, onFirstTrailing, onPull }: ThreeSectionListProps<T>) {
   const once = useRef(onFirstTrailing);
   const start = useRef<{ x: number; y: number } | null>(null);
