@@ -148,6 +148,19 @@ describe('the theme pieces in the gallery', () => {
     await page.locator('[data-exclusive-runs="2"]').waitFor();
   });
 
+  it('keeps a fixed text scale of 1 for the kit\'s and the theme\'s sizes alike, and an override sets both', async () => {
+    const page = phone.page;
+    const card = page.locator('[data-demo-card="text-scale"]');
+    await card.scrollIntoViewIfNeeded();
+    const sizes = (label: string) =>
+      card.locator(`[data-scaled-texts="${label}"] [data-scale-probe]`).evaluateAll((probes) => probes.map((p) => getComputedStyle(p).fontSize));
+    expect(await sizes('随系统放大')).toEqual(['21px', '21px']);
+    expect(await sizes('固定不放大')).toEqual(['14px', '14px']);
+    expect(await sizes('放大两倍')).toEqual(['28px', '28px']);
+    expect(await sizes('不设倍数')).toEqual(['21px', '21px']);
+    await screenshot(page, 'theme-pieces-text-scale');
+  });
+
   it('raised no page errors', () => {
     expect(phone.errors).toEqual([]);
   });
