@@ -1,5 +1,6 @@
-// Start-up pieces of a few view states that serve other features: the exclusive-press button's key
-// and handler, the resizable panel and the entry animation's length.
+// Start-up pieces of a few kept view states: the exclusive-press button's key and handler, the
+// resizable panel and the entry animation's length. Only the kept views and the kit gallery use
+// them.
 
 import { runExclusiveByKey } from '../ui/exclusive-runner';
 

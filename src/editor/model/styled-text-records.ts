@@ -1,4 +1,5 @@
-// Value records of the styled-text layer. Their readable forms appear in logs and test failures.
+// Value records of the styled-text layer, with the readable forms logs and test failures show.
+// Nothing in the app makes them yet; their tests hold the readable forms.
 
 export class SpanRange {
   static readonly typeName = 'SpanRange';

@@ -1,5 +1,5 @@
 // Draws the icon of a toolbar action item: its icon-font glyph in the given colour, or the SVG icon
-// the catalogue item shows while it is active.
+// the catalogue item shows while it is active. No toolbar draws it yet; the kit gallery does.
 
 import { cssColor } from '../../base/format';
 import { IconGlyph } from '../../ui/icons/icon-glyph';

@@ -1,4 +1,5 @@
 // A button whose presses run one at a time: a tap while the last tap's action still runs is ignored.
+// No page places it yet; the kit gallery does.
 
 import { useMemo, useState, type ReactNode } from 'react';
 import { exclusivePressHandler, exclusivePressId, exclusivePressKey } from '../small-states';

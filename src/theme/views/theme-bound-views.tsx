@@ -1,5 +1,6 @@
-// Views that sit between the theme and other features: the tag chip, the saturation track of the
-// colour picker, the reader body's placeholders and the foreshadowing chip.
+// Views drawn in the theme's fixed colours: the tag chip, the saturation track of the colour
+// picker, the reader body's placeholders and the foreshadowing chip. No page places them yet; the
+// kit gallery does.
 
 import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
