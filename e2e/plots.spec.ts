@@ -226,7 +226,12 @@ describe('the plot table', () => {
     expect(await page.locator('[data-star-chart-dialog] [data-card-name]').textContent()).toBe('情节40');
     expect(await page.locator('[data-star-tip]').textContent()).toBe('情节40 星级：7');
     await screenshot(page, 'plots-star-chart');
-    await page.getByText('关闭', { exact: true }).click();
+    // The card's open button leaves the chart for the plot's page.
+    await page.locator('[data-star-chart-dialog] [data-card-open]').click();
+    await page.waitForSelector('html[data-route="/plot_show"]');
+    await page.locator('[data-star-chart-dialog]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/contents"]');
   });
 
   it('narrows the star chart to the plots of a chosen tag, "全部情节" bringing them all back', async () => {
