@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, createBookToCatalog, passNewVersionGuide, screenshot, usePhonePage } from './harness';
+import { baseUrl, createBookToCatalog, passNewVersionGuide, PHONE, screenshot, usePhonePage } from './harness';
 
 const BOOK = '山海';
 
@@ -127,6 +127,37 @@ describe('the frames of the writing page', () => {
     await expect.poll(() => panel(page).getAttribute('data-panel-size')).toBe('200x312');
     await closePanel(page);
     expect(await setting(page, 'ContentsPanelSize')).toBe(null);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps a panel resized in landscape under "ContentsPanelSize_", the portrait key untouched', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
+    try {
+      await page.locator('[data-feature="码字目录"]').tap();
+      await panel(page).waitFor();
+      await expect.poll(() => panel(page).getAttribute('data-panel-size')).toBe('200x312');
+      // Out and at rest at the right edge, or the corner moves under the finger.
+      await expect.poll(async () => {
+        const box = await panel(page).boundingBox();
+        return box ? Math.round(box.x + box.width) : null;
+      }).toBe(PHONE.viewport.height);
+      await dragBy(page, page.locator('[data-contents-resize]'), -40, 0);
+      await expect.poll(() => panel(page).getAttribute('data-panel-size')).toBe('240x312');
+      await screenshot(page, 'frames-panel-landscape');
+      // The bar's own button: the feature row lies off a landscape screen.
+      await page.getByRole('button', { name: '关闭目录' }).tap();
+      await panel(page).waitFor({ state: 'detached' });
+      expect(await setting(page, 'ContentsPanelSize_')).toBe('240.0,312.0');
+      expect(await setting(page, 'ContentsPanelSize')).toBe(null);
+    } finally {
+      await page.setViewportSize(PHONE.viewport);
+    }
+    // Back in portrait the panel opens at the portrait size.
+    await page.locator('[data-feature="码字目录"]').tap();
+    await expect.poll(() => panel(page).getAttribute('data-panel-size')).toBe('200x312');
+    await panelAtRest(page);
+    await closePanel(page);
     expect(phone.errors).toEqual([]);
   });
 

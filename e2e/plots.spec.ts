@@ -222,7 +222,41 @@ describe('the plot table', () => {
     expect(await page.locator('[data-star-chart-dialog] [data-card-name]').textContent()).toBe('情节40');
     expect(await page.locator('[data-star-tip]').textContent()).toBe('情节40 星级：7');
     await screenshot(page, 'plots-star-chart');
+    // The card's open button leaves the chart for the plot's page.
+    await page.locator('[data-star-chart-dialog] [data-card-open]').click();
+    await page.waitForSelector('html[data-route="/plot_show"]');
+    await page.locator('[data-star-chart-dialog]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/contents"]');
+  });
+
+  it('narrows the star chart to the plots of a chosen tag, "全部情节" bringing them all back', async () => {
+    const page = phone.page;
+    await page.locator('[data-star-chart-dialog]').waitFor({ state: 'detached' });
+    await page.locator('[data-plot-star-chart]').click();
+    const points = () => page.locator('[data-star-chart-dialog] [data-star-chart]').getAttribute('data-star-chart');
+    const filter = page.locator('[data-star-chart-filter]');
+    await expect.poll(points, { timeout: 20_000 }).toBe('40');
+    const chooser = page.getByText('选择情节标签', { exact: true });
+    const openChooser = async () => {
+      await chooser.waitFor({ state: 'detached' });
+      await filter.click();
+      await chooser.waitFor();
+    };
+    await openChooser();
+    await page.getByRole('option', { name: TAG, exact: true }).click();
+    await expect.poll(points).toBe('2');
+    await expect.poll(() => filter.textContent()).toBe(TAG);
+    // The chooser marks the chart's own tag, not the table's.
+    await openChooser();
+    expect(await page.getByRole('option', { selected: true }).locator('span').first().textContent()).toBe(TAG);
+    await animationsSettled(page);
+    await screenshot(page, 'plots-star-chart-tag');
+    await page.getByRole('option', { name: '全部情节', exact: true }).click();
+    await expect.poll(points).toBe('40');
+    await expect.poll(() => filter.textContent()).toBe('全部情节');
     await page.getByText('关闭', { exact: true }).click();
+    await page.locator('[data-star-chart-dialog]').waitFor({ state: 'detached' });
   });
 
   it('opens the table full screen from the tab and leaves it with its exit button', async () => {

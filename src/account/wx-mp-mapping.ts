@@ -19,7 +19,7 @@ export function readWxMpMapping(data: unknown): WxMpMappingDto | null {
   return { id: map.id as number, uid: map.uid as number, openId: map.openId, nickname: typeof map.nickname === 'string' ? map.nickname : null };
 }
 
-/** @public */
+/** The mapping as the logs print it. @public */
 export function wxMpMappingText(mapping: WxMpMappingDto): string {
   return `WxMpMappingDto{id: ${mapping.id}, uid: ${mapping.uid}, openId: ${mapping.openId}, nickname: ${mapping.nickname}}`;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDays,
+  addMinutes,
   buildDayChoices,
   copyDateTimeWith,
   dateTimeFromMillis,
@@ -18,6 +19,7 @@ import {
   isSameDay,
   isSameMonth,
   minutesText,
+  nowEpochSeconds,
   wallSeconds,
   weekdayName,
   type ReplaceableList,
@@ -32,6 +34,18 @@ describe('epoch seconds', () => {
     [-2000, -2],
   ])('of %i ms is %i', (millis, seconds) => {
     expect(epochSeconds(new Date(millis))).toBe(seconds);
+  });
+
+  it('of now is the present second, and minutes move a UTC value as UTC', () => {
+    const before = Math.trunc(Date.now() / 1000);
+    const now = nowEpochSeconds();
+    expect(now - before).toBeGreaterThanOrEqual(0);
+    expect(now - before).toBeLessThanOrEqual(1);
+    const utc = dateTimeFromMillis(0, true);
+    const later = addMinutes(utc, 90);
+    expect(later.getTime()).toBe(90 * 60_000);
+    expect(formatDateTime('HH:mm', later)).toBe('01:30');
+    expect(addMinutes(new Date(2026, 0, 1, 23, 50), 15)).toEqual(new Date(2026, 0, 2, 0, 5));
   });
 
   it('refuses millis outside the date range', () => {

@@ -131,7 +131,7 @@ export function epochSeconds(value: Date): number {
   return Math.trunc(value.getTime() / 1000) || 0;
 }
 
-/** @public */
+/** `epochSeconds` of the present moment. @public */
 export function nowEpochSeconds(): number {
   return epochSeconds(new Date());
 }
@@ -184,7 +184,7 @@ function shifted(value: Date, millis: number): Date {
   return next;
 }
 
-/** @public */
+/** Moves by exact minutes; a UTC value stays UTC. @public */
 export function addMinutes(value: Date, minutes: number): Date {
   return shifted(value, minutes * MILLIS_PER_MINUTE);
 }

@@ -97,7 +97,7 @@ export interface ArgbColor {
   blue: number;
 }
 
-/** @public */
+/** A colour text split into its channels, read as `hexColorValue` reads it. @public */
 export function argbColor(text: string): ArgbColor {
   const value = hexColorValue(text);
   return {
@@ -135,7 +135,7 @@ export function colorToHex(color: number, includeAlpha = false): string {
   return hex2(color >>> 16) + hex2(color >>> 8) + hex2(color);
 }
 
-/** @public */
+/** "#rrggbb", the alpha left out. @public */
 export function colorToHashHex(color: number): string {
   return `#${colorToHex(color)}`;
 }

@@ -13,6 +13,7 @@ import {
   logInfo,
   reportError,
   reportInfo,
+  reportWarn,
   setDebugMode,
   setLogClock,
   setLogTarget,
@@ -114,6 +115,18 @@ describe('the daily log', () => {
     const lines = await read('vornix_2026年12月27日.log');
     expect(lines).toEqual(['[I] TIME: 2026-12-27T12:00:00.000000 local', '[E] TIME: 2026-12-27T12:00:00.000000 [1]abc']);
     expect(() => logFromWorker('fatal', 'x')).toThrow('缺少Log类型');
+  });
+
+  it('writes a warning here, or hands it on as "warn"', async () => {
+    const { read } = useLogFolder();
+    clock = new Date(2026, 11, 28, 9);
+    const sent: [string, string][] = [];
+    setMainLogForwarder(2, (level, text) => sent.push([level, text]));
+    reportWarn('磁盘将满', { toMain: true });
+    reportWarn('本地');
+    await flushLog();
+    expect(sent).toEqual([['warn', '[2]磁盘将满']]);
+    expect(await read('vornix_2026年12月28日.log')).toEqual(['[W] TIME: 2026-12-28T09:00:00.000000 本地']);
   });
 });
 

@@ -217,7 +217,7 @@ function report(level: LogLevel, levelName: 'debug' | 'info' | 'warn' | 'error',
 
 export const reportDebug = (text: unknown, options?: ReportOptions): void => report('debug', 'debug', text, options);
 export const reportInfo = (text: unknown, options?: ReportOptions): void => report('info', 'info', text, options);
-/** @public */
+/** A warning line: written here, or with toMain handed to the UI isolate. @public */
 export const reportWarn = (text: unknown, options?: ReportOptions): void => report('warning', 'warn', text, options);
 export const reportError = (text: unknown, options?: ReportOptions): void => report('error', 'error', text, options);
 

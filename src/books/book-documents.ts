@@ -20,7 +20,7 @@ function markOf(keys: readonly string[], key: string): number {
 }
 
 export const bookMark = (key: BookKey): number => markOf(BOOK_KEYS, key);
-/** @public */
+/** The mark bit of a group attribute. @public */
 export const groupMark = (key: GroupKey): number => markOf(GROUP_KEYS, key);
 export const chapterMark = (key: ChapterKey): number => markOf(CHAPTER_KEYS, key);
 

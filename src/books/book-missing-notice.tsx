@@ -1,4 +1,5 @@
-// The notice of a book that is no longer there; closing it goes back to the home page.
+// The notice of a book that is no longer there ("温馨提示"); closing it goes back to the home page.
+// Nothing in the app shows it yet; its test holds it.
 
 import { backToHome } from '../app/navigation/navigation-helpers';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';

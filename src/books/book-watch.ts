@@ -1,5 +1,7 @@
-// The editor's watch of its book: the book's quick inputs, fee and plan follow their changes, and
-// a book that leaves (recycled, deleted, another account) ends the watch with the missing notice.
+// A watch of one book for the writing page: the book's quick inputs, fee and plan follow their
+// changes, and a book that leaves (recycled, deleted, another account) ends the watch and tells the
+// target, which would show the missing notice. The writing page does not start it yet; the shelf's
+// tests hold it.
 
 import { logError } from '../base/logging';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';

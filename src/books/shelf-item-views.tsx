@@ -4,21 +4,13 @@
 import { MoreHorizontal, MoreVertical } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
+import { openBookInGroupPage, openContentsPage } from '../app/navigation/open-pages';
 import { longPressHandlers } from './long-press';
 import { BookCoverImage, BuiltInCoverImage } from './book-cover-views';
 import { GRID_OP_COVER_BOTTOM_RIGHT, gridOpLocation } from './bookshelf-settings';
 import type { BookVo, ShelfBookVo, ShelfGroupVo } from './shelf-items';
 
 export const CONTENTS_TABS = ['章节', '大纲', '情节', '角色', '伏笔'] as const;
-
-/** The catalog of a book on one of its tabs. */
-export function openContentsPage(book: BookVo, tab = 0): void {
-  void pushRoute('/contents', { data: [book, tab] });
-}
-
-export function openBookInGroupPage(group: ShelfGroupVo): void {
-  void pushRoute('/book_in_group', { data: group });
-}
 
 export interface ItemActions {
   onBookMenu(book: ShelfBookVo): void;
@@ -87,7 +79,7 @@ const cardFrame: CSSProperties = {
 export function BookCard({ book, actions }: { book: ShelfBookVo; actions: ItemActions }) {
   const writing = book.writeChapterId !== null;
   return (
-    <div data-book-card={book.name} style={cardFrame} onClick={() => openContentsPage(book, 0)}>
+    <div data-book-card={book.name} style={cardFrame} onClick={() => void openContentsPage(book, 0)}>
       {book.top >= 1 ? (
         <span style={{ position: 'absolute', left: 8, top: 8, fontSize: 11, padding: '1px 6px', borderRadius: 8, background: 'var(--color-error, #ff7951)', color: '#fff' }} data-pin="">
           置顶
@@ -116,7 +108,7 @@ export function BookCard({ book, actions }: { book: ShelfBookVo; actions: ItemAc
         onClick={(event) => {
           event.stopPropagation();
           if (writing) void pushRoute('/write-dark', { data: { bookId: book.id, chapterId: book.writeChapterId } });
-          else openContentsPage(book, 0);
+          else void openContentsPage(book, 0);
         }}
       >
         {writing ? '继续码字' : '开始码字'}
@@ -137,7 +129,7 @@ function ContentsLinks({ book }: { book: BookVo }) {
             style={{ ...plainButton, color: 'var(--color-text, #1d1f24)' }}
             onClick={(event) => {
               event.stopPropagation();
-              openContentsPage(book, i);
+              void openContentsPage(book, i);
             }}
           >
             {tab}
@@ -163,7 +155,7 @@ export function GroupCard({ group, books, actions }: { group: ShelfGroupVo; book
             type="button"
             data-group-card-book={book.name}
             style={{ ...plainButton, display: 'flex', gap: 12, alignItems: 'center', padding: '8px 12px', width: '100%', textAlign: 'left' }}
-            onClick={() => openContentsPage(book, 0)}
+            onClick={() => void openContentsPage(book, 0)}
           >
             <BookCoverImage file={book.cover} width={60} height={80} radius={8} />
             <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
@@ -175,7 +167,7 @@ export function GroupCard({ group, books, actions }: { group: ShelfGroupVo; book
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 24 }}>
-        <button type="button" style={bigButton} onClick={() => openBookInGroupPage(group)}>
+        <button type="button" style={bigButton} onClick={() => void openBookInGroupPage(group)}>
           查看分组
         </button>
       </div>
@@ -275,7 +267,7 @@ function GridCell({ label, children, onTap, onLongPress }: { label: string; chil
 export function BookGridTile({ book, actions }: { book: ShelfBookVo; actions: ItemActions }) {
   const menu = () => actions.onBookMenu(book);
   return (
-    <GridCell label={book.name} onTap={() => openContentsPage(book, 0)} onLongPress={menu}>
+    <GridCell label={book.name} onTap={() => void openContentsPage(book, 0)} onLongPress={menu}>
       <div style={{ position: 'relative', aspectRatio: '3 / 4', borderRadius: 6, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
         <BookCoverImage file={book.cover} width="100%" height="100%" />
         {book.top >= 1 ? <PinLabel size={9} /> : null}
@@ -289,7 +281,7 @@ export function BookGridTile({ book, actions }: { book: ShelfBookVo; actions: It
 export function GroupGridTile({ group, actions }: { group: ShelfGroupVo; actions: ItemActions }) {
   const menu = () => actions.onGroupMenu(group);
   return (
-    <GridCell label={group.name} onTap={() => openBookInGroupPage(group)} onLongPress={menu}>
+    <GridCell label={group.name} onTap={() => void openBookInGroupPage(group)} onLongPress={menu}>
       <div style={{ position: 'relative', aspectRatio: '3 / 4' }}>
         <CoverMosaic books={group.previews} width="100%" height="100%" radius={6} inset={4} />
         {gridOpLocation() === GRID_OP_COVER_BOTTOM_RIGHT ? <GridCornerPicture onTap={menu} /> : null}
@@ -333,7 +325,7 @@ function RowOptions({ onTap }: { onTap: () => void }) {
 
 export function BookListRow({ book, actions }: { book: ShelfBookVo; actions: ItemActions }) {
   return (
-    <div data-list-row={book.name} style={rowFrame} onClick={() => openContentsPage(book, 0)}>
+    <div data-list-row={book.name} style={rowFrame} onClick={() => void openContentsPage(book, 0)}>
       <div style={{ position: 'absolute', left: 20, top: 16, width: 72, height: 96, borderRadius: 6, overflow: 'hidden' }}>
         <BookCoverImage file={book.cover} width={72} height={96} radius={6} />
         {book.top >= 1 ? <PinLabel size={9} /> : null}
@@ -348,7 +340,7 @@ export function BookListRow({ book, actions }: { book: ShelfBookVo; actions: Ite
 
 export function GroupListRow({ group, actions }: { group: ShelfGroupVo; actions: ItemActions }) {
   return (
-    <div data-list-row={group.name} style={rowFrame} onClick={() => openBookInGroupPage(group)}>
+    <div data-list-row={group.name} style={rowFrame} onClick={() => void openBookInGroupPage(group)}>
       <div style={{ position: 'absolute', left: 20, top: 16 }}>
         <CoverMosaic books={group.previews} width={72} height={96} radius={4} inset={4} />
       </div>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bookDirectory, CatalogTree, chapterPosition, plotsCoveringChapter, type CatalogItem } from './catalog-tree';
+import { ArticleVo, bookDirectory, CatalogTree, chapterPosition, ChapterVo, plotsCoveringChapter, VolumeVo, type CatalogItem } from './catalog-tree';
 import { chapterTestEnv, type ChapterTestEnv } from './test-support/chapter-test-env';
 
 let t: ChapterTestEnv;
@@ -230,4 +230,12 @@ describe('the book preview directory', () => {
     const directory = bookDirectory('书名', volumes, [chapter(1, 10)], 77);
     expect([directory.index, directory.groups[0]!.expanded]).toEqual([0, true]);
   });
+});
+
+describe('the small catalog records', () => {
+  it.each([
+    [new VolumeVo(3, '第一卷'), 'VolumeVo{id: 3, name: 第一卷}'],
+    [new ChapterVo(8, '第八章', 3120), 'ChapterVo{id: 8, title: 第八章, wordCount: 3120}'],
+    [new ArticleVo(8, '第一卷 第八章'), 'ArticleVo{id: 8, title: 第一卷 第八章}'],
+  ])('print %s for the logs', (record, text) => expect(String(record)).toBe(text));
 });

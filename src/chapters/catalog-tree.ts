@@ -140,7 +140,7 @@ export class ContentsVolumeSortEndVo {
 
 export type SortItem = ContentsVolumeSortVo | ContentsChapterSortVo | ContentsVolumeSortEndVo;
 
-/** @public */
+/** A volume offered as a choice; its text form is for logs. @public */
 export class VolumeVo {
   static readonly typeName = 'VolumeVo';
   constructor(
@@ -152,7 +152,7 @@ export class VolumeVo {
   }
 }
 
-/** @public */
+/** A chapter with its word count; its text form is for logs. @public */
 export class ChapterVo {
   static readonly typeName = 'ChapterVo';
   constructor(
@@ -165,7 +165,7 @@ export class ChapterVo {
   }
 }
 
-/** @public */
+/** A chapter given by id and display title; its text form is for logs. @public */
 export class ArticleVo {
   static readonly typeName = 'ArticleVo';
   constructor(

@@ -7,6 +7,7 @@ import {
   matchChapterNumber,
   nextChapterTitle,
   parseChineseNumeral,
+  parseChineseNumeralSection,
   parseRenumberRule,
   toChineseNumeral,
 } from './chinese-numerals';
@@ -63,6 +64,13 @@ describe('Chinese numerals', () => {
 
   it('a section of 0 writes nothing', () => {
     expect(chineseNumeralSection(0)).toBe('');
+  });
+
+  it('reads back every section it writes, 1 to 9999', () => {
+    const wrong = [];
+    for (let value = 1; value < 10_000; value++) if (parseChineseNumeralSection(chineseNumeralSection(value)) !== value) wrong.push(value);
+    expect(wrong).toEqual([]);
+    expect([chineseNumeralSection(15), chineseNumeralSection(1005), parseChineseNumeralSection('十五')]).toEqual(['十五', '一千零五', 15]);
   });
 
   it('reads back what it writes, over spread-out values below 10^12', () => {

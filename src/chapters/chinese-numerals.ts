@@ -95,10 +95,10 @@ export function chineseNumeralConverter(): ChineseNumeralConverter {
 }
 
 export const toChineseNumeral = (value: number): string => chineseNumeralConverter().toChinese(value);
-/** @public */
+/** One section below 10,000 in numerals, "" for 0 (十五, not 一十五). @public */
 export const chineseNumeralSection = (value: number): string => chineseNumeralConverter().section(value);
 export const parseChineseNumeral = (text: string): number => chineseNumeralConverter().parse(text);
-/** @public */
+/** The value of one section's numerals; what `chineseNumeralSection` writes reads back. @public */
 export const parseChineseNumeralSection = (text: string): number => chineseNumeralConverter().parseSection(text);
 
 const NUMBER_CLASS = '[0-9零一二两三四五六七八九十百千万壹贰叁肆伍陆柒捌玖拾佰仟]{1,10}';

@@ -1,5 +1,5 @@
-// The import screen's last step: the parsed chapters are appended to their place, then the author
-// is told.
+// The last step of importing chapters: the parsed chapters are appended to their place, then the
+// author is told. No import screen calls it yet; its test holds it.
 
 import { appendChapters, type AppendChaptersSources } from '../data/dao/catalog-actions';
 import { showToast } from '../ui/toast';

@@ -16,6 +16,8 @@ import { BookTypesetSection } from '../export/gallery/book-typeset-section';
 import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
 import { KitPiecesSection } from '../ui/gallery/kit-pieces-section';
+import { KitPanelsSection } from '../ui/gallery/kit-panels-section';
+import { RangeStyledTextSection } from '../editor/gallery/range-styled-text-section';
 import { OutlineBindingSection } from '../outline/gallery/outline-binding-section';
 import { CaptureSection } from '../ui/share/gallery/capture-section';
 import { SharePanelsSection } from '../share/gallery/share-panels-section';
@@ -30,6 +32,8 @@ export const sections: GallerySection[] = [
   { name: 'dialogs', title: '对话框与提示', Section: DialogsSection },
   { name: 'views', title: '视图与列表', Section: ViewsSection },
   { name: 'kit-pieces', title: '分隔线、图标与列表', Section: KitPiecesSection },
+  { name: 'kit-panels', title: '面板、编辑框与布局', Section: KitPanelsSection },
+  { name: 'range-text', title: '区间样式文字', Section: RangeStyledTextSection },
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
   { name: 'navigation', title: '导航与页面', Section: NavigationSection },
   { name: 'home-menu', title: '首页菜单', Section: HomeMenuSection },

@@ -8,6 +8,8 @@ import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { TYPE_PLOT } from '../sync/engine/document-types';
 import { isNightMode } from '../theme/skin/current-theme';
+import { choosePlotTag } from '../elements/pages/plot-tag-dialogs';
+import { ALL_PLOTS } from '../elements/roles/plot-tag-choice';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { DialogButton, DialogDivider, dialogStyles, DialogTitle } from '../ui/dialogs/dialog-parts';
 import { toastFailureText } from '../ui/toast';
@@ -15,7 +17,6 @@ import type { PlotListRow } from '../data/dao/plot-dao';
 import { PlotCard } from './plot-card';
 import type { PlotOpenAction } from './plot-open';
 import { plotServices } from './plot-services';
-import { ALL_PLOTS, choosePlotTag } from './plot-table';
 import { starChartPoints, type StarChartPoint } from './star-chart-points';
 import { StarChartView } from './star-chart-view';
 
@@ -28,7 +29,8 @@ export class PlotStarChartDialog extends StyledDialogBox<boolean> {
     readonly bookId: number,
     readonly onOpen: PlotOpenAction,
   ) {
-    super({ width: 380, overlayMode: true, primaryBackground: true });
+    // A route, as the tag chooser it opens is: a route opened from an overlay dialog lies beneath it.
+    super({ width: 380, overlayMode: false, primaryBackground: true });
   }
 
   buildContent() {
@@ -70,11 +72,17 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
         type="button"
         data-star-chart-filter
         onClick={() =>
-          void choosePlotTag(writer, bookId, tag).then((choice) => {
-            if (choice === undefined || choice === tag) return;
-            setTag(choice);
-            setSelected(null);
-          })
+          void choosePlotTag(
+            {
+              bookId,
+              filterTag: tag,
+              setFilter: (next) => {
+                setTag(next);
+                setSelected(null);
+              },
+            },
+            writer,
+          )
         }
         style={{ alignSelf: 'flex-start', margin: '8px 16px 0', border: 'none', background: 'none', color: 'inherit', display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}
       >

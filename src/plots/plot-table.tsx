@@ -10,6 +10,7 @@ import type { CurrentWriterHost } from '../data/writer-host';
 import { Virtuoso } from 'react-virtuoso';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import type { PlotListRow } from '../data/dao/plot-dao';
+import { ALL_PLOTS } from '../elements/roles/plot-tag-choice';
 import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { showToast, toastFailureText } from '../ui/toast';
@@ -20,7 +21,6 @@ import { plotServices } from './plot-services';
 import { barBox, clampZoom, columnCount, columnWidth, COLUMN_PADDING, MAX_ZOOM, MIN_ZOOM, NAME_COLUMN_WIDTH, PLOT_ROW_HEIGHT, START_ZOOM, zoomedScrollLeft, zoomText } from './plot-table-geometry';
 import styles from './plot-table.module.css';
 
-export const ALL_PLOTS = '全部情节';
 export const NEW_PLOT = '新建情节';
 
 /** A colour as CSS, at the given opacity. */
@@ -35,8 +35,8 @@ export function barLabel(plot: PlotListRow, zoomLevel: number): string {
   return ` ${plot.startChapter.title} ~ ${plot.endChapter.title}`;
 }
 
-/** The tag chooser: "全部情节" first, then the book's plot tags; null clears the filter. */
-export async function choosePlotTag(writer: CurrentWriterHost, bookId: number, current: string | null): Promise<string | null | undefined> {
+/** The table's tag chooser: "全部情节" first, then the book's plot tags; null clears the filter. */
+async function choosePlotTableTag(writer: CurrentWriterHost, bookId: number, current: string | null): Promise<string | null | undefined> {
   const tags = await plotServices().plots(writer).plotTagsOfBook(bookId);
   const options = [ALL_PLOTS, ...tags];
   const currentIndex = current === null ? 0 : options.indexOf(current, 1);
@@ -122,7 +122,7 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
   };
 
   const chooseTag = async () => {
-    const choice = await choosePlotTag(writer, bookId, model.tagFilter);
+    const choice = await choosePlotTableTag(writer, bookId, model.tagFilter);
     if (choice === undefined) return;
     onTagFilter?.(choice);
     model.setTagFilter(choice);

@@ -8,7 +8,8 @@ export interface SessionFacts {
 
 export const isSignedIn = (facts: SessionFacts): boolean => facts.sessionUid !== 0;
 
-export const hasAccount = (facts: SessionFacts): boolean => facts.sessionUid > 0 || facts.accountUid > 64;
+/** Whether the account rows show: a session user id above 0, or an account row's user id above 64. */
+export const showsAccountRows = (facts: SessionFacts): boolean => facts.sessionUid > 0 || facts.accountUid > 64;
 
 export interface MoreSettingLink {
   kind: 'link';
@@ -27,7 +28,7 @@ export const SIGN_OUT_TITLE = '退出登录';
 const link = (title: string, route: string, needsSignIn: boolean): MoreSettingLink => ({ kind: 'link', title, route, needsSignIn });
 
 export function moreSettingRows(facts: SessionFacts): MoreSettingRow[] {
-  const account = hasAccount(facts);
+  const account = showsAccountRows(facts);
   const rows: MoreSettingRow[] = [];
   if (account) rows.push(link('账号和绑定', '/account_bind', true), link('登录设备管理', '/device_manage', true));
   rows.push(link('设置功能自定义', '/setting_custom', false));

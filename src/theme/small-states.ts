@@ -1,5 +1,6 @@
-// Start-up pieces of a few view states that serve other features: the exclusive-press button's key
-// and handler, the resizable panel and the entry animation's length.
+// Start-up pieces of a few kept view states: the exclusive-press button's key and handler, the
+// resizable panel and the entry animation's length. Only the kept views and the kit gallery use
+// them.
 
 import { runExclusiveByKey } from '../ui/exclusive-runner';
 
@@ -22,7 +23,7 @@ export function exclusivePressId(nowMicros: number = Math.floor((performance.tim
   return id;
 }
 
-/** @public */
+/** The runner key of the exclusive-press button with that id. @public */
 export function exclusivePressKey(id: number): string {
   return `onPressed:${id}`;
 }
@@ -72,5 +73,5 @@ export class ResizablePanelState {
   }
 }
 
-/** @public */
+/** How long an entry animation runs. @public */
 export const ENTRY_ANIMATION_MS = 150;

@@ -6,15 +6,15 @@ import { logInfo } from '../base/logging';
 import { ACCENT_ORANGE, colorAt } from './skin/app-theme';
 import type { Color } from './skin/skin-theme';
 
-/** Colours that look the same in both modes. @public */
+/** White, the same in both modes. @public */
 export const FIXED_WHITE: Color = 0xffffffff;
-/** @public */
+/** The day theme's primary green, kept in both modes. @public */
 export const DAY_PRIMARY: Color = 0xff45d193;
-/** @public */
+/** The day theme's text colour, kept in both modes. @public */
 export const DAY_TEXT: Color = 0xff242a39;
-/** @public */
+/** The day text colour at 15 %, kept in both modes. @public */
 export const DAY_TEXT_DIM15: Color = colorAt(DAY_TEXT, 15);
-/** @public */
+/** The orange accent, the same in both modes. @public */
 export const DAY_ACCENT_ORANGE: Color = ACCENT_ORANGE;
 
 /** The two stops of the saturation track: opaque white to the pure colour of the hue. @public */

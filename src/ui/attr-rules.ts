@@ -1,4 +1,5 @@
-// The checks of one attribute of a synchronised document type, and the messages they raise.
+// The checks of one attribute of a synchronised document type, and the messages they raise. No
+// document type runs them yet; their tests hold them.
 
 export class AttrLengthRule {
   static readonly typeName = 'AttrLengthRule';

@@ -1,5 +1,6 @@
 // Closing a key-value box through the shared handle that opened it. Boxes are counted per name, so
-// one page closing its handle does not close the box under another page.
+// one page closing its handle does not close the box under another page. No page opens a box this
+// way yet; its tests hold it.
 
 export interface CountedBoxes {
   /** Lowers the box's open count and closes it at a count of 1 or less. */

@@ -20,7 +20,7 @@ export function isExclusiveRunBusy(key: string): boolean {
   return busyKeys.has(key);
 }
 
-/** @public */
+/** The action as a handler that runs it at most once at a time under the key. @public */
 export function newExclusiveAction(action: () => unknown, key: string): () => Promise<void> {
   return () => runExclusiveByKey(key, action);
 }

@@ -10,7 +10,7 @@ export function domFocusNode(element: HTMLElement): FocusNode {
   return { hasFocus: () => element.ownerDocument.activeElement === element, unfocus: () => element.blur() };
 }
 
-/** @public */
+/** Takes the focus from whatever element of the page holds it. @public */
 export function unfocusCurrent(): void {
   const active = globalThis.document?.activeElement;
   if (active instanceof HTMLElement) active.blur();

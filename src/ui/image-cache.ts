@@ -1,4 +1,5 @@
 // Emptying a cache of decoded images: every image is let go, then the lists and the map are cleared.
+// No cache is emptied this way yet; its test holds it.
 
 export interface DisposableImage {
   close(): void;

@@ -60,7 +60,7 @@ export function statusBarHeight(): number {
   return height > 100 ? 35 : height;
 }
 
-/** @public */
+/** The bottom system inset in logical pixels. @public */
 export function viewInsetBottom(): number {
   const m = metricsSource();
   return m.bottomPaddingPhysical / m.devicePixelRatio;
@@ -87,7 +87,7 @@ export function assetImagePngPath(name: string): string {
   return `assets/images/${name}.png`;
 }
 
-/** @public */
+/** The list mapped with each item's index, one item at a time as it is asked for. @public */
 export function* mapIndexedLazy<T, R>(map: (index: number, item: T) => R, list: readonly T[]): Generator<R> {
   for (let i = 0; i < list.length; i++) yield map(i, list[i]!);
 }

@@ -1,5 +1,6 @@
 // Holding a page's scroll still while a finger is down on a child that scrolls by itself, so the
-// drag moves the child's content and not the page.
+// drag moves the child's content and not the page. No page holds its scroll this way yet; its tests
+// hold it.
 
 export class ScrollLock {
   static readonly typeName = 'ScrollLock';

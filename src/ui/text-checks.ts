@@ -1,5 +1,5 @@
-// Small text conversions and value checks shared by the document registry and the lists: length
-// and minimum checks, character codes to text, and UTF-8 that never fails on bad bytes.
+// Small text conversions and value checks: length and minimum checks, character codes to text, and
+// UTF-8 that never fails on bad bytes. Nothing in the app calls them yet; their tests hold them.
 
 export interface TextLengthCheck {
   min: number;

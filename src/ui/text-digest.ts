@@ -1,4 +1,5 @@
-// A stable key for a text: change checks of stored records, and names derived from texts.
+// A stable key for a text, for change checks of stored records and names derived from texts.
+// Nothing in the app calls it yet; its test holds it.
 
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';

@@ -1,5 +1,6 @@
 // Turns bursts of change notices into at most one callback per window. The counter grows with every
-// notice; the callback hears the newest counter value, once per value.
+// notice; the callback hears the newest counter value, once per value. Nothing in the app counts
+// with it yet; its tests hold it.
 
 export type ThrottledCallback = (value: number, immediate: boolean) => unknown;
 

@@ -1,5 +1,6 @@
 // The two painters of the gesture lock: the dots (a halo behind each selected one) and the track
-// through the touched dots on to the finger, clamped to the box.
+// through the touched dots on to the finger, clamped to the box. Nothing in the app calls them
+// yet; their tests hold them.
 
 import type { PaintContext } from '../../ui/painting/paint-context';
 

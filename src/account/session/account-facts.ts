@@ -14,7 +14,7 @@ export function requireOnlineAccount(session: AccountSession, feature = '该'): 
   return false;
 }
 
-/** @public */
+/** Whether the account has both a phone number and an e-mail address bound. @public */
 export function hasBoundEmailAndPhone(session: AccountSession): boolean {
   const account = session.currentAccount();
   return account.phone !== '' && account.email !== '';
@@ -74,7 +74,7 @@ export function parseUserBrief(json: Record<string, unknown>): UserBrief {
   return { uid, name, avatar, gender };
 }
 
-/** @public */
+/** The brief as the JSON map `parseUserBrief` reads. @public */
 export function userBriefToJson(brief: UserBrief): Record<string, unknown> {
   return { uid: brief.uid, name: brief.name, avatar: brief.avatar, gender: brief.gender };
 }

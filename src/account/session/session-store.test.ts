@@ -9,10 +9,11 @@ import { SettingsStore } from '../../data/settings-store';
 import { openUserDatabase, type UserDatabase } from '../../data/user-database';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import { MemoryPreferences } from '../../platform/prefs';
-import { requireOnlineAccount, resolveRecordDevices, UserBriefCache } from './account-facts';
+import { hasBoundEmailAndPhone, parseUserBrief, requireOnlineAccount, resolveRecordDevices, snapshotCurrentUser, UserBriefCache, userBriefToJson } from './account-facts';
 import { setSessionPorts } from './session-ports';
 import { setSessionBalance } from './session-refresh';
-import { AccountSession, blankAccount, isOnlineToken, type DeviceInfo, type SessionEnv } from './session-store';
+import { AccountSession, blankAccount, hasAccount, isOnlineToken, type DeviceInfo, type SessionEnv } from './session-store';
+import { decodeAppSetting } from './write-setting';
 import { applySessionUpdate } from './user-info';
 
 const THIS: DeviceInfo = { id: 'a'.repeat(32), name: '本机', platform: 1 };
@@ -131,6 +132,40 @@ describe('the session record', () => {
     expect(applySessionUpdate(account, { cloud: { size: 512 } }, Date.now)).toBe(true);
     expect(account.cloudSize).toBe(512);
     expect(applySessionUpdate(account, { profile: { registerTime: null, name: '', avatar: '', gender: 0, birthday: '', appSetting: {}, writeSetting: {} } }, Date.now)).toBe(false);
+  });
+
+  it.each([
+    ['the standalone session', blankAccount(0), false],
+    ['an account gone offline', { ...blankAccount(42), token: 'expired' }, true],
+    ['an account online', { ...blankAccount(42), token: 't'.repeat(65) }, true],
+  ])('counts %s as having an account: %s', (_name, account, has) => expect(hasAccount(account)).toBe(has));
+
+  it.each([
+    ['13400000001', 'a@b.cn', true],
+    ['13400000001', '', false],
+    ['', 'a@b.cn', false],
+  ])('with phone "%s" and e-mail "%s" has both bound: %s', async (phone, email, both) => {
+    await loadSession();
+    Object.assign(session.currentAccount(), { phone, email });
+    expect(hasBoundEmailAndPhone(session)).toBe(both);
+  });
+
+  it('hands out a profile copy whose edits leave the session alone, and the app settings as a map', async () => {
+    await loadSession();
+    Object.assign(session.currentAccount(), { name: '林风', appSetting: '{"theme":1}', writeSetting: 'not json' });
+    const profile = snapshotCurrentUser(session);
+    expect([profile.name, profile.appSetting, profile.writeSetting]).toEqual(['林风', { theme: 1 }, {}]);
+    profile.name = '改名';
+    profile.appSetting.theme = 2;
+    expect([session.currentAccount().name, decodeAppSetting(session)]).toEqual(['林风', { theme: 1 }]);
+    session.currentAccount().appSetting = '[1]';
+    expect(decodeAppSetting(session)).toEqual({});
+  });
+
+  it('writes a user brief as the map it is read from', () => {
+    const brief = { uid: 9, name: '青衫', avatar: 'a.png', gender: 2 };
+    expect(parseUserBrief(userBriefToJson(brief))).toEqual(brief);
+    expect(Object.keys(userBriefToJson(brief))).toEqual(['uid', 'name', 'avatar', 'gender']);
   });
 
   it('names the device of a record, or "已删除设备"', async () => {

@@ -15,7 +15,7 @@ export function decodeWriteSetting(session: AccountSession): Record<string, unkn
   return decodeJsonObjectOrEmpty(session.currentAccount().writeSetting);
 }
 
-/** @public */
+/** The session's appSetting as a JSON map; an empty map when it is not one. @public */
 export function decodeAppSetting(session: AccountSession): Record<string, unknown> {
   return decodeJsonObjectOrEmpty(session.currentAccount().appSetting);
 }

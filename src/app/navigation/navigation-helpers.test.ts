@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PageLifecycleEvent } from '../page/page-lifecycle';
 import { mirrorBrowserHistory, type HistoryPort } from './browser-history';
-import { Navigation } from './navigation';
 import type { OverlayPort } from './overlay-binding';
-import { backToHome, closePage, currentRouteName, openRoute, popRoute, popUntilRoute, pushRoute } from './navigation-helpers';
+import { appNavigation, Navigation } from './navigation';
+import { backToHome, closePage, closePageTearOff, closePageWithResult, currentRouteName, openRoute, popCurrentRoute, popRoute, popUntilRoute, pushRoute } from './navigation-helpers';
 import { Navigator } from './navigator';
 import { nestedResolver, tableResolver, UNREGISTERED_ROUTE_TEXT, type RouteEntry } from './route-entry';
 import type { BasePage } from '../page/base-page';
@@ -170,6 +170,40 @@ describe('leave checks and overlays', () => {
     // The panel cannot pop its last page, so the root pops instead.
     await popRoute(undefined, { navigatorId: 1, navigation });
     expect(names()).toEqual(['/home']);
+  });
+
+  it('closes with a result: by the page\'s own close, by the root with viaRoute, or later by a handler', async () => {
+    const { navigation, names } = setUp();
+    const panel = new Navigator<string>(1, tableResolver([entry('/write_catalog_book'), entry('/write_catalog_outline')], unregistered));
+    void panel.push('/write_catalog_book');
+    navigation.attachNested(panel as Navigator);
+    const panelPage = { navigatorId: 1 } as BasePage;
+    const outline = pushRoute('/write_catalog_outline', { navigatorId: 1, navigation });
+    await closePageWithResult(panelPage, 'own', undefined, navigation);
+    await expect(outline).resolves.toBe('own');
+    expect(panel.getSnapshot().map((r) => r.name)).toEqual(['/write_catalog_book']);
+
+    // With viaRoute the root's page goes, whichever navigator the page stands in.
+    const contents = pushRoute('/contents', { navigation });
+    void pushRoute('/write_catalog_outline', { navigatorId: 1, navigation });
+    await closePageWithResult(panelPage, 'root', true, navigation);
+    await expect(contents).resolves.toBe('root');
+    expect([names(), panel.getSnapshot().map((r) => r.name)]).toEqual([['/home'], ['/write_catalog_book', '/write_catalog_outline']]);
+
+    const detach = appNavigation.attachRoot(navigation.root!);
+    try {
+      const login = pushRoute('/login');
+      const close = closePageTearOff({ navigatorId: null } as BasePage, 'later');
+      expect(names()).toEqual(['/home', '/login']);
+      close();
+      await expect(login).resolves.toBe('later');
+      void pushRoute('/login');
+      popCurrentRoute();
+      await Promise.resolve();
+      expect(names()).toEqual(['/home']);
+    } finally {
+      detach();
+    }
   });
 });
 

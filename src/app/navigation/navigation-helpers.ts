@@ -74,19 +74,23 @@ export function closePage(page: ViewModelPage, result?: unknown, closeOverlays?:
   return popRoute(result, { navigatorId, closeOverlays: closeOverlays ?? navigatorId === null, force, navigation });
 }
 
-/** @public */
+/** `closePage` with the result, as a handler to call later. @public */
 export const closePageTearOff =
   (page: ViewModelPage, result?: unknown): (() => void) =>
   () =>
     void closePage(page, result);
 
-/** @public */
+/**
+ * Closes the page with the result: by its own close, or with viaRoute given by a forced pop of the
+ * root navigator after its overlays.
+ * @public
+ */
 export function closePageWithResult(page: ViewModelPage, result: unknown, viaRoute?: boolean, navigation: Navigation = appNavigation): Promise<void> {
   if (viaRoute === undefined) return closePage(page, result, undefined, false, navigation);
   return popRoute(result, { closeOverlays: true, force: true, navigation });
 }
 
-/** @public */
+/** `popRoute` with no arguments, as a handler. @public */
 export const popCurrentRoute = (): void => void popRoute();
 
 export function backToHome(navigation: Navigation = appNavigation): void {

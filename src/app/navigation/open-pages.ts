@@ -26,10 +26,10 @@ export function canUseBiometrics(): Promise<boolean> {
 
 export const openLoginPage = (): Promise<unknown> => pushRoute('/login');
 
-/** @public */
+/** The catalog of a book, on the tab of that index (0 "章节" to 4 "伏笔"). */
 export const openContentsPage = (book: unknown, index = 0): Promise<unknown> => pushRoute('/contents', { data: [book, index] });
 
-/** @public */
+/** The page of one shelf group's books. */
 export const openBookInGroupPage = (group: unknown): Promise<unknown> => pushRoute('/book_in_group', { data: group });
 
 export const openWriteToolboxPage = (): Promise<unknown> => pushRoute('/write_toolbox');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BasePage, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, type PageMount } from './base-page';
+import { BasePage, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, refreshPageViaVm, refreshState, setStateNextFrame, type PageMount } from './base-page';
 import { pageDataRegistry } from './page-data-registry';
 import { ChildModel, requireController, ViewModel } from './view-model';
 import { findViewModel, getController, viewModelContainer } from './view-model-container';
@@ -184,6 +184,25 @@ describe('rebuilds and disposables', () => {
     page.dispose();
     vm.setPageState(() => ran++);
     expect([ran, rebuilds]).toEqual([1, 1]);
+  });
+
+  it('rebuilds from the page or its view model at once, and from inside a render only after it', async () => {
+    const page = new BookPage();
+    open(page, { routeData: 1 });
+    const seen: string[] = [];
+    page.subscribe(() => seen.push('rebuild'));
+    refreshState(page);
+    refreshPageViaVm(page.viewModel, () => seen.push('change'));
+    expect(seen).toEqual(['rebuild', 'change', 'rebuild']);
+    seen.length = 0;
+    setStateNextFrame(page, () => seen.push('later'));
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(['later', 'rebuild']);
+    page.dispose();
+    setStateNextFrame(page, () => seen.push('gone'));
+    await Promise.resolve();
+    expect(seen).toEqual(['later', 'rebuild']);
   });
 
   it('disposes each entry once, also one the page disposed itself', () => {

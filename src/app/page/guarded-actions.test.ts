@@ -3,7 +3,7 @@ import { appOverlay } from '../../ui/overlay/app-overlay';
 import { subscribeToasts } from '../../ui/toast';
 import { reportError, logError } from '../../base/logging';
 import { BasePage } from './base-page';
-import { runCatchingAction, runRequest, runWithLoading, runWithLoadingResult } from './guarded-actions';
+import { runCatchingAction, runRequest, runWithLoading, runWithLoadingResult, runWithLoadingTearOff, runWithPageGuard } from './guarded-actions';
 import { ViewModel } from './view-model';
 
 let stopToasts: () => void = () => undefined;
@@ -81,6 +81,24 @@ describe('the loading overlay of runWithLoading', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('the button handlers', () => {
+  it('run the action under the loading overlay or without one, and show a failure either way', async () => {
+    const vm = boundViewModel();
+    runWithLoadingTearOff(vm, () => after(400))();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loadingShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loadingShown()).toBe(false);
+    runWithPageGuard(vm, () => after(400))();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loadingShown()).toBe(false);
+    runWithLoadingTearOff(vm, () => Promise.reject(new Error('书籍不存在')))();
+    runWithPageGuard(vm, () => Promise.reject(new Error('章节不存在')))();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.sort()).toEqual(['书籍不存在', '章节不存在'].sort());
   });
 });
 

@@ -121,7 +121,7 @@ export function guardedActionTearOff(viewModel: ViewModel, action: Action<unknow
   return () => void runCatchingAction(viewModel, action);
 }
 
-/** @public @alias */
+/** `guardedActionTearOff` under its other name. @public @alias */
 export const runWithPageGuard = guardedActionTearOff;
 
 /** A button handler that runs the action under the loading overlay. @public */

@@ -1,5 +1,6 @@
 // Pages that keep a list of controllers, the first being the page's own: a refresh of the page's
-// controller bumps its refresh source, whose listeners reload.
+// controller bumps its refresh source, whose listeners reload. No page keeps such a list yet; the
+// tests hold the rule.
 
 export class RefreshSource {
   static readonly typeName = 'RefreshSource';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BasePage } from './base-page';
-import { PagedListController, type PageResult } from './paged-list-controller';
+import { initPagedListController, PagedListController, reloadListOfViewModel, type PageResult } from './paged-list-controller';
 import { ViewModel } from './view-model';
 
 // Failed loads are logged; the log itself is not under test here.
@@ -85,5 +85,19 @@ describe('loading a list page by page', () => {
     expect(view.resets).toBe(1);
     expect(view.refreshes).toEqual([200]);
     expect(asked).toEqual([1, 2, 1]);
+  });
+
+  it('starts a list for its owner before page 1, and reloads it through the view model that keeps it', async () => {
+    const asked: number[] = [];
+    const pagedList = initPagedListController<string>(bound(), (n) => {
+      asked.push(n);
+      return Promise.resolve({ items: [`第${n}页`], hasMore: true });
+    });
+    expect(pagedList.items).toEqual([]);
+    await pagedList.loadNextPage();
+    await pagedList.loadNextPage();
+    reloadListOfViewModel({ pagedList });
+    await vi.waitFor(() => expect(asked).toEqual([1, 2, 1]));
+    expect(pagedList.items).toEqual(['第1页']);
   });
 });

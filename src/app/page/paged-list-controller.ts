@@ -89,7 +89,7 @@ export class PagedListController<T> {
   }
 }
 
-/** @public */
+/** A paged list of the owner, before its first page: loads through the loader. @public */
 export function initPagedListController<T>(owner: ViewModel, loader: PageLoader<T>): PagedListController<T> {
   return new PagedListController(owner, loader);
 }
@@ -99,7 +99,7 @@ export interface HasPagedList {
   readonly pagedList: PagedListController<unknown>;
 }
 
-/** @public */
+/** Reloads the view model's list from page 1 at once. @public */
 export function reloadListOfViewModel(viewModel: HasPagedList): void {
   viewModel.pagedList.reloadPagedList(true);
 }

@@ -5,6 +5,7 @@
 import { ChevronDown, ChevronRight, Eye, MoreVertical, PanelTop, Plus, Columns2, SquareStack } from 'lucide-react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
+import { isLandscape } from '../../ui/overlay/screen-size';
 import { AVOID_KEYBOARD_KEY, collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
@@ -294,10 +295,6 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
 }
 
 const GUIDE_WRITE_CONTENTS = 'GuideWriteContents';
-
-function isLandscape(): boolean {
-  return window.innerWidth > window.innerHeight;
-}
 
 /** Kept under the key of the orientation the panel is left in; the smallest size keeps no key. */
 function storePanelSize(size: PanelSize): void {

@@ -1,4 +1,6 @@
-// The looks of the catalog's lists, in the writing page's catalog tabs and on the catalog page.
+// The looks of the catalog's lists as they differ between the writing page's catalog tabs and the
+// catalog page, and the stored open action of a chapter list. No list reads them yet; their tests
+// hold them.
 
 export interface OutlineListLook {
   rowPadding: { left: number; right: number };

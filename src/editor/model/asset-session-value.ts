@@ -1,4 +1,5 @@
 // The document value of a material file open in the writing workspace: what its pane is to show.
+// No pane reads it yet; its test holds it.
 
 export const NOTE_MIME_TYPE = 'application/note';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarkRule } from './mark-rule';
-import { ActionText, BlockText, RangeText, SpanRange } from './styled-text-records';
+import { ActionText, BlockText, HighlightText, MagicText, RangeText, SpanRange } from './styled-text-records';
 
 describe('MarkRule', () => {
   it.each([
@@ -28,5 +28,7 @@ describe('styled-text records', () => {
     expect(String(new RangeText('字', 'H'))).toBe('RangeText{hlt: H, text: 字}');
     const block = new BlockText('粗', [new ActionText('粗', 'a'), new RangeText('b')]);
     expect(String(block)).toBe('BlockText{rule: 粗, text: ab}');
+    expect(String(new HighlightText(3, 5, '林风', 'bold'))).toBe('HighlightText{start: 3, end: 5, word: 林风, style: bold}');
+    expect(String(new MagicText('林风', true))).toBe('MagicText{word: 林风, mustSameWord: true}');
   });
 });

@@ -50,7 +50,7 @@ export function withStyleMap(data: Readonly<Record<string, unknown>>, styleMap: 
   return next;
 }
 
-/** @public */
+/** The mind-map look kept in the document's data, and the outline read from its text. */
 export function parseOutlineBody(
   name: string,
   text: string,

@@ -1,4 +1,5 @@
-// Value records of the styled-text layer. Their readable forms appear in logs and test failures.
+// Value records of the styled-text layer, with the readable forms logs and test failures show.
+// Nothing in the app makes them yet; their tests hold the readable forms.
 
 export class SpanRange {
   static readonly typeName = 'SpanRange';
@@ -16,7 +17,7 @@ export class SpanRange {
   }
 }
 
-/** @public */
+/** A word highlighted at its range (end exclusive), with the style drawn over the base style. @public */
 export class HighlightText<Style = unknown> {
   static readonly typeName = 'HighlightText';
   constructor(
@@ -31,7 +32,7 @@ export class HighlightText<Style = unknown> {
   }
 }
 
-/** @public */
+/** A word to find in the text; with mustSameWord only the identical word qualifies. @public */
 export class MagicText {
   static readonly typeName = 'MagicText';
   constructor(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPlotFromEditor, outlineRowExtent, PLOT_NEEDS_CHAPTER, PLOT_NEEDS_SAVED_CHAPTER, type CurrentDocument } from './editor-element-actions';
+import { createPlotFromEditor, openRoleEditFromEditor, outlineRowExtent, PLOT_NEEDS_CHAPTER, PLOT_NEEDS_SAVED_CHAPTER, type CurrentDocument } from './editor-element-actions';
 
 describe('starting a plot from the editor', () => {
   it.each<[CurrentDocument | null, string]>([
@@ -11,6 +11,12 @@ describe('starting a plot from the editor', () => {
     const seen: string[] = [];
     await createPlotFromEditor(2, current, { toast: (t) => seen.push(`toast ${t}`), pushRoute: (r, d) => seen.push(`open ${r} ${JSON.stringify(d)}`) });
     expect(seen).toEqual([outcome]);
+  });
+
+  it('opens the role\'s edit page for the role', () => {
+    const seen: unknown[] = [];
+    openRoleEditFromEditor(4, { toast: () => undefined, pushRoute: (route, data) => seen.push(route, data) });
+    expect(seen).toEqual(['/role_edit', { roleId: 4 }]);
   });
 
   it('gives outline rows with a summary 112, others 72', () => {

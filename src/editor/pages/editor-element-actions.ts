@@ -30,17 +30,17 @@ export async function createPlotFromEditor(bookId: number, current: CurrentDocum
   await deps.pushRoute('/plot_edit', [bookId, null, { id: current.id, title: current.title ?? '' }]);
 }
 
-/** @public */
+/** Opens the role's edit page. @public */
 export function openRoleEditFromEditor(roleId: number, deps: ElementActionDeps): unknown {
   return deps.pushRoute('/role_edit', { roleId });
 }
 
-/** Rows of the catalog's outline list: taller with a summary line. @public */
+/** The height of an outline row of the catalog's list without a summary line. @public */
 export const OUTLINE_ROW_EXTENT = 72;
-/** @public */
+/** The height of an outline row with its summary line. @public */
 export const OUTLINE_ROW_WITH_SUMMARY_EXTENT = 112;
 
-/** @public */
+/** The height of an outline row of the catalog's list: taller with a summary line. @public */
 export function outlineRowExtent(row: { summary?: string | null }): number {
   return row.summary ? OUTLINE_ROW_WITH_SUMMARY_EXTENT : OUTLINE_ROW_EXTENT;
 }

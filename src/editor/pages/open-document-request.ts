@@ -4,7 +4,7 @@
 
 import type { TextOffsetRange } from './text-document-state';
 
-/** @public */
+/** How a document opens: as a tab, split beside the current tab, or in a small floating window. @public */
 export type DocumentOpenMode = 'tab' | 'tabSplit' | 'miniWindow';
 
 export type SplitSide = 'top' | 'right' | 'bottom' | 'left';

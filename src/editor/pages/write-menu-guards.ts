@@ -20,7 +20,7 @@ export function currentChapterOrNone(session: WorkspaceTabSession): ChapterSessi
   return current instanceof ChapterSession ? current : null;
 }
 
-/** @public */
+/** The tab's open outline; without one an error with "请先打开大纲". */
 export function requireCurrentOutline(session: WorkspaceTabSession): EditorSession {
   const outline = session.currentOutlineSession();
   if (!outline) throw new Error(OPEN_OUTLINE_FIRST);

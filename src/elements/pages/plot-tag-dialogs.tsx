@@ -68,7 +68,7 @@ export interface PlotChartFilter {
   setFilter(tag: string | null): void;
 }
 
-/** The tag filter of the plot star chart, over the tags in the page's writer database. @public */
+/** The tag filter of the plot star chart, over the tags in the page's writer database. */
 export async function choosePlotTag(chart: PlotChartFilter, writer: CurrentWriterHost): Promise<void> {
   const { options, preset } = plotTagOptions(await plotTagsOfBook(writer, chart.bookId), chart.filterTag);
   const chosen = await showDialogBox(new ChoiceDialog({ title: '选择情节标签', options, currentIndex: preset }));

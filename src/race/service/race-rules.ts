@@ -132,7 +132,7 @@ export function readCondition(kind: RaceKind | number, text: string): RaceCondit
 
 // ---- "/room/config" ----
 
-/** @public */
+/** One stage of a level race in the room configuration: its words and its minutes. @public */
 export type LevelStage = RaceStage;
 export type LevelCondition = RaceVictoryLevel;
 

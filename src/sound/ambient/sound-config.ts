@@ -67,7 +67,7 @@ export function soundConfigToJson(config: EnvironmentSoundConfigDto): { name: st
   return { name: config.name, icon: config.icon, file: config.file, uuid: config.uuid };
 }
 
-/** @public */
+/** The entry as the logs print it, with its download flag. @public */
 export function soundConfigText(config: EnvironmentSoundConfigDto): string {
   return `EnvironmentSoundConfigDto{name: ${config.name}, icon: ${config.icon}, file: ${config.file}, uuid: ${config.uuid}, isDownload: ${config.isDownload}}`;
 }

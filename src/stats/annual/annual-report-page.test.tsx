@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { AnnualReportPageState, musicUrlOf, POSTER_PIXELS, visibleUnit } from './annual-report-page';
+import { appNavigation } from '../../app/navigation/navigation';
+import { Navigator } from '../../app/navigation/navigator';
+import { tableResolver } from '../../app/navigation/route-entry';
+import { forgetMarkedNames } from '../../app/routes/route-names';
+import { settingsStore } from '../../data/settings-store';
+import { MemoryPreferences } from '../../platform/prefs';
+import { AnnualReportPageState, musicUrlOf, openAnnualReport, POSTER_PIXELS, visibleUnit } from './annual-report-page';
 import type { AnnualReportPorts } from './annual-report-view-model';
 
 describe('the annual report page', () => {
@@ -8,6 +14,21 @@ describe('the annual report page', () => {
     expect(musicUrlOf(['https://cdn.example/m.mp3?x=1'])).toBe('https://cdn.example/m.mp3?x=1');
     // The bare text the in-app action used to push, and other kinds, are type errors.
     for (const wrong of ['https://cdn.example/m.mp3', [1], [], null, undefined]) expect(() => musicUrlOf(wrong)).toThrow(TypeError);
+  });
+
+  it('is opened under its marked name with the music address where the page reads it', async () => {
+    await settingsStore().open(new MemoryPreferences());
+    const root = new Navigator<string>(null, tableResolver<string>([], (name) => ({ name, page: () => name })));
+    void root.push('/home');
+    const detach = appNavigation.attachRoot(root as Navigator);
+    try {
+      void openAnnualReport('https://cdn.example/m.mp3');
+      expect(root.top!.name).toBe('/yearly_report.portrait.night.');
+      expect(musicUrlOf(root.top!.data)).toBe('https://cdn.example/m.mp3');
+    } finally {
+      detach();
+      forgetMarkedNames();
+    }
   });
 
   it('shows the poster at its design size where it fits, smaller where it does not', () => {

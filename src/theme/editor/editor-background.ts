@@ -26,7 +26,7 @@ function isPathForm(value: string): boolean {
   return !(value.startsWith('#') || value.startsWith('write_') || value.startsWith('@asset'));
 }
 
-/** @public */
+/** The path of one of the app's images in WebP form. @public */
 export function webpAssetPath(name: string): string {
   return `assets/images/${name}.webp`;
 }

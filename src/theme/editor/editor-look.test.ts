@@ -3,7 +3,7 @@ import { nightAppTheme } from '../skin/builtin-themes';
 import { compositeOver, themeSwitcher } from '../skin/current-theme';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { applyBrightness, effectOutputName, ImageEffectState } from './background-effect';
-import { editorBackgroundSetting, resolveEditorBackground, storeEditorBackground } from './editor-background';
+import { editorBackgroundSetting, resolveEditorBackground, storeEditorBackground, webpAssetPath } from './editor-background';
 import { DEFAULT_FONT_SHADOW, fontShadowFromSetting, fontShadowText, parseFontShadow, shadowSliders, shadowValueAt, storeEditorFontShadow } from './font-shadow';
 import { BACKGROUND_COLOR_PRESETS, LINE_SPACE_OPTIONS, pagedListStart, sizeMeasureStart } from './look-presets';
 import { themePalette } from './theme-palette';
@@ -50,6 +50,10 @@ describe('editor look', () => {
     expect(resolveEditorBackground(env)).toMatchObject({ kind: 'color', color: compositeOver(0xa6112233, 0xff151617) });
     await storeEditorBackground(env, '@asset/abc');
     expect(resolveEditorBackground(env)).toMatchObject({ kind: 'material', link: '@asset/abc' });
+  });
+
+  it('names an app image in WebP form under its folder', () => {
+    expect([webpAssetPath('pic_weekly_report_logo'), webpAssetPath('book/write_background3')]).toEqual(['assets/images/pic_weekly_report_logo.webp', 'assets/images/book/write_background3.webp']);
   });
 
   it('stores file paths with "@data" and reads them back', async () => {

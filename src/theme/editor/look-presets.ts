@@ -27,7 +27,7 @@ export const SAMPLE_TEXT = '风铃起，我在Talmeri创作等你！';
 export const PREVIEW_PICKERS = ['自定义背景', '自定义光标', '自定义对白', '自定义编辑行', '自定义字体', '自定义网格线条', '自定义标记', '角色高亮'] as const;
 export type PreviewPicker = (typeof PREVIEW_PICKERS)[number];
 
-/** A paged list as it starts: pages of 10, neither loading nor at its end, no items yet. @public */
+/** A paged list of the look pages: its page size, whether a page loads or the end is reached, its items. @public */
 export interface PagedListState<T> {
   pageSize: number;
   loading: boolean;
@@ -35,19 +35,19 @@ export interface PagedListState<T> {
   items: T[];
 }
 
-/** @public */
+/** A paged list as it starts: pages of 10, neither loading nor at its end, no items yet. @public */
 export function pagedListStart<T>(): PagedListState<T> {
   return { pageSize: 10, loading: false, reachedEnd: false, items: [] };
 }
 
-/** A page that measures a size: "计算中" until the size is known. @public */
+/** A page that measures a size: the size's text, a counter and whether the size is known. @public */
 export interface SizeMeasureState {
   sizeText: string;
   counter: number;
   measured: boolean;
 }
 
-/** @public */
+/** A size measure as it starts: "计算中" until the size is known. @public */
 export function sizeMeasureStart(): SizeMeasureState {
   return { sizeText: '计算中', counter: 0, measured: false };
 }

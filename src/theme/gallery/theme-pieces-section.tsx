@@ -1,6 +1,6 @@
 // Gallery section: 主题小部件. The theme-bound chips, track and fixed colours, the range-chips
 // preview, the reader body's placeholders, the action item icons, the layout pictures, the
-// exclusive-press button, the resizable panel and the entry animation.
+// exclusive-press button, the resizable panel, the entry animation and the text-scale wrappers.
 
 import { Bookmark } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -17,6 +17,9 @@ import { ExclusivePressButton } from '../views/exclusive-press-button';
 import { LayoutPictureView } from '../views/svg-icon';
 import { ForeshadowingChip, ReaderPlaceholder, SaturationTrack, TagChip } from '../views/theme-bound-views';
 import { ThemeRoot } from '../views/theme-provider';
+import { TextScaleOverride } from '../views/vertical-text';
+import { FixedTextScale } from '../../ui/views/app-image';
+import { textScaleVariables, themeText } from '../../ui/views/text-styles';
 import styles from '../../ui/gallery/views-section.module.css';
 
 const card = { margin: '0 12px 16px', borderRadius: 12, background: 'var(--color-card, #fff)', overflow: 'hidden' } as const;
@@ -175,6 +178,38 @@ function EntryDemo() {
   );
 }
 
+/** Two 14 px texts: one sized by the kit's scale variable, one by the theme's. */
+function ScaledTexts({ label }: { label: string }) {
+  return (
+    <div style={{ ...row, padding: '2px 16px' }} data-scaled-texts={label}>
+      <span data-scale-probe="kit" style={themeText(14)}>
+        {label}
+      </span>
+      <span data-scale-probe="theme" style={{ fontSize: 'calc(14px * var(--app-text-scale, 1))' }}>
+        十四号字
+      </span>
+    </div>
+  );
+}
+
+/** The app's text scale at 1.5, as the root sets it for an author who enlarged the font. */
+function TextScaleDemo() {
+  return (
+    <div style={{ ...textScaleVariables(1.5), paddingBottom: 8 }}>
+      <ScaledTexts label="随系统放大" />
+      <FixedTextScale>
+        <ScaledTexts label="固定不放大" />
+      </FixedTextScale>
+      <TextScaleOverride factor={2}>
+        <ScaledTexts label="放大两倍" />
+      </TextScaleOverride>
+      <TextScaleOverride>
+        <ScaledTexts label="不设倍数" />
+      </TextScaleOverride>
+    </div>
+  );
+}
+
 function Pieces() {
   return (
     <div style={{ padding: '8px 0 32px', background: 'var(--color-background2, #f5f6f8)', color: 'var(--color-text)' }} data-theme-pieces-section="">
@@ -200,6 +235,9 @@ function Pieces() {
       </Card>
       <Card title="进场动画" demo="entry-animation">
         <EntryDemo />
+      </Card>
+      <Card title="文字缩放" demo="text-scale">
+        <TextScaleDemo />
       </Card>
     </div>
   );

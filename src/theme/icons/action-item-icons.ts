@@ -6,7 +6,7 @@ import { currentAppTheme, themeDataOf, themeIconColor, themeIconSelectColor } fr
 import type { Color } from '../skin/skin-theme';
 import type { SvgIconName } from './svg-icons';
 
-/** @public */
+/** What an action item draws: an icon-font glyph in one colour, or an SVG icon in two. @public */
 export type ActionItemIcon = { kind: 'glyph'; codePoint: number; color: Color } | { kind: 'svg'; icon: SvgIconName; size: number; colors: [string, string] };
 
 /** Three items: the glyph in the icon-select colour while active, in the icon colour otherwise. @public */

@@ -77,7 +77,7 @@ function recordOf(selector?: ThemeSelector): AppThemeData {
 const roles = (s?: ThemeSelector): ThemeRoleColors => recordOf(s).colors.skin.roleColors;
 const scale = (s: ThemeSelector | undefined, slot: number): TextStyle => recordOf(s).toolkitTheme.textScale[slot - 1]!;
 
-/** @public */
+/** The toolkit theme of the record. @public */
 export const themeDataOf = (s?: ThemeSelector): ToolkitTheme => recordOf(s).toolkitTheme;
 export const currentAppTheme = (s?: ThemeSelector): AppThemeColors => recordOf(s).colors;
 export const appColorScheme = (s?: ThemeSelector): ThemeRoleColors => roles(s);
@@ -85,62 +85,62 @@ export const themeBackground1 = (s?: ThemeSelector): Color => roles(s).backgroun
 export const themeSecondaryColor = (s?: ThemeSelector): Color => roles(s).secondary;
 export const themeBackground3 = (s?: ThemeSelector): Color => roles(s).background3;
 export const themeTextColor = (s?: ThemeSelector): Color => roles(s).text;
-/** @public */
+/** The role colour background4. @public */
 export const themeBackground4 = (s?: ThemeSelector): Color => roles(s).background4;
-/** @public */
+/** The current theme's role colour vipBtn. @public */
 export const themeVipButtonColor = (): Color => roles().vipBtn;
-/** @public */
+/** The icon colour. @public */
 export const themeIconColor = (s?: ThemeSelector): Color => recordOf(s).colors.icon;
-/** @public */
+/** The icon colour at 25 %. @public */
 export const themeIconColor25 = (s?: ThemeSelector): Color => recordOf(s).colors.iconDim25;
-/** @public */
+/** The current theme's icon colour at 5 %. @public */
 export const themeIconColor5 = (): Color => recordOf().colors.iconDim5;
-/** @public */
+/** The current theme's icon colour at 15 %. @public */
 export const currentThemeAccent = (): Color => recordOf().colors.iconDim15;
-/** @public */
+/** The icon colour of a chosen item. @public */
 export const themeIconSelectColor = (s?: ThemeSelector): Color => recordOf(s).colors.iconSelect;
 export const themeWarnColor = (s?: ThemeSelector): Color => recordOf(s).colors.warn;
 export const themeErrorColor = (s?: ThemeSelector): Color => recordOf(s).colors.error;
-/** @public */
+/** The divider1 colour. @public */
 export const themeDivider1Color = (s?: ThemeSelector): Color => recordOf(s).colors.divider1;
-/** @public */
+/** The divider2 colour. @public */
 export const themeDivider2Color = (s?: ThemeSelector): Color => recordOf(s).colors.divider2;
-/** @public */
+/** The current theme's divider3 colour. @public */
 export const currentThemeColor = (): Color => recordOf().colors.divider3;
-/** @public */
+/** The box3 colour. @public */
 export const themeBox3Color = (s?: ThemeSelector): Color => recordOf(s).colors.box3;
-/** @public */
+/** The current theme's box1 colour. @public */
 export const pickerThemeColor = (): Color => recordOf().colors.box1;
 export const themeCardColor = (s?: ThemeSelector): Color => recordOf(s).colors.card;
 export const themeButtonSelectColor = (s?: ThemeSelector): Color => recordOf(s).colors.btnSelect;
-/** @public */
+/** The colour of an inactive button. @public */
 export const themeButtonInactiveColor = (s?: ThemeSelector): Color => recordOf(s).colors.btnInactive;
-/** @public */
+/** The text colour at 60 %. @public */
 export const appThemeColor = (s?: ThemeSelector): Color => recordOf(s).colors.textDim60;
-/** @public */
+/** The toolkit theme's disabled colour: the text colour at 30 %. @public */
 export const themeDataColor = (s?: ThemeSelector): Color => recordOf(s).toolkitTheme.disabledColor;
-/** @public */
+/** The current theme's text colour at 30 %, that of `textStyle14Dim30`. @public */
 export const textColorDim30 = (): Color => colorAt(roles().text, 30);
 export const currentSkinSetting = (): ThemeSceneStyle => recordOf().colors.skin.sceneStyles;
 export const textStyle19 = (s?: ThemeSelector): TextStyle => scale(s, 1);
-/** @public */
+/** The current theme's text style of slot 2: 18, bold, in the text colour. @public */
 export const themeCaptionTextStyle = (): TextStyle => scale(undefined, 2);
-/** @public */
+/** The text style of slot 3: 17, bold, in the text colour. @public */
 export const textStyle17 = (s?: ThemeSelector): TextStyle => scale(s, 3);
 export const textStyle16 = (s?: ThemeSelector): TextStyle => scale(s, 5);
 export const textStyle15 = (s?: ThemeSelector): TextStyle => scale(s, 6);
-/** @public */
+/** The text style of slot 7: 14, bold, in the text colour. @public */
 export const textStyle14 = (s?: ThemeSelector): TextStyle => scale(s, 7);
 export const textStyle14Dim50 = (s?: ThemeSelector): TextStyle => scale(s, 8);
 export const textStyle14Dim30 = (s?: ThemeSelector): TextStyle => scale(s, 9);
 export const textStyle14Dim20 = (s?: ThemeSelector): TextStyle => scale(s, 10);
-/** @public */
+/** The text style of slot 11: 14, bold, in the text colour at 15 %. @public */
 export const themeTextStyle = (s?: ThemeSelector): TextStyle => scale(s, 11);
-/** @public */
+/** The text style of slot 13: 14, bold, in the button foreground colour. @public */
 export const textStyle14ButtonFore = (s?: ThemeSelector): TextStyle => scale(s, 13);
 export const textStyle13 = (s?: ThemeSelector): TextStyle => scale(s, 15);
 
-/** @public */
+/** The text style of slot 12: 14, bold, in the selected-text colour; disabled, in the disabled colour. @public */
 export function textStyle14Select(s?: ThemeSelector, disabled = false): TextStyle {
   const style = scale(s, 12);
   return disabled ? { ...style, color: recordOf(s).toolkitTheme.disabledColor } : style;
@@ -163,7 +163,7 @@ export const MASK_DAY: Color = 0x80000000;
 /** The black layer that dims pictures at night. */
 export const NIGHT_DIM_LAYER: Color = 0x6d000000;
 
-/** @public */
+/** The colour that dims the page behind a dialog: darker at night. @public */
 export function maskColor(): Color {
   return isNightMode() ? MASK_NIGHT : MASK_DAY;
 }

@@ -4,7 +4,36 @@ import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { toolbarActions, type ToolbarOpeners } from '../toolbar-actions';
 import { buildAppTheme, colorAt } from './app-theme';
 import { dayAppTheme, nightAppTheme, parseSkinDocument } from './builtin-themes';
-import { adaptColorToNight, compositeOver, maskColor, parseHexColor, textStyle14, themeIconColor25, themeSwitcher } from './current-theme';
+import {
+  adaptColorToNight,
+  appThemeColor,
+  compositeOver,
+  currentThemeAccent,
+  currentThemeColor,
+  maskColor,
+  parseHexColor,
+  pickerThemeColor,
+  textColorDim30,
+  textStyle14,
+  textStyle14ButtonFore,
+  textStyle14Select,
+  textStyle17,
+  themeBackground4,
+  themeBox3Color,
+  themeButtonInactiveColor,
+  themeCaptionTextStyle,
+  themeDataColor,
+  themeDataOf,
+  themeDivider1Color,
+  themeDivider2Color,
+  themeIconColor,
+  themeIconColor25,
+  themeIconColor5,
+  themeIconSelectColor,
+  themeSwitcher,
+  themeTextStyle,
+  themeVipButtonColor,
+} from './current-theme';
 import { onPlatformBrightnessChanged, onRouteChanged, resolvedThemeId, setPlatformBrightnessSource, setThemeMode, systemBarBrightness } from './theme-mode';
 
 const unused = () => {
@@ -75,6 +104,29 @@ describe('theme mode and current theme', () => {
     expect(textStyle14('day').color).toBe(0xff242a39);
     expect(themeIconColor25('day')).toBe(colorAt(0xff242a39, 25));
     expect(themeIconColor25('day') >>> 24).toBe(64);
+  });
+
+  it('reads the kept accessors from the slots they are named for, of the chosen or the current record', async () => {
+    await setThemeMode(env, 'night');
+    const dayRoles = dayAppTheme().colors.skin.roleColors;
+    const nightRoles = nightAppTheme().colors.skin.roleColors;
+    expect([themeBackground4('day'), themeIconColor('day'), themeIconSelectColor('day'), themeDivider1Color('day'), themeDivider2Color('day'), themeBox3Color('day'), themeButtonInactiveColor('day')]).toEqual([
+      dayRoles.background4, dayRoles.icon, dayRoles.iconSelect, dayRoles.divider1, dayRoles.divider2, dayRoles.box3, dayRoles.btnInactive,
+    ]);
+    // The ones without a choice follow the current record: night here.
+    expect([themeVipButtonColor(), themeIconColor5(), currentThemeAccent(), currentThemeColor(), pickerThemeColor(), textColorDim30()]).toEqual([
+      nightRoles.vipBtn, colorAt(nightRoles.icon, 5), colorAt(nightRoles.icon, 15), nightRoles.divider3, nightRoles.box1, colorAt(nightRoles.text, 30),
+    ]);
+    expect([appThemeColor('day'), themeDataColor('day'), themeDataOf('day').iconTheme.color]).toEqual([colorAt(dayRoles.text, 60), colorAt(dayRoles.text, 30), dayRoles.icon]);
+    const looks = [themeCaptionTextStyle(), textStyle17('day'), themeTextStyle('day'), textStyle14ButtonFore('day'), textStyle14Select('day'), textStyle14Select('day', true)];
+    expect(looks.map((s) => [s.fontSize, s.fontWeight, s.color])).toEqual([
+      [18, 700, nightRoles.text],
+      [17, 700, dayRoles.text],
+      [14, 700, colorAt(dayRoles.text, 15)],
+      [14, 700, dayRoles.btnFore],
+      [14, 700, dayRoles.textSelect],
+      [14, 700, colorAt(dayRoles.text, 30)],
+    ]);
   });
 
   it('maps every role to one CSS variable and applies them to a root element', () => {

@@ -43,7 +43,7 @@ export function appFontChoice(settings: SettingsStore): FontChoice {
   return fontChoiceFromJson(settings.getStringOrNull('AppFont')) ?? APP_FONT;
 }
 
-/** @public */
+/** The writing font: the one stored under "WriteFont", else the app font. @public */
 export function writingFontChoice(env: ThemeEnvironment): FontChoice {
   return fontChoiceFromJson(env.settings.getStringOrNull('WriteFont')) ?? appFontChoice(env.settings);
 }

@@ -1,9 +1,10 @@
 // The entry animation of a view: its value runs from 0 to 1 over 150 ms from the view's first show.
+// No view runs it yet; the kit gallery does.
 
 import { useEffect, useState } from 'react';
 import { ENTRY_ANIMATION_MS } from '../small-states';
 
-/** @public */
+/** The entry animation's value: 0 to 1 over 150 ms from the view's first show. @public */
 export function useEntryAnimation(): number {
   const [value, setValue] = useState(0);
   useEffect(() => {

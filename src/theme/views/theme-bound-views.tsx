@@ -1,5 +1,6 @@
-// Views that sit between the theme and other features: the tag chip, the saturation track of the
-// colour picker, the reader body's placeholders and the foreshadowing chip.
+// Views drawn in the theme's fixed colours: the tag chip, the saturation track of the colour
+// picker, the reader body's placeholders and the foreshadowing chip. No page places them yet; the
+// kit gallery does.
 
 import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -10,7 +11,7 @@ import type { Color } from '../skin/skin-theme';
 import { saturationTrackStops } from '../theme-bound';
 import { useAppTheme } from './theme-provider';
 
-/** @public */
+/** A chip of an icon and a label, in its own text, fill and border colours. @public */
 export function TagChip({ icon, label, foreground, background, border }: { icon: ReactNode; label: string; foreground: Color; background: Color; border: Color }) {
   return (
     <span
@@ -32,7 +33,7 @@ export function TagChip({ icon, label, foreground, background, border }: { icon:
   );
 }
 
-/** @public */
+/** The colour picker's saturation track of a hue: white to the pure colour. @public */
 export function SaturationTrack({ hue, height = 12 }: { hue: number; height?: number }) {
   const [from, to] = saturationTrackStops(hue);
   return <div data-saturation-track={hue} style={{ height, borderRadius: height / 2, background: `linear-gradient(to right, ${from}, ${to})` }} />;

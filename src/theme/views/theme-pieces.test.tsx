@@ -10,7 +10,7 @@ import { RangeChipsPreview } from './colour-previews';
 import { useEntryAnimation } from './entry-animation';
 import { ExclusivePressButton } from './exclusive-press-button';
 import { LayoutPictureView } from './svg-icon';
-import { ForeshadowingChip, ReaderPlaceholder, TagChip } from './theme-bound-views';
+import { ForeshadowingChip, ReaderPlaceholder, SaturationTrack, TagChip } from './theme-bound-views';
 import { ThemeEnvContext } from './theme-env-context';
 import { ThemeRoot } from './theme-provider';
 
@@ -44,6 +44,13 @@ describe('the theme-bound pieces', () => {
       '4px',
     ]);
     expect(screen.getByTestId('icon').parentElement!.style.width).toBe('18px');
+  });
+
+  it('draws the saturation track of a hue, folded into 0 to 360, from white to the pure colour', () => {
+    render(<SaturationTrack hue={-30} height={10} />);
+    const track = document.querySelector<HTMLElement>('[data-saturation-track]')!;
+    expect([track.style.height, track.style.borderRadius]).toEqual(['10px', '5px']);
+    expect(track.style.background.replace(/\s+/g, '')).toMatch(/^linear-gradient\(toright,(hsl\(0,0%,100%\)|rgb\(255,255,255\)),(hsl\(330,100%,50%\)|rgb\(255,0,128\))\)$/);
   });
 
   it('shows the reader body\'s two placeholders, night ones on the night background', async () => {

@@ -1,7 +1,8 @@
-// Vertical text in columns, a grid of fixed-width items spread over the width, and text-scale
-// wrappers.
+// Vertical text in columns, a grid of fixed-width items spread over the width, and the wrapper that
+// sets the text scale of a subtree (the fixed scale of 1 is the kit's `FixedTextScale`).
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { textScaleVariables } from '../../ui/views/text-styles';
 import { fitVerticalColumns, spacedGridColumns, verticalLineHeight } from '../layout/vertical-text-layout';
 
 export function VerticalText({ text, style }: { text: string; style?: CSSProperties }) {
@@ -81,13 +82,8 @@ export function SpacedWrapGrid({ items, itemWidth, spacing }: { items: ReactNode
   );
 }
 
-/** Sets the text scale of its subtree; without a factor the child is unchanged. */
+/** Sets the text scale of its subtree; without a factor the child is unchanged. @public */
 export function TextScaleOverride({ factor, children }: { factor?: number; children: ReactNode }) {
   if (factor === undefined) return <>{children}</>;
-  return <div style={{ ['--app-text-scale' as string]: String(factor) }}>{children}</div>;
-}
-
-/** @public */
-export function FixedTextScale({ children }: { children: ReactNode }) {
-  return <TextScaleOverride factor={1}>{children}</TextScaleOverride>;
+  return <div style={textScaleVariables(factor)}>{children}</div>;
 }

@@ -8,7 +8,7 @@ import type { JinjiangBookDetailDto } from '../records/jinjiang-records';
 import { defaultSiteHosts, newSiteReadContext, type SiteReadContext } from '../site/site-client';
 import { assistantEndpoints, notingRepository, type SentCall } from '../test-support/assistant-server';
 import { fetchAuthorRecord, isAuthorFollowed, requestAuthorFollowed, requestAuthorGrowth } from './author-data';
-import { formatLocalDateTime, requestBookDetail, requestChapterHourly, requestFavoriteHourly, type BookDetailPorts } from './book-detail-data';
+import { formatLocalDateTime, reportSiteBookDetail, requestBookDetail, requestChapterHourly, requestFavoriteHourly, type BookDetailPorts } from './book-detail-data';
 import { FollowedAuthorsChangedEvent, FollowedBooksChangedEvent, postFollowedAuthorsChanged, postFollowedBooksChanged } from './tracking-events';
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcdef';
@@ -118,6 +118,21 @@ describe('a novel detail, site first', () => {
       }
       if (name === 'skip on-list record') expect(sent.some((call) => call.path.endsWith('/jinjiang/onlistrecord'))).toBe(false);
     }
+  });
+});
+
+describe('a site result reported on its own', () => {
+  it('goes up as it was when reported, under its list type, once the report runs', async () => {
+    const detail = await requestBookDetail('1002', { skipOnListRecord: true }, ports(wire().repository));
+    const { repository, sent } = wire();
+    const queued: (() => void)[] = [];
+    reportSiteBookDetail(detail, 'index_千字金榜', ports(repository, { schedule: (task) => queued.push(task) }));
+    detail.bookInfo.title = '改过的标题';
+    expect(sent).toEqual([]);
+    queued.forEach((task) => task());
+    await expect.poll(() => reportsOf(sent).length).toBe(1);
+    expect(reportsOf(sent)[0]!.body!.listType).toBe('index_千字金榜');
+    expect(reportedDetail(reportsOf(sent)[0]!).bookInfo!.title).toBe('纸鸢与灯塔');
   });
 });
 

@@ -79,7 +79,7 @@ export function readKingTicketDaily(data: Json): KingTicketDailyDto {
   };
 }
 
-/** @public */
+/** The daily list as the logs print it, its items counted. @public */
 export function kingTicketDailyText(daily: KingTicketDailyDto): string {
   return recordText('KingTicketDailyDto', [
     ['channel', daily.channel],
@@ -88,7 +88,7 @@ export function kingTicketDailyText(daily: KingTicketDailyDto): string {
   ]);
 }
 
-/** @public */
+/** A list item as the logs print it. @public */
 export function kingTicketItemText(item: KingTicketItemDto): string {
   return recordText('KingTicketItemDto', [
     ['novelId', item.novelId],
@@ -98,7 +98,7 @@ export function kingTicketItemText(item: KingTicketItemDto): string {
   ]);
 }
 
-/** @public */
+/** A remark as the logs print it. @public */
 export function kingTicketCommentText(comment: KingTicketCommentDto): string {
   return recordText('KingTicketCommentDto', [
     ['id', comment.id],

@@ -10,7 +10,7 @@ import type { AuthorInfoDto, JinjiangBookDetailDto } from '../records/jinjiang-r
 import { sortTrackedBooks, type AuthorTrackingListItemDto, type BookTrackingListItemDto } from './tracking-list-records';
 
 export const TRACKED_BOOKS_TAB = 0;
-/** @public */
+/** The index of the tracked authors' tab. @public */
 export const TRACKED_AUTHORS_TAB = 1;
 
 /** What the page reaches outside itself; the page hands the app's, tests their own. */

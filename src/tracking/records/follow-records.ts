@@ -59,7 +59,7 @@ export function writeFollowItem(item: FollowItemDto): Json {
   };
 }
 
-/** @public */
+/** A follow as the logs print it, its type by name. @public */
 export function followItemText(item: FollowItemDto): string {
   return recordText('FollowItemDto', [
     ['id', item.id],
@@ -85,7 +85,7 @@ export function readFollowAuthor(data: Json): FollowAuthorDto {
   return { ...readFollowItem(data), authorInfo: optionalRecord(data, 'authorInfo', readAuthorInfo) };
 }
 
-/** @public */
+/** A followed author as the logs print it. @public */
 export function followAuthorText(follow: FollowAuthorDto): string {
   return recordText('FollowAuthorDto', [
     ['id', follow.id],

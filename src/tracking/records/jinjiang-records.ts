@@ -313,7 +313,7 @@ export function writeJinjiangBookDetail(detail: JinjiangBookDetailDto): Json {
   return json;
 }
 
-/** @public */
+/** A novel's detail as the logs print it. @public */
 export function jinjiangBookDetailText(detail: JinjiangBookDetailDto): string {
   return recordText('JinjiangBookDetailDto', [
     ['bookInfo', jinjiangBookText(detail.bookInfo)],
@@ -345,7 +345,7 @@ export function readAuthorInfo(data: Json): AuthorInfoDto {
   return info;
 }
 
-/** @public */
+/** The author record as the JSON map `readAuthorInfo` reads. @public */
 export function writeAuthorInfo(info: AuthorInfoDto): Json {
   return {
     authorId: info.authorId,

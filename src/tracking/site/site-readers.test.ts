@@ -4,9 +4,13 @@ import { defaultSiteHosts, newSiteReadContext, sendableHeaders, SITE_HOST_KEYS, 
 import {
   APP_USER_AGENT,
   DESKTOP_USER_AGENT,
+  fetchSiteAuthorColumn,
   fetchSiteBookDetail,
   fetchSiteBookPage,
   fetchSiteChapterClicks,
+  fetchSiteFavoriteCounts,
+  fetchSiteKingTicketSort,
+  fetchSiteNovelInfo,
   readSiteAuthorColumn,
   readSiteBookPage,
   readSiteChapterClicks,
@@ -83,6 +87,8 @@ describe('good pages', () => {
     expect(utf8.ok && [utf8.value.get('status'), utf8.value.get('collectedCount')]).toEqual(['收藏数', '1,111']);
     const king = await readSiteKingTicketSort('1002', site);
     expect(king).toEqual({ ok: true, value: { ranking: '40', gap: '5', ticketNum: '21' } });
+    // The plain forms give the value itself.
+    expect([(await fetchSiteFavoriteCounts('1002', site))?.get('collectedCount'), await fetchSiteKingTicketSort('1002', site)]).toEqual(['1,111', { ranking: '40', gap: '5', ticketNum: '21' }]);
     expect([...(await fetchSiteChapterClicks('1002', site))]).toEqual([
       ['1', '9'],
       ['2', '0'],
@@ -109,8 +115,8 @@ describe('good pages', () => {
         fitFenzhan: ['言情', '都市'],
       },
     });
-    const plain = await readSiteNovelInfo('1002', site);
-    expect(plain.ok && [plain.value.title, plain.value.wordCount]).toEqual(['纸鸢与灯塔', 86400]);
+    const plain = await fetchSiteNovelInfo('1002', site);
+    expect([plain?.title, plain?.wordCount]).toEqual(['纸鸢与灯塔', 86400]);
     const author = await readSiteAuthorColumn('2001', site);
     expect(author).toMatchObject({
       ok: true,
@@ -180,10 +186,10 @@ type Reader = { name: string; route: string; read: (context: SiteReadContext) =>
 const READERS: Reader[] = [
   { name: 'novel page', route: 'onebook', read: (context) => readSiteBookPage('1001', context), empty: () => fetchSiteBookPage('1001', site) },
   { name: 'chapter clicks', route: 'novelclick', read: (context) => readSiteChapterClicks('1001', context), empty: () => fetchSiteChapterClicks('1001', site) },
-  { name: 'favourite counts', route: 'ajax', read: (context) => readSiteFavoriteCounts('1001', context), empty: async () => (await readSiteFavoriteCounts('1001', site)).ok },
-  { name: 'king-ticket sort', route: 'kingtickets', read: (context) => readSiteKingTicketSort('1001', context), empty: async () => (await readSiteKingTicketSort('1001', site)).ok },
-  { name: 'novel info', route: 'novelbasicinfo', read: (context) => readSiteNovelInfo('1001', context), empty: async () => (await readSiteNovelInfo('1001', site)).ok },
-  { name: 'author column', route: 'authorColumn', read: (context) => readSiteAuthorColumn('2001', context), empty: async () => (await readSiteAuthorColumn('2001', site)).ok },
+  { name: 'favourite counts', route: 'ajax', read: (context) => readSiteFavoriteCounts('1001', context), empty: () => fetchSiteFavoriteCounts('1001', site) },
+  { name: 'king-ticket sort', route: 'kingtickets', read: (context) => readSiteKingTicketSort('1001', context), empty: () => fetchSiteKingTicketSort('1001', site) },
+  { name: 'novel info', route: 'novelbasicinfo', read: (context) => readSiteNovelInfo('1001', context), empty: () => fetchSiteNovelInfo('1001', site) },
+  { name: 'author column', route: 'authorColumn', read: (context) => readSiteAuthorColumn('2001', context), empty: () => fetchSiteAuthorColumn('2001', site) },
 ];
 
 // The reason each reader names for each kind of bad answer.
@@ -210,7 +216,7 @@ describe('bad answers end each read quietly with its reason', () => {
   it.each(READERS)('$name gives none (or an empty map) when the read fails', async ({ route, empty }) => {
     await hook('fault', { route, kind: '500', times: 1 });
     const value = await empty();
-    expect(value instanceof Map ? value.size : value).toEqual(route === 'novelclick' ? 0 : route === 'onebook' ? null : false);
+    expect(value instanceof Map ? value.size : value).toEqual(route === 'novelclick' ? 0 : null);
   });
 
   it('JSON that is not a map, and a JSONP reply without brackets, are refused', async () => {

@@ -305,34 +305,34 @@ export async function fetchSiteAuthorColumn(authorId: string, context?: SiteRead
   return valueOrNone(await readSiteAuthorColumn(authorId, context));
 }
 
-/** @public */
+/** The novel record of the app interface; none when the read fails. @public */
 export async function fetchSiteNovelInfo(novelId: string, context?: SiteReadContext): Promise<SiteNovelMap | null> {
   return valueOrNone(await readSiteNovelInfo(novelId, context));
 }
 
-/** @public */
+/** The figures of the novel page; none when the read fails. @public */
 export async function fetchSiteBookPage(novelId: string, context?: SiteReadContext): Promise<SitePageStats | null> {
   const read = await readSiteBookPage(novelId, context);
   return read.ok ? read.value.stats : null;
 }
 
-/** @public */
+/** The clicks per chapter number; an empty map when the read fails. @public */
 export async function fetchSiteChapterClicks(novelId: string, context?: SiteReadContext): Promise<Map<string, string>> {
   const read = await readSiteChapterClicks(novelId, context);
   return read.ok ? read.value : new Map();
 }
 
-/** @public */
+/** The favourite counts of the novel; none when the read fails. @public */
 export async function fetchSiteFavoriteCounts(novelId: string, context?: SiteReadContext): Promise<Map<string, string> | null> {
   return valueOrNone(await readSiteFavoriteCounts(novelId, context));
 }
 
-/** @public */
+/** The novel's place on the king-ticket list; none when the read fails. @public */
 export async function fetchSiteKingTicketSort(novelId: string, context?: SiteReadContext): Promise<KingTicketSort | null> {
   return valueOrNone(await readSiteKingTicketSort(novelId, context));
 }
 
-/** @public */
+/** The novel record joined with its page's figures; none when the novel read fails. @public */
 export async function fetchSiteBookDetail(novelId: string, onListRecord: unknown = null, context?: SiteReadContext): Promise<SiteBookDetailJson | null> {
   const read = await readSiteBookDetail(novelId, onListRecord, context);
   return read.ok ? read.value.detail : null;

@@ -11,7 +11,7 @@ export function hueStops(): ArgbColor[] {
 /** Darkens the saturation-value area from transparent at the top to black at the bottom. */
 export const SHADE_OVERLAY: readonly ArgbColor[] = [argb(0, 0, 0, 0), argb(255, 0, 0, 0)];
 
-/** @public */
+/** A preview field a colour dialog sets when it opens. @public */
 export type PreviewField = 'previewTextStyle' | 'fontShadow' | 'previewValue' | 'previewNavbarFeatures' | 'previewToolbarFeatures';
 
 /** The ten dialogs by title, with the preview fields each sets when it opens. @public */
@@ -30,6 +30,7 @@ export const COLOUR_DIALOGS: readonly { title: string; fields: readonly PreviewF
 
 /** The icon dialog always previews the default bars, whatever layout the author stored. */
 export const ICON_PREVIEW_NAVBAR_IDS: readonly string[] = ['undo', 'redo', 'switchChapter'];
+/** The default toolbar the icon dialog previews. */
 export const ICON_PREVIEW_TOOLBAR_IDS: readonly string[] = [
   'hideKeyboard',
   'openWriteSetting',

@@ -1,4 +1,5 @@
-// The reading-aloud settings as the percentages their sliders show.
+// The reading-aloud settings as the percentages their sliders show. No slider reads them yet; their
+// test holds them.
 
 /** Speed 1.0 is 100 %. */
 export const speedPercent = (speed: number) => speed * 100;

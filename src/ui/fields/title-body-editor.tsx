@@ -1,5 +1,6 @@
-// A centred one-line title over a body that fills the rest of the height, in one scroll view. The
-// element panel and the outline header edit their texts with it.
+// A centred one-line title over a body that fills the rest of the height, in one scroll view, and
+// the mind map's node text field. No panel, header or node edits with them yet; the kit gallery
+// shows both.
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { TextController } from '../views/text-controller';

@@ -37,7 +37,7 @@ export function NumberConfigField(props: ValueFieldProps) {
   return <ValueField {...props} shown={configFieldText(props.kind, props.value)} />;
 }
 
-/** @public */
+/** An attribute page's value field: shows the value as the attribute forms write it. @public */
 export function AttributeValueField(props: ValueFieldProps) {
   return <ValueField {...props} shown={attributeFieldText(props.kind, props.value)} />;
 }

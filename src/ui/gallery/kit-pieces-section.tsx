@@ -1,5 +1,6 @@
-// Gallery section: 分隔线、图标与列表. The kit's dividers, icon buttons and icon table, the material
-// caption cells, the snapping float button and the two reusable scrolling lists.
+// Gallery section: 分隔线、图标与列表. The kit's dividers, icon buttons (the context button among
+// them) and icon table, the material caption cells, the snapping float button and the two reusable
+// scrolling lists.
 
 import { useRef, useState, type ReactNode } from 'react';
 import { glyphs, iconButtonGlyphs, iconFontConstants } from '../icons/icon-codes';
@@ -7,7 +8,7 @@ import { IconGlyph } from '../icons/icon-glyph';
 import { EdgeScrollReorderList } from '../lists/edge-scroll-reorder-list';
 import { ThreeSectionList } from '../lists/three-section-list';
 import { PageEmphasisContext, pageDivider, stateThemedDivider, ThemedDivider } from '../views/divider';
-import { customIconButtonKind, PaddedContextIcon } from '../views/icon-font-button';
+import { ContextIconButton, customIconButtonKind, PaddedContextIcon } from '../views/icon-font-button';
 import { MaterialCaption, MaterialValueCell } from '../views/material-caption';
 import { SnappingFloatButton } from '../views/snapping-float-button';
 import styles from './views-section.module.css';
@@ -48,17 +49,35 @@ function DividersDemo() {
 /** The owner's own choice of icon for a custom action. */
 const CUSTOM_GLYPH = glyphs.closeCross;
 
+/** Two chapters a context button may act on; the recycled one draws the button faded. */
+const CONTEXT_CHAPTERS = [
+  { title: '第三章', recycled: false },
+  { title: '第四章', recycled: true },
+];
+
 function IconButtonsDemo() {
   const [taps, setTaps] = useState(0);
+  const [contextTaps, setContextTaps] = useState<string[]>([]);
   return (
     <>
       <div className={styles.row}>
         <PaddedContextIcon glyph={iconButtonGlyphs[0]} context={null} padding={{ horizontal: 8, vertical: 6 }} />
         <PaddedContextIcon glyph={iconButtonGlyphs[1]} context={null} isFaded={() => true} padding={{ horizontal: 8, vertical: 6 }} />
         <span data-custom-kind="">{customIconButtonKind(CUSTOM_GLYPH)({ horizontal: 8, vertical: 6 }, () => setTaps((n) => n + 1))}</span>
+        {CONTEXT_CHAPTERS.map((chapter) => (
+          <span key={chapter.title} data-context-button={chapter.title}>
+            <ContextIconButton
+              glyph={iconButtonGlyphs[2]}
+              context={chapter}
+              isFaded={(c) => c.recycled}
+              padding={{ horizontal: 8, vertical: 6 }}
+              onTap={(c) => setContextTaps((list) => [...list, c.title])}
+            />
+          </span>
+        ))}
       </div>
-      <div className={styles.result} data-custom-taps={taps}>
-        自定义按钮点击 {taps} 次
+      <div className={styles.result} data-custom-taps={taps} data-context-taps={contextTaps.join(',')}>
+        自定义按钮点击 {taps} 次{contextTaps.length > 0 ? ` · 章节按钮：${contextTaps.join('、')}` : ''}
       </div>
       {caption(`图标常量（${iconFontConstants.length} 个）`)}
       <div data-icon-constants={iconFontConstants.length} style={{ display: 'grid', gridTemplateColumns: 'repeat(11, 1fr)', gap: 4, padding: '4px 16px 12px' }}>

@@ -1,6 +1,7 @@
 // A list reordered by long-press dragging: while an item is dragged, strips 20 high at the top and
 // bottom scroll the list by one viewport (500 ms) when the item hovers over them. The owner hears
-// every hover over an item as (from, to) and the drop with the same pair.
+// every hover over an item as (from, to) and the drop with the same pair. No page lists with it
+// yet; the kit gallery does.
 
 import {
   DndContext,
@@ -95,7 +96,7 @@ function animateScroll(element: HTMLElement, to: number): Promise<void> {
   });
 }
 
-/** @public */
+/** The list reordered by a long-pressed drag, scrolled by its edge strips while an item is held. @public */
 export function EdgeScrollReorderList<T>({ items, renderItem, renderFeedback, onMove, onDrop, scrollRef, itemName }: EdgeScrollReorderListProps<T>) {
   const [dragging, setDragging] = useState<number | null>(null);
   const scrolling = useRef(false);

@@ -1,6 +1,7 @@
 // A vertical list of three sections: leading items (inset 8 at the sides), a middle part of the
 // caller's, and trailing items (inset 8 at the sides and 60 at the bottom). The owner hears once
-// when the first trailing item is built, and the list keeps how far a drag pulled it.
+// when the first trailing item is built, and the list keeps how far a drag pulled it. No page lists
+// with it yet; the kit gallery does.
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { isFirstItem, pullDistance } from './edge-scroll';
@@ -16,7 +17,7 @@ export interface ThreeSectionListProps<T> {
   onPull?: (distance: number) => void;
 }
 
-/** @public */
+/** The list of leading items, the caller's middle part and trailing items. @public */
 export function ThreeSectionList<T>({ leading, middle, trailing, renderItem, onFirstTrailing, onPull }: ThreeSectionListProps<T>) {
   const once = useRef(onFirstTrailing);
   const start = useRef<{ x: number; y: number } | null>(null);

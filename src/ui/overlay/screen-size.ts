@@ -11,7 +11,7 @@ export function screenSize(view?: Element | null): Size {
   return { width: win.innerWidth, height: win.innerHeight };
 }
 
-/** @public */
+/** Whether the screen is wider than high. */
 export function isLandscape(view?: Element | null): boolean {
   const { width, height } = screenSize(view);
   return width > height;

@@ -1,4 +1,5 @@
-// The bottom panel of the editor's popup: dragged by its handle strip between collapsed and expanded.
+// A bottom panel dragged by its handle strip between a collapsed and an expanded height, as the
+// editor's popup would use it. No page places it yet; the kit gallery does.
 
 import { useState, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';

@@ -1,5 +1,5 @@
 // Three layout helpers: the keyboard listener, the box dragged inside its parent, and the box that
-// lays out a child unseen at a fixed width.
+// lays out a child unseen at a fixed width. No page places them yet; the kit gallery does.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clampFloatBox, FLOAT_BOX_DEFAULT_SIZE, type Point, type Size } from './float-box';

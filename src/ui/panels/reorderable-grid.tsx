@@ -1,4 +1,5 @@
 // A grid whose items are reordered by dragging: press on an item, move it over another place, drop.
+// No page places it yet (the shelf's sort page sorts with a grid of its own); the kit gallery does.
 
 import { useRef, useState, type ReactNode } from 'react';
 import { performHapticFeedback } from '../haptics';

@@ -8,6 +8,7 @@ import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-av
 import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
 import { radiiCss, type CornerRadii } from './layout-values';
 import { NightDim, type ImageShape } from './night-dim';
+import { textScaleVariables } from './text-styles';
 
 export type { LoadState } from './file-image';
 
@@ -147,5 +148,5 @@ export function CurrentUserAvatar({ size, shape = 'circle', noNightDim }: { size
 
 /** Keeps the app's text scale away from a subtree: sizes inside read a scale of 1. @public */
 export function FixedTextScale({ children }: { children: ReactNode }) {
-  return <div style={{ ['--text-scale' as string]: 1 } as CSSProperties}>{children}</div>;
+  return <div style={textScaleVariables(1)}>{children}</div>;
 }

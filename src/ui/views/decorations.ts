@@ -47,7 +47,7 @@ export function roundedBoxDecoration(color: string = CARD_COLOR, radius = 12): B
   return { color, radius: allCorners(radius), shape: 'rectangle', shadows: [{ color: 0x0d1d1f4b, offsetX: 0, offsetY: 4, blur: 24, spread: 0 }] };
 }
 
-/** @public */
+/** A card with corners of the radius and a small soft shadow. @public */
 export function roundedCardDecoration(radius = 4): BoxDecoration {
   return { color: CARD_COLOR, radius: allCorners(radius), shape: 'rectangle', shadows: [{ color: 0x26000000, offsetX: 0, offsetY: 2, blur: 8, spread: 0 }] };
 }

@@ -39,7 +39,7 @@ export interface ContextIconButtonProps<C> {
   onTap?: (context: C) => void;
 }
 
-/** @public */
+/** An icon button that hands its context to the tap, drawn faded where its action does not apply. @public */
 export function ContextIconButton<C>({ glyph, context, isFaded, padding, onTap }: ContextIconButtonProps<C>) {
   return (
     <TapBox padding={padding} onTap={onTap ? () => onTap(context) : undefined} alignment={{ x: 0, y: 0 }}>

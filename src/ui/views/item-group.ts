@@ -1,4 +1,5 @@
-// A group of counted items; the group's count is the sum of its items' counts, taken once.
+// A group of counted items; the group's count is the sum of its items' counts, taken once. Nothing
+// in the app groups with it yet; its test holds it.
 
 export interface Counted {
   count: number;

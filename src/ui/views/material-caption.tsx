@@ -1,4 +1,4 @@
-// The caption cells under material list items.
+// The caption cells under material list items. No list draws them yet; the kit gallery does.
 
 import type { CSSProperties } from 'react';
 

@@ -1,4 +1,5 @@
-// The note editor's centred message in place of the editor, such as a note that is gone.
+// The note editor's centred message in place of the editor, such as a note that is gone. The note
+// editor does not show it yet; the kit gallery does.
 
 export function NoteEditorMessage({ message }: { message: unknown }) {
   if (message === null || message === undefined) return <div style={{ width: 0, height: 0 }} />;

@@ -11,6 +11,14 @@ export function themeText(size: number, color: string = TEXT_COLOR): Record<stri
   return { fontSize: `calc(${size}px * var(--text-scale, 1))`, fontWeight: 700, color };
 }
 
+/**
+ * A text scale set over a subtree: both the root's variable, which the theme's sizes read, and the
+ * kit's, which the root derives from it once and which so does not follow a change below the root.
+ */
+export function textScaleVariables(factor: number): Record<string, string> {
+  return { '--app-text-scale': String(factor), '--text-scale': String(factor) };
+}
+
 /** The same colour at a percentage of its opacity. */
 export function dimmed(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;

@@ -102,7 +102,7 @@ export interface QuoteBlockRecord {
   indent: number;
 }
 
-/** @public */
+/** What a quote block shows of a paragraph: its direction, alignment and indent; none for another node. @public */
 export function quoteBlockRecord(node: NoteNode): QuoteBlockRecord | null {
   if (!(node instanceof ParagraphNode) || node.blockType !== 'blockquote') return null;
   const textDirection = textDirectionOf(node.text.text);
@@ -120,7 +120,7 @@ export interface TaskBlockRecord {
   toggle: () => void;
 }
 
-/** @public */
+/** What a task block shows of a task node, with the toggle of its check; none for another node. @public */
 export function taskBlockRecord(node: NoteNode, toggle: () => void): TaskBlockRecord | null {
   if (!(node instanceof TaskNode)) return null;
   return {

@@ -39,8 +39,10 @@ import {
   type NoteNode,
 } from './note-nodes';
 
-/** The stored message is called "Document" on the wire; in the code it is the rich document. */
-export type { /** @public */ Document as RichDocument } from './gen/rich_document_pb';
+export type {
+  /** The stored message, "Document" on the wire, under the name the code gives it. @public */
+  Document as RichDocument,
+} from './gen/rich_document_pb';
 
 export const RICH_DOCUMENT_VERSION = 1;
 

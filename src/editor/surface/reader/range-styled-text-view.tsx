@@ -1,4 +1,5 @@
-// A read-only text whose ranges are drawn in their (blended) styles, clipped at its box.
+// A read-only text whose ranges are drawn in their (blended) styles, clipped at its box, as a list
+// row would show a highlighted passage. No row shows one yet; the kit gallery does.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { styledRuns, type RangeTextStyle, type StyledRange } from './range-styled-text';
