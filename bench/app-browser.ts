@@ -4,11 +4,42 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { buildSync } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEFAULT_STATIC_DIR, type RunningServer } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+
+/**
+ * The longest a benchmark waits for a state of its page. A machine busy with other runs (a test
+ * run's browsers on every core) makes a start or an open take many times what it takes alone; a
+ * wait this long that still runs out means the app did not get there.
+ */
+export const PAGE_WAIT_MS = 120_000;
+
+/**
+ * A phone-sized context with storage of its own, in Chinese, whose waits without a limit of their
+ * own hold for `PAGE_WAIT_MS`; unless `agreed` is false the terms count as agreed.
+ */
+export async function phoneContext(browser: Browser, { agreed = true }: { agreed?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+  context.setDefaultTimeout(PAGE_WAIT_MS);
+  if (agreed) await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+  return context;
+}
+
+/**
+ * The back button on the page that `selector` finds, pressed once that page is done opening, and
+ * then until the page is gone. A page whose code was still loading shows the loading overlay after
+ * 300 ms and keeps it at least 500 ms, also once the page is drawn, and while it is up the back
+ * button does nothing: pressed then, it left the page standing and the wait for its leave ran out.
+ * Once the page is drawn, the overlay is up already or never comes.
+ */
+export async function backFrom(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector('[data-overlay-kind="loading"]', { state: 'detached', timeout: PAGE_WAIT_MS });
+  await page.goBack({ timeout: PAGE_WAIT_MS });
+  await page.waitForSelector(selector, { state: 'detached', timeout: PAGE_WAIT_MS });
+}
 
 /** Chromium from CHROME_PATH or the first one on PATH; none when the machine has none. */
 export function findChromium(): string | null {
@@ -24,8 +55,8 @@ export function findChromium(): string | null {
  * comes once the services after the first screen are installed, a moment after the shelf.
  */
 export async function appReady(page: Page): Promise<void> {
-  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 30_000 });
-  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout: PAGE_WAIT_MS });
+  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout: PAGE_WAIT_MS });
 }
 
 export interface AppBrowser {
@@ -82,6 +113,7 @@ export async function withBundledPage<T>(entry: string, executablePath: string, 
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
   try {
     const page = await browser.newPage(PHONE);
+    page.setDefaultTimeout(PAGE_WAIT_MS);
     await page.setContent('<!doctype html><meta charset="utf-8"><body style="margin:0"></body>');
     await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: script });

@@ -5,16 +5,20 @@
 // SQLite build on OPFS and reads the account row and the shelf's groups, books and word counts, and
 // a page that draws what the layout's first frame shows. The old floor beside it, the least work
 // that can show a shelf at all: the writer database and the book query alone. All are timed inside
-// the page, the same way. Also: the script the page decodes before its first screen, against its
-// budget, and what page and worker fetch, compressed.
-// Needs the app built with its test pages (`npx vite build --mode e2e`) and Chromium.
+// the page, the same way. Also: the script the page fetches before its first screen, against its
+// budget, in the production build (what authors get) and in the test build, and what page and worker
+// fetch, compressed.
+// Needs the app built with its test pages (`npx vite build --mode e2e`), the production build in the
+// folder BENCH_PRODUCTION_BUILD names (`bench/run.ts` makes both) and Chromium.
 
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEFAULT_STATIC_DIR } from '../server/app-server';
 import { startTestServer } from '../server/test-server';
+import { appReady, findChromium, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const BOOKS = 100;
@@ -24,14 +28,6 @@ const ROUNDS = 15;
 const GOAL = 1.25;
 const FLOOR_PAGE = 'bench/first-screen/shelf-floor.html';
 const OLD_FLOOR_PAGE = 'bench/first-screen/floor.html';
-
-function chromiumPath(): string | null {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 // Runs in every document of the benchmark's tab: notes the time (since the navigation started) at
 // which the element the benchmark waits for first exists. The selector comes through the tab's
@@ -65,7 +61,7 @@ async function seedShelf(page: Page): Promise<void> {
 async function timeShown(page: Page, url: string, selector: string): Promise<number> {
   await page.evaluate((s) => sessionStorage.setItem('bench:selector', s), selector);
   await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 20_000, state: 'attached' });
+  await page.waitForSelector(selector, { timeout: PAGE_WAIT_MS, state: 'attached' });
   const shown = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt);
   if (shown === undefined) throw new Error(`${url}: ${selector} was there but not seen appearing`);
   return shown;
@@ -100,14 +96,16 @@ const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 6 }).length;
 const brotliSize = (bytes: Buffer) => brotliCompressSync(bytes).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-/** The page may decode at most this much script before the empty shelf shows (the worker's apart). */
+/** The page may fetch at most this much script (decoded) before the empty shelf shows (the worker's apart). */
 const PAGE_SCRIPT_BUDGET_KB = 460;
 
-// Runs in the page when the shelf shows: the scripts the page itself fetched by then (module
-// preloads included), with their decoded sizes. The worker's scripts are in its own timeline.
+// Runs in the page once the shelf has shown: the scripts the page itself had asked for by then
+// (module preloads included), with their decoded sizes. A script asked for in the same task that
+// drew the shelf counts, however soon after it its answer comes: counting by the answer's end
+// made the sum depend on how busy the machine was. The worker's scripts are in its own timeline.
 const PAGE_SCRIPTS = `performance.getEntriesByType('resource')
   .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-  .filter((entry) => entry.responseEnd <= (globalThis.__shownAt ?? Infinity))
+  .filter((entry) => entry.startTime <= globalThis.__shownAt)
   .map((entry) => ({ path: new URL(entry.name).pathname, initiator: entry.initiatorType, decoded: entry.decodedBodySize }))`;
 
 interface PageScript {
@@ -116,59 +114,82 @@ interface PageScript {
   decoded: number;
 }
 
+/** The production build beside the test build: what authors get, made by `bench/run.ts`. */
+function productionBuild(): string | null {
+  const folder = process.env.BENCH_PRODUCTION_BUILD;
+  if (!folder) return null;
+  const path = resolve(fileURLToPath(new URL('..', import.meta.url)), folder);
+  return existsSync(join(path, 'index.html')) ? path : null;
+}
+
 /**
- * What a fresh profile fetches until the empty shelf shows: the page's scripts with their decoded
- * sizes against the budget, the worker's own scripts apart, and everything compressed as a server
- * would send it.
+ * What a fresh profile fetches from the build in `staticDir` until the empty shelf shows: the
+ * page's scripts with their decoded sizes against the budget, the worker's own scripts apart, and
+ * everything compressed as a server would send it.
  */
-async function firstScreenScripts(page: Page, base: string): Promise<void> {
-  const scripts = new Set<string>();
-  let wasm = 0;
-  let counting = true;
-  page.on('request', (request) => {
-    if (!counting) return;
-    const path = new URL(request.url()).pathname;
-    if (path.endsWith('.js')) scripts.add(path);
-    if (path.endsWith('.wasm')) wasm += readFileSync(join(DEFAULT_STATIC_DIR, path)).length;
-  });
-  const workers = new Set<string>();
-  page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
-  // A page of the origin that loads nothing, so that the probe's storage can be written first.
-  await page.goto(new URL('health', base).href);
-  await timeShown(page, base, '[data-empty-shelf]');
-  const pageScripts = ((await page.evaluate(PAGE_SCRIPTS)) as PageScript[]).filter((script) => !workers.has(script.path));
-  counting = false;
-  const decoded = pageScripts.reduce((sum, script) => sum + script.decoded, 0);
-  const verdict = decoded <= PAGE_SCRIPT_BUDGET_KB * 1024 ? 'within' : 'over';
-  console.log(`page script decoded before the empty shelf: ${kb(decoded)} in ${pageScripts.length} files, ${verdict} the ${PAGE_SCRIPT_BUDGET_KB} KB budget (the worker's own script apart)`);
-  const largestFirst = [...pageScripts].sort((a, b) => b.decoded - a.decoded);
-  console.log(`  each: ${largestFirst.map((script) => `${script.path.replace('/assets/', '')} ${kb(script.decoded)}`).join(', ')}`);
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const path of scripts) {
-    const bytes = readFileSync(join(DEFAULT_STATIC_DIR, path));
-    raw += bytes.length;
-    gzip += gzipSize(bytes);
-    brotli += brotliSize(bytes);
+async function firstScreenScripts(browser: Browser, staticDir: string, build: string): Promise<void> {
+  const server = await startTestServer({ staticDir });
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(SHOWN_PROBE);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    const scripts = new Set<string>();
+    let wasm = 0;
+    let counting = true;
+    page.on('request', (request) => {
+      if (!counting) return;
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) scripts.add(path);
+      if (path.endsWith('.wasm')) wasm += readFileSync(join(staticDir, path)).length;
+    });
+    const workers = new Set<string>();
+    page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
+    // A page of the origin that loads nothing, so that the probe's storage can be written first.
+    await page.goto(new URL('health', server.url).href);
+    await timeShown(page, server.url, '[data-empty-shelf]');
+    const pageScripts = ((await page.evaluate(PAGE_SCRIPTS)) as PageScript[]).filter((script) => !workers.has(script.path));
+    counting = false;
+    const decoded = pageScripts.reduce((sum, script) => sum + script.decoded, 0);
+    const verdict = decoded <= PAGE_SCRIPT_BUDGET_KB * 1024 ? 'within' : 'over';
+    console.log(`${build}: page script before the empty shelf: ${kb(decoded)} decoded in ${pageScripts.length} files, ${verdict} the ${PAGE_SCRIPT_BUDGET_KB} KB budget (the worker's own script apart)`);
+    const largestFirst = [...pageScripts].sort((a, b) => b.decoded - a.decoded);
+    console.log(`  each: ${largestFirst.map((script) => `${script.path.replace('/assets/', '')} ${kb(script.decoded)}`).join(', ')}`);
+    let raw = 0;
+    let gzip = 0;
+    let brotli = 0;
+    for (const path of scripts) {
+      const bytes = readFileSync(join(staticDir, path));
+      raw += bytes.length;
+      gzip += gzipSize(bytes);
+      brotli += brotliSize(bytes);
+    }
+    console.log(`  scripts fetched by then, page and worker: ${scripts.size} files, ${kb(raw)}, compressed ${kb(gzip)} gzip, ${kb(brotli)} brotli; besides ${kb(wasm)} of SQLite wasm`);
+  } finally {
+    await context.close();
+    await server.close();
   }
-  console.log(`scripts fetched by then, page and worker: ${scripts.size} files, ${kb(raw)}, compressed ${kb(gzip)} gzip, ${kb(brotli)} brotli; besides ${kb(wasm)} of SQLite wasm`);
 }
 
 export default async function run(): Promise<void> {
-  const executable = chromiumPath();
-  if (!existsSync(join(DEFAULT_STATIC_DIR, FLOOR_PAGE)) || !executable) {
-    throw new Error('bookshelf first screen: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
+  const executable = findChromium();
+  const production = productionBuild();
+  if (!existsSync(join(DEFAULT_STATIC_DIR, FLOOR_PAGE)) || !production || !executable) {
+    throw new Error('bookshelf first screen: cannot measure, needs Chromium, the app built (npx vite build --mode e2e) and the production build beside it (npm run bench makes both)');
   }
   const server = await startTestServer();
   const browser = await chromium.launch({ executablePath: executable, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+    await firstScreenScripts(browser, production, 'production build');
+    await firstScreenScripts(browser, DEFAULT_STATIC_DIR, 'test build');
+    const context = await phoneContext(browser);
     await context.addInitScript(SHOWN_PROBE);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-    await firstScreenScripts(page, server.url);
+    // The floors read the files the app lays out at its first start, after its first screen: one
+    // start runs to its end before the rounds.
+    await page.goto(server.url);
+    await appReady(page);
     await firstScreenBesideFloor(page, server.url, 'first screen, empty shelf', '[data-empty-shelf]', 'data-book-card');
 
     // The books are written through the app's own connection, once its page database is open.

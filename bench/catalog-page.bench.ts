@@ -11,7 +11,7 @@ import { StoredPathConverter } from '../src/data/dao-framework/stored-path';
 import { ChapterDao } from '../src/data/dao/chapter-dao';
 import { VolumeDao } from '../src/data/dao/volume-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 import { recordingConnection } from './recorded-sql';
 
@@ -45,11 +45,11 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('gallery.html', '  catalog page: cannot measure, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
-    const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
+    const page = await (await phoneContext(browser, { agreed: false })).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     page.on('crash', () => console.log('  page crashed'));
     await page.goto(new URL(`gallery.html?section=catalog&chapters=${CHAPTERS}`, server.url).href);
-    await page.waitForSelector('[data-contents-page] [data-volume-row]', { timeout: 60_000 });
+    await page.waitForSelector('[data-contents-page] [data-volume-row]', { timeout: PAGE_WAIT_MS });
     const statements = await catalogReads();
     const opens: number[] = [];
     const scrolls: number[] = [];

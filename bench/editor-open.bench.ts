@@ -5,7 +5,7 @@
 // app built with its gallery (`npx vite build --mode e2e`) and Chromium.
 
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -61,14 +61,12 @@ async function heapAfterOpen(page: Page, cdp: CDPSession, kind: 'chapter' | 'bar
  * the worker, put into the panel) until its text is painted. The first push loads the page's chunk.
  */
 async function openThroughApp(browser: Browser, base: string): Promise<{ big: number[]; empty: number[] }> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   try {
     await page.goto(base);
+    // The shelf, and the app's handle, put up once its later services are installed.
     await appReady(page);
-    // The app's handle is put up once its later services are installed, after the first paint.
-    await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined, undefined, { timeout: 30_000 });
     const ids = await page.evaluate(async (chars) => {
       const app = (globalThis as unknown as { __app: AppHandle }).__app;
       const book = await app.books().books.createBook(0, '测速', '', '', true);
@@ -90,7 +88,7 @@ async function openThroughApp(browser: Browser, base: string): Promise<{ big: nu
         (globalThis as unknown as { __openedAt: number }).__openedAt = performance.now();
         (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { bookId, chapterId });
       }, { bookId: ids.bookId, chapterId });
-      await page.waitForFunction(([id, selector]) => document.querySelector(`[data-write-page="${id}"] ${selector}`) !== null, [chapterId, painted] as const, { polling: 'raf', timeout: 20_000 });
+      await page.waitForFunction(([id, selector]) => document.querySelector(`[data-write-page="${id}"] ${selector}`) !== null, [chapterId, painted] as const, { polling: 'raf', timeout: PAGE_WAIT_MS });
       const time = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - (globalThis as unknown as { __openedAt: number }).__openedAt))));
       await page.locator('[data-write-back]').last().click();
       await page.locator('[data-write-page]').waitFor({ state: 'detached' });
@@ -124,11 +122,11 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('gallery.html', '  chapter editor: cannot measure, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
-    const page = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
+    const page = await (await phoneContext(browser, { agreed: false })).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     const cdp = await page.context().newCDPSession(page);
     await page.goto(new URL('gallery.html?section=editor-bench', server.url).href);
-    await page.waitForFunction(() => (globalThis as { __editorBench?: unknown }).__editorBench !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (globalThis as { __editorBench?: unknown }).__editorBench !== undefined, undefined, { timeout: PAGE_WAIT_MS });
 
     const open = record(`open ${CHARS} characters with marks, to the first frame`, await opens(page, 'chapter', CHARS));
     const bareOpens = await opens(page, 'bare', CHARS);

@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { stripTextMarks } from '../src/base/strip-text-marks';
 import { ForeshadowingMatcher } from '../src/plots/foreshadowing/foreshadowing-matcher';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, phoneContext } from './app-browser';
 import { against, beside, measureWithFloor, record, notMeasured } from './harness';
 
 // The stored text may hold 110,000 characters: room is left for the typed keys.
@@ -49,8 +49,11 @@ function passages(text: string): string[] {
   return Array.from({ length: MATCHERS }, (_, i) => stripTextMarks(lines[Math.floor(((i + 0.5) * lines.length) / MATCHERS)]!).slice(2, 26));
 }
 
-/** Types just before a passage, so its highlight is on screen and moves with every key. */
-async function keystrokes(page: Page, cdp: CDPSession, chapterId: number, before: string): Promise<number[]> {
+/**
+ * Types just before a passage, so its highlight is on screen and moves with every key; the keys
+ * start once what the figure stands for (`drawn`, the highlights or the role marks) is on screen.
+ */
+async function keystrokes(page: Page, cdp: CDPSession, chapterId: number, before: string, drawn: string): Promise<number[]> {
   await page.evaluate(
     ([id, text]) => {
       const view = (document.querySelector(`[data-tab-content="${id}"] [data-chapter-body]`) as unknown as { editorView: { focus(): void; dispatch(s: unknown): void; state: { doc: { toString(): string } } } }).editorView;
@@ -59,6 +62,7 @@ async function keystrokes(page: Page, cdp: CDPSession, chapterId: number, before
     },
     [chapterId, before] as const,
   );
+  await page.waitForSelector(`[data-tab-content="${chapterId}"] ${drawn}`);
   const times: number[] = [];
   for (let i = 0; i < KEYS + 5; i++) {
     await page.evaluate(() => ((globalThis as unknown as Record<string, number>)['__keyAt'] = performance.now()));
@@ -73,24 +77,23 @@ async function keystrokes(page: Page, cdp: CDPSession, chapterId: number, before
 
 async function openChapter(page: Page, bookId: number, chapterId: number): Promise<void> {
   await page.evaluate(({ bookId, chapterId }) => (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { bookId, chapterId }), { bookId, chapterId });
-  await page.waitForSelector(`[data-write-page="${chapterId}"] .cm-line`, { timeout: 30_000 });
+  await page.waitForSelector(`[data-write-page="${chapterId}"] .cm-line`);
   await page.waitForTimeout(1500);
 }
 
 async function leave(page: Page): Promise<void> {
   await page.locator('[data-write-back]').last().click();
-  await page.locator('[data-write-page]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-write-page]').waitFor({ state: 'detached' });
 }
 
 async function inBrowser(text: string, snapshots: readonly string[]): Promise<void> {
   const app = await openAppBrowser('index.html', '  foreshadowing keystroke: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const context = await phoneContext(browser);
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       const put = (key: string, k: string, v: unknown) => localStorage.setItem(`talmeri:${key}`, JSON.stringify({ k, v }));
-      put('AgreeProtocol', 'bool', true);
       put('GuideNewVersion', 'string', '1.8.0');
       put('SaveEditState', 'int', 0);
     });
@@ -124,11 +127,11 @@ async function inBrowser(text: string, snapshots: readonly string[]): Promise<vo
     );
 
     await openChapter(page, ids.bookId, ids.without);
-    const plainKeys = await keystrokes(page, cdp, ids.without, snapshots[MATCHERS / 2]!.slice(0, 5));
+    const plainKeys = await keystrokes(page, cdp, ids.without, snapshots[MATCHERS / 2]!.slice(0, 5), '.cm-role-name');
     await leave(page);
 
     await openChapter(page, ids.bookId, ids.withForeshadowings);
-    const keys = await keystrokes(page, cdp, ids.withForeshadowings, snapshots[MATCHERS / 2]!.slice(0, 5));
+    const keys = await keystrokes(page, cdp, ids.withForeshadowings, snapshots[MATCHERS / 2]!.slice(0, 5), '.cm-foreshadowing');
     const shown = await page.evaluate(() => ({ highlights: document.querySelectorAll('.cm-foreshadowing').length, marks: document.querySelectorAll('.cm-role-name').length }));
     console.log(`  in view at the caret: ${shown.highlights} highlighted stretches, ${shown.marks} role marks drawn`);
     await leave(page);

@@ -5,7 +5,7 @@
 // slice-sized canvas ten times, which decodes nothing, as a second floor. Needs the app built for
 // the browser tests (`npx vite build --mode e2e`) and Chromium.
 
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { beside, record } from './harness';
 
 const SLICES = 10;
@@ -15,10 +15,10 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('gallery.html', 'cannot measure: needs the e2e build and Chromium');
   const { browser, server } = app;
   try {
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const context = await phoneContext(browser, { agreed: false });
     const page = await context.newPage();
     await page.goto(`${server.url}gallery.html?section=share-capture`);
-    await page.waitForFunction(`globalThis.__shareCapture?.bench !== undefined`, undefined, { timeout: 30_000 });
+    await page.waitForFunction(`globalThis.__shareCapture?.bench !== undefined`, undefined, { timeout: PAGE_WAIT_MS });
     await page.evaluate(`globalThis.__shareCapture.bench.prepare(${SLICES})`);
     // A script text: functions compiled here would carry helpers the page does not have.
     const times = (await page.evaluate(`(async () => {

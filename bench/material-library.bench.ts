@@ -13,7 +13,7 @@ import { importMaterialFiles, materialRowValues, type ImportFile } from '../src/
 import { materialAttrs } from '../src/materials/material-operations';
 import { NodeAppFs } from '../src/platform/node/files';
 import { syncDevice } from '../src/sync/test-support/sync-devices';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { beside, record, notMeasured } from './harness';
 
 const PICTURES = 50;
@@ -78,9 +78,7 @@ const INSERT_MATERIALS = `INSERT INTO write_asset (id,parent,name,extension,file
 async function folderBench(): Promise<void> {
   const app = await openAppBrowser('index.html', '  material folder: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
-    const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
-    const page = await context.newPage();
+    const page = await (await phoneContext(app.browser)).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
     await appReady(page);
@@ -89,7 +87,7 @@ async function folderBench(): Promise<void> {
       [INSERT_MATERIALS, MATERIALS] as const,
     );
     await page.getByRole('tab', { name: '素材' }).click();
-    await page.waitForSelector('[data-material-row="满的"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-material-row="满的"]', { timeout: PAGE_WAIT_MS });
     // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
     const openFolder = (name: string, self: string, ready: string): Promise<number> =>
       page.evaluate(`new Promise((resolve, reject) => {
@@ -97,7 +95,7 @@ async function folderBench(): Promise<void> {
         document.querySelector('[data-material-row="${name}"] > button').click();
         const look = () => {
           if (document.querySelector('[data-material-list="${self}"][data-loaded="true"]${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > 20000) reject(new Error('folder ${name} not shown'));
+          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('folder ${name} not shown'));
           else requestAnimationFrame(look);
         };
         look();
@@ -111,7 +109,7 @@ async function folderBench(): Promise<void> {
         let list = null;
         const look = () => {
           if (document.querySelector('[data-material-list="benchplain"][data-loaded="true"] [data-material-row]')) requestAnimationFrame(() => { const ms = performance.now() - start; list.remove(); resolve(ms); });
-          else if (performance.now() - start > 20000) reject(new Error('plain rows not shown'));
+          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('plain rows not shown'));
           else requestAnimationFrame(look);
         };
         const pad = (n) => String(n).padStart(2, '0');
@@ -142,7 +140,7 @@ async function folderBench(): Promise<void> {
       })`);
     const back = async () => {
       await page.locator('[data-folder-path] button').first().click();
-      await page.waitForSelector('[data-material-list=""][data-loaded="true"] [data-material-row="满的"]', { timeout: 20_000 });
+      await page.waitForSelector('[data-material-list=""][data-loaded="true"] [data-material-row="满的"]', { timeout: PAGE_WAIT_MS });
     };
     const figures: number[] = [];
     const floors: number[] = [];

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import type { TmMindDocument, TmMindNode } from '../src/editor/model/tm-mind-document';
-import { openAppBrowser, PHONE } from './app-browser';
+import { appReady, backFrom, openAppBrowser, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { beside, record } from './harness';
 
 const ROUNDS = 30;
@@ -31,9 +31,10 @@ function bigDocument(): TmMindDocument {
   return { name: '大纲', nodes, metadata: {} };
 }
 
+/** The frames of one map's page, pushed onto a page without another map; the page is left open. */
 async function frames(page: Page, doc: TmMindDocument): Promise<number[]> {
   await page.evaluate(`globalThis.__app.pushRoute('/xmind', { mindDoc: ${JSON.stringify(doc)} })`);
-  await page.waitForFunction(`document.querySelectorAll('[data-mind-node]').length >= ${doc.nodes.length + 1}`, undefined, { timeout: 60_000 });
+  await page.waitForFunction(`document.querySelectorAll('[data-mind-canvas][data-mind-laid-out] [data-mind-node]').length >= ${doc.nodes.length + 1}`, undefined, { timeout: PAGE_WAIT_MS });
   await page.waitForTimeout(1500);
   // A script text: functions compiled here would carry helpers the page does not have.
   return page.evaluate(`(async () => {
@@ -60,15 +61,13 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('gallery.html', 'cannot measure: needs the e2e build and Chromium');
   const { browser, server } = app;
   try {
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    await context.addInitScript(`localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true }))`);
-    const page = await context.newPage();
+    const page = await (await phoneContext(browser)).newPage();
     await page.goto(server.url);
-    await page.waitForSelector('html[data-route="/home"]', { timeout: 30_000 });
-    await page.waitForFunction(`'__app' in globalThis`);
+    await appReady(page);
     const big = bigDocument();
     const bigFrames = await frames(page, big);
-    await page.goBack();
+    // The big map's page gone, so that the small map's page is the one drawn and measured.
+    await backFrom(page, '[data-mind-canvas]');
     const small = await frames(page, { name: '大纲', nodes: [], metadata: {} });
     const figure = record('mind map: frame after one text change, 2,000 nodes', bigFrames, 'render, measure, layout, edge paint (the test build also records the paint)');
     const floor = record('floor: the same change on a one-node map', small, '', '  ');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { parseOutlineText } from '../src/editor/model/outline-text';
 import { MindMapController } from '../src/mindmap/mind-controller';
 import { applyCanvasSpacing, initialLayoutConfig, MindMapLayout } from '../src/mindmap/mind-layout';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, backFrom, phoneContext } from './app-browser';
 import { against, beside, measure, record, notMeasured } from './harness';
 
 const LINES = 3000;
@@ -43,8 +43,9 @@ async function makeOutlines(page: Page, text: string): Promise<{ bookId: number;
   // The outline module loads with the catalog's outline tab.
   const bookId = await page.evaluate(async () => (await (globalThis as unknown as { __app: AppHandle }).__app.books().books.createBook(0, '测速大纲', '', '', true)).id);
   await page.evaluate((id) => (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/contents', [{ id, name: '测速大纲' }, 1]), bookId);
-  await page.waitForFunction(() => '__outlines' in globalThis, undefined, { timeout: 30_000 });
-  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => '__outlines' in globalThis);
+  // The outlines are opened from the shelf, with no catalog left beneath them.
+  await backFrom(page, '[data-contents-page]');
   return page.evaluate(
     async ([book, content]) => {
       const repository = (globalThis as unknown as { __outlines: OutlineHandle }).__outlines.repository();
@@ -71,7 +72,7 @@ async function opens(page: Page, bookId: number, outlineId: number, textMode: bo
       },
       [bookId, outlineId, textMode] as const,
     );
-    await page.waitForSelector(painted, { timeout: 30_000 });
+    await page.waitForSelector(painted);
     const time = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now() - (globalThis as unknown as { __openedAt: number }).__openedAt))));
     if (i > 0) times.push(time);
     await page.locator('[data-write-back]').last().click();
@@ -82,7 +83,7 @@ async function opens(page: Page, bookId: number, outlineId: number, textMode: bo
 
 async function keystrokes(page: Page, bookId: number, outlineId: number): Promise<number[]> {
   await page.evaluate(([book, outline]) => (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { kind: 'outline', bookId: book, outlineId: outline, textMode: true }), [bookId, outlineId] as const);
-  await page.waitForSelector(`[data-outline-pane="text"][data-outline-id="${outlineId}"] .cm-content`, { timeout: 30_000 });
+  await page.waitForSelector(`[data-outline-pane="text"][data-outline-id="${outlineId}"] .cm-content`);
   await page.evaluate(() => {
     const view = (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(s: unknown): void; focus(): void } }).editorView;
     view.focus();
@@ -133,11 +134,8 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('index.html', '  outlines in the writing page: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const text = bigOutline();
   try {
-    const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    await context.addInitScript(() => {
-      localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true }));
-      localStorage.setItem('talmeri:GuideNewVersion', JSON.stringify({ k: 'string', v: '1.8.0' }));
-    });
+    const context = await phoneContext(app.browser);
+    await context.addInitScript(() => localStorage.setItem('talmeri:GuideNewVersion', JSON.stringify({ k: 'string', v: '1.8.0' })));
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);

@@ -4,7 +4,7 @@
 // frame times while the table scrolls down and across, beside the frames of the same page at rest.
 // Needs the built app (`npx vite build --mode e2e`) and Chromium.
 
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHAPTERS = Number(process.env.BENCH_PLOT_CHAPTERS ?? 5000);
@@ -29,9 +29,7 @@ interface Probe {
 export default async function run(): Promise<void> {
   const app = await openAppBrowser('index.html', '  plot table: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
-    const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
-    const page = await context.newPage();
+    const page = await (await phoneContext(app.browser)).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
     await appReady(page);
@@ -49,19 +47,17 @@ export default async function run(): Promise<void> {
     );
     // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
     const openTab = (tab: number, ready: string): Promise<number> =>
-      page.evaluate(`new Promise((resolve) => {
+      page.evaluate(`new Promise((resolve, reject) => {
         const start = performance.now();
         globalThis.__app.pushRoute('/contents', [{ id: ${bookId}, name: '长卷' }, ${tab}]);
         const look = () => {
           if (document.querySelector('[data-contents-page="${bookId}"] ${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('tab ${tab} of the catalog did not show ${ready}'));
           else requestAnimationFrame(look);
         };
         look();
       })`);
-    const back = async () => {
-      await page.goBack();
-      await page.waitForSelector('[data-contents-page]', { state: 'detached' });
-    };
+    const back = () => backFrom(page, '[data-contents-page]');
     const figures: number[] = [];
     const floors: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {

@@ -7,7 +7,7 @@ import { NodeSqlOpener } from '../src/platform/node/sql';
 import { ElementDao } from '../src/data/dao/element-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { queryRoleItems } from '../src/elements/roles/role-list-items';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { measureWithFloor, beside, record, notMeasured } from './harness';
 
 const ROLES = Number(process.env.BENCH_ROLES ?? 2000);
@@ -44,9 +44,7 @@ interface Probe {
 async function tabBench(): Promise<void> {
   const app = await openAppBrowser('index.html', '  role tab: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   try {
-    const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
-    const page = await context.newPage();
+    const page = await (await phoneContext(app.browser)).newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(app.server.url);
     await appReady(page);
@@ -62,19 +60,17 @@ async function tabBench(): Promise<void> {
     );
     // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
     const openTab = (bookId: number, ready: string): Promise<number> =>
-      page.evaluate(`new Promise((resolve) => {
+      page.evaluate(`new Promise((resolve, reject) => {
         const start = performance.now();
         globalThis.__app.pushRoute('/contents', [{ id: ${bookId}, name: '书' }, 3]);
         const look = () => {
           if (document.querySelector('[data-contents-page="${bookId}"] ${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('the role tab of book ${bookId} did not show ${ready}'));
           else requestAnimationFrame(look);
         };
         look();
       })`);
-    const back = async () => {
-      await page.goBack();
-      await page.waitForSelector('[data-contents-page]', { state: 'detached' });
-    };
+    const back = () => backFrom(page, '[data-contents-page]');
     const figures: number[] = [];
     const floors: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {

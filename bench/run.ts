@@ -1,7 +1,8 @@
 // Runs every bench/*.bench.ts (or those whose names contain the first argument), then sums up each
 // figure beside its floor, and names any figure that was printed without one. The benchmarks that
 // drive a page need the e2e build: unless APP_OUT_DIR names one made already, a build of their own
-// is made first, into a folder no other build uses.
+// is made first, into a folder no other build uses. Those that weigh what authors get (they read
+// BENCH_PRODUCTION_BUILD) have the production build made beside it, in a folder of its own too.
 
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { allComparisons, allResults } from './harness';
 
 const BENCH_BUILD = 'dist-bench';
+const PRODUCTION_BUILD = 'dist-bench-production';
 
 const folder = fileURLToPath(new URL('.', import.meta.url));
 const filter = process.argv[2] ?? '';
@@ -21,12 +23,15 @@ const files = readdirSync(folder)
 /** A benchmark drives a page when it launches the browser, itself or through `app-browser.ts`. */
 const drivesPage = (file: string) => /from '(playwright-core|\.\/app-browser)'/.test(readFileSync(join(folder, file), 'utf8'));
 
-/** Makes the e2e build in the project's `out` folder; answers whether it was made. */
-function buildForBrowser(out: string): boolean {
+/** A benchmark that also weighs the production build. */
+const weighsProduction = (file: string) => readFileSync(join(folder, file), 'utf8').includes('BENCH_PRODUCTION_BUILD');
+
+/** Makes the build of `mode` in the project's `out` folder; answers whether it was made. */
+function buildForBrowser(out: string, mode: 'e2e' | 'production'): boolean {
   const vite = createRequire(import.meta.url).resolve('vite/package.json');
   const bin = (JSON.parse(readFileSync(vite, 'utf8')) as { bin: { vite: string } }).bin.vite;
   const started = performance.now();
-  const result = spawnSync(process.execPath, [join(dirname(vite), bin), 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+  const result = spawnSync(process.execPath, [join(dirname(vite), bin), 'build', '--mode', mode, '--logLevel', 'warn'], {
     cwd: join(folder, '..'),
     env: { ...process.env, APP_OUT_DIR: out },
     encoding: 'utf8',
@@ -53,10 +58,18 @@ if (pageBenches.length > 0) {
     console.log(`the browser benchmarks (${names}) drive the build in ${given}/ as it is`);
   } else {
     console.log(`building the e2e build into ${BENCH_BUILD}/ for the browser benchmarks (${names})`);
-    if (!buildForBrowser(BENCH_BUILD)) {
+    if (!buildForBrowser(BENCH_BUILD, 'e2e')) {
       console.log(`the build failed, so they cannot measure; \`APP_OUT_DIR=${BENCH_BUILD} npx vite build --mode e2e\` shows why`);
       unbuilt = true;
     }
+  }
+  // A production build named already is weighed as it is, like the e2e build above.
+  const weighing = pageBenches.filter(weighsProduction);
+  if (weighing.length > 0 && findChromium() && !unbuilt && !process.env.BENCH_PRODUCTION_BUILD) {
+    const names = weighing.map((file) => file.replace('.bench.ts', '')).join(', ');
+    console.log(`building the production build into ${PRODUCTION_BUILD}/ for ${names}`);
+    if (buildForBrowser(PRODUCTION_BUILD, 'production')) process.env.BENCH_PRODUCTION_BUILD = PRODUCTION_BUILD;
+    else console.log(`the production build failed, so ${names} cannot measure; \`APP_OUT_DIR=${PRODUCTION_BUILD} npx vite build\` shows why`);
   }
 }
 

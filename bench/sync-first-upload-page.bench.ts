@@ -12,7 +12,7 @@
 
 import { signUp, testDeviceId } from '../server/broker/broker-test-support';
 import { wireDevice } from '../src/sync/test-support/wire-devices';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 import { TEST_OPT_IN_KEY } from '../src/platform/browser/service-worker';
 import { BrowserMemorySampler, printMemoryPeak, type MemoryPeak } from './memory-peak';
@@ -40,7 +40,7 @@ export default async function run(): Promise<void> {
     const uploadRound = async (round: number, sampled: boolean): Promise<void> => {
       const address = `upload${round}${Date.now() % 1_000_000}@ex.com`;
       const uid = await createAccount(url, address);
-      const context = await app.browser.newContext({ ...PHONE, locale: 'zh-CN' });
+      const context = await phoneContext(app.browser);
       // The service worker keeps the build, as it does for an author: offline, the page still loads
       // the chunks the writing of the book asks for.
       await context.addInitScript((key) => localStorage.setItem(key, 'on'), TEST_OPT_IN_KEY);
@@ -65,13 +65,13 @@ export default async function run(): Promise<void> {
       }, [CHAPTERS, CHAPTER_TYPE] as const);
       if ((await syncState(url, uid)).sequence !== 0) throw new Error('书写完之前已经同步过');
       await context.setOffline(false);
-      await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 120_000 });
+      await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: PAGE_WAIT_MS });
       const sampler = sampled ? await BrowserMemorySampler.open(app.browser, page) : null;
       try {
         await sampler?.start();
         const start = performance.now();
         void page.evaluate(() => (globalThis as unknown as Probe).__sync.manager.sync({ manual: true, kind: 0 }));
-        await until(async () => (await syncState(url, uid)).sequence > 0, 120_000);
+        await until(async () => (await syncState(url, uid)).sequence > 0);
         if (sampler) {
           peak = await sampler.stop();
           workersSeen = sampler.workersSeen;

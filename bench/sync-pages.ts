@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { PAGE_WAIT_MS } from './app-browser';
 
 export const PASSWORD = 'pass_word2';
 
@@ -46,7 +47,7 @@ export type Probe = {
 };
 
 /** Polls from here: a page's own wait does not await an asynchronous check. */
-export async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+export async function until(check: () => Promise<boolean>, timeoutMs = PAGE_WAIT_MS): Promise<void> {
   const end = performance.now() + timeoutMs;
   while (!(await check())) {
     if (performance.now() > end) throw new Error('等待超时');
@@ -54,11 +55,11 @@ export async function until(check: () => Promise<boolean>, timeoutMs: number): P
   }
 }
 
+/** A page of the context (a `phoneContext` that has agreed to the terms), signed in as `address`. */
 export async function signedInPage(context: BrowserContext, url: string, address: string): Promise<Page> {
-  await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => (globalThis as unknown as Probe).__sync !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (globalThis as unknown as Probe).__sync !== undefined, undefined, { timeout: PAGE_WAIT_MS });
   await page.locator('[data-page="home"]').waitFor();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-card="user"]').click();
@@ -68,6 +69,6 @@ export async function signedInPage(context: BrowserContext, url: string, address
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => (globalThis as unknown as Probe).__sync.manager.isSyncConnected, undefined, { timeout: PAGE_WAIT_MS });
   return page;
 }

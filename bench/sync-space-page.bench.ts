@@ -5,7 +5,7 @@
 // summary statement alone stays as a second floor. Needs the built app (`npx vite build --mode
 // e2e`) and Chromium.
 
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { beside, record, notMeasured } from './harness';
 
 const CHAPTERS = 3000;
@@ -29,15 +29,14 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('index.html', '  sync space page: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+    const context = await phoneContext(browser);
     // The runner keeps function names with a helper that page scripts do not have.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(new URL('/', server.url).href);
-    await page.waitForSelector('[data-page="bookshelf"]', { timeout: 60_000 });
-    await page.waitForFunction(() => (globalThis as unknown as Probe).__app?.writer?.current !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForSelector('[data-page="bookshelf"]', { timeout: PAGE_WAIT_MS });
+    await page.waitForFunction(() => (globalThis as unknown as Probe).__app?.writer?.current !== undefined, undefined, { timeout: PAGE_WAIT_MS });
     // Rows written straight into the page's database: a book, two volumes and the changed chapters.
     await page.evaluate(async (count) => {
       const connection = (globalThis as unknown as Probe).__app.writer.current.connection;
@@ -66,25 +65,22 @@ export default async function run(): Promise<void> {
     /** Pushes the page and waits for the frame that shows its list: pending rows, or the empty text. */
     const pushUntil = (empty: boolean) =>
       page.evaluate(
-        async ([empty, emptyText]) => {
+        async ([empty, emptyText, limit]) => {
           const start = performance.now();
           (globalThis as unknown as Probe).__app.pushRoute('/sync_cloud');
           const shown = () => (empty ? document.querySelector('[data-sync-space] [data-pending-list]')?.textContent === emptyText : document.querySelector('[data-sync-space] [data-pending-item]') !== null);
           for (;;) {
             await new Promise((resolve) => requestAnimationFrame(resolve));
             if (shown()) break;
-            if (performance.now() - start > 30_000) throw new Error('the list did not show after 30 s');
+            if (performance.now() - start > limit) throw new Error(`the list did not show after ${limit / 1000} s`);
           }
           // The frame that shows the list.
           await new Promise((resolve) => requestAnimationFrame(resolve));
           return performance.now() - start;
         },
-        [empty, EMPTY_LIST_TEXT] as const,
+        [empty, EMPTY_LIST_TEXT, PAGE_WAIT_MS] as const,
       );
-    const back = async () => {
-      await page.goBack();
-      await page.waitForSelector('[data-sync-space]', { state: 'detached' });
-    };
+    const back = () => backFrom(page, '[data-sync-space]');
     const setPending = (pending: boolean) =>
       page.evaluate(
         (pending) =>

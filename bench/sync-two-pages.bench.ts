@@ -22,7 +22,7 @@ import { framePayload, PushCode } from '../src/net/message/push-codes';
 import { TYPE_BOOK } from '../src/sync/engine/document-types';
 import { attrsOf } from '../src/sync/test-support/document-fixtures';
 import { closeServerDevice, serverDevice } from '../src/sync/test-support/server-devices';
-import { openAppBrowser, PHONE, type AppBrowser } from './app-browser';
+import { openAppBrowser, phoneContext, type AppBrowser } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 import type { Floor, FloorDevice } from './sync-floor-page';
 import { createAccount, signedInPage, until, type Probe } from './sync-pages';
@@ -75,7 +75,7 @@ export default async function run(): Promise<void> {
     const url = app.server.url;
     const address = `bench${Date.now() % 1_000_000}@ex.com`;
     await createAccount(url, address);
-    const [a, b] = await Promise.all([0, 1].map(async () => signedInPage(await app.browser.newContext({ ...PHONE, locale: 'zh-CN' }), url, address)));
+    const [a, b] = await Promise.all([0, 1].map(async () => signedInPage(await phoneContext(app.browser), url, address)));
     const chapterId = await a!.evaluate(async () => {
       const g = globalThis as unknown as Probe;
       const book = await g.__app.books().books.createBook(0, '测速双机', '', '', true);
@@ -85,7 +85,7 @@ export default async function run(): Promise<void> {
       return chapter.id;
     });
     const cid = String((await a!.evaluate((id) => (globalThis as unknown as Probe).__app.writer.current.connection.query('SELECT cid FROM document WHERE id=?1', [id]), chapterId))[0]!['cid']);
-    await until(async () => (await b!.evaluate(() => (globalThis as unknown as Probe).__app.writer.current.connection.query('SELECT id FROM book_chapter WHERE title=?1', ['开篇']))).length === 1, 30_000);
+    await until(async () => (await b!.evaluate(() => (globalThis as unknown as Probe).__app.writer.current.connection.query('SELECT id FROM book_chapter WHERE title=?1', ['开篇']))).length === 1);
     const onB = Number((await b!.evaluate(() => (globalThis as unknown as Probe).__app.writer.current.connection.query('SELECT id FROM book_chapter WHERE title=?1', ['开篇'])))[0]!['id']);
 
     const floor = await floorAccount(app);
@@ -97,7 +97,7 @@ export default async function run(): Promise<void> {
     const synced = async (text: string): Promise<number> => {
       const start = performance.now();
       const sending = a!.evaluate(() => (globalThis as unknown as Probe).__sync.manager.sync({ manual: true, kind: 0 }));
-      await until(async () => (await b!.evaluate(async (id) => (await (globalThis as unknown as Probe).__app.catalog().reads.liveChapter(id))?.content ?? null, onB)) === text, 20_000);
+      await until(async () => (await b!.evaluate(async (id) => (await (globalThis as unknown as Probe).__app.catalog().reads.liveChapter(id))?.content ?? null, onB)) === text);
       const ms = performance.now() - start;
       await sending;
       return ms;
@@ -105,7 +105,7 @@ export default async function run(): Promise<void> {
     const plainly = async (text: string): Promise<number> => {
       const start = performance.now();
       const sending = a!.evaluate(([id, c]) => (globalThis as unknown as FloorPage).__floor.send(id, c), [chapterId, cid] as const);
-      await until(async () => (await b!.evaluate((c) => (globalThis as unknown as FloorPage).__floor.written(c), cid)) === text, 20_000);
+      await until(async () => (await b!.evaluate((c) => (globalThis as unknown as FloorPage).__floor.written(c), cid)) === text);
       const ms = performance.now() - start;
       await sending;
       return ms;

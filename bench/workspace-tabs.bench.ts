@@ -5,7 +5,7 @@
 // the heap with the four open beside one. Needs the test build (`npx vite build --mode e2e`).
 
 import type { Page } from 'playwright-core';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -43,7 +43,7 @@ function makeBook(page: Page, name: string, lengths: number[]): Promise<{ bookId
 
 async function openPage(page: Page, bookId: number, chapterId: number): Promise<void> {
   await page.evaluate(({ b, c }) => (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { bookId: b, chapterId: c }), { b: bookId, c: chapterId });
-  await page.waitForSelector(`[data-write-page="${chapterId}"] [data-tab-content="${chapterId}"]:not([hidden]) .cm-line`, { timeout: 30_000 });
+  await page.waitForSelector(`[data-write-page="${chapterId}"] [data-tab-content="${chapterId}"]:not([hidden]) .cm-line`);
 }
 
 async function leave(page: Page): Promise<void> {
@@ -55,7 +55,7 @@ async function openFromPanel(page: Page, chapterId: number, entry: string): Prom
   if ((await page.locator('[data-contents-panel]').count()) === 0) await page.locator('[data-feature="码字目录"]').first().click();
   await page.locator(`[data-open-menu-button="${chapterId}"]`).click();
   await page.locator(`[data-open-menu="${chapterId}"] [role="menuitem"]`, { hasText: entry }).click();
-  await page.waitForSelector(`[data-split-pane="${chapterId}"] .cm-line, [data-small-window="${chapterId}"] .cm-line, [data-tab-content="${chapterId}"] .cm-line`, { timeout: 30_000, state: 'attached' });
+  await page.waitForSelector(`[data-split-pane="${chapterId}"] .cm-line, [data-small-window="${chapterId}"] .cm-line, [data-tab-content="${chapterId}"] .cm-line`, { state: 'attached' });
 }
 
 /** Taps the other tab and waits for a frame with its text on screen. */
@@ -64,18 +64,19 @@ async function switches(page: Page, a: number, b: number): Promise<number[]> {
   for (let i = 0; i < SWITCHES + 2; i++) {
     const target = i % 2 === 0 ? a : b;
     const time = await page.evaluate(
-      (id) =>
-        new Promise<number>((resolve) => {
+      ([id, limit]) =>
+        new Promise<number>((resolve, reject) => {
           const start = performance.now();
           (document.querySelector(`[data-tab-item="${id}"]`) as HTMLElement).click();
           const check = () => {
             const shown = document.querySelector(`[data-tab-content="${id}"]:not([hidden]) .cm-line`);
             if (shown) requestAnimationFrame(() => resolve(performance.now() - start));
+            else if (performance.now() - start > limit) reject(new Error(`the tab of chapter ${id} did not show its text`));
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
         }),
-      target,
+      [target, PAGE_WAIT_MS] as const,
     );
     if (i >= 2) times.push(time);
   }
@@ -95,11 +96,10 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('index.html', '  writing workspace: cannot measure, needs Chromium and the app built (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const context = await phoneContext(browser);
     // The runner names functions as it compiles them; the page needs the helper it calls for that.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
-      localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true }));
       // Remember the arrangement without asking, so leaving and coming back restores it.
       localStorage.setItem('talmeri:SaveEditState', JSON.stringify({ k: 'int', v: 1 }));
       // The one-time guides of the first tab and the first small window count as seen. The page shows
@@ -140,7 +140,7 @@ export default async function run(): Promise<void> {
     const restores: number[] = [];
     for (let i = 0; i < RESTORES + 1; i++) {
       const time = await timedOpen(page, big.bookId, b1, async () => {
-        await page.waitForSelector(`[data-write-page="${b1}"][data-tab-count="2"][data-window-count="1"] [data-tab-content="${b1}"]:not([hidden]) .cm-line`, { timeout: 30_000 });
+        await page.waitForSelector(`[data-write-page="${b1}"][data-tab-count="2"][data-window-count="1"] [data-tab-content="${b1}"]:not([hidden]) .cm-line`);
       });
       if (i > 0) restores.push(time);
       if (i < RESTORES) await leave(page);
@@ -151,7 +151,7 @@ export default async function run(): Promise<void> {
 
     const alone: number[] = [];
     for (let i = 0; i < RESTORES + 1; i++) {
-      const time = await timedOpen(page, single.bookId, single.ids[0]!, () => page.waitForSelector(`[data-tab-content="${single.ids[0]}"]:not([hidden]) .cm-line`, { timeout: 30_000 }).then(() => undefined));
+      const time = await timedOpen(page, single.bookId, single.ids[0]!, () => page.waitForSelector(`[data-tab-content="${single.ids[0]}"]:not([hidden]) .cm-line`).then(() => undefined));
       if (i > 0) alone.push(time);
       if (i < RESTORES) await leave(page);
     }

@@ -16,7 +16,7 @@ import type { SqlConnection } from '../src/platform/sql';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { mergeDayRecordFiles } from '../src/stats/calendar/day-reading';
 import { WriteCalendarStore, type WriteCalendarEnv } from '../src/stats/calendar/write-calendar-store';
-import { openAppBrowser, PHONE } from './app-browser';
+import { openAppBrowser, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { beside, record, notMeasured } from './harness';
 import { dayFileBytes, seeded, sittingEvents } from './write-day-files';
 
@@ -123,7 +123,7 @@ interface Expected {
 
 /** Pushes "/write_data" and answers the milliseconds until the frame that shows every expected figure. */
 function timeOpen(page: Page, expected: Expected): Promise<number> {
-  return page.evaluate(async (expected) => {
+  return page.evaluate(async ([expected, limit]) => {
     const chartDrawn = (name: string) => {
       const text = document.querySelector<HTMLElement>(`[data-chart="${name}"] [data-chart-option]`)?.dataset.chartOption;
       if (!text) return false;
@@ -149,30 +149,28 @@ function timeOpen(page: Page, expected: Expected): Promise<number> {
     for (;;) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (drawn()) break;
-      if (performance.now() - start > 20_000) throw new Error(`the page did not show its figures in 20 s (码字天数 ${document.querySelector('[data-overview="dayCount"]')?.textContent ?? 'none'})`);
+      if (performance.now() - start > limit) throw new Error(`the page did not show its figures in ${limit / 1000} s (码字天数 ${document.querySelector('[data-overview="dayCount"]')?.textContent ?? 'none'})`);
     }
     // The frame that shows them.
     await new Promise((resolve) => requestAnimationFrame(resolve));
     return performance.now() - start;
-  }, expected);
+  }, [expected, PAGE_WAIT_MS] as const);
 }
 
 async function leave(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForSelector('[data-page="write_data"]', { state: 'detached' });
+  await backFrom(page, '[data-page="write_data"]');
 }
 
 /** A phone page of its own (its own storage) on the empty shelf, with the test handle installed. */
 async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
+  const context = await phoneContext(browser);
   // The runner keeps function names with a helper that page scripts do not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
   await page.goto(url);
-  await page.waitForSelector('[data-page="bookshelf"]', { timeout: 60_000 });
-  await page.waitForFunction(() => (globalThis as unknown as Probe).__app?.boxes !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForSelector('[data-page="bookshelf"]', { timeout: PAGE_WAIT_MS });
+  await page.waitForFunction(() => (globalThis as unknown as Probe).__app?.boxes !== undefined, undefined, { timeout: PAGE_WAIT_MS });
   return page;
 }
 

@@ -8,7 +8,7 @@
 // out. Needs the test build (`npx vite build --mode e2e`).
 
 import type { CDPSession, Page } from 'playwright-core';
-import { openAppBrowser, PHONE, appReady } from './app-browser';
+import { openAppBrowser, appReady, phoneContext, PAGE_WAIT_MS } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -62,18 +62,17 @@ export default async function run(): Promise<void> {
   const app = await openAppBrowser('gallery.html', '  writing page bars: cannot measure, needs Chromium and the app built with its gallery (npx vite build --mode e2e)');
   const { browser, server } = app;
   try {
-    const galleryPage = await (await browser.newContext({ ...PHONE, locale: 'zh-CN' })).newPage();
+    const galleryPage = await (await phoneContext(browser, { agreed: false })).newPage();
     const galleryCdp = await galleryPage.context().newCDPSession(galleryPage);
     await galleryPage.goto(new URL('gallery.html?section=editor-bench', server.url).href);
-    await galleryPage.waitForFunction(() => (globalThis as { __editorBench?: unknown }).__editorBench !== undefined, undefined, { timeout: 30_000 });
+    await galleryPage.waitForFunction(() => (globalThis as { __editorBench?: unknown }).__editorBench !== undefined, undefined, { timeout: PAGE_WAIT_MS });
     const editorKeys = await galleryKeystrokes(galleryPage, galleryCdp);
     await galleryPage.context().close();
 
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const context = await phoneContext(browser);
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       const put = (key: string, k: string, v: unknown) => localStorage.setItem(`talmeri:${key}`, JSON.stringify({ k, v }));
-      put('AgreeProtocol', 'bool', true);
       put('ParagraphWordMode', 'int', 2);
       put('ParagraphWordInterval', 'int', 1000);
       put('GridlineType', 'int', 1);
@@ -149,7 +148,7 @@ export default async function run(): Promise<void> {
       return { bookId: book.id, chapterId: chapter.id };
     }, CHARS);
     await page.evaluate(({ bookId, chapterId }) => (globalThis as unknown as { __app: AppHandle }).__app.pushRoute('/write-dark', { bookId, chapterId }), ids);
-    await page.waitForSelector(`[data-write-page="${ids.chapterId}"] .cm-line`, { timeout: 30_000 });
+    await page.waitForSelector(`[data-write-page="${ids.chapterId}"] .cm-line`);
     await page.evaluate(() => {
       const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { focus(): void; dispatch(s: unknown): void; state: { doc: { length: number } } } }).editorView;
       view.focus();
@@ -157,7 +156,8 @@ export default async function run(): Promise<void> {
     });
     // The first input starts the live information.
     await cdp.send('Input.insertText', { text: '起' });
-    await page.locator('[data-writing-info]').waitFor({ timeout: 10_000 });
+    // The keys start once every bar the figure stands for is drawn.
+    for (const drawn of ['[data-writing-info]', '.cm-paragraph-words', '.cm-ruled-lines']) await page.waitForSelector(drawn, { state: 'attached' });
     const on = await page.evaluate(() => ({
       marks: document.querySelectorAll('.cm-paragraph-words').length,
       ruled: document.querySelectorAll('.cm-ruled-lines').length,

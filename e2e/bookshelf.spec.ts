@@ -120,6 +120,36 @@ describe('the bookshelf on a phone', () => {
     expect(await display(page)).toBe('card');
   });
 
+  it('swipes to the other card once the carousel has taken over the cards of the first frame', async () => {
+    // A fresh start: the first frame draws the cards, the carousel's code comes after its paint.
+    await page.reload();
+    await page.locator('[data-book-card]').first().waitFor({ timeout: 20_000 });
+    const centred = () =>
+      page.evaluate(() => {
+        const middle = innerWidth / 2;
+        const pages = [...document.querySelectorAll('[data-card-page]')].map((element) => {
+          const box = element.getBoundingClientRect();
+          return { page: Number(element.getAttribute('data-card-page')), off: Math.abs(box.left + box.width / 2 - middle) };
+        });
+        return pages.sort((a, b) => a.off - b.off)[0]!.page;
+      });
+    const from = await steadyValue(centred);
+    const box = (await page.locator('[data-card-pager]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [start, end] = from === 0 ? [0.85, 0.15] : [0.15, 0.85];
+    await expect
+      .poll(async () => {
+        await page.mouse.move(box.x + box.width * start, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * end, y, { steps: 10 });
+        await page.mouse.up();
+        return steadyValue(centred);
+      }, { timeout: 20_000 })
+      .toBe(1 - from);
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-card-swiped');
+  });
+
   it('edits a book, pins it to the front and moves it into a new group', async () => {
     await showMode(page, 'list');
     const row = page.locator('[data-list-row="星河彼岸"]');

@@ -16,6 +16,7 @@ import {
 } from '../boot';
 import { readableBeforeUpgrade } from '../../data/writer-file';
 import { afterFirstScreen } from '../../app/after-first-screen';
+import { afterNextPaint } from '../../app/page/after-paint';
 import { askAgreementConsent, type ConsentPorts } from './consent';
 import { withinTime } from './start-failure';
 import type { RunningMessager } from '../../account/session/current-messager';
@@ -66,18 +67,6 @@ export interface ServiceStartPorts {
   afterFirstPaint?(app: BootedApp): Promise<void>;
 }
 
-/** Waits until the browser has painted what the page committed last (or a moment, in a hidden tab). */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => setTimeout(resolve, 0);
-    const timer = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      done();
-    });
-  });
-}
 
 /** How long the worker's own start waits for the first screen's reads. */
 const FIRST_READS_LIMIT_MS = 2000;
