@@ -50,6 +50,14 @@ export class WriteRecordDao {
     await this.queries.execute('UPDATE write_record SET archive=1 WHERE day<?1 AND archive=0', [day]);
   }
 
+  /** Closes the given open records: those a filing has read. */
+  async archiveWriteRecords(ids: readonly number[]): Promise<void> {
+    for (let start = 0; start < ids.length; start += ID_CHUNK) {
+      const chunk = ids.slice(start, start + ID_CHUNK);
+      await this.queries.execute(`UPDATE write_record SET archive=1 WHERE archive=0 AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    }
+  }
+
   /**
    * Opens again every record of the days of the given records, so that those days are read whole
    * at the next archiving.

@@ -59,6 +59,8 @@ export interface MergedDays {
   days: Map<number, WriteStatDay>;
   /** Rows whose file was empty, damaged or implausible. */
   skipped: SkippedDayFile[];
+  /** Every row read, the skipped ones included: those the filing may close. */
+  read: number[];
 }
 
 /**
@@ -82,7 +84,7 @@ export async function mergeDayRecordFiles(rows: readonly DayRecordFile[], readFi
     const found = days.get(key);
     days.set(key, found ? mergeWriteStatDay(found, record) : record);
   }
-  return { days, skipped };
+  return { days, skipped, read: rows.map((row) => row.id) };
 }
 
 // The plain form: dates as milliseconds, the hour map as pairs. Every date of a day record is a
@@ -113,6 +115,7 @@ export interface StatDayWire {
 export interface MergedDaysWire {
   days: StatDayWire[];
   skipped: SkippedDayFile[];
+  read: number[];
 }
 
 const millis = (value: Date | null) => (value === null ? null : value.getTime());
@@ -166,15 +169,15 @@ export function statDayFromWire(wire: StatDayWire): WriteStatDay {
 }
 
 export function mergedDaysToWire(merged: MergedDays): MergedDaysWire {
-  return { days: [...merged.days.values()].map(statDayToWire), skipped: merged.skipped };
+  return { days: [...merged.days.values()].map(statDayToWire), skipped: merged.skipped, read: merged.read };
 }
 
 export function mergedDaysFromWire(wire: MergedDaysWire): MergedDays {
-  if (!wire || !Array.isArray(wire.days) || !Array.isArray(wire.skipped)) throw new TypeError('码字日数据格式无效');
+  if (!wire || !Array.isArray(wire.days) || !Array.isArray(wire.skipped) || !Array.isArray(wire.read) || !wire.read.every(Number.isInteger)) throw new TypeError('码字日数据格式无效');
   const days = new Map<number, WriteStatDay>();
   for (const item of wire.days) {
     const day = statDayFromWire(item);
     days.set(day.day.getTime() / 1000, day);
   }
-  return { days, skipped: wire.skipped };
+  return { days, skipped: wire.skipped, read: wire.read };
 }

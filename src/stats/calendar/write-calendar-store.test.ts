@@ -215,6 +215,28 @@ describe('filing past days', () => {
     expect([again.word, again.devices?.length]).toEqual([150 + 60, 2]);
   });
 
+  it('keeps a row of a past day stored while a filing runs open, and counts it with its day at the next filing', async () => {
+    const f = await fixture();
+    await tenDays(f);
+    const key = march(10);
+    // The other device's second record of 10 March arrives through the sync after the worker has
+    // read the open rows and before the page closes them.
+    const worker = f.readPastDays.getMockImplementation()!;
+    f.readPastDays.mockImplementationOnce(async (today) => {
+      const wire = await worker(today);
+      await f.addRecord(300, DEVICE_B, key, wordsFile(DEVICE_B, key, dayEvents(key, 7)));
+      return wire;
+    });
+    await f.store.ensureCalendarFiled();
+    expect((await f.store.getDayRecord(new Date(2024, 2, 10))).word).toBe(150 + 250);
+    // The late row is not closed unread, and its whole day is read again.
+    expect((await f.dao.unarchivedWriteRecordsBefore(march(13))).map((r) => r.id).sort()).toEqual([107, 207, 300]);
+    await vi.advanceTimersByTimeAsync(FILING_REUSE_MS);
+    await f.store.ensureCalendarFiled();
+    expect((await f.store.getDayRecord(new Date(2024, 2, 10))).word).toBe(150 + 250 + 57);
+    expect(await f.dao.unarchivedWriteRecordsBefore(march(13))).toEqual([]);
+  });
+
   it('runs one filing for three calls, reuses it for a second, then files again', async () => {
     const f = await fixture();
     await tenDays(f);

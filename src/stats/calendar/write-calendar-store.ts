@@ -41,7 +41,10 @@ export interface DayDeviceShown {
 export type ShownDayBook = WriteStatDayBook & { book?: DayBookShown };
 export type ShownDayDevice = WriteStatDayDevice & { device?: DayDeviceShown };
 
-export type CalendarRecordQueries = Pick<WriteRecordDao, 'wordsOfDay' | 'archiveWriteRecordsBefore' | 'reopenAllWriteRecords' | 'reopenDaysOfWriteRecords'>;
+export type CalendarRecordQueries = Pick<
+  WriteRecordDao,
+  'wordsOfDay' | 'archiveWriteRecords' | 'unarchivedWriteRecordsBefore' | 'reopenAllWriteRecords' | 'reopenDaysOfWriteRecords'
+>;
 
 export interface WriteCalendarEnv {
   registry(): BoxRegistry;
@@ -112,7 +115,7 @@ export class WriteCalendarStore {
   private async _filingData(): Promise<void> {
     try {
       const today = this.todayKey();
-      const { days, skipped } = mergedDaysFromWire(await this.env.readPastDays(today));
+      const { days, skipped, read } = mergedDaysFromWire(await this.env.readPastDays(today));
       // An empty, damaged or implausible file stays: it may be another device's file that has not
       // arrived yet, and deleting its record would delete it on every device.
       for (const file of skipped) this.env.logError(`_filingData id:${file.id} path:${file.path} ${file.error}\n${file.trace}`);
@@ -121,9 +124,14 @@ export class WriteCalendarStore {
       await box.putAll(days);
       await this.storeOverview(box);
       const records = await this.env.records();
-      await records.archiveWriteRecordsBefore(today);
+      // Only the rows read are closed: a row stored while this filing ran (another device's day
+      // arriving through the sync) stays open, and its day is opened again whole, so the next
+      // filing counts it with the rest of that day.
+      await records.archiveWriteRecords(read);
+      const late = await records.unarchivedWriteRecordsBefore(today);
       // A skipped file's day is read again, whole, at the next filing.
-      if (skipped.length > 0) await records.reopenDaysOfWriteRecords(skipped.map((file) => file.id));
+      const reopen = [...skipped.map((file) => file.id), ...late.map((row) => row.id)];
+      if (reopen.length > 0) await records.reopenDaysOfWriteRecords(reopen);
     } catch (error) {
       this.env.logError(FILING_FAILED_LOG + errorText(error));
       this.env.showFailure(FILING_FAILED_TEXT + messageOf(error));

@@ -2,6 +2,7 @@
 // the file format's own encoder, and its writing record (type 21), created through the sync
 // service the way the collector's first write creates it. Only e2e builds reach this module.
 
+import { writeCalendarStore } from '../calendar/write-calendar';
 import { appWordsRecordPorts } from './app-words-collectors';
 import type { WriteRecords } from '../records/write-record-host';
 import { WORDS_FILE_VERSION, encodeWriteEvents, wordsFileHeader } from './words-file';
@@ -147,10 +148,16 @@ export async function seedWriteDaysWith(ports: SeedPorts, entries: readonly Seed
   return seeded;
 }
 
-/** The app's seeding: this device, the writer database and the worker's sync service. */
-export function seedWriteDays(entries: readonly SeedWriteDay[], records: WriteRecords): Promise<SeededDay[]> {
+/**
+ * The app's seeding: this device, the writer database and the worker's sync service. A filing
+ * that ran while the days were written may have read the records before them, and a read within a
+ * second of it would take its result; so the calendar is filed anew at the next read.
+ */
+export async function seedWriteDays(entries: readonly SeedWriteDay[], records: WriteRecords): Promise<SeededDay[]> {
   const ports = appWordsRecordPorts((title, message) => {
     throw new Error(`${title}:${message}`);
   }, records);
-  return seedWriteDaysWith(ports, entries);
+  const seeded = await seedWriteDaysWith(ports, entries);
+  await writeCalendarStore(records).rearchiveWriteRecords();
+  return seeded;
 }
