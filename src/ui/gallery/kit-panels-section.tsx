@@ -3,7 +3,7 @@
 // keyboard listener, the title-and-body editor, the node text field, the attribute value fields and
 // the note editor's message.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { AttributeValueField } from '../fields/value-fields';
 import { NodeTextField, TitleBodyEditor } from '../fields/title-body-editor';
 import { DraggableBottomPanel } from '../panels/draggable-bottom-panel';
@@ -11,16 +11,9 @@ import { DraggableFloatBox, HiddenLayoutBox, KeyboardVisibilityListener } from '
 import { ReorderableGrid } from '../panels/reorderable-grid';
 import { NoteEditorMessage } from '../views/note-editor-message';
 import { TextController } from '../views/text-controller';
+import { Card } from './gallery-card';
 import styles from './views-section.module.css';
 
-function Card({ title, demo, children }: { title: string; demo: string; children: ReactNode }) {
-  return (
-    <div className={styles.card} data-demo-card={demo}>
-      <h3 className={styles.cardTitle}>{title}</h3>
-      {children}
-    </div>
-  );
-}
 
 const COLLAPSED_HEIGHT = 120;
 

@@ -2,7 +2,7 @@
 // them) and icon table, the material caption cells, the snapping float button and the two reusable
 // scrolling lists.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { glyphs, iconButtonGlyphs, iconFontConstants } from '../icons/icon-codes';
 import { IconGlyph } from '../icons/icon-glyph';
 import { EdgeScrollReorderList } from '../lists/edge-scroll-reorder-list';
@@ -11,16 +11,9 @@ import { PageEmphasisContext, pageDivider, stateThemedDivider, ThemedDivider } f
 import { ContextIconButton, customIconButtonKind, PaddedContextIcon } from '../views/icon-font-button';
 import { MaterialCaption, MaterialValueCell } from '../views/material-caption';
 import { SnappingFloatButton } from '../views/snapping-float-button';
+import { Card } from './gallery-card';
 import styles from './views-section.module.css';
 
-function Card({ title, demo, children }: { title: string; demo: string; children: ReactNode }) {
-  return (
-    <div className={styles.card} data-demo-card={demo}>
-      <h3 className={styles.cardTitle}>{title}</h3>
-      {children}
-    </div>
-  );
-}
 
 const caption = (text: string) => <div style={{ padding: '6px 16px 2px', fontSize: 12 }}>{text}</div>;
 

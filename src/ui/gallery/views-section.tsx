@@ -2,7 +2,7 @@
 // and screenshots see them at the phone viewport.
 
 import { BookOpen, Download, History, Link2 } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { glyphs, iconButtonGlyphs } from '../icons/icon-codes';
 import { installPickerDialogs } from '../pickers/picker-dialogs';
 import { HtmlFilePicker } from '../pickers/html-file-picker';
@@ -29,16 +29,9 @@ import { TextController } from '../views/text-controller';
 import { CalendarDemo, ChartsDemo } from './views-charts-demo';
 import { CropDemo, FilePickerDemo } from './views-pickers-demo';
 import { RefreshListDemo, SelectionDemo } from './views-lists-demo';
+import { Card } from './gallery-card';
 import styles from './views-section.module.css';
 
-function Card({ title, demo, children }: { title: string; demo: string; children: ReactNode }) {
-  return (
-    <div className={styles.card} data-demo-card={demo}>
-      <h3 className={styles.cardTitle}>{title}</h3>
-      {children}
-    </div>
-  );
-}
 
 function RowsDemo() {
   const [on, setOn] = useState(true);
