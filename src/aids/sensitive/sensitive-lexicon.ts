@@ -5,7 +5,7 @@
 
 import type { Box, BoxKey } from '../../data/boxes/box-store';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
-import { SensitiveBoxHolder } from '../../data/boxes/box-holders';
+import { keptUnlessFailed, SensitiveBoxHolder } from '../../data/boxes/box-holders';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { assetText } from '../asset-text';
@@ -73,13 +73,9 @@ export class SensitiveLexicon {
 
   /** The pending opening while it may still succeed; one that failed is asked for again. */
   private box(): Promise<Box<unknown>> {
-    if (!this.opening) {
-      const opening = this.env.openBox();
-      this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
-    }
+    this.opening ??= keptUnlessFailed(this.env.openBox(), (failed) => {
+      if (this.opening === failed) this.opening = null;
+    });
     return this.opening;
   }
 

@@ -14,7 +14,7 @@ export function calendarBoxName(uid: number): string {
 }
 
 /** Keeps a request until it fails: a box that failed to open is tried again by the next request. */
-function keptUnlessFailed<T>(request: Promise<T>, drop: (failed: Promise<T>) => void): Promise<T> {
+export function keptUnlessFailed<T>(request: Promise<T>, drop: (failed: Promise<T>) => void): Promise<T> {
   request.catch(() => drop(request));
   return request;
 }
