@@ -12,7 +12,7 @@ export default defineConfig(async () => ({
     include: ['e2e/**/*.spec.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    setupFiles: ['e2e/file-server.ts'],
+    setupFiles: ['tools/hook-timeouts.ts', 'e2e/file-server.ts'],
     testTimeout: 60_000,
     // A page under the load of its neighbours may take a few seconds to show what a poll waits for.
     expect: { poll: { timeout: 10_000 } },

@@ -1,10 +1,13 @@
-// The slowest tests of a run, beside the time-out each had.
+// The tests of a run that came nearest their time-outs.
 //
-// `SlowestTests` is a Vitest reporter: at the end of a run it keeps the ten slowest tests and set-ups
-// in test-results/slowest-<run>.json. A set-up is the `beforeAll` of a file or a describe block,
-// timed from the block's start to the start of its first test or inner block, against the run's
-// set-up time-out (a longer time-out given to one set-up is not known here, so it reads higher). Run as a script, this file prints every list kept there, so
-// `npm test` ends with the slowest unit and browser tests of the run it just made:
+// `SlowestTests` is a Vitest reporter: at the end of a run it keeps the ten tests and set-ups that
+// used the largest share of their time-outs in test-results/slowest-<run>.json, with the count of
+// those past half of it. A test at 4.9 s of a 5 s limit is the one a busier machine fails, so the
+// list is ranked by that share, not by time. A set-up is the `beforeAll` of a file or a describe
+// block, timed from the block's start to the start of its first test or inner block, against the
+// longest time-out its `beforeAll` hooks were given (hook-timeouts.ts notes it on the block). Run as
+// a script, this file prints every list kept there, so `npm test` ends with the tests of the run it
+// just made that came nearest their limits:
 //
 //   npx tsx tools/slowest-tests.ts            print the kept lists
 //   npx tsx tools/slowest-tests.ts --clear    forget them (before a new run)
@@ -14,7 +17,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { experimental_getRunnerTask as runnerTask, type Reporter, type TestModule, type TestSuite, type Vitest } from 'vitest/node';
 
-const KEPT = 10;
+const KEPT = Number(process.env.SLOWEST_KEPT_TMP ?? 10);
 const FOLDER = 'test-results';
 
 interface SlowTest {
@@ -27,6 +30,12 @@ interface SlowTest {
 interface SlowestList {
   run: string;
   tests: SlowTest[];
+  /** How many tests and set-ups of the run took more than half their time-out. */
+  pastHalf: number;
+}
+
+export function shareOfLimit(test: SlowTest): number {
+  return test.durationMs / test.timeoutMs;
 }
 
 function listPath(run: string): string {
@@ -55,7 +64,7 @@ export class SlowestTests implements Reporter {
         name: block.type === 'module' ? '(beforeAll)' : `${block.fullName} (beforeAll)`,
         file: this.relative(testModule.moduleId),
         durationMs: Math.round(firstChild - result.startTime),
-        timeoutMs: this.hookTimeoutMs,
+        timeoutMs: runnerTask(block).meta.beforeAllTimeoutMs ?? this.hookTimeoutMs,
       });
     }
     for (const child of children) if (child.type === 'suite') this.collectSetUps(child, testModule, into);
@@ -80,8 +89,9 @@ export class SlowestTests implements Reporter {
         });
       }
     }
-    tests.sort((a, b) => b.durationMs - a.durationMs);
-    const list: SlowestList = { run: this.run, tests: tests.slice(0, KEPT) };
+    tests.sort((a, b) => shareOfLimit(b) - shareOfLimit(a));
+    const pastHalf = tests.filter((test) => shareOfLimit(test) > 0.5).length;
+    const list: SlowestList = { run: this.run, tests: tests.slice(0, KEPT), pastHalf };
     mkdirSync(FOLDER, { recursive: true });
     writeFileSync(listPath(this.run), `${JSON.stringify(list, null, 2)}\n`);
   }
@@ -92,11 +102,13 @@ function seconds(ms: number): string {
 }
 
 export function formatList(list: SlowestList): string {
-  const lines = [`The ${list.tests.length} slowest ${list.run} tests and set-ups (time / time-out):`];
+  const lines = [`The ${list.tests.length} ${list.run} tests and set-ups nearest their time-outs (time / time-out):`];
   for (const test of list.tests) {
-    const share = Math.round((test.durationMs / test.timeoutMs) * 100);
+    const share = Math.round(shareOfLimit(test) * 100);
     lines.push(`  ${seconds(test.durationMs).padStart(9)} / ${seconds(test.timeoutMs).padEnd(8)} ${String(share).padStart(3)}%  ${test.file} > ${test.name}`);
   }
+  const past = list.pastHalf === 0 ? 'none took more than half its time-out' : `${list.pastHalf} took more than half its time-out`;
+  lines.push(`  Of all the ${list.run} tests and set-ups, ${past}.`);
   return lines.join('\n');
 }
 

@@ -3,19 +3,28 @@
 //
 //   npx tsx tools/test-all.ts
 //
-// First, at once: the type check, the four parts of the lint, the unit tests and the browser tests'
-// build. Each step's output is held and printed whole when it ends, so the log reads step by step.
-// When all of them pass, the browser tests run alone, since they size their worker count by the
-// cores free at their start. It ends with the slowest tests and set-ups of the run, and exits with
-// 1 when any step failed.
+// It runs in three rounds, each sized to what the machine has free when the round starts, less what
+// other test runs on it hold (machine-share.ts), so a second run beside it, or other work, makes it
+// take fewer processes rather than starve the tests of both:
+// 1. at once: the type check, the four parts of the lint and the browser tests' build, with the
+//    type check's and the lint's processes counted out of this round's share (a type check's
+//    program takes about two gigabytes);
+// 2. the unit tests, which size their processes at their start (vitest.config.ts);
+// 3. the browser tests, which size their workers at their start (e2e/worker-count.ts).
+// A round starts only when the one before passed. Each step's output is held and printed whole when
+// it ends, so the log reads step by step. It ends with the tests and set-ups of the run that came
+// nearest their time-outs, and exits with 1 when any step failed.
 
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { GIB, releaseShare, takeShare, type Share } from './machine-share';
 
 interface Step {
   name: string;
   command: string;
   args: string[];
+  env?: Record<string, string>;
 }
 
 interface StepResult {
@@ -26,23 +35,50 @@ interface StepResult {
 
 const npmRun = (script: string): Step => ({ name: script, command: 'npm', args: ['run', '--silent', script] });
 
-const CHECKS: readonly Step[] = [
-  npmRun('typecheck'),
-  npmRun('lint:eslint'),
-  npmRun('lint:knip'),
-  npmRun('lint:knip-production'),
-  npmRun('lint:rooms'),
-  npmRun('test:unit'),
-  npmRun('build:e2e'),
-];
+/** What one program of the type check takes; the plain lint's processes take far less. */
+const TYPECHECK_BYTES = 2.5 * GIB;
+const LINT_BYTES = 0.5 * GIB;
+/** Knip twice, the room check and the build, each one process for a few seconds. */
+const SMALL_STEPS: Share = { cores: 3, bytes: 2 * GIB };
 
+interface ChecksPlan extends Share {
+  /** Processes of the typed lint rules beside the type check's own. */
+  typedLintParts: number;
+  lintProcesses: number;
+}
+
+/** The first round's processes in the share found free; a third of the machine is taken at the least, so a busy moment at the start does not make the round run one step at a time. */
+function planChecks(free: Share, machineCores = availableParallelism()): ChecksPlan {
+  const cores = Math.max(Math.ceil(machineCores / 3), Math.floor(free.cores));
+  const typedLintParts = Math.max(0, Math.min(3, Math.floor(cores / 5), Math.floor(free.bytes / TYPECHECK_BYTES) - 2));
+  const lintProcesses = Math.max(1, Math.min(Math.floor(cores / 5), Math.floor((free.bytes - (typedLintParts + 1) * TYPECHECK_BYTES) / LINT_BYTES)));
+  return {
+    typedLintParts,
+    lintProcesses,
+    cores: 1 + typedLintParts + lintProcesses + SMALL_STEPS.cores,
+    bytes: (1 + typedLintParts) * TYPECHECK_BYTES + lintProcesses * LINT_BYTES + SMALL_STEPS.bytes,
+  };
+}
+
+function checks(plan: ChecksPlan): Step[] {
+  return [
+    { ...npmRun('typecheck'), env: { TYPECHECK_LINT_PARTS: String(plan.typedLintParts) } },
+    { name: 'lint:eslint', command: 'npx', args: ['eslint', '--concurrency', String(plan.lintProcesses), '.'] },
+    npmRun('lint:knip'),
+    npmRun('lint:knip-production'),
+    npmRun('lint:rooms'),
+    npmRun('build:e2e'),
+  ];
+}
+
+const UNIT_TESTS: Step = npmRun('test:unit');
 const BROWSER_TESTS: Step = npmRun('test:e2e:run');
 
 /** Runs one step with its output held, then prints it under a heading with the step's time. */
 function runStep(step: Step, streamed = false): Promise<StepResult> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, { stdio: streamed ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(step.command, step.args, { stdio: streamed ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...step.env } });
     const chunks: Buffer[] = [];
     child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -62,12 +98,17 @@ async function main(): Promise<number> {
   const started = performance.now();
   const clear = await runStep({ name: 'slowest-tests --clear', command: 'npx', args: ['tsx', 'tools/slowest-tests.ts', '--clear'] });
   const results: StepResult[] = [clear];
-  results.push(...(await Promise.all(CHECKS.map((step) => runStep(step)))));
-  if (results.every((result) => result.ok)) {
+  const plan = await takeShare(planChecks);
+  process.stdout.write(`checks: the type check with ${plan.typedLintParts} more for its typed rules, the lint in ${plan.lintProcesses} side by side\n`);
+  results.push(...(await Promise.all(checks(plan).map((step) => runStep(step)))));
+  releaseShare();
+  const passed = () => results.every((result) => result.ok);
+  if (passed()) results.push(await runStep(UNIT_TESTS));
+  if (passed()) {
     process.stdout.write('\n── test:e2e:run ──\n');
     results.push(await runStep(BROWSER_TESTS, true));
   } else {
-    process.stdout.write('\nThe browser tests were not run: a check before them failed.\n');
+    process.stdout.write('\nThe later rounds were not run: a check before them failed.\n');
   }
   await runStep({ name: 'slowest tests', command: 'npx', args: ['tsx', 'tools/slowest-tests.ts'] }, true);
   const total = (performance.now() - started) / 1000;

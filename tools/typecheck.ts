@@ -5,8 +5,10 @@
 // It prints what the compiler finds in the program of tsconfig.json as `tsc --noEmit` does, and
 // runs the typed lint rules (tools/eslint/typed-rules.js) over the same files. The rules take most
 // of the time, so they run beside the check in a few processes of their own, each building the
-// program for itself and linting every n-th file (`--lint-part i/n`). It exits with 1 when either
-// finds anything.
+// program for itself and linting every n-th file (`--lint-part i/n`). Each program takes about two
+// gigabytes, so `TYPECHECK_LINT_PARTS` may name fewer (`npm test` sets it from the machine's free
+// share); with 0 the rules run after the check in the same process, on its program. It exits with 1
+// when either finds anything.
 
 import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
@@ -59,8 +61,12 @@ async function lintTyped(program: ts.Program, files: readonly string[]): Promise
   return problems;
 }
 
-/** Processes for the typed rules: about one per four cores, at most four. */
-const LINT_PARTS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+/** Processes for the typed rules: as `TYPECHECK_LINT_PARTS` says, else about one per four cores, at most four. */
+function lintParts(): number {
+  const asked = Number(process.env.TYPECHECK_LINT_PARTS);
+  if (process.env.TYPECHECK_LINT_PARTS && Number.isInteger(asked) && asked >= 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+}
 
 function lintPart(): { index: number; count: number } | null {
   const at = process.argv.indexOf('--lint-part');
@@ -94,9 +100,12 @@ async function main(): Promise<void> {
     const files = config.fileNames.filter((_, i) => i % part.count === part.index);
     process.exit((await lintTyped(program(config), files)) > 0 ? 1 : 0);
   }
-  const parts = Array.from({ length: LINT_PARTS }, (_, index) => runLintPart(index, LINT_PARTS));
-  const diagnostics = ts.getPreEmitDiagnostics(program(config));
+  const count = lintParts();
+  const parts = Array.from({ length: count }, (_, index) => runLintPart(index, count));
+  const checked = program(config);
+  const diagnostics = ts.getPreEmitDiagnostics(checked);
   if (diagnostics.length > 0) printDiagnostics(diagnostics);
+  if (count === 0) parts.push(lintTyped(checked, config.fileNames));
   const problems = (await Promise.all(parts)).reduce((sum, failed) => sum + failed, 0);
   process.exit(diagnostics.length > 0 || problems > 0 ? 1 : 0);
 }

@@ -5,6 +5,7 @@ import { testClient } from '../../../server/test-client';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { ApiError } from '../../net/api-error';
+import { trackedTransport } from '../../net/test-support/tracked-transport';
 import { subscribeToasts } from '../../ui/toast';
 import { SiteTrackingApi } from '../api/site-tracking-api';
 import { SiteTrackingRepository } from '../api/site-tracking-repository';
@@ -20,6 +21,9 @@ let server: RunningServer;
 let site: SiteReadContext;
 let token: string;
 const toasts: string[] = [];
+// Every request of a test, to the server and to the fake site, is waited for before the next test
+// resets the site's log: a detail read still out would otherwise land in the next test's count.
+const requests = trackedTransport();
 
 const { post, signUp, hits } = testClient(() => server, DEVICE, { 'Content-Type': 'application/json' });
 
@@ -27,7 +31,7 @@ type Rewrite = (path: string, data: unknown) => void;
 
 /** A repository on the assistant role, signed in; `rewrite` may change a reply's data before it is read. */
 function wire(rewrite: Rewrite = () => undefined): SiteTrackingRepository {
-  return notingRepository(assistantEndpoints(server, DEVICE, token), (path, reply) => (rewrite(path, reply.data), reply)).repository;
+  return notingRepository(assistantEndpoints(server, DEVICE, token, requests.transport), (path, reply) => (rewrite(path, reply.data), reply)).repository;
 }
 
 function rankings(repository: SiteTrackingRepository): RankingsViewModel {
@@ -56,7 +60,7 @@ async function detailsReported(vm: RankingsViewModel, reportsBefore: number): Pr
 
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
-  site = newSiteReadContext(defaultSiteHosts(server.url));
+  site = newSiteReadContext(defaultSiteHosts(server.url), { transport: requests.transport });
   token = await signUp('13900005412');
 });
 afterAll(() => server.close());
@@ -65,7 +69,10 @@ beforeEach(async () => {
   toasts.length = 0;
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
 });
-afterEach(() => stopToasts());
+afterEach(async () => {
+  await requests.settled();
+  stopToasts();
+});
 
 describe('the rankings on the local server', () => {
   it('loads the tabs and the first ranking, reads the missing details site first and reports them', async () => {
@@ -141,7 +148,7 @@ describe('the rankings on the local server', () => {
   });
 
   it('reads every detail the ranking lacks from the fake site, never the server\'s copy, and reports each one under the list type', async () => {
-    const { repository, sent } = notingRepository(assistantEndpoints(server, DEVICE, token));
+    const { repository, sent } = notingRepository(assistantEndpoints(server, DEVICE, token, requests.transport));
     const vm = rankings(repository);
     const reportsBefore = await hits('/assistant/jinjiang/book/detail/update');
     vm.startRankings();
@@ -164,7 +171,7 @@ describe('the rankings on the local server', () => {
 
   it('sends the rankings body with the version, and the name only when not empty', async () => {
     const sent: unknown[] = [];
-    const endpoints = assistantEndpoints(server, DEVICE, token);
+    const endpoints = assistantEndpoints(server, DEVICE, token, requests.transport);
     const repository = new SiteTrackingRepository(new SiteTrackingApi({ post: (path, body, options) => (sent.push([path, body]), endpoints.post(path, body, options)) }));
     await repository.getRankings('yq', '', true);
     await repository.getRankings('yq', '新晋榜', false);
