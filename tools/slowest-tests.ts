@@ -17,7 +17,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { experimental_getRunnerTask as runnerTask, type Reporter, type TestModule, type TestSuite, type Vitest } from 'vitest/node';
 
-const KEPT = Number(process.env.SLOWEST_KEPT_TMP ?? 10);
+// `SLOWEST_KEPT` keeps more, to read the whole run.
+const KEPT = Number(process.env.SLOWEST_KEPT) || 10;
 const FOLDER = 'test-results';
 
 interface SlowTest {
