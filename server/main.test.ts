@@ -1,9 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
+import { openServerDatabase, SERVER_DB_NAME } from './accounts/account-db';
+import { askNewerWriter } from './accounts/state-files-test-support';
 import { startChildServer } from './test-server';
 
 const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim());
@@ -59,5 +64,27 @@ describe('server/main.ts whose output nobody reads any more', () => {
     expect((await fetch(new URL('health', child.url), { signal: AbortSignal.timeout(10_000) })).status).toBe(200);
 
     expect(await Promise.race([child.close(signal), sleep(15_000).then(() => 'still running')])).toBe(0);
+  }, 60_000);
+});
+
+describe('server/main.ts with a file of its state it cannot write', () => {
+  it('stops at the start with one line naming the file', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tm-main-'));
+    try {
+      openServerDatabase(dataDir).close();
+      const file = join(dataDir, SERVER_DB_NAME);
+      askNewerWriter(file);
+      const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+      const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--broker-port', '0', '--store-port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let [stdout, stderr] = ['', ''];
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+      expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+      expect(stderr).toMatch(/^本地服务启动失败: [^\n]+\n$/);
+      expect(stderr).toContain(file);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 // Starts the local server: `npm start` runs this after building the app. Its flags are read by
 // `parseServerArgs` (server-args.ts); `--help` prints them.
 
+import { UnusableStateFile } from './accounts/state-files';
 import { startAppServer } from './app-server';
 import { parseServerArgs, SERVER_USAGE, USAGE_EXIT_CODE } from './server-args';
 
@@ -47,7 +48,9 @@ startAppServer({ port, host, origin, staticDir, dataDir, testMode, brokerPort, s
     process.on('SIGTERM', stop);
   },
   (error: unknown) => {
-    console.error('本地服务启动失败:', error);
+    // A file of the state it cannot use is told in the one line that names it.
+    if (error instanceof UnusableStateFile) console.error(`本地服务启动失败: ${error.message}`);
+    else console.error('本地服务启动失败:', error);
     process.exit(1);
   },
 );
