@@ -24,7 +24,10 @@ export async function startTestServer(options: AppServerOptions = {}): Promise<R
 export interface ChildServer {
   url: string;
   output: string[];
-  close(): Promise<void>;
+  /** Closes this end of the child's stdout and stderr, as a reader that goes away (`… | head -2`) does. */
+  dropOutput(): void;
+  /** Sends the signal (SIGTERM unless told) and waits for the exit; answers the exit code. */
+  close(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
 }
 
 export interface ChildServerOptions {
@@ -68,11 +71,15 @@ export function startChildServer(options: ChildServerOptions = {}): Promise<Chil
           pid: child.pid!,
           url: match[1]!,
           output,
-          close: () =>
-            new Promise<void>((done) => {
-              if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
+          dropOutput: () => {
+            child.stdout.destroy();
+            child.stderr.destroy();
+          },
+          close: (signal = 'SIGTERM') =>
+            new Promise<number | null>((done) => {
+              if (child.exitCode !== null || child.signalCode !== null) return done(child.exitCode);
+              child.once('exit', (code) => done(code));
+              child.kill(signal);
             }),
         });
       }

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { attachAttemptStore } from './attempt-log';
+import { isReadOnly, probeWrite, UnusableStateFile } from './state-files';
 
 export const SERVER_DB_NAME = 'server.db';
 /** The recent tries the limits count (`AttemptLog`), attached to the server's connection. */
@@ -40,19 +41,34 @@ const SCHEMA = [
 
 export type ServerDatabase = Database.Database;
 
-/** Opens (creating) the server's database in the data folder. */
+/**
+ * Opens (creating) the server's database in the data folder. A file that takes no write throws
+ * `UnusableStateFile`: unlike the tries, the accounts cannot be made again.
+ */
 export function openServerDatabase(dataDir: string): ServerDatabase {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, SERVER_DB_NAME));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  for (const statement of SCHEMA) db.exec(statement);
-  attachAttemptStore(db, join(dataDir, ATTEMPTS_DB_NAME));
-  // User ids start above the small numbers a test might guess.
-  if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name='users'").get()) {
-    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000)").run();
+  const file = join(dataDir, SERVER_DB_NAME);
+  const db = new Database(file);
+  try {
+    try {
+      probeWrite(db, 'main');
+    } catch (error) {
+      if (!isReadOnly(error)) throw error;
+      throw new UnusableStateFile(`本地服务的数据 ${file} 无法写入（${(error as Error).message.split('\n')[0]}）`);
+    }
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    for (const statement of SCHEMA) db.exec(statement);
+    attachAttemptStore(db, join(dataDir, ATTEMPTS_DB_NAME));
+    // User ids start above the small numbers a test might guess.
+    if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name='users'").get()) {
+      db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000)").run();
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  return db;
 }
 
 /** A secret of the server, made once and kept in the database across restarts. */

@@ -5,8 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { letterBody, signature, windowIndex } from '../../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../../src/net/http/signing-config';
 import { startTestServer, type RunningServer } from '../test-server';
-import { ATTEMPTS_DB_NAME, openServerDatabase } from './account-db';
+import { ATTEMPTS_DB_NAME, openServerDatabase, SERVER_DB_NAME } from './account-db';
 import { DARK_ROOM_STAKE } from './account-service';
+import { UnusableStateFile } from './state-files';
+import { askNewerWriter } from './state-files-test-support';
 
 interface Envelope {
   code: number;
@@ -185,6 +187,45 @@ describe('a damaged file of the tries', () => {
       expect(readdirSync(dataDir).filter((name) => name.startsWith(`${ATTEMPTS_DB_NAME}.damaged-`) && name.endsWith('Z'))).toHaveLength(1);
     } finally {
       await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an unwritable file of the state', () => {
+  // SQLite reads such a file (mode 444, a restored copy, the immutable flag) and refuses only its first write.
+  it('of the tries is made again: the server starts, a code is sent, and a password signs in, right or wrong', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tm-accounts-'));
+    openServerDatabase(dataDir).close();
+    askNewerWriter(join(dataDir, ATTEMPTS_DB_NAME));
+    const server = await startTestServer({ staticDir: '/nonexistent', dataDir, accounts: { codeCountdownS: 0, announceCode: () => undefined } });
+    try {
+      const api = caller(server);
+      await api.signUp('13900000041', 'right_pw41');
+      const signIn = (password: string) => api.post('/oauth/loginEasy', { type: 2, identity: '13900000041', credential: password, device: 'x', deviceParam: {} });
+      expect(await signIn('wrong_pw')).toMatchObject({ code: 400, desc: '账号或密码错误' });
+      expect(await signIn('right_pw41')).toMatchObject({ code: 200 });
+      expect(readdirSync(dataDir).filter((name) => name.startsWith(`${ATTEMPTS_DB_NAME}.unwritable-`) && name.endsWith('Z'))).toHaveLength(1);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("of the accounts stops the start with one line naming it, and is left as it was", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tm-accounts-'));
+    openServerDatabase(dataDir).close();
+    const file = join(dataDir, SERVER_DB_NAME);
+    askNewerWriter(file);
+    const before = readFileSync(file);
+    try {
+      const start = startTestServer({ staticDir: '/nonexistent', dataDir });
+      await expect(start).rejects.toThrow(UnusableStateFile);
+      const message = ((await start.catch((error: unknown) => error)) as Error).message;
+      expect(message).toContain(file);
+      expect(message).not.toContain('\n');
+      expect(readFileSync(file).equals(before)).toBe(true);
+    } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AttemptLog, attachAttemptStore } from './attempt-log';
+import { UnusableStateFile } from './state-files';
+import { askNewerWriter, CAN_SET_IMMUTABLE, setImmutable } from './state-files-test-support';
 
 const WINDOW = 60_000;
 
@@ -99,6 +101,56 @@ describe('the file of the tries', () => {
     expect(lines[0]).not.toContain('\n');
     expect(lines[0]).toContain(aside[0]);
     db.close();
+  });
+
+  it('that reads but takes no write is moved aside under its time, told in one line, and made again', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tm-attempts-'));
+    soundFile(dir);
+    askNewerWriter(join(dir, 'attempts.db'));
+    const unwritable = readFileSync(join(dir, 'attempts.db'));
+    const lines: string[] = [];
+    const db = new Database(':memory:');
+    attachAttemptStore(db, join(dir, 'attempts.db'), (line) => lines.push(line));
+    const tries = new AttemptLog(db, 'tries', () => WINDOW, () => 1_000_000);
+    tries.add('a');
+    expect([tries.count('a'), tries.count('name7')]).toEqual([1, 0]);
+    const aside = readdirSync(dir).filter((name) => name.startsWith('attempts.db.unwritable-') && !name.endsWith('-wal') && !name.endsWith('-shm'));
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^attempts\.db\.unwritable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+    expect(readFileSync(join(dir, aside[0]!)).equals(unwritable)).toBe(true);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('\n');
+    expect(lines[0]).toContain('无法写入');
+    expect(lines[0]).toContain(aside[0]);
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.skipIf(!CAN_SET_IMMUTABLE)('that can be neither written nor moved (immutable) stops with one line naming it, and is left as it was', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tm-attempts-'));
+    const sound = soundFile(dir);
+    const file = join(dir, 'attempts.db');
+    setImmutable(file, true);
+    try {
+      const lines: string[] = [];
+      const db = new Database(':memory:');
+      let thrown: unknown;
+      try {
+        attachAttemptStore(db, file, (line) => lines.push(line));
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(UnusableStateFile);
+      expect((thrown as Error).message).toContain(file);
+      expect((thrown as Error).message).not.toContain('\n');
+      expect([lines, readdirSync(dir).filter((name) => name.includes('unwritable')), readFileSync(file).equals(sound)]).toEqual([[], [], true]);
+      // Nothing of the file stays attached.
+      expect((db.pragma('database_list') as { name: string }[]).map((row) => row.name)).toEqual(['main']);
+      db.close();
+    } finally {
+      setImmutable(file, false);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is kept with its rows when sound, and a file that cannot be opened for another reason still fails', () => {

@@ -13,12 +13,15 @@
 // crash of the machine may lose the last few, never the file. Rows past the window are read as
 // gone at once and deleted a batch at a time as the log is written, so one write after a long
 // flood ends costs no more than any other. A file that cannot be read as a database (a damaged
-// header, pages of garbage) is moved aside under a name with the time and made again: losing
-// recent tries only gives their keys a fresh window, while keeping the file would stop the server
-// from starting or fail every sign-in.
+// header, pages of garbage), or that reads but takes no write (mode 444, a restored copy), is moved
+// aside under a name with the time and made again: losing recent tries only gives their keys a
+// fresh window, while keeping the file would stop the server from starting or fail every sign-in.
+// One that cannot be moved either (the immutable flag, a disk mounted read-only) stops the start
+// with a line naming it.
 
 import type Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
+import { isReadOnly, probeWrite, UnusableStateFile } from './state-files';
 
 const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS attempts.tries (id INTEGER PRIMARY KEY, log TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL)',
@@ -45,6 +48,7 @@ function attach(db: Database.Database, file: string): void {
     // Garbage past a sound first page opens and is found only when read: every page is read once here.
     const check = db.pragma('attempts.quick_check', { simple: true });
     if (check !== 'ok') throw new DamagedAttempts('完整性检查未通过');
+    probeWrite(db, 'attempts');
   } catch (error) {
     db.exec('DETACH DATABASE attempts');
     throw error;
@@ -52,17 +56,26 @@ function attach(db: Database.Database, file: string): void {
 }
 
 /**
- * Attaches the tries' file (or ':memory:') to the connection as the schema "attempts"; a damaged
- * file is moved aside with its journal, told in one line of `log`, and made again.
+ * Attaches the tries' file (or ':memory:') to the connection as the schema "attempts"; a damaged or
+ * unwritable file is moved aside with its journal, told in one line of `log`, and made again. One
+ * that cannot be moved throws `UnusableStateFile`.
  */
 export function attachAttemptStore(db: Database.Database, file: string, log: (line: string) => void = (line) => console.error(line)): void {
   try {
     attach(db, file);
   } catch (error) {
-    if (file === ':memory:' || !isDamage(error)) throw error;
-    const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
-    log(`尝试次数记录 ${file} 无法读取（${(error as Error).message.split('\n')[0]}），已移到 ${aside}，另建新的`);
+    const damaged = isDamage(error);
+    if (file === ':memory:' || !(damaged || isReadOnly(error))) throw error;
+    const [what, kind] = damaged ? ['无法读取', 'damaged'] : ['无法写入', 'unwritable'];
+    const why = (error as Error).message.split('\n')[0];
+    const aside = `${file}.${kind}-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    try {
+      // The file before its journal: one that cannot be moved leaves them together.
+      for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+    } catch (moveError) {
+      throw new UnusableStateFile(`尝试次数记录 ${file} ${what}（${why}），也无法移开（${(moveError as NodeJS.ErrnoException).code ?? (moveError as Error).message}）`);
+    }
+    log(`尝试次数记录 ${file} ${what}（${why}），已移到 ${aside}，另建新的`);
     attach(db, file);
   }
 }
