@@ -133,19 +133,17 @@ describe('the bookshelf on a phone', () => {
         });
         return pages.sort((a, b) => a.off - b.off)[0]!.page;
       });
+    // Once the carousel holds the cards, one swipe moves them: a lost swipe fails here.
+    await page.locator('[data-card-pager][data-card-carousel="ready"]').waitFor({ timeout: 20_000 });
     const from = await steadyValue(centred);
     const box = (await page.locator('[data-card-pager]').boundingBox())!;
     const y = box.y + box.height / 2;
     const [start, end] = from === 0 ? [0.85, 0.15] : [0.15, 0.85];
-    await expect
-      .poll(async () => {
-        await page.mouse.move(box.x + box.width * start, y);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width * end, y, { steps: 10 });
-        await page.mouse.up();
-        return steadyValue(centred);
-      }, { timeout: 20_000 })
-      .toBe(1 - from);
+    await page.mouse.move(box.x + box.width * start, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * end, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => steadyValue(centred)).toBe(1 - from);
     await animationsSettled(page);
     await screenshot(page, 'bookshelf-card-swiped');
   });

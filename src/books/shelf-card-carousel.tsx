@@ -24,5 +24,5 @@ export function CardCarousel({ entries, startPage, onPage, dots, scroll }: CardP
     };
   }, [api, onPage]);
   useScrollRequest(scroll, (request) => api?.scrollTo(request === 'end' ? entries.length - 1 : 0));
-  return <CardPages entries={entries} dots={dots} selected={selected} viewport={ref} trackTransform={start} />;
+  return <CardPages entries={entries} dots={dots} selected={selected} viewport={ref} trackTransform={start} swipeable={api !== undefined} />;
 }

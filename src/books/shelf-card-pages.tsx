@@ -35,13 +35,15 @@ export interface CardPagesProps {
   viewport?: Ref<HTMLDivElement>;
   /** The track's first position; the carousel moves it from there. */
   trackTransform: string;
+  /** Whether the carousel has taken the cards over, so a swipe moves them (`data-card-carousel`). */
+  swipeable?: boolean;
 }
 
-export function CardPages({ entries, dots, selected, viewport, trackTransform }: CardPagesProps) {
+export function CardPages({ entries, dots, selected, viewport, trackTransform, swipeable = false }: CardPagesProps) {
   const track: CSSProperties = { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', transform: trackTransform };
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <div ref={viewport} data-card-pager="" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+      <div ref={viewport} data-card-pager="" data-card-carousel={swipeable ? 'ready' : undefined} style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
         <div style={track}>
           {entries.map((entry, i) => (
             <div key={i} data-card-page={i} style={{ flex: `0 0 ${PAGE_SHARE}%`, minWidth: 0, position: 'relative', height: '100%' }}>
