@@ -1,10 +1,12 @@
 // The mine tab's figures: who is signed in and in which state, the words and days, the cloud space
 // and the spirit stones. Figures owned by other features come through `minePorts`, which those
-// features fill; until then the statistics report no records and the menu has no entries.
+// features fill; until then the statistics report no records and the menu has no entries. Opening
+// the tab online takes the account's profile from the server, so that what another device of the
+// account changed (the name, the avatar, the writing settings with the plan) shows here.
 
 import { eventBus } from '../../app/event-bus';
 import { ObservableValue } from '../../app/home/observable-value';
-import { reportDebug } from '../../base/logging';
+import { errorText, logWarn, reportDebug } from '../../base/logging';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { initAutoRefresher } from '../../app/page/auto-refresher';
@@ -13,6 +15,7 @@ import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import type { TopicSource } from '../../app/worker-channel/document-watch';
 import { formatByteSize } from '../../base/format';
+import { refreshSessionData } from '../session/session-refresh';
 import { isOnline, type AccountSession } from '../session/session-store';
 import { SyncRefreshHelper, type SyncListenerHost } from '../../sync/transport/sync-refresh-helper';
 
@@ -102,6 +105,7 @@ export class MineViewModel extends ViewModel {
 
   start(): void {
     this.bindSessionObservables();
+    if (this.session.hasOnlineSession()) void this.refreshProfile();
     void this.refreshCloudSpaceUsage();
     void this.refreshAccountSummary();
     const bus = eventBus();
@@ -127,6 +131,16 @@ export class MineViewModel extends ViewModel {
         source: minePorts().topics,
       }),
     );
+  }
+
+  /** The profile section from the server; its change reaches the tab's readers as a session change. */
+  async refreshProfile(): Promise<void> {
+    try {
+      await refreshSessionData(this.session, SessionChangeEvent.PROFILE);
+    } catch (error) {
+      // The tab keeps what the device knew; the next opening asks again.
+      logWarn(`MineViewModel#refreshProfile:${errorText(error)}`);
+    }
   }
 
   refreshMenuEntries(): void {

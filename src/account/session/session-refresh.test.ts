@@ -3,12 +3,35 @@ import { SessionChangeEvent } from '../../app/session-change-event';
 import { startHarness, type Harness } from '../test-support/account-harness';
 import { consumeLing, refreshSessionData } from './session-refresh';
 import { DARK_ROOM_STAKE } from '../../../server/accounts/account-service';
+import { signOut } from './offline-mode';
+import { decodeWriteSetting, saveUserWriteSetting } from './write-setting';
 
 const INFO = '/primary/user/info';
 
+/** Holds this device's replies of the path, once the server has answered, until released. */
+function holdReplies(h: Harness, path: string): { answered: Promise<void>; release(): void } {
+  const primary = h.hosts.primary;
+  const post = primary.post.bind(primary);
+  let release!: () => void;
+  let answer!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  vi.spyOn(primary, 'post').mockImplementation(async (at, ...rest) => {
+    const reply = await post(at, ...rest);
+    if (at !== path) return reply;
+    answer();
+    await released;
+    return reply;
+  });
+  return { answered, release };
+}
+
 describe('refreshing the session', () => {
   let h: Harness;
-  afterEach(() => h.close());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await h.close();
+  });
 
   it('defers sections, then fetches them with the next refresh and forgets them; offline sessions fetch nothing', async () => {
     h = await startHarness();
@@ -26,6 +49,36 @@ describe('refreshing the session', () => {
     expect(h.hits(INFO)).toBe(before + 1);
     expect(h.settings.containsKey('RefreshSection')).toBe(false);
     expect(h.events).toEqual([new SessionChangeEvent(41)]);
+  });
+
+  it('keeps a writing setting saved while the refresh was out, which its reply may lack', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13300000003', 'pass_word3');
+    const held = holdReplies(h, INFO);
+    const refresh = refreshSessionData(h.session, SessionChangeEvent.PROFILE);
+    await held.answered;
+    await saveUserWriteSetting(h.session, 'plan', '100;1;700');
+    held.release();
+    await refresh;
+    expect(decodeWriteSetting(h.session)).toEqual({ plan: '100;1;700' });
+    await vi.waitFor(async () => expect((await h.users.accountDao.accountByUid(h.session.currentAccount().uid))?.writeSetting).toBe('{"plan":"100;1;700"}'));
+  });
+
+  it('leaves the session signed into meanwhile as it is, with the deferred sections still due', async () => {
+    h = await startHarness();
+    await saveUserWriteSetting(h.session, 'plan', '300;1;2100');
+    await h.signUpByCode('13300000004', 'pass_word4');
+    await h.settings.setInt('RefreshSection', 32);
+    const held = holdReplies(h, INFO);
+    const refresh = refreshSessionData(h.session, SessionChangeEvent.PROFILE);
+    await held.answered;
+    await signOut(h.session);
+    // The logout request goes out after the sign-out has answered.
+    await vi.waitFor(() => expect(h.hits('/primary/auth/logout')).toBe(1));
+    held.release();
+    await refresh;
+    expect(h.session.currentAccount()).toMatchObject({ uid: 0, name: '', writeSetting: '{"plan":"300;1;2100"}' });
+    expect(h.settings.getInt('RefreshSection', 0)).toBe(32);
   });
 
   it('reports spirit-stone spendings and keeps the entries added meanwhile', async () => {

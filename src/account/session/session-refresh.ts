@@ -2,6 +2,7 @@
 // "RefreshSection", the report of spirit-stone spendings and the balance a feature hands in.
 
 import { eventBus } from '../../app/event-bus';
+import { decodeJsonObjectOrEmpty } from '../../base/format';
 import { errorText, logError } from '../../base/logging';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { parseReply } from '../../net/http/endpoint-set';
@@ -42,9 +43,15 @@ export async function refreshSessionData(session: AccountSession, mask: number, 
   }
   if (!session.isOnline()) return;
   const all = mask | readRefreshSections(session);
-  const info = await requestUserInfo(all);
-  await saveRefreshSections(session, 0);
   const account = session.currentAccount();
+  const writeSetting = account.writeSetting;
+  const info = await requestUserInfo(all);
+  // Signed in or out meanwhile: the reply belongs to an account no longer shown, and its sections stay due.
+  if (session.currentAccount() !== account) return;
+  await saveRefreshSections(session, 0);
+  // A setting saved here while the request was out may have reached the server after the reply was
+  // made: this device's settings are then the newer, and the next refresh brings what others changed.
+  if (info.profile && account.writeSetting !== writeSetting) info.profile = { ...info.profile, writeSetting: decodeJsonObjectOrEmpty(account.writeSetting) };
   if (applySessionUpdate(account, info, () => session.now(), true, () => sessionPorts().reconnectMessageService())) {
     session.persistLater(account);
     postSessionChange(all);

@@ -3,7 +3,7 @@ import { AccountSession } from '../../account/session/session-store';
 import { eventBus } from '../../app/event-bus';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { findViewModel } from '../../app/page/view-model-container';
-import { AccountSwitchEvent } from '../../app/session-change-event';
+import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { LocalTopicSource } from '../../app/worker-channel/local-topic-source';
 import { dateTimeFromMillis } from '../../base/dates';
 import { logError, logInfo } from '../../base/logging';
@@ -147,6 +147,22 @@ describe('the plan status of the mine tab', () => {
     eventBus().post(new AccountSwitchEvent(true, 0, false));
     await flush();
     expect(vm.label).toBe('30%');
+    vm.onViewModelClose();
+  });
+
+  it.each([
+    ['the profile', SessionChangeEvent.PROFILE, '30%'],
+    ['everything', SessionChangeEvent.ALL, '30%'],
+    ['the balance alone', SessionChangeEvent.WALLET, NO_PLAN_SET],
+  ])('takes the plan another device stored once a change of %s reaches the session', async (_, mask, label) => {
+    const { world, sources } = fakeWorld({ plan: null, today: 600 });
+    const vm = new PlanStatusViewModel(sources);
+    vm.onViewModelInit();
+    await flush();
+    world.plan = '2000;1;14000';
+    eventBus().post(new SessionChangeEvent(mask));
+    await flush();
+    expect(vm.label).toBe(label);
     vm.onViewModelClose();
   });
 

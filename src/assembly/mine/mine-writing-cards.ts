@@ -1,7 +1,8 @@
 // The two writing cards of the mine tab: the plan's state beside the entry "码字计划" and the words
 // of the current week. Both reload after writing records change (on a hidden tab once it shows);
-// the plan status also takes the plan again after an account switch, on a new day and when the
-// plan page asks for it after a save or a removal.
+// the plan status also takes the plan again after an account switch, after a change of the
+// session's profile (the account's writing settings another device changed, taken when the tab
+// opens), on a new day and when the plan page asks for it after a save or a removal.
 
 import { eventBus } from '../../app/event-bus';
 import { BasePage } from '../../app/page/base-page';
@@ -9,7 +10,7 @@ import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { initAutoRefresher, REFRESH_DELAY_MS, type AutoRefresher } from '../../app/page/auto-refresher';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
-import { AccountSwitchEvent } from '../../app/session-change-event';
+import { AccountSwitchEvent, hasChangeBit, SessionChangeEvent } from '../../app/session-change-event';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import type { TopicSource } from '../../app/worker-channel/document-watch';
 import { isSameDay } from '../../base/dates';
@@ -85,6 +86,11 @@ export class PlanStatusViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.untilClosed(eventBus().subscribe(AccountSwitchEvent, () => void this.reloadPlanStatus()));
+    this.untilClosed(
+      eventBus().subscribe(SessionChangeEvent, (event) => {
+        if (hasChangeBit(event, SessionChangeEvent.PROFILE)) void this.reloadPlanStatus();
+      }),
+    );
     this.refresher = this.untilClosed(followWritingRecords(this.visibility, this.sources, () => this.refreshPlanStatus()));
   }
 

@@ -1,6 +1,7 @@
 // The author's one writing plan: words per day and words for the running week or month, kept in
 // the account's writeSetting under "plan" as "dailyWords;kind;periodWords". Every reader keeps its
-// own holder; nothing tells holders of a change made elsewhere.
+// own holder, filled when the reader opens; a plan another device stored reaches this one with the
+// account's profile (the mine tab takes it when it opens, and its plan status follows it).
 
 import { calendarParts } from '../../base/dates';
 import { decodeWriteSetting, saveUserWriteSetting } from '../../account/session/write-setting';

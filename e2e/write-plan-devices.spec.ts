@@ -1,0 +1,96 @@
+// The writing plan on two phones of one account, each its own browser profile signed in through the
+// login page on the local server before the plan exists: a plan started on A's plan page shows on B
+// once B's app starts again and its mine tab opens, and B's removal reaches A the same way.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServerAccount, signedInPhone, type SignedInPhone as Phone } from './account-server';
+import { animationsSettled, launchBrowser, screenshot } from './harness';
+import type { Browser } from 'playwright-core';
+
+const ADDRESS = `planphones${Date.now() % 1_000_000}@ex.com`;
+const PASSWORD = 'pass_word2';
+const PLAN = '[data-page="write_plan"]';
+
+let browser: Browser;
+let a: Phone;
+let b: Phone;
+
+const planStatus = (page: Page) => page.locator('[data-plan-status]').innerText();
+
+async function mineTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.locator('[data-page="mine"]').waitFor();
+}
+
+async function openPlan(page: Page): Promise<void> {
+  await mineTab(page);
+  await page.getByRole('button', { name: /码字计划/ }).first().tap();
+  await page.locator(PLAN).waitFor({ timeout: 15_000 });
+  await animationsSettled(page);
+}
+
+async function closePlan(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(PLAN).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The app started again on the phone, as after closing it: the account stays signed in. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+  await mineTab(page);
+}
+
+describe('the writing plan on two phones of one account', () => {
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await createServerAccount(`1:120:${'d'.repeat(32)}`, ADDRESS, PASSWORD);
+    b = await signedInPhone(browser, ADDRESS, PASSWORD);
+    a = await signedInPhone(browser, ADDRESS, PASSWORD);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("shows on B the plan A started, once B's app starts again", async () => {
+    await mineTab(b.page);
+    await expect.poll(() => planStatus(b.page), { timeout: 15_000 }).toBe('未设置');
+
+    // A starts the plan the page proposes: 100 words a day, 700 a week.
+    await openPlan(a.page);
+    await a.page.locator(`${PLAN} [data-plan-form="create"]`).waitFor();
+    await a.page.locator('[data-plan-start]').tap();
+    await a.page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
+    await closePlan(a.page);
+    await expect.poll(() => planStatus(a.page), { timeout: 15_000 }).toBe('0%');
+
+    await restart(b.page);
+    await expect.poll(() => planStatus(b.page), { timeout: 15_000 }).toBe('0%');
+    await screenshot(b.page, 'write-plan-devices-b');
+    await openPlan(b.page);
+    await b.page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
+    expect(await b.page.getByText('本周累计码字').count()).toBe(1);
+    await closePlan(b.page);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+
+  it("takes B's removal of the plan to A once A's app starts again", async () => {
+    await openPlan(b.page);
+    await b.page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor();
+    await b.page.locator('[data-plan-more]').tap();
+    await b.page.getByText('删除计划', { exact: true }).tap();
+    await b.page.getByText('预设码字计划不会影响数据，可重新添加，是否确认删除码字计划？').waitFor();
+    await b.page.getByRole('button', { name: /确\s*定/ }).tap();
+    await b.page.locator(`${PLAN} [data-plan-form="create"]`).waitFor({ timeout: 15_000 });
+    await closePlan(b.page);
+    await expect.poll(() => planStatus(b.page), { timeout: 15_000 }).toBe('未设置');
+
+    await restart(a.page);
+    await expect.poll(() => planStatus(a.page), { timeout: 15_000 }).toBe('未设置');
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+});
