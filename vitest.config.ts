@@ -17,11 +17,14 @@ async function unitWorkers(): Promise<number> {
   // Tools that only read the config (the dead-code check) are not a run: no sample, no line.
   if (!startsTestRun()) return availableParallelism();
   const least = Math.max(2, Math.ceil(availableParallelism() / 3));
-  const { cores } = await takeShare((free) => {
+  let found = { cores: 0, bytes: 0 };
+  const { cores: workers } = await takeShare((free) => {
+    found = free;
     const count = processesFor(free, BYTES_PER_WORKER, least);
     return { cores: count, bytes: count * BYTES_PER_WORKER };
   });
-  return cores;
+  process.stdout.write(`unit tests: ${workers} side by side (free: ${Math.floor(found.cores)} cores, ${Math.floor(found.bytes / GIB)} GB)\n`);
+  return workers;
 }
 
 export default defineConfig(async () => ({
