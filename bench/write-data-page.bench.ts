@@ -53,7 +53,7 @@ interface Probe {
  */
 async function yearBoxRows(today: number): Promise<BoxRow[]> {
   const files = new Map<string, Uint8Array>();
-  const rows: { id: number; words: string }[] = [];
+  const rows: { id: number; words: string; changed: number }[] = [];
   const random = seeded(7);
   for (let day = DAYS; day >= 1; day--) {
     const key = today - day * SECONDS_PER_DAY;
@@ -62,7 +62,7 @@ async function yearBoxRows(today: number): Promise<BoxRow[]> {
       // One sitting a device a day, at 9 or 21 and up to half an hour later, in one of the two books.
       const start = key + (i === 0 ? 9 : 21) * 3600 + Math.floor(random() * 1800);
       files.set(path, dayFileBytes(device, key, sittingEvents(start, BOOKS[(day + i) % 2]!, random)));
-      rows.push({ id: rows.length + 1, words: path });
+      rows.push({ id: rows.length + 1, words: path, changed: 1 });
     });
   }
   const { days, skipped } = await mergeDayRecordFiles(rows, (path) => Promise.resolve(files.get(path)!));

@@ -1,9 +1,10 @@
 // Reading aloud on the built app, signed in online with a chapter open: the toolbar's "文本朗读" key
 // reads from the caret and stops on a second press, splits a long text into pieces and reads its
 // notice for a blank body; the settings page "语音朗读" from the write menu switches instant reading
-// (words, then sentences) and stores the speed with its sample. All of it on the build's speech
-// stand-in; then the browser's own speech synthesis, which fails headless, leads through the failure
-// dialogs to the toast about the system's speech settings, and instant reading toasts its failure.
+// (words, then sentences) and stores the speed with its sample, whose failure it shows as the key
+// does. All of it on the build's speech stand-in; then the browser's own speech synthesis, which
+// fails headless, leads through the failure dialogs to the toast about the system's speech
+// settings, and instant reading toasts its failure.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,6 +31,7 @@ interface SpeechHandle {
   speaking(): boolean;
   start(): void;
   finish(): void;
+  fail(message: string): void;
 }
 
 interface AppHandle {
@@ -244,6 +246,22 @@ describe('reading aloud', () => {
     await screenshot(page, 'read-aloud-engine-chooser');
     await page.mouse.click(206, 120);
     await chooser.waitFor({ state: 'detached', timeout: 5000 });
+    await backToEditor();
+  });
+
+  it('shows a sample the engine cannot read as the key shows its failure, and the page stays', { timeout: 60_000 }, async () => {
+    await openSettingsPage();
+    const before = (await spoken()).length;
+    await settingsPage().getByRole('slider', { name: '朗读语速' }).fill('20');
+    expect((await untilSpoken(before + 1)).at(-1)).toBe('欢迎使用Talmeri创作！');
+    await page.evaluate(async () => (await (globalThis as WithApp).__app.speech()).fail('语音引擎合成失败'));
+    const failure = page.getByRole('dialog').filter({ hasText: '文本朗读异常' });
+    await failure.getByText('文本朗读：语音引擎合成失败').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await screenshot(page, 'read-aloud-settings-sample-failure');
+    await failure.getByRole('button', { name: '关闭' }).click();
+    await failure.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await settingsPage().getByRole('slider', { name: '朗读语速' }).inputValue()).toBe('20');
     await backToEditor();
   });
 

@@ -3,9 +3,10 @@
 // "sensitive". Each user makes a lexicon of its own and releases it when done; in the app the box
 // itself stays open, held once for everyone.
 
+import { keptUnlessFailed } from '../../base/kept-unless-failed';
 import type { Box, BoxKey } from '../../data/boxes/box-store';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
-import { keptUnlessFailed, SensitiveBoxHolder } from '../../data/boxes/box-holders';
+import { SensitiveBoxHolder } from '../../data/boxes/box-holders';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { assetText } from '../asset-text';

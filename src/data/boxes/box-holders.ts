@@ -1,6 +1,7 @@
 // Holders of the three boxes the app knows by name. Each holder keeps its box open for as long as
 // its owner needs it and releases it through the registry's open count.
 
+import { keptUnlessFailed } from '../../base/kept-unless-failed';
 import type { BoxRegistry } from './box-registry';
 import type { Box } from './box-store';
 import { Whitelist, whitelistAdapter } from './whitelist-record';
@@ -11,12 +12,6 @@ export const WHITELIST_BOX = 'whitelist';
 
 export function calendarBoxName(uid: number): string {
   return CALENDAR_BOX_PREFIX + uid;
-}
-
-/** Keeps a request until it fails: a box that failed to open is tried again by the next request. */
-export function keptUnlessFailed<T>(request: Promise<T>, drop: (failed: Promise<T>) => void): Promise<T> {
-  request.catch(() => drop(request));
-  return request;
 }
 
 /**

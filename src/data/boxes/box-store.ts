@@ -3,6 +3,7 @@
 // fields by number. A box reads all its rows when it opens and answers reads from memory; writes
 // go to the file before they show.
 
+import { keptUnlessFailed } from '../../base/kept-unless-failed';
 import type { SqlConnection, SqlValue } from '../../platform/sql';
 import { RecordFields, type BoxAdapter } from './box-adapter';
 import { decodeBoxValue, encodeBoxValue, fieldsFromJson, fieldsToJson, type EncodedRecord, type RecordCodec } from './box-value';
@@ -143,8 +144,14 @@ export class BoxStore implements RecordCodec {
 
   constructor(private readonly connection: SqlConnection) {}
 
+  /** The table made once; the callers of one try share it, and a try that failed is made again. */
   private init(): Promise<void> {
-    this.ready ??= this.connection.execute(CREATE_TABLE).then(() => undefined);
+    this.ready ??= keptUnlessFailed(
+      this.connection.execute(CREATE_TABLE).then(() => undefined),
+      (failed) => {
+        if (this.ready === failed) this.ready = null;
+      },
+    );
     return this.ready;
   }
 

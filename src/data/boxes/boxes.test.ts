@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlOpener } from '../../platform/node/sql';
-import type { SqlConnection } from '../../platform/sql';
+import { SqlError, type SqlConnection } from '../../platform/sql';
 import { CalendarBoxHolder, SensitiveBoxHolder, WhitelistHolder } from './box-holders';
 import { BOX_STORE_FILE, openBoxes, type BoxRegistry } from './box-registry';
 import { CustomSensitiveWord } from './sensitive-word-record';
@@ -20,6 +20,25 @@ async function freshStore(folder = mkdtempSync(join(tmpdir(), 'talmeri-boxes-'))
 
 async function rawConnection(folder: string): Promise<SqlConnection> {
   return new NodeSqlOpener(folder).open(BOX_STORE_FILE);
+}
+
+/** The store's file behind a seam whose first statement fails as a file another process holds locked does. */
+function lockedAtFirst(connection: SqlConnection): { connection: SqlConnection; statements: string[] } {
+  const statements: string[] = [];
+  let locked = true;
+  const seam: SqlConnection = {
+    execute: (sql, params) => {
+      statements.push(sql);
+      if (!locked) return connection.execute(sql, params);
+      locked = false;
+      return Promise.reject(new SqlError('database is locked', 'SQLITE_BUSY'));
+    },
+    query: (sql, params) => connection.query(sql, params),
+    batch: (list) => connection.batch(list),
+    transaction: (work) => connection.transaction(work),
+    close: () => connection.close(),
+  };
+  return { connection: seam, statements };
 }
 
 afterEach(async () => {
@@ -62,6 +81,34 @@ describe('open counts', () => {
     expect(registry.store.registeredTypeIds).toEqual([1, 4, 5, 2, 3, 101]);
     await holder.release();
     expect(registry.store.isBoxOpen('whitelist')).toBe(false);
+  });
+});
+
+describe('a store whose file was locked at first', () => {
+  it('opens every box once the file is free, the openings of the failed try sharing its failure', async () => {
+    const opener = new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'talmeri-boxes-')));
+    let statements: string[] = [];
+    const registry = await openBoxes({
+      open: async (name) => {
+        const seam = lockedAtFirst(await opener.open(name));
+        statements = seam.statements;
+        return seam.connection;
+      },
+      remove: (name) => opener.remove(name),
+      exists: (name) => opener.exists(name),
+    });
+    opened.push(registry);
+    const holder = new SensitiveBoxHolder(registry);
+    const tries = [holder.box(), registry.openBox('calendar_5')];
+    for (const opening of tries) await expect(opening).rejects.toThrow('database is locked');
+    expect(statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(1);
+
+    const words = await holder.box();
+    await words.put(1, new CustomSensitiveWord('敏感'));
+    const calendar = await registry.openBox('calendar_5');
+    expect([words.isOpen, calendar.isOpen, (words.get(1) as CustomSensitiveWord).word]).toEqual([true, true, '敏感']);
+    // The table is made again once, for both boxes.
+    expect(statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(2);
   });
 });
 

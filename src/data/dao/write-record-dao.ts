@@ -12,6 +12,16 @@ const ID_CHUNK = 500;
 
 export type WriteRecordWords = Pick<WriteRecord, 'id' | 'words'>;
 
+/**
+ * An open record as a filing reads it: with its document's count of changes, which every write of
+ * the row raises (this device's and the sync's alike). A row written again keeps its path, its file
+ * replaced in place, so only the count tells it from the row that was read.
+ */
+export type OpenWriteRecord = WriteRecordWords & { changed: number };
+
+/** A record a filing has read: the row and its count of changes then. */
+export type ReadWriteRecord = Pick<OpenWriteRecord, 'id' | 'changed'>;
+
 export class WriteRecordDao {
   static readonly typeName = 'WriteRecordDao';
   readonly queries: QueryAdapter;
@@ -42,19 +52,30 @@ export class WriteRecordDao {
   }
 
   /** The open records of earlier days: those `archiveWriteRecordsBefore` closes. */
-  unarchivedWriteRecordsBefore(day: number): Promise<WriteRecordWords[]> {
-    return this.queries.queryList('SELECT id,words FROM write_record WHERE day<?1 AND archive=0', [day], this.words);
+  unarchivedWriteRecordsBefore(day: number): Promise<OpenWriteRecord[]> {
+    return this.queries.queryList(
+      'SELECT w.id,w.words,IFNULL(d.changed,0) AS changed FROM write_record w LEFT JOIN document d ON d.id=w.id WHERE w.day<?1 AND w.archive=0',
+      [day],
+      (row) => ({ ...this.words(row), changed: readInt(row, 'changed') }),
+    );
   }
 
   async archiveWriteRecordsBefore(day: number): Promise<void> {
     await this.queries.execute('UPDATE write_record SET archive=1 WHERE day<?1 AND archive=0', [day]);
   }
 
-  /** Closes the given open records: those a filing has read. */
-  async archiveWriteRecords(ids: readonly number[]): Promise<void> {
-    for (let start = 0; start < ids.length; start += ID_CHUNK) {
-      const chunk = ids.slice(start, start + ID_CHUNK);
-      await this.queries.execute(`UPDATE write_record SET archive=1 WHERE archive=0 AND id IN (${chunk.map(() => '?').join(',')})`, chunk);
+  /**
+   * Closes the records a filing has read, each only if it has not been written since: a row the
+   * sync wrote again meanwhile holds more than the filing counted, and stays open for the next one.
+   */
+  async archiveWriteRecords(read: readonly ReadWriteRecord[]): Promise<void> {
+    for (let start = 0; start < read.length; start += ID_CHUNK) {
+      await this.queries.connection.batch(
+        read.slice(start, start + ID_CHUNK).map(({ id, changed }) => ({
+          sql: 'UPDATE write_record SET archive=1 WHERE id=?1 AND archive=0 AND IFNULL((SELECT changed FROM document WHERE id=?1),0)=?2',
+          params: [id, changed],
+        })),
+      );
     }
   }
 

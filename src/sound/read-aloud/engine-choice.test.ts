@@ -24,10 +24,10 @@ describe('choosing the engine and the speed', () => {
 
   it('stores a chosen engine and reads the sample with it; "跟随系统" removes both keys', async () => {
     const { port, engine, settings } = await speechFixture({ speakByItself: true, defaultVoice: 'urn:default' });
-    await setSpeechEngine(settings, engine, 'urn:a', '甲');
+    await setSpeechEngine(settings, engine, 'urn:a', '甲', vi.fn());
     expect([settings.getStringOrNull(SPEAK_ENGINE), speechEngineName(settings)]).toEqual(['urn:a', '甲']);
     await heard(port, 1);
-    await setSpeechEngine(settings, engine, null, '跟随系统');
+    await setSpeechEngine(settings, engine, null, '跟随系统', vi.fn());
     expect([settings.getStringOrNull(SPEAK_ENGINE), settings.getStringOrNull(SPEAK_ENGINE_NAME), speechEngineName(settings)]).toEqual([null, null, '跟随系统']);
     await heard(port, 2);
     expect(port.spoken.map((spoken) => [spoken.text, spoken.voice])).toEqual([
@@ -42,7 +42,7 @@ describe('choosing the engine and the speed', () => {
     [0, 0, 0.01, 0.1],
   ])('a speed of %d is stored as %s and the sample goes at rate %d (%d on the utterance)', async (speed, stored, rate, onUtterance) => {
     const { port, engine, settings } = await speechFixture({ speakByItself: true });
-    await applySpeechSpeed(settings, engine, speed);
+    await applySpeechSpeed(settings, engine, speed, vi.fn());
     expect(settings.getDoubleOrNull(SPEAK_SPEED)).toBe(stored);
     await heard(port, 1);
     expect(port.spoken).toMatchObject([{ text: SAMPLE_SENTENCE, rate, utteranceRate: onUtterance }]);

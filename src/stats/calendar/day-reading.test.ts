@@ -29,8 +29,8 @@ describe('past days read in the worker', () => {
     ]);
     const merged = await mergeDayRecordFiles(
       [
-        { id: 1, words: '/a' },
-        { id: 2, words: '/b' },
+        { id: 1, words: '/a', changed: 1 },
+        { id: 2, words: '/b', changed: 1 },
       ],
       (path) => Promise.resolve(files.get(path)!),
     );
@@ -48,7 +48,7 @@ describe('past days read in the worker', () => {
     ['more words than anyone writes', MAX_PLAUSIBLE_WORDS - 2, ['码字字数文件数据异常']],
     ['exactly the most words believed', MAX_PLAUSIBLE_WORDS - 3, []],
   ])('judges a file of %s', async (_, words, errors) => {
-    const merged = await mergeDayRecordFiles([{ id: 3, words: '/x' }], () => Promise.resolve(file('x', words)));
+    const merged = await mergeDayRecordFiles([{ id: 3, words: '/x', changed: 1 }], () => Promise.resolve(file('x', words)));
     expect(merged.skipped.map((s) => s.error)).toEqual(errors);
     expect(merged.days.size).toBe(errors.length === 0 ? 1 : 0);
   });

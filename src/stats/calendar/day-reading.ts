@@ -3,6 +3,7 @@
 // (thousands of files on a first filing); the page reads only the current day's files.
 
 import { dateTimeFromMillis } from '../../base/dates';
+import type { OpenWriteRecord, ReadWriteRecord } from '../../data/dao/write-record-dao';
 import { mergeWriteStatDay } from '../calc/write-stat-merge';
 import { WriteStatDay, WriteStatDayBook, WriteStatDayDevice, fromWordsInfo } from '../model/write-stat-day';
 import { parseWordsFile } from '../words/words-file';
@@ -60,7 +61,7 @@ export interface MergedDays {
   /** Rows whose file was empty, damaged or implausible. */
   skipped: SkippedDayFile[];
   /** Every row read, the skipped ones included: those the filing may close. */
-  read: number[];
+  read: ReadWriteRecord[];
 }
 
 /**
@@ -68,7 +69,7 @@ export interface MergedDays {
  * listed in `skipped` and left out; any other failure (the file cannot be read at all) ends the
  * whole reading.
  */
-export async function mergeDayRecordFiles(rows: readonly DayRecordFile[], readFile: ReadFileBytes): Promise<MergedDays> {
+export async function mergeDayRecordFiles(rows: readonly OpenWriteRecord[], readFile: ReadFileBytes): Promise<MergedDays> {
   const days = new Map<number, WriteStatDay>();
   const skipped: SkippedDayFile[] = [];
   for (const row of rows) {
@@ -84,7 +85,7 @@ export async function mergeDayRecordFiles(rows: readonly DayRecordFile[], readFi
     const found = days.get(key);
     days.set(key, found ? mergeWriteStatDay(found, record) : record);
   }
-  return { days, skipped, read: rows.map((row) => row.id) };
+  return { days, skipped, read: rows.map(({ id, changed }) => ({ id, changed })) };
 }
 
 // The plain form: dates as milliseconds, the hour map as pairs. Every date of a day record is a
@@ -115,7 +116,7 @@ export interface StatDayWire {
 export interface MergedDaysWire {
   days: StatDayWire[];
   skipped: SkippedDayFile[];
-  read: number[];
+  read: ReadWriteRecord[];
 }
 
 const millis = (value: Date | null) => (value === null ? null : value.getTime());
@@ -172,8 +173,13 @@ export function mergedDaysToWire(merged: MergedDays): MergedDaysWire {
   return { days: [...merged.days.values()].map(statDayToWire), skipped: merged.skipped, read: merged.read };
 }
 
+function isReadRecord(value: unknown): value is ReadWriteRecord {
+  const read = value as ReadWriteRecord | null;
+  return !!read && Number.isInteger(read.id) && Number.isInteger(read.changed);
+}
+
 export function mergedDaysFromWire(wire: MergedDaysWire): MergedDays {
-  if (!wire || !Array.isArray(wire.days) || !Array.isArray(wire.skipped) || !Array.isArray(wire.read) || !wire.read.every(Number.isInteger)) throw new TypeError('码字日数据格式无效');
+  if (!wire || !Array.isArray(wire.days) || !Array.isArray(wire.skipped) || !Array.isArray(wire.read) || !wire.read.every(isReadRecord)) throw new TypeError('码字日数据格式无效');
   const days = new Map<number, WriteStatDay>();
   for (const item of wire.days) {
     const day = statDayFromWire(item);

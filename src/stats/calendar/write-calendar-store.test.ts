@@ -237,6 +237,35 @@ describe('filing past days', () => {
     expect(await f.dao.unarchivedWriteRecordsBefore(march(13))).toEqual([]);
   });
 
+  it('keeps a row of a past day written again while a filing runs open, and counts what it says now at the next filing', async () => {
+    const f = await fixture();
+    await tenDays(f);
+    const key = march(10);
+    // The other device's record of 10 March is written again through the sync after the worker has
+    // read it: the file replaced at the same path, its document's count of changes raised and the
+    // filed rows of its day reopened, in one transaction as the sync does it.
+    const worker = f.readPastDays.getMockImplementation()!;
+    f.readPastDays.mockImplementationOnce(async (today) => {
+      const wire = await worker(today);
+      f.files.set('/w/207.words', wordsFile(DEVICE_B, key, dayEvents(key, 900)));
+      await f.connection.batch([
+        { sql: 'UPDATE write_record SET words=?1 WHERE id=?2', params: ['/w/207.words', 207] },
+        { sql: 'UPDATE document SET changed=changed+1 WHERE id=?1', params: [207] },
+        { sql: 'UPDATE write_record SET archive=0 WHERE day=?1 AND archive=1', params: [key] },
+      ]);
+      return wire;
+    });
+    await f.store.ensureCalendarFiled();
+    expect((await f.store.getDayRecord(new Date(2024, 2, 10))).word).toBe(150 + 250);
+    expect((await f.dao.unarchivedWriteRecordsBefore(march(13))).map((r) => r.id).sort()).toEqual([107, 207]);
+    await vi.advanceTimersByTimeAsync(FILING_REUSE_MS);
+    await f.store.ensureCalendarFiled();
+    expect((await f.store.getDayRecord(new Date(2024, 2, 10))).word).toBe(150 + 950);
+    expect(await f.dao.unarchivedWriteRecordsBefore(march(13))).toEqual([]);
+    // The other days were closed as read at the first filing.
+    expect((await f.store.getDayRecord(new Date(2024, 2, 9))).word).toBe(150 + 250);
+  });
+
   it('runs one filing for three calls, reuses it for a second, then files again', async () => {
     const f = await fixture();
     await tenDays(f);

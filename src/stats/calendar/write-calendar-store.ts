@@ -124,9 +124,9 @@ export class WriteCalendarStore {
       await box.putAll(days);
       await this.storeOverview(box);
       const records = await this.env.records();
-      // Only the rows read are closed: a row stored while this filing ran (another device's day
-      // arriving through the sync) stays open, and its day is opened again whole, so the next
-      // filing counts it with the rest of that day.
+      // Only the rows read, and not written since, are closed: a row stored or written again while
+      // this filing ran (another device's day arriving through the sync) stays open, and its day is
+      // opened again whole, so the next filing counts it with the rest of that day.
       await records.archiveWriteRecords(read);
       const late = await records.unarchivedWriteRecordsBefore(today);
       // A skipped file's day is read again, whole, at the next filing.

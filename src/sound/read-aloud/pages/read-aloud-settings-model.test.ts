@@ -13,6 +13,7 @@ async function setUp(prepare?: (settings: SettingsStore) => Promise<void>, choos
   const fixture = await speechFixture({ voices }, prepare);
   const applied = vi.fn();
   const offered: [readonly string[], number][] = [];
+  const failures: string[] = [];
   const model = new ReadAloudSettingsModel({
     settings: fixture.settings,
     engine: () => fixture.engine,
@@ -21,8 +22,9 @@ async function setUp(prepare?: (settings: SettingsStore) => Promise<void>, choos
       offered.push([names, current]);
       return Promise.resolve(choose?.(names, current));
     },
+    showFailure: (message) => void failures.push(message),
   });
-  return { ...fixture, model, applied, offered };
+  return { ...fixture, model, applied, offered, failures };
 }
 
 describe('the instant reading switch', () => {
@@ -53,7 +55,7 @@ describe('the speed slider', () => {
     const { model, settings } = await setUp((s) => s.setDouble(SPEAK_SPEED, 0.3));
     await model.releaseSpeed(60);
     expect(settings.containsKey(SPEAK_SPEED)).toBe(false);
-    expect(new ReadAloudSettingsModel({ settings, engine: vi.fn(), applyInstantReadingMode: vi.fn(), chooseEngine: vi.fn() }).speedValue).toBe(60);
+    expect(new ReadAloudSettingsModel({ settings, engine: vi.fn(), applyInstantReadingMode: vi.fn(), chooseEngine: vi.fn(), showFailure: vi.fn() }).speedValue).toBe(60);
   });
 
   it('stores 0 at 0 and reads the sample at the lowest rate', async () => {
@@ -105,5 +107,31 @@ describe('the engine row', () => {
     vi.spyOn(engine, 'voices').mockRejectedValue(new Error('no engines'));
     expect(await model.pickEngine()).toBe(false);
     expect(offered).toEqual([]);
+  });
+});
+
+describe('the sample', () => {
+  it.each([
+    ['the slider let go', (model: ReadAloudSettingsModel) => model.releaseSpeed(30)],
+    ['another engine chosen', (model: ReadAloudSettingsModel) => model.pickEngine()],
+  ])('shows the engine\'s failure to read it when %s, in the engine\'s own words', async (_, gesture) => {
+    const { model, port, failures } = await setUp(undefined, (names) => names[1]);
+    await gesture(model);
+    await untilSpoken(port, 1);
+    expect(failures).toEqual([]);
+    port.start();
+    port.fail('语音引擎合成失败');
+    await vi.waitFor(() => expect(failures).toEqual(['语音引擎合成失败']));
+  });
+
+  it('shows nothing for a sample read to its end', async () => {
+    const { model, port, engine, failures } = await setUp();
+    await model.releaseSpeed(30);
+    await untilSpoken(port, 1);
+    port.start();
+    port.finish();
+    // The sample's session is removed once its reading has settled.
+    await vi.waitFor(() => expect(engine.registeredSessions).toBeNull());
+    expect(failures).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 import { errorText, logWarn } from '../../../base/logging';
 import type { ReadAloudSettingsStore } from '../read-aloud-settings';
 import { instantReadingMode, setInstantReadingMode, speechEngineName, speechSpeed } from '../read-aloud-settings';
-import type { SpeechEngineEntry } from '../engine-choice';
+import type { ShowSampleFailure, SpeechEngineEntry } from '../engine-choice';
 import { applySpeechSpeed, listSpeechEngines, setSpeechEngine } from '../engine-choice';
 import type { SpeechEngine } from '../speech-engine';
 
@@ -16,6 +16,8 @@ export interface ReadAloudSettingsDeps {
   applyInstantReadingMode: () => void;
   /** The choice sheet of the engines by name; none when dismissed. */
   chooseEngine: (names: readonly string[], current: number) => Promise<string | undefined>;
+  /** A sample that could not be read, shown as the toolbar's reading shows its failure. */
+  showFailure: ShowSampleFailure;
 }
 
 /** The slider's value for a speed factor: 0 to 100. */
@@ -81,7 +83,7 @@ export class ReadAloudSettingsModel {
    */
   async releaseSpeed(value: number): Promise<void> {
     this.speedValue = value;
-    await applySpeechSpeed(this.deps.settings, this.deps.engine(), value / 100);
+    await applySpeechSpeed(this.deps.settings, this.deps.engine(), value / 100, this.deps.showFailure);
   }
 
   /** The row "朗读引擎": true when another engine was chosen (the page redraws). */
@@ -101,7 +103,7 @@ export class ReadAloudSettingsModel {
     const position = names.indexOf(chosen);
     if (position < 0 || position === current) return false;
     const entry = entries[position]!;
-    await setSpeechEngine(this.deps.settings, engine, entry.id, entry.name);
+    await setSpeechEngine(this.deps.settings, engine, entry.id, entry.name, this.deps.showFailure);
     return true;
   }
 }

@@ -8,6 +8,7 @@ import { BasePage } from '../../../app/page/base-page';
 import { usePage } from '../../../app/page/use-page';
 import { ViewModel } from '../../../app/page/view-model';
 import { errorText, reportError } from '../../../base/logging';
+import type { AppHostApi } from '../../../darkroom/bridge/app-host-api';
 import { settingsStore } from '../../../data/settings-store';
 import { RadioList, SectionHeading } from '../../../ui/views/setting-page-parts';
 import { ChoiceDialog } from '../../../ui/dialogs/choice-dialog';
@@ -29,7 +30,7 @@ import {
   ENGINE_CHOOSER_TITLE, ENGINE_HINT, OPEN_WORKSPACE_SETTING, OUTSIDE_ENGINE, READ_ALOUD_TITLE, SENTENCE_OPTION, TOOLBAR_READING_GUIDE, WORDS_OPTION, WORKSPACE_SETTING_ROUTE,
   WORKSPACE_TOOLBAR_PART,
 } from './read-aloud-settings-texts';
-import { appTtsFailureUi } from './tts-failure-ui';
+import { appTtsFailureUi, showAppTtsFailure } from './tts-failure-ui';
 import { useAppHost } from './app-host-context';
 
 const FAINT = 'var(--color-text-faint, #9aa0aa)';
@@ -37,26 +38,32 @@ const FAINT = 'var(--color-text-faint, #9aa0aa)';
 class ReadAloudSettingsViewModel extends ViewModel {
   static override readonly typeName: string = 'ReadAloudSettingsViewModel';
 
-  readonly model = new ReadAloudSettingsModel({
-    settings: settingsStore(),
-    engine: appSpeechEngine,
-    // The instant reader belongs to the open workspace, which hosts reading aloud.
-    applyInstantReadingMode: () => {
-      if (readAloudHostPlace.current) applyInstantReadingMode();
-    },
-    chooseEngine: (names, current) => showDialogBox(new ChoiceDialog<string>({ title: ENGINE_CHOOSER_TITLE, options: names, currentIndex: current })),
-  });
+  readonly model: ReadAloudSettingsModel;
+
+  constructor(appHost: Promise<AppHostApi>) {
+    super();
+    this.model = new ReadAloudSettingsModel({
+      settings: settingsStore(),
+      engine: appSpeechEngine,
+      // The instant reader belongs to the open workspace, which hosts reading aloud.
+      applyInstantReadingMode: () => {
+        if (readAloudHostPlace.current) applyInstantReadingMode();
+      },
+      chooseEngine: (names, current) => showDialogBox(new ChoiceDialog<string>({ title: ENGINE_CHOOSER_TITLE, options: names, currentIndex: current })),
+      showFailure: (message) => showAppTtsFailure(appHost, message),
+    });
+  }
 }
 
 export class ReadAloudSettingsPageState extends BasePage<ReadAloudSettingsViewModel> {
   static override readonly typeName = 'ReadAloudSettingsPageState';
 
-  constructor() {
+  constructor(private readonly appHost: Promise<AppHostApi>) {
     super(ReadAloudSettingsViewModel);
   }
 
   override createVM(): ReadAloudSettingsViewModel {
-    return new ReadAloudSettingsViewModel();
+    return new ReadAloudSettingsViewModel(this.appHost);
   }
 }
 
@@ -120,8 +127,8 @@ function SpeedRow({ page }: { page: ReadAloudSettingsPageState }) {
 }
 
 export function ReadAloudSettingsPage() {
-  const page = usePage(() => new ReadAloudSettingsPageState());
   const appHost = useAppHost();
+  const page = usePage(() => new ReadAloudSettingsPageState(appHost));
   const model = page.viewModel.model;
   const kind = model.wordsChosen ? 0 : model.sentenceChosen ? 1 : -1;
   return (
