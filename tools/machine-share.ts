@@ -130,13 +130,34 @@ export function releaseShare(): void {
  * Whether this process starts a test run of its own. Tools that only read a test config (the
  * dead-code check, also when a test runs it) are not a run, and take no share.
  */
-export function startsTestRun(): boolean {
+function startsTestRun(): boolean {
   return process.env.VITEST === 'true' && process.env.VITEST_WORKER_ID === undefined;
 }
 
 /** How many processes of one kind fit in a share: at least `least`, at most the cores given. */
-export function processesFor(free: Share, bytesEach: number, least: number): number {
+function processesFor(free: Share, bytesEach: number, least: number): number {
   const byCores = Math.floor(free.cores);
   const byMemory = Math.floor(free.bytes / bytesEach);
   return Math.max(1, Math.min(availableParallelism(), Math.max(least, byCores), Math.max(1, byMemory)));
+}
+
+/**
+ * The workers of a test run, each of which may grow to `bytesEach`: the number `asked` names when it
+ * is one, else as many as the share found free holds, and a third of the cores at the least, memory
+ * allowing, since a busy moment at the start must not make the whole run go one file at a time.
+ * The run's log says how many and what it found.
+ */
+export async function testWorkers(run: string, bytesEach: number, asked: string | undefined): Promise<number> {
+  const count = Number(asked);
+  if (Number.isInteger(count) && count > 0) return count;
+  if (!startsTestRun()) return availableParallelism();
+  const least = Math.max(2, Math.ceil(availableParallelism() / 3));
+  let found: Share = { cores: 0, bytes: 0 };
+  const { cores: workers } = await takeShare((free) => {
+    found = free;
+    const fitting = processesFor(free, bytesEach, least);
+    return { cores: fitting, bytes: fitting * bytesEach };
+  });
+  process.stdout.write(`${run}: ${workers} side by side (free: ${Math.floor(found.cores)} cores, ${Math.floor(found.bytes / GIB)} GB)\n`);
+  return workers;
 }
