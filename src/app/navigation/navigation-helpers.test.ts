@@ -400,6 +400,16 @@ describe('the back button', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('asks the page on top once, and pops it when it agrees', async () => {
+    const { navigation, root, names } = setUp();
+    void pushRoute('/contents', { navigation });
+    let asked = 0;
+    root.addGuard(root.top!.key, { canPop: () => Promise.resolve(++asked > 0) });
+    await navigation.systemBack();
+    expect(names()).toEqual(['/home']);
+    expect(asked).toBe(1);
+  });
+
   it('leaves the app from the last route unless the page keeps it', async () => {
     const { navigation, root } = setUp();
     let left = 0;
