@@ -3,7 +3,7 @@
 
 import { CircleHelp, Settings2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { closePage } from '../../app/navigation/navigation-helpers';
+import { closeOwnRoute, closePage } from '../../app/navigation/navigation-helpers';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -46,7 +46,8 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
   }
 
   override createVM(): ChapterConflictViewModel {
-    return new ChapterConflictViewModel(conflictChapterId(this.pageData), this.sources, () => void closePage(this as BasePage, undefined, undefined, true));
+    // The page closes itself once its conflict is gone, which may come while a page covers it.
+    return new ChapterConflictViewModel(conflictChapterId(this.pageData), this.sources, () => void closeOwnRoute(this));
   }
 }
 
