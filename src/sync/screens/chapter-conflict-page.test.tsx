@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigation } from '../../app/navigation/navigation';
-import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { Navigator } from '../../app/navigation/navigator';
 import { tableResolver, type RouteEntry } from '../../app/navigation/route-entry';
 import type { BookChapter } from '../../data/entities/book-chapter';
@@ -8,6 +8,8 @@ import { isolateDocumentTypes, TYPE_CHAPTER } from '../engine/document-types';
 import { DocumentSpecialClient } from '../engine/sync-records';
 import { ChapterConflictPageState } from './chapter-conflict-page';
 import type { ConflictSources } from './chapter-conflict-view-model';
+import { SyncIslandHolder } from './island-registry';
+import { SyncIsland, type IslandPorts } from './sync-island';
 
 const ROUTES = ['/home', '/contents', '/chapter_conflict', '/sync_cloud'];
 const entry = (name: string): RouteEntry<string> => ({ name, page: () => name });
@@ -36,13 +38,21 @@ function conflictOf(chapterId: number) {
   return { sources, settle: () => void (conflict = null) };
 }
 
-/** The conflict page's state on the route now on top, set up as its view sets it up. */
-function conflictPageOnTop(sources: ConflictSources) {
+function islandHolder(): SyncIslandHolder {
+  const holder = new SyncIslandHolder();
+  // Stepping aside reaches none of the island's ports.
+  holder.current = new SyncIsland({} as IslandPorts);
+  return holder;
+}
+
+/** The conflict page's state on the route now on top, set up as its view sets it up; `paint` stands for its first frame. */
+function conflictPageOnTop(sources: ConflictSources, islands = islandHolder()) {
   const route = root.top!;
-  const state = new ChapterConflictPageState(sources);
-  state.mount({ view: {}, routeData: route.data, navigatorId: null, routeKey: route.key, visibility: route.visibility, afterFrame: () => undefined });
+  let paint = () => {};
+  const state = new ChapterConflictPageState(sources, islands);
+  state.mount({ view: {}, routeData: route.data, navigatorId: null, routeKey: route.key, visibility: route.visibility, afterFrame: (callback) => (paint = callback) });
   state.initPageState();
-  return { state };
+  return { state, paint: () => paint(), island: islands.current! };
 }
 
 describe('the conflict page in the stack', () => {
@@ -65,5 +75,21 @@ describe('the conflict page in the stack', () => {
     await state.viewModel.load();
     expect(await state.viewModel.keepConflictVersion(true, () => Promise.resolve(true))).toBe(true);
     expect(names()).toEqual(['/home']);
+  });
+
+  it('has the floating island step aside while it can be seen, from its first frame on', async () => {
+    void pushRoute('/chapter_conflict', { data: 7 });
+    const { state, paint, island } = conflictPageOnTop(conflictOf(7).sources);
+    // The set-up runs inside the first render, which may yet be thrown away.
+    expect(island.floatingShown).toBe(true);
+    paint();
+    expect(island.floatingShown).toBe(false);
+    void pushRoute('/sync_cloud');
+    expect(island.floatingShown).toBe(true);
+    await popRoute();
+    expect(island.floatingShown).toBe(false);
+    await popRoute();
+    state.dispose();
+    expect(island.floatingShown).toBe(true);
   });
 });
