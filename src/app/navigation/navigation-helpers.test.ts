@@ -3,7 +3,20 @@ import type { PageLifecycleEvent } from '../page/page-lifecycle';
 import { mirrorBrowserHistory, type HistoryPort } from './browser-history';
 import type { OverlayPort } from './overlay-binding';
 import { appNavigation, Navigation } from './navigation';
-import { backToHome, closePage, closePageTearOff, closePageWithResult, currentRouteName, openRoute, popCurrentRoute, popRoute, popUntilRoute, pushRoute } from './navigation-helpers';
+import {
+  backToHome,
+  closeOwnRoute,
+  closePage,
+  closePageTearOff,
+  closePageWithResult,
+  currentRouteName,
+  openOnceFor,
+  openRoute,
+  popCurrentRoute,
+  popRoute,
+  popUntilRoute,
+  pushRoute,
+} from './navigation-helpers';
 import { Navigator } from './navigator';
 import { nestedResolver, tableResolver, UNREGISTERED_ROUTE_TEXT, type RouteEntry } from './route-entry';
 import type { BasePage } from '../page/base-page';
@@ -207,6 +220,78 @@ describe('leave checks and overlays', () => {
   });
 });
 
+describe('a page that closes itself', () => {
+  // A page pushed on "/contents" that closes itself later, by which time the stack may have moved on.
+  function pageOnContents() {
+    const set = setUp();
+    const closed = pushRoute('/contents', { data: 7, navigation: set.navigation });
+    const page = { navigatorId: null, routeKey: set.root.top!.key };
+    return { ...set, page, closed };
+  }
+
+  it.each([
+    ['on top', [], ['/home'], ['dialog']],
+    ['covered by another page', ['/login'], ['/home', '/login'], []],
+    ['covered by two pages', ['/login', '/asset_viewer'], ['/home', '/login', '/asset_viewer'], []],
+  ])('goes from the stack when %s; only a page on top takes the dialogs above it along', async (_case, over, left, closedDialogs) => {
+    const { navigation, names, page, closed } = pageOnContents();
+    for (const route of over) void pushRoute(route, { navigation });
+    const overlay = fakeOverlay([{ name: 'dialog', dismissible: false }]);
+    navigation.overlay = overlay;
+    await closeOwnRoute(page, 'settled', navigation);
+    expect(names()).toEqual(left);
+    expect(overlay.closed).toEqual(closedDialogs);
+    await expect(closed).resolves.toBe('settled');
+  });
+
+  it('closes nothing the second time, nor for a page on no route', async () => {
+    const { navigation, names, page } = pageOnContents();
+    void pushRoute('/login', { navigation });
+    await closeOwnRoute(page, undefined, navigation);
+    await closeOwnRoute(page, undefined, navigation);
+    await closeOwnRoute({ navigatorId: null, routeKey: null }, undefined, navigation);
+    expect(names()).toEqual(['/home', '/login']);
+  });
+
+  it('shows the page below once the one above is taken out, and tells its guard', async () => {
+    const { navigation, root, page } = pageOnContents();
+    const told: boolean[] = [];
+    root.addGuard(page.routeKey, { canPop: () => false, onPopInvoked: (didPop) => void told.push(didPop) });
+    void pushRoute('/login', { navigation });
+    const login = eventsOf(root, 2);
+    await closeOwnRoute(page, undefined, navigation);
+    await popRoute(undefined, { navigation });
+    expect(root.top!.name).toBe('/home');
+    expect(login).toEqual(['visible', 'active']);
+    expect(told).toEqual([true]);
+  });
+});
+
+describe('a page opened once for its data', () => {
+  function contentsUnderLogin() {
+    const set = setUp();
+    void pushRoute('/contents', { data: 7, navigation: set.navigation });
+    const first = set.root.top!;
+    void pushRoute('/login', { navigation: set.navigation });
+    return { ...set, first };
+  }
+
+  it('goes back to the page of the same data, through the pages above it, instead of opening a second one', () => {
+    const { navigation, root, names, first } = contentsUnderLogin();
+    void openOnceFor('/contents', 7, navigation);
+    expect(names()).toEqual(['/home', '/contents']);
+    expect(root.top).toBe(first);
+  });
+
+  it('pushes a page for other data, even over a page of the name', () => {
+    const { navigation, root, names } = contentsUnderLogin();
+    void openOnceFor('/contents', 8, navigation);
+    void openOnceFor('/contents', 9, navigation);
+    expect(names()).toEqual(['/home', '/contents', '/login', '/contents', '/contents']);
+    expect(root.top!.data).toBe(9);
+  });
+});
+
 describe('nested navigators', () => {
   function sidePanels() {
     const navigation = new Navigation();
@@ -313,6 +398,16 @@ describe('the back button', () => {
     decide();
     await Promise.all([first, second]);
     expect(names()).toEqual(['/home']);
+  });
+
+  it('asks the page on top once, and pops it when it agrees', async () => {
+    const { navigation, root, names } = setUp();
+    void pushRoute('/contents', { navigation });
+    let asked = 0;
+    root.addGuard(root.top!.key, { canPop: () => Promise.resolve(++asked > 0) });
+    await navigation.systemBack();
+    expect(names()).toEqual(['/home']);
+    expect(asked).toBe(1);
   });
 
   it('leaves the app from the last route unless the page keeps it', async () => {

@@ -74,6 +74,27 @@ export function closePage(page: ViewModelPage, result?: unknown, closeOverlays?:
   return popRoute(result, { navigatorId, closeOverlays: closeOverlays ?? navigatorId === null, force, navigation });
 }
 
+/** Where a page stands: the navigator and the route it was built on. */
+export interface RoutedPage {
+  readonly navigatorId: number | null;
+  readonly routeKey: string | null;
+}
+
+/**
+ * Closes the page's own route at once, without asking it, wherever that route stands now: a page
+ * that closes itself once some work ends may have been covered meanwhile, and a pop would take the
+ * page over it. Only a route on top takes the dialogs above it along, as `closePage` does; a route
+ * already gone, or a page on no route, closes nothing.
+ */
+export async function closeOwnRoute(page: RoutedPage, result?: unknown, navigation: Navigation = appNavigation): Promise<void> {
+  const { navigatorId, routeKey } = page;
+  if (routeKey === null) return;
+  const navigator = navigation.navigator(navigatorId);
+  if (!navigator) return;
+  if (navigator.top?.key === routeKey) return popRoute(result, { navigatorId, closeOverlays: navigatorId === null, force: true, navigation });
+  navigator.remove(routeKey, result);
+}
+
 /** `closePage` with the result, as a handler to call later. @public */
 export const closePageTearOff =
   (page: ViewModelPage, result?: unknown): (() => void) =>
@@ -92,6 +113,19 @@ export function closePageWithResult(page: ViewModelPage, result: unknown, viaRou
 
 /** `popRoute` with no arguments, as a handler. @public */
 export const popCurrentRoute = (): void => void popRoute();
+
+/**
+ * Opens the route's page for the data, or goes back to it: while a route of the name with the same
+ * data stands in the root stack, the pages above it go instead of a second one being pushed, so
+ * that one thing never has two of the page open at once.
+ */
+export function openOnceFor(route: string, data: unknown, navigation: Navigation = appNavigation): Promise<unknown> {
+  const root = navigation.root;
+  const open = root?.getSnapshot().find((r) => r.name === route && Object.is(r.data, data));
+  if (!root || !open) return pushRoute(route, { data, skipIfOnTop: false, navigation });
+  root.popUntil((r) => r === open);
+  return Promise.resolve(undefined);
+}
 
 export function backToHome(navigation: Navigation = appNavigation): void {
   navigation.root?.popUntil((route) => route.name === HOME_ROUTE);

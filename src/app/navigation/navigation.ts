@@ -73,12 +73,13 @@ export class Navigation {
     if (this.overlay.back()) return;
     const root = this.rootNavigator;
     if (!root) return;
-    if (await root.topRefuses()) {
-      await root.refuseBack();
-      return;
-    }
+    // The top page is asked once: a page's leave check may be a question to the author.
     if (root.canPop()) {
       await root.maybePop();
+      return;
+    }
+    if (await root.topRefuses()) {
+      await root.refuseBack();
       return;
     }
     this.leaveApp();

@@ -22,7 +22,8 @@ export interface StackRoute<P = unknown> {
   readonly result: Promise<unknown>;
 }
 
-export type RouteChangeKind = 'push' | 'pop' | 'replace';
+/** A removal takes a route out below the top, which stays. */
+export type RouteChangeKind = 'push' | 'pop' | 'replace' | 'remove';
 
 export type RouteChangeListener<P> = (top: StackRoute<P> | null, kind: RouteChangeKind) => void;
 
@@ -114,6 +115,21 @@ export class Navigator<P = unknown> {
     this.publish('pop');
     record.complete(result);
     for (const guard of record.guards) void guard.onPopInvoked?.(true, result);
+    return true;
+  }
+
+  /**
+   * Takes the route of the key out at once, without asking it, wherever it stands; the route on
+   * top goes as by `pop`. False for a route not in the stack and for the last route left.
+   */
+  remove(routeKey: string, result?: unknown): boolean {
+    const index = this.records.findIndex((r) => r.route.key === routeKey);
+    if (index < 0 || !this.canPop()) return false;
+    if (index === this.records.length - 1) return this.pop(result);
+    const [record] = this.records.splice(index, 1);
+    this.publish('remove');
+    record!.complete(result);
+    for (const guard of record!.guards) void guard.onPopInvoked?.(true, result);
     return true;
   }
 

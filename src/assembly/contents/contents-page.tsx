@@ -40,6 +40,7 @@ import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/cata
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
 import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
+import { openChapterConflict } from '../../sync/screens/chapter-conflict-entry';
 import styles from '../../chapters/pages/chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
@@ -267,7 +268,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
               onClick={(e) => {
                 if (conflict < 1) return;
                 e.stopPropagation();
-                void pushRoute('/chapter_conflict', { data: chapter.id });
+                void openChapterConflict(chapter.id);
               }}
             >
               {syncMark}

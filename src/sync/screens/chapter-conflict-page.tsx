@@ -1,11 +1,13 @@
 // "/chapter_conflict": a chapter changed on two devices, its local and its cloud version on two
 // tabs, plain or as a comparison with the other one, and the button that keeps the shown version.
+// While it can be seen the floating sync island steps aside, off its tabs.
 
 import { CircleHelp, Settings2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { closePage } from '../../app/navigation/navigation-helpers';
+import { closeOwnRoute, closePage } from '../../app/navigation/navigation-helpers';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
+import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { settingsStore } from '../../data/settings-store';
@@ -30,6 +32,8 @@ import {
   type ConflictSources,
 } from './chapter-conflict-view-model';
 import { appConflictSources } from './chapter-conflict-sources';
+import type { SyncIslandHolder } from './island-registry';
+import { useSyncIslandHolder } from './sync-island-context';
 import styles from './sync-screens.module.css';
 
 export function conflictChapterId(data: unknown): number {
@@ -39,14 +43,35 @@ export function conflictChapterId(data: unknown): number {
 
 export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel> {
   static override readonly typeName = 'ChapterConflictPageState';
+  protected override readonly followsVisibility = true;
   tab = 0;
+  private shown = false;
+  private painted = false;
 
-  constructor(private readonly sources: ConflictSources) {
+  constructor(
+    private readonly sources: ConflictSources,
+    private readonly islands: SyncIslandHolder,
+  ) {
     super(ChapterConflictViewModel);
   }
 
   override createVM(): ChapterConflictViewModel {
-    return new ChapterConflictViewModel(conflictChapterId(this.pageData), this.sources, () => void closePage(this as BasePage, undefined, undefined, true));
+    // The page closes itself once its conflict is gone, which may come while a page covers it.
+    return new ChapterConflictViewModel(conflictChapterId(this.pageData), this.sources, () => void closeOwnRoute(this));
+  }
+
+  protected override onLifecycleEvent(event: PageLifecycleEvent): void {
+    super.onLifecycleEvent(event);
+    if (event !== 'visible' && event !== 'invisible') return;
+    this.shown = event === 'visible';
+    // The set-up runs inside the view's first render, which must not redraw the island's view and
+    // whose state React may yet throw away: the island hears from the first painted frame on.
+    if (this.painted) this.islands.current?.stepAsideFor(this, this.shown);
+  }
+
+  override afterFirstFrame(): void {
+    this.painted = true;
+    this.islands.current?.stepAsideFor(this, this.shown);
   }
 }
 
@@ -54,12 +79,13 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
 export function AppChapterConflictPage() {
   const { files } = useBookServices();
   const writer = useWriterHost();
+  const islands = useSyncIslandHolder();
   const [sources] = useState(() => appConflictSources(files, writer));
-  return <ChapterConflictPage sources={sources} />;
+  return <ChapterConflictPage sources={sources} islands={islands} />;
 }
 
-export function ChapterConflictPage({ sources }: { sources: ConflictSources }) {
-  const state = usePage(() => new ChapterConflictPageState(sources));
+export function ChapterConflictPage({ sources, islands }: { sources: ConflictSources; islands: SyncIslandHolder }) {
+  const state = usePage(() => new ChapterConflictPageState(sources, islands));
   const vm = state.viewModel;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [showDiff, setShowDiff] = useState(() => settingsStore().getBool(SHOW_DIFF_KEY, false));

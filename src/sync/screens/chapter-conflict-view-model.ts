@@ -68,7 +68,7 @@ export class ChapterConflictViewModel extends ViewModel {
   constructor(
     readonly chapterId: number,
     private readonly sources: ConflictSources,
-    /** Closes the page without the leave question. */
+    /** Closes the page's own route without the leave question, whatever route stands over it. */
     private readonly close: () => void,
   ) {
     super();
@@ -125,7 +125,7 @@ export class ChapterConflictViewModel extends ViewModel {
     return done;
   }
 
-  // Closing pops the top page, so a second close would take the page opened after this one.
+  // The settlement and the reload that its own change sets off both find the conflict gone.
   private closeOnce(): void {
     if (this.closed) return;
     this.closed = true;

@@ -126,6 +126,33 @@ describe('the sync island', () => {
     expect(seen).toEqual([true]);
   });
 
+  it('steps aside while any page that asks it can be seen, whichever tells first', () => {
+    const { island: shown } = island();
+    const [below, above] = [{}, {}];
+    let rebuilds = 0;
+    shown.subscribe(() => rebuilds++);
+    shown.stepAsideFor(below, true);
+    shown.stepAsideFor(below, false);
+    // The page above is shown before the one below it tells that it is covered, and the page
+    // below is shown again before the one above tells that it went.
+    shown.stepAsideFor(below, true);
+    shown.stepAsideFor(above, true);
+    shown.stepAsideFor(below, false);
+    expect(shown.floatingShown).toBe(false);
+    shown.stepAsideFor(below, true);
+    shown.stepAsideFor(above, false);
+    expect(shown.floatingShown).toBe(false);
+    shown.stepAsideFor(below, false);
+    shown.stepAsideFor(below, false);
+    expect(shown.floatingShown).toBe(true);
+    expect(rebuilds).toBe(4);
+    // Hiding for the sync space and do-not-disturb stay their own.
+    shown.enableSyncIslandHiding();
+    shown.stepAsideFor(below, true);
+    shown.stepAsideFor(below, false);
+    expect(shown.floatingShown).toBe(false);
+  });
+
   it('dismissing the paused dialog neither opens the page nor reconnects', async () => {
     const { island: shown, calls } = island({ syncConnected: () => false });
     await shown.tapOfflineNotice();

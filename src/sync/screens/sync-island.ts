@@ -96,6 +96,8 @@ export class SyncIsland {
   doNotDisturb = false;
   /** On while the sync space page or a notice dialog is up: the floating island steps aside. */
   hidingEnabled = false;
+  /** The pages on screen that the floating island steps aside for, each for as long as it can be seen. */
+  private readonly asideFor = new Set<object>();
   lastTapMs = 0;
   readonly listener: SyncListener;
   private version = 0;
@@ -142,7 +144,7 @@ export class SyncIsland {
 
   /** Whether the floating island shows at all. */
   get floatingShown(): boolean {
-    return !this.doNotDisturb && !this.hidingEnabled;
+    return !this.doNotDisturb && !this.hidingEnabled && this.asideFor.size === 0;
   }
 
   /** The title of the offline notice of the disconnected look. */
@@ -241,6 +243,18 @@ export class SyncIsland {
       this.hidingEnabled = false;
       this.changed();
     }, HIDING_OFF_DELAY_MS);
+  }
+
+  /**
+   * Steps the floating island aside while the page can be seen. The conflict page asks it: its
+   * tabs stand right below its title bar, where the island hangs, and the island's notice of a
+   * conflict leads to that page anyway. Pages over and under each other may tell in either order.
+   */
+  stepAsideFor(page: object, shown: boolean): void {
+    const wasAside = this.asideFor.size > 0;
+    if (shown) this.asideFor.add(page);
+    else this.asideFor.delete(page);
+    if (this.asideFor.size > 0 !== wasAside) this.changed();
   }
 
   get hidingOffPending(): boolean {

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigation } from '../../app/navigation/navigation';
+import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { Navigator } from '../../app/navigation/navigator';
+import { tableResolver, type RouteEntry } from '../../app/navigation/route-entry';
 import type { PendingUploadItem } from './pending-items';
 import { PendingRows } from './sync-space-page';
 
@@ -45,5 +49,32 @@ describe('the pending rows of the sync space', () => {
     expect(names(container)).toEqual(list.slice(0, shown).map((item) => item.name));
     await settle();
     expect(names(container)).toEqual(list.map((item) => item.name));
+  });
+});
+
+describe("the sync space's conflict rows", () => {
+  const entry = (name: string): RouteEntry<string> => ({ name, page: () => name });
+
+  it('lead back to the conflict page of the chapter that the sync space covers, and open one for another chapter', () => {
+    const root = new Navigator<string>(null, tableResolver(['/home', '/chapter_conflict', '/sync_cloud'].map(entry), entry));
+    void root.push('/home');
+    const detach = appNavigation.attachRoot(root as Navigator);
+    try {
+      void pushRoute('/chapter_conflict', { data: 1 });
+      const first = root.top;
+      void pushRoute('/sync_cloud');
+      const conflicts = items(2).map((item) => ({ ...item, conflict: 1 }));
+      const { container } = render(<PendingRows items={conflicts} />);
+      const row = (id: number) => container.querySelector(`button[data-pending-item="${id}"]`)!;
+      const stack = () => root.getSnapshot().map((route) => `${route.name}${route.data === undefined ? '' : `:${String(route.data)}`}`);
+      fireEvent.click(row(1));
+      expect(stack()).toEqual(['/home', '/chapter_conflict:1']);
+      expect(root.top).toBe(first);
+      void pushRoute('/sync_cloud');
+      fireEvent.click(row(2));
+      expect(stack()).toEqual(['/home', '/chapter_conflict:1', '/sync_cloud', '/chapter_conflict:2']);
+    } finally {
+      detach();
+    }
   });
 });

@@ -15,6 +15,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { syncManager } from '../transport/sync-manager';
 import type { SyncIslandHolder } from './island-registry';
 import { useSyncIslandHolder } from './sync-island-context';
+import { openChapterConflict } from './chapter-conflict-entry';
 import { chapterStatus, queryPendingItems, type PendingUploadItem } from './pending-items';
 import { amountText, EMPTY_LIST_TEXT, FULL_TEXT, SPACE_TITLE, SyncSpaceViewModel, USED_TEXT, type SyncSpaceSources } from './sync-space-view-model';
 import { countdownShown, toggleCountdown, toggleDoNotDisturb, toggleManualSync, type SwitchPorts } from './sync-switches';
@@ -118,7 +119,7 @@ function PendingRow({ item }: { item: PendingUploadItem }) {
     );
   }
   return (
-    <button type="button" className={styles.pendingRowButton} data-pending-item={item.id} onClick={() => void pushRoute('/chapter_conflict', { data: item.id })}>
+    <button type="button" className={styles.pendingRowButton} data-pending-item={item.id} onClick={() => void openChapterConflict(item.id)}>
       {body}
     </button>
   );

@@ -1,0 +1,196 @@
+// The conflict page as the author of the later of two phones reaches it: both edit one chapter
+// offline and come back; the catalog's conflict mark opens the page, with the island's notice out
+// of the way of its two tabs, and the back button leaves it after its question. Opened again, the
+// sync space over it leads back to that same page from its row of the chapter, and keeping the
+// local version there settles the chapter: the page goes by itself, the back button goes on
+// working, and one conflict page of the chapter stood in the stack the whole way.
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServerAccount, signedInPhone, type SignedInPhone as Phone } from './account-server';
+import { appQuery, openCatalog, pushAppRoute } from './app-books';
+import { animationsSettled, launchBrowser, loadingGone, pressBack, screenshot } from './harness';
+import { saveChapterContent, syncNow } from './sync-phones';
+
+const ADDRESS = `conflictwalk${Date.now() % 1_000_000}@ex.com`;
+const PASSWORD = 'pass_word3';
+const CONFLICT_ROUTE = '/chapter_conflict';
+
+interface AppProbe {
+  books(): { books: { createBook(groupId: number, name: string, cover: string, intro: string, insertLast: boolean): Promise<{ id: number }> } };
+  catalog(): {
+    chapters: { createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }> };
+    volumes: { createVolume(bookId: number, name: string): Promise<{ id: number }> };
+    reads: { liveChapter(id: number): Promise<{ content: string } | null> };
+  };
+}
+
+type WithApp = typeof globalThis & { __app: AppProbe; __sync: { manager: { isSyncConnected: boolean } } };
+
+async function idOf(phone: Phone, sql: string, value: string): Promise<number> {
+  const [row] = await appQuery(phone.page, sql, [value]);
+  return Number(row?.id ?? 0);
+}
+
+/** The chapter's text as the catalog's reads give it. */
+function chapterText(phone: Phone, chapterId: number): Promise<string | null> {
+  return phone.page.evaluate(async (id) => (await (globalThis as WithApp).__app.catalog().reads.liveChapter(id))?.content ?? null, chapterId);
+}
+
+async function connected(phone: Phone, on: boolean): Promise<void> {
+  await phone.page.waitForFunction((want) => (globalThis as WithApp).__sync.manager.isSyncConnected === want, on, { timeout: 20_000 });
+}
+
+/** From now on, the most conflict pages the root stack held at once. */
+async function countConflictPages(page: Page): Promise<void> {
+  await page.evaluate((route) => {
+    const g = globalThis as { __mostConflictPages?: number };
+    g.__mostConflictPages = 0;
+    const count = () => {
+      const n = document.querySelectorAll(`[data-navigator="root"] > [data-route-name="${route}"]`).length;
+      g.__mostConflictPages = Math.max(g.__mostConflictPages ?? 0, n);
+    };
+    new MutationObserver(count).observe(document.body, { subtree: true, childList: true });
+    count();
+  }, CONFLICT_ROUTE);
+}
+
+/** The routes of the root stack, bottom first, as drawn. */
+const drawnStack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-navigator="root"] > [data-route-name]')].map((route) => route.getAttribute('data-route-name')));
+
+const mostConflictPages = (page: Page) => page.evaluate(() => (globalThis as { __mostConflictPages?: number }).__mostConflictPages ?? 0);
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+describe('the conflict page reached from the catalog and again from the sync space', () => {
+  let browser: Browser;
+  let a: Phone;
+  let b: Phone;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await createServerAccount(`1:120:${'e'.repeat(32)}`, ADDRESS, PASSWORD);
+    a = await signedInPhone(browser, ADDRESS, PASSWORD);
+    b = await signedInPhone(browser, ADDRESS, PASSWORD);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // Two phones sign in, sync, go offline and back, and one walks the catalog, the conflict page twice and the sync space.
+  it('keeps the tabs clear of the island, opens one page for the chapter, and closes the page that kept the version', async () => {
+    await a.page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app;
+      const book = await app.books().books.createBook(0, '走查之书', '', '', true);
+      const volume = await app.catalog().volumes.createVolume(book.id, '第一卷');
+      await app.catalog().chapters.createChapter({ bookId: book.id, volumeId: volume.id, title: '第一章', content: '　　起初的一章。', fromEditor: false, wordCount: 7 });
+    });
+    await syncNow(a.page);
+    await expect.poll(() => idOf(b, 'SELECT id FROM book_chapter WHERE title=?1', '第一章'), { timeout: 20_000 }).toBeGreaterThan(0);
+    const onA = await idOf(a, 'SELECT id FROM book_chapter WHERE title=?1', '第一章');
+    const onB = await idOf(b, 'SELECT id FROM book_chapter WHERE title=?1', '第一章');
+
+    for (const phone of [a, b]) await phone.context.setOffline(true);
+    for (const phone of [a, b]) await connected(phone, false);
+    await saveChapterContent(a.page, onA, '　　甲机离线时写的一章。');
+    await saveChapterContent(b.page, onB, '　　乙机离线时写的一章。');
+    await a.context.setOffline(false);
+    await connected(a, true);
+    await syncNow(a.page);
+    await b.context.setOffline(false);
+    await connected(b, true);
+    await syncNow(b.page);
+    await expect.poll(async () => (await appQuery(b.page, 'SELECT conflict FROM document WHERE id=?1', [onB]))[0]?.conflict, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    const page = b.page;
+    const floating = page.locator('[data-floating-view] [data-sync-island]');
+    await openCatalog(page, await idOf(b, 'SELECT id FROM book WHERE name=?1', '走查之书'), '走查之书');
+    await page.getByText('第一卷').first().click();
+    // Over the catalog the island tells the conflict, as over any page.
+    await floating.getByText('点击解决章节冲突').waitFor({ timeout: 20_000 });
+    await countConflictPages(page);
+    await page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突').click();
+    const conflictPage = page.locator(`[data-route-name="${CONFLICT_ROUTE}"]`);
+    await conflictPage.locator('[data-keep-version]').waitFor();
+    await loadingGone(page);
+    await animationsSettled(page);
+    await screenshot(page, 'chapter-conflict-from-catalog');
+
+    const tabs = conflictPage.getByRole('tablist');
+    const tabsBox = (await tabs.boundingBox())!;
+    for (const island of await floating.all()) {
+      const box = await island.boundingBox();
+      if (box) expect(overlaps(box, tabsBox)).toBe(false);
+    }
+    // A tap on the tab reaches it, not a pill above it.
+    const cloudTab = conflictPage.getByRole('tab', { name: '云端版本' });
+    const centre = await cloudTab.evaluate((tab) => {
+      const box = tab.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && tab.contains(hit);
+    });
+    expect(centre).toBe(true);
+    await cloudTab.click();
+    await expect.poll(() => conflictPage.locator('[data-conflict-text]').textContent()).toContain('甲机离线时写的一章');
+
+    // The back button leaves the unsettled chapter once the author confirms, and the island's
+    // notice is back over the catalog.
+    await pressBack(page);
+    await page.getByText('章节多端冲突尚未解决，本章节无法同步，是否确定离开？').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '确 定' }).click();
+    await page.locator('html[data-route="/contents"]').waitFor();
+    await floating.getByText('点击解决章节冲突').waitFor();
+
+    const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
+    await animationsSettled(page);
+    await mark.click();
+    await conflictPage.locator('[data-keep-version]').waitFor();
+    await cloudTab.click();
+    await expect(cloudTab.getAttribute('aria-selected')).resolves.toBe('true');
+
+    // The sync space over the conflict page: its row of the chapter leads back to the page below,
+    // still on the tab it showed, instead of a second page of the chapter.
+    await pushAppRoute(page, '/sync_cloud', undefined);
+    await page.locator('html[data-route="/sync_cloud"]').waitFor();
+    const row = page.locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
+    await row.getByText('点击：章节多端冲突').waitFor();
+    await animationsSettled(page);
+    await row.click();
+    await expect.poll(() => drawnStack(page)).toEqual(['/home', '/contents', CONFLICT_ROUTE]);
+    await expect(cloudTab.getAttribute('aria-selected')).resolves.toBe('true');
+    await animationsSettled(page);
+    await screenshot(page, 'chapter-conflict-again-from-sync-space');
+
+    // Staying on the page after the back button's question keeps it.
+    await pressBack(page);
+    await page.getByText('章节多端冲突尚未解决，本章节无法同步，是否确定离开？').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '取 消' }).click();
+    await page.getByText('章节多端冲突尚未解决').waitFor({ state: 'detached' });
+    expect(await conflictPage.count()).toBe(1);
+
+    await conflictPage.getByRole('tab', { name: '本地版本' }).click();
+    await expect.poll(() => conflictPage.locator('[data-conflict-text]').textContent()).toContain('乙机离线时写的一章');
+    await conflictPage.locator('[data-keep-version]').click();
+    await page.getByText('保留本地版本后，您可在历史版本中找回云端版本，是否确认保留？').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '确 定' }).click();
+    await page.locator('[data-chapter-conflict]').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.locator('html[data-route="/contents"]').waitFor();
+    await expect.poll(async () => (await appQuery(page, 'SELECT conflict FROM document WHERE id=?1', [onB]))[0]?.conflict).toBe(0);
+    expect(await mostConflictPages(page)).toBe(1);
+    await animationsSettled(page);
+    await screenshot(page, 'chapter-conflict-settled');
+
+    // What is left answers the back button as before.
+    await pressBack(page);
+    await page.locator('html[data-route="/home"]').waitFor();
+
+    await syncNow(page);
+    await expect.poll(() => chapterText(a, onA), { timeout: 20_000 }).toBe('　　乙机离线时写的一章。');
+    const unexpected = (errors: string[]) => errors.filter((text) => !text.includes('net::ERR_INTERNET_DISCONNECTED'));
+    expect(unexpected(a.errors)).toEqual([]);
+    expect(unexpected(b.errors)).toEqual([]);
+  }, 120_000);
+});
