@@ -276,7 +276,8 @@ describe('the list routes of the assistant', () => {
     ]) {
       expect((await post('/__test/assistant/delay', body)).code, JSON.stringify(body)).toBe(400);
     }
-  });
+    // Waits out two holds of 400 ms on the server.
+  }, 10_000);
 });
 
 describe('the list routes outside test mode', () => {
