@@ -167,6 +167,7 @@ describe('the local broker', () => {
     await closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     expect(Date.now() - started).toBeLessThan(6000);
+    // Waits 1.5 s of silence out.
   }, 10_000);
 
   it.each([
