@@ -6,7 +6,9 @@ import { DARK_ROOM_STAKE } from '../../../server/accounts/account-service';
 
 const INFO = '/primary/user/info';
 
-describe('refreshing the session', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('refreshing the session', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(() => h.close());
 
