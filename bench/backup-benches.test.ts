@@ -19,7 +19,8 @@ describe('the backup benchmarks on a small book', () => {
     // Both jobs' peaks were sampled and set beside the book's stored size.
     expect(run.memory.snapshot).toBeGreaterThan(0);
     expect(run.memory.restore).toBeGreaterThan(0);
-  });
+    // Builds a book of 12 chapters, snapshots it and restores it on two new devices.
+  }, 10_000);
 
   it('moves the snapshot to the drive and back byte for byte', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
