@@ -91,6 +91,7 @@ describe.each([
   let settings: SettingsStore;
   let log: LogCapture;
 
+  // Over worker_threads, starts a thread that loads and transforms the worker's modules.
   beforeAll(async () => {
     log = captureLog();
     ({ client, port, settings } = await startChannel(spawner(), id));
