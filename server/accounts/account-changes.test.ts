@@ -53,8 +53,8 @@ function api(server: RunningServer) {
   return { post, validTicket, verifyTicket, passwordLogin, signUp, signIn };
 }
 
-// Each test signs up one or two accounts and signs in again over the server, hashing a password
-// every time.
+// Each test signs up one or two accounts over the server, and most sign in again, hashing a
+// password each time.
 describe('account changes of the local server', { timeout: 10_000 }, () => {
   let server: RunningServer;
   let call: ReturnType<typeof api>;

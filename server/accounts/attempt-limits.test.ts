@@ -183,7 +183,7 @@ describe('limits on sign-in codes', () => {
   });
 });
 
-// Each test signs up accounts and sends a hundred sign-ins or more, tens of them hashing a password.
+// Each test signs up accounts, hashing their passwords, and sends a hundred sign-ins or more.
 describe('limits on password tries', { timeout: 10_000 }, () => {
   const checks = vi.mocked(passwordMatches);
 
