@@ -8,7 +8,9 @@ import { benchWebDavTransfer } from './webdav-transfer.bench';
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the backup benchmarks on a small book', () => {
+// Each benchmark builds a book of 12 chapters and runs a round of its job on it: a snapshot
+// restored on two new devices, or a snapshot sent to the drive and back.
+describe('the backup benchmarks on a small book', { timeout: 10_000 }, () => {
   it('restores the snapshot on new devices with every model row of the source', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const run = await benchSnapshot(12, 1, 1);

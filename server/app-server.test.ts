@@ -156,6 +156,8 @@ describe('the local server', () => {
     ['an idle kept-alive connection', ['GET /health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n']],
   ])('drops %s', async (_label, send) => {
     expect((await rawConnection(server.url, send)).closed).toBe(true);
+    // Waits out the server's socket time-outs, over a second for a kept-alive connection, and
+    // gives up at 8 s.
   }, 10_000);
 });
 

@@ -12,7 +12,8 @@ function knip(fixture: string, ...args: string[]) {
   return spawnSync(process.execPath, [KNIP, '--directory', join(import.meta.dirname, 'fixtures', fixture), '--no-progress', ...args], { encoding: 'utf8' });
 }
 
-describe('the dead-code checks of the lint', () => {
+// Each test starts knip in a process of its own, once or twice.
+describe('the dead-code checks of the lint', { timeout: 10_000 }, () => {
   it('fails on an export nothing imports, and names it', () => {
     const run = knip('unused-export');
     expect(run.status).toBe(1);

@@ -53,7 +53,9 @@ function api(server: RunningServer) {
   return { post, validTicket, verifyTicket, passwordLogin, signUp, signIn };
 }
 
-describe('account changes of the local server', () => {
+// Each test signs up one or two accounts over the server, and most sign in again, hashing a
+// password each time.
+describe('account changes of the local server', { timeout: 10_000 }, () => {
   let server: RunningServer;
   let call: ReturnType<typeof api>;
   beforeAll(async () => {

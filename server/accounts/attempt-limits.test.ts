@@ -77,7 +77,8 @@ async function start(accounts: Partial<AccountSettings> = {}) {
 }
 
 describe('limits on sign-in codes', () => {
-  it('keeps the countdown of a burnt code, and stops a send–guess–burn loop within a few codes, for an hour', async () => {
+  // A sign-up and some forty sends and checks through the server.
+  it('keeps the countdown of a burnt code, and stops a send–guess–burn loop within a few codes, for an hour', { timeout: 10_000 }, async () => {
     const t = await start();
     const receiver = '13900000101';
     const { uid } = await t.signUp(receiver, 'pass_word1');
@@ -182,7 +183,8 @@ describe('limits on sign-in codes', () => {
   });
 });
 
-describe('limits on password tries', () => {
+// Each test signs up accounts, hashing their passwords, and sends a hundred sign-ins or more.
+describe('limits on password tries', { timeout: 10_000 }, () => {
   const checks = vi.mocked(passwordMatches);
 
   it('checks at most five of 100 parallel wrong passwords, refuses the right one until the window ends, and leaves other accounts at the address alone', async () => {
@@ -371,7 +373,8 @@ describe('a flood of made-up names, each from an address of its own', () => {
     expect(await signIn('127.2.0.2', '13900001101', 'right_pw1')).toMatchObject({ code: 200 });
   });
 
-  it('sends a new receiver its first code, keeps a locked receiver locked, and counts every wrong code of a receiver however many addresses send them', () => {
+  // Some 30,000 calls on the attempt store, and two full collections.
+  it('sends a new receiver its first code, keeps a locked receiver locked, and counts every wrong code of a receiver however many addresses send them', { timeout: 10_000 }, () => {
     const db = new Database(':memory:');
     attachAttemptStore(db, ':memory:');
     const clock = { now: 1_000_000_000 };

@@ -38,7 +38,9 @@ const ITEMS = [
   { origin: '', correct: '了', position: 9, operation: 3, explain: null },
 ];
 
-describe('the typo-correction queue of the local server', () => {
+// Each test signs up over the server and sends its requests through the app's signing client;
+// the newest-tickets one sends over 500.
+describe('the typo-correction queue of the local server', { timeout: 10_000 }, () => {
   it('answers the scripted queue place, progress with its items and the end, polled by the app run', async () => {
     const a = await signUp(server, '13900003001', testDeviceId(31));
     await post(server, '/__test/correctionScript', { uid: a.uid, steps: [{ queuing: 2, progress: 0 }, { queuing: 0, progress: 0.37, corrects: ITEMS }, { queuing: 0, progress: 1 }] }, a.deviceId);

@@ -7,10 +7,11 @@ import { startTestServer, type RunningServer } from '../test-server';
 let server: RunningServer;
 let token: string;
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
   token = await testClient(() => server, '1:120:0123456789abcdef0123456789abcdef').signUp('13900007101');
-});
+}, 20_000);
 afterAll(() => server.close());
 
 interface Reply {

@@ -289,7 +289,8 @@ describe.each(TRANSPORTS)('broker limits over %s', (transport) => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(350);
     expect(signedIn.closed).toBe(false);
     expect(at.broker.connectionCount).toBe(1);
-  });
+    // Waits out the CONNECT deadline of 400 ms after the round trips of a sign-in.
+  }, 10_000);
 
   it('caps the connections of one address, those signing in apart, and leaves other addresses alone', async () => {
     // The deadline is far off: a connection closed in this test was closed by a cap.
@@ -358,7 +359,8 @@ describe('keep-alive ceiling', () => {
     expect(connack.properties?.serverKeepAlive).toBe(announced);
     await raw.whenClosed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
-  });
+    // Waits 1.5 s of silence out.
+  }, 10_000);
 
   it('keeps what a client asks for within the ceiling, announcing nothing', async () => {
     const at = await startBroker({ maxKeepAliveS: 300 });

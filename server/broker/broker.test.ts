@@ -73,12 +73,13 @@ describe('the local broker', () => {
   let a1: SignedInDevice;
   let a2: SignedInDevice;
   let b: SignedInDevice;
+  // A server start, two sign-ups and a sign-in, each hashing a password.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
     a1 = await signUp(server, '13900000101', testDeviceId(1));
     a2 = await signIn(server, '13900000101', testDeviceId(2));
     b = await signUp(server, '13900000102', testDeviceId(3));
-  });
+  }, 20_000);
   afterAll(() => server.close());
 
   it('hands out a loopback channel with a keep-alive of 120 s on plain TCP', () => {
@@ -167,6 +168,7 @@ describe('the local broker', () => {
     await closed;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     expect(Date.now() - started).toBeLessThan(6000);
+    // Waits 1.5 s of silence out.
   }, 10_000);
 
   it.each([

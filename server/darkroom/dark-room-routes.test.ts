@@ -19,7 +19,9 @@ import {
 
 const STAY = { lockMode: 1, lockTarget: 100, enterTime: 1_700_000_000 };
 
-describe('the dark room endpoints of the local server', () => {
+// Each test signs up its users over the server, hashing a password for each; the crowd test signs
+// up sixteen and sends some 450 requests.
+describe('the dark room endpoints of the local server', { timeout: 10_000 }, () => {
   let server: RunningServer;
   // The server's clock runs with real time (the signing windows), shifted when a test moves a day on.
   let shift = 0;

@@ -59,9 +59,10 @@ describe('the help centre on the local server', () => {
   let server: RunningServer;
   let a: SignedInDevice;
   let b: SignedInDevice;
+  // A server start and two sign-ups, each hashing a password.
   beforeAll(async () => {
     ({ server, a, b } = await serverWithTwoAccounts(4101, () => clock));
-  });
+  }, 20_000);
   afterAll(() => server.close());
 
   it('serves the agreements and the WebDAV tutorial as plain pages, to GET and HEAD only', async () => {

@@ -19,9 +19,10 @@ describe('the notices of the local server', () => {
   let server: RunningServer;
   let a: SignedInDevice;
   let b: SignedInDevice;
+  // A server start and two sign-ups, each hashing a password.
   beforeAll(async () => {
     ({ server, a, b } = await serverWithTwoAccounts(4201, () => clock));
-  });
+  }, 20_000);
   afterAll(() => server.close());
 
   it('pages a user its own notices of the kinds asked, newest first', async () => {

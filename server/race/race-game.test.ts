@@ -122,7 +122,8 @@ describe('a word race', () => {
     const next = fromBinary(SyncGameSchema, (await a.next(RaceCode.SyncGame, round)).body);
     expect(next.lifecycle).toBe(GameLifecycle.prepare);
     expect(next.buildTime).toBeGreaterThan(finish.buildTime);
-  });
+    // Three players signed up and connected to the broker, and a whole game over it.
+  }, 10_000);
 
   it('refuses forged, stale, too fast and spectators\' counts and changes nothing', async () => {
     const { a, b, roomNo, startTime } = await startedWordRace();

@@ -25,12 +25,13 @@ let a: SignedInDevice;
 let b: SignedInDevice;
 let c: SignedInDevice;
 
+// A server start and three sign-ups, each hashing a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
   a = await signUp(server, '13900004701', testDeviceId(471));
   b = await signUp(server, '13900004702', testDeviceId(472));
   c = await signUp(server, '13900004703', testDeviceId(473));
-});
+}, 20_000);
 afterAll(() => server.close());
 
 const as = (user: SignedInDevice, path: string, body: unknown = {}) => post(server, `/spelling${path}`, body, user.deviceId, user.business);

@@ -9,6 +9,7 @@ let server: RunningServer;
 const peers: RacePeer[] = [];
 const names: Record<number, string> = {};
 
+// A server start and four players, each signed up, on the broker and making a room.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
   server.api.race.game.useClock(new FakeRaceClock(Date.now()));
@@ -26,7 +27,7 @@ beforeAll(async () => {
     expect(reply.code, reply.desc).toBe(200);
     names[reply.data!.roomNo as number] = name;
   }
-});
+}, 20_000);
 
 afterAll(async () => {
   for (const peer of peers) peer.end();

@@ -33,7 +33,8 @@ const wrong = { code: 400, desc: WRONG_ROOM_PASSWORD };
 const tooMany = { code: 429, desc: TOO_MANY_ROOM_PASSWORDS };
 const entered = { code: 200, desc: '成功' };
 
-describe('a locked room\'s password', () => {
+// Each test signs up three players or more, hashing a password for each, and sends tens of entries.
+describe('a locked room\'s password', { timeout: 10_000 }, () => {
   it('takes a user\'s wrong passwords up to the limit, even sent at once, then refuses the right one too until the minute has passed', async () => {
     const roomNo = await lockedRoom();
     const guesser = await peer();

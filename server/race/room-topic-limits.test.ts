@@ -18,6 +18,9 @@ const bed = raceTestBed(200);
 
 const peer = bed.peer;
 
+// Each test signs up three members, connects them to the broker and floods their room.
+const ROOM_TEST_TIMEOUT_MS = 10_000;
+
 /** Owner A with B and C in a word race room that prepares. */
 async function room() {
   const [a, b, c] = [await peer(), await peer(), await peer()];
@@ -77,7 +80,7 @@ async function flood(sender: RacePeer, roomNo: number, bodies: Uint8Array[]): Pr
   await Promise.all(bodies.map((body) => sender.publish(roomTopic(roomNo), RaceCode.ChatPlayer, body, 0)));
 }
 
-describe('a member\'s chat pace', () => {
+describe('a member\'s chat pace', { timeout: ROOM_TEST_TIMEOUT_MS }, () => {
   it('relays a flood only up to the burst, then two lines a second, and tells the flooder at most once in ten seconds', async () => {
     const { a, b, c, roomNo } = await room();
     const [fromA, fromB] = [a.heard.length, b.heard.length];
@@ -106,7 +109,7 @@ describe('a member\'s chat pace', () => {
   });
 });
 
-describe('a chat line\'s body', () => {
+describe('a chat line\'s body', { timeout: ROOM_TEST_TIMEOUT_MS }, () => {
   it('relays the app\'s lines and mentions of members, and refuses padding and mentions of anyone else', async () => {
     const { a, b, c, roomNo } = await room();
     const stranger = BigInt(a.uid + 1_000_000);
@@ -133,7 +136,7 @@ describe('a chat line\'s body', () => {
   });
 });
 
-describe('what the server holds', () => {
+describe('what the server holds', { timeout: ROOM_TEST_TIMEOUT_MS }, () => {
   it('sends nothing of 40 lines of 0.55 MB, and keeps a pace only for the members who spoke until they go', async () => {
     const game = bed.server.api.race.game;
     const { a, b, c, roomNo } = await room();

@@ -288,7 +288,8 @@ describe('the day reports under load', () => {
     const full = await burst(DAY - reportsEach * 86_400);
     // A few milliseconds over the ratio, for a probe that meets a garbage collection.
     expect(median(full)).toBeLessThan(4 * median(empty) + 5);
-  });
+    // Four authors signed up, 100,000 rows written and 80 reports sent beside a loop of probes.
+  }, 10_000);
 });
 
 describe('the bounds of the kept reports', () => {

@@ -113,5 +113,6 @@ describe('the cost of a report', () => {
     expect(full.reportsOf(90_001)).toHaveLength(60);
     emptyDb.close();
     fullDb.close();
-  });
+    // Fills a table of 100,000 reports first.
+  }, 10_000);
 });

@@ -31,5 +31,6 @@ describe('"/asset/trace" in test mode', () => {
     const { traces } = (await post('/__test/assetTraces', {})).data as { traces: { uid: number; names: string[] }[] };
     expect([traces.length, traces[0], traces.at(-1), dropped.length]).toEqual([TRACE_LOG_LIMIT, { uid: 7, names: ['m3.bin'] }, { uid: 7, names: [`m${TRACE_LOG_LIMIT + 2}.bin`] }, TRACE_LOG_LIMIT + 3]);
     expect(dropped[0]).toBe('u/7/asset/m0.bin');
-  });
+    // 503 requests one after another, to pass the log's cap of 500.
+  }, 10_000);
 });

@@ -52,7 +52,9 @@ async function commitOne(device: WireDevice, sequence: number, size: number): Pr
   expect((await device.client.commit({ zone: 'qq', key, size: size - 41, filesize: size, intact: false })).error).toBe(0);
 }
 
-describe('the cloud sync service on the broker', () => {
+// Each test signs up an account on two devices, commits a package through the store and talks
+// over the broker.
+describe('the cloud sync service on the broker', { timeout: 10_000 }, () => {
   let server: RunningServer;
 
   beforeAll(async () => {
@@ -182,5 +184,6 @@ describe('a restart of the server between syncs', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Two server starts, an account on two devices, and a commit and a download through the store.
+  }, 10_000);
 });

@@ -105,5 +105,6 @@ describe('the sweep of orphaned sync objects at start-up', () => {
       vi.restoreAllMocks();
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Two server starts, two accounts on two devices each, and a dozen uploads and downloads.
+  }, 10_000);
 });

@@ -42,10 +42,11 @@ const report = (novelId: string, token: string, listType = '', extra: Record<str
 
 const FOLLOW_ITEM_KEYS = ['id', 'uid', 'followType', 'followId', 'extra', 'createdAt', 'updatedAt'];
 
+// A server start and five sign-ups, each hashing a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined, businessTokenTtlMs: 30 * 24 * 3600_000, now: () => Date.now() + clockOffset } });
   [a, b, c, d, e] = [await signUp('13900005101'), await signUp('13900005102'), await signUp('13900005103'), await signUp('13900005104'), await signUp('13900005105')];
-});
+}, 20_000);
 afterAll(() => server.close());
 
 describe('the assistant routes on the local server', () => {

@@ -39,12 +39,13 @@ const localDate = (offsetDays = 0) => {
 
 const isText = (value: unknown) => typeof value === 'string';
 
+// A server start and eight sign-ups, each hashing a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
   a = await signUp('13900005201');
   b = await signUp('13900005202');
   for (let i = 0; i < 6; i++) crowd.push(await signUp(`1390000530${i}`));
-});
+}, 20_000);
 afterAll(() => server.close());
 
 describe('the list routes of the assistant', () => {
@@ -276,7 +277,8 @@ describe('the list routes of the assistant', () => {
     ]) {
       expect((await post('/__test/assistant/delay', body)).code, JSON.stringify(body)).toBe(400);
     }
-  });
+    // Waits out two holds of 400 ms on the server.
+  }, 10_000);
 });
 
 describe('the list routes outside test mode', () => {

@@ -21,10 +21,11 @@ async function pointAt(series: 'favorite' | 'chapter' | 'growth', id: string, ho
   return points(series, id).find((p) => p.hour === hour)!.value;
 }
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', seriesIntervalMs: 25, accounts: { codeCountdownS: 0, announceCode: () => undefined, businessTokenTtlMs: 30 * 24 * 3600_000, now } });
   token = await signUp('13900005191');
-});
+}, 20_000);
 afterAll(() => server.close());
 
 describe("the server's own series of tracked items", () => {

@@ -134,7 +134,8 @@ describe('NetworkMonitor with fake timers', () => {
   });
 });
 
-describe('NetworkMonitor probing the local server', () => {
+// Each test waits out the monitor's 500 ms of settling on real timers, then its probes.
+describe('NetworkMonitor probing the local server', { timeout: 10_000 }, () => {
   let server: RunningServer;
 
   beforeAll(async () => {

@@ -73,7 +73,8 @@ describe('SideBySide', () => {
     await settled;
     expect(out.sort()).toEqual([1, 2, 3, 4, 5]);
     expect(g.most).toBe(2);
-  });
+    // Two drains of a hundred timer turns each.
+  }, 10_000);
 
   it('reports the first failure once at settle, and starts nothing after it', async () => {
     const tasks = new SideBySide(4);

@@ -48,7 +48,8 @@ describe('the server paths past the service worker', () => {
     const ownPages = answers.filter((answer) => answer.page && !answer.shell).map((answer) => answer.path);
     expect(ownPages).toEqual(expect.arrayContaining(['/static/user-service.html', '/static/privacy.html', '/static/webdav.html', '/feedback', '/guide/biaoqianye', '/site/www/onebook.php']));
     expect(ownPages.filter((path) => !SERVER_PATHS.test(path))).toEqual([]);
-  });
+    // Some 170 requests at once, one for each path the server's code names.
+  }, 10_000);
 
   it.each(['/s/4321', '/s/abc', '/', '/home', '/index.html?link=vornix%3A%2F%2Fdata_backup%2Fhome', '/stats', '/sites', '/feedbacks'])('leaves %s to the app', async (path) => {
     expect(SERVER_PATHS.test(path)).toBe(false);

@@ -191,7 +191,8 @@ describe('a worker that does not answer', () => {
     opened.push(interpreter);
     await interpreter.addModuleImports("await _Clipboard.getData();\nawait _Clipboard.getData();");
     expect(interpreter.workersMade).toBe(1);
-  });
+    // The host takes 150 ms of real time over each of the two answers.
+  }, 10_000);
 });
 
 describe('through a real worker thread', () => {

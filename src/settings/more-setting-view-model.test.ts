@@ -56,7 +56,9 @@ async function files(): Promise<{ fs: AppFs; dirs: AppDirectories; settings: Set
   return { fs: platform.fs, dirs, settings };
 }
 
-describe('the sign-out of 更多设置', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('the sign-out of 更多设置', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(() => h.close());
 

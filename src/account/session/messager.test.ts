@@ -78,11 +78,12 @@ describe('Messager against the local broker', () => {
     devices.push(made);
     return made;
   };
+  // A server start, a sign-up and a sign-in, each hashing a password.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
     first = await signUp(server, '13900000201', testDeviceId(11));
     second = await signIn(server, '13900000201', testDeviceId(12));
-  });
+  }, 20_000);
   afterEach(() => {
     for (const made of devices.splice(0)) made.messager.stopMessageService();
   });

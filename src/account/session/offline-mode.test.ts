@@ -10,7 +10,9 @@ import { signOut } from './offline-mode';
 const MODIFY = '/primary/user/write/modify';
 const call = () => hostTable().primary.post(MODIFY, { plan: 1 }).then(expectSuccess).then(() => null, (error: unknown) => error as ApiError);
 
-describe('rejected sign-ins and the offline mode', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('rejected sign-ins and the offline mode', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(() => h.close());
 

@@ -26,7 +26,9 @@ function holdReplies(h: Harness, path: string): { answered: Promise<void>; relea
   return { answered, release };
 }
 
-describe('refreshing the session', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('refreshing the session', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(async () => {
     vi.restoreAllMocks();

@@ -15,7 +15,9 @@ const MODIFY = '/primary/user/write/modify';
 const INFO = '/primary/user/info';
 const modify = (value: number) => hostTable().primary.post(MODIFY, { plan: value }).then(expectSuccess);
 
-describe('renewal of the business token', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('renewal of the business token', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(() => h.close());
 

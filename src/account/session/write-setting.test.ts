@@ -6,7 +6,9 @@ import { decodeWriteSetting, saveUserWriteSetting } from './write-setting';
 
 const MODIFY = '/primary/user/write/modify';
 
-describe('the user writing settings', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('the user writing settings', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(() => h.close());
 

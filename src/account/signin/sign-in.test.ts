@@ -5,7 +5,9 @@ import { startHarness, type Harness } from '../test-support/account-harness';
 import { collectDeviceParams, LoginParams, signInEasy } from './sign-in';
 import { checkValidCodeRequest, lowerCaseEmailDomain, phoneReceiver, sendValidCodeRequest } from './verification-codes';
 
-describe('signing in against the local server', () => {
+// Each test starts a local server and the account stores, and signs up over the server, hashing a
+// password.
+describe('signing in against the local server', { timeout: 10_000 }, () => {
   let h: Harness;
   afterEach(() => h.close());
 

@@ -91,6 +91,7 @@ describe.each([
   let settings: SettingsStore;
   let log: LogCapture;
 
+  // Over worker_threads, starts a thread that loads and transforms the worker's modules.
   beforeAll(async () => {
     log = captureLog();
     ({ client, port, settings } = await startChannel(spawner(), id));
@@ -194,7 +195,8 @@ describe.each([
     const quick = client.callWorker('Probe', 'echo', ['quick']).then((value) => order.push(String(value)));
     await Promise.all([slow, quick]);
     expect(order).toEqual(['quick', 'slow']);
-  });
+    // The slow request holds the worker for 300 ms of real time.
+  }, 10_000);
 
   it('delivers "status:" to every status subscription and "sync:" to "sync:" alone', async () => {
     const heard: string[] = [];

@@ -100,7 +100,8 @@ describe('the display list', () => {
     await vi.waitFor(() => expect(vm.chapters.map((row) => row.title)).toContain('新名'), { timeout: 2500 });
     expect(vm.selectedCount).toBe(4);
     expect(vm.allSelected).toBe(true);
-  });
+    // The page reloads a second after the change, on its refresher's real timer.
+  }, 10_000);
 });
 
 /** 第一卷 (sort 100) with two chapters, 外篇 outside volumes (sort 200), 第二卷 (sort 300) with one. */

@@ -18,8 +18,9 @@ afterEach(() => {
 describe('the route table', () => {
   it.each(PAGE_GROUPS.map((group) => [group.name, group] as const))('names exactly the routes the %s chunk builds', async (_name, group) => {
     expect(groupMismatch(group, await group.load())).toEqual({ missing: [], unlisted: [] });
-    // A group's first load transforms its whole chunk, the editor's some hundred modules.
-  }, 30_000);
+    // A group's first load transforms its whole chunk, the editor's some hundred modules: over two
+    // seconds on an idle machine.
+  }, 60_000);
 
   it('keeps one list of routes: every grouped route is in the catalogue, in one group only, and the table has each once', () => {
     const names = routeCatalogue().map((entry) => entry.name);

@@ -21,11 +21,12 @@ let server: RunningServer;
 let locked: SignedInDevice;
 let friend: SignedInDevice;
 
+// A server start and two sign-ups, each hashing a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', dataDir: mkdtempSync(join(tmpdir(), 'tm-darkroom-server-')), accounts: { codeCountdownS: 0, announceCode: () => undefined } });
   locked = await signUp(server, '13900004901', testDeviceId(491));
   friend = await signUp(server, '13900004902', testDeviceId(492));
-});
+}, 20_000);
 afterAll(() => server.close());
 
 function writerOf(who: SignedInDevice): EndpointSet {

@@ -26,7 +26,8 @@ describe('the pending records', () => {
   });
 });
 
-describe('spending against the local server', () => {
+// Starts a local server, the account stores and a dark room, and signs up over the server.
+describe('spending against the local server', { timeout: 10_000 }, () => {
   let h: Harness;
   let t: TestDarkRoom;
   afterEach(async () => {

@@ -22,6 +22,8 @@ describe('the mention index over worker_threads, fed by the writer database hook
   let page: SyncPage;
   const store = () => page.host.indexStore as IndexStore;
 
+  // Starts the worker on a thread of its own, which loads and transforms the engine's and the
+  // index's modules.
   beforeAll(async () => {
     page = await startSyncPage(UID, 6161, { worker: new URL('./test-support/mention-worker-thread.ts', import.meta.url), indexStore: true });
   }, 30_000);

@@ -49,5 +49,6 @@ describe('a role list view rebuilt with new inputs', () => {
     view.rerender(host('林远'));
     await settle();
     expect(since()).toEqual(['林远', '林远']);
-  });
+    // Two windows of 400 ms on real timers, and the searches the view waits for between them.
+  }, 10_000);
 });

@@ -81,6 +81,7 @@ describe('object storage against the local store', () => {
     return { taskId: key, source, bucket: c.bucket, key, secretId: c.secretId, secretKey: c.secretKey, sessionToken: c.sessionToken, region: c.region, multipartThreshold: 20_971_520, partSize: 20_971_520 };
   }
 
+  // A server start and two sign-ups, each hashing a password.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
     user = await signUp(server, '13900000301', testDeviceId(21));
@@ -88,7 +89,7 @@ describe('object storage against the local store', () => {
     credential = await credentialOf(user);
     dir = mkdtempSync(join(tmpdir(), 'tm-storage-'));
     fs = new NodeAppFs(dir);
-  });
+  }, 20_000);
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

@@ -42,10 +42,11 @@ describe('account file uploads against the local store', () => {
         if (envelope.code !== 200) throw new Error(envelope.desc);
         return envelope.data;
       });
+  // A server start and a sign-up that hashes a password.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
     user = await signUp(server, '13900000401', testDeviceId(31));
-  });
+  }, 20_000);
   afterAll(() => server.close());
 
   it.each(['presigned', 'policy', 'policy-no-token'])('uploads an avatar by the %s form and its address serves the file', async (form) => {

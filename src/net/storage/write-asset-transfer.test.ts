@@ -73,6 +73,7 @@ describe('the material transfer queue against the local store', () => {
 
   const stateOf = async (id: number) => (await connection.query('SELECT transferSize,transferAt,filesize FROM write_asset WHERE id=?1', [id]))[0];
 
+  // A server start, a sign-up that hashes a password, and the fixture database.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
     user = await signUp(server, '13900000501', testDeviceId(41));
@@ -80,7 +81,7 @@ describe('the material transfer queue against the local store', () => {
     fs = new NodeAppFs(dir);
     await fs.mkdir(`/assets/${user.uid}`, { recursive: true });
     connection = await openFixtureDatabase();
-  });
+  }, 20_000);
   beforeEach(() => {
     // The managers of earlier cases would otherwise pick up this case's rows in their next pass.
     for (const q of made.splice(0)) q.dispose();

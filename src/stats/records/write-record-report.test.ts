@@ -42,10 +42,11 @@ async function author(phone: string, deviceId: string): Promise<SignedInDevice> 
   return signed;
 }
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent', dataDir: mkdtempSync(join(tmpdir(), 'tm-write-record-')), accounts: { now, codeCountdownS: 0, announceCode: () => undefined } });
   who = await author('13900004601', testDeviceId(461));
-});
+}, 20_000);
 afterAll(() => server.close());
 
 /** The device's manager over a words file of DAY in a fresh folder, reporting to the server as `author`. */

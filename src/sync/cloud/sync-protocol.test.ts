@@ -48,7 +48,8 @@ async function downloadAll(device: WireDevice, answer: CheckoutResult): Promise<
   await device.zone.verifyDownloads(entries);
 }
 
-describe('the sync protocol against the local server', () => {
+// Each test signs up an account on its devices over the server and syncs through the store.
+describe('the sync protocol against the local server', { timeout: 10_000 }, () => {
   let server: RunningServer;
 
   beforeAll(async () => {

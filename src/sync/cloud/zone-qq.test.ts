@@ -15,13 +15,14 @@ describe('the sync zone client against the local store', () => {
   let device: WireDevice;
   let stored: Uint8Array;
 
+  // A server start, a sign-up that hashes a password, and an upload through the store.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
     device = await wireDevice(server, await signUp(server, String(phone++), testDeviceId(2701)));
     stored = new Uint8Array(randomBytes(10_000));
     await device.fs.writeFile('/pkg', stored);
     await device.zone._upload(5, '/pkg', null);
-  });
+  }, 20_000);
   afterAll(() => server.close());
 
   const gets = () => device.storageRequests.filter((r) => r.method === 'GET');

@@ -75,7 +75,8 @@ describe('the byte delta', () => {
     const delta = bsdiff(old, next);
     expect(delta.length).toBeLessThan(3000);
     expect(bspatch(old, delta)).toEqual(next);
-  });
+    // A delta over a chapter of 300 KB, sorting its suffixes first.
+  }, 10_000);
 
   it('handles an 8 MB input without running out of stack', () => {
     const old = seeded(8 * 1024 * 1024, 5);

@@ -28,7 +28,8 @@ async function settle(): Promise<void> {
   while (vi.getTimerCount() > 0) await act(() => vi.runAllTimersAsync());
 }
 
-describe('the pending rows of the sync space', () => {
+// Each test draws 450 rows into the document, frame after frame.
+describe('the pending rows of the sync space', { timeout: 10_000 }, () => {
   it('draws a screenful first, then every row in the list order', async () => {
     const list = items(450);
     const { container } = render(<PendingRows items={list} />);

@@ -16,6 +16,7 @@ const TITLE_BIT = 4;
 describe('the sync service of a signed-in user, over worker_threads', () => {
   let page: SyncPage;
 
+  // Starts the sync worker on a thread of its own, which loads and transforms the engine's modules.
   beforeAll(async () => {
     page = await startSyncPage(UID, 5151);
   }, 30_000);
@@ -147,6 +148,7 @@ describe('the sync service of a signed-in user, over worker_threads', () => {
 describe('the sync service in standalone mode', () => {
   let page: SyncPage;
 
+  // Starts the sync worker on a thread of its own, which loads and transforms the engine's modules.
   beforeAll(async () => {
     page = await startSyncPage(0, 5252);
   }, 30_000);

@@ -93,7 +93,8 @@ describe('skin archives', () => {
     env = await makeThemeEnv();
     await expect(unpackArchive(env.fs, make(), '/support/app/skin/bomb')).rejects.toThrow(message);
     expect(await env.fs.exists('/support/app/skin/bomb')).toBe(false);
-  });
+    // Builds archives of up to 80 MB and inflates them to the cap of 64 MB.
+  }, 10_000);
 
   it.each([
     ['size', { maxTotalBytes: MB, maxEntries: 100 }, () => gzipSync(new Uint8Array(4 * MB))],

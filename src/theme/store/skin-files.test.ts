@@ -136,7 +136,8 @@ describe('choosing and installing skins', () => {
     expect(await readInstalledSkinBuild(env.fs, skinFolderPath('forest', env.dirs))).toBe(1);
     expect((await loadDayNightThemes(env)).day.colors.skin.id).toBe('forest');
     expect(await env.fs.list('/cache')).toEqual([]);
-  });
+    // The archive past the cap holds 70 MB, zipped, downloaded and inflated.
+  }, 10_000);
 
   it('a good update replaces the folder whole, leaving no stale files', async () => {
     server.overrides.set('forest.skin', zipSync({ 'mobile.json': strToU8(skinDocument(forest)), 'empty.png': strToU8('png'), 'old-only.png': strToU8('old') }));

@@ -32,11 +32,12 @@ function ports(repository: SiteTrackingRepository, extra: Partial<BookDetailPort
   return { repository, site, now: () => NOW, ...extra };
 }
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
   site = newSiteReadContext(defaultSiteHosts(server.url));
   token = await signUp('13900005301');
-});
+}, 20_000);
 afterAll(() => server.close());
 beforeEach(async () => {
   await siteHook('reset');

@@ -52,11 +52,12 @@ function wire(tamper: (data: Row) => void = () => undefined) {
   return { vm: new JiaziViewModel(false, ports), ports, sent, failures, settled };
 }
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
   site = newSiteReadContext(defaultSiteHosts(server.url));
   token = await signUp('13900005211');
-});
+}, 20_000);
 afterAll(() => server.close());
 afterEach(() => stopToasts());
 

@@ -46,10 +46,11 @@ function kingTickets(repository: SiteTrackingRepository): KingTicketViewModel {
 
 const firstItem = (data: Row) => (data.items as Row[])[0]!;
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
   token = await signUp('13900005613');
-});
+}, 20_000);
 afterAll(() => server.close());
 beforeEach(() => {
   toasts.length = 0;

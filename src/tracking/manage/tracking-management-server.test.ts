@@ -30,6 +30,7 @@ const { signUp } = testClient(() => server, DEVICE, { 'Content-Type': 'applicati
 /** A signed-in repository that notes each call; `tamper` may change a reply before it is read. */
 const wire = (tamper?: ReplyChange) => notingRepository(assistantEndpoints(server, DEVICE, token), tamper);
 
+// A server start, a sign-up that hashes a password, and three trackings started.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
   site = newSiteReadContext(defaultSiteHosts(server.url));
@@ -38,7 +39,7 @@ beforeAll(async () => {
   await repository.startBookTracking('1002');
   await repository.startBookTracking('1001');
   await repository.startAuthorTracking('2001');
-});
+}, 20_000);
 afterAll(() => server.close());
 afterEach(() => stopToasts());
 

@@ -58,11 +58,12 @@ async function detailsReported(vm: RankingsViewModel, reportsBefore: number): Pr
   return needing;
 }
 
+// A server start and a sign-up that hashes a password.
 beforeAll(async () => {
   server = await startTestServer({ staticDir: '/nonexistent' });
   site = newSiteReadContext(defaultSiteHosts(server.url), { transport: requests.transport });
   token = await signUp('13900005412');
-});
+}, 20_000);
 afterAll(() => server.close());
 beforeEach(async () => {
   await post('/__test/site/reset');

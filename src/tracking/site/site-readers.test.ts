@@ -211,7 +211,8 @@ describe('bad answers end each read quietly with its reason', () => {
     await hook('fault', { route, kind, times: 1 });
     const outcome = await read(context);
     expect(outcome).toEqual({ ok: false, reason: REASONS[route]![kind] });
-  });
+    // A stall waits out the client's limits of 300 and 400 ms on real timers.
+  }, 10_000);
 
   it.each(READERS)('$name gives none (or an empty map) when the read fails', async ({ route, empty }) => {
     await hook('fault', { route, kind: '500', times: 1 });
@@ -259,7 +260,8 @@ describe('reads at once', () => {
     ]);
     expect(maxInFlight).toBeLessThanOrEqual(6);
     expect(maxInFlight).toBeGreaterThan(1);
-  });
+    // Two reads wait out limits of 500 ms on real timers, beside 22 others held 40 ms each.
+  }, 10_000);
 });
 
 describe('the test hooks', () => {
@@ -277,7 +279,8 @@ describe('the test hooks', () => {
     const limited = newSiteReadContext(site.hosts);
     await Promise.all(Array.from({ length: 520 }, () => readSiteChapterClicks('1003', limited)));
     expect((await seen()).requests).toHaveLength(500);
-  });
+    // 520 requests through the stand-in site.
+  }, 10_000);
 });
 
 describe('the site hosts', () => {
