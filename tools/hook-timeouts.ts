@@ -3,9 +3,7 @@
 // against its own limit rather than the run's default. Only the worker sees the hooks; the note
 // travels to the reporter with the block.
 
-import { beforeEach } from 'vitest';
-import { getHooks } from 'vitest/suite';
-import type { RunnerTestSuite as Suite } from 'vitest';
+import { beforeEach, TestRunner, type RunnerTestSuite as Suite } from 'vitest';
 
 declare module 'vitest' {
   interface TaskMeta {
@@ -19,7 +17,7 @@ const HOOK_TIMEOUT = Symbol.for('VITEST_CLEANUP_TIMEOUT');
 
 function noteBlock(block: Suite): void {
   if (block.meta.beforeAllTimeoutMs !== undefined) return;
-  const timeouts = getHooks(block).beforeAll.map((hook) => (hook as unknown as Record<symbol, unknown>)[HOOK_TIMEOUT]);
+  const timeouts = TestRunner.getSuiteHooks(block).beforeAll.map((hook) => (hook as unknown as Record<symbol, unknown>)[HOOK_TIMEOUT]);
   const longest = Math.max(0, ...timeouts.filter((timeout): timeout is number => typeof timeout === 'number'));
   if (longest > 0) block.meta.beforeAllTimeoutMs = longest;
 }
