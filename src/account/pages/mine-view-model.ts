@@ -136,7 +136,7 @@ export class MineViewModel extends ViewModel {
   /** The profile section from the server; its change reaches the tab's readers as a session change. */
   async refreshProfile(): Promise<void> {
     try {
-      await refreshSessionData(this.session, SessionChangeEvent.PROFILE);
+      await refreshSessionData(this.session, SessionChangeEvent.PROFILE | SessionChangeEvent.CLOUD);
     } catch (error) {
       // The tab keeps what the device knew; the next opening asks again.
       logWarn(`MineViewModel#refreshProfile:${errorText(error)}`);
