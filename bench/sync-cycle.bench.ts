@@ -13,7 +13,8 @@
 //   and, on the service's answer, unpacks it and writes it in a table of its database; the first is
 //   done on the same answer. The second floor is the change carried with no server step at all:
 //   published straight to the second device, which unpacks and writes it.
-// The devices are engines in this process, each with its own HTTP client and broker connection.
+// The devices are engines in this process, each with its own HTTP client and broker connection;
+// the benchmark runs the first one's syncs, and the second starts the runs its scheduler asks for.
 // The first upload's peak memory is printed beside the book's stored size, from an upload of its
 // own after the timed ones.
 
@@ -24,6 +25,7 @@ import { connectDevice, signIn, signUp, testDeviceId } from '../server/broker/br
 import { startTestServer } from '../server/test-server';
 import { framePayload, PushCode } from '../src/net/message/push-codes';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_VOLUME } from '../src/sync/engine/document-types';
+import { ImmediateTrigger, RequestTrigger } from '../src/sync/engine/sync-trigger';
 import { SyncRequestSchema, SyncResponseSchema, type SyncRequest } from '../src/sync/gen/sync_pb';
 import { attrOf, attrsOf } from '../src/sync/test-support/document-fixtures';
 import { closeServerDevice, serverDevice, type ServerDevice } from '../src/sync/test-support/server-devices';
@@ -83,6 +85,38 @@ async function contentOf(device: ServerDevice, cid: string): Promise<unknown> {
   const entry = { id: row.id, attrs: [attrOf(TYPE_CHAPTER, 'content', null)] };
   await engine.handlerOf(TYPE_CHAPTER).fillDocumentEntity(engine.database().documentTypeDao, [entry]);
   return entry.attrs[0]!.value;
+}
+
+/**
+ * Lets the device start the runs its scheduler asks for, one after another, as its timer starts them
+ * in the app. The devices' triggers are held so that the benchmark runs each sync itself, but a
+ * pushed package the second device cannot apply inline (its run for the last edit still holds the
+ * guard, an answer came after its request's wait ran out) makes it ask for a run, and a held one
+ * never comes. Answers a wait for the runs asked for so far.
+ */
+function startOwnRuns(device: ServerDevice): () => Promise<void> {
+  const scheduler = device.service.scheduler;
+  const engine = device.service.engine;
+  let runs = Promise.resolve();
+  scheduler.trigger = (kind) => {
+    device.triggers.push((kind.constructor as { typeName?: string }).typeName ?? kind.constructor.name);
+    // A change's trigger would wait a minute for more edits; the second device makes none.
+    if (!(kind instanceof RequestTrigger)) return Promise.resolve();
+    runs = runs.then(async () => {
+      while (engine.runningSince > 0) await engine.whenIdle();
+      // What the scheduler's own trigger does before arming its timer: the run goes to the full cycle.
+      if (kind instanceof ImmediateTrigger) scheduler.instantPriority = false;
+      await scheduler.scheduledRun();
+    });
+    return Promise.resolve();
+  };
+  return async () => {
+    let last: Promise<void>;
+    do {
+      last = runs;
+      await last;
+    } while (last !== runs);
+  };
 }
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -177,6 +211,7 @@ export default async function run(): Promise<void> {
     const chapter = await store.createDocument(attrsOf(TYPE_CHAPTER, { bookId: book.id, volumeId: volume.id, title: '第一章', content: '开头。', createdAt: 1_700_000_000 }));
     await a!.sync();
     await b!.sync();
+    const ownRunsOfB = startOwnRuns(b!);
     const reaches: number[] = [];
     const plainReaches: number[] = [];
     await b!.ui.connection.execute('CREATE TABLE IF NOT EXISTS floor_chapter (cid TEXT PRIMARY KEY, content TEXT)');
@@ -256,6 +291,10 @@ export default async function run(): Promise<void> {
           await waitFor(async () => (await contentOf(b!, chapter.cid)) === text);
         }),
       );
+      // The text is there before the second device's run has stored the sequence and ended; the next
+      // edit waits for that, so each one is timed from both devices at rest.
+      await ownRunsOfB();
+      await b!.service.engine.whenIdle();
       // The three take turns in an order that moves on each edit, so none always follows the same one.
       const floors = [() => timed(instantPlainly).then((ms) => instantReaches.push(ms)), () => timed(carryPlainly).then((ms) => plainReaches.push(ms))];
       if (i % 2 === 1) floors.reverse();
@@ -266,6 +305,7 @@ export default async function run(): Promise<void> {
     beside(reach, record('floor: the same instant round trips through the server, written plainly', instantReaches, undefined, '  '), 2);
     beside(reach, record('floor: the chapter read, packed, published and written on the second device', plainReaches, undefined, '  '));
     against(reach, 2_000);
+    await ownRunsOfB();
     await closeServerDevice(a!);
     await closeServerDevice(b!);
   } finally {

@@ -320,6 +320,27 @@ describe('pushed commits and instant sync', () => {
     expect(b.service.scheduler.instant.pending.size).toBe(0);
   });
 
+  it("an instant package that reaches B while B's own run still holds the guard makes B ask for a run, and that run brings the edit", async () => {
+    const chapter = await syncedPair();
+    cloud.autoDeliver = false;
+    await editOnA(chapter, '第一段，B 还在同步时改的。');
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    expect(cloud.sequence).toBe(2);
+    let release: () => void = () => undefined;
+    const held = b.service.engine.runGuarded('held', () => new Promise<void>((resolve) => (release = resolve)), false);
+    b.triggers.length = 0;
+    await cloud.flush();
+    expect(b.triggers).toEqual(['ImmediateTrigger']);
+    release();
+    expect(await held).toBe(true);
+    expect(await b.sequence()).toBe(1);
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    expect(await b.sequence()).toBe(2);
+    expect((await chapterOn(b, chapter.cid)).content).toBe('第一段，B 还在同步时改的。');
+  });
+
   it('falls back to the full cycle 5 s after the cloud service stayed silent', async () => {
     const chapter = await syncedPair();
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
