@@ -47,7 +47,11 @@ function WebDavConfigSheet({ dialog }: { dialog: WebDavConfigDialog }) {
   const flag = useMemo(() => new WebDavConfirmFlag(dialog.stored !== null), [dialog]);
   const [enabled, setEnabled] = useState(flag.value);
   const busy = useRef(false);
-  useEffect(() => flag.onChange(setEnabled), [flag]);
+  useEffect(() => {
+    // A field typed into before this effect ran changed the flag unheard: take its value now.
+    setEnabled(flag.value);
+    return flag.onChange(setEnabled);
+  }, [flag]);
 
   const edit = (key: keyof WebDavFields, text: string) => {
     const next = { ...fields, [key]: text };
