@@ -1,6 +1,6 @@
 // The writing data pages as their specs drive them: the way in from the 我的 tab, the today
-// overview's figures, the page's cards, and a visit of a chapter in the editor whose typing the
-// page then reports.
+// overview's figures, the page's cards, a visit of a chapter in the editor whose typing the page
+// then reports, and the writing plan's page.
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { placeCaret } from './editor-page-helpers';
@@ -9,6 +9,20 @@ import { animationsSettled, appReady, baseUrl, createBookToCatalog, passNewVersi
 export { toast } from './backup-pages';
 
 export const WRITE_DATA = '[data-page="write_data"]';
+export const WRITE_PLAN = '[data-page="write_plan"]';
+
+/** Opens the plan page from the 码字计划 row of 我的, which `showMine` brings up. */
+export async function openWritePlan(page: Page, showMine: (page: Page) => Promise<void>): Promise<void> {
+  await showMine(page);
+  await page.getByRole('button', { name: /码字计划/ }).first().tap();
+  await page.locator(WRITE_PLAN).waitFor({ timeout: 15_000 });
+  await animationsSettled(page);
+}
+
+export async function closeWritePlan(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(WRITE_PLAN).waitFor({ state: 'detached', timeout: 10_000 });
+}
 
 /** The `open` of a phone page whose clock starts at `time`: the app loaded, on its shelf. */
 export function openAppAt(time: Date): (page: Page) => Promise<void> {

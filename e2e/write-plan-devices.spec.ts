@@ -5,12 +5,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone as Phone } from './account-server';
-import { animationsSettled, launchBrowser, screenshot } from './harness';
+import { launchBrowser, screenshot } from './harness';
+import { closeWritePlan, openWritePlan, WRITE_PLAN } from './write-data-pages';
 import type { Browser } from 'playwright-core';
 
 const ADDRESS = `planphones${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
-const PLAN = '[data-page="write_plan"]';
+const PLAN = WRITE_PLAN;
 
 let browser: Browser;
 let a: Phone;
@@ -23,17 +24,8 @@ async function mineTab(page: Page): Promise<void> {
   await page.locator('[data-page="mine"]').waitFor();
 }
 
-async function openPlan(page: Page): Promise<void> {
-  await mineTab(page);
-  await page.getByRole('button', { name: /码字计划/ }).first().tap();
-  await page.locator(PLAN).waitFor({ timeout: 15_000 });
-  await animationsSettled(page);
-}
-
-async function closePlan(page: Page): Promise<void> {
-  await page.goBack();
-  await page.locator(PLAN).waitFor({ state: 'detached', timeout: 10_000 });
-}
+const openPlan = (page: Page) => openWritePlan(page, mineTab);
+const closePlan = closeWritePlan;
 
 /** The app started again on the phone, as after closing it: the account stays signed in. */
 async function restart(page: Page): Promise<void> {

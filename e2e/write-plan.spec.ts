@@ -8,12 +8,12 @@ import { describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost, signInThroughLoginPage } from './account-server';
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
-import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
-import { seedWriteDays, toast, writeVisit } from './write-data-pages';
+import { baseUrl, screenshot, usePhonePage } from './harness';
+import { closeWritePlan, openWritePlan, seedWriteDays, toast, WRITE_PLAN, writeVisit } from './write-data-pages';
 
 const ADDRESS = `writeplan${Date.now() % 1_000_000}@ex.com`;
 const PASSWORD = 'pass_word2';
-const PLAN = '[data-page="write_plan"]';
+const PLAN = WRITE_PLAN;
 /** Pixels per 100 words on the ruler. */
 const TICK = 8;
 const SETUP_DEVICE = '1:120:abcdefabcdefabcdefabcdefabcdef51';
@@ -47,19 +47,13 @@ const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padS
 
 const planStatus = (page: Page) => page.locator('[data-plan-status]').innerText();
 
-async function openPlan(page: Page): Promise<void> {
-  // A test that failed may have left the page open.
-  if ((await page.locator(PLAN).count()) > 0) await closePlan(page);
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByRole('button', { name: /码字计划/ }).first().tap();
-  await page.locator(PLAN).waitFor({ timeout: 15_000 });
-  await animationsSettled(page);
-}
-
-async function closePlan(page: Page): Promise<void> {
-  await page.goBack();
-  await page.locator(PLAN).waitFor({ state: 'detached', timeout: 10_000 });
-}
+const closePlan = closeWritePlan;
+const openPlan = (page: Page) =>
+  openWritePlan(page, async () => {
+    // A test that failed may have left the page open.
+    if ((await page.locator(PLAN).count()) > 0) await closePlan(page);
+    await page.getByRole('tab', { name: '我的' }).tap();
+  });
 
 const rulerValue = async (page: Page, ruler: 'daily' | 'period') => Number(await page.locator(`${PLAN} [data-plan-ruler="${ruler}"] [data-ruler-value]`).getAttribute('data-ruler-value'));
 
