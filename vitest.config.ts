@@ -16,6 +16,7 @@ export default defineConfig(async () => ({
     reporters: ['default', new SlowestTests('unit')],
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tools/test-temp.ts'],
     setupFiles: ['tools/hook-timeouts.ts', 'tools/test-waits.ts'],
     // Each test file in a process of its own: Node 20 can abort the whole run when a worker thread
     // is torn down while the compiler still works on its code in the background.
