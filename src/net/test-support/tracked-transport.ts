@@ -2,7 +2,7 @@
 // before the next one begins: a reply that lands late would otherwise be counted by the next test.
 
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { lazyAxiosTransport, type Transport } from '../http/http-client';
+import { CONNECT_LIMIT_MS, lazyAxiosTransport, SEND_LIMIT_MS, type Transport } from '../http/http-client';
 
 export interface TrackedTransport {
   transport: Transport;
@@ -10,7 +10,7 @@ export interface TrackedTransport {
   settled(): Promise<void>;
 }
 
-export function trackedTransport(inner: Transport = lazyAxiosTransport({ connectMs: 30_000, sendMs: 60_000 })): TrackedTransport {
+export function trackedTransport(inner: Transport = lazyAxiosTransport({ connectMs: CONNECT_LIMIT_MS, sendMs: SEND_LIMIT_MS })): TrackedTransport {
   const out = new Set<Promise<unknown>>();
   return {
     transport: (request) => {
