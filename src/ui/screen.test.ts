@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unfocusAndSettle } from './focus';
-import { assetVariantName, mapIndexedLazy, scaledPixels, scrollPhysicsFor, setScreenMetricsSource, statusBarHeight, viewInsetBottom } from './screen';
+import { assetVariantName, mapIndexedLazy, scaledPixels, screenMeasure, scrollPhysicsFor, setScreenMetricsSource, statusBarHeight, viewInsetBottom, type ScreenContext } from './screen';
 
 function metrics(devicePixelRatio: number, topLogical: number, bottomLogical = 0) {
   setScreenMetricsSource(() => ({
@@ -28,6 +28,20 @@ describe('screen metrics', () => {
     expect(scaledPixels(10.6)).toBe(31);
     expect(scaledPixels(null)).toBeNull();
     expect(scaledPixels(Infinity)).toBeNull();
+  });
+
+  it('reads the pixel ratio of the window a context is drawn in, and of the app root without one', () => {
+    metrics(2.625, 0);
+    const popup = { devicePixelRatio: 2, document: {} } as unknown as Window;
+    const element = { ownerDocument: { defaultView: popup } } as unknown as Element;
+    const detached = { defaultView: null } as unknown as Document;
+    const cases: [ScreenContext | undefined, number][] = [
+      [undefined, 2.625],
+      [popup, 2],
+      [element, 2],
+      [detached, 1],
+    ];
+    for (const [context, ratio] of cases) expect(screenMeasure(context)).toBe(ratio);
   });
 });
 

@@ -10,11 +10,25 @@ export interface ScreenMetrics {
   bottomPaddingPhysical: number;
 }
 
+/** Where a measure is read: an element of a page, its document or its window. */
+export type ScreenContext = Element | Document | Window;
+
+function windowOf(context: ScreenContext): Window | null {
+  if ('devicePixelRatio' in context) return context;
+  if ('defaultView' in context) return context.defaultView;
+  return context.ownerDocument.defaultView;
+}
+
+/** The app's root: the window the app's navigator is drawn in. */
+function appRootWindow(): Window | null {
+  return globalThis.window ?? null;
+}
+
 function browserMetrics(): ScreenMetrics {
-  const view = globalThis.window;
+  const view = appRootWindow();
   if (!view) return { width: 0, height: 0, devicePixelRatio: 1, topPaddingPhysical: 0, bottomPaddingPhysical: 0 };
   const ratio = view.devicePixelRatio || 1;
-  const insets = safeAreaInsets();
+  const insets = safeAreaInsets(view.document);
   return {
     width: view.innerWidth,
     height: view.innerHeight,
@@ -24,20 +38,36 @@ function browserMetrics(): ScreenMetrics {
   };
 }
 
-let probe: HTMLElement | null = null;
+/** Safe-area insets in CSS pixels, the padding the system's bars and cut-outs take from the page. */
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
-/** The safe-area insets in CSS pixels, read through a hidden element styled with env(). */
-function safeAreaInsets(): { top: number; bottom: number } {
-  const doc = globalThis.document;
-  if (!doc?.body) return { top: 0, bottom: 0 };
-  if (!probe) {
+const NO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+const probes = new WeakMap<Document, HTMLElement>();
+
+/** The safe-area insets of a document, read through a hidden element styled with env(). */
+function safeAreaInsets(doc: Document | undefined): EdgeInsets {
+  if (!doc?.body || !doc.defaultView) return NO_INSETS;
+  let probe = probes.get(doc);
+  if (!probe?.isConnected) {
     probe = doc.createElement('div');
     probe.style.cssText =
-      'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+      'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
     doc.body.appendChild(probe);
+    probes.set(doc, probe);
   }
-  const style = getComputedStyle(probe);
-  return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  const style = doc.defaultView.getComputedStyle(probe);
+  const px = (value: string) => parseFloat(value) || 0;
+  return { left: px(style.paddingLeft), top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom) };
+}
+
+/** The padding the system takes from the page the context is drawn in, in logical pixels. @public */
+export function paddingOf(context: ScreenContext): EdgeInsets {
+  return safeAreaInsets(windowOf(context)?.document);
 }
 
 let metricsSource: () => ScreenMetrics = browserMetrics;
@@ -66,9 +96,10 @@ export function viewInsetBottom(): number {
   return m.bottomPaddingPhysical / m.devicePixelRatio;
 }
 
-/** The device pixel ratio. */
-export function screenMeasure(): number {
-  return metricsSource().devicePixelRatio;
+/** The device pixel ratio of the window the context is drawn in; without one, of the app's root. */
+export function screenMeasure(context?: ScreenContext): number {
+  if (!context) return metricsSource().devicePixelRatio;
+  return windowOf(context)?.devicePixelRatio || 1;
 }
 
 /** A logical length in device pixels, truncated; none for none or an infinite length. @public */
