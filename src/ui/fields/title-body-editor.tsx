@@ -3,7 +3,7 @@
 // shows both.
 
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { TextController } from '../views/text-controller';
+import { TextController } from '../views/text-controller';
 import { limitLength, NODE_TEXT_MAX_LENGTH } from './field-formatters';
 import styles from './fields.module.css';
 
@@ -91,8 +91,10 @@ export function TitleBodyEditor(props: TitleBodyEditorProps) {
   );
 }
 
-/** A node's text in the mind map: multi-line, cut at 100000 characters. */
-export function NodeTextField({ controller, hint = '空', onChanged, onSubmit }: { controller: TextController; hint?: string; onChanged?: (text: string) => void; onSubmit?: () => void }) {
+/** A node's text in the mind map: multi-line, cut at 100000 characters; a controller of its own when none is given. */
+export function NodeTextField({ controller: given, hint = '空', onChanged, onSubmit }: { controller?: TextController; hint?: string; onChanged?: (text: string) => void; onSubmit?: () => void }) {
+  const [own] = useState(() => new TextController());
+  const controller = given ?? own;
   const [text, setText] = useState(controller.text);
   return (
     <textarea
