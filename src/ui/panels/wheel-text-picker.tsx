@@ -1,6 +1,6 @@
 // A wheel of text items: scrolls and settles on a row; the settled item is the selected one.
 
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 const ROW_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
@@ -16,10 +16,13 @@ export interface WheelTextPickerProps<T> {
 
 export function WheelTextPicker<T>({ items, label = String, selectedIndex, selectedStyle, normalStyle, onChanged }: WheelTextPickerProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
+  // The settled row is the picker's own; an owner passing another index moves the wheel to it.
+  const [current, setCurrent] = useState(selectedIndex);
   const selected = useRef(selectedIndex);
   useEffect(() => {
     if (ref.current) ref.current.scrollTop = selectedIndex * ROW_HEIGHT;
     selected.current = selectedIndex;
+    setCurrent(selectedIndex);
   }, [selectedIndex]);
   useEffect(() => {
     const el = ref.current;
@@ -28,6 +31,7 @@ export function WheelTextPicker<T>({ items, label = String, selectedIndex, selec
       const index = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / ROW_HEIGHT)));
       if (index === selected.current) return;
       selected.current = index;
+      setCurrent(index);
       onChanged(items[index]!, index);
     };
     el.addEventListener('scrollend', settle);
@@ -50,7 +54,7 @@ export function WheelTextPicker<T>({ items, label = String, selectedIndex, selec
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ...(i === selectedIndex ? { fontWeight: 700, fontSize: 17, ...selectedStyle } : { fontSize: 15, opacity: 0.6, ...normalStyle }),
+            ...(i === current ? { fontWeight: 700, fontSize: 17, ...selectedStyle } : { fontSize: 15, opacity: 0.6, ...normalStyle }),
           }}
         >
           {label(item)}
