@@ -153,6 +153,9 @@ describe('the kit views on a phone', () => {
     await expect.poll(() => demo.locator('[data-batch-result]').textContent()).toBe('move');
     await header.locator('text=全选').click();
     await expect.poll(() => header.textContent()).toContain('取消全选');
+    // The title stays in the middle of the bar though "取消全选" is wider than "取消".
+    const [bar, title] = await Promise.all([header.boundingBox(), header.locator('[data-selection-title]').boundingBox()]);
+    expect(Math.abs(title!.x + title!.width / 2 - (bar!.x + bar!.width / 2))).toBeLessThan(1);
     await screenshot(page, 'ui-views-selection');
   });
 

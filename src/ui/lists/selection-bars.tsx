@@ -36,11 +36,14 @@ export function SelectionHeader<T>({ selection }: { selection: SelectionState<T>
         transition: SLIDE,
       }}
     >
-      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <TapBox padding={{ left: 16, right: 16 }} height={48} onTap={() => selection.leave()}>
           <span style={BUTTON_STYLE}>取消</span>
         </TapBox>
-        <span style={themeText(17)}>{`已选中 ${selection.count} 项`}</span>
+        {/* Centred on the bar, whatever the widths of the two buttons. */}
+        <span data-selection-title="" style={{ ...themeText(17), position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap', pointerEvents: 'none' }}>
+          {`已选中 ${selection.count} 项`}
+        </span>
         <TapBox padding={{ left: 16, right: 16 }} height={48} onTap={() => selection.toggleSelectAll()}>
           <span style={BUTTON_STYLE}>{selection.hasUnselected() ? '全选' : '取消全选'}</span>
         </TapBox>
