@@ -1,5 +1,6 @@
 // Small helpers over the state pages keep: a view's key, a page's shared panel value, the position
-// helper of a list and the holder of a scroll or tab controller.
+// helper of a list and the holder of a scroll or tab controller. No page keeps its state this way yet;
+// their tests hold them.
 
 import { VersionedStore } from '../base/versioned-store';
 
