@@ -18,7 +18,7 @@ import { SwipeCell } from './swipe-cell';
 import styles from './chapter-pages.module.css';
 import { useCatalogServices } from './use-catalog-services';
 
-const WARN = 'var(--color-error, #e5484d)';
+const WARN = 'var(--color-warn, #f79009)';
 const THEME = 'var(--color-primary, #4a7cf6)';
 
 function bookIdOf(data: unknown): number {
