@@ -71,6 +71,25 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The computed colours of the skin's variables, as a swatch painted with each would show them. */
+function skinColours(page: Page, variables: string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const colours = names.map((name) => {
+      probe.style.color = `var(${name})`;
+      return getComputedStyle(probe).color;
+    });
+    probe.remove();
+    return colours;
+  }, variables);
+}
+
+/** The backgrounds of the named swipe actions of a row. */
+function swipeColours(page: Page, row: string, labels: string[]): Promise<string[]> {
+  return Promise.all(labels.map((label) => page.locator(`[data-swipe-cell="${row}"] [data-swipe-action="${label}"]`).evaluate((el) => getComputedStyle(el).backgroundColor)));
+}
+
 describe('the catalog page', () => {
   it('shows the two volumes in order with their counts and word sums, and pins the open volume’s header', async () => {
     const { page } = phone;
@@ -162,6 +181,10 @@ describe('the catalog page', () => {
     await animationsSettled(page);
     await screenshot(page, 'catalog-trash-list');
     await swipeLeft(page, trashRow);
+    // "恢复" in the theme colour, "删除" in the skin's warning colour.
+    expect(await swipeColours(page, '尾声', ['恢复', '删除'])).toEqual(await skinColours(page, ['--color-primary', '--color-warn']));
+    await animationsSettled(page);
+    await screenshot(page, 'catalog-trash-swiped');
     await page.locator('[data-swipe-cell="尾声"] [data-swipe-action="恢复"]').click();
     await expect.poll(() => titlesOf(page, null)).toEqual(['尾声']);
     await expect.poll(() => page.locator('[data-trash-row]').count()).toBe(0);
@@ -193,6 +216,9 @@ describe('the catalog page', () => {
     const text = page.locator('[data-trash-text]');
     await expect.poll(() => text.textContent()).toBe('风从北面吹来带着雪的气息。');
     await screenshot(page, 'catalog-recycled-preview');
+    // "删除" of the preview, icon and label, in the skin's warning colour.
+    const [warn] = await skinColours(page, ['--color-warn']);
+    expect(await page.locator('[data-detail-delete]').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.querySelector('svg')!).color])).toEqual([warn, warn]);
     await page.locator('[data-detail-restore]').click();
     await expect.poll(() => page.locator('[data-trash-detail]').count()).toBe(0);
     await expect.poll(() => page.locator('[data-trash-row]').count()).toBe(0);

@@ -40,6 +40,17 @@ describe('the chapter batch page', () => {
     expect(await count(page)).toBe('已选0章');
     for (const label of ['移动至', '复制到', '合并章', '导出', '回收']) expect(await action(page, label).isDisabled()).toBe(true);
     expect(await action(page, '回收').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4');
+    // The recycle icon is drawn in the skin's warning colour, the other icons in the text colour.
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      probe.style.color = 'var(--color-warn)';
+      const warn = getComputedStyle(probe).color;
+      probe.remove();
+      const icon = document.querySelectorAll('[data-batch-action="回收"] svg');
+      return { warn, icon: getComputedStyle(icon[icon.length - 1]!).stroke };
+    });
+    expect(colours.icon).toBe(colours.warn);
   });
 
   it('picks chapters by row, by a volume’s check mark and all at once', async () => {

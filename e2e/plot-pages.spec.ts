@@ -213,6 +213,21 @@ describe('plot pages', () => {
     expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-plot')))).toEqual(['顺叙']);
     await animationsSettled(page);
     await screenshot(page, 'plot-chapter-panel-reversed');
+
+    // Under the default "当存在关联情节时才显示" a chapter no plot covers has no "本章情节", until a plot covers it.
+    const fifth = (await appQuery(page, 'SELECT id FROM book_chapter WHERE bookId=?1 AND volumeId=?2 ORDER BY sort LIMIT 1 OFFSET 4', [books.long, volume]))[0]!.id as number;
+    await openChapterEditor(page, books.long, fifth);
+    await page.locator(`[data-write-page="${fifth}"] [data-chapter-top]`).waitFor({ timeout: 10_000 });
+    expect(await steadyValue(() => page.locator('[data-chapter-plots-panel]').count(), 600)).toBe(0);
+    await screenshot(page, 'plot-chapter-panel-none');
+    await page.evaluate(
+      async ([bookId, chapter]) => {
+        const plots = await (globalThis as unknown as { __app: { plots(): Promise<PlotProbe> } }).__app.plots();
+        await plots.createPlot(bookId!, { name: '插叙', startChapterId: chapter, endChapterId: chapter });
+      },
+      [books.long, fifth],
+    );
+    await page.locator(`[data-chapter-plots-panel="${fifth}"] [data-chapter-plot="插叙"]`).waitFor({ timeout: 10_000 });
   });
 
   it('gives a role tag another kind through the role tab\'s 标签改名, in every role carrying it', async () => {

@@ -57,6 +57,16 @@ describe('creating chapters', () => {
     expect([row.sort, row.title]).toEqual([sort, title]);
   });
 
+  it('numbers a new chapter within its own volume: a second, empty volume starts again at the name format', async () => {
+    await t.addVolume({ id: 10, bookId: 1, sort: 100 });
+    await t.addVolume({ id: 11, bookId: 1, sort: 200 });
+    await t.addChapter({ id: 3, bookId: 1, volumeId: 10, sort: 300, title: '第3章 夜' });
+    const first = await service.createChapter({ bookId: 1, volumeId: 11, title: null, ...blank });
+    const second = await service.createChapter({ bookId: 1, volumeId: 11, title: null, ...blank });
+    const titles = await Promise.all([first, second].map(async (c) => (await t.database.chapterDao.chapterById(c.id))!.title));
+    expect(titles).toEqual(['第1章', '第2章']);
+  });
+
   it('takes the name format without a numbered reference, and places after a recycled anchor as if there were none', async () => {
     t.settings.set('ChapterNameFormat', 1);
     await t.addChapter({ id: 5, bookId: 1, sort: 100, title: '序章', trashedAt: 9 });

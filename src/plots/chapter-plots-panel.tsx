@@ -55,7 +55,8 @@ export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapt
     const refresher = watchWithDelay(load, plotTableFilters());
     return () => void refresher.dispose();
   }, [load]);
-  if (mode === 0 || state === null) return null;
+  // 1 shows the section on every chapter; any other mode but 0 only while some plot covers the chapter.
+  if (mode === 0 || state === null || (mode !== 1 && state.plots.length === 0)) return null;
   const tap = async (plotId: number) => {
     const detail = await plotServices().plots(writer).plotDetail(plotId);
     setCard(detail ? plotId : null);

@@ -14,7 +14,7 @@ import { CopyChaptersDialog, showChapterTargetDialog, type GuardedRun } from './
 import { catalogTestHost } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
 import { showNewVolumeDialog } from './new-volume-dialog';
-import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn() }));
@@ -182,6 +182,27 @@ describe('the move and copy dialogs', () => {
     expect(rows.map((row) => row.getAttribute('data-target-volume'))).toEqual(['书籍目录', '第一卷', '第二卷']);
     expect(rows.at(-1)!.getAttribute('aria-pressed')).toBe('false');
     expect(list.scrollTop).toBe(480);
+  });
+
+  it('"完成" first takes the focus from the name field and lets the keyboard go down before it acts', async () => {
+    const focusedAtStart: boolean[] = [];
+    const watching: GuardedRun = (action) => {
+      focusedAtStart.push(document.activeElement?.tagName === 'INPUT');
+      return guarded(action);
+    };
+    void showChapterTargetDialog(new CopyChaptersDialog(BOOK, [], watching, host.services));
+    await opened();
+    const dialog = topDialog()!;
+    const field = dialog.querySelector<HTMLInputElement>('input[placeholder="请输入新分卷名称"]')!;
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(buttonOf(dialog, '完成'));
+    expect(document.activeElement).not.toBe(field);
+    // The clock of this file also moves on with real time, so the first step stays well short of 250 ms.
+    await passOverlayTime(150);
+    expect(focusedAtStart).toEqual([]);
+    await passOverlayTime(150);
+    await waitFor(() => expect(focusedAtStart).toEqual([false]));
   });
 
   it('chooses the target book from the shelf, its groups collapsed until tapped', async () => {

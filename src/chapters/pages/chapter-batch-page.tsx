@@ -167,7 +167,7 @@ function ActionBar({ vm, exportChapters }: { vm: ChapterBatchViewModel; exportCh
       <BarButton label="复制到" icon={<Copy {...icon} />} enabled={vm.canAct} onTap={() => void moveOrCopy(vm, 'copy')} />
       <BarButton label="合并章" icon={<Combine {...icon} />} enabled={vm.canMerge} onTap={() => void mergeSelection(vm)} />
       <BarButton label="导出" icon={<FileOutput {...icon} />} enabled={vm.canAct} onTap={() => void exportSelection(vm, exportChapters)} />
-      <BarButton label="回收" icon={<Trash2 {...icon} color="var(--color-error, #e5484d)" />} enabled={vm.canAct} onTap={() => void vm.recycleSelected(askConfirm)} />
+      <BarButton label="回收" icon={<Trash2 {...icon} color="var(--color-warn, #f79009)" />} enabled={vm.canAct} onTap={() => void vm.recycleSelected(askConfirm)} />
     </div>
   );
 }

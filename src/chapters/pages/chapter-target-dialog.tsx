@@ -42,6 +42,8 @@ export class CopyChaptersDialog extends ChapterTargetDialog {
   }
 }
 
+const KEYBOARD_SETTLE_MS = 250;
+
 const showLoadFailure = (error: unknown) => showFailure(messageOf(error));
 
 export function showChapterTargetDialog(dialog: ChapterTargetDialog): Promise<boolean> {
@@ -64,7 +66,14 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
     const list = volumeList.current;
     if (createdCount > 0 && list) list.scrollTop = list.scrollHeight;
   }, [createdCount]);
+  const nameField = useRef<HTMLInputElement>(null);
   const done = async () => {
+    const field = nameField.current;
+    if (field && document.activeElement === field) {
+      // The keyboard goes down first, so the loading overlay is not drawn under it.
+      field.blur();
+      await new Promise((resolve) => setTimeout(resolve, KEYBOARD_SETTLE_MS));
+    }
     const ok = await dialog.guarded(() => model.run());
     if (!ok) return;
     handle.closeSheetWithResult(true);
@@ -120,7 +129,7 @@ function TargetBody({ dialog }: { dialog: ChapterTargetDialog }) {
       </div>
       <div className={styles.newVolumeRow}>
         <span>•</span>
-        <input value={name} maxLength={30} placeholder="请输入新分卷名称" onChange={(e) => setName(e.target.value)} className={styles.inlineInput} />
+        <input ref={nameField} value={name} maxLength={30} placeholder="请输入新分卷名称" onChange={(e) => setName(e.target.value)} className={styles.inlineInput} />
         <button type="button" className={name === '' ? styles.textButtonDisabled : styles.textButtonPrimary} onClick={() => void create()}>
           创建
         </button>

@@ -7,7 +7,7 @@ import type { SqlConnection } from '../../platform/sql';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { setCatalogServices } from './app-catalog-services';
-import { ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
+import { ChapterTrashDetailPage, ChapterTrashListPage, VolumeManagePage } from './chapter-trash-pages';
 import { ChapterTrashViewModel, RecycledChapterPreviewViewModel } from './chapter-trash-view-models';
 import { catalogTestHost, TestPages } from '../test-support/catalog-test-host';
 import type { LocalCatalogHost } from './local-catalog-host';
@@ -81,6 +81,18 @@ describe('the chapter recycle bin', () => {
     await Promise.all(reload.mock.results.map((result) => result.value));
     expect(reload).toHaveBeenCalledTimes(loads);
     expect(vm.loaded).toBe(true);
+  });
+
+  it('tells a refused restore or delete of the preview, and stays open', async () => {
+    const chapter = await host.services.chapters.createChapter({ bookId: BOOK, volumeId: 0, title: '夜', content: '正文', fromEditor: false, wordCount: 2 });
+    await host.services.chapters.recycleChapter(chapter.id);
+    await show(<ChapterTrashDetailPage />, { id: chapter.id }, () => expect(document.querySelector('[data-trash-text]')?.textContent).toBe('正文'));
+    vi.spyOn(host.services.chapters, 'restoreChapter').mockRejectedValueOnce(new Error('章节不存在: 5'));
+    vi.spyOn(host.services.chapters, 'deleteChapterDocuments').mockRejectedValueOnce(new Error('数据库已关闭'));
+    fireEvent.click(document.querySelector('[data-detail-restore]')!);
+    fireEvent.click(document.querySelector('[data-detail-delete]')!);
+    await waitFor(() => expect(toasts).toEqual(['章节不存在: 5', '数据库已关闭']));
+    expect(document.querySelector('[data-trash-detail]')).not.toBeNull();
   });
 
   it('shows a failed read of the preview and stays open', async () => {

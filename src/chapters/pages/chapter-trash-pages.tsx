@@ -8,6 +8,8 @@ import { formatDateSeconds } from '../../base/dates';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { formatThousands } from '../../base/format';
+import { messageOf } from '../../base/error-text';
+import { showFailure } from '../../ui/toast';
 import { AssetPicture } from '../../ui/icons/asset-placeholder';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
@@ -18,8 +20,11 @@ import { SwipeCell } from './swipe-cell';
 import styles from './chapter-pages.module.css';
 import { useCatalogServices } from './use-catalog-services';
 
-const WARN = 'var(--color-error, #e5484d)';
+const WARN = 'var(--color-warn, #f79009)';
 const THEME = 'var(--color-primary, #4a7cf6)';
+
+/** The preview's actions run without the loading overlay; a refusal is still told, and the page stays. */
+const showActionFailure = (error: unknown) => void showFailure(messageOf(error));
 
 function bookIdOf(data: unknown): number {
   const id = typeof data === 'number' ? data : (data as { id?: unknown } | null)?.id;
@@ -109,11 +114,11 @@ export function ChapterTrashDetailPage() {
       }
       bottomBar={
         <div className={styles.bottomBar}>
-          <button type="button" className={styles.barButton} data-detail-restore onClick={() => void vm.restore().catch(() => undefined)}>
+          <button type="button" className={styles.barButton} data-detail-restore onClick={() => void vm.restore().catch(showActionFailure)}>
             <RotateCcw size={22} />
             恢复
           </button>
-          <button type="button" className={styles.barButtonWarn} data-detail-delete onClick={() => void vm.deleteForever().catch(() => undefined)}>
+          <button type="button" className={styles.barButtonWarn} data-detail-delete onClick={() => void vm.deleteForever().catch(showActionFailure)}>
             <Trash2 size={22} />
             删除
           </button>
