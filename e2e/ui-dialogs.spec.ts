@@ -104,6 +104,33 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     expect(await toast.textContent()).toBe('已保存到草稿箱');
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-toast');
+    // The light mask over the whole screen, and the box in its middle in the theme's bold body text.
+    const look = await toast.evaluate((layer) => {
+      const box = layer.querySelector('[role="status"]')!;
+      const l = getComputedStyle(layer);
+      const b = getComputedStyle(box);
+      const r = box.getBoundingClientRect();
+      return {
+        mask: l.backgroundColor,
+        covers: [layer.getBoundingClientRect().width, layer.getBoundingClientRect().height],
+        takesTaps: l.pointerEvents !== 'none',
+        centre: [Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2)],
+        background: b.backgroundColor,
+        padding: b.padding,
+        radius: b.borderRadius,
+        text: [b.fontSize, b.fontWeight, b.lineHeight, b.color, b.textAlign],
+      };
+    });
+    expect(look).toEqual({
+      mask: 'rgba(0, 0, 0, 0.46)',
+      covers: [412, 915],
+      takesTaps: false,
+      centre: [206, 458],
+      background: 'rgba(0, 0, 0, 0.6)',
+      padding: '10px 18px',
+      radius: '10px',
+      text: ['14px', '700', '19.6px', 'rgb(255, 255, 255)', 'center'],
+    });
     // Still up; that it stays its whole time is the lower bound below, measured from when it showed.
     expect(await toast.count()).toBe(1);
     await toast.waitFor({ state: 'detached', timeout: 3000 });
