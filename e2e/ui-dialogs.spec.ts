@@ -177,6 +177,16 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await page.locator(openDialog).getByText('移入回收站').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-option-list');
+    // The action sheet is drawn on the secondary card colour, background3.
+    const card = await page.locator(openDialog).evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--color-background3, #edeef1)';
+      el.append(probe);
+      const expected = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(el).backgroundColor, expected];
+    });
+    expect(card[0]).toBe(card[1]);
     await page.locator(openDialog).getByText('移入回收站').tap();
     await expect.poll(() => result('option-list').textContent()).toBe('移入回收站');
 
@@ -224,6 +234,14 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await sheet.getByText('添加对白颜色').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-colour-picker');
+    // The hex row 52 high right above the 160 high colour area, with 16 at its sides; the sliders' column 220 wide.
+    const layout = await sheet.locator('[data-color-picker]').evaluate((panel) => {
+      const rect = (el: Element) => el.getBoundingClientRect();
+      const [, hexRow, areaWrap, sliders] = [...panel.children].map(rect);
+      const area = rect(panel.children[2]!.firstElementChild!);
+      return { hexHeight: hexRow!.height, areaAfterHex: Math.round(areaWrap!.top - hexRow!.bottom), area: [area.height, area.left - areaWrap!.left, areaWrap!.right - area.right], gapAfterArea: Math.round(sliders!.top - area.bottom), sliders: sliders!.width };
+    });
+    expect(layout).toEqual({ hexHeight: 52, areaAfterHex: 0, area: [160, 16, 16], gapAfterArea: 24, sliders: 220 });
     const hex = sheet.getByLabel('十六进制颜色');
     expect(await hex.inputValue()).toBe('2F9165');
     expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');
