@@ -161,6 +161,22 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await expect.poll(() => messages.count(), { timeout: 5000 }).toBe(0);
   });
 
+  it('draws a top message light in a day theme and dark in a night theme', async () => {
+    await demo('top-message').tap();
+    const message = page.locator('[data-top-message]').first();
+    await message.waitFor();
+    const look = () =>
+      message.evaluate((el) => {
+        const css = getComputedStyle(el);
+        return [css.backgroundColor, css.color, css.borderTopColor, css.borderRadius];
+      });
+    expect(await look()).toEqual(['rgb(244, 244, 245)', 'rgb(0, 0, 0)', 'rgb(238, 238, 240)', '4px']);
+    await page.evaluate(() => (document.documentElement.dataset.theme = 'night'));
+    expect(await look()).toEqual(['rgb(32, 33, 33)', 'rgb(144, 147, 153)', 'rgb(39, 39, 41)', '4px']);
+    await screenshot(page, 'ui-dialogs-top-message-night');
+    await page.evaluate(() => delete document.documentElement.dataset.theme);
+  });
+
   it('bottom sheets slide up: choices, actions and text input', async () => {
     await demo('choice').tap();
     const sheet = page.locator(openDialog);
