@@ -43,6 +43,29 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await screenshot(page, 'ui-dialogs-confirm');
     const box = (await dialog.boundingBox())!;
     expect(Math.round(box.width)).toBe(311);
+    // The day mask, the card's radius and soft shadow, and the texts and buttons of the standard look.
+    const look = await dialog.evaluate((card) => {
+      const css = (el: Element) => getComputedStyle(el);
+      const mask = card.closest('[data-overlay-kind]')!.querySelector('[data-overlay-mask]')!;
+      const buttons = [...card.querySelectorAll('button')];
+      return {
+        mask: css(mask).backgroundColor,
+        card: [css(card).borderRadius, css(card).boxShadow],
+        title: [css(card.querySelector('h2')!).fontSize, css(card.querySelector('h2')!).fontWeight],
+        message: [css(card.querySelector('[data-dialog-message]')!).fontSize, css(card.querySelector('[data-dialog-message]')!).lineHeight],
+        buttons: buttons.map((b) => [b.textContent, b.getBoundingClientRect().height, css(b).fontSize]),
+      };
+    });
+    expect(look).toEqual({
+      mask: 'rgba(0, 0, 0, 0.5)',
+      card: ['12px', 'rgba(0, 0, 0, 0.2) 0px 8px 40px 0px'],
+      title: ['19px', '700'],
+      message: ['13px', '16.9px'],
+      buttons: [
+        ['取 消', 60, '15px'],
+        ['确 定', 60, '15px'],
+      ],
+    });
     await dialog.getByText('确 定').tap();
     await expect.poll(() => result('confirm').textContent()).toBe('true');
 
@@ -91,6 +114,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('loading-500').tap();
     await page.locator('[data-overlay-kind="loading"]').waitFor();
     await screenshot(page, 'ui-dialogs-loading');
+    expect(await page.locator('[data-overlay-kind="loading"] [data-overlay-mask]').evaluate((mask) => getComputedStyle(mask).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
     await expect.poll(() => result('loading-500').textContent()).toBe('true');
     expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(true);
     await expect.poll(() => page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
