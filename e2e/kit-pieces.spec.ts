@@ -73,6 +73,9 @@ describe('the kit pieces in the gallery', () => {
     const button = (title: string) => page.locator(`[data-context-button="${title}"] [role="button"]`);
     const colour = (title: string) => button(title).locator('[data-glyph]').getAttribute('stroke');
     expect(await colour('第四章')).not.toBe(await colour('第三章'));
+    // The glyph is drawn at the icon theme's size.
+    const glyph = (await button('第三章').locator('[data-glyph]').boundingBox())!;
+    expect([Math.round(glyph.width), Math.round(glyph.height)]).toEqual([26, 26]);
     await button('第三章').tap();
     await button('第四章').tap();
     await page.locator('[data-context-taps="第三章,第四章"]').waitFor();

@@ -43,6 +43,29 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await screenshot(page, 'ui-dialogs-confirm');
     const box = (await dialog.boundingBox())!;
     expect(Math.round(box.width)).toBe(311);
+    // The day mask, the card's radius and soft shadow, and the texts and buttons of the standard look.
+    const look = await dialog.evaluate((card) => {
+      const css = (el: Element) => getComputedStyle(el);
+      const mask = card.closest('[data-overlay-kind]')!.querySelector('[data-overlay-mask]')!;
+      const buttons = [...card.querySelectorAll('button')];
+      return {
+        mask: css(mask).backgroundColor,
+        card: [css(card).borderRadius, css(card).boxShadow],
+        title: [css(card.querySelector('h2')!).fontSize, css(card.querySelector('h2')!).fontWeight],
+        message: [css(card.querySelector('[data-dialog-message]')!).fontSize, css(card.querySelector('[data-dialog-message]')!).lineHeight],
+        buttons: buttons.map((b) => [b.textContent, b.getBoundingClientRect().height, css(b).fontSize]),
+      };
+    });
+    expect(look).toEqual({
+      mask: 'rgba(0, 0, 0, 0.5)',
+      card: ['12px', 'rgba(0, 0, 0, 0.2) 0px 8px 40px 0px'],
+      title: ['19px', '700'],
+      message: ['13px', '16.9px'],
+      buttons: [
+        ['取 消', 60, '15px'],
+        ['确 定', 60, '15px'],
+      ],
+    });
     await dialog.getByText('确 定').tap();
     await expect.poll(() => result('confirm').textContent()).toBe('true');
 
@@ -91,6 +114,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('loading-500').tap();
     await page.locator('[data-overlay-kind="loading"]').waitFor();
     await screenshot(page, 'ui-dialogs-loading');
+    expect(await page.locator('[data-overlay-kind="loading"] [data-overlay-mask]').evaluate((mask) => getComputedStyle(mask).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
     await expect.poll(() => result('loading-500').textContent()).toBe('true');
     expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(true);
     await expect.poll(() => page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
@@ -104,6 +128,33 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     expect(await toast.textContent()).toBe('已保存到草稿箱');
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-toast');
+    // The light mask over the whole screen, and the box in its middle in the theme's bold body text.
+    const look = await toast.evaluate((layer) => {
+      const box = layer.querySelector('[role="status"]')!;
+      const l = getComputedStyle(layer);
+      const b = getComputedStyle(box);
+      const r = box.getBoundingClientRect();
+      return {
+        mask: l.backgroundColor,
+        covers: [layer.getBoundingClientRect().width, layer.getBoundingClientRect().height],
+        takesTaps: l.pointerEvents !== 'none',
+        centre: [Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2)],
+        background: b.backgroundColor,
+        padding: b.padding,
+        radius: b.borderRadius,
+        text: [b.fontSize, b.fontWeight, b.lineHeight, b.color, b.textAlign],
+      };
+    });
+    expect(look).toEqual({
+      mask: 'rgba(0, 0, 0, 0.46)',
+      covers: [412, 915],
+      takesTaps: false,
+      centre: [206, 458],
+      background: 'rgba(0, 0, 0, 0.6)',
+      padding: '10px 18px',
+      radius: '10px',
+      text: ['14px', '700', '19.6px', 'rgb(255, 255, 255)', 'center'],
+    });
     // Still up; that it stays its whole time is the lower bound below, measured from when it showed.
     expect(await toast.count()).toBe(1);
     await toast.waitFor({ state: 'detached', timeout: 3000 });
@@ -134,6 +185,22 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await expect.poll(() => messages.count(), { timeout: 5000 }).toBe(0);
   });
 
+  it('draws a top message light in a day theme and dark in a night theme', async () => {
+    await demo('top-message').tap();
+    const message = page.locator('[data-top-message]').first();
+    await message.waitFor();
+    const look = () =>
+      message.evaluate((el) => {
+        const css = getComputedStyle(el);
+        return [css.backgroundColor, css.color, css.borderTopColor, css.borderRadius];
+      });
+    expect(await look()).toEqual(['rgb(244, 244, 245)', 'rgb(0, 0, 0)', 'rgb(238, 238, 240)', '4px']);
+    await page.evaluate(() => (document.documentElement.dataset.theme = 'night'));
+    expect(await look()).toEqual(['rgb(32, 33, 33)', 'rgb(144, 147, 153)', 'rgb(39, 39, 41)', '4px']);
+    await screenshot(page, 'ui-dialogs-top-message-night');
+    await page.evaluate(() => delete document.documentElement.dataset.theme);
+  });
+
   it('bottom sheets slide up: choices, actions and text input', async () => {
     await demo('choice').tap();
     const sheet = page.locator(openDialog);
@@ -150,6 +217,16 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await page.locator(openDialog).getByText('移入回收站').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-option-list');
+    // The action sheet is drawn on the secondary card colour, background3.
+    const card = await page.locator(openDialog).evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--color-background3, #edeef1)';
+      el.append(probe);
+      const expected = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(el).backgroundColor, expected];
+    });
+    expect(card[0]).toBe(card[1]);
     await page.locator(openDialog).getByText('移入回收站').tap();
     await expect.poll(() => result('option-list').textContent()).toBe('移入回收站');
 
@@ -197,6 +274,14 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await sheet.getByText('添加对白颜色').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-colour-picker');
+    // The hex row 52 high right above the 160 high colour area, with 16 at its sides; the sliders' column 220 wide.
+    const layout = await sheet.locator('[data-color-picker]').evaluate((panel) => {
+      const rect = (el: Element) => el.getBoundingClientRect();
+      const [, hexRow, areaWrap, sliders] = [...panel.children].map(rect);
+      const area = rect(panel.children[2]!.firstElementChild!);
+      return { hexHeight: hexRow!.height, areaAfterHex: Math.round(areaWrap!.top - hexRow!.bottom), area: [area.height, area.left - areaWrap!.left, areaWrap!.right - area.right], gapAfterArea: Math.round(sliders!.top - area.bottom), sliders: sliders!.width };
+    });
+    expect(layout).toEqual({ hexHeight: 52, areaAfterHex: 0, area: [160, 16, 16], gapAfterArea: 24, sliders: 220 });
     const hex = sheet.getByLabel('十六进制颜色');
     expect(await hex.inputValue()).toBe('2F9165');
     expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');

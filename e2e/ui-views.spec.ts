@@ -138,6 +138,43 @@ describe('the kit views on a phone', () => {
     await expect.poll(() => hint.textContent()).toBe('图案 0-1-2-5-8');
   });
 
+  it('draws the setting rows to their sizes: the value after its title and before the arrow, the switch and the check row', async () => {
+    const card = page.locator('[data-demo-card=rows]');
+    await card.scrollIntoViewIfNeeded();
+    // Polled rather than waited on: the notice strips below keep their long sideways scroll running.
+    const look = () => card.evaluate((el) => {
+      const rect = (node: Element) => node.getBoundingClientRect();
+      const valueRow = el.querySelector('[data-setting-row="段落字数"]')!;
+      const arrow = valueRow.querySelector('[data-glyph="58948"]')!;
+      const value = [...valueRow.querySelectorAll('span')].find((span) => span.textContent === '前往设置')!;
+      const track = el.querySelector('[role="switch"]')!;
+      const knob = track.firstElementChild!;
+      const check = el.querySelector('[role="checkbox"]')!;
+      const label = check.querySelector('span')!;
+      const t = rect(track);
+      const k = rect(knob);
+      return {
+        arrow: [rect(arrow).width, Math.round(rect(arrow).left - rect(value).right)],
+        rowHeight: rect(valueRow.closest('[data-tap-box]')!).height,
+        switchRow: rect(el.querySelector('[data-setting-row="夜间护眼"]')!).height,
+        track: [t.width, t.height, track.getAttribute('aria-checked')],
+        knob: [k.width, k.height, Math.round(t.right - k.right)],
+        checkLabel: [getComputedStyle(label).fontSize, getComputedStyle(label).fontWeight],
+        checkIcon: [rect(check.querySelector('[data-glyph]')!).width, Math.round(rect(label).left - rect(check.querySelector('[data-glyph]')!).right)],
+      };
+    });
+    await expect.poll(look).toEqual({
+      arrow: [16, 12],
+      rowHeight: 56,
+      switchRow: 60,
+      track: [40, 24, 'true'],
+      knob: [20, 20, 3],
+      checkLabel: ['14px', '700'],
+      checkIcon: [16, 8],
+    });
+    await screenshot(page, 'ui-views-rows');
+  });
+
   it('dims rename and details for two selected items and selects all', async () => {
     const demo = page.locator('[data-demo=selection]');
     await demo.scrollIntoViewIfNeeded();

@@ -42,7 +42,6 @@ export class OptionListDialog extends StyledDialogBox<SheetAction> {
       alignment: Alignments.bottomCenter,
       cornerRadius: radiusTop(12),
       overlayMode: false,
-      primaryBackground: true,
       selfScrolling: fields.selfScrolling ?? false,
       dismissible: fields.dismissible ?? true,
       decoration: fields.decoration,

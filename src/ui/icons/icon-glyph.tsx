@@ -27,7 +27,7 @@ export interface IconGlyphProps {
   className?: string;
 }
 
-/** Default size and colour are the icon theme's: 24 in the skin's icon colour. */
+/** By default 24, in the skin's icon colour. */
 export function IconGlyph({ code, size = 24, color = 'var(--color-icon, #3c3f46)', style, className }: IconGlyphProps) {
   const Drawing = drawings[code] ?? CircleDashed;
   return (

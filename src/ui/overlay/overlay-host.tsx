@@ -31,8 +31,8 @@ function Toast() {
   const toast = useSyncExternalStore(appToasts.subscribe, appToasts.shown, appToasts.shown);
   if (!toast) return null;
   return (
-    <div className={styles.toastLayer} data-overlay-kind="toast">
-      <div key={toast.id} className={styles.toast} data-phase={toast.phase} role="status">
+    <div key={toast.id} className={styles.toastLayer} data-overlay-kind="toast" data-phase={toast.phase}>
+      <div className={styles.toast} role="status">
         {toast.text}
       </div>
     </div>

@@ -7,7 +7,8 @@ import { IconGlyph } from '../icons/icon-glyph';
 import { insetsCss, type Insets } from './layout-values';
 import { TapBox } from './tap-box';
 
-export const ICON_THEME_SIZE = 24;
+/** The icon theme's size. */
+export const ICON_THEME_SIZE = 26;
 const ICON_COLOR = 'var(--color-icon, #3c3f46)';
 
 export interface IconFontButtonProps {

@@ -1,12 +1,14 @@
 // A bordered one-line text box; a tap anywhere on it focuses the field.
 
-import { useRef, useSyncExternalStore, type InputHTMLAttributes } from 'react';
+import { useRef, useSyncExternalStore, type CSSProperties, type InputHTMLAttributes } from 'react';
 import type { TextController } from './text-controller';
 import styles from './floating-views.module.css';
 
 export interface InputBoxProps {
   controller: TextController;
   hint?: string;
+  /** The field's text style in place of the box's own. */
+  textStyle?: CSSProperties;
   color?: string;
   inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
   /** Each typed text goes through these before it is kept. */
@@ -15,7 +17,7 @@ export interface InputBoxProps {
   inputRef?: React.RefObject<HTMLInputElement | null>;
 }
 
-export function InputBox({ controller, hint, color, inputMode, formatters = [], maxLength, inputRef }: InputBoxProps) {
+export function InputBox({ controller, hint, textStyle, color, inputMode, formatters = [], maxLength, inputRef }: InputBoxProps) {
   const ownRef = useRef<HTMLInputElement>(null);
   const ref = inputRef ?? ownRef;
   const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
@@ -25,6 +27,7 @@ export function InputBox({ controller, hint, color, inputMode, formatters = [], 
         ref={ref}
         value={text}
         placeholder={hint}
+        style={textStyle}
         inputMode={inputMode}
         maxLength={maxLength}
         onChange={(event) => {

@@ -48,6 +48,11 @@ export function SettingValueRow({ title, hint, icon, height, value, padding = RO
   );
 }
 
+const SWITCH_WIDTH = 40;
+const SWITCH_KNOB = 20;
+/** Between the knob and the ends of the track. */
+const SWITCH_INNER_SPACE = 3;
+
 export function AppSwitch({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label?: string }) {
   return (
     <button
@@ -62,9 +67,11 @@ export function AppSwitch({ value, onChanged, label }: { value: boolean; onChang
         onChanged(!value);
       }}
       style={{
-        width: 40,
+        width: SWITCH_WIDTH,
         height: 24,
-        padding: 2,
+        padding: `0 ${SWITCH_INNER_SPACE}px`,
+        display: 'flex',
+        alignItems: 'center',
         border: 'none',
         borderRadius: 12,
         flex: 'none',
@@ -77,12 +84,13 @@ export function AppSwitch({ value, onChanged, label }: { value: boolean; onChang
       <span
         style={{
           display: 'block',
-          width: 20,
-          height: 20,
-          borderRadius: 10,
+          flex: 'none',
+          width: SWITCH_KNOB,
+          height: SWITCH_KNOB,
+          borderRadius: SWITCH_KNOB / 2,
           background: BACKGROUND1_COLOR,
           boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
-          transform: `translateX(${value ? 16 : 0}px)`,
+          transform: `translateX(${value ? SWITCH_WIDTH - 2 * SWITCH_INNER_SPACE - SWITCH_KNOB : 0}px)`,
           transition: 'transform 200ms',
         }}
       />
@@ -132,7 +140,7 @@ export function CheckRow({ label, value, onChanged, height }: { label: ReactNode
     <GestureArea onTap={() => onChanged(!value)} style={{ display: 'inline-block' }}>
       <div role="checkbox" aria-checked={value} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 100, height }}>
         <CheckIcon value={value} checkedGlyph={glyphs.checkBoxChecked} uncheckedGlyph={glyphs.checkBoxEmpty} size={16} />
-        <span style={{ ...themeText(14), fontWeight: 400 }}>{label}</span>
+        <span style={themeText(14)}>{label}</span>
       </div>
     </GestureArea>
   );
