@@ -128,7 +128,7 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   let pageStores: Promise<PageStores> | null = null;
   const openPageStores = () => {
     if (pageStores) return pageStores;
-    const files = { sql: opener, writerFile, dirs: app.dirs };
+    const files = { sql: opener, writerFile, dirs: app.dirs, settings: app.settings, fs: app.platform.fs, deviceId: appInfo().deviceId };
     pageStores = Promise.race([import('./page-database').then((m) => m.openPageDatabase(files)), failed]);
     pageStores.then((stores) => {
       openedStores = stores;
