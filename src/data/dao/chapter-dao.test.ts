@@ -158,7 +158,7 @@ describe('contents by page and by ids', () => {
     const ids = [...book.chapterIds.slice(0, 999), FIXTURE_RECYCLED_CHAPTER, 123456];
     const rows = await new ChapterDao(recording.connection, paths).liveChaptersByIds(ids);
     expect(rows).toHaveLength(999);
-    expect(recording.statements.map((s) => s.params.length)).toEqual([999, 2]);
+    expect(recording.statements.map((s) => (s.params as unknown[]).length)).toEqual([999, 2]);
     const first = rows.find((row) => row.id === FIXTURE_FIRST_CHAPTER)!;
     expect(first).toEqual(await chapters.chapterById(FIXTURE_FIRST_CHAPTER));
     expect(first.content).toBe(fixtureChapterText(1));
