@@ -22,9 +22,8 @@ import { FileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
 import { installSnapshotWatch } from '../backup/install-snapshot-watch';
 import { installWriteRecords } from '../stats/records/install-write-records';
-import { clearSessionToken } from '../account/session/offline-mode';
-import { refreshUserSection1 } from '../account/session/session-refresh';
 import { syncManager } from '../sync/transport/sync-manager';
+import { laterUpgradeServices } from './writer-upgrade-services';
 import { installWebDavDrive } from '../backup/snapshot-env';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 
@@ -82,14 +81,7 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   // Upgrade jobs of an old writer file that wait for the session, the sync and the writing
   // statistics run once these are here; the sync's calls wait on the channel for the worker.
   app.writer
-    .supplyMigrationServices({
-      sessionUid: () => session.currentAccount().uid,
-      clearSessionToken: () => clearSessionToken(session),
-      refreshUserSection1: () => refreshUserSection1(session),
-      resetDocumentSize: () => syncManager().resetDocumentSize(),
-      storeDayWords: (recordId, day, editableFile) =>
-        import('../stats/records/app-write-record-manager').then(({ writeRecordManager }) => writeRecordManager(writeRecords).change(recordId, day, editableFile, true, false)),
-    })
+    .supplyMigrationServices(laterUpgradeServices(session, writeRecords, () => syncManager().resetDocumentSize()))
     .catch((error: unknown) => logWarn(`创作数据库升级后续任务失败:${errorText(error)}`));
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') {
