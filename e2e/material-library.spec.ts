@@ -10,6 +10,7 @@ import { pngPicture } from './png-fixture';
 import { pushAppRoute } from './app-books';
 import { animationsSettled, baseUrl, pressBack, recordToasts, screenshot, toastsSeen, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
+import { formatByteSize } from '../src/base/format';
 
 interface AppHandle {
   account: { session(): { uid: number; token: string; writeSetting: string } };
@@ -269,7 +270,20 @@ describe('the material library tab', () => {
     await toast(page, '不能将文件夹移动到自身');
     await screenshot(page, 'material-move-refused');
     await page.locator('[data-dialog="material-move"]').getByRole('button', { name: '取消' }).click();
-    await page.locator('[data-selection-header="shown"]').getByText('取消').click();
+    // The folder's details sum the files inside it.
+    await page.locator('[data-batch-action="details"]').click();
+    const [{ total }] = await page.evaluate(() =>
+      (globalThis as WithApp).__app!.writer.current.connection.query(
+        "SELECT SUM(filesize) AS total FROM write_asset WHERE trashedAt=0 AND mimetype!='' AND parent=(SELECT self FROM write_asset WHERE name='人物设定' AND mimetype='')",
+        [],
+      ),
+    );
+    const sheet = page.locator('[data-sheet="material-info"]');
+    await expect.poll(() => sheet.innerText()).toContain(`占用空间：${formatByteSize(Number(total))}`);
+    await animationsSettled(page);
+    await screenshot(page, 'material-folder-info');
+    await pressBack(page);
+    await sheet.waitFor({ state: 'detached' });
     await page.locator('[data-material-add]').waitFor();
     expect(phone.errors).toEqual([]);
   });

@@ -57,6 +57,15 @@ describe('roles in the app', () => {
     await screenshot(page, 'roles-list');
     const rows = await appQuery(page, 'SELECT name, icon, label, intro, sort FROM book_element WHERE bookId=?1', [books.long]);
     expect(rows).toEqual([{ name: '林一，小林，阿一', icon: '5;ff7852', label: '丨主线', intro: '山里来的少年', sort: 100 }]);
+    // The role is stamped now, in milliseconds, and its row shows that minute in the phone's time.
+    const [{ updatedAt }] = (await appQuery(page, 'SELECT updatedAt FROM book_element WHERE bookId=?1', [books.long])) as { updatedAt: number }[];
+    expect(Math.abs(updatedAt - Date.now())).toBeLessThan(10 * 60_000);
+    const shown = await page.evaluate((ms) => {
+      const d = new Date(ms);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    }, updatedAt);
+    expect(await page.locator('[data-role-row="林一"]').innerText()).toContain(shown);
   });
 
   it('finds the role by an alias and opens the tag tab from its chip', async () => {

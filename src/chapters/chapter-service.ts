@@ -2,9 +2,6 @@
 // ever, move, copy, merge, and the saves of titles and of a new order. Reads go to the DAOs; every
 // change is a document operation of the sync service, one request per batch.
 
-import { decodeChapterContent } from '../data/dao-framework/content-codec';
-import { idListStatement, runInChunks } from '../data/dao-framework/id-list';
-import { readContent, readInt, readText } from '../data/entities/column-readers';
 import { countTextChars } from '../base/strip-text-marks';
 import type { ChapterEnv } from './chapter-env';
 import type { ContentsChapterSortVo, ContentsVolumeSortVo, SortItem } from './catalog-tree';
@@ -185,16 +182,7 @@ export class ChapterService {
   async copyChapterToBook(_sourceBookId: number, targetBookId: number, chapterIds: readonly number[], targetVolumeId: number): Promise<void> {
     const now = this.env.now();
     let base = await this.volumes.highestSortIn(targetBookId, targetVolumeId);
-    const { chapterDao } = this.env.database();
-    const rows = await runInChunks(chapterIds, (chunk) => {
-      const { sql, params } = idListStatement('SELECT * FROM book_chapter WHERE id IN (', chunk, ') AND trashedAt=0');
-      return chapterDao.queries.queryList(sql, params as number[], (row) => ({
-        id: readInt(row, 'id'),
-        title: readText(row, 'title'),
-        content: decodeChapterContent(readContent(row, 'content')),
-        wordCount: readInt(row, 'wordCount'),
-      }));
-    });
+    const rows = await this.env.database().chapterDao.liveChaptersByIds(chapterIds);
     const lists = inGivenOrder(chapterIds, rows).map((row) => {
       base += SORT_STEP;
       return [

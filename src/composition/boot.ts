@@ -99,9 +99,20 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
     Promise.all([import('./worker-channel/main-handlers'), import('../sync/transport/sync-manager'), openPageStores()]).then(([m, sync, { boxes, writer }]) =>
       m.createMainHandlers({ settings: app.settings, dirs: app.dirs, info: appInfo(), network, fs: app.platform.fs, syncManager: sync.syncManager(), inBackAt, users: openedUsers, boxes, messager, writer, session }),
     );
-  const users = openUserDatabase({ opener, settings: app.settings });
   // The page's stores once they are open, which the session asks for the first chapter ever written.
   let openedStores: PageStores | null = null;
+  let storesOpened!: (stores: PageStores) => void;
+  const pageStoresOpened = new Promise<PageStores>((resolve) => (storesOpened = resolve));
+  const users = openUserDatabase({
+    opener,
+    settings: app.settings,
+    // Upgrades of an old account file open every writing record again for the next filing, on the
+    // page's writer database once that is open.
+    rearchiveWriteRecords: async () => {
+      const { writer } = await pageStoresOpened;
+      await writer.current?.writeRecordDao.reopenAllWriteRecords();
+    },
+  });
   const opened = Promise.all([
     users,
     users.then((opened) => loadSession(session, app.settings, opened, () => openedStores?.writer ?? null)),
@@ -117,10 +128,11 @@ export async function openStoresAndConnect(app: AppFoundation, startWorker: Star
   let pageStores: Promise<PageStores> | null = null;
   const openPageStores = () => {
     if (pageStores) return pageStores;
-    const files = { sql: opener, writerFile, dirs: app.dirs };
+    const files = { sql: opener, writerFile, dirs: app.dirs, settings: app.settings, fs: app.platform.fs, deviceId: appInfo().deviceId };
     pageStores = Promise.race([import('./page-database').then((m) => m.openPageDatabase(files)), failed]);
     pageStores.then((stores) => {
       openedStores = stores;
+      storesOpened(stores);
       settle.opened(stores);
     }, settle.failed);
     return pageStores;

@@ -22,6 +22,8 @@ import { FileHandOver } from '../ui/share/file-hand-over';
 import { installReceivedFiles } from '../backup/received/install-received-files';
 import { installSnapshotWatch } from '../backup/install-snapshot-watch';
 import { installWriteRecords } from '../stats/records/install-write-records';
+import { syncManager } from '../sync/transport/sync-manager';
+import { laterUpgradeServices } from './writer-upgrade-services';
 import { installWebDavDrive } from '../backup/snapshot-env';
 import { setOnlineCheck } from '../ui/dialogs/dialog-if-online';
 
@@ -76,6 +78,11 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   installWebDavDrive(app.platform.fs, app.users);
   installSnapshotWatch(openLink, fileHandOver, session);
   installWriteRecords(writeRecords);
+  // Upgrade jobs of an old writer file that wait for the session, the sync and the writing
+  // statistics run once these are here; the sync's calls wait on the channel for the worker.
+  app.writer
+    .supplyMigrationServices(laterUpgradeServices(session, writeRecords, () => syncManager().resetDocumentSize()))
+    .catch((error: unknown) => logWarn(`创作数据库升级后续任务失败:${errorText(error)}`));
   // The browser tests pick folders as the location dialog does.
   if (import.meta.env.MODE === 'e2e') {
     const host = { message: (title: string, text: string) => showMessageDialog(title, text).then(() => undefined) };

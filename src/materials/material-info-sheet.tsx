@@ -11,8 +11,8 @@ import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { askRename, confirmRecycle } from './material-dialogs';
-import { assetFolderById, assetRowById } from '../data/dao/asset-dao';
-import { currentAssetDao, currentAssetDatabase, materialOperations } from './material-env';
+import { assetFolderById, assetFolderTotal, assetRowById } from '../data/dao/asset-dao';
+import { currentAssetDatabase, materialOperations } from './material-env';
 import { FolderIcon, MaterialTypeIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { useMaterialParts } from './material-parts-context';
@@ -46,7 +46,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
         handle.closeSheetWithResult();
         return;
       }
-      const total = folder ? await currentAssetDao(parts).sumFolderFiles(found.self) : (found as WriteAsset).filesize;
+      const total = folder ? await assetFolderTotal(database, found.self) : (found as WriteAsset).filesize;
       if (!live) return;
       setRecord(folder ? { ...sheet.record, ...found } : (found as WriteAsset));
       setSize(formatByteSize(total));

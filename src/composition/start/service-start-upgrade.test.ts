@@ -8,6 +8,7 @@ import { flushLog } from '../../base/logging';
 import { workerClient } from '../../app/worker-channel/worker-client';
 import { buildOldWriterFile } from '../../data/test-support/old-writer-file';
 import { WRITER_SCHEMA_VERSION, userVersion, writerDatabaseName } from '../../data/writer-file';
+import { USER_DATABASE_NAME } from '../../data/user-database';
 import { ServiceStart } from './service-start';
 import { heldStart, START_STEP_WAIT, START_TEST_TIMEOUT_MS } from './test-support/held-start';
 
@@ -23,7 +24,15 @@ beforeAll(async () => {
   foundation = await loadSettingsAndDirs(platform);
   const old = await platform.sql.open(writerDatabaseName(0));
   await buildOldWriterFile(old, 17);
+  // A record of a day still to come, which no filing closes while the test runs.
+  await old.execute("INSERT INTO write_record (id,day,deviceId,words,archive) VALUES (1,99999999,'d','',1)");
   await old.close();
+  // An account file of version 6, whose upgrade opens every writing record again for the next filing.
+  const users = await platform.sql.open(USER_DATABASE_NAME);
+  const columns = ['uid', 'token', 'sToken', 'sRefreshAt', 'registerTime', 'name', 'avatar', 'gender', 'birthday', 'phone', 'email', 'qq', 'wx', 'wb', 'ling'];
+  await users.execute(`CREATE TABLE account (${columns.map((c) => `\`${c}\` ${/^(uid|sRefreshAt|registerTime|gender|ling)$/.test(c) ? 'INTEGER' : 'TEXT'} NOT NULL`).join(', ')}, PRIMARY KEY (uid))`);
+  await users.execute('PRAGMA user_version = 6');
+  await users.close();
 });
 
 afterAll(async () => {
@@ -32,8 +41,8 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true, maxRetries: 3 });
 });
 
-describe('the start on a writer file of an older version', () => {
-  it('upgrades the file before the first screen reads it', async () => {
+describe('the start on files of an older version', () => {
+  it('upgrades the writer file before the first screen reads it, and the account file\'s upgrade opens the writing records again', async () => {
     const { ports, calls, finishWork } = heldStart(foundation, platform);
     const start = new ServiceStart({
       ...ports,
@@ -49,6 +58,10 @@ describe('the start on a writer file of an older version', () => {
     await done;
     // The first-start work runs on after the start; the folder goes only once it is done.
     await vi.waitFor(() => expect(foundation.settings.containsKey('FirstStartup')).toBe(true), START_STEP_WAIT);
+    // The account file's upgrade reopens the writing records a few seconds after the start.
+    const writer = start.app!.writer.current!;
+    await vi.waitFor(async () => expect(await writer.connection.query('SELECT archive FROM write_record WHERE id=1')).toEqual([{ archive: 0 }]), START_STEP_WAIT);
+    expect(await userVersion(start.app!.users.connection)).toBe(12);
     await Promise.all([start.app?.writer.closeAll(), start.app?.boxes.store.close(), start.app?.users.connection.close()]);
   });
 });

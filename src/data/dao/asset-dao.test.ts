@@ -3,7 +3,7 @@ import type { SqlConnection } from '../../platform/sql';
 import { formatDateMinutes } from '../../base/dates';
 import { isAssetNote } from '../entities/write-asset';
 import { insertRows, openFixtureDatabase, type FixtureRow } from '../test-support/fixture-book';
-import { AssetDao, assetFolderById, assetRowById, LIBRARY_ROOT_NAME, SAFE_BOX_ROOT_NAME } from './asset-dao';
+import { AssetDao, assetFolderById, assetFolderTotal, assetRowById, LIBRARY_ROOT_NAME, SAFE_BOX_ROOT_NAME } from './asset-dao';
 
 let connection: SqlConnection;
 let assets: AssetDao;
@@ -124,5 +124,8 @@ describe('global accessors', () => {
     expect((await assetFolderById({ isOpen: true, assetDao: assets }, 1))?.id).toBe(1);
     expect(() => assetRowById(null, 2)).toThrow('创作数据库未打开');
     expect(() => assetFolderById({ isOpen: false, assetDao: assets }, 1)).toThrow('创作数据库未打开');
+    expect(await assetFolderTotal({ isOpen: true, assetDao: assets }, 'folder-1')).toBe(200);
+    expect(await assetFolderTotal({ isOpen: true, assetDao: assets }, 'no such folder')).toBe(0);
+    expect(() => assetFolderTotal(undefined, 'top')).toThrow('创作数据库未打开');
   });
 });

@@ -334,3 +334,8 @@ export function assetRowById(database: AssetDatabase | null | undefined, id: num
 export function assetFolderById(database: AssetDatabase | null | undefined, id: number): Promise<AssetFolderRow | null> {
   return openDatabase(database).assetDao.folderById(id);
 }
+
+/** Bytes of the live files below a folder of the current database, by the folder's `self`. */
+export function assetFolderTotal(database: AssetDatabase | null | undefined, self: string): Promise<number> {
+  return openDatabase(database).assetDao.sumFolderFiles(self);
+}

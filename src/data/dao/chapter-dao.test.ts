@@ -153,6 +153,18 @@ describe('contents by page and by ids', () => {
     expect(await chapters.chaptersByIds([])).toEqual([]);
   });
 
+  it('reads live chapters by ids as whole rows, 999 ids a statement, the recycle bin left out', async () => {
+    const recording = recordingConnection(connection);
+    const ids = [...book.chapterIds.slice(0, 999), FIXTURE_RECYCLED_CHAPTER, 123456];
+    const rows = await new ChapterDao(recording.connection, paths).liveChaptersByIds(ids);
+    expect(rows).toHaveLength(999);
+    expect(recording.statements.map((s) => (s.params as unknown[]).length)).toEqual([999, 2]);
+    const first = rows.find((row) => row.id === FIXTURE_FIRST_CHAPTER)!;
+    expect(first).toEqual(await chapters.chapterById(FIXTURE_FIRST_CHAPTER));
+    expect(first.content).toBe(fixtureChapterText(1));
+    expect(await chapters.liveChaptersByIds([FIXTURE_RECYCLED_CHAPTER])).toEqual([]);
+  });
+
   it('reads the book in pages of the same order and texts as its whole read, recycled chapters left out', async () => {
     const whole = await chapters.chapterTextsOfBook(FIXTURE_BOOK_ID);
     const order = await chapters.chapterOrderOfBook(FIXTURE_BOOK_ID);

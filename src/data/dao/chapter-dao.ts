@@ -316,6 +316,14 @@ export class ChapterDao {
     });
   }
 
+  /** The live chapters of the ids as whole rows, for copying them; recycled or missing ids give nothing. */
+  liveChaptersByIds(ids: readonly number[]): Promise<BookChapter[]> {
+    return runInChunks(ids, (chunk) => {
+      const { sql, params } = idListStatement('SELECT * FROM book_chapter WHERE id IN (', chunk, ') AND trashedAt=0');
+      return this.queries.queryList(sql, params as number[], this.full);
+    });
+  }
+
   /** One page of 500 contents, page 1 first; an empty page ends the paging. */
   chapterContentsPage(bookId: number, page: number): Promise<Pick<BookChapter, 'id' | 'content'>[]> {
     if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`无效的页码: ${page}`);

@@ -70,6 +70,14 @@ describe('roles', () => {
     expect((await elements.elementById(20003))?.type).toBe(2);
   });
 
+  it('shows the change time of a role as stamped, in milliseconds', async () => {
+    const stamped = new Date(2026, 4, 6, 7, 8, 9, 123).getTime();
+    await insertRows(connection, 'book_element', [{ ...elementRow(62000, 1, 5, '时刻', '', '', stamped, 5), updatedAt: stamped }]);
+    expect((await elements.elementCardsOfType(5)).map((c) => c.updatedText)).toEqual(['2026.05.06 07:08']);
+    expect((await elements.roleById(62000))?.updatedText).toBe('2026.05.06 07:08');
+    expect(await elements.countRolesCreatedBetween(stamped - 1, stamped)).toBe(1);
+  });
+
   it('treats a name that begins with "，" as having no aliases', async () => {
     expect(splitRoleName('，无名')).toEqual({ displayName: '，无名', aliasText: null });
     await insertRows(connection, 'book_element', [elementRow(61000, 1, 5, '，无名', '', '', 100, 3)]);

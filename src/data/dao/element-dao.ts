@@ -8,7 +8,7 @@ import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { boundInteger, escapeGlobPattern, escapeLikePattern } from '../dao-framework/sql-text';
 import { bookElementFromRow, ROLE_ELEMENT_TYPE, type BookElement } from '../entities/book-element';
-import { readInt, readText, secondsToDate } from '../entities/column-readers';
+import { millisToDate, readInt, readText } from '../entities/column-readers';
 
 /** The first icon-font glyph; an element's icon number counts from it. */
 export const ELEMENT_ICON_BASE = 0xe600;
@@ -62,9 +62,8 @@ export interface ElementCardRow {
   /** Tag texts; the element screens give each its colour mark. */
   tags: string[];
   attrCount: number;
+  /** `updatedAt` (roles are stamped in milliseconds) as "yyyy.MM.dd HH:mm". */
   updatedText: string;
-  /** The stored `updatedAt` as it stands. */
-  updatedAt: number;
 }
 
 export interface RoleDetailRow extends ElementCardRow {
@@ -101,8 +100,7 @@ function card(row: SqlRow, name: string, intro: string, attrCount: number): Elem
     iconColor: color,
     tags: elementTags(readText(row, 'label')),
     attrCount,
-    updatedText: formatDateMinutes(secondsToDate(readInt(row, 'updatedAt'))),
-    updatedAt: readInt(row, 'updatedAt'),
+    updatedText: formatDateMinutes(millisToDate(readInt(row, 'updatedAt'))),
   };
 }
 

@@ -23,9 +23,9 @@ export interface BookElement {
   relate: string;
   page: JsonTextColumn;
   data: JsonTextColumn;
-  /** Seconds. */
+  /** Milliseconds since the epoch, as roles are stamped. */
   createdAt: number;
-  /** Seconds. */
+  /** Milliseconds since the epoch. */
   updatedAt: number;
 }
 

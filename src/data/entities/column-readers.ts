@@ -61,8 +61,3 @@ export function readContent(row: SqlRow, key: string): Uint8Array | string | nul
 export function millisToDate(millis: number): Date {
   return new Date(millis);
 }
-
-/** The local date-time of a time column kept in whole seconds. */
-export function secondsToDate(seconds: number): Date {
-  return new Date(seconds * 1000);
-}

@@ -1,6 +1,5 @@
 // The roles of a book as list items, by one query shaped by the search options.
 
-import { formatDateMinutes } from '../../base/dates';
 import { ElementSearchField, type ElementCardRow, type ElementDao } from '../../data/dao/element-dao';
 import { parseRoleLabel, type RoleTag } from './role-tags';
 
@@ -28,8 +27,7 @@ export function roleListItem(card: ElementCardRow): RoleListItem {
     id: card.id,
     type: card.type,
     name: card.name,
-    // roles are stamped in milliseconds
-    updatedAt: formatDateMinutes(new Date(card.updatedAt)),
+    updatedAt: card.updatedText,
     icon: card.iconText,
     intro: card.intro.replace(/^[\s\u3000\ufeff]+/u, ''),
     label: card.tags.join(' '),
