@@ -23,6 +23,14 @@ describe('themes and skins on a phone', () => {
     expect(await phone.page.locator('[data-skin="day"]').getAttribute('data-selected')).toBe('true');
     expect(await phone.page.locator('[data-mode="day"]').getAttribute('data-selected')).toBe('true');
     await phone.page.locator('img[src$="forest.webp"]').evaluate((img: HTMLImageElement) => img.decode());
+    // The built-in skins show their pictures; each frame is the tile's 108 wide around a 100 × 72 preview.
+    for (const id of ['day', 'night']) {
+      const picture = phone.page.locator(`[data-skin="${id}"] img[data-asset="assets/images/pic_skin_${id}.svg"]`);
+      expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), [img.naturalWidth, img.width, img.height]))).toEqual([200, 100, 72]);
+    }
+    const frame = (await phone.page.locator('[data-skin="day"] button > span').first().boundingBox())!;
+    const tile = (await phone.page.locator('[data-skin="day"]').boundingBox())!;
+    expect([frame.width, frame.height, frame.x - tile.x, tile.width, tile.height]).toEqual([108, 80, 0, 108, 106]);
     await screenshot(phone.page, 'theme-day');
   });
 
@@ -90,6 +98,8 @@ describe('themes and skins on a phone', () => {
     const sheet = phone.page.locator('[data-dialog="ThemeColorDialog"]');
     await sheet.waitFor();
     await screenshot(phone.page, 'theme-color-dialog');
+    const swatch = (await sheet.locator('[data-color="#FF027AFF"] span').first().boundingBox())!;
+    expect([swatch.width, swatch.height]).toEqual([80, 56]);
     await sheet.locator('[data-color="#FFE64142"]').click();
     await phone.page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(230, 65, 66, 1)');
     expect(await phone.page.evaluate(() => globalThis.__theme!.settings.getString('ThemeColor'))).toBe('#FFE64142');

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { SERVED_SKINS, skinDocument } from '../../../server/skins/test-skins';
+import { themeSwitcher } from '../skin/current-theme';
 import { setThemeMode } from '../skin/theme-mode';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { ThemeColorDialog } from './theme-color-dialog';
@@ -22,7 +25,7 @@ describe('theme views', () => {
     env.dispose();
   });
 
-  it('returns exactly the tapped colour text, or nothing when dismissed; night swatches are darkened', async () => {
+  it('returns exactly the tapped colour text, or nothing when dismissed; night swatches show the colours as they are', async () => {
     const onClose = vi.fn();
     await setThemeMode(env, 'night');
     render(
@@ -33,7 +36,7 @@ describe('theme views', () => {
       </ThemeEnvContext>,
     );
     const swatch = document.querySelector<HTMLElement>('[data-color="#FF027AFF"] span')!;
-    expect(swatch.style.background).not.toBe('rgb(2, 122, 255)');
+    expect(swatch.style.background).toBe('rgb(2, 122, 255)');
     fireEvent.click(screen.getByText('天湛蓝'));
     expect(onClose).toHaveBeenLastCalledWith('#FF027AFF');
     fireEvent.click(screen.getByText('取消'));
@@ -67,5 +70,28 @@ describe('theme views', () => {
     await model.onThemeColorPicked('#FFE64142');
     expect(model.catalogue.days[0]!.id).toBe('#FFE64142');
     expect(env.settings.getString('ThemeDayId')).toBe('forest');
+  });
+
+  it('imports a skin file flat into the folder of the picked copy, and a later import keeps the files of the earlier skin', async () => {
+    const pick = async (name: string, files: Record<string, string>) => {
+      const path = `/cache/picked/${name}`;
+      await env.fs.mkdir('/cache/picked', { recursive: true });
+      await env.fs.writeFile(path, zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)]))));
+      env.picked = { name, path };
+    };
+    const skin = (id: string) => skinDocument(SERVED_SKINS.find((s) => s.id === id)!);
+    const model = new ThemePageModel(env);
+    await pick('forest.skin', { 'mobile.json': skin('forest'), 'empty.png': 'png', 'forest.png': 'png' });
+    await model.importSkinFile();
+    expect(themeSwitcher.day.colors.skin.id).toBe('forest');
+    expect(await env.fs.exists('/cache/picked/mobile.json')).toBe(true);
+    expect(await env.fs.exists('/cache/picked/unpacked')).toBe(false);
+
+    await pick('deepsea.skin', { 'mobile.json': skin('deepsea'), 'empty.png': 'png' });
+    await model.importSkinFile();
+    expect([themeSwitcher.day.colors.skin.id, themeSwitcher.night.colors.skin.id]).toEqual(['forest', 'deepsea']);
+    expect(await env.fs.exists('/cache/picked/forest.png')).toBe(true);
+    // Nothing is stored: the imported skins last until the next restart or choice.
+    expect([env.settings.containsKey('ThemeDayId'), env.settings.containsKey('ThemeNightId')]).toEqual([false, false]);
   });
 });
