@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { cssColor } from '../../base/format';
 import { themePalette } from '../editor/theme-palette';
+import { adaptColorToNight } from '../skin/current-theme';
 import styles from './theme-views.module.css';
 import { useAppTheme } from './theme-provider';
 
@@ -21,7 +22,7 @@ export function ThemeColorDialog({ onClose }: { onClose: (result: string | null)
         <div className={styles.sheetBody}>
           {palette.map((entry) => (
             <button type="button" key={entry.text} className={styles.swatch} data-color={entry.text} onClick={() => onClose(entry.text)}>
-              <span className={styles.swatchColor} style={{ background: cssColor(entry.color) }} />
+              <span className={styles.swatchColor} style={{ background: cssColor(adaptColorToNight(entry.color)) }} />
               <span className={styles.swatchName}>{entry.name}</span>
             </button>
           ))}

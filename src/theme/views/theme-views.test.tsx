@@ -25,7 +25,7 @@ describe('theme views', () => {
     env.dispose();
   });
 
-  it('returns exactly the tapped colour text, or nothing when dismissed; night swatches show the colours as they are', async () => {
+  it('returns exactly the tapped colour text, or nothing when dismissed; night swatches are darkened', async () => {
     const onClose = vi.fn();
     await setThemeMode(env, 'night');
     render(
@@ -36,7 +36,7 @@ describe('theme views', () => {
       </ThemeEnvContext>,
     );
     const swatch = document.querySelector<HTMLElement>('[data-color="#FF027AFF"] span')!;
-    expect(swatch.style.background).toBe('rgb(2, 122, 255)');
+    expect(swatch.style.background).not.toBe('rgb(2, 122, 255)');
     fireEvent.click(screen.getByText('天湛蓝'));
     expect(onClose).toHaveBeenLastCalledWith('#FF027AFF');
     fireEvent.click(screen.getByText('取消'));
