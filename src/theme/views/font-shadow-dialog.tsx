@@ -6,6 +6,7 @@ import { DEFAULT_FONT_SHADOW, editorFontShadow, fontShadowFromSetting, SHADOW_KI
 import { buildEditorTextStyle, editorFontColor } from '../editor/font-text-style';
 import { SAMPLE_TEXT } from '../editor/look-presets';
 import { textStyle16 } from '../skin/current-theme';
+import { FOUR_LINES } from './colour-previews';
 import { EditorBackgroundBox } from './editor-background-box';
 import { useThemeEnv } from './theme-env-context';
 import { textStyleCss } from './text-style-css';
@@ -91,8 +92,8 @@ export function FontShadowDialog({ onClose }: { onClose: () => void }) {
             <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
           </label>
           <EditorBackgroundBox radius={4}>
-            <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden', WebkitLineClamp: 4 }}>
-              {SAMPLE_TEXT}
+            <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+              <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
             </div>
           </EditorBackgroundBox>
           <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
