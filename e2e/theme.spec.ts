@@ -187,6 +187,8 @@ describe('the theme pages in the app', () => {
     await phone.page.locator('[data-skin="forest"]').waitFor();
     expect(await phone.page.locator(`${ROOT} [data-placeholder-route="/theme"]`).count()).toBe(0);
     expect(await phone.page.locator('[data-appearance-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('主题皮肤');
+    // The built-in skins' pictures load in the app as in the gallery.
+    expect(await phone.page.locator('[data-skin="day"] img').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(200);
     await animationsSettled(phone.page);
     await screenshot(phone.page, 'theme-route-skins');
     await back(phone.page);
