@@ -137,6 +137,13 @@ describe('themes and skins on a phone', () => {
     await icons.first().waitFor();
     expect(await icons.count()).toBe(45);
     expect(await phone.page.locator('[data-icon="danchuangguanbi"] svg').evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual(['32', '32']);
+    // Vertical text: eleven characters in 160 high make columns of six and five, tops aligned; a title that fits
+    // stands in one column, a joined emoji and a letter with its mark each one character, the space dropped.
+    const columns = await phone.page.locator('[data-vertical="columns"] > div > div > span').evaluateAll((cols) => cols.map((c) => ({ top: c.getBoundingClientRect().top, chars: [...c.children].map((ch) => ch.textContent) })));
+    expect(columns.map((c) => c.chars.join(''))).toEqual(['风铃起我在这', '里等你回来']);
+    expect(columns[0]!.top).toBe(columns[1]!.top);
+    const joined = await phone.page.locator('[data-vertical="joined"] > div > span:not([style*="hidden"]) > span').evaluateAll((chars) => chars.map((ch) => ch.textContent));
+    expect(joined).toEqual(['书', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'e\u0301', '名']);
     await phone.page.getByText('字体阴影效果').click();
     await phone.page.locator('[data-dialog="FontShadowDialog"]').waitFor();
     await phone.page.getByText('显示字体阴影').click();
