@@ -146,6 +146,7 @@ describe('themes and skins on a phone', () => {
     expect(joined).toEqual(['书', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'e\u0301', '名']);
     await phone.page.getByText('字体阴影效果').click();
     await phone.page.locator('[data-dialog="FontShadowDialog"]').waitFor();
+    expect((await phone.page.locator('[data-dialog="FontShadowDialog"] [data-dialog-content]').boundingBox())!.height).toBe(500);
     await phone.page.getByText('显示字体阴影').click();
     expect(await phone.page.locator('[data-preview="font-shadow"]').evaluate((el) => getComputedStyle(el).textShadow)).not.toBe('none');
     await screenshot(phone.page, 'theme-looks');

@@ -70,7 +70,7 @@ export function FontShadowDialog({ onClose }: { onClose: () => void }) {
   const style = textStyleCss({ ...sample.plain, color: sample.color, shadows: shadow ? [fontShadowFromSetting(shadow, sample.color)] : [] });
   return (
     <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">
-      <div className={styles.sheet} style={{ height: 500 }}>
+      <div className={styles.sheet} style={{ height: 'auto' }}>
         <div className={styles.sheetTitle}>
           <button type="button" className={styles.link} onClick={onClose}>
             取消
@@ -86,7 +86,7 @@ export function FontShadowDialog({ onClose }: { onClose: () => void }) {
             完成
           </button>
         </div>
-        <div style={{ overflowY: 'auto', padding: '0 16px' }}>
+        <div style={{ height: 500, boxSizing: 'border-box', overflowY: 'auto', padding: '0 16px' }} data-dialog-content>
           <label className={styles.row} style={{ overflow: 'visible' }}>
             <span>显示字体阴影</span>
             <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
