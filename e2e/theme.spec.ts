@@ -23,6 +23,14 @@ describe('themes and skins on a phone', () => {
     expect(await phone.page.locator('[data-skin="day"]').getAttribute('data-selected')).toBe('true');
     expect(await phone.page.locator('[data-mode="day"]').getAttribute('data-selected')).toBe('true');
     await phone.page.locator('img[src$="forest.webp"]').evaluate((img: HTMLImageElement) => img.decode());
+    // The built-in skins show their pictures; each frame is the tile's 108 wide around a 100 × 72 preview.
+    for (const id of ['day', 'night']) {
+      const picture = phone.page.locator(`[data-skin="${id}"] img[data-asset="assets/images/pic_skin_${id}.svg"]`);
+      expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), [img.naturalWidth, img.width, img.height]))).toEqual([200, 100, 72]);
+    }
+    const frame = (await phone.page.locator('[data-skin="day"] button > span').first().boundingBox())!;
+    const tile = (await phone.page.locator('[data-skin="day"]').boundingBox())!;
+    expect([frame.width, frame.height, frame.x - tile.x, tile.width, tile.height]).toEqual([108, 80, 0, 108, 106]);
     await screenshot(phone.page, 'theme-day');
   });
 
@@ -90,6 +98,8 @@ describe('themes and skins on a phone', () => {
     const sheet = phone.page.locator('[data-dialog="ThemeColorDialog"]');
     await sheet.waitFor();
     await screenshot(phone.page, 'theme-color-dialog');
+    const swatch = (await sheet.locator('[data-color="#FF027AFF"] span').first().boundingBox())!;
+    expect([swatch.width, swatch.height]).toEqual([80, 56]);
     await sheet.locator('[data-color="#FFE64142"]').click();
     await phone.page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(230, 65, 66, 1)');
     expect(await phone.page.evaluate(() => globalThis.__theme!.settings.getString('ThemeColor'))).toBe('#FFE64142');
@@ -127,8 +137,16 @@ describe('themes and skins on a phone', () => {
     await icons.first().waitFor();
     expect(await icons.count()).toBe(45);
     expect(await phone.page.locator('[data-icon="danchuangguanbi"] svg').evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual(['32', '32']);
+    // Vertical text: eleven characters in 160 high make columns of six and five, tops aligned; a title that fits
+    // stands in one column, a joined emoji and a letter with its mark each one character, the space dropped.
+    const columns = await phone.page.locator('[data-vertical="columns"] > div > div > span').evaluateAll((cols) => cols.map((c) => ({ top: c.getBoundingClientRect().top, chars: [...c.children].map((ch) => ch.textContent) })));
+    expect(columns.map((c) => c.chars.join(''))).toEqual(['风铃起我在这', '里等你回来']);
+    expect(columns[0]!.top).toBe(columns[1]!.top);
+    const joined = await phone.page.locator('[data-vertical="joined"] > div > span:not([style*="hidden"]) > span').evaluateAll((chars) => chars.map((ch) => ch.textContent));
+    expect(joined).toEqual(['书', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'e\u0301', '名']);
     await phone.page.getByText('字体阴影效果').click();
     await phone.page.locator('[data-dialog="FontShadowDialog"]').waitFor();
+    expect((await phone.page.locator('[data-dialog="FontShadowDialog"] [data-dialog-content]').boundingBox())!.height).toBe(500);
     await phone.page.getByText('显示字体阴影').click();
     expect(await phone.page.locator('[data-preview="font-shadow"]').evaluate((el) => getComputedStyle(el).textShadow)).not.toBe('none');
     await screenshot(phone.page, 'theme-looks');
@@ -177,6 +195,8 @@ describe('the theme pages in the app', () => {
     await phone.page.locator('[data-skin="forest"]').waitFor();
     expect(await phone.page.locator(`${ROOT} [data-placeholder-route="/theme"]`).count()).toBe(0);
     expect(await phone.page.locator('[data-appearance-tabs] [role="tab"][aria-selected="true"]').textContent()).toBe('主题皮肤');
+    // The built-in skins' pictures load in the app as in the gallery.
+    expect(await phone.page.locator('[data-skin="day"] img').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(200);
     await animationsSettled(phone.page);
     await screenshot(phone.page, 'theme-route-skins');
     await back(phone.page);

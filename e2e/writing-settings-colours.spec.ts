@@ -276,6 +276,14 @@ describe('the colour rows of the writing settings', () => {
       return at.x >= box.x && at.x + at.width <= box.x + box.width + 0.5;
     };
     for (const feature of await preview.locator('[data-preview-row="navbar"] [data-preview-feature]').all()) expect(await inside(feature)).toBe(true);
+    // Icons of 26, the top bar centred; the wider toolbar starts at its first feature.
+    const sizes = await preview.locator('[data-preview-feature] > svg').evaluateAll((icons) => [...new Set(icons.map((i) => `${i.getBoundingClientRect().width}x${i.getBoundingClientRect().height}`))]);
+    expect(sizes).toEqual(['26x26']);
+    const navbar = (await preview.locator('[data-preview-row="navbar"]').boundingBox())!;
+    const first = (await preview.locator('[data-preview-feature="撤销"]').boundingBox())!;
+    const last = (await preview.locator('[data-preview-feature="码字目录"]').boundingBox())!;
+    expect(Math.abs(first.x - navbar.x - (navbar.x + navbar.width - last.x - last.width))).toBeLessThan(1.5);
+    expect(await inside(preview.locator('[data-preview-feature="收起键盘"]'))).toBe(true);
     await animationsSettled(page);
     await screenshot(page, 'writing-settings-icon-colour-picker');
     await preview.locator('[data-preview-row="toolbar"]').evaluate((row) => (row.scrollLeft = row.scrollWidth));

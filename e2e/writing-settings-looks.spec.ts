@@ -233,6 +233,8 @@ describe('the look rows of the writing settings sheet', () => {
     await effect.waitFor({ timeout: 10_000 });
     await animationsSettled(page);
     await screenshot(page, 'writing-settings-background-effect');
+    const sizes = await effect.locator('[data-effect]').evaluateAll((buttons) => buttons.map((b) => `${b.getBoundingClientRect().width}x${b.getBoundingClientRect().height}`));
+    expect(sizes).toEqual(['72x40', '72x40', '72x40', '72x40']);
     await effect.getByRole('button', { name: '完成' }).tap();
     await effect.waitFor({ state: 'detached' });
     await expect.poll(() => storedSetting(page, 'EditorBackground')).toMatch(/^@data\/write\/background\/\d+img_\d+\.webp$/);

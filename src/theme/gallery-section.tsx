@@ -33,8 +33,13 @@ function Looks() {
           <SvgIcon key={name} icon={name} size={32} />
         ))}
       </div>
-      <div style={{ height: 160, marginTop: 16 }}>
-        <FittedVerticalText text="风铃起我在这里等你回来" style={{ fontSize: 18, lineHeight: 1.2 }} maxColumns={2} />
+      <div style={{ display: 'flex', gap: 24, marginTop: 16 }}>
+        <div style={{ height: 160 }} data-vertical="columns">
+          <FittedVerticalText text="风铃起我在这里等你回来" style={{ fontSize: 18, lineHeight: 1.2 }} maxColumns={2} />
+        </div>
+        <div style={{ height: 160 }} data-vertical="joined">
+          <FittedVerticalText text={'书 \u{1F468}\u200D\u{1F469}\u200D\u{1F467}e\u0301名'} style={{ fontSize: 18, lineHeight: 1.2 }} />
+        </div>
       </div>
       <EditorBackgroundBox radius={4}>
         <div style={{ padding: '10px 20px', minHeight: 64, ...textStyleCss(buildEditorTextStyle(useThemeEnv().settings, textStyle16()).style) }}>{SAMPLE_TEXT}</div>

@@ -3,12 +3,15 @@
 
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../base/format';
-import { NIGHT_PICTURE_FILTER, resolveEditorBackground } from '../../theme/editor/editor-background';
+import { NIGHT_PICTURE_FILTER, PICTURE_UNREADABLE, reportBackgroundLoadFailure, resolveEditorBackground } from '../../theme/editor/editor-background';
 import type { AppFs } from '../../platform/files';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
 
-/** An object address for a picture in the app's files; none while it loads or when it cannot be read. */
-function usePictureFile(fs: AppFs, path: string | null): string | null {
+/**
+ * An object address for a picture in the app's files; none while it loads or when it cannot be read,
+ * which is said at the top of the screen.
+ */
+function usePictureFile(fs: AppFs, path: string | null, failed: (error: unknown) => void): string | null {
   const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     if (path === null) return;
@@ -21,7 +24,11 @@ function usePictureFile(fs: AppFs, path: string | null): string | null {
           made = URL.createObjectURL(new Blob([bytes as BlobPart]));
           setUrl({ path, url: made });
         },
-        () => live && setUrl(null),
+        (error: unknown) => {
+          if (!live) return;
+          setUrl(null);
+          failed(error);
+        },
       );
     return () => {
       live = false;
@@ -34,13 +41,18 @@ function usePictureFile(fs: AppFs, path: string | null): string | null {
 export function EditorBackgroundLayer({ nightBlack }: { nightBlack: boolean }) {
   const env = useThemeEnv();
   const background = nightBlack ? null : resolveEditorBackground(env);
-  const file = usePictureFile(env.fs, background?.kind === 'file' ? background.path : null);
+  // The picture that failed, so that it is not tried (and reported) again until the setting changes.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const wanted = background?.kind === 'file' || background?.kind === 'asset' ? background.path : null;
+  const report = (error: unknown) => reportBackgroundLoadFailure(() => setFailedPicture(wanted), error);
+  const file = usePictureFile(env.fs, background?.kind === 'file' && failedPicture !== wanted ? background.path : null, report);
   if (!background || background.kind === 'theme' || background.kind === 'material') return null;
-  const picture = background.kind === 'asset' ? background.path : background.kind === 'file' ? file : null;
+  const loaded = background.kind === 'asset' ? background.path : background.kind === 'file' ? file : null;
+  const picture = failedPicture !== null && failedPicture === wanted ? null : loaded;
   const colour = background.kind === 'color' ? background.color : background.base;
   return (
     <div data-editor-background-layer={background.kind} aria-hidden style={{ position: 'absolute', inset: 0, zIndex: -1, background: cssColor(colour), pointerEvents: 'none' }}>
-      {picture && <img src={picture} alt="" data-editor-background-picture style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {picture && <img src={picture} alt="" data-editor-background-picture onError={() => report(PICTURE_UNREADABLE)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
       {picture && 'nightFilter' in background && background.nightFilter && <div style={{ position: 'absolute', inset: 0, background: cssColor(NIGHT_PICTURE_FILTER), mixBlendMode: 'darken' }} />}
     </div>
   );

@@ -73,11 +73,12 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
 
 const DRAG_CURSOR = 'dragCursor';
 
-export function FeatureIcon({ feature }: { feature: WriteFeature }) {
+/** The icon of a feature, `size` wide (20 in the bars; samples draw it larger, a mark's text grows with it). */
+export function FeatureIcon({ feature, size = 20 }: { feature: WriteFeature; size?: number }) {
   const hex = feature.icon.toString(16).toUpperCase();
   if (isPunctuation(feature)) {
     return (
-      <span className={styles.mark} data-icon={hex} aria-hidden>
+      <span className={styles.mark} data-icon={hex} aria-hidden style={size === 20 ? undefined : { minWidth: size, fontSize: (17 * size) / 20 }}>
         {feature.text}
       </span>
     );
@@ -86,7 +87,7 @@ export function FeatureIcon({ feature }: { feature: WriteFeature }) {
   if (feature.id === 'speaker') return <SpeakerKeyIcon hex={hex} />;
   // An id the catalogue does not know (an older layout) shows a neutral mark.
   const Icon = ICONS[feature.id] ?? CircleDashed;
-  return <Icon size={20} data-icon={hex} aria-hidden />;
+  return <Icon size={size} data-icon={hex} aria-hidden />;
 }
 
 /** The drag-cursor tool follows the finger instead of running on a tap. */

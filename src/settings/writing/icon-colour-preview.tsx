@@ -23,13 +23,16 @@ function previewRows(): IconPreviewRows {
   return { previewNavbarFeatures: layout.featuresForIds(ICON_PREVIEW_NAVBAR_IDS), previewToolbarFeatures: layout.featuresForIds(ICON_PREVIEW_TOOLBAR_IDS) };
 }
 
-function Row({ features, row, end }: { features: readonly WriteFeature[]; row: 'navbar' | 'toolbar'; end: boolean }) {
+/** Icons of the sample are drawn larger than in the bars. */
+const SAMPLE_ICON_SIZE = 26;
+
+function Row({ features, row }: { features: readonly WriteFeature[]; row: 'navbar' | 'toolbar' }) {
   return (
-    // The toolbar is wider than the sample and scrolls, as the editor's does.
-    <div data-preview-row={row} style={{ display: 'flex', alignItems: 'center', justifyContent: end ? 'flex-end' : 'flex-start', gap: end ? 16 : 12, height: 32, overflowX: 'auto', scrollbarWidth: 'none' }}>
+    // Centred; the toolbar is wider than the sample and scrolls, as the editor's does, from its first icon.
+    <div data-preview-row={row} style={{ display: 'flex', alignItems: 'center', justifyContent: 'safe center', gap: 12, height: 38, overflowX: 'auto', scrollbarWidth: 'none' }}>
       {features.map((feature, i) => (
         <span key={`${feature.id}-${i}`} data-preview-feature={feature.name} style={{ flex: 'none', display: 'inline-flex' }}>
-          <FeatureIcon feature={feature} />
+          <FeatureIcon feature={feature} size={SAMPLE_ICON_SIZE} />
         </span>
       ))}
     </div>
@@ -42,9 +45,9 @@ export function IconColourPreview({ color }: { color: Color }) {
   return (
     <div style={{ margin: '0 16px', borderRadius: 4, overflow: 'hidden' }} data-preview="功能图标">
       <EditorBackgroundBox>
-        <div style={{ padding: '8px 12px', color: cssColor(adaptColorToNight(color)) }}>
-          <Row features={rows.previewNavbarFeatures} row="navbar" end />
-          <Row features={rows.previewToolbarFeatures} row="toolbar" end={false} />
+        <div style={{ padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', color: cssColor(adaptColorToNight(color)) }}>
+          <Row features={rows.previewNavbarFeatures} row="navbar" />
+          <Row features={rows.previewToolbarFeatures} row="toolbar" />
         </div>
       </EditorBackgroundBox>
     </div>

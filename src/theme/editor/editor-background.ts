@@ -5,6 +5,7 @@ import { messageOf } from '../../base/error-text';
 import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import type { ThemeEnvironment } from '../theme-env';
+import { FsError } from '../../platform/files';
 
 export const EDITOR_BACKGROUND_KEY = 'EditorBackground';
 export const DATA_PLACEHOLDER = '@data';
@@ -60,9 +61,18 @@ export function resolveEditorBackground(env: ThemeEnvironment, useThemeColor = f
   return { kind: 'file', base, path: value, nightFilter };
 }
 
+/** Why a picture did not load, in the author's words: the file system's own say stays in the log. */
+function pictureFailureText(error: unknown): string {
+  if (error instanceof FsError) return error.code === 'ENOENT' ? '图片文件不存在' : '图片文件无法读取';
+  return messageOf(error);
+}
+
+/** The failure of a picture the page could not draw (the image element reports no reason). */
+export const PICTURE_UNREADABLE = new Error('图片无法显示');
+
 /** A picture that cannot be loaded leaves background1 and says why at the top of the screen. */
 export function reportBackgroundLoadFailure(setError: (text: string) => void, error: unknown): void {
-  const text = messageOf(error);
+  const text = pictureFailureText(error);
   setError(text);
   showTopMessage(`背景加载失败：${text}`);
 }

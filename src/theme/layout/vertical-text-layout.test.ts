@@ -13,6 +13,13 @@ describe('vertical text and grids', () => {
     if (max === 2) expect(columns[1]!.at(-1)).toBe('.');
   });
 
+  it('keeps a joined emoji and a letter with its combining mark whole, also when the cut marks the last one', () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+    const accented = 'e\u0301';
+    expect(fitVerticalColumns(`书${family}${accented}名`, 100, 10, 0)).toEqual([['书', family, accented, '名']]);
+    expect(fitVerticalColumns(`${family}${accented}${family}${accented}`, 30, 10, 1)).toEqual([[family, '.']]);
+  });
+
   it('draws nothing for spaces only or an unbounded height', () => {
     expect(fitVerticalColumns('   ', 100, 10, 0)).toEqual([]);
     expect(fitVerticalColumns('书名', Infinity, 10, 0)).toEqual([]);

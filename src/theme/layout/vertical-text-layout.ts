@@ -1,9 +1,17 @@
 // Fitting text into vertical columns and spreading fixed-width items across a width.
 
+let segmenter: Intl.Segmenter | null = null;
+
+/** The characters of a text as drawn: grapheme clusters, so a joined emoji or a letter with its marks stays whole. */
+export function splitCharacters(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), ({ segment }) => segment);
+}
+
 /** The columns of a vertical title in the height given, or [] when nothing can be drawn. */
 export function fitVerticalColumns(text: string, height: number, lineHeight: number, maxColumns: number): string[][] {
   if (!Number.isFinite(height)) return [];
-  const chars = [...text.replace(/ /g, '')];
+  const chars = splitCharacters(text.replace(/ /g, ''));
   if (chars.length === 0) return [];
   if (height >= chars.length * lineHeight) return [chars];
   const usable = height - Math.max(height * 0.1, 10);

@@ -68,9 +68,10 @@ describe('parseSkinDocument failures', () => {
     expect(() => parseSkinText(null, JSON.stringify({ ...noBaseNight, state }), none)).toThrow('缺少字段：noNetwork');
   });
 
-  it('fails on a non-integer version and on a value cut by comment removal', () => {
-    expect(() => parseSkinDocument(null, minimal({ version: 1.5 }))).toThrow(TypeError);
-    expect(() => parseSkinDocument(null, minimal({ name: 'http://x' }))).toThrow(SyntaxError);
+  it('fails in words of its own on a non-integer version, a value cut by comment removal and a colour that is no text', () => {
+    expect(() => parseSkinDocument(null, minimal({ version: 1.5 }))).toThrow(new TypeError('皮肤配置格式错误：version应为整数'));
+    expect(() => parseSkinDocument(null, minimal({ name: 'http://x' }))).toThrow(new SyntaxError('皮肤配置不是有效的JSON'));
+    expect(() => parseSkinDocument(null, minimal({ colors: { 主色: 7 } }))).toThrow(new TypeError('皮肤配置格式错误：主色应为文本'));
   });
 });
 

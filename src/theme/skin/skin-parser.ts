@@ -39,6 +39,8 @@ export interface SkinParseContext {
   images: Map<string, string>;
 }
 
+const NOT_AN_OBJECT = '皮肤配置格式错误：应为JSON对象';
+
 export const SKIN_VERSION_TOO_NEW = 'Talmeri版本过低，请升级到最新版本';
 
 export class SkinParseError extends Error {
@@ -72,7 +74,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function optionalObject(document: Record<string, unknown>, key: string): Record<string, unknown> {
   const value = document[key];
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new TypeError(`"${key}" must be an object`);
+  if (!isObject(value)) throw new TypeError(`皮肤配置格式错误：${key}应为对象`);
   return value;
 }
 
@@ -83,7 +85,7 @@ function requiredText(document: Record<string, unknown>, key: string): string {
 }
 
 function textValue(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  if (typeof value !== 'string') throw new TypeError(`皮肤配置格式错误：${key}应为文本`);
   return value;
 }
 
@@ -215,9 +217,9 @@ function parsePageScene(context: SkinParseContext, part: Record<string, unknown>
 
 /** Turns a decoded skin document into a skin; the first failing step ends the parse with its message. */
 export function parseSkinTheme(folder: SkinFolder | null, document: unknown, bases: SkinBases): SkinTheme {
-  if (!isObject(document)) throw new TypeError('skin document must be a JSON object');
+  if (!isObject(document)) throw new TypeError(NOT_AN_OBJECT);
   const version = document.version ?? 1;
-  if (typeof version !== 'number' || !Number.isInteger(version)) throw new TypeError('"version" must be an integer');
+  if (typeof version !== 'number' || !Number.isInteger(version)) throw new TypeError('皮肤配置格式错误：version应为整数');
   if (version > 1) fail(SKIN_VERSION_TOO_NEW);
   const id = requiredText(document, 'id');
   const name = requiredText(document, 'name');
@@ -267,7 +269,13 @@ export function parseSkinTheme(folder: SkinFolder | null, document: unknown, bas
 
 /** Removes comments, decodes the JSON object and parses it. */
 export function parseSkinText(folder: SkinFolder | null, text: string, bases: SkinBases): SkinTheme {
-  const decoded: unknown = JSON.parse(stripSkinComments(text));
-  if (!isObject(decoded)) throw new TypeError('skin document must be a JSON object');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(stripSkinComments(text));
+  } catch {
+    // The decoder's own words are not the author's; the kind of failure stays.
+    throw new SyntaxError('皮肤配置不是有效的JSON');
+  }
+  if (!isObject(decoded)) throw new TypeError(NOT_AN_OBJECT);
   return parseSkinTheme(folder, decoded, bases);
 }

@@ -60,6 +60,6 @@ export function mergeCatalogue(current: SkinCatalogue, reply: SkinCatalogue): Sk
 
 /** The preview picture of an entry: an asset for the built-in ones, the server's picture otherwise. */
 export function skinPreviewSource(catalogue: SkinCatalogue, entry: SkinInfo): { kind: 'asset' | 'network'; path: string } {
-  if (entry.id === 'day' || entry.id === 'night') return { kind: 'asset', path: `assets/images/pic_skin_${entry.id}.webp` };
+  if (entry.id === 'day' || entry.id === 'night') return { kind: 'asset', path: `assets/images/pic_skin_${entry.id}.svg` };
   return { kind: 'network', path: `${catalogue.url}${entry.id}.webp` };
 }

@@ -50,11 +50,13 @@ async function checkUnpackedSkin(fs: AppFs, folder: string): Promise<void> {
 
 /**
  * Unpacks a ".skin" archive and parses its skin with the same parser the start-up load uses. It is
- * unpacked and checked beside the archive first; only a complete skin replaces what the target
- * folder held, so a broken update leaves the installed skin working and a good one leaves no stale
- * files behind.
+ * unpacked and checked beside the archive first; only a complete skin reaches the target folder, so a
+ * broken update leaves the installed skin working. "replace" (an installed skin) empties the folder
+ * first, so a good update leaves no stale files behind; "merge" (the developer tools' import, flat
+ * into the folder that holds the picked file) unpacks over what is there, so a skin imported before
+ * keeps the files it reads.
  */
-export async function importSkinArchive(fs: AppFs, archiveFile: string, targetFolder: string): Promise<SkinTheme> {
+export async function importSkinArchive(fs: AppFs, archiveFile: string, targetFolder: string, how: 'replace' | 'merge' = 'replace'): Promise<SkinTheme> {
   const staging = `${archiveFile}.unpacking`;
   let replacing = false;
   try {
@@ -64,8 +66,10 @@ export async function importSkinArchive(fs: AppFs, archiveFile: string, targetFo
     const { unpackArchive } = await import('./archive');
     await unpackArchive(fs, await fs.readFile(archiveFile), staging);
     await checkUnpackedSkin(fs, staging);
-    replacing = true;
-    await fs.remove(targetFolder, { recursive: true });
+    if (how === 'replace') {
+      replacing = true;
+      await fs.remove(targetFolder, { recursive: true });
+    }
     await moveFolderContents(fs, staging, targetFolder);
     return await readSkinFolder(fs, targetFolder);
   } catch (error) {

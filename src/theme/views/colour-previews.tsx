@@ -14,6 +14,8 @@ import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 
 const BOX: CSSProperties = { margin: '0 16px', minHeight: 64, borderRadius: 4, overflow: 'hidden' };
+/** A sample of at most four lines, cut with an ellipsis. */
+export const FOUR_LINES: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 const PAD: CSSProperties = { padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', display: 'flex', alignItems: 'center', flexWrap: 'wrap' };
 
 /** The text in the colour under choice, its shadow following that colour. */
@@ -32,7 +34,9 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
     case '自定义背景':
       return (
         <div style={{ ...BOX, background: cssColor(adaptColorToNight(color)) }} data-preview={picker}>
-          <div style={{ ...PAD, ...base }}>{SAMPLE_TEXT}</div>
+          <div style={{ ...PAD, ...base }}>
+            <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
+          </div>
         </div>
       );
     case '自定义光标':
@@ -55,7 +59,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
       content = <div style={{ ...base, width: '100%', background: cssColor(color), padding: '10px 0' }}>小Talmeri：“欢迎使用Talmeri创作！”</div>;
       break;
     case '自定义字体':
-      content = <span style={coloured(styles.plain, color)}>{SAMPLE_TEXT}</span>;
+      content = <span style={{ ...coloured(styles.plain, color), ...FOUR_LINES }}>{SAMPLE_TEXT}</span>;
       break;
     case '自定义网格线条':
       content = (
@@ -74,7 +78,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
       break;
     case '角色高亮':
       content = (
-        <span style={{ ...base, fontWeight: 400, textAlign: 'center', width: '100%' }}>
+        <span style={{ ...base, ...FOUR_LINES, fontWeight: 400, textAlign: 'center', width: '100%' }}>
           风铃起，我在<span style={{ color: cssColor(color) }}>{sampleWord}</span>
           <span style={{ color: cssColor(color) }}>Talmeri创作</span>等你！
         </span>

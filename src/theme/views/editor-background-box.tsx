@@ -2,7 +2,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../base/format';
-import { NIGHT_PICTURE_FILTER, reportBackgroundLoadFailure, resolveEditorBackground } from '../editor/editor-background';
+import { NIGHT_PICTURE_FILTER, PICTURE_UNREADABLE, reportBackgroundLoadFailure, resolveEditorBackground } from '../editor/editor-background';
 import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 
@@ -30,7 +30,7 @@ export function EditorBackgroundBox({ children, useThemeColor = false, resolveUr
         <img
           src={picture!}
           alt=""
-          onError={() => reportBackgroundLoadFailure(setFailed, new Error(picture!))}
+          onError={() => reportBackgroundLoadFailure(setFailed, PICTURE_UNREADABLE)}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
         />
       )}

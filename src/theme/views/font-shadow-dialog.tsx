@@ -6,6 +6,7 @@ import { DEFAULT_FONT_SHADOW, editorFontShadow, fontShadowFromSetting, SHADOW_KI
 import { buildEditorTextStyle, editorFontColor } from '../editor/font-text-style';
 import { SAMPLE_TEXT } from '../editor/look-presets';
 import { textStyle16 } from '../skin/current-theme';
+import { FOUR_LINES } from './colour-previews';
 import { EditorBackgroundBox } from './editor-background-box';
 import { useThemeEnv } from './theme-env-context';
 import { textStyleCss } from './text-style-css';
@@ -69,7 +70,7 @@ export function FontShadowDialog({ onClose }: { onClose: () => void }) {
   const style = textStyleCss({ ...sample.plain, color: sample.color, shadows: shadow ? [fontShadowFromSetting(shadow, sample.color)] : [] });
   return (
     <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">
-      <div className={styles.sheet} style={{ height: 500 }}>
+      <div className={styles.sheet} style={{ height: 'auto' }}>
         <div className={styles.sheetTitle}>
           <button type="button" className={styles.link} onClick={onClose}>
             取消
@@ -85,14 +86,14 @@ export function FontShadowDialog({ onClose }: { onClose: () => void }) {
             完成
           </button>
         </div>
-        <div style={{ overflowY: 'auto', padding: '0 16px' }}>
+        <div style={{ height: 500, boxSizing: 'border-box', overflowY: 'auto', padding: '0 16px' }} data-dialog-content>
           <label className={styles.row} style={{ overflow: 'visible' }}>
             <span>显示字体阴影</span>
             <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
           </label>
           <EditorBackgroundBox radius={4}>
-            <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden', WebkitLineClamp: 4 }}>
-              {SAMPLE_TEXT}
+            <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+              <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
             </div>
           </EditorBackgroundBox>
           <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>

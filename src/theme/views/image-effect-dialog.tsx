@@ -81,14 +81,14 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
           </div>
           <div style={{ flex: 1, fontSize: 12 }}>
             <div>图片效果选择</div>
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 6, margin: '6px 0 12px' }}>
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 72px)', gap: 6, margin: '6px 0 12px' }}>
               {EFFECT_LABELS.map(([kind, label]) => (
                 <button
                   key={kind}
                   type="button"
                   data-effect={kind}
                   className={`${styles.modeBox} ${state.effect === kind ? styles.modeBoxSelected : ''}`}
-                  style={{ height: 40, borderRadius: 4, fontSize: 12, borderColor: state.effect === kind ? 'var(--color-btn-select)' : undefined, color: state.effect === kind ? 'var(--color-btn-select)' : undefined }}
+                  style={{ width: 72, height: 40, boxSizing: 'border-box', borderRadius: 4, fontSize: 12, borderColor: state.effect === kind ? 'var(--color-btn-select)' : undefined, color: state.effect === kind ? 'var(--color-btn-select)' : undefined }}
                   onClick={() => {
                     state.chooseEffect(kind);
                     void render();

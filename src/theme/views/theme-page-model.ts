@@ -144,7 +144,7 @@ export class ThemePageModel extends ObservableModel {
     if (!picked) return;
     try {
       const folder = picked.path.slice(0, picked.path.lastIndexOf('/'));
-      const skin = await this.withBusy(() => importSkinArchive(fs, picked.path, `${folder}/unpacked`));
+      const skin = await this.withBusy(() => importSkinArchive(fs, picked.path, folder, 'merge'));
       this.installUnsaved(skin);
       await showToast('主题配置成功');
     } catch (error) {

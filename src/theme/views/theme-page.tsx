@@ -2,7 +2,6 @@
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../../base/format';
-import { dayAppTheme, nightAppTheme } from '../skin/builtin-themes';
 import { isNightMode, parseHexColor } from '../skin/current-theme';
 import type { ThemeModeId } from '../skin/theme-mode';
 import { isBuiltinEntry, skinPreviewSource, type SkinInfo } from '../store/skin-catalogue';
@@ -19,17 +18,6 @@ const LONG_PRESS_MS = 500;
 function useModel(model: ThemePageModel): void {
   useSyncExternalStore(model.subscribe, model.getVersion);
   useAppTheme();
-}
-
-function BuiltinPreview({ id }: { id: string }) {
-  const roles = (id === 'night' ? nightAppTheme() : dayAppTheme()).colors.skin.roleColors;
-  return (
-    <span className={styles.preview} data-asset={`pic_skin_${id}`} style={{ background: cssColor(roles.background1), position: 'relative' }}>
-      <span style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 14, background: cssColor(roles.background3) }} />
-      <span style={{ position: 'absolute', left: 10, top: 24, width: 60, height: 6, borderRadius: 3, background: cssColor(roles.primary) }} />
-      <span style={{ position: 'absolute', left: 10, top: 38, width: 80, height: 6, borderRadius: 3, background: cssColor(roles.text), opacity: 0.3 }} />
-    </span>
-  );
 }
 
 function SkinTile({ entry, selected, preview, onTap, onLongPress, extra }: { entry: SkinInfo; selected: boolean; preview: ReactNode; onTap: () => void; onLongPress?: () => void; extra?: ReactNode }) {
@@ -110,7 +98,7 @@ export function ThemePage({ model, embedded = false }: { model: ThemePageModel; 
       );
     }
     const source = skinPreviewSource(catalogue, entry);
-    const preview = source.kind === 'asset' ? <BuiltinPreview id={entry.id} /> : <img className={styles.preview} src={source.path} alt="" draggable={false} />;
+    const preview = <img className={styles.preview} src={source.path} alt="" draggable={false} data-asset={source.kind === 'asset' ? source.path : undefined} />;
     return <SkinTile key={`${entry.id}-${index}`} entry={entry} selected={selected} preview={preview} onTap={() => void model.applySkinChoice(entry)} onLongPress={isBuiltinEntry(entry) ? undefined : () => void model.deleteSkin(entry)} />;
   };
 

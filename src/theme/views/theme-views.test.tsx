@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { SERVED_SKINS, skinDocument } from '../../../server/skins/test-skins';
+import { themeSwitcher } from '../skin/current-theme';
 import { setThemeMode } from '../skin/theme-mode';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { ThemeColorDialog } from './theme-color-dialog';
@@ -67,5 +70,28 @@ describe('theme views', () => {
     await model.onThemeColorPicked('#FFE64142');
     expect(model.catalogue.days[0]!.id).toBe('#FFE64142');
     expect(env.settings.getString('ThemeDayId')).toBe('forest');
+  });
+
+  it('imports a skin file flat into the folder of the picked copy, and a later import keeps the files of the earlier skin', async () => {
+    const pick = async (name: string, files: Record<string, string>) => {
+      const path = `/cache/picked/${name}`;
+      await env.fs.mkdir('/cache/picked', { recursive: true });
+      await env.fs.writeFile(path, zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)]))));
+      env.picked = { name, path };
+    };
+    const skin = (id: string) => skinDocument(SERVED_SKINS.find((s) => s.id === id)!);
+    const model = new ThemePageModel(env);
+    await pick('forest.skin', { 'mobile.json': skin('forest'), 'empty.png': 'png', 'forest.png': 'png' });
+    await model.importSkinFile();
+    expect(themeSwitcher.day.colors.skin.id).toBe('forest');
+    expect(await env.fs.exists('/cache/picked/mobile.json')).toBe(true);
+    expect(await env.fs.exists('/cache/picked/unpacked')).toBe(false);
+
+    await pick('deepsea.skin', { 'mobile.json': skin('deepsea'), 'empty.png': 'png' });
+    await model.importSkinFile();
+    expect([themeSwitcher.day.colors.skin.id, themeSwitcher.night.colors.skin.id]).toEqual(['forest', 'deepsea']);
+    expect(await env.fs.exists('/cache/picked/forest.png')).toBe(true);
+    // Nothing is stored: the imported skins last until the next restart or choice.
+    expect([env.settings.containsKey('ThemeDayId'), env.settings.containsKey('ThemeNightId')]).toEqual([false, false]);
   });
 });

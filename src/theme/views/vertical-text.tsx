@@ -3,12 +3,12 @@
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { textScaleVariables } from '../../ui/views/text-styles';
-import { fitVerticalColumns, spacedGridColumns, verticalLineHeight } from '../layout/vertical-text-layout';
+import { fitVerticalColumns, spacedGridColumns, splitCharacters, verticalLineHeight } from '../layout/vertical-text-layout';
 
 export function VerticalText({ text, style }: { text: string; style?: CSSProperties }) {
   return (
     <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', ...style }}>
-      {[...text].map((char, i) => (
+      {splitCharacters(text).map((char, i) => (
         <span key={i}>{char}</span>
       ))}
     </span>
@@ -46,12 +46,15 @@ export function FittedVerticalText({ text, style, direction = 'leftToRight', max
     return () => observer.disconnect();
   }, [style?.fontSize, style?.lineHeight]);
   const columns = size ? fitVerticalColumns(text, size.height, size.line, maxColumns) : [];
+  // A text that fits one column is drawn as it is, without the row of columns and its margin.
+  const whole = columns.length === 1 && columns[0]!.length === splitCharacters(text.replace(/ /g, '')).length;
   return (
     <div ref={box} style={{ height: '100%', position: 'relative' }}>
       <span ref={probe} style={{ ...style, position: 'absolute', visibility: 'hidden' }}>
-        {[...text.replace(/ /g, '')][0] ?? ''}
+        {splitCharacters(text.replace(/ /g, ''))[0] ?? ''}
       </span>
-      {columns.length > 0 && <VerticalTextColumns columns={columns.map((c) => c.join(''))} style={style} direction={direction} />}
+      {whole && <VerticalText text={columns[0]!.join('')} style={style} />}
+      {columns.length > 0 && !whole && <VerticalTextColumns columns={columns.map((c) => c.join(''))} style={style} direction={direction} />}
     </div>
   );
 }

@@ -42,6 +42,16 @@ describe('top messages', () => {
     expect(stack.messages().map((m) => m.text)).toEqual(['稍后']);
   });
 
+  it('drops a message still waiting for the end of its frame when a clear comes first', () => {
+    const frames: (() => void)[] = [];
+    const stack = new TopMessageStack((run) => frames.push(run));
+    stack.show('清除前');
+    stack.clear();
+    stack.show('清除后');
+    for (const run of frames.splice(0)) run();
+    expect(stack.messages().map((m) => m.text)).toEqual(['清除后']);
+  });
+
   it('clears the shown and the leaving messages at once, and their timers stay quiet', () => {
     const stack = new TopMessageStack(now);
     stack.show('第一条');

@@ -40,6 +40,8 @@ export class TopMessageStack {
   private slots: Slot[] = [];
   private snapshot: readonly TopMessage[] = [];
   private nextId = 1;
+  /** Counts the clears, so that a message waiting for the end of its frame when a clear came is dropped. */
+  private clears = 0;
   private readonly listeners = new Listeners();
 
   constructor(private readonly schedule: FrameScheduler = endOfFrame) {}
@@ -50,7 +52,9 @@ export class TopMessageStack {
 
   /** Shows the text at the end of the current frame; it stays TOP_MESSAGE_STAY_MS. */
   show(text: string): void {
+    const clears = this.clears;
     this.schedule(() => {
+      if (clears !== this.clears) return;
       const slot: Slot = { id: this.nextId++, text, height: UNMEASURED_HEIGHT, phase: 'shown', top: 0, timer: null };
       this.slots.push(slot);
       this.publish();
@@ -59,10 +63,11 @@ export class TopMessageStack {
   }
 
   /**
-   * Takes every message off at once, the leaving ones too, and forgets their timers, so that none
-   * comes back or moves the others later.
+   * Takes every message off at once, the leaving ones too and the ones still waiting for the end of
+   * their frame, and forgets their timers, so that none comes back or moves the others later.
    */
   clear(): void {
+    this.clears++;
     if (this.slots.length === 0) return;
     for (const slot of this.slots) if (slot.timer !== null) clearTimeout(slot.timer);
     this.slots = [];
