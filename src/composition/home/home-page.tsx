@@ -131,7 +131,7 @@ export function HomePage({ tabs = {}, dispatchLaunchLink }: { tabs?: HomeTabPage
     >
       <div className={styles.body}>
         <div className={styles.strip} style={stripStyle} data-layer="title-strip" data-asset={assetOf(style.stripImage)} />
-        <div className={styles.homeBackground} style={homeStyle} data-asset={assetOf(style.homeImage)}>
+        <div className={styles.homeBackground} style={homeStyle} data-layer="home-background" data-asset={assetOf(style.homeImage)}>
           {bodies.map((body, index) => (
             <TabPage key={index} index={index} shown={shownPage === index}>
               {() => (body ? body() : <div className={styles.emptyTab} />)}
