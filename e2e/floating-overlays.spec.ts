@@ -97,9 +97,9 @@ describe('the floating windows', () => {
     await settings.waitFor();
     await animationsSettled(page);
     await shot(page, 'overlays-notice-over-page');
-    // Near its lower edge, below the sync island that hangs over the same top centre.
+    // Near its upper edge, above the sync island that hangs over the same top centre.
     const box = (await notice.boundingBox())!;
-    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-floating-notice]') !== null, [box.x + box.width / 2, box.y + box.height - 12]);
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-floating-notice]') !== null, [box.x + box.width / 3, box.y + 16]);
     expect(onTop).toBe(true);
     expect(await notice.evaluate((node) => node.closest('[data-overlay-host]') !== null)).toBe(true);
     // Its close mark works over the page too.

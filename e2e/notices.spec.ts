@@ -36,7 +36,7 @@ const START_AND_SLOTS = [
   notice(12, 'bookshelfMarquee', '今晚 23:00 同步服务维护，请提前保存好内容', null, { level: 'warn' }),
   notice(13, 'mineTop', picture(176, 44, '#264653', 'MINE TOP')),
   notice(14, 'mineMiddle', picture(686, 128, '#8338ec', 'MIDDLE 14')),
-  notice(15, 'floating', picture(136, 136, '#ff006e', 'FLOAT')),
+  notice(15, 'floating', picture(136, 136, '#ff006e', 'FLOAT'), null, { mobileImage: picture(88, 88, '#fb5607', 'MOBILE') }),
   notice(16, 'menuBottom', picture(100, 100, '#000000', 'IGNORED')),
 ];
 
@@ -96,7 +96,9 @@ describe('the notices', () => {
     const floating = page.locator('[data-floating-notice]');
     await floating.waitFor();
     const box = (await floating.boundingBox())!;
-    expect(Math.round(box.x + box.width / 2)).toBe(206);
+    // An 88 × 88 window at the top centre, showing the extra's "mobileImage" before the notice's image.
+    expect([Math.round(box.width), Math.round(box.height), Math.round(box.x + box.width / 2)]).toEqual([88, 88, 206]);
+    expect(decodeURIComponent((await floating.locator('img').getAttribute('src')) ?? '')).toContain('MOBILE');
     await shot(page, 'notices-shelf');
 
     // The next start shows only the notice without an id; 5 and 7 were decided before it came.
@@ -209,6 +211,14 @@ describe('the notices', () => {
     await page.getByRole('tab', { name: '书架' }).click();
     const floating = page.locator('[data-floating-notice]');
     await floating.waitFor();
+    // Dragged past the bottom, the window stays 4 px clear of the screen's edge.
+    await animationsSettled(page);
+    const box = (await floating.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 1200, { steps: 30 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.round(((await floating.boundingBox())!.y + box.height) * 10) / 10).toBe(915 - 4);
     expect(await page.evaluate(() => (globalThis as WithApp).__app!.account!.signOut())).toBe(true);
     await floating.waitFor({ state: 'detached' });
     expect(await page.locator('[data-floating-view="FloatingNotice"]').count()).toBe(0);

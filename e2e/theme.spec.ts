@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
+import { pngPicture } from './png-fixture';
 
 const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
 
@@ -160,6 +161,8 @@ describe('themes and skins on a phone', () => {
 interface AppLinks {
   openAppLink(link: string): Promise<unknown>;
   pushRoute(route: string, data?: unknown): void;
+  platform: { fs: { readText(path: string): Promise<string>; writeFile(path: string, data: string | Uint8Array): Promise<void> } };
+  dirs: { support: string };
 }
 
 const ROOT = '[data-testid="root-navigator"] [data-navigator="root"]';
@@ -283,6 +286,46 @@ describe('the theme pages in the app', () => {
     expect(pieces.size).toBeGreaterThan(0);
     expect(pieces.size).toBeLessThan(40);
     await screenshot(phone.page, 'theme-route-app-font');
+  });
+
+  it("draws an imported skin's own title-bar strip and home background pictures on the home page", async () => {
+    const page = phone.page;
+    const skinsTab = () => page.locator('[data-appearance-tabs] [role="tab"]', { hasText: '主题皮肤' }).click();
+    await page.goto(baseUrl());
+    await appReady(page, 20_000);
+    await push(page, '/theme');
+    await skinsTab();
+    await page.locator('[data-skin="forest"] button').first().click();
+    await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'forest');
+    // The skin's document names two pictures of its own folder for the two scenes; the next start reads it.
+    const stripPng = [...pngPicture(8, () => [46, 125, 50])];
+    const homePng = [...pngPicture(8, (x, y) => ((x + y) % 2 === 0 ? [200, 230, 201] : [165, 214, 167]))];
+    await page.evaluate(
+      async ([strip, home]) => {
+        const app = (globalThis as unknown as { __app: AppLinks }).__app;
+        const folder = `${app.dirs.support}/app/skin/forest`;
+        const text = await app.platform.fs.readText(`${folder}/mobile.json`);
+        const doc = JSON.parse(text.slice(text.indexOf('\n') + 1)) as { images: Record<string, string>; scene: Record<string, Record<string, string>> };
+        doc.images = { ...doc.images, 条: 'strip.png', 底: 'home.png' };
+        doc.scene = { ...doc.scene, titleBar: { ...doc.scene.titleBar, bgImage: '条' }, homePage: { bgImage: '底' } };
+        await app.platform.fs.writeFile(`${folder}/strip.png`, new Uint8Array(strip!));
+        await app.platform.fs.writeFile(`${folder}/home.png`, new Uint8Array(home!));
+        await app.platform.fs.writeFile(`${folder}/mobile.json`, JSON.stringify(doc));
+      },
+      [stripPng, homePng],
+    );
+    await page.reload();
+    await appReady(page, 20_000);
+    const layer = (name: string) => page.locator(`[data-page="home"] [data-layer="${name}"]`).evaluate((el) => getComputedStyle(el).backgroundImage);
+    await expect.poll(() => layer('title-strip')).toMatch(/^url\("blob:/);
+    await expect.poll(() => layer('home-background')).toMatch(/^url\("blob:/);
+    await animationsSettled(page);
+    await screenshot(page, 'theme-home-skin-pictures');
+
+    await push(page, '/theme');
+    await skinsTab();
+    await page.locator('[data-skin="day"] button').first().click();
+    await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'day');
   });
 
   it('raised no page errors', () => {

@@ -69,20 +69,21 @@ describe('app links', () => {
     expect(toasts).toEqual(['Talmeri版本过低，请升级到最新版本']);
   });
 
-  it('parses its own scheme and nothing else', () => {
+  it('parses the action, path and query whatever the scheme, and nothing from a text that is no link', () => {
     expect(parseAppLink('vornix://data_backup/home')).toEqual({ action: 'data_backup', path: 'home', query: new Map() });
     expect(parseAppLink('vornix://hint/?type=toast&info=%E5%A5%BD')!.query.get('info')).toBe('好');
-    expect(parseAppLink('https://data_backup/home')).toBeNull();
-    expect(parseAppLink('javascript:alert(1)')).toBeNull();
+    expect(parseAppLink('other://data_backup/home')).toEqual({ action: 'data_backup', path: 'home', query: new Map() });
     expect(parseAppLink('不是链接')).toBeNull();
   });
 
-  it('reaches the data backup page without waiting for it, and refuses a link of another scheme', () => {
+  it('reaches the data backup page without waiting for it, on a link of any scheme', () => {
     const lifecycle = started();
     openAppLink(lifecycle, 'vornix://data_backup/home');
     expect(openDataBackupPage).toHaveBeenCalledTimes(1);
     openAppLink(lifecycle, 'other://data_backup/home');
-    expect(openDataBackupPage).toHaveBeenCalledTimes(1);
+    expect(openDataBackupPage).toHaveBeenCalledTimes(2);
+    openAppLink(lifecycle, '不是链接');
+    expect(openDataBackupPage).toHaveBeenCalledTimes(2);
     expect(toasts).toEqual([]);
   });
 

@@ -5,7 +5,6 @@ import { showToast } from '../ui/toast';
 import { errorText, logError, logWarn } from '../base/logging';
 import type { AppLifecycle } from './app-lifecycle';
 
-export const APP_LINK_SCHEME = 'vornix';
 export const OUTDATED_TEXT = 'Talmeri版本过低，请升级到最新版本';
 export const INVALID_WEB_LINK_TEXT = '无法打开该链接';
 
@@ -15,7 +14,7 @@ export interface ParsedAppLink {
   query: Map<string, string>;
 }
 
-/** The link's parts; none for a link of another scheme or one that does not parse. */
+/** The link's parts, whatever its scheme; none for a link that does not parse. */
 export function parseAppLink(link: string): ParsedAppLink | null {
   let url: URL;
   try {
@@ -23,8 +22,6 @@ export function parseAppLink(link: string): ParsedAppLink | null {
   } catch {
     return null;
   }
-  // Notices come from outside: a link of another scheme is not ours to act on.
-  if (url.protocol !== `${APP_LINK_SCHEME}:`) return null;
   const query = new Map<string, string>();
   url.searchParams.forEach((value, key) => query.set(key, value));
   return { action: url.hostname, path: url.pathname.replace(/^\//, ''), query };
@@ -34,7 +31,7 @@ export function openAppLink(lifecycle: AppLifecycle, link: string | null | undef
   if (!link) return;
   const parsed = parseAppLink(link);
   if (!parsed) {
-    logWarn(`拒绝打开链接:${link}`);
+    logWarn(`无法解析链接:${link}`);
     return;
   }
   dispatchAppLink(lifecycle, parsed.action, parsed.path, parsed.query);

@@ -63,6 +63,14 @@ describe('app directories', () => {
     expect(await p.fs.exists('/support/write/backup')).toBe(false);
   });
 
+  it('keeps the old folder, and the files still in it, when an entry is no file', async () => {
+    const p = platform();
+    await p.fs.mkdir('/support/write/backup/nested', { recursive: true });
+    await p.fs.writeFile('/support/write/backup/nested/c.bak', 'C');
+    await resolved(p);
+    expect(await p.fs.readText('/support/write/backup/nested/c.bak')).toBe('C');
+  });
+
   it('creates nothing when there is no old backup folder', async () => {
     const p = platform();
     await resolved(p);

@@ -76,13 +76,16 @@ export async function initAppDirectories(platform: { directories: PlatformDirect
   dirs.backupMigration = moveOldBackups(platform.fs, dirs).catch(() => undefined);
 }
 
-/** Moves the files of the old folder "write/backup" into the snapshot folder, then deletes it. */
+/**
+ * Moves the files of the old folder "write/backup" into the snapshot folder, then deletes it. An
+ * entry that is no file ends the move: the folder, with what it still holds, waits for the next start.
+ */
 async function moveOldBackups(fs: AppFs, dirs: AppDirectories): Promise<void> {
   const old = joinPath(dirs.support, 'write', 'backup');
   if (!(await fs.exists(old))) return;
   const target = joinPath(dirs.storage, SNAPSHOT_FOLDER);
   for (const entry of await fs.list(old)) {
-    if (!entry.isFile) continue;
+    if (!entry.isFile) throw new Error(`旧备份不是文件: ${entry.path}`);
     await fs.mkdir(target, { recursive: true });
     await fs.copyFile(entry.path, childPath(target, entry.name));
     void fs.remove(entry.path).catch(() => undefined);

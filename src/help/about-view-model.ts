@@ -1,6 +1,8 @@
 // The about page's view model: the status text of the version check it runs when the page opens,
 // the log export, and the app information dialog behind the version name.
 
+import { appInfo, type AppInfo } from '../app/app-info';
+import { logInfo } from '../base/logging';
 import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import type { AboutPorts } from './about-ports';
@@ -12,6 +14,8 @@ export interface AboutViewModelPorts {
   /** The update dialog without the ignore action. */
   openDialog(info: VersionInfo): void;
   tools: AboutPorts;
+  /** The app's version, which the page's opening writes to the log; the process's own unless given. */
+  info?: Pick<AppInfo, 'isLoaded' | 'version' | 'buildNumber'>;
 }
 
 export class AboutViewModel extends ViewModel {
@@ -22,6 +26,13 @@ export class AboutViewModel extends ViewModel {
 
   constructor(private readonly ports: AboutViewModelPorts) {
     super();
+  }
+
+  /** The log tells which version support is looking at. */
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    const info = this.ports.info ?? appInfo();
+    if (info.isLoaded) logInfo(`v:${info.version}+${info.buildNumber}`);
   }
 
   /** Failures other than "current" are the page's: a failure toast. */

@@ -1,12 +1,13 @@
 // The floating notice window above every page, in the root overlay: the "floating" notice's picture
-// in a window that starts at the top centre of the screen, is dragged with a finger and snaps to the
+// ("mobileImage" of its extra, else its image) in an 88 × 88 window that starts at the top centre of
+// the screen, is dragged with a finger (never closer than 4 px to the bottom edge) and snaps to the
 // nearer side when let go. It is there from a sign-in to the sign-out; it shows while the slot holds
 // a notice, and fades out 300 ms after the slot empties.
 
 import { X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NoticeBoardDto } from '../net/message/notice-slots';
-import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notice-board';
+import { decodeNoticeExtra, extraFlag, extraText } from '../net/message/notice-board';
 import { statusBarHeight } from '../ui/screen';
 import { AppImage } from '../ui/views/app-image';
 import { SnappingFloatState } from '../ui/views/snapping-float';
@@ -16,18 +17,26 @@ import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
 
-export const FLOATING_WIDTH = 136;
+const FLOATING_SIZE = 88;
 const HIDE_DELAY_MS = 300;
 const EDGE_MARGIN = 8;
-/** The window moves over the whole screen: it floats above every page. */
+const BOTTOM_GAP = 4;
+/** The window moves over the whole screen: it floats above every page, 4 px clear of the bottom edge. */
 function screenArea(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
+  return { width: window.innerWidth, height: window.innerHeight - BOTTOM_GAP };
+}
+
+/** The picture the window shows: the extra's "mobileImage", else the notice's image; none shows no window. */
+function floatingImage(notice: NoticeBoardDto | null): string | null {
+  if (notice === null || notice.id <= 0) return null;
+  const image = extraText(decodeNoticeExtra(notice), 'mobileImage') || notice.source || '';
+  return image === '' ? null : image;
 }
 
 /** The notice on show: the slot's, kept for the hide delay after the slot empties. */
 function useShownNotice(): { notice: NoticeBoardDto | null; hiding: boolean } {
   const current = useNoticeSlot('floating');
-  const usable = usableNotice(current) ? current : null;
+  const usable = floatingImage(current) !== null ? current : null;
   const [kept, setKept] = useState<NoticeBoardDto | null>(usable);
   useEffect(() => {
     if (usable) {
@@ -55,7 +64,7 @@ export function FloatingNoticeWindow() {
     state.setSize(own.offsetWidth, own.offsetHeight);
     state.layout(screenArea());
     // The window starts at the top centre, just below the status bar.
-    state.dragBy((window.innerWidth - FLOATING_WIDTH) / 2 - state.x, statusBarHeight() - state.y);
+    state.dragBy((window.innerWidth - FLOATING_SIZE) / 2 - state.x, statusBarHeight() - state.y);
     const onResize = () => {
       state.setSize(own.offsetWidth, own.offsetHeight);
       state.areaChanged(screenArea());
@@ -89,7 +98,7 @@ export function FloatingNoticeWindow() {
           if (!moved()) openNoticeLink(notice.link, openAppLink);
         }}
       >
-        <AppImage source={{ kind: 'network', url: notice.source! }} width={FLOATING_WIDTH} height={FLOATING_WIDTH} fit="cover" borderRadius={8} />
+        <AppImage source={{ kind: 'network', url: floatingImage(notice)! }} width={FLOATING_SIZE} height={FLOATING_SIZE} fit="cover" borderRadius={8} />
       </button>
       {closable ? (
         <button type="button" className={styles.topClose} aria-label="关闭公告" data-glyph="e659" onClick={() => closeNoticeSlot('floating')}>

@@ -14,6 +14,8 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { HomeController, switchHomeTab } from '../../app/home/home-controller';
 import { handDroppedFiles } from '../../app/received/dropped-files';
+import { FileHandOverContext } from '../../ui/share/file-hand-over-context';
+import { skinPictureStyle, useSkinPictureUrl } from './skin-picture';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
 import styles from './home-page.module.css';
@@ -43,7 +45,8 @@ export interface HomeTabPages {
 
 /**
  * The built-in skins name pictures that this build does not ship; asking for them would only fail
- * a request at every start. The frame keeps its colour, and the picture's name stays on the layer.
+ * a request at every start. The frame keeps its colour, and the picture's name stays on the layer;
+ * an imported skin's own pictures are drawn (skin-picture.ts).
  */
 function assetOf(image: SceneBackgroundImage | null): string | undefined {
   return image?.source.kind === 'asset' ? image.source.path : undefined;
@@ -101,10 +104,15 @@ export function HomePage({ tabs = {}, dispatchLaunchLink }: { tabs?: HomeTabPage
   useRouteGuard(guard);
 
   const style = homeFrameStyle(currentSkinSetting(), appColorScheme().background2);
+  const fs = useContext(FileHandOverContext)?.fs ?? null;
+  const stripPicture = useSkinPictureUrl(style.stripImage, fs);
+  const homePicture = useSkinPictureUrl(style.homeImage, fs);
   const stripStyle: CSSProperties = {
     height: titleStripHeight(statusBarHeight()),
     backgroundColor: style.stripColor === null ? undefined : cssColor(style.stripColor),
+    ...(style.stripImage && stripPicture ? skinPictureStyle(style.stripImage, stripPicture) : {}),
   };
+  const homeStyle: CSSProperties = style.homeImage && homePicture ? skinPictureStyle(style.homeImage, homePicture) : {};
   const bodies = [tabs.bookshelf, tabs.material, tabs.mine];
   return (
     <div
@@ -123,7 +131,7 @@ export function HomePage({ tabs = {}, dispatchLaunchLink }: { tabs?: HomeTabPage
     >
       <div className={styles.body}>
         <div className={styles.strip} style={stripStyle} data-layer="title-strip" data-asset={assetOf(style.stripImage)} />
-        <div className={styles.homeBackground} data-asset={assetOf(style.homeImage)}>
+        <div className={styles.homeBackground} style={homeStyle} data-layer="home-background" data-asset={assetOf(style.homeImage)}>
           {bodies.map((body, index) => (
             <TabPage key={index} index={index} shown={shownPage === index}>
               {() => (body ? body() : <div className={styles.emptyTab} />)}
