@@ -71,9 +71,27 @@ describe('themes and skins on a phone', () => {
     expect(await phone.page.evaluate(() => document.documentElement.dataset.themeSkin)).toBe('forest');
   });
 
-  it('switches between day and night looks', async () => {
+  it('switches between day and night looks, fading one into the other', async () => {
+    // Each switch cross-fades the old look into the new one over 200 ms.
+    await phone.page.evaluate(() => {
+      const fades: number[][] = [];
+      (globalThis as { fades?: number[][] }).fades = fades;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (update) => {
+        const transition = start(update);
+        transition.ready.then(
+          () => {
+            const pictures = document.getAnimations().filter((a) => /^::view-transition-(old|new)/.test((a.effect as KeyframeEffect).pseudoElement ?? ''));
+            fades.push([...new Set(pictures.map((a) => Number(a.effect!.getTiming().duration)))]);
+          },
+          () => fades.push([]),
+        );
+        return transition;
+      };
+    });
     await phone.page.locator('[data-mode="night"]').click();
     await phone.page.waitForFunction(() => document.documentElement.dataset.theme === 'night');
+    await expect.poll(() => phone.page.evaluate(() => (globalThis as { fades?: number[][] }).fades)).toEqual([[200]]);
     expect(await rootVariable(phone.page, '--color-background1')).toBe('rgba(21, 22, 23, 1)');
     expect(await rootVariable(phone.page, '--color-mask')).toBe('rgba(0, 0, 0, 0.8)');
     expect(await phone.page.locator('[data-page="theme"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 22, 23)');

@@ -1,11 +1,13 @@
 // Puts the current theme on the root element as CSS variables and gives views the record. A skin
 // switch changes the variables; views that read the record directly re-render through the context.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { applyThemeVariables } from '../css-variables';
 import type { AppThemeData } from '../skin/app-theme';
 import { themeSwitcher } from '../skin/current-theme';
 import { isThemeModeSystem, onPlatformBrightnessChanged } from '../skin/theme-mode';
+import { startThemeFade } from './theme-fade';
 import { useThemeEnv } from './theme-env-context';
 
 const ThemeContext = createContext<AppThemeData | null>(null);
@@ -29,7 +31,7 @@ export interface ThemeRootProps {
 
 export function ThemeRoot({ children, target, textScale }: ThemeRootProps) {
   const env = useThemeEnv();
-  const theme = useSyncExternalStore(subscribe, snapshot);
+  const theme = useFadingTheme();
   const scale = textScale?.() ?? null;
   useLayoutEffect(() => {
     const root = target ?? document.documentElement;
@@ -52,6 +54,22 @@ export function ThemeRoot({ children, target, textScale }: ThemeRootProps) {
     return () => query.removeEventListener('change', follow);
   }, [env]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+// The theme the root shows: it follows the switcher, each change fading in (theme-fade.ts).
+function useFadingTheme(): AppThemeData {
+  const [shown, setShown] = useState(snapshot);
+  useEffect(() => {
+    // The fade's update runs outside React's work, so it can commit at once, and takes the newest
+    // theme should another switch have come in the meantime.
+    const follow = () => {
+      if (!startThemeFade(() => flushSync(() => setShown(snapshot())))) setShown(snapshot());
+    };
+    // A switch between the first render and this subscription is not missed.
+    setShown(snapshot());
+    return subscribe(follow);
+  }, []);
+  return shown;
 }
 
 function cssArgb(color: number): string {
