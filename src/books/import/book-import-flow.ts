@@ -108,18 +108,28 @@ async function pickForImport(ui: BookImportUi, title: string): Promise<ImportFil
   return storePickedFiles(ui, picked);
 }
 
+/**
+ * The picker's files, checked by name and copied where the worker reads them, under "正在加载文件";
+ * none when the picker was closed or the check or the copy failed (the failure is shown).
+ */
+async function loadPicked(viewModel: ViewModel, ui: BookImportUi, title: string): Promise<ImportFile[] | null> {
+  const picked = await ui.pickFiles(title);
+  if (!picked || picked.length === 0) return null;
+  return runRequest(
+    viewModel,
+    () => {
+      checkPickedNames(picked);
+      return storePickedFiles(ui, picked);
+    },
+    '正在加载文件',
+  );
+}
+
 /** "导入书籍" of the shelf menu. */
 export async function pickAndImportBooks(viewModel: ViewModel, ui: BookImportUi): Promise<boolean> {
-  const picked = await ui.pickFiles('导入书籍');
-  if (!picked || picked.length === 0) return false;
-  return runWithLoading(
-    viewModel,
-    async () => {
-      checkPickedNames(picked);
-      await showCreatedBooksSummary(ui, await storePickedFiles(ui, picked));
-    },
-    '正在解析书籍',
-  );
+  const stored = await loadPicked(viewModel, ui, '导入书籍');
+  if (!stored) return false;
+  return runWithLoading(viewModel, () => showCreatedBooksSummary(ui, stored), '正在解析书籍');
 }
 
 /** The chapters of the files, one attribute list per chapter, without book, volume and sort. */
@@ -131,16 +141,9 @@ export async function runImportChapter(ui: BookImportUi, files: readonly ImportF
 
 /** "导入章节" of the catalog: the chapters of the picked files, ready for the volume choice; none when nothing came. */
 export async function pickChaptersForImport(viewModel: ViewModel, ui: BookImportUi): Promise<DocumentValues[] | null> {
-  const picked = await ui.pickFiles('导入章节');
-  if (!picked || picked.length === 0) return null;
-  return runRequest(
-    viewModel,
-    async () => {
-      checkPickedNames(picked);
-      return runImportChapter(ui, await storePickedFiles(ui, picked));
-    },
-    '正在解析章节',
-  );
+  const stored = await loadPicked(viewModel, ui, '导入章节');
+  if (!stored) return null;
+  return runRequest(viewModel, () => runImportChapter(ui, stored), '正在解析章节');
 }
 
 /** The editor's "导入文本": the text of the picked files. */
