@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { createServerAccount, signedInPhone, type SignedInPhone } from './account-server';
 import { appQuery } from './app-books';
 import { agreeToTerms, animationsSettled, appReady, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
 
@@ -178,6 +179,13 @@ describe('the bookshelf on a phone', () => {
     await page.getByText('移动成功').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-list-row="长夜将明"]'), undefined, { timeout: 5000 });
     expect(await page.locator('[data-list-row="连载中"]').textContent()).toContain('包含书籍：1本');
+    // The row's mosaic, 72 by 96: each cover half the box less 6 wide and less 8 high, 4 in from the edges.
+    const mosaic = await page.locator('[data-list-row="连载中"] [data-cover-mosaic]').evaluate((box) => {
+      const outer = box.getBoundingClientRect();
+      const cover = box.firstElementChild!.getBoundingClientRect();
+      return [outer.width, outer.height, cover.width, cover.height, cover.left - outer.left, cover.top - outer.top];
+    });
+    expect(mosaic).toEqual([72, 96, 30, 40, 4, 4]);
     await screenshot(page, 'bookshelf-group-and-pin');
 
     await page.locator('[data-list-row="连载中"]').click();
@@ -288,6 +296,15 @@ describe('the bookshelf on a phone', () => {
     await page.getByText('选项按钮所处位置：').waitFor();
     expect(await display(page)).toBe('grid');
     await animationsSettled(page);
+    // Three square pictures of at most 150, side by side within the phone's width.
+    const pictures = await page.locator('[data-mode-sheet] [data-picture]').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect()).map(({ left, right, width, height }) => ({ left, right, width, height })));
+    expect(pictures).toHaveLength(3);
+    for (const picture of pictures) {
+      expect(picture.width).toBeLessThanOrEqual(150);
+      expect(picture.height).toBeCloseTo(picture.width, 0);
+    }
+    expect(pictures[0]!.left).toBeGreaterThanOrEqual(0);
+    expect(pictures[2]!.right).toBeLessThanOrEqual(412);
     await screenshot(page, 'bookshelf-mode-sheet');
     await page.getByRole('button', { name: '关闭' }).click();
     // Closing the sheet closes the shelf menu under it too.
@@ -391,5 +408,29 @@ describe('the bookshelf on a phone', () => {
     expect(missing).toEqual([]);
     // The skin's background keeps its name on the layer it would be drawn on.
     expect(await page.locator('[data-page="home"] [data-asset]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-asset')))).toContain('assets/images/bg_home_day.webp');
+  });
+});
+
+describe('the bookshelf header of a signed-in author', () => {
+  let browser: Browser;
+  let phone: SignedInPhone;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await createServerAccount('1:120:abcdefabcdefabcdefabcdefab0b5101', 'bookshelf-header@ex.com', 'shelf_pw1');
+    phone = await signedInPhone(browser, 'bookshelf-header@ex.com', 'shelf_pw1');
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('puts the sync indicator at the start of the row, 8 after the title', { timeout: 30_000 }, async () => {
+    const { page } = phone;
+    const indicator = page.locator('[data-page="bookshelf"] [data-sync-indicator]');
+    await indicator.waitFor({ timeout: 15_000 });
+    const [title, mark] = await Promise.all([page.locator('[data-shelf-title]').boundingBox(), indicator.boundingBox()]);
+    expect(mark!.x - (title!.x + title!.width)).toBeCloseTo(8, 0);
+    await screenshot(page, 'bookshelf-header-signed-in');
   });
 });

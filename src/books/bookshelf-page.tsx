@@ -58,12 +58,14 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: (session: Acco
         <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: 23, fontWeight: 700, color: 'var(--color-text, #1d1f24)' }}>
           书架
         </button>
-        <div style={{ flex: 1 }} />
-        {session.hasLoadedSession() && session.currentAccount().uid > 0 ? (
-          <Suspense fallback={null}>
-            <SyncStatusIndicator openSyncSpace={() => openSyncSpace(session)} />
-          </Suspense>
-        ) : null}
+        {/* The rest of the row; the sync indicator stands at its start, 8 after the title. */}
+        <div data-shelf-sync-area="" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
+          {session.hasLoadedSession() && session.currentAccount().uid > 0 ? (
+            <Suspense fallback={null}>
+              <SyncStatusIndicator openSyncSpace={() => openSyncSpace(session)} />
+            </Suspense>
+          ) : null}
+        </div>
         {vm.pendingVersion ? (
           <button type="button" data-version-badge="" onClick={() => vm.openUpdateDialog()} style={{ border: 'none', borderRadius: 15, padding: '1px 5px', marginLeft: 8, fontSize: 13, background: 'var(--color-error, #e5484d)', color: '#fff' }}>
             新版本

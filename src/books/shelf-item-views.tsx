@@ -211,11 +211,15 @@ export function CardModeUnsuitableNotice({ onChoose }: { onChoose: (mode: 'list'
 
 // ---- grid and list -------------------------------------------------------------------------------
 
-export function CoverMosaic({ books, width, height, radius, inset }: { books: readonly BookVo[]; width: number | string; height: number | string; radius: number; inset: number }) {
+/**
+ * The first four covers of a group, two by two, 4 in from the box's edges. Each cover is half the
+ * box less 6 each way; the list's covers are half the box less 8 high (`rowGap` 8 between them).
+ */
+export function CoverMosaic({ books, width, height, radius, inset, rowGap = inset }: { books: readonly BookVo[]; width: number | string; height: number | string; radius: number; inset: number; rowGap?: number }) {
   return (
     <div
       data-cover-mosaic=""
-      style={{ width, height, borderRadius: radius, background: 'var(--color-divider1, #eceef2)', position: 'relative', boxSizing: 'border-box', padding: 4, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: '1fr 1fr', gap: inset, flex: 'none' }}
+      style={{ width, height, borderRadius: radius, background: 'var(--color-divider1, #eceef2)', position: 'relative', boxSizing: 'border-box', padding: 4, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: '1fr 1fr', columnGap: inset, rowGap, flex: 'none' }}
     >
       {books.slice(0, 4).map((book) => (
         <div key={book.id} style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', borderRadius: 3 }}>
@@ -342,7 +346,7 @@ export function GroupListRow({ group, actions }: { group: ShelfGroupVo; actions:
   return (
     <div data-list-row={group.name} style={rowFrame} onClick={() => void openBookInGroupPage(group)}>
       <div style={{ position: 'absolute', left: 20, top: 16 }}>
-        <CoverMosaic books={group.previews} width={72} height={96} radius={4} inset={4} />
+        <CoverMosaic books={group.previews} width={72} height={96} radius={4} inset={4} rowGap={8} />
       </div>
       <div style={{ ...rowText, top: 40, right: 35, fontSize: 15 }}>{group.name}</div>
       <div style={{ ...rowText, top: 69, fontSize: 12, ...dim }}>包含书籍：{group.bookCount}本</div>
