@@ -151,6 +151,9 @@ describe('the preview style panels', () => {
     await appReady(page, 20_000);
     await openPreview(page, ids.first);
     await page.locator('[data-tap="menu"]').tap();
+    // The menu's bars slide in over 300 ms: the panel from the bottom, the title bar from the top.
+    const slides = await page.locator('[data-menu-panel]').evaluate((panel) => panel.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration));
+    expect(slides).toEqual([300]);
     await page.locator('[data-tab="设置"]').tap();
     expect(await page.locator('[data-preset][data-current="true"]').allInnerTexts()).toEqual(['默认样式']);
     await page.locator('[data-preset]').nth(2).tap();
