@@ -116,6 +116,18 @@ describe('the bookshelf on a phone', () => {
     await page.locator('[data-shelf-title]').click();
     expect(await display(page)).toBe('grid');
     await page.locator('[data-grid-tile="星河彼岸"]').waitFor();
+    // A cell 5 wide to 9 high; its 3 : 4 cover as wide as the cell (three columns at 412).
+    const tile = await page.locator('[data-grid-tile="星河彼岸"]').evaluate((cell) => {
+      const box = cell.getBoundingClientRect();
+      const cover = cell.firstElementChild!.getBoundingClientRect();
+      return { left: box.left, width: box.width, ratio: box.height / box.width, coverWidth: cover.width, coverRatio: cover.height / cover.width };
+    });
+    expect(tile.width).toBeCloseTo((412 - 40 - 2 * 33) / 3, 1);
+    // The first or a later column: 20 from the side, then a cell and 33 for each column before.
+    expect(((tile.left - 20) / (tile.width + 33)) % 1).toBeCloseTo(0, 2);
+    expect(tile.ratio).toBeCloseTo(1.8, 2);
+    expect(tile.coverWidth).toBeCloseTo(tile.width, 1);
+    expect(tile.coverRatio).toBeCloseTo(4 / 3, 2);
     await screenshot(page, 'bookshelf-grid');
     await page.locator('[data-shelf-title]').click();
     expect(await display(page)).toBe('card');
