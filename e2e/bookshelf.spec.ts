@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone } from './account-server';
-import { appQuery } from './app-books';
+import { appQuery, pushAppRoute } from './app-books';
 import { agreeToTerms, animationsSettled, appReady, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
@@ -207,6 +207,21 @@ describe('the bookshelf on a phone', () => {
     await screenshot(page, 'bookshelf-in-group');
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
+
+    // The group page in the card layout: under the pager a gap of 15 and one of 30, no dots for one book.
+    await showMode(page, 'card');
+    const [group] = await appQuery(page, 'SELECT id,name FROM book_group WHERE name=?1', ['连载中']);
+    await pushAppRoute(page, '/book_in_group', { id: Number(group!.id), name: group!.name });
+    await page.locator('[data-page="book_in_group"] [data-book-card="长夜将明"]').waitFor();
+    const footer = await page.locator('[data-page="book_in_group"] [data-pager-footer]').evaluate((row) => {
+      const style = getComputedStyle(row);
+      return [style.paddingTop, style.paddingBottom, row.querySelectorAll('[data-page-dot]').length];
+    });
+    expect(footer).toEqual(['15px', '30px', 0]);
+    await screenshot(page, 'bookshelf-in-group-card');
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+    await showMode(page, 'list');
   });
 
   it('sorts the shelf by dragging, and writes the order', async () => {
