@@ -107,6 +107,15 @@ describe('the bookshelf on a phone', () => {
   });
 
   it('cycles the title through card, list and grid, each with its own look', async () => {
+    // The header's title and icons take the skin's title bar colour, on the strip that colour goes with.
+    const headerColours = await page.evaluate(() => {
+      document.documentElement.style.setProperty('--title-bar-fg', 'rgb(250, 1, 2)');
+      const title = getComputedStyle(document.querySelector('[data-shelf-title]')!).color;
+      const icon = getComputedStyle(document.querySelector('[aria-label="书籍回收站"] svg')!).stroke;
+      document.documentElement.style.removeProperty('--title-bar-fg');
+      return [title, icon];
+    });
+    expect(headerColours).toEqual(['rgb(250, 1, 2)', 'rgb(250, 1, 2)']);
     await createBook(page, '星河彼岸', () => shelfMenu(page, '新建书籍'));
     await page.locator('[data-book-card="星河彼岸"]').waitFor();
     await page.locator('[data-shelf-title]').click();
