@@ -227,6 +227,7 @@ describe('the bookshelf on a phone', () => {
       return [style.paddingTop, style.paddingBottom, row.querySelectorAll('[data-page-dot]').length];
     });
     expect(footer).toEqual(['15px', '30px', 0]);
+    await animationsSettled(page);
     await screenshot(page, 'bookshelf-in-group-card');
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');

@@ -8,9 +8,10 @@ import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
 import { shelfScrollRequest } from '../shelf-scroll-request';
 import { serveBookImport } from './book-import-executor';
-import { checkPickedNames, createdBooksText, pickAndImportBooks, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
+import { checkPickedNames, createdBooksText, pickAndImportBooks, PICKED_UNREADABLE, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore } from './test-support/import-fixtures';
+import { failureText, STORAGE_FULL_TEXT } from '../../base/error-text';
 
 const root = mkdtempSync(join(tmpdir(), 'book-import-flow-'));
 const fs = new NodeAppFs(root);
@@ -79,5 +80,14 @@ describe('the import on the UI side', () => {
     expect(await pickAndImportBooks(vm, flow)).toBe(false);
     expect(steps).toEqual(['loading:正在加载文件', 'loading:正在解析书籍', '创建书籍\n《甲》', 'loading:正在加载文件']);
     expect(flow.store.documents.filter((d) => d.type === 12)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a file the browser cannot read', new Error('NotReadableError: The requested file could not be read'), `${PICKED_UNREADABLE}稿.txt`],
+    ['a full device', Object.assign(new Error('quota'), { name: 'QuotaExceededError' }), STORAGE_FULL_TEXT],
+  ])('a picked file that cannot be copied (%s) fails in Chinese', async (_case, failure, text) => {
+    const failing = { ...fs, writeFile: () => Promise.reject(failure), mkdir: () => Promise.resolve() } as unknown as BookImportUi['fs'];
+    const error = await storePickedFiles({ fs: failing, temporaryDirectory: '/cache' }, [{ name: '稿.txt', size: 1, bytes: new Uint8Array([0x41]) }]).catch((e: unknown) => e);
+    expect(failureText(error)).toBe(text);
   });
 });

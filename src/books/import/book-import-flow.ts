@@ -3,6 +3,8 @@
 
 import { runRequest, runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
+import { isStorageFull } from '../../base/error-text';
+import { errorText, logError } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import { childPath, joinPath } from '../../platform/paths';
 import { pickMediaWithPermission, type FilePickerPort, type PickedFile } from '../../ui/pickers/media-picker';
@@ -24,6 +26,9 @@ export interface BookImportUi {
   pickFiles(title: string): Promise<PickedFile[] | null>;
   toast?(text: string): unknown;
 }
+
+/** A picked file that could not be read or copied where the import reads it. */
+export const PICKED_UNREADABLE = '无法读取文件：';
 
 export function refusedTypeText(name: string): string {
   return `不支持导入该文件类型\n${name}`;
@@ -62,15 +67,21 @@ export async function storePickedFiles(ui: Pick<BookImportUi, 'fs' | 'temporaryD
   const stored: ImportFile[] = [];
   for (const picked of files) {
     const path = childPath(folder, workingBaseName(picked.name));
-    if (picked.bytes) {
-      await ui.fs.writeFile(path, picked.bytes);
-    } else if (picked.file) {
-      await ui.fs.writeFile(path, new Uint8Array(0));
-      for (let offset = 0; offset < picked.file.size; offset += CONVERT_PIECE) {
-        await ui.fs.appendFile(path, new Uint8Array(await picked.file.slice(offset, offset + CONVERT_PIECE).arrayBuffer()));
+    if (!picked.bytes && !picked.file) throw new Error(`${PICKED_UNREADABLE}${picked.name}`);
+    try {
+      if (picked.bytes) {
+        await ui.fs.writeFile(path, picked.bytes);
+      } else if (picked.file) {
+        await ui.fs.writeFile(path, new Uint8Array(0));
+        for (let offset = 0; offset < picked.file.size; offset += CONVERT_PIECE) {
+          await ui.fs.appendFile(path, new Uint8Array(await picked.file.slice(offset, offset + CONVERT_PIECE).arrayBuffer()));
+        }
       }
-    } else {
-      throw new Error(`无法读取文件：${picked.name}`);
+    } catch (error) {
+      // A full device keeps its own text; the browser's or the file system's words go to the log only.
+      if (isStorageFull(error)) throw error;
+      logError(`storePickedFiles:${errorText(error)}`);
+      throw new Error(`${PICKED_UNREADABLE}${picked.name}`, { cause: error });
     }
     stored.push({ name: picked.name, path });
   }
