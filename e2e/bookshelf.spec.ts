@@ -3,7 +3,8 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { appQuery } from './app-books';
+import { createServerAccount, signedInPhone, type SignedInPhone } from './account-server';
+import { appQuery, pushAppRoute } from './app-books';
 import { agreeToTerms, animationsSettled, appReady, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
@@ -106,6 +107,15 @@ describe('the bookshelf on a phone', () => {
   });
 
   it('cycles the title through card, list and grid, each with its own look', async () => {
+    // The header's title and icons take the skin's title bar colour, on the strip that colour goes with.
+    const headerColours = await page.evaluate(() => {
+      document.documentElement.style.setProperty('--title-bar-fg', 'rgb(250, 1, 2)');
+      const title = getComputedStyle(document.querySelector('[data-shelf-title]')!).color;
+      const icon = getComputedStyle(document.querySelector('[aria-label="书籍回收站"] svg')!).stroke;
+      document.documentElement.style.removeProperty('--title-bar-fg');
+      return [title, icon];
+    });
+    expect(headerColours).toEqual(['rgb(250, 1, 2)', 'rgb(250, 1, 2)']);
     await createBook(page, '星河彼岸', () => shelfMenu(page, '新建书籍'));
     await page.locator('[data-book-card="星河彼岸"]').waitFor();
     await page.locator('[data-shelf-title]').click();
@@ -115,6 +125,18 @@ describe('the bookshelf on a phone', () => {
     await page.locator('[data-shelf-title]').click();
     expect(await display(page)).toBe('grid');
     await page.locator('[data-grid-tile="星河彼岸"]').waitFor();
+    // A cell 5 wide to 9 high; its 3 : 4 cover as wide as the cell (three columns at 412).
+    const tile = await page.locator('[data-grid-tile="星河彼岸"]').evaluate((cell) => {
+      const box = cell.getBoundingClientRect();
+      const cover = cell.firstElementChild!.getBoundingClientRect();
+      return { left: box.left, width: box.width, ratio: box.height / box.width, coverWidth: cover.width, coverRatio: cover.height / cover.width };
+    });
+    expect(tile.width).toBeCloseTo((412 - 40 - 2 * 33) / 3, 1);
+    // The first or a later column: 20 from the side, then a cell and 33 for each column before.
+    expect(((tile.left - 20) / (tile.width + 33)) % 1).toBeCloseTo(0, 2);
+    expect(tile.ratio).toBeCloseTo(1.8, 2);
+    expect(tile.coverWidth).toBeCloseTo(tile.width, 1);
+    expect(tile.coverRatio).toBeCloseTo(4 / 3, 2);
     await screenshot(page, 'bookshelf-grid');
     await page.locator('[data-shelf-title]').click();
     expect(await display(page)).toBe('card');
@@ -178,6 +200,13 @@ describe('the bookshelf on a phone', () => {
     await page.getByText('移动成功').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-list-row="长夜将明"]'), undefined, { timeout: 5000 });
     expect(await page.locator('[data-list-row="连载中"]').textContent()).toContain('包含书籍：1本');
+    // The row's mosaic, 72 by 96: each cover half the box less 6 wide and less 8 high, 4 in from the edges.
+    const mosaic = await page.locator('[data-list-row="连载中"] [data-cover-mosaic]').evaluate((box) => {
+      const outer = box.getBoundingClientRect();
+      const cover = box.firstElementChild!.getBoundingClientRect();
+      return [outer.width, outer.height, cover.width, cover.height, cover.left - outer.left, cover.top - outer.top];
+    });
+    expect(mosaic).toEqual([72, 96, 30, 40, 4, 4]);
     await screenshot(page, 'bookshelf-group-and-pin');
 
     await page.locator('[data-list-row="连载中"]').click();
@@ -187,6 +216,22 @@ describe('the bookshelf on a phone', () => {
     await screenshot(page, 'bookshelf-in-group');
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
+
+    // The group page in the card layout: under the pager a gap of 15 and one of 30, no dots for one book.
+    await showMode(page, 'card');
+    const [group] = await appQuery(page, 'SELECT id,name FROM book_group WHERE name=?1', ['连载中']);
+    await pushAppRoute(page, '/book_in_group', { id: Number(group!.id), name: group!.name });
+    await page.locator('[data-page="book_in_group"] [data-book-card="长夜将明"]').waitFor();
+    const footer = await page.locator('[data-page="book_in_group"] [data-pager-footer]').evaluate((row) => {
+      const style = getComputedStyle(row);
+      return [style.paddingTop, style.paddingBottom, row.querySelectorAll('[data-page-dot]').length];
+    });
+    expect(footer).toEqual(['15px', '30px', 0]);
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-in-group-card');
+    await page.goBack();
+    await page.waitForSelector('html[data-route="/home"]');
+    await showMode(page, 'list');
   });
 
   it('sorts the shelf by dragging, and writes the order', async () => {
@@ -288,6 +333,15 @@ describe('the bookshelf on a phone', () => {
     await page.getByText('选项按钮所处位置：').waitFor();
     expect(await display(page)).toBe('grid');
     await animationsSettled(page);
+    // Three square pictures of at most 150, side by side within the phone's width.
+    const pictures = await page.locator('[data-mode-sheet] [data-picture]').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect()).map(({ left, right, width, height }) => ({ left, right, width, height })));
+    expect(pictures).toHaveLength(3);
+    for (const picture of pictures) {
+      expect(picture.width).toBeLessThanOrEqual(150);
+      expect(picture.height).toBeCloseTo(picture.width, 0);
+    }
+    expect(pictures[0]!.left).toBeGreaterThanOrEqual(0);
+    expect(pictures[2]!.right).toBeLessThanOrEqual(412);
     await screenshot(page, 'bookshelf-mode-sheet');
     await page.getByRole('button', { name: '关闭' }).click();
     // Closing the sheet closes the shelf menu under it too.
@@ -391,5 +445,29 @@ describe('the bookshelf on a phone', () => {
     expect(missing).toEqual([]);
     // The skin's background keeps its name on the layer it would be drawn on.
     expect(await page.locator('[data-page="home"] [data-asset]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-asset')))).toContain('assets/images/bg_home_day.webp');
+  });
+});
+
+describe('the bookshelf header of a signed-in author', () => {
+  let browser: Browser;
+  let phone: SignedInPhone;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await createServerAccount('1:120:abcdefabcdefabcdefabcdefab0b5101', 'bookshelf-header@ex.com', 'shelf_pw1');
+    phone = await signedInPhone(browser, 'bookshelf-header@ex.com', 'shelf_pw1');
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('puts the sync indicator at the start of the row, 8 after the title', { timeout: 30_000 }, async () => {
+    const { page } = phone;
+    const indicator = page.locator('[data-page="bookshelf"] [data-sync-indicator]');
+    await indicator.waitFor({ timeout: 15_000 });
+    const [title, mark] = await Promise.all([page.locator('[data-shelf-title]').boundingBox(), indicator.boundingBox()]);
+    expect(mark!.x - (title!.x + title!.width)).toBeCloseTo(8, 0);
+    await screenshot(page, 'bookshelf-header-signed-in');
   });
 });

@@ -89,6 +89,11 @@ describe('the book preview pages', () => {
     await page.waitForFunction(() => document.querySelector('[data-footer-number]')?.textContent?.startsWith('1/'));
     await page.locator('[data-paragraph="0"]').tap();
     await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
+    // The tapped paragraph: its lines at 15 % of the primary colour, its handle beside them at 40 %.
+    const [lines, handle] = await Promise.all([page.locator('[data-paragraph="0"]').boundingBox(), page.locator('[data-paragraph-handle]').boundingBox()]);
+    expect([handle!.y, handle!.height]).toEqual([lines!.y, lines!.height]);
+    expect(handle!.x + handle!.width).toBeLessThanOrEqual(lines!.x);
+    expect(await page.locator('[data-paragraph-handle]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/ 0\.4\)$/);
     await screenshot(page, 'reader-preview-paragraph');
     await page.locator('[data-paragraph="0"]').tap();
   });
@@ -151,6 +156,9 @@ describe('the preview style panels', () => {
     await appReady(page, 20_000);
     await openPreview(page, ids.first);
     await page.locator('[data-tap="menu"]').tap();
+    // The menu's bars slide in over 300 ms: the panel from the bottom, the title bar from the top.
+    const slides = await page.locator('[data-menu-panel]').evaluate((panel) => panel.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration));
+    expect(slides).toEqual([300]);
     await page.locator('[data-tab="设置"]').tap();
     expect(await page.locator('[data-preset][data-current="true"]').allInnerTexts()).toEqual(['默认样式']);
     await page.locator('[data-preset]').nth(2).tap();

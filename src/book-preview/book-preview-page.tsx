@@ -3,7 +3,7 @@
 // paragraph offers editing it on the spot or in the editor.
 
 import { ArrowRight, Check, ChevronLeft, ChevronRight, List, Palette, Settings } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { appNavigation } from '../app/navigation/navigation';
 import { BasePage } from '../app/page/base-page';
@@ -167,6 +167,44 @@ function Guide({ vm }: { vm: BookPreviewViewModel }) {
   );
 }
 
+/** The menu's show and hide: its bars slide in from the top and the bottom and the dimming fades with them. */
+const PREVIEW_MENU_MS = 300;
+
+/**
+ * Keeps the menu drawn while it hides: answers whether it is drawn and whether it is leaving. A
+ * menu that hides stays PREVIEW_MENU_MS on screen while its bars slide out.
+ */
+function useMenuPresence(visible: boolean): { drawn: boolean; leaving: boolean } {
+  const [drawn, setDrawn] = useState(visible);
+  useEffect(() => {
+    if (visible) {
+      setDrawn(true);
+      return;
+    }
+    const timer = setTimeout(() => setDrawn(false), PREVIEW_MENU_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  return { drawn: visible || drawn, leaving: !visible && drawn };
+}
+
+/** A layer of the menu that slides (or fades) in when drawn and back out while the menu leaves. */
+function MenuLayer({ from, leaving, style, children, ...rest }: { from: 'top' | 'bottom' | 'fade'; leaving: boolean; style: CSSProperties; children?: ReactNode } & Record<`data-${string}`, unknown> & { onClick?: () => void }) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const layer = element.current;
+    if (!layer || typeof layer.animate !== 'function') return;
+    const hidden = from === 'fade' ? { opacity: 0 } : { transform: `translateY(${from === 'top' ? '-100%' : '100%'})` };
+    const shown = from === 'fade' ? { opacity: 1 } : { transform: 'translateY(0)' };
+    const animation = layer.animate(leaving ? [shown, hidden] : [hidden, shown], { duration: PREVIEW_MENU_MS, easing: 'ease-out', fill: 'both' });
+    return () => animation.cancel();
+  }, [from, leaving]);
+  return (
+    <div ref={element} {...rest} style={{ ...style, pointerEvents: leaving ? 'none' : style.pointerEvents }}>
+      {children}
+    </div>
+  );
+}
+
 export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const vm = page.viewModel;
   const controller = vm.controller;
@@ -254,6 +292,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
     },
   };
   const moved = () => drag.current?.moved === true;
+  const menuLayers = useMenuPresence(vm.menuVisible);
   return (
     <div data-page="book_preview" data-page-turn-mode={theme.pageTurn} style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
       <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, touchAction: scroll ? 'pan-y' : 'none' }}>
@@ -274,16 +313,18 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
       )}
       <div data-tap="menu" onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', left: '33.3%', width: '33.4%', top: '30%', bottom: '30%', zIndex: 2 }} />
       <BrightnessVeil />
-      {vm.menuVisible && (
+      {menuLayers.drawn && (
         <>
-          <div data-dim onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', inset: 0, zIndex: 10, background: 'black', opacity: vm.tab === 0 ? 0.4 : 0, transition: 'opacity 500ms' }} />
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 11, background, borderBottom: '1px solid var(--color-divider1, #eee)', height: 48, display: 'flex', alignItems: 'center' }}>
+          <MenuLayer from="fade" leaving={menuLayers.leaving} style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+            <div data-dim onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', inset: 0, background: 'black', opacity: vm.tab === 0 ? 0.4 : 0, transition: 'opacity 500ms' }} />
+          </MenuLayer>
+          <MenuLayer from="top" leaving={menuLayers.leaving} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 11, background, borderBottom: '1px solid var(--color-divider1, #eee)', height: 48, display: 'flex', alignItems: 'center' }}>
             <button type="button" aria-label="返回" onClick={() => void closePage(page)} style={{ width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }}>
               <ChevronLeft size={22} />
             </button>
             <span style={{ fontSize: 17, fontWeight: 600 }}>书籍预览</span>
-          </div>
-          <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 11, background }}>
+          </MenuLayer>
+          <MenuLayer from="bottom" leaving={menuLayers.leaving} data-menu-panel="" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 11, background }}>
             {vm.tab === 0 && <DirectoryPanel vm={vm} />}
             {vm.tab === 1 && <ChapterPreviewStylePage theme={controller.theme} apply={vm.applyTheme} />}
             {vm.tab === 2 && <PreviewStylePresetList theme={controller.theme} apply={vm.applyTheme} />}
@@ -306,7 +347,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
                 );
               })}
             </div>
-          </div>
+          </MenuLayer>
         </>
       )}
       <Guide vm={vm} />

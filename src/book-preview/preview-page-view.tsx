@@ -110,6 +110,13 @@ export function PageLines({ page, vm, look, menu }: { page: ReaderPage; vm: Book
                 <Line key={i} line={line} style={style.contentStyle} top={line.y - first.y} />
               ))}
             </div>
+            {/* The tapped paragraph's handle: a bar at its start, in the primary colour at 40 %. */}
+            {marked && (
+              <div
+                data-paragraph-handle=""
+                style={{ position: 'absolute', left: Math.max(0, first.x - 8), width: 4, top: first.y, height: last.y + last.height - first.y, borderRadius: 2, background: 'color-mix(in srgb, var(--color-primary, #2196f3) 40%, transparent)' }}
+              />
+            )}
             {marked && <div style={{ position: 'absolute', zIndex: 4, left: first.x, width, top: last.y + last.height + 4 }}>{menu(page.chapterId)}</div>}
           </div>
         );

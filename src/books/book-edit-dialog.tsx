@@ -4,6 +4,7 @@ import { ArrowUpToLine, ImagePlus } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
+import { failureText } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { CompactTextInput } from '../ui/dialogs/compact-text-input';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
@@ -224,6 +225,7 @@ async function pickCoverFromGallery(files: CoverFiles | null, setCover: (file: s
     setCover(path);
   } catch (error) {
     logError(`_pickLocalPhoto: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    void showToast('选择书籍封面失败：' + String(error));
+    // The author reads the failure's own words (the storage text when the device is full), not the error's type.
+    void showToast('选择书籍封面失败：' + failureText(error));
   }
 }

@@ -14,6 +14,7 @@ import { BookshelfViewModel } from './bookshelf-view-model';
 import { ShelfLayoutHost } from './shelf-layouts';
 import { useShelfPorts } from './shelf-ports';
 import { useBookServices } from './book-services-context';
+import { TITLE_BAR_FOREGROUND } from '../ui/views/title-bar';
 import type { ItemActions } from './shelf-item-views';
 
 // The menus, the book dialog and the sync indicator come after the shelf's first frame.
@@ -36,6 +37,8 @@ export class BookshelfPageState extends BasePage<BookshelfViewModel> {
   }
 }
 
+// The header stands on the home frame's title strip: its title and icons take the skin's title bar colour.
+const HEADER_ICON = 'var(--title-bar-fg, var(--color-icon, #3c3f46))';
 const headerButton = { border: 'none', background: 'none', height: 44, display: 'grid', placeItems: 'center', padding: 0, cursor: 'pointer' } as const;
 
 /** `openSyncSpace` opens the sync space of the session, for the header's sync indicator. */
@@ -55,25 +58,27 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: (session: Acco
   return (
     <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: 23, fontWeight: 700, color: 'var(--color-text, #1d1f24)' }}>
+        <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: 23, fontWeight: 700, color: TITLE_BAR_FOREGROUND }}>
           书架
         </button>
-        <div style={{ flex: 1 }} />
-        {session.hasLoadedSession() && session.currentAccount().uid > 0 ? (
-          <Suspense fallback={null}>
-            <SyncStatusIndicator openSyncSpace={() => openSyncSpace(session)} />
-          </Suspense>
-        ) : null}
+        {/* The rest of the row; the sync indicator stands at its start, 8 after the title. */}
+        <div data-shelf-sync-area="" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
+          {session.hasLoadedSession() && session.currentAccount().uid > 0 ? (
+            <Suspense fallback={null}>
+              <SyncStatusIndicator openSyncSpace={() => openSyncSpace(session)} />
+            </Suspense>
+          ) : null}
+        </div>
         {vm.pendingVersion ? (
           <button type="button" data-version-badge="" onClick={() => vm.openUpdateDialog()} style={{ border: 'none', borderRadius: 15, padding: '1px 5px', marginLeft: 8, fontSize: 13, background: 'var(--color-error, #e5484d)', color: '#fff' }}>
             新版本
           </button>
         ) : null}
         <button type="button" aria-label="书籍回收站" style={{ ...headerButton, width: 42 }} onClick={() => void pushRoute('/book_trash')}>
-          <Trash2 size={22} color="var(--color-icon, #3c3f46)" />
+          <Trash2 size={22} color={HEADER_ICON} />
         </button>
         <button type="button" aria-label="书架菜单" style={{ ...headerButton, width: 50, marginRight: 8 }} onClick={() => withLoaded(shelfMenus, '书架菜单', (m) => m.openBookshelfMenu(books, vm, () => page.setPageState()))}>
-          <Menu size={22} color="var(--color-icon, #3c3f46)" />
+          <Menu size={22} color={HEADER_ICON} />
         </button>
       </div>
       {notices ? (

@@ -1,6 +1,7 @@
 // The dialogs of the shelf's groups: create, rename, dissolve, and moving books into a group.
 
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../base/error-text';
 import { logError } from '../base/logging';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { CompactTextInput } from '../ui/dialogs/compact-text-input';
@@ -24,29 +25,40 @@ export async function createGroupDialog(services: BookServices): Promise<boolean
     .createGroup(name)
     .catch((error: unknown) => {
       logError(`createGroup:${String(error)}`);
-      void showFailure(error instanceof Error ? error.message : String(error));
+      void showFailure(failureText(error));
     });
   shelfScrollRequest.ask('end');
   return true;
 }
 
+/** A failure keeps the sheet open with the typed name, so the author can try again or cancel. */
 export async function renameGroupDialog(services: BookServices, group: GroupVo): Promise<boolean> {
-  const name = await showTextInputDialog({ title: '重命名分组', hint: GROUP_HINT, initialText: group.name, maxLength: GROUP_NAME_MAX });
-  if (!name) return false;
-  try {
-    await services.groups.renameGroup(group.id, name);
-    return true;
-  } catch (error) {
-    await showFailure(error instanceof Error ? error.message : String(error));
-    return false;
-  }
+  const rename = async (name: string): Promise<boolean> => {
+    try {
+      await services.groups.renameGroup(group.id, name);
+      return true;
+    } catch (error) {
+      logError(`renameGroup:${String(error)}`);
+      await showFailure(failureText(error));
+      return false;
+    }
+  };
+  const name = await showTextInputDialog({ title: '重命名分组', hint: GROUP_HINT, initialText: group.name, maxLength: GROUP_NAME_MAX, confirmHandler: rename });
+  return name !== undefined;
 }
 
+/** True once the group is dissolved; a failure is shown and answers false. */
 export async function confirmDissolveGroup(services: BookServices, group: GroupVo): Promise<boolean> {
   const yes = await askConfirm({ title: '解散分组', message: '分组解散后，分组内的书籍将移动至书架中，不会删除，是否确认解散？' });
   if (!yes) return false;
-  await services.groups.dissolveGroup(group.id);
-  return true;
+  try {
+    await services.groups.dissolveGroup(group.id);
+    return true;
+  } catch (error) {
+    logError(`dissolveGroup:${String(error)}`);
+    await showFailure(failureText(error));
+    return false;
+  }
 }
 
 export class MoveToGroupDialog extends InputDialogBase<boolean> {
@@ -89,7 +101,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
       await reload();
       requestAnimationFrame(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight }));
     } catch (error) {
-      await showFailure(error instanceof Error ? error.message : String(error));
+      await showFailure(failureText(error));
     }
   };
 
@@ -99,7 +111,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
       handle.closeSheetWithResult(true);
       void showToast('移动成功');
     } catch (error) {
-      await showFailure(error instanceof Error ? error.message : String(error));
+      await showFailure(failureText(error));
     }
   };
 

@@ -6,7 +6,7 @@ import { readCardSingleScroll } from './bookshelf-settings';
 import { CardPages, centredTrack, type CardPagerProps } from './shelf-card-pages';
 import { useScrollRequest } from './shelf-layout-hooks';
 
-export function CardCarousel({ entries, startPage, onPage, dots, scroll }: CardPagerProps) {
+export function CardCarousel({ entries, startPage, onPage, footer, dots, scroll }: CardPagerProps) {
   const single = readCardSingleScroll();
   const [ref, api] = useEmblaCarousel({ align: 'center', dragFree: !single, startIndex: startPage, containScroll: false });
   const [selected, setSelected] = useState(startPage);
@@ -24,5 +24,5 @@ export function CardCarousel({ entries, startPage, onPage, dots, scroll }: CardP
     };
   }, [api, onPage]);
   useScrollRequest(scroll, (request) => api?.scrollTo(request === 'end' ? entries.length - 1 : 0));
-  return <CardPages entries={entries} dots={dots} selected={selected} viewport={ref} trackTransform={start} swipeable={api !== undefined} />;
+  return <CardPages entries={entries} footer={footer} dots={dots} selected={selected} viewport={ref} trackTransform={start} swipeable={api !== undefined} />;
 }

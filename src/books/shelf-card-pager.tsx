@@ -10,5 +10,5 @@ const carousel = laterModule(() => import('./shelf-card-carousel'));
 export function CardPager(props: CardPagerProps) {
   const loaded = useLaterModule(carousel, { afterPaint: true });
   if (loaded) return <loaded.CardCarousel {...props} />;
-  return <CardPages entries={props.entries} dots={props.dots} selected={props.startPage} trackTransform={centredTrack(props.startPage)} />;
+  return <CardPages entries={props.entries} footer={props.footer} dots={props.dots} selected={props.startPage} trackTransform={centredTrack(props.startPage)} />;
 }

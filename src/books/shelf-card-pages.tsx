@@ -21,6 +21,8 @@ export function centredTrack(page: number): string {
 /** What the pager is given, and the carousel that takes it over after the first frame. */
 export interface CardPagerProps {
   entries: readonly ReactNode[];
+  /** The group page's row under the pager: a gap of 15, the page dots when `dots`, a gap of 30. */
+  footer?: boolean;
   dots: boolean;
   startPage: number;
   onPage: (page: number) => void;
@@ -30,6 +32,7 @@ export interface CardPagerProps {
 
 export interface CardPagesProps {
   entries: readonly ReactNode[];
+  footer?: boolean;
   dots: boolean;
   selected: number;
   viewport?: Ref<HTMLDivElement>;
@@ -39,7 +42,7 @@ export interface CardPagesProps {
   swipeable?: boolean;
 }
 
-export function CardPages({ entries, dots, selected, viewport, trackTransform, swipeable = false }: CardPagesProps) {
+export function CardPages({ entries, footer = false, dots, selected, viewport, trackTransform, swipeable = false }: CardPagesProps) {
   const track: CSSProperties = { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', transform: trackTransform };
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -52,11 +55,13 @@ export function CardPages({ entries, dots, selected, viewport, trackTransform, s
           ))}
         </div>
       </div>
-      {dots ? (
-        <div data-page-dots="" style={{ display: 'flex', justifyContent: 'center', gap: 6, marginTop: 15, marginBottom: 30 }}>
-          {entries.map((_, i) => (
-            <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === selected ? 'var(--color-primary, #3f7cff)' : 'var(--color-divider1, #d9dbe0)' }} />
-          ))}
+      {footer ? (
+        <div data-pager-footer="" style={{ display: 'flex', justifyContent: 'center', gap: 6, paddingTop: 15, paddingBottom: 30, flex: 'none' }}>
+          {dots
+            ? entries.map((_, i) => (
+                <span key={i} data-page-dot="" style={{ width: 6, height: 6, borderRadius: 3, background: i === selected ? 'var(--color-primary, #3f7cff)' : 'var(--color-divider1, #d9dbe0)' }} />
+              ))
+            : null}
         </div>
       ) : null}
     </div>

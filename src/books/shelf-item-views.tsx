@@ -211,11 +211,15 @@ export function CardModeUnsuitableNotice({ onChoose }: { onChoose: (mode: 'list'
 
 // ---- grid and list -------------------------------------------------------------------------------
 
-export function CoverMosaic({ books, width, height, radius, inset }: { books: readonly BookVo[]; width: number | string; height: number | string; radius: number; inset: number }) {
+/**
+ * The first four covers of a group, two by two, 4 in from the box's edges. Each cover is half the
+ * box less 6 each way; the list's covers are half the box less 8 high (`rowGap` 8 between them).
+ */
+export function CoverMosaic({ books, width, height, radius, inset, rowGap = inset }: { books: readonly BookVo[]; width: number | string; height: number | string; radius: number; inset: number; rowGap?: number }) {
   return (
     <div
       data-cover-mosaic=""
-      style={{ width, height, borderRadius: radius, background: 'var(--color-divider1, #eceef2)', position: 'relative', boxSizing: 'border-box', padding: 4, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: '1fr 1fr', gap: inset, flex: 'none' }}
+      style={{ width, height, borderRadius: radius, background: 'var(--color-divider1, #eceef2)', position: 'relative', boxSizing: 'border-box', padding: 4, display: 'grid', gridTemplateColumns: '1fr 1fr', gridTemplateRows: '1fr 1fr', columnGap: inset, rowGap, flex: 'none' }}
     >
       {books.slice(0, 4).map((book) => (
         <div key={book.id} style={{ minWidth: 0, minHeight: 0, overflow: 'hidden', borderRadius: 3 }}>
@@ -243,12 +247,25 @@ function GridCornerPicture({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The least height of a grid tile's name area, by where its options button stands. */
+function gridNameHeight(): number {
+  return gridOpLocation() === GRID_OP_COVER_BOTTOM_RIGHT ? 34 : 42;
+}
+
+/**
+ * The cover of a grid tile: 3 : 4, as large as fits above the name area of a cell 5 wide to 9 high
+ * (the cell is its own size container: 100cqw is its width, 180cqw its height).
+ */
+function gridCoverBox(): CSSProperties {
+  return { position: 'relative', aspectRatio: '3 / 4', width: `min(100%, calc((180cqw - ${gridNameHeight()}px) * 0.75))`, alignSelf: 'center', flex: 'none' };
+}
+
 function GridNameArea({ name, onMenu }: { name: string; onMenu: () => void }) {
   if (gridOpLocation() === GRID_OP_COVER_BOTTOM_RIGHT) {
-    return <div style={{ fontSize: 12, minHeight: 34, paddingTop: 6, ...clamp(2) }}>{name}</div>;
+    return <div style={{ fontSize: 12, minHeight: 34, boxSizing: 'border-box', paddingTop: 6, ...clamp(2) }}>{name}</div>;
   }
   return (
-    <div style={{ display: 'flex', minHeight: 42, paddingTop: 6, gap: 2 }}>
+    <div style={{ display: 'flex', minHeight: 42, boxSizing: 'border-box', paddingTop: 6, gap: 2 }}>
       <div style={{ flex: 1, fontSize: 12, ...clamp(2) }}>{name}</div>
       <OptionsButton onTap={onMenu} size={12} style={{ alignSelf: 'flex-start', width: 16, height: 16 }} />
     </div>
@@ -258,7 +275,7 @@ function GridNameArea({ name, onMenu }: { name: string; onMenu: () => void }) {
 function GridCell({ label, children, onTap, onLongPress }: { label: string; children: ReactNode; onTap: () => void; onLongPress: () => void }) {
   const press = longPressHandlers(onTap, onLongPress);
   return (
-    <div data-grid-tile={label} {...press} style={{ display: 'flex', flexDirection: 'column', width: '100%', cursor: 'pointer', userSelect: 'none' }}>
+    <div data-grid-tile={label} {...press} style={{ display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '5 / 9', containerType: 'inline-size', cursor: 'pointer', userSelect: 'none' }}>
       {children}
     </div>
   );
@@ -268,7 +285,7 @@ export function BookGridTile({ book, actions }: { book: ShelfBookVo; actions: It
   const menu = () => actions.onBookMenu(book);
   return (
     <GridCell label={book.name} onTap={() => void openContentsPage(book, 0)} onLongPress={menu}>
-      <div style={{ position: 'relative', aspectRatio: '3 / 4', borderRadius: 6, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
+      <div style={{ ...gridCoverBox(), borderRadius: 6, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
         <BookCoverImage file={book.cover} width="100%" height="100%" />
         {book.top >= 1 ? <PinLabel size={9} /> : null}
         {gridOpLocation() === GRID_OP_COVER_BOTTOM_RIGHT ? <GridCornerPicture onTap={menu} /> : null}
@@ -282,7 +299,8 @@ export function GroupGridTile({ group, actions }: { group: ShelfGroupVo; actions
   const menu = () => actions.onGroupMenu(group);
   return (
     <GridCell label={group.name} onTap={() => void openBookInGroupPage(group)} onLongPress={menu}>
-      <div style={{ position: 'relative', aspectRatio: '3 / 4' }}>
+      {/* The mosaic fills the cell above the name area. */}
+      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         <CoverMosaic books={group.previews} width="100%" height="100%" radius={6} inset={4} />
         {gridOpLocation() === GRID_OP_COVER_BOTTOM_RIGHT ? <GridCornerPicture onTap={menu} /> : null}
       </div>
@@ -293,8 +311,8 @@ export function GroupGridTile({ group, actions }: { group: ShelfGroupVo; actions
 
 export function GridPlaceholderTile({ actions }: { actions: ItemActions }) {
   return (
-    <button type="button" data-grid-placeholder="" style={{ ...plainButton, display: 'flex', flexDirection: 'column', width: '100%' }} onClick={actions.onCreateBook}>
-      <div style={{ aspectRatio: '3 / 4', width: '100%', borderRadius: 6, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
+    <button type="button" data-grid-placeholder="" style={{ ...plainButton, display: 'flex', flexDirection: 'column', width: '100%', aspectRatio: '5 / 9' }} onClick={actions.onCreateBook}>
+      <div style={{ flex: '1 1 0', minHeight: 0, width: '100%', borderRadius: 6, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
         <BuiltInCoverImage n={1} width="100%" height="100%" radius={6} />
       </div>
       <div style={{ fontSize: 12, paddingTop: 6 }}>点此创建书籍</div>
@@ -342,7 +360,7 @@ export function GroupListRow({ group, actions }: { group: ShelfGroupVo; actions:
   return (
     <div data-list-row={group.name} style={rowFrame} onClick={() => void openBookInGroupPage(group)}>
       <div style={{ position: 'absolute', left: 20, top: 16 }}>
-        <CoverMosaic books={group.previews} width={72} height={96} radius={4} inset={4} />
+        <CoverMosaic books={group.previews} width={72} height={96} radius={4} inset={4} rowGap={8} />
       </div>
       <div style={{ ...rowText, top: 40, right: 35, fontSize: 15 }}>{group.name}</div>
       <div style={{ ...rowText, top: 69, fontSize: 12, ...dim }}>包含书籍：{group.bookCount}本</div>

@@ -68,3 +68,25 @@ export function shelfSortKey(item: ShelfItem): number {
 export function shelfBookFromPreview(book: BookVo): ShelfBookVo {
   return { ...book, kind: 'book', top: 0, sort: -1, sortKey: -1, writeChapterId: null, lastEditText: LAST_EDIT_NONE, lastWriteText: LAST_WRITE_NONE };
 }
+
+// ---- text forms, as the logs write the records ------------------------------------------------
+
+/** "BookInfoVo{id: …, name: …, cover: …, intro: …}". @public */
+export function bookInfoText(book: { id: number; name: string; cover: string; intro: string }): string {
+  return `BookInfoVo{id: ${book.id}, name: ${book.name}, cover: ${book.cover}, intro: ${book.intro}}`;
+}
+
+/** "BookVo{id: …, name: …, cover: …}". @public */
+export function bookVoText(book: Pick<BookVo, 'id' | 'name' | 'cover'>): string {
+  return `BookVo{id: ${book.id}, name: ${book.name}, cover: ${book.cover}}`;
+}
+
+/** "BookMainVo{id: …, name: …}". @public */
+export function bookMainText(book: { id: number; name: string }): string {
+  return `BookMainVo{id: ${book.id}, name: ${book.name}}`;
+}
+
+/** "GroupVo{id: …, name: …}". @public */
+export function groupVoText(group: GroupVo): string {
+  return `GroupVo{id: ${group.id}, name: ${group.name}}`;
+}

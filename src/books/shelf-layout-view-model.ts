@@ -109,11 +109,8 @@ export function gridColumns(width: number, cell = 108, gap = 33, sides = 40): nu
   return Math.max(1, Math.ceil((width - sides) / (cell + gap)));
 }
 
-/**
- * About how tall a row of the grid is drawn at this width: the 3:4 covers of its cells, the two
- * lines of name under them and the gap above the row.
- */
+/** How tall a row of the grid is drawn at this width: its cells, 5 wide to 9 high, and the gap of 24 above the row. */
 export function gridRowHeight(width: number, columns: number, gap = 33, sides = 40): number {
   const cell = Math.max(1, (width - sides - gap * (columns - 1)) / columns);
-  return (cell * 4) / 3 + 42 + 24;
+  return cell * 1.8 + 24;
 }

@@ -167,6 +167,7 @@ function GroupLayout({ visibility, actions, onChangeMode, groupId, mode }: Layou
   return (
     <CardPager
       entries={books.map((book) => <BookCard book={book} actions={actions} />)}
+      footer
       dots={showsPageDots(books.length)}
       startPage={vm.cardPage}
       onPage={(page) => (vm.cardPage = page)}

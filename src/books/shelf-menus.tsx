@@ -153,7 +153,8 @@ function ModePicture({ mode }: { mode: BookDisplayMode }) {
       : null;
   const card = mode === 'card' ? [<rect key="l" x="8" y="35" width="14" height="80" rx="4" fill="#FFFFFF" />, <rect key="m" x="32" y="22" width="86" height="106" rx="6" fill="#FFFFFF" />, <rect key="r" x="128" y="35" width="14" height="80" rx="4" fill="#FFFFFF" />] : null;
   return (
-    <svg viewBox="0 0 150 150" width={96} height={96} data-picture={MODE_PICTURES[mode]} aria-hidden>
+    // 150 square; on a phone narrower than three of them side by side, the three share its width.
+    <svg viewBox="0 0 150 150" style={{ width: 'min(150px, calc((100vw - 48px) / 3))', aspectRatio: '1', height: 'auto' }} data-picture={MODE_PICTURES[mode]} aria-hidden>
       <rect x="0" y="0" width="150" height="150" rx="12" fill="#EDEEF1" />
       {bars}
       {grid}

@@ -2,10 +2,10 @@
 // own, since the card layout the shelf opens with by default draws without them.
 
 import { memo, useRef, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { gridColumns, gridRowHeight } from './shelf-layout-view-model';
 import { LIST_ROW_HEIGHT } from './shelf-item-views';
-import { useScrollRequest, useWidth } from './shelf-layout-hooks';
+import { animateShelfScroll, useScrollRequest, useWidth } from './shelf-layout-hooks';
 
 export interface RowsProps<T> {
   items: readonly T[];
@@ -35,16 +35,16 @@ const ListRow = memo(function ListRow({ row, render }: { row: unknown; render: (
 
 export function GridRows<T>({ items, render, trailing: trailingCell, scroll }: RowsProps<T>) {
   const [ref, width] = useWidth<HTMLDivElement>();
-  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const columns = gridColumns(width || 393);
   const cells: (T | null)[] = [...items, ...(trailingCell ? [null] : [])];
   const rows: (T | null)[][] = [];
   for (let i = 0; i < cells.length; i += columns) rows.push(cells.slice(i, i + columns));
-  useScrollRequest(scroll, (request) => list.current?.scrollToIndex({ index: request === 'end' ? 'LAST' : 0, behavior: 'smooth' }));
+  useScrollRequest(scroll, (request) => scroller.current && animateShelfScroll(scroller.current, request));
   return (
     <div ref={ref} data-shelf-grid={columns} style={{ flex: 1, minHeight: 0 }}>
       <Virtuoso
-        ref={list}
+        scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
         style={{ height: '100%' }}
         data={rows}
         // The first frame draws the rows a screen holds: the list measures itself only after it.
@@ -58,13 +58,13 @@ export function GridRows<T>({ items, render, trailing: trailingCell, scroll }: R
 }
 
 export function ListRows<T>({ items, render, trailing: trailingRow, scroll }: RowsProps<T>) {
-  const list = useRef<VirtuosoHandle>(null);
-  useScrollRequest(scroll, (request) => list.current?.scrollToIndex({ index: request === 'end' ? 'LAST' : 0, behavior: 'smooth' }));
+  const scroller = useRef<HTMLElement | null>(null);
+  useScrollRequest(scroll, (request) => scroller.current && animateShelfScroll(scroller.current, request));
   const rows: (T | null)[] = [...items, ...(trailingRow ? [null] : [])];
   return (
     <div data-shelf-list="" style={{ flex: 1, minHeight: 0 }}>
       <Virtuoso
-        ref={list}
+        scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
         style={{ height: '100%' }}
         data={rows}
         fixedItemHeight={LIST_ROW_HEIGHT}

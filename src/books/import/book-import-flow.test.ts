@@ -1,14 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { BasePage } from '../../app/page/base-page';
+import { ViewModel } from '../../app/page/view-model';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
 import { shelfScrollRequest } from '../shelf-scroll-request';
 import { serveBookImport } from './book-import-executor';
-import { checkPickedNames, createdBooksText, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
+import { checkPickedNames, createdBooksText, pickAndImportBooks, PICKED_UNREADABLE, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore } from './test-support/import-fixtures';
+import { failureText, STORAGE_FULL_TEXT } from '../../base/error-text';
 
 const root = mkdtempSync(join(tmpdir(), 'book-import-flow-'));
 const fs = new NodeAppFs(root);
@@ -60,5 +63,31 @@ describe('the import on the UI side', () => {
     const lists = await runImportChapter(flow, [file!]);
     expect(lists.map((l) => [l.title, l.content])).toEqual([['章', '风起了。']]);
     expect(flow.store.documents).toEqual([]);
+  });
+
+  it('copies the picked files under "正在加载文件" and parses them under "正在解析书籍"; a refused name stops before parsing', async () => {
+    const steps: string[] = [];
+    const page = new BasePage();
+    page.mount({ view: {} });
+    const vm = new ViewModel();
+    vm.bindTo(page);
+    vi.spyOn(vm, 'showPageLoading').mockImplementation((text) => (steps.push(`loading:${text}`), Promise.resolve(true)));
+    const flow = ui(steps);
+    const picked = (name: string) => [{ name, size: 12, bytes: new TextEncoder().encode('第一章 甲\n甲\n') }];
+    flow.pickFiles = () => Promise.resolve(picked('甲.txt'));
+    expect(await pickAndImportBooks(vm, flow)).toBe(true);
+    flow.pickFiles = () => Promise.resolve(picked('甲.md'));
+    expect(await pickAndImportBooks(vm, flow)).toBe(false);
+    expect(steps).toEqual(['loading:正在加载文件', 'loading:正在解析书籍', '创建书籍\n《甲》', 'loading:正在加载文件']);
+    expect(flow.store.documents.filter((d) => d.type === 12)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a file the browser cannot read', new Error('NotReadableError: The requested file could not be read'), `${PICKED_UNREADABLE}稿.txt`],
+    ['a full device', Object.assign(new Error('quota'), { name: 'QuotaExceededError' }), STORAGE_FULL_TEXT],
+  ])('a picked file that cannot be copied (%s) fails in Chinese', async (_case, failure, text) => {
+    const failing = { ...fs, writeFile: () => Promise.reject(failure), mkdir: () => Promise.resolve() } as unknown as BookImportUi['fs'];
+    const error = await storePickedFiles({ fs: failing, temporaryDirectory: '/cache' }, [{ name: '稿.txt', size: 1, bytes: new Uint8Array([0x41]) }]).catch((e: unknown) => e);
+    expect(failureText(error)).toBe(text);
   });
 });

@@ -3,6 +3,8 @@
 
 import { runRequest, runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
+import { isStorageFull } from '../../base/error-text';
+import { errorText, logError } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import { childPath, joinPath } from '../../platform/paths';
 import { pickMediaWithPermission, type FilePickerPort, type PickedFile } from '../../ui/pickers/media-picker';
@@ -24,6 +26,9 @@ export interface BookImportUi {
   pickFiles(title: string): Promise<PickedFile[] | null>;
   toast?(text: string): unknown;
 }
+
+/** A picked file that could not be read or copied where the import reads it. */
+export const PICKED_UNREADABLE = '无法读取文件：';
 
 export function refusedTypeText(name: string): string {
   return `不支持导入该文件类型\n${name}`;
@@ -62,15 +67,21 @@ export async function storePickedFiles(ui: Pick<BookImportUi, 'fs' | 'temporaryD
   const stored: ImportFile[] = [];
   for (const picked of files) {
     const path = childPath(folder, workingBaseName(picked.name));
-    if (picked.bytes) {
-      await ui.fs.writeFile(path, picked.bytes);
-    } else if (picked.file) {
-      await ui.fs.writeFile(path, new Uint8Array(0));
-      for (let offset = 0; offset < picked.file.size; offset += CONVERT_PIECE) {
-        await ui.fs.appendFile(path, new Uint8Array(await picked.file.slice(offset, offset + CONVERT_PIECE).arrayBuffer()));
+    if (!picked.bytes && !picked.file) throw new Error(`${PICKED_UNREADABLE}${picked.name}`);
+    try {
+      if (picked.bytes) {
+        await ui.fs.writeFile(path, picked.bytes);
+      } else if (picked.file) {
+        await ui.fs.writeFile(path, new Uint8Array(0));
+        for (let offset = 0; offset < picked.file.size; offset += CONVERT_PIECE) {
+          await ui.fs.appendFile(path, new Uint8Array(await picked.file.slice(offset, offset + CONVERT_PIECE).arrayBuffer()));
+        }
       }
-    } else {
-      throw new Error(`无法读取文件：${picked.name}`);
+    } catch (error) {
+      // A full device keeps its own text; the browser's or the file system's words go to the log only.
+      if (isStorageFull(error)) throw error;
+      logError(`storePickedFiles:${errorText(error)}`);
+      throw new Error(`${PICKED_UNREADABLE}${picked.name}`, { cause: error });
     }
     stored.push({ name: picked.name, path });
   }
@@ -108,18 +119,28 @@ async function pickForImport(ui: BookImportUi, title: string): Promise<ImportFil
   return storePickedFiles(ui, picked);
 }
 
+/**
+ * The picker's files, checked by name and copied where the worker reads them, under "正在加载文件";
+ * none when the picker was closed or the check or the copy failed (the failure is shown).
+ */
+async function loadPicked(viewModel: ViewModel, ui: BookImportUi, title: string): Promise<ImportFile[] | null> {
+  const picked = await ui.pickFiles(title);
+  if (!picked || picked.length === 0) return null;
+  return runRequest(
+    viewModel,
+    () => {
+      checkPickedNames(picked);
+      return storePickedFiles(ui, picked);
+    },
+    '正在加载文件',
+  );
+}
+
 /** "导入书籍" of the shelf menu. */
 export async function pickAndImportBooks(viewModel: ViewModel, ui: BookImportUi): Promise<boolean> {
-  const picked = await ui.pickFiles('导入书籍');
-  if (!picked || picked.length === 0) return false;
-  return runWithLoading(
-    viewModel,
-    async () => {
-      checkPickedNames(picked);
-      await showCreatedBooksSummary(ui, await storePickedFiles(ui, picked));
-    },
-    '正在解析书籍',
-  );
+  const stored = await loadPicked(viewModel, ui, '导入书籍');
+  if (!stored) return false;
+  return runWithLoading(viewModel, () => showCreatedBooksSummary(ui, stored), '正在解析书籍');
 }
 
 /** The chapters of the files, one attribute list per chapter, without book, volume and sort. */
@@ -131,16 +152,9 @@ export async function runImportChapter(ui: BookImportUi, files: readonly ImportF
 
 /** "导入章节" of the catalog: the chapters of the picked files, ready for the volume choice; none when nothing came. */
 export async function pickChaptersForImport(viewModel: ViewModel, ui: BookImportUi): Promise<DocumentValues[] | null> {
-  const picked = await ui.pickFiles('导入章节');
-  if (!picked || picked.length === 0) return null;
-  return runRequest(
-    viewModel,
-    async () => {
-      checkPickedNames(picked);
-      return runImportChapter(ui, await storePickedFiles(ui, picked));
-    },
-    '正在解析章节',
-  );
+  const stored = await loadPicked(viewModel, ui, '导入章节');
+  if (!stored) return null;
+  return runRequest(viewModel, () => runImportChapter(ui, stored), '正在解析章节');
 }
 
 /** The editor's "导入文本": the text of the picked files. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentParagraphs, DOCX_TOO_DEEP, DOCX_TOO_LARGE, DOCX_TOO_LONG, MAX_DOCUMENT_XML, MAX_PARAGRAPH_DEPTH, readDocxParagraphs } from './docx-text';
+import { documentParagraphs, DOCX_TOO_DEEP, DOCX_TOO_LARGE, DOCX_TOO_LONG, DOCX_TOO_MANY, MAX_DOCUMENT_XML, MAX_DOCX_PARAGRAPHS, MAX_PARAGRAPH_DEPTH, readDocxParagraphs } from './docx-text';
 import { wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
 
 /** `depth` paragraphs each inside the one before, the innermost holding `text`. */
@@ -25,6 +25,13 @@ describe('the text of a Word file', () => {
     const archive = wordFile(wordDocumentXml([nested(MAX_PARAGRAPH_DEPTH, '字'.repeat(2_600_000))]));
     expect(() => readDocxParagraphs(archive)).toThrow(DOCX_TOO_LONG);
     expect(DOCX_TOO_LONG).toBe('Word文件的正文超过2000万字，无法导入');
+  });
+
+  it('refuses a small file of millions of empty paragraphs, which hold no text but cost a line each', () => {
+    const archive = wordFile(wordDocumentXml(['<w:p/>'.repeat(MAX_DOCX_PARAGRAPHS + 1)]));
+    expect(archive.length).toBeLessThan(100_000);
+    expect(() => readDocxParagraphs(archive)).toThrow(DOCX_TOO_MANY);
+    expect(DOCX_TOO_MANY).toBe('Word文件的段落超过200万个，无法导入');
   });
 
   it('reads a document part stored without compression, and XML that is not UTF-8 as Latin-1', async () => {

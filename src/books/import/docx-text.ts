@@ -17,11 +17,18 @@ export const DOCX_NO_TEXT = 'Word文件中没有可读取的正文';
 export const MAX_PARAGRAPH_DEPTH = 8;
 /** The most characters drawn out of one Word file, a paragraph inside others counted once for each. */
 export const MAX_DOCX_TEXT = 20_000_000;
+/**
+ * The most paragraphs of one Word file. An empty paragraph costs a line and a place in the list
+ * though it holds no text, and a few kilobytes of archive can hold millions of them; a novel that
+ * fits the text cap has far fewer.
+ */
+export const MAX_DOCX_PARAGRAPHS = 2_000_000;
 /** The most bytes "word/document.xml" may inflate to. */
 export const MAX_DOCUMENT_XML = 256 * 1024 * 1024;
 
 export const DOCX_TOO_DEEP = `Word文件中的段落嵌套超过${MAX_PARAGRAPH_DEPTH}层，无法导入`;
 export const DOCX_TOO_LONG = `Word文件的正文超过${MAX_DOCX_TEXT / 10_000}万字，无法导入`;
+export const DOCX_TOO_MANY = `Word文件的段落超过${MAX_DOCX_PARAGRAPHS / 10_000}万个，无法导入`;
 export const DOCX_TOO_LARGE = `Word文件的正文部分解压后超过${MAX_DOCUMENT_XML / 1024 / 1024}MB，无法导入`;
 
 /** One slice of the archive pushed at a time: at most about a thousand times this is inflated from one push. */
@@ -103,6 +110,7 @@ class ParagraphCollector {
           if (this.open.length >= MAX_PARAGRAPH_DEPTH) throw new DocxRefusal(DOCX_TOO_DEEP);
           this.open.push(this.paragraphs.length);
         }
+        if (this.paragraphs.length >= MAX_DOCX_PARAGRAPHS) throw new DocxRefusal(DOCX_TOO_MANY);
         this.paragraphs.push('');
       } else if (local === 'br') {
         this.add('\n');

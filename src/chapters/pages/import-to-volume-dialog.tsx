@@ -7,7 +7,9 @@ import { runWithLoadingResult } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
-import { showToast } from '../../ui/toast';
+import { showFailure, showToast } from '../../ui/toast';
+import { failureText } from '../../base/error-text';
+import { logError } from '../../base/logging';
 import { importChaptersIntoVolume, importDoneText, type ChapterImportTarget } from '../import-chapters';
 import type { DocumentValues } from '../../books/import/import-store';
 import { pickChaptersForImport, type BookImportUi } from '../../books/import/book-import-flow';
@@ -68,10 +70,17 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
   const create = () => {
     const typed = name;
     if (!typed) return;
-    void dialog.deps.createVolume(dialog.bookId, typed).then(() => {
-      setName('');
-      return load(true);
-    });
+    dialog.deps
+      .createVolume(dialog.bookId, typed)
+      .then(() => {
+        setName('');
+        return load(true);
+      })
+      // The typed name stays in the field, so the author can try again.
+      .catch((error: unknown) => {
+        logError(`importToVolume.createVolume:${String(error)}`);
+        void showFailure(failureText(error));
+      });
   };
   return (
     <InputSheetFrame base={dialog.base} onConfirm={confirm}>
@@ -102,7 +111,7 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
           type="button"
           onClick={create}
           disabled={!name}
-          style={{ height: 40, padding: '0 16px', border: 'none', borderRadius: 8, color: '#fff', background: name ? 'var(--color-primary, #3f7cff)' : 'var(--color-btnInactive, #c8c8c8)' }}
+          style={{ height: 40, padding: '0 16px', border: 'none', borderRadius: 8, color: '#fff', background: name ? 'var(--color-primary, #3f7cff)' : 'var(--color-btn-inactive, #c8c8c8)' }}
         >
           创建
         </button>
