@@ -2,7 +2,7 @@
 // rows stay pinned at the top while their chapters scroll, with the catalog's tools around it.
 
 import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import type { BookServices } from '../../books/book-services';
@@ -40,7 +40,8 @@ import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/cata
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
 import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
-import { openChapterConflict } from '../../sync/screens/chapter-conflict-entry';
+import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
+import { AccountSessionContext } from '../../account/session/session-context';
 import styles from '../../chapters/pages/chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
@@ -230,6 +231,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
   const signedIn = vm.services.reads.signedInUid() >= 1;
   const syncMark = signedIn && (change !== 0 || conflict >= 1) ? (conflict < 1 ? '待上传' : '点击：章节多端冲突') : null;
   const longPress = useLongPress(() => void chapterActionsMenu(vm, row));
+  const session = useContext(AccountSessionContext);
   return (
     <SwipeCell
       testId={chapter.title}
@@ -265,10 +267,12 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
           {syncMark ? (
             <span
               className={conflict < 1 ? styles.syncMark : styles.conflictMark}
+              data-sync-mark={conflict < 1 ? 'pending' : 'conflict'}
               onClick={(e) => {
                 if (conflict < 1) return;
                 e.stopPropagation();
-                void openChapterConflict(chapter.id);
+                // The sync space lists the conflicted chapters; the author settles them from there.
+                if (session) void openSyncCloudPage(session);
               }}
             >
               {syncMark}

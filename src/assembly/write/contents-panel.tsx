@@ -2,7 +2,7 @@
 // closed in place, each chapter row marked by how its document is open and carrying the open menu
 // built from that state. A tap on a row puts the chapter in place of the current tab.
 
-import { ChevronDown, ChevronRight, Eye, MoreVertical, PanelTop, Plus, Columns2, SquareStack } from 'lucide-react';
+import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Eye, List, MoreVertical, PanelTop, Plus, Columns2, Rows3, SquareStack } from 'lucide-react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
 import { isLandscape } from '../../ui/overlay/screen-size';
@@ -18,7 +18,7 @@ import type { CatalogServices } from '../../chapters/pages/catalog-ports';
 import { catalogWatchFilters } from '../../chapters/pages/change-filters';
 import { watchWithDelay } from '../../app/page/auto-refresher';
 import { ChapterSession } from '../../editor/pages/chapter-session';
-import { panelInitialOffset, panelRowIndent } from './contents-panel-catalog';
+import { panelInitialOffset, panelRowIndent, PANEL_TABS } from './contents-panel-catalog';
 import { settingsStore } from '../../data/settings-store';
 import { performHapticFeedback } from '../../ui/haptics';
 import { guideDue, markGuideShown } from '../../ui/guides/step-guide';
@@ -33,8 +33,10 @@ import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuL
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';
 import { PanelOutlineList } from '../../outline/panel-outline-list';
+import { OUTLINE_DETAIL, OUTLINE_REVERSE, type CatalogOutlineListModel } from '../../outline/catalog-outline-list';
 import { PanelMaterialPages } from '../../materials/panel-material-list';
 import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
+import { PlotTable } from '../../plots/plot-table';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
 
@@ -127,6 +129,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
+  const [outlines, setOutlines] = useState<CatalogOutlineListModel | null>(null);
   useEffect(() => {
     const reload = () => list.load().catch((error: unknown) => void showFailure(messageOf(error)));
     void reload();
@@ -207,18 +210,26 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const workspace = vm.workspace;
   const home = (
     <div className={styles.track} style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${PAGE_SWITCH_MS}ms` }} data-contents-track={page}>
-      <div className={`${styles.list} ${catalogTab === 0 ? styles.listColumn : ''}`}>
-        <div role="tablist" data-catalog-tabs style={{ display: 'flex', gap: 12, padding: '4px 12px', fontSize: 13 }}>
-          {['章节', '角色', '大纲', '伏笔'].map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} onClick={() => setCatalogTab(i)} style={{ border: 'none', background: 'none', padding: 0, fontWeight: catalogTab === i ? 600 : 400, opacity: catalogTab === i ? 1 : 0.6, color: 'inherit' }}>
-              {label}
-            </button>
-          ))}
+      <div className={`${styles.list} ${styles.listColumn}`}>
+        <div className={styles.tabRow}>
+          <div role="tablist" className={styles.tabBar} data-catalog-tabs>
+            {PANEL_TABS.map((label, i) => (
+              <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} className={catalogTab === i ? styles.tabOn : styles.tab} onClick={() => setCatalogTab(i)}>
+                {label}
+              </button>
+            ))}
+          </div>
+          <PanelTabButtons tab={catalogTab} bookId={bookId} list={list} outlines={outlines} onToggled={() => setVersion((v) => v + 1)} />
         </div>
-        {catalogTab === 1 ? <CompactRoleList bookId={bookId} /> : null}
-        {catalogTab === 2 ? <PanelOutlineList vm={vm} /> : null}
-        {catalogTab === 3 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
         {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} /> : null}
+        {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} /> : null}
+        {catalogTab === 2 ? (
+          <div className={styles.tabBody} data-panel-plots={bookId}>
+            <PlotTable bookId={bookId} tag="panel" />
+          </div>
+        ) : null}
+        {catalogTab === 3 ? <CompactRoleList bookId={bookId} /> : null}
+        {catalogTab === 4 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
       </div>
       <div className={styles.list}>
         <PanelMaterialPages vm={vm} />
@@ -323,6 +334,45 @@ function frameTween(redraw: () => void): Tween {
 
 
 
+/** The buttons at the right of the panel's tab bar: the display options of the chapter and outline lists, or an add button. */
+function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: number; bookId: number; list: CatalogChapterList; outlines: CatalogOutlineListModel | null; onToggled: () => void }) {
+  const fail = (error: unknown) => void showFailure(messageOf(error));
+  if (tab === 0 || tab === 1) {
+    const detail = tab === 0 ? list.detail : (outlines?.withPreview ?? settingsStore().getBool(`${OUTLINE_DETAIL}:${bookId}`, true));
+    const reverse = tab === 0 ? list.reverse : (outlines?.reversed ?? settingsStore().getBool(`${OUTLINE_REVERSE}:${bookId}`, false));
+    const toggleDetail = () => {
+      if (tab === 0) void list.toggleDetail(onToggled).catch(fail);
+      else if (outlines) void outlines.setWithPreview(!outlines.withPreview).then(onToggled, fail);
+    };
+    const toggleReverse = () => {
+      if (tab === 0) void list.toggleReverse().catch(fail);
+      else if (outlines) void outlines.setReversed(!outlines.reversed).then(onToggled, fail);
+      onToggled();
+    };
+    return (
+      <div className={styles.tabButtons}>
+        <button type="button" className={styles.tabButton} aria-label="详情" data-detail={String(detail)} onClick={toggleDetail}>
+          {detail ? <Rows3 size={16} data-glyph="detail" /> : <List size={16} data-glyph="plain" />}
+        </button>
+        <button type="button" className={styles.tabButton} aria-label="倒序" data-reverse={String(reverse)} onClick={toggleReverse}>
+          {reverse ? <ArrowDown10 size={16} data-glyph="reversed" /> : <ArrowDown01 size={16} data-glyph="in-order" />}
+        </button>
+      </div>
+    );
+  }
+  if (tab === 2 || tab === 3) {
+    const route = tab === 2 ? '/plot_edit' : '/role_edit';
+    return (
+      <div className={styles.tabButtons}>
+        <button type="button" className={styles.tabButton} aria-label="新建" data-panel-add={route} onClick={() => void pushRoute(route, { data: [bookId] })}>
+          <Plus size={16} />
+        </button>
+      </div>
+    );
+  }
+  return null;
+}
+
 /** Lists that have made their first scroll; it happens once per list, not once per mount. */
 const placedLists = new WeakSet<CatalogChapterList>();
 
@@ -333,16 +383,16 @@ function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewMode
     const element = scroller.current;
     if (!element || !list.loaded || placedLists.has(list)) return;
     placedLists.add(list);
-    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight);
+    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail);
   });
   if (!list.loaded) return <div className={styles.listPlaceholder} />;
   return (
-    <div ref={scroller} className={styles.chapterList} data-panel-chapters>
+    <div ref={scroller} className={styles.chapterList} data-panel-chapters data-detail={String(list.detail)}>
       {tree.items.map((item) =>
         item.kind === 'volume' ? (
           <VolumeRow key={`v${item.id}`} volume={item} onTap={() => list.toggleVolume(item.id)} />
         ) : item.kind === 'chapter' ? (
-          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} onMenu={() => onMenu(item.id)} />
+          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={() => onMenu(item.id)} />
         ) : (
           <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} />
         ),
@@ -371,35 +421,70 @@ function NewChapterRow({ vm, list, row }: { vm: WritePageViewModel; list: Catalo
   );
 }
 
-function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; onMenu: () => void }) {
+/** The small glyph at a row's top right that tells how its document is open. */
+export function OpenStateBadge({ state, right }: { state: OpenState; right: number }) {
+  if (!state) return null;
+  const Icon = STATE_ICONS[state];
+  return <Icon size={12} className={styles.stateBadge} style={{ right }} data-open-badge={state} />;
+}
+
+function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; detail: boolean; onMenu: () => void }) {
   const state = documentViewKindFor(vm.session, row.id);
-  const Icon = state ? STATE_ICONS[state] : null;
   const open = () => {
     const workspace = vm.workspace;
     if (!workspace) return;
-    void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions('直接打开')));
+    // An open chapter is made current where it stands; only a closed one takes the current tab's place.
+    void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions(state ? '标签页打开' : '直接打开')));
   };
+  const preview = () => {
+    const target: CatalogChapterTarget = { chapterId: row.id, title: row.title, subtitle: `${row.wordCount}字` };
+    void pushRoute(CATALOG_CHAPTER_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
+  };
+  const stop = (run: () => void) => (event: React.MouseEvent) => {
+    event.stopPropagation();
+    run();
+  };
+  const marked = current || state !== null;
+  if (detail) {
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        className={`${styles.detailRow} ${marked ? styles.rowOpen : ''}`}
+        style={{ paddingLeft: panelRowIndent(row) }}
+        data-contents-chapter={row.id}
+        data-current={String(current)}
+        data-open-state={state ?? ''}
+        onClick={open}
+      >
+        <span className={styles.detailTitle} data-chapter-title>{row.title}</span>
+        <span className={styles.detailPreview} data-chapter-preview>{row.preview ? row.preview : '/'}</span>
+        <span className={styles.detailFoot}>
+          <span className={styles.detailWords}>{`${row.wordCount}字`}</span>
+          <button type="button" className={styles.detailButton} data-preview-chapter={row.id} onClick={stop(preview)}>
+            预览
+          </button>
+          <button type="button" className={styles.detailButton} data-open-menu-button={row.id} onClick={stop(onMenu)}>
+            多开
+          </button>
+        </span>
+        <OpenStateBadge state={state} right={8} />
+      </div>
+    );
+  }
   return (
-    <div className={`${styles.row} ${current || state ? styles.rowOpen : ''}`} style={{ paddingLeft: panelRowIndent(row) }} data-contents-chapter={row.id} data-open-state={state ?? ''}>
+    <div className={`${styles.row} ${marked ? styles.rowOpen : ''}`} style={{ paddingLeft: panelRowIndent(row) }} data-contents-chapter={row.id} data-current={String(current)} data-open-state={state ?? ''}>
       <button type="button" className={styles.rowTitle} onClick={open}>
         {row.title}
       </button>
-      {Icon && <Icon size={12} className={styles.stateIcon} />}
-      <button
-        type="button"
-        className={styles.rowMenu}
-        aria-label="预览"
-        data-preview-chapter={row.id}
-        onClick={() => {
-          const target: CatalogChapterTarget = { chapterId: row.id, title: row.title, subtitle: `${row.wordCount}字` };
-          void pushRoute(CATALOG_CHAPTER_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
-        }}
-      >
-        <Eye size={13} />
+      <button type="button" className={styles.rowWords} aria-label="预览" data-preview-chapter={row.id} onClick={preview}>
+        {`${row.wordCount}字`}
+        <Eye size={12} />
       </button>
       <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={onMenu}>
         <MoreVertical size={14} />
       </button>
+      <OpenStateBadge state={state} right={4} />
     </div>
   );
 }
