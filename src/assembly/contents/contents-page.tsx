@@ -39,7 +39,7 @@ import { guardPressRelease } from '../../ui/views/press-release-guard';
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
-import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
+import { catalogOutlineAdd, CatalogOutlineListView, CatalogOutlineTabButtons } from '../../outline/catalog-outline-list-view';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { AccountSessionContext } from '../../account/session/session-context';
 import styles from '../../chapters/pages/chapter-pages.module.css';
@@ -118,6 +118,8 @@ export function ContentsPage() {
                   <Menu size={20} />
                 </button>
               </div>
+            ) : tab === 1 ? (
+              <CatalogOutlineTabButtons bookId={book.id} iconClass={styles.iconButton} onToggled={() => vm.selectTab(1)} />
             ) : tab === 2 ? (
               <CatalogPlotTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : tab === 3 ? (

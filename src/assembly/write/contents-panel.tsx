@@ -36,7 +36,7 @@ import { PanelOutlineList } from '../../outline/panel-outline-list';
 import { OUTLINE_DETAIL, OUTLINE_REVERSE, type CatalogOutlineListModel } from '../../outline/catalog-outline-list';
 import { PanelMaterialPages } from '../../materials/panel-material-list';
 import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
-import { PlotTable } from '../../plots/plot-table';
+import { PanelPlotList } from '../../plots/panel-plot-list';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
 
@@ -223,11 +223,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         </div>
         {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} /> : null}
         {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} /> : null}
-        {catalogTab === 2 ? (
-          <div className={styles.tabBody} data-panel-plots={bookId}>
-            <PlotTable bookId={bookId} tag="panel" />
-          </div>
-        ) : null}
+        {catalogTab === 2 ? <PanelPlotList bookId={bookId} /> : null}
         {catalogTab === 3 ? <CompactRoleList bookId={bookId} /> : null}
         {catalogTab === 4 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
       </div>

@@ -223,6 +223,14 @@ describe('the catalog page', () => {
     expect(settings.getBoolOrNull(chapterReverseKey(BOOK))).toBeNull();
   });
 
+  it('reads the book\'s word total at once when opened on another tab, before any chapter list is in', async () => {
+    await seedBook();
+    vi.spyOn(host.database.volumeDao, 'volumeList').mockRejectedValue(new Error('读卷失败'));
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }, 3], () => undefined, host.services));
+    await vi.waitFor(() => expect(vm.wordTotal).toBe(10));
+    expect([vm.tab, vm.chapters.loaded]).toEqual([3, false]);
+  });
+
   it('closes when its book is gone', async () => {
     let closed = 0;
     bind(new ContentsViewModel([{ id: 77, name: '无' }], () => closed++, host.services));
