@@ -36,6 +36,8 @@ import { showNewVolumeDialog } from '../../chapters/pages/new-volume-dialog';
 import { SwipeCell } from '../../chapters/pages/swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
+import { PullRefreshHeader, usePullToRefresh } from '../../ui/lists/refresh-list-view';
+import { RefreshController } from '../../ui/lists/refresh-indicator';
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
@@ -147,6 +149,13 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   const tree = list.tree;
   const handle = useRef<GroupedVirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
+  const [refresh] = useState(() => new RefreshController());
+  refresh.refreshAction = async () => {
+    await vm.reloadChapterList();
+    return 'success';
+  };
+  const settling = usePullToRefresh(scrollerElement, refresh);
   const initialTop = useRef<number | null>(null);
   // The list draws its first frame at the top of the book and only then moves to its starting
   // place; it stays invisible until it is there, so the author never sees the book's start flash by.
@@ -185,29 +194,33 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     }
   };
   return (
-    <GroupedVirtuoso
-      ref={handle}
-      scrollerRef={(element) => {
-        scroller.current = element instanceof HTMLElement ? element : null;
-      }}
-      style={{ height: '100%', visibility: placed ? undefined : 'hidden' }}
-      data-catalog-list=""
-      initialScrollTop={initialTop.current}
-      groupCounts={sections.map((section) => section.rows.length)}
-      // Rows keep their state (a cell swiped open or dismissed) by what they show, not where they stand.
-      computeItemKey={(index) => keys[index] ?? `at:${index}`}
-      groupContent={(index) => {
-        const volume = sections[index]?.volume;
-        return volume ? <VolumeRowView volume={volume} reversed={reversed} onTap={() => toggle(volume)} /> : <div className={styles.looseHeader} />;
-      }}
-      itemContent={(index, groupIndex) => {
-        const section = sections[groupIndex];
-        const offset = sections.slice(0, groupIndex).reduce((sum, s) => sum + s.rows.length, 0);
-        const row = section?.rows[index - offset];
-        if (!row) return <div style={{ height: CATALOG_ROW_HEIGHT }} />;
-        return row.kind === 'chapter' ? <ChapterRowView vm={vm} row={row} reversed={reversed} /> : <NewChapterRowView vm={vm} row={row} reversed={reversed} />;
-      }}
-    />
+    <div className={styles.refreshArea}>
+      <PullRefreshHeader controller={refresh} settling={settling} />
+      <GroupedVirtuoso
+        ref={handle}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
+          setScrollerElement(scroller.current);
+        }}
+        style={{ flex: 1, minHeight: 0, visibility: placed ? undefined : 'hidden' }}
+        data-catalog-list=""
+        initialScrollTop={initialTop.current}
+        groupCounts={sections.map((section) => section.rows.length)}
+        // Rows keep their state (a cell swiped open or dismissed) by what they show, not where they stand.
+        computeItemKey={(index) => keys[index] ?? `at:${index}`}
+        groupContent={(index) => {
+          const volume = sections[index]?.volume;
+          return volume ? <VolumeRowView volume={volume} reversed={reversed} onTap={() => toggle(volume)} /> : <div className={styles.looseHeader} />;
+        }}
+        itemContent={(index, groupIndex) => {
+          const section = sections[groupIndex];
+          const offset = sections.slice(0, groupIndex).reduce((sum, s) => sum + s.rows.length, 0);
+          const row = section?.rows[index - offset];
+          if (!row) return <div style={{ height: CATALOG_ROW_HEIGHT }} />;
+          return row.kind === 'chapter' ? <ChapterRowView vm={vm} row={row} reversed={reversed} /> : <NewChapterRowView vm={vm} row={row} reversed={reversed} />;
+        }}
+      />
+    </div>
   );
 }
 
