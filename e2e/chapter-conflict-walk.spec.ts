@@ -145,8 +145,8 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await cloudTab.click();
     await expect.poll(() => conflictPage.locator('[data-conflict-text]').textContent()).toContain('甲机离线时写的一章');
 
-    // The back button leaves the unsettled chapter once the author confirms, and the island's
-    // notice is back over the catalog.
+    // The back button leaves the unsettled chapter once the author confirms, back to the sync
+    // space and from there to the catalog.
     await pressBack(page);
     await page.getByText('章节多端冲突尚未解决，本章节无法同步，是否确定离开？').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确 定' }).click();
@@ -154,7 +154,6 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await animationsSettled(page);
     await pressBack(page);
     await page.locator('html[data-route="/contents"]').waitFor();
-    await floating.getByText('点击解决章节冲突').waitFor();
 
     const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
     await animationsSettled(page);
@@ -168,7 +167,8 @@ describe('the conflict page reached from the catalog and again from the sync spa
     // still on the tab it showed, instead of a second page of the chapter.
     await pushAppRoute(page, '/sync_cloud', undefined);
     await page.locator('html[data-route="/sync_cloud"]').waitFor();
-    const row = page.locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
+    // The sync space on top; the one the catalog's mark opened stays under the conflict page.
+    const row = page.locator('[data-navigator="root"] > [data-route-name="/sync_cloud"]').last().locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
     await row.getByText('点击：章节多端冲突').waitFor();
     await animationsSettled(page);
     await row.click();

@@ -5,6 +5,8 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
+import { messageOf, traceOf } from '../../base/error-text';
+import { reportError } from '../../base/logging';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { CatalogChapterController } from '../../chapters/catalog-chapter-controller';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
@@ -30,6 +32,7 @@ export const CATALOG_CHAPTER_ROUTE = '/write_catalog_chapter';
 export const CATALOG_HOME_ROUTE = '/write_catalog_book';
 export const CONTENTS_NAVIGATOR = 2;
 export const UNTITLED = '未命名章节';
+const CHAPTER_GONE = '章节不存在\n可能被回收或删除了';
 
 export interface CatalogChapterTarget {
   chapterId: number;
@@ -68,8 +71,47 @@ class CatalogChapterModel {
       showDraftsFailure: deps.dialogs.showDraftsFailure,
     });
     // Listening starts before the load, so a pattern that lands while the row is read still
-    // reaches the shown text. This page does not follow the sync: the text stays as loaded.
-    if (index) this.controller.setUp(() => () => undefined, patternChanges(index));
+    // reaches the shown text. Another device's edit of the chapter reloads the page in place.
+    const watch = deps.watchChapter;
+    this.controller.setUp(
+      (listener) =>
+        watch
+          ? watch(
+              () => listener.currentClient(),
+              // Typing not yet handed to a save goes first, so the reload cannot take it away.
+              () => void this.followChange(),
+              () => void listener.reload().then(() => this.reshow(), (error: unknown) => reportError(`章节同步:${messageOf(error)}\n${traceOf(error)}`)),
+            )
+          : () => undefined,
+      index ? patternChanges(index) : undefined,
+    );
+  }
+
+  private vm: WritePageViewModel | null = null;
+
+  private async followChange(): Promise<void> {
+    try {
+      await this.area?.flushPendingChanges();
+      if (await this.controller.reloadIfNewer()) this.reshow();
+    } catch (error) {
+      reportError(`章节同步:${messageOf(error)}\n${traceOf(error)}`);
+    }
+  }
+
+  /** After a reload by the sync: the reloaded chapter in the editor, or the notice that it is gone. */
+  private reshow(): void {
+    const vm = this.vm;
+    const area = this.area;
+    if (!vm || !area) return;
+    const row = this.controller.row;
+    if (!row) {
+      this.error = CHAPTER_GONE;
+      this.changed();
+      return;
+    }
+    const shown = this.shown ?? this.controller.kept;
+    area.replaceModel(buildChapterTextState({ title: shown.title, text: shown.content, wordCount: this.controller.kept.wordCount, inputCursor: -1 }, null, vm.settings));
+    this.changed();
   }
 
   subscribe = (listener: () => void) => {
@@ -82,12 +124,13 @@ class CatalogChapterModel {
   }
 
   async load(vm: WritePageViewModel): Promise<void> {
+    this.vm = vm;
     const loaded = await this.controller.load().catch((error: unknown) => {
       this.error = error instanceof Error ? error.message : String(error);
       return false;
     });
     if (!loaded) {
-      this.error ??= '章节不存在\n可能被回收或删除了';
+      this.error ??= CHAPTER_GONE;
       this.changed();
       return;
     }
