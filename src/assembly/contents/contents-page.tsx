@@ -37,7 +37,7 @@ import { SwipeCell } from '../../chapters/pages/swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
 import { PullRefreshHeader, usePullToRefresh } from '../../ui/lists/refresh-list-view';
-import { RefreshController } from '../../ui/lists/refresh-indicator';
+import { RefreshController, type LoadResult } from '../../ui/lists/refresh-indicator';
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
@@ -151,7 +151,7 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   const scroller = useRef<HTMLElement | null>(null);
   const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
   const [refresh] = useState(() => new RefreshController());
-  refresh.refreshAction = async () => {
+  refresh.refreshAction = async (): Promise<LoadResult> => {
     await vm.reloadChapterList();
     return 'success';
   };
