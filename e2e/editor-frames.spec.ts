@@ -322,9 +322,14 @@ describe('the frames of the writing page', () => {
     expect(Math.round((await badge.boundingBox())!.y - (await row.boundingBox())!.y)).toBe(4);
     await screenshot(page, 'contents-panel-detail');
 
-    await row.getByText('多开').tap();
+    const opener = row.getByText('多开');
+    await opener.tap();
     const entries = page.locator(`[data-open-menu="${second}"] [role="menuitem"]`);
     expect(await entries.allTextContents()).toEqual(['关闭小窗口', '切换标签页']);
+    // The menu hangs from the button that opened it, right edges together.
+    const [at, menuBox] = [(await opener.boundingBox())!, (await page.locator(`[data-open-menu="${second}"]`).boundingBox())!];
+    expect([Math.round(menuBox.y - (at.y + at.height)), Math.round(menuBox.x + menuBox.width - (at.x + at.width))]).toEqual([0, 0]);
+    await screenshot(page, 'contents-panel-open-menu');
     await page.touchscreen.tap(4, 900);
     await entries.first().waitFor({ state: 'detached' });
 

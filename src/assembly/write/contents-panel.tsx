@@ -51,7 +51,23 @@ async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServ
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
-function ChapterMenu({ vm, id, state, onClose }: { vm: WritePageViewModel; id: number; state: OpenState; onClose: () => void }) {
+/** The open-mode menu's width, as its style draws it. */
+const MENU_WIDTH = 140;
+
+function ChapterMenu({ vm, id, anchor, state, onClose }: { vm: WritePageViewModel; id: number; anchor: DOMRect; state: OpenState; onClose: () => void }) {
+  const veil = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // The menu hangs below the glyph that opened it, its right edge at the glyph's; it goes above
+  // when there is no room below, and never past the veil's sides.
+  useLayoutEffect(() => {
+    const box = veil.current?.getBoundingClientRect();
+    const menu = veil.current?.firstElementChild?.getBoundingClientRect();
+    if (!box || !menu) return;
+    const left = Math.max(0, Math.min(anchor.right - MENU_WIDTH - box.left, box.width - MENU_WIDTH));
+    const below = anchor.bottom - box.top;
+    const top = below + menu.height <= box.height ? below : Math.max(0, anchor.top - box.top - menu.height);
+    setPlace({ left, top });
+  }, [anchor]);
   const workspace = vm.workspace!;
   const labels = buildOpenMenu('chapter', state, selectedTabViewKind(vm.session));
   const act = async (label: OpenMenuLabel) => {
@@ -84,8 +100,8 @@ function ChapterMenu({ vm, id, state, onClose }: { vm: WritePageViewModel; id: n
     }
   };
   return (
-    <div className={styles.menuVeil} onClick={onClose}>
-      <div className={styles.menu} role="menu" data-open-menu={id} onClick={(event) => event.stopPropagation()}>
+    <div ref={veil} className={styles.menuVeil} onClick={onClose}>
+      <div className={styles.menu} role="menu" data-open-menu={id} style={place ? { position: 'absolute', left: place.left, top: place.top } : { visibility: 'hidden' }} onClick={(event) => event.stopPropagation()}>
         {labels.map((label) => (
           <button
             key={label}
@@ -126,7 +142,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const services = useCatalogServices();
   const [, setVersion] = useState(0);
   const [list] = useState(() => new CatalogChapterList(bookId, () => setVersion((v) => v + 1), () => undefined, services, () => panelCurrentChapter(vm, services, bookId)));
-  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [menuFor, setMenuFor] = useState<{ id: number; anchor: DOMRect } | null>(null);
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
   const [outlines, setOutlines] = useState<CatalogOutlineListModel | null>(null);
@@ -295,7 +311,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         onPointerUp={() => (resize.current = null)}
         onPointerCancel={() => (resize.current = null)}
       />
-      {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor} state={documentViewKindFor(vm.session, menuFor)} onClose={() => setMenuFor(null)} />}
+      {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor.id} anchor={menuFor.anchor} state={documentViewKindFor(vm.session, menuFor.id)} onClose={() => setMenuFor(null)} />}
     </div>
     </div>
   );
@@ -372,7 +388,7 @@ function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: numb
 /** Lists that have made their first scroll; it happens once per list, not once per mount. */
 const placedLists = new WeakSet<CatalogChapterList>();
 
-function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (chapterId: number) => void }) {
+function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (menu: { id: number; anchor: DOMRect }) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const tree = list.tree;
   useLayoutEffect(() => {
@@ -388,7 +404,7 @@ function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewMode
         item.kind === 'volume' ? (
           <VolumeRow key={`v${item.id}`} volume={item} onTap={() => list.toggleVolume(item.id)} />
         ) : item.kind === 'chapter' ? (
-          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={() => onMenu(item.id)} />
+          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={(anchor) => onMenu({ id: item.id, anchor })} />
         ) : (
           <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} />
         ),
@@ -424,7 +440,7 @@ export function OpenStateBadge({ state, right }: { state: OpenState; right: numb
   return <Icon size={12} className={styles.stateBadge} style={{ right }} data-open-badge={state} />;
 }
 
-function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; detail: boolean; onMenu: () => void }) {
+function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; detail: boolean; onMenu: (anchor: DOMRect) => void }) {
   const state = documentViewKindFor(vm.session, row.id);
   const open = () => {
     const workspace = vm.workspace;
@@ -439,6 +455,10 @@ function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewMod
   const stop = (run: () => void) => (event: React.MouseEvent) => {
     event.stopPropagation();
     run();
+  };
+  const menu = (event: React.MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    onMenu(event.currentTarget.getBoundingClientRect());
   };
   const marked = current || state !== null;
   if (detail) {
@@ -460,7 +480,7 @@ function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewMod
           <button type="button" className={styles.detailButton} data-preview-chapter={row.id} onClick={stop(preview)}>
             预览
           </button>
-          <button type="button" className={styles.detailButton} data-open-menu-button={row.id} onClick={stop(onMenu)}>
+          <button type="button" className={styles.detailButton} data-open-menu-button={row.id} onClick={menu}>
             多开
           </button>
         </span>
@@ -477,7 +497,7 @@ function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewMod
         {`${row.wordCount}字`}
         <Eye size={12} />
       </button>
-      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={onMenu}>
+      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={menu}>
         <MoreVertical size={14} />
       </button>
       <OpenStateBadge state={state} right={4} />
