@@ -44,7 +44,7 @@ class CatalogChapterModel {
   area: InputAreaState | null = null;
   error: string | null = null;
   readonly controller: CatalogChapterController;
-  private shown: { title: string; content: string } | null = null;
+  private shown: { title: string; content: string; inputCursor: number } | null = null;
   private readonly marks: ReturnType<typeof chapterMarkRenewal> | null;
   private readonly listeners = new Set<() => void>();
 
@@ -110,7 +110,7 @@ class CatalogChapterModel {
       return;
     }
     const shown = this.shown ?? this.controller.kept;
-    area.replaceModel(buildChapterTextState({ title: shown.title, text: shown.content, wordCount: this.controller.kept.wordCount, inputCursor: -1 }, null, vm.settings));
+    area.replaceModel(buildChapterTextState({ title: shown.title, text: shown.content, wordCount: this.controller.kept.wordCount, inputCursor: shown.inputCursor }, null, vm.settings));
     this.changed();
   }
 
@@ -136,11 +136,14 @@ class CatalogChapterModel {
     }
     const kept = this.controller.kept;
     const shown = this.shown ?? kept;
-    const state = buildChapterTextState({ title: shown.title, text: shown.content, wordCount: kept.wordCount, inputCursor: -1 }, null, vm.settings);
+    // The stored caret goes into the text view with the text.
+    const state = buildChapterTextState({ title: shown.title, text: shown.content, wordCount: kept.wordCount, inputCursor: shown.inputCursor }, null, vm.settings);
     this.area = new InputAreaState(
       { ...state, focusOnShow: false },
       {
         defaultTitle: () => UNTITLED,
+        // Typing on and on still saves every 2 s.
+        saveWait: 'afterFirstChange',
         onEdited: (title, text) => void this.controller.copyToDrafts(title, text),
         onSave: async (save) => {
           const outcome = await this.controller.save({ title: save.title ?? undefined, content: save.text ?? undefined, wordCount: save.wordCount ?? undefined, inputCursor: save.caretOffset ?? undefined });
