@@ -365,6 +365,14 @@ describe('the catalog page', () => {
     await reverse.click();
     await expect.poll(() => reverse.getAttribute('data-outline-reverse')).toBe('false');
     expect(await stored()).toEqual([]);
+    // With a category chosen in the tab, the add button opens the new-outline dialog on that category.
+    await catalog.locator('[data-outline-category="3"]').click();
+    await catalog.locator('[data-catalog-add]').click();
+    const dialog = page.locator('[role="dialog"]').last();
+    await expect.poll(() => dialog.locator('[data-category-option="3"]').getAttribute('aria-checked')).toBe('true');
+    await dialog.getByText('取消').click();
+    await dialog.waitFor({ state: 'detached' });
+    await catalog.locator('[data-outline-category="3"]').click();
     // The foreshadowing tab has no add button; the others have.
     await catalog.getByRole('tab', { name: '伏笔' }).click();
     await expect.poll(() => catalog.locator('[data-catalog-add]').count()).toBe(0);

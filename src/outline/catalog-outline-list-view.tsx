@@ -48,6 +48,13 @@ export async function catalogOutlineAdd(writer: CurrentWriterHost, bookId: numbe
   if (await showNewOutlineDialog({ bookId, create: (book, type, title) => outlineRepository(writer).createOutline(book, type, title) })) await model?.load();
 }
 
+/** The catalog page's add button on its outline tab: the new-outline dialog, preset to the selected category. */
+export async function catalogOutlineAddDialog(writer: CurrentWriterHost, bookId: number): Promise<void> {
+  const model = shown.get(bookId) ?? null;
+  const created = await showNewOutlineDialog({ bookId, presetCategory: model?.selectedCategory ?? null, create: (book, type, title) => outlineRepository(writer).createOutline(book, type, title) });
+  if (created) await model?.load();
+}
+
 function openBound(bookId: number, row: OutlineSyncRow): void {
   switch (row.type) {
     case CHAPTER_OUTLINE:

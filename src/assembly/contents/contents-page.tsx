@@ -41,7 +41,7 @@ import { RefreshController, type LoadResult } from '../../ui/lists/refresh-indic
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
-import { catalogOutlineAdd, CatalogOutlineListView, CatalogOutlineTabButtons } from '../../outline/catalog-outline-list-view';
+import { catalogOutlineAddDialog, CatalogOutlineListView, CatalogOutlineTabButtons } from '../../outline/catalog-outline-list-view';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { AccountSessionContext } from '../../account/session/session-context';
 import styles from '../../chapters/pages/chapter-pages.module.css';
@@ -368,7 +368,7 @@ export async function catalogAddAction(vm: ContentsViewModel, writer: CurrentWri
       await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services, (id) => vm.chapters.showNewVolume(id));
       return;
     case 1:
-      await catalogOutlineAdd(writer, book.id, (action) => vm.runGuarded(action));
+      await catalogOutlineAddDialog(writer, book.id);
       return;
     case 2:
       await pushRoute('/plot_edit', { data: [vm.book.id] });
