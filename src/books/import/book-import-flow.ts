@@ -133,11 +133,14 @@ export async function runImportChapter(ui: BookImportUi, files: readonly ImportF
 export async function pickChaptersForImport(viewModel: ViewModel, ui: BookImportUi): Promise<DocumentValues[] | null> {
   const picked = await ui.pickFiles('导入章节');
   if (!picked || picked.length === 0) return null;
+  // The picked files are copied in first, then their kinds checked and their chapters parsed.
+  const stored = await runRequest(viewModel, () => storePickedFiles(ui, picked), '正在加载文件');
+  if (!stored) return null;
   return runRequest(
     viewModel,
-    async () => {
+    () => {
       checkPickedNames(picked);
-      return runImportChapter(ui, await storePickedFiles(ui, picked));
+      return runImportChapter(ui, stored);
     },
     '正在解析章节',
   );
