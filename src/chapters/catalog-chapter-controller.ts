@@ -14,6 +14,9 @@ import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { messageOf, traceOf } from '../base/error-text';
 
+/** The panel's own wording of the save failure; the failure's reason follows it. */
+export const CATALOG_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
+
 /** What a document listener is given: the held client, and the two reloads. */
 export interface ChapterDocumentListener {
   currentClient(): DocumentClient | null;

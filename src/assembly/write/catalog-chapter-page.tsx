@@ -8,8 +8,8 @@ import { popRoute } from '../../app/navigation/navigation-helpers';
 import { messageOf, traceOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
 import { useRouteScope } from '../../app/navigation/route-context';
-import { CatalogChapterController } from '../../chapters/catalog-chapter-controller';
-import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
+import { CATALOG_SAVE_FAILED_MESSAGE, CatalogChapterController } from '../../chapters/catalog-chapter-controller';
+import { chapterDocumentDialogs, showSaveFailureDialog } from '../../chapters/chapter-document-dialogs';
 import { settingsStore } from '../../data/settings-store';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
@@ -67,7 +67,7 @@ class CatalogChapterModel {
       show: (chapter) => (this.shown = chapter),
       markElements: index ? loadedChapterMarks(index, settings) : undefined,
       renewMarks: this.marks?.renew,
-      showSaveFailure: deps.dialogs.showSaveFailure,
+      showSaveFailure: (reason, text) => showSaveFailureDialog(reason, text, CATALOG_SAVE_FAILED_MESSAGE),
       showDraftsFailure: deps.dialogs.showDraftsFailure,
     });
     // Listening starts before the load, so a pattern that lands while the row is read still
