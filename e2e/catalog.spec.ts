@@ -394,6 +394,9 @@ describe('the catalog page', () => {
     await expect.poll(() => catalog.locator('[data-refresh-header]').getAttribute('data-refresh-header')).toBe('armed');
     await page.mouse.up();
     await expect.poll(() => catalog.locator('[data-chapter-row="第一章（改）"]').count()).toBe(1);
+    // Chapter rows end on a divider; the book's own new-chapter row has none.
+    const divider = (row: Locator) => row.evaluate((el) => [getComputedStyle(el).borderTopWidth, getComputedStyle(el).borderBottomWidth].join(' '));
+    expect([await divider(catalog.locator('[data-chapter-row="第一章（改）"]')), await divider(catalog.locator('[data-new-chapter="0"]'))]).toEqual(['0px 1px', '0px 0px']);
     await screenshot(page, 'catalog-pulled');
   });
 });

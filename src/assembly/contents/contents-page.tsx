@@ -303,7 +303,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
 function NewChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: ContentsNewChapterVo; reversed: boolean }) {
   return (
     <div
-      className={`${styles.newRow} ${reversed ? styles.rowReversed : ''}`}
+      className={`${styles.newRow} ${reversed ? styles.rowReversed : ''} ${row.volume ? '' : styles.rowUndivided}`}
       style={{ paddingLeft: rowIndent(row) }}
       data-new-chapter={row.volumeId}
       onClick={() => void vm.newChapter(row.volumeId)}
