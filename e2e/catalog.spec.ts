@@ -313,9 +313,23 @@ describe('the catalog page', () => {
     await expect.poll(() => catalog.locator('[data-chapter-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-row')))).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
     await swipeLeft(page, catalog.locator('[data-chapter-row="第二章"]'));
     await catalog.locator('[data-swipe-cell="第二章"] [data-swipe-action="回收"]').click();
+    // Each frame's height of the row from the confirmation on: it folds away rather than vanishing.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (globalThis as unknown as { foldHeights: number[] }).foldHeights = seen;
+      const look = () => {
+        const cell = document.querySelector('[data-swipe-cell="第二章"]');
+        if (!cell) return;
+        seen.push(Math.round(cell.getBoundingClientRect().height));
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.getByText('确 定').click();
     await expect.poll(async () => (await query(page, "SELECT trashedAt FROM book_chapter WHERE bookId=?1 AND title='第二章'", [books.dawn]))[0]!.trashedAt).not.toBe(0);
     await expect.poll(() => catalog.locator('[data-chapter-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-chapter-row')))).toEqual(['第一章', '第三章', '第四章', '第五章']);
+    const folding = await page.evaluate(() => (globalThis as unknown as { foldHeights: number[] }).foldHeights.filter((h) => h > 0 && h < 72).length);
+    expect(folding).toBeGreaterThan(0);
     await animationsSettled(page);
     const heights = await steadyValue(() => catalog.locator('[data-swipe-cell]').evaluateAll((cells) => cells.map((c) => [c.getAttribute('data-swipe-cell'), Math.round(c.getBoundingClientRect().height), c.getAttribute('data-swipe-open')])));
     expect(heights).toEqual([
@@ -355,5 +369,60 @@ describe('the catalog page', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(async () => (await query(page, 'SELECT title,volumeId FROM book_chapter WHERE bookId=?1 AND trashedAt=0 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第三章', '第四章', '第五章', '番外']);
     await expect.poll(() => catalog.locator('[data-chapter-row="番外"]').count(), { timeout: 5_000 }).toBe(1);
+  });
+
+  it('lays out the tab row 46 high in the tabs\' order, and keeps the outline tab\'s reverse order per book', async () => {
+    const { page } = phone;
+    const catalog = top(page);
+    const tabs = catalog.getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['章节', '大纲', '情节', '角色', '伏笔']);
+    // 46 for the row, then its divider.
+    expect(await catalog.getByRole('tablist').evaluate((bar) => [bar.parentElement!.clientHeight, Math.round(bar.parentElement!.getBoundingClientRect().height)])).toEqual([46, 47]);
+    await catalog.getByRole('tab', { name: '大纲' }).click();
+    const reverse = catalog.locator('[data-outline-reverse]');
+    await reverse.waitFor();
+    expect(await catalog.locator('[data-outline-menu]').count()).toBe(1);
+    const stored = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talmeri:OutlineReverse:')).map((k) => (JSON.parse(localStorage.getItem(k)!) as { v: unknown }).v));
+    await reverse.click();
+    await expect.poll(() => reverse.getAttribute('data-outline-reverse')).toBe('true');
+    expect(await stored()).toEqual([true]);
+    await animationsSettled(page);
+    await screenshot(page, 'catalog-outline-tab');
+    await reverse.click();
+    await expect.poll(() => reverse.getAttribute('data-outline-reverse')).toBe('false');
+    expect(await stored()).toEqual([]);
+    // With a category chosen in the tab, the add button opens the new-outline dialog on that category.
+    await catalog.locator('[data-outline-category="3"]').click();
+    await catalog.locator('[data-catalog-add]').click();
+    const dialog = page.locator('[role="dialog"]').last();
+    await expect.poll(() => dialog.locator('[data-category-option="3"]').getAttribute('aria-checked')).toBe('true');
+    await dialog.getByText('取消').click();
+    await dialog.waitFor({ state: 'detached' });
+    await catalog.locator('[data-outline-category="3"]').click();
+    // The foreshadowing tab has no add button; the others have.
+    await catalog.getByRole('tab', { name: '伏笔' }).click();
+    await expect.poll(() => catalog.locator('[data-catalog-add]').count()).toBe(0);
+    await catalog.getByRole('tab', { name: '章节' }).click();
+    await expect.poll(() => catalog.locator('[data-catalog-add]').count()).toBe(1);
+  });
+
+  it('reloads the chapter list when pulled down at its top', async () => {
+    const { page } = phone;
+    const catalog = top(page);
+    const scroller = catalog.locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    // A title changed behind the list's back, straight in the database: only a reload shows it.
+    await query(page, "UPDATE book_chapter SET title='第一章（改）' WHERE bookId=?1 AND title='第一章'", [books.dawn]);
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+    await expect.poll(() => catalog.locator('[data-refresh-header]').getAttribute('data-refresh-header')).toBe('armed');
+    await page.mouse.up();
+    await expect.poll(() => catalog.locator('[data-chapter-row="第一章（改）"]').count()).toBe(1);
+    // Chapter rows end on a divider; the book's own new-chapter row has none.
+    const divider = (row: Locator) => row.evaluate((el) => [getComputedStyle(el).borderTopWidth, getComputedStyle(el).borderBottomWidth].join(' '));
+    expect([await divider(catalog.locator('[data-chapter-row="第一章（改）"]')), await divider(catalog.locator('[data-new-chapter="0"]'))]).toEqual(['0px 1px', '0px 0px']);
+    await screenshot(page, 'catalog-pulled');
   });
 });

@@ -112,7 +112,16 @@ describe('the conflict page reached from the catalog and again from the sync spa
     // Over the catalog the island tells the conflict, as over any page.
     await floating.getByText('点击解决章节冲突').waitFor({ timeout: 20_000 });
     await countConflictPages(page);
+    // The catalog's mark opens the sync space, whose row of the chapter opens the conflict page.
+    const pendingRow = page.locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
+    const throughSyncSpace = async () => {
+      await page.locator('html[data-route="/sync_cloud"]').waitFor();
+      await pendingRow.getByText('点击：章节多端冲突').waitFor();
+      await animationsSettled(page);
+      await pendingRow.click();
+    };
     await page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突').click();
+    await throughSyncSpace();
     const conflictPage = page.locator(`[data-route-name="${CONFLICT_ROUTE}"]`);
     await conflictPage.locator('[data-keep-version]').waitFor();
     await loadingGone(page);
@@ -136,17 +145,20 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await cloudTab.click();
     await expect.poll(() => conflictPage.locator('[data-conflict-text]').textContent()).toContain('甲机离线时写的一章');
 
-    // The back button leaves the unsettled chapter once the author confirms, and the island's
-    // notice is back over the catalog.
+    // The back button leaves the unsettled chapter once the author confirms, back to the sync
+    // space and from there to the catalog.
     await pressBack(page);
     await page.getByText('章节多端冲突尚未解决，本章节无法同步，是否确定离开？').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确 定' }).click();
+    await page.locator('html[data-route="/sync_cloud"]').waitFor();
+    await animationsSettled(page);
+    await pressBack(page);
     await page.locator('html[data-route="/contents"]').waitFor();
-    await floating.getByText('点击解决章节冲突').waitFor();
 
     const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
     await animationsSettled(page);
     await mark.click();
+    await throughSyncSpace();
     await conflictPage.locator('[data-keep-version]').waitFor();
     await cloudTab.click();
     await expect(cloudTab.getAttribute('aria-selected')).resolves.toBe('true');
@@ -155,11 +167,12 @@ describe('the conflict page reached from the catalog and again from the sync spa
     // still on the tab it showed, instead of a second page of the chapter.
     await pushAppRoute(page, '/sync_cloud', undefined);
     await page.locator('html[data-route="/sync_cloud"]').waitFor();
-    const row = page.locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
+    // The sync space on top; the one the catalog's mark opened stays under the conflict page.
+    const row = page.locator('[data-navigator="root"] > [data-route-name="/sync_cloud"]').last().locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
     await row.getByText('点击：章节多端冲突').waitFor();
     await animationsSettled(page);
     await row.click();
-    await expect.poll(() => drawnStack(page)).toEqual(['/home', '/contents', CONFLICT_ROUTE]);
+    await expect.poll(() => drawnStack(page)).toEqual(['/home', '/contents', '/sync_cloud', CONFLICT_ROUTE]);
     await expect(cloudTab.getAttribute('aria-selected')).resolves.toBe('true');
     await animationsSettled(page);
     await screenshot(page, 'chapter-conflict-again-from-sync-space');
@@ -177,13 +190,16 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await page.getByText('保留本地版本后，您可在历史版本中找回云端版本，是否确认保留？').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确 定' }).click();
     await page.locator('[data-chapter-conflict]').waitFor({ state: 'detached', timeout: 20_000 });
-    await page.locator('html[data-route="/contents"]').waitFor();
+    await page.locator('html[data-route="/sync_cloud"]').waitFor();
     await expect.poll(async () => (await appQuery(page, 'SELECT conflict FROM document WHERE id=?1', [onB]))[0]?.conflict).toBe(0);
     expect(await mostConflictPages(page)).toBe(1);
     await animationsSettled(page);
     await screenshot(page, 'chapter-conflict-settled');
 
     // What is left answers the back button as before.
+    await pressBack(page);
+    await page.locator('html[data-route="/contents"]').waitFor();
+    await animationsSettled(page);
     await pressBack(page);
     await page.locator('html[data-route="/home"]').waitFor();
 

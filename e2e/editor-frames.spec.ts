@@ -302,4 +302,55 @@ describe('the frames of the writing page', () => {
     expect([await textSize(window), base]).toEqual([base - 3, base]);
     expect(phone.errors).toEqual([]);
   });
+
+  it('shows the catalog\'s five tabs, its chapter rows with their previews and the display toggles beside the tabs', async () => {
+    const { page } = phone;
+    const box = panel(page);
+    await panelAtRest(page);
+    expect(await box.locator('[data-catalog-tab]').allTextContents()).toEqual(['章节', '大纲', '情节', '角色', '伏笔']);
+    expect(await box.locator('[data-catalog-tabs]').evaluate((bar) => bar.parentElement!.clientHeight)).toBe(44);
+    const rows = box.locator('[data-contents-chapter]');
+    const heights = () => rows.evaluateAll((all) => all.map((r) => Math.round(r.getBoundingClientRect().height)));
+    expect(await heights()).toEqual([84, 84]);
+    // The second chapter is open in the small window: its badge sits 4 from the row's top.
+    const second = Number(await rows.nth(1).getAttribute('data-contents-chapter'));
+    const row = box.locator(`[data-contents-chapter="${second}"]`);
+    expect(await row.locator('[data-chapter-preview]').textContent()).toBe('/');
+    expect(await row.locator('button').allTextContents()).toEqual(['预览', '多开']);
+    const badge = row.locator('[data-open-badge]');
+    expect(await badge.getAttribute('data-open-badge')).toBe('miniWindow');
+    expect(Math.round((await badge.boundingBox())!.y - (await row.boundingBox())!.y)).toBe(4);
+    await screenshot(page, 'contents-panel-detail');
+
+    const opener = row.getByText('多开');
+    await opener.tap();
+    const entries = page.locator(`[data-open-menu="${second}"] [role="menuitem"]`);
+    expect(await entries.allTextContents()).toEqual(['关闭小窗口', '切换标签页']);
+    // The menu hangs from the button that opened it, right edges together.
+    const [at, menuBox] = [(await opener.boundingBox())!, (await page.locator(`[data-open-menu="${second}"]`).boundingBox())!];
+    expect([Math.round(menuBox.y - (at.y + at.height)), Math.round(menuBox.x + menuBox.width - (at.x + at.width))]).toEqual([0, 0]);
+    await screenshot(page, 'contents-panel-open-menu');
+    await page.touchscreen.tap(4, 900);
+    await entries.first().waitFor({ state: 'detached' });
+
+    // Previews off for this book: rows 36 high, with the word count that opens the chapter's page.
+    const detailKey = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talmeri:ChapterDetail:')).map((k) => [k, (JSON.parse(localStorage.getItem(k)!) as { v: unknown }).v]));
+    await box.getByRole('button', { name: '详情' }).tap();
+    await expect.poll(heights).toEqual([36, 36]);
+    const stored = await detailKey();
+    expect(stored.map(([, v]) => v)).toEqual([false]);
+    expect(await row.locator('[data-preview-chapter]').textContent()).toBe('0字');
+    await screenshot(page, 'contents-panel-plain');
+    await box.getByRole('button', { name: '详情' }).tap();
+    await expect.poll(heights).toEqual([84, 84]);
+    expect(await detailKey()).toEqual([]);
+
+    await box.locator('[data-catalog-tab="情节"]').tap();
+    await box.locator('[data-panel-plots]').waitFor();
+    expect(await box.locator('[data-panel-add="/plot_edit"]').count()).toBe(1);
+    await screenshot(page, 'contents-panel-plots');
+    await box.locator('[data-catalog-tab="伏笔"]').tap();
+    await expect.poll(() => box.locator('[data-panel-add], [aria-label="详情"]').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
 });

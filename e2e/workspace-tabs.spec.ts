@@ -8,6 +8,7 @@ import { openCatalog, pushAppRoute } from './app-books';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
 import { openAppWithBook, storedChapter } from './editor-page-helpers';
+import { saveChapterContent } from './sync-phones';
 
 interface Fixture {
   bookId: number;
@@ -173,6 +174,9 @@ describe('the writing workspace', () => {
     await chapterPage.locator('.cm-content').waitFor();
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('正文1');
     await screenshot(page, 'workspace-contents-chapter');
+    // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
+    await saveChapterContent(page, c1, '正文1（另一台设备）');
+    await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（另一台设备）');
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);

@@ -54,6 +54,22 @@ describe('the chapter page controller', () => {
     expect(page.client).toBe(fresh);
   });
 
+  it('takes a change told while its own save runs for that save, not for a reason to reload', async () => {
+    const page = controller();
+    let listener: ChapterDocumentListener | null = null;
+    page.setUp((given) => {
+      listener = given;
+      return () => {};
+    });
+    await page.load();
+    const loads = shown.length;
+    const held = page.client!;
+    const saving = page.save({ content: '林风回来了' });
+    await listener!.reloadWith(held);
+    await saving;
+    expect([shown.length - loads, page.kept.content]).toEqual([0, '林风回来了']);
+  });
+
   it('a missing chapter leaves no client and no editable chapter', async () => {
     expect(await controller(77).load()).toBe(false);
     expect(shown).toEqual([null]);

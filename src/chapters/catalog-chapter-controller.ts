@@ -14,6 +14,9 @@ import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { messageOf, traceOf } from '../base/error-text';
 
+/** The panel's own wording of the save failure; the failure's reason follows it. */
+export const CATALOG_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
+
 /** What a document listener is given: the held client, and the two reloads. */
 export interface ChapterDocumentListener {
   currentClient(): DocumentClient | null;
@@ -58,6 +61,7 @@ export class CatalogChapterController {
   private listenerHandle: (() => void) | null = null;
   private elementHandle: (() => void) | null = null;
   private saving: Promise<unknown> = Promise.resolve();
+  private savesRunning = 0;
   private readonly env: ChapterEnv;
 
   constructor(
@@ -98,7 +102,8 @@ export class CatalogChapterController {
   save(values: SaveValues): Promise<SaveOutcome> {
     const plain = values.content === undefined ? null : unmarkElementNames(values.content, values.inputCursor ?? -1);
     const stored = plain ? { ...values, content: plain.text, inputCursor: values.inputCursor === undefined ? undefined : plain.cursor } : values;
-    const run = this.saving.then(() => this.saveNow(stored));
+    this.savesRunning++;
+    const run = this.saving.then(() => this.saveNow(stored)).finally(() => this.savesRunning--);
     this.saving = run;
     return run;
   }
@@ -150,6 +155,18 @@ export class CatalogChapterController {
     }
   }
 
+  /**
+   * Once the saves under way are through, loads the stored chapter when it is not the one they
+   * leave held (another device's edit); answers whether it reloaded.
+   */
+  async reloadIfNewer(): Promise<boolean> {
+    await this.saving;
+    const fresh = await this.env.sync().getDocumentClient(this.chapterId);
+    if (fresh && this.client && fresh.changed === this.client.changed) return false;
+    await this.load(fresh);
+    return true;
+  }
+
   async copyToDrafts(title: string, content: string): Promise<void> {
     this.drafts = await copyChapterToDrafts(this.deps.fs, this.drafts, title, unmarkElementText(content), new Date(this.env.now()), '章节2', (message) => this.deps.showDraftsFailure(message));
   }
@@ -160,7 +177,12 @@ export class CatalogChapterController {
     this.listenerHandle = register({
       currentClient: () => this.client,
       reloadWith: async (client) => {
-        await this.load(client);
+        if (this.savesRunning === 0) {
+          await this.load(client);
+          return;
+        }
+        // While this page saves, the change may be its own save coming back.
+        await this.reloadIfNewer();
       },
       reload: async () => {
         await this.load();

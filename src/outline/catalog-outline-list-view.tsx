@@ -2,7 +2,7 @@
 // outlines. A row opens its outline as text, its map button as a mind map, its chip the bound
 // target; a swipe uncovers "删除".
 
-import { ListTree, Link2, Menu, Plus } from 'lucide-react';
+import { ArrowDown01, ArrowDown10, ListTree, Link2, Menu, Plus } from 'lucide-react';
 import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { showToast } from '../ui/toast';
@@ -18,7 +18,7 @@ import { SwipeCell } from '../chapters/pages/swipe-cell';
 import { sessionUid } from '../chapters/pages/app-catalog-services';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showFailure } from '../ui/toast';
-import { CatalogOutlineListModel, NEW_OUTLINE_ROW, outlineFactsLine } from './catalog-outline-list';
+import { CatalogOutlineListModel, NEW_OUTLINE_ROW, OUTLINE_REVERSE, outlineFactsLine } from './catalog-outline-list';
 import { CHAPTER_OUTLINE, outlineCategoryName, OUTLINE_CATEGORIES, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
 import { OUTLINE_MIND_MODE } from './outline-panes';
 import { outlineRepository } from './outline-repository';
@@ -46,6 +46,13 @@ export async function catalogOutlineAdd(writer: CurrentWriterHost, bookId: numbe
     return;
   }
   if (await showNewOutlineDialog({ bookId, create: (book, type, title) => outlineRepository(writer).createOutline(book, type, title) })) await model?.load();
+}
+
+/** The catalog page's add button on its outline tab: the new-outline dialog, preset to the selected category. */
+export async function catalogOutlineAddDialog(writer: CurrentWriterHost, bookId: number): Promise<void> {
+  const model = shown.get(bookId) ?? null;
+  const created = await showNewOutlineDialog({ bookId, presetCategory: model?.selectedCategory ?? null, create: (book, type, title) => outlineRepository(writer).createOutline(book, type, title) });
+  if (created) await model?.load();
 }
 
 function openBound(bookId: number, row: OutlineSyncRow): void {
@@ -141,6 +148,44 @@ async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
   }
 }
 
+/**
+ * The catalog page's buttons beside the tab bar on the outline tab: the reverse toggle of the shown
+ * list (the stored choice while none is shown) and the outline menu.
+ */
+export function CatalogOutlineTabButtons({ bookId, iconClass, onToggled }: { bookId: number; iconClass: string; onToggled: () => void }) {
+  // The list is looked up at the tap: it mounts after these buttons are first drawn.
+  const live = () => shown.get(bookId) ?? null;
+  const reversed = live()?.reversed ?? settingsStore().getBool(`${OUTLINE_REVERSE}:${bookId}`, false);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <button
+        type="button"
+        className={iconClass}
+        aria-label="倒序"
+        data-outline-reverse={String(reversed)}
+        onClick={() => {
+          const model = live();
+          if (model) void model.setReversed(!model.reversed).then(onToggled, (error: unknown) => void showFailure(messageOf(error)));
+        }}
+      >
+        {reversed ? <ArrowDown10 size={20} data-glyph="reversed" /> : <ArrowDown01 size={20} data-glyph="in-order" />}
+      </button>
+      <button
+        type="button"
+        className={iconClass}
+        aria-label="大纲菜单"
+        data-outline-menu
+        onClick={() => {
+          const model = live();
+          if (model) void outlineTabMenu(model);
+        }}
+      >
+        <Menu size={20} />
+      </button>
+    </div>
+  );
+}
+
 /** The new-outline row, run under a lock: a second tap waits until the first one is through. */
 function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: GuardedRun }) {
   const writer = useWriterHost();
@@ -201,9 +246,6 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
             {outlineCategoryName(code)}
           </button>
         ))}
-        <button type="button" className={styles.chip} aria-label="大纲菜单" data-outline-menu onClick={() => void outlineTabMenu(model)}>
-          <Menu size={14} />
-        </button>
       </div>
       {items.length === 0 ? (
         <div className={styles.empty} data-outline-empty />

@@ -21,7 +21,11 @@ describe('outlineFactsLine', () => {
 describe('CatalogOutlineListModel', () => {
   let connection: SqlConnection;
   const values = new Map<string, boolean>();
-  const settings = { getBool: (key: string, fallback: boolean) => values.get(key) ?? fallback, setBool: async (key: string, value: boolean) => void values.set(key, value) };
+  const settings = {
+    getBool: (key: string, fallback: boolean) => values.get(key) ?? fallback,
+    setBool: async (key: string, value: boolean) => void values.set(key, value),
+    removeKey: async (key: string) => void values.delete(key),
+  };
 
   beforeAll(async () => {
     connection = await openFixtureDatabase();
@@ -43,5 +47,22 @@ describe('CatalogOutlineListModel', () => {
     // A second tap on the chip shows every category again.
     await model.selectCategory(3);
     expect(model.selectedCategory).toBeNull();
+  });
+
+  it('keeps its display options per book: reversed and no previews are stored, the defaults remove the key', async () => {
+    const dao = new OutlineDao(connection);
+    const repository = new OutlineRepository({ dao: () => dao, sync: () => new FakeOutlineSync(connection) });
+    const model = new CatalogOutlineListModel({ bookId: FIXTURE_BOOK_ID, repository, settings: settings as never, panel: true, signedIn: () => false, follow: false });
+    values.clear();
+    await model.setReversed(true);
+    await model.setWithPreview(false);
+    expect([...values]).toEqual([
+      [`OutlineReverse:${FIXTURE_BOOK_ID}`, true],
+      [`OutlineDetail:${FIXTURE_BOOK_ID}`, false],
+    ]);
+    expect([model.reversed, model.withPreview]).toEqual([true, false]);
+    await model.setReversed(false);
+    await model.setWithPreview(true);
+    expect([...values]).toEqual([]);
   });
 });

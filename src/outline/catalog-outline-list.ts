@@ -113,13 +113,17 @@ export class CatalogOutlineListModel {
     return this.load();
   }
 
+  /** Reversed stores true; back in order removes the key. */
   async setReversed(on: boolean): Promise<void> {
-    await this.options.settings.setBool(`${OUTLINE_REVERSE}:${this.bookId}`, on);
+    const key = `${OUTLINE_REVERSE}:${this.bookId}`;
+    await (on ? this.options.settings.setBool(key, true) : this.options.settings.removeKey(key));
     await this.load();
   }
 
+  /** Previews off stores false; on again removes the key. */
   async setWithPreview(on: boolean): Promise<void> {
-    await this.options.settings.setBool(`${OUTLINE_DETAIL}:${this.bookId}`, on);
+    const key = `${OUTLINE_DETAIL}:${this.bookId}`;
+    await (on ? this.options.settings.removeKey(key) : this.options.settings.setBool(key, false));
     await this.load();
   }
 

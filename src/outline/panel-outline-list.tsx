@@ -70,7 +70,8 @@ function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineS
   );
 }
 
-export function PanelOutlineList({ vm }: { vm: WritePageViewModel }) {
+/** `onModel` hands the panel's tab bar the live list for its display toggles (none once it is gone). */
+export function PanelOutlineList({ vm, onModel }: { vm: WritePageViewModel; onModel?: (model: CatalogOutlineListModel | null) => void }) {
   const bookId = vm.request?.bookId ?? 0;
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
@@ -78,13 +79,15 @@ export function PanelOutlineList({ vm }: { vm: WritePageViewModel }) {
   const [, setVersion] = useState(0);
   useEffect(() => {
     void model.load().catch((error: unknown) => void showFailure(messageOf(error)));
+    onModel?.(model);
     // The open marks follow the workspace.
     const stop = vm.onChange(() => setVersion((v) => v + 1));
     return () => {
       stop();
+      onModel?.(null);
       model.dispose();
     };
-  }, [vm, model]);
+  }, [vm, model, onModel]);
   const items = useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.items,

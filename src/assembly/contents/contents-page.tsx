@@ -2,7 +2,7 @@
 // rows stay pinned at the top while their chapters scroll, with the catalog's tools around it.
 
 import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import type { BookServices } from '../../books/book-services';
@@ -36,11 +36,14 @@ import { showNewVolumeDialog } from '../../chapters/pages/new-volume-dialog';
 import { SwipeCell } from '../../chapters/pages/swipe-cell';
 import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { guardPressRelease } from '../../ui/views/press-release-guard';
+import { PullRefreshHeader, usePullToRefresh } from '../../ui/lists/refresh-list-view';
+import { RefreshController, type LoadResult } from '../../ui/lists/refresh-indicator';
 import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/catalog-role-tab';
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
-import { catalogOutlineAdd, CatalogOutlineListView } from '../../outline/catalog-outline-list-view';
-import { openChapterConflict } from '../../sync/screens/chapter-conflict-entry';
+import { catalogOutlineAddDialog, CatalogOutlineListView, CatalogOutlineTabButtons } from '../../outline/catalog-outline-list-view';
+import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
+import { AccountSessionContext } from '../../account/session/session-context';
 import styles from '../../chapters/pages/chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
@@ -117,6 +120,8 @@ export function ContentsPage() {
                   <Menu size={20} />
                 </button>
               </div>
+            ) : tab === 1 ? (
+              <CatalogOutlineTabButtons bookId={book.id} iconClass={styles.iconButton} onToggled={() => vm.selectTab(1)} />
             ) : tab === 2 ? (
               <CatalogPlotTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : tab === 3 ? (
@@ -144,6 +149,13 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   const tree = list.tree;
   const handle = useRef<GroupedVirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
+  const [refresh] = useState(() => new RefreshController());
+  refresh.refreshAction = async (): Promise<LoadResult> => {
+    await vm.reloadChapterList();
+    return 'success';
+  };
+  const settling = usePullToRefresh(scrollerElement, refresh);
   const initialTop = useRef<number | null>(null);
   // The list draws its first frame at the top of the book and only then moves to its starting
   // place; it stays invisible until it is there, so the author never sees the book's start flash by.
@@ -182,29 +194,33 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     }
   };
   return (
-    <GroupedVirtuoso
-      ref={handle}
-      scrollerRef={(element) => {
-        scroller.current = element instanceof HTMLElement ? element : null;
-      }}
-      style={{ height: '100%', visibility: placed ? undefined : 'hidden' }}
-      data-catalog-list=""
-      initialScrollTop={initialTop.current}
-      groupCounts={sections.map((section) => section.rows.length)}
-      // Rows keep their state (a cell swiped open or dismissed) by what they show, not where they stand.
-      computeItemKey={(index) => keys[index] ?? `at:${index}`}
-      groupContent={(index) => {
-        const volume = sections[index]?.volume;
-        return volume ? <VolumeRowView volume={volume} reversed={reversed} onTap={() => toggle(volume)} /> : <div className={styles.looseHeader} />;
-      }}
-      itemContent={(index, groupIndex) => {
-        const section = sections[groupIndex];
-        const offset = sections.slice(0, groupIndex).reduce((sum, s) => sum + s.rows.length, 0);
-        const row = section?.rows[index - offset];
-        if (!row) return <div style={{ height: CATALOG_ROW_HEIGHT }} />;
-        return row.kind === 'chapter' ? <ChapterRowView vm={vm} row={row} reversed={reversed} /> : <NewChapterRowView vm={vm} row={row} reversed={reversed} />;
-      }}
-    />
+    <div className={styles.refreshArea}>
+      <PullRefreshHeader controller={refresh} settling={settling} />
+      <GroupedVirtuoso
+        ref={handle}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
+          setScrollerElement(scroller.current);
+        }}
+        style={{ flex: 1, minHeight: 0, visibility: placed ? undefined : 'hidden' }}
+        data-catalog-list=""
+        initialScrollTop={initialTop.current}
+        groupCounts={sections.map((section) => section.rows.length)}
+        // Rows keep their state (a cell swiped open or dismissed) by what they show, not where they stand.
+        computeItemKey={(index) => keys[index] ?? `at:${index}`}
+        groupContent={(index) => {
+          const volume = sections[index]?.volume;
+          return volume ? <VolumeRowView volume={volume} reversed={reversed} onTap={() => toggle(volume)} /> : <div className={styles.looseHeader} />;
+        }}
+        itemContent={(index, groupIndex) => {
+          const section = sections[groupIndex];
+          const offset = sections.slice(0, groupIndex).reduce((sum, s) => sum + s.rows.length, 0);
+          const row = section?.rows[index - offset];
+          if (!row) return <div style={{ height: CATALOG_ROW_HEIGHT }} />;
+          return row.kind === 'chapter' ? <ChapterRowView vm={vm} row={row} reversed={reversed} /> : <NewChapterRowView vm={vm} row={row} reversed={reversed} />;
+        }}
+      />
+    </div>
   );
 }
 
@@ -230,6 +246,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
   const signedIn = vm.services.reads.signedInUid() >= 1;
   const syncMark = signedIn && (change !== 0 || conflict >= 1) ? (conflict < 1 ? '待上传' : '点击：章节多端冲突') : null;
   const longPress = useLongPress(() => void chapterActionsMenu(vm, row));
+  const session = useContext(AccountSessionContext);
   return (
     <SwipeCell
       testId={chapter.title}
@@ -265,10 +282,12 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
           {syncMark ? (
             <span
               className={conflict < 1 ? styles.syncMark : styles.conflictMark}
+              data-sync-mark={conflict < 1 ? 'pending' : 'conflict'}
               onClick={(e) => {
                 if (conflict < 1) return;
                 e.stopPropagation();
-                void openChapterConflict(chapter.id);
+                // The sync space lists the conflicted chapters; the author settles them from there.
+                if (session) void openSyncCloudPage(session);
               }}
             >
               {syncMark}
@@ -284,7 +303,7 @@ function ChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: Con
 function NewChapterRowView({ vm, row, reversed }: { vm: ContentsViewModel; row: ContentsNewChapterVo; reversed: boolean }) {
   return (
     <div
-      className={`${styles.newRow} ${reversed ? styles.rowReversed : ''}`}
+      className={`${styles.newRow} ${reversed ? styles.rowReversed : ''} ${row.volume ? '' : styles.rowUndivided}`}
       style={{ paddingLeft: rowIndent(row) }}
       data-new-chapter={row.volumeId}
       onClick={() => void vm.newChapter(row.volumeId)}
@@ -349,7 +368,7 @@ export async function catalogAddAction(vm: ContentsViewModel, writer: CurrentWri
       await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services, (id) => vm.chapters.showNewVolume(id));
       return;
     case 1:
-      await catalogOutlineAdd(writer, book.id, (action) => vm.runGuarded(action));
+      await catalogOutlineAddDialog(writer, book.id);
       return;
     case 2:
       await pushRoute('/plot_edit', { data: [vm.book.id] });

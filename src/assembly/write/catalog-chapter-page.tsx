@@ -5,9 +5,11 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
+import { messageOf, traceOf } from '../../base/error-text';
+import { reportError } from '../../base/logging';
 import { useRouteScope } from '../../app/navigation/route-context';
-import { CatalogChapterController } from '../../chapters/catalog-chapter-controller';
-import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
+import { CATALOG_SAVE_FAILED_MESSAGE, CatalogChapterController } from '../../chapters/catalog-chapter-controller';
+import { chapterDocumentDialogs, showSaveFailureDialog } from '../../chapters/chapter-document-dialogs';
 import { settingsStore } from '../../data/settings-store';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
@@ -30,6 +32,7 @@ export const CATALOG_CHAPTER_ROUTE = '/write_catalog_chapter';
 export const CATALOG_HOME_ROUTE = '/write_catalog_book';
 export const CONTENTS_NAVIGATOR = 2;
 export const UNTITLED = '未命名章节';
+const CHAPTER_GONE = '章节不存在\n可能被回收或删除了';
 
 export interface CatalogChapterTarget {
   chapterId: number;
@@ -41,7 +44,7 @@ class CatalogChapterModel {
   area: InputAreaState | null = null;
   error: string | null = null;
   readonly controller: CatalogChapterController;
-  private shown: { title: string; content: string } | null = null;
+  private shown: { title: string; content: string; inputCursor: number } | null = null;
   private readonly marks: ReturnType<typeof chapterMarkRenewal> | null;
   private readonly listeners = new Set<() => void>();
 
@@ -64,12 +67,51 @@ class CatalogChapterModel {
       show: (chapter) => (this.shown = chapter),
       markElements: index ? loadedChapterMarks(index, settings) : undefined,
       renewMarks: this.marks?.renew,
-      showSaveFailure: deps.dialogs.showSaveFailure,
+      showSaveFailure: (reason, text) => showSaveFailureDialog(reason, text, CATALOG_SAVE_FAILED_MESSAGE),
       showDraftsFailure: deps.dialogs.showDraftsFailure,
     });
     // Listening starts before the load, so a pattern that lands while the row is read still
-    // reaches the shown text. This page does not follow the sync: the text stays as loaded.
-    if (index) this.controller.setUp(() => () => undefined, patternChanges(index));
+    // reaches the shown text. Another device's edit of the chapter reloads the page in place.
+    const watch = deps.watchChapter;
+    this.controller.setUp(
+      (listener) =>
+        watch
+          ? watch(
+              () => listener.currentClient(),
+              // Typing not yet handed to a save goes first, so the reload cannot take it away.
+              () => void this.followChange(),
+              () => void listener.reload().then(() => this.reshow(), (error: unknown) => reportError(`章节同步:${messageOf(error)}\n${traceOf(error)}`)),
+            )
+          : () => undefined,
+      index ? patternChanges(index) : undefined,
+    );
+  }
+
+  private vm: WritePageViewModel | null = null;
+
+  private async followChange(): Promise<void> {
+    try {
+      await this.area?.flushPendingChanges();
+      if (await this.controller.reloadIfNewer()) this.reshow();
+    } catch (error) {
+      reportError(`章节同步:${messageOf(error)}\n${traceOf(error)}`);
+    }
+  }
+
+  /** After a reload by the sync: the reloaded chapter in the editor, or the notice that it is gone. */
+  private reshow(): void {
+    const vm = this.vm;
+    const area = this.area;
+    if (!vm || !area) return;
+    const row = this.controller.row;
+    if (!row) {
+      this.error = CHAPTER_GONE;
+      this.changed();
+      return;
+    }
+    const shown = this.shown ?? this.controller.kept;
+    area.replaceModel(buildChapterTextState({ title: shown.title, text: shown.content, wordCount: this.controller.kept.wordCount, inputCursor: shown.inputCursor }, null, vm.settings));
+    this.changed();
   }
 
   subscribe = (listener: () => void) => {
@@ -82,22 +124,26 @@ class CatalogChapterModel {
   }
 
   async load(vm: WritePageViewModel): Promise<void> {
+    this.vm = vm;
     const loaded = await this.controller.load().catch((error: unknown) => {
       this.error = error instanceof Error ? error.message : String(error);
       return false;
     });
     if (!loaded) {
-      this.error ??= '章节不存在\n可能被回收或删除了';
+      this.error ??= CHAPTER_GONE;
       this.changed();
       return;
     }
     const kept = this.controller.kept;
     const shown = this.shown ?? kept;
-    const state = buildChapterTextState({ title: shown.title, text: shown.content, wordCount: kept.wordCount, inputCursor: -1 }, null, vm.settings);
+    // The stored caret goes into the text view with the text.
+    const state = buildChapterTextState({ title: shown.title, text: shown.content, wordCount: kept.wordCount, inputCursor: shown.inputCursor }, null, vm.settings);
     this.area = new InputAreaState(
       { ...state, focusOnShow: false },
       {
         defaultTitle: () => UNTITLED,
+        // Typing on and on still saves every 2 s.
+        saveWait: 'afterFirstChange',
         onEdited: (title, text) => void this.controller.copyToDrafts(title, text),
         onSave: async (save) => {
           const outcome = await this.controller.save({ title: save.title ?? undefined, content: save.text ?? undefined, wordCount: save.wordCount ?? undefined, inputCursor: save.caretOffset ?? undefined });

@@ -14,6 +14,16 @@ describe('the contents panel list', () => {
     expect(panelInitialOffset(rows(count), current, height)).toBe(offset);
   });
 
+  it('counts chapter rows 84 high and the others 36 while previews show', () => {
+    const volume = new ContentsVolumeVo(7, '第一卷', 100);
+    const items: CatalogItem[] = [volume, ...rows(3), new ContentsNewChapterVo(7, volume), ...rows(6), new ContentsNewChapterVo(0, null)];
+    // The fourth item: one volume row and two chapter rows before it.
+    expect(panelInitialOffset(items, 3, 300, true)).toBe(36 + 2 * 84 + 5);
+    // Near the end: all rows (3 × 36 + 9 × 84) less the list's height.
+    expect(panelInitialOffset(items, 10, 300, true)).toBe(3 * 36 + 9 * 84 + 5 - 300);
+    expect(panelInitialOffset(items, 3, 300, false)).toBe(3 * 36 + 5);
+  });
+
   it('indents rows 20 outside volumes and 28 inside one, new-chapter rows alike', () => {
     const volume = new ContentsVolumeVo(7, '第一卷', 100);
     const inside = new ContentsChapterVo(1, '第1章', 0, 100, 7, new Date(0));

@@ -2,7 +2,7 @@
 // closed in place, each chapter row marked by how its document is open and carrying the open menu
 // built from that state. A tap on a row puts the chapter in place of the current tab.
 
-import { ChevronDown, ChevronRight, Eye, MoreVertical, PanelTop, Plus, Columns2, SquareStack } from 'lucide-react';
+import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Eye, List, MoreVertical, PanelTop, Plus, Columns2, Rows3, SquareStack } from 'lucide-react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
 import { isLandscape } from '../../ui/overlay/screen-size';
@@ -18,7 +18,7 @@ import type { CatalogServices } from '../../chapters/pages/catalog-ports';
 import { catalogWatchFilters } from '../../chapters/pages/change-filters';
 import { watchWithDelay } from '../../app/page/auto-refresher';
 import { ChapterSession } from '../../editor/pages/chapter-session';
-import { panelInitialOffset, panelRowIndent } from './contents-panel-catalog';
+import { panelInitialOffset, panelRowIndent, PANEL_TABS } from './contents-panel-catalog';
 import { settingsStore } from '../../data/settings-store';
 import { performHapticFeedback } from '../../ui/haptics';
 import { guideDue, markGuideShown } from '../../ui/guides/step-guide';
@@ -33,8 +33,10 @@ import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuL
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';
 import { PanelOutlineList } from '../../outline/panel-outline-list';
+import { OUTLINE_DETAIL, OUTLINE_REVERSE, type CatalogOutlineListModel } from '../../outline/catalog-outline-list';
 import { PanelMaterialPages } from '../../materials/panel-material-list';
 import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
+import { PanelPlotList } from '../../plots/panel-plot-list';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
 
@@ -49,7 +51,23 @@ async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServ
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
-function ChapterMenu({ vm, id, state, onClose }: { vm: WritePageViewModel; id: number; state: OpenState; onClose: () => void }) {
+/** The open-mode menu's width, as its style draws it. */
+const MENU_WIDTH = 140;
+
+function ChapterMenu({ vm, id, anchor, state, onClose }: { vm: WritePageViewModel; id: number; anchor: DOMRect; state: OpenState; onClose: () => void }) {
+  const veil = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  // The menu hangs below the glyph that opened it, its right edge at the glyph's; it goes above
+  // when there is no room below, and never past the veil's sides.
+  useLayoutEffect(() => {
+    const box = veil.current?.getBoundingClientRect();
+    const menu = veil.current?.firstElementChild?.getBoundingClientRect();
+    if (!box || !menu) return;
+    const left = Math.max(0, Math.min(anchor.right - MENU_WIDTH - box.left, box.width - MENU_WIDTH));
+    const below = anchor.bottom - box.top;
+    const top = below + menu.height <= box.height ? below : Math.max(0, anchor.top - box.top - menu.height);
+    setPlace({ left, top });
+  }, [anchor]);
   const workspace = vm.workspace!;
   const labels = buildOpenMenu('chapter', state, selectedTabViewKind(vm.session));
   const act = async (label: OpenMenuLabel) => {
@@ -82,8 +100,8 @@ function ChapterMenu({ vm, id, state, onClose }: { vm: WritePageViewModel; id: n
     }
   };
   return (
-    <div className={styles.menuVeil} onClick={onClose}>
-      <div className={styles.menu} role="menu" data-open-menu={id} onClick={(event) => event.stopPropagation()}>
+    <div ref={veil} className={styles.menuVeil} onClick={onClose}>
+      <div className={styles.menu} role="menu" data-open-menu={id} style={place ? { position: 'absolute', left: place.left, top: place.top } : { visibility: 'hidden' }} onClick={(event) => event.stopPropagation()}>
         {labels.map((label) => (
           <button
             key={label}
@@ -124,9 +142,10 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const services = useCatalogServices();
   const [, setVersion] = useState(0);
   const [list] = useState(() => new CatalogChapterList(bookId, () => setVersion((v) => v + 1), () => undefined, services, () => panelCurrentChapter(vm, services, bookId)));
-  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [menuFor, setMenuFor] = useState<{ id: number; anchor: DOMRect } | null>(null);
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
+  const [outlines, setOutlines] = useState<CatalogOutlineListModel | null>(null);
   useEffect(() => {
     const reload = () => list.load().catch((error: unknown) => void showFailure(messageOf(error)));
     void reload();
@@ -207,18 +226,22 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const workspace = vm.workspace;
   const home = (
     <div className={styles.track} style={{ transform: `translateX(${-page * 50}%)`, transitionDuration: `${PAGE_SWITCH_MS}ms` }} data-contents-track={page}>
-      <div className={`${styles.list} ${catalogTab === 0 ? styles.listColumn : ''}`}>
-        <div role="tablist" data-catalog-tabs style={{ display: 'flex', gap: 12, padding: '4px 12px', fontSize: 13 }}>
-          {['章节', '角色', '大纲', '伏笔'].map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} onClick={() => setCatalogTab(i)} style={{ border: 'none', background: 'none', padding: 0, fontWeight: catalogTab === i ? 600 : 400, opacity: catalogTab === i ? 1 : 0.6, color: 'inherit' }}>
-              {label}
-            </button>
-          ))}
+      <div className={`${styles.list} ${styles.listColumn}`}>
+        <div className={styles.tabRow}>
+          <div role="tablist" className={styles.tabBar} data-catalog-tabs>
+            {PANEL_TABS.map((label, i) => (
+              <button key={label} type="button" role="tab" aria-selected={catalogTab === i} data-catalog-tab={label} className={catalogTab === i ? styles.tabOn : styles.tab} onClick={() => setCatalogTab(i)}>
+                {label}
+              </button>
+            ))}
+          </div>
+          <PanelTabButtons tab={catalogTab} bookId={bookId} list={list} outlines={outlines} onToggled={() => setVersion((v) => v + 1)} />
         </div>
-        {catalogTab === 1 ? <CompactRoleList bookId={bookId} /> : null}
-        {catalogTab === 2 ? <PanelOutlineList vm={vm} /> : null}
-        {catalogTab === 3 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
         {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} /> : null}
+        {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} /> : null}
+        {catalogTab === 2 ? <PanelPlotList bookId={bookId} /> : null}
+        {catalogTab === 3 ? <CompactRoleList bookId={bookId} /> : null}
+        {catalogTab === 4 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
       </div>
       <div className={styles.list}>
         <PanelMaterialPages vm={vm} />
@@ -288,7 +311,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         onPointerUp={() => (resize.current = null)}
         onPointerCancel={() => (resize.current = null)}
       />
-      {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor} state={documentViewKindFor(vm.session, menuFor)} onClose={() => setMenuFor(null)} />}
+      {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor.id} anchor={menuFor.anchor} state={documentViewKindFor(vm.session, menuFor.id)} onClose={() => setMenuFor(null)} />}
     </div>
     </div>
   );
@@ -323,26 +346,65 @@ function frameTween(redraw: () => void): Tween {
 
 
 
+/** The buttons at the right of the panel's tab bar: the display options of the chapter and outline lists, or an add button. */
+function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: number; bookId: number; list: CatalogChapterList; outlines: CatalogOutlineListModel | null; onToggled: () => void }) {
+  const fail = (error: unknown) => void showFailure(messageOf(error));
+  if (tab === 0 || tab === 1) {
+    const detail = tab === 0 ? list.detail : (outlines?.withPreview ?? settingsStore().getBool(`${OUTLINE_DETAIL}:${bookId}`, true));
+    const reverse = tab === 0 ? list.reverse : (outlines?.reversed ?? settingsStore().getBool(`${OUTLINE_REVERSE}:${bookId}`, false));
+    const toggleDetail = () => {
+      if (tab === 0) void list.toggleDetail(onToggled).catch(fail);
+      else if (outlines) void outlines.setWithPreview(!outlines.withPreview).then(onToggled, fail);
+    };
+    const toggleReverse = () => {
+      if (tab === 0) void list.toggleReverse().catch(fail);
+      else if (outlines) void outlines.setReversed(!outlines.reversed).then(onToggled, fail);
+      onToggled();
+    };
+    return (
+      <div className={styles.tabButtons}>
+        <button type="button" className={styles.tabButton} aria-label="详情" data-detail={String(detail)} onClick={toggleDetail}>
+          {detail ? <Rows3 size={16} data-glyph="detail" /> : <List size={16} data-glyph="plain" />}
+        </button>
+        <button type="button" className={styles.tabButton} aria-label="倒序" data-reverse={String(reverse)} onClick={toggleReverse}>
+          {reverse ? <ArrowDown10 size={16} data-glyph="reversed" /> : <ArrowDown01 size={16} data-glyph="in-order" />}
+        </button>
+      </div>
+    );
+  }
+  if (tab === 2 || tab === 3) {
+    const route = tab === 2 ? '/plot_edit' : '/role_edit';
+    return (
+      <div className={styles.tabButtons}>
+        <button type="button" className={styles.tabButton} aria-label="新建" data-panel-add={route} onClick={() => void pushRoute(route, { data: [bookId] })}>
+          <Plus size={16} />
+        </button>
+      </div>
+    );
+  }
+  return null;
+}
+
 /** Lists that have made their first scroll; it happens once per list, not once per mount. */
 const placedLists = new WeakSet<CatalogChapterList>();
 
-function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (chapterId: number) => void }) {
+function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (menu: { id: number; anchor: DOMRect }) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const tree = list.tree;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !list.loaded || placedLists.has(list)) return;
     placedLists.add(list);
-    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight);
+    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail);
   });
   if (!list.loaded) return <div className={styles.listPlaceholder} />;
   return (
-    <div ref={scroller} className={styles.chapterList} data-panel-chapters>
+    <div ref={scroller} className={styles.chapterList} data-panel-chapters data-detail={String(list.detail)}>
       {tree.items.map((item) =>
         item.kind === 'volume' ? (
           <VolumeRow key={`v${item.id}`} volume={item} onTap={() => list.toggleVolume(item.id)} />
         ) : item.kind === 'chapter' ? (
-          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} onMenu={() => onMenu(item.id)} />
+          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={(anchor) => onMenu({ id: item.id, anchor })} />
         ) : (
           <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} />
         ),
@@ -371,35 +433,74 @@ function NewChapterRow({ vm, list, row }: { vm: WritePageViewModel; list: Catalo
   );
 }
 
-function ChapterRow({ vm, row, current, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; onMenu: () => void }) {
+/** The small glyph at a row's top right that tells how its document is open. */
+export function OpenStateBadge({ state, right }: { state: OpenState; right: number }) {
+  if (!state) return null;
+  const Icon = STATE_ICONS[state];
+  return <Icon size={12} className={styles.stateBadge} style={{ right }} data-open-badge={state} />;
+}
+
+function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; detail: boolean; onMenu: (anchor: DOMRect) => void }) {
   const state = documentViewKindFor(vm.session, row.id);
-  const Icon = state ? STATE_ICONS[state] : null;
   const open = () => {
     const workspace = vm.workspace;
     if (!workspace) return;
-    void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions('直接打开')));
+    // An open chapter is made current where it stands; only a closed one takes the current tab's place.
+    void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions(state ? '标签页打开' : '直接打开')));
   };
+  const preview = () => {
+    const target: CatalogChapterTarget = { chapterId: row.id, title: row.title, subtitle: `${row.wordCount}字` };
+    void pushRoute(CATALOG_CHAPTER_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
+  };
+  const stop = (run: () => void) => (event: React.MouseEvent) => {
+    event.stopPropagation();
+    run();
+  };
+  const menu = (event: React.MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    onMenu(event.currentTarget.getBoundingClientRect());
+  };
+  const marked = current || state !== null;
+  if (detail) {
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        className={`${styles.detailRow} ${marked ? styles.rowOpen : ''}`}
+        style={{ paddingLeft: panelRowIndent(row) }}
+        data-contents-chapter={row.id}
+        data-current={String(current)}
+        data-open-state={state ?? ''}
+        onClick={open}
+      >
+        <span className={styles.detailTitle} data-chapter-title>{row.title}</span>
+        <span className={styles.detailPreview} data-chapter-preview>{row.preview ? row.preview : '/'}</span>
+        <span className={styles.detailFoot}>
+          <span className={styles.detailWords}>{`${row.wordCount}字`}</span>
+          <button type="button" className={styles.detailButton} data-preview-chapter={row.id} onClick={stop(preview)}>
+            预览
+          </button>
+          <button type="button" className={styles.detailButton} data-open-menu-button={row.id} onClick={menu}>
+            多开
+          </button>
+        </span>
+        <OpenStateBadge state={state} right={8} />
+      </div>
+    );
+  }
   return (
-    <div className={`${styles.row} ${current || state ? styles.rowOpen : ''}`} style={{ paddingLeft: panelRowIndent(row) }} data-contents-chapter={row.id} data-open-state={state ?? ''}>
+    <div className={`${styles.row} ${marked ? styles.rowOpen : ''}`} style={{ paddingLeft: panelRowIndent(row) }} data-contents-chapter={row.id} data-current={String(current)} data-open-state={state ?? ''}>
       <button type="button" className={styles.rowTitle} onClick={open}>
         {row.title}
       </button>
-      {Icon && <Icon size={12} className={styles.stateIcon} />}
-      <button
-        type="button"
-        className={styles.rowMenu}
-        aria-label="预览"
-        data-preview-chapter={row.id}
-        onClick={() => {
-          const target: CatalogChapterTarget = { chapterId: row.id, title: row.title, subtitle: `${row.wordCount}字` };
-          void pushRoute(CATALOG_CHAPTER_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
-        }}
-      >
-        <Eye size={13} />
+      <button type="button" className={styles.rowWords} aria-label="预览" data-preview-chapter={row.id} onClick={preview}>
+        {`${row.wordCount}字`}
+        <Eye size={12} />
       </button>
-      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={onMenu}>
+      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-open-menu-button={row.id} onClick={menu}>
         <MoreVertical size={14} />
       </button>
+      <OpenStateBadge state={state} right={4} />
     </div>
   );
 }

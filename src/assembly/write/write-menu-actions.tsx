@@ -25,6 +25,7 @@ import type { LoadingPage } from '../../ui/loading/loading-overlay';
 import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
+import { NO_INPUT_AREA, type WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { messageOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
@@ -209,16 +210,22 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     {
       label: '回收章节',
       track: 'afterClosing',
-      run: async () => {
-        const current = requireCurrentChapter(vm.session);
-        current.area?.blurBody();
-        if (!(await askConfirm({ title: RECYCLE_CHAPTER_TITLE, message: RECYCLE_CHAPTER_TEXT }))) return;
-        const still = requireCurrentChapter(vm.session);
-        await catalogServices(ports.writer).chapters.recycleChapter(still.editId);
-      },
+      run: () => recycleOpenChapter(vm.session, (title, message) => askConfirm({ title, message }), (id) => catalogServices(ports.writer).chapters.recycleChapter(id)),
     },
   ];
   return menuSpec(info.id, { kind: 'chapter', title: info.title, createdAt: info.createdAt, wordCount: info.wordCount }, entries, rows, track, ports);
+}
+
+/**
+ * "回收章节": the chapter of the current pane, once the author confirms. The pane must hold a chapter
+ * with its editing area (its keyboard is put away first); after the question it is asked again.
+ */
+export async function recycleOpenChapter(session: WorkspaceTabSession, confirm: (title: string, message: string) => Promise<boolean>, recycle: (chapterId: number) => Promise<void>): Promise<void> {
+  const area = requireCurrentChapter(session).area;
+  if (!area) throw new Error(NO_INPUT_AREA);
+  area.blurBody();
+  if (!(await confirm(RECYCLE_CHAPTER_TITLE, RECYCLE_CHAPTER_TEXT))) return;
+  await recycle(requireCurrentChapter(session).editId);
 }
 
 function menuSpec(id: number, header: WriteMenuHeaderInfo, entries: WriteMenuEntry[], rows: WriteMenuRow[], track: (name: string) => void, ports: WriteMenuPorts): WriteMenuSpec {

@@ -7,6 +7,8 @@ import type { CatalogServices } from './catalog-ports';
 import { catalogSections, type CatalogSection } from './catalog-rows';
 
 export const chapterReverseKey = (bookId: number): string => `ChapterReverse:${bookId}`;
+/** Previews in the editor's chapter list; on unless turned off for the book. */
+export const chapterDetailKey = (bookId: number): string => `ChapterDetail:${bookId}`;
 
 export const RECYCLE_CHAPTER_TITLE = '回收章节';
 export const RECYCLE_CHAPTER_MESSAGE = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
@@ -36,14 +38,16 @@ export class CatalogChapterList {
     /** Given, the list takes the editor's form: flat, without sync marks, marking this chapter. */
     private readonly editorCurrentChapter: (() => Promise<number | null>) | null = null,
   ) {
-    this.tree = this.makeTree(services.settings.getBool(chapterReverseKey(bookId), false));
+    const reverse = services.settings.getBool(chapterReverseKey(bookId), false);
+    const detail = editorCurrentChapter !== null && services.settings.getBool(chapterDetailKey(bookId), true);
+    this.tree = this.makeTree(reverse, detail);
   }
 
-  private makeTree(reverse: boolean): CatalogTree {
+  private makeTree(reverse: boolean, detail: boolean): CatalogTree {
     const editor = this.editorCurrentChapter;
     const tree = new CatalogTree(
       editor
-        ? { bookId: this.bookId, reverse, flatten: true, currentChapter: editor }
+        ? { bookId: this.bookId, reverse, detail, flatten: true, currentChapter: editor }
         : {
             bookId: this.bookId,
             reverse,
@@ -63,6 +67,11 @@ export class CatalogChapterList {
 
   get reverse(): boolean {
     return this.tree.options.reverse ?? false;
+  }
+
+  /** The editor's list shows previews in rows 84 high; the catalog page never does. */
+  get detail(): boolean {
+    return this.tree.options.detail ?? false;
   }
 
   load(): Promise<void> {
@@ -89,6 +98,20 @@ export class CatalogChapterList {
     if (reverse) await this.services.settings.setBool(key, true);
     else await this.services.settings.removeKey(key);
     this.tree.options.reverse = reverse;
+    await this.tree.load();
+  }
+
+  /**
+   * Flips the previews: turning them off stores false for the book, turning them on removes the
+   * key. `afterLoad` runs once the reloaded list is on screen.
+   */
+  async toggleDetail(afterLoad?: () => void): Promise<void> {
+    const detail = !this.detail;
+    const key = chapterDetailKey(this.bookId);
+    if (detail) await this.services.settings.removeKey(key);
+    else await this.services.settings.setBool(key, false);
+    this.tree.options.detail = detail;
+    if (afterLoad) this.tree.runAfterLoad(afterLoad);
     await this.tree.load();
   }
 

@@ -15,7 +15,7 @@ import { ChapterTargetModel } from './chapter-target-model';
 import { ChapterReorderViewModel, ChapterSortViewModel } from './reorder-view-models';
 import { BookPlanViewModel, saveBookPlan } from './book-plan-view-model';
 import { catalogSections, initialCatalogOffset } from './catalog-rows';
-import { CatalogChapterList, chapterReverseKey } from './catalog-chapter-list';
+import { CatalogChapterList, chapterDetailKey, chapterReverseKey } from './catalog-chapter-list';
 import { ContentsVolumeSortVo } from '../catalog-tree';
 import { isolateDocumentTypes } from '../../sync/engine/document-types';
 import { REFRESH_DELAY_MS } from '../../app/page/auto-refresher';
@@ -192,6 +192,27 @@ describe('the catalog page', () => {
     expect(shown()).toEqual(['第一卷', '第二卷', '+0']);
   });
 
+  it('shows previews in the editor\'s list until turned off for the book, and never on the catalog page', async () => {
+    const { volumes } = await seedBook();
+    const [{ id }] = (await db.query('SELECT id FROM book_chapter WHERE volumeId=?1 ORDER BY sort LIMIT 1', [volumes[1]!])) as { id: number }[];
+    const editor = () => new CatalogChapterList(BOOK, () => undefined, () => undefined, host.services, () => Promise.resolve(id));
+    const previews = (list: CatalogChapterList) => list.tree.items.flatMap((item) => (item.kind === 'chapter' ? [item.preview] : []));
+    const list = editor();
+    await list.load();
+    expect([list.detail, previews(list)]).toEqual([true, ['正文', '正文', '正文']]);
+    const page = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }, 0], () => undefined, host.services));
+    expect(page.chapters.detail).toBe(false);
+
+    let published = 0;
+    await list.toggleDetail(() => published++);
+    expect([list.detail, previews(list), settings.getBoolOrNull(chapterDetailKey(BOOK)), settings.getBoolOrNull(chapterDetailKey(2))]).toEqual([false, [null, null, null], false, null]);
+    await vi.waitFor(() => expect(published).toBe(1));
+    // A list made later reads the book's stored choice.
+    expect(editor().detail).toBe(false);
+    await list.toggleDetail();
+    expect([list.detail, settings.getBoolOrNull(chapterDetailKey(BOOK))]).toEqual([true, null]);
+  });
+
   it('keeps the reverse order per book in its setting', async () => {
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
@@ -200,6 +221,14 @@ describe('the catalog page', () => {
     expect(vm.chapters.sections.map((s) => s.volume?.name ?? '')).toEqual(['', '第二卷', '第一卷']);
     await vm.toggleReverse();
     expect(settings.getBoolOrNull(chapterReverseKey(BOOK))).toBeNull();
+  });
+
+  it('reads the book\'s word total at once when opened on another tab, before any chapter list is in', async () => {
+    await seedBook();
+    vi.spyOn(host.database.volumeDao, 'volumeList').mockRejectedValue(new Error('读卷失败'));
+    const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }, 3], () => undefined, host.services));
+    await vi.waitFor(() => expect(vm.wordTotal).toBe(10));
+    expect([vm.tab, vm.chapters.loaded]).toEqual([3, false]);
   });
 
   it('closes when its book is gone', async () => {

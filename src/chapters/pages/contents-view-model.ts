@@ -61,7 +61,15 @@ export class ContentsViewModel extends ViewModel {
     this.untilClosed(initAutoRefresher(this.visibility, () => this.loadBook(), [changeFilter(BOOK_TYPE, WATCHED_BOOK_KEYS)], { ids: [this.book.id], source }));
     this.untilClosed(initAutoRefresher(this.visibility, () => this.chapters.load(), catalogWatchFilters(this.book.id, true), { delayMs: CATALOG_REFRESH_MS, source }));
     void runCatchingAction(this, () => this.loadBook());
+    // Opened on another tab, the title's word total is read at once; on the chapter tab the list's load sets it.
+    if (this.tab !== 0) void runCatchingAction(this, () => this.loadWordTotal());
     void runCatchingAction(this, () => this.chapters.load());
+  }
+
+  private async loadWordTotal(): Promise<void> {
+    const words = await this.services.database().bookDao.bookWordCount(this.book.id);
+    if (this.wordTotal < 0) this.wordTotal = words;
+    this.setPageState();
   }
 
   async loadBook(): Promise<void> {

@@ -34,9 +34,11 @@ describe('a row dismissed by its swipe action', () => {
     );
     const cell = document.querySelector<HTMLElement>('[data-swipe-cell="乙"]')!;
     fireEvent.click(screen.getByText('回收'));
-    // The row slides out before the action starts.
+    // The row slides out, then folds away, before the action starts.
     expect(cell.dataset.swipeOpen).toBe('true');
     expect(started).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(SLIDE_MS));
+    expect([started, cell.style.height, cell.style.transition]).toEqual([0, '0px', 'height 200ms cubic-bezier(0.25, 0.1, 0.25, 1)']);
     await act(() => vi.advanceTimersByTimeAsync(SLIDE_MS));
     expect(started).toBe(1);
     expect(cell.style.height === '0px').toBe(hidden);

@@ -13,13 +13,15 @@ export interface SwipeAction {
 export interface SwipeCellControl {
   close(): void;
   /**
-   * Slides the cell out over 200 ms, then runs the action. An action that fails (answers false or
-   * rejects) brings the row back closed; only a success leaves it hidden until the list reloads.
+   * Slides the cell out over 200 ms, folds it away over another 200 ms, then runs the action. An
+   * action that fails (answers false or rejects) brings the row back closed; only a success leaves
+   * it hidden until the list reloads.
    */
   dismissSwipeCell(action: () => unknown): void;
 }
 
 const SLIDE_MS = 200;
+const DISMISS_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 export function SwipeCell({ children, actions, actionFraction, testId }: { children: ReactNode; actions: SwipeAction[]; actionFraction: number; testId?: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -29,27 +31,44 @@ export function SwipeCell({ children, actions, actionFraction, testId }: { child
   const [gone, setGone] = useState(false);
   const width = () => box.current?.clientWidth ?? 0;
   const actionWidth = () => width() * actionFraction;
+  /** Hidden for good once the action went through; a failed one brings the row back closed. */
+  const dismissed = (action: () => unknown) => {
+    setGone(true);
+    const comeBack = () => {
+      const cell = box.current;
+      if (cell) {
+        cell.style.transition = '';
+        cell.style.height = '';
+      }
+      setGone(false);
+      setOffset(0);
+    };
+    void Promise.resolve()
+      .then(action)
+      .then(
+        (result) => {
+          if (result === false) comeBack();
+        },
+        (error: unknown) => {
+          logError(`SwipeCell:${errorText(error)}`);
+          comeBack();
+        },
+      );
+  };
   const control: SwipeCellControl = {
     close: () => setOffset(0),
     dismissSwipeCell: (action) => {
       setOffset(-width());
       setTimeout(() => {
-        setGone(true);
-        const comeBack = () => {
-          setGone(false);
-          setOffset(0);
-        };
-        void Promise.resolve()
-          .then(action)
-          .then(
-            (result) => {
-              if (result === false) comeBack();
-            },
-            (error: unknown) => {
-              logError(`SwipeCell:${errorText(error)}`);
-              comeBack();
-            },
-          );
+        // The row folds from its drawn height to nothing; the list closes up behind it.
+        const cell = box.current;
+        if (cell) {
+          cell.style.height = `${cell.offsetHeight}px`;
+          void cell.offsetHeight;
+          cell.style.transition = `height ${SLIDE_MS}ms ${DISMISS_CURVE}`;
+          cell.style.height = '0px';
+        }
+        setTimeout(() => dismissed(action), SLIDE_MS);
       }, SLIDE_MS);
     },
   };

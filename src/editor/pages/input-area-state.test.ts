@@ -25,7 +25,7 @@ class FakeTimers implements InputAreaTimers {
   }
 }
 
-function area(saved = true) {
+function area(saved = true, saveWait?: 'afterFirstChange') {
   const timers = new FakeTimers();
   const saves: SaveRequest[] = [];
   const edited: [string, string][] = [];
@@ -37,6 +37,7 @@ function area(saved = true) {
       saves.push(request);
       return Promise.resolve({ saved: answer });
     },
+    saveWait,
   }, timers);
   return { state, timers, saves, edited, failNext: (v: boolean) => (answer = !v) };
 }
@@ -55,6 +56,24 @@ describe('the input area', () => {
     await settle();
     expect(saves).toEqual([{ title: null, text: '«粗»你好‼啊！', wordCount: 4, caretOffset: 9 }]);
     expect(state.wordCount).toBe(4);
+  });
+
+  it('waiting from the first change, saves 2 s after it however the typing goes on', async () => {
+    const { state, timers, saves } = area(true, 'afterFirstChange');
+    state.bodyChanged('你好啊', { start: 3, end: 3 });
+    timers.advance(1500);
+    state.bodyChanged('你好啊！', { start: 4, end: 4 });
+    timers.advance(500);
+    await settle();
+    expect(saves).toEqual([{ title: null, text: '你好啊！', wordCount: 4, caretOffset: 4 }]);
+    // The next change starts a wait of its own.
+    state.bodyChanged('你好啊！！', { start: 5, end: 5 });
+    timers.advance(1999);
+    await settle();
+    expect(saves).toHaveLength(1);
+    timers.advance(1);
+    await settle();
+    expect(saves).toHaveLength(2);
   });
 
   it('delivers a flush at once, and a flush with nothing pending does nothing', async () => {

@@ -39,6 +39,11 @@ export interface InputAreaCallbacks {
    */
   onWordsChanged?(delta: number): void;
   onSave(request: SaveRequest): Promise<SaveResult>;
+  /**
+   * When the save runs: 2 s after the last change (the default), or 2 s after the first change
+   * since the last save, later changes not restarting the wait.
+   */
+  saveWait?: 'afterLastChange' | 'afterFirstChange';
 }
 
 /** What the panel asks of the body's text view; none is attached before the view is mounted. */
@@ -304,6 +309,7 @@ export class InputAreaState {
 
   private arm(): void {
     this.triggers++;
+    if (this.timer !== null && this.callbacks.saveWait === 'afterFirstChange') return;
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = this.timers.setTimeout(() => {
       this.timer = null;
