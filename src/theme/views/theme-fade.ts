@@ -4,10 +4,8 @@
 // transitions, with reduced motion asked for, or in a hidden page, there is no fade: the caller
 // applies the change itself, at once.
 
+// The 200 ms are the fade's pictures' animation length, in theme-fade.css.
 import './theme-fade.css';
-
-/** How long a change of theme takes to fade in; theme-fade.css says the same. */
-export const THEME_FADE_MS = 200;
 
 interface TransitionDocument {
   startViewTransition?: (update: () => void) => { ready: Promise<unknown> } | undefined;
