@@ -18,7 +18,9 @@ describe('the input box', () => {
       fireEvent.change(input, { target: { value: '长 夜' } });
       expect(controller.text).toBe('长夜');
       fireEvent.pointerDown(box);
-      act(() => vi.runAllTimers());
+      act(() => {
+        vi.runAllTimers();
+      });
       expect(document.activeElement).toBe(input);
     } finally {
       vi.useRealTimers();
