@@ -202,6 +202,11 @@ describe('hand-overs of the outline picture and the log', () => {
     await chip.waitFor();
     if ((await chip.getAttribute('aria-selected')) !== 'true') await chip.tap();
     await page.locator('[data-catalog-add]').tap();
+    // The add button asks for the title, on the category chosen in the tab.
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.getByPlaceholder('点此输入大纲标题（注：非大纲内容）').fill('星图');
+    await dialog.getByText('完成', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
     await page.locator('[data-outline-map]').first().tap();
     await page.locator('[data-outline-pane="map"] [data-mind-node]').first().waitFor({ timeout: 20_000 });
     await animationsSettled(page);
