@@ -75,12 +75,13 @@ describe('WriteCheatMonitor', () => {
   it.each([
     ['40 words pasted', '句'.repeat(40), 0, null, 'WriteCheatMonitor onWritePaste word:40'],
     ['40 words composed', '句'.repeat(40), 1800, 40, null],
-    ['40 words composed in under a second', '句'.repeat(40), 400, 40, null],
+    ['40 words composed in under a second', '句'.repeat(40), 999, null, 'WriteCheatMonitor onWritePaste word:40'],
+    ['40 words composed for a second', '句'.repeat(40), 1000, 40, null],
     ['30 words pasted', '句'.repeat(30), 0, 30, null],
-    ['300 characters', '字'.repeat(300), 2000, null, 'WriteCheatMonitor onWriteMany word:300 length:300'],
-    ['250 characters', '字'.repeat(250), 2000, null, 'WriteCheatMonitor onWriteMany word:250 length:250'],
-    ['249 characters composed', '字'.repeat(249), 2000, 249, null],
-    ['300 characters of 150 words', '字 '.repeat(150), 2000, null, 'WriteCheatMonitor onWriteMany word:150 length:300'],
+    ['500 characters', '字'.repeat(500), 2000, null, 'WriteCheatMonitor onWriteMany word:500 length:500'],
+    ['499 characters composed', '字'.repeat(499), 2000, 499, null],
+    ['300 characters composed', '字'.repeat(300), 2000, 300, null],
+    ['500 characters of 250 words', '字 '.repeat(250), 2000, null, 'WriteCheatMonitor onWriteMany word:250 length:500'],
   ])('%s', (_name, piece, composingMs, counted, line) => {
     const { session, lines } = monitor();
     expect(session.type(piece, composingMs)).toBe(counted);

@@ -36,7 +36,7 @@ describe('the chapter body controller', () => {
   describe('a finished composition', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('tells the monitor how many milliseconds it took, so a quick commit of 40 words counts', () => {
+    it('tells the monitor how many milliseconds it took, so 40 words composed over a second count as typed', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(1_767_000_000_000);
       const monitor = new CountingMonitor({ log: () => undefined });
@@ -58,11 +58,11 @@ describe('the chapter body controller', () => {
       const startState = view.state;
       view.dispatch({ changes: { from: 0, insert: '句'.repeat(40) }, selection: { anchor: 40 } });
       tracker.update({ startState });
-      vi.setSystemTime(1_767_000_000_400);
+      vi.setSystemTime(1_767_000_001_200);
       view.composing = false;
       tracker.check();
       tracker.destroy();
-      expect(monitor.composing).toEqual([400]);
+      expect(monitor.composing).toEqual([1200]);
       expect(words).toEqual([40]);
     });
   });
