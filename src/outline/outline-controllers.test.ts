@@ -15,6 +15,11 @@ import {
   type OutlineControllerUi,
 } from './outline-controllers';
 import { FakeOutlineSync } from './test-support';
+import { MindOutlineSession } from './outline-sessions';
+import { outlineRequest } from '../editor/pages/open-document-request';
+import type { MindMapController } from '../mindmap/mind-controller';
+import { settingsStore } from '../data/settings-store';
+import { MemoryPreferences } from '../platform/prefs';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,6 +163,41 @@ describe('saves', () => {
     expect(await controller.saveOutlineText(undefined, '新的内容', 4)).toBe(false);
     expect(ui.status).toBe('saveFailure');
     expect(ui.failures[0]![1]).toBe('新的内容');
+  });
+});
+
+describe('the mind-map session', () => {
+  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
+    const failures: string[] = [];
+    await settingsStore().open(new MemoryPreferences());
+    const session = new MindOutlineSession(outlineRequest(FIXTURE_BOOK_ID, ID, false), {
+      controller: deps(),
+      showSaveFailure: async (reason) => void failures.push(reason),
+      showDraftsFailure: () => undefined,
+      askCannotSync: async () => true,
+      exportOutline: () => undefined,
+    });
+    await session.load();
+    const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
+    session.map = { toMindDocument: () => ({ name: '人物小传二', nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    const seen: [string, string, string | undefined][] = [];
+    const save = session.controller.saveMindOutline.bind(session.controller);
+    vi.spyOn(session.controller, 'saveMindOutline').mockImplementation((title, content, ...rest) => {
+      seen.push([session.title(), session.currentText(), content]);
+      return save(title, content, ...rest);
+    });
+    session.saver.onMapChange(0);
+    session.saver.onMapChange(1);
+    await session.saver.flush();
+    expect(failures).toEqual([]);
+    const [title, text, passed] = seen[0]!;
+    expect([title, text]).toEqual(['人物小传二', passed]);
+    expect(text).toBe('\u200B\u3000\u3000第一卷\n\u200B\u3000\u3000第二卷');
+    expect((await storedRow()).title).toBe('人物小传二');
+    await connection.execute('UPDATE book_outline SET title=?1 WHERE id=?2', ['别处改名', ID]);
+    await session.controller.reload();
+    expect(session.title()).toBe('别处改名');
+    session.dispose();
   });
 });
 

@@ -226,6 +226,9 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
   canUndo = false;
   canRedo = false;
   readonly saver: MindMapSaver;
+  /** The name and text the map was last saved with, shown before the save has stored them. */
+  private panelTitle: string | null = null;
+  private panelText: string | null = null;
 
   constructor(request: OpenOutlineRequest, deps: OutlineSessionDeps) {
     super(request, deps);
@@ -237,7 +240,11 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
         return built ? { name: built.name.trim(), detail: built.detail, nodes: built.nodes } : null;
       },
       style: () => this.viewStyle ?? this.controller.viewData().style,
-      updatePanel: () => undefined,
+      updatePanel: (title, text) => {
+        if (title !== undefined) this.panelTitle = title;
+        if (text !== undefined) this.panelText = text;
+        this.changed();
+      },
       saveOutline: async (name, text, wordCount, styleMap) => {
         if (name !== undefined || text !== undefined) await this.controller.copyOutlineTextToDrafts(name ?? this.controller.title, text ?? this.controller.content);
         await this.controller.saveMindOutline(name, text, wordCount, styleMap);
@@ -249,6 +256,9 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
 
   protected showFields(reload: boolean): void {
     const { style, document } = this.controller.viewData();
+    // A (re)load shows the row as read.
+    this.panelTitle = null;
+    this.panelText = null;
     this.viewStyle = style;
     this.document = document;
     this.viewVersion++;
@@ -291,11 +301,11 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
   }
 
   currentText(): string {
-    return this.controller.content;
+    return this.panelText ?? this.controller.content;
   }
 
   override title(): string {
-    return this.controller.title;
+    return this.panelTitle ?? this.controller.title;
   }
 
   /** The delay of the map's save, for the pane's own hints. */
