@@ -147,6 +147,13 @@ describe('saves', () => {
     expect((await storedRow()).mindMap).toBe('{"other":1}');
   });
 
+  it('stores the text without long blank runs and line separators', async () => {
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
+    await controller.load();
+    expect(await controller.saveOutlineText(undefined, `\u200B第一卷${' '.repeat(100)}\u2028${'\u3000'.repeat(99)}尾`, 4)).toBe(true);
+    expect((await storedRow()).content).toBe(`\u200B第一卷${'\u3000'.repeat(99)}尾`);
+  });
+
   it('three quick saves write the first and the last', async () => {
     const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
     await controller.load();

@@ -277,6 +277,8 @@ export abstract class OutlineControllerBase {
 
   private async saveBody(values: OutlineSaveValues): Promise<void> {
     const write = this.writeOf(values);
+    // Stored outline text never keeps long blank runs or line separators, as its load does not.
+    if (write.content !== undefined) write.content = stripLongBlankRuns(write.content);
     try {
       await this.writeChangedOutlineFields(write);
     } catch (error) {
