@@ -4,6 +4,7 @@ import type { WriteAsset } from '../data/entities/write-asset';
 import { assetRequest } from '../editor/pages/open-document-request';
 import { ASSET_MISSING } from '../editor/pages/session-loads';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
+import { assetSessionValue } from '../editor/model/asset-session-value';
 
 function asset(name: string, mimetype = 'image/png', extension = '.png'): WriteAsset {
   return { id: 7, self: 'a1b2', parent: '', name, createdTime: '', updatedTime: '', path: `a1b2${extension}`, extension, filesize: 10, mimetype };
@@ -33,6 +34,18 @@ describe('a material session', () => {
     await expect(session.load()).rejects.toThrow(ASSET_MISSING);
     expect(session.record).toBeNull();
     expect(session.title()).toBe('');
+  });
+
+  it('gives its pane a new document value around its row on each call, and none before it loaded', async () => {
+    const note = asset('灵感', 'application/note', '.note');
+    const { session } = fixture(note);
+    expect(() => assetSessionValue(session)).toThrow();
+    await session.load();
+    const [a, b] = [assetSessionValue(session), assetSessionValue(session)];
+    expect(a).not.toBe(b);
+    expect([a.asset, b.asset]).toEqual([note, note]);
+    expect(a.asset).toBe(session.record);
+    expect(a.paneKind).toBe('note');
   });
 
   it('is titled by the file name with its extension and follows renames until the material goes', async () => {

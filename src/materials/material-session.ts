@@ -43,6 +43,12 @@ export class MaterialSession extends EditorSession {
     return this.record?.mimetype === NOTE_MIME;
   }
 
+  /** The material's row, once loaded; reading it before throws. */
+  get asset(): WriteAsset {
+    if (!this.record) throw new Error("Field 'asset' has not been initialized.");
+    return this.record;
+  }
+
   override async load(): Promise<void> {
     const id = this.editId;
     const loaded = await loadAssetSession({ row: () => this.deps.row(id), client: () => this.deps.client(id) });

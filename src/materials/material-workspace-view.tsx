@@ -15,6 +15,7 @@ import { assetRowById } from '../data/dao/asset-dao';
 import { currentAssetDatabase, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
+import { assetSessionValue } from '../editor/model/asset-session-value';
 import { MaterialViewerBody } from './material-viewer';
 import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
 
@@ -66,7 +67,7 @@ function MaterialPane({ session }: { session: MaterialSession }) {
         <div data-material-gone="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center', opacity: 0.6 }}>
           {session.goneText}
         </div>
-      ) : !record ? null : session.isNote ? (
+      ) : !record ? null : assetSessionValue(session).paneKind === 'note' ? (
         <NotePane session={session} />
       ) : (
         <PreviewPane session={session} />

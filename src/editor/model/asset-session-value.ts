@@ -1,5 +1,5 @@
 // The document value of a material file open in the writing workspace: what its pane is to show.
-// No pane reads it yet; its test holds it.
+// The material pane reads it to choose between the note editor and the viewer.
 
 export const NOTE_MIME_TYPE = 'application/note';
 
