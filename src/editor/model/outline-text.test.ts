@@ -37,7 +37,8 @@ describe('parseOutlineText', () => {
   it.each([
     ['a numbered line', `${T}1.2. 词`, 'text', 2, '词'],
     ['a numbered line without blank', `${T}1.2.词`, 'text', 2, '词'],
-    ['a number without its last dot', `${T}1.2 词`, 'text', 1, '2 词'],
+    ['a number without its last dot', `${T}1.2 词`, 'text', 0, '1.2 词'],
+    ['a decimal', `${T}3.5倍的速度`, 'text', 0, '3.5倍的速度'],
     ['a two-digit number', `${T}12. 词`, 'text', 1, '词'],
     ['a line not starting with a digit', `${T}第1. 词`, 'text', 0, '第1. 词'],
     ['a heading is never numbered', `${H2}1. 词`, 'h2', 0, '1. 词'],

@@ -15,7 +15,8 @@ import { KIND_MARKS } from '../../base/kind-marks';
 import { normaliseSpans } from './normalise-spans';
 
 const NODE_LINE = new RegExp(`^([${KIND_MARKS}])([\u3000 ]*)(.*)`, 'gm');
-const NUMBER_PREFIX = /^\d+(\.\d+)*\. ?/;
+// A dot followed by a digit is a decimal ("1.5倍"), not the end of a number: such a line is not numbered.
+const NUMBER_PREFIX = /^\d+(\.\d+)*\.(?!\d) ?/;
 const LEADING_BLANKS = /^[ \u3000\r\n]+/;
 const TRAILING_BLANKS = /[ \u3000\r\n]+$/;
 const INDENT = '　　';
