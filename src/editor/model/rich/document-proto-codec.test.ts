@@ -67,6 +67,9 @@ describe('encodeDocument', () => {
 
   it.each([
     ["the kit's plain image", new ImageNode('x', 'https://example.invalid/a.png'), 'Cannot serialize node of type ImageNode'],
+    ['an image width below 0', new TmImageNode('i', 'a.png', '', -1, 2), 'invalid uint32: -1'],
+    ['an image height beyond 32 bits', new TmImageNode('i', 'a.png', '', 2, 2 ** 32), 'invalid uint32: 4294967296'],
+    ['a marker offset below 0', new ParagraphNode('p', new AttributedText('ab', [{ attribution: named('bold'), offset: -1, type: 'start' }])), 'invalid uint32: -1'],
   ])('refuses %s', (_, node, message) => {
     expect(() => encodeDocument([node])).toThrow(message);
   });
