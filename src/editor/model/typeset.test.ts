@@ -47,6 +47,7 @@ describe('typesetText', () => {
     ['in the trailing blanks of the text', '甲  \n\n', 5, '　　甲', 3],
     ['at the end of a line', '甲  \n乙', 1, '　　甲\n　　乙', 3],
     ['before a kind mark that follows leading blank lines', `\n${H1}甲`, 0, `${H1}　　甲`, 3],
+    ['on a kind mark followed by another, one past the first only', `甲${H1}${H1}乙`, 1, `　　甲${H1}${H1}乙`, 4],
   ])('keeps a caret %s', (_, text, caret, expected, expectedCaret) => {
     expect(typesetText(text, caret, true, -1, -1)).toEqual({ text: expected, caret: expectedCaret });
   });

@@ -34,9 +34,14 @@ export function typesetText(text: string, caret: number, indent: boolean, keepLi
   if (hasCaret) {
     c = Math.min(caret, text.length);
     if (isKindMark(text[c])) c++;
-    // A caret in a run cut from either end of the text goes to that end of what is left.
-    c = Math.min(Math.max(c, start), end);
-    if (c < end && isKindMark(text[c])) c++;
+    // A caret in a run cut from either end of the text goes to that end of what is left; at the
+    // start it steps over the kind mark that then begins the text, as a caret on a mark does.
+    if (c < start) {
+      c = start;
+      if (c < end && isKindMark(text[c])) c++;
+    } else if (c > end) {
+      c = end;
+    }
   }
 
   const parts: string[] = [];
