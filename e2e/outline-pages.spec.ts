@@ -202,6 +202,14 @@ describe('outlines', () => {
     }
     const glyphs = await page.locator('[data-outline-pane="text"] [data-line-kind]').evaluateAll((nodes) => nodes.map((n) => Number((n as HTMLElement).dataset['glyph'])));
     expect(glyphs).toEqual([0xe7a2, 0xe7a6, 0xe7a5]);
+    // Drawn glyphs, not text: the gutter's as tall as a line (at most its 36-wide column), the toolbar's 20.
+    const gutterGlyphs = await page.locator('[data-outline-pane="text"] [data-line-kind] svg').evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));
+    expect(gutterGlyphs).toHaveLength(3);
+    for (const width of gutterGlyphs) expect(width).toBeGreaterThan(12);
+    for (const width of gutterGlyphs) expect(width).toBeLessThanOrEqual(36);
+    expect(await page.locator('[data-outline-pane="text"] [data-line-kind]').first().innerText()).toBe('');
+    const toolGlyphs = await page.locator('[data-line-kind-toolbar] button svg').evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));
+    expect(toolGlyphs).toEqual([20, 20, 20, 20, 20]);
     // The line breaks brought the writing indent; the marks stand before it at the line starts.
     const I = '\u3000\u3000';
     await screenshot(page, 'outline-text-mode');
