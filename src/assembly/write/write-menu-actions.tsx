@@ -88,6 +88,18 @@ function replaceBody(area: InputAreaState, text: string): void {
   area.handle.replaceValue(text, { start: text.length, end: text.length });
 }
 
+/** The sensitive-word check over the current text document; any other document gets a toast. */
+export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => void = () => undefined): Promise<void> {
+  const current = vm.session.currentSession();
+  const area = current?.isText ? current.inputArea() : null;
+  if (!area) {
+    void showToast(NO_SENSITIVE_TARGET);
+    return;
+  }
+  opened();
+  await showSensitiveCheck(sensitiveArea(area, liveSensitiveOf(vm.session.panels)));
+}
+
 /**
  * Shows the writing settings sheet "码字设置" over the page. The sheet is loaded on its first use, so
  * the page does not carry the settings rows until the author asks for them.
@@ -142,16 +154,7 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
       label: '敏感词检测',
       value: () => sensitiveValue(store.getBool(AUTO_DETECT_KEY, false)),
       track: 'keepsMenu',
-      run: async () => {
-        const current = vm.session.currentSession();
-        const area = current?.isText ? current.inputArea() : null;
-        if (!area) {
-          void showToast(NO_SENSITIVE_TARGET);
-          return;
-        }
-        track('敏感词检测');
-        await showSensitiveCheck(sensitiveArea(area, liveSensitiveOf(vm.session.panels)));
-      },
+      run: () => openSensitiveCheck(vm, () => track('敏感词检测')),
     },
   ];
 }
