@@ -8,13 +8,13 @@ import { formatDateMinutes, formatDateSeconds } from '../base/dates';
 import { formatThousands } from '../base/format';
 import type { OutlineListRow } from '../data/dao/outline-dao';
 import { themeErrorColor } from '../theme/skin/current-theme';
+import { SvgIcon } from '../theme/views/svg-icon';
 import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
 import { askConfirm, showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from '../ui/dialogs/input-dialog-base';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
-import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { showFailure, showToast } from '../ui/toast';
 import { subscribeSimple } from '../app/worker-channel/document-watch';
 import {
@@ -214,8 +214,14 @@ function OutlineDetailBody({ dialog }: { dialog: OutlineDetailDialog }) {
   };
   return (
     <div className={`${styles.sheet} ${styles.detailSheet}`} data-outline-detail={o.id}>
-      <SheetHeader title="大纲详细信息" divided onClose={() => handle.closeSheetWithResult()} />
+      <div className={styles.detailHeader}>
+        <span className={styles.detailTitle}>大纲详细信息</span>
+        <button type="button" className={styles.detailClose} aria-label="关闭" onClick={() => handle.closeSheetWithResult()}>
+          <SvgIcon icon="danchuangguanbi" size={24} />
+        </button>
+      </div>
       <div className={styles.detailBody}>
+        <div className={styles.detailDivider} />
         <div className={styles.detailLabel}>大纲标题</div>
         <div className={styles.detailValue} data-detail-title>
           {o.title}
