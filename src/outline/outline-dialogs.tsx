@@ -7,6 +7,8 @@ import { messageOf } from '../base/error-text';
 import { formatDateMinutes, formatDateSeconds } from '../base/dates';
 import { formatThousands } from '../base/format';
 import type { OutlineListRow } from '../data/dao/outline-dao';
+import { parseIconAndColor } from '../data/dao/element-dao';
+import { RoleGlyph } from '../elements/pages/role-list-view';
 import { themeErrorColor } from '../theme/skin/current-theme';
 import { SvgIcon } from '../theme/views/svg-icon';
 import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
@@ -253,6 +255,16 @@ export function showOutlineDetail(record: OutlineDetailRecord | null, actions: O
   return showDialogBox(new OutlineDetailDialog(record, actions));
 }
 
+/** The icon of a bound role before its name: 16 high, line height 1, 2 of space behind it. */
+function BoundElementGlyph({ icon }: { icon: string }) {
+  const { glyph, color } = parseIconAndColor(icon);
+  return (
+    <span className={styles.boundElementGlyph} data-bound-element-glyph={glyph.toString(16)}>
+      <RoleGlyph item={{ glyph: String.fromCodePoint(glyph), color }} size={16} />
+    </span>
+  );
+}
+
 /** The line over an open outline of category 1 to 3: its category, and the bound target or how to bind. */
 export function OutlineBindingBar({ controller, openTarget }: { controller: OutlineControllerBase; openTarget: (type: number, bindId: number) => void }) {
   const writer = useWriterHost();
@@ -270,6 +282,7 @@ export function OutlineBindingBar({ controller, openTarget }: { controller: Outl
         {fields.bindId > 0 ? (
           <>
             绑定：
+            {fields.bindElementType === 1 && fields.bindElementIcon ? <BoundElementGlyph icon={fields.bindElementIcon} /> : null}
             <button type="button" className={styles.bindingName} data-binding-name onClick={() => openTarget(fields.type, fields.bindId)}>
               {fields.bindName ?? MISSING_TARGET}
             </button>
