@@ -402,6 +402,9 @@ describe('outlines', () => {
     await page.locator('[role="dialog"]').last().getByText('完成').click();
     await panel.locator(`[data-bound-outline-text="${outline}"]`).waitFor({ timeout: 5000 });
     expect(await panel.locator(`[data-bound-outline-text="${outline}"]`).textContent()).toBe('本章细纲起\n承');
+    // The open control's glyph is the section's font size plus 2.
+    const open = await panel.locator('[data-open-bound-outline]').evaluate((button) => [parseFloat(getComputedStyle(button).fontSize), button.querySelector('svg')!.getBoundingClientRect().height]);
+    expect(open[1]).toBe(open[0]! + 2);
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
