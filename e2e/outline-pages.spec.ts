@@ -430,6 +430,41 @@ describe('outlines', () => {
     await leaveEditor(page);
   });
 
+  it('a tap on an outline of the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '面板页大纲', `${H1}面板页\n${T}正文行`);
+    const chapterId = await createChapter(page, bookId, '正文', '第九章');
+    await openChapterEditor(page, bookId, chapterId);
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-catalog-tab="大纲"]').click();
+    await page.locator(`[data-contents-outline="${id}"] button`).first().click();
+    const outlinePage = page.locator(`[data-catalog-outline="${id}"]`);
+    await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 10_000 });
+    const badge = outlinePage.locator('[data-outline-category-badge]');
+    expect(await badge.innerText()).toBe('章节大纲');
+    const head = await badge.evaluate((node) => ({ height: node.getBoundingClientRect().height, font: getComputedStyle(node).fontSize, bar: node.parentElement!.getBoundingClientRect().height }));
+    expect(head).toEqual({ height: 20, font: '11px', bar: 40 });
+    const toggle = outlinePage.locator('[data-outline-mode-switch]');
+    expect(await toggle.innerText()).toBe('导图模式');
+    await animationsSettled(page);
+    await screenshot(page, 'outline-catalog-page');
+    await toggle.click();
+    await outlinePage.locator(`[data-catalog-outline-map="${id}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
+    expect(await toggle.innerText()).toBe('文本模式');
+    await toggle.click();
+    await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 5000 });
+    // A line typed just before leaving is saved all the same.
+    await outlinePage.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('补');
+    await outlinePage.getByRole('button', { name: '返回' }).click();
+    await outlinePage.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行补`);
+    await page.locator(`[data-contents-outline="${id}"]`).waitFor();
+    expect(phone.errors).toEqual([]);
+    await leaveEditor(page);
+  });
+
   it('write menu rows: 切换大纲分类 in both modes, 导出图片 only as a map; a switch stores the category, a bound outline is refused', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '菜单大纲', `${H1}菜单`);
