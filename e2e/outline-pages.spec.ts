@@ -432,6 +432,7 @@ describe('outlines', () => {
 
   it('a tap on an outline of the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
     const page = phone.page;
+    const errorsBefore = phone.errors.length;
     const id = await makeOutline(page, bookId, '面板页大纲', `${H1}面板页\n${T}正文行`);
     const chapterId = await createChapter(page, bookId, '正文', '第九章');
     await openChapterEditor(page, bookId, chapterId);
@@ -461,8 +462,8 @@ describe('outlines', () => {
     await outlinePage.waitFor({ state: 'detached' });
     await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
-    expect(phone.errors).toEqual([]);
     await leaveEditor(page);
+    expect(phone.errors.slice(errorsBefore)).toEqual([]);
   });
 
   it('write menu rows: 切换大纲分类 in both modes, 导出图片 only as a map; a switch stores the category, a bound outline is refused', async () => {

@@ -78,6 +78,10 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
     return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: OUTLINE_TEXT_HINT };
   }, [vm, materials, records]);
   const area = session?.area ?? null;
+  // Under "OutlineWriteWords" what is typed here counts as writing, as in the workspace.
+  useEffect(() => {
+    if (area && session?.typingCountsAsWriting() && !area.wordsListener) area.wordsListener = (delta) => vm.activity.recordInput(delta);
+  }, [area, session, vm]);
   const title = useSyncExternalStore(
     (listener) => area?.subscribe(listener) ?? (() => undefined),
     () => area?.title ?? target.title,
