@@ -15,7 +15,7 @@ interface Probe {
   catalog(): { chapters: { createChapter(request: { bookId: number; volumeId: number; title: string | null; content: string; fromEditor: boolean; wordCount: number }): Promise<{ id: number }> } };
 }
 
-const made = { book: 0, chapter: 0, role: 0 };
+const made = { book: 0, chapter: 0, role: 0, plain: 0 };
 
 const phone = usePhonePage(
   async (page) => {
@@ -27,7 +27,12 @@ const phone = usePhonePage(
         const app = (globalThis as unknown as { __app: Probe }).__app;
         const book = await app.books().books.createBook(0, '果园', '', '', true);
         const chapter = (title: string, content: string) => app.catalog().chapters.createChapter({ bookId: book.id, volumeId: 0, title, content, fromEditor: false, wordCount: 6 });
-        return { book: book.id, chapter: (await chapter('第一章', '香蕉皮和香蕉')).id, role: (await chapter('第二章', '香蕉王说香蕉')).id };
+        return {
+          book: book.id,
+          chapter: (await chapter('第一章', '香蕉皮和香蕉')).id,
+          role: (await chapter('第二章', '香蕉王说香蕉')).id,
+          plain: (await chapter('第三章', '一根香蕉和苹果')).id,
+        };
       }),
     );
     await pushAppRoute(page, '/custom_sensitive', undefined);
@@ -68,6 +73,9 @@ describe('the custom lexicon', () => {
 
   it('deletes a chip by its key, the others staying in order', async () => {
     const { page } = phone;
+    // The delete glyph is the icon table's "shanchugongneng" at 12, on the box's top-right corner.
+    const glyph = page.locator('[data-sensitive-chip="苹果"] button [data-icon="shanchugongneng"]');
+    expect(await glyph.evaluate((node) => node.getBoundingClientRect().width)).toBe(12);
     const before = await version(page);
     await page.getByRole('button', { name: '删除苹果' }).click();
     await page.locator('[data-sensitive-chip="苹果"]').waitFor({ state: 'detached' });
@@ -138,5 +146,68 @@ describe('the check sheet', () => {
     await framesPainted(page);
     expect(await sheet.getAttribute('data-view')).toBe('0');
     await screenshot(page, 'aids-sensitive-setup');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('"管理" shows the lexicon page above the sheet, and the sheet lists the words again once it is left', async () => {
+    const { page, errors } = phone;
+    await page.evaluate((id) => (globalThis as unknown as { __aids: { openSensitiveCheck(id: number): Promise<void> } }).__aids.openSensitiveCheck(id), made.chapter);
+    const sheet = page.locator('[data-sensitive-check]');
+    await sheet.waitFor();
+    // The custom lexicon on again, after the test before switched every lexicon off.
+    await sheet.locator('[data-lexicon-row="custom"] [role="checkbox"]').click();
+    await sheet.getByRole('button', { name: '管理' }).click();
+    const over = page.locator('[data-custom-lexicon-over]');
+    await over.locator('[data-sensitive-chip="香蕉皮"]').waitFor();
+    await animationsSettled(page);
+    // The page is on top: the middle of the screen belongs to it, not to the sheet.
+    expect(await page.evaluate(() => Boolean(document.elementFromPoint(206, 458)?.closest('[data-custom-lexicon-over]')))).toBe(true);
+    await screenshot(page, 'aids-sensitive-manage');
+    await over.getByRole('button', { name: '删除香蕉皮' }).click();
+    await over.locator('[data-sensitive-chip="香蕉皮"]').waitFor({ state: 'detached' });
+    await over.getByRole('button', { name: '返回' }).click();
+    await over.waitFor({ state: 'detached' });
+    await expect.poll(() => sheet.locator('[data-custom-words]').textContent()).toBe('香蕉');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('"不替换，仅高亮显示" in the editor highlights once in the error colour, with live detection off', async () => {
+    const { page, errors } = phone;
+    // The write menu of the test before stays open under its sheet: a tap on its mask closes it.
+    if ((await page.locator('[data-write-menu]').count()) > 0) {
+      await page.mouse.click(206, 40);
+      await page.locator('[data-write-menu]').waitFor({ state: 'detached' });
+    }
+    await openChapterEditor(page, made.book, made.plain);
+    await page.locator('[data-chapter-body] .cm-content').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.locator('[data-write-menu-button]').click();
+    await page.locator('[data-write-menu-row="敏感词检测"]').click();
+    const sheet = page.locator('[data-sensitive-check]');
+    await sheet.locator('[data-start-check]').click();
+    await sheet.locator('[data-found-count]').waitFor();
+    await sheet.locator('[data-replace-mode="4"]').click();
+    await sheet.getByRole('button', { name: '执行操作' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const marked = page.locator('[data-chapter-body] .cm-content .cm-sensitive');
+    await expect.poll(() => marked.allInnerTexts(), { timeout: 10_000 }).toEqual(['香蕉']);
+    const colours = await marked.first().evaluate((node) => {
+      const probe = document.createElement('span');
+      probe.style.backgroundColor = 'color-mix(in srgb, var(--color-error) 30%, transparent)';
+      node.parentElement!.append(probe);
+      const expected = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return { shown: getComputedStyle(node).backgroundColor, expected };
+    });
+    expect(colours.shown).toBe(colours.expected);
+    await screenshot(page, 'aids-sensitive-highlight-only');
+    // The text is left as it was, and the highlights outlive the sheet's close.
+    expect(await storedText(page, made.plain)).toBe('一根香蕉和苹果');
+    await framesPainted(page);
+    expect(await marked.allInnerTexts()).toEqual(['香蕉']);
+    expect(errors).toEqual([]);
   });
 });

@@ -202,6 +202,14 @@ describe('outlines', () => {
     }
     const glyphs = await page.locator('[data-outline-pane="text"] [data-line-kind]').evaluateAll((nodes) => nodes.map((n) => Number((n as HTMLElement).dataset['glyph'])));
     expect(glyphs).toEqual([0xe7a2, 0xe7a6, 0xe7a5]);
+    // Drawn glyphs, not text: the gutter's as tall as a line (at most its 36-wide column), the toolbar's 20.
+    const gutterGlyphs = await page.locator('[data-outline-pane="text"] [data-line-kind] svg').evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));
+    expect(gutterGlyphs).toHaveLength(3);
+    for (const width of gutterGlyphs) expect(width).toBeGreaterThan(12);
+    for (const width of gutterGlyphs) expect(width).toBeLessThanOrEqual(36);
+    expect(await page.locator('[data-outline-pane="text"] [data-line-kind]').first().innerText()).toBe('');
+    const toolGlyphs = await page.locator('[data-line-kind-toolbar] button svg').evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));
+    expect(toolGlyphs).toEqual([20, 20, 20, 20, 20]);
     // The line breaks brought the writing indent; the marks stand before it at the line starts.
     const I = '\u3000\u3000';
     await screenshot(page, 'outline-text-mode');
@@ -394,6 +402,9 @@ describe('outlines', () => {
     await page.locator('[role="dialog"]').last().getByText('完成').click();
     await panel.locator(`[data-bound-outline-text="${outline}"]`).waitFor({ timeout: 5000 });
     expect(await panel.locator(`[data-bound-outline-text="${outline}"]`).textContent()).toBe('本章细纲起\n承');
+    // The open control's glyph is the section's font size plus 2.
+    const open = await panel.locator('[data-open-bound-outline]').evaluate((button) => [parseFloat(getComputedStyle(button).fontSize), button.querySelector('svg')!.getBoundingClientRect().height]);
+    expect(open[1]).toBe(open[0]! + 2);
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
@@ -417,6 +428,42 @@ describe('outlines', () => {
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     await leaveEditor(page);
+  });
+
+  it('a tap on an outline of the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
+    const page = phone.page;
+    const errorsBefore = phone.errors.length;
+    const id = await makeOutline(page, bookId, '面板页大纲', `${H1}面板页\n${T}正文行`);
+    const chapterId = await createChapter(page, bookId, '正文', '第九章');
+    await openChapterEditor(page, bookId, chapterId);
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-catalog-tab="大纲"]').click();
+    await page.locator(`[data-contents-outline="${id}"] button`).first().click();
+    const outlinePage = page.locator(`[data-catalog-outline="${id}"]`);
+    await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 10_000 });
+    const badge = outlinePage.locator('[data-outline-category-badge]');
+    expect(await badge.innerText()).toBe('章节大纲');
+    const head = await badge.evaluate((node) => ({ height: node.getBoundingClientRect().height, font: getComputedStyle(node).fontSize, bar: node.parentElement!.getBoundingClientRect().height }));
+    expect(head).toEqual({ height: 20, font: '11px', bar: 40 });
+    const toggle = outlinePage.locator('[data-outline-mode-switch]');
+    expect(await toggle.innerText()).toBe('导图模式');
+    await animationsSettled(page);
+    await screenshot(page, 'outline-catalog-page');
+    await toggle.click();
+    await outlinePage.locator(`[data-catalog-outline-map="${id}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
+    expect(await toggle.innerText()).toBe('文本模式');
+    await toggle.click();
+    await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 5000 });
+    // A line typed just before leaving is saved all the same.
+    await outlinePage.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('补');
+    await outlinePage.getByRole('button', { name: '返回' }).click();
+    await outlinePage.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行补`);
+    await page.locator(`[data-contents-outline="${id}"]`).waitFor();
+    await leaveEditor(page);
+    expect(phone.errors.slice(errorsBefore)).toEqual([]);
   });
 
   it('write menu rows: 切换大纲分类 in both modes, 导出图片 only as a map; a switch stores the category, a bound outline is refused', async () => {

@@ -104,6 +104,12 @@ describe('bound outlines of roles and plots', () => {
     await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
     await page.waitForSelector(routeIs('/write-dark'));
     await page.locator('[data-write-page] .cm-content', { hasText: '林风生于北境' }).first().waitFor({ timeout: 20_000 });
+    // The binding bar shows the role's icon, 16 high, before its name.
+    const bar = page.locator('[data-write-page] [data-binding-bar]').first();
+    expect(await bar.textContent()).toContain('绑定：林风');
+    const glyph = bar.locator('[data-bound-element-glyph] [data-role-glyph]');
+    expect(await glyph.evaluate((node) => node.getBoundingClientRect().height)).toBe(16);
+    await screenshot(page, 'role-outline-binding-bar');
     await leaveEditor(page);
     await page.waitForSelector(routeIs('/role_show'));
     await page.goBack();

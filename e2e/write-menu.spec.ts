@@ -150,6 +150,17 @@ describe('the write menu of a chapter', () => {
     const detail = page.locator(`[data-outline-detail="${outlineId}"]`);
     await detail.waitFor({ timeout: 10_000 });
     expect(await detail.locator('[data-detail-title]').innerText()).toBe('总纲');
+    // The sheet's head: a 17-point bold title 16 from the left, the close glyph in a 56 by 64 area.
+    const head = await detail.evaluate((sheet) => {
+      const box = sheet.getBoundingClientRect();
+      const title = [...sheet.querySelectorAll('span')].find((span) => span.textContent === '大纲详细信息')!;
+      const close = sheet.querySelector('button[aria-label="关闭"]')!;
+      const t = title.getBoundingClientRect();
+      const c = close.getBoundingClientRect();
+      return { left: t.left - box.left, font: getComputedStyle(title).fontSize, weight: getComputedStyle(title).fontWeight, close: [c.width, c.height, box.right - c.right], glyph: close.querySelector('[data-icon]')?.getAttribute('data-icon') };
+    });
+    expect(head).toEqual({ left: 16, font: '17px', weight: '700', close: [56, 64, 0], glyph: 'danchuangguanbi' });
+    await screenshot(page, 'outline-detail-sheet');
     await pressBack(page);
     await detail.waitFor({ state: 'detached' });
     await openMenu(page);

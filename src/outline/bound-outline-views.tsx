@@ -202,7 +202,7 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
           )}
           {row ? (
             <button type="button" className={styles.icon} aria-label="打开大纲" data-open-bound-outline data-glyph={0xe73f} onClick={() => openOutline(row.id, !showMap)}>
-              <ExternalLink size={16} />
+              <ExternalLink size={16} className={styles.openGlyph} />
             </button>
           ) : (
             <button type="button" className={styles.link} data-bind-outline onClick={() => void chooseAndBindOutline(writer, bookId, 1, chapterId, run).then(() => reload())}>

@@ -7,14 +7,16 @@ import { messageOf } from '../base/error-text';
 import { formatDateMinutes, formatDateSeconds } from '../base/dates';
 import { formatThousands } from '../base/format';
 import type { OutlineListRow } from '../data/dao/outline-dao';
+import { parseIconAndColor } from '../data/dao/element-dao';
+import { RoleGlyph } from '../elements/pages/role-list-view';
 import { themeErrorColor } from '../theme/skin/current-theme';
+import { SvgIcon } from '../theme/views/svg-icon';
 import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
 import { askConfirm, showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from '../ui/dialogs/input-dialog-base';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
-import { SheetHeader } from '../ui/dialogs/sheet-header';
 import { showFailure, showToast } from '../ui/toast';
 import { subscribeSimple } from '../app/worker-channel/document-watch';
 import {
@@ -214,8 +216,14 @@ function OutlineDetailBody({ dialog }: { dialog: OutlineDetailDialog }) {
   };
   return (
     <div className={`${styles.sheet} ${styles.detailSheet}`} data-outline-detail={o.id}>
-      <SheetHeader title="大纲详细信息" divided onClose={() => handle.closeSheetWithResult()} />
+      <div className={styles.detailHeader}>
+        <span className={styles.detailTitle}>大纲详细信息</span>
+        <button type="button" className={styles.detailClose} aria-label="关闭" onClick={() => handle.closeSheetWithResult()}>
+          <SvgIcon icon="danchuangguanbi" size={24} />
+        </button>
+      </div>
       <div className={styles.detailBody}>
+        <div className={styles.detailDivider} />
         <div className={styles.detailLabel}>大纲标题</div>
         <div className={styles.detailValue} data-detail-title>
           {o.title}
@@ -247,6 +255,16 @@ export function showOutlineDetail(record: OutlineDetailRecord | null, actions: O
   return showDialogBox(new OutlineDetailDialog(record, actions));
 }
 
+/** The icon of a bound role before its name: 16 high, line height 1, 2 of space behind it. */
+function BoundElementGlyph({ icon }: { icon: string }) {
+  const { glyph, color } = parseIconAndColor(icon);
+  return (
+    <span className={styles.boundElementGlyph} data-bound-element-glyph={glyph.toString(16)}>
+      <RoleGlyph item={{ glyph: String.fromCodePoint(glyph), color }} size={16} />
+    </span>
+  );
+}
+
 /** The line over an open outline of category 1 to 3: its category, and the bound target or how to bind. */
 export function OutlineBindingBar({ controller, openTarget }: { controller: OutlineControllerBase; openTarget: (type: number, bindId: number) => void }) {
   const writer = useWriterHost();
@@ -264,6 +282,7 @@ export function OutlineBindingBar({ controller, openTarget }: { controller: Outl
         {fields.bindId > 0 ? (
           <>
             绑定：
+            {fields.bindElementType === 1 && fields.bindElementIcon ? <BoundElementGlyph icon={fields.bindElementIcon} /> : null}
             <button type="button" className={styles.bindingName} data-binding-name onClick={() => openTarget(fields.type, fields.bindId)}>
               {fields.bindName ?? MISSING_TARGET}
             </button>

@@ -15,6 +15,7 @@ import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
 import { openNodeSearch } from '../mindmap/mind-search-opener';
 import { showFailure } from '../ui/toast';
+import { LineKindGlyph, lineKindGlyphNode } from './line-kind-glyph';
 import { LINE_KIND_GLYPHS, LINE_KINDS, lineKindCode, markedLines, selectedMarkedLines } from './line-kinds';
 import type { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { OutlineBindingBar } from './outline-dialogs';
@@ -25,7 +26,10 @@ export const OUTLINE_MIND_MODE = 'OutlineMindMode';
 /** The switch button's glyphs: to the map, to the text. */
 export const TO_MAP_GLYPH = 0xe79c;
 export const TO_TEXT_GLYPH = 0xe7a0;
-const KIND_LABELS: Record<TmNodeType, string> = { h1: 'H1', h2: 'H2', h3: 'H3', h4: 'H4', text: 'T' };
+/** The toolbar buttons' names for assistive technology. */
+const KIND_LABELS: Record<TmNodeType, string> = { h1: '一级标题', h2: '二级标题', h3: '三级标题', h4: '四级标题', text: '正文' };
+/** The largest glyph of the gutter, its column's width. */
+const GUTTER_GLYPH_MAX = 36;
 
 class KindMarker extends GutterMarker {
   constructor(
@@ -39,12 +43,15 @@ class KindMarker extends GutterMarker {
     return other instanceof KindMarker && other.type === this.type && other.selected === this.selected;
   }
 
-  override toDOM(): Node {
+  /** The glyph at the top of its line, as tall as a line of text, at most the column's width. */
+  override toDOM(view: EditorView): Node {
     const span = document.createElement('span');
     span.className = this.selected ? `${styles.kindGlyph} ${styles.kindGlyphSelected}` : styles.kindGlyph;
     span.dataset['glyph'] = String(LINE_KIND_GLYPHS[this.type].codePointAt(0));
     span.dataset['lineKind'] = this.type;
-    span.textContent = KIND_LABELS[this.type];
+    const height = view.defaultLineHeight;
+    span.style.height = `${height}px`;
+    span.append(lineKindGlyphNode(this.type, Math.min(height, GUTTER_GLYPH_MAX)));
     return span;
   }
 }
@@ -152,7 +159,7 @@ export function OutlineTextPane({ session, config, onView, onSwitch, openTarget,
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => session.applyLineKind(lineKindCode(type))}
             >
-              {KIND_LABELS[type]}
+              <LineKindGlyph type={type} size={20} />
             </button>
           ))}
         </div>

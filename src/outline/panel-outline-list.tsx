@@ -53,12 +53,12 @@ async function runOpenEntry(vm: WritePageViewModel, id: number, label: OpenMenuL
   }
 }
 
-function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineSyncRow; onMenu: () => void }) {
+function OutlineRow({ vm, row, onMenu, onOpen }: { vm: WritePageViewModel; row: OutlineSyncRow; onMenu: () => void; onOpen?: (row: OutlineSyncRow) => void }) {
   const state = documentViewKindFor(vm.session, row.id);
   const Icon = state ? STATE_ICONS[state] : null;
   return (
     <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} data-contents-outline={row.id} data-open-state={state ?? ''}>
-      <button type="button" className={styles.rowText} onClick={() => void vm.workspace?.openOutline(outlineRequest(vm.workspace.bookId, row.id, true, presetOptions('直接打开')))}>
+      <button type="button" className={styles.rowText} onClick={() => (onOpen ? onOpen(row) : void vm.workspace?.openOutline(outlineRequest(vm.workspace.bookId, row.id, true, presetOptions('直接打开'))))}>
         <span className={styles.rowTitle}>{row.title}</span>
         {row.preview ? <span className={styles.preview}>{row.preview}</span> : null}
       </button>
@@ -71,7 +71,7 @@ function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineS
 }
 
 /** `onModel` hands the panel's tab bar the live list for its display toggles (none once it is gone). */
-export function PanelOutlineList({ vm, onModel }: { vm: WritePageViewModel; onModel?: (model: CatalogOutlineListModel | null) => void }) {
+export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewModel; onModel?: (model: CatalogOutlineListModel | null) => void; onOpen?: (row: OutlineSyncRow) => void }) {
   const bookId = vm.request?.bookId ?? 0;
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
@@ -108,7 +108,7 @@ export function PanelOutlineList({ vm, onModel }: { vm: WritePageViewModel; onMo
             新建大纲
           </button>
         ) : (
-          <OutlineRow key={item.id} vm={vm} row={item} onMenu={() => setMenuFor(item.id)} />
+          <OutlineRow key={item.id} vm={vm} row={item} onMenu={() => setMenuFor(item.id)} onOpen={onOpen} />
         ),
       )}
       {menuFor !== null && (

@@ -22,6 +22,7 @@ const openers: ToolbarOpeners = {
   theme: {} as ThemeEnvironment,
   hideKeyboard: () => void calls.push('hideKeyboard'),
   openRandomName: async () => void calls.push('openRandomName'),
+  openSensitive: async () => void calls.push('openSensitive'),
   openWriteRoom: async () => void calls.push('openWriteRoom'),
   openRaceHome: async () => void calls.push('openRaceHome'),
 };
@@ -42,6 +43,7 @@ describe('the shortcut toolbar actions that open pages', () => {
   it.each([
     ['hideKeyboard', ['hideKeyboard']],
     ['openRandomName', ['hideKeyboard', 'openRandomName']],
+    ['openSensitive', ['hideKeyboard', 'openSensitive']],
     ['openWriteRoom', ['hideKeyboard', 'openWriteRoom']],
     ['openSpelling', ['openRaceHome']],
   ] as const)('"%s" goes through the page\'s openers, the keyboard first: %j', async (key, expected) => {

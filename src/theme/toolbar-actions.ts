@@ -13,6 +13,8 @@ export interface ToolbarOpeners {
   /** Hides the keyboard of the open editor. */
   hideKeyboard(): void;
   openRandomName(): Promise<unknown>;
+  /** The sensitive-word check over the open text document. */
+  openSensitive(): Promise<unknown>;
   openWriteRoom(): Promise<unknown>;
   openRaceHome(): Promise<unknown>;
 }
@@ -21,6 +23,7 @@ export const TOOLBAR_ACTION_TITLES = {
   switchNight: '日夜切换',
   hideKeyboard: '收起键盘',
   openRandomName: '随机取名',
+  openSensitive: '敏感词检测',
   openWriteRoom: '小黑屋',
   openSpelling: '休闲拼字',
   theme: '外观主题',
@@ -45,6 +48,10 @@ export function toolbarActions(o: ToolbarOpeners): Record<ToolbarActionKey, () =
     async openRandomName() {
       o.hideKeyboard();
       await o.openRandomName();
+    },
+    async openSensitive() {
+      o.hideKeyboard();
+      await o.openSensitive();
     },
     async openWriteRoom() {
       o.hideKeyboard();

@@ -1,12 +1,14 @@
 // "/custom_sensitive", "自定义词库": the author's own sensitive words as chips; the glyph on a chip's
 // corner deletes that entry by its key, "+" adds words.
 
-import { Plus, X } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
+import { SvgIcon } from '../../theme/views/svg-icon';
+import { appOverlay } from '../../ui/overlay/app-overlay';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
@@ -69,15 +71,16 @@ function WordChip({ entry, onDelete }: { entry: CustomSensitiveEntry; onDelete: 
         aria-label={`删除${entry.word}`}
         data-glyph-name="shanchugongneng"
         onClick={onDelete}
-        style={{ position: 'absolute', top: 5, right: 10, width: 12, height: 12, padding: 0, border: 'none', borderRadius: 6, background: 'var(--color-icon, #86909c)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center'}}
+        style={{ position: 'absolute', top: 5, right: 10, width: 12, height: 12, padding: 0, border: 'none', background: 'none', display: 'flex', lineHeight: 0 }}
       >
-        <X size={10} />
+        <SvgIcon icon="shanchugongneng" size={12} />
       </button>
     </div>
   );
 }
 
-export function CustomSensitiveWordsPage() {
+/** The page; shown over the check sheet, `onClose` takes the place of the route's close. */
+export function CustomSensitiveWordsPage({ onClose }: { onClose?: (result: boolean) => void }) {
   const env = useLexiconEnv();
   const page = usePage(() => new CustomSensitiveWordPageState(env));
   const vm = page.viewModel;
@@ -86,7 +89,7 @@ export function CustomSensitiveWordsPage() {
       titleBar={
         <TitleBar
           title="自定义词库"
-          onAction={() => void closePage(page, true)}
+          onAction={() => (onClose ? onClose(true) : void closePage(page, true))}
           trailing={
             <button type="button" aria-label="新增敏感词" onClick={() => void vm.add()} style={{ width: 48, height: 48, border: 'none', background: 'none' }}>
               <Plus size={22} />
@@ -103,4 +106,24 @@ export function CustomSensitiveWordsPage() {
       }
     />
   );
+}
+
+export const CUSTOM_LEXICON_TAG = 'CustomSensitiveWordPage';
+
+/**
+ * The page over the check sheet, which stays open underneath: a pushed route would land below the
+ * sheet. Completes when the page is left, by its back icon (true) or the back button.
+ */
+export async function showCustomLexiconOverSheet(): Promise<void> {
+  const handle = appOverlay.open<boolean>({
+    kind: 'popup',
+    tag: CUSTOM_LEXICON_TAG,
+    back: 'normal',
+    content: () => (
+      <div data-custom-lexicon-over style={{ position: 'fixed', inset: 0, zIndex: 1, display: 'flex', flexDirection: 'column', background: 'var(--color-background1, #fff)' }}>
+        <CustomSensitiveWordsPage onClose={(result) => appOverlay.close(handle.id, result)} />
+      </div>
+    ),
+  });
+  await handle.result;
 }

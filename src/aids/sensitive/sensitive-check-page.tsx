@@ -3,7 +3,6 @@
 
 import { CircleCheck, TriangleAlert, X } from 'lucide-react';
 import { useEffect } from 'react';
-import { openRoute } from '../../app/navigation/navigation-helpers';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure } from '../../ui/toast';
@@ -11,6 +10,7 @@ import { AppSwitch, CheckIcon, RadioIcon } from '../../ui/views/setting-rows';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { useAidModel } from '../use-aid-model';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
+import { showCustomLexiconOverSheet } from './custom-lexicon-page';
 import { useLexiconEnv } from './use-lexicon-env';
 import { SensitiveCheckModel, SensitiveCheckView, type LexiconFlag } from './sensitive-check-model';
 import type { SensitiveEditingArea } from './sensitive-editing-area';
@@ -98,7 +98,7 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
         <button type="button" style={smallButton} onClick={() => void addSensitiveWords(model.env).then((added) => (added ? refreshCustom() : undefined))}>
           新增
         </button>
-        <button type="button" style={smallButton} onClick={() => void openRoute('/custom_sensitive').then(refreshCustom)}>
+        <button type="button" style={smallButton} onClick={() => void showCustomLexiconOverSheet().then(refreshCustom)}>
           管理
         </button>
       </LexiconRow>

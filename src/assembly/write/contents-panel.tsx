@@ -33,6 +33,7 @@ import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuL
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';
 import { PanelOutlineList } from '../../outline/panel-outline-list';
+import { CATALOG_OUTLINE_ROUTE, CatalogOutlinePage, type CatalogOutlineTarget } from './catalog-outline-page';
 import { OUTLINE_DETAIL, OUTLINE_REVERSE, type CatalogOutlineListModel } from '../../outline/catalog-outline-list';
 import { PanelMaterialPages } from '../../materials/panel-material-list';
 import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
@@ -132,10 +133,21 @@ function ChapterPage() {
   return <CatalogChapterPage vm={useContext(PanelContext)!.vm} />;
 }
 
+function OutlinePage() {
+  return <CatalogOutlinePage vm={useContext(PanelContext)!.vm} />;
+}
+
 const PANEL_PAGES = [
   { name: CATALOG_HOME_ROUTE, page: () => <HomePage /> },
   { name: CATALOG_CHAPTER_ROUTE, page: () => <ChapterPage /> },
+  { name: CATALOG_OUTLINE_ROUTE, page: () => <OutlinePage /> },
 ];
+
+/** A tap on an outline of the panel's list shows it on the panel's own page. */
+function openOutlinePage(row: CatalogOutlineTarget): void {
+  const target: CatalogOutlineTarget = { id: row.id, title: row.title, type: row.type, wordCount: row.wordCount };
+  void pushRoute(CATALOG_OUTLINE_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
+}
 
 export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose: () => void }) {
   const bookId = vm.request?.bookId ?? 0;
@@ -238,7 +250,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
           <PanelTabButtons tab={catalogTab} bookId={bookId} list={list} outlines={outlines} onToggled={() => setVersion((v) => v + 1)} />
         </div>
         {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} /> : null}
-        {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} /> : null}
+        {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} onOpen={openOutlinePage} /> : null}
         {catalogTab === 2 ? <PanelPlotList bookId={bookId} /> : null}
         {catalogTab === 3 ? <CompactRoleList bookId={bookId} /> : null}
         {catalogTab === 4 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}

@@ -32,7 +32,7 @@ import { reportError } from '../../base/logging';
 import { chooseAndBindOutline } from '../../outline/outline-dialogs';
 import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
 import { AmbientMenuControl } from '../../sound/ambient/pages/ambient-menu-control';
-import { rerunLiveSensitive } from '../../editor/pages/live-sensitive-plugin';
+import { liveSensitiveOf, type LiveSensitiveControl } from '../../editor/pages/live-sensitive-plugin';
 import type { DarkRoom } from '../../darkroom/core/dark-room-session';
 import type { AccountSession } from '../../account/session/session-store';
 
@@ -67,18 +67,37 @@ export function sensitiveValue(on: boolean): string {
   return on ? '实时检测·开' : '实时检测·关';
 }
 
-/** The sensitive-word sheet works on the open text through its input area. */
-function sensitiveArea(area: InputAreaState): SensitiveEditingArea {
+/**
+ * The sensitive-word sheet works on the open text through its input area and on the page's live
+ * detection: "highlight only" runs it once with the sheet's one-shot detector, and the sheet's close
+ * detects again, so the count follows the replacements just made. A switch of the setting reaches
+ * the live detection through the setting itself.
+ */
+function sensitiveArea(area: InputAreaState, live: Pick<LiveSensitiveControl, 'runSensitiveDetection' | 'rerun'> | null): SensitiveEditingArea {
   return {
     currentText: () => area.bodyText,
     replaceWholeText: async (text) => replaceBody(area, text),
-    runSensitiveDetection: () => undefined,
-    refreshSensitiveDetection: () => undefined,
+    runSensitiveDetection: (detector) => live?.runSensitiveDetection(detector),
+    refreshSensitiveDetection: (settingChanged = false, rerun = false) => {
+      if (!settingChanged && rerun) live?.rerun();
+    },
   };
 }
 
 function replaceBody(area: InputAreaState, text: string): void {
   area.handle.replaceValue(text, { start: text.length, end: text.length });
+}
+
+/** The sensitive-word check over the current text document; any other document gets a toast. */
+export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => void = () => undefined): Promise<void> {
+  const current = vm.session.currentSession();
+  const area = current?.isText ? current.inputArea() : null;
+  if (!area) {
+    void showToast(NO_SENSITIVE_TARGET);
+    return;
+  }
+  opened();
+  await showSensitiveCheck(sensitiveArea(area, liveSensitiveOf(vm.session.panels)));
 }
 
 /**
@@ -135,18 +154,7 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
       label: '敏感词检测',
       value: () => sensitiveValue(store.getBool(AUTO_DETECT_KEY, false)),
       track: 'keepsMenu',
-      run: async () => {
-        const current = vm.session.currentSession();
-        const area = current?.isText ? current.inputArea() : null;
-        if (!area) {
-          void showToast(NO_SENSITIVE_TARGET);
-          return;
-        }
-        track('敏感词检测');
-        await showSensitiveCheck(sensitiveArea(area));
-        // The status bar's count and the highlights follow the replacements just made.
-        rerunLiveSensitive(vm.session.panels);
-      },
+      run: () => openSensitiveCheck(vm, () => track('敏感词检测')),
     },
   ];
 }

@@ -64,7 +64,7 @@ import { EditorBackgroundLayer } from '../../editor/pages/editor-background-laye
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
 import { showRandomNames } from '../../aids/random-names/random-name-panel';
-import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
+import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openSensitiveCheck, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
 import type { BookServices } from '../../books/book-services';
@@ -350,6 +350,10 @@ export function WritePage() {
         hideKeyboard: () => void commands.hideKeyboard(),
         openRandomName: () => {
           void showRandomNames();
+          return Promise.resolve();
+        },
+        openSensitive: () => {
+          void openSensitiveCheck(vm);
           return Promise.resolve();
         },
         // The keyboard goes first, so the dialog is not squeezed above it.

@@ -164,7 +164,12 @@ export function CorrectionPanel({ host, source, bottom, editorOf, flush, onHeigh
     content = (
       <div className={styles.column}>
         <span className={styles.locked}>{RUNNING_LOCKED}</span>
-        {view.kind === 'queue' ? <Hourglass size={40} className={styles.picture} /> : <ScanText size={40} className={`${styles.picture} ${styles.scanning}`} />}
+        {/* The waiting picture and the scan animation, drawn by the app's own glyphs. */}
+        {view.kind === 'queue' ? (
+          <Hourglass size={40} className={styles.picture} data-image="pic_waiting_autocorrect" />
+        ) : (
+          <ScanText size={40} className={`${styles.picture} ${styles.scanning}`} data-anim="assets/anim/scan.json" />
+        )}
         <span className={styles.line} data-correct-state>
           {view.kind === 'queue' ? `正在排队，当前等待：${view.queuing}` : `正在纠错，当前进度：${view.percent}%`}
         </span>
@@ -181,7 +186,7 @@ export function CorrectionPanel({ host, source, bottom, editorOf, flush, onHeigh
           {model.message}
         </span>
         <div className={styles.row}>
-          <button type="button" className={styles.icon} aria-label="上一个" disabled={!any} data-correct-previous onClick={() => model.previous()}>
+          <button type="button" className={styles.icon} aria-label="上一个" disabled={!any} data-correct-previous data-glyph={0xe6c9} onClick={() => model.previous()}>
             <ChevronLeft size={22} />
           </button>
           <button type="button" className={styles.button} disabled={!current} data-correct-accept onClick={() => model.accept()}>
@@ -190,7 +195,7 @@ export function CorrectionPanel({ host, source, bottom, editorOf, flush, onHeigh
           <button type="button" className={styles.button} disabled={!current} data-correct-ignore onClick={() => model.ignore()}>
             忽略错误
           </button>
-          <button type="button" className={styles.icon} aria-label="下一个" disabled={!any} data-correct-next onClick={() => model.next()}>
+          <button type="button" className={styles.icon} aria-label="下一个" disabled={!any} data-correct-next data-glyph={0xe6cc} onClick={() => model.next()}>
             <ChevronRight size={22} />
           </button>
           <span className={styles.counter} data-correct-counter>

@@ -5,7 +5,10 @@ import type { EditorTextViewState } from '../surface/editor-text-view-state';
 import { PlainOffsetMap, type MatchRange } from '../model/match-ranges';
 import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
-import { LiveSensitivePlugin } from './live-sensitive-plugin';
+import { OneShotSensitiveDetector, SensitiveWordDetector } from '../../aids/sensitive/sensitive-detector';
+import { testLexiconEnv } from '../../aids/test-support/lexicon-env';
+import { LiveSensitiveControl, LiveSensitivePlugin, liveSensitiveOf, sensitiveCountOf } from './live-sensitive-plugin';
+import { CurrentTextListenerHost } from './workspace-panels';
 
 /**
  * A text view standing in for the mounted editor: it keeps the matches laid on it, placed on the
@@ -129,4 +132,40 @@ describe('the live detection', () => {
     // Only the count that the dispose itself cleared.
     expect(counts).toEqual([0]);
   });
+});
+
+describe('the live detection of a page', () => {
+  it('highlights once on a highlight-only request with the setting off, and keeps those highlights', async () => {
+    const env = await testLexiconEnv(['香蕉']);
+    const host = new CurrentTextListenerHost();
+    const handle = new TextViewHandle();
+    const view = fakeView('香蕉皮和香蕉');
+    handle.attach(view as unknown as EditorTextViewState);
+    const session = Object.assign(loadedSession(handle), { isText: true });
+    const source = { currentPaneDocument: () => session };
+    host.link(source);
+    const control = new LiveSensitiveControl(host, source, env.store, env);
+    control.start();
+    expect(liveSensitiveOf(host)).toBe(control);
+    await settle();
+    expect(host.exclusive).toEqual([]);
+
+    control.runSensitiveDetection(new OneShotSensitiveDetector(new SensitiveWordDetector(env)));
+    // Registered in the next turn, then handed the current document.
+    await expect.poll(() => view.matches.length).toBe(2);
+    expect(sensitiveCountOf(session)).toBe(2);
+
+    // The used one-shot detector fails again: the highlights stay as they were.
+    view.matches = view.matches.slice(0, 1);
+    control.rerun();
+    await settle();
+    await settle();
+    expect(view.matches).toHaveLength(1);
+
+    // Switched on, the plug-in gets a detector of its own again.
+    await env.store.setBool('AutoDetectSensitive', true);
+    await expect.poll(() => view.matches.length).toBe(2);
+    control.stop();
+    expect(liveSensitiveOf(host)).toBeNull();
+  }, 15_000);
 });

@@ -110,9 +110,11 @@ export class LiveSensitivePlugin implements CurrentTextListener {
   }
 }
 
-/** Detects again after the text was changed outside the typing (the check page replaced words). */
-export function rerunLiveSensitive(host: CurrentTextListenerHost): void {
-  for (const listener of host.exclusive) if (listener instanceof LiveSensitivePlugin) void listener.detect();
+const controls = new WeakMap<CurrentTextListenerHost, LiveSensitiveControl>();
+
+/** The live detection of the workspace whose panels are `host`, while its page is up. */
+export function liveSensitiveOf(host: CurrentTextListenerHost): LiveSensitiveControl | null {
+  return controls.get(host) ?? null;
 }
 
 /** Follows the "AutoDetectSensitive" setting: the plug-in is there exactly while it is on. */
@@ -131,6 +133,7 @@ export class LiveSensitiveControl {
   ) {}
 
   start(): void {
+    controls.set(this.host, this);
     this.stopSetting = this.settings.onChange(AUTO_DETECT_KEY, () => this.settingChanged());
     if (this.settings.getBool(AUTO_DETECT_KEY, false)) this.ensure();
   }
@@ -166,12 +169,24 @@ export class LiveSensitiveControl {
     }
   }
 
+  /**
+   * One detection, with `detector` in place of the plug-in's own when given (the check page's
+   * "highlight only" hands a one-shot detector). The plug-in is made, even with the setting off, and
+   * a new one detects once it has been registered.
+   */
+  runSensitiveDetection(detector?: SensitiveDetector): void {
+    const plugin = this.ensure();
+    if (detector) plugin.detector = detector;
+    void plugin.detect();
+  }
+
   /** Detects again with the plug-in's detector (the check page closed, say). */
   rerun(): void {
     void this.plugin?.detect();
   }
 
   stop(): void {
+    if (controls.get(this.host) === this) controls.delete(this.host);
     this.stopSetting?.();
     this.stopSetting = null;
     this.listeners.clear();

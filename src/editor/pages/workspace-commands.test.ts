@@ -57,6 +57,7 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online', to
       theme,
       hideKeyboard: () => void toolbarCalls.push('hideKeyboard'),
       openRandomName: async () => void toolbarCalls.push('openRandomName'),
+      openSensitive: async () => void toolbarCalls.push('openSensitive'),
       openWriteRoom: async () => void toolbarCalls.push('openWriteRoom'),
       openRaceHome: async () => void toolbarCalls.push('openRaceHome'),
     }),
@@ -154,8 +155,8 @@ describe('workspace commands', () => {
     try {
       const calls: string[] = [];
       const t = await setUp('online', calls, env);
-      for (const id of ['hideKeyboard', 'openRandomName', 'openSpelling']) await t.commands.run(feature(id));
-      expect(calls).toEqual(['hideKeyboard', 'hideKeyboard', 'openRandomName', 'openRaceHome']);
+      for (const id of ['hideKeyboard', 'openRandomName', 'openSensitive', 'openSpelling']) await t.commands.run(feature(id));
+      expect(calls).toEqual(['hideKeyboard', 'hideKeyboard', 'openRandomName', 'hideKeyboard', 'openSensitive', 'openRaceHome']);
       expect(themeSwitcher.id).toBe('day');
       await t.commands.run(feature('switchNight'));
       expect(themeSwitcher.id).toBe('night');

@@ -486,6 +486,7 @@ export class WorkspaceCommands {
       case 'switchNight':
       case 'hideKeyboard':
       case 'openRandomName':
+      case 'openSensitive':
       case 'openWriteRoom':
       case 'openSpelling':
       case 'theme':

@@ -41,6 +41,11 @@ export function registerSessionFactory(kind: EditorSessionKind, factory: Session
   else factories.delete(kind);
 }
 
+/** A session of a registered kind, made outside any workspace (a page of the contents panel); none when the kind has no factory. */
+export function makeDetachedSession(request: OpenDocumentRequest, kind: EditorSessionKind): EditorSession | null {
+  return factories.get(kind)?.(request, kind) ?? null;
+}
+
 export interface DocumentChangeRecord {
   id: number;
   change: number;

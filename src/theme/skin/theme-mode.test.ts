@@ -39,7 +39,7 @@ import { onPlatformBrightnessChanged, onRouteChanged, resolvedThemeId, setPlatfo
 const unused = () => {
   throw new Error('day and night need no opener');
 };
-const NO_OPENERS: Omit<ToolbarOpeners, 'theme'> = { hideKeyboard: unused, openRandomName: unused, openWriteRoom: unused, openRaceHome: unused };
+const NO_OPENERS: Omit<ToolbarOpeners, 'theme'> = { hideKeyboard: unused, openRandomName: unused, openSensitive: unused, openWriteRoom: unused, openRaceHome: unused };
 
 describe('theme mode and current theme', () => {
   let env: TestThemeEnv;

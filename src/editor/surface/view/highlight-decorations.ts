@@ -154,8 +154,9 @@ export const highlightDecorations = [matchField, highlightRecordsField, highligh
 export const highlightTheme = EditorView.baseTheme({
   '.cm-match': { backgroundColor: 'rgba(255, 180, 0, 0.3)' },
   '.cm-match-current': { backgroundColor: 'rgba(255, 180, 0, 0.7)' },
-  '.cm-sensitive': { backgroundColor: 'rgba(229, 72, 77, 0.3)' },
-  '.cm-sensitive-strong': { backgroundColor: 'rgba(229, 72, 77, 0.6)' },
+  // Sensitive words in the skin's error colour.
+  '.cm-sensitive': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 30%, transparent)' },
+  '.cm-sensitive-strong': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 60%, transparent)' },
   '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px', backgroundColor: 'rgba(229, 72, 77, 0.1)' },
   '.cm-foreshadowing': { backgroundColor: 'rgba(58, 122, 254, 0.15)', borderBottom: '1px dashed rgba(58, 122, 254, 0.8)' },
   '.cm-correction-current': { textDecoration: 'underline 2px rgb(229, 72, 77)', textUnderlineOffset: '3px', backgroundColor: 'rgba(58, 122, 254, 0.4)' },
