@@ -7,7 +7,7 @@
 import { useGesture } from '@use-gesture/react';
 import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, Search, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { logDebug } from '../base/logging';
+import { logDebug, logError } from '../base/logging';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { resolveCssColor } from '../ui/painting/canvas-setup';
@@ -176,8 +176,22 @@ export function MindMapView(props: MindMapViewProps) {
 
   const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
 
+  // Whether a node can be found on the canvas: an interactive map places it by the viewport, the
+  // picture export by its mounted view. A miss is logged and the centring does nothing.
+  const nodeOnCanvas = useCallback((node: MindMapNode): boolean => {
+    if (!canvasRef.current) {
+      logError('mapKey currentContext is null');
+      return false;
+    }
+    if (!controller.interactive && !elements.current.has(node.id)) {
+      logError('node key is null or currentContext is null');
+      return false;
+    }
+    return true;
+  }, [controller]);
+
   const centerNode = useCallback((node: MindMapNode) => {
-    if (!canvasRef.current) return;
+    if (!nodeOnCanvas(node)) return;
     animator.animateTo(centerNodeViewport(viewportRef.current, node, canvasSize(), controller.layoutConfig.orientation, controller.layoutConfig.childSideSpace));
     // Then back to the width's own zoom: 1 for a canvas as wide as the screen.
     setTimeout(() => {
@@ -186,7 +200,7 @@ export function MindMapView(props: MindMapViewProps) {
       const next = zoomTo(viewportRef.current, size.width / 2 / (innerWidth / 2), size);
       if (next) animator.animateTo(next);
     }, 300);
-  }, [animator, controller]);
+  }, [animator, controller, nodeOnCanvas]);
 
   const relayout = useCallback(() => {
     try {
@@ -363,12 +377,12 @@ export function MindMapView(props: MindMapViewProps) {
     if (detailFollow.current) clearTimeout(detailFollow.current);
     detailFollow.current = setTimeout(() => {
       detailFollow.current = null;
-      if (!canvasRef.current || controller.selectedNodeId !== node.id || node.hidden) return;
+      if (controller.selectedNodeId !== node.id || node.hidden || !nodeOnCanvas(node)) return;
       const caretTop = caretTopInText(field.value, field.selectionStart, node.size.width, nodeFontSize(node.level));
       const { orientation: o, childSideSpace } = controller.layoutConfig;
       animator.animateTo(centerNodeWithPanelViewport(viewportRef.current, node, canvasSize(), o, childSideSpace, { caretTop, panelWidth, withPanel: true }));
     }, DETAIL_FOLLOW_MS);
-  }, [animator, controller, readOnly]);
+  }, [animator, controller, readOnly, nodeOnCanvas]);
 
   // Edges, under the nodes.
   // The drawn part: the whole map for hosts that need every view, else the part around the viewport.
@@ -722,7 +736,10 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
   const size = usePopupSize(box, { width: 242, height: 62 });
   const at = detailBoxPosition(node, controller.layoutConfig.orientation, slot);
   const { x: left, y: top } = keepPopupOnCanvas({ x: at.left, y: at.top }, size, screen.viewport, screen.canvas);
-  const [text, setText] = useState(node.detail ?? '');
+  const focused = useSyncExternalStore(controller.detailEditing.subscribe, controller.detailEditing.get);
+  // The field shows the node's detail as it stands, so an undo or a redo shows in it at once.
+  const [, setTyped] = useState(0);
+  const text = node.detail ?? '';
   const hadDetail = useRef(node.detail !== undefined && node.detail !== '');
   const newDetail = useRef(false);
   useEffect(
@@ -732,7 +749,7 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
     [controller, node],
   );
   return (
-    <div ref={box} data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${MIND_MAP_COLORS.border}`, borderRadius: 6 }}>
+    <div ref={box} data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${focused ? MIND_MAP_COLORS.border : MIND_MAP_COLORS.line}`, borderRadius: 6 }}>
       <textarea
         aria-label="详情"
         placeholder="空"
@@ -744,7 +761,7 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
           logDebug('修改详情');
           if (!hadDetail.current && value !== '') newDetail.current = true;
           node.detail = value;
-          setText(value);
+          setTyped((n) => n + 1);
           controller.undoHistory.changeCallback?.(node.level, true);
         }}
         style={{ width: 240, minHeight: 60, border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: nodeFontSize(node.level), padding: 8, boxSizing: 'border-box' }}
