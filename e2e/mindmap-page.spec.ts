@@ -706,6 +706,26 @@ describe('the mind map page at the phone viewport', () => {
     expect(await panel.count()).toBe(0);
     await page.getByRole('button', { name: '撤销' }).click();
     await expect.poll(detailOf).toBe('一\n二');
+
+    // A second tap edits; 800 ms on, the view brings the node's caret line to the middle, keeping the zoom.
+    await mapSettled(page);
+    await tapText(page, '乙');
+    const scaleBefore = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale'));
+    await page.touchscreen.tap((await centreOf(page, '乙')).x, (await centreOf(page, '乙')).y);
+    await page.waitForSelector('[data-mind-state="editing"]');
+    const area = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const yi = byText(await nodes(page), '乙');
+    const placed = async () => {
+      const p = await screenPoint(page, { x: yi.x, y: yi.y });
+      const s = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale'));
+      // The caret's line starts at the field's top, give or take its half leading: within 4 of the middle.
+      const dy = p.y - area.y - area.height / 2;
+      return [Math.round(p.x + (yi.w * s) / 2 - area.x - area.width / 2 - 12 * s), dy >= 0 && dy <= 4, s];
+    };
+    await expect.poll(placed, { timeout: 5_000 }).toEqual([0, true, scaleBefore]);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-mind-state="editing"]').waitFor({ state: 'detached' });
+    await mapSettled(page);
   });
 });
 

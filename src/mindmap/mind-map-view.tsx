@@ -75,6 +75,18 @@ function caretTopInText(text: string, caret: number, width: number, fontSize: nu
   return top;
 }
 
+/** Where the start of the selection stands in an edited text field; the end of the text when it has none there. */
+function caretOffsetIn(field: HTMLElement | null, fallback: number): number {
+  const selection = getSelection();
+  if (!field || !selection || selection.rangeCount === 0) return fallback;
+  const range = selection.getRangeAt(0);
+  if (!field.contains(range.startContainer)) return fallback;
+  const before = document.createRange();
+  before.selectNodeContents(field);
+  before.setEnd(range.startContainer, range.startOffset);
+  return before.toString().length;
+}
+
 /** What a node's size depends on; the orientation moves its slot beside or under the box. */
 function sizeHash(node: MindMapNode, orientation: number): string {
   return `${contentHash(node)}|${orientation}`;
@@ -353,6 +365,13 @@ export function MindMapView(props: MindMapViewProps) {
       });
     };
     controller.centerNode = centerNode;
+    controller.followEditedNode = (node) => {
+      if (!nodeOnCanvas(node) || node.hidden) return;
+      const field = elements.current.get(node.id)?.querySelector<HTMLElement>('[data-mind-text]') ?? null;
+      const caretTop = caretTopInText(node.text, caretOffsetIn(field, node.text.length), node.size.width, nodeFontSize(node.level));
+      const { orientation: o, childSideSpace } = controller.layoutConfig;
+      animator.animateTo(centerNodeWithPanelViewport(viewportRef.current, node, canvasSize(), o, childSideSpace, { caretTop }));
+    };
     controller.zoomViewport = (scale) => {
       if (!canvasRef.current) return;
       const next = zoomTo(viewportRef.current, scale, canvasSize());
@@ -362,9 +381,10 @@ export function MindMapView(props: MindMapViewProps) {
       controller.onNodeAdded = null;
       controller.pendingEditNodeId = null;
       controller.centerNode = null;
+      controller.followEditedNode = null;
       controller.zoomViewport = null;
     };
-  }, [controller, centerNode, animator]);
+  }, [controller, centerNode, animator, nodeOnCanvas]);
 
   // The detail field focused for the first time: once the keyboard is up, the node and the field's
   // caret line are brought to the middle, with the panel's middle under the node.
@@ -527,8 +547,9 @@ export function MindMapView(props: MindMapViewProps) {
         setViewport(clampPan({ scale: z, tx: -q.x * z + size.width / 2, ty: -q.y * z + size.height / 2 }, controller.graph.size, size));
         if (Math.abs(z - start.scale) > 0.0001) setBadge(zoomPercent(z));
         if (last) {
-          setTimeout(() => setBadge(null), 600);
-          logDebug(`onScaleChange: ${z}`);
+          setBadge(null);
+          // Told only when the gesture changed the zoom factor.
+          if (Math.abs(z - start.scale) > 0.0001) logDebug(`onScaleChange: ${z}`);
           lastGestureAt.current = Date.now();
         }
         return start;
