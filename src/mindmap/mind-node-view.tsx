@@ -228,7 +228,10 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
             event.stopPropagation();
             if (stateRef.current === 'normal') select();
             controller.selectedNodeId = node.id;
-            controller.popupKind.value = controller.popupKind.value === 'detail' ? 'none' : 'detail';
+            const closing = controller.popupKind.value === 'detail';
+            controller.popupKind.value = closing ? 'none' : 'detail';
+            // A read-only map has nothing else to do with the node once its detail is shut.
+            if (closing && readOnly) change('normal');
             controller.rebuild();
           }}
           style={{ ...(DETAIL_ICON_STYLE as CSSProperties), background: MIND_MAP_COLORS.border, opacity: controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id ? 1 : 0.6 }}
