@@ -646,8 +646,20 @@ describe('the mind map page at the phone viewport', () => {
     await framesPainted(page);
     expect(await panel.count()).toBe(1);
     const before = await view();
+    // The box's border lights up once its field has had the focus, and stays lit while the panel is open.
+    const borderColour = () => panel.evaluate((el) => getComputedStyle(el).borderTopColor);
+    const primary = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--color-primary, #3a7afe)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    expect(await borderColour()).not.toBe(primary);
     const focusAt = Date.now();
     await panel.getByRole('textbox', { name: '详情' }).click();
+    await expect.poll(borderColour).toBe(primary);
     await page.keyboard.type('一');
     await page.keyboard.press('Enter');
     await page.keyboard.type('二');
@@ -673,6 +685,19 @@ describe('the mind map page at the phone viewport', () => {
     expect(jia.x * z + after.tx + (panelWidth * z) / 2).toBeCloseTo(canvas.width / 2 + 12 * z, 0);
     expect(Math.abs(jia.y * z + after.ty + jia.h * z + 4 + 17 * 2 * z - canvas.height / 2)).toBeLessThanOrEqual(2);
     await screenshot(page, 'mindmap-detail-follow');
+    // The field shows the node's detail as it stands after a change made elsewhere (an undo, a redo).
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ text: string; detail?: string }> }; rebuild(): void } } }).__mindPage.controller;
+      c.graph.nodes.find((n) => n.text === '甲')!.detail = '一\n二\n三';
+      c.rebuild();
+    });
+    await expect.poll(() => panel.getByRole('textbox', { name: '详情' }).inputValue()).toBe('一\n二\n三');
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ text: string; detail?: string }> }; rebuild(): void } } }).__mindPage.controller;
+      c.graph.nodes.find((n) => n.text === '甲')!.detail = '一\n二';
+      c.rebuild();
+    });
+    await expect.poll(() => panel.getByRole('textbox', { name: '详情' }).inputValue()).toBe('一\n二');
 
     await removeButton.click();
     await panel.waitFor({ state: 'detached' });
@@ -681,6 +706,26 @@ describe('the mind map page at the phone viewport', () => {
     expect(await panel.count()).toBe(0);
     await page.getByRole('button', { name: '撤销' }).click();
     await expect.poll(detailOf).toBe('一\n二');
+
+    // A second tap edits; 800 ms on, the view brings the node's caret line to the middle, keeping the zoom.
+    await mapSettled(page);
+    await tapText(page, '乙');
+    const scaleBefore = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale'));
+    await page.touchscreen.tap((await centreOf(page, '乙')).x, (await centreOf(page, '乙')).y);
+    await page.waitForSelector('[data-mind-state="editing"]');
+    const area = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const yi = byText(await nodes(page), '乙');
+    const placed = async () => {
+      const p = await screenPoint(page, { x: yi.x, y: yi.y });
+      const s = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale'));
+      // The caret's line starts at the field's top, give or take its half leading: within 4 of the middle.
+      const dy = p.y - area.y - area.height / 2;
+      return [Math.round(p.x + (yi.w * s) / 2 - area.x - area.width / 2 - 12 * s), dy >= 0 && dy <= 4, s];
+    };
+    await expect.poll(placed, { timeout: 5_000 }).toEqual([0, true, scaleBefore]);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-mind-state="editing"]').waitFor({ state: 'detached' });
+    await mapSettled(page);
   });
 });
 

@@ -200,19 +200,36 @@ describe('undo history', () => {
     expect(childTexts(controller, '第二章')).toEqual(['丙']);
   });
 
-  it('close, expand, close: three steps, and undo walks back through them', () => {
+  it('close, expand, close: two steps, as the second close repeats one still in the list; undo walks back through them', () => {
     const controller = controllerOf(VOLUME_OUTLINE);
     const chapter = nodeOf(controller, '第二章');
     controller.toggleCollapse(chapter);
     controller.toggleCollapse(chapter);
     controller.toggleCollapse(chapter);
-    expect(controller.undoHistory.steps.map((s) => s.type)).toEqual(['close', 'expand', 'close']);
+    expect(controller.undoHistory.steps.map((s) => s.type)).toEqual(['close', 'expand']);
     const states: boolean[] = [];
-    for (let k = 0; k < 3; k++) {
+    for (let k = 0; k < 2; k++) {
       controller.applyUndo();
       states.push(chapter.expanded);
     }
-    expect(states).toEqual([true, false, true]);
+    expect(states).toEqual([true, false]);
+    expect(controller.undoHistory.canUndo).toBe(false);
+  });
+
+  it('a step undone and done again is recorded anew, whatever lies before it', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const chapter = nodeOf(controller, '第二章');
+    controller.toggleCollapse(chapter);
+    controller.toggleCollapse(chapter);
+    controller.applyUndo();
+    controller.toggleCollapse(chapter);
+    expect([controller.undoHistory.steps.map((s) => s.type), controller.undoHistory.index]).toEqual([['close', 'expand'], 1]);
+    controller.applyUndo();
+    controller.applyUndo();
+    controller.toggleCollapse(chapter);
+    expect([controller.undoHistory.steps.map((s) => s.type), controller.undoHistory.index]).toEqual([['close'], 0]);
+    controller.applyUndo();
+    expect(chapter.expanded).toBe(true);
   });
 
   it('the same close twice in a row is one step', () => {

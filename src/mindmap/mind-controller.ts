@@ -66,6 +66,8 @@ export class MindMapController {
   pendingEditNodeId: number | null = null;
   /** Set by the shown canvas: moves the viewport so that the node is in the middle. */
   centerNode: ((node: MindMapNode) => void) | null = null;
+  /** Set by the shown canvas: keeps a node being edited in sight, its caret's line in the middle, without a zoom. */
+  followEditedNode: ((node: MindMapNode) => void) | null = null;
   /** Set by the shown canvas: animates to a zoom factor about the canvas centre. */
   zoomViewport: ((scale: number) => void) | null = null;
 

@@ -7,7 +7,7 @@
 import { useGesture } from '@use-gesture/react';
 import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, Search, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { logDebug } from '../base/logging';
+import { logDebug, logError } from '../base/logging';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { resolveCssColor } from '../ui/painting/canvas-setup';
@@ -73,6 +73,18 @@ function caretTopInText(text: string, caret: number, width: number, fontSize: nu
   const top = mark.offsetTop;
   probe.remove();
   return top;
+}
+
+/** Where the start of the selection stands in an edited text field; the end of the text when it has none there. */
+function caretOffsetIn(field: HTMLElement | null, fallback: number): number {
+  const selection = getSelection();
+  if (!field || !selection || selection.rangeCount === 0) return fallback;
+  const range = selection.getRangeAt(0);
+  if (!field.contains(range.startContainer)) return fallback;
+  const before = document.createRange();
+  before.selectNodeContents(field);
+  before.setEnd(range.startContainer, range.startOffset);
+  return before.toString().length;
 }
 
 /** What a node's size depends on; the orientation moves its slot beside or under the box. */
@@ -176,8 +188,22 @@ export function MindMapView(props: MindMapViewProps) {
 
   const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
 
+  // Whether a node can be found on the canvas: an interactive map places it by the viewport, the
+  // picture export by its mounted view. A miss is logged and the centring does nothing.
+  const nodeOnCanvas = useCallback((node: MindMapNode): boolean => {
+    if (!canvasRef.current) {
+      logError('mapKey currentContext is null');
+      return false;
+    }
+    if (!controller.interactive && !elements.current.has(node.id)) {
+      logError('node key is null or currentContext is null');
+      return false;
+    }
+    return true;
+  }, [controller]);
+
   const centerNode = useCallback((node: MindMapNode) => {
-    if (!canvasRef.current) return;
+    if (!nodeOnCanvas(node)) return;
     animator.animateTo(centerNodeViewport(viewportRef.current, node, canvasSize(), controller.layoutConfig.orientation, controller.layoutConfig.childSideSpace));
     // Then back to the width's own zoom: 1 for a canvas as wide as the screen.
     setTimeout(() => {
@@ -186,7 +212,7 @@ export function MindMapView(props: MindMapViewProps) {
       const next = zoomTo(viewportRef.current, size.width / 2 / (innerWidth / 2), size);
       if (next) animator.animateTo(next);
     }, 300);
-  }, [animator, controller]);
+  }, [animator, controller, nodeOnCanvas]);
 
   const relayout = useCallback(() => {
     try {
@@ -339,6 +365,13 @@ export function MindMapView(props: MindMapViewProps) {
       });
     };
     controller.centerNode = centerNode;
+    controller.followEditedNode = (node) => {
+      if (!nodeOnCanvas(node) || node.hidden) return;
+      const field = elements.current.get(node.id)?.querySelector<HTMLElement>('[data-mind-text]') ?? null;
+      const caretTop = caretTopInText(node.text, caretOffsetIn(field, node.text.length), node.size.width, nodeFontSize(node.level));
+      const { orientation: o, childSideSpace } = controller.layoutConfig;
+      animator.animateTo(centerNodeWithPanelViewport(viewportRef.current, node, canvasSize(), o, childSideSpace, { caretTop }));
+    };
     controller.zoomViewport = (scale) => {
       if (!canvasRef.current) return;
       const next = zoomTo(viewportRef.current, scale, canvasSize());
@@ -348,9 +381,10 @@ export function MindMapView(props: MindMapViewProps) {
       controller.onNodeAdded = null;
       controller.pendingEditNodeId = null;
       controller.centerNode = null;
+      controller.followEditedNode = null;
       controller.zoomViewport = null;
     };
-  }, [controller, centerNode, animator]);
+  }, [controller, centerNode, animator, nodeOnCanvas]);
 
   // The detail field focused for the first time: once the keyboard is up, the node and the field's
   // caret line are brought to the middle, with the panel's middle under the node.
@@ -363,12 +397,12 @@ export function MindMapView(props: MindMapViewProps) {
     if (detailFollow.current) clearTimeout(detailFollow.current);
     detailFollow.current = setTimeout(() => {
       detailFollow.current = null;
-      if (!canvasRef.current || controller.selectedNodeId !== node.id || node.hidden) return;
+      if (controller.selectedNodeId !== node.id || node.hidden || !nodeOnCanvas(node)) return;
       const caretTop = caretTopInText(field.value, field.selectionStart, node.size.width, nodeFontSize(node.level));
       const { orientation: o, childSideSpace } = controller.layoutConfig;
       animator.animateTo(centerNodeWithPanelViewport(viewportRef.current, node, canvasSize(), o, childSideSpace, { caretTop, panelWidth, withPanel: true }));
     }, DETAIL_FOLLOW_MS);
-  }, [animator, controller, readOnly]);
+  }, [animator, controller, readOnly, nodeOnCanvas]);
 
   // Edges, under the nodes.
   // The drawn part: the whole map for hosts that need every view, else the part around the viewport.
@@ -513,8 +547,9 @@ export function MindMapView(props: MindMapViewProps) {
         setViewport(clampPan({ scale: z, tx: -q.x * z + size.width / 2, ty: -q.y * z + size.height / 2 }, controller.graph.size, size));
         if (Math.abs(z - start.scale) > 0.0001) setBadge(zoomPercent(z));
         if (last) {
-          setTimeout(() => setBadge(null), 600);
-          logDebug(`onScaleChange: ${z}`);
+          setBadge(null);
+          // Told only when the gesture changed the zoom factor.
+          if (Math.abs(z - start.scale) > 0.0001) logDebug(`onScaleChange: ${z}`);
           lastGestureAt.current = Date.now();
         }
         return start;
@@ -722,7 +757,10 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
   const size = usePopupSize(box, { width: 242, height: 62 });
   const at = detailBoxPosition(node, controller.layoutConfig.orientation, slot);
   const { x: left, y: top } = keepPopupOnCanvas({ x: at.left, y: at.top }, size, screen.viewport, screen.canvas);
-  const [text, setText] = useState(node.detail ?? '');
+  const focused = useSyncExternalStore(controller.detailEditing.subscribe, controller.detailEditing.get);
+  // The field shows the node's detail as it stands, so an undo or a redo shows in it at once.
+  const [, setTyped] = useState(0);
+  const text = node.detail ?? '';
   const hadDetail = useRef(node.detail !== undefined && node.detail !== '');
   const newDetail = useRef(false);
   useEffect(
@@ -732,7 +770,7 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
     [controller, node],
   );
   return (
-    <div ref={box} data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${MIND_MAP_COLORS.border}`, borderRadius: 6 }}>
+    <div ref={box} data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${focused ? MIND_MAP_COLORS.border : MIND_MAP_COLORS.line}`, borderRadius: 6 }}>
       <textarea
         aria-label="详情"
         placeholder="空"
@@ -744,7 +782,7 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
           logDebug('修改详情');
           if (!hadDetail.current && value !== '') newDetail.current = true;
           node.detail = value;
-          setText(value);
+          setTyped((n) => n + 1);
           controller.undoHistory.changeCallback?.(node.level, true);
         }}
         style={{ width: 240, minHeight: 60, border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: nodeFontSize(node.level), padding: 8, boxSizing: 'border-box' }}

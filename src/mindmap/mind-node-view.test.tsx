@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { MindNodeView } from './mind-node-view';
 import { controllerOf, nodeOf, VOLUME_OUTLINE } from './mind-test-fixtures';
 
 /** The views of the nodes the list holds when it is drawn; `again` draws them anew. */
-function show(controller: MindMapController, nodes: MindMapNode[]) {
+function show(controller: MindMapController, nodes: MindMapNode[], readOnly = false) {
   const views = () =>
-    nodes.map((node) => <MindNodeView key={node.id} node={node} controller={controller} readOnly={false} slot={24} onState={() => {}} onAddChild={() => {}} measureRef={() => {}} look={node.text} />);
+    nodes.map((node) => <MindNodeView key={node.id} node={node} controller={controller} readOnly={readOnly} slot={24} onState={() => {}} onAddChild={() => {}} measureRef={() => {}} look={node.text} />);
   const result = render(<div>{views()}</div>);
   return { ...result, again: () => result.rerender(<div>{views()}</div>) };
 }
@@ -40,5 +40,49 @@ describe('a node view of a node just added', () => {
     expect(stateOf(container, parent)).toBe('normal');
     expect(controller.pendingEditNodeId).toBeNull();
     expect(controller.selectedNodeId).toBe(added!.id);
+  });
+});
+
+describe('a node view', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('in a read-only map opens and shuts the detail from its icon, and is back to normal once it is shut', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '甲');
+    node.detail = '细节';
+    const { container } = show(controller, [node], true);
+    const icon = () => container.querySelector<HTMLElement>('[data-mind-detail-icon]')!;
+    act(() => icon().click());
+    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['selected', 'detail']);
+    act(() => icon().click());
+    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['normal', 'none']);
+  });
+
+  it('follows its edit 800 ms after it starts, unless the map is zoomed to 120 % or more, or 80 % or less', () => {
+    vi.useFakeTimers();
+    const cases: Array<[number, boolean, boolean]> = [
+      [1, false, true],
+      [1.19, false, true],
+      [1.2, false, false],
+      [0.8, false, false],
+      [0.5, true, true],
+    ];
+    for (const [scale, forced, follows] of cases) {
+      const controller = controllerOf(VOLUME_OUTLINE);
+      const node = nodeOf(controller, '甲');
+      controller.scale = scale;
+      const followed: string[] = [];
+      controller.followEditedNode = (n) => followed.push(n.text);
+      const { unmount } = show(controller, [node]);
+      act(() => controller.nodeViews.get(node.id)!.startEdit(forced));
+      act(() => vi.advanceTimersByTime(799));
+      expect(followed).toEqual([]);
+      act(() => vi.advanceTimersByTime(1));
+      expect([scale, forced, followed.length > 0]).toEqual([scale, forced, follows]);
+      unmount();
+    }
   });
 });

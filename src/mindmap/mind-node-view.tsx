@@ -36,6 +36,9 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   const textRef = useRef<HTMLDivElement>(null);
   const committed = useRef(node.text);
   const busy = useRef(false);
+  /** The node's height when its edit began, 0 while it is not edited. */
+  const editHeight = useRef(0);
+  const resizeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Counted only for a collapsed node, the one place it shows.
   const [count, setCount] = useState(() => (node.expanded ? 0 : controller.countDescendants(node, true, false)));
 
@@ -66,6 +69,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
       if (controller.popupKind.value !== 'none' && controller.selectedNodeId === node.id) controller.popupKind.value = 'none';
       change(next);
       recordText();
+      editHeight.current = 0;
     } finally {
       busy.current = false;
     }
@@ -76,13 +80,31 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     if (controller.popupKind.value === 'tips') controller.popupKind.value = 'none';
     controller.selectedNodeId = node.id;
     change('editing');
+    editHeight.current = node.size.height;
     // A map zoomed well in or out stays where the author put it, unless the node is new.
     setTimeout(() => {
       if (stateRef.current !== 'editing') return;
       if (!forceFollow && (controller.scale >= 1.2 || controller.scale <= 0.8)) return;
-      controller.centerNode?.(node);
+      controller.followEditedNode?.(node);
     }, 800);
   };
+
+  // A node that grows or shrinks while it is typed in is followed again, 100 ms after the last key.
+  const followResize = () => {
+    if (editHeight.current === 0) return;
+    if (resizeTimer.current) clearTimeout(resizeTimer.current);
+    resizeTimer.current = setTimeout(() => {
+      resizeTimer.current = null;
+      requestAnimationFrame(() => {
+        if (stateRef.current !== 'editing' || node.size.height === editHeight.current) return;
+        editHeight.current = node.size.height;
+        controller.followEditedNode?.(node);
+      });
+    }, 100);
+  };
+  useEffect(() => () => {
+    if (resizeTimer.current) clearTimeout(resizeTimer.current);
+  }, []);
 
   const select = () => {
     if (controller.selectedNodeId !== node.id) controller.deselect();
@@ -156,6 +178,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     }
     logDebug('修改内容');
     if (controller.popupKind.value === 'detail') controller.popupKind.value = 'none';
+    followResize();
     node.text = text;
     reportChange(controller, node);
   };
@@ -205,7 +228,10 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
             event.stopPropagation();
             if (stateRef.current === 'normal') select();
             controller.selectedNodeId = node.id;
-            controller.popupKind.value = controller.popupKind.value === 'detail' ? 'none' : 'detail';
+            const closing = controller.popupKind.value === 'detail';
+            controller.popupKind.value = closing ? 'none' : 'detail';
+            // A read-only map has nothing else to do with the node once its detail is shut.
+            if (closing && readOnly) change('normal');
             controller.rebuild();
           }}
           style={{ ...(DETAIL_ICON_STYLE as CSSProperties), background: MIND_MAP_COLORS.border, opacity: controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id ? 1 : 0.6 }}

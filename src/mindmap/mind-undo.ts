@@ -87,11 +87,11 @@ export class MindUndoStack {
       entry = step(node, oldText, newText, type, graph.indexOfNode(node));
     }
     if (type === 'detail') entry.detailCleared = newText === '';
-    // The redo tail goes first, and a repeat is judged against the current step only: judged
-    // against the whole list, a node deleted, restored and deleted again would not be recorded.
+    // The redo tail goes first, then a repeat is judged against the steps that remain: judged
+    // against the tail as well, a node deleted, restored and deleted again would not be recorded,
+    // and that delete could not be undone.
     this.steps.length = this.index + 1;
-    const current = this.steps[this.index];
-    const repeat = type !== 'text' && type !== 'move' && current !== undefined && sameUndoStep(current, entry);
+    const repeat = type !== 'text' && type !== 'move' && this.steps.some((s) => sameUndoStep(s, entry));
     if (!repeat) {
       this.steps.push(entry);
       this.index = this.steps.length - 1;
