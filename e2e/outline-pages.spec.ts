@@ -410,6 +410,7 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
+    expect(await row.locator(`[data-outline-words="${id}"]`).innerText()).toMatch(/^\d+字$/);
     await row.locator(`[data-outline-open-menu="${id}"]`).click();
     const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
     expect(entries).toEqual(['关闭标签', '切换小窗']);

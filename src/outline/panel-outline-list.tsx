@@ -58,10 +58,13 @@ function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineS
   const Icon = state ? STATE_ICONS[state] : null;
   return (
     <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} data-contents-outline={row.id} data-open-state={state ?? ''}>
-      <button type="button" className={styles.rowText} onClick={() => void vm.workspace?.openOutline(outlineRequest(vm.workspace.bookId, row.id, true, presetOptions('直接打开')))}>
+      <button type="button" className={styles.rowText} onClick={() => void runOpenEntry(vm, row.id, '直接打开').catch((error: unknown) => void showFailure(messageOf(error)))}>
         <span className={styles.rowTitle}>{row.title}</span>
         {row.preview ? <span className={styles.preview}>{row.preview}</span> : null}
       </button>
+      <span className={styles.words} data-outline-words={row.id}>
+        {row.wordCount}字
+      </span>
       {Icon && <Icon size={12} className={styles.stateIcon} />}
       <button type="button" className={styles.rowMenu} aria-label="打开方式" data-outline-open-menu={row.id} onClick={onMenu}>
         <MoreVertical size={14} />

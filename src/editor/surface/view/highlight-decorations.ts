@@ -152,8 +152,9 @@ const highlightDecorationField = StateField.define<DecorationSet>({
 export const highlightDecorations = [matchField, highlightRecordsField, highlightDecorationField];
 
 export const highlightTheme = EditorView.baseTheme({
-  '.cm-match': { backgroundColor: 'rgba(255, 180, 0, 0.3)' },
-  '.cm-match-current': { backgroundColor: 'rgba(255, 180, 0, 0.7)' },
+  // The find panel's matches: the skin's warn colour, stronger on the current one.
+  '.cm-match': { backgroundColor: 'color-mix(in srgb, var(--color-warn, #f79009) 30%, transparent)' },
+  '.cm-match-current': { backgroundColor: 'color-mix(in srgb, var(--color-warn, #f79009) 70%, transparent)' },
   '.cm-sensitive': { backgroundColor: 'rgba(229, 72, 77, 0.3)' },
   '.cm-sensitive-strong': { backgroundColor: 'rgba(229, 72, 77, 0.6)' },
   '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px', backgroundColor: 'rgba(229, 72, 77, 0.1)' },
