@@ -410,10 +410,17 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
+    // The detailed form: 84 high, the summary, then the words and "多开", whose menu hangs
+    // below-left of it, 100 wide.
     expect(await row.locator(`[data-outline-words="${id}"]`).innerText()).toMatch(/^\d+字$/);
-    await row.locator(`[data-outline-open-menu="${id}"]`).click();
+    expect(Math.round((await row.boundingBox())!.height)).toBe(84);
+    const more = row.locator(`[data-outline-open-menu="${id}"]`);
+    expect(await more.innerText()).toBe('多开');
+    await more.click();
     const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
     expect(entries).toEqual(['关闭标签', '切换小窗']);
+    const [button, menu] = [(await more.boundingBox())!, (await page.locator(`[data-open-menu="${id}"]`).boundingBox())!];
+    expect([Math.round(menu.width), Math.round(menu.y - (button.y + button.height)), Math.round(menu.x + menu.width - (button.x + button.width))]).toEqual([100, 0, 0]);
     await screenshot(page, 'outline-contents-panel');
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
