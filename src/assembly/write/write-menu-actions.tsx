@@ -166,14 +166,17 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
   const info = chapterTabTitle(chapter);
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
   const entries = writeMenuEntries(info, {
-    bindOutline: (c: ChapterInformation) =>
-      chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
+    // Only while the pane still shows a chapter: the chooser binds to the menu's chapter.
+    bindOutline: async (c: ChapterInformation) => {
+      if (!vm.currentChapter) return;
+      await chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
         try {
           await action();
         } catch (error) {
           void showFailure(messageOf(error));
         }
-      }),
+      });
+    },
     exportChapter: async (c: ChapterInformation) => {
       const current = requireCurrentChapter(vm.session);
       await ports.hideKeyboard();
