@@ -65,6 +65,8 @@ describe('the book search', () => {
     await page.locator('[data-find-book]').click();
     await page.locator('[data-book-search]').waitFor();
     expect(await page.locator('[data-book-search-heading]').innerText()).toBe('以下章节内含有查找内容，请点击查看：');
+    // The search field takes the input focus as the dialog opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-book-search-input') ?? false)).toBe(true);
     await waitRows(1);
     expect(await rowTitles()).toEqual(['第5章']);
 
