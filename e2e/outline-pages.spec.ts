@@ -410,6 +410,10 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
+    // A tap on an outline that is open already makes it current where it stands: no second pane.
+    await row.locator('button').first().click();
+    await expect.poll(() => page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`).count()).toBe(1);
+    expect(await row.getAttribute('data-open-state')).toBe('tab');
     // The detailed form: 84 high, the summary, then the words and "多开", whose menu hangs
     // below-left of it, 100 wide.
     expect(await row.locator(`[data-outline-words="${id}"]`).innerText()).toMatch(/^\d+字$/);

@@ -73,7 +73,9 @@ function anchorOf(id: number, button: HTMLElement): MenuAnchor {
 function OutlineRow({ vm, row, detailed, onMenu }: { vm: WritePageViewModel; row: OutlineSyncRow; detailed: boolean; onMenu: (button: HTMLElement) => void }) {
   const state = documentViewKindFor(vm.session, row.id);
   const Icon = state ? STATE_ICONS[state] : null;
-  const open = () => void runOpenEntry(vm, row.id, '直接打开').catch((error: unknown) => void showFailure(messageOf(error)));
+  // As the chapter rows do: an open outline is made current where it stands, a closed one takes the
+  // current tab's place (a second session on the same outline would edit it twice).
+  const open = () => void runOpenEntry(vm, row.id, state ? '标签页打开' : '直接打开').catch((error: unknown) => void showFailure(messageOf(error)));
   const words = (
     <span className={styles.words} data-outline-words={row.id}>
       {row.wordCount}字
