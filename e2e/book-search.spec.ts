@@ -65,6 +65,8 @@ describe('the book search', () => {
     await page.locator('[data-find-book]').click();
     await page.locator('[data-book-search]').waitFor();
     expect(await page.locator('[data-book-search-heading]').innerText()).toBe('以下章节内含有查找内容，请点击查看：');
+    // The search field takes the input focus as the dialog opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-book-search-input') ?? false)).toBe(true);
     await waitRows(1);
     expect(await rowTitles()).toEqual(['第5章']);
 
@@ -103,6 +105,11 @@ describe('the book search', () => {
     await row(chapterB).click();
     await page.locator('[data-book-replace-input]').fill('铁');
     await page.locator('[data-book-search-replace]').click();
+    expect(await page.locator('[data-book-search-save]').count()).toBe(1);
+    // A new keyword searches the copy as it stands: the replacement stays, and so does "保存".
+    await page.locator(`[data-book-search-chapter="${chapterB}"] input[aria-label="输入要搜索的内容"]`).fill('一块');
+    await expect.poll(() => page.locator('[data-book-search-counter]').innerText()).toBe('1/1');
+    expect(await page.locator('[data-chapter-text]').innerText()).toBe('山下一块铁。');
     expect(await page.locator('[data-book-search-save]').count()).toBe(1);
     await page.locator('[data-scope-tab="本卷"]').click();
     await page.locator('[data-scope-tab="本书"]').click();

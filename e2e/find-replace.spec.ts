@@ -46,6 +46,29 @@ describe('find and replace in the chapter editor', () => {
     await search('你好', '1/3');
     expect(await editorSelection(page)).toEqual({ from: 2, to: 2 });
     expect(await page.locator('.cm-content .cm-match-current').innerText()).toBe('你好');
+    // The look at 412 wide: 12-point fields, a 10-point counter, matches in the skin's warn colour
+    // (30 %, the current one 70 %) and the skin's close icon.
+    const look = await page.evaluate(() => {
+      const size = (selector: string) => getComputedStyle(document.querySelector(selector)!).fontSize;
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const mix = (share: number) => {
+        probe.style.backgroundColor = `color-mix(in srgb, var(--color-warn) ${share}%, transparent)`;
+        return getComputedStyle(probe).backgroundColor;
+      };
+      const wanted = [mix(30), mix(70)];
+      probe.remove();
+      const background = (selector: string) => getComputedStyle(document.querySelector(selector)!).backgroundColor;
+      return {
+        fields: [size('[data-find-input]'), size('[data-replace-input]')],
+        counter: size('[data-find-counter]'),
+        highlights: [background('.cm-content .cm-match'), background('.cm-content .cm-match-current')],
+        wanted,
+        close: document.querySelector('[data-find-close] [data-icon]')?.getAttribute('data-icon'),
+      };
+    });
+    expect({ ...look, highlights: undefined, wanted: undefined }).toEqual({ fields: ['12px', '12px'], counter: '10px', close: 'danchuangguanbi' });
+    expect(look.highlights).toEqual(look.wanted);
     await screenshot(page, 'find-replace-counter');
 
     await page.locator('[data-replace-input]').fill('您');

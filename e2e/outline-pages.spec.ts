@@ -421,16 +421,28 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
-    await row.locator(`[data-outline-open-menu="${id}"]`).click();
+    // A tap on an outline that is open already makes it current where it stands: no second pane.
+    await row.locator('button').first().click();
+    await expect.poll(() => page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`).count()).toBe(1);
+    expect(await row.getAttribute('data-open-state')).toBe('tab');
+    // The detailed form: 84 high, the summary, then the words and "多开", whose menu hangs
+    // below-left of it, 100 wide.
+    expect(await row.locator(`[data-outline-words="${id}"]`).innerText()).toMatch(/^\d+字$/);
+    expect(Math.round((await row.boundingBox())!.height)).toBe(84);
+    const more = row.locator(`[data-outline-open-menu="${id}"]`);
+    expect(await more.innerText()).toBe('多开');
+    await more.click();
     const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
     expect(entries).toEqual(['关闭标签', '切换小窗']);
+    const [button, menu] = [(await more.boundingBox())!, (await page.locator(`[data-open-menu="${id}"]`).boundingBox())!];
+    expect([Math.round(menu.width), Math.round(menu.y - (button.y + button.height)), Math.round(menu.x + menu.width - (button.x + button.width))]).toEqual([100, 0, 0]);
     await screenshot(page, 'outline-contents-panel');
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     await leaveEditor(page);
   });
 
-  it('a tap on an outline of the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
+  it('"预览" of an outline in the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
     const page = phone.page;
     const errorsBefore = phone.errors.length;
     const id = await makeOutline(page, bookId, '面板页大纲', `${H1}面板页\n${T}正文行`);
@@ -438,7 +450,7 @@ describe('outlines', () => {
     await openChapterEditor(page, bookId, chapterId);
     await page.locator('[data-feature="码字目录"]').click();
     await page.locator('[data-catalog-tab="大纲"]').click();
-    await page.locator(`[data-contents-outline="${id}"] button`).first().click();
+    await page.locator(`[data-contents-outline="${id}"] [data-preview-outline="${id}"]`).click();
     const outlinePage = page.locator(`[data-catalog-outline="${id}"]`);
     await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 10_000 });
     const badge = outlinePage.locator('[data-outline-category-badge]');

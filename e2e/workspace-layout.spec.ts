@@ -35,9 +35,21 @@ describe('the toolbar layout page', () => {
     await openLayoutPage(page);
     // 412 wide: three cells, all taken by the defaults; the first is emptied.
     expect(await page.locator('[data-cell^="navbar:"]').count()).toBe(3);
+    // With nothing selected a filled cell carries the delete badge; with a feature selected, the
+    // replace badge in the skin's warn colour.
+    expect(await page.locator('[data-cell="navbar:0"] [data-badge="delete"] [data-icon="shanchugongneng"]').count()).toBe(1);
     await page.locator('[data-cell="navbar:0"]').click();
     await expect.poll(() => page.locator('[data-cell="navbar:0"]').getAttribute('data-cell-feature')).toBe('');
     await page.locator('[data-layout-feature="保存并同步"]').click();
+    const replaceBadge = await page.locator('[data-cell="navbar:1"] [data-badge="replace"]').evaluate((e) => {
+      const probe = document.createElement('span');
+      probe.style.backgroundColor = 'var(--color-warn)';
+      document.body.append(probe);
+      const warn = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return [getComputedStyle(e).backgroundColor, warn];
+    });
+    expect(replaceBadge[0]).toBe(replaceBadge[1]);
     await page.locator('[data-cell="navbar:0"]').click();
     await expect.poll(() => page.locator('[data-cell="navbar:0"]').getAttribute('data-cell-feature')).toBe('保存并同步');
     await screenshot(page, 'workspace-setting');

@@ -29,8 +29,12 @@ const png = () => pngPicture(32, (x) => (x < 16 ? [200, 60, 40] : [40, 90, 200])
 const TEXT = '第一幕：雨夜的车站。';
 
 async function menuEntries(page: Page, id: number): Promise<string[]> {
-  await page.locator(`[data-panel-materials] [data-open-menu-button="${id}"]`).click();
+  const button = page.locator(`[data-panel-materials] [data-open-menu-button="${id}"]`);
+  await button.click();
   const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
+  // The menu hangs below-left of its button, 100 wide.
+  const [at, menu] = [(await button.boundingBox())!, (await page.locator(`[data-open-menu="${id}"]`).boundingBox())!];
+  expect([Math.round(menu.width), Math.round(menu.y - (at.y + at.height)), Math.round(menu.x + menu.width - (at.x + at.width))]).toEqual([100, 0, 0]);
   await page.locator('[data-menu-veil]').click({ position: { x: 4, y: 4 } });
   return entries;
 }

@@ -112,6 +112,10 @@ describe('the writing workspace', () => {
     const box = await window.boundingBox();
     expect({ x: Math.round(box!.x - layer!.x), y: Math.round(box!.y - layer!.y), w: Math.round(box!.width), h: Math.round(box!.height) }).toEqual({ x: 4, y: 52, w: 184, h: 252 });
     expect(await menuEntries(page, c4)).toEqual(['关闭小窗口', '切换标签页']);
+    // Each tab is 108 wide and names its document with the kind's icon before the title.
+    const tabs = await page.locator('[data-tab-item]').evaluateAll((list) => list.map((t) => [Math.round(t.getBoundingClientRect().width), t.querySelector('[data-tab-icon]')?.getAttribute('data-tab-icon')]));
+    expect(tabs.length).toBeGreaterThan(1);
+    expect(tabs.every(([width, icon]) => width === 108 && icon === 'chapter')).toBe(true);
     await screenshot(page, 'workspace-arrangement');
     expect(errors).toEqual([]);
   });

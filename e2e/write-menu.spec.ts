@@ -80,6 +80,19 @@ describe('the write menu of a chapter', () => {
     ]);
     expect(await sheet.locator('[data-write-menu-header]').innerText()).toContain('第一章');
     expect(await sheet.locator('[data-workspace-button]').innerText()).toContain('打开工作区　自定义功能');
+    // The chapter's kind icon, 26 wide, drawn in the skin's primary colour.
+    const icon = sheet.locator('[data-kind-icon="chapter"] [data-icon="ic_menu_writing_type_chapter"]');
+    expect(Math.round((await icon.boundingBox())!.width)).toBe(26);
+    const fills = await icon.evaluate((e) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--color-primary)';
+      document.body.append(probe);
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      const first = e.querySelector('path')!;
+      return [getComputedStyle(first).fill, primary];
+    });
+    expect(fills[0]).toBe(fills[1]);
     await screenshot(page, 'write-menu-chapter');
     await page.mouse.click(200, 150);
     await sheet.waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import { ReaderBrightness, readerBrightness } from '../theme/reader/reader-brigh
 import { pageTurnLabel, type ReaderTheme } from '../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
 import { setThemeMode } from '../theme/skin/theme-mode';
+import { appFontChoice } from '../theme/store/fonts';
 import { useThemeEnv } from '../theme/views/theme-env-context';
 import { cssColor } from '../base/format';
 import { showToast } from '../ui/toast';
@@ -31,7 +32,6 @@ import {
   type SliderName,
 } from './preview-style';
 
-const APP_FONT_NAME = '霞鹜文楷';
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
 export function BrightnessVeil() {
@@ -149,7 +149,7 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
             void pushRoute('/theme', { data: 1 }).then(() => notify(themeWithFontFamily(state.theme, textStyle19().fontFamily)))
           }
         >
-          {APP_FONT_NAME}
+          {appFontChoice(themeEnv.settings).name}
         </button>
       </div>
       <div style={row}>

@@ -131,6 +131,9 @@ function popup(content: ReactNode): ReactNode {
   return createPortal(content, document.body);
 }
 
+/** The width of a row's open menu. */
+const OPEN_MENU_WIDTH = 100;
+
 function fail(error: unknown): void {
   void showFailure(messageOf(error));
 }
@@ -143,6 +146,8 @@ function MaterialListPage() {
   const [detailed, setDetailed] = useState(() => settingsStore().getBool(ASSET_DETAIL, true));
   const [moreOpen, setMoreOpen] = useState(false);
   const [menuFor, setMenuFor] = useState<WriteAsset | null>(null);
+  // Below-left of the row's menu button, in page coordinates.
+  const [menuAt, setMenuAt] = useState<{ top: number; right: number }>({ top: 0, right: 0 });
   const [, setVersion] = useState(0);
   // The open marks follow the workspace.
   useEffect(() => vm.onChange(() => setVersion((v) => v + 1)), [vm]);
@@ -190,7 +195,11 @@ function MaterialListPage() {
               </span>
             </button>
           ) : (
-            <FileRow key={row.id} vm={vm} row={row} detailed={detailed} height={height} onMenu={() => setMenuFor(row)} onPreview={() => openCard(row)} />
+            <FileRow key={row.id} vm={vm} row={row} detailed={detailed} height={height} onMenu={(button) => {
+              const box = button.getBoundingClientRect();
+              setMenuAt({ top: box.bottom, right: Math.max(0, window.innerWidth - box.right) });
+              setMenuFor(row);
+            }} onPreview={() => openCard(row)} />
           ),
         )}
       </div>
@@ -226,7 +235,7 @@ function MaterialListPage() {
       )}
       {menuFor && popup(
         <div className={styles.veil} data-menu-veil onClick={() => setMenuFor(null)}>
-          <div className={styles.menu} role="menu" data-open-menu={menuFor.id} onClick={(event) => event.stopPropagation()}>
+          <div className={styles.menu} role="menu" data-open-menu={menuFor.id} style={{ ...menuAt, width: OPEN_MENU_WIDTH }} onClick={(event) => event.stopPropagation()}>
             {buildOpenMenu('asset', documentViewKindFor(vm.session, menuFor.id), selectedTabViewKind(vm.session)).map((label) => (
               <button
                 key={label}
@@ -249,14 +258,14 @@ function MaterialListPage() {
   );
 }
 
-function FileRow({ vm, row, detailed, height, onMenu, onPreview }: { vm: WritePageViewModel; row: WriteAsset; detailed: boolean; height: number; onMenu: () => void; onPreview: () => void }) {
+function FileRow({ vm, row, detailed, height, onMenu, onPreview }: { vm: WritePageViewModel; row: WriteAsset; detailed: boolean; height: number; onMenu: (button: HTMLElement) => void; onPreview: () => void }) {
   const state = documentViewKindFor(vm.session, row.id);
   const Icon = state ? STATE_ICONS[state] : null;
   const name = displayName(row);
   const open = () => void runMaterialEntry(vm, row, '小窗口打开').catch(fail);
-  const stop = (action: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
+  const stop = (action: (button: HTMLElement) => void) => (event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
-    action();
+    action(event.currentTarget);
   };
   // The whole row opens the material; in the detailed form the tools share the second line with the facts.
   return (

@@ -2,8 +2,9 @@
 // "OutlineDetail"), each marked by how it is open and carrying the open menu; a tap opens it as
 // text in place of the current tab, and the "新建大纲" row ends (or, reversed, starts) the list.
 
-import { Columns2, MoreVertical, PanelTop, Plus, SquareStack } from 'lucide-react';
+import { Columns2, Eye, MoreVertical, PanelTop, Plus, SquareStack } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
@@ -53,19 +54,71 @@ async function runOpenEntry(vm: WritePageViewModel, id: number, label: OpenMenuL
   }
 }
 
-function OutlineRow({ vm, row, onMenu, onOpen }: { vm: WritePageViewModel; row: OutlineSyncRow; onMenu: () => void; onOpen?: (row: OutlineSyncRow) => void }) {
+/** Where a row's open menu hangs: below-left of its button, `OPEN_MENU_WIDTH` wide. */
+const OPEN_MENU_WIDTH = 100;
+const COMPACT_ROW = 36;
+const DETAILED_ROW = 84;
+
+interface MenuAnchor {
+  id: number;
+  top: number;
+  right: number;
+}
+
+function anchorOf(id: number, button: HTMLElement): MenuAnchor {
+  const box = button.getBoundingClientRect();
+  return { id, top: box.bottom, right: Math.max(0, window.innerWidth - box.right) };
+}
+
+function OutlineRow({ vm, row, detailed, onMenu, onPreview }: { vm: WritePageViewModel; row: OutlineSyncRow; detailed: boolean; onMenu: (button: HTMLElement) => void; onPreview?: (row: OutlineSyncRow) => void }) {
   const state = documentViewKindFor(vm.session, row.id);
   const Icon = state ? STATE_ICONS[state] : null;
+  // As the chapter rows do: an open outline is made current where it stands, a closed one takes the
+  // current tab's place (a second session on the same outline would edit it twice).
+  const open = () => void runOpenEntry(vm, row.id, state ? '标签页打开' : '直接打开').catch((error: unknown) => void showFailure(messageOf(error)));
+  // "预览": the outline on the panel's own page, the workspace left as it is.
+  const preview = () => onPreview?.(row);
+  const words = (
+    <span className={styles.words} data-outline-words={row.id}>
+      {row.wordCount}字
+    </span>
+  );
+  const stateIcon = Icon && <Icon size={12} className={styles.stateIcon} />;
+  if (!detailed) {
+    return (
+      <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} style={{ height: COMPACT_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
+        <button type="button" className={styles.rowText} onClick={open}>
+          <span className={styles.rowTitle}>{row.title}</span>
+        </button>
+        <button type="button" className={styles.previewIcon} aria-label="预览" data-preview-outline={row.id} onClick={preview}>
+          {words}
+          <Eye size={12} />
+        </button>
+        {stateIcon}
+        <button type="button" className={styles.rowMenu} aria-label="打开方式" data-outline-open-menu={row.id} onClick={(event) => onMenu(event.currentTarget)}>
+          <MoreVertical size={14} />
+        </button>
+      </div>
+    );
+  }
   return (
-    <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} data-contents-outline={row.id} data-open-state={state ?? ''}>
-      <button type="button" className={styles.rowText} onClick={() => (onOpen ? onOpen(row) : void vm.workspace?.openOutline(outlineRequest(vm.workspace.bookId, row.id, true, presetOptions('直接打开'))))}>
+    <div className={state ? `${styles.row} ${styles.detailed} ${styles.rowOpen}` : `${styles.row} ${styles.detailed}`} style={{ height: DETAILED_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
+      <button type="button" className={styles.rowText} onClick={open}>
         <span className={styles.rowTitle}>{row.title}</span>
-        {row.preview ? <span className={styles.preview}>{row.preview}</span> : null}
+        <span className={styles.summary}>{row.preview || '/'}</span>
       </button>
-      {Icon && <Icon size={12} className={styles.stateIcon} />}
-      <button type="button" className={styles.rowMenu} aria-label="打开方式" data-outline-open-menu={row.id} onClick={onMenu}>
-        <MoreVertical size={14} />
-      </button>
+      <div className={styles.rowFoot}>
+        {words}
+        <span className={styles.grow} />
+        {stateIcon}
+        <button type="button" className={styles.footButton} data-preview-outline={row.id} onClick={preview}>
+          <Eye size={12} />
+          预览
+        </button>
+        <button type="button" className={styles.footButton} aria-label="打开方式" data-outline-open-menu={row.id} onClick={(event) => onMenu(event.currentTarget)}>
+          多开
+        </button>
+      </div>
     </div>
   );
 }
@@ -75,7 +128,8 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
   const bookId = vm.request?.bookId ?? 0;
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
-  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [menu, setMenu] = useState<MenuAnchor | null>(null);
+  const menuFor = menu?.id ?? null;
   const [, setVersion] = useState(0);
   useEffect(() => {
     void model.load().catch((error: unknown) => void showFailure(messageOf(error)));
@@ -108,30 +162,33 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
             新建大纲
           </button>
         ) : (
-          <OutlineRow key={item.id} vm={vm} row={item} onMenu={() => setMenuFor(item.id)} onOpen={onOpen} />
+          <OutlineRow key={item.id} vm={vm} row={item} detailed={model.withPreview} onMenu={(button) => setMenu(anchorOf(item.id, button))} onPreview={onOpen} />
         ),
       )}
-      {menuFor !== null && (
-        <div className={styles.menuVeil} onClick={() => setMenuFor(null)}>
-          <div className={styles.menu} role="menu" data-open-menu={menuFor} onClick={(event) => event.stopPropagation()}>
-            {buildOpenMenu('outline', documentViewKindFor(vm.session, menuFor), selectedTabViewKind(vm.session)).map((label) => (
-              <button
-                key={label}
-                type="button"
-                role="menuitem"
-                className={styles.menuEntry}
-                onClick={() => {
-                  const id = menuFor;
-                  setMenuFor(null);
-                  runOpenEntry(vm, id, label).catch((error: unknown) => void showFailure(messageOf(error)));
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
+      {/* On the page's own layer: the panel's sliding track would carry a fixed veil along. */}
+      {menuFor !== null &&
+        createPortal(
+          <div className={styles.menuVeil} onClick={() => setMenu(null)}>
+            <div className={styles.menu} role="menu" data-open-menu={menuFor} style={{ top: menu?.top, right: menu?.right, width: OPEN_MENU_WIDTH }} onClick={(event) => event.stopPropagation()}>
+              {buildOpenMenu('outline', documentViewKindFor(vm.session, menuFor), selectedTabViewKind(vm.session)).map((label) => (
+                <button
+                  key={label}
+                  type="button"
+                  role="menuitem"
+                  className={styles.menuEntry}
+                  onClick={() => {
+                    const id = menuFor;
+                    setMenu(null);
+                    runOpenEntry(vm, id, label).catch((error: unknown) => void showFailure(messageOf(error)));
+                  }}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -18,9 +18,8 @@ import { GUIDE_WORKSPACE, outlineMenuEntries, writeMenuEntries, type WriteMenuEn
 import type { EditorSession } from '../../editor/pages/editor-session';
 import { asOutlineSession, outlineMenuRows, showOpenOutlineDetail } from '../../outline/outline-menu';
 import { OPEN_OUTLINE_FIRST } from '../../outline/outline-dialogs';
-import { OutlineTextSession } from '../../outline/outline-sessions';
 import { outlineRepository } from '../../outline/outline-repository';
-import { NO_TEXT_PANEL, typeset } from '../../editor/model/typeset-command';
+import { typeset } from '../../editor/model/typeset-command';
 import type { LoadingPage } from '../../ui/loading/loading-overlay';
 import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
@@ -175,14 +174,17 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
   const info = chapterTabTitle(chapter);
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
   const entries = writeMenuEntries(info, {
-    bindOutline: (c: ChapterInformation) =>
-      chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
+    // Only while the pane still shows a chapter: the chooser binds to the menu's chapter.
+    bindOutline: async (c: ChapterInformation) => {
+      if (!vm.currentChapter) return;
+      await chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
         try {
           await action();
         } catch (error) {
           void showFailure(messageOf(error));
         }
-      }),
+      });
+    },
     exportChapter: async (c: ChapterInformation) => {
       const current = requireCurrentChapter(vm.session);
       await ports.hideKeyboard();
@@ -265,19 +267,18 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
   const entries = outlineMenuEntries({
     typeset: async () => {
       const current = vm.session.currentSession();
-      const area = current instanceof OutlineTextSession ? current.area : null;
-      if (!area) {
-        void showFailure(NO_TEXT_PANEL);
-        return;
-      }
-      await typeset({
-        text: area.bodyText,
-        selectionStart: Math.max(0, area.selection.start),
-        setText: (text, caret) => {
-          area.handle.clearMatches();
-          area.handle.replaceValue(text, { start: caret, end: caret });
+      const area = current?.isText ? current.inputArea() : null;
+      // A mind map has no text to typeset: the command tells the author so.
+      await typeset(
+        area && {
+          text: area.bodyText,
+          selectionStart: Math.max(0, area.selection.start),
+          setText: (text, caret) => {
+            area.handle.clearMatches();
+            area.handle.replaceValue(text, { start: caret, end: caret });
+          },
         },
-      });
+      );
     },
     importText: () => ports.importText(),
     details: () => showOpenOutlineDetail(requireCurrentOutline(vm.session), { signedInUid: ports.signedInUid }),

@@ -22,6 +22,8 @@ describe('the stored contents panel size', () => {
     ['240.0', { width: 200, height: 312 }],
     ['a,b', { width: 200, height: 312 }],
     [',360', { width: 200, height: 312 }],
+    // Only the first two parts count.
+    ['240.5,400,1', { width: 240.5, height: 400 }],
   ])('reads %s back as %o', (text, size) => {
     const settings = new EditorSettings(() => ({ getStringOrNull: (key: string) => (key === 'ContentsPanelSize' ? text : null) }) as never);
     expect(settings.contentsPanelSize(false)).toEqual(size);

@@ -1,7 +1,7 @@
 // The one-line block toolbar above the keyboard: the current block's kind and its options, or the
 // row of kinds to turn the block into another one or insert a new block.
 
-import { AlignCenter, AlignJustify, AlignLeft, AlignRight, Bold, ChevronDown, ExternalLink, Italic, Keyboard, Replace, SquareCheck, Strikethrough, Trash2, Underline, X, type LucideIcon } from 'lucide-react';
+import { AlignCenter, AlignJustify, AlignLeft, AlignRight, Bold, ExternalLink, Italic, Keyboard, Replace, SquareCheck, Strikethrough, Trash2, Underline, type LucideIcon } from 'lucide-react';
 import { toggleMark } from 'prosemirror-commands';
 import type { Command, EditorState } from 'prosemirror-state';
 import type { EditorView } from 'prosemirror-view';
@@ -10,6 +10,7 @@ import { applyBlockStyle } from './apply-block-style';
 import { BLOCK_STYLE_ICONS, keepFocus } from './block-style-menu';
 import { deleteBlock, openMaterialBlock, replaceMaterialBlock, setAlignment, toggleTaskComplete } from './note-block-actions';
 import { kindRow, optionInEffect, toolbarFor, type NoteBlockOptionName, type ToolbarState } from './note-block-kinds';
+import { SvgIcon } from '../../theme/views/svg-icon';
 import type { NoteMaterialHost } from './note-material-host';
 import { noteSchema } from './note-schema';
 import styles from './note-editor.module.css';
@@ -82,7 +83,7 @@ export function NoteBlockToolbar({ view, state, host, onDismiss }: NoteBlockTool
     return (
       <div className={styles.blockToolbar} data-note-block-toolbar="kinds">
         <button type="button" className={styles.toolButton} aria-label="关闭块类型" onPointerDown={keepFocus} onClick={() => setToolbar({ ...shown.state, kindMenuOpen: false })}>
-          <X size={20} />
+          <SvgIcon icon="danchuangguanbi" size={20} />
         </button>
         <span className={styles.toolDivider} />
         <div className={styles.toolRow}>
@@ -116,7 +117,9 @@ export function NoteBlockToolbar({ view, state, host, onDismiss }: NoteBlockTool
     <div className={styles.blockToolbar} data-note-block-toolbar="options" data-kind={kind.option}>
       <button type="button" className={styles.toolButton} data-kind-button={kind.option} aria-label={`切换块类型：${kind.name}`} onPointerDown={keepFocus} onClick={() => setToolbar({ ...shown.state, kindMenuOpen: true })}>
         <KindIcon size={20} />
-        <ChevronDown size={10} className={styles.toolBadge} />
+        <span className={styles.toolBadge}>
+          <SvgIcon icon="ic_muse_function_change" size={10} />
+        </span>
       </button>
       <span className={styles.toolDivider} />
       <div className={styles.toolRow}>

@@ -115,6 +115,7 @@ function BookSearchView({ args, ports }: { args: BookSearchArgs; ports: BookSear
   const [editedText, setEditedText] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const list = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scan = useMemo(() => {
     const connection = ports.connection();
@@ -130,6 +131,7 @@ function BookSearchView({ args, ports }: { args: BookSearchArgs; ports: BookSear
 
   useEffect(() => {
     if (keyword !== null) startSearch(keyword, 0);
+    field.current?.focus();
     return () => {
       scan?.cancel();
       if (pending.current) clearTimeout(pending.current);
@@ -141,6 +143,11 @@ function BookSearchView({ args, ports }: { args: BookSearchArgs; ports: BookSear
   const select = (row: SearchRow | null) => {
     setSelected(row);
     setEditedText(null);
+  };
+
+  const openSearchResult = (row: SearchRow) => {
+    field.current?.blur();
+    select(row);
   };
 
   const keywordChanged = (text: string) => {
@@ -209,7 +216,7 @@ function BookSearchView({ args, ports }: { args: BookSearchArgs; ports: BookSear
         </div>
         <div ref={list} className={styles.list} data-book-search-list>
           {results.map((row) => (
-            <button key={row.chapterId} type="button" className={styles.row} data-search-row={row.chapterId} onClick={() => select(row)}>
+            <button key={row.chapterId} type="button" className={styles.row} data-search-row={row.chapterId} onClick={() => openSearchResult(row)}>
               <span className={styles.rowText}>
                 <span className={styles.rowTitle} data-row-title>
                   {volumeQualifiedTitle(row)}
@@ -226,7 +233,7 @@ function BookSearchView({ args, ports }: { args: BookSearchArgs; ports: BookSear
             </button>
           ))}
         </div>
-        <input className={styles.field} value={searchInput} placeholder="输入要搜索的内容" aria-label="输入要搜索的内容" data-book-search-input onChange={(e) => keywordChanged(e.target.value)} />
+        <input ref={field} className={styles.field} value={searchInput} placeholder="输入要搜索的内容" aria-label="输入要搜索的内容" data-book-search-input onChange={(e) => keywordChanged(e.target.value)} />
       </div>
       {selected && (
         <ChapterPage
@@ -264,8 +271,15 @@ interface ChapterPageProps {
 
 function ChapterPage({ row, keyword, searchInput, replaceInput, edited, onSearchInput, onReplaceInput, onEdited, onSave, onBack, onLocate }: ChapterPageProps) {
   const text = row.savedText ?? row.content;
-  const model = useMemo(() => new BookSearchChapterModel(text, keyword), [text, keyword]);
+  // The page is keyed by its chapter and leaves before its text is saved, so one model serves it;
+  // a new keyword searches the copy as it stands, replacements included.
+  const [model] = useState(() => new BookSearchChapterModel(text, keyword));
   const [, rebuilt] = useState(0);
+  useEffect(() => {
+    if (model.keyword === keyword) return;
+    model.search(keyword);
+    rebuilt((n) => n + 1);
+  }, [model, keyword]);
   const view = useRef<HTMLDivElement>(null);
   const act = (run: () => boolean | void, edits: boolean) => {
     const changed = run();

@@ -201,7 +201,7 @@ export class EditorSettings {
     const parts = text.split(',');
     const width = Number(parts[0]);
     const height = Number(parts[1]);
-    if (parts.length !== 2 || parts[0]!.trim() === '' || parts[1]!.trim() === '' || !Number.isFinite(width) || !Number.isFinite(height)) return { width: 200, height: 312 };
+    if (parts.length < 2 || parts[0]!.trim() === '' || parts[1]!.trim() === '' || !Number.isFinite(width) || !Number.isFinite(height)) return { width: 200, height: 312 };
     return { width, height };
   }
   floatAreaConfig(): string | null {

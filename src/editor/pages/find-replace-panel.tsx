@@ -1,9 +1,10 @@
 // The find and replace bar under the writing area: the search and replacement fields, the book
 // search button, stepping, "替换", "全部替换", the counter and the close button.
 
-import { ArrowDown, ArrowUp, Search, X } from 'lucide-react';
+import { ArrowDown, ArrowUp, Search } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { messageOf } from '../../base/error-text';
+import { SvgIcon } from '../../theme/views/svg-icon';
 import { showFailure, showToast } from '../../ui/toast';
 import { RESET_COUNTER, counterText, type FindCounter } from '../surface/find-matches';
 import { ChapterSession } from './chapter-session';
@@ -101,7 +102,7 @@ export function FindReplacePanel({ host, source, bottom, onClose, onBookSearch }
           {counterText(counter)}
         </span>
         <button type="button" className={styles.icon} aria-label="关闭" data-find-close onClick={onClose}>
-          <X size={22} />
+          <SvgIcon icon="danchuangguanbi" size={22} />
         </button>
       </div>
     </div>

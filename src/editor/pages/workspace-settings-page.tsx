@@ -2,7 +2,7 @@
 // cells take the feature chosen below; every placement, replacement and removal is stored at once.
 // "/workspace_recommend" (推荐布局): seven ready layouts, applied after a confirmation.
 
-import { Check, ChevronLeft, LayoutGrid, Plus, RefreshCw, X } from 'lucide-react';
+import { Check, ChevronLeft, LayoutGrid, Plus, RefreshCw } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { appToolbarLayout, applyRecommendedLayout, fixedCellCount, loadLayoutCells, middleCellCount, navbarSlotCount, presetTitle, recommendedLayouts, tapCell, type LayoutCells, type RecommendedLayout } from '../../aids/toolbar-layout';
 import { shortcutActionTable, type ToolbarSlotKind, type WriteFeature } from '../../aids/toolbar-features';
@@ -12,6 +12,7 @@ import { usePage } from '../../app/page/use-page';
 import { pageDataIntOr } from '../../app/page/view-model-factories';
 import { ViewModel } from '../../app/page/view-model';
 import { settingsStore } from '../../data/settings-store';
+import { SvgIcon } from '../../theme/views/svg-icon';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
@@ -82,9 +83,15 @@ function Cell({ feature, selected, onTap, label }: { feature: WriteFeature | nul
       {feature ? (
         <>
           <FeatureIcon feature={feature} />
-          <span className={`${styles.badge} ${selected ? styles.replaceBadge : styles.deleteBadge}`} aria-hidden>
-            {selected ? <RefreshCw size={8} /> : <X size={8} />}
-          </span>
+          {selected ? (
+            <span className={`${styles.badge} ${styles.replaceBadge}`} aria-hidden data-badge="replace">
+              <RefreshCw size={8} />
+            </span>
+          ) : (
+            <span className={styles.badge} aria-hidden data-badge="delete">
+              <SvgIcon icon="shanchugongneng" size={12} />
+            </span>
+          )}
         </>
       ) : (
         <Plus size={18} className={styles.add} />

@@ -5,14 +5,14 @@
 import { closestCenter, DndContext, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { GripHorizontal, X } from 'lucide-react';
+import { FileText, GripHorizontal, ListTree, Network, Paperclip, X, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
 import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
 import { showFailure } from '../../ui/toast';
-import type { EditorSession, SplitPair } from './editor-session';
+import type { EditorSession, EditorSessionKind, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
 import { showSmallWindowGuideOnce } from '../../help/workspace-guides';
 import { FLOAT_AREA_CONFIG, returnWindowToTabs, saveFloatAreaConfig, smallWindowInitialArea, splitPanePaddings, switchToOpenDocument, tabMenuEntries, tabStripInitialOffset } from './workspace-layout';
@@ -49,6 +49,9 @@ export function SplitSideIcon({ side }: { side: SplitSide }) {
   );
 }
 
+
+/** The icon a tab shows before its document's title. */
+const TAB_ICONS: Record<EditorSessionKind, LucideIcon> = { chapter: FileText, outlineText: ListTree, outlineMind: Network, asset: Paperclip };
 
 function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; session: EditorSession; index: number; current: boolean }) {
   const shown = session.splitPair?.active ?? session;
@@ -89,6 +92,7 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
     }
   }
   const title = shown.title() || '无标题';
+  const TabIcon = TAB_ICONS[shown.kind];
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const openMenu = (element: HTMLElement) => {
     const box = element.getBoundingClientRect();
@@ -114,6 +118,7 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
           if (!current) openMenu(event.currentTarget);
         }}
       >
+        <TabIcon size={12} className={styles.tabIcon} aria-hidden data-tab-icon={shown.kind} />
         <span className={styles.tabTitle}>{title}</span>
         {current && (
           <button

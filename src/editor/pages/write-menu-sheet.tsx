@@ -18,10 +18,11 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { messageOf } from '../../base/error-text';
 import { formatDateMinutes } from '../../base/dates';
-import { themeBackground1, themeBackground3, themeErrorColor, themeWarnColor } from '../../theme/skin/current-theme';
+import { appColorScheme, themeBackground1, themeBackground3, themeErrorColor, themeSecondaryColor, themeWarnColor } from '../../theme/skin/current-theme';
+import { SvgIcon } from '../../theme/views/svg-icon';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
-import { cssColor } from '../../base/format';
+import { colorToHashHex, cssColor } from '../../base/format';
 import { showFailure } from '../../ui/toast';
 import { IconTile } from '../../ui/views/icon-tile';
 import { SettingValueRow } from '../../ui/views/setting-rows';
@@ -157,7 +158,13 @@ function WriteMenuHeader({ spec, open }: { spec: WriteMenuSpec; open: () => void
   const { header } = spec;
   return (
     <div className={styles.header} data-write-menu-header>
-      <span className={`${styles.kind} ${header.kind === 'chapter' ? styles.kindChapter : styles.kindOutline}`} aria-hidden />
+      <span className={styles.kind} aria-hidden data-kind-icon={header.kind}>
+        {header.kind === 'chapter' ? (
+          <SvgIcon icon="ic_menu_writing_type_chapter" size={26} colors={[colorToHashHex(appColorScheme().primary)]} />
+        ) : (
+          <SvgIcon icon="ic_menu_writing_type_outline" size={26} colors={[colorToHashHex(themeSecondaryColor())]} />
+        )}
+      </span>
       <div className={styles.headerText}>
         <span className={styles.headerTitle}>{header.title}</span>
         <span className={styles.headerSub}>{headerSubtitle(header.createdAt, header.wordCount)}</span>

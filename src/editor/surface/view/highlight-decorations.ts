@@ -152,8 +152,9 @@ const highlightDecorationField = StateField.define<DecorationSet>({
 export const highlightDecorations = [matchField, highlightRecordsField, highlightDecorationField];
 
 export const highlightTheme = EditorView.baseTheme({
-  '.cm-match': { backgroundColor: 'rgba(255, 180, 0, 0.3)' },
-  '.cm-match-current': { backgroundColor: 'rgba(255, 180, 0, 0.7)' },
+  // The find panel's matches: the skin's warn colour, stronger on the current one.
+  '.cm-match': { backgroundColor: 'color-mix(in srgb, var(--color-warn, #f79009) 30%, transparent)' },
+  '.cm-match-current': { backgroundColor: 'color-mix(in srgb, var(--color-warn, #f79009) 70%, transparent)' },
   // Sensitive words in the skin's error colour.
   '.cm-sensitive': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 30%, transparent)' },
   '.cm-sensitive-strong': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 60%, transparent)' },
