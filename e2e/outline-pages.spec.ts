@@ -410,6 +410,11 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
+    // The panel's outline rows: 12 in from each side, at least 36 high, rounded by 3, in normal weight.
+    expect(await row.evaluate((r) => {
+      const style = getComputedStyle(r);
+      return [style.paddingLeft, style.paddingRight, r.getBoundingClientRect().height >= 36, style.borderRadius, style.fontWeight];
+    })).toEqual(['12px', '12px', true, '3px', '400']);
     await row.locator(`[data-outline-open-menu="${id}"]`).click();
     const entries = await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`).allTextContents();
     expect(entries).toEqual(['关闭标签', '切换小窗']);

@@ -12,12 +12,16 @@ import { showSmallWindowGuideOnce, showTabGuideOnce } from '../help/workspace-gu
 import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { sessionUid } from '../chapters/pages/app-catalog-services';
+import { outlineListLook } from '../chapters/pages/catalog-list-looks';
 import { showFailure } from '../ui/toast';
 import { CatalogOutlineListModel, NEW_OUTLINE_ROW } from './catalog-outline-list';
 import { catalogOutlineAdd } from './catalog-outline-list-view';
 import { outlineRepository } from './outline-repository';
 import styles from './panel-outline-list.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
+
+const LOOK = outlineListLook(true);
+const ROW_STYLE = { padding: `0 ${LOOK.rowPadding.right}px 0 ${LOOK.rowPadding.left}px`, minHeight: LOOK.rowExtent, borderRadius: LOOK.cornerRadius, fontWeight: LOOK.fontWeight };
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
@@ -57,7 +61,7 @@ function OutlineRow({ vm, row, onMenu }: { vm: WritePageViewModel; row: OutlineS
   const state = documentViewKindFor(vm.session, row.id);
   const Icon = state ? STATE_ICONS[state] : null;
   return (
-    <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} data-contents-outline={row.id} data-open-state={state ?? ''}>
+    <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} style={ROW_STYLE} data-contents-outline={row.id} data-open-state={state ?? ''}>
       <button type="button" className={styles.rowText} onClick={() => void vm.workspace?.openOutline(outlineRequest(vm.workspace.bookId, row.id, true, presetOptions('直接打开')))}>
         <span className={styles.rowTitle}>{row.title}</span>
         {row.preview ? <span className={styles.preview}>{row.preview}</span> : null}
