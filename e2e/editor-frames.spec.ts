@@ -161,6 +161,27 @@ describe('the frames of the writing page', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('keeps an open panel at the edge when the phone turns', async () => {
+    const { page } = phone;
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    await panelAtRest(page);
+    const rightEdge = async () => {
+      const box = await panel(page).boundingBox();
+      return box ? Math.round(box.x + box.width) : null;
+    };
+    await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
+    try {
+      await expect.poll(rightEdge).toBe(PHONE.viewport.height);
+      await screenshot(page, 'frames-panel-turned');
+    } finally {
+      await page.setViewportSize(PHONE.viewport);
+    }
+    await panelAtRest(page);
+    await closePanel(page);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows the bar from the start collapsed, and a close asked for during a slide leaves the panel', async () => {
     const { page } = phone;
     await putSetting(page, 'DisplayContents', true);

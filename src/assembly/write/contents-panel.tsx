@@ -4,9 +4,9 @@
 
 import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Eye, List, MoreVertical, PanelTop, Plus, Columns2, Rows3, SquareStack } from 'lucide-react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
+import { useKeyboardInset, useScreenSize } from '../../ui/overlay/screen-hooks';
 import { isLandscape } from '../../ui/overlay/screen-size';
-import { AVOID_KEYBOARD_KEY, collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
+import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
@@ -168,10 +168,13 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   sizeNow.current = size;
   const [controller] = useState(() => vm.contentsPanel ?? new ContentsPanelController(true, (expanded) => vm.publishContentsPanelState(expanded)));
   const [, setTick] = useState(0);
-  const [slide] = useState(() => new ContentsPanelSlide(window.innerWidth, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
+  // W is the layer's width on every layout pass, so the panel keeps its place when the phone turns.
+  const screen = useScreenSize();
+  const [slide] = useState(() => new ContentsPanelSlide(screen.width, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
     controller.setExpanded(expanded);
     setTick((n) => n + 1);
   }));
+  slide.layout(screen.width);
   // The guide runs at the right edge until it was finished once: 1 pull the corner, 2 tap the bar.
   const [guideStep, setGuideStep] = useState(() => (right && guideDue(settingsStore(), GUIDE_WRITE_CONTENTS) ? 1 : 0));
   const guideNow = useRef(guideStep);
@@ -187,8 +190,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   useEffect(() => {
     if (controller.startExpanded) void slide.slideIn();
     else {
-      slide.expanded = false;
-      slide.x = collapsedX(slide.width);
+      slide.restCollapsed();
       setTick((n) => n + 1);
     }
     const view: ContentsPanelView = {
@@ -206,14 +208,14 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   }, [controller, slide]);
   const resize = useRef<{ startX: number; startY: number; from: PanelSize; pulledX: number; pulledY: number } | null>(null);
   const resizeTo = (next: PanelSize) => {
-    const width = Math.min(next.width, Math.max(window.innerWidth - HANDLE_WIDTH, 200));
+    const width = Math.min(next.width, Math.max(slide.width - HANDLE_WIDTH, 200));
     const fitted = { width, height: next.height };
     slide.panelWidth = width;
     if (slide.expanded) slide.x = expandedX(slide.width, width);
     setSize(fitted);
   };
   const keyboard = useKeyboardInset();
-  const room = contentsPanelRoom(window.innerHeight - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
+  const room = contentsPanelRoom(screen.height - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
   const height = Math.max(0, Math.min(size.height, room - 8));
   const [moving, setMoving] = useState(false);
   const switchTo = (next: number) => {
