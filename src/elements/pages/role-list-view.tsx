@@ -221,7 +221,7 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
 function RoleCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
   const lines = item.tags.length > 0 ? 2 : 3;
   return (
-    <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background2, #f6f7f9)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
+    <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background1, #fff)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <RoleGlyph item={item} size={20} />
         <span style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
@@ -276,7 +276,7 @@ export function RoleListView({ model, list }: { model: RoleListViewModel; list: 
     <VirtuosoGrid
       data-role-list="grid"
       data-view-model={tag}
-      style={{ flex: 1, height: '100%' }}
+      style={{ flex: 1, height: '100%', background: 'var(--color-background2, #f2f3f5)' }}
       data={model.items}
       listClassName="role-grid"
       components={{ List: GridList }}
@@ -287,7 +287,8 @@ export function RoleListView({ model, list }: { model: RoleListViewModel; list: 
 }
 
 const GridList = ({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElement>) => (
-  <div {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: 12 }}>
+  // Two cards a row, 16 round the grid, 12 between the rows and 11 between the two columns.
+  <div {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 12, columnGap: 11, padding: 16 }}>
     {children}
   </div>
 );
