@@ -7,7 +7,7 @@ import { splitSemicolonList } from '../../base/format';
 import { ObservableValue } from '../../app/home/observable-value';
 import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
-import type { EditorSession, EditorSessionKind } from './editor-session';
+import { isActiveInSplit, type EditorSession, type EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
 import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
@@ -233,9 +233,8 @@ export class WorkspaceController {
     for (const session of this.session.allOpenSessions()) {
       if (session.status !== from || (only && !only.has(session.editId))) continue;
       if (session.kind === 'chapter' && this.ports.inConflict?.(session)) continue;
-      const pair = session.splitPair;
       // The inactive side of a split keeps what it shows; its status is still moved on.
-      if (pair && pair.active !== session) session.status = to;
+      if (!isActiveInSplit(session)) session.status = to;
       else session.setStatus(to);
     }
   }
