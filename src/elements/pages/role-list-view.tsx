@@ -29,6 +29,7 @@ import { errorText, logError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
+import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
 
 export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 
@@ -63,19 +64,19 @@ export class RoleListViewModel extends VersionedStore {
     readonly withCounts = true,
   ) {
     super();
-    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reload());
+    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reloadWithLoading());
   }
 
   start(): void {
     if (this.refresher) return;
     this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
-    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => this.reload());
+    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.reload());
     if (this.withCounts) {
       this.stopCounts = appearanceServices().indexOf(this.bookId).mentionCountsStream((counts) => this.applyCounts(counts));
       this.visibility.addListener(this.onVisibility);
       this.requestRetrieval();
     }
-    this.reload();
+    void this.reload();
   }
 
   stop(): void {
@@ -97,13 +98,20 @@ export class RoleListViewModel extends VersionedStore {
   }
 
   /** A load nobody awaits: a failed read keeps the list it had, shown, and says why. */
-  private reload(): void {
-    this.load().catch((error: unknown) => {
+  private reload(): Promise<void> {
+    return this.load().catch((error: unknown) => {
       logError(`RoleListViewModel#load: ${errorText(error)}`);
       this.loaded = true;
       this.changed();
       void showFailure(error);
     });
+  }
+
+  /** The reload of a new keyword or skin, under the loading overlay while it takes long. */
+  private reloadWithLoading(): void {
+    const loading: LoadingPage = { loadingOverlay: null };
+    void showLoadingOverlay(loading).catch(() => undefined);
+    void this.reload().finally(() => hidePageLoading(loading));
   }
 
   /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
