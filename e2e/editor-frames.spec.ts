@@ -161,11 +161,13 @@ describe('the frames of the writing page', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('keeps an open panel at the edge when the phone turns', async () => {
+  it('hangs the panel under the top bar, and keeps it at the edge when the phone turns', async () => {
     const { page } = phone;
     await page.locator('[data-feature="码字目录"]').tap();
     await panel(page).waitFor();
     await panelAtRest(page);
+    // One tab, so no tab strip: the panel starts right under the 44 high top bar.
+    expect(Math.round((await page.locator('[data-contents-slide]').boundingBox())!.y)).toBe(44);
     const rightEdge = async () => {
       const box = await panel(page).boundingBox();
       return box ? Math.round(box.x + box.width) : null;

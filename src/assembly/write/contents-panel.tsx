@@ -215,7 +215,9 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     setSize(fitted);
   };
   const keyboard = useKeyboardInset();
-  const room = contentsPanelRoom(screen.height - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
+  // The layer starts under the top bar and the tab strip (while there is one) and reaches the bottom.
+  const top = TOP_BAR_HEIGHT + vm.tabStripOffset;
+  const room = contentsPanelRoom(screen.height - top - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
   const height = Math.max(0, Math.min(size.height, room - 8));
   const [moving, setMoving] = useState(false);
   const switchTo = (next: number) => {
@@ -258,7 +260,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   return (
     <div
       className={styles.slideBox}
-      style={{ width: size.width + HANDLE_WIDTH, height, top: PANEL_TOP - TOP_BAR_HEIGHT, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
+      style={{ width: size.width + HANDLE_WIDTH, height, top, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
       data-contents-slide={slide.expanded ? 'expanded' : 'collapsed'}
     >
       {handle}
@@ -330,8 +332,6 @@ function storePanelSize(size: PanelSize): void {
 }
 
 const TOP_BAR_HEIGHT = 44;
-/** The panel's top below the top bar, as the page measures its layers. */
-const PANEL_TOP = TOP_BAR_HEIGHT + 52;
 
 function frameTween(redraw: () => void): Tween {
   return (from, to, ms, tick) => {
