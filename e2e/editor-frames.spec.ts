@@ -335,6 +335,7 @@ describe('the frames of the writing page', () => {
     const rows = box.locator('[data-contents-chapter]');
     const heights = () => rows.evaluateAll((all) => all.map((r) => Math.round(r.getBoundingClientRect().height)));
     expect(await heights()).toEqual([84, 84]);
+    expect(await box.locator('[data-panel-chapters]').evaluate((list) => [getComputedStyle(list).paddingTop, getComputedStyle(list).paddingBottom])).toEqual(['5px', '10px']);
     // The second chapter is open in the small window: its badge sits 4 from the row's top.
     const second = Number(await rows.nth(1).getAttribute('data-contents-chapter'));
     const row = box.locator(`[data-contents-chapter="${second}"]`);
