@@ -195,7 +195,12 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       setTick((n) => n + 1);
     }
     const view: ContentsPanelView = {
-      close: () => slide.slideOut(),
+      close: async () => {
+        if (!(await slide.slideOut())) return false;
+        // The controller is collapsed at once; the page hears of it with the change notice after this step.
+        controller.expanded = false;
+        return true;
+      },
       expand: async () => {
         if (!slide.expanded) await tapBar();
       },
