@@ -382,6 +382,10 @@ describe('the catalog page', () => {
     const reverse = catalog.locator('[data-outline-reverse]');
     await reverse.waitFor();
     expect(await catalog.locator('[data-outline-menu]').count()).toBe(1);
+    // The category strip: 38 high, 16 in from each side, chips rounded by 4.
+    const strip = catalog.locator('[data-catalog-outlines] [role="tablist"]');
+    expect(await strip.evaluate((bar) => [Math.round(bar.getBoundingClientRect().height), getComputedStyle(bar).paddingLeft, getComputedStyle(bar).paddingRight])).toEqual([38, '16px', '16px']);
+    expect(await strip.locator('[data-outline-category]').first().evaluate((chip) => getComputedStyle(chip).borderRadius)).toBe('4px');
     const stored = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('talmeri:OutlineReverse:')).map((k) => (JSON.parse(localStorage.getItem(k)!) as { v: unknown }).v));
     await reverse.click();
     await expect.poll(() => reverse.getAttribute('data-outline-reverse')).toBe('true');

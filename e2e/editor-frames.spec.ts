@@ -161,6 +161,29 @@ describe('the frames of the writing page', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('hangs the panel under the top bar, and keeps it at the edge when the phone turns', async () => {
+    const { page } = phone;
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    await panelAtRest(page);
+    // One tab, so no tab strip: the panel starts right under the 44 high top bar.
+    expect(Math.round((await page.locator('[data-contents-slide]').boundingBox())!.y)).toBe(44);
+    const rightEdge = async () => {
+      const box = await panel(page).boundingBox();
+      return box ? Math.round(box.x + box.width) : null;
+    };
+    await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
+    try {
+      await expect.poll(rightEdge).toBe(PHONE.viewport.height);
+      await screenshot(page, 'frames-panel-turned');
+    } finally {
+      await page.setViewportSize(PHONE.viewport);
+    }
+    await panelAtRest(page);
+    await closePanel(page);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows the bar from the start collapsed, and a close asked for during a slide leaves the panel', async () => {
     const { page } = phone;
     await putSetting(page, 'DisplayContents', true);
@@ -312,6 +335,7 @@ describe('the frames of the writing page', () => {
     const rows = box.locator('[data-contents-chapter]');
     const heights = () => rows.evaluateAll((all) => all.map((r) => Math.round(r.getBoundingClientRect().height)));
     expect(await heights()).toEqual([84, 84]);
+    expect(await box.locator('[data-panel-chapters]').evaluate((list) => [getComputedStyle(list).paddingTop, getComputedStyle(list).paddingBottom])).toEqual(['5px', '10px']);
     // The second chapter is open in the small window: its badge sits 4 from the row's top.
     const second = Number(await rows.nth(1).getAttribute('data-contents-chapter'));
     const row = box.locator(`[data-contents-chapter="${second}"]`);

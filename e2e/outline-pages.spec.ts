@@ -429,6 +429,11 @@ describe('outlines', () => {
     // below-left of it, 100 wide.
     expect(await row.locator(`[data-outline-words="${id}"]`).innerText()).toMatch(/^\d+字$/);
     expect(Math.round((await row.boundingBox())!.height)).toBe(84);
+    // The panel's outline rows: 12 in from each side, rounded by 3, in normal weight.
+    expect(await row.evaluate((r) => {
+      const style = getComputedStyle(r);
+      return [style.paddingLeft, style.paddingRight, style.borderRadius, style.fontWeight];
+    })).toEqual(['12px', '12px', '3px', '400']);
     const more = row.locator(`[data-outline-open-menu="${id}"]`);
     expect(await more.innerText()).toBe('多开');
     await more.click();

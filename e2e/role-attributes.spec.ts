@@ -63,7 +63,17 @@ describe('role attributes in the app', () => {
     await page.locator('[data-page="role_edit"]').waitFor();
     await page.locator('[data-role-name]').fill('周三');
     for (const [preset, act] of [
-      ['身高', async () => page.locator('[data-page="add_role_attr"] [data-attr-input="身高"]').fill('3')],
+      [
+        '身高',
+        async () => {
+          // A decimal field keeps digits, "-", "." and "\\" as typed and drops letters and spaces.
+          const height = page.locator('[data-page="add_role_attr"] [data-attr-input="身高"]');
+          await height.fill('');
+          await height.pressSequentially('-1a .5\\');
+          expect(await height.inputValue()).toBe('-1.5\\');
+          await height.fill('3');
+        },
+      ],
       ['性格', async () => page.locator('[data-page="add_role_attr"] [data-option="内向"]').first().click()],
     ] as const) {
       await page.locator('[data-add-attr]').click();

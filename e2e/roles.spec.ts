@@ -94,6 +94,12 @@ describe('roles in the app', () => {
     const page = phone.page;
     await page.locator('[data-contents-page] [data-role-layout="list"]').click();
     await page.locator('[data-contents-page] [data-role-card="林一"]').waitFor();
+    // Two cards a row, 16 round the grid, 12 between rows and 11 between the columns.
+    const grid = page.locator('[data-contents-page] .role-grid');
+    expect(await grid.evaluate((g) => {
+      const style = getComputedStyle(g);
+      return [style.paddingLeft, style.paddingTop, style.rowGap, style.columnGap, style.gridTemplateColumns.split(' ').length];
+    })).toEqual(['16px', '16px', '12px', '11px', 2]);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-grid');

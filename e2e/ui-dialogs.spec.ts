@@ -113,6 +113,9 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await watch();
     await demo('loading-500').tap();
     await page.locator('[data-overlay-kind="loading"]').waitFor();
+    // The box: rounded by 12 on the page's background, the text 35 under the indicator.
+    const box = page.locator('[data-loading-box="text"]');
+    expect(await box.evaluate((b) => [getComputedStyle(b).borderRadius, getComputedStyle(b).paddingTop, getComputedStyle(b.firstElementChild!).rowGap, b.textContent])).toEqual(['12px', '16px', '35px', '正在保存']);
     await screenshot(page, 'ui-dialogs-loading');
     expect(await page.locator('[data-overlay-kind="loading"] [data-overlay-mask]').evaluate((mask) => getComputedStyle(mask).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
     await expect.poll(() => result('loading-500').textContent()).toBe('true');

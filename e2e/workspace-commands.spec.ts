@@ -57,6 +57,12 @@ describe('the keyboard toolbar and the chapter commands', () => {
     expect(await middle.locator('[data-feature]').evaluateAll((list) => list.map((b) => b.getAttribute('data-feature')))).toEqual(DEFAULT_TOOLBAR);
     const bar = await page.locator('[data-keyboard-toolbar]').boundingBox();
     expect(Math.round(bar!.y + bar!.height)).toBe(915 - 300);
+    // The right list is laid out from the right edge: its first item there, 12 on its outer side.
+    const right = await page.locator('[data-keyboard-toolbar] [data-toolbar-row="rightToLeft"] [data-feature]').evaluateAll((list) =>
+      list.map((b) => ({ x: b.getBoundingClientRect().x, pad: [getComputedStyle(b).paddingLeft, getComputedStyle(b).paddingRight] })),
+    );
+    expect(right.map((item) => item.pad)).toEqual([['6px', '12px'], ['6px', '6px'], ['6px', '6px'], ['12px', '6px']]);
+    expect(right.map((item) => item.x)).toEqual([...right.map((item) => item.x)].sort((a, b) => b - a));
 
     await button('逗号').click();
     await toast(page, '请先点击章节或大纲正文内容');

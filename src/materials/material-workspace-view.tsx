@@ -18,6 +18,7 @@ import { MaterialSession, type MaterialSessionDeps } from './material-session';
 import { assetSessionValue } from '../editor/model/asset-session-value';
 import { MaterialViewerBody } from './material-viewer';
 import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
+import { NoteEditorMessage } from '../ui/views/note-editor-message';
 
 export function materialSessionDeps(parts: Pick<MaterialEnvParts, 'writer'>): MaterialSessionDeps {
   return {
@@ -124,8 +125,8 @@ function NotePane({ session }: { session: MaterialSession }) {
   }, [session, vm]);
   if (vm.error) {
     return (
-      <div data-note-error="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center' }}>
-        {vm.error}
+      <div data-note-error="" style={{ flex: 1, minHeight: 0 }}>
+        <NoteEditorMessage message={vm.error} />
       </div>
     );
   }

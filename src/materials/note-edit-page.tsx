@@ -38,6 +38,7 @@ import { NoteImageView } from './note-image-view';
 import { NoteMediaView } from './note-media-view';
 import { NoteSaver } from './note-saver';
 import { noteSelectionColor } from './material-view-states';
+import { NoteEditorMessage } from '../ui/views/note-editor-message';
 
 export const UNTITLED_NOTE = '未命名笔记';
 
@@ -242,8 +243,8 @@ export function NoteEditPage() {
       body={
         <div data-page="note_edit" data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {vm.error ? (
-            <div data-note-error="" style={{ flex: 1, display: 'grid', placeItems: 'center', whiteSpace: 'pre-line', textAlign: 'center' }}>
-              {vm.error}
+            <div data-note-error="" style={{ flex: 1, minHeight: 0 }}>
+              <NoteEditorMessage message={vm.error} />
             </div>
           ) : vm.row ? (
             <NoteTitleAndBody vm={vm} titleSize={22} />

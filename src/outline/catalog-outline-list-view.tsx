@@ -14,6 +14,7 @@ import { settingsStore } from '../data/settings-store';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
 import { chapterRequest, outlineRequest } from '../editor/pages/open-document-request';
 import { openWritePage } from '../editor/pages/open-write-page';
+import { outlineListLook } from '../chapters/pages/catalog-list-looks';
 import { SwipeCell } from '../chapters/pages/swipe-cell';
 import { sessionUid } from '../chapters/pages/app-catalog-services';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
@@ -230,9 +231,10 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
     () => model.selectedCategory,
   );
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
+  const look = outlineListLook(panel);
   return (
     <div className={styles.list} data-catalog-outlines={bookId}>
-      <div className={styles.chips} role="tablist">
+      <div className={styles.chips} role="tablist" style={{ height: look.rowExtent, padding: `0 ${look.rowPadding.right}px 0 ${look.rowPadding.left}px` }}>
         {OUTLINE_CATEGORIES.map((code) => (
           <button
             key={code}
@@ -240,6 +242,7 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
             role="tab"
             aria-selected={selected === code}
             className={selected === code ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            style={{ borderRadius: look.cornerRadius, fontWeight: look.fontWeight }}
             data-outline-category={code}
             onClick={() => void model.selectCategory(code)}
           >

@@ -13,12 +13,16 @@ import { showSmallWindowGuideOnce, showTabGuideOnce } from '../help/workspace-gu
 import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { sessionUid } from '../chapters/pages/app-catalog-services';
+import { outlineListLook } from '../chapters/pages/catalog-list-looks';
 import { showFailure } from '../ui/toast';
 import { CatalogOutlineListModel, NEW_OUTLINE_ROW } from './catalog-outline-list';
 import { catalogOutlineAdd } from './catalog-outline-list-view';
 import { outlineRepository } from './outline-repository';
 import styles from './panel-outline-list.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
+
+const LOOK = outlineListLook(true);
+const ROW_STYLE = { padding: `0 ${LOOK.rowPadding.right}px 0 ${LOOK.rowPadding.left}px`, minHeight: LOOK.rowExtent, borderRadius: LOOK.cornerRadius, fontWeight: LOOK.fontWeight };
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
@@ -86,7 +90,7 @@ function OutlineRow({ vm, row, detailed, onMenu, onPreview }: { vm: WritePageVie
   const stateIcon = Icon && <Icon size={12} className={styles.stateIcon} />;
   if (!detailed) {
     return (
-      <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} style={{ height: COMPACT_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
+      <div className={state ? `${styles.row} ${styles.rowOpen}` : styles.row} style={{ ...ROW_STYLE, height: COMPACT_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
         <button type="button" className={styles.rowText} onClick={open}>
           <span className={styles.rowTitle}>{row.title}</span>
         </button>
@@ -102,7 +106,7 @@ function OutlineRow({ vm, row, detailed, onMenu, onPreview }: { vm: WritePageVie
     );
   }
   return (
-    <div className={state ? `${styles.row} ${styles.detailed} ${styles.rowOpen}` : `${styles.row} ${styles.detailed}`} style={{ height: DETAILED_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
+    <div className={state ? `${styles.row} ${styles.detailed} ${styles.rowOpen}` : `${styles.row} ${styles.detailed}`} style={{ ...ROW_STYLE, height: DETAILED_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
       <button type="button" className={styles.rowText} onClick={open}>
         <span className={styles.rowTitle}>{row.title}</span>
         <span className={styles.summary}>{row.preview || '/'}</span>

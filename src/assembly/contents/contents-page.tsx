@@ -28,6 +28,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
 import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE } from '../../chapters/pages/catalog-chapter-list';
 import type { ContentsChapterVo, ContentsNewChapterVo, ContentsVolumeVo } from '../../chapters/catalog-tree';
+import { chapterListOpenAction } from '../../chapters/pages/catalog-list-looks';
 import { CATALOG_ROW_HEIGHT, catalogListKeys, chapterCountOf, initialCatalogOffset, rowIndent, volumeRowOffset } from '../../chapters/pages/catalog-rows';
 import { CopyChaptersDialog, MoveChaptersDialog, showChapterTargetDialog } from '../../chapters/pages/chapter-target-dialog';
 import { CONTENTS_TABS, ContentsViewModel } from '../../chapters/pages/contents-view-model';
@@ -48,7 +49,6 @@ import styles from '../../chapters/pages/chapter-pages.module.css';
 
 export const CHAPTER_ACTIONS_TITLE = '章节相关操作';
 export const CHAPTER_ACTIONS = ['本章移动至书籍', '本章复制到书籍', '本章后新建章节'] as const;
-export const CHAPTERS_LOCATE_KEY = 'ChaptersLocate';
 
 class ContentsPageState extends BasePage<ContentsViewModel> {
   static override readonly typeName = 'ContentsPageState';
@@ -157,6 +157,8 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   };
   const settling = usePullToRefresh(scrollerElement, refresh);
   const initialTop = useRef<number | null>(null);
+  // Read once, when the list is made: a later change of the setting reaches only lists made after it.
+  const [openAction] = useState(() => chapterListOpenAction(vm.services.settings));
   // The list draws its first frame at the top of the book and only then moves to its starting
   // place; it stays invisible until it is there, so the author never sees the book's start flash by.
   const [placed, setPlaced] = useState(false);
@@ -179,7 +181,7 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   if (!list.loaded) return <div className={styles.placeholderTab} />;
   if (initialTop.current === null) {
     const height = typeof window === 'undefined' ? 0 : window.innerHeight - 140;
-    initialTop.current = initialCatalogOffset(vm.services.settings.getInt(CHAPTERS_LOCATE_KEY, 0), tree, height);
+    initialTop.current = initialCatalogOffset(openAction, tree, height);
   }
   const sections = list.sections;
   const keys = catalogListKeys(sections);

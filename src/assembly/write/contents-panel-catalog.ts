@@ -22,11 +22,15 @@ export function panelRowHeight(item: CatalogItem, detail: boolean): number {
   return detail && item.kind === 'chapter' ? PANEL_DETAIL_ROW_HEIGHT : PANEL_ROW_HEIGHT;
 }
 
+/** Room under the last row of the list. */
+export const PANEL_LIST_BOTTOM = 10;
+
 /**
- * The first scroll offset: the row of the current chapter at the top, as far as the rows reach
- * below it, and never above the list's start.
+ * The first scroll offset by the list's open action ("ChaptersLocate"): 0 the row of the current
+ * chapter at the top, as far as the rows reach below it; 2 the end of the list; any other the
+ * start. Never above the list's start.
  */
-export function panelInitialOffset(items: readonly CatalogItem[], currentIndex: number, listHeight: number, detail = false): number {
+export function panelInitialOffset(items: readonly CatalogItem[], currentIndex: number, listHeight: number, detail = false, openAction = 0): number {
   const at = Math.min(Math.max(currentIndex, 0), items.length);
   let before = 0;
   let total = 0;
@@ -35,5 +39,8 @@ export function panelInitialOffset(items: readonly CatalogItem[], currentIndex: 
     if (index < at) before += height;
     total += height;
   });
-  return Math.max(0, Math.min(before + PANEL_LIST_TOP, total + PANEL_LIST_TOP - listHeight));
+  const end = total + PANEL_LIST_TOP + PANEL_LIST_BOTTOM - listHeight;
+  if (openAction === 2) return Math.max(0, end);
+  if (openAction !== 0) return 0;
+  return Math.max(0, Math.min(before + PANEL_LIST_TOP, end));
 }

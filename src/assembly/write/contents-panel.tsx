@@ -4,9 +4,9 @@
 
 import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Eye, List, MoreVertical, PanelTop, Plus, Columns2, Rows3, SquareStack } from 'lucide-react';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
+import { useKeyboardInset, useScreenSize } from '../../ui/overlay/screen-hooks';
 import { isLandscape } from '../../ui/overlay/screen-size';
-import { AVOID_KEYBOARD_KEY, collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
+import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
@@ -40,6 +40,7 @@ import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshado
 import { PanelPlotList } from '../../plots/panel-plot-list';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
+import { chapterListOpenAction } from '../../chapters/pages/catalog-list-looks';
 
 /** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
 async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServices, bookId: number): Promise<number | null> {
@@ -180,10 +181,13 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   sizeNow.current = size;
   const [controller] = useState(() => vm.contentsPanel ?? new ContentsPanelController(true, (expanded) => vm.publishContentsPanelState(expanded)));
   const [, setTick] = useState(0);
-  const [slide] = useState(() => new ContentsPanelSlide(window.innerWidth, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
+  // W is the layer's width on every layout pass, so the panel keeps its place when the phone turns.
+  const screen = useScreenSize();
+  const [slide] = useState(() => new ContentsPanelSlide(screen.width, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
     controller.setExpanded(expanded);
     setTick((n) => n + 1);
   }));
+  slide.layout(screen.width);
   // The guide runs at the right edge until it was finished once: 1 pull the corner, 2 tap the bar.
   const [guideStep, setGuideStep] = useState(() => (right && guideDue(settingsStore(), GUIDE_WRITE_CONTENTS) ? 1 : 0));
   const guideNow = useRef(guideStep);
@@ -199,12 +203,16 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   useEffect(() => {
     if (controller.startExpanded) void slide.slideIn();
     else {
-      slide.expanded = false;
-      slide.x = collapsedX(slide.width);
+      slide.restCollapsed();
       setTick((n) => n + 1);
     }
     const view: ContentsPanelView = {
-      close: () => slide.slideOut(),
+      close: async () => {
+        if (!(await slide.slideOut())) return false;
+        // The controller is collapsed at once; the page hears of it with the change notice after this step.
+        controller.expanded = false;
+        return true;
+      },
       expand: async () => {
         if (!slide.expanded) await tapBar();
       },
@@ -218,14 +226,16 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   }, [controller, slide]);
   const resize = useRef<{ startX: number; startY: number; from: PanelSize; pulledX: number; pulledY: number } | null>(null);
   const resizeTo = (next: PanelSize) => {
-    const width = Math.min(next.width, Math.max(window.innerWidth - HANDLE_WIDTH, 200));
+    const width = Math.min(next.width, Math.max(slide.width - HANDLE_WIDTH, 200));
     const fitted = { width, height: next.height };
     slide.panelWidth = width;
     if (slide.expanded) slide.x = expandedX(slide.width, width);
     setSize(fitted);
   };
   const keyboard = useKeyboardInset();
-  const room = contentsPanelRoom(window.innerHeight - PANEL_TOP - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
+  // The layer starts under the top bar and the tab strip (while there is one) and reaches the bottom.
+  const top = TOP_BAR_HEIGHT + vm.tabStripOffset;
+  const room = contentsPanelRoom(screen.height - top - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
   const height = Math.max(0, Math.min(size.height, room - 8));
   const [moving, setMoving] = useState(false);
   const switchTo = (next: number) => {
@@ -268,7 +278,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   return (
     <div
       className={styles.slideBox}
-      style={{ width: size.width + HANDLE_WIDTH, height, top: PANEL_TOP - TOP_BAR_HEIGHT, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
+      style={{ width: size.width + HANDLE_WIDTH, height, top, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
       data-contents-slide={slide.expanded ? 'expanded' : 'collapsed'}
     >
       {handle}
@@ -340,8 +350,6 @@ function storePanelSize(size: PanelSize): void {
 }
 
 const TOP_BAR_HEIGHT = 44;
-/** The panel's top below the top bar, as the page measures its layers. */
-const PANEL_TOP = TOP_BAR_HEIGHT + 52;
 
 function frameTween(redraw: () => void): Tween {
   return (from, to, ms, tick) => {
@@ -403,11 +411,13 @@ const placedLists = new WeakSet<CatalogChapterList>();
 function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (menu: { id: number; anchor: DOMRect }) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const tree = list.tree;
+  // Read once, when the list is made; the list applies it when it is first laid out.
+  const [openAction] = useState(() => chapterListOpenAction(settingsStore()));
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !list.loaded || placedLists.has(list)) return;
     placedLists.add(list);
-    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail);
+    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail, openAction);
   });
   if (!list.loaded) return <div className={styles.listPlaceholder} />;
   return (

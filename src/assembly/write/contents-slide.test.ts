@@ -58,4 +58,22 @@ describe('the contents panel slide', () => {
     await vi.advanceTimersByTimeAsync(301);
     expect([await expand, s.x, s.expanded, changes]).toEqual([true, 186, true, [false, true]]);
   });
+
+  it('takes the width of each layout: a resting panel moves at once, a running slide ends at the new place', async () => {
+    vi.useFakeTimers();
+    const { s } = slide(412, 200);
+    void s.slideIn();
+    await vi.advanceTimersByTimeAsync(300);
+    s.layout(915);
+    expect(s.x).toBe(915 - 200 - 26);
+    const collapse = s.toggle();
+    s.layout(412);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([await collapse, s.x]).toEqual([true, 386]);
+    const out = s.slideOut();
+    await vi.advanceTimersByTimeAsync(300);
+    await out;
+    s.layout(915);
+    expect(s.x).toBe(915);
+  });
 });

@@ -27,9 +27,12 @@ export class ContentsPanelSlide {
   x: number;
   expanded = true;
   private running = false;
+  /** Past the docking edge: before the first slide in and after a slide out. */
+  private out = true;
+  private slideId = 0;
 
   constructor(
-    readonly width: number,
+    public width: number,
     public panelWidth: number,
     private readonly tween: Tween,
     private readonly wait: (ms: number) => Promise<void>,
@@ -38,29 +41,56 @@ export class ContentsPanelSlide {
     this.x = width;
   }
 
-  private async slideTo(target: number): Promise<boolean> {
+  /** Where the panel rests in its present state. */
+  private restX(): number {
+    if (this.out) return this.width;
+    return this.expanded ? expandedX(this.width, this.panelWidth) : collapsedX(this.width);
+  }
+
+  /**
+   * Takes the width of each layout pass: a resting panel moves to its place for the new width at
+   * once, a running slide ends there.
+   */
+  layout(width: number): void {
+    if (width === this.width) return;
+    this.width = width;
+    if (!this.running) this.x = this.restX();
+  }
+
+  private async slideTo(target: () => number): Promise<boolean> {
     if (this.running) return false;
     this.running = true;
-    this.tween(this.x, target, SLIDE_MS, (value) => (this.x = value));
+    const id = ++this.slideId;
+    this.tween(this.x, target(), SLIDE_MS, (value) => {
+      if (this.running && id === this.slideId) this.x = value;
+    });
     try {
       await this.wait(SLIDE_MS);
     } finally {
       this.running = false;
     }
-    this.x = target;
+    this.x = target();
     return true;
   }
 
   /** Slides in from past the edge to the expanded place. */
   slideIn(): Promise<boolean> {
     this.expanded = true;
-    return this.slideTo(expandedX(this.width, this.panelWidth));
+    this.out = false;
+    return this.slideTo(() => expandedX(this.width, this.panelWidth));
+  }
+
+  /** Shows the handle alone at once, without a slide. */
+  restCollapsed(): void {
+    this.expanded = false;
+    this.out = false;
+    this.x = collapsedX(this.width);
   }
 
   /** Between expanded and collapsed by the handle; false while a slide runs. */
   async toggle(): Promise<boolean> {
     const expand = !this.expanded;
-    if (!(await this.slideTo(expand ? expandedX(this.width, this.panelWidth) : collapsedX(this.width)))) return false;
+    if (!(await this.slideTo(() => (expand ? expandedX(this.width, this.panelWidth) : collapsedX(this.width))))) return false;
     this.expanded = expand;
     setTimeout(() => this.changed(expand), 0);
     return true;
@@ -68,7 +98,8 @@ export class ContentsPanelSlide {
 
   /** Slides past the edge and marks the panel collapsed; false when a slide is already running. */
   async slideOut(): Promise<boolean> {
-    if (!(await this.slideTo(this.width))) return false;
+    if (!(await this.slideTo(() => this.width))) return false;
+    this.out = true;
     this.expanded = false;
     // The page hears of it after the current step, as a change notice.
     setTimeout(() => this.changed(false), 0);

@@ -1,6 +1,6 @@
-// The looks of the catalog's lists as they differ between the writing page's catalog tabs and the
-// catalog page, and the stored open action of a chapter list. No list reads them yet; their tests
-// hold them.
+// The looks of the catalog's outline lists as they differ between the writing page's catalog tab
+// (its rows) and the catalog page (its strip of category chips), and the stored open action of a
+// chapter list.
 
 export interface OutlineListLook {
   rowPadding: { left: number; right: number };

@@ -40,9 +40,20 @@ export function placePartner(primary: EditorSession, partner: EditorSession, sid
   }
 }
 
-export function sideInPair(pair: SplitPair, session: EditorSession): SplitSide {
-  if (pair.axis === 'vertical') return pair.first === session ? 'top' : 'bottom';
-  return pair.first === session ? 'left' : 'right';
+/** Two panes are the same when they are of one kind and show one document. */
+export function samePane(a: Pick<EditorSession, 'kind' | 'editId'>, b: Pick<EditorSession, 'kind' | 'editId'>): boolean {
+  return a === b || (a.kind === b.kind && a.editId === b.editId);
+}
+
+export function sideInPair(pair: Pick<SplitPair, 'axis' | 'first'>, session: Pick<EditorSession, 'kind' | 'editId'>): SplitSide {
+  if (pair.axis === 'vertical') return samePane(pair.first, session) ? 'top' : 'bottom';
+  return samePane(pair.first, session) ? 'left' : 'right';
+}
+
+/** Whether the pane acts for its split: always without one, else when it is the split's active pane. */
+export function isActiveInSplit(pane: Pick<EditorSession, 'kind' | 'editId'> & { readonly splitPair: Pick<SplitPair, 'active'> | null }): boolean {
+  const pair = pane.splitPair;
+  return !pair || samePane(pair.active, pane);
 }
 
 let lastKey = 0;

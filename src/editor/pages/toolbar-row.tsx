@@ -100,12 +100,12 @@ export interface DragCursorHandlers {
 export function ToolbarActionRow({ features, layout, width, onRun, dragCursor }: { features: readonly WriteFeature[]; layout: RowLayout; width: number; onRun: (feature: WriteFeature) => void; dragCursor?: DragCursorHandlers }) {
   const shown = layout === 'overflow' ? features.slice(features.length - navbarSlots(width, features.length)) : features;
   const paddings = rowPaddings(layout, shown.length);
+  // Right to left: the list's first item stands at the right edge, the others follow leftwards.
   const style: CSSProperties = layout === 'rightToLeft' ? { flexDirection: 'row-reverse' } : {};
-  const ordered = layout === 'rightToLeft' ? [...shown].reverse() : shown;
   return (
     <div className={styles.row} style={style} data-toolbar-row={layout}>
-      {ordered.map((feature, i) => {
-        const [left, right] = paddings[layout === 'rightToLeft' ? shown.length - 1 - i : i]!;
+      {shown.map((feature, i) => {
+        const [left, right] = paddings[i]!;
         return (
           <button
             key={feature.id}

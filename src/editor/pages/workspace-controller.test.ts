@@ -62,6 +62,21 @@ afterEach(() => {
 });
 
 describe('WorkspaceController', () => {
+  it('starts with no book cloud id, no kept book total and no total change, and ignores a total until one is kept', async () => {
+    const { controller, session } = setUp();
+    expect([controller.bookCid, controller.bookWordTotal, controller.totalChanges.value]).toEqual(['', -1, 0]);
+    controller.bookTotalChanged(1200);
+    expect([controller.bookWordTotal, controller.totalChanges.value]).toEqual([-1, 0]);
+    await controller.initWorkspace();
+    expect([controller.bookCid, controller.bookWordTotal]).toEqual(['', -1]);
+    controller.bookWordTotal = 1000;
+    controller.bookTotalChanged(1000);
+    controller.bookTotalChanged(1200);
+    expect([controller.bookWordTotal, controller.totalChanges.value]).toEqual([1200, 1]);
+    // A new session's listener registry is empty.
+    expect([session.panels.shared.length, session.panels.exclusive.length]).toEqual([0, 0]);
+  });
+
   it('opens the page document after the remembered ones and keeps the book words', async () => {
     const { controller, session, made } = setUp({}, '[{"id":3,"type":"Chapter"}]');
     await controller.initWorkspace();

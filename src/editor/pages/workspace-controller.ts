@@ -4,9 +4,10 @@
 // workspace's script modules, and restores and saves the remembered arrangement.
 
 import { splitSemicolonList } from '../../base/format';
+import { ObservableValue } from '../../app/home/observable-value';
 import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
-import type { EditorSession, EditorSessionKind } from './editor-session';
+import { isActiveInSplit, type EditorSession, type EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
 import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
@@ -180,7 +181,8 @@ export class WorkspaceController {
   ) {
     this.bookId = request.bookId;
     this.facades = { Editor: new WorkspaceFacade('Editor'), Composing: new WorkspaceFacade('Composing'), Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
-    for (const facade of Object.values(this.facades)) facade.bind(this);
+    const { Asset, Chapter, Outline, Composing, Editor } = this.facades;
+    for (const facade of [Asset, Chapter, Outline, Composing, Editor]) facade.bind(this);
   }
 
   onChange(listener: () => void): () => void {
@@ -236,9 +238,8 @@ export class WorkspaceController {
     for (const session of this.session.allOpenSessions()) {
       if (session.status !== from || (only && !only.has(session.editId))) continue;
       if (session.kind === 'chapter' && this.ports.inConflict?.(session)) continue;
-      const pair = session.splitPair;
       // The inactive side of a split keeps what it shows; its status is still moved on.
-      if (pair && pair.active !== session) session.status = to;
+      if (!isActiveInSplit(session)) session.status = to;
       else session.setStatus(to);
     }
   }
@@ -264,12 +265,26 @@ export class WorkspaceController {
     return true;
   }
 
-  /** The book's cid and how often the book was (re)loaded, for the writing record's book events. */
-  bookCid: string | null = null;
+  /** The book's cid ("" until the book is loaded, or while it has none) and how often the book was (re)loaded, for the writing record's book events. */
+  bookCid = '';
   bookLoads = 0;
+  /**
+   * The book's word total as kept here. While it is −1 none is kept: a change of the total is
+   * ignored, and loading the book leaves it alone.
+   */
+  bookWordTotal = -1;
+  /** Bumped each time the kept book total changes. */
+  readonly totalChanges = new ObservableValue(0);
+
+  /** A new word total of the book: kept, and told, only once a total is kept at all. @public */
+  bookTotalChanged(total: number): void {
+    if (this.bookWordTotal === -1 || total === this.bookWordTotal) return;
+    this.bookWordTotal = total;
+    this.totalChanges.value = this.totalChanges.value + 1;
+  }
 
   private takeBook(book: WorkspaceBook): void {
-    this.bookCid = book.cid ?? null;
+    this.bookCid = book.cid ?? '';
     this.bookLoads++;
     this.bookName = book.name;
     this.quickInputWords = splitSemicolonList(book.quickInput);

@@ -21,10 +21,10 @@ describe('the bar layers of the writing page', () => {
     ['keyboard shown: the toolbar and its shadow', { keyboardHeight: 300 }, { toolbar: { bottom: 0 }, shadow: { bottom: 42 }, editorBottom: 42 }],
     ['all three toolbar lists empty: never a toolbar', { keyboardHeight: 300, toolbarListsEmpty: true }, { toolbar: null, shadow: null, editorBottom: 0 }],
     ['toolbar kept with the keyboard hidden', { toolbarHideWithKeyboard: false }, { toolbar: { bottom: 0 }, editorBottom: 42 }],
-    ['quick input above the toolbar', { keyboardHeight: 300, quickInput: true }, { toolbar: { bottom: 0 }, quickInput: { bottom: 42 }, shadow: { bottom: 85 }, editorBottom: 85 }],
+    ['quick input above the toolbar', { keyboardHeight: 300, quickInput: true }, { toolbar: { bottom: 0 }, quickInput: { bottom: 42 }, shadow: { bottom: 85 }, editorBottom: 85, fastScroll: { bottom: 85 } }],
     ['quick input alone at the bottom', { quickInput: true }, { toolbar: null, quickInput: { bottom: 0 }, editorBottom: 43 }],
-    ['search open: 101, no toolbar or quick input', { keyboardHeight: 300, quickInput: true, search: true }, { interact: { kind: 'search', height: 101 }, toolbar: null, quickInput: null, editorBottom: 101 }],
-    ['correction open: its reported height', { correct: true, correctHeight: 180 }, { interact: { kind: 'correct', height: 180 }, editorBottom: 180, fastScroll: { bottom: 180 } }],
+    ['search open: 101, no toolbar or quick input', { keyboardHeight: 300, quickInput: true, search: true }, { interact: { kind: 'search', height: 101 }, toolbar: null, quickInput: null, shadow: null, editorBottom: 101, fastScroll: { bottom: 0 } }],
+    ['correction open: its reported height', { correct: true, correctHeight: 180 }, { interact: { kind: 'correct', height: 180 }, editorBottom: 180, fastScroll: { bottom: 0 } }],
     ['fast scroll off, guide 16 above the bars', { fastScroll: false, showGuide: true, keyboardHeight: 200 }, { fastScroll: null, guide: { bottom: 58 } }],
   ] as const)('%s', (_, input, expected) => {
     expect(layerStack({ ...base, ...input })).toMatchObject(expected);

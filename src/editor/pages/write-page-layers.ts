@@ -71,8 +71,10 @@ export function layerStack(input: LayerInput): LayerStack {
     quickInput,
     shadow: showToolbar || showQuick ? { bottom: bars } : null,
     editorBottom: above,
-    fastScroll: input.fastScroll ? { bottom: above } : null,
-    guide: input.showGuide ? { bottom: above + GUIDE_GAP } : null,
+    // The fast-scroll button and the guide stand on the bottom shadow: above the shown bars, at the
+    // bottom while a bottom panel is open (which is then drawn over them).
+    fastScroll: input.fastScroll ? { bottom: bars } : null,
+    guide: input.showGuide ? { bottom: bars + GUIDE_GAP } : null,
     keptSpace,
   };
 }

@@ -41,6 +41,7 @@ describe('number text', () => {
     ['1-2', 'integer', '1-2', null, { kind: 'refused', message: '整数格式错误' }],
     ['1.2.3', 'decimal', '1.2.3', null, { kind: 'refused', message: '小数格式错误' }],
     ['-.', 'decimal', '-.', null, { kind: 'refused', message: '小数格式错误' }],
+    ['a backslash', 'decimal', '1\\2', null, { kind: 'refused', message: '小数格式错误' }],
   ])('%s', (_c, kind, text, empty, outcome) => {
     expect(readNumberText(kind, text, empty)).toEqual(outcome);
   });
@@ -54,7 +55,7 @@ describe('number text', () => {
     ['12.5', '12.5'],
     ['-3', '-3'],
     ['1a2 b', '12'],
-    ['\\', ''],
+    ['\\', '\\'],
     ['１2', '2'],
   ])('a decimal field keeps %j typed as %j', (typed, kept) => expect(filterNumberInput('decimal', typed)).toBe(kept));
 });

@@ -29,6 +29,7 @@ import { errorText, logError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
+import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
 
 export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 
@@ -63,19 +64,19 @@ export class RoleListViewModel extends VersionedStore {
     readonly withCounts = true,
   ) {
     super();
-    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reload());
+    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reloadWithLoading());
   }
 
   start(): void {
     if (this.refresher) return;
     this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
-    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => this.reload());
+    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.reload());
     if (this.withCounts) {
       this.stopCounts = appearanceServices().indexOf(this.bookId).mentionCountsStream((counts) => this.applyCounts(counts));
       this.visibility.addListener(this.onVisibility);
       this.requestRetrieval();
     }
-    this.reload();
+    void this.reload();
   }
 
   stop(): void {
@@ -97,13 +98,20 @@ export class RoleListViewModel extends VersionedStore {
   }
 
   /** A load nobody awaits: a failed read keeps the list it had, shown, and says why. */
-  private reload(): void {
-    this.load().catch((error: unknown) => {
+  private reload(): Promise<void> {
+    return this.load().catch((error: unknown) => {
       logError(`RoleListViewModel#load: ${errorText(error)}`);
       this.loaded = true;
       this.changed();
       void showFailure(error);
     });
+  }
+
+  /** The reload of a new keyword or skin, under the loading overlay while it takes long. */
+  private reloadWithLoading(): void {
+    const loading: LoadingPage = { loadingOverlay: null };
+    void showLoadingOverlay(loading).catch(() => undefined);
+    void this.reload().finally(() => hidePageLoading(loading));
   }
 
   /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
@@ -221,7 +229,7 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
 function RoleCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
   const lines = item.tags.length > 0 ? 2 : 3;
   return (
-    <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background2, #f6f7f9)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
+    <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background1, #fff)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <RoleGlyph item={item} size={20} />
         <span style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
@@ -276,7 +284,7 @@ export function RoleListView({ model, list }: { model: RoleListViewModel; list: 
     <VirtuosoGrid
       data-role-list="grid"
       data-view-model={tag}
-      style={{ flex: 1, height: '100%' }}
+      style={{ flex: 1, height: '100%', background: 'var(--color-background2, #f2f3f5)' }}
       data={model.items}
       listClassName="role-grid"
       components={{ List: GridList }}
@@ -287,7 +295,8 @@ export function RoleListView({ model, list }: { model: RoleListViewModel; list: 
 }
 
 const GridList = ({ style, children, ...rest }: React.HTMLAttributes<HTMLDivElement>) => (
-  <div {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: 12 }}>
+  // Two cards a row, 16 round the grid, 12 between the rows and 11 between the two columns.
+  <div {...rest} style={{ ...style, display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 12, columnGap: 11, padding: 16 }}>
     {children}
   </div>
 );

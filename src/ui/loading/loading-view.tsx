@@ -1,4 +1,5 @@
-// The app's loading view: a spinner over the current loading text, on the loading mask.
+// The app's loading view on the loading mask: the indicator, with the current loading text under it
+// when there is one.
 
 import { useSyncExternalStore } from 'react';
 import { appOverlay } from '../overlay/app-overlay';
@@ -13,9 +14,16 @@ export function LoadingLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <div className={styles.layer} data-overlay-kind="loading" data-phase={entry.phase} role="progressbar" aria-busy="true" aria-label={text ?? LOADING_DEFAULT_TEXT}>
       <div className={styles.mask} style={{ background: entry.maskColor }} data-overlay-mask="" onClick={() => appOverlay.tapMask(entry.id)} />
-      <div className={styles.box}>
-        <div className={styles.spinner} />
-        <div>{text ?? LOADING_DEFAULT_TEXT}</div>
+      {/* No text: the indicator alone; a text goes 35 under it. */}
+      <div className={styles.box} data-loading-box={text === null ? 'indicator' : 'text'}>
+        {text === null ? (
+          <div className={styles.spinner} />
+        ) : (
+          <div className={styles.column}>
+            <div className={styles.spinner} />
+            <div className={styles.text}>{text}</div>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -70,4 +70,22 @@ describe('the overlay store', () => {
     vi.advanceTimersByTime(OVERLAY_EXIT_MS);
     expect(store.entries()).toEqual([]);
   });
+
+  it('closes a timed entry by itself, or once before its time with the timer cancelled', async () => {
+    const store = new OverlayStore();
+    const onDismiss = vi.fn();
+    const timed = store.open({ kind: 'custom', closeAfterMs: 1000, onDismiss });
+    vi.advanceTimersByTime(1000);
+    expect([store.isOpen(timed.id), await timed.result, onDismiss.mock.calls.length]).toEqual([false, undefined, 1]);
+
+    const early = store.open({ kind: 'custom', closeAfterMs: 1000, onDismiss });
+    expect([store.closeTimed(early.id), store.closeTimed(early.id)]).toEqual([true, false]);
+    vi.advanceTimersByTime(OVERLAY_EXIT_MS);
+    expect(store.entries()).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+
+    const plain = store.open({ kind: 'custom' });
+    expect([store.closeTimed(plain.id), store.isOpen(plain.id)]).toEqual([false, true]);
+  });
 });

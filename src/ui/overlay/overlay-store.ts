@@ -35,6 +35,8 @@ export interface OverlayRequest {
   content?: unknown;
   /** Runs once, synchronously, when the entry goes away for whatever reason, with the close result. */
   onDismiss?: (result: unknown) => void;
+  /** A timed entry: it closes by itself, with no result, this many milliseconds after it opened. */
+  closeAfterMs?: number;
 }
 
 export interface OverlayEntry {
@@ -56,6 +58,8 @@ interface EntryRecord {
   entry: OverlayEntry;
   resolve: (result: unknown) => void;
   onDismiss?: (result: unknown) => void;
+  /** The pending close of a timed entry; taken and cleared by whatever closes it first. */
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 export interface OverlayHandle<R> {
@@ -101,7 +105,14 @@ export class OverlayStore {
       content: request.content,
       phase: 'open',
     };
-    this.records.push({ entry, resolve, onDismiss: request.onDismiss });
+    const record: EntryRecord = { entry, resolve, onDismiss: request.onDismiss, timer: null };
+    if (request.closeAfterMs !== undefined) {
+      record.timer = setTimeout(() => {
+        record.timer = null;
+        this.close(id);
+      }, request.closeAfterMs);
+    }
+    this.records.push(record);
     this.publish();
     return { id, result };
   }
@@ -114,6 +125,8 @@ export class OverlayStore {
   close(id: number, result?: unknown): boolean {
     const record = this.records.find((r) => r.entry.id === id);
     if (!record || record.entry.phase !== 'open') return false;
+    if (record.timer !== null) clearTimeout(record.timer);
+    record.timer = null;
     record.entry = { ...record.entry, phase: 'closing' };
     this.publish();
     record.resolve(result);
@@ -123,6 +136,17 @@ export class OverlayStore {
       setTimeout(() => this.remove(id), OVERLAY_EXIT_MS);
     }
     return true;
+  }
+
+  /**
+   * Closes a timed entry before its time: its pending close is taken and cancelled, and the entry
+   * goes as any closed one. An entry without a pending close (not timed, or closed already) is left
+   * alone, so a second call does nothing. @public
+   */
+  closeTimed(id: number): boolean {
+    const record = this.records.find((r) => r.entry.id === id);
+    if (!record || record.timer === null) return false;
+    return this.close(id);
   }
 
   /**

@@ -1,5 +1,4 @@
-// The note editor's centred message in place of the editor, such as a note that is gone. The note
-// editor does not show it yet; the kit gallery does.
+// The note editor's centred message in place of the editor, such as a note that is gone.
 
 export function NoteEditorMessage({ message }: { message: unknown }) {
   if (message === null || message === undefined) return <div style={{ width: 0, height: 0 }} />;

@@ -12,12 +12,11 @@ export function countsUp(shown: number, next: number): boolean {
   return Math.abs(next - shown) > 1;
 }
 
-/** Ease-out: fast at first, settling on the end value. */
+/** Evenly over the duration; the shown count has its fraction cut off toward zero. */
 export function countValue(run: CountRun, now: number): number {
   if (run.durationMs <= 0) return run.to;
   const t = Math.min(1, Math.max(0, (now - run.startedAt) / run.durationMs));
-  const eased = 1 - (1 - t) * (1 - t);
-  return Math.round(run.from + (run.to - run.from) * eased);
+  return Math.trunc(run.from + (run.to - run.from) * t);
 }
 
 export function countDone(run: CountRun, now: number): boolean {

@@ -138,9 +138,10 @@ describe('ranking rows', () => {
   it('counts from the value shown to the new value over the duration', () => {
     const run = { from: 100, to: 200, startedAt: 0, durationMs: 5000 };
     expect(countValue(run, 0)).toBe(100);
-    expect(countValue(run, 2500)).toBeGreaterThan(100);
-    expect(countValue(run, 2500)).toBeLessThan(200);
+    expect(countValue(run, 2500)).toBe(150);
+    expect(countValue(run, 4995)).toBe(199);
     expect(countValue(run, 5000)).toBe(200);
+    expect(countValue({ from: 200, to: 150, startedAt: 0, durationMs: 5000 }, 2500)).toBe(175);
     expect(countValue(run, 9000)).toBe(200);
   });
 });
