@@ -85,6 +85,20 @@ function replaceBody(area: InputAreaState, text: string): void {
  * Shows the writing settings sheet "码字设置" over the page. The sheet is loaded on its first use, so
  * the page does not carry the settings rows until the author asks for them.
  */
+/** The sensitive-word check sheet over the open text (the write menu's row and the toolbar's key). */
+export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => void = () => undefined): Promise<void> {
+  const current = vm.session.currentSession();
+  const area = current?.isText ? current.inputArea() : null;
+  if (!area) {
+    void showToast(NO_SENSITIVE_TARGET);
+    return;
+  }
+  opened();
+  await showSensitiveCheck(sensitiveArea(area));
+  // The status bar's count and the highlights follow the replacements just made.
+  rerunLiveSensitive(vm.session.panels);
+}
+
 export async function openWritingSettings(vm: WritePageViewModel): Promise<void> {
   try {
     const { showWritingSettingsPage } = await import('../../settings/writing/writing-settings-page');
@@ -135,18 +149,7 @@ function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRou
       label: '敏感词检测',
       value: () => sensitiveValue(store.getBool(AUTO_DETECT_KEY, false)),
       track: 'keepsMenu',
-      run: async () => {
-        const current = vm.session.currentSession();
-        const area = current?.isText ? current.inputArea() : null;
-        if (!area) {
-          void showToast(NO_SENSITIVE_TARGET);
-          return;
-        }
-        track('敏感词检测');
-        await showSensitiveCheck(sensitiveArea(area));
-        // The status bar's count and the highlights follow the replacements just made.
-        rerunLiveSensitive(vm.session.panels);
-      },
+      run: () => openSensitiveCheck(vm, () => track('敏感词检测')),
     },
   ];
 }

@@ -64,7 +64,7 @@ import { EditorBackgroundLayer } from '../../editor/pages/editor-background-laye
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
 import { showRandomNames } from '../../aids/random-names/random-name-panel';
-import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
+import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openSensitiveCheck, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
 import type { BookServices } from '../../books/book-services';
@@ -319,6 +319,8 @@ export function WritePage() {
       pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushRoute(route, { data })),
       toggleContents: () => vm.togglePanel('contents'),
       togglePanel: (name) => vm.togglePanel(name),
+      panelShown: (name) => vm.bottomPanels[name],
+      openSensitiveCheck: () => openSensitiveCheck(vm),
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
       openChapterExport: (chapter) => void showChapterExport(new ChapterExportPage([chapter])),

@@ -280,6 +280,8 @@ export class EditorTextViewState {
     this.setValue({ text, selection: { start: base, end: head } }, null);
     const after = this.value;
     if (source === TextChangeSource.user || source === TextChangeSource.system || before.text !== after.text) this.report(before, after, source);
+    // The author's edit is told to the text layer as any replacement of the author's is.
+    if (source === TextChangeSource.user && before.text !== after.text) this.tellReplaced(before, after);
   }
 
   /**
