@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../../ui/painting/recording-context';
 import { newParticle } from '../../ui/typing-effects/effect-particle';
 import { painterFor } from '../../ui/typing-effects/particle-painters';
-import { caretRect, TriggerGate, TypingEffectParticles } from './typing-effect';
+import { caretRect, effectOf, TriggerGate, TypingEffectParticles } from './typing-effect';
 
 describe('TriggerGate', () => {
   it.each([
@@ -96,5 +96,18 @@ describe('hearts', () => {
     // The stroke follows the light's path, not the heart's.
     expect(ops.slice(ops.lastIndexOf('beginPath'), ops.indexOf('stroke'))).not.toContain('bezierCurveTo');
     expect(ctx.ops('stroke')).toHaveLength(1);
+  });
+});
+
+describe('effectOf', () => {
+  it.each([
+    [0, 0],
+    [-1, 0],
+    [1, 1],
+    [4, 4],
+    // A stored value beyond the list plays none (the settings row shows it as the last).
+    [7, 0],
+  ])('"WriteEffect" %i plays effect %i', (stored, played) => {
+    expect(effectOf(stored)).toBe(played);
   });
 });
