@@ -182,6 +182,20 @@ describe('the parts around the chapter text', () => {
     });
     await expect.poll(labels).toEqual(expect.arrayContaining(['2100字']));
     expect((await labels()).filter((label) => label !== '1200字' && label !== '2100字')).toEqual([]);
+    // The label stands F − 4 to the right of the paragraph's last character, in F − 4, centred on its line.
+    const placed = await page.evaluate(() => {
+      const label = document.querySelector('[data-chapter-body] .cm-paragraph-words') as HTMLElement;
+      const line = label.closest('.cm-line')!;
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { posAtDOM(node: Node): number; coordsForChar(pos: number): DOMRect | null } }).editorView;
+      const char = view.coordsForChar(view.posAtDOM(label) - 1)!;
+      const box = label.getBoundingClientRect();
+      const font = Number.parseFloat(getComputedStyle(line).fontSize);
+      return { gap: box.left - char.right, size: Number.parseFloat(getComputedStyle(label).fontSize), font, centre: (box.top + box.bottom) / 2 - (char.top + char.bottom) / 2 };
+    });
+    expect(placed.size).toBeCloseTo(placed.font - 4, 1);
+    expect(placed.gap).toBeCloseTo(placed.font - 4, 0);
+    // Centred by the line's middle: within 3 px of the character's box centre.
+    expect(Math.abs(placed.centre)).toBeLessThan(3);
     await screenshot(page, 'editor-surface-paragraph-words');
   });
 

@@ -207,7 +207,8 @@ export const textDecorationTheme = EditorView.baseTheme({
     fontWeight: 400,
     letterSpacing: 0,
     padding: '0 3px',
-    marginLeft: 'calc(1em - 4px)',
+    // In the label's own size (F − 4): it stands F − 4 from the paragraph's last character.
+    marginLeft: '1em',
     border: '1px solid currentColor',
     borderRadius: '12px',
     verticalAlign: 'middle',
