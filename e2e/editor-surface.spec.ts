@@ -194,8 +194,7 @@ describe('the parts around the chapter text', () => {
     });
     expect(placed.size).toBeCloseTo(placed.font - 4, 1);
     expect(placed.gap).toBeCloseTo(placed.font - 4, 0);
-    // Centred by the line's middle: within 3 px of the character's box centre.
-    expect(Math.abs(placed.centre)).toBeLessThan(3);
+    expect(Math.abs(placed.centre)).toBeLessThan(1);
     await screenshot(page, 'editor-surface-paragraph-words');
   });
 

@@ -211,7 +211,9 @@ export const textDecorationTheme = EditorView.baseTheme({
     marginLeft: '1em',
     border: '1px solid currentColor',
     borderRadius: '12px',
-    verticalAlign: 'middle',
+    // Standing on the baseline, the label's middle is some 3 px below that of the text's
+    // characters whatever the size; raised by it, the label is centred on the character's box.
+    verticalAlign: '3px',
     whiteSpace: 'nowrap',
     userSelect: 'none',
     pointerEvents: 'none',
