@@ -195,6 +195,7 @@ describe('the parts around the chapter text', () => {
     expect(placed.size).toBeCloseTo(placed.font - 4, 1);
     expect(placed.gap).toBeCloseTo(placed.font - 4, 0);
     expect(Math.abs(placed.centre)).toBeLessThan(1);
+    await animationsSettled(page);
     await screenshot(page, 'editor-surface-paragraph-words');
   });
 
