@@ -43,11 +43,7 @@ describe('find and replace in the chapter editor', () => {
     await openChapterEditor(page, bookId, chapterId);
     await openPanel();
     expect(await counter()).toBe('/');
-    // The field is searched 2 s after its last keystroke.
-    await page.locator('[data-find-input]').fill('你好');
-    await page.waitForTimeout(1000);
-    expect(await counter()).toBe('/');
-    await expect.poll(counter).toBe('1/3');
+    await search('你好', '1/3');
     expect(await editorSelection(page)).toEqual({ from: 2, to: 2 });
     expect(await page.locator('.cm-content .cm-match-current').innerText()).toBe('你好');
     await screenshot(page, 'find-replace-counter');

@@ -11,8 +11,8 @@ import { FindReplaceController } from './find-replace-controller';
 import styles from './find-replace-panel.module.css';
 import { openWorkspacePanel, unregisterEditorPlugin, type CurrentDocumentSource, type CurrentTextListenerHost } from './workspace-panels';
 
-/** The quiet time after the last keystroke of the search field before it is searched: 2 s. */
-export const SEARCH_DEBOUNCE_MS = 2000;
+/** The quiet time after the last keystroke of the search field before it is searched. */
+export const SEARCH_DEBOUNCE_MS = 60;
 export const OPEN_CHAPTER_FIRST = '请打开章节再操作';
 
 export interface FindReplacePanelProps {
