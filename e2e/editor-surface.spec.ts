@@ -182,6 +182,20 @@ describe('the parts around the chapter text', () => {
     });
     await expect.poll(labels).toEqual(expect.arrayContaining(['2100字']));
     expect((await labels()).filter((label) => label !== '1200字' && label !== '2100字')).toEqual([]);
+    // The label stands F − 4 to the right of the paragraph's last character, in F − 4, centred on its line.
+    const placed = await page.evaluate(() => {
+      const label = document.querySelector('[data-chapter-body] .cm-paragraph-words') as HTMLElement;
+      const line = label.closest('.cm-line')!;
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { posAtDOM(node: Node): number; coordsForChar(pos: number): DOMRect | null } }).editorView;
+      const char = view.coordsForChar(view.posAtDOM(label) - 1)!;
+      const box = label.getBoundingClientRect();
+      const font = Number.parseFloat(getComputedStyle(line).fontSize);
+      return { gap: box.left - char.right, size: Number.parseFloat(getComputedStyle(label).fontSize), font, centre: (box.top + box.bottom) / 2 - (char.top + char.bottom) / 2 };
+    });
+    expect(placed.size).toBeCloseTo(placed.font - 4, 1);
+    expect(placed.gap).toBeCloseTo(placed.font - 4, 0);
+    expect(Math.abs(placed.centre)).toBeLessThan(1);
+    await animationsSettled(page);
     await screenshot(page, 'editor-surface-paragraph-words');
   });
 
@@ -206,6 +220,52 @@ describe('the parts around the chapter text', () => {
     // The window of the check: an effect still drawing would have counted frames within it.
     await page.waitForTimeout(400);
     expect(await frames()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays the effect on a Backspace and a paste too, and the fireworks glow blurred', async () => {
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('[data-typing-effect] canvas') as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let lit = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) lit++;
+        return lit;
+      });
+    const id = await createChapter(page, bookId, '开头正文', '特效二');
+    await openChapterEditor(page, bookId, id);
+    await select(page, 4, 4);
+    await page.keyboard.press('Backspace');
+    await expect.poll(painted, { timeout: 2000, interval: 30 }).toBeGreaterThan(0);
+    await expect.poll(painted, { timeout: 6000 }).toBe(0);
+    await page.evaluate(() => {
+      const content = document.querySelector('[data-chapter-body] .cm-content')!;
+      const data = new DataTransfer();
+      data.setData('text/plain', '贴上');
+      content.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => editorText(page)).toBe('开头正贴上');
+    await expect.poll(painted, { timeout: 2000, interval: 30 }).toBeGreaterThan(0);
+    await expect.poll(painted, { timeout: 6000 }).toBe(0);
+
+    // The fireworks: the rocket's glow fades out over several pixels, as a blur does.
+    await setAppSetting(page, 'WriteEffect', 4);
+    const fireworks = await createChapter(page, bookId, '烟花', '特效三');
+    await openChapterEditor(page, bookId, fireworks);
+    await select(page, 2, 2);
+    await page.keyboard.type('a');
+    const faint = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('[data-typing-effect] canvas') as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0 && data[i]! < 24) count++;
+        return count;
+      });
+    await expect.poll(faint, { timeout: 2000, interval: 30 }).toBeGreaterThan(20);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'editor-surface-fireworks');
+    await setAppSetting(page, 'WriteEffect', 1);
     expect(errors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
 import { animationsSettled, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
-import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, setAppSetting } from './editor-page-helpers';
 
 const H1 = '\u200B';
 const H2 = '\u200C';
@@ -217,6 +217,31 @@ describe('outlines', () => {
     await caretTo(1);
     await page.locator('[data-line-kind-button="h1"]').click();
     await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${I}第一卷\n${H2}${I}第一章\n${T}${I}甲`);
+    await leaveEditor(page);
+    await leaveCatalog(page);
+  });
+
+  it('plays the typing effect in the text of an outline as in a chapter', async () => {
+    const page = phone.page;
+    await setAppSetting(page, 'WriteEffect', 3);
+    const id = await makeOutline(page, bookId, '特效大纲', '');
+    await openOutlineTab(page, bookId, '星河');
+    await page.locator(`[data-outline-row="${id}"]`).last().click();
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-outline-pane="text"] .cm-content').click();
+    await page.keyboard.type('心');
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('[data-outline-pane="text"] [data-typing-effect] canvas') as HTMLCanvasElement | null;
+        if (!canvas || canvas.width === 0) return 0;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let lit = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) lit++;
+        return lit;
+      });
+    await expect.poll(painted, { timeout: 3000, interval: 30 }).toBeGreaterThan(0);
+    await screenshot(page, 'outline-typing-effect');
+    await setAppSetting(page, 'WriteEffect', 0);
     await leaveEditor(page);
     await leaveCatalog(page);
   });

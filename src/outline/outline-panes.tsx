@@ -10,6 +10,10 @@ import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
 import { ChapterBodyView } from '../editor/surface/view/chapter-body-view';
+import { typedChanges } from '../editor/surface/view/surface-extensions';
+import { TypingEffectArea, TypingEffectHost } from '../editor/surface/view/typing-effect-area';
+import { effectOf } from '../editor/surface/typing-effect';
+import { EditorSettings } from '../editor/pages/editor-settings';
 import { tmNodeTypeOfMark, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
@@ -125,7 +129,12 @@ export function OutlineTextPane({ session, config, onView, onSwitch, openTarget,
   const area = session.area!;
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const [selection, setSelection] = useState<Selection>({ start: -1, end: -1, focused: false, text: area.bodyText });
-  const extensions = useMemo(() => (mindMode ? [kindGutter(), selectionWatch(setSelection)] : []), [mindMode]);
+  // The typing effect, chosen once when the text view is made, as in a chapter.
+  const [effect] = useState(() => {
+    const writeEffect = new EditorSettings().writeEffect();
+    return effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null;
+  });
+  const extensions = useMemo(() => [...(mindMode ? [kindGutter(), selectionWatch(setSelection)] : []), ...(effect ? [typedChanges((view) => effect.typed(view))] : [])], [mindMode, effect]);
   const selected = selection.focused ? selectedMarkedLines(markedLines(selection.text), selection.start, selection.end) : [];
   const showToolbar = mindMode && selection.focused && selected.length <= 1;
   const current = selected.length === 1 ? selected[0]!.type : null;
@@ -141,7 +150,13 @@ export function OutlineTextPane({ session, config, onView, onSwitch, openTarget,
       <OutlineBindingBar controller={session.controller} openTarget={(type, bindId) => openTarget?.(type, bindId)} />
       <div className={styles.textBody} style={statusBar ? { position: 'relative' } : undefined}>
         {statusBar}
-        <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
+        {effect ? (
+          <TypingEffectArea host={effect}>
+            <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
+          </TypingEffectArea>
+        ) : (
+          <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
+        )}
       </div>
       {showToolbar && (
         <div className={styles.toolbar} data-line-kind-toolbar role="toolbar" aria-label="大纲层级">

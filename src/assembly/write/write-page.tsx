@@ -319,6 +319,8 @@ export function WritePage() {
       pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushRoute(route, { data })),
       toggleContents: () => vm.togglePanel('contents'),
       togglePanel: (name) => vm.togglePanel(name),
+      panelShown: (name) => vm.bottomPanels[name],
+      openSensitiveCheck: () => openSensitiveCheck(vm),
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
       openChapterExport: (chapter) => void showChapterExport(new ChapterExportPage([chapter])),

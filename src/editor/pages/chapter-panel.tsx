@@ -10,6 +10,7 @@ import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { surfaceConfigOf } from '../surface/view/surface-options';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
 import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
+import { effectOf } from '../surface/typing-effect';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
 import { editorSettings, EditorSettings } from './editor-settings';
 import type { EditingAreaLook, TextLook } from './editing-area-look';
@@ -65,7 +66,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
   // opens again.
   const [effect] = useState(() => {
     const writeEffect = new EditorSettings().writeEffect();
-    return writeEffect >= 1 ? new TypingEffectHost(writeEffect) : null;
+    return effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null;
   });
   const entries = useRef(selectionEntries);
   entries.current = selectionEntries;

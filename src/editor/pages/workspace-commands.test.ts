@@ -126,6 +126,26 @@ describe('workspace commands', () => {
     expect(t.toasts).toEqual(toasts);
   });
 
+  it('closes a shown correction panel offline too; opening it needs the account', async () => {
+    const t = await setUp('offline');
+    const toggled: string[] = [];
+    let shown = true;
+    Object.assign(t.ports, { togglePanel: (name: string) => void toggled.push(name), panelShown: () => shown });
+    await t.commands.run(feature('switchCorrect'));
+    shown = false;
+    await t.commands.run(feature('switchCorrect'));
+    expect([toggled, t.toasts]).toEqual([['correct'], ['离线模式无法使用该功能，请重新登录']]);
+  });
+
+  it('opens the outline’s details from "详细信息" on an outline text, and the sensitive-word sheet from its key', async () => {
+    const t = await setUp();
+    const opened: string[] = [];
+    Object.assign(t.ports, { showOutlineDetails: () => void opened.push('outline'), showDetails: () => void opened.push('chapter'), openSensitiveCheck: async () => void opened.push('sensitive') });
+    await t.commands.run(feature('chapterInfo'));
+    await t.commands.run(feature('openSensitive'));
+    expect([opened, t.toasts]).toEqual([['outline', 'sensitive'], []]);
+  });
+
   it.each<[string, string]>([
     ['previousChapter', '该功能仅适用于章节编辑'],
     ['逗号', '请先点击章节或大纲正文内容'],

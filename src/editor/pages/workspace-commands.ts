@@ -52,6 +52,10 @@ export interface CommandPorts {
   toggleContents(): void;
   /** Shows a bottom panel, or closes it when it is shown. */
   togglePanel?(name: 'quickInput' | 'search' | 'correct'): void;
+  /** Whether a bottom panel is shown. */
+  panelShown?(name: 'quickInput' | 'search' | 'correct'): boolean;
+  /** Opens the sensitive-word check sheet over the open text; the page says why when it cannot. */
+  openSensitiveCheck?(): Promise<void>;
   showDetails(): void;
   showWordDetails(text: string): void;
   /** Opens the chapter export sheet "导出单章" for the chapter. */
@@ -383,8 +387,9 @@ export class WorkspaceCommands {
         await this.hideKeyboard();
         const current = this.session.currentSession();
         if (!current) return void ports.toast(NO_DOCUMENT);
-        if (current.kind !== 'chapter') return void ports.toast('该功能仅适用于章节/大纲编辑');
-        ports.showDetails();
+        if (current.kind === 'chapter') ports.showDetails();
+        else if (current.kind === 'outlineText' && ports.showOutlineDetails) ports.showOutlineDetails();
+        else ports.toast('该功能仅适用于章节/大纲编辑');
         return;
       }
       case 'copyTitle':
@@ -458,7 +463,13 @@ export class WorkspaceCommands {
         return;
       case 'switchCorrect':
         if (!this.session.currentSession()?.isText) return void ports.toast(NO_DOCUMENT);
-        if (this.accountGuard()) ports.togglePanel?.('correct');
+        // A shown panel closes whatever the account; only opening it needs one online.
+        if (ports.panelShown?.('correct') || this.accountGuard()) ports.togglePanel?.('correct');
+        return;
+      case 'openSensitive':
+        await this.hideKeyboard();
+        if (ports.openSensitiveCheck) await ports.openSensitiveCheck();
+        else ports.toast(`${feature.name}暂不可用`);
         return;
       case 'switchQuickInput':
         ports.togglePanel?.('quickInput');

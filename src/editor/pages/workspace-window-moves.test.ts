@@ -48,4 +48,21 @@ describe('a small window back among the tabs', () => {
     await returnWindowToTabs(ws, window);
     expect(layout(ws)).toBe('1 2 3 9* / ');
   });
+
+  it.each([
+    [true, ['blur', 'sleep 250', 'moved']],
+    [false, ['moved']],
+  ])('with the keyboard up (%s) drops the focus and waits 250 ms before it moves', async (focused, steps) => {
+    const { ws, window } = await workspace();
+    const seen: string[] = [];
+    const area = { hasFocus: () => focused, titleFocused: false, blurBody: () => void seen.push('blur') };
+    window.inputArea = () => area as unknown as ReturnType<EditorSession['inputArea']>;
+    const move = ws.moveSmallWindowToTab.bind(ws);
+    ws.moveSmallWindowToTab = async (session) => {
+      await move(session);
+      seen.push('moved');
+    };
+    await returnWindowToTabs(ws, window, async (ms) => void seen.push(`sleep ${ms}`));
+    expect(seen).toEqual(steps);
+  });
 });

@@ -317,7 +317,8 @@ describe('values handed in', () => {
 
   it('reports by source: the author, the app, and a refresh only when the text differs', () => {
     const changes: number[] = [];
-    const { view } = open('甲', 1, { onTextChange: (_o, _n, counted, source) => changes.push(source * 100 + counted) });
+    const replaced: string[] = [];
+    const { view } = open('甲', 1, { onTextChange: (_o, _n, counted, source) => changes.push(source * 100 + counted), onTextReplaced: (_o, n) => replaced.push(n.text) });
     view.setEditorText('甲', undefined, undefined, 0);
     expect(changes).toEqual([]);
     expect(view.documentChanged).toBe(false);
@@ -325,6 +326,7 @@ describe('values handed in', () => {
     view.setEditorText('甲乙丙', undefined, undefined, 2);
     view.setEditorText('«粗»甲‼', undefined, undefined, 1);
     expect(changes).toEqual([2, 203, 101]);
+    expect(replaced).toEqual(['«粗»甲‼']);
     expect(view.documentChanged).toBe(true);
     expect(view.changeCount).toBe(2);
   });

@@ -68,6 +68,9 @@ export interface EditorTextViewOptions {
 /** Marks the transactions the controller reports itself, so that the view's listener skips them. */
 export const reportedByController = Annotation.define<boolean>();
 
+/** Set on the transaction that puts stored data into the view: no edit of the author. */
+export const storedDataPushed = Annotation.define<boolean>();
+
 /** The state extensions the controller relies on: mark index, repair, snapping and the match layer. */
 export function editorTextExtensions(composing?: () => boolean): Extension {
   return [markIndexField, markRepairFilter(), markSnappingFilter(composing), matchField];
@@ -277,6 +280,8 @@ export class EditorTextViewState {
     this.setValue({ text, selection: { start: base, end: head } }, null);
     const after = this.value;
     if (source === TextChangeSource.user || source === TextChangeSource.system || before.text !== after.text) this.report(before, after, source);
+    // The author's edit is told to the text layer as any replacement of the author's is.
+    if (source === TextChangeSource.user && before.text !== after.text) this.tellReplaced(before, after);
   }
 
   /**

@@ -2,6 +2,7 @@
 // trail, and bursts near the top of the editor into coloured stars and glitter that slow and fade.
 // Its rockets, trails and sparks are handed to the layer as particles, drawn by the drawing below.
 
+import { cssColor } from '../../base/format';
 import { newParticle, type EffectParticle } from '../../ui/typing-effects/effect-particle';
 import type { PaintContext } from '../../ui/painting/paint-context';
 import type { EffectRect } from './effect-rect';
@@ -167,82 +168,100 @@ export class Fireworks {
   }
 }
 
-const rgba = (color: number, opacity: number) => `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Math.max(0, Math.min(1, opacity))})`;
+/** The colour with its alpha multiplied by `opacity`. */
+function faded(color: number, opacity: number): string {
+  const a = (((color >>> 24) & 0xff) / 255) * Math.max(0, Math.min(1, opacity));
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Number(a.toFixed(4))})`;
+}
 
-function disc(ctx: PaintContext, x: number, y: number, r: number, style: string): void {
+/** The colour with its alpha replaced by round(`opacity`·255). */
+function withAlpha(color: number, opacity: number): string {
+  const alpha = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
+  return cssColor(((alpha << 24) | (color & 0xffffff)) >>> 0);
+}
+
+const white = (opacity: number) => faded(0xffffffff, opacity);
+
+/** A filled circle; with a `sigma`, blurred by a normal (Gaussian) blur of that deviation. */
+function disc(ctx: PaintContext, x: number, y: number, r: number, style: string, sigma = 0): void {
   ctx.fillStyle = style;
+  if (sigma > 0) ctx.filter = `blur(${Number(sigma.toFixed(3))}px)`;
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fill();
+  if (sigma > 0) ctx.filter = 'none';
 }
 
-function star(ctx: PaintContext, points: number, outer: number, inner: number, first: number): void {
+/** A star of `points` points, its inner points at 0.3·`size` from the centre. */
+function star(ctx: PaintContext, points: number, outer: number, size: number, first: number): void {
   ctx.beginPath();
-  for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const angle = first + (i * Math.PI) / points;
-    if (i === 0) ctx.moveTo(r * Math.cos(angle), r * Math.sin(angle));
-    else ctx.lineTo(r * Math.cos(angle), r * Math.sin(angle));
+  for (let k = 0; k < points; k++) {
+    const a = (2 * Math.PI * k) / points + first;
+    if (k === 0) ctx.moveTo(outer * Math.cos(a), outer * Math.sin(a));
+    else ctx.lineTo(outer * Math.cos(a), outer * Math.sin(a));
+    const b = a + Math.PI / points;
+    ctx.lineTo(0.3 * size * Math.cos(b), 0.3 * size * Math.sin(b));
   }
   ctx.closePath();
   ctx.fill();
 }
 
 /**
- * One firework particle, drawn at the origin (the layer translates to its position). The paint
- * context has no blur, so each glow is a wider disc at the glow's opacity.
+ * One firework particle, drawn at the origin (the layer translates to its position): the rocket's
+ * flash, a trail dot, or a spark rotated by its rotation, each glow a blurred circle beneath it.
  */
 export function drawFireworkParticle(ctx: PaintContext, p: EffectParticle): void {
   const x = p.opacity;
-  const a = p.size;
+  const s = p.size;
   const argb = p.color;
   if (p.shape === FireworkShape.Rocket) {
-    disc(ctx, 0, 0, 5 + 4, rgba(0x80ff5252, 0.5 * 0.5));
-    disc(ctx, 0, 0, 3 + 1, 'rgba(255, 82, 82, 1)');
-    disc(ctx, 0, 0, 1.5, 'rgba(255, 255, 255, 1)');
+    disc(ctx, 0, 0, 5, cssColor(0x80ff5252), 4);
+    disc(ctx, 0, 0, 3, cssColor(0xffff5252), 1);
+    disc(ctx, 0, 0, 1.5, white(1));
     return;
   }
   if (p.shape === FireworkShape.Trail) {
-    disc(ctx, 0, 0, a + 2, rgba(argb, x * 0.6 * 0.5));
-    disc(ctx, 0, 0, 0.6 * a, rgba(argb, x));
+    disc(ctx, 0, 0, s, withAlpha(argb, 0.6 * x), 2);
+    disc(ctx, 0, 0, 0.6 * s, withAlpha(argb, x));
     return;
   }
   ctx.rotate(p.rotation);
+  const glow = (r: number, sigma: number, opacity = 0.35 * x) => disc(ctx, 0, 0, r, faded(argb, opacity), sigma);
   switch (p.shape) {
     case FireworkShape.Circle:
-      disc(ctx, 0, 0, 1.2 * a + 0.7 * a, rgba(argb, 0.4 * x * 0.5));
-      disc(ctx, 0, 0, 0.8 * a + 0.3 * a, rgba(argb, 0.7 * x * 0.5));
-      disc(ctx, 0, 0, 0.45 * a, rgba(argb, x));
-      disc(ctx, 0, 0, 0.2 * a, `rgba(255, 255, 255, ${0.9 * x})`);
+      glow(1.2 * s, 0.7 * s, 0.4 * x);
+      glow(0.8 * s, 0.3 * s, 0.7 * x);
+      disc(ctx, 0, 0, 0.45 * s, faded(argb, x));
+      disc(ctx, 0, 0, 0.2 * s, white(0.9 * x));
       return;
     case FireworkShape.ThreeStar:
-      disc(ctx, 0, 0, 0.9 * a + 0.5 * a, rgba(argb, 0.35 * x * 0.5));
-      ctx.fillStyle = rgba(argb, x);
-      star(ctx, 3, a, 0.3 * a, -Math.PI / 2);
-      disc(ctx, 0, 0, 0.18 * a, `rgba(255, 255, 255, ${0.9 * x})`);
+      glow(0.9 * s, 0.5 * s);
+      ctx.fillStyle = faded(argb, x);
+      star(ctx, 3, s, s, -Math.PI / 2);
+      disc(ctx, 0, 0, 0.18 * s, white(0.9 * x));
       return;
     case FireworkShape.FourStar:
-      disc(ctx, 0, 0, a + 0.6 * a, rgba(argb, 0.35 * x * 0.5));
-      ctx.fillStyle = rgba(argb, x);
-      star(ctx, 4, a, 0.3 * a, 0);
-      disc(ctx, 0, 0, 0.18 * a, `rgba(255, 255, 255, ${0.9 * x})`);
+      glow(s, 0.6 * s);
+      ctx.fillStyle = faded(argb, x);
+      star(ctx, 4, s, s, 0);
+      disc(ctx, 0, 0, 0.18 * s, white(0.9 * x));
       return;
     case FireworkShape.SixStar:
-      disc(ctx, 0, 0, 0.9 * a + 0.5 * a, rgba(argb, 0.35 * x * 0.5));
-      ctx.fillStyle = rgba(argb, x * (((argb >>> 24) & 0xff) / 255));
-      star(ctx, 6, 0.85 * a, 0.3 * a, -Math.PI / 2);
-      disc(ctx, 0, 0, 0.2 * a, `rgba(255, 255, 255, ${0.9 * x})`);
+      glow(0.9 * s, 0.5 * s);
+      ctx.fillStyle = faded(argb, x);
+      star(ctx, 6, 0.85 * s, s, 0);
+      disc(ctx, 0, 0, 0.2 * s, white(0.9 * x));
       return;
     default:
-      disc(ctx, 0, 0, 0.8 * a + 0.5 * a, rgba(argb, 0.35 * x * 0.5));
-      ctx.fillStyle = rgba(argb, x);
+      glow(0.8 * s, 0.5 * s);
+      ctx.fillStyle = faded(argb, x);
       ctx.beginPath();
-      ctx.moveTo(0, -0.9 * a);
-      ctx.lineTo(0.35 * a, 0);
-      ctx.lineTo(0, 0.9 * a);
-      ctx.lineTo(-0.35 * a, 0);
+      ctx.moveTo(0, -0.9 * s);
+      ctx.lineTo(0.35 * s, 0);
+      ctx.lineTo(0, 0.9 * s);
+      ctx.lineTo(-0.35 * s, 0);
       ctx.closePath();
       ctx.fill();
-      disc(ctx, 0, 0, 0.18 * a, `rgba(255, 255, 255, ${0.8 * x})`);
+      disc(ctx, 0, 0, 0.18 * s, white(0.8 * x));
   }
 }

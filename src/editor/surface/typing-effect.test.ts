@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../../ui/painting/recording-context';
+import { newParticle } from '../../ui/typing-effects/effect-particle';
 import { painterFor } from '../../ui/typing-effects/particle-painters';
-import { caretRect, TriggerGate, TypingEffectParticles } from './typing-effect';
+import { caretRect, effectOf, TriggerGate, TypingEffectParticles } from './typing-effect';
 
 describe('TriggerGate', () => {
   it.each([
@@ -69,5 +70,44 @@ describe('caretRect', () => {
     ['no box', { from: 2, to: 2 }, null],
   ])('%s', (_name, selection, rect) => {
     expect(caretRect(selection, box, { x: 10, y: 20 }, { x: 5, y: 10 }, 24)).toEqual(rect);
+  });
+});
+
+describe('hearts', () => {
+  const heart = (size: number) => {
+    const effect = new TypingEffectParticles(3, () => 0.5);
+    const ctx = new RecordingContext();
+    painterFor(effect.kind, effect.customDrawing).paint(ctx, [newParticle({ x: 7, y: 9, size, color: 0xffff6b6b, opacity: 0.5 })]);
+    return ctx;
+  };
+
+  it('fills a heart of 14 and strokes its rim, with no light', () => {
+    const ctx = heart(14);
+    expect(ctx.ops('fill')).toHaveLength(1);
+    expect(ctx.ops('moveTo')[0]!.args).toEqual([0, 0.4 * 0.8 * 14]);
+    expect(ctx.ops('stroke')[0]!.style).toMatchObject({ stroke: 'rgba(255, 255, 255, 0.2)', lineWidth: 1.2 });
+    expect(ctx.calls.map((c) => c.op).slice(0, 2)).toEqual(['save', 'translate']);
+  });
+
+  it('lights a heart of 20 and strokes the rim around the light', () => {
+    const ctx = heart(20);
+    expect(ctx.ops('fill').map((c) => c.style!.fill)).toEqual(['rgba(255, 107, 107, 0.5)', 'rgba(255, 255, 255, 0.35)']);
+    const ops = ctx.calls.map((c) => c.op);
+    // The stroke follows the light's path, not the heart's.
+    expect(ops.slice(ops.lastIndexOf('beginPath'), ops.indexOf('stroke'))).not.toContain('bezierCurveTo');
+    expect(ctx.ops('stroke')).toHaveLength(1);
+  });
+});
+
+describe('effectOf', () => {
+  it.each([
+    [0, 0],
+    [-1, 0],
+    [1, 1],
+    [4, 4],
+    // A stored value beyond the list plays none (the settings row shows it as the last).
+    [7, 0],
+  ])('"WriteEffect" %i plays effect %i', (stored, played) => {
+    expect(effectOf(stored)).toBe(played);
   });
 });

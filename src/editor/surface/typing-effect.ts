@@ -112,9 +112,9 @@ function burstKindOf(effect: number): BurstKind | null {
   }
 }
 
-/** A stored value above 4 plays the last effect. */
+/** The effect a stored "WriteEffect" plays: 1 to 4; any other value plays none. */
 export function effectOf(writeEffect: number): number {
-  return writeEffect >= 1 ? Math.min(writeEffect, 4) : 0;
+  return writeEffect >= 1 && writeEffect <= 4 ? Math.floor(writeEffect) : 0;
 }
 
 /** The particles of one effect layer (its source), spawned by `trigger` and moved by `tick`. */

@@ -10,6 +10,8 @@ export interface PaintContext {
   font: string;
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
+  /** The canvas filter ("blur(4px)", "none"); a context without one draws unfiltered. */
+  filter?: string;
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;

@@ -6,7 +6,7 @@ export interface PaintCall {
   op: string;
   args: unknown[];
   /** Style state at the time of a fill, stroke or text call. */
-  style?: { fill: unknown; stroke: unknown; lineWidth: number; font: string };
+  style?: { fill: unknown; stroke: unknown; lineWidth: number; font: string; filter: string };
 }
 
 export class RecordingContext implements PaintContext {
@@ -20,6 +20,7 @@ export class RecordingContext implements PaintContext {
   font = '10px sans-serif';
   textAlign: CanvasTextAlign = 'start';
   textBaseline: CanvasTextBaseline = 'alphabetic';
+  filter = 'none';
   readonly calls: PaintCall[] = [];
 
   /** Each character is this many em wide. */
@@ -27,7 +28,7 @@ export class RecordingContext implements PaintContext {
 
   private record(op: string, args: unknown[], styled = false): void {
     const call: PaintCall = { op, args };
-    if (styled) call.style = { fill: this.fillStyle, stroke: this.strokeStyle, lineWidth: this.lineWidth, font: this.font };
+    if (styled) call.style = { fill: this.fillStyle, stroke: this.strokeStyle, lineWidth: this.lineWidth, font: this.font, filter: this.filter };
     this.calls.push(call);
   }
 

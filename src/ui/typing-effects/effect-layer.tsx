@@ -1,9 +1,9 @@
-// The layer that paints the typing-effect particles over its child, advancing them on every frame
+// The layer that paints the typing-effect particles over its child, advancing them once per 16 ms
 // while any are alive.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { prepareCanvas } from '../painting/canvas-setup';
-import type { EffectParticle } from './effect-particle';
+import { TickClock, type EffectParticle } from './effect-particle';
 import { painterFor, type CustomParticleDrawing, type EffectKind } from './particle-painters';
 
 /** What the editor's effect state gives the layer. */
@@ -24,15 +24,20 @@ export function EffectLayer({ source, children, style }: { source: EffectSource;
   useEffect(() => {
     const painter = painterFor(source.kind, source.customDrawing);
     let frame: number | null = null;
-    const step = () => {
+    const clock = new TickClock();
+    const step = (time: number) => {
       frame = null;
       const box = boxRef.current;
       const canvas = canvasRef.current;
-      if (!box || !canvas) return;
-      source.tick();
-      const ctx = prepareCanvas(canvas, box.clientWidth, box.clientHeight);
-      if (ctx) painter.paint(ctx, source.particles);
+      if (!box || !canvas) return clock.reset();
+      const ticks = clock.due(time);
+      if (ticks > 0) {
+        for (let i = 0; i < ticks; i++) source.tick();
+        const ctx = prepareCanvas(canvas, box.clientWidth, box.clientHeight);
+        if (ctx) painter.paint(ctx, source.particles);
+      }
       if (source.particles.length > 0) frame = requestAnimationFrame(step);
+      else clock.reset();
     };
     const wake = () => {
       frame ??= requestAnimationFrame(step);

@@ -68,3 +68,30 @@ export function advanceParticles(particles: EffectParticle[], rule: MotionRule):
 export function newParticle(fields: Partial<EffectParticle> & Pick<EffectParticle, 'x' | 'y' | 'size' | 'color'>): EffectParticle {
   return { vx: 0, vy: 0, opacity: 1, rotation: 0, rotationSpeed: 0, phase: 0, swayAmplitude: 0, verticalSpeed: 0, shape: 0, ...fields };
 }
+
+/** The particles move once per 16 ms, whatever the display's frame rate. */
+export const TICK_MS = 16;
+
+/** Counts the ticks due at each frame: one at the first frame, then one per 16 ms passed. */
+export class TickClock {
+  static readonly typeName = 'TickClock';
+
+  private last: number | null = null;
+
+  /** The ticks due at the frame time `now` (ms); after a stall (a hidden tab) at most 4. */
+  due(now: number): number {
+    if (this.last === null) {
+      this.last = now;
+      return 1;
+    }
+    const ticks = Math.floor((now - this.last) / TICK_MS);
+    if (ticks <= 0) return 0;
+    this.last = ticks > 4 ? now : this.last + ticks * TICK_MS;
+    return Math.min(ticks, 4);
+  }
+
+  /** Idle: the next frame starts counting again. */
+  reset(): void {
+    this.last = null;
+  }
+}

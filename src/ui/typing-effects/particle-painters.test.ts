@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../painting/recording-context';
-import { advanceParticles, falling, newParticle, risingQuickSway, risingSlowSway } from './effect-particle';
+import { advanceParticles, falling, newParticle, risingQuickSway, risingSlowSway, TickClock } from './effect-particle';
 import { BubbleParticlePainter, drawShape, ShapeParticlePainter } from './particle-painters';
 
 describe('bubbles', () => {
@@ -43,9 +43,11 @@ describe('shapes', () => {
     expect(top!.args[0]).toBeCloseTo(0);
     expect(top!.args[1]).toBeCloseTo(-10);
     expect(star.ops('lineTo').length).toBe(9 + 4);
-    expect(star.ops('stroke')).toHaveLength(1);
+    // The white pentagon is filled over the star, not stroked.
+    expect(star.ops('stroke')).toHaveLength(0);
+    expect(star.ops('fill').map((c) => c.style!.fill)[1]).toBe('rgba(255, 255, 255, 0.3)');
 
-    for (const [kind, small, large] of [[3, 1, 2], [7, 1, 2]] as const) {
+    for (const [kind, small, large] of [[3, 1, 2], [4, 1, 2], [7, 1, 2]] as const) {
       const a = new RecordingContext();
       drawShape(a, kind, 10);
       const b = new RecordingContext();
@@ -88,5 +90,25 @@ describe('motion rules', () => {
     expect(p.x).toBe(2);
     expect(p.rotation).toBeCloseTo(0.2);
     expect(p.color >>> 24).toBe(Math.round(0.98 * 255));
+  });
+});
+
+describe('TickClock', () => {
+  it('moves the particles once per 16 ms at 60 and at 120 frames a second, and at most 4 times after a stall', () => {
+    const count = (frameMs: number, frames: number) => {
+      const clock = new TickClock();
+      let ticks = 0;
+      for (let i = 0; i < frames; i++) ticks += clock.due(1000 + i * frameMs);
+      return ticks;
+    };
+    // A second of frames: about 62 ticks either way.
+    expect(count(1000 / 60, 60)).toBe(62);
+    expect(count(1000 / 120, 120)).toBe(62);
+    const clock = new TickClock();
+    clock.due(0);
+    expect(clock.due(5000)).toBe(4);
+    expect(clock.due(5016)).toBe(1);
+    clock.reset();
+    expect(clock.due(9000)).toBe(1);
   });
 });

@@ -70,10 +70,9 @@ export function drawShape(ctx: PaintContext, kind: number, s: number): void {
           const a = (2 * Math.PI * j) / 5 - Math.PI / 2;
           outline.push([r * Math.cos(a), r * Math.sin(a)]);
         }
-        ctx.strokeStyle = WHITE(0.3);
-        ctx.lineWidth = 1;
+        ctx.fillStyle = WHITE(0.3);
         polygon(ctx, outline);
-        ctx.stroke();
+        ctx.fill();
       }
       return;
     }

@@ -4,11 +4,11 @@
 // (the kind marks are zero-width characters that stay hidden).
 
 import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
-import { Annotation, Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
+import { Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView, keymap, placeholder } from '@codemirror/view';
 import type { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { cleanPastedText, clipboardOutput } from '../clipboard-text';
-import { EditorTextViewState, reportedByController } from '../editor-text-view-state';
+import { EditorTextViewState, reportedByController, storedDataPushed } from '../editor-text-view-state';
 import { keepTextAsGiven } from '../mark-repair-filter';
 import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
@@ -105,9 +105,6 @@ export function chapterEditorView(state: EditorState, parent: HTMLElement): Edit
   parent.appendChild(view.dom);
   return view;
 }
-
-/** Set on the transaction that puts stored data into the view: no edit of the author. */
-export const storedDataPushed = Annotation.define<boolean>();
 
 /** Stored data pushed into the editor (a reload): taken as it is and kept out of the history. */
 export function replaceChapterText(view: EditorView, text: string, selection: { start: number; end: number }): void {

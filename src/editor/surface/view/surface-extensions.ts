@@ -1,9 +1,9 @@
 // The editing area's parts around the text: the selection toolbar, drag selection, the selection
-// count, the decorations of the text, and the hand-over of typed changes to the typing effect.
+// count, the decorations of the text, and the hand-over of the author's edits to the typing effect.
 
-import type { Extension } from '@codemirror/state';
+import type { Extension, Transaction } from '@codemirror/state';
 import { EditorView, ViewPlugin } from '@codemirror/view';
-import type { EditorTextViewState } from '../editor-text-view-state';
+import { storedDataPushed, type EditorTextViewState } from '../editor-text-view-state';
 import { SelectionCountReport } from '../selection-count';
 import { dragSelection, highlightStrokes } from './drag-selection';
 import { roleMarkTaps } from './role-mark-popup';
@@ -20,7 +20,7 @@ export interface SurfaceConfig {
   /** The dialogue highlight and the typing focus; none draws neither. */
   highlights?: TextHighlightOptions;
   onSelectionCount?: (count: number) => void;
-  /** Told after the frame that follows a typed change (the typing effect's hand-over). */
+  /** Told after the frame that follows an edit of the text (the typing effect's hand-over). */
   onTyped?: (view: EditorView) => void;
 }
 
@@ -43,9 +43,18 @@ function selectionCount(onSelectionCount: (count: number) => void): Extension {
   });
 }
 
-function typedChanges(onTyped: (view: EditorView) => void): Extension {
+/**
+ * Whether an update edits the text: typing, a paste, a deletion, a toolbar insert, an undo. Stored
+ * data pushed into the view (a reload) is no edit of the author.
+ */
+export function editsText(transactions: readonly Transaction[]): boolean {
+  return transactions.some((tr) => tr.docChanged && !tr.annotation(storedDataPushed));
+}
+
+/** Every edit of the text is handed over once the new text is laid out (a body without the surface takes it alone). */
+export function typedChanges(onTyped: (view: EditorView) => void): Extension {
   return EditorView.updateListener.of((update) => {
-    if (!update.docChanged || !update.transactions.some((tr) => tr.isUserEvent('input.type'))) return;
+    if (!editsText(update.transactions)) return;
     const view = update.view;
     requestAnimationFrame(() => onTyped(view));
   });

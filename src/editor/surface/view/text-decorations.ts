@@ -207,10 +207,13 @@ export const textDecorationTheme = EditorView.baseTheme({
     fontWeight: 400,
     letterSpacing: 0,
     padding: '0 3px',
-    marginLeft: 'calc(1em - 4px)',
+    // In the label's own size (F − 4): it stands F − 4 from the paragraph's last character.
+    marginLeft: '1em',
     border: '1px solid currentColor',
     borderRadius: '12px',
-    verticalAlign: 'middle',
+    // Standing on the baseline, the label's middle is some 3 px below that of the text's
+    // characters whatever the size; raised by it, the label is centred on the character's box.
+    verticalAlign: '3px',
     whiteSpace: 'nowrap',
     userSelect: 'none',
     pointerEvents: 'none',
