@@ -87,7 +87,7 @@ function replaceBody(area: InputAreaState, text: string): void {
   area.handle.replaceValue(text, { start: text.length, end: text.length });
 }
 
-/** The sensitive-word check over the current text document; any other document gets a toast. */
+/** The sensitive-word check over the current text document (the write menu's row and the toolbar's key); any other document gets a toast. */
 export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => void = () => undefined): Promise<void> {
   const current = vm.session.currentSession();
   const area = current?.isText ? current.inputArea() : null;
@@ -103,20 +103,6 @@ export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => v
  * Shows the writing settings sheet "码字设置" over the page. The sheet is loaded on its first use, so
  * the page does not carry the settings rows until the author asks for them.
  */
-/** The sensitive-word check sheet over the open text (the write menu's row and the toolbar's key). */
-export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => void = () => undefined): Promise<void> {
-  const current = vm.session.currentSession();
-  const area = current?.isText ? current.inputArea() : null;
-  if (!area) {
-    void showToast(NO_SENSITIVE_TARGET);
-    return;
-  }
-  opened();
-  await showSensitiveCheck(sensitiveArea(area));
-  // The status bar's count and the highlights follow the replacements just made.
-  rerunLiveSensitive(vm.session.panels);
-}
-
 export async function openWritingSettings(vm: WritePageViewModel): Promise<void> {
   try {
     const { showWritingSettingsPage } = await import('../../settings/writing/writing-settings-page');

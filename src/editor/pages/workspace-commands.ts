@@ -497,7 +497,6 @@ export class WorkspaceCommands {
       case 'switchNight':
       case 'hideKeyboard':
       case 'openRandomName':
-      case 'openSensitive':
       case 'openWriteRoom':
       case 'openSpelling':
       case 'theme':
