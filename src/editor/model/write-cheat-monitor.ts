@@ -64,11 +64,11 @@ export class WriteCheatMonitor {
   }
 
   /**
-   * The words one change adds to the words written, or null when it adds nothing. `composingMs` is
-   * how long the change was composed in the input method, 0 for direct input. A caller that keeps
+   * The words one change adds to the words written, or null when it adds nothing. `composingSeconds`
+   * is how many whole seconds the change was composed in the input method, 0 for direct input. A caller that keeps
    * the counts of both texts (the editor recounts only around each change) hands them in.
    */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null {
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null {
     const delta = counts ? counts.after - counts.before : countTextChars(newValue.text) - countTextChars(oldValue.text);
     if (delta === 0) return null;
     if (delta < 0) {
@@ -95,7 +95,7 @@ export class WriteCheatMonitor {
       this.log(`WriteCheatMonitor onWriteMany word:${delta} length:${n}`);
       return null;
     }
-    if (composingMs > 0 || delta <= MOST_TYPED_WORDS) {
+    if (composingSeconds >= 1 || delta <= MOST_TYPED_WORDS) {
       const entry = this.repeats.get(inserted);
       if (!entry) {
         this.repeats.set(inserted, { count: 1, limit: 10 / n });
