@@ -121,6 +121,18 @@ describe('committed input', () => {
     expect(target.shown).toBe('他说：“好”|');
   });
 
+  it('scrolls to the caret on the first focus only, and forgets the pending pair when focus goes', async () => {
+    await settingsStore().setBool('SmartInputTalking', true);
+    const { target, view } = open('他说');
+    view.handleTextInput(2, 2, '：');
+    expect(view.pendingPairRange).not.toBeNull();
+    expect([view.focusChanged(true), view.focusChanged(false), view.focusChanged(true)]).toEqual([true, false, false]);
+    expect(view.pendingPairRange).toBeNull();
+    view.handleEnter();
+    // A line break (with the indentation the settings ask for) inside the pair, not a step out of it.
+    expect(target.shown).toMatch(/^他说：“\n\u3000*\|”$/);
+  });
+
   it('stores exactly a line break and the full-width indent for Enter after an indented line', async () => {
     await settingsStore().setBool('ComposingIndent', true);
     const { target, view } = open('　　你好');

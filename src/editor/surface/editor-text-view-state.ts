@@ -93,6 +93,11 @@ export class EditorTextViewState {
    * that closing mark steps over it. Kept apart from the pending pair, which also changes Enter.
    */
   insertedPairs: readonly InsertedPair[] = [];
+  /**
+   * Whether gaining focus brings the caret into view. Losing focus clears it, so only the first
+   * focus of the view scrolls to the caret; a later one leaves the author's scroll alone.
+   */
+  revealOnFocus = true;
   /** The value before the first text change; one-key typesetting resets it. */
   baselineValue: EditingValue | null = null;
   /** Incremented on every value set. */
@@ -330,6 +335,22 @@ export class EditorTextViewState {
 
   private marksOf(state: EditorState): MarkIndex {
     return state.field(markIndexField, false) ?? MarkIndex.build(docText(state.doc));
+  }
+
+  /**
+   * The view gained or lost focus; answers whether the caret is to be brought into view. Losing
+   * focus drops the pending pair: Enter after coming back is a plain line break.
+   */
+  focusChanged(focused: boolean): boolean {
+    if (!focused) {
+      this.pendingPairRange = null;
+      this.revealOnFocus = false;
+      return false;
+    }
+    if (this.isReadOnly()) return false;
+    const reveal = this.revealOnFocus;
+    this.revealOnFocus = true;
+    return reveal;
   }
 
   // ---- committed input ----

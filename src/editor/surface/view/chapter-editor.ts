@@ -72,6 +72,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     compartments.display.of(markDisplay.of(config.display)),
     compartments.editable.of([EditorView.editable.of(!config.readOnly), EditorState.readOnly.of(config.readOnly ?? false)]),
     typingInput(controller, clock),
+    EditorView.focusChangeEffect.of((state, focusing) => (controller.focusChanged(focusing) ? EditorView.scrollIntoView(state.selection.main.head, { y: 'nearest' }) : null)),
     history(),
     keymap.of([...historyKeymap, ...motionKeys]),
     markDecorations,
