@@ -451,6 +451,21 @@ describe('copy and cut', () => {
     expect(target.shown).toBe('«粗»a|‼e');
   });
 
+  it('deletes a selected full-width space as no typed input: no backspace rule, no written words, marks kept whole', async () => {
+    await settingsStore().setInt('ComposingBackspace', 2);
+    const monitor = { checkInput: vi.fn(() => 1) };
+    const { target, view } = open('甲\n\u3000\u3000乙', 0, { inputMonitor: monitor });
+    target.dispatch({ selection: { anchor: 3, head: 4 } });
+    expect(view.deleteSelection()).toBe(true);
+    expect(target.shown).toBe('甲\n\u3000|乙');
+    const marked = open('«粗»abc‼de', 0);
+    marked.target.dispatch({ selection: { anchor: 4, head: 8 } });
+    marked.view.deleteSelection();
+    expect(marked.target.shown).toBe('«粗»a|‼e');
+    expect(monitor.checkInput).not.toHaveBeenCalled();
+    expect(view.deleteSelection()).toBe(false);
+  });
+
   it('does not cut from a read-only view', async () => {
     const { target, view } = open('甲乙', 0, { readOnly: () => true, clipboard: { writeText: vi.fn() } });
     target.dispatch({ selection: { anchor: 0, head: 1 } });

@@ -646,6 +646,19 @@ export class EditorTextViewState {
     return true;
   }
 
+  /**
+   * The menu's "删除": the selection goes as an edit of the author, marks kept whole, but as no
+   * typed input (no typing rule, no written words). Nothing when read-only or a caret.
+   */
+  deleteSelection(): boolean {
+    if (!this.target || this.isReadOnly()) return false;
+    const before = this.value;
+    const { start, end } = before.selection;
+    if (start === end) return false;
+    this.applyEdit(before, { from: start, to: end, insert: '' }, false, 0);
+    return true;
+  }
+
   /** Copies, then removes the selection (keeping marks whole); nothing when read-only or a caret. */
   async cutSelection(): Promise<boolean> {
     if (this.isReadOnly()) return false;

@@ -232,9 +232,7 @@ class SelectionToolbarView implements TooltipView {
     else {
       items.push(
         this.button('删除', '删除', () => {
-          if (!editable || view.state.selection.main.empty) return;
-          const { from, to } = view.state.selection.main;
-          controller.handleTextInput(from, to, '');
+          if (!editable || !controller.deleteSelection()) return;
           view.dispatch({ effects: [hideSelectionToolbar.of(null), EditorView.scrollIntoView(view.state.selection.main.head)] });
         }, { data: '删除' }),
       );
