@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
 import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
+import { createRoles } from './role-helpers';
 
 describe('find and replace in the chapter editor', () => {
   let page: Page;
@@ -82,5 +83,16 @@ describe('find and replace in the chapter editor', () => {
     await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
     expect(await page.locator('.cm-content .cm-match').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('colours the whole role name for a hit on part of it', async () => {
+    await createRoles(page, bookId, [{ name: '张三' }]);
+    const chapterId = await createChapter(page, bookId, '张三说：张', '第三章');
+    await openChapterEditor(page, bookId, chapterId);
+    await page.locator('[data-chapter-body] [data-role="张三"]').waitFor({ timeout: 10_000 });
+    await openPanel();
+    await search('张', '1/2');
+    expect(await page.locator('.cm-content .cm-match, .cm-content .cm-match-current').allInnerTexts()).toEqual(['张三', '张']);
+    await screenshot(page, 'find-replace-role-name');
   });
 });
