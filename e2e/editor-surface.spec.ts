@@ -99,6 +99,12 @@ describe('the parts around the chapter text', () => {
     await expect.poll(() => toolbar.locator('[data-toolbar-item="标记"]').textContent()).toBe('标记');
     expect(await toolbar.locator('[data-toolbar-item="复制"]').count()).toBe(1);
     await toolbar.locator('[data-toolbar-item="标记"]').click();
+    // Expanded, the bar grows to its new content over 233 ms, and then holds all of it.
+    const bar = toolbar.locator('.cm-mark-toolbar').first();
+    expect(await bar.evaluate((n) => getComputedStyle(n).transitionDuration)).toBe('0.233s');
+    await expect.poll(() => bar.evaluate((n) => (n as HTMLElement).style.width)).toBe('');
+    expect(await bar.evaluate((n) => n.scrollWidth <= n.clientWidth + 1)).toBe(true);
+    await screenshot(page, 'editor-surface-toolbar-expanded');
     await toolbar.locator('[data-mark-dot="#FF45D193"]').click();
     await expect.poll(() => editorText(page)).toBe('«粗»你‼«粗 斜»好‼\n«绿»xy‼\n你 好');
     await expect.poll(() => toolbar.locator('[data-mark-dot="#FF45D193"]').getAttribute('data-checked')).toBe('true');

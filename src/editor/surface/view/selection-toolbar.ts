@@ -4,7 +4,7 @@
 // browser still shows its own selection menu beside it; a page cannot switch that off.
 
 import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
-import { EditorView, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
+import { EditorView, repositionTooltips, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
@@ -77,6 +77,9 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
     }),
 });
 
+/** How long the bar takes to grow or shrink to a new content. */
+const SIZE_CHANGE_MS = 233;
+
 const ICONS: Readonly<Record<string, string>> = {
   mark: 'M4 20h4l10-10-4-4L4 16v4zm11.5-13.5 2-2 4 4-2 2z',
   size: 'M3 19h2.2l1.1-3h4.4l1.1 3H14L9.6 7H7.4zm4-5 1.5-4.2L10 14zm8 5h2l.6-1.7h2.8L21 19h2l-3.2-8h-1.6zm3.2-3.3.8-2.3.8 2.3z',
@@ -117,6 +120,8 @@ class SelectionToolbarView implements TooltipView {
   private sizeRowShown = false;
   private applying = false;
   private above = true;
+  /** The width the bar is growing or shrinking to; placed by it while the change runs. */
+  private targetWidth: number | null = null;
 
   constructor(
     readonly view: EditorView,
@@ -169,7 +174,7 @@ class SelectionToolbarView implements TooltipView {
     const bottom = end?.bottom ?? top;
     const screen = screenBox();
     const anchors = contextMenuAnchors({ x, y: top }, { x, y: bottom }, screen);
-    const size = { width: this.dom.offsetWidth, height: this.dom.offsetHeight };
+    const size = { width: this.targetWidth ?? this.dom.offsetWidth, height: this.dom.offsetHeight };
     if (anchors.fitsAbove !== this.above) {
       this.above = anchors.fitsAbove;
       view.requestMeasure({ read: () => null, write: () => this.render() });
@@ -228,7 +233,8 @@ class SelectionToolbarView implements TooltipView {
         }, { data: '粘贴' }),
       );
     }
-    if (selectAllOffered(view.state)) items.push(this.button('全选', '全选', () => view.dispatch({ selection: { anchor: 0, head: view.state.doc.length } }), { data: '全选' }));
+    // Select all from the toolbar brings the selection's extent, the text's end, into view.
+    if (selectAllOffered(view.state)) items.push(this.button('全选', '全选', () => view.dispatch({ selection: { anchor: 0, head: view.state.doc.length }, scrollIntoView: true }), { data: '全选' }));
     else {
       items.push(
         this.button('删除', '删除', () => {
@@ -247,9 +253,35 @@ class SelectionToolbarView implements TooltipView {
     return items;
   }
 
+  /**
+   * The bar grows and shrinks with its content over `SIZE_CHANGE_MS`: the width it had is set, and
+   * after a reflow the width it now takes, which the transition runs to.
+   */
+  private animateWidth(before: number): void {
+    const bar = this.bar;
+    if (!bar.isConnected || before <= 0) return;
+    bar.style.width = '';
+    const after = bar.offsetWidth;
+    if (after === before) return;
+    bar.style.width = `${before}px`;
+    void bar.offsetWidth;
+    bar.style.width = `${after}px`;
+    this.targetWidth = after;
+    // The toolbar stands where its new width puts it from the start.
+    repositionTooltips(this.view);
+    const done = (event: TransitionEvent) => {
+      if (event.target !== bar) return;
+      bar.removeEventListener('transitionend', done);
+      bar.style.width = '';
+      this.targetWidth = null;
+    };
+    bar.addEventListener('transitionend', done);
+  }
+
   private render(): void {
     const { options } = this.host;
     const bar = this.bar;
+    const widthBefore = bar.isConnected ? bar.offsetWidth : 0;
     bar.replaceChildren();
     bar.classList.toggle('cm-mark-toolbar-night', options.night);
     this.sizeRow.classList.toggle('cm-mark-toolbar-night', options.night);
@@ -311,6 +343,7 @@ class SelectionToolbarView implements TooltipView {
     } else {
       this.dom.replaceChildren(this.bar);
     }
+    this.animateWidth(widthBefore);
   }
 }
 
@@ -342,7 +375,8 @@ const selectionToolbarTheme = EditorView.baseTheme({
     color: '#fff',
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
     alignSelf: 'flex-start',
-    transition: 'width 233ms',
+    transition: `width ${SIZE_CHANGE_MS}ms`,
+    overflow: 'hidden',
   },
   '.cm-mark-toolbar.cm-mark-toolbar-night': { background: '#222222', boxShadow: 'none' },
   // The creation entries can make the row wider than a phone: it then scrolls within the screen.
