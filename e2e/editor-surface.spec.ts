@@ -118,6 +118,24 @@ describe('the parts around the chapter text', () => {
     await select(page, 0, (await editorText(page)).length);
     await expect.poll(() => toolbar.locator('[data-toolbar-item="删除"]').count()).toBe(1);
     expect(await toolbar.locator('[data-toolbar-item="全选"]').count()).toBe(0);
+
+    // Actions that do not fit the bar are paged with two arrows (the room narrowed to show it).
+    await page.addStyleTag({ content: '.cm-mark-content { max-width: 180px !important; }' });
+    await select(page, spaced, spaced + 3);
+    const shownItems = () => toolbar.locator('.cm-mark-content [data-toolbar-item]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['toolbarItem']));
+    await expect.poll(shownItems).toEqual(['上一页', '剪切', '复制', '下一页']);
+    expect(await toolbar.locator('[data-toolbar-item="上一页"]').isDisabled()).toBe(true);
+    await expect.poll(() => bar.evaluate((n) => (n as HTMLElement).style.width)).toBe('');
+    await screenshot(page, 'editor-surface-toolbar-paged');
+    await toolbar.locator('[data-toolbar-item="下一页"]').click();
+    await expect.poll(shownItems).toEqual(['上一页', '粘贴', '全选', '下一页']);
+    // The page's own entry comes last.
+    await toolbar.locator('[data-toolbar-item="下一页"]').click();
+    await expect.poll(shownItems).toEqual(['上一页', '新建角色', '下一页']);
+    expect(await toolbar.locator('[data-toolbar-item="下一页"]').isDisabled()).toBe(true);
+    // A wheel step back turns one page back.
+    await toolbar.locator('.cm-mark-content').dispatchEvent('wheel', { deltaY: -100 });
+    await expect.poll(shownItems).toEqual(['上一页', '粘贴', '全选', '下一页']);
   });
 
   it('moves a passage with a long press and a drag, and keeps marks whole when the passage cuts one', async () => {
