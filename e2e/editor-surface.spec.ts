@@ -119,6 +119,19 @@ describe('the parts around the chapter text', () => {
     await expect.poll(() => toolbar.locator('[data-toolbar-item="删除"]').count()).toBe(1);
     expect(await toolbar.locator('[data-toolbar-item="全选"]').count()).toBe(0);
 
+    // While the text scrolls the toolbar is hidden, and it comes back when the scroll has ended.
+    const hiddenOnScroll = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { scrollDOM: HTMLElement } }).editorView;
+          const box = document.querySelector('[data-selection-toolbar]') as HTMLElement;
+          window.addEventListener('scroll', () => resolve(box.style.visibility), { capture: true, once: true });
+          view.scrollDOM.dispatchEvent(new Event('scroll'));
+        }),
+    );
+    expect(hiddenOnScroll).toBe('hidden');
+    await expect.poll(() => toolbar.evaluate((n) => (n as HTMLElement).style.visibility)).toBe('');
+
     // Actions that do not fit the bar are paged with two arrows (the room narrowed to show it).
     await page.addStyleTag({ content: '.cm-mark-content { max-width: 180px !important; }' });
     await select(page, spaced, spaced + 3);

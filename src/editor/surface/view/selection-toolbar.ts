@@ -77,6 +77,9 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
     }),
 });
 
+/** A scroll has ended when no scroll event came for this long. */
+const SCROLL_END_MS = 150;
+
 /** How long the bar takes to grow or shrink to a new content. */
 const SIZE_CHANGE_MS = 233;
 
@@ -171,7 +174,25 @@ class SelectionToolbarView implements TooltipView {
   /** Laid out in the page at last: the actions can now be measured and paged. */
   mount(): void {
     if (!this.expanded) this.render();
+    window.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
   }
+
+  destroy(): void {
+    window.removeEventListener('scroll', this.onScroll, { capture: true });
+    if (this.scrollEnd !== null) clearTimeout(this.scrollEnd);
+  }
+
+  private scrollEnd: ReturnType<typeof setTimeout> | null = null;
+
+  /** While the text or the page scrolls the toolbar is hidden; it comes back once the scroll has ended. */
+  private readonly onScroll = (): void => {
+    this.dom.style.visibility = 'hidden';
+    if (this.scrollEnd !== null) clearTimeout(this.scrollEnd);
+    this.scrollEnd = setTimeout(() => {
+      this.scrollEnd = null;
+      this.dom.style.visibility = '';
+    }, SCROLL_END_MS);
+  };
 
   /**
    * Actions that do not fit the bar are paged: a back and a forward arrow turn the page, and so does
