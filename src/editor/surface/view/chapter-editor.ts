@@ -4,11 +4,12 @@
 // (the kind marks are zero-width characters that stay hidden).
 
 import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
-import { Annotation, Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
+import { Annotation, Compartment, EditorSelection, EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView, keymap, placeholder } from '@codemirror/view';
 import type { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { cleanPastedText, clipboardOutput } from '../clipboard-text';
-import { EditorTextViewState, reportedByController } from '../editor-text-view-state';
+import { animateScrollTop, cubicBezier } from '../../../ui/scroll-animation';
+import { EditorTextViewState, reportedByController, type TextViewTarget } from '../editor-text-view-state';
 import { keepTextAsGiven } from '../mark-repair-filter';
 import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
@@ -105,6 +106,37 @@ export function chapterEditorView(state: EditorState, parent: HTMLElement): Edit
   const view = new EditorView({ state });
   parent.appendChild(view.dom);
   return view;
+}
+
+/** How a match the find panel goes to is scrolled into view: over 100 ms on the standard curve. */
+const REVEAL_MS = 100;
+const REVEAL_CURVE = cubicBezier(0.4, 0, 0.2, 1);
+
+/**
+ * The view as the controller's target. A range it reveals is scrolled to where the editor's own
+ * scroll puts it, but over `REVEAL_MS`: the editor scrolls in its measuring, the frame after that
+ * puts the old offset back and runs the animation from it, before anything is painted.
+ */
+export function chapterViewTarget(view: EditorView): TextViewTarget {
+  let cancel: (() => void) | null = null;
+  return {
+    get state() {
+      return view.state;
+    },
+    dispatch: (...specs) => view.dispatch(...specs),
+    revealRange(from, to) {
+      cancel?.();
+      const scroller = view.scrollDOM;
+      const before = scroller.scrollTop;
+      view.dispatch({ effects: EditorView.scrollIntoView(EditorSelection.range(from, to), { y: 'nearest' }) });
+      requestAnimationFrame(() => {
+        const after = scroller.scrollTop;
+        if (after === before || !view.dom.isConnected) return;
+        scroller.scrollTop = before;
+        cancel = animateScrollTop(scroller, after, REVEAL_MS, REVEAL_CURVE);
+      });
+    },
+  };
 }
 
 /** Set on the transaction that puts stored data into the view: no edit of the author. */
