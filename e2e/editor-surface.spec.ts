@@ -99,6 +99,12 @@ describe('the parts around the chapter text', () => {
     await expect.poll(() => toolbar.locator('[data-toolbar-item="标记"]').textContent()).toBe('标记');
     expect(await toolbar.locator('[data-toolbar-item="复制"]').count()).toBe(1);
     await toolbar.locator('[data-toolbar-item="标记"]').click();
+    // Expanded, the bar grows to its new content over 233 ms, and then holds all of it.
+    const bar = toolbar.locator('.cm-mark-toolbar').first();
+    expect(await bar.evaluate((n) => getComputedStyle(n).transitionDuration)).toBe('0.233s');
+    await expect.poll(() => bar.evaluate((n) => (n as HTMLElement).style.width)).toBe('');
+    expect(await bar.evaluate((n) => n.scrollWidth <= n.clientWidth + 1)).toBe(true);
+    await screenshot(page, 'editor-surface-toolbar-expanded');
     await toolbar.locator('[data-mark-dot="#FF45D193"]').click();
     await expect.poll(() => editorText(page)).toBe('«粗»你‼«粗 斜»好‼\n«绿»xy‼\n你 好');
     await expect.poll(() => toolbar.locator('[data-mark-dot="#FF45D193"]').getAttribute('data-checked')).toBe('true');
@@ -112,6 +118,37 @@ describe('the parts around the chapter text', () => {
     await select(page, 0, (await editorText(page)).length);
     await expect.poll(() => toolbar.locator('[data-toolbar-item="删除"]').count()).toBe(1);
     expect(await toolbar.locator('[data-toolbar-item="全选"]').count()).toBe(0);
+
+    // While the text scrolls the toolbar is hidden, and it comes back when the scroll has ended.
+    const hiddenOnScroll = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { scrollDOM: HTMLElement } }).editorView;
+          const box = document.querySelector('[data-selection-toolbar]') as HTMLElement;
+          window.addEventListener('scroll', () => resolve(box.style.visibility), { capture: true, once: true });
+          view.scrollDOM.dispatchEvent(new Event('scroll'));
+        }),
+    );
+    expect(hiddenOnScroll).toBe('hidden');
+    await expect.poll(() => toolbar.evaluate((n) => (n as HTMLElement).style.visibility)).toBe('');
+
+    // Actions that do not fit the bar are paged with two arrows (the room narrowed to show it).
+    await page.addStyleTag({ content: '.cm-mark-content { max-width: 180px !important; }' });
+    await select(page, spaced, spaced + 3);
+    const shownItems = () => toolbar.locator('.cm-mark-content [data-toolbar-item]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['toolbarItem']));
+    await expect.poll(shownItems).toEqual(['上一页', '剪切', '复制', '下一页']);
+    expect(await toolbar.locator('[data-toolbar-item="上一页"]').isDisabled()).toBe(true);
+    await expect.poll(() => bar.evaluate((n) => (n as HTMLElement).style.width)).toBe('');
+    await screenshot(page, 'editor-surface-toolbar-paged');
+    await toolbar.locator('[data-toolbar-item="下一页"]').click();
+    await expect.poll(shownItems).toEqual(['上一页', '粘贴', '全选', '下一页']);
+    // The page's own entry comes last.
+    await toolbar.locator('[data-toolbar-item="下一页"]').click();
+    await expect.poll(shownItems).toEqual(['上一页', '新建角色', '下一页']);
+    expect(await toolbar.locator('[data-toolbar-item="下一页"]').isDisabled()).toBe(true);
+    // A wheel step back turns one page back.
+    await toolbar.locator('.cm-mark-content').dispatchEvent('wheel', { deltaY: -100 });
+    await expect.poll(shownItems).toEqual(['上一页', '粘贴', '全选', '下一页']);
   });
 
   it('moves a passage with a long press and a drag, and keeps marks whole when the passage cuts one', async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
 import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
+import { createRoles } from './role-helpers';
 
 describe('find and replace in the chapter editor', () => {
   let page: Page;
@@ -105,5 +106,43 @@ describe('find and replace in the chapter editor', () => {
     await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
     expect(await page.locator('.cm-content .cm-match').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('scrolls a match far down the chapter into view, in steps rather than at one jump', async () => {
+    const lines = Array.from({ length: 80 }, (_, i) => (i === 70 ? '他在这里找到了目标。' : `第${i + 1}行，平平无奇的一行字。`));
+    const chapterId = await createChapter(page, bookId, lines.join('\n'), '第四章');
+    await openChapterEditor(page, bookId, chapterId);
+    await openPanel();
+    // Every scroll position the text passes through on its way to the match.
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-chapter-body] .cm-scroller') as HTMLElement;
+      const seen: number[] = [];
+      (globalThis as unknown as { __scrolled: number[] }).__scrolled = seen;
+      scroller.addEventListener('scroll', () => seen.push(scroller.scrollTop));
+    });
+    await search('目标', '1/1');
+    const inView = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('[data-chapter-body] .cm-scroller')!.getBoundingClientRect();
+        const match = document.querySelector('.cm-content .cm-match-current')?.getBoundingClientRect();
+        return !!match && match.top >= scroller.top && match.bottom <= scroller.bottom;
+      });
+    await expect.poll(inView).toBe(true);
+    const scrolled = await page.evaluate(() => (globalThis as unknown as { __scrolled: number[] }).__scrolled);
+    // The text passes through offsets between the start and the end of the scroll.
+    const end = scrolled[scrolled.length - 1]!;
+    expect(scrolled.filter((top) => top > 0 && top < end).length).toBeGreaterThan(0);
+    await screenshot(page, 'find-replace-far-match');
+  });
+
+  it('colours the whole role name for a hit on part of it', async () => {
+    await createRoles(page, bookId, [{ name: '张三' }]);
+    const chapterId = await createChapter(page, bookId, '张三说：张', '第三章');
+    await openChapterEditor(page, bookId, chapterId);
+    await page.locator('[data-chapter-body] [data-role="张三"]').waitFor({ timeout: 10_000 });
+    await openPanel();
+    await search('张', '1/2');
+    expect(await page.locator('.cm-content .cm-match, .cm-content .cm-match-current').allInnerTexts()).toEqual(['张三', '张']);
+    await screenshot(page, 'find-replace-role-name');
   });
 });

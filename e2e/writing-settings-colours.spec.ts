@@ -58,6 +58,25 @@ const dialogueRuns = (page: Page) => chapterBody(page).locator('.cm-text-highlig
 /** The dimmed text of the typing focus, without its indents. */
 const dimmedText = (page: Page) => chapterBody(page).locator('.cm-focus-dim').evaluateAll((nodes) => nodes.map((n) => n.textContent).join('').replace(/\s/g, ''));
 
+/** The channels of a computed CSS colour as 0..255 and its alpha, from rgb(), rgba() or color(srgb …). */
+function channels(css: string): number[] {
+  const values = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const rgb = css.startsWith('color(') ? values.slice(0, 3).map((v) => v * 255) : values.slice(0, 3);
+  return [...rgb, values[3] ?? 1];
+}
+
+/** The band behind the edited line and the theme's primary colour, each as computed in the page. */
+const editLineColours = (page: Page) =>
+  page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.color = 'var(--color-primary)';
+    document.body.append(probe);
+    const primary = getComputedStyle(probe).color;
+    probe.remove();
+    const band = document.querySelector('[data-chapter-body] .cm-edit-line');
+    return { primary, band: band ? getComputedStyle(band).backgroundColor : '' };
+  });
+
 /** After a reload the app comes back on the shelf or in the chapter; either way the chapter is opened. */
 async function reloadToChapter(page: Page): Promise<void> {
   await page.reload();
@@ -187,6 +206,12 @@ describe('the colour rows of the writing settings', () => {
     expect(await stored(page, 'EditorLineScope')).toBe(1);
     await placeCaret(page, 2);
     await expect.poll(() => chapterBody(page).locator('.cm-edit-line').count()).toBe(1);
+    // With no colour of its own, the band is the theme's primary colour at 15 %.
+    const { primary, band } = await editLineColours(page);
+    const [r, g, b, alpha] = channels(band);
+    expect([r, g, b].map((v, i) => Math.abs(v! - channels(primary)[i]!) <= 1)).toEqual([true, true, true]);
+    expect(alpha).toBeCloseTo(0.15, 2);
+    await screenshot(page, 'writing-settings-edit-line');
 
     // Dialogue, only its content: the marks stay plain.
     await choose(page, '人物对白高亮', '仅内容高亮');

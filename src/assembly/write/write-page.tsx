@@ -320,7 +320,6 @@ export function WritePage() {
       toggleContents: () => vm.togglePanel('contents'),
       togglePanel: (name) => vm.togglePanel(name),
       panelShown: (name) => vm.bottomPanels[name],
-      openSensitiveCheck: () => openSensitiveCheck(vm),
       showDetails,
       showWordDetails: (text) => void showWordCountDetails(text),
       openChapterExport: (chapter) => void showChapterExport(new ChapterExportPage([chapter])),

@@ -21,7 +21,8 @@ describe('accepting matches', () => {
   it.each<[string, MatchRange, Partial<MatchRange> | null]>([
     ['a hit on exactly a styled content covers the whole mark', hit(1, 3, '关键'), { start: 4, end: 6, displayStart: 1, displayEnd: 7 }],
     ['a hit on exactly a role name is kept and covers the whole mark', hit(4, 6, '张三'), { start: 11, end: 13, displayStart: 8, displayEnd: 14 }],
-    ['a hit inside a role name is kept', hit(4, 5, '张'), { start: 11, end: 12 }],
+    ['a hit inside a role name is dropped: a role mark is never cut', hit(4, 5, '张'), null],
+    ['a hit on the end of a role name is dropped', hit(5, 6, '三'), null],
     ['a hit behind the marks moves past every head and ‼', hit(7, 9, '关键'), { start: 15, end: 17 }],
     ['a hit across a mark closing is dropped', hit(2, 4, '键乙'), null],
     ['a hit across a mark opening is dropped', hit(0, 2, '甲关'), null],

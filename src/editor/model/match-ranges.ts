@@ -3,7 +3,7 @@
 // current, how they follow an edit, and where match navigation goes next.
 
 import { TEXT_MARKS_SOURCE } from '../../base/strip-text-marks';
-import { contentStart, type TextMark } from './mark-index';
+import { contentStart, isRoleMark, type TextMark } from './mark-index';
 import type { TextRange } from './text-range';
 
 export interface HighlightRange {
@@ -88,7 +88,8 @@ export class PlainOffsetMap {
 /**
  * The ranges, given in plain-text offsets, placed on the marked text. A range that cuts a mark's
  * head or closing is dropped; a range that is exactly a mark's content covers the whole mark when
- * drawn. Hits on a role mark's name are kept, since authors search for names.
+ * drawn. A role mark is never cut: a hit on its whole name covers the mark, any other hit in it is
+ * dropped.
  */
 export function mapRangesToMarks<T extends MatchRange>(ranges: readonly T[], text: string, marks: readonly TextMark[]): T[] {
   const map = new PlainOffsetMap(text);
@@ -104,7 +105,7 @@ export function mapRangesToMarks<T extends MatchRange>(ranges: readonly T[], tex
       const first = contentStart(mark);
       const close = mark.end - 1;
       if (start === first && end === close) display = { start: mark.start, end: mark.end };
-      else if (start < first || end > close) crosses = true;
+      else if (start < first || end > close || isRoleMark(mark)) crosses = true;
     }
     if (crosses) continue;
     out.push({ ...range, start, end, ...(display ? { displayStart: display.start, displayEnd: display.end } : {}) });

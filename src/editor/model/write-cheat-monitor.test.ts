@@ -19,10 +19,10 @@ function monitor() {
 class Session {
   text = '';
   constructor(private readonly m: WriteCheatMonitor) {}
-  type(piece: string, composingMs = 0): number | null {
+  type(piece: string, composingSeconds = 0): number | null {
     const before = value(this.text, this.text.length);
     this.text += piece;
-    return this.m.checkInput(before, value(this.text, this.text.length), composingMs);
+    return this.m.checkInput(before, value(this.text, this.text.length), composingSeconds);
   }
   removeLast(n: number): number | null {
     const before = value(this.text, this.text.length - n, this.text.length);
@@ -74,24 +74,23 @@ describe('WriteCheatMonitor', () => {
 
   it.each([
     ['40 words pasted', '句'.repeat(40), 0, null, 'WriteCheatMonitor onWritePaste word:40'],
-    ['40 words composed', '句'.repeat(40), 1800, 40, null],
-    ['40 words composed in under a second', '句'.repeat(40), 999, null, 'WriteCheatMonitor onWritePaste word:40'],
-    ['40 words composed for a second', '句'.repeat(40), 1000, 40, null],
+    ['40 words composed over a second', '句'.repeat(40), 1, 40, null],
+    ['40 words composed within one second, as a paste', '句'.repeat(40), 0, null, 'WriteCheatMonitor onWritePaste word:40'],
     ['30 words pasted', '句'.repeat(30), 0, 30, null],
-    ['500 characters', '字'.repeat(500), 2000, null, 'WriteCheatMonitor onWriteMany word:500 length:500'],
-    ['499 characters composed', '字'.repeat(499), 2000, 499, null],
-    ['300 characters composed', '字'.repeat(300), 2000, 300, null],
-    ['500 characters of 250 words', '字 '.repeat(250), 2000, null, 'WriteCheatMonitor onWriteMany word:250 length:500'],
-  ])('%s', (_name, piece, composingMs, counted, line) => {
+    ['500 characters', '字'.repeat(500), 2, null, 'WriteCheatMonitor onWriteMany word:500 length:500'],
+    ['499 characters composed', '字'.repeat(499), 2, 499, null],
+    ['300 characters composed', '字'.repeat(300), 2, 300, null],
+    ['500 characters of 250 words', '字 '.repeat(250), 2, null, 'WriteCheatMonitor onWriteMany word:250 length:500'],
+  ])('%s', (_name, piece, composingSeconds, counted, line) => {
     const { session, lines } = monitor();
-    expect(session.type(piece, composingMs)).toBe(counted);
+    expect(session.type(piece, composingSeconds)).toBe(counted);
     expect(lines).toEqual(line ? [line] : []);
   });
 
   it('counts neither a cut of 10 words nor pasting them back, and a removal of 3 words as -3', () => {
     const { session, lines } = monitor();
     const words = '他推开门走了进去天黑';
-    expect(session.type(words, 1200)).toBe(10);
+    expect(session.type(words, 1)).toBe(10);
     expect(session.removeLast(10)).toBeNull();
     expect(session.type(words)).toBeNull();
     expect(session.removeLast(3)).toBe(-3);

@@ -40,10 +40,8 @@ const STEADY_RHYTHM_MS = 1000;
 const THRESHOLD_STEP_MS = 25;
 /** From this many characters at once nothing counts. */
 const MANY_CHARACTERS = 500;
-/** Input of more words than this at once is a paste, unless it was composed for at least `TYPED_COMPOSITION_MS`. */
+/** Input of more words than this at once is a paste, unless it was composed for a whole second. */
 const MOST_TYPED_WORDS = 30;
-/** A composition that lasted a whole second was typed, however many words it commits. */
-const TYPED_COMPOSITION_MS = 1000;
 /** A removal of this many words or more is remembered rather than subtracted. */
 const LARGE_REMOVAL = 6;
 
@@ -66,13 +64,14 @@ export class WriteCheatMonitor {
   }
 
   /**
-   * The words one change adds to the words written, or null when it adds nothing. `composingMs` is
-   * how long the change was composed in the input method, 0 for direct input; only whole seconds of
-   * it tell typing from a paste. Key gaps are measured in milliseconds: the limits of 5, 25 and
-   * 1000 are those of a hand on keys, and in seconds they would pass a machine and refuse a slow typist. A caller that keeps
+   * The words one change adds to the words written, or null when it adds nothing. `composingSeconds`
+   * is how many whole seconds the change was composed in the input method, 0 for direct input; a
+   * second of it tells typing from a paste. Key gaps are measured in milliseconds: the limits of 5,
+   * 25 and 1000 are those of a hand on keys, and in seconds they would pass a machine and refuse a
+   * slow typist. A caller that keeps
    * the counts of both texts (the editor recounts only around each change) hands them in.
    */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null {
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null {
     const delta = counts ? counts.after - counts.before : countTextChars(newValue.text) - countTextChars(oldValue.text);
     if (delta === 0) return null;
     if (delta < 0) {
@@ -99,7 +98,8 @@ export class WriteCheatMonitor {
       this.log(`WriteCheatMonitor onWriteMany word:${delta} length:${n}`);
       return null;
     }
-    if (composingMs >= TYPED_COMPOSITION_MS || delta <= MOST_TYPED_WORDS) {
+    // A composition that lasted a whole second was typed, however many words it commits.
+    if (composingSeconds >= 1 || delta <= MOST_TYPED_WORDS) {
       const entry = this.repeats.get(inserted);
       if (!entry) {
         this.repeats.set(inserted, { count: 1, limit: 10 / n });

@@ -137,13 +137,12 @@ describe('workspace commands', () => {
     expect([toggled, t.toasts]).toEqual([['correct'], ['离线模式无法使用该功能，请重新登录']]);
   });
 
-  it('opens the outline’s details from "详细信息" on an outline text, and the sensitive-word sheet from its key', async () => {
+  it('opens the outline’s details from "详细信息" on an outline text', async () => {
     const t = await setUp();
     const opened: string[] = [];
-    Object.assign(t.ports, { showOutlineDetails: () => void opened.push('outline'), showDetails: () => void opened.push('chapter'), openSensitiveCheck: async () => void opened.push('sensitive') });
+    Object.assign(t.ports, { showOutlineDetails: () => void opened.push('outline'), showDetails: () => void opened.push('chapter') });
     await t.commands.run(feature('chapterInfo'));
-    await t.commands.run(feature('openSensitive'));
-    expect([opened, t.toasts]).toEqual([['outline', 'sensitive'], []]);
+    expect([opened, t.toasts]).toEqual([['outline'], []]);
   });
 
   it.each<[string, string]>([

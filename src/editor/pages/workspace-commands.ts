@@ -54,8 +54,6 @@ export interface CommandPorts {
   togglePanel?(name: 'quickInput' | 'search' | 'correct'): void;
   /** Whether a bottom panel is shown. */
   panelShown?(name: 'quickInput' | 'search' | 'correct'): boolean;
-  /** Opens the sensitive-word check sheet over the open text; the page says why when it cannot. */
-  openSensitiveCheck?(): Promise<void>;
   showDetails(): void;
   showWordDetails(text: string): void;
   /** Opens the chapter export sheet "导出单章" for the chapter. */
@@ -466,11 +464,6 @@ export class WorkspaceCommands {
         // A shown panel closes whatever the account; only opening it needs one online.
         if (ports.panelShown?.('correct') || this.accountGuard()) ports.togglePanel?.('correct');
         return;
-      case 'openSensitive':
-        await this.hideKeyboard();
-        if (ports.openSensitiveCheck) await ports.openSensitiveCheck();
-        else ports.toast(`${feature.name}暂不可用`);
-        return;
       case 'switchQuickInput':
         ports.togglePanel?.('quickInput');
         return;
@@ -497,6 +490,7 @@ export class WorkspaceCommands {
       case 'switchNight':
       case 'hideKeyboard':
       case 'openRandomName':
+      case 'openSensitive':
       case 'openWriteRoom':
       case 'openSpelling':
       case 'theme':

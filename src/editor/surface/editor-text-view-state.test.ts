@@ -84,7 +84,8 @@ describe('committed input', () => {
     expect(seen).toEqual(['书+《']);
     expect(target.shown).toBe('书《|》');
     expect(monitor.checkInput).toHaveBeenCalledTimes(1);
-    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3400);
+    // 10.0 s to 13.4 s: the wall-clock seconds 10 to 13.
+    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3);
   });
 
   it.each<[string, string, number]>([
@@ -118,6 +119,18 @@ describe('committed input', () => {
     view.handleTextInput(4, 4, '好');
     view.handleEnter();
     expect(target.shown).toBe('他说：“好”|');
+  });
+
+  it('scrolls to the caret on the first focus only, and forgets the pending pair when focus goes', async () => {
+    await settingsStore().setBool('SmartInputTalking', true);
+    const { target, view } = open('他说');
+    view.handleTextInput(2, 2, '：');
+    expect(view.pendingPairRange).not.toBeNull();
+    expect([view.focusChanged(true), view.focusChanged(false), view.focusChanged(true)]).toEqual([true, false, false]);
+    expect(view.pendingPairRange).toBeNull();
+    view.handleEnter();
+    // A line break (with the indentation the settings ask for) inside the pair, not a step out of it.
+    expect(target.shown).toMatch(/^他说：“\n\u3000*\|”$/);
   });
 
   it('stores exactly a line break and the full-width indent for Enter after an indented line', async () => {
@@ -438,6 +451,21 @@ describe('copy and cut', () => {
     await view.cutSelection();
     expect(clipboard.writeText).toHaveBeenCalledWith('bcd');
     expect(target.shown).toBe('«粗»a|‼e');
+  });
+
+  it('deletes a selected full-width space as no typed input: no backspace rule, no written words, marks kept whole', async () => {
+    await settingsStore().setInt('ComposingBackspace', 2);
+    const monitor = { checkInput: vi.fn(() => 1) };
+    const { target, view } = open('甲\n\u3000\u3000乙', 0, { inputMonitor: monitor });
+    target.dispatch({ selection: { anchor: 3, head: 4 } });
+    expect(view.deleteSelection()).toBe(true);
+    expect(target.shown).toBe('甲\n\u3000|乙');
+    const marked = open('«粗»abc‼de', 0);
+    marked.target.dispatch({ selection: { anchor: 4, head: 8 } });
+    marked.view.deleteSelection();
+    expect(marked.target.shown).toBe('«粗»a|‼e');
+    expect(monitor.checkInput).not.toHaveBeenCalled();
+    expect(view.deleteSelection()).toBe(false);
   });
 
   it('does not cut from a read-only view', async () => {

@@ -40,8 +40,8 @@ export interface TextViewTarget {
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
 
 export interface InputMonitor {
-  /** `composingMs`: how long the change was composed in the input method, 0 for direct input. */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null;
+  /** `composingSeconds`: the whole seconds the change was composed in the input method, 0 for direct input. */
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null;
 }
 
 export interface EditorTextViewOptions {
@@ -76,6 +76,11 @@ export function editorTextExtensions(composing?: () => boolean): Extension {
   return [markIndexField, markRepairFilter(), markSnappingFilter(composing), matchField];
 }
 
+/** The wall-clock second of a time in milliseconds. */
+export function wholeSecond(ms: number): number {
+  return Math.floor(ms / 1000);
+}
+
 export function valueOf(state: EditorState): EditingValue {
   const { from, to } = state.selection.main;
   return { text: docText(state.doc), selection: { start: from, end: to } };
@@ -91,6 +96,11 @@ export class EditorTextViewState {
    * that closing mark steps over it. Kept apart from the pending pair, which also changes Enter.
    */
   insertedPairs: readonly InsertedPair[] = [];
+  /**
+   * Whether gaining focus brings the caret into view. Losing focus clears it, so only the first
+   * focus of the view scrolls to the caret; a later one leaves the author's scroll alone.
+   */
+  revealOnFocus = true;
   /** The value before the first text change; one-key typesetting resets it. */
   baselineValue: EditingValue | null = null;
   /** Incremented on every value set. */
@@ -105,7 +115,8 @@ export class EditorTextViewState {
   private valueBeforeComposition: EditingValue | null = null;
   /** The marks of the text from before the composition, which the committed edit is mended against. */
   private marksBeforeComposition: MarkIndex | null = null;
-  private compositionStartMs = 0;
+  /** The wall-clock second at which the composition began. */
+  private compositionStartSecond = 0;
   private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
   private notifiedCurrent: MatchRange | null = null;
   private readonly config: TypingRuleConfigValues;
@@ -331,6 +342,22 @@ export class EditorTextViewState {
     return state.field(markIndexField, false) ?? MarkIndex.build(docText(state.doc));
   }
 
+  /**
+   * The view gained or lost focus; answers whether the caret is to be brought into view. Losing
+   * focus drops the pending pair: Enter after coming back is a plain line break.
+   */
+  focusChanged(focused: boolean): boolean {
+    if (!focused) {
+      this.pendingPairRange = null;
+      this.revealOnFocus = false;
+      return false;
+    }
+    if (this.isReadOnly()) return false;
+    const reveal = this.revealOnFocus;
+    this.revealOnFocus = true;
+    return reveal;
+  }
+
   // ---- committed input ----
 
   /** The input method began composing: the rules will judge the whole composition against this value. */
@@ -341,7 +368,7 @@ export class EditorTextViewState {
     const state = before ?? this.target.state;
     this.valueBeforeComposition = valueOf(state);
     this.marksBeforeComposition = this.marksOf(state);
-    this.compositionStartMs = this.now();
+    this.compositionStartSecond = wholeSecond(this.now());
   }
 
   /** The composition was committed: the rules run once, against the value from before it began. */
@@ -351,7 +378,7 @@ export class EditorTextViewState {
     this.valueBeforeComposition = null;
     this.marksBeforeComposition = null;
     if (!before || !this.target) return;
-    this.commit(before, this.value, this.now() - this.compositionStartMs, marks);
+    this.commit(before, this.value, wholeSecond(this.now()) - this.compositionStartSecond, marks);
   }
 
   get composing(): boolean {
@@ -399,16 +426,16 @@ export class EditorTextViewState {
     return true;
   }
 
-  private commit(before: EditingValue, after: EditingValue, composingMs: number, marksBefore: MarkIndex | null = null): void {
+  private commit(before: EditingValue, after: EditingValue, composingSeconds: number, marksBefore: MarkIndex | null = null): void {
     const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
-    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, composingMs, after, marksBefore);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, composingSeconds, after, marksBefore);
   }
 
   /**
    * The road of one committed input: the pending pair, mark repair, the typing rules against the value
    * from before the input, then one transaction with the final value.
    */
-  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, composingMs: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, composingSeconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
@@ -460,7 +487,7 @@ export class EditorTextViewState {
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
       const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };
-      const words = this.options.inputMonitor.checkInput(before, final, composingMs, counts);
+      const words = this.options.inputMonitor.checkInput(before, final, composingSeconds, counts);
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);
@@ -621,6 +648,19 @@ export class EditorTextViewState {
       const head = this.target.state.selection.main.head;
       this.target.dispatch({ selection: EditorSelection.cursor(head), annotations: reportedByController.of(true) });
     }
+    return true;
+  }
+
+  /**
+   * The menu's "删除": the selection goes as an edit of the author, marks kept whole, but as no
+   * typed input (no typing rule, no written words). Nothing when read-only or a caret.
+   */
+  deleteSelection(): boolean {
+    if (!this.target || this.isReadOnly()) return false;
+    const before = this.value;
+    const { start, end } = before.selection;
+    if (start === end) return false;
+    this.applyEdit(before, { from: start, to: end, insert: '' }, false, 0);
     return true;
   }
 

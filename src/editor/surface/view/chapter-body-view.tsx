@@ -9,7 +9,7 @@ import { keyboardInset } from '../../../ui/overlay/screen-size';
 import type { InputAreaState } from '../../pages/input-area-state';
 import { surfaceExtensions } from './surface-extensions';
 import { reconfigureFocus } from './text-highlight-source';
-import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, chapterViewTarget, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
 import { markDisplay } from './mark-decorations';
 import { typingRules } from './typing-input';
 
@@ -44,7 +44,7 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
       area.selectionChanged({ start: from, end: to });
     });
     view = chapterEditorView(chapterEditorState(area.bodyText, selection, chapterEditorExtensions(configRef.current, compartments, controller, clock, [caret, extensions ?? []])), parent);
-    controller.attach(view);
+    controller.attach(chapterViewTarget(view));
     controllerRef.current = controller;
     area.handle.attach(controller);
     viewRef.current = view;

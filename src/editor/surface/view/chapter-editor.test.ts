@@ -8,10 +8,10 @@ import { CompositionTracker } from './typing-input';
 class CountingMonitor extends WriteCheatMonitor {
   readonly counts: ({ before: number; after: number } | undefined)[] = [];
   readonly composing: number[] = [];
-  override checkInput(before: EditingValue, after: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null {
+  override checkInput(before: EditingValue, after: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null {
     this.counts.push(counts);
-    this.composing.push(composingMs);
-    return super.checkInput(before, after, composingMs, counts);
+    this.composing.push(composingSeconds);
+    return super.checkInput(before, after, composingSeconds, counts);
   }
 }
 
@@ -36,9 +36,12 @@ describe('the chapter body controller', () => {
   describe('a finished composition', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('tells the monitor how many milliseconds it took, so 40 words composed over a second count as typed', () => {
+    it.each<[string, number, number, number[]]>([
+      ['ends in the next wall-clock second: 1 s, and its 40 words count', 1_767_000_001_200, 1, [40]],
+      ['ends within the second it began: 0 s, and its 40 words count as a paste', 1_767_000_000_900, 0, []],
+    ])('tells the monitor the whole seconds it took: one that %s', (_name, endMs, seconds, counted) => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(1_767_000_000_000);
+      vi.setSystemTime(1_767_000_000_700);
       const monitor = new CountingMonitor({ log: () => undefined });
       const words: number[] = [];
       const config = { rules: [], display: { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c }, monitor, onWords: (n: number) => words.push(n) };
@@ -58,12 +61,12 @@ describe('the chapter body controller', () => {
       const startState = view.state;
       view.dispatch({ changes: { from: 0, insert: '句'.repeat(40) }, selection: { anchor: 40 } });
       tracker.update({ startState });
-      vi.setSystemTime(1_767_000_001_200);
+      vi.setSystemTime(endMs);
       view.composing = false;
       tracker.check();
       tracker.destroy();
-      expect(monitor.composing).toEqual([1200]);
-      expect(words).toEqual([40]);
+      expect(monitor.composing).toEqual([seconds]);
+      expect(words).toEqual(counted);
     });
   });
 });

@@ -4,11 +4,12 @@
 // (the kind marks are zero-width characters that stay hidden).
 
 import { history, historyKeymap, standardKeymap } from '@codemirror/commands';
-import { Compartment, EditorState, Transaction, type Extension } from '@codemirror/state';
+import { Compartment, EditorSelection, EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView, keymap, placeholder } from '@codemirror/view';
 import type { WriteCheatMonitor } from '../../model/write-cheat-monitor';
 import { cleanPastedText, clipboardOutput } from '../clipboard-text';
-import { EditorTextViewState, reportedByController, storedDataPushed } from '../editor-text-view-state';
+import { animateScrollTop, cubicBezier } from '../../../ui/scroll-animation';
+import { EditorTextViewState, reportedByController, storedDataPushed, type TextViewTarget } from '../editor-text-view-state';
 import { keepTextAsGiven } from '../mark-repair-filter';
 import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
@@ -54,7 +55,7 @@ export function chapterTextController(config: ChapterEditorConfig, onChange: Bod
     clipboard: { writeText: (text) => navigator.clipboard?.writeText(text) },
     // A composition committed as one typed edit still tells the monitor how long it took. The counts
     // kept by the controller go along, so a keystroke does not recount the whole chapter twice.
-    inputMonitor: monitor ? { checkInput: (before, after, ms, counts) => monitor.checkInput(before, after, clock.ms ?? ms, counts) } : undefined,
+    inputMonitor: monitor ? { checkInput: (before, after, seconds, counts) => monitor.checkInput(before, after, clock.seconds ?? seconds, counts) } : undefined,
     onMonitored: config.onWords,
     onTextChange: (_old, next, _length, source) => onChange(next.text, next.selection, textChangeKind(source)),
     markElementNames: () => config.display.markNames ?? null,
@@ -72,6 +73,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     compartments.display.of(markDisplay.of(config.display)),
     compartments.editable.of([EditorView.editable.of(!config.readOnly), EditorState.readOnly.of(config.readOnly ?? false)]),
     typingInput(controller, clock),
+    EditorView.focusChangeEffect.of((state, focusing) => (controller.focusChanged(focusing) ? EditorView.scrollIntoView(state.selection.main.head, { y: 'nearest' }) : null)),
     history(),
     keymap.of([...historyKeymap, ...motionKeys]),
     markDecorations,
@@ -104,6 +106,37 @@ export function chapterEditorView(state: EditorState, parent: HTMLElement): Edit
   const view = new EditorView({ state });
   parent.appendChild(view.dom);
   return view;
+}
+
+/** How a match the find panel goes to is scrolled into view: over 100 ms on the standard curve. */
+const REVEAL_MS = 100;
+const REVEAL_CURVE = cubicBezier(0.4, 0, 0.2, 1);
+
+/**
+ * The view as the controller's target. A range it reveals is scrolled to where the editor's own
+ * scroll puts it, but over `REVEAL_MS`: the editor scrolls in its measuring, the frame after that
+ * puts the old offset back and runs the animation from it, before anything is painted.
+ */
+export function chapterViewTarget(view: EditorView): TextViewTarget {
+  let cancel: (() => void) | null = null;
+  return {
+    get state() {
+      return view.state;
+    },
+    dispatch: (...specs) => view.dispatch(...specs),
+    revealRange(from, to) {
+      cancel?.();
+      const scroller = view.scrollDOM;
+      const before = scroller.scrollTop;
+      view.dispatch({ effects: EditorView.scrollIntoView(EditorSelection.range(from, to), { y: 'nearest' }) });
+      requestAnimationFrame(() => {
+        const after = scroller.scrollTop;
+        if (after === before || !view.dom.isConnected) return;
+        scroller.scrollTop = before;
+        cancel = animateScrollTop(scroller, after, REVEAL_MS, REVEAL_CURVE);
+      });
+    },
+  };
 }
 
 /** Stored data pushed into the editor (a reload): taken as it is and kept out of the history. */

@@ -5,6 +5,8 @@
 
 import { Facet, StateEffect, StateField, type EditorState, type Range } from '@codemirror/state';
 import { Decoration, EditorView, WidgetType, type DecorationSet } from '@codemirror/view';
+import { contentStart, isRoleMark } from '../../model/mark-index';
+import { markIndexField } from '../mark-index-field';
 import { matchField, matchLayerOf } from '../match-field';
 
 export interface HighlightRecord {
@@ -117,12 +119,31 @@ class RecordLabel extends WidgetType {
   }
 }
 
+/**
+ * The stretch a match is drawn over: a role name is never cut, so a match touching a name colours
+ * the whole name.
+ */
+export function drawnMatchRange(state: EditorState, range: { start: number; end: number; displayStart?: number; displayEnd?: number }): { from: number; to: number } {
+  let from = range.displayStart ?? range.start;
+  let to = range.displayEnd ?? range.end;
+  const index = range.displayStart === undefined && to > from ? state.field(markIndexField, false) : undefined;
+  for (const mark of index?.marksIn(from, to) ?? []) {
+    if (!isRoleMark(mark)) continue;
+    const nameStart = contentStart(mark);
+    const nameEnd = mark.end - 1;
+    if (from < nameEnd && to > nameStart) {
+      from = Math.min(from, nameStart);
+      to = Math.max(to, nameEnd);
+    }
+  }
+  return { from, to };
+}
+
 function highlightSet(state: EditorState): DecorationSet {
   const ranges: Range<Decoration>[] = [];
   const layer = matchLayerOf(state);
   for (const range of layer.ranges) {
-    const from = range.displayStart ?? range.start;
-    const to = range.displayEnd ?? range.end;
+    const { from, to } = drawnMatchRange(state, range);
     if (to <= from) continue;
     if (range.check && state.doc.sliceString(range.start, Math.min(range.end, state.doc.length)) !== range.text) continue;
     const current = range === layer.current;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditorTextViewState } from '../editor-text-view-state';
 import { markRepairFilter } from '../mark-repair-filter';
 import { DEFAULT_MARK_COLOURS } from '../mark-rule-edit';
-import { selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
+import { actionPages, selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 
 const views: EditorView[] = [];
 afterEach(() => {
@@ -90,3 +90,13 @@ describe('the selection toolbar', () => {
   });
 });
 
+
+describe('the pages of the selection actions', () => {
+  it.each<[string, number[], number, number[][]]>([
+    ['all fit: one page', [40, 40, 40], 200, [[0, 1, 2]]],
+    ['the third starts a new page', [60, 60, 60, 30], 130, [[0, 1], [2, 3]]],
+    ['one wider than the room still has a page of its own', [40, 300, 40], 100, [[0], [1], [2]]],
+  ])('%s', (_name, widths, room, pages) => {
+    expect(actionPages(widths, room)).toEqual(pages);
+  });
+});

@@ -4,7 +4,7 @@
 // browser still shows its own selection menu beside it; a page cannot switch that off.
 
 import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
-import { EditorView, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
+import { EditorView, repositionTooltips, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
@@ -77,11 +77,37 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
     }),
 });
 
+/** A scroll has ended when no scroll event came for this long. */
+const SCROLL_END_MS = 150;
+
+/** How long the bar takes to grow or shrink to a new content. */
+const SIZE_CHANGE_MS = 233;
+
 const ICONS: Readonly<Record<string, string>> = {
   mark: 'M4 20h4l10-10-4-4L4 16v4zm11.5-13.5 2-2 4 4-2 2z',
   size: 'M3 19h2.2l1.1-3h4.4l1.1 3H14L9.6 7H7.4zm4-5 1.5-4.2L10 14zm8 5h2l.6-1.7h2.8L21 19h2l-3.2-8h-1.6zm3.2-3.3.8-2.3.8 2.3z',
   check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  back: 'M16 3 6 12l10 9z',
+  forward: 'M8 3l10 9-10 9z',
 };
+
+/** Splits the actions, by their widths, into pages that each fit `room`; every page holds one at least. */
+export function actionPages(widths: readonly number[], room: number): number[][] {
+  const pages: number[][] = [];
+  let page: number[] = [];
+  let used = 0;
+  widths.forEach((width, i) => {
+    if (page.length > 0 && used + width > room) {
+      pages.push(page);
+      page = [];
+      used = 0;
+    }
+    page.push(i);
+    used += width;
+  });
+  if (page.length > 0) pages.push(page);
+  return pages;
+}
 
 function svgIcon(path: string, size = 18): SVGSVGElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
@@ -117,6 +143,10 @@ class SelectionToolbarView implements TooltipView {
   private sizeRowShown = false;
   private applying = false;
   private above = true;
+  /** The page of the selection actions shown when they do not fit the bar at once. */
+  private actionPage = 0;
+  /** The width the bar is growing or shrinking to; placed by it while the change runs. */
+  private targetWidth: number | null = null;
 
   constructor(
     readonly view: EditorView,
@@ -137,6 +167,68 @@ class SelectionToolbarView implements TooltipView {
     const found = this.readRule();
     this.expanded = found;
     this.sizeRowShown = false;
+    this.actionPage = 0;
+    this.render();
+  }
+
+  /** Laid out in the page at last: the actions can now be measured and paged. */
+  mount(): void {
+    if (!this.expanded) this.render();
+    window.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+  }
+
+  destroy(): void {
+    window.removeEventListener('scroll', this.onScroll, { capture: true });
+    if (this.scrollEnd !== null) clearTimeout(this.scrollEnd);
+  }
+
+  private scrollEnd: ReturnType<typeof setTimeout> | null = null;
+
+  /** While the text or the page scrolls the toolbar is hidden; it comes back once the scroll has ended. */
+  private readonly onScroll = (): void => {
+    this.dom.style.visibility = 'hidden';
+    if (this.scrollEnd !== null) clearTimeout(this.scrollEnd);
+    this.scrollEnd = setTimeout(() => {
+      this.scrollEnd = null;
+      this.dom.style.visibility = '';
+    }, SCROLL_END_MS);
+  };
+
+  /**
+   * Actions that do not fit the bar are paged: a back and a forward arrow turn the page, and so does
+   * a wheel step (forward for a positive delta).
+   */
+  private pageActions(content: HTMLElement, actions: readonly HTMLButtonElement[]): void {
+    if (!content.isConnected) return;
+    // The room is the content's own limit: the box may stand squeezed where the last layout put it.
+    const limit = Number.parseFloat(getComputedStyle(content).maxWidth);
+    const room = Number.isFinite(limit) ? limit : content.clientWidth;
+    if (content.scrollWidth <= room + 1) return;
+    const arrow = (name: 'back' | 'forward', title: string, step: number, disabled: boolean) => {
+      const button = this.button(svgIcon(ICONS[name]!, 10), title, () => this.turnActionPage(step), { disabled, data: name === 'back' ? '上一页' : '下一页' });
+      button.classList.add('cm-mark-page-arrow');
+      return button;
+    };
+    const probe = arrow('back', '上一页', -1, false);
+    content.append(probe);
+    const arrowWidth = probe.offsetWidth;
+    const pages = actionPages(
+      actions.map((button) => button.offsetWidth),
+      room - 2 * arrowWidth,
+    );
+    this.actionPage = Math.min(Math.max(this.actionPage, 0), pages.length - 1);
+    const shown = pages[this.actionPage]!.map((i) => actions[i]!);
+    content.replaceChildren(arrow('back', '上一页', -1, this.actionPage === 0), ...shown, arrow('forward', '下一页', 1, this.actionPage === pages.length - 1));
+    content.onwheel = (event) => {
+      const delta = event.deltaY || event.deltaX;
+      if (delta === 0) return;
+      event.preventDefault();
+      this.turnActionPage(delta > 0 ? 1 : -1);
+    };
+  }
+
+  private turnActionPage(step: number): void {
+    this.actionPage += step;
     this.render();
   }
 
@@ -169,7 +261,7 @@ class SelectionToolbarView implements TooltipView {
     const bottom = end?.bottom ?? top;
     const screen = screenBox();
     const anchors = contextMenuAnchors({ x, y: top }, { x, y: bottom }, screen);
-    const size = { width: this.dom.offsetWidth, height: this.dom.offsetHeight };
+    const size = { width: this.targetWidth ?? this.dom.offsetWidth, height: this.dom.offsetHeight };
     if (anchors.fitsAbove !== this.above) {
       this.above = anchors.fitsAbove;
       view.requestMeasure({ read: () => null, write: () => this.render() });
@@ -228,13 +320,12 @@ class SelectionToolbarView implements TooltipView {
         }, { data: '粘贴' }),
       );
     }
-    if (selectAllOffered(view.state)) items.push(this.button('全选', '全选', () => view.dispatch({ selection: { anchor: 0, head: view.state.doc.length } }), { data: '全选' }));
+    // Select all from the toolbar brings the selection's extent, the text's end, into view.
+    if (selectAllOffered(view.state)) items.push(this.button('全选', '全选', () => view.dispatch({ selection: { anchor: 0, head: view.state.doc.length }, scrollIntoView: true }), { data: '全选' }));
     else {
       items.push(
         this.button('删除', '删除', () => {
-          if (!editable || view.state.selection.main.empty) return;
-          const { from, to } = view.state.selection.main;
-          controller.handleTextInput(from, to, '');
+          if (!editable || !controller.deleteSelection()) return;
           view.dispatch({ effects: [hideSelectionToolbar.of(null), EditorView.scrollIntoView(view.state.selection.main.head)] });
         }, { data: '删除' }),
       );
@@ -249,9 +340,37 @@ class SelectionToolbarView implements TooltipView {
     return items;
   }
 
+  /**
+   * The bar grows and shrinks with its content over `SIZE_CHANGE_MS`: the width it had is set, and
+   * after a reflow the width it now takes, which the transition runs to.
+   */
+  private animateWidth(before: number): void {
+    const bar = this.bar;
+    if (!bar.isConnected || before <= 0) return;
+    bar.style.width = '';
+    const after = bar.offsetWidth;
+    if (after === before) return;
+    bar.style.width = `${before}px`;
+    void bar.offsetWidth;
+    bar.style.width = `${after}px`;
+    this.targetWidth = after;
+    // The toolbar stands where its new width puts it from the start.
+    repositionTooltips(this.view);
+    const done = (event: TransitionEvent) => {
+      if (event.target !== bar) return;
+      bar.removeEventListener('transitionend', done);
+      bar.style.width = '';
+      this.targetWidth = null;
+    };
+    bar.addEventListener('transitionend', done);
+  }
+
   private render(): void {
     const { options } = this.host;
     const bar = this.bar;
+    const widthBefore = bar.isConnected ? bar.offsetWidth : 0;
+    // The content is measured at the width it takes, not at that of a change still running.
+    bar.style.width = '';
     bar.replaceChildren();
     bar.classList.toggle('cm-mark-toolbar-night', options.night);
     this.sizeRow.classList.toggle('cm-mark-toolbar-night', options.night);
@@ -301,6 +420,7 @@ class SelectionToolbarView implements TooltipView {
       bar.append(divider);
     }
     bar.append(content);
+    if (!this.expanded) this.pageActions(content, [...content.children] as HTMLButtonElement[]);
 
     this.sizeRow.replaceChildren(
       this.button('A-', '缩小', () => this.apply(toggledRule(this.rule, 'small')), { disabled: this.rule.small !== undefined, data: '缩小' }),
@@ -313,6 +433,7 @@ class SelectionToolbarView implements TooltipView {
     } else {
       this.dom.replaceChildren(this.bar);
     }
+    this.animateWidth(widthBefore);
   }
 }
 
@@ -344,13 +465,15 @@ const selectionToolbarTheme = EditorView.baseTheme({
     color: '#fff',
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
     alignSelf: 'flex-start',
-    transition: 'width 233ms',
+    transition: `width ${SIZE_CHANGE_MS}ms`,
+    overflow: 'hidden',
   },
   '.cm-mark-toolbar.cm-mark-toolbar-night': { background: '#222222', boxShadow: 'none' },
   // The creation entries can make the row wider than a phone: it then scrolls within the screen.
   '.cm-mark-content': { display: 'flex', alignItems: 'center', maxWidth: 'calc(100vw - 80px)', overflowX: 'auto', scrollbarWidth: 'none' },
   '.cm-mark-button': {
     display: 'inline-flex',
+    flex: 'none',
     alignItems: 'center',
     gap: '2px',
     height: '32px',

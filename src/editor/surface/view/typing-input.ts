@@ -6,7 +6,7 @@
 import { Facet, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, ViewPlugin, keymap, type KeyBinding, type PluginValue } from '@codemirror/view';
 import type { EditingValue } from '../../model/editing-value';
-import { editorTextExtensions, reportedByController, valueOf, type EditorTextViewState } from '../editor-text-view-state';
+import { editorTextExtensions, reportedByController, valueOf, wholeSecond, type EditorTextViewState } from '../editor-text-view-state';
 import type { TypingRule } from '../typing-rules';
 import { afterFirstFrame } from './first-frame';
 import { composingNow } from './mark-decorations';
@@ -19,10 +19,10 @@ export const typingRules = Facet.define<readonly TypingRule[], readonly TypingRu
 /** While the input method still composes, its end is looked for again after this long. */
 const END_POLL_MS = 20;
 
-/** The milliseconds of the composition being committed, for the input monitor; null outside a commit. */
+/** The whole seconds of the composition being committed, for the input monitor; null outside a commit. */
 export class CompositionClock {
   static readonly typeName = 'CompositionClock';
-  ms: number | null = null;
+  seconds: number | null = null;
 }
 
 interface EditContextLike {
@@ -115,9 +115,9 @@ export class CompositionTracker implements PluginValue, CompositionSettling {
     }
     this.before = null;
     // The controller judges the composition as one edit on the text and marks from before it.
-    this.clock.ms = Date.now() - this.startMs;
+    this.clock.seconds = wholeSecond(Date.now()) - wholeSecond(this.startMs);
     this.controller.compositionEnded();
-    this.clock.ms = null;
+    this.clock.seconds = null;
   }
 
   destroy(): void {
