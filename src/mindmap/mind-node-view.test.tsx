@@ -78,9 +78,13 @@ describe('a node view', () => {
       controller.followEditedNode = (n) => followed.push(n.text);
       const { unmount } = show(controller, [node]);
       act(() => controller.nodeViews.get(node.id)!.startEdit(forced));
-      act(() => vi.advanceTimersByTime(799));
+      act(() => {
+        vi.advanceTimersByTime(799);
+      });
       expect(followed).toEqual([]);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect([scale, forced, followed.length > 0]).toEqual([scale, forced, follows]);
       unmount();
     }
