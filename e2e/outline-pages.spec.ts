@@ -602,7 +602,9 @@ describe('outlines', () => {
     await expect.poll(async () => storedOutline(page, id), { timeout: 5000 }).toMatchObject({ title: '新名', mindMap: '{"style":{"orientation":3,"lineStyle":5},"other":1}' });
     await leaveEditor(page);
     await openOutlineTab(page, bookId, '星河');
-    expect(await page.locator(`[data-outline-row="${id}"]`).last().textContent()).toContain('新名');
+    // The book has many outlines by now: the newest is drawn once the list is scrolled to its end.
+    await page.locator(`[data-catalog-outlines="${bookId}"] [data-virtuoso-scroller]`).last().evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await expect.poll(() => page.locator(`[data-outline-row="${id}"]`).last().textContent()).toContain('新名');
     await leaveCatalog(page);
   });
   it('a long-press drag of 甲 onto 第二章 is stored as its last line; 向下分类图 from the layout button is stored alone and chosen again after reopening', async () => {

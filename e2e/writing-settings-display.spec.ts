@@ -318,7 +318,8 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     expect(await page.locator('[data-fast-scroll]').count()).toBe(0);
     await switchOf(page, '显示', '显示快速滚动定位按钮').tap();
     await expect.poll(() => stored(page, 'FastScroll')).toBe(null);
-    await page.locator('[data-write-page] .cm-scroller').first().evaluate((node) => node.scrollBy(0, 2000));
+    // Back up the text, wherever the caret's focus has brought it meanwhile (its end, at the most).
+    await page.locator('[data-write-page] .cm-scroller').first().evaluate((node) => node.scrollBy(0, -2000));
     await expect.poll(() => page.locator('[data-fast-scroll]').count()).toBe(1);
     await bodyText(page, '　　你好');
     await closeWritingSettings(page);
