@@ -14,6 +14,8 @@ export const glyphs = {
   transferStart: 0xe7cd,
   transferPause: 0xe7ce,
   smallArrow: 0xea4e,
+  scrollToTop: 0xe715,
+  scrollToEnd: 0xe716,
 } as const;
 
 /** The glyphs of the toolbar's icon button kinds, 44 with the one whose glyph its owner chooses. */
