@@ -55,7 +55,7 @@ describe('the fast-scroll button', () => {
     const look = await page.locator('[data-fast-scroll]').evaluate((button) => {
       const box = button.getBoundingClientRect();
       const icon = button.querySelector('svg');
-      return { width: box.width, height: box.height, right: Math.abs(Math.round(window.innerWidth - box.right)), radius: getComputedStyle(button).borderTopLeftRadius, end: getComputedStyle(button).borderBottomRightRadius, glyph: icon?.getAttribute('data-glyph'), icon: icon?.getAttribute('width') };
+      return { width: box.width, height: box.height, right: Math.abs(Math.round(document.documentElement.clientWidth - box.right)), radius: getComputedStyle(button).borderTopLeftRadius, end: getComputedStyle(button).borderBottomRightRadius, glyph: icon?.getAttribute('data-glyph'), icon: icon?.getAttribute('width') };
     });
     expect(look).toEqual({ width: 48, height: 60, right: 0, radius: '24px', end: '24px', glyph: String(0xe716), icon: '24' });
     // The button fades 2 s after the scroll stops: each look scrolls a little first.

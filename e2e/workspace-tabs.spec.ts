@@ -101,6 +101,18 @@ describe('the writing workspace', () => {
     expect(await split.locator(`[data-split-pane="${c3}"] [data-split-shade]`).count()).toBe(0);
 
     await split.locator('[data-split-handle]').click();
+    // The handle menu: a header pointing at the active (left) pane, then its entries in groups, 40 high in a box 120 wide rounded by 6.
+    const handleMenu = page.locator('[data-popup-menu]');
+    await handleMenu.waitFor();
+    await animationsSettled(page);
+    expect(await handleMenu.evaluate((menu) => ({
+      header: menu.querySelector('[data-split-menu-header]')?.getAttribute('data-split-menu-header'),
+      items: [...menu.children].flatMap((child) => (child.getAttribute('role') === 'separator' ? ['—'] : child.getAttribute('role') === 'menuitem' ? [child.textContent] : [])),
+      heights: [...menu.querySelectorAll('[role="menuitem"]')].map((item) => item.getBoundingClientRect().height),
+      width: menu.getBoundingClientRect().width,
+      radius: getComputedStyle(menu).borderTopLeftRadius,
+    }))).toEqual({ header: 'left', items: ['关闭所选页', '互换分屏位置', '—', '切换左右分屏', '—', '结束分屏'], heights: [40, 40, 40, 40], width: 120, radius: '6px' });
+    await screenshot(page, 'workspace-split-handle-menu');
     await page.locator('[role="menuitem"]', { hasText: '互换分屏位置' }).click();
     await expect.poll(() => panes.evaluateAll((list) => list.map((p) => Number(p.getAttribute('data-split-pane'))))).toEqual([c2, c3]);
 

@@ -146,8 +146,14 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
                   entry.handler();
                 }}
               >
-                {SIDE_OF_LABEL.has(entry.label) && <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />}
-                {entry.label}
+                {SIDE_OF_LABEL.has(entry.label) ? (
+                  <>
+                    <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />
+                    <span className={styles.splitSideLabel}>{entry.label}</span>
+                  </>
+                ) : (
+                  entry.label
+                )}
               </button>
             ))}
           </div>
@@ -192,6 +198,16 @@ export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; 
   );
 }
 
+/** The handle menu's entries are 40 high in a box rounded by 6. */
+const HANDLE_ENTRY_STYLE: CSSProperties = { minHeight: 40, height: 40 };
+const HANDLE_MENU_STYLE: CSSProperties = { borderRadius: 6 };
+/** The split icon's full-tone half points at the active pane: the side it stands on, in quarter turns. */
+function activeSideOf(pair: SplitPair): SplitSide {
+  const first = pair.active === pair.first;
+  if (pair.axis === 'horizontal') return first ? 'left' : 'right';
+  return first ? 'top' : 'bottom';
+}
+
 function HandleMenu({ ws, pair }: { ws: WorkspaceTabSession; pair: SplitPair }) {
   const entries: MenuEntry[] = [
     { label: '关闭所选页', handler: () => run(ws.endSplitScreen(pair.primary, true)) },
@@ -204,15 +220,21 @@ function HandleMenu({ ws, pair }: { ws: WorkspaceTabSession; pair: SplitPair }) 
     },
     {
       label: pair.axis === 'horizontal' ? '切换左右分屏' : '切换上下分屏',
+      separatorBefore: true,
       handler: () => {
         pair.axis = pair.axis === 'horizontal' ? 'vertical' : 'horizontal';
         run(ws.refreshTabLists());
       },
     },
-    { label: '结束分屏', handler: () => run(ws.endSplitScreen(pair.primary)) },
+    { label: '结束分屏', separatorBefore: true, handler: () => run(ws.endSplitScreen(pair.primary)) },
   ];
+  const header = (
+    <div className={styles.handleMenuHeader} data-split-menu-header={activeSideOf(pair)}>
+      <SplitSideIcon side={activeSideOf(pair)} />
+    </div>
+  );
   return (
-    <PopupMenuAnchor entries={entries} menuWidth={120}>
+    <PopupMenuAnchor entries={entries} menuWidth={120} header={header} entryTextStyle={HANDLE_ENTRY_STYLE} menuStyle={HANDLE_MENU_STYLE}>
       <span className={`${styles.handle} ${pair.axis === 'horizontal' ? styles.handleUpright : ''}`} data-split-handle role="button" aria-label="分屏操作">
         <GripHorizontal size={10} />
       </span>
