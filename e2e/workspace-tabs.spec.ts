@@ -189,6 +189,13 @@ describe('the writing workspace', () => {
     // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
     await saveChapterContent(page, c1, '正文1（另一台设备）');
     await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（另一台设备）');
+    // Typing here counts as writing of the page: the main editor's "码字：" grows by the two words.
+    const typed = async () => Number(/码字：(-?\d+)字/.exec((await page.locator('[data-writing-info]').first().textContent()) ?? '')?.[1] ?? NaN);
+    const before = await typed();
+    await chapterPage.locator('.cm-content').click();
+    await page.keyboard.press('End');
+    await page.keyboard.insertText('补记');
+    await expect.poll(typed).toBe(before + 2);
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);

@@ -506,7 +506,7 @@ export function WritePage() {
           data-write-menu-button
           onClick={() => void openWriteMenu().catch((error: unknown) => void showFailure(messageOf(error)))}
         >
-          <LayoutGrid size={24} />
+          <LayoutGrid size={26} />
         </button>
       </div>
       {dragGuideShown && (
