@@ -16,6 +16,7 @@ export const glyphs = {
   smallArrow: 0xea4e,
   scrollToTop: 0xe715,
   scrollToEnd: 0xe716,
+  targetReached: 0xe646,
 } as const;
 
 /** The glyphs of the toolbar's icon button kinds, 44 with the one whose glyph its owner chooses. */

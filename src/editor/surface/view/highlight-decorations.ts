@@ -156,7 +156,7 @@ export const highlightTheme = EditorView.baseTheme({
   '.cm-match-current': { backgroundColor: 'rgba(255, 180, 0, 0.7)' },
   '.cm-sensitive': { backgroundColor: 'rgba(229, 72, 77, 0.3)' },
   '.cm-sensitive-strong': { backgroundColor: 'rgba(229, 72, 77, 0.6)' },
-  '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px', backgroundColor: 'rgba(229, 72, 77, 0.1)' },
+  '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px' },
   '.cm-foreshadowing': { backgroundColor: 'rgba(58, 122, 254, 0.15)', borderBottom: '1px dashed rgba(58, 122, 254, 0.8)' },
   '.cm-correction-current': { textDecoration: 'underline 2px rgb(229, 72, 77)', textUnderlineOffset: '3px', backgroundColor: 'rgba(58, 122, 254, 0.4)' },
 });

@@ -207,7 +207,8 @@ export const textDecorationTheme = EditorView.baseTheme({
     fontWeight: 400,
     letterSpacing: 0,
     padding: '0 3px',
-    marginLeft: 'calc(1em - 4px)',
+    // The label's own size is the body's less 4, so 1em here is the gap after the last character.
+    marginLeft: '1em',
     border: '1px solid currentColor',
     borderRadius: '12px',
     verticalAlign: 'middle',
