@@ -16,6 +16,7 @@ export const glyphs = {
   smallArrow: 0xea4e,
   scrollToTop: 0xe715,
   scrollToEnd: 0xe716,
+  /** The same glyph as the checked box: the reached chapter target's mark. */
   targetReached: 0xe646,
 } as const;
 

@@ -1,7 +1,7 @@
 // One glyph of the icon font, drawn as an own SVG. Glyphs without a drawing of their own show a
 // neutral mark; every glyph carries its code point as data-glyph.
 
-import { ArrowDownToLine, ArrowUpToLine, Circle, Info, CircleDashed, CircleDot, ChevronLeft, ChevronRight, Pause, Play, Square, SquareCheck, X, type LucideIcon } from 'lucide-react';
+import { ArrowDownToLine, ArrowUpToLine, Circle, CircleDashed, CircleDot, ChevronLeft, ChevronRight, Pause, Play, Square, SquareCheck, X, type LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { glyphs } from './icon-codes';
 
@@ -19,7 +19,6 @@ const drawings: Record<number, LucideIcon> = {
   [glyphs.smallArrow]: ChevronRight,
   [glyphs.scrollToTop]: ArrowUpToLine,
   [glyphs.scrollToEnd]: ArrowDownToLine,
-  [glyphs.targetReached]: Info,
 };
 
 export interface IconGlyphProps {
