@@ -163,6 +163,20 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
   );
 }
 
+/** The tab strip's slide to a tab takes 350 ms, easing out. */
+const STRIP_SCROLL_MS = 350;
+
+function slideStripTo(strip: HTMLElement, left: number): void {
+  const from = strip.scrollLeft;
+  const started = performance.now();
+  const step = (now: number) => {
+    const k = Math.min(1, (now - started) / STRIP_SCROLL_MS);
+    strip.scrollLeft = from + (left - from) * (1 - (1 - k) ** 3);
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; onScroller: (scroll: ((index: number) => void) | null) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const started = useRef(false);
@@ -174,7 +188,10 @@ export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; 
     strip.scrollLeft = tabStripInitialOffset(strip.clientWidth, ws.tabs.length, ws.currentIndex);
   });
   useEffect(() => {
-    onScroller((index) => ref.current?.scrollTo({ left: index * TAB_EXTENT, behavior: 'smooth' }));
+    onScroller((index) => {
+      const strip = ref.current;
+      if (strip) slideStripTo(strip, index * TAB_EXTENT);
+    });
     return () => onScroller(null);
   }, [onScroller]);
   if (ws.currentIndex < 0) return null;
