@@ -154,9 +154,10 @@ export const highlightDecorations = [matchField, highlightRecordsField, highligh
 export const highlightTheme = EditorView.baseTheme({
   '.cm-match': { backgroundColor: 'rgba(255, 180, 0, 0.3)' },
   '.cm-match-current': { backgroundColor: 'rgba(255, 180, 0, 0.7)' },
-  '.cm-sensitive': { backgroundColor: 'rgba(229, 72, 77, 0.3)' },
-  '.cm-sensitive-strong': { backgroundColor: 'rgba(229, 72, 77, 0.6)' },
-  '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px' },
+  // The skin's error colour: 30 % for a sensitive word, 60 % for the one at the caret.
+  '.cm-sensitive': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 30%, transparent)' },
+  '.cm-sensitive-strong': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 60%, transparent)' },
+  '.cm-correction': { textDecoration: 'underline 2px color-mix(in srgb, var(--color-error, #e5484d) 40%, transparent)', textUnderlineOffset: '3px' },
   '.cm-foreshadowing': { backgroundColor: 'rgba(58, 122, 254, 0.15)', borderBottom: '1px dashed rgba(58, 122, 254, 0.8)' },
-  '.cm-correction-current': { textDecoration: 'underline 2px rgb(229, 72, 77)', textUnderlineOffset: '3px', backgroundColor: 'rgba(58, 122, 254, 0.4)' },
+  '.cm-correction-current': { textDecoration: 'underline 2px var(--color-error, #e5484d)', textUnderlineOffset: '3px', backgroundColor: 'color-mix(in srgb, var(--color-primary, #3a7afe) 40%, transparent)' },
 });
