@@ -81,4 +81,29 @@ describe('the chapter target with quick split', () => {
     expect(await editorText(page)).toMatch(new RegExp(`^${BODY}好\\n\\s*\\n\\s*$`));
     expect(phone.errors).toEqual([]);
   });
+
+  it('with the reminder alone shows the card with the icon font\'s 16 glyph at the top, once', async () => {
+    const { page } = phone;
+    await setBookPlan(page, bookId, '3000;1;0');
+    const id = await createCountedChapter(page, bookId, BODY);
+    await openChapterEditor(page, bookId, id);
+    await placeCaret(page, BODY.length);
+    await page.keyboard.type('好');
+    const notice = page.locator('[data-target-notice="remind"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('本章字数已经达到: 3000字');
+    const look = await notice.evaluate((card) => {
+      const icon = card.querySelector('svg')!;
+      const style = getComputedStyle(card);
+      return { top: Math.round(card.getBoundingClientRect().top), radius: style.borderTopLeftRadius, padding: `${style.paddingTop} ${style.paddingLeft}`, glyph: icon.getAttribute('data-glyph'), size: icon.getAttribute('width') };
+    });
+    expect(look).toEqual({ top: 0, radius: '12px', padding: '12px 16px', glyph: String(0xe646), size: '16' });
+    await screenshot(page, 'chapter-target-remind');
+    await page.clock.runFor(5500);
+    await notice.waitFor({ state: 'detached' });
+    await page.keyboard.type('又');
+    await page.clock.runFor(500);
+    expect(await notice.count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
 });

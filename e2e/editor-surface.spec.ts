@@ -213,6 +213,13 @@ describe('the parts around the chapter text', () => {
     const labels = () => page.locator('[data-chapter-body] .cm-paragraph-words').allTextContents();
     // Only the lines in view are drawn: the top, then the end.
     await expect.poll(labels).toEqual(['1200字']);
+    // The label is 4 smaller than the body, rounded by 12 and padded by 3, and stands the label's size after the last character.
+    const label = await page.locator('[data-chapter-body] .cm-paragraph-words').first().evaluate((mark) => {
+      const body = parseFloat(getComputedStyle(mark.closest('.cm-line')!).fontSize);
+      const style = getComputedStyle(mark);
+      return { smaller: body - parseFloat(style.fontSize), gap: parseFloat(style.marginLeft) - parseFloat(style.fontSize), radius: style.borderTopLeftRadius, padding: style.paddingLeft };
+    });
+    expect(label).toEqual({ smaller: 4, gap: 0, radius: '12px', padding: '3px' });
     await page.evaluate(() => {
       const scroller = document.querySelector('[data-chapter-body] .cm-scroller') as HTMLElement;
       scroller.scrollTop = scroller.scrollHeight;

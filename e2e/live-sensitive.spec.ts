@@ -62,6 +62,21 @@ describe('live sensitive-word detection', () => {
     await box().waitFor({ timeout: 10_000 });
     expect(await box().innerText()).toBe('敏感词：1个');
     expect(await highlights()).toEqual(['香蕉']);
+    // The mark is the skin's error colour at 30 % (60 % at the caret).
+    const colours = await page.evaluate(() => {
+      const mark = document.querySelector('.cm-content .cm-sensitive, .cm-content .cm-sensitive-strong')!;
+      const error = getComputedStyle(document.documentElement).getPropertyValue('--color-error').trim();
+      const probe = (share: number) => {
+        const box = document.body.appendChild(document.createElement('div'));
+        box.style.backgroundColor = `color-mix(in srgb, ${error} ${share}%, transparent)`;
+        const colour = getComputedStyle(box).backgroundColor;
+        box.remove();
+        return colour;
+      };
+      return { error, mark: getComputedStyle(mark).backgroundColor, expected: [probe(30), probe(60)] };
+    });
+    expect(colours.error).not.toBe('');
+    expect(colours.expected).toContain(colours.mark);
   });
 
   it('rests while the find bar is open, detects again once it closes, and goes with the setting', async () => {

@@ -181,6 +181,8 @@ describe('plot pages', () => {
     await openChapterEditor(page, books.long, second);
     await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="试炼"]`).waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(1);
+    // "本章情节" stands before "本章大纲" in the strip.
+    expect(await page.locator('[data-write-page] [data-chapter-top] > section').evaluateAll((sections) => sections.map((s) => (s.hasAttribute('data-chapter-plots-panel') ? 'plots' : 'outline')))).toEqual(['plots', 'outline']);
     await page.locator('[data-chapter-plot="试炼"]').click();
     await page.locator('[data-chapter-plots-panel] [data-card-name]', { hasText: '试炼' }).waitFor();
     await screenshot(page, 'plot-chapter-panel');

@@ -261,7 +261,11 @@ describe('the plot table', () => {
 
   it('opens the table full screen from the tab and leaves it with its exit button', async () => {
     const page = phone.page;
-    await page.locator('[data-plot-fullscreen]').click();
+    // The button stands in the table's own header, beside its zoom keys, with a 16 icon; the tab bar keeps the star chart and the menu.
+    const enter = page.locator('[data-plot-table="main"] [data-plot-fullscreen]');
+    expect(await enter.locator('svg').evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual(['16', '16']);
+    expect(await page.locator('[data-plot-fullscreen]').count()).toBe(1);
+    await enter.click();
     await page.locator('[data-plot-table="fullscreen"] [data-plot-row]').first().waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-plot-table="fullscreen"] [data-zoom-text]').textContent()).toBe('3x');
     await animationsSettled(page);

@@ -101,6 +101,18 @@ describe('the writing workspace', () => {
     expect(await split.locator(`[data-split-pane="${c3}"] [data-split-shade]`).count()).toBe(0);
 
     await split.locator('[data-split-handle]').click();
+    // The handle menu: a header pointing at the active (left) pane, then its entries in groups, 40 high in a box 120 wide rounded by 6.
+    const handleMenu = page.locator('[data-popup-menu]');
+    await handleMenu.waitFor();
+    await animationsSettled(page);
+    expect(await handleMenu.evaluate((menu) => ({
+      header: menu.querySelector('[data-split-menu-header]')?.getAttribute('data-split-menu-header'),
+      items: [...menu.children].flatMap((child) => (child.getAttribute('role') === 'separator' ? ['—'] : child.getAttribute('role') === 'menuitem' ? [child.textContent] : [])),
+      heights: [...menu.querySelectorAll('[role="menuitem"]')].map((item) => item.getBoundingClientRect().height),
+      width: menu.getBoundingClientRect().width,
+      radius: getComputedStyle(menu).borderTopLeftRadius,
+    }))).toEqual({ header: 'left', items: ['关闭所选页', '互换分屏位置', '—', '切换左右分屏', '—', '结束分屏'], heights: [40, 40, 40, 40], width: 120, radius: '6px' });
+    await screenshot(page, 'workspace-split-handle-menu');
     await page.locator('[role="menuitem"]', { hasText: '互换分屏位置' }).click();
     await expect.poll(() => panes.evaluateAll((list) => list.map((p) => Number(p.getAttribute('data-split-pane'))))).toEqual([c2, c3]);
 
@@ -181,6 +193,13 @@ describe('the writing workspace', () => {
     // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
     await saveChapterContent(page, c1, '正文1（另一台设备）');
     await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（另一台设备）');
+    // Typing here counts as writing of the page: the main editor's "码字：" grows by the two words.
+    const typed = async () => Number(/码字：(-?\d+)字/.exec((await page.locator('[data-writing-info]').first().textContent()) ?? '')?.[1] ?? NaN);
+    const before = await typed();
+    await chapterPage.locator('.cm-content').click();
+    await page.keyboard.press('End');
+    await page.keyboard.insertText('补记');
+    await expect.poll(typed).toBe(before + 2);
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);

@@ -115,6 +115,17 @@ describe('the colour rows of the writing settings', () => {
     await addColour(page, '自定义光标', 'FF0000', 'writing-settings-cursor-picker');
     expect(await stored(page, 'CursorColor')).toBe('#FFFF0000');
     await expect.poll(() => caretColour(page)).toBe('rgb(255, 0, 0)');
+    // The selection takes the cursor colour at 29 %.
+    expect(
+      await chapterBody(page).evaluate((node) => {
+        const content = node.closest('.cm-content') ?? node.querySelector('.cm-content')!;
+        const probe = document.body.appendChild(document.createElement('div'));
+        probe.style.backgroundColor = 'color-mix(in srgb, rgb(255, 0, 0) 29%, transparent)';
+        const expected = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return getComputedStyle(content, '::selection').backgroundColor === expected;
+      }),
+    ).toBe(true);
 
     await addColour(page, '自定义光标', 'FF0000');
     await toast(page, '已存在相同颜色');

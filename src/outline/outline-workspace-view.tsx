@@ -86,8 +86,9 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
   const settings = editorSettings();
   return (
     <div className={topStyles.top} style={{ '--chapter-top-font-size': `${settings.chapterTopFontSize() + 9}px` } as CSSProperties} data-chapter-top={settings.chapterTopEffect() === 1 ? 'fixed' : 'scrolling'}>
-      <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
+      {/* "本章情节" comes before "本章大纲". */}
       <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} />
+      <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
     </div>
   );
 }

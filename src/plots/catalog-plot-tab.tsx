@@ -1,5 +1,5 @@
-// The catalog's plot tab: the plot table, and its buttons beside the tab bar (star chart, full
-// screen, menu).
+// The catalog's plot tab: the plot table with its full-screen button in the table's header, and the
+// tab's buttons beside the tab bar (star chart, menu).
 
 import { ChartSpline, Maximize2, Menu, Minimize2 } from 'lucide-react';
 import { useRef } from 'react';
@@ -35,9 +35,6 @@ export function CatalogPlotTabButtons({ bookId, run }: { bookId: number; run: Gu
       <button type="button" className={styles.iconButton} style={{ width: 36, height: 36 }} aria-label="情节星级分布图" data-plot-star-chart onClick={() => void showPlotStarChart(bookId, openPlot)}>
         <ChartSpline size={20} />
       </button>
-      <button type="button" className={styles.iconButton} style={{ width: 36, height: 36 }} aria-label="全屏" data-plot-fullscreen onClick={() => void openPlotTableFullScreen(bookId)}>
-        <Maximize2 size={20} />
-      </button>
       <button type="button" className={styles.iconButton} style={{ width: 36, height: 36 }} aria-label="情节菜单" data-plot-menu onClick={() => void showPlotTabMenu(bookId, run)}>
         <Menu size={20} />
       </button>
@@ -62,6 +59,11 @@ export function CatalogPlotTab({ bookId, visibility }: { bookId: number; visibil
         tag="main"
         initialTag={filter.current}
         visibility={visibility}
+        extraAction={
+          <button type="button" className={styles.iconButton} aria-label="全屏" data-plot-fullscreen onClick={() => void openPlotTableFullScreen(bookId)}>
+            <Maximize2 size={16} />
+          </button>
+        }
         onOpen={openPlot}
         onTagFilter={(tag) => {
           filter.current = tag;

@@ -28,7 +28,7 @@ export function QuickInputBar({ model: given, target, hideKeyboard, onManaged }:
     void pushRoute('/quick_input_manage', { data: model.bookId }).then(() => onManaged?.());
   };
   return (
-    <div data-quick-input-bar style={{ display: 'flex', alignItems: 'center', height: 44, background: 'var(--color-background1, #fff)', borderTop: '1px solid var(--color-divider1, #e5e6eb)' }}>
+    <div data-quick-input-bar style={{ display: 'flex', alignItems: 'center', boxSizing: 'content-box', height: 42, background: 'var(--color-background1, #fff)', borderBottom: '1px solid var(--color-divider1, #e5e6eb)' }}>
       <div style={{ flex: 1, display: 'flex', overflowX: 'auto', alignItems: 'center', gap: 4, padding: '0 8px' }}>
         {model.entries.length === 0 ? (
           <span style={{ fontSize: 13, opacity: 0.5, whiteSpace: 'nowrap' }}>点击右侧加号添加快捷输入</span>

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { messageOf, traceOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
+import { countTextChars } from '../../base/strip-text-marks';
 import { useRouteScope } from '../../app/navigation/route-context';
 import { CATALOG_SAVE_FAILED_MESSAGE, CatalogChapterController } from '../../chapters/catalog-chapter-controller';
 import { chapterDocumentDialogs, showSaveFailureDialog } from '../../chapters/chapter-document-dialogs';
@@ -138,6 +139,7 @@ class CatalogChapterModel {
     const shown = this.shown ?? kept;
     // The stored caret goes into the text view with the text.
     const state = buildChapterTextState({ title: shown.title, text: shown.content, wordCount: kept.wordCount, inputCursor: shown.inputCursor }, null, vm.settings);
+    let counted = countTextChars(shown.content);
     this.area = new InputAreaState(
       { ...state, focusOnShow: false },
       {
@@ -145,6 +147,13 @@ class CatalogChapterModel {
         // Typing on and on still saves every 2 s.
         saveWait: 'afterFirstChange',
         onEdited: (title, text) => void this.controller.copyToDrafts(title, text),
+        // What the author types here counts as writing of the page, as in the main editor; a text
+        // pushed in by a reload does not.
+        onTextChanged: (_old, _text, wordCount, cause) => {
+          const delta = wordCount - counted;
+          counted = wordCount;
+          if (cause !== 'systemUpdate' && delta !== 0) vm.activity.recordInput(delta);
+        },
         onSave: async (save) => {
           const outcome = await this.controller.save({ title: save.title ?? undefined, content: save.text ?? undefined, wordCount: save.wordCount ?? undefined, inputCursor: save.caretOffset ?? undefined });
           return { saved: outcome.saved };

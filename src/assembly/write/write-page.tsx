@@ -511,7 +511,7 @@ export function WritePage() {
           data-write-menu-button
           onClick={() => void openWriteMenu().catch((error: unknown) => void showFailure(messageOf(error)))}
         >
-          <LayoutGrid size={24} />
+          <LayoutGrid size={26} />
         </button>
       </div>
       {dragGuideShown && (
@@ -555,7 +555,7 @@ export function WritePage() {
         )}
       </div>
       {layers.fastScroll && (
-        <FastScrollButton area={workspaceBox} bottom={keyboard + layers.fastScroll.bottom + 8} current={() => workspaceBox.current?.querySelector<HTMLElement>('[data-tab-content]:not([hidden]) [data-pane-active] .cm-scroller, [data-tab-content]:not([hidden]) .cm-scroller') ?? null} />
+        <FastScrollButton area={workspaceBox} bottom={keyboard + layers.fastScroll.bottom} current={() => workspaceBox.current?.querySelector<HTMLElement>('[data-tab-content]:not([hidden]) [data-pane-active] .cm-scroller, [data-tab-content]:not([hidden]) .cm-scroller') ?? null} />
       )}
       {contentsOpen && vm.workspace && <ContentsPanel vm={vm} onClose={() => void vm.closePanel('contents')} />}
       {layers.interact?.kind === 'search' && (

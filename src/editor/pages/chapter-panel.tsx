@@ -117,7 +117,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     '--cursor-color': look.caretColor ?? undefined,
   } as CSSProperties;
   const body = (
-    <div className={styles.body} style={bodyStyle}>
+    <div className={styles.body} style={bodyStyle} data-cursor-colour={look.caretColor === null ? undefined : ''}>
       <ChapterBodyView area={area} config={config} onView={reportView} className={styles.body} />
       {scrollsAway && scroller
         ? createPortal(

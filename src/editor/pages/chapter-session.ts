@@ -55,6 +55,15 @@ export class ChapterSession extends EditorSession {
   private readonly addOnEnds: (() => void)[] = [];
   private unwatch: (() => void) | null = null;
 
+  /**
+   * Whether the chapter's document is in conflict with the cloud: the record the sync service hands
+   * over carries its conflict bits, and such a chapter keeps the sync status it shows.
+   */
+  get inConflict(): boolean {
+    const client = this.controller.client as (DocumentClient & { conflict?: number }) | null;
+    return (client?.conflict ?? 0) !== 0;
+  }
+
   /** A typed change of the body that the writing monitor let through with its words. */
   wordsTyped(words: number): void {
     this.deps.onWordsTyped?.(words);

@@ -1,9 +1,10 @@
 // The notice of a reached chapter target at the top of the writing page; with quick split it also
 // offers to give the split up.
 
-import { Info } from 'lucide-react';
 import { cssColor } from '../../base/format';
-import { themeButtonSelectColor, themeCardColor, themeSecondaryColor, themeTextColor } from '../../theme/skin/current-theme';
+import { appColorScheme, themeButtonSelectColor, themeCardColor, themeTextColor } from '../../theme/skin/current-theme';
+import { glyphs } from '../../ui/icons/icon-codes';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { SPLIT_GIVE_UP, SPLIT_HINT, targetReachedText, type TargetNotice } from './chapter-target';
 import styles from './chapter-target-notice.module.css';
 
@@ -12,7 +13,7 @@ export function ChapterTargetNotice({ notice, dismiss }: { notice: TargetNotice;
   if (notice.kind === 'remind') {
     return (
       <div className={styles.card} style={{ background: cssColor(themeCardColor()), color: cssColor(themeTextColor()) }} role="status" data-target-notice="remind">
-        <Info size={16} color={cssColor(themeSecondaryColor())} />
+        <IconGlyph code={glyphs.targetReached} size={16} color={cssColor(appColorScheme().primary)} />
         <span className={styles.text}>{text}</span>
       </div>
     );

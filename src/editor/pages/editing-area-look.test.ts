@@ -32,14 +32,15 @@ describe('the editing area look', () => {
 
   // [EditorInputWidth, FastScroll, screen width, landscape, the right padding]
   it.each([
-    [88, true, 400, false, 36],
-    [100, true, 400, false, 36],
+    [88, true, 400, false, 52],
+    [100, true, 400, false, 52],
     [60, true, 400, false, 80],
     [88, false, 400, false, 24],
     [100, false, 400, false, 0],
     // A narrow fixed column or a centred stack leaves the button room beside the text.
-    [300, true, 400, false, 0],
-    [380, true, 400, false, 26],
+    [300, true, 400, false, 2],
+    [200, true, 400, false, 0],
+    [380, true, 400, false, 42],
     [88, true, 1000, true, 60],
   ])('EditorInputWidth %i with the fast-scroll button %s on a %i px screen (landscape %s) pads the right by %i', async (width, fastScroll, screen, landscape, end) => {
     await store.setInt('EditorInputWidth', width);

@@ -4,6 +4,7 @@
 
 import { cssColor, hexColorValue } from '../../base/format';
 import { fontShadowFromSetting, parseFontShadow } from '../../theme/editor/font-shadow';
+import { adaptColorToNight, parseHexColor } from '../../theme/skin/current-theme';
 import type { EditorSettings } from './editor-settings';
 import { FAST_SCROLL_WIDTH } from './write-page-layers';
 
@@ -124,6 +125,7 @@ export function editingAreaLook(settings: EditorSettings, box: AreaBox): Editing
     textAlignment: settings.editorJustify() ? 'justify' : 'start',
     bodyTopPadding: titleAlignment === 'none' ? 24 : 0,
     hintColor: box.nightBlack ? null : cssOfArgbText('#26242A39'),
-    caretColor: settings.cursorColor() === '' ? null : cssOfArgbText(settings.cursorColor()),
+    // Made fit for the night as the other stored colours are.
+    caretColor: settings.cursorColor() === '' ? null : cssColor(adaptColorToNight(parseHexColor(settings.cursorColor()))),
   };
 }

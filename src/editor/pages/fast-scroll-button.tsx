@@ -2,8 +2,9 @@
 // stays 2 s after the scroll stops, then fades; a tap goes to the end after a scroll toward it, else
 // to the top.
 
-import { ArrowDownToLine, ArrowUpToLine } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { glyphs } from '../../ui/icons/icon-codes';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import styles from './write-page.module.css';
 import { FAST_SCROLL_WIDTH } from './write-page-layers';
 
@@ -68,7 +69,7 @@ export function FastScrollButton({ area, bottom, current }: { area: RefObject<HT
     if (!scroller) return;
     animateScroll(scroller, direction === 'reverse' ? scroller.scrollHeight - scroller.clientHeight : 0);
   };
-  const Icon = direction === 'reverse' ? ArrowDownToLine : ArrowUpToLine;
+  const glyph = direction === 'reverse' ? glyphs.scrollToEnd : glyphs.scrollToTop;
   return (
     <button
       type="button"
@@ -76,10 +77,9 @@ export function FastScrollButton({ area, bottom, current }: { area: RefObject<HT
       style={{ bottom, width: FAST_SCROLL_WIDTH, opacity: fading ? 0 : 1, transition: fading ? `opacity ${FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)` : 'none' }}
       aria-label={direction === 'reverse' ? '滚动到底部' : '滚动到顶部'}
       data-fast-scroll={direction}
-      data-icon={direction === 'reverse' ? 'e716' : 'e715'}
       onClick={tap}
     >
-      <Icon size={20} />
+      <IconGlyph code={glyph} size={24} color="currentColor" />
     </button>
   );
 }

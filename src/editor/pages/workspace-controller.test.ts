@@ -134,6 +134,64 @@ describe('WorkspaceController', () => {
     expect(session.tabs).toEqual([made[1]]);
   });
 
+  it('brings an outline open in one form to the front when it is asked for in the other', async () => {
+    const outlines: FakeSession[] = [];
+    for (const kind of ['outlineText', 'outlineMind'] as const)
+      registerSessionFactory(kind, (r) => {
+        const made = new FakeSession((r as { outlineId: number }).outlineId, kind);
+        outlines.push(made);
+        return made;
+      });
+    try {
+      const { controller, session } = setUp();
+      await controller.openOutline(outlineRequest(1, 7, true));
+      await controller.openChapter(chapterRequest(1, 5));
+      const asMind = outlineRequest(1, 7, false);
+      expect(await controller.openOutline(asMind)).toBe(true);
+      await Promise.resolve();
+      expect(outlines.map((s) => s.kind)).toEqual(['outlineText']);
+      expect(session.currentSession()).toBe(outlines[0]);
+      expect(outlines[0]!.handled.at(-1)).toBe(asMind);
+    } finally {
+      registerSessionFactory('outlineText', null);
+      registerSessionFactory('outlineMind', null);
+    }
+  });
+
+  it('leaves the sync status of a chapter in conflict as it is', async () => {
+    const { controller, made, sync } = setUp({ inConflict: (session) => session.editId === 6 });
+    await controller.initWorkspace();
+    await controller.openChapter(chapterRequest(1, 6));
+    for (const session of made) session.status = 'waitSync';
+    sync().onUploadStart!(1);
+    expect(made.map((s) => s.status)).toEqual(['syncing', 'waitSync']);
+    made[1]!.status = 'syncing';
+    sync().onSyncFail!('1', '失败');
+    expect(made.map((s) => s.status)).toEqual(['syncFailure', 'syncing']);
+  });
+
+  it('loads the book again after a switch to another account, and tells when it is gone there', async () => {
+    let switched: ((previousUid: number) => void) | null = null;
+    let cancelled = 0;
+    const books = [{ name: '书', quickInput: '甲', fee: 0, plan: null }, { name: '书', quickInput: '甲;丁', fee: 3, plan: null }, null];
+    let loads = 0;
+    const { controller, log } = setUp({
+      loadBook: async () => books[Math.min(loads++, books.length - 1)] ?? null,
+      onAccountSwitch: (listener) => ((switched = listener), () => void cancelled++),
+    });
+    await controller.initWorkspace();
+    // The same account signing in again changes nothing.
+    switched!(9);
+    await vi.waitFor(() => expect(loads).toBe(1));
+    switched!(4);
+    await vi.waitFor(() => expect(controller.quickInputWords).toEqual(['甲', '丁']));
+    expect(controller.fee).toBe(3);
+    switched!(0);
+    await vi.waitFor(() => expect(log.missing).toBe(1));
+    await controller.dispose();
+    expect(cancelled).toBe(1);
+  });
+
   it('moves waiting documents to syncing on an upload, except for the compress pass, and syncing ones to failure', async () => {
     const { controller, made, sync } = setUp();
     await controller.initWorkspace();

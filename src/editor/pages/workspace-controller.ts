@@ -78,6 +78,8 @@ export interface WorkspacePorts {
   outlinesBoundTo?(bookId: number, chapterId: number): Promise<number[]>;
   /** Whether a chapter session's chapter is in conflict; such sessions keep their status. */
   inConflict?(session: EditorSession): boolean;
+  /** The account switches of the event bus, each with the user id before the switch; gives its cancel. */
+  onAccountSwitch?(listener: (previousUid: number) => void): () => void;
 }
 
 /** A script module of the workspace; its facade knows the controller once. */
@@ -201,6 +203,10 @@ export class WorkspaceController {
   /** The start: modules, the sync listener, the book, the remembered arrangement, then the page's own document. */
   async initWorkspace(): Promise<void> {
     const { Editor, Composing, Asset, Chapter, Outline } = this.facades;
+    const switched = this.ports.onAccountSwitch?.((previousUid) => {
+      if (previousUid !== this.ports.signedInUid()) void this.reloadBook();
+    });
+    if (switched) this.cancels.push(switched);
     registerScriptModules(this.modules, { editor: Editor, composing: Composing, asset: Asset, chapter: Chapter, outline: Outline });
     this.syncListener = {
       onUploadStart: (kind) => {
@@ -293,7 +299,13 @@ export class WorkspaceController {
   }
 
   private async onBookChanged(documents: DocumentChangeRecord[]): Promise<void> {
-    if (documents.length === 0 || this.disposed) return;
+    if (documents.length === 0) return;
+    await this.reloadBook();
+  }
+
+  /** The book's info again: after its change, or when the signed-in account is another. */
+  private async reloadBook(): Promise<void> {
+    if (this.disposed) return;
     const book = await this.ports.loadBook(this.bookId);
     if (this.disposed) return;
     if (!book) {
@@ -338,7 +350,8 @@ export class WorkspaceController {
       const skipLookUp = options.mode !== 'tabSplit' && options.replacePanel;
       const open = skipLookUp ? null : this.session.findOpenDocumentView(id);
       const kind = sessionKindOf(request);
-      if (open && open.kind === kind) {
+      // An outline open as text comes to the front when asked for as a mind map, and the other way.
+      if (open) {
         void this.session.activateOpenDocument(open).catch((error: unknown) => this.ports.logError(`activateOpenDocument:${messageOf(error)}`));
         open.handleRequest(request);
         return true;

@@ -151,8 +151,14 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
                   entry.handler();
                 }}
               >
-                {SIDE_OF_LABEL.has(entry.label) && <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />}
-                {entry.label}
+                {SIDE_OF_LABEL.has(entry.label) ? (
+                  <>
+                    <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />
+                    <span className={styles.splitSideLabel}>{entry.label}</span>
+                  </>
+                ) : (
+                  entry.label
+                )}
               </button>
             ))}
           </div>
@@ -160,6 +166,20 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
       )}
     </>
   );
+}
+
+/** The tab strip's slide to a tab takes 350 ms, easing out. */
+const STRIP_SCROLL_MS = 350;
+
+function slideStripTo(strip: HTMLElement, left: number): void {
+  const from = strip.scrollLeft;
+  const started = performance.now();
+  const step = (now: number) => {
+    const k = Math.min(1, (now - started) / STRIP_SCROLL_MS);
+    strip.scrollLeft = from + (left - from) * (1 - (1 - k) ** 3);
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; onScroller: (scroll: ((index: number) => void) | null) => void }) {
@@ -173,7 +193,10 @@ export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; 
     strip.scrollLeft = tabStripInitialOffset(strip.clientWidth, ws.tabs.length, ws.currentIndex);
   });
   useEffect(() => {
-    onScroller((index) => ref.current?.scrollTo({ left: index * TAB_EXTENT, behavior: 'smooth' }));
+    onScroller((index) => {
+      const strip = ref.current;
+      if (strip) slideStripTo(strip, index * TAB_EXTENT);
+    });
     return () => onScroller(null);
   }, [onScroller]);
   if (ws.currentIndex < 0) return null;
@@ -197,6 +220,16 @@ export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; 
   );
 }
 
+/** The handle menu's entries are 40 high in a box rounded by 6. */
+const HANDLE_ENTRY_STYLE: CSSProperties = { minHeight: 40, height: 40 };
+const HANDLE_MENU_STYLE: CSSProperties = { borderRadius: 6 };
+/** The split icon's full-tone half points at the active pane: the side it stands on, in quarter turns. */
+function activeSideOf(pair: SplitPair): SplitSide {
+  const first = pair.active === pair.first;
+  if (pair.axis === 'horizontal') return first ? 'left' : 'right';
+  return first ? 'top' : 'bottom';
+}
+
 function HandleMenu({ ws, pair }: { ws: WorkspaceTabSession; pair: SplitPair }) {
   const entries: MenuEntry[] = [
     { label: '关闭所选页', handler: () => run(ws.endSplitScreen(pair.primary, true)) },
@@ -209,15 +242,21 @@ function HandleMenu({ ws, pair }: { ws: WorkspaceTabSession; pair: SplitPair }) 
     },
     {
       label: pair.axis === 'horizontal' ? '切换左右分屏' : '切换上下分屏',
+      separatorBefore: true,
       handler: () => {
         pair.axis = pair.axis === 'horizontal' ? 'vertical' : 'horizontal';
         run(ws.refreshTabLists());
       },
     },
-    { label: '结束分屏', handler: () => run(ws.endSplitScreen(pair.primary)) },
+    { label: '结束分屏', separatorBefore: true, handler: () => run(ws.endSplitScreen(pair.primary)) },
   ];
+  const header = (
+    <div className={styles.handleMenuHeader} data-split-menu-header={activeSideOf(pair)}>
+      <SplitSideIcon side={activeSideOf(pair)} />
+    </div>
+  );
   return (
-    <PopupMenuAnchor entries={entries} menuWidth={120}>
+    <PopupMenuAnchor entries={entries} menuWidth={120} header={header} entryTextStyle={HANDLE_ENTRY_STYLE} menuStyle={HANDLE_MENU_STYLE}>
       <span className={`${styles.handle} ${pair.axis === 'horizontal' ? styles.handleUpright : ''}`} data-split-handle role="button" aria-label="分屏操作">
         <GripHorizontal size={10} />
       </span>

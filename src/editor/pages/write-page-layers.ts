@@ -6,7 +6,7 @@ export const INTERACT_SEARCH_EXTENT = 101;
 export const TOOLBAR_EXTENT = 42;
 export const QUICK_INPUT_EXTENT = 43;
 /** The fast-scroll button's width at the right edge of the page. */
-export const FAST_SCROLL_WIDTH = 32;
+export const FAST_SCROLL_WIDTH = 48;
 export const GUIDE_GAP = 16;
 /** The wait after the keyboard first shows before its height is kept. */
 export const KEEP_KEYBOARD_DELAY_MS = 400;

@@ -5,6 +5,8 @@
 import { reportError } from '../../base/logging';
 import { messageOf } from '../../base/error-text';
 import { ViewModel } from '../../app/page/view-model';
+import { eventBus } from '../../app/event-bus';
+import { AccountSwitchEvent } from '../../app/session-change-event';
 import type { ChapterDocumentDeps, ChapterDocumentUi } from '../../chapters/chapter-document';
 import type { DocumentStatus } from '../model/document-status';
 import { WriteCheatMonitor } from '../model/write-cheat-monitor';
@@ -210,6 +212,8 @@ export class WritePageViewModel extends ViewModel {
         this.changed();
       },
       editState: { store, askRemember: async () => false, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+      inConflict: (session) => session instanceof ChapterSession && session.inConflict,
+      onAccountSwitch: (listener) => eventBus().subscribe(AccountSwitchEvent, (event) => listener(event.previousUid)),
       ...given,
     };
   }

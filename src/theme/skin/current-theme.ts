@@ -82,6 +82,7 @@ export const themeDataOf = (s?: ThemeSelector): ToolkitTheme => recordOf(s).tool
 export const currentAppTheme = (s?: ThemeSelector): AppThemeColors => recordOf(s).colors;
 export const appColorScheme = (s?: ThemeSelector): ThemeRoleColors => roles(s);
 export const themeBackground1 = (s?: ThemeSelector): Color => roles(s).background1;
+/** The role colour secondary. @public */
 export const themeSecondaryColor = (s?: ThemeSelector): Color => roles(s).secondary;
 export const themeBackground3 = (s?: ThemeSelector): Color => roles(s).background3;
 export const themeTextColor = (s?: ThemeSelector): Color => roles(s).text;

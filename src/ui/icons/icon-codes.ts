@@ -14,6 +14,10 @@ export const glyphs = {
   transferStart: 0xe7cd,
   transferPause: 0xe7ce,
   smallArrow: 0xea4e,
+  scrollToTop: 0xe715,
+  scrollToEnd: 0xe716,
+  /** The same glyph as the checked box: the reached chapter target's mark. */
+  targetReached: 0xe646,
 } as const;
 
 /** The glyphs of the toolbar's icon button kinds, 44 with the one whose glyph its owner chooses. */

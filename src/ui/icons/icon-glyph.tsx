@@ -1,7 +1,7 @@
 // One glyph of the icon font, drawn as an own SVG. Glyphs without a drawing of their own show a
 // neutral mark; every glyph carries its code point as data-glyph.
 
-import { Circle, CircleDashed, CircleDot, ChevronLeft, ChevronRight, Pause, Play, Square, SquareCheck, X, type LucideIcon } from 'lucide-react';
+import { ArrowDownToLine, ArrowUpToLine, Circle, CircleDashed, CircleDot, ChevronLeft, ChevronRight, Pause, Play, Square, SquareCheck, X, type LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { glyphs } from './icon-codes';
 
@@ -17,6 +17,8 @@ const drawings: Record<number, LucideIcon> = {
   [glyphs.transferStart]: Play,
   [glyphs.transferPause]: Pause,
   [glyphs.smallArrow]: ChevronRight,
+  [glyphs.scrollToTop]: ArrowUpToLine,
+  [glyphs.scrollToEnd]: ArrowDownToLine,
 };
 
 export interface IconGlyphProps {

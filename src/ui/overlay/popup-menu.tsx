@@ -1,13 +1,15 @@
 // A popup menu anchored to the button that opens it.
 
 import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, useClick, useDismiss, useFloating, useInteractions, useRole } from '@floating-ui/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { POPUP_ROOT_ID } from './app-overlay';
 import styles from './popups.module.css';
 
 export interface MenuEntry {
   label: string;
   handler: () => void;
+  /** A thin line above the entry, parting it from the ones before. */
+  separatorBefore?: boolean;
 }
 
 export interface Offset {
@@ -20,9 +22,12 @@ export function MenuEntries({ entries, textStyle, onChoose }: { entries: readonl
   return (
     <>
       {entries.map((entry, i) => (
-        <button key={i} type="button" role="menuitem" className={styles.entry} style={textStyle} onClick={() => onChoose(entry)}>
-          {entry.label}
-        </button>
+        <Fragment key={i}>
+          {entry.separatorBefore && <div className={styles.divider} role="separator" />}
+          <button type="button" role="menuitem" className={styles.entry} style={textStyle} onClick={() => onChoose(entry)}>
+            {entry.label}
+          </button>
+        </Fragment>
       ))}
     </>
   );
@@ -35,9 +40,13 @@ export interface PopupMenuAnchorProps {
   menuWidth: number;
   offset?: Offset;
   entryTextStyle?: CSSProperties;
+  /** What stands above the entries and cannot be chosen. */
+  header?: ReactNode;
+  /** The menu box's own look beyond its width (a corner radius, say). */
+  menuStyle?: CSSProperties;
 }
 
-export function PopupMenuAnchor({ children, entries, menuWidth, offset: shiftBy = { x: 0, y: 0 }, entryTextStyle }: PopupMenuAnchorProps) {
+export function PopupMenuAnchor({ children, entries, menuWidth, offset: shiftBy = { x: 0, y: 0 }, entryTextStyle, header, menuStyle }: PopupMenuAnchorProps) {
   const [open, setOpen] = useState(false);
   const { refs, floatingStyles, context } = useFloating({
     open,
@@ -63,7 +72,8 @@ export function PopupMenuAnchor({ children, entries, menuWidth, offset: shiftBy 
       {open && (
         <FloatingPortal root={root}>
           <FloatingFocusManager context={context} modal={false} initialFocus={-1}>
-            <div ref={refs.setFloating} className={styles.menu} style={{ ...floatingStyles, width: menuWidth }} {...getFloatingProps()} data-popup-menu="">
+            <div ref={refs.setFloating} className={styles.menu} style={{ ...floatingStyles, ...menuStyle, width: menuWidth }} {...getFloatingProps()} data-popup-menu="">
+              {header}
               <MenuEntries entries={entries} textStyle={entryTextStyle} onChoose={choose} />
             </div>
           </FloatingFocusManager>

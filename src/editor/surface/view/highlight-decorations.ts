@@ -176,10 +176,10 @@ export const highlightTheme = EditorView.baseTheme({
   // The find panel's matches: the skin's warn colour, stronger on the current one.
   '.cm-match': { backgroundColor: 'color-mix(in srgb, var(--color-warn, #f79009) 30%, transparent)' },
   '.cm-match-current': { backgroundColor: 'color-mix(in srgb, var(--color-warn, #f79009) 70%, transparent)' },
-  // Sensitive words in the skin's error colour.
+  // The skin's error colour: 30 % for a sensitive word, 60 % for the one at the caret.
   '.cm-sensitive': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 30%, transparent)' },
   '.cm-sensitive-strong': { backgroundColor: 'color-mix(in srgb, var(--color-error, #e5484d) 60%, transparent)' },
-  '.cm-correction': { textDecoration: 'underline 2px rgba(229, 72, 77, 0.4)', textUnderlineOffset: '3px', backgroundColor: 'rgba(229, 72, 77, 0.1)' },
+  '.cm-correction': { textDecoration: 'underline 2px color-mix(in srgb, var(--color-error, #e5484d) 40%, transparent)', textUnderlineOffset: '3px' },
   '.cm-foreshadowing': { backgroundColor: 'rgba(58, 122, 254, 0.15)', borderBottom: '1px dashed rgba(58, 122, 254, 0.8)' },
-  '.cm-correction-current': { textDecoration: 'underline 2px rgb(229, 72, 77)', textUnderlineOffset: '3px', backgroundColor: 'rgba(58, 122, 254, 0.4)' },
+  '.cm-correction-current': { textDecoration: 'underline 2px var(--color-error, #e5484d)', textUnderlineOffset: '3px', backgroundColor: 'color-mix(in srgb, var(--color-primary, #3a7afe) 40%, transparent)' },
 });
