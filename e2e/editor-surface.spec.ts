@@ -207,12 +207,13 @@ describe('the parts around the chapter text', () => {
   });
 
   it('marks the running count every thousand characters', async () => {
-    const paragraphs = [400, 400, 400, 900].map((n) => '字'.repeat(n)).join('\n');
+    // The labelled paragraphs end in short lines, so their labels have room beside them at the phone's width.
+    const paragraphs = [400, 400, 410, 890].map((n) => '字'.repeat(n)).join('\n');
     const id = await createChapter(page, bookId, paragraphs, '段落');
     await openChapterEditor(page, bookId, id);
     const labels = () => page.locator('[data-chapter-body] .cm-paragraph-words').allTextContents();
     // Only the lines in view are drawn: the top, then the end.
-    await expect.poll(labels).toEqual(['1200字']);
+    await expect.poll(labels).toEqual(['1210字']);
     // The label is 4 smaller than the body, rounded by 12 and padded by 3, and stands the label's size after the last character.
     const label = await page.locator('[data-chapter-body] .cm-paragraph-words').first().evaluate((mark) => {
       const body = parseFloat(getComputedStyle(mark.closest('.cm-line')!).fontSize);
@@ -225,7 +226,7 @@ describe('the parts around the chapter text', () => {
       scroller.scrollTop = scroller.scrollHeight;
     });
     await expect.poll(labels).toEqual(expect.arrayContaining(['2100字']));
-    expect((await labels()).filter((label) => label !== '1200字' && label !== '2100字')).toEqual([]);
+    expect((await labels()).filter((label) => label !== '1210字' && label !== '2100字')).toEqual([]);
     // The label stands F − 4 to the right of the paragraph's last character, in F − 4, centred on its line.
     const placed = await page.evaluate(() => {
       const label = document.querySelector('[data-chapter-body] .cm-paragraph-words') as HTMLElement;
