@@ -133,6 +133,17 @@ describe('committed input', () => {
     expect(target.shown).toMatch(/^他说：“\n\u3000*\|”$/);
   });
 
+  it('brings the caret into view only while the view has the focus', () => {
+    const revealed: [number, number][] = [];
+    const target = Object.assign(new HeadlessTarget('一二三', 2), { hasFocus: false, revealRange: (from: number, to: number) => void revealed.push([from, to]) });
+    const view = new EditorTextViewState({});
+    view.attach(target);
+    view.revealCaret();
+    target.hasFocus = true;
+    view.revealCaret();
+    expect(revealed).toEqual([[2, 2]]);
+  });
+
   it('stores exactly a line break and the full-width indent for Enter after an indented line', async () => {
     await settingsStore().setBool('ComposingIndent', true);
     const { target, view } = open('　　你好');

@@ -35,6 +35,8 @@ export interface TextViewTarget {
   dispatch(...specs: TransactionSpec[]): void;
   /** Scrolls a stretch into view; a target without it gets the transactions' own scroll request. */
   revealRange?(from: number, to: number): void;
+  /** Whether the view has the focus; a target without it is taken as not focused. */
+  readonly hasFocus?: boolean;
 }
 
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
@@ -312,6 +314,18 @@ export class EditorTextViewState {
     }
     const caret = Math.min(text.length, Math.max(0, caretOffset < 0 ? this.value.selection.start : caretOffset));
     this.setEditorText(text, caret, caret, TextChangeSource.systemUpdate);
+  }
+
+  /**
+   * Brings the caret into view, animated where the target can, while the view has the focus; it does
+   * nothing without it. Kept for the editor's callers though none asks yet. @public
+   */
+  revealCaret(): void {
+    const target = this.target;
+    if (!target?.hasFocus) return;
+    const head = target.state.selection.main.head;
+    if (target.revealRange) target.revealRange(head, head);
+    else target.dispatch({ scrollIntoView: true, annotations: reportedByController.of(true) });
   }
 
   /** Selects [min, max) of the two offsets; ignored when it does not lie within the text. */

@@ -123,6 +123,9 @@ export function chapterViewTarget(view: EditorView): TextViewTarget {
     get state() {
       return view.state;
     },
+    get hasFocus() {
+      return view.hasFocus;
+    },
     dispatch: (...specs) => view.dispatch(...specs),
     revealRange(from, to) {
       cancel?.();
