@@ -114,6 +114,32 @@ describe('the material transfer queue against the local store', () => {
     expect((await stateOf(row.id as number))!.transferSize).toBe(10_000);
   });
 
+  it('fetches a file once when another pass reads the list before the finished download is marked', async () => {
+    const row = material({});
+    const data = bytes(10_000);
+    await store(`${row.self}.bin`, data);
+    await only(row);
+    const path = `/assets/${user.uid}/${row.self}.bin`;
+    await fs.writeFile(`${path}.tmp`, data.subarray(0, 3000));
+    server.api.store.requests.length = 0;
+    const dao = new AssetDao(connection);
+    const mark = dao.finishAssetTransfer.bind(dao);
+    let q: WriteAssetTransfer | null = null;
+    let first = true;
+    // The end of a sync starts a pass while the finished download is still being marked.
+    dao.finishAssetTransfer = async (id) => {
+      if (first) {
+        first = false;
+        await q!._refresh();
+      }
+      await mark(id);
+    };
+    q = queue({ dao });
+    await q._refresh();
+    expect(server.api.store.requests.filter((r) => r.method === 'GET').map((r) => r.range)).toEqual(['bytes=3000-']);
+    expect(await fs.readFile(path)).toEqual(data);
+  });
+
   it('deletes the partial file after 416 and fails the row', async () => {
     const row = material({});
     await store(`${row.self}.bin`, bytes(5000));

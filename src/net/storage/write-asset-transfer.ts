@@ -95,6 +95,11 @@ export class WriteAssetTransfer {
    * reads as unfinished, and sending it again would loop on 409 for ever.
    */
   private readonly uploaded = new Set<number>();
+  /**
+   * Downloads this manager finished, until the list reads their rows as finished: a pass that read the
+   * list before a row was marked does not fetch the file a second time.
+   */
+  private readonly downloaded = new Set<number>();
 
   constructor(private readonly env: TransferEnv) {}
 
@@ -283,7 +288,9 @@ export class WriteAssetTransfer {
     const next = new Map<number, TransferRow>();
     let count = 0;
     for (const reading of rows) {
-      const row = this.merge(this.downloadRows, reading, reading.firstFlag, reading.secondFlag);
+      // Once the list reads the row as finished, a later reset of it is honoured again.
+      if (reading.secondFlag) this.downloaded.delete(reading.id);
+      const row = this.merge(this.downloadRows, reading, reading.firstFlag, reading.secondFlag || this.downloaded.has(reading.id));
       next.set(row.id, row);
       if (row.finished) {
         if (row.state.kind === 'running') {
@@ -325,6 +332,7 @@ export class WriteAssetTransfer {
   }
 
   private async finishDownload(row: TransferRow): Promise<void> {
+    this.downloaded.add(row.id);
     row.state = { kind: 'none' };
     row.transferSize = row.filesize;
     await this.env.dao.finishAssetTransfer(row.id);
