@@ -52,12 +52,14 @@ describe('the fast-scroll button', () => {
     await page.locator('[data-fast-scroll]').waitFor();
     await screenshot(page, `fast-scroll-${inputWidth ?? 'default'}`);
     // 48 by 60, rounded by 24, with the icon font's 24 glyph "to the end" after a scroll toward it.
-    const look = await page.locator('[data-fast-scroll]').evaluate((button) => {
-      const box = button.getBoundingClientRect();
-      const icon = button.querySelector('svg');
-      return { width: box.width, height: box.height, right: Math.abs(Math.round(document.documentElement.clientWidth - box.right)), radius: getComputedStyle(button).borderTopLeftRadius, end: getComputedStyle(button).borderBottomRightRadius, glyph: icon?.getAttribute('data-glyph'), icon: icon?.getAttribute('width') };
-    });
-    expect(look).toEqual({ width: 48, height: 60, right: 0, radius: '24px', end: '24px', glyph: String(0xe716), icon: '24' });
+    // Polled: on a busy machine the page may still be sliding in when the button first shows.
+    const look = () =>
+      page.locator('[data-fast-scroll]').evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const icon = button.querySelector('svg');
+        return { width: box.width, height: box.height, right: Math.abs(Math.round(document.documentElement.clientWidth - box.right)), radius: getComputedStyle(button).borderTopLeftRadius, end: getComputedStyle(button).borderBottomRightRadius, glyph: icon?.getAttribute('data-glyph'), icon: icon?.getAttribute('width') };
+      });
+    await expect.poll(look).toEqual({ width: 48, height: 60, right: 0, radius: '24px', end: '24px', glyph: String(0xe716), icon: '24' });
     // The button fades 2 s after the scroll stops: each look scrolls a little first.
     const covered = async () => {
       await scroller.evaluate((node) => node.scrollBy(0, 30));
