@@ -19,10 +19,10 @@ function monitor() {
 class Session {
   text = '';
   constructor(private readonly m: WriteCheatMonitor) {}
-  type(piece: string, composingSeconds = 0): number | null {
+  type(piece: string, compositionSeconds = 0): number | null {
     const before = value(this.text, this.text.length);
     this.text += piece;
-    return this.m.checkInput(before, value(this.text, this.text.length), composingSeconds);
+    return this.m.checkInput(before, value(this.text, this.text.length), compositionSeconds);
   }
   removeLast(n: number): number | null {
     const before = value(this.text, this.text.length - n, this.text.length);
@@ -81,9 +81,9 @@ describe('WriteCheatMonitor', () => {
     ['499 characters composed', '字'.repeat(499), 2, 499, null],
     ['300 characters composed', '字'.repeat(300), 2, 300, null],
     ['500 characters of 250 words', '字 '.repeat(250), 2, null, 'WriteCheatMonitor onWriteMany word:250 length:500'],
-  ])('%s', (_name, piece, composingSeconds, counted, line) => {
+  ])('%s', (_name, piece, compositionSeconds, counted, line) => {
     const { session, lines } = monitor();
-    expect(session.type(piece, composingSeconds)).toBe(counted);
+    expect(session.type(piece, compositionSeconds)).toBe(counted);
     expect(lines).toEqual(line ? [line] : []);
   });
 

@@ -64,14 +64,14 @@ export class WriteCheatMonitor {
   }
 
   /**
-   * The words one change adds to the words written, or null when it adds nothing. `composingSeconds`
+   * The words one change adds to the words written, or null when it adds nothing. `compositionSeconds`
    * is how many whole seconds the change was composed in the input method, 0 for direct input; a
    * second of it tells typing from a paste. Key gaps are measured in milliseconds: the limits of 5,
    * 25 and 1000 are those of a hand on keys, and in seconds they would pass a machine and refuse a
    * slow typist. A caller that keeps
    * the counts of both texts (the editor recounts only around each change) hands them in.
    */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null {
+  checkInput(oldValue: EditingValue, newValue: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null {
     const delta = counts ? counts.after - counts.before : countTextChars(newValue.text) - countTextChars(oldValue.text);
     if (delta === 0) return null;
     if (delta < 0) {
@@ -99,7 +99,7 @@ export class WriteCheatMonitor {
       return null;
     }
     // A composition that lasted a whole second was typed, however many words it commits.
-    if (composingSeconds >= 1 || delta <= MOST_TYPED_WORDS) {
+    if (compositionSeconds >= 1 || delta <= MOST_TYPED_WORDS) {
       const entry = this.repeats.get(inserted);
       if (!entry) {
         this.repeats.set(inserted, { count: 1, limit: 10 / n });

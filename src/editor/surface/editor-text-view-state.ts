@@ -42,8 +42,8 @@ export interface TextViewTarget {
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
 
 export interface InputMonitor {
-  /** `composingSeconds`: the whole seconds the change was composed in the input method, 0 for direct input. */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null;
+  /** `compositionSeconds`: the whole seconds the change was composed in the input method, 0 for direct input. */
+  checkInput(oldValue: EditingValue, newValue: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null;
 }
 
 export interface EditorTextViewOptions {
@@ -440,16 +440,16 @@ export class EditorTextViewState {
     return true;
   }
 
-  private commit(before: EditingValue, after: EditingValue, composingSeconds: number, marksBefore: MarkIndex | null = null): void {
+  private commit(before: EditingValue, after: EditingValue, compositionSeconds: number, marksBefore: MarkIndex | null = null): void {
     const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
-    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, composingSeconds, after, marksBefore);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, compositionSeconds, after, marksBefore);
   }
 
   /**
    * The road of one committed input: the pending pair, mark repair, the typing rules against the value
    * from before the input, then one transaction with the final value.
    */
-  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, composingSeconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, compositionSeconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
@@ -501,7 +501,7 @@ export class EditorTextViewState {
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
       const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };
-      const words = this.options.inputMonitor.checkInput(before, final, composingSeconds, counts);
+      const words = this.options.inputMonitor.checkInput(before, final, compositionSeconds, counts);
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);

@@ -8,10 +8,10 @@ import { CompositionTracker } from './typing-input';
 class CountingMonitor extends WriteCheatMonitor {
   readonly counts: ({ before: number; after: number } | undefined)[] = [];
   readonly composing: number[] = [];
-  override checkInput(before: EditingValue, after: EditingValue, composingSeconds: number, counts?: { before: number; after: number }): number | null {
+  override checkInput(before: EditingValue, after: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null {
     this.counts.push(counts);
-    this.composing.push(composingSeconds);
-    return super.checkInput(before, after, composingSeconds, counts);
+    this.composing.push(compositionSeconds);
+    return super.checkInput(before, after, compositionSeconds, counts);
   }
 }
 
