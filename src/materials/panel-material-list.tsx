@@ -17,7 +17,7 @@ import { formatByteSize } from '../base/format';
 import { isAssetNote, type WriteAsset } from '../data/entities/write-asset';
 import { settingsStore } from '../data/settings-store';
 import { assetRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
-import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
+import { buildOpenMenu, documentViewKindFor, OPEN_MENU_WIDTH, openMenuPlace, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
@@ -131,8 +131,6 @@ function popup(content: ReactNode): ReactNode {
   return createPortal(content, document.body);
 }
 
-/** The width of a row's open menu. */
-const OPEN_MENU_WIDTH = 100;
 
 function fail(error: unknown): void {
   void showFailure(messageOf(error));
@@ -196,8 +194,7 @@ function MaterialListPage() {
             </button>
           ) : (
             <FileRow key={row.id} vm={vm} row={row} detailed={detailed} height={height} onMenu={(button) => {
-              const box = button.getBoundingClientRect();
-              setMenuAt({ top: box.bottom, right: Math.max(0, window.innerWidth - box.right) });
+              setMenuAt(openMenuPlace(button));
               setMenuFor(row);
             }} onPreview={() => openCard(row)} />
           ),

@@ -10,7 +10,7 @@ import { settingsStore } from '../data/settings-store';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
 import { outlineRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
 import { showSmallWindowGuideOnce, showTabGuideOnce } from '../help/workspace-guides';
-import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
+import { buildOpenMenu, documentViewKindFor, OPEN_MENU_WIDTH, openMenuPlace, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { sessionUid } from '../chapters/pages/app-catalog-services';
 import { outlineListLook } from '../chapters/pages/catalog-list-looks';
@@ -58,8 +58,6 @@ async function runOpenEntry(vm: WritePageViewModel, id: number, label: OpenMenuL
   }
 }
 
-/** Where a row's open menu hangs: below-left of its button, `OPEN_MENU_WIDTH` wide. */
-const OPEN_MENU_WIDTH = 100;
 const COMPACT_ROW = 36;
 const DETAILED_ROW = 84;
 
@@ -67,11 +65,6 @@ interface MenuAnchor {
   id: number;
   top: number;
   right: number;
-}
-
-function anchorOf(id: number, button: HTMLElement): MenuAnchor {
-  const box = button.getBoundingClientRect();
-  return { id, top: box.bottom, right: Math.max(0, window.innerWidth - box.right) };
 }
 
 function OutlineRow({ vm, row, detailed, onMenu, onPreview }: { vm: WritePageViewModel; row: OutlineSyncRow; detailed: boolean; onMenu: (button: HTMLElement) => void; onPreview?: (row: OutlineSyncRow) => void }) {
@@ -166,7 +159,7 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
             新建大纲
           </button>
         ) : (
-          <OutlineRow key={item.id} vm={vm} row={item} detailed={model.withPreview} onMenu={(button) => setMenu(anchorOf(item.id, button))} onPreview={onOpen} />
+          <OutlineRow key={item.id} vm={vm} row={item} detailed={model.withPreview} onMenu={(button) => setMenu({ id: item.id, ...openMenuPlace(button) })} onPreview={onOpen} />
         ),
       )}
       {/* On the page's own layer: the panel's sliding track would carry a fixed veil along. */}

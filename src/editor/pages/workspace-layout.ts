@@ -136,6 +136,15 @@ export function selectedTabViewKind(session: WorkspaceTabSession): 'tab' | 'tabS
 export type OpenMenuLabel = '查看素材' | '直接打开' | '标签页打开' | '关闭标签' | '小窗口打开' | '关闭小窗口' | '切换标签页' | '切换小窗' | '结束分屏' | '与当前页分屏';
 export type RowKind = 'chapter' | 'outline' | 'asset';
 
+/** The width of a contents row's open menu, which hangs below-left of the button that opened it. */
+export const OPEN_MENU_WIDTH = 100;
+
+/** Where that menu stands on the page: its top at the button's bottom, its right edge at the button's. */
+export function openMenuPlace(button: HTMLElement): { top: number; right: number } {
+  const box = button.getBoundingClientRect();
+  return { top: box.bottom, right: Math.max(0, window.innerWidth - box.right) };
+}
+
 export function buildOpenMenu(kind: RowKind, state: OpenState, selected: 'tab' | 'tabSplit' | null): OpenMenuLabel[] {
   const entries: OpenMenuLabel[] = [];
   if (kind === 'asset') entries.push('查看素材');
