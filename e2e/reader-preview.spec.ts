@@ -168,7 +168,7 @@ describe('the preview style panels', () => {
     await screenshot(page, 'reader-preset-panel');
   });
 
-  it('brings the own style back with one tap on "当前样式" after a preset was tried, on a preview opened from the shelf', async () => {
+  it('marks no preset for an own style that matches none, and a tapped preset replaces it, on a preview opened from the shelf', async () => {
     const { page } = phone;
     await closePreviews(page);
     await page.getByRole('button', { name: '选项' }).first().tap();
@@ -187,16 +187,13 @@ describe('the preview style panels', () => {
     await page.locator('[data-slider="行距"] input').fill('0.3');
     await expect.poll(async () => (await numbers())[2], { timeout: 5000 }).toBe(15);
     await expect.poll(async () => (await numbers())[0], { timeout: 5000 }).toBe((before[0] as number) + 1);
-    const mine = await numbers();
-    const mineSize = await fontSize();
     await page.locator('[data-tab="设置"]').tap();
-    expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['当前样式']);
+    expect(await page.locator('[data-preset]').allInnerTexts()).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
+    expect(await page.locator('[data-current="true"]').count()).toBe(0);
     await page.locator('[data-preset="某茄阅读"]').tap();
-    await expect.poll(async () => (await numbers())[0], { timeout: 5000 }).toBe(16);
-    await page.locator('[data-current-style]').tap();
-    await expect.poll(numbers, { timeout: 5000 }).toEqual(mine);
-    await expect.poll(fontSize, { timeout: 5000 }).toBe(mineSize);
-    expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['当前样式']);
-    await screenshot(page, 'reader-preset-current-style');
+    await expect.poll(numbers, { timeout: 5000 }).toEqual([16, 19, 20, 25, 24, 40]);
+    await expect.poll(fontSize, { timeout: 5000 }).toBe('16px');
+    expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['某茄阅读']);
+    await screenshot(page, 'reader-preset-none-marked');
   });
 });

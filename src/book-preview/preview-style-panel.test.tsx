@@ -27,25 +27,26 @@ afterEach(cleanup);
 const chosen = () => [...document.querySelectorAll('[data-current="true"]')].map((e) => e.textContent);
 
 describe('the preset panel', () => {
-  it('offers the style it started with beside the built-in ones, and one tap on it undoes a tried preset', () => {
-    const applied: ReaderTheme[] = [];
-    const apply = (theme: ReaderTheme) => applied.push(theme);
-    const view = render(<PreviewStylePresetList theme={own} apply={apply} />);
-    expect(chosen()).toEqual(['当前样式']);
-    fireEvent.click(view.getByText('某茄阅读'));
-    // The page hands the panel the theme it applied, as the preview page does.
-    view.rerender(<PreviewStylePresetList theme={applied[0]!} apply={apply} />);
-    expect(chosen()).toEqual(['某茄阅读']);
-    fireEvent.click(view.getByText('当前样式'));
-    expect(applied).toHaveLength(2);
-    expect(styleNumbers(applied[1]!)).toEqual(styleNumbers(own));
-    expect(applied[1]!.backgroundColor).toBe(own.backgroundColor);
-    expect(chosen()).toEqual(['当前样式']);
+  const plain = copyReaderTheme(own, { pageStyle: copyPageStyle(own.pageStyle, { contentStyle: { fontSize: 17 }, titlePadding: 40, paddingSize: 24, paraHeight: 4.25, lineHeight: 8.5 }) });
+
+  it.each([
+    ['a theme of the default numbers marks 默认样式', plain, ['默认样式']],
+    ['an own style that matches no preset marks none', own, []],
+  ])('%s', (_name, theme, marked) => {
+    render(<PreviewStylePresetList theme={theme} apply={() => undefined} />);
+    expect([...document.querySelectorAll('[data-preset]')].map((e) => e.textContent)).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
+    expect(chosen()).toEqual(marked);
   });
 
-  it('marks both the entry and the built-in style it equals', () => {
-    const plain = copyReaderTheme(own, { pageStyle: copyPageStyle(own.pageStyle, { contentStyle: { fontSize: 17 }, titlePadding: 40, paddingSize: 24, paraHeight: 4.25, lineHeight: 8.5 }) });
-    render(<PreviewStylePresetList theme={plain} apply={() => undefined} />);
-    expect(chosen()).toEqual(['当前样式', '默认样式']);
+  it('applies a tapped preset at once to the theme it was given and marks it; the current one does nothing', () => {
+    const applied: ReaderTheme[] = [];
+    const view = render(<PreviewStylePresetList theme={own} apply={(theme) => applied.push(theme)} />);
+    fireEvent.click(view.getByText('某茄阅读'));
+    expect(applied).toHaveLength(1);
+    expect(styleNumbers(applied[0]!)).toEqual({ contentFontSize: 16, titlePadding: 40, paddingSize: 24, paraHeight: 25, lineHeight: 20 });
+    expect(applied[0]!.backgroundColor).toBe(own.backgroundColor);
+    expect(chosen()).toEqual(['某茄阅读']);
+    fireEvent.click(view.getByText('某茄阅读'));
+    expect(applied).toHaveLength(1);
   });
 });

@@ -15,7 +15,6 @@ import { cssColor } from '../base/format';
 import { showToast } from '../ui/toast';
 import {
   applyPreviewStylePreset,
-  currentStyleEntry,
   FONT_SIZES,
   isCurrentPreset,
   NIGHT_SWATCH,
@@ -171,16 +170,15 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
   );
 }
 
-/** A built-in style, or (`own`) the author's style the panel started with, across the whole row. */
-function PresetButton({ preset, chosen, onChoose, own = false }: { preset: PreviewStylePreset; chosen: boolean; onChoose: (preset: PreviewStylePreset) => void; own?: boolean }) {
+/** One built-in style of the grid. */
+function PresetButton({ preset, chosen, onChoose }: { preset: PreviewStylePreset; chosen: boolean; onChoose: (preset: PreviewStylePreset) => void }) {
   return (
     <button
       type="button"
-      data-preset={own ? undefined : preset.name}
-      data-current-style={own ? '' : undefined}
+      data-preset={preset.name}
       data-current={chosen}
       onClick={chosen ? undefined : () => onChoose(preset)}
-      style={{ gridColumn: own ? '1 / -1' : undefined, height: 44, borderRadius: 8, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: chosen ? 'var(--color-primary, #2196f3)' : 'inherit', fontSize: 14 }}
+      style={{ height: 44, borderRadius: 8, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: chosen ? 'var(--color-primary, #2196f3)' : 'inherit', fontSize: 14 }}
     >
       {preset.name}
     </button>
@@ -188,7 +186,6 @@ function PresetButton({ preset, chosen, onChoose, own = false }: { preset: Previ
 }
 
 export function PreviewStylePresetList({ theme, apply }: { theme: ReaderTheme; apply: (theme: ReaderTheme) => unknown }) {
-  const [own] = useState(() => currentStyleEntry(theme));
   const [current, setCurrent] = useState(() => styleNumbers(theme));
   const choose = (preset: PreviewStylePreset) => {
     void apply(applyPreviewStylePreset(preset, theme));
@@ -198,7 +195,6 @@ export function PreviewStylePresetList({ theme, apply }: { theme: ReaderTheme; a
     <div data-panel="预览界面样式" style={{ padding: 16 }}>
       <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 12 }}>预览界面样式</div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-        <PresetButton preset={own} chosen={isCurrentPreset(own, current)} onChoose={choose} own />
         {PREVIEW_STYLE_PRESETS.map((preset) => (
           <PresetButton key={preset.name} preset={preset} chosen={isCurrentPreset(preset, current)} onChoose={choose} />
         ))}

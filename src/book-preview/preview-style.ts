@@ -91,16 +91,6 @@ export function styleNumbers(theme: ReaderTheme): Omit<PreviewStylePreset, 'name
   return { contentFontSize: s.contentStyle.fontSize ?? 17, titlePadding: s.titlePadding, paddingSize: s.paddingSize, paraHeight: s.paraHeight, lineHeight: s.lineHeight };
 }
 
-export const CURRENT_STYLE_NAME = '当前样式';
-
-/**
- * The author's own style as the preset panel found it at its start, offered beside the built-in
- * styles so that a tried preset is undone in one tap.
- */
-export function currentStyleEntry(theme: ReaderTheme): PreviewStylePreset {
-  return { name: CURRENT_STYLE_NAME, ...styleNumbers(theme) };
-}
-
 export function isCurrentPreset(preset: PreviewStylePreset, current: Omit<PreviewStylePreset, 'name'>): boolean {
   return preset.contentFontSize === current.contentFontSize && preset.titlePadding === current.titlePadding && preset.paddingSize === current.paddingSize && preset.paraHeight === current.paraHeight && preset.lineHeight === current.lineHeight;
 }
