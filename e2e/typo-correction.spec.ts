@@ -25,6 +25,14 @@ async function openPanel(page: Page): Promise<void> {
   await page.locator('[data-correct-panel]').waitFor();
 }
 
+/** The panel's box height and how far the text's scroller reaches into it (0 or less: not at all). */
+const panelBox = (page: Page) =>
+  page.evaluate(() => {
+    const panel = document.querySelector('[data-correct-panel]')!.getBoundingClientRect();
+    const scroller = document.querySelector('[data-page="write"] .cm-scroller')!.getBoundingClientRect();
+    return { height: Math.round(panel.height), overlap: Math.round(scroller.bottom - panel.top) };
+  });
+
 const stateText = (page: Page) => page.locator('[data-correct-state]').innerText();
 const editable = (page: Page) => page.locator('[data-chapter-body] .cm-content').getAttribute('contenteditable');
 
@@ -62,6 +70,8 @@ describe('typo correction', () => {
     await openChapterEditor(page, bookId, chapter);
     await openPanel(page);
     await expect.poll(() => page.locator('[data-correct-words]').innerText()).toBe('当前字数：9字');
+    // The box is the panel's 180 and 12 more, and the text ends above it.
+    await expect.poll(() => panelBox(page)).toEqual({ height: 192, overlap: 0 });
     await page.locator('[data-correct-start]').click();
     await page.locator('[data-correct-state]', { hasText: '正在排队，当前等待：2' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => editable(page)).toBe('false');
@@ -71,6 +81,7 @@ describe('typo correction', () => {
     await page.locator('[data-correct-state]', { hasText: '纠错完成，当前错误数：2' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => editable(page)).toBe('true');
     expect(await page.locator('.cm-content .cm-correction').allInnerTexts()).toEqual(['在在', '休习']);
+    await expect.poll(() => panelBox(page)).toEqual({ height: 114, overlap: 0 });
     await screenshot(page, 'typo-correction-result');
 
     await page.locator('[data-correct-next]').click();

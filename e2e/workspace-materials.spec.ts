@@ -46,6 +46,17 @@ async function menuEntry(page: Page, id: number, entry: string): Promise<void> {
 
 const materialId = async (page: Page, name: string, extension: string) => Number((await appQuery(page, 'SELECT id FROM write_asset WHERE name=?1 AND extension=?2', [name, extension]))[0]!.id);
 
+/** Each segment of the 目录/素材 switch: its size, its top-left and its top-right corner radius. */
+function segmentCorners(page: Page): Promise<string[][]> {
+  return page.locator('[data-contents-tab]').evaluateAll((segments) =>
+    segments.map((segment) => {
+      const box = segment.getBoundingClientRect();
+      const style = getComputedStyle(segment);
+      return [`${Math.round(box.width)}x${Math.round(box.height)}`, style.borderTopLeftRadius, style.borderTopRightRadius];
+    }),
+  );
+}
+
 describe('materials in the writing workspace', () => {
   const phone = usePhonePage(
     async (page) => {
@@ -90,6 +101,8 @@ describe('materials in the writing workspace', () => {
     await openChapterEditor(page, bookId, chapterId);
     await page.locator('[data-feature="码字目录"]').click();
     await page.locator('[data-contents-panel]').waitFor();
+    // Kept to the right edge, the 46 × 18 segments round their corners on the left.
+    expect(await segmentCorners(page)).toEqual([['46x18', '4px', '0px'], ['46x18', '4px', '0px']]);
     await page.locator('[data-contents-tab="素材"]').click();
     const panel = page.locator('[data-panel-materials]');
     await panel.locator('[data-panel-material="station.png"]').waitFor();

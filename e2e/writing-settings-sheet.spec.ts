@@ -213,6 +213,9 @@ describe('the writing settings sheet', () => {
     await tapSwitch(page, title, '悬浮条常驻显示');
     await expect.poll(() => storedSetting(page, 'DisplayContents')).toBe(true);
     await page.locator('[data-contents-panel]').waitFor({ state: 'attached' });
+    // Kept to the left edge, the 目录/素材 segments round their corners on the right.
+    const corners = await page.locator('[data-contents-tab]').evaluateAll((segments) => segments.map((e) => [getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).borderTopRightRadius]));
+    expect(corners).toEqual([['0px', '4px'], ['0px', '4px']]);
     await tapSwitch(page, title, '悬浮窗避开键盘区域');
     await expect.poll(() => storedSetting(page, 'keyContentsAvoidKeyboard')).toBe(false);
     await shot(page, 'writing-settings-contents-panel');

@@ -294,7 +294,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
             <button
               key={label}
               type="button"
-              className={`${styles.segment} ${page === i && !moving ? styles.segmentOn : ''}`}
+              className={`${styles.segment} ${right ? styles.segmentDockRight : styles.segmentDockLeft} ${page === i && !moving ? styles.segmentOn : ''}`}
               style={{ zIndex: page === i ? 1 : 0 }}
               onClick={() => switchTo(i)}
               data-contents-tab={label}

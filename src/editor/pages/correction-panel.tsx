@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { messageOf } from '../../base/error-text';
 import { showFailure, showToast } from '../../ui/toast';
 import { correctionRequests } from '../../aids/correction/correction-requests';
+import { CORRECT_BOX_EXTRA } from './write-page-layers';
 import { CorrectionPanelModel, NO_CONTENT, NO_TEXT_DOCUMENT, PANEL_HEIGHT, RUNNING_LOCKED } from '../../aids/correction/correction-panel-model';
 import type { EditorSession } from './editor-session';
 import styles from './correction-panel.module.css';
@@ -207,7 +208,8 @@ export function CorrectionPanel({ host, source, bottom, editorOf, flush, onHeigh
     );
   }
   return (
-    <div className={styles.panel} style={{ bottom, height }} data-correct-panel data-correct-view={view.kind}>
+    // The box is taller than the panel's height by a strip at its top; the content keeps the height.
+    <div className={styles.panel} style={{ bottom, height: height + CORRECT_BOX_EXTRA, paddingTop: CORRECT_BOX_EXTRA }} data-correct-panel data-correct-height={height} data-correct-view={view.kind}>
       {content}
     </div>
   );

@@ -23,8 +23,9 @@ describe('the bar layers of the writing page', () => {
     ['toolbar kept with the keyboard hidden', { toolbarHideWithKeyboard: false }, { toolbar: { bottom: 0 }, editorBottom: 42 }],
     ['quick input above the toolbar', { keyboardHeight: 300, quickInput: true }, { toolbar: { bottom: 0 }, quickInput: { bottom: 42 }, shadow: { bottom: 85 }, editorBottom: 85, fastScroll: { bottom: 85 } }],
     ['quick input alone at the bottom', { quickInput: true }, { toolbar: null, quickInput: { bottom: 0 }, editorBottom: 43 }],
-    ['search open: 101, no toolbar or quick input', { keyboardHeight: 300, quickInput: true, search: true }, { interact: { kind: 'search', height: 101 }, toolbar: null, quickInput: null, shadow: null, editorBottom: 101, fastScroll: { bottom: 0 } }],
-    ['correction open: its reported height', { correct: true, correctHeight: 180 }, { interact: { kind: 'correct', height: 180 }, editorBottom: 180, fastScroll: { bottom: 0 } }],
+    ['search open: 101, no toolbar or quick input', { keyboardHeight: 300, quickInput: true, search: true }, { interact: { kind: 'search', height: 101, box: 101 }, toolbar: null, quickInput: null, shadow: null, editorBottom: 101, fastScroll: { bottom: 0 } }],
+    ['correction open: its reported height, the text above its box 12 taller', { correct: true, correctHeight: 180 }, { interact: { kind: 'correct', height: 180, box: 192 }, editorBottom: 192, fastScroll: { bottom: 0 } }],
+    ['correction finished: 102, its box 114', { correct: true, correctHeight: 102, keyboardHeight: 300 }, { interact: { kind: 'correct', height: 102, box: 114 }, toolbar: null, editorBottom: 114 }],
     ['fast scroll off, guide 16 above the bars', { fastScroll: false, showGuide: true, keyboardHeight: 200 }, { fastScroll: null, guide: { bottom: 58 } }],
   ] as const)('%s', (_, input, expected) => {
     expect(layerStack({ ...base, ...input })).toMatchObject(expected);

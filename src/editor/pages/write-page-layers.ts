@@ -8,6 +8,11 @@ export const QUICK_INPUT_EXTENT = 43;
 /** The fast-scroll button's width at the right edge of the page. */
 export const FAST_SCROLL_WIDTH = 48;
 export const GUIDE_GAP = 16;
+/**
+ * The correction panel's box stands this much taller than the panel's reported height; the text
+ * ends above the box, so the extra strip covers none of it.
+ */
+export const CORRECT_BOX_EXTRA = 12;
 /** The wait after the keyboard first shows before its height is kept. */
 export const KEEP_KEYBOARD_DELAY_MS = 400;
 
@@ -33,7 +38,8 @@ export interface LayerInput {
 
 /** Every `bottom` is measured from the top of the keyboard (the page's bottom while it is hidden). */
 export interface LayerStack {
-  interact: { kind: 'search' | 'correct'; height: number } | null;
+  /** `box` is how tall the panel's box is drawn, its height and more for the correction panel. */
+  interact: { kind: 'search' | 'correct'; height: number; box: number } | null;
   toolbar: { bottom: number } | null;
   quickInput: { bottom: number } | null;
   shadow: { bottom: number } | null;
@@ -51,13 +57,17 @@ export function showToolbarOf(input: Pick<LayerInput, 'toolbarListsEmpty' | 'key
 }
 
 export function layerStack(input: LayerInput): LayerStack {
-  const interact = input.search ? { kind: 'search' as const, height: INTERACT_SEARCH_EXTENT } : input.correct ? { kind: 'correct' as const, height: input.correctHeight } : null;
+  const interact = input.search
+    ? { kind: 'search' as const, height: INTERACT_SEARCH_EXTENT, box: INTERACT_SEARCH_EXTENT }
+    : input.correct
+      ? { kind: 'correct' as const, height: input.correctHeight, box: input.correctHeight + CORRECT_BOX_EXTRA }
+      : null;
   const showToolbar = !interact && showToolbarOf(input);
   const showQuick = !interact && input.quickInput;
   const toolbar = showToolbar ? { bottom: 0 } : null;
   const quickInput = showQuick ? { bottom: showToolbar ? TOOLBAR_EXTENT : 0 } : null;
   const bars = (showToolbar ? TOOLBAR_EXTENT : 0) + (showQuick ? QUICK_INPUT_EXTENT : 0);
-  const above = interact ? interact.height : bars;
+  const above = interact ? interact.box : bars;
   const keyboardVisible = input.keyboardHeight > 0;
   let keptSpace = 0;
   if (input.keepKeyboardSpace) {
