@@ -128,6 +128,23 @@ describe('the writing workspace', () => {
     const tabs = await page.locator('[data-tab-item]').evaluateAll((list) => list.map((t) => [Math.round(t.getBoundingClientRect().width), t.querySelector('[data-tab-icon]')?.getAttribute('data-tab-icon')]));
     expect(tabs.length).toBeGreaterThan(1);
     expect(tabs.every(([width, icon]) => width === 108 && icon === 'chapter')).toBe(true);
+    // Held and dragged, the current tab is drawn lifted to 1.1 times its 24; put back, it lands as it was.
+    const currentTab = page.locator('[data-tab-current]');
+    const order = () => page.locator('[data-tab-item]').evaluateAll((list) => list.map((t) => t.getAttribute('data-tab-item')));
+    const before = await order();
+    const at = (await currentTab.boundingBox())!;
+    const tabHeight = () => currentTab.evaluate((t) => Math.round(t.getBoundingClientRect().height * 10) / 10);
+    await page.mouse.move(at.x + 40, at.y + 12);
+    await page.mouse.down();
+    await page.waitForTimeout(350);
+    await page.mouse.move(at.x + 52, at.y + 12, { steps: 3 });
+    await expect.poll(tabHeight, { timeout: 3000 }).toBe(26.4);
+    expect(await currentTab.getAttribute('data-tab-dragging')).toBe('');
+    await screenshot(page, 'workspace-tab-lifted');
+    await page.mouse.move(at.x + 40, at.y + 12, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(tabHeight, { timeout: 3000 }).toBe(24);
+    expect(await order()).toEqual(before);
     await screenshot(page, 'workspace-arrangement');
     expect(errors).toEqual([]);
   });

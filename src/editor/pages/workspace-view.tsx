@@ -53,10 +53,15 @@ export function SplitSideIcon({ side }: { side: SplitSide }) {
 /** The icon a tab shows before its document's title. */
 const TAB_ICONS: Record<EditorSessionKind, LucideIcon> = { chapter: FileText, outlineText: ListTree, outlineMind: Network, asset: Paperclip };
 
-function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; session: EditorSession; index: number; current: boolean }) {
+/** How much larger a dragged tab is drawn, lifted over the strip. */
+const TAB_LIFT_SCALE = 1.1;
+
+function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTabSession; session: EditorSession; index: number; current: boolean; justDragged: () => boolean }) {
   const shown = session.splitPair?.active ?? session;
   const sortable = useSortable({ id: session.tabItemKey, disabled: !current });
   const style: CSSProperties = { transform: CSS.Transform.toString(sortable.transform), transition: sortable.transition };
+  // The dragged tab is drawn lifted: it grows to 1.1 times its height as the drag starts.
+  if (sortable.isDragging) Object.assign(style, { scale: String(TAB_LIFT_SCALE), zIndex: 1 });
   const { entries: labels, width } = tabMenuEntries(ws, index);
   const entries: MenuEntry[] = [];
   for (const label of labels) {
@@ -103,12 +108,15 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
       <div
         ref={sortable.setNodeRef}
         style={style}
-        className={`${styles.tab} ${current ? styles.tabCurrent : ''}`}
+        className={`${styles.tab} ${current ? styles.tabCurrent : ''} ${sortable.isDragging ? styles.tabLifted : ''}`}
+        data-tab-dragging={sortable.isDragging ? '' : undefined}
         data-tab-item={shown.editId}
         data-tab-current={current ? '' : undefined}
         {...(current ? sortable.attributes : {})}
         {...(current ? sortable.listeners : {})}
         onClick={(event) => {
+          // The release that ends a drag is no tap.
+          if (justDragged()) return;
           if (current) openMenu(event.currentTarget);
           else run(ws.activateOpenDocument(session.splitPair?.active ?? session));
         }}
@@ -168,6 +176,9 @@ function TabItem({ ws, session, index, current }: { ws: WorkspaceTabSession; ses
   );
 }
 
+/** A click this soon after a drag ended is the drag's own release. */
+const DRAG_CLICK_GUARD_MS = 300;
+
 /** The tab strip's slide to a tab takes 350 ms, easing out. */
 const STRIP_SCROLL_MS = 350;
 
@@ -185,6 +196,7 @@ function slideStripTo(strip: HTMLElement, left: number): void {
 export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; onScroller: (scroll: ((index: number) => void) | null) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const started = useRef(false);
+  const dragEndedAt = useRef(-Infinity);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 6 } }));
   useLayoutEffect(() => {
     const strip = ref.current;
@@ -200,7 +212,9 @@ export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; 
     return () => onScroller(null);
   }, [onScroller]);
   if (ws.currentIndex < 0) return null;
+  const justDragged = () => performance.now() - dragEndedAt.current < DRAG_CLICK_GUARD_MS;
   const onDragEnd = (event: DragEndEvent) => {
+    dragEndedAt.current = performance.now();
     vibrate();
     const from = ws.tabs.findIndex((t) => t.tabItemKey === event.active.id);
     const over = event.over ? ws.tabs.findIndex((t) => t.tabItemKey === event.over?.id) : -1;
@@ -212,7 +226,7 @@ export function DocumentTabStrip({ ws, onScroller }: { ws: WorkspaceTabSession; 
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={vibrate} onDragEnd={onDragEnd}>
         <SortableContext items={ws.tabs.map((t) => t.tabItemKey)} strategy={horizontalListSortingStrategy}>
           {ws.tabs.map((tab, i) => (
-            <TabItem key={tab.tabItemKey} ws={ws} session={tab} index={i} current={i === ws.currentIndex} />
+            <TabItem key={tab.tabItemKey} ws={ws} session={tab} index={i} current={i === ws.currentIndex} justDragged={justDragged} />
           ))}
         </SortableContext>
       </DndContext>
