@@ -9,7 +9,14 @@ export interface WriteFeature {
   /** The glyph's code point in the icon font; the app draws its own icon and keeps this as data. */
   readonly icon: number;
   readonly group: WriteFeatureGroupName;
+  /**
+   * What a toolbar button of the feature needs to be drawn enabled: a focused title or body
+   * (`hasInputFocus`) or a focused body (`isBodyFocused`); without one it is always enabled.
+   */
+  readonly condition?: FeatureCondition;
 }
+
+export type FeatureCondition = 'hasInputFocus' | 'isBodyFocused';
 
 export interface PunctuationFeature extends WriteFeature {
   readonly text: string;
@@ -115,8 +122,22 @@ const SPECIAL: readonly Row[] = [
   ['toolbox', '写作工具箱', '写作实用工具集合', 0xE816],
 ];
 
+/** Features that insert at the focused field's caret, the title's as well as the body's. */
+const NEEDS_INPUT_FOCUS = new Set(['insertEnter', 'paste', 'hideKeyboard']);
+/** Features that act on the body's caret, selection or history. */
+const NEEDS_BODY_FOCUS = new Set(['undo', 'redo', 'backspace', 'cursorLeft', 'cursorRight', 'moveParagraphHead', 'moveParagraphTail', 'insertDivider', 'selectSentence', 'selectParagraph']);
+
+function conditionOf(id: string): FeatureCondition | undefined {
+  if (NEEDS_INPUT_FOCUS.has(id)) return 'hasInputFocus';
+  if (NEEDS_BODY_FOCUS.has(id)) return 'isBodyFocused';
+  return undefined;
+}
+
 function features(rows: readonly Row[], group: WriteFeatureGroupName): WriteFeature[] {
-  return rows.map(([id, name, description, icon]) => ({ id, name, description, icon, group }));
+  return rows.map(([id, name, description, icon]) => {
+    const condition = conditionOf(id);
+    return condition ? { id, name, description, icon, group, condition } : { id, name, description, icon, group };
+  });
 }
 
 export function isPunctuation(feature: WriteFeature): feature is PunctuationFeature {
@@ -172,7 +193,7 @@ export class ShortcutActionTable {
   private readonly ids = new Map<string, WriteFeature>();
 
   constructor() {
-    const punctuation: PunctuationFeature[] = PUNCTUATION.map(([name, description, icon, text, caretOffset]) => ({ id: name, name, description, icon, group: '基础功能', text, caretOffset }));
+    const punctuation: PunctuationFeature[] = PUNCTUATION.map(([name, description, icon, text, caretOffset]) => ({ id: name, name, description, icon, group: '基础功能', condition: 'hasInputFocus', text, caretOffset }));
     this.groups = [
       { name: '基础功能', features: [...features(BASIC_EDITING, '基础功能'), ...punctuation] },
       { name: '高级功能', features: features(ADVANCED, '高级功能') },

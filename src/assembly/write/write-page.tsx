@@ -486,6 +486,12 @@ export function WritePage() {
   };
 
   const chapterId = current?.kind === 'chapter' ? current.editId : '';
+  // The toolbars draw the items that need a focused text by the current text session's focus; they
+  // ask for its input area each time they draw, since the area comes once its panel is built.
+  const toolbarArea = () => {
+    const session = vm.session.currentSession();
+    return session?.isText ? session.inputArea() : null;
+  };
   return (
     <div
       className={styles.page}
@@ -503,7 +509,7 @@ export function WritePage() {
               it is synced the status leads to the sync space, where the upload can be followed. */}
           {vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage(account)} /> : null}
         </div>
-        <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} />
+        <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} area={toolbarArea} />
         <button
           type="button"
           className={`${styles.barButton} ${styles.menu}`}
@@ -572,11 +578,11 @@ export function WritePage() {
       )}
       {layers.toolbar && (
         <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard + layers.toolbar.bottom }} data-keyboard-toolbar>
-          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} dragCursor={dragCursor} />}
+          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} area={toolbarArea} dragCursor={dragCursor} />}
           <div className={toolbarStyles.middle} data-toolbar-middle>
-            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} dragCursor={dragCursor} />
+            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} area={toolbarArea} dragCursor={dragCursor} />
           </div>
-          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} dragCursor={dragCursor} />}
+          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} area={toolbarArea} dragCursor={dragCursor} />}
         </div>
       )}
       {layers.quickInput && vm.workspace && (

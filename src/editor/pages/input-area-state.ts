@@ -174,6 +174,11 @@ export class InputAreaState {
     return this.view?.hasFocus() ?? false;
   }
 
+  /** Whether the title or the body has input focus. */
+  hasInputFocus(): boolean {
+    return this.hasFocus() || this.titleFocused;
+  }
+
   focusBody(): void {
     this.view?.focus();
   }

@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { isPunctuation, shortcutActionTable } from '../../aids/toolbar-features';
-import { FeatureIcon } from './toolbar-row';
+import type { InputAreaState } from './input-area-state';
+import { FeatureIcon, ToolbarActionRow, toolbarItemEnabled } from './toolbar-row';
 
 describe('feature icons', () => {
   it('draws every feature of the catalogue with a drawing of its own', () => {
@@ -12,5 +14,46 @@ describe('feature icons', () => {
     expect(shared).toEqual([]);
     const neutral = renderToStaticMarkup(<FeatureIcon feature={{ id: 'retired', name: '旧功能', description: '', icon: 0, group: '高级功能' }} />).replace(/ data-icon="[^"]*"/, '');
     expect(features.filter((_, i) => drawings[i] === neutral).map((feature) => feature.id)).toEqual([]);
+  });
+});
+
+describe('the enabled look of a toolbar item', () => {
+  const table = shortcutActionTable();
+  const area = (body: boolean, title: boolean) => ({ hasFocus: () => body, hasInputFocus: () => body || title });
+  const none = null;
+  const titleOnly = area(false, true);
+  const bodyOnly = area(true, false);
+  const unfocused = area(false, false);
+
+  it.each([
+    // id, [no text session, unfocused text, title focused, body focused]
+    ['逗号', [false, false, true, true]],
+    ['insertEnter', [false, false, true, true]],
+    ['hideKeyboard', [false, false, true, true]],
+    ['undo', [false, false, false, true]],
+    ['cursorLeft', [false, false, false, true]],
+    ['selectParagraph', [false, false, false, true]],
+    ['contentWords', [false, true, true, true]],
+    ['switchChapter', [true, true, true, true]],
+    ['saveChapter', [true, true, true, true]],
+  ] as const)('%s', (id, expected) => {
+    const feature = table.byId(id)!;
+    expect([none, unfocused, titleOnly, bodyOnly].map((state) => toolbarItemEnabled(feature, state))).toEqual(expected);
+  });
+
+  it('gives every punctuation input the input-focus condition', () => {
+    const punctuation = table.groups[0]!.features.filter(isPunctuation);
+    expect(punctuation).toHaveLength(26);
+    expect(punctuation.every((feature) => feature.condition === 'hasInputFocus')).toBe(true);
+  });
+
+  it('draws a disabled item at 18 % and the word count as its figure and 字', () => {
+    const features = ['undo', 'contentWords', 'switchChapter'].map((id) => table.byId(id)!);
+    const words = { hasFocus: () => false, hasInputFocus: () => false, wordCount: 1234, subscribe: () => () => undefined } as unknown as InputAreaState;
+    const html = renderToStaticMarkup(<ToolbarActionRow features={features} layout="leftToRight" width={412} onRun={() => undefined} area={() => words} />);
+    const item = (name: string) => new DOMParser().parseFromString(html, 'text/html').querySelector(`[data-feature="${name}"]`)!;
+    expect([item('撤销').hasAttribute('data-disabled'), item('撤销').querySelector('span')!.getAttribute('style')]).toEqual([true, 'opacity:0.18']);
+    expect([item('正文字数').hasAttribute('data-disabled'), item('正文字数').textContent]).toEqual([false, '1234字']);
+    expect(item('码字目录').hasAttribute('data-disabled')).toBe(false);
   });
 });

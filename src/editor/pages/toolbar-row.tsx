@@ -7,8 +7,9 @@ import {
   Palette, Pilcrow, Redo2, Replace, Save, SeparatorHorizontal, Settings, ShieldAlert, SkipBack, SkipForward, SpellCheck, TextSelect, Trash2, Undo2, UserPlus, Volume2, Wand2, Wrench, Zap,
   type LucideIcon,
 } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { isPunctuation, type WriteFeature } from '../../aids/toolbar-features';
+import type { InputAreaState } from './input-area-state';
 import { SpeakerKeyIcon } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import { navbarSlots, rowPaddings, type RowLayout } from './workspace-layout';
 import styles from './toolbar-row.module.css';
@@ -72,6 +73,45 @@ const ICONS: Readonly<Record<string, LucideIcon>> = {
 };
 
 const DRAG_CURSOR = 'dragCursor';
+const CONTENT_WORDS = 'contentWords';
+/** How a disabled item draws its icon. */
+export const DISABLED_ICON_OPACITY = 0.18;
+
+/**
+ * Whether a toolbar item is drawn enabled, given the input area of the current text session (none
+ * when the current document is no text). An item whose feature has a condition needs that area and
+ * the focus its condition names; an item without one, save the word count, is always enabled.
+ */
+export function toolbarItemEnabled(feature: WriteFeature, area: Pick<InputAreaState, 'hasFocus' | 'hasInputFocus'> | null): boolean {
+  if (feature.id === CONTENT_WORDS) return area !== null;
+  if (!feature.condition) return true;
+  if (!area) return false;
+  return feature.condition === 'hasInputFocus' ? area.hasInputFocus() : area.hasFocus();
+}
+
+const noSubscription = () => () => undefined;
+
+/** Re-renders after every move of the page's focus, once the fields have taken note of it. */
+function useFocusMoves(): void {
+  const [, bump] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const moved = () => {
+      if (timer !== null) return;
+      timer = setTimeout(() => {
+        timer = null;
+        bump((n) => n + 1);
+      }, 0);
+    };
+    document.addEventListener('focusin', moved);
+    document.addEventListener('focusout', moved);
+    return () => {
+      document.removeEventListener('focusin', moved);
+      document.removeEventListener('focusout', moved);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+}
 
 /** The icon of a feature, `size` wide (20 in the bars; samples draw it larger, a mark's text grows with it). */
 export function FeatureIcon({ feature, size = 20 }: { feature: WriteFeature; size?: number }) {
@@ -97,7 +137,22 @@ export interface DragCursorHandlers {
   up(): void;
 }
 
-export function ToolbarActionRow({ features, layout, width, onRun, dragCursor }: { features: readonly WriteFeature[]; layout: RowLayout; width: number; onRun: (feature: WriteFeature) => void; dragCursor?: DragCursorHandlers }) {
+export interface ToolbarActionRowProps {
+  features: readonly WriteFeature[];
+  layout: RowLayout;
+  width: number;
+  onRun: (feature: WriteFeature) => void;
+  dragCursor?: DragCursorHandlers;
+  /** The current text session's input area, none when the current document is no text. */
+  area?: () => InputAreaState | null;
+}
+
+export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, area: currentArea }: ToolbarActionRowProps) {
+  useFocusMoves();
+  const area = currentArea?.() ?? null;
+  // The word count follows every change of the body.
+  const wordsNow = () => area?.wordCount ?? 0;
+  const words = useSyncExternalStore(area ? (listener) => area.subscribe(listener) : noSubscription, wordsNow, wordsNow);
   const shown = layout === 'overflow' ? features.slice(features.length - navbarSlots(width, features.length)) : features;
   const paddings = rowPaddings(layout, shown.length);
   // Right to left: the list's first item stands at the right edge, the others follow leftwards.
@@ -106,6 +161,7 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor }:
     <div className={styles.row} style={style} data-toolbar-row={layout}>
       {shown.map((feature, i) => {
         const [left, right] = paddings[i]!;
+        const enabled = toolbarItemEnabled(feature, area);
         return (
           <button
             key={feature.id}
@@ -115,6 +171,8 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor }:
             aria-label={feature.name}
             title={feature.description}
             data-feature={feature.name}
+            // Drawn disabled, a tap still runs the feature, which tells what it needs.
+            data-disabled={enabled ? undefined : ''}
             // The text keeps its focus and caret while a button is pressed.
             onPointerDown={(event) => {
               event.preventDefault();
@@ -131,7 +189,15 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor }:
               onRun(feature);
             }}
           >
-            <FeatureIcon feature={feature} />
+            <span className={styles.face} style={enabled ? undefined : { opacity: DISABLED_ICON_OPACITY }}>
+              {feature.id === CONTENT_WORDS ? (
+                <span className={styles.words} data-content-words>
+                  {`${words}字`}
+                </span>
+              ) : (
+                <FeatureIcon feature={feature} />
+              )}
+            </span>
           </button>
         );
       })}
