@@ -17,6 +17,8 @@ interface Boxes {
   stripTop: number;
   stripHeight: number;
   firstLineTop: number;
+  /** The chapter's status bar (word count) over the text. */
+  statusTop: number;
 }
 
 function boxes(page: Page): Promise<Boxes> {
@@ -25,7 +27,8 @@ function boxes(page: Page): Promise<Boxes> {
       const scroll = document.querySelector(scroller)!;
       const top = document.querySelector(strip)!.getBoundingClientRect();
       const line = scroll.querySelector('.cm-line')!.getBoundingClientRect();
-      return { scrollTop: scroll.scrollTop, scrollerTop: scroll.getBoundingClientRect().top, stripTop: top.top, stripHeight: top.height, firstLineTop: line.top };
+      const status = document.querySelector('[data-write-page] [data-chapter-panel] [data-status-bar]')!.getBoundingClientRect();
+      return { scrollTop: scroll.scrollTop, scrollerTop: scroll.getBoundingClientRect().top, stripTop: top.top, stripHeight: top.height, firstLineTop: line.top, statusTop: status.top };
     },
     [STRIP, SCROLLER] as const,
   );
@@ -91,6 +94,8 @@ describe('the strip at the top of an open chapter', () => {
     expect(start.stripHeight).toBeGreaterThan(20);
     // The text starts under the strip, not under it hidden.
     expect(start.firstLineTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    // The status bar stands just under the strip.
+    expect(start.statusTop).toBeCloseTo(start.stripTop + start.stripHeight, 0);
     await screenshot(page, 'chapter-top-strip-scrolling-start');
     // The editor counts the strip's space: a tap on a line puts the caret on that line.
     expect(await page.evaluate(() => (document.querySelector('[data-chapter-body]') as unknown as { editorView: { documentTop: number } }).editorView.documentTop)).toBeCloseTo(start.firstLineTop, 0);
@@ -113,6 +118,7 @@ describe('the strip at the top of an open chapter', () => {
     expect(Math.abs(partly.scrollTop - 40)).toBeLessThanOrEqual(16);
     expect(partly.stripTop).toBeCloseTo(start.stripTop - partly.scrollTop, 0);
     expect(partly.firstLineTop).toBeCloseTo(start.firstLineTop - partly.scrollTop, 0);
+    expect(partly.statusTop).toBeCloseTo(partly.stripTop + partly.stripHeight, 0);
     await screenshot(page, 'chapter-top-strip-scrolling-partly');
 
     // Past the strip's height the strip is gone from view and the text still follows the finger.
@@ -123,6 +129,8 @@ describe('the strip at the top of an open chapter', () => {
     const shown = Math.min(Math.max(far.stripTop + far.stripHeight - far.scrollerTop, 0), far.stripHeight);
     expect(shown).toBe(start.stripHeight - Math.min(far.scrollTop, start.stripHeight));
     expect(shown).toBe(0);
+    // The status bar moved up with the strip and stopped at the top of the text's scroller.
+    expect(far.statusTop).toBeCloseTo(far.scrollerTop, 0);
     await screenshot(page, 'chapter-top-strip-scrolled-away');
 
     // Back at the top of the text the strip shows whole again.
@@ -157,11 +165,14 @@ describe('the strip at the top of an open chapter', () => {
     const start = await boxes(page);
     // The text's scroller begins under the strip.
     expect(start.scrollerTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    // The status bar stands 8 under the fixed strip, and stays there while the text scrolls.
+    expect(start.statusTop).toBeCloseTo(start.stripTop + start.stripHeight + 8, 0);
     await drag(page, 200, start.firstLineTop + 300, 300);
     const moved = await boxes(page);
     expect(moved.scrollTop).toBeGreaterThan(start.stripHeight);
     expect(moved.firstLineTop).toBeCloseTo(start.firstLineTop - moved.scrollTop, 0);
     expect(moved.stripTop).toBe(start.stripTop);
+    expect(moved.statusTop).toBe(start.statusTop);
     await screenshot(page, 'chapter-top-strip-fixed-scrolled');
     expect(phone.errors).toEqual([]);
   });

@@ -17,6 +17,7 @@ import type { EditingAreaLook, TextLook } from './editing-area-look';
 import type { InputAreaState } from './input-area-state';
 import type { CurrentDocumentSource, EditorPluginManager } from './workspace-panels';
 import { lookWithTextOffset, WindowTextOffset } from './window-text-size';
+import { statusBarTop } from './status-bar-place';
 import styles from './write-page.module.css';
 
 export const TITLE_HINT = '请输入标题';
@@ -102,6 +103,39 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
   useLayoutEffect(() => {
     shownView?.requestMeasure();
   }, [shownView, topSpace]);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const fixedTopRef = useRef<HTMLDivElement>(null);
+  const statusRef = useRef<HTMLDivElement>(null);
+  const hasTop = topSections != null && topSections !== false;
+  const stripShown = stripHeight.height;
+  // The status bar stands at the top with no top sections, 8 under fixed ones, and just under
+  // scrolling ones, moving up with them and stopping at the top of the text's scroller.
+  const placeStatus = useCallback(() => {
+    const box = statusRef.current;
+    const panel = panelRef.current;
+    if (!box || !panel) return;
+    const top = statusBarTop({
+      hasTop,
+      scrollsAway,
+      fixed: fixedTopRef.current ? { top: fixedTopRef.current.offsetTop, height: fixedTopRef.current.offsetHeight } : null,
+      strip: scroller ? { scrollerTop: scroller.getBoundingClientRect().top - panel.getBoundingClientRect().top, height: stripShown, scrollTop: scroller.scrollTop } : null,
+    });
+    box.style.top = `${top ?? 0}px`;
+    box.style.visibility = top === null ? 'hidden' : '';
+  }, [hasTop, scrollsAway, scroller, stripShown]);
+  useLayoutEffect(placeStatus);
+  useEffect(() => {
+    const panel = panelRef.current;
+    if (!panel) return;
+    const observer = new ResizeObserver(placeStatus);
+    observer.observe(panel);
+    if (fixedTopRef.current) observer.observe(fixedTopRef.current);
+    scroller?.addEventListener('scroll', placeStatus, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller?.removeEventListener('scroll', placeStatus);
+    };
+  }, [placeStatus, scroller]);
   const side = look.sidePadding;
   const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
   const bodyStyle = {
@@ -130,8 +164,12 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     </div>
   );
   return (
-    <div className={styles.panel} style={{ ...columnStyle, position: 'relative', overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
-      {statusBar}
+    <div ref={panelRef} className={styles.panel} style={{ ...columnStyle, position: 'relative', overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
+      {statusBar ? (
+        <div ref={statusRef} className={styles.statusPlace} data-status-place>
+          {statusBar}
+        </div>
+      ) : null}
       {look.titleAlignment !== 'none' && (
         <input
           className={styles.title}
@@ -151,7 +189,11 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
           style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
         />
       )}
-      {scrollsAway ? null : topSections}
+      {scrollsAway || !hasTop ? null : (
+        <div ref={fixedTopRef} className={styles.fixedTop} data-chapter-top-fixed>
+          {topSections}
+        </div>
+      )}
       {surface.effect ? (
         // Around the whole editing area, its side paddings too, so a burst at the line's start shows whole.
         <TypingEffectArea host={surface.effect} plugins={plugins}>
