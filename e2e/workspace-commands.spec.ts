@@ -64,11 +64,18 @@ describe('the keyboard toolbar and the chapter commands', () => {
     expect(right.map((item) => item.pad)).toEqual([['6px', '12px'], ['6px', '6px'], ['6px', '6px'], ['12px', '6px']]);
     expect(right.map((item) => item.x)).toEqual([...right.map((item) => item.x)].sort((a, b) => b - a));
 
+    // With no text focused, the items that need one are drawn at 18 %; a tap still tells what they need.
+    const looks = () => Promise.all(['逗号', '删除键', '码字设置'].map((name) => button(name).locator('span').first().evaluate((face) => getComputedStyle(face).opacity)));
+    await expect.poll(looks).toEqual(['0.18', '0.18', '1']);
     await button('逗号').click();
     await toast(page, '请先点击章节或大纲正文内容');
     expect(await editorText(page)).toBe('正文1');
+    // The title takes punctuation, the delete key works on the body only.
+    await page.locator('[data-chapter-title]').focus();
+    await expect.poll(looks).toEqual(['1', '0.18', '1']);
 
     await placeCaret(page, 1);
+    await expect.poll(looks).toEqual(['1', '1', '1']);
     await button('逗号').click();
     await expect.poll(() => editorText(page)).toBe('正，文1');
     await screenshot(page, 'workspace-keyboard-toolbar');
