@@ -234,6 +234,16 @@ describe('WorkspaceTabSession', () => {
     expect(layout(session)).toBe('2 3 1* /');
   });
 
+  it('names what is missing when the current input area is asked for', async () => {
+    const { session } = makeSession();
+    expect(() => session.requireCurrentInputArea()).toThrow('无编辑会话');
+    await session.bindSession(new FakeSession(1, 'outlineMind'), tabOptions());
+    expect(() => session.requireCurrentInputArea()).toThrow('非InputAreaState');
+    expect(session.queryCurrentInputArea()).toBe(false);
+    await session.bindSession(new FakeSession(2, 'chapter'), tabOptions());
+    expect(() => session.requireCurrentInputArea()).toThrow('无编辑区域');
+  });
+
   it('takes every closing step, partners included, when the page closes', async () => {
     const { session } = makeSession();
     const log: string[] = [];

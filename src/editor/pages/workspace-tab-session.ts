@@ -19,6 +19,7 @@ export const TAB_IS_SPLIT = '当前标签页不能是分屏模式';
 export const SESSION_IS_SPLIT = '会话已处于分屏模式';
 export const NOT_INPUT_AREA = '非InputAreaState';
 export const NO_INPUT_AREA = '无编辑区域';
+export const NO_EDITING_SESSION = '无编辑会话';
 
 /** What the page shows of the current document. */
 export interface CurrentDocumentRecord {
@@ -114,6 +115,7 @@ export class WorkspaceTabSession {
   }
 
   requireCurrentInputArea(): InputAreaState {
+    if (this.currentIndex < 0) throw new Error(NO_EDITING_SESSION);
     const current = this.currentSession();
     if (!current?.isText) throw new Error(NOT_INPUT_AREA);
     const area = current.inputArea();
@@ -124,7 +126,7 @@ export class WorkspaceTabSession {
   queryCurrentInputArea(): boolean {
     const current = this.currentSession();
     if (!current?.isText) return false;
-    return current.inputArea()?.hasFocus() ?? false;
+    return current.inputArea()?.hasInputFocus() ?? false;
   }
 
   currentSelection(): [number, number] {
