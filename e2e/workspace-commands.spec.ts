@@ -65,17 +65,18 @@ describe('the keyboard toolbar and the chapter commands', () => {
     expect(right.map((item) => item.x)).toEqual([...right.map((item) => item.x)].sort((a, b) => b - a));
 
     // With no text focused, the items that need one are drawn at 18 %; a tap still tells what they need.
-    const looks = () => Promise.all(['逗号', '删除键', '码字设置'].map((name) => button(name).locator('span').first().evaluate((face) => getComputedStyle(face).opacity)));
-    await expect.poll(looks).toEqual(['0.18', '0.18', '1']);
+    const looks = () =>
+      Promise.all(['逗号', '删除键', '撤销', '码字设置'].map((name) => page.locator(`[data-page="write"] [data-feature="${name}"]`).first().locator('span').first().evaluate((face) => getComputedStyle(face).opacity)));
+    await expect.poll(looks).toEqual(['0.18', '0.18', '0.18', '1']);
     await button('逗号').click();
     await toast(page, '请先点击章节或大纲正文内容');
     expect(await editorText(page)).toBe('正文1');
-    // The title takes punctuation, the delete key works on the body only.
+    // The title takes punctuation and the delete key; undo works on the body only.
     await page.locator('[data-chapter-title]').focus();
-    await expect.poll(looks).toEqual(['1', '0.18', '1']);
+    await expect.poll(looks).toEqual(['1', '1', '0.18', '1']);
 
     await placeCaret(page, 1);
-    await expect.poll(looks).toEqual(['1', '1', '1']);
+    await expect.poll(looks).toEqual(['1', '1', '1', '1']);
     await button('逗号').click();
     await expect.poll(() => editorText(page)).toBe('正，文1');
     await screenshot(page, 'workspace-keyboard-toolbar');
@@ -97,6 +98,17 @@ describe('the keyboard toolbar and the chapter commands', () => {
     expect(await editorSelection(page)).toEqual({ from: start.length, to: start.length });
     await button('删除键').click();
     await expect.poll(() => editorText(page)).toBe(start.slice(0, -1));
+
+    // In the focused title it takes the character before the caret and leaves the caret there.
+    const title = page.locator('[data-chapter-title]');
+    await title.focus();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await button('删除键').click();
+    await expect.poll(() => title.inputValue()).toBe('1章');
+    expect(await title.evaluate((field) => [(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd])).toEqual([0, 0]);
+    await page.keyboard.type('第');
+    await expect.poll(() => title.inputValue()).toBe('第1章');
     expect(errors).toEqual([]);
   });
 

@@ -122,10 +122,10 @@ const SPECIAL: readonly Row[] = [
   ['toolbox', '写作工具箱', '写作实用工具集合', 0xE816],
 ];
 
-/** Features that insert at the focused field's caret, the title's as well as the body's. */
-const NEEDS_INPUT_FOCUS = new Set(['insertEnter', 'paste', 'hideKeyboard']);
+/** Features that edit at the focused field's caret, the title's as well as the body's. */
+const NEEDS_INPUT_FOCUS = new Set(['insertEnter', 'backspace', 'paste', 'hideKeyboard']);
 /** Features that act on the body's caret, selection or history. */
-const NEEDS_BODY_FOCUS = new Set(['undo', 'redo', 'backspace', 'cursorLeft', 'cursorRight', 'moveParagraphHead', 'moveParagraphTail', 'insertDivider', 'selectSentence', 'selectParagraph']);
+const NEEDS_BODY_FOCUS = new Set(['undo', 'redo', 'cursorLeft', 'cursorRight', 'moveParagraphHead', 'moveParagraphTail', 'insertDivider', 'selectSentence', 'selectParagraph']);
 
 function conditionOf(id: string): FeatureCondition | undefined {
   if (NEEDS_INPUT_FOCUS.has(id)) return 'hasInputFocus';

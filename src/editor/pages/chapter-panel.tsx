@@ -103,6 +103,14 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
   useLayoutEffect(() => {
     shownView?.requestMeasure();
   }, [shownView, topSpace]);
+  // An edit made from the toolbar leaves the title's caret where the panel put it.
+  const titleRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const field = titleRef.current;
+    const caret = area.takeTitleCaret();
+    if (!field || !caret || document.activeElement !== field) return;
+    field.setSelectionRange(caret.start, caret.end);
+  }, [area, title]);
   const panelRef = useRef<HTMLDivElement>(null);
   const fixedTopRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
@@ -172,6 +180,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       ) : null}
       {look.titleAlignment !== 'none' && (
         <input
+          ref={titleRef}
           className={styles.title}
           data-chapter-title
           value={title}

@@ -126,6 +126,30 @@ describe('the input area', () => {
   });
 });
 
+describe("the toolbar's delete key in the title", () => {
+  it.each([
+    ['a collapsed caret after an emoji takes the whole emoji', '第👨\u200D👩\u200D👧章', { start: 9, end: 9 }, '第章', { start: 1, end: 1 }],
+    ['a selection goes whole', '第一百章', { start: 1, end: 3 }, '第章', { start: 1, end: 1 }],
+    ['a caret at the start changes nothing', '第一章', { start: 0, end: 0 }, '第一章', null],
+  ] as const)('%s', (_name, title, caret, after, shown) => {
+    const { state } = area();
+    state.editTitle(title);
+    state.takeTitleCaret();
+    state.titleFocus(true, caret);
+    state.deleteInTitle();
+    expect(state.title).toBe(after);
+    expect(state.takeTitleCaret()).toEqual(shown);
+  });
+
+  it('does nothing while the title has no focus', () => {
+    const { state } = area();
+    state.editTitle('第一章');
+    state.titleFocus(false);
+    state.deleteInTitle();
+    expect(state.title).toBe('第一章');
+  });
+});
+
 describe('what the body tells beyond its text', () => {
   function body(text: string, caret: number, stored = text.length) {
     const deltas: number[] = [];

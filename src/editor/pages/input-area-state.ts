@@ -5,6 +5,7 @@ import { reportError } from '../../base/logging';
 import { messageOf, traceOf } from '../../base/error-text';
 import { countTextChars, stripTextMarks } from '../../base/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
+import { deleteBackward } from './grapheme-delete';
 import type { TextChangeKind } from '../surface/text-change-source';
 import { TextViewHandle } from '../surface/text-view-handle';
 import type { TextDocumentState } from './text-document-state';
@@ -161,12 +162,37 @@ export class InputAreaState {
         this.focusBody();
         return true;
       }
-      this.editTitle(this.title.slice(0, caret.start) + text + this.title.slice(caret.end));
       const at = caret.start + (caretOffset ?? text.length);
       this.titleCaret = { start: at, end: at };
+      this.titleCaretToShow = this.titleCaret;
+      this.editTitle(this.title.slice(0, caret.start) + text + this.title.slice(caret.end));
       return true;
     }
     return false;
+  }
+
+  /** A caret the panel put in the title with an edit of its own, for the field to show once. */
+  private titleCaretToShow: { start: number; end: number } | null = null;
+
+  /** The caret a toolbar edit left in the title, handed over once; none after the author's own edits. */
+  takeTitleCaret(): { start: number; end: number } | null {
+    const caret = this.titleCaretToShow;
+    this.titleCaretToShow = null;
+    return caret;
+  }
+
+  /**
+   * The toolbar's delete key in the focused title: the selection, or the one user-perceived
+   * character before the caret; the caret then stands where the removed text began.
+   */
+  deleteInTitle(): void {
+    if (!this.titleFocused) return;
+    const caret = this.titleCaret ?? { start: this.title.length, end: this.title.length };
+    const after = deleteBackward({ text: this.title, selection: caret });
+    if (!after) return;
+    this.titleCaret = after.selection;
+    this.titleCaretToShow = after.selection;
+    this.editTitle(after.text);
   }
 
   /** Whether the body has input focus. */

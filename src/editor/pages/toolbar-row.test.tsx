@@ -30,6 +30,7 @@ describe('the enabled look of a toolbar item', () => {
     ['逗号', [false, false, true, true]],
     ['insertEnter', [false, false, true, true]],
     ['hideKeyboard', [false, false, true, true]],
+    ['backspace', [false, false, true, true]],
     ['undo', [false, false, false, true]],
     ['cursorLeft', [false, false, false, true]],
     ['selectParagraph', [false, false, false, true]],

@@ -331,13 +331,18 @@ export class WorkspaceCommands {
     }
     const ports = this.ports;
     switch (feature.id) {
-      case 'undo':
-      case 'redo':
       case 'backspace': {
+        // The focused field's delete key; with nothing focused nothing happens.
+        const area = this.activeText();
+        if (area?.hasFocus()) deleteBeforeCaret(area);
+        else area?.deleteInTitle();
+        return;
+      }
+      case 'undo':
+      case 'redo': {
         const area = this.bodyFocused();
         if (!area) return void ports.toast(CLICK_TEXT_FIRST);
-        if (feature.id === 'backspace') deleteBeforeCaret(area);
-        else if (feature.id === 'undo') facadeActions.undo();
+        if (feature.id === 'undo') facadeActions.undo();
         else facadeActions.redo();
         return;
       }
