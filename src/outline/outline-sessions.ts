@@ -9,7 +9,7 @@ import type { DocumentStatus } from '../editor/model/document-status';
 import { MindMapSaver, MIND_MAP_SAVE_DELAY_MS } from '../editor/model/mind-map-save';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
-import { EditorSession } from '../editor/pages/editor-session';
+import { EditorSession, isActiveInSplit } from '../editor/pages/editor-session';
 import { InputAreaState, type SaveRequest, type SaveResult } from '../editor/pages/input-area-state';
 import type { OpenDocumentRequest, OpenOutlineRequest } from '../editor/pages/open-document-request';
 import { outlineTextState } from '../editor/pages/text-document-state';
@@ -156,6 +156,7 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
           this.changed();
         },
         onSave: (save) => this.saveChange(save),
+        onLeadingSide: () => isActiveInSplit(this),
       });
       this.ready();
       const area = this.area;

@@ -10,7 +10,7 @@ import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocume
 import type { DocumentClient } from '../../chapters/document-sync';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
-import { EditorSession } from './editor-session';
+import { EditorSession, isActiveInSplit } from './editor-session';
 import type { EditorSettings } from './editor-settings';
 import { InputAreaState, type SaveRequest, type SaveResult } from './input-area-state';
 import type { OpenDocumentRequest } from './open-document-request';
@@ -139,6 +139,7 @@ export class ChapterSession extends EditorSession {
         this.changed();
       },
       onSave: (save) => this.saveChange(save),
+      onLeadingSide: () => isActiveInSplit(this),
     });
     this.area.insertListener = (inserted, before) => this.target?.enterListener?.(inserted, before);
     this.status = 'synced';

@@ -126,6 +126,17 @@ describe('the input area', () => {
   });
 });
 
+describe('the first showing', () => {
+  it.each([
+    ['a session that names no side', undefined, true],
+    ['the leading side of a split', true, true],
+    ['the trailing side of a split', false, false],
+  ] as const)('%s: focus and the end as the model asks, or not', (_name, leading, may) => {
+    const state = new InputAreaState({ ...outlineTextState('第1章', '你好', 2), focusOnShow: true }, { defaultTitle: () => '', onSave: async () => ({ saved: true }), ...(leading === undefined ? {} : { onLeadingSide: () => leading }) });
+    expect(state.mayActOnFirstShow()).toBe(may);
+  });
+});
+
 describe("the toolbar's delete key in the title", () => {
   it.each([
     ['a collapsed caret after an emoji takes the whole emoji', '第👨\u200D👩\u200D👧章', { start: 9, end: 9 }, '第章', { start: 1, end: 1 }],

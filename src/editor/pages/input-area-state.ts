@@ -41,6 +41,11 @@ export interface InputAreaCallbacks {
   onWordsChanged?(delta: number): void;
   onSave(request: SaveRequest): Promise<SaveResult>;
   /**
+   * Whether the session is on the leading side of its split (always without one): only there does
+   * a first showing take the focus or scroll to the end.
+   */
+  onLeadingSide?(): boolean;
+  /**
    * When the save runs: 2 s after the last change (the default), or 2 s after the first change
    * since the last save, later changes not restarting the wait.
    */
@@ -198,6 +203,11 @@ export class InputAreaState {
   /** Whether the body has input focus. */
   hasFocus(): boolean {
     return this.view?.hasFocus() ?? false;
+  }
+
+  /** Whether the first showing may focus the body or scroll it to its end, as the model asks. */
+  mayActOnFirstShow(): boolean {
+    return this.callbacks.onLeadingSide?.() ?? true;
   }
 
   /** Whether the title or the body has input focus. */

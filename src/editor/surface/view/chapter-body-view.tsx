@@ -61,9 +61,11 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     });
     onView?.(view);
     // The first showing: the caret in sight, and the keyboard up or the end in view as the chapter asks.
+    // The trailing side of a split takes neither: the author works on the leading side.
     const first = requestAnimationFrame(() => {
-      if (area.model.focusOnShow) shown.focus();
-      if (area.model.scrollToEndOnShow && !area.model.focusOnShow) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) });
+      const leading = area.mayActOnFirstShow();
+      if (leading && area.model.focusOnShow) shown.focus();
+      if (leading && area.model.scrollToEndOnShow && !area.model.focusOnShow) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) });
       else shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'center' }) });
     });
 
