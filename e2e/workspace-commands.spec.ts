@@ -37,6 +37,7 @@ describe('the keyboard toolbar and the chapter commands', () => {
       chapters = await page.evaluate(async (id) => {
         const app = (globalThis as unknown as { __app: { catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; chapters: { createChapter(r: unknown): Promise<{ id: number }> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } } } }).__app;
         await app.catalog().settings.setStringList('ShortcutToolbarRight', ['previousChapter', 'nextChapter', 'createChapter', 'backspace']);
+        await app.catalog().settings.setStringList('ShortcutToolbarLeft', ['contentWords']);
         const volume = (await app.catalog().volumes.createVolume(id, '第一卷')).id;
         const ids: number[] = [];
         for (let i = 1; i <= 4; i++) ids.push((await app.catalog().chapters.createChapter({ bookId: id, volumeId: volume, title: `第${i}章`, content: `正文${i}`, fromEditor: false, wordCount: 3 })).id);
@@ -79,6 +80,13 @@ describe('the keyboard toolbar and the chapter commands', () => {
     await expect.poll(looks).toEqual(['1', '1', '1', '1']);
     await button('逗号').click();
     await expect.poll(() => editorText(page)).toBe('正，文1');
+    // The word-count item at the left shows the body's count and 字, 2 to each side, and follows the text.
+    const words = button('正文字数').locator('[data-content-words]');
+    expect(await words.evaluate((w) => [getComputedStyle(w).paddingLeft, getComputedStyle(w).paddingRight])).toEqual(['2px', '2px']);
+    expect(await words.innerText()).toBe('4字');
+    await page.keyboard.type('山');
+    await expect.poll(() => editorText(page)).toBe('正，山文1');
+    await expect.poll(() => words.innerText()).toBe('5字');
     await screenshot(page, 'workspace-keyboard-toolbar');
   });
 
