@@ -4,8 +4,7 @@ import { appendHistoryVersion, readHistoryVersions } from '../history-file';
 import { CLEAR_MESSAGE, CLEAR_TITLE, OVERWRITE_MESSAGE, OVERWRITE_TITLE } from '../history-versions';
 import { chapterTestEnv, type ChapterTestEnv } from '../test-support/chapter-test-env';
 import { ChapterHistoryPageState } from './chapter-history-page-state';
-import { historyChapterId, type ChapterHistoryViewModel, type WatchChapterDocument } from './chapter-history-view-model';
-import { watchDocumentClient } from '../../app/worker-channel/document-watch';
+import { chapterDocumentWatch, historyChapterId, type ChapterHistoryViewModel, type WatchChapterDocument } from './chapter-history-view-model';
 import type { TopicCallback } from '../../app/worker-channel/worker-client';
 
 const HISTORY = '/attr/5/history/1.history';
@@ -133,8 +132,8 @@ describe('the chapter history page', () => {
     function statusTopic() {
       const subscribers = new Map<string, TopicCallback>();
       const source = { subscribeWorkerTopic: (key: string, callback: TopicCallback) => void subscribers.set(key, callback), cancelSubscription: (key: string) => void subscribers.delete(key) };
-      const watch: WatchChapterDocument = (current, onChange) => watchDocumentClient(current, onChange, onChange, undefined, source);
-      const post = (kind: string, changed: number, id = 5) => subscribers.forEach((callback) => callback([kind, [{ id, type: 14, change: 1, changed }], false], ''));
+      const watch = chapterDocumentWatch(source);
+      const post = (kind: string, changed: number, id = 5) => subscribers.forEach((callback) => callback([kind, [{ id, type: 14, change: 1, changed }], false]));
       return { watch, post, subscribers };
     }
 

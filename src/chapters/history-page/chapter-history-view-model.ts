@@ -3,9 +3,9 @@
 
 import { hideLoadingOf } from '../../app/page/base-page';
 import { ViewModel } from '../../app/page/view-model';
-import { watchDocumentClient, type SubscriptionHandle } from '../../app/worker-channel/document-watch';
+import { watchDocumentClient, type SubscriptionHandle, type TopicSource } from '../../app/worker-channel/document-watch';
 import { errorText, logWarn } from '../../base/logging';
-import type { DocumentClient } from '../../sync/engine/sync-records';
+import { CHAPTER_TYPE, type DocumentClient } from '../document-sync';
 import type { BookChapter } from '../../data/entities/book-chapter';
 import type { ChapterHistory } from '../history-file';
 import { CLEAR_MESSAGE, CLEAR_TITLE, ChapterHistoryModel, OVERWRITE_MESSAGE, OVERWRITE_TITLE, type HistoryDeps } from '../history-versions';
@@ -16,7 +16,20 @@ export type AskConfirm = (request: { title: string; message: string }) => Promis
 /** Calls back when the watched document changes or the worker resets its documents; answers the cancel. */
 export type WatchChapterDocument = (current: () => DocumentClient | null, onChange: () => void) => SubscriptionHandle;
 
-const watchChapterDocument: WatchChapterDocument = (current, onChange) => watchDocumentClient(current, onChange, onChange);
+/** The watch over the worker's document changes, or over `source` where a test gives one. */
+export function chapterDocumentWatch(source?: TopicSource): WatchChapterDocument {
+  return (current, onChange) =>
+    watchDocumentClient(
+      () => {
+        const client = current();
+        return client ? { id: client.id, type: CHAPTER_TYPE, change: 0, changed: client.changed } : null;
+      },
+      onChange,
+      onChange,
+      undefined,
+      source,
+    );
+}
 
 /** The page data of "/chapter_history": the chapter id. */
 export function historyChapterId(data: unknown): number {
@@ -34,7 +47,7 @@ export class ChapterHistoryViewModel extends ViewModel {
     private readonly closePage: (result?: true) => void,
     deps: HistoryDeps,
     /** How the page hears of changes to its chapter's document: a settled conflict adds a version. */
-    private readonly watch: WatchChapterDocument = watchChapterDocument,
+    private readonly watch: WatchChapterDocument = chapterDocumentWatch(),
   ) {
     super();
     this.history = new ChapterHistoryModel(chapterId, deps);
