@@ -205,6 +205,12 @@ describe('the sync screens on two devices of one account', () => {
     const ins = text.locator('ins').first();
     expect(await ins.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/rgba\(108, 241, 168/);
     expect(await text.locator('del').first().evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
+    // The compared title stays the larger, bolder line above the text.
+    const fontOf = (selector: string) => page.locator(selector).locator('[data-version-diff] > *').first().evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), Number(getComputedStyle(el).fontWeight)]);
+    const [titleSize, titleWeight] = await fontOf('[data-conflict-title]');
+    const [textSize, textWeight] = await fontOf('[data-conflict-text]');
+    expect([titleSize, titleWeight]).toEqual([20, 600]);
+    expect([textSize, textWeight]).toEqual([16, 400]);
     await screenshot(page, 'chapter-conflict-diff');
     // Leaving with the conflict unsettled asks first; staying keeps the page.
     await page.locator('[data-chapter-conflict]').page().locator('[data-title-bar]').last().getByLabel('返回').click();

@@ -104,6 +104,29 @@ describe('standalone data and the sync space', () => {
     expect(await appQuery(page, 'SELECT COUNT(id) AS n FROM document WHERE change!=0')).toEqual([{ n: 0 }]);
     await animationsSettled(page);
     await screenshot(page, 'sync-space-after-migration');
+    // The card, its 12-pixel bar and the legend, collapsed and then open with the sizes.
+    const legend = space.locator('[aria-expanded]');
+    const spaceLook = () =>
+      space.evaluate((root) => {
+        const box = (el: Element | null) => el!.getBoundingClientRect();
+        const bar = root.querySelector('[data-usage-bar]')!;
+        const legendBox = root.querySelector('[aria-expanded]')!;
+        const dot = legendBox.querySelector('span > span')!;
+        const card = root.querySelector('[data-cloud-amount]')!.parentElement!;
+        return {
+          cardRadius: getComputedStyle(card).borderTopLeftRadius,
+          bar: [Math.round(box(bar).height), Math.round(box(bar).width) === Math.round(box(legendBox).width)],
+          dot: [box(dot).width, box(dot).height],
+          gap: getComputedStyle(legendBox).columnGap,
+          sizes: legendBox.textContent,
+          switchIcon: Math.round(box(root.querySelector('[data-sync-switch] svg')).width),
+        };
+      });
+    expect(await spaceLook()).toEqual({ cardRadius: '12px', bar: [12, true], dot: [8, 8], gap: '14px', sizes: '书籍数据素材库码字数据', switchIcon: 20 });
+    await legend.click();
+    const open = await spaceLook();
+    expect(open.gap).toBe('33px');
+    expect(open.sizes).toMatch(/^书籍数据\d+(\.\d+)?[KMG]?B素材库\d+(\.\d+)?[KMG]?B码字数据\d+(\.\d+)?[KMG]?B$/);
 
     // The migrated books, note and material reach another device of the account.
     const other = await (await phoneContext(phone.browser)).newPage();
@@ -120,6 +143,21 @@ describe('standalone data and the sync space', () => {
     await page.getByText('Q：同步序列有什么用？').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'sync-help');
+    // Cards 12 in from the sides with rounded corners of 12, their answer at 13 points, justified.
+    const help = await page.locator('[data-sync-help]').evaluate((list) => {
+      const card = list.firstElementChild!;
+      const answer = card.lastElementChild!;
+      const style = getComputedStyle(card);
+      const text = getComputedStyle(answer);
+      return {
+        cards: list.children.length,
+        inset: [card.getBoundingClientRect().left - list.getBoundingClientRect().left, list.getBoundingClientRect().right - card.getBoundingClientRect().right],
+        radius: style.borderTopLeftRadius,
+        padding: [style.paddingTop, style.paddingLeft],
+        answer: [text.fontSize, text.lineHeight, text.textAlign],
+      };
+    });
+    expect(help).toEqual({ cards: 3, inset: [12, 12], radius: '12px', padding: ['8px', '20px'], answer: ['13px', `${13 * 1.4}px`, 'justify'] });
     expect(phone.errors.filter((error) => !error.startsWith('console: Failed to load resource'))).toEqual([]);
   }, 120_000);
 

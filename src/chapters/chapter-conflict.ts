@@ -7,7 +7,7 @@ import { FileRef, RichValue } from '../sync/engine/attr-values';
 import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';
 import { chapterAttr, fileValue } from './document-sync';
 import { appendHistoryVersion, HISTORY_LIMIT, readHistoryVersions, type ChapterHistory } from './history-file';
-import { keepConflictVersion, type HistoryDeps } from './history-versions';
+import { editableHistoryFile, keepConflictVersion, type HistoryDeps } from './history-versions';
 
 /** The two sync calls the resolution needs, as `SyncManager` offers them. */
 export interface ConflictSync {
@@ -85,7 +85,7 @@ async function mergeHistoryVersions(deps: HistoryDeps, chapterId: number, versio
   const present = new Set((chapter.history !== '' ? await readHistoryVersions(deps.fs, chapter.history).catch(() => []) : []).map((version) => version.stored));
   const missing = versions.filter((version) => !present.has(version.stored));
   if (missing.length === 0) return;
-  const file = chapter.history !== '' ? await env.sync().createEditableAttrFile(chapter.history) : deps.tempFile(`${chapterId}.history`);
+  const file = await editableHistoryFile(deps, chapter.history, `${chapterId}.history`);
   for (const version of [...missing].sort((a, b) => a.timestamps - b.timestamps)) {
     await appendHistoryVersion(deps.fs, file, version.stored, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => version.timestamps });
   }

@@ -52,4 +52,13 @@ describe('chapter history versions', () => {
     const row = (await t.database.chapterDao.chapterById(5))!;
     expect((await readHistoryVersions(t.fs, row.history)).map((v) => v.content)).toEqual(['云端的文字', '旧的版本']);
   });
+
+  it('keeps the other side in a new history file when the chapter names one that is not on this device', async () => {
+    const deps = { env: t.env, fs: t.fs, tempFile: (name: string) => `/tmp/${name}` };
+    await t.fs.remove('/attr/5/history/1.history');
+    await keepConflictVersion(deps, 5, '本地', '«粗»云端‼的文字');
+    const row = (await t.database.chapterDao.chapterById(5))!;
+    expect(row.history).not.toBe('/attr/5/history/1.history');
+    expect((await readHistoryVersions(t.fs, row.history)).map((v) => v.stored)).toEqual(['«粗»云端‼的文字']);
+  });
 });

@@ -121,6 +121,16 @@ export class ChapterHistoryModel {
 }
 
 /**
+ * Where a settled conflict writes the text it set aside: an editable copy of the chapter's history
+ * file, or a new file named `newName` when the chapter has none or its file is not on this device
+ * (the list of versions then starts again rather than the text being lost).
+ */
+export async function editableHistoryFile(deps: HistoryDeps, history: string, newName: string): Promise<string> {
+  if (history === '' || !(await deps.fs.exists(history))) return deps.tempFile(newName);
+  return deps.env.sync().createEditableAttrFile(history);
+}
+
+/**
  * After a conflict was resolved by keeping one side: the other side's text becomes a forced version,
  * unless both sides read the same without their marks. A chapter without a history file gets one.
  */
@@ -133,7 +143,8 @@ export async function keepConflictVersion(deps: HistoryDeps, chapterId: number, 
   const client = await env.sync().getDocumentClient(chapterId);
   if (!chapter || !client) return null;
   const seconds = Math.floor(env.now() / 1000);
-  const file = chapter.history !== '' ? await env.sync().createEditableAttrFile(chapter.history) : deps.tempFile(historyFileName(seconds, `_${chapterId}`));
-  await appendHistoryVersion(deps.fs, file, other, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => seconds });
+  const file = await editableHistoryFile(deps, chapter.history, historyFileName(seconds, `_${chapterId}`));
+  // The text goes in as it was stored, its marks with it, so that putting it back loses no styling.
+  await appendHistoryVersion(deps.fs, file, otherText, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => seconds });
   return env.sync().modifyDocument(client, [chapterAttr('history', fileValue(file))]);
 }

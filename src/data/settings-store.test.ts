@@ -139,13 +139,16 @@ describe('SettingsStore', () => {
   it('serves the worker through the kv methods', async () => {
     const store = await openStore();
     const kv = kvHandlerMethods(store) as Record<string, (...args: unknown[]) => unknown>;
-    await kv.setString!('Name', '作者');
+    await expect(kv.setString!('Name', '作者')).resolves.toBe(true);
     expect(kv.getString!('Name')).toBe('作者');
     expect(kv.getInt!('Missing')).toBeNull();
     expect(kv.optInt!('Missing')).toBe(0);
     expect(kv.optInt!('Stored', 5, true)).toBe(5);
     expect(kv.containsKey!('Stored')).toBe(true);
-    await kv.remove!('Stored');
+    await expect(kv.remove!('Stored')).resolves.toBe(true);
     expect(kv.containsKey!('Stored')).toBe(false);
+    await expect(kv.remove!('Stored')).resolves.toBe(false);
+    await expect(Promise.all([kv.setInt!('N', 3), kv.setBool!('B', true), kv.setStringList!('L', ['甲'])])).resolves.toEqual([true, true, true]);
+    await expect(kv.setInt!('N', 1.5)).rejects.toThrow('需要整数');
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSession } from '../session/session-store';
 import { subscribeToasts } from '../../ui/toast';
+import { eventBus } from '../../app/event-bus';
+import { SessionChangeEvent } from '../../app/session-change-event';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn(), logInfo: vi.fn(), reportDebug: vi.fn() }));
 import type { LoginParams } from '../signin/sign-in';
@@ -254,6 +256,24 @@ describe('the mine figures', () => {
 describe('the mine tab after sync cycles', () => {
   const saved = minePorts();
   afterEach(() => setMinePorts(saved));
+
+  it('takes the cloud space again on a session change that carries the cloud bit, and only then', async () => {
+    let used = 1024;
+    const cloudStat = vi.fn(async () => ({ cloudSpaceSize: 1024 * 1024, bookshelfSize: used, writeAssetSize: 0, writeRecordSize: 0 }));
+    setMinePorts({ cloudStat, syncEvents: () => ({ addSyncListener: () => undefined, removeSyncListener: () => undefined }) });
+    const vm = new MineViewModel(new AccountSession());
+    vm.start();
+    await vi.waitFor(() => expect(vm.cloudUsage.value).toBe('1KB/1MB'));
+    cloudStat.mockClear();
+    used = 2048;
+    for (const mask of [SessionChangeEvent.PROFILE, SessionChangeEvent.WALLET | SessionChangeEvent.DEVICES]) eventBus().post(new SessionChangeEvent(mask));
+    await Promise.resolve();
+    expect(cloudStat).not.toHaveBeenCalled();
+    eventBus().post(new SessionChangeEvent(SessionChangeEvent.PROFILE | SessionChangeEvent.CLOUD));
+    await vi.waitFor(() => expect(vm.cloudUsage.value).toBe('2KB/1MB'));
+    expect(cloudStat).toHaveBeenCalledOnce();
+    vm.onViewModelClose();
+  });
 
   it('takes the cloud space again a quiet second after a burst of cycles, on a hidden tab once it shows', async () => {
     vi.useFakeTimers();

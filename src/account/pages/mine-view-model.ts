@@ -12,7 +12,7 @@ import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { initAutoRefresher } from '../../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_WRITE_RECORD } from '../../sync/engine/document-types';
-import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
+import { AccountSwitchEvent, hasChangeBit, SessionChangeEvent } from '../../app/session-change-event';
 import type { TopicSource } from '../../app/worker-channel/document-watch';
 import { formatByteSize } from '../../base/format';
 import { refreshSessionData } from '../session/session-refresh';
@@ -118,7 +118,13 @@ export class MineViewModel extends ViewModel {
         }
       }),
     );
-    this.untilClosed(bus.subscribe(SessionChangeEvent, () => this.bindSessionObservables()));
+    this.untilClosed(
+      bus.subscribe(SessionChangeEvent, (event) => {
+        this.bindSessionObservables();
+        // A new quota or a new usage from the server.
+        if (hasChangeBit(event, SessionChangeEvent.CLOUD)) void this.refreshCloudSpaceUsage();
+      }),
+    );
     const followVisibility = (shown: boolean) => (this.visible.value = shown);
     this.visibility.addListener(followVisibility);
     this.untilClosed(() => this.visibility.removeListener(followVisibility));

@@ -4,7 +4,7 @@
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import type { HistoryDeps } from '../history-versions';
-import { ChapterHistoryViewModel, historyChapterId } from './chapter-history-view-model';
+import { ChapterHistoryViewModel, historyChapterId, type WatchChapterDocument } from './chapter-history-view-model';
 
 export class ChapterHistoryPageState extends BasePage<ChapterHistoryViewModel> {
   static override readonly typeName: string = 'ChapterHistoryPageState';
@@ -14,12 +14,14 @@ export class ChapterHistoryPageState extends BasePage<ChapterHistoryViewModel> {
   constructor(
     private readonly deps: HistoryDeps,
     private readonly close: (page: BasePage, result?: true) => void = (page, result) => void closePage(page, result),
+    /** The watch of the chapter's document; the worker's document changes unless given. */
+    private readonly watch?: WatchChapterDocument,
   ) {
     super(ChapterHistoryViewModel);
   }
 
   override createVM(): ChapterHistoryViewModel {
-    return new ChapterHistoryViewModel(historyChapterId(this.pageData), (result) => this.close(this as BasePage, result), this.deps);
+    return new ChapterHistoryViewModel(historyChapterId(this.pageData), (result) => this.close(this as BasePage, result), this.deps, this.watch);
   }
 
   setCompare(value: boolean): void {

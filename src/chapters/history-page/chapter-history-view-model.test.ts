@@ -4,7 +4,8 @@ import { appendHistoryVersion, readHistoryVersions } from '../history-file';
 import { CLEAR_MESSAGE, CLEAR_TITLE, OVERWRITE_MESSAGE, OVERWRITE_TITLE } from '../history-versions';
 import { chapterTestEnv, type ChapterTestEnv } from '../test-support/chapter-test-env';
 import { ChapterHistoryPageState } from './chapter-history-page-state';
-import { historyChapterId, type ChapterHistoryViewModel } from './chapter-history-view-model';
+import { chapterDocumentWatch, historyChapterId, type ChapterHistoryViewModel, type WatchChapterDocument } from './chapter-history-view-model';
+import type { TopicCallback } from '../../app/worker-channel/worker-client';
 
 const HISTORY = '/attr/5/history/1.history';
 let t: ChapterTestEnv;
@@ -26,8 +27,8 @@ afterEach(() => {
 });
 
 /** A page on the route with the given data; its view model loads at once. */
-async function open(data: unknown = 5): Promise<{ page: ChapterHistoryPageState; vm: ChapterHistoryViewModel }> {
-  const page = new ChapterHistoryPageState({ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` }, (_: BasePage, ...result: unknown[]) => closed.push(result));
+async function open(data: unknown = 5, watch?: WatchChapterDocument): Promise<{ page: ChapterHistoryPageState; vm: ChapterHistoryViewModel }> {
+  const page = new ChapterHistoryPageState({ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` }, (_: BasePage, ...result: unknown[]) => closed.push(result), watch);
   page.mount({ view: {}, routeData: data, afterFrame: () => undefined });
   page.initPageState();
   pages.push(page);
@@ -124,5 +125,42 @@ describe('the chapter history page', () => {
     await vm.clearChapterHistory(yes);
     expect(t.sync.calls).toEqual([]);
     expect(closed).toEqual([[undefined]]);
+  });
+
+  describe('following its chapter', () => {
+    /** The worker's "status:" topic as the page's watch hears it. */
+    function statusTopic() {
+      const subscribers = new Map<string, TopicCallback>();
+      const source = { subscribeWorkerTopic: (key: string, callback: TopicCallback) => void subscribers.set(key, callback), cancelSubscription: (key: string) => void subscribers.delete(key) };
+      const watch = chapterDocumentWatch(source);
+      const post = (kind: string, changed: number, id = 5) => subscribers.forEach((callback) => callback([kind, [{ id, type: 14, change: 1, changed }], false]));
+      return { watch, post, subscribers };
+    }
+
+    it('shows a version added elsewhere at once, selected as the newest, and ignores its own echo and other documents', async () => {
+      const topic = statusTopic();
+      const { vm } = await open(5, topic.watch);
+      vm.select(vm.versions[1]!);
+      const held = vm.history.client!.changed;
+      await appendHistoryVersion(t.fs, HISTORY, '云端的版本', { forced: true, nowSeconds: () => 1_700_000_200 });
+      topic.post('modify', held);
+      topic.post('modify', held + 1, 6);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(vm.versions).toHaveLength(2);
+      topic.post('modify', held + 1);
+      await vi.waitFor(() => expect(vm.versions.map((v) => v.content)).toEqual(['云端的版本', '较新的版本', '最早的版本']), { timeout: 2000, interval: 5 });
+      expect(vm.selected).toBe(vm.versions[0]);
+      expect(closed).toEqual([]);
+    });
+
+    it('closes without a result once its chapter is gone, and stops listening with the page', async () => {
+      const topic = statusTopic();
+      const { page } = await open(5, topic.watch);
+      await t.db.execute('UPDATE book_chapter SET trashedAt=1 WHERE id=5');
+      topic.post('delete', 99);
+      await vi.waitFor(() => expect(closed).toEqual([[undefined]]), { timeout: 2000, interval: 5 });
+      page.dispose();
+      expect(topic.subscribers.size).toBe(0);
+    });
   });
 });

@@ -3,12 +3,33 @@
 
 import { hideLoadingOf } from '../../app/page/base-page';
 import { ViewModel } from '../../app/page/view-model';
+import { watchDocumentClient, type SubscriptionHandle, type TopicSource } from '../../app/worker-channel/document-watch';
+import { errorText, logWarn } from '../../base/logging';
+import { CHAPTER_TYPE, type DocumentClient } from '../document-sync';
 import type { BookChapter } from '../../data/entities/book-chapter';
 import type { ChapterHistory } from '../history-file';
 import { CLEAR_MESSAGE, CLEAR_TITLE, ChapterHistoryModel, OVERWRITE_MESSAGE, OVERWRITE_TITLE, type HistoryDeps } from '../history-versions';
 
 /** Asks the author; true for confirm. */
 export type AskConfirm = (request: { title: string; message: string }) => Promise<boolean>;
+
+/** Calls back when the watched document changes or the worker resets its documents; answers the cancel. */
+export type WatchChapterDocument = (current: () => DocumentClient | null, onChange: () => void) => SubscriptionHandle;
+
+/** The watch over the worker's document changes, or over `source` where a test gives one. */
+export function chapterDocumentWatch(source?: TopicSource): WatchChapterDocument {
+  return (current, onChange) =>
+    watchDocumentClient(
+      () => {
+        const client = current();
+        return client ? { id: client.id, type: CHAPTER_TYPE, change: 0, changed: client.changed } : null;
+      },
+      onChange,
+      onChange,
+      undefined,
+      source,
+    );
+}
 
 /** The page data of "/chapter_history": the chapter id. */
 export function historyChapterId(data: unknown): number {
@@ -25,6 +46,8 @@ export class ChapterHistoryViewModel extends ViewModel {
     readonly chapterId: number,
     private readonly closePage: (result?: true) => void,
     deps: HistoryDeps,
+    /** How the page hears of changes to its chapter's document: a settled conflict adds a version. */
+    private readonly watch: WatchChapterDocument = chapterDocumentWatch(),
   ) {
     super();
     this.history = new ChapterHistoryModel(chapterId, deps);
@@ -49,6 +72,7 @@ export class ChapterHistoryViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
+    this.untilClosed(this.watch(() => this.history.client, () => void this.reload()));
     void this.load();
   }
 
@@ -70,6 +94,26 @@ export class ChapterHistoryViewModel extends ViewModel {
       return;
     }
     this.setPageState();
+  }
+
+  /**
+   * The chapter, its client and its versions read again after its document changed, the newest
+   * version selected. A failed read keeps what the page shows; a chapter that is gone closes it.
+   */
+  async reload(): Promise<void> {
+    if (this.closed) return;
+    let found: boolean;
+    try {
+      found = await this.history.load();
+    } catch (error) {
+      logWarn(`ChapterHistoryViewModel#reload:${errorText(error)}`);
+      return;
+    }
+    if (!found) {
+      this.close();
+      return;
+    }
+    if (this.hasPage) this.setPageState();
   }
 
   /** True when the selection changed; the text view then scrolls back to its top. */

@@ -3,7 +3,7 @@
 // While it can be seen the floating sync island steps aside, off its tabs.
 
 import { CircleHelp, Settings2 } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { closeOwnRoute, closePage } from '../../app/navigation/navigation-helpers';
 import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
@@ -12,7 +12,7 @@ import { usePage } from '../../app/page/use-page';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { settingsStore } from '../../data/settings-store';
 import { useBookServices } from '../../books/book-services-context';
-import { CONFLICT_DIFF_TITLE, READING_STYLE, VersionDiffView } from '../../chapters/version-diff-view';
+import { CONFLICT_DIFF_TITLE, DELETED_STYLE, INSERTED_STYLE, READING_STYLE, VersionDiffView } from '../../chapters/version-diff-view';
 import { DIFF_LEGEND } from '../../chapters/version-diff';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
@@ -35,6 +35,14 @@ import { appConflictSources } from './chapter-conflict-sources';
 import type { SyncIslandHolder } from './island-registry';
 import { useSyncIslandHolder } from './sync-island-context';
 import styles from './sync-screens.module.css';
+
+// The compared title keeps the title's larger, bolder text; only the marks of the comparison are added.
+const TITLE_TEXT: CSSProperties = { fontSize: 'inherit', fontWeight: 'inherit', lineHeight: 'inherit' };
+const TITLE_DIFF = {
+  equalStyle: { ...READING_STYLE, ...TITLE_TEXT },
+  insertedStyle: { ...INSERTED_STYLE, ...TITLE_TEXT },
+  deletedStyle: { ...DELETED_STYLE, ...TITLE_TEXT },
+};
 
 export function conflictChapterId(data: unknown): number {
   if (typeof data !== 'number' || !Number.isInteger(data)) throw new Error('章节冲突页面需要章节ID');
@@ -119,7 +127,7 @@ export function ChapterConflictPage({ sources, islands }: { sources: ConflictSou
           </div>
           <div className={styles.editTime}>{`编辑时间：${local ? vm.localTime : vm.cloudTime}`}</div>
           <div className={styles.conflictTitle} data-conflict-title>
-            {showDiff ? <VersionDiffView older={otherTitle} newer={title} /> : title}
+            {showDiff ? <VersionDiffView older={otherTitle} newer={title} {...TITLE_DIFF} /> : title}
           </div>
           <div className={styles.conflictText} data-conflict-text>
             {showDiff ? (
