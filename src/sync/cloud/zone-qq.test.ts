@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUp, testDeviceId } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { wireDevice, type WireDevice } from '../test-support/wire-devices';
-import { CREDENTIAL_TTL_MS, DownloadPool, downloadPoolLimit, isAllowedAddress, uploadWithRegionCheck } from './zone-qq';
+import { CONNECT_TIMEOUT_TEXT } from '../../net/http/api-failure';
+import { CREDENTIAL_TTL_MS, DownloadPool, connectLimitedFetch, downloadPoolLimit, isAllowedAddress, uploadWithRegionCheck } from './zone-qq';
 import type { DownloadEntry } from './dat-resource';
 
 let phone = 13900002700;
@@ -218,6 +219,48 @@ describe('resource addresses', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the connection limit of the sync files', () => {
+  let side: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    // The head of "/silent" comes after 400 ms; any other answer's body trickles in for 300 ms after its head.
+    side = createServer((request, response) => {
+      request.resume();
+      if (request.url === '/silent') setTimeout(() => response.writeHead(200).end('late'), 400);
+      else {
+        response.writeHead(200).write('a');
+        setTimeout(() => response.end('b'), 300);
+      }
+    });
+    await new Promise<void>((resolve) => side.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(side.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => side.close(() => resolve())));
+
+  const limited = connectLimitedFetch((input, init) => fetch(input, init), 100);
+
+  it('fails a request whose answer has not begun within the limit with the time-out text', async () => {
+    await expect(limited(`${origin}/silent`, { method: 'GET' })).rejects.toThrow(CONNECT_TIMEOUT_TEXT);
+  });
+
+  it('lets a body arrive for longer than the limit once the answer began, and leaves an upload unlimited', async () => {
+    expect(await (await limited(`${origin}/trickle`, { method: 'GET' })).text()).toBe('ab');
+    expect(await (await limited(`${origin}/silent`, { method: 'PUT', body: 'part' })).text()).toBe('late');
+  });
+
+  it("keeps the caller's cancel, before the answer and while its body comes", async () => {
+    const early = new AbortController();
+    const waiting = limited(`${origin}/silent`, { method: 'GET', signal: early.signal });
+    early.abort(new Error('取消'));
+    await expect(waiting).rejects.toThrow('取消');
+    const late = new AbortController();
+    const reply = await limited(`${origin}/trickle`, { method: 'GET', signal: late.signal });
+    late.abort(new Error('取消'));
+    await expect(reply.text()).rejects.toThrow();
   });
 });
 

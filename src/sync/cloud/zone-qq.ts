@@ -4,6 +4,7 @@
 // pool that runs the downloads of one checkout side by side.
 
 import { errorText } from '../../base/logging';
+import { CONNECT_TIMEOUT_TEXT } from '../../net/http/api-failure';
 import type { AppFs } from '../../platform/files';
 import {
   COSException,
@@ -63,6 +64,36 @@ export interface ZoneQqEnv {
 }
 
 export type Progress = (done: number, total: number) => void;
+
+/** How long a request of the sync files may wait for its answer to begin. */
+export const CONNECT_LIMIT_MS = 15_000;
+
+/**
+ * The fetch of the sync files: a request that carries no body fails with the time-out text when its
+ * answer has not begun within the limit. A browser's fetch sends a body before it reports anything,
+ * so a request with one (an upload's part) cannot tell its connection from its sending and is not
+ * limited. A caller's own cancel still ends the request.
+ */
+export function connectLimitedFetch(base: typeof fetch, limitMs: number = CONNECT_LIMIT_MS): typeof fetch {
+  return async (input, init) => {
+    if (init?.body !== undefined && init.body !== null) return base(input, init);
+    const controller = new AbortController();
+    const outer = init?.signal ?? null;
+    const onOuterAbort = () => controller.abort(outer?.reason);
+    if (outer?.aborted) onOuterAbort();
+    outer?.addEventListener('abort', onOuterAbort);
+    const timer = setTimeout(() => controller.abort(new Error(CONNECT_TIMEOUT_TEXT)), limitMs);
+    try {
+      // The caller's cancel stays bound after the answer began: it also ends the reading of the body.
+      return await base(input, { ...init, signal: controller.signal });
+    } catch (error) {
+      outer?.removeEventListener('abort', onOuterAbort);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
 
 export function downloadPoolLimit(processors: number): number {
   return Math.max(10, 2 * processors);
@@ -415,7 +446,7 @@ export function zoneQqOf(engine: { userId: number; env: { fs: AppFs }; callMain(
     fs: engine.env.fs,
     http: async () => {
       const { scheme, domain } = await siteOf();
-      return { fetch: (input, init) => globalThis.fetch(input, init), site: { scheme, domain } };
+      return { fetch: connectLimitedFetch((input, init) => globalThis.fetch(input, init)), site: { scheme, domain } };
     },
     allowedOrigins: async () => (await siteOf()).hosts,
     syncToken: async (zoneName) => {
