@@ -6,7 +6,7 @@ import { signUp, testDeviceId } from '../../../server/broker/broker-test-support
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { wireDevice, type WireDevice } from '../test-support/wire-devices';
 import { CONNECT_TIMEOUT_TEXT } from '../../net/http/api-failure';
-import { CREDENTIAL_TTL_MS, DownloadPool, connectLimitedFetch, downloadPoolLimit, isAllowedAddress, uploadWithRegionCheck } from './zone-qq';
+import { CREDENTIAL_TTL_MS, DownloadPool, connectLimitedFetch, downloadPoolLimit, loggedFetch, isAllowedAddress, uploadWithRegionCheck } from './zone-qq';
 import type { DownloadEntry } from './dat-resource';
 
 let phone = 13900002700;
@@ -250,6 +250,22 @@ describe('the connection limit of the sync files', () => {
   it('lets a body arrive for longer than the limit once the answer began, and leaves an upload unlimited', async () => {
     expect(await (await limited(`${origin}/trickle`, { method: 'GET' })).text()).toBe('ab');
     expect(await (await limited(`${origin}/silent`, { method: 'PUT', body: 'part' })).text()).toBe('late');
+  });
+
+  it('logs each request, answer and failure in debug mode, leaving out the values of credential headers', async () => {
+    const lines: string[] = [];
+    const logged = loggedFetch((input, init) => fetch(input, init), (line) => lines.push(line));
+    await (await logged(`${origin}/trickle`, { method: 'PUT', headers: { Authorization: 'q-sign-secret', 'x-cos-security-token': 'token-secret', Range: 'bytes=0-' }, body: new Uint8Array(7) })).text();
+    await expect(logged('http://127.0.0.1:1/none', { method: 'GET' })).rejects.toThrow();
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toContain(`--> PUT ${origin}/trickle`);
+    expect(lines[0]).toContain('authorization: ***');
+    expect(lines[0]).toContain('range: bytes=0-');
+    expect(lines[0]).toContain('<7 bytes>');
+    expect(lines[1]).toContain(`<-- 200 PUT ${origin}/trickle`);
+    expect(lines[2]).toContain('--> GET http://127.0.0.1:1/none');
+    expect(lines[3]).toContain('<-- GET http://127.0.0.1:1/none 失败');
+    expect(lines.join('\n')).not.toMatch(/secret/);
   });
 
   it("keeps the caller's cancel, before the answer and while its body comes", async () => {

@@ -3,7 +3,7 @@
 // refuse to overwrite unless the last try of that sequence met an object already there, and the
 // pool that runs the downloads of one checkout side by side.
 
-import { errorText } from '../../base/logging';
+import { errorText, reportInfo } from '../../base/logging';
 import { CONNECT_TIMEOUT_TEXT } from '../../net/http/api-failure';
 import type { AppFs } from '../../platform/files';
 import {
@@ -142,6 +142,45 @@ function stackOf(error: unknown): string {
 
 function fileSource(fs: AppFs, path: string, length: number): UploadSource {
   return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
+}
+
+/** Header names whose values carry credentials: a log line shows their names only. */
+const CREDENTIAL_HEADERS = new Set(['authorization', 'x-cos-security-token', 'cookie', 'set-cookie']);
+
+function headerLines(headers: Headers): string {
+  const lines: string[] = [];
+  headers.forEach((value, name) => lines.push(`${name}: ${CREDENTIAL_HEADERS.has(name.toLowerCase()) ? '***' : value}`));
+  return lines.join('\n');
+}
+
+function bodyText(body: BodyInit | null | undefined): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') return body;
+  // Package bytes say nothing in a log line; their length does.
+  if (body instanceof Blob) return `<${body.size} bytes>`;
+  if (ArrayBuffer.isView(body) || body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
+  return '<stream>';
+}
+
+/**
+ * The fetch of the sync files in debug mode: every request, answer and failure goes to the log
+ * (method, address, status, headers and bodies), credential header values left out. An answer's
+ * body is the package being downloaded: its length is logged, not its bytes.
+ */
+export function loggedFetch(base: typeof fetch, log: (line: string) => void): typeof fetch {
+  return async (input, init) => {
+    const address = input instanceof Request ? input.url : String(input);
+    const method = init?.method ?? 'GET';
+    log(`--> ${method} ${address}\n${headerLines(new Headers(init?.headers))}\n${bodyText(init?.body)}`);
+    try {
+      const reply = await base(input, init);
+      log(`<-- ${reply.status} ${method} ${address}\n${headerLines(reply.headers)}\n<${reply.headers.get('content-length') ?? '?'} bytes>`);
+      return reply;
+    } catch (error) {
+      log(`<-- ${method} ${address} 失败: ${errorText(error)}`);
+      throw error;
+    }
+  };
 }
 
 /** Whether an address may be fetched: https anywhere, plain http only from a configured host. */
@@ -435,7 +474,13 @@ export function uploadWithRegionCheck(zone: ZoneQq, region: string, objectNumber
 const zones = new WeakMap<object, ZoneQq>();
 
 /** The engine's zone client for its current user, made on first use. */
-export function zoneQqOf(engine: { userId: number; env: { fs: AppFs }; callMain(handler: string, method: string, args?: unknown[]): Promise<unknown>; logError(text: string): void }): ZoneQq {
+export function zoneQqOf(engine: {
+  userId: number;
+  logLevel: number;
+  env: { fs: AppFs };
+  callMain(handler: string, method: string, args?: unknown[]): Promise<unknown>;
+  logError(text: string): void;
+}): ZoneQq {
   const known = zones.get(engine);
   if (known && known.uid === engine.userId) return known;
   let site: Promise<{ scheme: string; domain: string; hosts: string[] }> | null = null;
@@ -446,7 +491,10 @@ export function zoneQqOf(engine: { userId: number; env: { fs: AppFs }; callMain(
     fs: engine.env.fs,
     http: async () => {
       const { scheme, domain } = await siteOf();
-      return { fetch: connectLimitedFetch((input, init) => globalThis.fetch(input, init)), site: { scheme, domain } };
+      const plain: typeof fetch = (input, init) => globalThis.fetch(input, init);
+      // The debug flag raises the engine's log level above 2.
+      const sent = engine.logLevel > 2 ? loggedFetch(plain, (line) => reportInfo(line, { toMain: true })) : plain;
+      return { fetch: connectLimitedFetch(sent), site: { scheme, domain } };
     },
     allowedOrigins: async () => (await siteOf()).hosts,
     syncToken: async (zoneName) => {
