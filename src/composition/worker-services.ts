@@ -48,7 +48,7 @@ export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpene
       // The index reads the host the sync opens the database in, whose row writes reach the index.
       let writer: WriterDatabaseHost | null = null;
       const mention = mentionIndex.start(ready, () => hostOrInvalid(writer));
-      const platform = { opener: await opener, fs: files(), effects: mention.effects };
+      const platform = { opener: await opener, fs: files(), effects: mention.effects, rebuildBookIndex: (bookId: number) => mention.supervisor.invalidate(bookId) };
       writer = workerWriterHost(data, platform);
       const sync = await startWorkerSync(ready, data, platform, writer);
       imports.start(ready, { fs: files(), store: sync.service.store, types: sync.service.engine.types });

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUp, testDeviceId } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { wireDevice, type WireDevice } from '../test-support/wire-devices';
-import { CREDENTIAL_TTL_MS, DownloadPool, downloadPoolLimit, isAllowedAddress, uploadWithRegionCheck } from './zone-qq';
+import { CONNECT_TIMEOUT_TEXT } from '../../net/http/api-failure';
+import { CREDENTIAL_TTL_MS, DownloadPool, connectLimitedFetch, downloadPoolLimit, loggedFetch, isAllowedAddress, uploadWithRegionCheck } from './zone-qq';
 import type { DownloadEntry } from './dat-resource';
 
 let phone = 13900002700;
@@ -218,6 +219,64 @@ describe('resource addresses', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the connection limit of the sync files', () => {
+  let side: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    // The head of "/silent" comes after 400 ms; any other answer's body trickles in for 300 ms after its head.
+    side = createServer((request, response) => {
+      request.resume();
+      if (request.url === '/silent') setTimeout(() => response.writeHead(200).end('late'), 400);
+      else {
+        response.writeHead(200).write('a');
+        setTimeout(() => response.end('b'), 300);
+      }
+    });
+    await new Promise<void>((resolve) => side.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(side.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => side.close(() => resolve())));
+
+  const limited = connectLimitedFetch((input, init) => fetch(input, init), 100);
+
+  it('fails a request whose answer has not begun within the limit with the time-out text', async () => {
+    await expect(limited(`${origin}/silent`, { method: 'GET' })).rejects.toThrow(CONNECT_TIMEOUT_TEXT);
+  });
+
+  it('lets a body arrive for longer than the limit once the answer began, and leaves an upload unlimited', async () => {
+    expect(await (await limited(`${origin}/trickle`, { method: 'GET' })).text()).toBe('ab');
+    expect(await (await limited(`${origin}/silent`, { method: 'PUT', body: 'part' })).text()).toBe('late');
+  });
+
+  it('logs each request, answer and failure in debug mode, leaving out the values of credential headers', async () => {
+    const lines: string[] = [];
+    const logged = loggedFetch((input, init) => fetch(input, init), (line) => lines.push(line));
+    await (await logged(`${origin}/trickle`, { method: 'PUT', headers: { Authorization: 'q-sign-secret', 'x-cos-security-token': 'token-secret', Range: 'bytes=0-' }, body: new Uint8Array(7) })).text();
+    await expect(logged('http://127.0.0.1:1/none', { method: 'GET' })).rejects.toThrow();
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toContain(`--> PUT ${origin}/trickle`);
+    expect(lines[0]).toContain('authorization: ***');
+    expect(lines[0]).toContain('range: bytes=0-');
+    expect(lines[0]).toContain('<7 bytes>');
+    expect(lines[1]).toContain(`<-- 200 PUT ${origin}/trickle`);
+    expect(lines[2]).toContain('--> GET http://127.0.0.1:1/none');
+    expect(lines[3]).toContain('<-- GET http://127.0.0.1:1/none 失败');
+    expect(lines.join('\n')).not.toMatch(/secret/);
+  });
+
+  it("keeps the caller's cancel, before the answer and while its body comes", async () => {
+    const early = new AbortController();
+    const waiting = limited(`${origin}/silent`, { method: 'GET', signal: early.signal });
+    early.abort(new Error('取消'));
+    await expect(waiting).rejects.toThrow('取消');
+    const late = new AbortController();
+    const reply = await limited(`${origin}/trickle`, { method: 'GET', signal: late.signal });
+    late.abort(new Error('取消'));
+    await expect(reply.text()).rejects.toThrow();
   });
 });
 

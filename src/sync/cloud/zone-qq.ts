@@ -3,7 +3,8 @@
 // refuse to overwrite unless the last try of that sequence met an object already there, and the
 // pool that runs the downloads of one checkout side by side.
 
-import { errorText } from '../../base/logging';
+import { errorText, reportInfo } from '../../base/logging';
+import { CONNECT_TIMEOUT_TEXT } from '../../net/http/api-failure';
 import type { AppFs } from '../../platform/files';
 import {
   COSException,
@@ -64,6 +65,36 @@ export interface ZoneQqEnv {
 
 export type Progress = (done: number, total: number) => void;
 
+/** How long a request of the sync files may wait for its answer to begin. */
+export const CONNECT_LIMIT_MS = 15_000;
+
+/**
+ * The fetch of the sync files: a request that carries no body fails with the time-out text when its
+ * answer has not begun within the limit. A browser's fetch sends a body before it reports anything,
+ * so a request with one (an upload's part) cannot tell its connection from its sending and is not
+ * limited. A caller's own cancel still ends the request.
+ */
+export function connectLimitedFetch(base: typeof fetch, limitMs: number = CONNECT_LIMIT_MS): typeof fetch {
+  return async (input, init) => {
+    if (init?.body !== undefined && init.body !== null) return base(input, init);
+    const controller = new AbortController();
+    const outer = init?.signal ?? null;
+    const onOuterAbort = () => controller.abort(outer?.reason);
+    if (outer?.aborted) onOuterAbort();
+    outer?.addEventListener('abort', onOuterAbort);
+    const timer = setTimeout(() => controller.abort(new Error(CONNECT_TIMEOUT_TEXT)), limitMs);
+    try {
+      // The caller's cancel stays bound after the answer began: it also ends the reading of the body.
+      return await base(input, { ...init, signal: controller.signal });
+    } catch (error) {
+      outer?.removeEventListener('abort', onOuterAbort);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
 export function downloadPoolLimit(processors: number): number {
   return Math.max(10, 2 * processors);
 }
@@ -111,6 +142,45 @@ function stackOf(error: unknown): string {
 
 function fileSource(fs: AppFs, path: string, length: number): UploadSource {
   return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
+}
+
+/** Header names whose values carry credentials: a log line shows their names only. */
+const CREDENTIAL_HEADERS = new Set(['authorization', 'x-cos-security-token', 'cookie', 'set-cookie']);
+
+function headerLines(headers: Headers): string {
+  const lines: string[] = [];
+  headers.forEach((value, name) => lines.push(`${name}: ${CREDENTIAL_HEADERS.has(name.toLowerCase()) ? '***' : value}`));
+  return lines.join('\n');
+}
+
+function bodyText(body: BodyInit | null | undefined): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') return body;
+  // Package bytes say nothing in a log line; their length does.
+  if (body instanceof Blob) return `<${body.size} bytes>`;
+  if (ArrayBuffer.isView(body) || body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
+  return '<stream>';
+}
+
+/**
+ * The fetch of the sync files in debug mode: every request, answer and failure goes to the log
+ * (method, address, status, headers and bodies), credential header values left out. An answer's
+ * body is the package being downloaded: its length is logged, not its bytes.
+ */
+export function loggedFetch(base: typeof fetch, log: (line: string) => void): typeof fetch {
+  return async (input, init) => {
+    const address = input instanceof Request ? input.url : String(input);
+    const method = init?.method ?? 'GET';
+    log(`--> ${method} ${address}\n${headerLines(new Headers(init?.headers))}\n${bodyText(init?.body)}`);
+    try {
+      const reply = await base(input, init);
+      log(`<-- ${reply.status} ${method} ${address}\n${headerLines(reply.headers)}\n<${reply.headers.get('content-length') ?? '?'} bytes>`);
+      return reply;
+    } catch (error) {
+      log(`<-- ${method} ${address} 失败: ${errorText(error)}`);
+      throw error;
+    }
+  };
 }
 
 /** Whether an address may be fetched: https anywhere, plain http only from a configured host. */
@@ -404,7 +474,13 @@ export function uploadWithRegionCheck(zone: ZoneQq, region: string, objectNumber
 const zones = new WeakMap<object, ZoneQq>();
 
 /** The engine's zone client for its current user, made on first use. */
-export function zoneQqOf(engine: { userId: number; env: { fs: AppFs }; callMain(handler: string, method: string, args?: unknown[]): Promise<unknown>; logError(text: string): void }): ZoneQq {
+export function zoneQqOf(engine: {
+  userId: number;
+  logLevel: number;
+  env: { fs: AppFs };
+  callMain(handler: string, method: string, args?: unknown[]): Promise<unknown>;
+  logError(text: string): void;
+}): ZoneQq {
   const known = zones.get(engine);
   if (known && known.uid === engine.userId) return known;
   let site: Promise<{ scheme: string; domain: string; hosts: string[] }> | null = null;
@@ -415,7 +491,10 @@ export function zoneQqOf(engine: { userId: number; env: { fs: AppFs }; callMain(
     fs: engine.env.fs,
     http: async () => {
       const { scheme, domain } = await siteOf();
-      return { fetch: (input, init) => globalThis.fetch(input, init), site: { scheme, domain } };
+      const plain: typeof fetch = (input, init) => globalThis.fetch(input, init);
+      // The debug flag raises the engine's log level above 2.
+      const sent = engine.logLevel > 2 ? loggedFetch(plain, (line) => reportInfo(line, { toMain: true })) : plain;
+      return { fetch: connectLimitedFetch(sent), site: { scheme, domain } };
     },
     allowedOrigins: async () => (await siteOf()).hosts,
     syncToken: async (zoneName) => {

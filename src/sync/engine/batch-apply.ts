@@ -30,6 +30,8 @@ import type { ValueRebuild } from './value-rebuild';
  * Record bytes read before their batch is written, each batch in a transaction of its own; the
  * values a batch holds are let go once it is written, so applying a package never holds much
  * more than one batch of it. Bytes of file values are copied out as they are read and not counted.
+ * A batch stays small whatever the package's size: its decoded values and their copies on the way
+ * into SQLite are held at once, and a phone's browser ends a worker that holds hundreds of MB.
  */
 const BATCH_BYTES = 2 * 1024 * 1024;
 /** Entity rows written per statement batch within a batch's transaction. */
@@ -206,7 +208,7 @@ export class BatchApply {
       // A creation whose cloud id is known here already (an earlier apply, or this device's own
       // upload) changes every attribute of the existing row instead of inserting it again.
       if (local.change === -2) continue;
-      if (engine.logLevel > 2) engine.logSyncDebug(`修改 ${cloud.toString()}`);
+      if (engine.logLevel > 2) engine.logSyncDebug(`${cloud.change === -1 ? '创建实体' : '修改'} ${cloud.toString()}`);
       cloud.conflict = local.conflict;
       cloud.modifyChange = 0;
       if (this.state.own) {

@@ -142,6 +142,43 @@ describe('the document store in the worker', () => {
     await expect(store().removeStatusFlag(999, 1)).rejects.toBe('文档不存在:999');
   });
 
+  // The change events go out from a task of their own, after the call has answered.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('marks a synced chapter for a whole upload and announces it, with or without delta bases', async () => {
+    const book = await store().createDocument(bookAttrs('书'));
+    const chapter = await store().createDocument(chapterAttrs(book.id, 0, '章'));
+    const table = new DocumentTable(h.service.engine.database().connection);
+    const [row] = await table.documentsByIds([chapter.id]);
+    row!.change = 0;
+    row!.chain = '3:-1';
+    await table.updateDocuments([row!]);
+    // The chapter's diffTransfer values: content (8) and history (1024).
+    const diff = `/support/document/42/diff/${chapter.cid}`;
+    for (const [bases, stored] of [
+      [false, 0],
+      [true, 8 | HISTORY_BIT],
+    ] as const) {
+      if (bases) {
+        await h.fs.mkdir(diff, { recursive: true });
+        await h.fs.writeFile(`${diff}/8`, '底稿');
+      }
+      await settle();
+      const before = h.posted.length;
+      await store().forceIntactSync(chapter.id);
+      expect((await table.documentsByIds([chapter.id]))[0]!.change).toBe(stored);
+      expect(await h.fs.exists(diff)).toBe(false);
+      await settle();
+      const events = h.posted.slice(before).filter(([topic]) => topic === 'status:') as [string, [string, { id: number; change: number }[]]][];
+      expect(events.map(([, [kind, clients]]) => [kind, clients.map((client) => [client.id, client.change])])).toEqual([['modify', [[chapter.id, 0]]]]);
+    }
+    // A document never uploaded is left alone.
+    const before = h.posted.length;
+    await store().forceIntactSync(book.id);
+    await settle();
+    expect(h.posted.slice(before).filter(([topic]) => topic === 'status:')).toEqual([]);
+  });
+
   it('counts books waiting in the delete log only while their entries carry the type', async () => {
     await store().createDocument(bookAttrs('在架'));
     const cid = 'a'.repeat(32);

@@ -374,7 +374,8 @@ export class DocumentStore {
       row.modifyChange = 0;
       for (const mark of this.engine.types.get(row.type).markList()) if (mark.diffTransfer) row.change = orBits(row.change, mark.mark);
       const folder = childPath(this.engine.workFolder.diffRoot(this.engine.userId), checkedCloudId(row.cid));
-      if (!(await fs.exists(folder))) return null;
+      // Without delta bases the next upload of those values is whole anyway: nothing to write.
+      if (!(await fs.exists(folder))) return row;
       await fs.remove(folder, { recursive: true });
       await table.updateDocuments([row]);
       return row;

@@ -30,6 +30,8 @@ export interface SyncEngineEnv {
   isolateNumber: number;
   /** Debug lines of the engine. */
   debugLog?: (text: string) => void;
+  /** Rebuilds the element mention index of one book; the first download of an account asks it for every book. */
+  rebuildBookIndex?: (bookId: number) => Promise<void>;
 }
 
 /** The object storage of sync files as the cycle uses it. */

@@ -184,6 +184,55 @@ describe('the sync cycle against the sync service', () => {
   });
 });
 
+describe('the first download of an account', () => {
+  /** B's mention index as the worker rebuilds it: the books asked for, and whether a rebuild fails. */
+  function watchRebuilds(device: CloudDevice, failing = false): number[] {
+    const rebuilt: number[] = [];
+    const env = device.service.engine.env;
+    const callMain = env.callMain;
+    env.callMain = async (handler, method, args) => {
+      if (handler !== 'Biz' || method !== 'listBook') return callMain(handler, method, args);
+      const rows = await device.ui.connection.query<{ id: number; name: string }>('SELECT id,name FROM book ORDER BY id');
+      return rows.map((row) => [row.id, row.name]);
+    };
+    env.rebuildBookIndex = (bookId) => {
+      rebuilt.push(bookId);
+      return failing ? Promise.reject(new Error('索引库已关闭')) : Promise.resolve();
+    };
+    return rebuilt;
+  }
+
+  const errorLines = (device: CloudDevice) => device.bizCalls.filter(([method, args]) => method === 'log' && args[0] === 'error').map(([, args]) => String(args[1]));
+
+  it('rebuilds the mention index of every book it brought, and no later download does', async () => {
+    await makeBook(a);
+    await makeBook(a);
+    await a.sync();
+    const rebuilt = watchRebuilds(b);
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    const books = await b.ui.connection.query<{ id: number }>('SELECT id FROM book ORDER BY id');
+    expect(books).toHaveLength(2);
+    expect(rebuilt).toEqual(books.map((book) => book.id));
+    await makeBook(a);
+    await a.sync();
+    await settle();
+    await b.sync();
+    expect(await b.modelRows('book')).toHaveLength(3);
+    expect(rebuilt).toHaveLength(2);
+  });
+
+  it('keeps the download when a rebuild fails, and logs the failure', async () => {
+    await makeBook(a);
+    await a.sync();
+    watchRebuilds(b, true);
+    await b.sync();
+    expect(b.service.engine.lastError).toBeNull();
+    expect(await b.sequence()).toBe(1);
+    expect(errorLines(b).some((line) => line.startsWith('[7]rebuildAllBookIndex:') && line.includes('索引库已关闭'))).toBe(true);
+  });
+});
+
 describe('the sync job on the server codes', () => {
   it('waits 10 s for another device (2211) with onWaitOther and runs again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });

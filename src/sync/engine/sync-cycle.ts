@@ -119,6 +119,21 @@ function announceCollected(engine: SyncEngine, collector: readonly CollectedChan
   for (const [kind, clients] of merged) engine.storeOf().postChange(kind as CollectedChange['kind'], clients, false);
 }
 
+/**
+ * After the first download of an account the mention index of every book is built from the rows
+ * that came; the download stands whatever fails here, which is only logged.
+ */
+async function rebuildAllBookIndex(engine: SyncEngine): Promise<void> {
+  const rebuild = engine.env.rebuildBookIndex;
+  if (!rebuild) return;
+  try {
+    const books = (await engine.callMain('Biz', 'listBook')) as [number, string][];
+    for (const [bookId] of books) await rebuild(bookId);
+  } catch (error) {
+    engine.logError(`rebuildAllBookIndex:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+  }
+}
+
 /** Downloads and applies the resources in order; answers the sequence the applied packages reached. */
 export async function downloadResources(engine: SyncEngine, localSequence: number, resources: readonly DatResource[]): Promise<number> {
   const first = localSequence === 0;
@@ -142,6 +157,7 @@ export async function downloadResources(engine: SyncEngine, localSequence: numbe
     }
     await emptyFolder(fs, datRoot);
     engine.events?.onDownloadStop(2);
+    if (first) await rebuildAllBookIndex(engine);
     return running;
   } catch (error) {
     if (first) {

@@ -41,4 +41,23 @@ describe('the sync service start for an account', () => {
     engine.stop();
     await expect(engine.runGuarded('c', () => Promise.resolve())).rejects.toBe('当前处于停止同步状态');
   });
+
+  it.each([
+    [1, ['云同步错误：e']],
+    [2, ['云同步警告：w', '云同步错误：e']],
+    [3, ['云同步调试：启动同步服务', '云同步调试：触发同步 tag:t', '云同步调试：状态 -> 同步开始', '云同步警告：w', '云同步错误：e', '云同步调试：停止同步服务']],
+  ])('at log level %i writes only the lines of its level to the sinks', async (level, lines) => {
+    h = await engineHarness(0);
+    const engine = h.service.engine;
+    const seen: string[] = [];
+    engine.debugSinks.splice(0, engine.debugSinks.length, (line) => seen.push(line));
+    engine.logLevel = level;
+    await engine.restartSync(42);
+    await engine.runGuarded('t', async () => {
+      engine.logSyncWarn('w');
+      engine.logSyncError('e');
+    });
+    await engine.restartSync(0);
+    expect(seen.filter((line) => !line.includes('同步成功') && !line.includes('同步结束'))).toEqual(lines);
+  });
 });

@@ -99,7 +99,9 @@ export class SyncEngine implements SyncEngineParts {
     return handler;
   }
 
+  /** A debug line for the sinks; only at a log level above 2 (the app's debug flag), as every debug text of the engine. */
   logSyncDebug(text: string): void {
+    if (this.logLevel <= 2) return;
     const line = `云同步调试：${text}`;
     for (const sink of this.debugSinks) {
       try {
@@ -110,12 +112,14 @@ export class SyncEngine implements SyncEngineParts {
     }
   }
 
+  /** A warn line for the sinks, at a log level above 1. */
   logSyncWarn(text: string): void {
-    this.writeSinks(`云同步警告：${text}`);
+    if (this.logLevel > 1) this.writeSinks(`云同步警告：${text}`);
   }
 
+  /** An error line for the sinks, at a log level above 0. */
   logSyncError(text: string): void {
-    this.writeSinks(`云同步错误：${text}`);
+    if (this.logLevel > 0) this.writeSinks(`云同步错误：${text}`);
   }
 
   private writeSinks(line: string): void {

@@ -17,6 +17,8 @@ export interface WorkerSyncPlatform {
   fs: AppFs;
   /** What other services do after the worker's row writes (the mention index). */
   effects?: DocumentTypeEffects;
+  /** The mention index of one book built again from its rows. */
+  rebuildBookIndex?: (bookId: number) => Promise<void>;
 }
 
 export interface WorkerSync {
@@ -87,6 +89,7 @@ async function startSync(context: WorkerContext, data: WorkStartData, platform: 
     post: (topic, value) => context.publishTopic(topic, value),
     baseFolder: data.supportDirectory,
     debug: data.debug,
+    rebuildBookIndex: platform.rebuildBookIndex,
   };
   const service = new SyncService(options);
   serveSyncMethods(executor(context, 'sync'), service);
