@@ -57,6 +57,27 @@ describe('role attributes in the app', () => {
     expect(row).toEqual({ attrCount: 1, data: expect.stringMatching(/^\{"\d+":18\}$/) });
   });
 
+  it('fetches the system presets again when the network comes back after a failed fetch', async () => {
+    const page = phone.page;
+    await page.route('**/role/attr/system', (route) => route.abort('connectionfailed'));
+    await pushAppRoute(page, '/role_edit', [books.long]);
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await page.locator('[data-add-attr]').click();
+    const add = page.locator('[data-page="add_role_attr"]');
+    await add.locator('[data-no-user-presets]').waitFor({ timeout: 10_000 });
+    expect(await add.locator('[data-preset-chip]').count()).toBe(0);
+    await page.unroute('**/role/attr/system');
+    const networkUp = () => page.evaluate(() => (globalThis as unknown as { __app: { network: { isNetworkAvailable(): Promise<boolean> } } }).__app.network.isNetworkAvailable());
+    await page.context().setOffline(true);
+    await expect.poll(networkUp, { timeout: 15_000 }).toBe(false);
+    await page.context().setOffline(false);
+    await add.locator('[data-preset-chip="年龄"][aria-pressed="true"]').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await add.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+  }, 60_000);
+
   it('shows decimals without ".0" and choices joined by "、", and deletes the role from its page', async () => {
     const page = phone.page;
     await pushAppRoute(page, '/role_edit', [books.long]);

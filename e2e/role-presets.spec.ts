@@ -89,6 +89,32 @@ describe('presets of a signed-in author', () => {
     expect(sorts[1].ids).toEqual([sorts[0].ids[1], sorts[0].ids[0]]);
   });
 
+  it('edits number configuration items as typed, with the refusal and "验证" under the item', async () => {
+    const page = phone.page;
+    await page.locator('[data-new-preset]').click();
+    const edit = page.locator('[data-page="create_preset_attr"]');
+    await edit.waitFor();
+    await edit.locator('[data-preset-chip="小数"]').click();
+    const item = (label: string) => edit.locator(`[data-config-input="${label}"]`);
+    expect([await item('最小值').inputValue(), await item('最大值').inputValue(), await item('初始值').getAttribute('inputmode')]).toEqual(['0.0', '99.99', 'decimal']);
+    await edit.locator('[data-preset-chip="整数"]').click();
+    expect([await item('初始值').inputValue(), await item('最小值').getAttribute('inputmode')]).toEqual(['50', 'numeric']);
+    await item('初始值').fill('101');
+    const refusal = edit.locator('[data-config-row="初始值"] [data-validation="初始值不能大于最大值"]');
+    await refusal.waitFor();
+    // The line sits right under the input.
+    const [input, line] = await Promise.all([item('初始值').boundingBox(), refusal.boundingBox()]);
+    expect(line!.y - (input!.y + input!.height)).toBeLessThan(1);
+    await animationsSettled(page);
+    await screenshot(page, 'role-preset-config-refused');
+    await refusal.getByRole('button', { name: '验证' }).click();
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '初始值不能大于最大值' }).first().waitFor();
+    await item('初始值').fill('100');
+    await refusal.waitFor({ state: 'detached' });
+    await page.goBack();
+    await edit.waitFor({ state: 'detached' });
+  }, 30_000);
+
   it('proposes the clone of a system preset under its name with "_副本"', async () => {
     const page = phone.page;
     await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="年龄"]');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAttributeField, type CheckboxAttribute, type ImageAttribute, type IntAttribute } from './attribute-field';
-import { checkAttributeValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from './attribute-input-rules';
+import { checkAttributeValue, configEditorText, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from './attribute-input-rules';
 import { OptionList } from './option-list';
 
 const field = (json: string) => parseAttributeField(json);
@@ -83,6 +83,12 @@ describe('configuration editing', () => {
     expect(boxes.item('init').value).toBe('红');
     expect(editConfigItem(boxes.item('init'), '红,蓝')).toBe('初始选中不在选项列表中: 蓝');
     expect(editConfigItem(boxes.item('option'), '红，红')).toBe('存在重复的选项: 红');
+  });
+
+  it('fills an editor with the item as typed: a decimal keeps its point, no bound is empty', () => {
+    const dbl = field('{"type":"Double","name":"d","value":1.5,"max":55.55}');
+    const int = field('{"type":"Int","name":"n","value":1,"min":-5}');
+    expect([dbl.item('init'), dbl.item('max'), dbl.item('min'), int.item('init'), int.item('min'), int.item('hint')].map(configEditorText)).toEqual(['0.0', '55.55', '', '0', '-5', '']);
   });
 
   it('cuts images to a lowered count limit', () => {

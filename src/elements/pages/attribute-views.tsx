@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import { showToast } from '../../ui/toast';
 import type { AttributeConfigItem } from '../attributes/attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, UnsupportedAttribute, type AttributeField } from '../attributes/attribute-field';
-import { checkAttributeValue, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
+import { checkAttributeValue, configEditorText, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
 import { OptionList } from '../attributes/option-list';
 import { assetLinkKey, checkFileComponent, isAssetLink } from '../../materials/asset-links';
 import { assetLink } from '../../materials/asset-links';
@@ -15,6 +15,8 @@ import { AssetPicture } from '../../materials/material-viewer';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
 const inputStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0', font: 'inherit' };
+// a text area that grows with its lines, without a limit
+const growingTextArea = { fieldSizing: 'content', resize: 'none' } as CSSProperties;
 
 function useFieldRedraw(field: AttributeField): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -97,10 +99,15 @@ function TextualInput({ field, onReport }: { field: TextAttribute | IntAttribute
     setText(next);
     step(next, false);
   };
-  const common = { value: text, placeholder: field.item('hint').text, maxLength: maxLength >= 1 ? maxLength : undefined, 'data-attr-input': field.name, style: inputStyle };
+  const style = message ? { ...inputStyle, paddingBottom: 0 } : inputStyle;
+  const common = { value: text, placeholder: field.item('hint').text, maxLength: maxLength >= 1 ? maxLength : undefined, 'data-attr-input': field.name };
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      {multiline ? <textarea {...common} rows={3} onChange={(e) => change(e.target.value)} /> : <input {...common} inputMode={isText ? 'text' : 'decimal'} onChange={(e) => change(e.target.value)} />}
+      {multiline ? (
+        <textarea {...common} rows={3} onChange={(e) => change(e.target.value)} style={{ ...style, ...growingTextArea, minHeight: `calc(4.5em + ${message ? 6 : 12}px)` }} />
+      ) : (
+        <input {...common} inputMode={numberInputMode(isText ? 'text' : field instanceof IntAttribute ? 'integer' : 'decimal')} onChange={(e) => change(e.target.value)} style={style} />
+      )}
       <ValidationLine message={message} onVerify={() => step(text, true)} />
     </div>
   );
@@ -231,37 +238,45 @@ export function AttributeValueView({ field }: { field: AttributeField }) {
   return null;
 }
 
+/** The keyboard of a text input: digits for an integer, digits with a point for a decimal. */
+export function numberInputMode(kind: 'integer' | 'decimal' | 'text'): 'numeric' | 'decimal' | 'text' {
+  return kind === 'integer' ? 'numeric' : kind;
+}
+
 /** The editor of one configuration item. */
 export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
   const numberKind = item.kind === 'integer' || item.kind === 'decimal';
-  const [text, setText] = useState(() => (item.kind === 'switch' ? '' : numberKind ? (item.value === null ? '' : String(item.value)) : (item.value as string)));
+  const [text, setText] = useState(() => configEditorText(item));
   const [message, setMessage] = useState<string | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     item.editorState = { message };
   }, [item, message]);
-  const step = (value: string, verify: boolean) => {
-    let outcome: string | null;
-    if (numberKind) {
-      const read = readNumberText(item.kind as 'integer' | 'decimal', value, configEmptyValue(item));
-      if (read.kind === 'unfinished') return;
-      outcome = read.kind === 'refused' ? read.message : editConfigItem(item, read.value);
-    } else {
-      outcome = editConfigItem(item, value);
-    }
+  const show = (outcome: string | null, verify: boolean) => {
     setMessage(outcome);
     if (outcome && verify) void showToast(outcome);
   };
+  const step = (value: string, verify: boolean) => {
+    if (numberKind) {
+      const read = readNumberText(item.kind as 'integer' | 'decimal', value, configEmptyValue(item));
+      if (read.kind === 'unfinished') return;
+      show(read.kind === 'refused' ? read.message : editConfigItem(item, read.value), verify);
+    } else {
+      show(editConfigItem(item, value), verify);
+    }
+  };
   if (item.kind === 'switch') {
     const flip = (verify: boolean) => {
-      const outcome = editConfigItem(item, !(item.value as boolean));
-      setMessage(outcome);
-      if (outcome && verify) void showToast(outcome);
-      setText(String(item.value));
+      show(editConfigItem(item, !(item.value as boolean)), verify);
+      redraw();
     };
     return (
-      <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: '8px 0', fontSize: 14, color: 'inherit', textAlign: 'left' }}>
-        {item.value === true ? '是' : '否'} ▾<span hidden>{text}</span>
-      </button>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: message ? '8px 0 0' : '8px 0', fontSize: 14, color: 'inherit', textAlign: 'left' }}>
+          {item.value === true ? '是' : '否'} ▾
+        </button>
+        <ValidationLine message={message} onVerify={() => flip(true)} />
+      </div>
     );
   }
   const multiline = item.kind === 'choices';
@@ -270,12 +285,13 @@ export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
     setText(next);
     step(next, false);
   };
+  const style = message ? { ...inputStyle, paddingBottom: 0 } : inputStyle;
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       {multiline ? (
-        <textarea data-config-input={item.label} value={text} placeholder={item.placeholder} rows={2} onChange={(e) => change(e.target.value)} style={inputStyle} />
+        <textarea data-config-input={item.label} value={text} placeholder={item.placeholder} rows={1} onChange={(e) => change(e.target.value)} style={{ ...style, ...growingTextArea }} />
       ) : (
-        <input data-config-input={item.label} value={text} placeholder={item.placeholder} inputMode={numberKind ? 'decimal' : 'text'} onChange={(e) => change(e.target.value)} style={inputStyle} />
+        <input data-config-input={item.label} value={text} placeholder={item.placeholder} inputMode={numberInputMode(numberKind ? (item.kind as 'integer' | 'decimal') : 'text')} onChange={(e) => change(e.target.value)} style={style} />
       )}
       <ValidationLine message={message} onVerify={() => step(text, true)} />
     </div>

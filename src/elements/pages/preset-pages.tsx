@@ -114,9 +114,55 @@ export function Preview({ field, label }: { field: AttributeField | string; labe
   );
 }
 
+/**
+ * The add page's view model: the system presets are fetched when it starts and again each time the
+ * network comes back until one fetch has succeeded; then it stops listening.
+ */
+export class PresetAttributeViewModel extends ViewModel {
+  static override readonly typeName = 'PresetAttributeViewModel';
+  system: PresetAttribute[] | null = null;
+  /** Hears the system list once it has loaded. */
+  onSystemLoaded: ((list: PresetAttribute[]) => void) | null = null;
+  private fetching = false;
+
+  constructor(private readonly fetchSystem: () => Promise<PresetAttribute[]>) {
+    super({ wantsNetwork: true });
+  }
+
+  async loadSystem(): Promise<void> {
+    if (this.fetching || this.system !== null) return;
+    this.fetching = true;
+    try {
+      await runWithLoading(this, async () => {
+        const list = await this.fetchSystem();
+        this.system = list;
+        this.removeNetworkListener();
+        this.onSystemLoaded?.(list);
+      });
+    } finally {
+      this.fetching = false;
+    }
+  }
+
+  override onNetworkConnected(): void {
+    if (this.hasPage) void this.loadSystem();
+  }
+}
+
+class AddAttributePage extends BasePage<PresetAttributeViewModel> {
+  static override readonly typeName = 'PresetAttributePageState';
+  constructor() {
+    super(PresetAttributeViewModel);
+  }
+  override createVM(): PresetAttributeViewModel {
+    const repository = roleServices().presets();
+    return new PresetAttributeViewModel(() => repository.fetchSystemRoleAttributes());
+  }
+}
+
 export function AddRoleAttributePage() {
   const session = useAccountSession();
-  const page = usePage(() => new PlainPage());
+  const page = usePage(() => new AddAttributePage());
   const vm = page.viewModel;
   const takenIds = Array.isArray(page.pageData) ? (page.pageData as number[]) : [];
   const [system, setSystem] = useState<PresetAttribute[] | null>(null);
@@ -130,8 +176,7 @@ export function AddRoleAttributePage() {
   };
   useEffect(() => {
     const repository = roleServices().presets();
-    void runWithLoading(vm, async () => {
-      const list = await repository.fetchSystemRoleAttributes();
+    vm.onSystemLoaded = (list) => {
       setSystem(list);
       setSelected((current) => {
         if (current === null && list.length > 0) {
@@ -140,7 +185,8 @@ export function AddRoleAttributePage() {
         }
         return current;
       });
-    });
+    };
+    void vm.loadSystem();
     const account = session.currentAccount();
     if (account.uid === 0 || !isOnline(account)) setUsers([]);
     else void runWithLoading(vm, async () => setUsers(await repository.fetchUserRoleAttributes()));
