@@ -37,6 +37,16 @@ describe('roles in the app', () => {
     await page.locator('[data-role-field="图标"]').click();
     await page.locator('[data-icon-index="5"]').click();
     await page.locator('[data-color="#FF7852"]').click();
+    // An own colour is composed in the colour picker, which starts from the selected one; a second
+    // add of the same colour is refused.
+    for (const again of [false, true]) {
+      await page.getByRole('button', { name: '添加颜色' }).click();
+      await page.getByText('添加角色高亮颜色', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '完成' }).last().click();
+      await page.getByText('添加角色高亮颜色', { exact: true }).waitFor({ state: 'detached' });
+      if (again) await page.locator('[data-overlay-kind="toast"]', { hasText: '已存在相同颜色' }).first().waitFor();
+    }
+    expect(await page.locator('[data-color="#FF7852"][aria-pressed="true"]').count()).toBe(2);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-icon-dialog');

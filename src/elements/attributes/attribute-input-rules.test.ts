@@ -75,12 +75,16 @@ describe('configuration editing', () => {
 
   it('turns "," into "，" and drops initial choices that are no longer offered', () => {
     const radio = field('{"type":"Radio","name":"r","value":"","option":"红，黄","init":"黄"}');
+    // the editor of the dropped initial choice is told to show what the item now holds
+    const shown: unknown[] = [];
+    radio.item('init').editorState = { message: null, refresh: () => shown.push(radio.item('init').value) };
     editConfigItem(radio.item('option'), '红,绿');
-    expect([radio.item('option').value, radio.item('init').value]).toEqual(['红，绿', '']);
+    expect([radio.item('option').value, radio.item('init').value, shown]).toEqual(['红，绿', '', ['']]);
     expect(editConfigItem(radio.item('init'), '蓝')).toBe('初始选中不在选项列表中');
     const boxes = field('{"type":"Checkbox","name":"c","value":"","option":"红，黄，绿","init":"红，黄"}') as CheckboxAttribute;
+    boxes.item('init').editorState = { message: null, refresh: () => shown.push(boxes.item('init').value) };
     editConfigItem(boxes.item('option'), '红，绿');
-    expect(boxes.item('init').value).toBe('红');
+    expect([boxes.item('init').value, shown]).toEqual(['红', ['', '红']]);
     expect(editConfigItem(boxes.item('init'), '红,蓝')).toBe('初始选中不在选项列表中: 蓝');
     expect(editConfigItem(boxes.item('option'), '红，红')).toBe('存在重复的选项: 红');
   });

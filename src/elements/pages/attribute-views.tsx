@@ -2,7 +2,8 @@
 // An input checks what is typed against the field's configuration, stores it in the field and
 // reports it; a refusal shows under it with "验证", which checks again and also toasts.
 
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { WriterHostContext } from '../../app/page/writer-host-context';
 import { showToast } from '../../ui/toast';
 import type { AttributeConfigItem } from '../attributes/attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, UnsupportedAttribute, type AttributeField } from '../attributes/attribute-field';
@@ -10,6 +11,7 @@ import { checkAttributeValue, configEditorText, configEmptyValue, editConfigItem
 import { OptionList } from '../attributes/option-list';
 import { assetLinkKey, checkFileComponent, isAssetLink } from '../../materials/asset-links';
 import { assetLink } from '../../materials/asset-links';
+import { openMaterialBySelf } from '../../materials/material-open';
 import { pickMaterial } from '../../materials/material-picker-sheet';
 import { AssetPicture } from '../../materials/material-viewer';
 
@@ -154,7 +156,7 @@ function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttr
 }
 
 /** A picture reference shown by its key; a reference that is not one path component is not shown. */
-function ImageTile({ reference, circle, onDelete }: { reference: string; circle: boolean; onDelete?: () => void }) {
+function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string; circle: boolean; onOpen: () => void; onDelete?: () => void }) {
   let key: string;
   try {
     key = isAssetLink(reference) ? checkFileComponent(assetLinkKey(reference)) : '素材链接无效';
@@ -164,7 +166,13 @@ function ImageTile({ reference, circle, onDelete }: { reference: string; circle:
   const shown = key !== '素材链接无效';
   return (
     <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
-      {shown ? <AssetPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} /> : key}
+      {shown ? (
+        <button type="button" data-open-image={key} onClick={onOpen} style={{ border: 'none', background: 'none', padding: 0, width: '100%', height: '100%' }}>
+          <AssetPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} />
+        </button>
+      ) : (
+        key
+      )}
       {onDelete ? (
         <button type="button" aria-label="删除图片" onClick={onDelete} style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 10, width: 14, height: 14, padding: 0 }}>
           ×
@@ -174,14 +182,29 @@ function ImageTile({ reference, circle, onDelete }: { reference: string; circle:
   );
 }
 
+/** The material behind a picture link: its file name without the extension is the material's `self`. */
+export function pictureSelf(reference: string): string {
+  return assetLinkKey(reference).replace(/\.[^.]*$/, '');
+}
+
+/** Opens the picture's material through the field's hook, else in the page's writer database. */
+function useOpenPicture(field: ImageAttribute): (reference: string) => void {
+  const writer = useContext(WriterHostContext);
+  return (reference) => {
+    if (field.hooks.openImage) return field.hooks.openImage(reference);
+    if (writer) void openMaterialBySelf({ writer }, pictureSelf(reference));
+  };
+}
+
 /** A picture from the material library, as its "@asset/" link; none when the author picked nothing. */
 async function pickPictureMaterial(): Promise<string | null> {
-  const picked = await pickMaterial('选择图片', 'image/*');
+  const picked = await pickMaterial('图片', 'image/*');
   return picked ? assetLink(picked.path) : null;
 }
 
 function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () => void }) {
   const [message, setMessage] = useState<string | null>(null);
+  const open = useOpenPicture(field);
   const circle = field.item('circle').value === true;
   const store = (next: readonly string[]) => {
     const check = checkAttributeValue(field, next);
@@ -204,7 +227,7 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
           </button>
         ) : null}
         {field.value.map((reference, i) => (
-          <ImageTile key={`${reference}-${i}`} reference={reference} circle={circle} onDelete={() => store(field.value.filter((_, j) => j !== i))} />
+          <ImageTile key={`${reference}-${i}`} reference={reference} circle={circle} onOpen={() => open(reference)} onDelete={() => store(field.value.filter((_, j) => j !== i))} />
         ))}
       </div>
       <ValidationLine message={message} onVerify={() => store(field.value)} />
@@ -224,16 +247,7 @@ export function AttributeValueView({ field }: { field: AttributeField }) {
   if (field instanceof IntAttribute || field instanceof DoubleAttribute) return <div data-attr-view={field.name} style={text}>{`${String(field.value)}${field.suffix}`}</div>;
   if (field instanceof RadioAttribute) return <div data-attr-view={field.name} style={text}>{field.value}</div>;
   if (field instanceof CheckboxAttribute) return <div data-attr-view={field.name} style={text}>{field.value.options.join('、')}</div>;
-  if (field instanceof ImageAttribute) {
-    if (field.value.length === 0) return <div data-attr-view={field.name} style={text}>{field.item('empty').text || '未添加图片'}</div>;
-    return (
-      <div data-attr-view={field.name} style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
-        {field.value.map((reference, i) => (
-          <ImageTile key={`${reference}-${i}`} reference={reference} circle={field.item('circle').value === true} />
-        ))}
-      </div>
-    );
-  }
+  if (field instanceof ImageAttribute) return <ImageView field={field} style={text} />;
   if (field instanceof UnsupportedAttribute) return <div data-attr-view={field.name} style={{ ...text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{UNSUPPORTED_TEXT}</div>;
   return null;
 }
@@ -243,6 +257,18 @@ export function numberInputMode(kind: 'integer' | 'decimal' | 'text'): 'numeric'
   return kind === 'integer' ? 'numeric' : kind;
 }
 
+function ImageView({ field, style }: { field: ImageAttribute; style: CSSProperties }) {
+  const open = useOpenPicture(field);
+  if (field.value.length === 0) return <div data-attr-view={field.name} style={style}>{field.item('empty').text || '未添加图片'}</div>;
+  return (
+    <div data-attr-view={field.name} style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
+      {field.value.map((reference, i) => (
+        <ImageTile key={`${reference}-${i}`} reference={reference} circle={field.item('circle').value === true} onOpen={() => open(reference)} />
+      ))}
+    </div>
+  );
+}
+
 /** The editor of one configuration item. */
 export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
   const numberKind = item.kind === 'integer' || item.kind === 'decimal';
@@ -250,7 +276,13 @@ export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
   const [message, setMessage] = useState<string | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    item.editorState = { message };
+    item.editorState = {
+      message,
+      refresh: () => {
+        setText(configEditorText(item));
+        setMessage(null);
+      },
+    };
   }, [item, message]);
   const show = (outcome: string | null, verify: boolean) => {
     setMessage(outcome);

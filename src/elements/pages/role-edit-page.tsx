@@ -28,9 +28,9 @@ const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.()
 
 function Row({ label, changed, children, onTap }: { label: string; changed: boolean; children: ReactNode; onTap?: () => void }) {
   return (
-    <div data-role-field={label} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '10px 16px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
-      <span style={{ flex: '0 0 44px', fontSize: 15, lineHeight: '28px', color: changed ? HIGHLIGHT : 'inherit' }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, minHeight: 28 }}>{children}</div>
+    <div data-role-field={label} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', padding: '0 16px 0 24px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
+      <span data-role-field-label style={{ flex: '0 0 88px', paddingTop: 12, fontSize: 15, lineHeight: 1.5, color: changed ? HIGHLIGHT : 'inherit' }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', minHeight: 22.5 }}>{children}</div>
     </div>
   );
 }
