@@ -16,7 +16,8 @@ import { pickMaterial } from '../../materials/material-picker-sheet';
 import { AssetPicture } from '../../materials/material-viewer';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
-const inputStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0', font: 'inherit' };
+// the family of the page, then the size and line height of the inputs
+const inputStyle: CSSProperties = { font: 'inherit', width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0' };
 // a text area that grows with its lines, without a limit
 const growingTextArea = { fieldSizing: 'content', resize: 'none' } as CSSProperties;
 

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { showToast } from '../../ui/toast';
 import { addCustomColor, colorFromText, cssColor, DEFAULT_ELEMENT_COLOR, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
@@ -62,7 +63,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
         e.preventDefault();
         onLong();
       }}
-      style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: c, color: '#fff', flex: 'none' }}
+      style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: cssColor(adaptColorToNight(colorFromText(c) ?? DEFAULT_ELEMENT_COLOR)), color: 'var(--color-background1, #fff)', flex: 'none' }}
     >
       {c === color ? '✓' : ''}
     </button>

@@ -16,6 +16,7 @@ import { themeText } from '../../ui/views/text-styles';
 import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { AttributeValueInput } from './attribute-views';
 import { showRoleIconDialog, showRoleTagDialog } from './role-dialogs';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
@@ -35,7 +36,8 @@ function Row({ label, changed, children, onTap }: { label: string; changed: bool
   );
 }
 
-const fieldStyle = { width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', font: 'inherit', padding: 0 } as const;
+// the family of the page, then the row's own size and line height
+const fieldStyle = { font: 'inherit', width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', padding: 0 } as const;
 
 export function RoleEditPage() {
   const session = useAccountSession();
@@ -165,7 +167,7 @@ export function RoleEditPage() {
               <RoleGlyph item={icon} size={24} />
             </span>
             <span style={{ width: 1, height: 16, background: 'var(--color-divider1, #ddd)' }} />
-            <span data-role-color={cssColor(m.shownIconColor)} style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(m.shownIconColor) }} />
+            <span data-role-color={cssColor(m.shownIconColor)} style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(adaptColorToNight(m.shownIconColor >>> 0)) }} />
             <span style={{ flex: 1 }} />
             <ChevronRight size={16} />
           </Row>
