@@ -104,6 +104,19 @@ describe('role attributes in the app', () => {
       await page.locator('[data-attr-done]').click();
       await page.locator(`[data-page="role_edit"] [data-role-attr="${preset}"]`).waitFor();
     }
+    // While an attribute is lifted on the sort page its slot stays at 30 % under the raised row.
+    await page.locator('[data-sort-attrs]').click();
+    await page.locator('[data-drag-handle="身高"]').focus();
+    await page.keyboard.press('Space');
+    const lifted = page.locator('[data-sort-lifted="身高"]');
+    await lifted.waitFor();
+    expect(await page.locator('[data-sort-row="身高"][data-dragging]').evaluate((row) => getComputedStyle(row).opacity)).toBe('0.3');
+    expect(await lifted.evaluate((row) => [row.getBoundingClientRect().height, getComputedStyle(row).boxShadow !== 'none'])).toEqual([56, true]);
+    await screenshot(page, 'role-attr-sort-lifted');
+    await page.keyboard.press('Escape');
+    await lifted.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.locator('[data-sort-row="身高"]').waitFor({ state: 'detached' });
     await page.locator('[data-save-role]').click();
     await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
     const [row] = await appQuery(page, "SELECT id, data FROM book_element WHERE name='周三'");

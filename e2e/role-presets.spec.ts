@@ -78,6 +78,13 @@ describe('presets of a signed-in author', () => {
     await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="丙"]');
     await page.getByText('排序', { exact: true }).click();
     await page.locator('[data-sort-row="丙"]').waitFor();
+    // A lifted preset leaves a divider where it would land and follows on the page background.
+    await page.locator('[data-drag-handle="丙"]').focus();
+    await page.keyboard.press('Space');
+    await page.locator('[data-sort-lifted="丙"]').waitFor();
+    expect(await page.locator('[data-sort-row="丙"][data-dragging] > span').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).visibility))).toEqual(['visible', 'hidden']);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-sort-lifted="丙"]').waitFor({ state: 'detached' });
     await dragOneDown(page, '[data-drag-handle="丙"]');
     await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['乙', '丙', '甲']);
     await animationsSettled(page);
