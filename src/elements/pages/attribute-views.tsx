@@ -184,7 +184,7 @@ function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string;
 }
 
 /** The material behind a picture link: its file name without the extension is the material's `self`. */
-export function pictureSelf(reference: string): string {
+function pictureSelf(reference: string): string {
   return assetLinkKey(reference).replace(/\.[^.]*$/, '');
 }
 
@@ -214,6 +214,22 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
     setMessage(null);
     onReport?.();
   };
+  useEffect(() => {
+    field.inputState = {
+      get message() {
+        return message;
+      },
+      refresh: () => setMessage(null),
+    };
+  }, [field, message]);
+  const latest = useRef(store);
+  latest.current = store;
+  useEffect(() => {
+    // a new count limit checks the pictures held again
+    const recheck = () => latest.current(field.value);
+    field.configListeners.add(recheck);
+    return () => void field.configListeners.delete(recheck);
+  }, [field]);
   const add = async () => {
     const picked = field.hooks.pickImage ? await field.hooks.pickImage() : await pickPictureMaterial();
     if (!picked) return;
