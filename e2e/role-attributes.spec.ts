@@ -40,6 +40,17 @@ describe('role attributes in the app', () => {
     const add = page.locator('[data-page="add_role_attr"]');
     await add.locator('[data-preset-chip="年龄"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
     await add.locator('[data-no-user-presets]').getByText('当前还没有添加预设属性呢~').waitFor();
+    // Without an account a new preset and the clone of a system one ask to sign in.
+    const toast = (text: string) => page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
+    await add.locator('[data-new-preset]').click();
+    await toast('单机模式无法使用该功能，请登录账号').waitFor();
+    const chip = (await add.locator('[data-preset-chip="年龄"]').boundingBox())!;
+    await page.mouse.move(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await page.mouse.down();
+    // hold: the mouse kept still past the chip's long press.
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await toast('单机模式无法使用克隆属性功能，请登录账号').waitFor();
     const input = add.locator('[data-attr-input="年龄"]');
     await input.fill('250');
     await add.locator('[data-validation="不能大于最大值:200"]').waitFor();
