@@ -40,6 +40,15 @@ describe('role attributes in the app', () => {
     const add = page.locator('[data-page="add_role_attr"]');
     await add.locator('[data-preset-chip="年龄"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
     await add.locator('[data-no-user-presets]').getByText('当前还没有添加预设属性呢~').waitFor();
+    const input = add.locator('[data-attr-input="年龄"]');
+    await input.fill('250');
+    await add.locator('[data-validation="不能大于最大值:200"]').waitFor();
+    // Lets the page finish sliding in before the picture.
+    await animationsSettled(page);
+    await screenshot(page, 'role-attr-preview-refused');
+    await add.locator('[data-reset-preview]').click();
+    expect(await input.inputValue()).toBe('18');
+    expect(await add.locator('[data-validation]').count()).toBe(0);
     // Without an account a new preset and the clone of a system one ask to sign in.
     const toast = (text: string) => page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
     await add.locator('[data-new-preset]').click();
@@ -51,15 +60,6 @@ describe('role attributes in the app', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await toast('单机模式无法使用克隆属性功能，请登录账号').waitFor();
-    const input = add.locator('[data-attr-input="年龄"]');
-    await input.fill('250');
-    await add.locator('[data-validation="不能大于最大值:200"]').waitFor();
-    // Lets the page finish sliding in before the picture.
-    await animationsSettled(page);
-    await screenshot(page, 'role-attr-preview-refused');
-    await add.locator('[data-reset-preview]').click();
-    expect(await input.inputValue()).toBe('18');
-    expect(await add.locator('[data-validation]').count()).toBe(0);
     await page.locator('[data-attr-done]').click();
     await page.locator('[data-page="role_edit"] [data-role-attr="年龄"]').waitFor();
     await page.locator('[data-save-role]').click();
