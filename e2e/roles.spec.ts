@@ -47,6 +47,11 @@ describe('roles in the app', () => {
       if (again) await page.locator('[data-overlay-kind="toast"]', { hasText: '已存在相同颜色' }).first().waitFor();
     }
     expect(await page.locator('[data-color="#FF7852"][aria-pressed="true"]').count()).toBe(2);
+    // A long press removes an own colour; the selected one gives way to the first default colour.
+    await page.locator('[data-color="#FF7852"]').nth(1).dispatchEvent('contextmenu');
+    await page.locator('[data-color="#007AFD"][aria-pressed="true"]').waitFor();
+    expect(await page.locator('[data-color="#FF7852"]').count()).toBe(1);
+    await page.locator('[data-color="#FF7852"]').click();
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-icon-dialog');
