@@ -502,6 +502,11 @@ describe('the material library tab', () => {
     expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(64);
     await animationsSettled(page);
     await screenshot(page, 'role-show-picture');
+    // A tap on the picture opens its material.
+    await picture.click();
+    await page.locator('[data-page="asset_viewer"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-page="asset_viewer"]').waitFor({ state: 'detached' });
     await page.goBack();
     await page.locator('[data-page="role_show"]').waitFor({ state: 'detached' });
     await openMaterialLibrary(page);

@@ -49,6 +49,17 @@ describe('role attributes in the app', () => {
     await add.locator('[data-reset-preview]').click();
     expect(await input.inputValue()).toBe('18');
     expect(await add.locator('[data-validation]').count()).toBe(0);
+    // Without an account a new preset and the clone of a system one ask to sign in.
+    const toast = (text: string) => page.locator('[data-overlay-kind="toast"]', { hasText: text }).first();
+    await add.locator('[data-new-preset]').click();
+    await toast('单机模式无法使用该功能，请登录账号').waitFor();
+    const chip = (await add.locator('[data-preset-chip="年龄"]').boundingBox())!;
+    await page.mouse.move(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await page.mouse.down();
+    // hold: the mouse kept still past the chip's long press.
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await toast('单机模式无法使用克隆属性功能，请登录账号').waitFor();
     await page.locator('[data-attr-done]').click();
     await page.locator('[data-page="role_edit"] [data-role-attr="年龄"]').waitFor();
     await page.locator('[data-save-role]').click();
@@ -56,6 +67,27 @@ describe('role attributes in the app', () => {
     const [row] = await appQuery(page, "SELECT attrCount, data FROM book_element WHERE name='苏二'");
     expect(row).toEqual({ attrCount: 1, data: expect.stringMatching(/^\{"\d+":18\}$/) });
   });
+
+  it('fetches the system presets again when the network comes back after a failed fetch', async () => {
+    const page = phone.page;
+    await page.route('**/role/attr/system', (route) => route.abort('connectionfailed'));
+    await pushAppRoute(page, '/role_edit', [books.long]);
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await page.locator('[data-add-attr]').click();
+    const add = page.locator('[data-page="add_role_attr"]');
+    await add.locator('[data-no-user-presets]').waitFor({ timeout: 10_000 });
+    expect(await add.locator('[data-preset-chip]').count()).toBe(0);
+    await page.unroute('**/role/attr/system');
+    const networkUp = () => page.evaluate(() => (globalThis as unknown as { __app: { network: { isNetworkAvailable(): Promise<boolean> } } }).__app.network.isNetworkAvailable());
+    await page.context().setOffline(true);
+    await expect.poll(networkUp, { timeout: 15_000 }).toBe(false);
+    await page.context().setOffline(false);
+    await add.locator('[data-preset-chip="年龄"][aria-pressed="true"]').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await add.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+  }, 60_000);
 
   it('shows decimals without ".0" and choices joined by "、", and deletes the role from its page', async () => {
     const page = phone.page;
@@ -83,6 +115,19 @@ describe('role attributes in the app', () => {
       await page.locator('[data-attr-done]').click();
       await page.locator(`[data-page="role_edit"] [data-role-attr="${preset}"]`).waitFor();
     }
+    // While an attribute is lifted on the sort page its slot stays at 30 % under the raised row.
+    await page.locator('[data-sort-attrs]').click();
+    await page.locator('[data-drag-handle="身高"]').focus();
+    await page.keyboard.press('Space');
+    const lifted = page.locator('[data-sort-lifted="身高"]');
+    await lifted.waitFor();
+    expect(await page.locator('[data-sort-row="身高"][data-dragging]').evaluate((row) => getComputedStyle(row).opacity)).toBe('0.3');
+    expect(await lifted.evaluate((row) => [row.getBoundingClientRect().height, getComputedStyle(row).boxShadow !== 'none'])).toEqual([56, true]);
+    await screenshot(page, 'role-attr-sort-lifted');
+    await page.keyboard.press('Escape');
+    await lifted.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.locator('[data-sort-row="身高"]').waitFor({ state: 'detached' });
     await page.locator('[data-save-role]').click();
     await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
     const [row] = await appQuery(page, "SELECT id, data FROM book_element WHERE name='周三'");

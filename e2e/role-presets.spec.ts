@@ -78,6 +78,13 @@ describe('presets of a signed-in author', () => {
     await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="丙"]');
     await page.getByText('排序', { exact: true }).click();
     await page.locator('[data-sort-row="丙"]').waitFor();
+    // A lifted preset leaves a divider where it would land and follows on the page background.
+    await page.locator('[data-drag-handle="丙"]').focus();
+    await page.keyboard.press('Space');
+    await page.locator('[data-sort-lifted="丙"]').waitFor();
+    expect(await page.locator('[data-sort-row="丙"][data-dragging] > span').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).visibility))).toEqual(['visible', 'hidden']);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-sort-lifted="丙"]').waitFor({ state: 'detached' });
     await dragOneDown(page, '[data-drag-handle="丙"]');
     await expect.poll(() => page.locator('[data-sort-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sort-row')))).toEqual(['乙', '丙', '甲']);
     await animationsSettled(page);
@@ -88,6 +95,32 @@ describe('presets of a signed-in author', () => {
     expect(sorts.map((s) => s.sorts)).toEqual([[1, 2, 3], [1, 2]]);
     expect(sorts[1].ids).toEqual([sorts[0].ids[1], sorts[0].ids[0]]);
   });
+
+  it('edits number configuration items as typed, with the refusal and "验证" under the item', async () => {
+    const page = phone.page;
+    await page.locator('[data-new-preset]').click();
+    const edit = page.locator('[data-page="create_preset_attr"]');
+    await edit.waitFor();
+    await edit.locator('[data-preset-chip="小数"]').click();
+    const item = (label: string) => edit.locator(`[data-config-input="${label}"]`);
+    expect([await item('最小值').inputValue(), await item('最大值').inputValue(), await item('初始值').getAttribute('inputmode')]).toEqual(['0.0', '99.99', 'decimal']);
+    await edit.locator('[data-preset-chip="整数"]').click();
+    expect([await item('初始值').inputValue(), await item('最小值').getAttribute('inputmode')]).toEqual(['50', 'numeric']);
+    await item('初始值').fill('101');
+    const refusal = edit.locator('[data-config-row="初始值"] [data-validation="初始值不能大于最大值"]');
+    await refusal.waitFor();
+    // The line sits right under the input.
+    const [input, line] = await Promise.all([item('初始值').boundingBox(), refusal.boundingBox()]);
+    expect(line!.y - (input!.y + input!.height)).toBeLessThan(1);
+    await animationsSettled(page);
+    await screenshot(page, 'role-preset-config-refused');
+    await refusal.getByRole('button', { name: '验证' }).click();
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '初始值不能大于最大值' }).first().waitFor();
+    await item('初始值').fill('100');
+    await refusal.waitFor({ state: 'detached' });
+    await page.goBack();
+    await edit.waitFor({ state: 'detached' });
+  }, 30_000);
 
   it('proposes the clone of a system preset under its name with "_副本"', async () => {
     const page = phone.page;

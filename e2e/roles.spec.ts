@@ -37,6 +37,21 @@ describe('roles in the app', () => {
     await page.locator('[data-role-field="图标"]').click();
     await page.locator('[data-icon-index="5"]').click();
     await page.locator('[data-color="#FF7852"]').click();
+    // An own colour is composed in the colour picker, which starts from the selected one; a second
+    // add of the same colour is refused.
+    for (const again of [false, true]) {
+      await page.getByRole('button', { name: '添加颜色' }).click();
+      await page.getByText('添加角色高亮颜色', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '完成' }).last().click();
+      await page.getByText('添加角色高亮颜色', { exact: true }).waitFor({ state: 'detached' });
+      if (again) await page.locator('[data-overlay-kind="toast"]', { hasText: '已存在相同颜色' }).first().waitFor();
+    }
+    expect(await page.locator('[data-color="#FF7852"][aria-pressed="true"]').count()).toBe(2);
+    // A long press removes an own colour; the selected one gives way to the first default colour.
+    await page.locator('[data-color="#FF7852"]').nth(1).dispatchEvent('contextmenu');
+    await page.locator('[data-color="#007AFD"][aria-pressed="true"]').waitFor();
+    expect(await page.locator('[data-color="#FF7852"]').count()).toBe(1);
+    await page.locator('[data-color="#FF7852"]').click();
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-icon-dialog');
@@ -117,6 +132,10 @@ describe('roles in the app', () => {
     await page.locator('[data-page="role_show"]').waitFor();
     await page.locator('[data-show-name]').getByText('林一').waitFor();
     expect(await page.locator('[data-show-aliases]').textContent()).toBe('小林/阿一');
+    // Appearances come first; each row keeps 12 above it and an 88 wide label column.
+    const rows = page.locator('[data-page="role_show"] [data-show-field]');
+    expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-show-field')))).toEqual(['出场', '标签', '名字', '别名', '图标', '简介']);
+    expect(await rows.nth(2).evaluate((r) => [getComputedStyle(r).marginTop, (r.firstElementChild as HTMLElement).getBoundingClientRect().width])).toEqual(['12px', 88]);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-show');
@@ -124,6 +143,14 @@ describe('roles in the app', () => {
     await page.getByText('编辑角色', { exact: true }).click();
     await page.locator('[data-page="role_edit"]').waitFor();
     await expect.poll(() => page.locator('[data-role-intro]').inputValue()).toBe('山里来的少年');
+    // The text rows: 24 before an 88 wide label, the text 12 below the row's top.
+    const nameRow = page.locator('[data-role-field="名字"]');
+    expect(await nameRow.evaluate((r) => {
+      const row = r.getBoundingClientRect();
+      const label = r.querySelector('[data-role-field-label]')!.getBoundingClientRect();
+      const input = r.querySelector('input')!.getBoundingClientRect();
+      return [label.left - row.left, label.width, Math.round(input.top - row.top)];
+    })).toEqual([24, 88, 12]);
     for (const [field, limit] of [['[data-role-name]', 20], ['[data-role-aliases]', 188], ['[data-role-intro]', 800]] as const) {
       expect(await page.locator(field).getAttribute('maxlength')).toBe(String(limit));
     }

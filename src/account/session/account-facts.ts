@@ -14,6 +14,13 @@ export function requireOnlineAccount(session: AccountSession, feature = '该'): 
   return false;
 }
 
+/** A feature that needs an account, signed in online or not; standalone mode is told to sign in. */
+export function requireLoginForFeature(session: AccountSession, feature: string): boolean {
+  if (session.currentAccount().uid !== 0) return true;
+  sessionPorts().toast(`单机模式无法使用${feature}功能，请登录账号`);
+  return false;
+}
+
 /** Whether the account has both a phone number and an e-mail address bound. @public */
 export function hasBoundEmailAndPhone(session: AccountSession): boolean {
   const account = session.currentAccount();

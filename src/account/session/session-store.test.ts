@@ -9,7 +9,7 @@ import { SettingsStore } from '../../data/settings-store';
 import { openUserDatabase, type UserDatabase } from '../../data/user-database';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import { MemoryPreferences } from '../../platform/prefs';
-import { hasBoundEmailAndPhone, parseUserBrief, requireOnlineAccount, resolveRecordDevices, snapshotCurrentUser, UserBriefCache, userBriefToJson } from './account-facts';
+import { hasBoundEmailAndPhone, parseUserBrief, requireLoginForFeature, requireOnlineAccount, resolveRecordDevices, snapshotCurrentUser, UserBriefCache, userBriefToJson } from './account-facts';
 import { setSessionPorts } from './session-ports';
 import { setSessionBalance } from './session-refresh';
 import { AccountSession, blankAccount, hasAccount, isOnlineToken, type DeviceInfo, type SessionEnv } from './session-store';
@@ -120,6 +120,18 @@ describe('the session record', () => {
     expect(toasts).toEqual([toast]);
     Object.assign(session.currentAccount(), { uid: 7, token: 't'.repeat(70) });
     expect(requireOnlineAccount(session)).toBe(true);
+    setSessionPorts(null);
+  });
+
+  it('asks only standalone mode to sign in for a feature that needs an account', async () => {
+    await loadSession();
+    const toasts: string[] = [];
+    setSessionPorts({ toast: (text) => void toasts.push(text) });
+    const outcomes = [[0, ''], [7, 'expired']].map(([uid, token]) => {
+      Object.assign(session.currentAccount(), { uid, token });
+      return requireLoginForFeature(session, '克隆属性');
+    });
+    expect([outcomes, toasts]).toEqual([[false, true], ['单机模式无法使用克隆属性功能，请登录账号']]);
     setSessionPorts(null);
   });
 

@@ -7,6 +7,8 @@ import { OptionList, OPTION_SEPARATOR } from './option-list';
 /** What an item's editor holds while it shows a refusal. */
 export interface ConfigEditorState {
   readonly message: string | null;
+  /** The item changed from outside (an option list that dropped it): show its value and clear the message. */
+  refresh?(): void;
 }
 
 export type ConfigItemKind = 'text' | 'choices' | 'switch' | 'integer' | 'decimal';

@@ -233,6 +233,7 @@ export class RadioAttribute extends AttributeField<string> {
     const option = optionItem((options) => {
       if (init.text !== '' && !options.contains(init.text)) {
         init.value = '';
+        init.editorState?.refresh?.();
         init.onChange?.();
       }
     });
@@ -269,6 +270,7 @@ export class CheckboxAttribute extends AttributeField<OptionList> {
       if (kept.length === init.options.length) return;
       init.value = kept.join(OPTION_SEPARATOR);
       init.options = OptionList.of(kept);
+      init.editorState?.refresh?.();
       init.onChange?.();
     });
     const editInit = init.edit.bind(init);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAttributeField, type CheckboxAttribute, type ImageAttribute, type IntAttribute } from './attribute-field';
-import { checkAttributeValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from './attribute-input-rules';
+import { checkAttributeValue, configEditorText, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from './attribute-input-rules';
 import { OptionList } from './option-list';
 
 const field = (json: string) => parseAttributeField(json);
@@ -75,14 +75,24 @@ describe('configuration editing', () => {
 
   it('turns "," into "，" and drops initial choices that are no longer offered', () => {
     const radio = field('{"type":"Radio","name":"r","value":"","option":"红，黄","init":"黄"}');
+    // the editor of the dropped initial choice is told to show what the item now holds
+    const shown: unknown[] = [];
+    radio.item('init').editorState = { message: null, refresh: () => shown.push(radio.item('init').value) };
     editConfigItem(radio.item('option'), '红,绿');
-    expect([radio.item('option').value, radio.item('init').value]).toEqual(['红，绿', '']);
+    expect([radio.item('option').value, radio.item('init').value, shown]).toEqual(['红，绿', '', ['']]);
     expect(editConfigItem(radio.item('init'), '蓝')).toBe('初始选中不在选项列表中');
     const boxes = field('{"type":"Checkbox","name":"c","value":"","option":"红，黄，绿","init":"红，黄"}') as CheckboxAttribute;
+    boxes.item('init').editorState = { message: null, refresh: () => shown.push(boxes.item('init').value) };
     editConfigItem(boxes.item('option'), '红，绿');
-    expect(boxes.item('init').value).toBe('红');
+    expect([boxes.item('init').value, shown]).toEqual(['红', ['', '红']]);
     expect(editConfigItem(boxes.item('init'), '红,蓝')).toBe('初始选中不在选项列表中: 蓝');
     expect(editConfigItem(boxes.item('option'), '红，红')).toBe('存在重复的选项: 红');
+  });
+
+  it('fills an editor with the item as typed: a decimal keeps its point, no bound is empty', () => {
+    const dbl = field('{"type":"Double","name":"d","value":1.5,"max":55.55}');
+    const int = field('{"type":"Int","name":"n","value":1,"min":-5}');
+    expect([dbl.item('init'), dbl.item('max'), dbl.item('min'), int.item('init'), int.item('min'), int.item('hint')].map(configEditorText)).toEqual(['0.0', '55.55', '', '0', '-5', '']);
   });
 
   it('cuts images to a lowered count limit', () => {

@@ -3,6 +3,7 @@
 
 import { filterDecimalInput } from '../decimal-input-filter';
 import type { AttributeConfigItem } from './attribute-config';
+import { decimalText } from './attribute-json';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, type AttributeField } from './attribute-field';
 import { OptionList } from './option-list';
 
@@ -70,6 +71,17 @@ export function readNumberText(kind: NumberKind, text: string, empty: number | n
 /** The empty text of a configuration item's number editor: no bound, or 0 for an initial value. */
 export function configEmptyValue(item: AttributeConfigItem): number | null {
   return item.key === 'init' ? 0 : null;
+}
+
+/** The first text of a configuration item's editor: a number in its plain form (a decimal keeps its point), none as the empty text. */
+export function configEditorText(item: AttributeConfigItem): string {
+  if (item.kind === 'switch') return '';
+  if (item.kind === 'integer' || item.kind === 'decimal') {
+    const value = item.value as number | null;
+    if (value === null) return '';
+    return item.kind === 'decimal' ? decimalText(value) : String(value);
+  }
+  return item.value as string;
 }
 
 /** A configuration editor's edit: the item keeps its value and the message is returned on a refusal. */

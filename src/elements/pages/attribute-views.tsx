@@ -2,19 +2,24 @@
 // An input checks what is typed against the field's configuration, stores it in the field and
 // reports it; a refusal shows under it with "验证", which checks again and also toasts.
 
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { WriterHostContext } from '../../app/page/writer-host-context';
 import { showToast } from '../../ui/toast';
 import type { AttributeConfigItem } from '../attributes/attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, UnsupportedAttribute, type AttributeField } from '../attributes/attribute-field';
-import { checkAttributeValue, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
+import { checkAttributeValue, configEditorText, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
 import { OptionList } from '../attributes/option-list';
 import { assetLinkKey, checkFileComponent, isAssetLink } from '../../materials/asset-links';
 import { assetLink } from '../../materials/asset-links';
+import { openMaterialBySelf } from '../../materials/material-open';
 import { pickMaterial } from '../../materials/material-picker-sheet';
 import { AssetPicture } from '../../materials/material-viewer';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
-const inputStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0', font: 'inherit' };
+// the family of the page, then the size and line height of the inputs
+const inputStyle: CSSProperties = { font: 'inherit', width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0' };
+// a text area that grows with its lines, without a limit
+const growingTextArea = { fieldSizing: 'content', resize: 'none' } as CSSProperties;
 
 function useFieldRedraw(field: AttributeField): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -97,10 +102,15 @@ function TextualInput({ field, onReport }: { field: TextAttribute | IntAttribute
     setText(next);
     step(next, false);
   };
-  const common = { value: text, placeholder: field.item('hint').text, maxLength: maxLength >= 1 ? maxLength : undefined, 'data-attr-input': field.name, style: inputStyle };
+  const style = message ? { ...inputStyle, paddingBottom: 0 } : inputStyle;
+  const common = { value: text, placeholder: field.item('hint').text, maxLength: maxLength >= 1 ? maxLength : undefined, 'data-attr-input': field.name };
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      {multiline ? <textarea {...common} rows={3} onChange={(e) => change(e.target.value)} /> : <input {...common} inputMode={isText ? 'text' : 'decimal'} onChange={(e) => change(e.target.value)} />}
+      {multiline ? (
+        <textarea {...common} rows={3} onChange={(e) => change(e.target.value)} style={{ ...style, ...growingTextArea, minHeight: `calc(4.5em + ${message ? 6 : 12}px)` }} />
+      ) : (
+        <input {...common} inputMode={numberInputMode(isText ? 'text' : field instanceof IntAttribute ? 'integer' : 'decimal')} onChange={(e) => change(e.target.value)} style={style} />
+      )}
       <ValidationLine message={message} onVerify={() => step(text, true)} />
     </div>
   );
@@ -147,7 +157,7 @@ function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttr
 }
 
 /** A picture reference shown by its key; a reference that is not one path component is not shown. */
-function ImageTile({ reference, circle, onDelete }: { reference: string; circle: boolean; onDelete?: () => void }) {
+function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string; circle: boolean; onOpen: () => void; onDelete?: () => void }) {
   let key: string;
   try {
     key = isAssetLink(reference) ? checkFileComponent(assetLinkKey(reference)) : '素材链接无效';
@@ -157,7 +167,13 @@ function ImageTile({ reference, circle, onDelete }: { reference: string; circle:
   const shown = key !== '素材链接无效';
   return (
     <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
-      {shown ? <AssetPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} /> : key}
+      {shown ? (
+        <button type="button" data-open-image={key} onClick={onOpen} style={{ border: 'none', background: 'none', padding: 0, width: '100%', height: '100%' }}>
+          <AssetPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} />
+        </button>
+      ) : (
+        key
+      )}
       {onDelete ? (
         <button type="button" aria-label="删除图片" onClick={onDelete} style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 10, width: 14, height: 14, padding: 0 }}>
           ×
@@ -167,14 +183,29 @@ function ImageTile({ reference, circle, onDelete }: { reference: string; circle:
   );
 }
 
+/** The material behind a picture link: its file name without the extension is the material's `self`. */
+function pictureSelf(reference: string): string {
+  return assetLinkKey(reference).replace(/\.[^.]*$/, '');
+}
+
+/** Opens the picture's material through the field's hook, else in the page's writer database. */
+function useOpenPicture(field: ImageAttribute): (reference: string) => void {
+  const writer = useContext(WriterHostContext);
+  return (reference) => {
+    if (field.hooks.openImage) return field.hooks.openImage(reference);
+    if (writer) void openMaterialBySelf({ writer }, pictureSelf(reference));
+  };
+}
+
 /** A picture from the material library, as its "@asset/" link; none when the author picked nothing. */
 async function pickPictureMaterial(): Promise<string | null> {
-  const picked = await pickMaterial('选择图片', 'image/*');
+  const picked = await pickMaterial('图片', 'image/*');
   return picked ? assetLink(picked.path) : null;
 }
 
 function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () => void }) {
   const [message, setMessage] = useState<string | null>(null);
+  const open = useOpenPicture(field);
   const circle = field.item('circle').value === true;
   const store = (next: readonly string[]) => {
     const check = checkAttributeValue(field, next);
@@ -183,6 +214,22 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
     setMessage(null);
     onReport?.();
   };
+  useEffect(() => {
+    field.inputState = {
+      get message() {
+        return message;
+      },
+      refresh: () => setMessage(null),
+    };
+  }, [field, message]);
+  const latest = useRef(store);
+  latest.current = store;
+  useEffect(() => {
+    // a new count limit checks the pictures held again
+    const recheck = () => latest.current(field.value);
+    field.configListeners.add(recheck);
+    return () => void field.configListeners.delete(recheck);
+  }, [field]);
   const add = async () => {
     const picked = field.hooks.pickImage ? await field.hooks.pickImage() : await pickPictureMaterial();
     if (!picked) return;
@@ -197,7 +244,7 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
           </button>
         ) : null}
         {field.value.map((reference, i) => (
-          <ImageTile key={`${reference}-${i}`} reference={reference} circle={circle} onDelete={() => store(field.value.filter((_, j) => j !== i))} />
+          <ImageTile key={`${reference}-${i}`} reference={reference} circle={circle} onOpen={() => open(reference)} onDelete={() => store(field.value.filter((_, j) => j !== i))} />
         ))}
       </div>
       <ValidationLine message={message} onVerify={() => store(field.value)} />
@@ -217,51 +264,68 @@ export function AttributeValueView({ field }: { field: AttributeField }) {
   if (field instanceof IntAttribute || field instanceof DoubleAttribute) return <div data-attr-view={field.name} style={text}>{`${String(field.value)}${field.suffix}`}</div>;
   if (field instanceof RadioAttribute) return <div data-attr-view={field.name} style={text}>{field.value}</div>;
   if (field instanceof CheckboxAttribute) return <div data-attr-view={field.name} style={text}>{field.value.options.join('、')}</div>;
-  if (field instanceof ImageAttribute) {
-    if (field.value.length === 0) return <div data-attr-view={field.name} style={text}>{field.item('empty').text || '未添加图片'}</div>;
-    return (
-      <div data-attr-view={field.name} style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
-        {field.value.map((reference, i) => (
-          <ImageTile key={`${reference}-${i}`} reference={reference} circle={field.item('circle').value === true} />
-        ))}
-      </div>
-    );
-  }
+  if (field instanceof ImageAttribute) return <ImageView field={field} style={text} />;
   if (field instanceof UnsupportedAttribute) return <div data-attr-view={field.name} style={{ ...text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{UNSUPPORTED_TEXT}</div>;
   return null;
+}
+
+/** The keyboard of a text input: digits for an integer, digits with a point for a decimal. */
+export function numberInputMode(kind: 'integer' | 'decimal' | 'text'): 'numeric' | 'decimal' | 'text' {
+  return kind === 'integer' ? 'numeric' : kind;
+}
+
+function ImageView({ field, style }: { field: ImageAttribute; style: CSSProperties }) {
+  const open = useOpenPicture(field);
+  if (field.value.length === 0) return <div data-attr-view={field.name} style={style}>{field.item('empty').text || '未添加图片'}</div>;
+  return (
+    <div data-attr-view={field.name} style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
+      {field.value.map((reference, i) => (
+        <ImageTile key={`${reference}-${i}`} reference={reference} circle={field.item('circle').value === true} onOpen={() => open(reference)} />
+      ))}
+    </div>
+  );
 }
 
 /** The editor of one configuration item. */
 export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
   const numberKind = item.kind === 'integer' || item.kind === 'decimal';
-  const [text, setText] = useState(() => (item.kind === 'switch' ? '' : numberKind ? (item.value === null ? '' : String(item.value)) : (item.value as string)));
+  const [text, setText] = useState(() => configEditorText(item));
   const [message, setMessage] = useState<string | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    item.editorState = { message };
+    item.editorState = {
+      message,
+      refresh: () => {
+        setText(configEditorText(item));
+        setMessage(null);
+      },
+    };
   }, [item, message]);
-  const step = (value: string, verify: boolean) => {
-    let outcome: string | null;
-    if (numberKind) {
-      const read = readNumberText(item.kind as 'integer' | 'decimal', value, configEmptyValue(item));
-      if (read.kind === 'unfinished') return;
-      outcome = read.kind === 'refused' ? read.message : editConfigItem(item, read.value);
-    } else {
-      outcome = editConfigItem(item, value);
-    }
+  const show = (outcome: string | null, verify: boolean) => {
     setMessage(outcome);
     if (outcome && verify) void showToast(outcome);
   };
+  const step = (value: string, verify: boolean) => {
+    if (numberKind) {
+      const read = readNumberText(item.kind as 'integer' | 'decimal', value, configEmptyValue(item));
+      if (read.kind === 'unfinished') return;
+      show(read.kind === 'refused' ? read.message : editConfigItem(item, read.value), verify);
+    } else {
+      show(editConfigItem(item, value), verify);
+    }
+  };
   if (item.kind === 'switch') {
     const flip = (verify: boolean) => {
-      const outcome = editConfigItem(item, !(item.value as boolean));
-      setMessage(outcome);
-      if (outcome && verify) void showToast(outcome);
-      setText(String(item.value));
+      show(editConfigItem(item, !(item.value as boolean)), verify);
+      redraw();
     };
     return (
-      <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: '8px 0', fontSize: 14, color: 'inherit', textAlign: 'left' }}>
-        {item.value === true ? '是' : '否'} ▾<span hidden>{text}</span>
-      </button>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: message ? '8px 0 0' : '8px 0', fontSize: 14, color: 'inherit', textAlign: 'left' }}>
+          {item.value === true ? '是' : '否'} ▾
+        </button>
+        <ValidationLine message={message} onVerify={() => flip(true)} />
+      </div>
     );
   }
   const multiline = item.kind === 'choices';
@@ -270,12 +334,13 @@ export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
     setText(next);
     step(next, false);
   };
+  const style = message ? { ...inputStyle, paddingBottom: 0 } : inputStyle;
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       {multiline ? (
-        <textarea data-config-input={item.label} value={text} placeholder={item.placeholder} rows={2} onChange={(e) => change(e.target.value)} style={inputStyle} />
+        <textarea data-config-input={item.label} value={text} placeholder={item.placeholder} rows={1} onChange={(e) => change(e.target.value)} style={{ ...style, ...growingTextArea }} />
       ) : (
-        <input data-config-input={item.label} value={text} placeholder={item.placeholder} inputMode={numberKind ? 'decimal' : 'text'} onChange={(e) => change(e.target.value)} style={inputStyle} />
+        <input data-config-input={item.label} value={text} placeholder={item.placeholder} inputMode={numberInputMode(numberKind ? (item.kind as 'integer' | 'decimal') : 'text')} onChange={(e) => change(e.target.value)} style={style} />
       )}
       <ValidationLine message={message} onVerify={() => step(text, true)} />
     </div>

@@ -8,7 +8,7 @@ import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { usePage } from '../../app/page/use-page';
 import { messageOf } from '../../base/error-text';
-import { requireOnlineAccount } from '../../account/session/account-facts';
+import { requireLoginForFeature, requireOnlineAccount } from '../../account/session/account-facts';
 import { isOnline } from '../../account/session/session-store';
 import { useAccountSession } from '../../account/session/session-context';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
@@ -114,9 +114,55 @@ export function Preview({ field, label }: { field: AttributeField | string; labe
   );
 }
 
+/**
+ * The add page's view model: the system presets are fetched when it starts and again each time the
+ * network comes back until one fetch has succeeded; then it stops listening.
+ */
+export class PresetAttributeViewModel extends ViewModel {
+  static override readonly typeName = 'PresetAttributeViewModel';
+  system: PresetAttribute[] | null = null;
+  /** Hears the system list once it has loaded. */
+  onSystemLoaded: ((list: PresetAttribute[]) => void) | null = null;
+  private fetching = false;
+
+  constructor(private readonly fetchSystem: () => Promise<PresetAttribute[]>) {
+    super({ wantsNetwork: true });
+  }
+
+  async loadSystem(): Promise<void> {
+    if (this.fetching || this.system !== null) return;
+    this.fetching = true;
+    try {
+      await runWithLoading(this, async () => {
+        const list = await this.fetchSystem();
+        this.system = list;
+        this.removeNetworkListener();
+        this.onSystemLoaded?.(list);
+      });
+    } finally {
+      this.fetching = false;
+    }
+  }
+
+  override onNetworkConnected(): void {
+    if (this.hasPage) void this.loadSystem();
+  }
+}
+
+class AddAttributePage extends BasePage<PresetAttributeViewModel> {
+  static override readonly typeName = 'PresetAttributePageState';
+  constructor() {
+    super(PresetAttributeViewModel);
+  }
+  override createVM(): PresetAttributeViewModel {
+    const repository = roleServices().presets();
+    return new PresetAttributeViewModel(() => repository.fetchSystemRoleAttributes());
+  }
+}
+
 export function AddRoleAttributePage() {
   const session = useAccountSession();
-  const page = usePage(() => new PlainPage());
+  const page = usePage(() => new AddAttributePage());
   const vm = page.viewModel;
   const takenIds = Array.isArray(page.pageData) ? (page.pageData as number[]) : [];
   const [system, setSystem] = useState<PresetAttribute[] | null>(null);
@@ -124,14 +170,16 @@ export function AddRoleAttributePage() {
   const [selected, setSelected] = useState<PresetAttribute | null>(null);
   const [preview, setPreview] = useState<AttributeField | string | null>(null);
   const [rename, setRename] = useState('');
+  // each selection parses a fresh preview, whose inputs start from its own values
+  const [previewKey, setPreviewKey] = useState(0);
   const select = (preset: PresetAttribute | null) => {
     setSelected(preset);
     setPreview(preset ? parsePreset(preset) : null);
+    setPreviewKey((n) => n + 1);
   };
   useEffect(() => {
     const repository = roleServices().presets();
-    void runWithLoading(vm, async () => {
-      const list = await repository.fetchSystemRoleAttributes();
+    vm.onSystemLoaded = (list) => {
       setSystem(list);
       setSelected((current) => {
         if (current === null && list.length > 0) {
@@ -140,7 +188,8 @@ export function AddRoleAttributePage() {
         }
         return current;
       });
-    });
+    };
+    void vm.loadSystem();
     const account = session.currentAccount();
     if (account.uid === 0 || !isOnline(account)) setUsers([]);
     else void runWithLoading(vm, async () => setUsers(await repository.fetchUserRoleAttributes()));
@@ -232,7 +281,7 @@ export function AddRoleAttributePage() {
           <div style={caption}>系统预设属性（长按克隆属性，可水平滚动）</div>
           <ChipRow>
             {(system ?? []).map((p) => (
-              <Chip key={p.name} name={p.name} selected={p === selected} onTap={() => p !== selected && select(p)} onLong={() => requireOnlineAccount(session, '克隆属性') && void clone(p)} />
+              <Chip key={p.name} name={p.name} selected={p === selected} onTap={() => p !== selected && select(p)} onLong={() => requireLoginForFeature(session, '克隆属性') && void clone(p)} />
             ))}
           </ChipRow>
           <div style={caption}>
@@ -250,7 +299,7 @@ export function AddRoleAttributePage() {
           <div style={caption}>预览属性（仅供演示，请勿填写实际内容）</div>
           {selected && preview !== null ? (
             <>
-              <Preview key={`${selected.name}-${selected.json.length}`} field={preview} label={label} />
+              <Preview key={previewKey} field={preview} label={label} />
               <div style={caption}>属性重命名</div>
               <div style={frame}>
                 <input data-attr-rename value={rename} maxLength={5} placeholder={`输入属性的新名称，默认：${label}`} onChange={(e) => setRename(e.target.value)} style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, padding: '8px 0', color: 'inherit' }} />

@@ -5,8 +5,10 @@ import { useCallback, useState } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
+import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { showToast } from '../../ui/toast';
-import { addCustomColor, colorFromText, cssColor, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
+import { addCustomColor, colorFromText, cssColor, DEFAULT_ELEMENT_COLOR, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
 import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
 import { RoleIconSvg } from './role-icon-svg';
 import { RoleTagChip } from './role-list-view';
@@ -33,19 +35,15 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
   const [index, setIndex] = useState(() => (roleIconEntries.some((e) => e.index === dialog.index) ? dialog.index : 0));
   const [color, setColor] = useState(hex(dialog.color));
   const [custom, setCustom] = useState(() => readCustomElementColors(roleServices().settings()));
-  const pickCustom = () => {
-    const input = document.createElement('input');
-    input.type = 'color';
-    input.value = color.slice(0, 7);
-    input.onchange = () => {
-      const picked = input.value.toUpperCase();
-      const next = addCustomColor(custom, picked);
-      if (next.toast) return void showToast(next.toast);
-      setCustom(next.colors);
-      void storeCustomElementColors(roleServices().settings(), next.colors);
-      setColor(picked);
-    };
-    input.click();
+  const pickCustom = async () => {
+    const picked = await showColourPickerDialog('角色高亮', colorFromText(color) ?? DEFAULT_ELEMENT_COLOR, null, () => undefined);
+    if (picked === undefined) return;
+    const text = hex(picked);
+    const next = addCustomColor(custom, text);
+    if (next.toast) return void showToast(next.toast);
+    setCustom(next.colors);
+    void storeCustomElementColors(roleServices().settings(), next.colors);
+    setColor(text);
   };
   const removeCustom = (c: string) => {
     const next = removeCustomColor(custom, c, color);
@@ -65,7 +63,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
         e.preventDefault();
         onLong();
       }}
-      style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: c, color: '#fff', flex: 'none' }}
+      style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: cssColor(adaptColorToNight(colorFromText(c) ?? DEFAULT_ELEMENT_COLOR)), color: 'var(--color-background1, #fff)', flex: 'none' }}
     >
       {c === color ? '✓' : ''}
     </button>
@@ -88,7 +86,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
       <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
       <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
         {custom.map((c) => swatch(c, () => removeCustom(c)))}
-        <button type="button" aria-label="添加颜色" onClick={pickCustom} style={{ width: 32, height: 32, borderRadius: 16, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', fontSize: 18, flex: 'none' }}>
+        <button type="button" aria-label="添加颜色" onClick={() => void pickCustom()} style={{ width: 32, height: 32, borderRadius: 16, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', fontSize: 18, flex: 'none' }}>
           +
         </button>
       </div>

@@ -16,6 +16,7 @@ import { themeText } from '../../ui/views/text-styles';
 import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor, iconfontGlyph } from '../roles/role-icons';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { AttributeValueInput } from './attribute-views';
 import { showRoleIconDialog, showRoleTagDialog } from './role-dialogs';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
@@ -28,14 +29,15 @@ const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.()
 
 function Row({ label, changed, children, onTap }: { label: string; changed: boolean; children: ReactNode; onTap?: () => void }) {
   return (
-    <div data-role-field={label} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '10px 16px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
-      <span style={{ flex: '0 0 44px', fontSize: 15, lineHeight: '28px', color: changed ? HIGHLIGHT : 'inherit' }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, minHeight: 28 }}>{children}</div>
+    <div data-role-field={label} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', padding: '0 16px 0 24px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
+      <span data-role-field-label style={{ flex: '0 0 88px', paddingTop: 12, fontSize: 15, lineHeight: 1.5, color: changed ? HIGHLIGHT : 'inherit' }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', minHeight: 22.5 }}>{children}</div>
     </div>
   );
 }
 
-const fieldStyle = { width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', font: 'inherit', padding: 0 } as const;
+// the family of the page, then the row's own size and line height
+const fieldStyle = { font: 'inherit', width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', padding: 0 } as const;
 
 export function RoleEditPage() {
   const session = useAccountSession();
@@ -165,7 +167,7 @@ export function RoleEditPage() {
               <RoleGlyph item={icon} size={24} />
             </span>
             <span style={{ width: 1, height: 16, background: 'var(--color-divider1, #ddd)' }} />
-            <span data-role-color={cssColor(m.shownIconColor)} style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(m.shownIconColor) }} />
+            <span data-role-color={cssColor(m.shownIconColor)} style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(adaptColorToNight(m.shownIconColor >>> 0)) }} />
             <span style={{ flex: 1 }} />
             <ChevronRight size={16} />
           </Row>

@@ -13,7 +13,7 @@ import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refre
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
-import { isNightMode } from '../../theme/skin/current-theme';
+import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { RoleListReloads } from '../role-list-reloads';
 import { cssColor } from '../roles/role-icons';
@@ -170,7 +170,7 @@ export function useRoleListViewModel(bookId: number, tag: string | null = null, 
 
 export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | 'color'>; size: number }) {
   return (
-    <span data-role-glyph={item.glyph.codePointAt(0)?.toString(16)} aria-hidden style={{ fontFamily: 'editor, Iconfont, sans-serif', fontSize: size, width: size, height: size, lineHeight: `${size}px`, color: cssColor(item.color), flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span data-role-glyph={item.glyph.codePointAt(0)?.toString(16)} aria-hidden style={{ fontFamily: 'editor, Iconfont, sans-serif', fontSize: size, width: size, height: size, lineHeight: `${size}px`, color: cssColor(adaptColorToNight(item.color >>> 0)), flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
       <RoleIconSvg codePoint={item.glyph.codePointAt(0) ?? 0xe600} />
     </span>
   );
@@ -310,10 +310,10 @@ export function CompactRoleList({ bookId }: { bookId: number }) {
   return (
     <div data-compact-role-list data-view-model={model.tag ?? undefined} style={{ padding: '5px 0 10px', overflowY: 'auto', flex: 1 }}>
       {model.items.map((item) => (
-        <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+        <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', padding: '0 8px 0 12px' }}>
           <RoleGlyph item={item} size={16} />
-          <span style={{ flex: 'none', maxWidth: '50%', fontSize: 16, color: cssColor(item.color), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
+          <span style={{ flex: 'none', maxWidth: '50%', marginLeft: 4, fontSize: 16, fontWeight: 'normal', color: cssColor(adaptColorToNight(item.color >>> 0)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+          <span style={{ flex: 1, minWidth: 0, marginLeft: 4, fontSize: 12, color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
           <ChevronRight size={12} color="var(--color-secondary, #999)" />
         </div>
       ))}

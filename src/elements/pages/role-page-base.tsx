@@ -13,6 +13,7 @@ import type { SyncListener } from '../../sync/transport/sync-listener';
 import { syncManager } from '../../sync/transport/sync-manager';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
+import { logInfo } from '../../base/logging';
 import { RoleDocumentStatus } from '../roles/role-document-status';
 import { RoleModel } from '../roles/role-model';
 import type { CurrentWriterHost } from '../../data/writer-host';
@@ -48,8 +49,14 @@ export class RolePageViewModel extends ViewModel {
       roleId,
       sync: services.sync(),
       store: services.elements(writer),
-      onCreate: () => this.documentStatus.saved(this.model.client?.change ?? 0),
-      onModify: () => this.documentStatus.saved(this.model.client?.change ?? 0),
+      onCreate: () => {
+        this.documentStatus.saved(this.model.client?.change ?? 0);
+        this.sendUsageEvent('CreateRole');
+      },
+      onModify: () => {
+        this.documentStatus.saved(this.model.client?.change ?? 0);
+        this.sendUsageEvent('ModifyRole');
+      },
       onRename: (oldColumn, newColumn) => {
         const rename = renameToPropagate(oldColumn, newColumn);
         if (!rename) return;
@@ -82,6 +89,11 @@ export class RolePageViewModel extends ViewModel {
 
   get signedIn(): boolean {
     return roleServices().settings().getInt(MASTER_UID_KEY, -1) > 0;
+  }
+
+  // No analytics kit is wired into the app yet; the log keeps the events meanwhile.
+  private sendUsageEvent(name: 'CreateRole' | 'ModifyRole'): void {
+    logInfo(`usage:${name} ${JSON.stringify({ uid: roleServices().settings().getInt(MASTER_UID_KEY, -1) })}`);
   }
 
   override onViewModelInit(): void {

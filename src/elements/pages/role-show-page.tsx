@@ -27,9 +27,9 @@ import { errorText, logError } from '../../base/logging';
 /** One labelled row of the profile: the label in its column, the value wrapping beside it. */
 function RoleInfoRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div data-show-field={label} style={{ display: 'flex', gap: 12, minHeight: 44, boxSizing: 'border-box', padding: '6px 16px', marginTop: 6, borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
-      <span style={{ flex: '0 0 88px', fontSize: 14, lineHeight: '33px', color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: '21px', padding: '6px 0', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
+    <div data-show-field={label} style={{ display: 'flex', minHeight: 44, boxSizing: 'border-box', padding: '0 16px', marginTop: 12, borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
+      <span style={{ flex: '0 0 88px', fontSize: 14, lineHeight: 1.5, color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.5, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
     </div>
   );
 }
@@ -96,6 +96,16 @@ export function RoleShowPage() {
       body={
         tab === 0 ? (
           <div data-page="role_show" style={{ flex: 1, overflowY: 'auto' }}>
+            <RoleInfoRow label="出场">
+              <span data-show-appearances={totals?.count ?? 0}>
+                {totals?.count ?? 0}次，涉及{totals?.chapters ?? 0}章
+                {totals && totals.count > 0 ? (
+                  <button type="button" data-show-appearance-detail onClick={() => void showAppearanceChapters(m.bookId, m.roleId, m.savedName)} style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: 14, color: 'var(--color-primary, #007afd)' }}>
+                    详细
+                  </button>
+                ) : null}
+              </span>
+            </RoleInfoRow>
             {m.savedTags.length > 0 ? (
               <RoleInfoRow label="标签">
                 <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
@@ -118,16 +128,6 @@ export function RoleShowPage() {
                 <RoleGlyph item={{ glyph: iconfontGlyph(m.savedIconIndex), color: m.savedIconColor }} size={24} />
                 <span style={{ width: 1, height: 16, background: 'var(--color-divider1, #ddd)' }} />
                 <span style={{ width: 32, height: 16, borderRadius: 3, background: cssColor(adaptColorToNight(m.savedIconColor >>> 0)) }} />
-              </span>
-            </RoleInfoRow>
-            <RoleInfoRow label="出场">
-              <span data-show-appearances={totals?.count ?? 0}>
-                {totals?.count ?? 0}次，涉及{totals?.chapters ?? 0}章
-                {totals && totals.count > 0 ? (
-                  <button type="button" data-show-appearance-detail onClick={() => void showAppearanceChapters(m.bookId, m.roleId, m.savedName)} style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: 14, color: 'var(--color-primary, #007afd)' }}>
-                    详细
-                  </button>
-                ) : null}
               </span>
             </RoleInfoRow>
             {m.savedIntro !== '' ? (

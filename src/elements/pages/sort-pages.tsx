@@ -102,7 +102,7 @@ export function RoleAttributeSortPage() {
   };
   return (
     <SortScaffold title="属性排序" hint="*按住后方按钮并拖拽完成排序，默认属性不支持排序" onClose={() => void closePage(page)} onDone={done}>
-      {items.length === 0 ? <Empty text="当前角色还没有属性哦~" /> : <SortableRows items={items} keyOf={fieldKey} nameOf={(f) => f.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />}
+      {items.length === 0 ? <Empty text="当前角色还没有属性哦~" /> : <SortableRows items={items} keyOf={fieldKey} nameOf={(f) => f.name} onMove={(from, to) => setItems(moveItem(items, from, to))} look="faded" />}
     </SortScaffold>
   );
 }

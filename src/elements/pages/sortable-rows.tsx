@@ -1,7 +1,8 @@
 // A list ordered by dragging each row by its handle only; the sort pages of roles, attributes and
 // presets share it.
 
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { useState } from 'react';
+import { DndContext, DragOverlay, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { GripVertical } from 'lucide-react';
@@ -16,26 +17,49 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
   return next;
 }
 
-function SortRow({ id, name }: { id: string; name: string }) {
+/**
+ * How a row shows while it is dragged: its slot at 30 % with the row raised above it ("faded"), or
+ * its slot left as a divider with the row drawn on the page background ("divider").
+ */
+export type DragLook = 'faded' | 'divider';
+
+const rowStyle = { height: 56, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'var(--color-background1, #fff)' } as const;
+const nameStyle = { flex: 1, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const handleStyle = { width: 44, height: 44, border: 'none', background: 'none', touchAction: 'none', color: 'var(--color-secondary, #999)', cursor: 'grab', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+function SortRow({ id, name, look }: { id: string; name: string; look: DragLook }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id, attributes: { roleDescription: SORTABLE_ROLE } });
+  const slot = isDragging ? (look === 'faded' ? { opacity: 0.3 } : { background: 'none' }) : {};
   return (
-    <div
-      ref={setNodeRef}
-      data-sort-row={name}
-      style={{ transform: CSS.Transform.toString(transform), transition, height: 56, display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'var(--color-background1, #fff)', zIndex: isDragging ? 2 : undefined, position: 'relative', boxShadow: isDragging ? '0 2px 8px rgba(0,0,0,0.15)' : undefined }}
-    >
-      <span style={{ flex: 1, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-      <button ref={setActivatorNodeRef} type="button" aria-label={`拖动${name}`} data-drag-handle={name} {...attributes} {...listeners} style={{ width: 44, height: 44, border: 'none', background: 'none', touchAction: 'none', color: 'var(--color-secondary, #999)', cursor: 'grab' }}>
+    <div ref={setNodeRef} data-sort-row={name} data-dragging={isDragging || undefined} style={{ ...rowStyle, ...slot, transform: CSS.Transform.toString(transform), transition, position: 'relative' }}>
+      {isDragging && look === 'divider' ? <span aria-hidden style={{ position: 'absolute', left: 16, right: 0, top: '50%', height: 1, background: 'var(--color-divider1, #eee)' }} /> : null}
+      <span style={{ ...nameStyle, visibility: isDragging && look === 'divider' ? 'hidden' : undefined }}>{name}</span>
+      <button ref={setActivatorNodeRef} type="button" aria-label={`拖动${name}`} data-drag-handle={name} {...attributes} {...listeners} style={{ ...handleStyle, visibility: isDragging && look === 'divider' ? 'hidden' : undefined }}>
         <GripVertical size={20} />
       </button>
     </div>
   );
 }
 
-export function SortableRows<T>({ items, keyOf, nameOf, onMove }: { items: readonly T[]; keyOf: (item: T) => string; nameOf: (item: T) => string; onMove: (from: number, to: number) => void }) {
+/** The row that follows the pointer while it is dragged. */
+function LiftedRow({ name, look }: { name: string; look: DragLook }) {
+  const shadow = look === 'faded' ? '0 -3px 6px rgba(0,0,0,0.08), 0 3px 6px rgba(0,0,0,0.12)' : undefined;
+  return (
+    <div data-sort-lifted={name} style={{ ...rowStyle, borderBottom: 'none', boxShadow: shadow }}>
+      <span style={nameStyle}>{name}</span>
+      <span style={handleStyle}>
+        <GripVertical size={20} />
+      </span>
+    </div>
+  );
+}
+
+export function SortableRows<T>({ items, keyOf, nameOf, onMove, look = 'divider' }: { items: readonly T[]; keyOf: (item: T) => string; nameOf: (item: T) => string; onMove: (from: number, to: number) => void; look?: DragLook }) {
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const [lifted, setLifted] = useState<string | null>(null);
   const keys = items.map(keyOf);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setLifted(null);
     if (!over || active.id === over.id) return;
     onMove(keys.indexOf(String(active.id)), keys.indexOf(String(over.id)));
   };
@@ -43,13 +67,15 @@ export function SortableRows<T>({ items, keyOf, nameOf, onMove }: { items: reado
     const item = items.find((i) => keyOf(i) === id);
     return item === undefined ? undefined : nameOf(item);
   });
+  const liftedItem = lifted === null ? undefined : items.find((i) => keyOf(i) === lifted);
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}>
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={({ active }) => setLifted(String(active.id))} onDragEnd={onDragEnd} onDragCancel={() => setLifted(null)} accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}>
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
         {items.map((item) => (
-          <SortRow key={keyOf(item)} id={keyOf(item)} name={nameOf(item)} />
+          <SortRow key={keyOf(item)} id={keyOf(item)} name={nameOf(item)} look={look} />
         ))}
       </SortableContext>
+      <DragOverlay dropAnimation={null}>{liftedItem === undefined ? null : <LiftedRow name={nameOf(liftedItem)} look={look} />}</DragOverlay>
     </DndContext>
   );
 }
