@@ -73,6 +73,8 @@ describe('the gesture lock', () => {
     await page.locator('[data-page="gesture"][data-mode="verify"]').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '账号密码验证' }).click();
     await page.locator('[data-page="verify_password"]').waitFor();
+    // The password field has the focus as the page opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('password');
     await page.locator('[data-page] input[name="password"]').fill('wrong_pw9');
     await page.getByRole('button', { name: '验证', exact: true }).click();
     await page.getByText('密码错误').first().waitFor();

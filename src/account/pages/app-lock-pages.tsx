@@ -96,7 +96,7 @@ export function VerifyPasswordPage() {
       <p className={styles.hello}>验证账号密码</p>
       <p className={styles.hint}>{vm.subtitle}</p>
       <div className={styles.row}>
-        <AccountField name="password" controller={vm.passwordField} hint="请输入账号密码" maxLength={20} type={visible ? 'text' : 'password'} />
+        <AccountField name="password" controller={vm.passwordField} hint="请输入账号密码" maxLength={20} type={visible ? 'text' : 'password'} autoFocus />
         <button type="button" className={styles.iconButton} data-on={visible} aria-label="显示密码" onClick={() => (vm.showPassword.value = !visible)}>
           {visible ? <Eye size={20} /> : <EyeOff size={20} />}
         </button>
