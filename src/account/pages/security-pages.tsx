@@ -210,7 +210,7 @@ export function LogoutAccountReasonPage() {
       <p className={styles.hint}>请输入您的注销理由，不支持特殊字符</p>
       <textarea
         name="reason"
-        rows={6}
+        rows={15}
         placeholder="请输入您的注销理由"
         value={reason}
         onChange={(event) => (vm.reasonField.text = event.target.value)}
