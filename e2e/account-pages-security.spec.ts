@@ -77,6 +77,7 @@ describe('password change and cancellation', () => {
         return field(page, 'reason').evaluate((box) => box.scrollHeight > box.clientHeight);
       };
       expect([await overflows(15), await overflows(16)]).toEqual([false, true]);
+      await screenshot(page, 'account-logoff-reason');
       await field(page, 'reason').fill('暂时不写了');
       await page.getByRole('button', { name: '下一步' }).click();
       await page.locator('[data-page="logout_account_finish"]').waitFor();
