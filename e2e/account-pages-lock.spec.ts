@@ -47,6 +47,11 @@ describe('the gesture lock', () => {
     expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_lk1', null, null), ADDRESS)).toBe(true);
     await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
     await page.locator('[data-page="safety_setting"]').waitFor();
+    // A one-pixel line parts the two switches from the note below them.
+    const parts = await page.locator('[data-page="safety_setting"]').evaluate((list) =>
+      [...list.children].map((child) => (child.getAttribute('role') === 'separator' ? `line ${child.getBoundingClientRect().height}` : child.tagName)),
+    );
+    expect(parts.slice(-2)).toEqual(['line 1', 'P']);
     await page.getByRole('switch').first().click();
     await page.locator('[data-page="gesture"][data-mode="open"]').waitFor();
     await draw(page, [0, 1, 2]);

@@ -13,6 +13,7 @@ import { settingsStore } from '../../data/settings-store';
 import { GesturePatternPad } from '../../ui/pattern-pad/gesture-pattern-pad';
 import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { ThemedDivider } from '../../ui/views/divider';
 import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { AccountField } from './account-fields';
@@ -156,6 +157,7 @@ export function SafetySettingPage() {
     <div data-page="safety_setting" style={{ background: 'var(--color-background1, #ffffff)' }}>
       <SettingSwitchRow title="手势密码" value={gestureOn} onChanged={(on) => void toggleGestureLock(on)} />
       <SettingSwitchRow title="面容/指纹解锁" value={biometricOn} onChanged={(on) => void toggleBiometricLock(on)} />
+      <ThemedDivider />
       <p className={styles.hint} style={{ padding: '0 16px' }}>
         *同时打开两种安全锁，优先面容/指纹解锁
       </p>
