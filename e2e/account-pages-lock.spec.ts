@@ -47,6 +47,11 @@ describe('the gesture lock', () => {
     expect(await page.evaluate((a) => (globalThis as WithApp).__app!.account.submitLoginEasy(4, a, 'pass_lk1', null, null), ADDRESS)).toBe(true);
     await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/safety_setting'));
     await page.locator('[data-page="safety_setting"]').waitFor();
+    // A one-pixel line parts the two switches from the note below them.
+    const parts = await page.locator('[data-page="safety_setting"]').evaluate((list) =>
+      [...list.children].map((child) => (child.getAttribute('role') === 'separator' ? `line ${child.getBoundingClientRect().height}` : child.tagName)),
+    );
+    expect(parts.slice(-2)).toEqual(['line 1', 'P']);
     await page.getByRole('switch').first().click();
     await page.locator('[data-page="gesture"][data-mode="open"]').waitFor();
     await draw(page, [0, 1, 2]);
@@ -73,6 +78,8 @@ describe('the gesture lock', () => {
     await page.locator('[data-page="gesture"][data-mode="verify"]').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '账号密码验证' }).click();
     await page.locator('[data-page="verify_password"]').waitFor();
+    // The password field has the focus as the page opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('password');
     await page.locator('[data-page] input[name="password"]').fill('wrong_pw9');
     await page.getByRole('button', { name: '验证', exact: true }).click();
     await page.getByText('密码错误').first().waitFor();

@@ -3,10 +3,10 @@
 // uploaded through the upload token is stored in the object store and shows as the new avatar, on
 // the profile page and on the views that draw the signed-in account's avatar (the weekly report).
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, testHook } from './account-server';
-import { agreeToTerms, animationsSettled, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, baseUrl, homeReady, launchBrowser, phoneContext, recordToasts, screenshot, toastsSeen, watchPageErrors } from './harness';
 import { openWriteData, seedWriteDays } from './write-data-pages';
 
 type WithApp = typeof globalThis & {
@@ -33,6 +33,18 @@ async function signedIn(context: BrowserContext): Promise<{ page: Page; errors: 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-page="mine"]').waitFor();
   return { page, errors };
+}
+
+/** The bold row of a wheel: the one it has settled on. */
+const settledRow = (wheel: Locator) => wheel.evaluate((el) => el.querySelector('div[style*="font-weight: 700"]')?.textContent);
+
+/** Scrolls a wheel to the row showing `text` and waits until it has settled there. */
+async function turnWheel(wheel: Locator, text: string): Promise<void> {
+  await wheel.evaluate((el, wanted) => {
+    const rows = [...el.querySelectorAll('div')].filter((row) => row.children.length === 0 && row.textContent !== '');
+    el.scrollTo({ top: rows.findIndex((row) => row.textContent === wanted) * 40 });
+  }, text);
+  await expect.poll(() => settledRow(wheel)).toBe(text);
 }
 
 describe('the profile page', () => {
@@ -101,6 +113,71 @@ describe('the profile page', () => {
     expect([shown.origin + shown.pathname, shown.search.startsWith('?imageMogr2/thumbnail/')]).toEqual([new URL(address).origin + new URL(address).pathname, true]);
     await animationsSettled(a.page);
     await screenshot(a.page, 'weekly-report-avatar');
+    expect(a.errors).toEqual([]);
+  });
+  it('keeps a refused nickname in its open dialog; the pickers open at the stored gender and birthday', async () => {
+    const a = await signedIn(await phoneContext(browser));
+    await a.page.locator('[data-card="user"]').click();
+    await a.page.locator('[data-page="user_info"]').waitFor();
+    const row = (label: string) => a.page.locator(`[data-profile-row="${label}"]`);
+
+    await row('昵称').click();
+    const input = a.page.getByPlaceholder('请输入昵称');
+    await input.fill('   ');
+    await recordToasts(a.page);
+    await a.page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => toastsSeen(a.page), { timeout: 10_000 }).toContain('昵称不能为空且不超过20个字');
+    expect(await input.inputValue()).toBe('   ');
+    // The refused name stays in the profile being edited, so it is mended here before anything else is saved.
+    await input.fill('笔名二');
+    await a.page.getByRole('button', { name: '保存' }).click();
+    await input.waitFor({ state: 'detached' });
+    await row('昵称').getByText('笔名二').waitFor();
+
+    // Gender: unset first, so the wheel starts at "男"; "女" is saved and preselected next time.
+    expect(await row('性别').textContent()).toContain('未选择');
+    await row('性别').click();
+    const genderSheet = a.page.locator('[data-phase="open"] [data-option-picker]');
+    const genderWheel = genderSheet.locator('[data-wheel-picker]');
+    await genderWheel.waitFor();
+    await animationsSettled(a.page);
+    expect(await settledRow(genderWheel)).toBe('男');
+    await turnWheel(genderWheel, '女');
+    await screenshot(a.page, 'account-profile-gender');
+    await genderSheet.getByRole('button', { name: '确定' }).click();
+    await genderSheet.waitFor({ state: 'detached' });
+    await row('性别').getByText('女').waitFor();
+    await row('性别').click();
+    await genderWheel.waitFor();
+    await animationsSettled(a.page);
+    expect(await settledRow(genderWheel)).toBe('女');
+    await genderSheet.getByRole('button', { name: '取消' }).click();
+    await genderSheet.waitFor({ state: 'detached' });
+
+    // Birthday: no stored one, so the picker opens at today; the chosen day is saved and reopens there.
+    const picker = a.page.locator('[data-phase="open"] [data-date-time-picker="day"]');
+    const wheel = (field: string) => picker.locator(`[data-picker-field="${field}"] [data-wheel-picker]`);
+    const today = await a.page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate()]);
+    await row('生日').click();
+    await wheel('year').waitFor();
+    await animationsSettled(a.page);
+    expect([await settledRow(wheel('year')), await settledRow(wheel('month')), await settledRow(wheel('day'))]).toEqual([
+      `${today[0]}年`,
+      `${today[1]}月`,
+      `${today[2]}日`,
+    ]);
+    await turnWheel(wheel('year'), '1990年');
+    await turnWheel(wheel('month'), '1月');
+    await turnWheel(wheel('day'), '5日');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await row('生日').getByText('1990.01.05').waitFor();
+    await row('生日').click();
+    await wheel('year').waitFor();
+    await animationsSettled(a.page);
+    expect([await settledRow(wheel('year')), await settledRow(wheel('month')), await settledRow(wheel('day'))]).toEqual(['1990年', '1月', '5日']);
+    await screenshot(a.page, 'account-profile-birthday');
+    await picker.getByRole('button', { name: '取消' }).click();
     expect(a.errors).toEqual([]);
   });
 });

@@ -71,6 +71,13 @@ describe('password change and cancellation', () => {
       await page.getByText('验证码不能为空').first().waitFor();
       await codeStep(page, '下一步');
       await page.locator('[data-page="logout_account_reason"]').waitFor();
+      // The reason box shows fifteen lines before it scrolls.
+      const overflows = async (lines: number) => {
+        await field(page, 'reason').fill(Array.from({ length: lines }, (_, i) => `第${i + 1}行`).join('\n'));
+        return field(page, 'reason').evaluate((box) => box.scrollHeight > box.clientHeight);
+      };
+      expect([await overflows(15), await overflows(16)]).toEqual([false, true]);
+      await screenshot(page, 'account-logoff-reason');
       await field(page, 'reason').fill('暂时不写了');
       await page.getByRole('button', { name: '下一步' }).click();
       await page.locator('[data-page="logout_account_finish"]').waitFor();

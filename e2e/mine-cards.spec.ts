@@ -40,6 +40,11 @@ describe('the week card of 我的', () => {
     expect(await dayWords(page, '2026-05-13')).toBe('0');
     expect(await dayWords(page, '2026-05-14')).toBe('');
     expect(await planStatus(page)).toBe('登录后设置');
+    // The avatar is 60 wide in a 2-pixel ring; the week card ends in a thin line before its arrow.
+    const ring = await page.locator('[data-mine-avatar]').evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).borderTopWidth, getComputedStyle(el).borderRadius]);
+    expect(ring).toEqual([64, '2px', '50%']);
+    const divider = await page.locator('[data-card="week"] [data-week-divider]').evaluate((el) => [el.getBoundingClientRect().width, el.nextElementSibling?.tagName.toLowerCase()]);
+    expect(divider).toEqual([1, 'svg']);
 
     await seedWriteDays(page, [{ date: '2026-05-12', words: 800, seconds: 300 }]);
     await expect.poll(() => dayWords(page, '2026-05-12'), { timeout: 15_000 }).toBe('800');

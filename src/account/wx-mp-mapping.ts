@@ -24,6 +24,11 @@ export function wxMpMappingText(mapping: WxMpMappingDto): string {
   return `WxMpMappingDto{id: ${mapping.id}, uid: ${mapping.uid}, openId: ${mapping.openId}, nickname: ${mapping.nickname}}`;
 }
 
+/** The mapping as the JSON map `readWxMpMapping` reads. @public */
+export function wxMpMappingJson(mapping: WxMpMappingDto): Record<string, unknown> {
+  return { id: mapping.id, uid: mapping.uid, openId: mapping.openId, nickname: mapping.nickname };
+}
+
 /** A mapping counts only with an identity; the nickname shown is empty where it has none. */
 export function mappingPresent(mapping: WxMpMappingDto | null): mapping is WxMpMappingDto {
   return mapping !== null && mapping.openId !== '';

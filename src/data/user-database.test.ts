@@ -65,7 +65,8 @@ describe('the user database', () => {
     expect(await accountDao.accountByUid(5)).toEqual(account(5, '第二'));
     await accountDao.updateAccountRow({ ...account(5, '改名'), devices: [] });
     expect(await accountDao.accountByUid(5)).toMatchObject({ name: '改名', devices: [] });
-    await connection.execute("UPDATE account SET devices=''");
+    // No device is stored as the empty text, and read back as no device.
+    expect(await connection.query('SELECT devices FROM account')).toEqual([{ devices: '' }]);
     expect((await accountDao.accountByUid(5))!.devices).toEqual([]);
     // Nothing of a session row reaches the log.
     expect(log.lines.join('\n')).not.toContain('t'.repeat(70));

@@ -23,9 +23,11 @@ export interface AccountFieldProps {
   /** Runs on every edit; may move the caret. */
   format?: (edit: FieldEdit) => FieldEdit;
   name: string;
+  /** Takes the input focus when the page opens. */
+  autoFocus?: boolean;
 }
 
-export function AccountField({ controller, hint, maxLength, inputMode, type = 'text', format, name }: AccountFieldProps) {
+export function AccountField({ controller, hint, maxLength, inputMode, type = 'text', format, name, autoFocus }: AccountFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const composing = useRef(false);
   const apply = (input: HTMLInputElement) => {
@@ -46,6 +48,7 @@ export function AccountField({ controller, hint, maxLength, inputMode, type = 't
       inputMode={inputMode}
       type={type}
       autoComplete="off"
+      autoFocus={autoFocus}
       onCompositionStart={() => {
         composing.current = true;
       }}

@@ -13,6 +13,7 @@ import { settingsStore } from '../../data/settings-store';
 import { GesturePatternPad } from '../../ui/pattern-pad/gesture-pattern-pad';
 import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { ThemedDivider } from '../../ui/views/divider';
 import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { AccountField } from './account-fields';
@@ -96,7 +97,7 @@ export function VerifyPasswordPage() {
       <p className={styles.hello}>验证账号密码</p>
       <p className={styles.hint}>{vm.subtitle}</p>
       <div className={styles.row}>
-        <AccountField name="password" controller={vm.passwordField} hint="请输入账号密码" maxLength={20} type={visible ? 'text' : 'password'} />
+        <AccountField name="password" controller={vm.passwordField} hint="请输入账号密码" maxLength={20} type={visible ? 'text' : 'password'} autoFocus />
         <button type="button" className={styles.iconButton} data-on={visible} aria-label="显示密码" onClick={() => (vm.showPassword.value = !visible)}>
           {visible ? <Eye size={20} /> : <EyeOff size={20} />}
         </button>
@@ -156,6 +157,7 @@ export function SafetySettingPage() {
     <div data-page="safety_setting" style={{ background: 'var(--color-background1, #ffffff)' }}>
       <SettingSwitchRow title="手势密码" value={gestureOn} onChanged={(on) => void toggleGestureLock(on)} />
       <SettingSwitchRow title="面容/指纹解锁" value={biometricOn} onChanged={(on) => void toggleBiometricLock(on)} />
+      <ThemedDivider />
       <p className={styles.hint} style={{ padding: '0 16px' }}>
         *同时打开两种安全锁，优先面容/指纹解锁
       </p>

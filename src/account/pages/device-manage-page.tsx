@@ -1,6 +1,6 @@
 // "/device_manage": the devices that were signed in to the account, with rename and delete.
 
-import { Laptop, MoreHorizontal, Smartphone, Tablet } from 'lucide-react';
+import { Globe, Laptop, Monitor, MonitorSmartphone, MoreHorizontal, Smartphone, Tablet } from 'lucide-react';
 import { useEffect } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
@@ -29,7 +29,8 @@ class DeviceManagePageState extends BasePage<DeviceManageViewModel> {
   }
 }
 
-const PLATFORM_ICONS = { 1: Smartphone, 2: Smartphone, 3: Tablet, 4: Tablet, 5: Laptop, 6: Laptop } as const;
+/** One icon per kind of device (this app is 1 on a phone, 5 on a tablet); any other kind shows an empty circle. */
+const PLATFORM_ICONS = { 1: Smartphone, 2: MonitorSmartphone, 3: Monitor, 4: Laptop, 5: Tablet, 6: Globe } as const;
 
 function DeviceIcon({ device }: { device: LoginDevice }) {
   const Icon = PLATFORM_ICONS[device.platform as keyof typeof PLATFORM_ICONS];

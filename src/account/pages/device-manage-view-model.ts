@@ -39,9 +39,11 @@ export class DeviceManageViewModel extends ViewModel {
   }
 
   async loadLoginDevices(): Promise<void> {
-    const list = (await runRequest(this, () => this.requests.list())) ?? [];
+    const reply = await runRequest(this, () => this.requests.list());
+    const list = reply ?? [];
     const account = this.session.currentAccount();
-    if (applyDeviceSection(account, list.map(({ id, name, platform }) => ({ id, name, platform })))) {
+    // A failed request shows an empty list, but tells the session nothing: it keeps the devices it knows.
+    if (reply !== null && applyDeviceSection(account, list.map(({ id, name, platform }) => ({ id, name, platform })))) {
       await this.session.persistSession(account);
       eventBus().post(new SessionChangeEvent(SessionChangeEvent.DEVICES));
     }

@@ -16,6 +16,7 @@ import { defaultLoginPorts, LoginViewModel } from './login-view-model';
 import { showContactDialog } from './contact-dialog';
 import { agreementAddresses, openPrivacyPolicy, openServiceAgreement } from '../agreements';
 import { platformKitAvailable } from './platform-kit';
+import { ThirdPlatform } from '../platform/platform-services';
 import { useObservable } from '../../app/home/use-observable';
 
 export class LoginPageState extends BasePage<LoginViewModel> {
@@ -68,9 +69,9 @@ export function LoginPage() {
     </button>
   );
   const platforms = [
-    { key: 'qq', label: 'QQ', hidden: hideQQ },
-    { key: 'wx', label: '微信', hidden: hideWeChat },
-    { key: 'wb', label: '微博', hidden: hideWeibo },
+    { key: 'qq', label: 'QQ', hidden: hideQQ, platform: ThirdPlatform.qq },
+    { key: 'wx', label: '微信', hidden: hideWeChat, platform: ThirdPlatform.wx },
+    { key: 'wb', label: '微博', hidden: hideWeibo, platform: ThirdPlatform.wb },
   ].filter((entry) => !entry.hidden);
   const body = (
     <div className={styles.body} data-page="login">
@@ -143,7 +144,7 @@ export function LoginPage() {
       </div>
       <div className={styles.platforms}>
         {platforms.map((entry) => (
-          <button key={entry.key} type="button" className={styles.platform} aria-label={entry.label}>
+          <button key={entry.key} type="button" className={styles.platform} aria-label={entry.label} onClick={() => void vm.thirdLogin(entry.platform)}>
             {entry.label}
           </button>
         ))}

@@ -6,7 +6,6 @@ import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useAccountSession } from '../session/session-context';
 import type { AccountSession } from '../session/session-store';
-import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { UserAvatar } from '../../ui/views/app-image';
 import { PageScaffold } from '../../ui/views/page-scaffold';
@@ -14,6 +13,8 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { settingsStore } from '../../data/settings-store';
 import { cropImageOverScreen } from '../../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickFiles } from '../../ui/pickers/media-picker';
+import { showDateTimePicker } from '../../ui/pickers/date-time-picker';
+import { showOptionPicker } from '../../ui/pickers/option-picker';
 import { uploadAvatar } from '../avatar-upload';
 import styles from './account-pages.module.css';
 import { UserInfoViewModel } from './profile-view-model';
@@ -38,15 +39,15 @@ class UserInfoPageState extends BasePage<UserInfoViewModel> {
   }
 }
 
-function Row({ label, value, onTap, children }: { label: string; value?: string; onTap?: () => void; children?: React.ReactNode }) {
+/** A labelled value; the rows that open a picker end in an arrow. */
+function Row({ label, value, onTap, arrow = true }: { label: string; value?: string; onTap?: () => void; arrow?: boolean }) {
   return (
     <button type="button" className={styles.userCard} style={{ borderBottom: '1px solid var(--color-divider, #dcdfe5)' }} onClick={onTap} data-profile-row={label}>
       <span className={styles.userLines}>
         <span className={styles.small}>{label}</span>
         <span style={{ display: 'block', fontSize: 16, marginTop: 4 }}>{value}</span>
       </span>
-      {children}
-      <ChevronRight size={16} />
+      {arrow ? <ChevronRight size={16} /> : null}
     </button>
   );
 }
@@ -66,13 +67,17 @@ export function UserInfoPage() {
       initialText: name,
       maxLength: 10,
       confirmText: '保存',
-      onConfirm: (text) => void vm.changeName(text),
+      // The sheet stays open with the text until the server has taken it.
+      confirmHandler: (text) => vm.changeName(text),
     });
-  const pickGender = () =>
-    void showOptionList([
-      { label: '男', handler: () => void vm.changeGender(0) },
-      { label: '女', handler: () => void vm.changeGender(1) },
-    ]);
+  const pickGender = async () => {
+    const picked = await showOptionPicker(['男', '女'], gender, '确定');
+    if (picked) await vm.changeGender(picked.index);
+  };
+  const pickBirthday = async () => {
+    const picked = await showDateTimePicker('day', vm.pickerDate, '确定');
+    if (picked) await vm.changeBirthday(picked.year, picked.month, picked.day);
+  };
   const body = (
     <div className={styles.body} data-page="user_info">
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
@@ -83,26 +88,9 @@ export function UserInfoPage() {
           </span>
         </button>
       </div>
-      <Row label="昵称" value={name} onTap={editName} />
-      <Row label="性别" value={gender} onTap={pickGender} />
-      <label className={styles.userCard} style={{ borderBottom: '1px solid var(--color-divider, #dcdfe5)', position: 'relative' }} data-profile-row="生日">
-        <span className={styles.userLines}>
-          <span className={styles.small}>生日</span>
-          <span style={{ display: 'block', fontSize: 16, marginTop: 4 }}>{birthday}</span>
-        </span>
-        <ChevronRight size={16} />
-        <input
-          type="date"
-          aria-label="选择生日"
-          min="1900-01-01"
-          max="2100-12-31"
-          style={{ position: 'absolute', inset: 0, opacity: 0 }}
-          onChange={(event) => {
-            const [year, month, day] = event.target.value.split('-').map(Number);
-            if (year && month && day) void vm.changeBirthday(year, month, day);
-          }}
-        />
-      </label>
+      <Row label="昵称" value={name} onTap={editName} arrow={false} />
+      <Row label="性别" value={gender} onTap={() => void pickGender()} />
+      <Row label="生日" value={birthday} onTap={() => void pickBirthday()} />
     </div>
   );
   return <PageScaffold titleBar={<TitleBar title="个人资料" onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;

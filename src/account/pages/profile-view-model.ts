@@ -26,6 +26,16 @@ export function genderText(gender: number): string {
   return gender === 1 ? '男' : gender === 2 ? '女' : '未选择';
 }
 
+/** The picker's first date: the stored "yyyy.MM.dd" birthday when it splits into three whole numbers, else today. */
+export function birthdayPickerDate(birthday: string, today: Date = new Date()): Date {
+  const parts = birthday.split('.');
+  if (parts.length === 3 && parts.every((part) => /^\d+$/.test(part))) {
+    const [year, month, day] = parts.map(Number) as [number, number, number];
+    return new Date(year, month - 1, day);
+  }
+  return today;
+}
+
 /** The fields of the copy that differ from the session, in the order name, avatar, gender, birthday. */
 export function profileChanges(copy: ProfileCopy, session: ProfileCopy): { targets: string[]; values: unknown[] } {
   const targets: string[] = [];
@@ -57,6 +67,8 @@ export class UserInfoViewModel extends ViewModel {
   readonly name: ObservableValue<string>;
   readonly gender: ObservableValue<string>;
   readonly birthday: ObservableValue<string>;
+  /** Where the birthday picker opens: the saved birthday, or today without one. */
+  pickerDate: Date;
   request = modifyProfileRequest;
 
   constructor(readonly session: AccountSession) {
@@ -67,6 +79,7 @@ export class UserInfoViewModel extends ViewModel {
     this.avatar = new ObservableValue(account.avatar);
     this.gender = new ObservableValue(genderText(account.gender));
     this.birthday = new ObservableValue(account.birthday === '' ? '未选择' : account.birthday);
+    this.pickerDate = birthdayPickerDate(account.birthday);
   }
 
   async saveProfile(): Promise<boolean> {
@@ -115,15 +128,22 @@ export class UserInfoViewModel extends ViewModel {
     return saved;
   }
 
-  async changeGender(index: 0 | 1): Promise<void> {
-    reportDebug(`选择了 ${index === 0 ? '男' : '女'}`);
+  async changeGender(index: number): Promise<boolean> {
+    reportDebug(`选择了 ${genderText(index + 1)}`);
     this.copy.gender = index + 1;
-    if (await this.saveProfile()) this.gender.value = genderText(index + 1);
+    const saved = await this.saveProfile();
+    if (saved) this.gender.value = genderText(index + 1);
+    return saved;
   }
 
-  async changeBirthday(year: number, month: number, day: number): Promise<void> {
+  async changeBirthday(year: number, month: number, day: number): Promise<boolean> {
     const text = `${String(year).padStart(4, '0')}.${String(month).padStart(2, '0')}.${String(day).padStart(2, '0')}`;
     this.copy.birthday = text;
-    if (await this.saveProfile()) this.birthday.value = text;
+    const saved = await this.saveProfile();
+    if (saved) {
+      this.birthday.value = text;
+      this.pickerDate = new Date(year, month - 1, day);
+    }
+    return saved;
   }
 }

@@ -210,11 +210,11 @@ export function LogoutAccountReasonPage() {
       <p className={styles.hint}>请输入您的注销理由，不支持特殊字符</p>
       <textarea
         name="reason"
-        rows={6}
+        rows={15}
         placeholder="请输入您的注销理由"
         value={reason}
         onChange={(event) => (vm.reasonField.text = event.target.value)}
-        style={{ border: '1px solid var(--color-divider, #dcdfe5)', borderRadius: 8, padding: 10, fontSize: 15, resize: 'none' }}
+        style={{ border: '1px solid var(--color-divider, #dcdfe5)', borderRadius: 8, padding: 10, fontSize: 15, fontFamily: 'inherit', lineHeight: '22px', resize: 'none', flex: 'none' }}
       />
       <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.submitLogoff()}>
         下一步

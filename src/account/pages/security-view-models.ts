@@ -179,7 +179,7 @@ export class ModifyPasswordSureViewModel extends ViewModel {
   readonly repeatField = new TextController();
   request = changePasswordRequest;
   close: () => void = () => {
-    if (this.hasPage) void closePage(this.page, true, undefined, true);
+    if (this.hasPage) void closePage(this.page, undefined, undefined, true);
   };
 
   constructor(

@@ -72,24 +72,23 @@ export async function consumeLing(session: AccountSession): Promise<void> {
   const account = session.currentAccount();
   const sent = account.lingCC.slice(0, -1);
   try {
-    const reply = parseReply(await hostTable().primary.post(CONSUME_LING_PATH, { credits: sent }), (data) => ({ ling: typeof data.ling === 'number' ? data.ling : null }), true);
-    if (reply && reply.ling !== null) {
-      account.ling = reply.ling;
-      postSessionChange(SessionChangeEvent.WALLET);
+    try {
+      const reply = parseReply(await hostTable().primary.post(CONSUME_LING_PATH, { credits: sent }), (data) => ({ ling: typeof data.ling === 'number' ? data.ling : null }), true);
+      if (reply && reply.ling !== null) {
+        account.ling = reply.ling;
+        postSessionChange(SessionChangeEvent.WALLET);
+      }
+      // The entries sent with their closing ";"; those added meanwhile stay.
+      const at = account.lingCC.indexOf(sent);
+      if (at >= 0) account.lingCC = account.lingCC.slice(0, at) + account.lingCC.slice(at + sent.length + 1);
+    } catch (error) {
+      logError(`consumeLing:${errorText(error)}`);
+      return;
     }
-    const at = account.lingCC.indexOf(sent);
-    if (at >= 0) account.lingCC = account.lingCC.slice(0, at) + account.lingCC.slice(at + sent.length + 1);
-  } catch (error) {
-    logError(`consumeLing:${errorText(error)}`);
-    return;
+    // The server has the entries now: a failed write keeps them off the record all the same.
+    await session.persistSession(account).catch((error: unknown) => logError(`consumeLing:${errorText(error)}`));
   } finally {
-    // Once the records are settled the next report may start, even while this one is being stored.
     reporting = false;
-  }
-  try {
-    await session.persistSession(account);
-  } catch (error) {
-    logError(`consumeLing:${errorText(error)}`);
   }
 }
 

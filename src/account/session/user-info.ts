@@ -59,10 +59,10 @@ export function parseUserInfo(data: Json): UserInfo {
     const p = object(data.profile, 'profile');
     info.profile = {
       registerTime: optional<number | null>(p, 'registerTime', 'number', null, 'profile'),
-      name: optional(p, 'name', 'string', '', 'profile'),
-      avatar: optional(p, 'avatar', 'string', '', 'profile'),
-      gender: optional(p, 'gender', 'number', 0, 'profile'),
-      birthday: optional(p, 'birthday', 'string', '', 'profile'),
+      name: required(p, 'name', 'string', 'profile'),
+      avatar: required(p, 'avatar', 'string', 'profile'),
+      gender: required(p, 'gender', 'number', 'profile'),
+      birthday: required(p, 'birthday', 'string', 'profile'),
       appSetting: optionalObject(p, 'appSetting', 'profile'),
       writeSetting: optionalObject(p, 'writeSetting', 'profile'),
     };
@@ -80,7 +80,7 @@ export function parseUserInfo(data: Json): UserInfo {
     info.device = {
       vos: vos.map((item) => {
         const d = object(item, 'device.vos');
-        return { id: optional(d, 'id', 'string', '', 'device'), name: optional(d, 'name', 'string', '', 'device'), platform: optional(d, 'platform', 'number', 0, 'device') };
+        return { id: required<string>(d, 'id', 'string', 'device'), name: required<string>(d, 'name', 'string', 'device'), platform: required<number>(d, 'platform', 'number', 'device') };
       }),
     };
   }

@@ -112,6 +112,7 @@ function WeekWordsCard() {
           </div>
         </div>
       ))}
+      <span className={styles.weekDivider} data-week-divider="" />
       <ChevronRight size={18} />
     </button>
   );
@@ -158,7 +159,9 @@ export function MineTabPage() {
         </button>
       </div>
       <button type="button" className={shared.userCard} data-card="user" onClick={openUser}>
-        <UserAvatar url={avatar} size={60} />
+        <span className={styles.avatarRing} data-mine-avatar="">
+          <UserAvatar url={avatar} size={60} />
+        </span>
         <div className={shared.userLines}>
           <div className={styles.userName}>{standalone ? '单机模式·未登录' : name}</div>
           <div className={styles.userSub}>{standalone ? '未登录状态下可单机创作' : `累计码字${words}字 · 共${days}天`}</div>

@@ -264,7 +264,8 @@ describe('the week card of the mine tab', () => {
     // Wednesday 16 February 2028.
     const days = weekDays(new Date(2028, 1, 16, 22, 30));
     const words = weekDayWords(days, [record(2028, 2, 14, 2000), record(2028, 2, 16, -40), record(2028, 2, 13, 999), record(2028, 2, 17, 5)]);
-    expect(words).toEqual(['2000', '0', '-40', '', '', '', '']);
+    // Today's record below zero shows as 0.
+    expect(words).toEqual(['2000', '0', '0', '', '', '', '']);
     // A Sunday closes the week that began on the Monday before.
     const sunday = weekDays(new Date(2028, 1, 20));
     expect(weekDayWords(sunday, [record(2028, 2, 14, 1), record(2028, 2, 20, 7)])).toEqual(['1', '0', '0', '0', '0', '0', '7']);

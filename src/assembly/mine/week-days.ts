@@ -41,5 +41,6 @@ export function weekDayWords(days: readonly WeekDay[], records: readonly WeekDay
   for (const record of records) {
     words.set(formatDateTime('yyyy-MM-dd', record.day), record.word);
   }
-  return days.map((day) => (day.later ? '' : String(words.get(weekDayKey(day.date)) ?? 0)));
+  // A day whose records net out below zero shows 0.
+  return days.map((day) => (day.later ? '' : String(Math.max(0, words.get(weekDayKey(day.date)) ?? 0))));
 }
