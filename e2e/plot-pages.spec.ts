@@ -281,4 +281,34 @@ describe('plot pages', () => {
     await animationsSettled(page);
     await screenshot(page, 'plot-show-outline');
   });
+
+  it('shows the plot\'s chapters read-only from the plot page and opens a tapped chapter in the writing page', async () => {
+    const page = phone.page;
+    const plotId = (await appQuery(page, 'SELECT id FROM book_plot WHERE bookId=?1 AND name=?2', [books.long, '试炼']))[0]!.id as number;
+    await pushAppRoute(page, '/plot_show', [books.long, plotId]);
+    await page.waitForSelector(routeIs('/plot_show'));
+    // the page below still holds the plot page of an earlier test
+    await page.locator('[data-show-range]').last().click();
+    const list = page.locator('[data-chapter-list]');
+    await list.waitFor();
+    const sheet = page.locator('[role="dialog"]').last();
+    expect(await sheet.getByText('情节对应的章节', { exact: true }).count()).toBe(1);
+    expect(await sheet.getByRole('button', { name: '取消', exact: true }).count()).toBe(0);
+    expect(await sheet.getByRole('button', { name: '关闭', exact: true }).isEnabled()).toBe(true);
+    // the range runs from the first volume's first chapter into the second volume
+    await list.locator('[data-picker-volume="第一卷 起"] [data-range-check]').waitFor();
+    await list.locator('[data-picker-volume="第二卷 承"] [data-range-check]').waitFor();
+    await list.locator('[data-picker-volume="第二卷 承"]').click();
+    const second = list.locator('[data-picker-volume="第二卷 承"] ~ [data-position]');
+    expect(await second.first().getAttribute('data-selected')).toBe('true');
+    expect(await second.first().locator('[data-range-check]').count()).toBe(1);
+    expect(await second.nth(1).getAttribute('data-selected')).toBe('false');
+    expect(await list.locator('[data-selected="false"] [data-range-check]').count()).toBe(0);
+    expect(await second.first().evaluate((el) => el.getBoundingClientRect().height)).toBe(72);
+    await animationsSettled(page);
+    await screenshot(page, 'plot-chapter-list');
+    await second.first().click();
+    await page.waitForSelector(routeIs('/write-dark'), { timeout: 15_000 });
+    await list.waitFor({ state: 'detached' });
+  });
 });

@@ -21,7 +21,7 @@ import { cssColor } from '../elements/roles/role-icons';
 import { hasChapterRange } from './plot-model';
 import { RangeText, RoleMarks, TagChips } from './plot-edit-page';
 import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
-import { pickPlotChapters } from './plot-pickers';
+import { showPlotChapters } from './plot-pickers';
 import { PlotStars } from './plot-stars';
 import styles from './plot-pages.module.css';
 
@@ -121,7 +121,7 @@ export function PlotShowPage() {
             <Row label="星级">
               <PlotStars star={model.currentStar} size={18} />
             </Row>
-            <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void pickPlotChapters(bookId, range)}>
+            <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void showPlotChapters(bookId, range)}>
               <span className={styles.label}>章节</span>
               <span className={styles.value}>
                 <RangeText range={range} hint="您还未添加关联的章节~" />
