@@ -190,14 +190,27 @@ describe('the plot table', () => {
   it("filters exactly the plots of a tag holding '*', '?' and a quote", async () => {
     const page = phone.page;
     await page.locator('[data-plot-table="main"] [data-plot-filter]').click();
-    await page.getByText(TAG, { exact: true }).click();
+    // a menu 168 wide under the button, entries 40 high, the current one checked
+    const menu = page.locator('[data-plot-tag-menu]');
+    await menu.waitFor();
+    const filterBox = (await page.locator('[data-plot-table="main"] [data-plot-filter]').boundingBox())!;
+    const menuBox = (await menu.boundingBox())!;
+    expect([menuBox.width, Math.round(menuBox.x - filterBox.x), Math.round(menuBox.y - (filterBox.y + filterBox.height))]).toEqual([168, 0, 0]);
+    expect(menuBox.height).toBeLessThanOrEqual(185);
+    expect(await menu.locator('[aria-checked="true"]').allTextContents()).toEqual(['全部情节']);
+    expect(await menu.locator('button').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(40);
+    await animationsSettled(page);
+    await screenshot(page, 'plots-tag-menu');
+    await menu.getByText(TAG, { exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-plot-table="main"] [data-plot-row]').length === 2, null, { timeout: 10_000 });
     const ids = await page.locator('[data-plot-table="main"] [data-plot-row]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-plot-row'))));
     expect(ids).toEqual(fx.tagged);
     expect(ids).not.toContain(fx.lookAlike);
     await screenshot(page, 'plots-tag-filter');
     await page.locator('[data-plot-table="main"] [data-plot-filter]').click();
-    await page.getByText('全部情节', { exact: true }).last().click();
+    await menu.waitFor();
+    expect(await menu.locator('[aria-checked="true"]').allTextContents()).toEqual([TAG]);
+    await menu.getByText('全部情节', { exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-plot-table="main"] [data-plot-row]').length > 2, null, { timeout: 10_000 });
   });
 
