@@ -99,6 +99,9 @@ describe('plot pages', () => {
     await page.waitForSelector(routeIs('/plot_show'));
     await page.locator('[data-show-name]', { hasText: '试炼' }).waitFor();
     await page.locator('[data-plot-show] [data-role-mark="林风"]').waitFor();
+    // the role drawn as a mark: its icon and its colour, the default blue of a role made by name
+    const mark = page.locator('[data-plot-show] [data-role-mark="林风"]');
+    await expect.poll(() => mark.evaluate((el) => [getComputedStyle(el).color, el.querySelector('svg')?.getAttribute('data-glyph-code')])).toEqual(['rgb(0, 122, 253)', 'U+E600']);
     expect(await page.locator('[data-plot-show] [data-plot-stars]').getAttribute('data-plot-stars')).toBe('7');
     expect(await page.locator('[data-plot-show] [data-star-on="true"]').count()).toBe(7);
     expect(await page.locator('[data-plot-show] [data-star-on]').count()).toBe(10);

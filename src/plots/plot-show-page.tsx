@@ -117,7 +117,7 @@ export function PlotShowPage() {
               </span>
             </Row>
             <div className={styles.divider} />
-            <Row label="角色">{model.currentRole === '' ? <span className={styles.hint}>您还未添加涉及的角色~</span> : <RoleMarks roles={model.currentRole} />}</Row>
+            <Row label="角色">{model.currentRole === '' ? <span className={styles.hint}>您还未添加涉及的角色~</span> : <RoleMarks bookId={bookId} roles={model.currentRole} />}</Row>
             <Row label="星级">
               <PlotStars star={model.currentStar} size={18} />
             </Row>
