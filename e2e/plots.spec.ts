@@ -219,6 +219,16 @@ describe('the plot table', () => {
     await page.locator('[data-plot-star-chart]').click();
     await page.locator('[data-star-chart-dialog] [data-star-chart] svg').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-star-chart]').getAttribute('data-star-chart')).toBe('40');
+    // 0, 5 and 10 up with a dashed line at every star; an empty slot, then ten plots in the first window; rings 6 wide
+    const option = JSON.parse((await page.locator('[data-star-chart-dialog] [data-chart-option]').getAttribute('data-chart-option'))!) as {
+      yAxis: { interval: number; minorTick: { splitNumber: number }; minorSplitLine: { lineStyle: { type: number[] } } };
+      xAxis: { data: string[] };
+      dataZoom: { startValue: number; endValue: number }[];
+      series: { symbolSize: number; itemStyle: { borderWidth: number } }[];
+      animationDuration: number;
+    };
+    expect([option.yAxis.interval, option.yAxis.minorTick.splitNumber, option.yAxis.minorSplitLine.lineStyle.type, option.xAxis.data.slice(0, 3), option.dataZoom[0]!.startValue, option.dataZoom[0]!.endValue]).toEqual([5, 5, [5, 5], ['', '1', '2'], 0, 10]);
+    expect([option.series[0]!.symbolSize, option.series[0]!.itemStyle.borderWidth, option.animationDuration]).toEqual([6, 1.5, 300]);
     const labels = () => page.locator('[data-star-chart-dialog] svg text').allTextContents();
     expect(await labels()).not.toContain('40');
     const box = (await page.locator('[data-star-chart-dialog] [data-star-chart]').boundingBox())!;
@@ -229,8 +239,14 @@ describe('the plot table', () => {
       await page.mouse.up();
     }
     expect(await labels()).toContain('40');
-    // The last dot, plot 40 with 7 stars: at the grid's right edge, 7/10 of the way up its height.
-    await page.mouse.click(box.x + box.width - 12, box.y + 12 + 0.3 * (box.height - 36));
+    // The last dot, plot 40 with 7 stars: above its label, 7/10 of the way from the label 0 up to the label 10.
+    const centreOf = async (text: string) => {
+      const b = (await page.locator('[data-star-chart-dialog] svg text', { hasText: new RegExp(`^${text}$`) }).last().boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const [last, zero, ten] = [await centreOf('40'), await centreOf('0'), await centreOf('10')];
+    await page.mouse.move(last.x, zero.y + 0.7 * (ten.y - zero.y), { steps: 2 });
+    await page.mouse.click(last.x, zero.y + 0.7 * (ten.y - zero.y));
     await page.locator('[data-star-chart-dialog] [data-plot-card] [data-card-name]').waitFor({ timeout: 5000 });
     expect(await page.locator('[data-star-chart-dialog] [data-card-name]').textContent()).toBe('情节40');
     expect(await page.locator('[data-star-tip]').textContent()).toBe('情节40 星级：7');

@@ -8,7 +8,8 @@ import { useWriterHost } from '../app/page/writer-host-context';
 import { formatDateMinutes } from '../base/dates';
 import { chapterRequest } from '../editor/pages/open-document-request';
 import { openOrHandOver } from '../editor/pages/open-write-page';
-import { adaptColorToNight } from '../theme/skin/current-theme';
+import { adaptColorToNight, textStyle14Dim30 } from '../theme/skin/current-theme';
+import { textStyleCss } from '../theme/views/text-style-css';
 import { messageOf } from '../base/error-text';
 import { appearanceServices } from '../elements/appearances/appearance-index';
 import { RolePickerModel } from '../elements/card/role-picker-model';
@@ -118,7 +119,7 @@ function ChapterCatalogSheet({ dialog, picking }: { dialog: PlotChapterPicker | 
     <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={!picking || (touched && rows !== null && rows.length > 0)}>
       <div ref={list} style={{ height: 600, overflowY: 'auto' }} {...(picking ? { 'data-chapter-picker': '' } : { 'data-chapter-list': '' })}>
         {rows === null ? null : rows.length === 0 ? (
-          <div style={{ textAlign: 'center', paddingTop: 120, fontSize: 14, ...dim }}>当前还没有章节哦~</div>
+          <div style={{ textAlign: 'center', paddingTop: 120, ...textStyleCss(textStyle14Dim30()), fontWeight: 400 }}>当前还没有章节哦~</div>
         ) : (
           shown.map((row) => {
             if (row.kind === 'volume') {
