@@ -32,7 +32,13 @@ describe('plot pages', () => {
     await page.waitForSelector(routeIs('/plot_edit'));
     expect(await page.getByText('新建情节', { exact: true }).count()).toBe(1);
     expect(await page.locator('[data-plot-done]').getAttribute('data-active')).toBe('false');
+    const labelLook = (name: string) => page.locator(`[data-plot-edit] [data-label="${name}"]`).evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).color]);
+    const [dimWidth, dimColour] = await labelLook('名称');
     await page.locator('[data-plot-field="name"]').fill('试炼');
+    // a label box 100 wide, dimmed until its field differs from the stored plot; fields of 14 on lines of 1.5
+    const [width, colour] = await labelLook('名称');
+    expect([dimWidth, width, colour === dimColour, (await labelLook('详情'))[1] === dimColour]).toEqual([100, 100, false, true]);
+    expect(await page.locator('[data-plot-field="detail"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual(['14px', '21px']);
     await page.locator('[data-plot-row="role"]').click();
     await page.locator('[data-role-picker]').waitFor();
     await page.locator('[data-create-role]').click();
@@ -76,6 +82,7 @@ describe('plot pages', () => {
     await page.locator('[data-plot-tag-input]').pressSequentially('#主线');
     await lastButton(page, '完成').click();
     await page.locator('[data-plot-tag="主线"]').waitFor();
+    expect(await page.locator('[data-plot-tag="主线"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).paddingLeft, getComputedStyle(el).borderTopLeftRadius])).toEqual(['11px', '6px', '4px']);
     await page.locator('[data-color-cell="#45D193"]').click();
     await framesPainted(page);
     await animationsSettled(page);

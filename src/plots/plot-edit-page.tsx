@@ -15,7 +15,8 @@ import { ELEMENT_ICON_BASE as ROLE_GLYPH_BASE } from '../data/dao/element-dao';
 import { MentionHostContext } from '../elements/mention/mention-host-context';
 import { mentionIndexesOf } from '../elements/mention/element-mention-index';
 import { RoleIconSvg } from '../elements/pages/role-icon-svg';
-import { adaptColorToNight } from '../theme/skin/current-theme';
+import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
+import { textStyleCss } from '../theme/views/text-style-css';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
 import { showColourPickerDialog } from '../ui/color-picker/colour-picker-dialog';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
@@ -59,7 +60,7 @@ export function RangeText({ range, hint }: { range: ChapterRange; hint: string }
 
 function Label({ text, pending }: { text: string; pending: boolean }) {
   return (
-    <span className={pending ? styles.labelPending : styles.label} data-label={text} data-pending={pending}>
+    <span className={styles.label} style={textStyleCss(pending ? textStyle14Select() : textStyle14Dim30())} data-label={text} data-pending={pending}>
       {text}
     </span>
   );
