@@ -140,6 +140,7 @@ describe('plot pages', () => {
     await page.getByText('情节排序', { exact: true }).click();
     await page.waitForSelector(routeIs('/plot_sort'));
     await page.locator('[data-sort-row="丙"]').waitFor();
+    expect(await page.locator('[data-sort-row="丙"]').evaluate((el) => el.getBoundingClientRect().height)).toBe(56);
     await animationsSettled(page);
     const from = (await page.locator('[data-drag-handle="丙"]').boundingBox())!;
     const to = (await page.locator('[data-sort-row="试炼"]').boundingBox())!;

@@ -22,7 +22,7 @@ function SortRow({ id, name }: { id: string; name: string }) {
     <div
       ref={setNodeRef}
       data-sort-row={name}
-      style={{ transform: CSS.Transform.toString(transform), transition, height: 56, display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'var(--color-background1, #fff)', zIndex: isDragging ? 2 : undefined, position: 'relative', boxShadow: isDragging ? '0 2px 8px rgba(0,0,0,0.15)' : undefined }}
+      style={{ transform: CSS.Transform.toString(transform), transition, height: 56, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'var(--color-background1, #fff)', zIndex: isDragging ? 2 : undefined, position: 'relative', boxShadow: isDragging ? '0 2px 8px rgba(0,0,0,0.15)' : undefined }}
     >
       <span style={{ flex: 1, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
       <button ref={setActivatorNodeRef} type="button" aria-label={`拖动${name}`} data-drag-handle={name} {...attributes} {...listeners} style={{ width: 44, height: 44, border: 'none', background: 'none', touchAction: 'none', color: 'var(--color-secondary, #999)', cursor: 'grab' }}>
