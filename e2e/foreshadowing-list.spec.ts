@@ -63,6 +63,8 @@ describe('foreshadowings from a selection and their list', () => {
     await dialog.waitFor({ timeout: 10_000 });
     await page.getByRole('heading', { name: '添加伏笔' }).waitFor();
     expect(await dialog.locator('[data-foreshadowing-snapshot]').textContent()).toBe(PASSAGE);
+    // the passage is cut after two lines
+    expect(await dialog.locator('[data-foreshadowing-snapshot]').evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe('2');
     expect(await dialog.locator('[data-foreshadowing-delete]').count()).toBe(0);
     const done = page.getByRole('button', { name: '完成', exact: true });
     expect(await done.isDisabled()).toBe(true);

@@ -32,7 +32,13 @@ describe('plot pages', () => {
     await page.waitForSelector(routeIs('/plot_edit'));
     expect(await page.getByText('新建情节', { exact: true }).count()).toBe(1);
     expect(await page.locator('[data-plot-done]').getAttribute('data-active')).toBe('false');
+    const labelLook = (name: string) => page.locator(`[data-plot-edit] [data-label="${name}"]`).evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).color]);
+    const [dimWidth, dimColour] = await labelLook('名称');
     await page.locator('[data-plot-field="name"]').fill('试炼');
+    // a label box 100 wide, dimmed until its field differs from the stored plot; fields of 14 on lines of 1.5
+    const [width, colour] = await labelLook('名称');
+    expect([dimWidth, width, colour === dimColour, (await labelLook('详情'))[1] === dimColour]).toEqual([100, 100, false, true]);
+    expect(await page.locator('[data-plot-field="detail"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual(['14px', '21px']);
     await page.locator('[data-plot-row="role"]').click();
     await page.locator('[data-role-picker]').waitFor();
     await page.locator('[data-create-role]').click();
@@ -76,6 +82,7 @@ describe('plot pages', () => {
     await page.locator('[data-plot-tag-input]').pressSequentially('#主线');
     await lastButton(page, '完成').click();
     await page.locator('[data-plot-tag="主线"]').waitFor();
+    expect(await page.locator('[data-plot-tag="主线"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).paddingLeft, getComputedStyle(el).borderTopLeftRadius])).toEqual(['11px', '6px', '4px']);
     await page.locator('[data-color-cell="#45D193"]').click();
     await framesPainted(page);
     await animationsSettled(page);
@@ -99,6 +106,9 @@ describe('plot pages', () => {
     await page.waitForSelector(routeIs('/plot_show'));
     await page.locator('[data-show-name]', { hasText: '试炼' }).waitFor();
     await page.locator('[data-plot-show] [data-role-mark="林风"]').waitFor();
+    // the role drawn as a mark: its icon and its colour, the default blue of a role made by name
+    const mark = page.locator('[data-plot-show] [data-role-mark="林风"]');
+    await expect.poll(() => mark.evaluate((el) => [getComputedStyle(el).color, el.querySelector('svg')?.getAttribute('data-glyph-code')])).toEqual(['rgb(0, 122, 253)', 'U+E600']);
     expect(await page.locator('[data-plot-show] [data-plot-stars]').getAttribute('data-plot-stars')).toBe('7');
     expect(await page.locator('[data-plot-show] [data-star-on="true"]').count()).toBe(7);
     expect(await page.locator('[data-plot-show] [data-star-on]').count()).toBe(10);
@@ -130,6 +140,7 @@ describe('plot pages', () => {
     await page.getByText('情节排序', { exact: true }).click();
     await page.waitForSelector(routeIs('/plot_sort'));
     await page.locator('[data-sort-row="丙"]').waitFor();
+    expect(await page.locator('[data-sort-row="丙"]').evaluate((el) => el.getBoundingClientRect().height)).toBe(56);
     await animationsSettled(page);
     const from = (await page.locator('[data-drag-handle="丙"]').boundingBox())!;
     const to = (await page.locator('[data-sort-row="试炼"]').boundingBox())!;
@@ -280,5 +291,35 @@ describe('plot pages', () => {
     await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
     await animationsSettled(page);
     await screenshot(page, 'plot-show-outline');
+  });
+
+  it('shows the plot\'s chapters read-only from the plot page and opens a tapped chapter in the writing page', async () => {
+    const page = phone.page;
+    const plotId = (await appQuery(page, 'SELECT id FROM book_plot WHERE bookId=?1 AND name=?2', [books.long, '试炼']))[0]!.id as number;
+    await pushAppRoute(page, '/plot_show', [books.long, plotId]);
+    await page.waitForSelector(routeIs('/plot_show'));
+    // the page below still holds the plot page of an earlier test
+    await page.locator('[data-show-range]').last().click();
+    const list = page.locator('[data-chapter-list]');
+    await list.waitFor();
+    const sheet = page.locator('[role="dialog"]').last();
+    expect(await sheet.getByText('情节对应的章节', { exact: true }).count()).toBe(1);
+    expect(await sheet.getByRole('button', { name: '取消', exact: true }).count()).toBe(0);
+    expect(await sheet.getByRole('button', { name: '关闭', exact: true }).isEnabled()).toBe(true);
+    // the range runs from the first volume's first chapter into the second volume
+    await list.locator('[data-picker-volume="第一卷 起"] [data-range-check]').waitFor();
+    await list.locator('[data-picker-volume="第二卷 承"] [data-range-check]').waitFor();
+    await list.locator('[data-picker-volume="第二卷 承"]').click();
+    const second = list.locator('[data-picker-volume="第二卷 承"] ~ [data-position]');
+    expect(await second.first().getAttribute('data-selected')).toBe('true');
+    expect(await second.first().locator('[data-range-check]').count()).toBe(1);
+    expect(await second.nth(1).getAttribute('data-selected')).toBe('false');
+    expect(await list.locator('[data-selected="false"] [data-range-check]').count()).toBe(0);
+    expect(await second.first().evaluate((el) => el.getBoundingClientRect().height)).toBe(72);
+    await animationsSettled(page);
+    await screenshot(page, 'plot-chapter-list');
+    await second.first().click();
+    await page.waitForSelector(routeIs('/write-dark'), { timeout: 15_000 });
+    await list.waitFor({ state: 'detached' });
   });
 });

@@ -190,14 +190,27 @@ describe('the plot table', () => {
   it("filters exactly the plots of a tag holding '*', '?' and a quote", async () => {
     const page = phone.page;
     await page.locator('[data-plot-table="main"] [data-plot-filter]').click();
-    await page.getByText(TAG, { exact: true }).click();
+    // a menu 168 wide under the button, entries 40 high, the current one checked
+    const menu = page.locator('[data-plot-tag-menu]');
+    await menu.waitFor();
+    const filterBox = (await page.locator('[data-plot-table="main"] [data-plot-filter]').boundingBox())!;
+    const menuBox = (await menu.boundingBox())!;
+    expect([menuBox.width, Math.round(menuBox.x - filterBox.x), Math.round(menuBox.y - (filterBox.y + filterBox.height))]).toEqual([168, 0, 0]);
+    expect(menuBox.height).toBeLessThanOrEqual(185);
+    expect(await menu.locator('[aria-checked="true"]').allTextContents()).toEqual(['全部情节']);
+    expect(await menu.locator('button').first().evaluate((el) => el.getBoundingClientRect().height)).toBe(40);
+    await animationsSettled(page);
+    await screenshot(page, 'plots-tag-menu');
+    await menu.getByText(TAG, { exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-plot-table="main"] [data-plot-row]').length === 2, null, { timeout: 10_000 });
     const ids = await page.locator('[data-plot-table="main"] [data-plot-row]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-plot-row'))));
     expect(ids).toEqual(fx.tagged);
     expect(ids).not.toContain(fx.lookAlike);
     await screenshot(page, 'plots-tag-filter');
     await page.locator('[data-plot-table="main"] [data-plot-filter]').click();
-    await page.getByText('全部情节', { exact: true }).last().click();
+    await menu.waitFor();
+    expect(await menu.locator('[aria-checked="true"]').allTextContents()).toEqual([TAG]);
+    await menu.getByText('全部情节', { exact: true }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-plot-table="main"] [data-plot-row]').length > 2, null, { timeout: 10_000 });
   });
 
@@ -206,6 +219,16 @@ describe('the plot table', () => {
     await page.locator('[data-plot-star-chart]').click();
     await page.locator('[data-star-chart-dialog] [data-star-chart] svg').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-star-chart]').getAttribute('data-star-chart')).toBe('40');
+    // 0, 5 and 10 up with a dashed line at every star; an empty slot, then ten plots in the first window; rings 6 wide
+    const option = JSON.parse((await page.locator('[data-star-chart-dialog] [data-chart-option]').getAttribute('data-chart-option'))!) as {
+      yAxis: { interval: number; minorTick: { splitNumber: number }; minorSplitLine: { lineStyle: { type: number[] } } };
+      xAxis: { data: string[] };
+      dataZoom: { startValue: number; endValue: number }[];
+      series: { symbolSize: number; itemStyle: { borderWidth: number } }[];
+      animationDuration: number;
+    };
+    expect([option.yAxis.interval, option.yAxis.minorTick.splitNumber, option.yAxis.minorSplitLine.lineStyle.type, option.xAxis.data.slice(0, 3), option.dataZoom[0]!.startValue, option.dataZoom[0]!.endValue]).toEqual([5, 5, [5, 5], ['', '1', '2'], 0, 10]);
+    expect([option.series[0]!.symbolSize, option.series[0]!.itemStyle.borderWidth, option.animationDuration]).toEqual([6, 1.5, 300]);
     const labels = () => page.locator('[data-star-chart-dialog] svg text').allTextContents();
     expect(await labels()).not.toContain('40');
     const box = (await page.locator('[data-star-chart-dialog] [data-star-chart]').boundingBox())!;
@@ -216,8 +239,14 @@ describe('the plot table', () => {
       await page.mouse.up();
     }
     expect(await labels()).toContain('40');
-    // The last dot, plot 40 with 7 stars: at the grid's right edge, 7/10 of the way up its height.
-    await page.mouse.click(box.x + box.width - 12, box.y + 12 + 0.3 * (box.height - 36));
+    // The last dot, plot 40 with 7 stars: above its label, 7/10 of the way from the label 0 up to the label 10.
+    const centreOf = async (text: string) => {
+      const b = (await page.locator('[data-star-chart-dialog] svg text', { hasText: new RegExp(`^${text}$`) }).last().boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const [last, zero, ten] = [await centreOf('40'), await centreOf('0'), await centreOf('10')];
+    await page.mouse.move(last.x, zero.y + 0.7 * (ten.y - zero.y), { steps: 2 });
+    await page.mouse.click(last.x, zero.y + 0.7 * (ten.y - zero.y));
     await page.locator('[data-star-chart-dialog] [data-plot-card] [data-card-name]').waitFor({ timeout: 5000 });
     expect(await page.locator('[data-star-chart-dialog] [data-card-name]').textContent()).toBe('情节40');
     expect(await page.locator('[data-star-tip]').textContent()).toBe('情节40 星级：7');

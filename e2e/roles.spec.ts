@@ -59,6 +59,10 @@ describe('roles in the app', () => {
     await page.locator('[data-role-field="标签"]').click();
     await page.locator('[data-tag-input]').pressSequentially('#主线');
     expect(await page.locator('[data-tag-input]').inputValue()).toBe('丨主线');
+    // the field draws each mark as a "＃" in its kind's colour
+    expect(await page.locator('[data-tag-drawn] [data-drawn-tag="丨"]').evaluate((el) => [el.textContent, getComputedStyle(el).color])).toEqual(['＃主线', 'rgba(36, 42, 57, 0.6)']);
+    await animationsSettled(page);
+    await screenshot(page, 'roles-tag-field');
     await page.getByRole('button', { name: '完成' }).last().click();
     await page.locator('[data-edit-tag="主线"]').waitFor();
     // Lets the page finish sliding in before the picture.

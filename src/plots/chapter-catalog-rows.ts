@@ -77,3 +77,25 @@ export function selectionOfRange(ordered: readonly CatalogChapterRow[], startId:
   const to = ordered.findIndex((c, i) => i >= from && c.id === endId);
   return ordered.slice(from, to < 0 ? ordered.length : to + 1);
 }
+
+/** The rows on screen: every volume row, followed by its chapters while it is open. */
+export function shownCatalogRows(rows: readonly CatalogRow[], open: ReadonlySet<number>): CatalogRow[] {
+  const shown: CatalogRow[] = [];
+  for (const row of rows) {
+    shown.push(row);
+    if (row.kind === 'volume' && open.has(row.id)) shown.push(...row.chapters);
+  }
+  return shown;
+}
+
+/**
+ * Where a chapter list starts: at the row of the selection's first chapter, or at its volume's row
+ * when it opens that volume; near the end, at the end, so the list stays full. The top without one.
+ */
+export function initialCatalogOffset(shown: readonly CatalogRow[], first: CatalogChapterRow | undefined, viewHeight: number, rowHeight: number): number {
+  if (!first) return 0;
+  let index = shown.indexOf(first);
+  if (index < 0 && first.volume && first.volume.chapters[0] === first) index = shown.indexOf(first.volume);
+  if (index < 0) return 0;
+  return Math.max(0, Math.min(index * rowHeight, shown.length * rowHeight - viewHeight));
+}

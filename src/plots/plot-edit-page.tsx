@@ -2,7 +2,7 @@
 // "完成" saves it; leaving with pending values asks first.
 
 import { Check, ChevronRight, Plus } from 'lucide-react';
-import { useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { closePage } from '../app/navigation/navigation-helpers';
@@ -10,7 +10,13 @@ import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
-import { hexColorValue } from '../base/format';
+import { cssColor, hexColorValue } from '../base/format';
+import { ELEMENT_ICON_BASE as ROLE_GLYPH_BASE } from '../data/dao/element-dao';
+import { MentionHostContext } from '../elements/mention/mention-host-context';
+import { mentionIndexesOf } from '../elements/mention/element-mention-index';
+import { RoleIconSvg } from '../elements/pages/role-icon-svg';
+import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
+import { textStyleCss } from '../theme/views/text-style-css';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
 import { showColourPickerDialog } from '../ui/color-picker/colour-picker-dialog';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
@@ -54,7 +60,7 @@ export function RangeText({ range, hint }: { range: ChapterRange; hint: string }
 
 function Label({ text, pending }: { text: string; pending: boolean }) {
   return (
-    <span className={pending ? styles.labelPending : styles.label} data-label={text} data-pending={pending}>
+    <span className={styles.label} style={textStyleCss(pending ? textStyle14Select() : textStyle14Dim30())} data-label={text} data-pending={pending}>
       {text}
     </span>
   );
@@ -181,7 +187,7 @@ export function PlotEditPage() {
             }}
           >
             <Label text="角色" pending={model.pendingRole !== null} />
-            <span className={styles.value}>{model.currentRole === '' ? <span className={styles.hint}>选择情节涉及的角色</span> : <RoleMarks roles={model.currentRole} />}</span>
+            <span className={styles.value}>{model.currentRole === '' ? <span className={styles.hint}>选择情节涉及的角色</span> : <RoleMarks bookId={bookId} roles={model.currentRole} />}</span>
             <ChevronRight size={16} />
           </button>
           <div className={styles.tapRow}>
@@ -244,15 +250,32 @@ export function TagChips({ tags }: { tags: readonly string[] }) {
   );
 }
 
-/** The plot's roles drawn as role marks: each name as a highlighted chip. */
-export function RoleMarks({ roles }: { roles: string }) {
+/**
+ * The plot's roles drawn as role marks whatever the marking setting says: each name with its
+ * element's icon and in its colour, as the book's mention index knows them; a name the index does
+ * not know gets the first icon and no colour.
+ */
+export function RoleMarks({ bookId, roles }: { bookId: number; roles: string }) {
+  const host = useContext(MentionHostContext);
+  const index = host ? mentionIndexesOf(host).perBookStateFor(bookId) : null;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => (index ? index.looks.onLookArrived(redraw) : undefined), [index]);
+  const names = roles
+    .split('、')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   return (
     <span className={styles.chips} data-plot-roles>
-      {roles.split('、').map((name, i) => (
-        <span key={`${i}${name}`} className={styles.roleMark} data-role-mark={name.trim()}>
-          {name.trim()}
-        </span>
-      ))}
+      {names.map((name, i) => {
+        const look = index?.markStyleOf(name);
+        const color = look?.color == null ? undefined : cssColor(adaptColorToNight(look.color));
+        return (
+          <span key={`${i}${name}`} className={styles.roleMark} data-role-mark={name} data-role-known={look?.color != null} style={color ? { color } : undefined}>
+            <RoleIconSvg codePoint={look?.glyph ?? ROLE_GLYPH_BASE} />
+            {name}
+          </span>
+        );
+      })}
     </span>
   );
 }

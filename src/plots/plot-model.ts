@@ -423,7 +423,7 @@ export class PlotModel {
   }
 
   /** Follows the sync events of the plot's document: another version counter reloads. */
-  documentChanged(changed: number): void {
-    if (this.client && changed !== this.client.changed) void this.reloadKeepingEdits();
+  documentChanged(changed: number, run: (reload: () => Promise<boolean>) => void = (reload) => void reload()): void {
+    if (this.client && changed !== this.client.changed) run(() => this.reloadKeepingEdits());
   }
 }

@@ -3,6 +3,7 @@
 
 import { readStoreLocation } from '../app/directories';
 import type { CurrentWriterHost } from '../data/writer-host';
+import { runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import type { WatchedDocument } from '../app/worker-channel/document-change';
 import { watchDocumentClient } from '../app/worker-channel/document-watch';
@@ -88,10 +89,11 @@ export class PlotPageViewModel extends ViewModel {
     super.onViewModelInit();
     this.unwatch = watchDocumentClient<WatchedDocument>(
       () => (this.model.client ? { id: this.model.client.id, changed: this.model.client.changed, type: TYPE_PLOT, change: 0 } : null),
-      (document) => this.model.documentChanged(document.changed),
-      () => void this.model.reloadKeepingEdits(),
+      (document) => this.model.documentChanged(document.changed, (reload) => void runWithLoading(this, reload)),
+      () => void runWithLoading(this, () => this.model.reloadKeepingEdits()),
     );
-    void this.model.loadPlotModel().catch((error: unknown) => void showFailure(error));
+    // Every load blocks the page under the loading overlay, whose error handling reports a failure.
+    void runWithLoading(this, () => this.model.loadPlotModel());
   }
 
   override onViewModelClose(): void {

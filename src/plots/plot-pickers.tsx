@@ -1,11 +1,15 @@
-// The plot edit page's pickers: the chapter range ("选择情节对应的章节"), which keeps to one
-// unbroken run of chapters, and the roles ("选择情节涉及的角色"), where a new role can be made.
+// The plot pages' dialogs: the chapter range ("选择情节对应的章节"), which keeps to one unbroken run
+// of chapters, the same catalog read-only ("情节对应的章节"), and the roles ("选择情节涉及的角色"),
+// where a new role can be made.
 
-import { ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Check, ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import { formatDateMinutes } from '../base/dates';
-import { adaptColorToNight } from '../theme/skin/current-theme';
+import { chapterRequest } from '../editor/pages/open-document-request';
+import { openOrHandOver } from '../editor/pages/open-write-page';
+import { adaptColorToNight, textStyle14Dim30 } from '../theme/skin/current-theme';
+import { textStyleCss } from '../theme/views/text-style-css';
 import { messageOf } from '../base/error-text';
 import { appearanceServices } from '../elements/appearances/appearance-index';
 import { RolePickerModel } from '../elements/card/role-picker-model';
@@ -18,13 +22,15 @@ import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { TextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { showFailure, showToast } from '../ui/toast';
-import { chapterCatalogRows, selectionOfRange, type CatalogChapterRow, type CatalogRow, type CatalogVolumeRow } from './chapter-catalog-rows';
+import { chapterCatalogRows, initialCatalogOffset, selectionOfRange, shownCatalogRows, type CatalogChapterRow, type CatalogRow, type CatalogVolumeRow } from './chapter-catalog-rows';
 import { tapChapter, tapVolume, type SelectionStep } from './chapter-range-selection';
 import { noChapterRange, type ChapterRange } from './plot-model';
 import { plotServices } from './plot-services';
 
 const ROW = 72;
 const dim = { color: 'var(--color-secondary, #8a8f99)' } as const;
+/** A row of the read-only list outside the plot's range. */
+const faded = { opacity: 0.45 } as const;
 
 export class PlotChapterPicker extends InputDialogBase<ChapterRange> {
   static override readonly typeName: string = 'PlotChapterPicker';
@@ -38,84 +44,132 @@ export class PlotChapterPicker extends InputDialogBase<ChapterRange> {
     return Array.isArray(value) && value.length === 2;
   }
   buildContent() {
-    return <ChapterPickerSheet dialog={this} />;
+    return <ChapterCatalogSheet dialog={this} picking />;
   }
 }
 
-function ChapterPickerSheet({ dialog }: { dialog: PlotChapterPicker }) {
-  const handle = useDialog<ChapterRange>();
+/** A plot's chapters in the book's catalog, read-only: a tap on a chapter opens it in the writing page. */
+export class PlotChapterList extends InputDialogBase<void> {
+  static override readonly typeName: string = 'PlotChapterList';
+  constructor(
+    readonly bookId: number,
+    readonly range: ChapterRange,
+  ) {
+    super({ title: '情节对应的章节', confirmText: '关闭', noCancel: true, primaryBackground: true });
+  }
+  buildContent() {
+    return <ChapterCatalogSheet dialog={this} picking={false} />;
+  }
+}
+
+/** The catalog of both chapter dialogs, read once when the dialog opens, with the stored range selected. */
+function useChapterCatalog(bookId: number, range: ChapterRange) {
   const [rows, setRows] = useState<CatalogRow[] | null>(null);
   const [selection, setSelection] = useState<CatalogChapterRow[]>([]);
-  const [open, setOpen] = useState<Set<number>>(new Set());
-  const [touched, setTouched] = useState(false);
   const writer = useWriterHost();
   useEffect(() => {
     const s = plotServices();
-    void Promise.all([s.volumes(writer).volumeList(dialog.bookId), s.chapters(writer).chapterListByVolume(dialog.bookId)])
+    void Promise.all([s.volumes(writer).volumeList(bookId), s.chapters(writer).chapterListByVolume(bookId)])
       .then(([volumes, chapters]) => {
         const built = chapterCatalogRows(volumes, chapters);
-        const chosen = selectionOfRange(built.ordered, dialog.range[0].id, dialog.range[1].id);
-        setSelection(chosen);
-        const first = chosen[0];
-        if (first?.volume) setOpen(new Set([first.volume.id]));
+        setSelection(selectionOfRange(built.ordered, range[0].id, range[1].id));
         setRows(built.rows);
       })
       .catch((error: unknown) => void showFailure(messageOf(error)));
-  }, [dialog]);
+  }, [bookId, range, writer]);
+  return { rows, selection, setSelection };
+}
+
+const rowLine = { height: ROW, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8, borderBottom: '1px solid var(--color-divider1, #eceef1)' } as const;
+
+function ChapterCatalogSheet({ dialog, picking }: { dialog: PlotChapterPicker | PlotChapterList; picking: boolean }) {
+  const handle = useDialog<ChapterRange | void>();
+  const { rows, selection, setSelection } = useChapterCatalog(dialog.bookId, dialog.range);
+  const [open, setOpen] = useState<Set<number>>(new Set());
+  const [touched, setTouched] = useState(false);
+  const list = useRef<HTMLDivElement | null>(null);
+  const placed = useRef(false);
+  const shown = shownCatalogRows(rows ?? [], open);
+  useLayoutEffect(() => {
+    const box = list.current;
+    if (rows === null || !box || placed.current) return;
+    placed.current = true;
+    box.scrollTop = initialCatalogOffset(shown, selection[0], box.clientHeight, ROW);
+  });
   const apply = (step: SelectionStep<CatalogChapterRow>) => {
     if ('refused' in step) return void showToast(step.refused);
     setSelection(step.selection);
     setTouched(true);
   };
   const chosen = new Set(selection.map((c) => c.id));
-  const shown: CatalogRow[] = [];
-  for (const row of rows ?? []) {
-    shown.push(row);
-    if (row.kind === 'volume' && open.has(row.id)) shown.push(...row.chapters);
-  }
-  const confirm = () => handle.closeSheetWithResult(selection.length === 0 ? noChapterRange : [selection[0]!, selection[selection.length - 1]!]);
+  const confirm = () => {
+    if (!picking) return handle.closeSheetWithResult(undefined);
+    handle.closeSheetWithResult(selection.length === 0 ? noChapterRange : [selection[0]!, selection[selection.length - 1]!]);
+  };
+  const openChapter = (row: CatalogChapterRow) =>
+    handle.closeSheetWithResult(undefined, () => void openOrHandOver(chapterRequest(dialog.bookId, row.id), (text) => void showToast(text)));
+  const toggleVolume = (v: CatalogVolumeRow) => v.chapters.length > 0 && setOpen((o) => new Set(o.has(v.id) ? [...o].filter((x) => x !== v.id) : [...o, v.id]));
   const volumeBox = (v: CatalogVolumeRow) => {
     if (v.chapters.length === 0) return <Square size={20} style={{ opacity: 0.3 }} />;
     const n = v.chapters.filter((c) => chosen.has(c.id)).length;
     return n === 0 ? <Square size={20} /> : n === v.chapters.length ? <SquareCheck size={20} /> : <SquareMinus size={20} />;
   };
+  const mark = (on: boolean) => <span style={{ width: 20, display: 'inline-flex', flexShrink: 0 }}>{on ? <Check size={18} data-range-check /> : null}</span>;
   return (
-    <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched && rows !== null && rows.length > 0}>
-      <div style={{ height: 600, overflowY: 'auto' }} data-chapter-picker>
+    <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={!picking || (touched && rows !== null && rows.length > 0)}>
+      <div ref={list} style={{ height: 600, overflowY: 'auto' }} {...(picking ? { 'data-chapter-picker': '' } : { 'data-chapter-list': '' })}>
         {rows === null ? null : rows.length === 0 ? (
-          <div style={{ textAlign: 'center', paddingTop: 120, fontSize: 14, ...dim }}>当前还没有章节哦~</div>
+          <div style={{ textAlign: 'center', paddingTop: 120, ...textStyleCss(textStyle14Dim30()), fontWeight: 400 }}>当前还没有章节哦~</div>
         ) : (
-          shown.map((row) =>
-            row.kind === 'volume' ? (
-              <div key={`v${row.id}`} data-picker-volume={row.name} style={{ height: ROW, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, borderBottom: '1px solid var(--color-divider1, #eceef1)' }} onClick={() => row.chapters.length > 0 && setOpen((o) => new Set(o.has(row.id) ? [...o].filter((x) => x !== row.id) : [...o, row.id]))}>
-                <button
-                  type="button"
-                  aria-label="选择整卷"
-                  data-volume-box={row.name}
-                  style={{ border: 'none', background: 'none', color: 'inherit', padding: 0, display: 'inline-flex' }}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    apply(tapVolume(selection, row.chapters));
-                  }}
-                >
-                  {volumeBox(row)}
-                </button>
-                {open.has(row.id) ? <ChevronDown size={16} /> : <ChevronRight size={16} />}
-                <span style={{ flex: 1, fontSize: 15 }}>{row.name}</span>
-                <span style={{ fontSize: 12, ...dim }}>章节数：{row.chapters.length}</span>
-              </div>
-            ) : (
-              <div key={`c${row.id}`} role="checkbox" aria-checked={chosen.has(row.id)} data-picker-chapter={row.title} data-position={row.position} onClick={() => apply(tapChapter(selection, row))} style={{ height: ROW, display: 'flex', alignItems: 'center', gap: 8, padding: `0 12px 0 ${row.volume ? 36 : 12}px`, borderBottom: '1px solid var(--color-divider1, #eceef1)' }}>
-                {chosen.has(row.id) ? <SquareCheck size={20} /> : <Square size={20} />}
+          shown.map((row) => {
+            if (row.kind === 'volume') {
+              const holds = row.chapters.some((c) => chosen.has(c.id));
+              return (
+                <div key={`v${row.id}`} data-picker-volume={row.name} data-holds-selection={holds} style={{ ...rowLine, padding: '0 12px' }} onClick={() => toggleVolume(row)}>
+                  {picking ? (
+                    <button
+                      type="button"
+                      aria-label="选择整卷"
+                      data-volume-box={row.name}
+                      style={{ border: 'none', background: 'none', color: 'inherit', padding: 0, display: 'inline-flex' }}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        apply(tapVolume(selection, row.chapters));
+                      }}
+                    >
+                      {volumeBox(row)}
+                    </button>
+                  ) : null}
+                  {open.has(row.id) ? <ChevronDown size={16} /> : <ChevronRight size={16} />}
+                  <span style={{ flex: 1, fontSize: 15, ...(picking || holds ? null : faded) }}>{row.name}</span>
+                  <span style={{ fontSize: 12, ...dim }}>章节数：{row.chapters.length}</span>
+                  {picking ? null : mark(holds)}
+                </div>
+              );
+            }
+            const on = chosen.has(row.id);
+            return (
+              <div
+                key={`c${row.id}`}
+                role={picking ? 'checkbox' : 'button'}
+                aria-checked={picking ? on : undefined}
+                data-picker-chapter={row.title}
+                data-position={row.position}
+                data-selected={on}
+                onClick={() => (picking ? apply(tapChapter(selection, row)) : openChapter(row))}
+                style={{ ...rowLine, padding: `0 12px 0 ${row.volume ? 36 : 12}px` }}
+              >
+                {picking ? on ? <SquareCheck size={20} /> : <Square size={20} /> : null}
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.title}</div>
+                  <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(picking || on ? null : faded) }}>{row.title}</div>
                   <div style={{ fontSize: 12, ...dim }}>
                     {row.wordCount}字 {formatDateMinutes(row.updatedAt)}
                   </div>
                 </div>
+                {picking ? null : mark(on)}
               </div>
-            ),
-          )
+            );
+          })
         )}
       </div>
     </InputSheetFrame>
@@ -124,6 +178,10 @@ function ChapterPickerSheet({ dialog }: { dialog: PlotChapterPicker }) {
 
 export function pickPlotChapters(bookId: number, range: ChapterRange): Promise<ChapterRange | undefined> {
   return showDialogBox(new PlotChapterPicker(bookId, range));
+}
+
+export function showPlotChapters(bookId: number, range: ChapterRange): Promise<void | undefined> {
+  return showDialogBox(new PlotChapterList(bookId, range));
 }
 
 /** The main name of a role's name column. */

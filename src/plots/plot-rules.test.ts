@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { PlotDao } from '../data/dao/plot-dao';
 import { FIXTURE_FIRST_CHAPTER, insertRows, openFixtureDatabase, plotRow, seedFixtureBook } from '../data/test-support/fixture-book';
-import { chapterCatalogRows, selectionOfRange } from './chapter-catalog-rows';
+import { chapterCatalogRows, initialCatalogOffset, selectionOfRange, shownCatalogRows } from './chapter-catalog-rows';
 import { KEEP_CONTINUOUS, PICK_CONTINUOUS, tapChapter, tapVolume, type PositionedChapter } from './chapter-range-selection';
 import { savePlotOrder } from './plot-order';
 import type { PlotAttr, PlotClient, PlotSync } from './plot-sync';
@@ -190,6 +190,40 @@ describe('the pickers catalog', () => {
     expect(selectionOfRange(ordered, 11, 13).map((c) => c.id)).toEqual([11, 12, 13]);
     expect(selectionOfRange(ordered, 13, 99).map((c) => c.id)).toEqual([13, 14]);
     expect(selectionOfRange(ordered, 0, 0)).toEqual([]);
+  });
+
+  it('starts the list at the first selected row, at its volume when it opens a closed one, at the end near the end', () => {
+    const { rows, ordered } = chapterCatalogRows(
+      [
+        { id: 1, sort: 100, name: '第一卷' },
+        { id: 2, sort: 200, name: '第二卷' },
+      ],
+      [chapter(10, 1, 1), chapter(11, 1, 2), chapter(12, 0, 150), chapter(13, 2, 1), chapter(14, 2, 2), ...[15, 16, 17, 18, 19, 20].map((id) => chapter(id, 0, 900 + id))],
+    );
+    const byId = (id: number) => ordered.find((c) => c.id === id);
+    // rows closed: 第一卷 0, 12 1, 第二卷 2, 15..20 at 3..8; nine rows of 10 in a view of 40
+    const closed = shownCatalogRows(rows, new Set());
+    const opened = shownCatalogRows(rows, new Set([1]));
+    expect(
+      (
+        [
+          ['no selection', closed, undefined, 0],
+          ['a loose chapter', closed, byId(12), 10],
+          ['the first chapter of a closed volume', closed, byId(13), 20],
+          ['a later chapter of a closed volume', closed, byId(14), 0],
+          ['a chapter of an open volume', opened, byId(11), 20],
+          ['near the end', closed, byId(19), 50],
+        ] as const
+      ).map(([name, shown, first]) => [name, initialCatalogOffset(shown, first, 40, 10)]),
+    ).toEqual([
+      ['no selection', 0],
+      ['a loose chapter', 10],
+      ['the first chapter of a closed volume', 20],
+      ['a later chapter of a closed volume', 0],
+      ['a chapter of an open volume', 20],
+      ['near the end', 50],
+    ]);
+    expect(initialCatalogOffset(closed.slice(0, 3), byId(13), 600, 72)).toBe(0);
   });
 });
 

@@ -15,13 +15,14 @@ import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
-import { adaptColorToNight } from '../theme/skin/current-theme';
+import { adaptColorToNight, textStyle14Dim30 } from '../theme/skin/current-theme';
+import { textStyleCss } from '../theme/views/text-style-css';
 import { OutlineBindingTab, type OutlineBindingHandle } from '../elements/pages/outline-binding-tab';
 import { cssColor } from '../elements/roles/role-icons';
 import { hasChapterRange } from './plot-model';
 import { RangeText, RoleMarks, TagChips } from './plot-edit-page';
 import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
-import { pickPlotChapters } from './plot-pickers';
+import { showPlotChapters } from './plot-pickers';
 import { PlotStars } from './plot-stars';
 import styles from './plot-pages.module.css';
 
@@ -45,10 +46,15 @@ export async function confirmDeletePlot(): Promise<boolean> {
   return askConfirm({ title: '删除情节', message: '情节删除后，将无法恢复，是否确认删除？' });
 }
 
+/** Every label of the page is dimmed. */
+const dimmed = () => textStyleCss(textStyle14Dim30());
+
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div className={styles.showRow} data-show-row={label}>
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label} style={dimmed()}>
+        {label}
+      </span>
       <span className={styles.value}>{children}</span>
     </div>
   );
@@ -117,12 +123,14 @@ export function PlotShowPage() {
               </span>
             </Row>
             <div className={styles.divider} />
-            <Row label="角色">{model.currentRole === '' ? <span className={styles.hint}>您还未添加涉及的角色~</span> : <RoleMarks roles={model.currentRole} />}</Row>
+            <Row label="角色">{model.currentRole === '' ? <span className={styles.hint}>您还未添加涉及的角色~</span> : <RoleMarks bookId={bookId} roles={model.currentRole} />}</Row>
             <Row label="星级">
               <PlotStars star={model.currentStar} size={18} />
             </Row>
-            <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void pickPlotChapters(bookId, range)}>
-              <span className={styles.label}>章节</span>
+            <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void showPlotChapters(bookId, range)}>
+              <span className={styles.label} style={dimmed()}>
+                章节
+              </span>
               <span className={styles.value}>
                 <RangeText range={range} hint="您还未添加关联的章节~" />
               </span>

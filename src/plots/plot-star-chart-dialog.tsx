@@ -7,7 +7,9 @@ import { useWriterHost } from '../app/page/writer-host-context';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { TYPE_PLOT } from '../sync/engine/document-types';
-import { isNightMode } from '../theme/skin/current-theme';
+import { cssColor } from '../base/format';
+import { appColorScheme, themeDataColor, themeDivider1Color } from '../theme/skin/current-theme';
+import type { LineChartColors } from '../ui/charts/echarts-charts';
 import { choosePlotTag } from '../elements/pages/plot-tag-dialogs';
 import { ALL_PLOTS } from '../elements/roles/plot-tag-choice';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
@@ -21,6 +23,18 @@ import { starChartPoints, type StarChartPoint } from './star-chart-points';
 import { StarChartView } from './star-chart-view';
 
 export const STAR_CHART_TITLE = '情节星级分布图';
+
+/** The chart in the skin's colours: the primary line and rings, fading to background2, divider-coloured axes. */
+function starChartColors(): LineChartColors {
+  const scheme = appColorScheme();
+  return {
+    primary: cssColor(scheme.primary),
+    primaryFaded: cssColor(((Math.round(((scheme.primary >>> 24) & 0xff) * 0.3) << 24) | (scheme.primary & 0xffffff)) >>> 0),
+    background: cssColor(scheme.background2),
+    divider: cssColor(themeDivider1Color()),
+    label: cssColor(themeDataColor()),
+  };
+}
 
 export class PlotStarChartDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'PlotStarChartDialog';
@@ -62,7 +76,7 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
     const refresher = watchWithDelay(load, [new DocumentChangeFilter(TYPE_PLOT)]);
     return () => void refresher.dispose();
   }, [load]);
-  const night = isNightMode();
+  const colors = useMemo(() => starChartColors(), []);
   const plot = selected === null ? null : plots[selected];
   return (
     <div className={dialogStyles.column} style={{ height: 600, display: 'flex', flexDirection: 'column' }} data-star-chart-dialog>
@@ -90,7 +104,7 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
         <ChevronDown size={16} color={tag !== null ? 'var(--color-primary, #4a7cf6)' : undefined} />
       </button>
       <div style={{ fontSize: 12, padding: '4px 16px', color: 'var(--color-secondary, #8a8f99)' }}>*点击小圆圈查看情节详情</div>
-      <StarChartView points={points} height={203} color={night ? '#222222' : '#242A39'} onPoint={setSelected} />
+      <StarChartView points={points} height={203} colors={colors} onPoint={setSelected} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
         {plot ? (
           <div>

@@ -3,16 +3,13 @@
 // drawn by the row's background, so a book of thousands of chapters costs nothing per column.
 
 import { autoUpdate, FloatingPortal, offset, shift, useDismiss, useFloating, useInteractions } from '@floating-ui/react';
-import { ChevronDown, Crosshair, LocateFixed, Plus, ZoomIn, ZoomOut } from 'lucide-react';
+import { Check, ChevronDown, Crosshair, LocateFixed, Plus, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
-import type { CurrentWriterHost } from '../data/writer-host';
 import { Virtuoso } from 'react-virtuoso';
 import type { VisibilityFlag } from '../app/page/visibility-flag';
 import type { PlotListRow } from '../data/dao/plot-dao';
 import { ALL_PLOTS } from '../elements/roles/plot-tag-choice';
-import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
-import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { showToast, toastFailureText } from '../ui/toast';
 import { PlotCard } from './plot-card';
 import { PlotListViewModel } from './plot-list-model';
@@ -35,14 +32,64 @@ export function barLabel(plot: PlotListRow, zoomLevel: number): string {
   return ` ${plot.startChapter.title} ~ ${plot.endChapter.title}`;
 }
 
-/** The table's tag chooser: "全部情节" first, then the book's plot tags; null clears the filter. */
-async function choosePlotTableTag(writer: CurrentWriterHost, bookId: number, current: string | null): Promise<string | null | undefined> {
-  const tags = await plotServices().plots(writer).plotTagsOfBook(bookId);
-  const options = [ALL_PLOTS, ...tags];
-  const currentIndex = current === null ? 0 : options.indexOf(current, 1);
-  const choice = await showDialogBox(new ChoiceDialog<string>({ title: '选择情节标签', options, currentIndex }));
-  if (choice === undefined) return undefined;
-  return choice === ALL_PLOTS ? null : choice;
+const TAG_MENU_WIDTH = 168;
+const TAG_MENU_MAX_HEIGHT = 185;
+const TAG_MENU_ITEM = 40;
+const SCROLL_MS = 500;
+
+/**
+ * The table's tag filter: "全部情节" and the book's plot tags in a menu under the button, the current
+ * entry checked; a tag no plot carries any more checks nothing. Null clears the filter.
+ */
+function PlotTagMenu({ anchor, tags, current, onChoose, onClose }: { anchor: HTMLElement; tags: readonly string[]; current: string | null; onChoose: (tag: string | null) => void; onClose: () => void }) {
+  const { refs, floatingStyles, context } = useFloating({
+    open: true,
+    onOpenChange: (open) => {
+      if (!open) onClose();
+    },
+    elements: { reference: anchor },
+    placement: 'bottom-start',
+    whileElementsMounted: autoUpdate,
+  });
+  const { getFloatingProps } = useInteractions([useDismiss(context)]);
+  const entries: (string | null)[] = [null, ...tags];
+  return (
+    <FloatingPortal>
+      <div
+        ref={refs.setFloating}
+        role="menu"
+        data-plot-tag-menu=""
+        className={styles.tagMenu}
+        style={{ ...floatingStyles, zIndex: 60, width: TAG_MENU_WIDTH, maxHeight: TAG_MENU_MAX_HEIGHT }}
+        {...getFloatingProps()}
+      >
+        {entries.map((tag) => {
+          const on = tag === current;
+          return (
+            <button key={tag ?? ''} type="button" role="menuitemradio" aria-checked={on} className={`${styles.tagMenuEntry} ${on ? styles.accent : ''}`} style={{ height: TAG_MENU_ITEM }} onClick={() => onChoose(tag)}>
+              <span className={styles.tagMenuText}>{tag ?? ALL_PLOTS}</span>
+              {on ? <Check size={16} /> : null}
+            </button>
+          );
+        })}
+      </div>
+    </FloatingPortal>
+  );
+}
+
+/** Scrolls both ways to the target over `durationMs`; a later call stops the one before. */
+function animateScroll(element: HTMLElement, left: number, top: number, durationMs: number, running: { current: number }): void {
+  cancelAnimationFrame(running.current);
+  const from = { left: element.scrollLeft, top: element.scrollTop };
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    const eased = 1 - (1 - t) ** 3;
+    element.scrollLeft = from.left + (left - from.left) * eased;
+    element.scrollTop = from.top + (top - from.top) * eased;
+    if (t < 1) running.current = requestAnimationFrame(step);
+  };
+  running.current = requestAnimationFrame(step);
 }
 
 interface PlotTableProps {
@@ -99,12 +146,16 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
     setZoomLevel(level);
   };
 
+  const scrolling = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(scrolling.current), []);
+  /** A far target is first jumped to within one view width, then reached in 500 ms; the view rises to a row above it, never sinks. */
   const scrollToColumn = (x: number, top: number | null) => {
     if (!scroller) return;
-    const max = scroller.scrollWidth - scroller.clientWidth;
+    const max = Math.max(0, scroller.scrollWidth - scroller.clientWidth);
     const target = Math.max(0, Math.min(max, x));
-    if (Math.abs(scroller.scrollLeft - target) > chapterView) scroller.scrollLeft = target > scroller.scrollLeft ? target - chapterView : target + chapterView;
-    scroller.scrollTo({ left: target, top: top !== null && top <= scroller.scrollTop ? top : scroller.scrollTop, behavior: 'smooth' });
+    if (Math.abs(scroller.scrollLeft - target) > chapterView) scroller.scrollLeft = Math.max(0, Math.min(max, target > scroller.scrollLeft ? target - chapterView : target + chapterView));
+    const y = top !== null && top <= scroller.scrollTop ? Math.max(0, top) : scroller.scrollTop;
+    animateScroll(scroller, target, y, SCROLL_MS, scrolling);
   };
 
   const toggleLatest = () => {
@@ -121,9 +172,16 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
     }
   };
 
-  const chooseTag = async () => {
-    const choice = await choosePlotTableTag(writer, bookId, model.tagFilter);
-    if (choice === undefined) return;
+  const [tagMenu, setTagMenu] = useState<{ anchor: HTMLElement; tags: string[] } | null>(null);
+  const openTagMenu = async (anchor: HTMLElement) => {
+    try {
+      setTagMenu({ anchor, tags: await plotServices().plots(writer).plotTagsOfBook(bookId) });
+    } catch (error) {
+      void toastFailureText(error);
+    }
+  };
+  const chooseTag = (choice: string | null) => {
+    setTagMenu(null);
     onTagFilter?.(choice);
     model.setTagFilter(choice);
   };
@@ -195,7 +253,7 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
   return (
     <div className={styles.table} data-plot-table={tag}>
       <div className={styles.header}>
-        <button type="button" className={styles.filterButton} data-plot-filter onClick={() => void chooseTag()}>
+        <button type="button" className={styles.filterButton} data-plot-filter onClick={(e) => void openTagMenu(e.currentTarget)}>
           <span className={styles.filterText}>{model.tagFilter ?? ALL_PLOTS}</span>
           <ChevronDown size={16} className={model.tagFilter !== null ? styles.accent : undefined} />
         </button>
@@ -226,6 +284,7 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
           {scroller && model.loaded ? <Virtuoso customScrollParent={scroller} totalCount={model.plots.length + 1} defaultItemHeight={PLOT_ROW_HEIGHT} itemContent={row} computeItemKey={(i) => model.plots[i]?.id ?? 'new'} /> : null}
         </div>
       </div>
+      {tagMenu ? <PlotTagMenu anchor={tagMenu.anchor} tags={tagMenu.tags} current={model.tagFilter} onChoose={chooseTag} onClose={() => setTagMenu(null)} /> : null}
       {card ? <PlotCardPopup bookId={bookId} plotId={card.plotId} anchor={card.anchor} onClose={closeCard} onOpen={onOpen} /> : null}
     </div>
   );

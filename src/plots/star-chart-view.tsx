@@ -1,10 +1,11 @@
 // The star chart's view: a box that loads the chart module on first show and hands it the points.
 
 import { useEffect, useRef } from 'react';
+import type { LineChartColors } from '../ui/charts/echarts-charts';
 import { useLazyChart } from '../ui/charts/use-lazy-chart';
 import { pointIndexOfLabel, type StarChartPoint } from './star-chart-points';
 
-export function StarChartView({ points, color, height, onPoint }: { points: readonly StarChartPoint[]; color: string; height: number; onPoint: (index: number) => void }) {
+export function StarChartView({ points, colors, height, onPoint }: { points: readonly StarChartPoint[]; colors: LineChartColors; height: number; onPoint: (index: number) => void }) {
   // A tap names its point by the plot's number; one from a drawing of a longer list is dropped.
   const tapped = (label: string) => {
     const index = pointIndexOfLabel(label, points.length);
@@ -15,8 +16,8 @@ export function StarChartView({ points, color, height, onPoint }: { points: read
   const { box, handle, ready, failure } = useLazyChart('StarChart', (charts, element) => charts.mountLineChart(element, (label) => tap.current(label)));
 
   useEffect(() => {
-    if (ready) handle.current?.update(points, color);
-  }, [ready, points, color]);
+    if (ready) handle.current?.update(points, colors);
+  }, [ready, points, colors]);
 
   return (
     <div data-star-chart={points.length} style={{ height, position: 'relative' }}>

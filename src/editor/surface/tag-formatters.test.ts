@@ -14,6 +14,9 @@ describe('the hash tag formatter', () => {
     ['a line break is refused', '#a\n#b', '#旧'],
     ['text without its mark is refused', '古风', '#旧'],
     ['an empty field is accepted', '', ''],
+    ['the first tag deleted down to its blank is accepted', ' #b', ' #b'],
+    ['blanks before the first tag are accepted', '  #a #b', '  #a #b'],
+    ['a blank before text without its mark is refused', ' 古风', '#旧'],
   ])('%s', (_name, text, result) => {
     expect(hashTagFormatter(OLD, value(text)).text).toBe(result);
   });
@@ -31,6 +34,7 @@ describe('the marked tag formatter', () => {
     ['# becomes the first mark', '#甲', '丨甲'],
     ['any of the marks begins a tag', '丿甲 丶乙', '丿甲 丶乙'],
     ['a tag without its mark is refused', '丨甲 乙', '#旧'],
+    ['the first tag deleted down to its blank is accepted', ' 丶乙', ' 丶乙'],
   ])('%s', (_name, text, result) => {
     expect(format(OLD, value(text)).text).toBe(result);
   });

@@ -1,11 +1,11 @@
 // The role icon dialog (icon and highlight colour, with the author's own colours) and the role tag
 // dialog (tags typed after their colour marks, or picked from the tags the book uses).
 
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
-import { adaptColorToNight } from '../../theme/skin/current-theme';
+import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { showToast } from '../../ui/toast';
 import { addCustomColor, colorFromText, cssColor, DEFAULT_ELEMENT_COLOR, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
@@ -98,6 +98,24 @@ export function showRoleIconDialog(index: number, color: number): Promise<[numbe
   return showDialogBox(new RoleIconDialog(index, color));
 }
 
+/** The role tag field's text as the author sees it: every mark a "＃", each tag in its kind's colour. */
+function drawRoleTagText(text: string): ReactNode {
+  const night = isNightMode();
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const span of roleTagSpans(text)) {
+    if (span.start > at) parts.push(text.slice(at, span.start));
+    parts.push(
+      <span key={span.start} data-drawn-tag={span.mark} style={{ color: cssColor(roleTagKindColor(span.mark, night)) }}>
+        ＃{text.slice(span.start + 1, span.end)}
+      </span>,
+    );
+    at = span.end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
 class RoleTagInputDialog extends InputDialogBase<RoleTag[]> {
   static override readonly typeName: string = 'RoleTagInputDialog';
   constructor(
@@ -126,9 +144,10 @@ function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
       fieldAttribute="data-tag-input"
       countAttribute="data-tag-count"
       example="示例：正派、反派、路人甲"
+      drawText={drawRoleTagText}
       marks={(add) =>
         ROLE_TAG_MARKS.map((mark) => (
-          <button key={mark} type="button" data-tag-mark={mark} onClick={() => add(mark)} style={{ border: 'none', background: 'none', fontSize: 18, color: cssColor(roleTagKindColor(mark, false)) }}>
+          <button key={mark} type="button" data-tag-mark={mark} onClick={() => add(mark)} style={{ border: 'none', background: 'none', fontSize: 18, color: cssColor(roleTagKindColor(mark, isNightMode())) }}>
             ＃
           </button>
         ))

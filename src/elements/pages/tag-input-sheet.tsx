@@ -22,7 +22,11 @@ export interface TagInputSheetProps {
   marks(add: (tag: string) => void): ReactNode;
   inUseChip(tag: string, add: (tag: string) => void): ReactNode;
   countAttribute?: string;
+  /** Draws the field's text in place of the plain text (the role tags' marks as coloured "＃"). */
+  drawText?(text: string): ReactNode;
 }
+
+const FIELD_BOX = { width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 } as const;
 
 export function TagInputSheet(props: TagInputSheetProps) {
   const { base, rule, loadInUse } = props;
@@ -30,6 +34,11 @@ export function TagInputSheet(props: TagInputSheetProps) {
   const [inUse, setInUse] = useState<string[]>([]);
   const composing = useRef(false);
   const field = useRef<HTMLInputElement>(null);
+  const drawn = useRef<HTMLDivElement>(null);
+  const followScroll = () => {
+    if (drawn.current && field.current) drawn.current.scrollLeft = field.current.scrollLeft;
+  };
+  useEffect(followScroll, [text]);
   useEffect(() => {
     void loadInUse()
       .then(setInUse)
@@ -49,19 +58,28 @@ export function TagInputSheet(props: TagInputSheetProps) {
   return (
     <InputSheetFrame base={base} canConfirm={count <= MAX_TAGS} onConfirm={() => props.confirm(text)}>
       <div style={{ fontSize: 13, marginBottom: 6 }}>点击下方“#”添加标签：</div>
-      <input
-        ref={field}
-        {...{ [props.fieldAttribute]: '' }}
-        value={text}
-        placeholder="标签最多20个字"
-        onChange={(e) => change(e.target.value, selectionOf(e.target))}
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          change(e.currentTarget.value, selectionOf(e.currentTarget));
-        }}
-        style={{ width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 }}
-      />
+      <div style={{ position: 'relative' }}>
+        {props.drawText ? (
+          <div ref={drawn} aria-hidden="true" data-tag-drawn="" style={{ ...FIELD_BOX, position: 'absolute', inset: 0, borderColor: 'transparent', whiteSpace: 'pre', overflow: 'hidden', pointerEvents: 'none' }}>
+            {props.drawText(text)}
+          </div>
+        ) : null}
+        <input
+          ref={field}
+          {...{ [props.fieldAttribute]: '' }}
+          value={text}
+          placeholder="标签最多20个字"
+          onChange={(e) => change(e.target.value, selectionOf(e.target))}
+          onScroll={followScroll}
+          onSelect={followScroll}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            change(e.currentTarget.value, selectionOf(e.currentTarget));
+          }}
+          style={props.drawText ? { ...FIELD_BOX, position: 'relative', background: 'transparent', color: 'transparent', caretColor: 'var(--color-text, #242a39)' } : FIELD_BOX}
+        />
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12 }}>
         {props.marks(add)}
         <span style={{ flex: 1, color: 'var(--color-secondary, #999)' }}>{props.example}</span>

@@ -170,7 +170,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 fontSize: 12,
                 fontWeight: 400,
                 display: '-webkit-box',
-                WebkitLineClamp: 4,
+                WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 whiteSpace: 'pre-wrap',

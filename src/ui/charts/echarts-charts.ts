@@ -22,13 +22,81 @@ export interface LinePoint {
   value: number;
 }
 
+/** The colours of a line chart, as CSS colours. */
+export interface LineChartColors {
+  /** The line, the rings of the dots and the top of the area's fade. */
+  primary: string;
+  /** The same at 30 %: where the area's fade starts. */
+  primaryFaded: string;
+  /** The dots' fill and the bottom of the area's fade. */
+  background: string;
+  /** The axis lines and the dashed grid. */
+  divider: string;
+  /** The axis labels. */
+  label: string;
+}
+
 export interface LineChartHandle {
-  update(points: readonly LinePoint[], color: string): void;
+  update(points: readonly LinePoint[], colors: LineChartColors): void;
   dispose(): void;
 }
 
-/** How many points the chart shows at once before it pans. */
-const VISIBLE_POINTS = 12;
+/** The window first shown, in point slots: the empty slot before the first point, then ten points. */
+const FIRST_WINDOW = 10;
+
+/**
+ * The star chart's option: one area series over the points, 0 to 10 up with a dashed line at every
+ * whole step, one empty slot before the first point and ten points in the first window, the rest
+ * reached by panning along the labels. Each update draws afresh: the window returns to the start
+ * and the points rise again in 300 ms.
+ */
+export function lineChartOption(points: readonly LinePoint[], colors: LineChartColors): EChartsCoreOption {
+  const labels = { fontSize: 8, color: colors.label, hideOverlap: true };
+  const axisLine = { show: true, lineStyle: { width: 1, color: colors.divider } };
+  const dashed = { show: true, lineStyle: { type: [5, 5], width: 1, color: colors.divider } };
+  return {
+    animationDuration: 300,
+    grid: { left: 0, right: 0, top: 12, bottom: 0, containLabel: true, borderWidth: 0, show: false },
+    xAxis: {
+      type: 'category',
+      boundaryGap: true,
+      data: ['', ...points.map((p) => (p.label === '0' ? '' : p.label))],
+      axisLabel: { ...labels, interval: 0 },
+      axisLine,
+      axisTick: { show: false },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: 10,
+      interval: 5,
+      axisLabel: labels,
+      axisLine,
+      axisTick: { show: false },
+      minorTick: { show: false, splitNumber: 5 },
+      splitLine: dashed,
+      minorSplitLine: dashed,
+    },
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: FIRST_WINDOW, zoomLock: true, filterMode: 'none' }],
+    series: [
+      {
+        type: 'line',
+        data: [null, ...points.map((p) => p.value)],
+        symbol: 'circle',
+        symbolSize: 6,
+        showAllSymbol: true,
+        triggerLineEvent: false,
+        label: { show: false },
+        itemStyle: { color: colors.background, borderColor: colors.primary, borderWidth: 1.5 },
+        lineStyle: { color: colors.primary },
+        areaStyle: {
+          color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: colors.primaryFaded }, { offset: 1, color: colors.background }] },
+        },
+      },
+    ],
+  };
+}
 
 /** `onPoint` gets the x-axis label of the tapped point. */
 export function mountLineChart(element: HTMLElement, onPoint: (label: string) => void): LineChartHandle {
@@ -39,31 +107,8 @@ export function mountLineChart(element: HTMLElement, onPoint: (label: string) =>
   const resize = new ResizeObserver(() => chart.resize());
   resize.observe(element);
   return {
-    update(points, color) {
-      const end = points.length <= VISIBLE_POINTS ? 100 : (VISIBLE_POINTS / points.length) * 100;
-      drawOption(
-        chart,
-        element,
-        {
-          animation: false,
-          grid: { left: 28, right: 12, top: 12, bottom: 24 },
-          xAxis: { type: 'category', boundaryGap: false, data: points.map((p) => p.label), axisLabel: { interval: 0 } },
-          yAxis: { type: 'value', min: 0, max: 10, interval: 2 },
-          dataZoom: [{ type: 'inside', xAxisIndex: 0, start: 0, end, zoomLock: true }],
-          series: [
-            {
-              type: 'line',
-              data: points.map((p) => p.value),
-              symbol: 'circle',
-              symbolSize: 10,
-              triggerLineEvent: false,
-              itemStyle: { color, borderColor: color },
-              lineStyle: { color },
-              areaStyle: { color, opacity: 0.15 },
-            },
-          ],
-        },
-      );
+    update(points, colors) {
+      drawOption(chart, element, lineChartOption(points, colors));
     },
     dispose() {
       resize.disconnect();

@@ -16,6 +16,8 @@ export interface InputDialogBaseFields {
   cancelText?: string;
   /** Default "完成". */
   confirmText?: string;
+  /** A sheet that only shows something closes with its confirm button alone. */
+  noCancel?: boolean;
   titleAlign?: 'left' | 'center' | 'right';
   contentPadding?: EdgeInsets;
   dismissible?: boolean;
@@ -51,9 +53,13 @@ export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }
   return (
     <div className={styles.column}>
       <div className={styles.inputHeader}>
-        <button type="button" className={styles.headerButton} onClick={() => handle.closeSheetWithResult(undefined)}>
-          {base.cancelText ?? INPUT_CANCEL_TEXT}
-        </button>
+        {base.noCancel ? (
+          <span className={styles.headerButton} aria-hidden="true" />
+        ) : (
+          <button type="button" className={styles.headerButton} onClick={() => handle.closeSheetWithResult(undefined)}>
+            {base.cancelText ?? INPUT_CANCEL_TEXT}
+          </button>
+        )}
         <h2 className={styles.inputTitle} style={{ textAlign: base.titleAlign ?? 'center' }}>
           {base.title}
           {base.subtitle ? (
