@@ -124,6 +124,8 @@ describe('role attributes in the app', () => {
     expect(await page.locator('[data-sort-row="身高"][data-dragging]').evaluate((row) => getComputedStyle(row).opacity)).toBe('0.3');
     expect(await lifted.evaluate((row) => [row.getBoundingClientRect().height, getComputedStyle(row).boxShadow !== 'none'])).toEqual([56, true]);
     await screenshot(page, 'role-attr-sort-lifted');
+    // Escape is heard only once the keyboard drag listens, on its own page timer.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.press('Escape');
     await lifted.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '关闭' }).click();

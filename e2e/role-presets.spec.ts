@@ -83,6 +83,8 @@ describe('presets of a signed-in author', () => {
     await page.keyboard.press('Space');
     await page.locator('[data-sort-lifted="丙"]').waitFor();
     expect(await page.locator('[data-sort-row="丙"][data-dragging] > span').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).visibility))).toEqual(['visible', 'hidden']);
+    // Escape is heard only once the keyboard drag listens, on its own page timer (as in dragOneDown).
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.press('Escape');
     await page.locator('[data-sort-lifted="丙"]').waitFor({ state: 'detached' });
     await dragOneDown(page, '[data-drag-handle="丙"]');
