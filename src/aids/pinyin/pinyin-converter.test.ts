@@ -13,6 +13,7 @@ describe('toPinyin', () => {
     ['〇', ' ', 'ling'],
     ['耆', ' ', 'qi'],
     ['绿', ' ', 'lv'],
+    ['香😀蕉', ' ', 'xiang 😀 jiao'],
     ['', ' ', ''],
   ])('reads %s with the separator "%s" as %s', (text, separator, expected) => {
     expect(toPinyin(text, separator)).toBe(expected);
