@@ -153,6 +153,20 @@ describe('bound outlines of roles and plots', () => {
 
     await page.getByRole('tab', { name: '情节大纲' }).click();
     await page.locator(`[data-outline-binding-view="${plotId}"]`).waitFor({ timeout: 10_000 });
+    // Unbound: 130 of space, the picture 240 wide, then the line with its link in the selection colour.
+    const unbound = await page.locator(`[data-outline-binding-view="${plotId}"]`).evaluate((view) => {
+      const picture = view.querySelector('[data-asset="assets/images/pic_outline_bind.png"]')!.getBoundingClientRect();
+      const line = view.querySelector('button')!;
+      const link = line.querySelector('span')!;
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--color-text-select)';
+      view.append(probe);
+      const select = getComputedStyle(probe).color;
+      probe.remove();
+      return { gap: picture.top - view.getBoundingClientRect().top, width: picture.width, below: line.getBoundingClientRect().top >= picture.bottom, text: line.textContent, linkIsSelect: getComputedStyle(link).color === select };
+    });
+    expect(unbound).toEqual({ gap: 130, width: 240, below: true, text: '尚未绑定情节大纲，点此绑定', linkIsSelect: true });
+    await screenshot(page, 'plot-outline-unbound');
     const outline = await makeOutline(page, bookId, 2, '夜探细纲', '林风夜探城门，守卫未觉。');
     expect(await menuEntries(page, '[data-plot-show-menu]')).toEqual(['绑定大纲']);
     await bindFromMenu(page, outline, plotId);

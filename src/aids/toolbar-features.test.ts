@@ -11,12 +11,12 @@ describe('the write feature catalogue', () => {
   });
 
   it.each([
-    ['破折号', '——', 2],
-    ['双引号', '“”', 1],
-    ['反斜杠', '\\', 1],
-  ])('%s inserts %s with the caret at %d', (id, text, offset) => {
+    ['破折号', '——', 2, '点击输入中文　——'],
+    ['双引号', '“”', 1, '点击输入中文　“”'],
+    ['反斜杠', '\\', 1, '点击输入　\\'],
+  ])('%s inserts %s with the caret at %d', (id, text, offset, description) => {
     const feature = shortcutActionTable().byId(id)!;
-    expect(isPunctuation(feature) && [feature.text, feature.caretOffset]).toEqual([text, offset]);
+    expect(isPunctuation(feature) && [feature.text, feature.caretOffset, feature.description]).toEqual([text, offset, description]);
   });
 
   it('gives scripts only to the three script features, and nothing for an unknown id', () => {

@@ -24,6 +24,7 @@ import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from 
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
 import { previewSource } from './preview-source';
+import { PreviewPageController } from './preview-page-controller';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -247,22 +248,49 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const height = box?.height ?? 0;
   const barText: CSSProperties = { color: night ? cssColor(theme.nightTextColor) : 'var(--color-text, #222)' };
   const menu = () => <ParagraphMenu vm={vm} />;
-  const startTurn = (forward: boolean, progress = 0, dragging = false) => {
-    const target = controller.pager.shown[controller.pager.shownIndex + (forward ? 1 : -1)];
-    if (!current || !target || theme.pageTurn === 'none') {
-      if (!dragging) void vm.turn(forward ? 1 : -1);
-      return;
-    }
-    setTurn({ from: current, to: target, forward, progress, dragging });
-  };
+  const turnRef = useRef<Turn | null>(null);
+  turnRef.current = turn;
+  const modeRef = useRef(theme.pageTurn);
+  modeRef.current = theme.pageTurn;
+  // The taps step pages through the page controller; its start and end callbacks let go of the
+  // tapped paragraph and redraw the page.
+  const pages = useMemo(
+    () =>
+      new PreviewPageController(
+        {
+          get page() {
+            return controller.pager.shownIndex;
+          },
+          animateToPage: (index, curve, duration) =>
+            new Promise<void>((settle) => {
+              const pager = controller.pager;
+              const from = pager.currentPage;
+              const to = pager.shown[index];
+              const step = index > pager.shownIndex ? 1 : -1;
+              if (!from || !to || turnRef.current) return settle();
+              if (modeRef.current === 'none' || duration <= 0) {
+                void vm.turn(step, pages.takePageChange()).then(settle, settle);
+                return;
+              }
+              setTurn({ from, to, forward: step === 1, progress: 0, dragging: false, curve, duration, settle });
+            }),
+        },
+        { onStart: () => vm.hideParagraphMenuQuietly(), onEnd: () => vm.pageStepEnded() },
+      ),
+    [vm, controller],
+  );
+  const startTurn = (forward: boolean) => void (forward ? pages.nextPage() : pages.previousPage());
   const turnDone = useCallback(
     (completed: boolean) => {
-      setTurn((running) => {
-        if (running && completed) void vm.turn(running.forward ? 1 : -1);
-        return null;
-      });
+      const running = turnRef.current;
+      turnRef.current = null;
+      setTurn(null);
+      if (!running) return;
+      const settle = running.settle ?? (() => undefined);
+      if (completed) void vm.turn(running.forward ? 1 : -1, pages.takePageChange()).then(settle, settle);
+      else settle();
     },
-    [vm],
+    [vm, pages],
   );
   const pointer = {
     onPointerDown: (event: React.PointerEvent) => {
@@ -271,7 +299,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
     },
     onPointerMove: (event: React.PointerEvent) => {
       const d = drag.current;
-      if (!d || width === 0) return;
+      if (!d || width === 0 || (turnRef.current && !turnRef.current.dragging)) return;
       const dx = event.clientX - d.x;
       if (d.forward === null) {
         if (Math.abs(dx) < 8) return;

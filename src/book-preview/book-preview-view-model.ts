@@ -210,9 +210,15 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     this.setPageState();
   }
 
-  async turn(step: 1 | -1): Promise<void> {
-    this.tapped = null;
+  /** A page change; a step of the page controller has let go of the tapped paragraph at its start. */
+  async turn(step: 1 | -1, byController = false): Promise<void> {
+    if (!byController) this.tapped = null;
     if (await this.controller.pager.turn(step)) this.setPageState();
+  }
+
+  /** The page controller's step has ended. */
+  pageStepEnded(): void {
+    this.setPageState();
   }
 
   togglePreviewMenu(): void {

@@ -11,6 +11,7 @@ import { cssFamily, type ReaderTextStyle } from '../editor/surface/reader/text-m
 import type { ReaderTheme } from '../theme/reader/reader-theme';
 import { cssColor } from '../base/format';
 import type { BookPreviewViewModel } from './book-preview-view-model';
+import { linearCurve, type PageCurve } from './preview-page-controller';
 
 export const FRAME_TOP = 12;
 export const FRAME_BOTTOM = 10;
@@ -190,6 +191,10 @@ export interface Turn {
   /** Set while a finger drags the page; the animation runs from there once it lifts. */
   progress: number;
   dragging: boolean;
+  /** A step of the page controller: its curve and duration, and what to call once it has ended. */
+  curve?: PageCurve;
+  duration?: number;
+  settle?: () => void;
 }
 
 /** The page-turn frames on a canvas over the page, from both pages' recorded pictures. */
@@ -215,7 +220,8 @@ export function TurnCanvas({ turn, vm, look, width, height, onDone }: { turn: Tu
     const completing = turn.progress >= 0.2 || turn.progress === 0;
     const start = turn.progress === 0 ? 0 : turn.progress;
     const target = completing ? 1 : 0;
-    const duration = TURN_MS[mode] * Math.abs(target - start);
+    const duration = turn.duration ?? TURN_MS[mode] * Math.abs(target - start);
+    const curve = turn.curve ?? linearCurve;
     if (duration === 0) {
       onDone(completing);
       return;
@@ -224,7 +230,7 @@ export function TurnCanvas({ turn, vm, look, width, height, onDone }: { turn: Tu
     const began = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - began) / duration);
-      draw(start + (target - start) * t);
+      draw(start + (target - start) * curve(t));
       if (t < 1) frame = requestAnimationFrame(step);
       else onDone(completing);
     };

@@ -12,8 +12,8 @@ export interface MindEdgePaint {
   width: number;
 }
 
-/** What the canvas draws with when no paint is given. */
-export const DEFAULT_EDGE_PAINT: MindEdgePaint = { color: 'rgba(0, 0, 0, 1)', width: 1 };
+/** What the edges are drawn with when no paint is given: opaque black, 3 wide. */
+export const DEFAULT_EDGE_PAINT: MindEdgePaint = { color: 'rgba(0, 0, 0, 1)', width: 3 };
 
 type EdgeContext = Pick<PaintContext, 'beginPath' | 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'bezierCurveTo' | 'stroke'>;
 

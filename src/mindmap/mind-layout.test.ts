@@ -110,6 +110,81 @@ describe('layout details', () => {
   });
 });
 
+describe('orientation passes', () => {
+  it('a parent taller than its children keeps its place; their middle meets its centre', () => {
+    const { graph, nodes } = twoLeaves(120);
+    nodes[0]!.size = { width: 120, height: 200 };
+    const size = run(graph, 1);
+    expect(nodes.map((n) => [n.position.x, n.position.y])).toEqual([[0, 0], [160, 38], [160, 122]]);
+    expect(size).toEqual({ width: 240, height: 200 });
+  });
+
+  it('rightLeft: every child ends 40 left of its parent, and the root ends on the far edge', () => {
+    const graph = new MindMapNodeGraph();
+    const root = node(120, 40);
+    graph.addNode(root);
+    const a = attach(graph, root, node(80, 40));
+    const b = attach(graph, root, node(150, 30));
+    const g = attach(graph, a, node(60, 40));
+    const size = run(graph, 2);
+    for (const [child, parent] of [[a, root], [b, root], [g, a]] as const) expect(child.position.x + child.size.width + 40).toBe(parent.position.x);
+    expect(root.position.x + root.size.width).toBe(size.width);
+    expect(Math.min(...[root, a, b, g].map((n) => n.position.x))).toBe(0);
+  });
+
+  it('bottomTop: the nodes of a level share their bottom edge, 40 above their parent, the root on the bottom edge', () => {
+    const { graph, nodes } = twoLeaves(120);
+    const [root, a, b] = nodes as [MindMapNode, MindMapNode, MindMapNode];
+    b.size = { width: 80, height: 60 };
+    const size = run(graph, 4);
+    expect(a.position.y + a.size.height).toBe(b.position.y + b.size.height);
+    expect(a.position.y + a.size.height + 40).toBe(root.position.y);
+    expect(root.position.y + root.size.height).toBe(size.height);
+  });
+
+  it('hidden nodes never widen the size, but alignToRoot moves them with the rest', () => {
+    const graph = new MindMapNodeGraph();
+    const root = node(120, 40);
+    graph.addNode(root);
+    const a = attach(graph, root, node(80, 40));
+    const hidden = attach(graph, a, node(0, 0));
+    hidden.hidden = true;
+    a.expanded = false;
+    const engine = new MindMapLayout(config(2));
+    const size = engine.layout(graph);
+    const before = hidden.position.x;
+    const rootBefore = root.position.x;
+    engine.alignToRoot(graph);
+    expect(size).toEqual({ width: 240, height: 40 });
+    expect(hidden.position.x - before).toBe(root.position.x - rootBefore);
+  });
+});
+
+describe('centre layout sides', () => {
+  it('three new children go right, left, right', () => {
+    const graph = new MindMapNodeGraph();
+    const root = node(100, 40);
+    graph.addNode(root);
+    const children = [0, 1, 2].map(() => attach(graph, root, node(80, 40)));
+    run(graph, 5);
+    expect(children.map((c) => c.side)).toEqual(['right', 'left', 'right']);
+  });
+
+  it('with two right children and none left the root starts at 0 and sits on the middle of their centres', () => {
+    const { graph, nodes } = twoLeaves(100);
+    const [root, a, b] = nodes as [MindMapNode, MindMapNode, MindMapNode];
+    a.side = 'right';
+    b.side = 'right';
+    b.size = { width: 80, height: 60 };
+    run(graph, 5);
+    expect(root.position.x).toBe(0);
+    expect([a.position.x, b.position.x]).toEqual([140, 140]);
+    const middle = (a.position.y + 20 + b.position.y + 30) / 2;
+    expect(root.position.y + 20).toBe(middle);
+    expect(b.position.y - (a.position.y + 40)).toBe(44);
+  });
+});
+
 function seededTree(seed: number, count: number): { graph: MindMapNodeGraph; nodes: MindMapNode[] } {
   let state = seed;
   const random = () => {

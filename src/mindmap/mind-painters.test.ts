@@ -74,7 +74,7 @@ describe('edge painters', () => {
     const ctx = new RecordingContext();
     new MindEdgeRenderer(config(1, 1)).drawAllEdges(ctx, graph);
     expect(ctx.ops('quadraticCurveTo')).toHaveLength(0);
-    expect(ctx.ops('stroke')[0]!.style).toMatchObject({ stroke: 'rgba(0, 0, 0, 1)', lineWidth: 1 });
+    expect(ctx.ops('stroke')[0]!.style).toMatchObject({ stroke: 'rgba(0, 0, 0, 1)', lineWidth: 3 });
   });
 
   it('in center the brace splits its children by side, pushed out by half the inset for the root', () => {

@@ -21,6 +21,7 @@ import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showFailure, showToast } from '../ui/toast';
+import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { markedOutlineText, markedTextRuns } from './bound-outline-marks';
 import { outlineCategoryName } from './outline-categories';
 import { chooseAndBindOutline } from './outline-dialogs';
@@ -33,6 +34,7 @@ import type { CurrentWriterHost } from '../data/writer-host';
 
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
+const BIND_PICTURE = 'assets/images/pic_outline_bind.png';
 export const PANEL_MAP_HEIGHT = 200;
 
 /** Whether the chapter shows its "本章大纲" section: 0 never, 1 always, 2 only with a bound outline. */
@@ -259,6 +261,7 @@ export function OutlineBindingView({ bookId, targetId, category, run, handle }: 
   if (!row) {
     return (
       <div className={styles.unbound} data-outline-binding-view={targetId}>
+        <AssetPicture path={BIND_PICTURE} width={240} height={180} />
         <button type="button" className={styles.bindLine} onClick={() => void chooseAndBindOutline(writer, bookId, category, targetId, run).then(() => reload())}>
           尚未绑定{outlineCategoryName(category)}，<span className={styles.linkText}>点此绑定</span>
         </button>

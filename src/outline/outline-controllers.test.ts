@@ -15,7 +15,7 @@ import {
   type OutlineControllerUi,
 } from './outline-controllers';
 import { FakeOutlineSync } from './test-support';
-import { MindOutlineSession } from './outline-sessions';
+import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineRequest } from '../editor/pages/open-document-request';
 import type { MindMapController } from '../mindmap/mind-controller';
 import { settingsStore } from '../data/settings-store';
@@ -299,6 +299,26 @@ describe('cannot-sync notice', () => {
     await controller.reload();
     expect(answers).toEqual([]);
     expect(exported).toEqual([1]);
+  });
+
+  it('saves the text pane\'s pending edit before it exports the outline', async () => {
+    const events: string[] = [];
+    let answer: (ack: boolean) => void = () => undefined;
+    const session = new OutlineTextSession(outlineRequest(FIXTURE_BOOK_ID, ID, true), {
+      controller: deps(),
+      showSaveFailure: async () => undefined,
+      showDraftsFailure: () => undefined,
+      askCannotSync: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      exportOutline: (title, content) => events.push(`export ${title} ${content}`),
+    });
+    sync.status = 1;
+    await session.load();
+    const area = session.area!;
+    vi.spyOn(area, 'flushPendingChanges').mockImplementation(async () => void events.push('flush'));
+    area.bodyChanged('\u200B第二卷', { start: 4, end: 4 });
+    answer(false);
+    await vi.waitFor(() => expect(events).toEqual(['flush', 'export 人物小传 \u200B第二卷']));
+    session.dispose();
   });
 });
 

@@ -74,7 +74,11 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
       showSaveFailure: (reason, content) => this.deps.showSaveFailure(reason, content),
       showDraftsFailure: (message) => this.deps.showDraftsFailure(message),
       askCannotSync: () => this.deps.askCannotSync(),
-      exportOutline: () => this.deps.exportOutline(this.title() || UNNAMED_OUTLINE, this.currentText()),
+      // The pane's pending edits are saved first; the export goes ahead even when that save fails.
+      exportOutline: () =>
+        void this.flushEdits()
+          .catch((error: unknown) => reportError(`导出大纲:${messageOf(error)}`))
+          .then(() => this.deps.exportOutline(this.title() || UNNAMED_OUTLINE, this.currentText())),
       hasUnsavedEdits: () => this.hasUnsavedEdits(),
       flushEdits: () => this.flushEdits(),
     };

@@ -6,13 +6,16 @@ describe('toPinyin', () => {
     ['香蕉', ' ', 'xiang jiao'],
     ['香蕉', ',', 'xiang,jiao'],
     ['奇偶', ' ', 'ji ou'],
-    ['这是奇偶校验', ' ', 'zhe shi ji ou xiao yan'],
+    ['这是奇偶校验', ' ', 'zhe shi ji ou jiao yan'],
     ['AB1', ' ', 'A B 1'],
     ['這', ' ', 'zhe'],
     ['們', ' ', 'men'],
     ['〇', ' ', 'ling'],
     ['耆', ' ', 'qi'],
     ['绿', ' ', 'lv'],
+    ['香😀蕉', ' ', 'xiang 😀 jiao'],
+    ['银行行长重新调动', ' ', 'yin hang hang zhang chong xin diao dong'],
+    ['睡着了还要还债', ' ', 'shui zhao le hai yao huan zhai'],
     ['', ' ', ''],
   ])('reads %s with the separator "%s" as %s', (text, separator, expected) => {
     expect(toPinyin(text, separator)).toBe(expected);

@@ -86,7 +86,9 @@ export function toPinyin(text: string, separator = ' '): string {
       i += phrase.length;
       continue;
     }
-    let c = converted[i];
+    // One character, a surrogate pair as a whole.
+    const char = String.fromCodePoint(converted.codePointAt(i)!);
+    let c = char;
     if (c === '〇' || HAN.test(c)) {
       const reading = characterTable().get(c);
       const variant = reading === undefined ? undefined : tonelessVariants(reading)[0];
@@ -95,7 +97,7 @@ export function toPinyin(text: string, separator = ' '): string {
     }
     if (c !== '') out += c;
     out += separator;
-    i++;
+    i += char.length;
   }
   if (separator !== '' && out.endsWith(separator)) out = out.slice(0, -1);
   return out;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarkRule } from './mark-rule';
-import { ActionText, BlockText, HighlightText, MagicText, RangeText, SpanRange } from './styled-text-records';
+import { ActionText, BlockText, HighlightText, InputCursor, MagicText, RangeText, SpanRange } from './styled-text-records';
 
 describe('MarkRule', () => {
   it.each([
@@ -24,6 +24,7 @@ describe('MarkRule', () => {
 describe('styled-text records', () => {
   it('have their readable forms', () => {
     expect(String(new SpanRange(2, 5))).toBe('SpanRange(start: 2, end: 5)');
+    expect(String(new InputCursor(0, 12))).toBe('InputCursor(start: 0, end: 12)');
     expect(String(new RangeText('字'))).toBe('RangeText{text: 字}');
     expect(String(new RangeText('字', 'H'))).toBe('RangeText{hlt: H, text: 字}');
     const block = new BlockText('粗', [new ActionText('粗', 'a'), new RangeText('b')]);

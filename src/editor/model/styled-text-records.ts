@@ -17,6 +17,19 @@ export class SpanRange {
   }
 }
 
+/** The saved cursor of a document: start and end offsets into its body. @public */
+export class InputCursor {
+  static readonly typeName = 'InputCursor';
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  toString(): string {
+    return `InputCursor(start: ${this.start}, end: ${this.end})`;
+  }
+}
+
 /** A word highlighted at its range (end exclusive), with the style drawn over the base style. @public */
 export class HighlightText<Style = unknown> {
   static readonly typeName = 'HighlightText';

@@ -66,7 +66,7 @@ export function OutlineBindingSection() {
           <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-bound>
             <OutlineBindingView bookId={BOOK} targetId={ROLE} category={3} run={run} />
           </div>
-          <div style={{ height: 240, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
+          <div style={{ height: 360, border: '1px solid #e3e5ea', position: 'relative' }} data-gallery-outline-unbound>
             <OutlineBindingView bookId={BOOK} targetId={30001} category={2} run={run} />
           </div>
         </div>

@@ -38,6 +38,13 @@ describe('page-turn frames', () => {
     const { calls, context, frame } = recorder();
     drawTurnFrame(context, frame({ mode: 'real', progress: 0.25 }));
     expect(calls).toEqual(['to 0+400 at 0', 'from 0+300 at 0', 'save', 'translate', 'scale', 'from 300+100 at 300', 'restore', 'fill', 'fill']);
+    // The shadow starts at the fold in black at 20 %, over 0.12 of the width.
+    const stops: [number, string][] = [];
+    const spans: number[][] = [];
+    context.createLinearGradient = (...span: number[]) => (spans.push(span), { addColorStop: (at: number, colour: string) => void stops.push([at, colour]) }) as unknown as CanvasGradient;
+    drawTurnFrame(context, frame({ mode: 'real', progress: 0.25 }));
+    expect(spans).toEqual([[300, 0, 348, 0]]);
+    expect(stops).toEqual([[0, 'rgba(0, 0, 0, 0.2)'], [1, 'rgba(0,0,0,0)']]);
   });
 
   it('refuses a mode it does not know', () => {

@@ -30,7 +30,8 @@ export interface TurnFrame {
 }
 
 export const TURN_MS: Record<Exclude<PageTurnMode, 'scroll'>, number> = { none: 0, real: 300, reel: 300, book: 300, cover: 300, coverV: 300 };
-export const CURL_SHADOW = '#33000000';
+/** The curl's shadow: black at alpha 0x33 (an ARGB 0x33000000; CSS reads eight hex digits as RGBA). */
+export const CURL_SHADOW = 'rgba(0, 0, 0, 0.2)';
 export const CURL_FACTOR = 0.12;
 
 const SHADOW = 'rgba(0,0,0,0.2)';

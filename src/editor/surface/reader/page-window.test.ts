@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadNextPages, loadPreviousPages, pageText, ScrollPageWindow, type PagedBook } from './page-window';
+import { atFirstPage, atLastPage, loadNextPages, loadPreviousPages, pageText, ScrollPageWindow, type PagedBook } from './page-window';
 import type { ReaderPage } from './reader-page';
 
 function book(pagesPerChapter: number[]): PagedBook & { loads: number[] } {
@@ -35,6 +35,22 @@ describe('loading pages around a position', () => {
     expect(names(await loadNextPages(b, { chapterIndex: 0, pageNumber: 0 }))).toEqual(['0:1', '0:2', '1:0', '1:1', '2:0']);
     expect(await loadNextPages(b, { chapterIndex: 2, pageNumber: 0 })).toEqual([]);
     expect(await loadNextPages(book([]), { chapterIndex: 0, pageNumber: 0 })).toEqual([]);
+  });
+});
+
+describe('the ends of the book', () => {
+  it.each([
+    [0, 0, true, false],
+    [0, 1, false, false],
+    [1, 0, false, false],
+    [1, 2, false, true],
+  ])('chapter %i, page %i: first %s, last %s', async (chapterIndex, pageNumber, first, last) => {
+    const b = book([2, 3]);
+    expect([atFirstPage({ chapterIndex, pageNumber }), await atLastPage(b, { chapterIndex, pageNumber })]).toEqual([first, last]);
+  });
+
+  it('an empty book has no last page', async () => {
+    expect(await atLastPage(book([]), { chapterIndex: -1, pageNumber: -1 })).toBe(false);
   });
 });
 

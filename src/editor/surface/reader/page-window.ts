@@ -18,6 +18,17 @@ export interface PagePosition {
   pageNumber: number;
 }
 
+/** Whether the position is the book's first page. @public */
+export function atFirstPage(at: PagePosition): boolean {
+  return at.chapterIndex === 0 && at.pageNumber === 0;
+}
+
+/** Whether the position is the last page of the book's last chapter. @public */
+export async function atLastPage(book: PagedBook, at: PagePosition): Promise<boolean> {
+  if (book.chapterCount === 0 || at.chapterIndex !== book.chapterCount - 1) return false;
+  return at.pageNumber === (await book.pagesOf(at.chapterIndex)).length - 1;
+}
+
 /** Up to `count` pages before the position, in reading order; none before the book's first page. */
 export async function loadPreviousPages(book: PagedBook, at: PagePosition, count = LOAD_STEP): Promise<ReaderPage[]> {
   const found: ReaderPage[] = [];
