@@ -161,7 +161,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     '--hint-color': look.hintColor ?? undefined,
     '--cursor-color': look.caretColor ?? undefined,
   } as CSSProperties;
-  const titleField = showsTitle ? (
+  const titleField = look.titleAlignment === 'none' ? null : (
     <input
       ref={titleRef}
       className={styles.title}
@@ -180,7 +180,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       onBlur={() => area.titleFocus(false)}
       style={{ ...textCss(look.title), height: titleHeight, textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
     />
-  ) : null;
+  );
   const body = (
     <div className={styles.body} style={bodyStyle} data-cursor-colour={look.caretColor === null ? undefined : ''}>
       <ChapterBodyView area={area} config={config} onView={reportView} className={styles.body} />
