@@ -1,10 +1,12 @@
 // The strip at the top of an open chapter ("本章大纲", "本章情节") on the real app at a phone's size:
 // by default it scrolls away with the text under a real finger and comes back with it; with
-// "固定在顶部" chosen on the chapter settings page it stays above the text.
+// "固定在顶部" chosen on the chapter settings page it stays above the text. The chapter's title lies
+// under the strip and scrolls with the text in both, and at the top of the text without a strip.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { setAppSetting } from './editor-page-helpers';
 import { chapterBody, openChapterFromShelf } from './writing-settings-helpers';
 
 const BOOK = '长卷';
@@ -19,16 +21,19 @@ interface Boxes {
   firstLineTop: number;
   /** The chapter's status bar (word count) over the text. */
   statusTop: number;
+  /** The title field's top and bottom; null without one. */
+  title: { top: number; bottom: number } | null;
 }
 
 function boxes(page: Page): Promise<Boxes> {
   return page.evaluate(
     ([strip, scroller]) => {
       const scroll = document.querySelector(scroller)!;
-      const top = document.querySelector(strip)!.getBoundingClientRect();
+      const top = document.querySelector(strip)?.getBoundingClientRect();
       const line = scroll.querySelector('.cm-line')!.getBoundingClientRect();
       const status = document.querySelector('[data-write-page] [data-chapter-panel] [data-status-bar]')!.getBoundingClientRect();
-      return { scrollTop: scroll.scrollTop, scrollerTop: scroll.getBoundingClientRect().top, stripTop: top.top, stripHeight: top.height, firstLineTop: line.top, statusTop: status.top };
+      const field = document.querySelector('[data-write-page] [data-chapter-panel] [data-chapter-title]')?.getBoundingClientRect();
+      return { scrollTop: scroll.scrollTop, scrollerTop: scroll.getBoundingClientRect().top, stripTop: top?.top ?? 0, stripHeight: top?.height ?? 0, firstLineTop: line.top, statusTop: status.top, title: field ? { top: field.top, bottom: field.bottom } : null };
     },
     [STRIP, SCROLLER] as const,
   );
@@ -92,8 +97,9 @@ describe('the strip at the top of an open chapter', () => {
     await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
     const start = await boxes(page);
     expect(start.stripHeight).toBeGreaterThan(20);
-    // The text starts under the strip, not under it hidden.
-    expect(start.firstLineTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    // The title starts under the strip, and the text under the title, none of them hidden.
+    expect(start.title!.top).toBeCloseTo(start.stripTop + start.stripHeight, 0);
+    expect(start.firstLineTop).toBeCloseTo(start.title!.bottom, 0);
     // The status bar stands just under the strip.
     expect(start.statusTop).toBeCloseTo(start.stripTop + start.stripHeight, 0);
     await screenshot(page, 'chapter-top-strip-scrolling-start');
@@ -118,6 +124,7 @@ describe('the strip at the top of an open chapter', () => {
     expect(Math.abs(partly.scrollTop - 40)).toBeLessThanOrEqual(16);
     expect(partly.stripTop).toBeCloseTo(start.stripTop - partly.scrollTop, 0);
     expect(partly.firstLineTop).toBeCloseTo(start.firstLineTop - partly.scrollTop, 0);
+    expect(partly.title!.top).toBeCloseTo(start.title!.top - partly.scrollTop, 0);
     expect(partly.statusTop).toBeCloseTo(partly.stripTop + partly.stripHeight, 0);
     await screenshot(page, 'chapter-top-strip-scrolling-partly');
 
@@ -163,8 +170,10 @@ describe('the strip at the top of an open chapter', () => {
     await animationsSettled(page);
     await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
     const start = await boxes(page);
-    // The text's scroller begins under the strip.
+    // The text's scroller begins under the strip, with the title at its top and the text under it.
     expect(start.scrollerTop).toBeGreaterThanOrEqual(start.stripTop + start.stripHeight - 1);
+    expect(start.title!.top).toBeCloseTo(start.scrollerTop, 0);
+    expect(start.firstLineTop).toBeCloseTo(start.title!.bottom, 0);
     // The status bar stands 8 under the fixed strip, and stays there while the text scrolls.
     expect(start.statusTop).toBeCloseTo(start.stripTop + start.stripHeight + 8, 0);
     await drag(page, 200, start.firstLineTop + 300, 300);
@@ -172,6 +181,8 @@ describe('the strip at the top of an open chapter', () => {
     expect(moved.scrollTop).toBeGreaterThan(start.stripHeight);
     expect(moved.firstLineTop).toBeCloseTo(start.firstLineTop - moved.scrollTop, 0);
     expect(moved.stripTop).toBe(start.stripTop);
+    // The title went up with the text, under the strip that stays.
+    expect(moved.title!.top).toBeCloseTo(start.title!.top - moved.scrollTop, 0);
     expect(moved.statusTop).toBe(start.statusTop);
     await screenshot(page, 'chapter-top-strip-fixed-scrolled');
     expect(phone.errors).toEqual([]);
@@ -193,6 +204,39 @@ describe('the strip at the top of an open chapter', () => {
         }),
       )
       .toBe(4);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('without a strip has the title at the top of the text, and without a title the text 24 under the top', async () => {
+    const { page } = phone;
+    const reopen = async () => {
+      await page.locator('[data-write-back]').last().tap();
+      await page.waitForSelector('html[data-route="/contents"]');
+      await page.locator('[data-contents-page] [data-chapter-row]').first().tap();
+      await chapterBody(page).waitFor({ timeout: 20_000 });
+      await animationsSettled(page);
+    };
+    await setAppSetting(page, 'WriteOutlineMode', 0);
+    await reopen();
+    await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
+    const start = await boxes(page);
+    expect(start.stripHeight).toBe(0);
+    expect(start.title!.top).toBeCloseTo(start.scrollerTop, 0);
+    expect(start.firstLineTop).toBeCloseTo(start.title!.bottom, 0);
+    expect(start.statusTop).toBeCloseTo(start.scrollerTop, 0);
+    await screenshot(page, 'chapter-top-strip-none');
+    await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 120));
+    const moved = await boxes(page);
+    expect(moved.title!.top).toBeCloseTo(start.title!.top - moved.scrollTop, 0);
+    expect(moved.statusTop).toBe(start.statusTop);
+
+    await setAppSetting(page, 'EditorTitleLocation', 0);
+    await reopen();
+    await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
+    const untitled = await boxes(page);
+    expect(untitled.title).toBeNull();
+    expect(untitled.firstLineTop - untitled.scrollerTop).toBeCloseTo(24, 0);
+    await screenshot(page, 'chapter-top-strip-none-untitled');
     expect(phone.errors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-// The chapter panel: the title field above the body editor, laid out by the editing area's look.
+// The chapter panel, laid out by the editing area's look: the top sections (fixed above the text, or
+// scrolling with it), then the title field and the body editor, which scroll together.
 
 import type { EditorView } from '@codemirror/view';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -13,7 +14,7 @@ import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar'
 import { effectOf } from '../surface/typing-effect';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
 import { editorSettings, EditorSettings } from './editor-settings';
-import type { EditingAreaLook, TextLook } from './editing-area-look';
+import { heightAboveBody, titleFieldHeight, type EditingAreaLook, type TextLook } from './editing-area-look';
 import type { InputAreaState } from './input-area-state';
 import type { CurrentDocumentSource, EditorPluginManager } from './workspace-panels';
 import { lookWithTextOffset, WindowTextOffset } from './window-text-size';
@@ -48,7 +49,7 @@ export interface ChapterPanelProps {
   statusBar?: ReactNode;
   /** The page's plug-in list, which the typing effect joins. */
   plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
-  /** The sections between the chapter's title and its text (the bound outline's panel). */
+  /** The sections above the chapter's title and its text (the plots' and the bound outline's panels). */
   topSections?: ReactNode;
   /** The selection menu's entries after its standard actions. */
   selectionEntries?: SelectionToolbarOptions['entries'];
@@ -85,8 +86,9 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     () => ({ rules, display, monitor, onWords: (words: number) => wordsSink.current?.(words), hint: BODY_HINT, surface: surface.config }),
     [rules, display, monitor, surface],
   );
-  // With the top sections scrolling away, they lie inside the editor's own scroller over the text's
-  // top padding, so the one scroller moves them with the text and keeps its caret and position.
+  // The title field, and the top sections when they scroll away, lie inside the editor's own scroller
+  // over the text's top padding, so the one scroller moves them with the text and keeps its caret and
+  // position.
   const scrollsAway = topSections != null && topSections !== false && editorSettings().chapterTopEffect() !== 1;
   const [shownView, setShownView] = useState<EditorView | null>(null);
   const viewListener = useRef(onView);
@@ -97,7 +99,9 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
   }, []);
   const scroller = shownView?.scrollDOM ?? null;
   const stripHeight = useScrollingStrip(scrollsAway ? scroller : null);
-  const topSpace = scrollsAway ? stripHeight.height + look.bodyTopPadding : 0;
+  const showsTitle = look.titleAlignment !== 'none';
+  const titleHeight = titleFieldHeight(look);
+  const topSpace = heightAboveBody(look, scrollsAway ? stripHeight.height : 0);
   // The editor watches its scroller's size, not its content's padding: it measures again here, so
   // taps and caret scrolling count the space the strip takes.
   useLayoutEffect(() => {
@@ -152,19 +156,43 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     // The side paddings lie inside the editor, so the edited-line band, ruled lines and kind icons can use them.
     '--body-side': `${side}px`,
     '--body-side-end': `${look.endPadding}px`,
-    paddingTop: scrollsAway ? 0 : look.bodyTopPadding,
-    '--body-top-space': scrollsAway ? `${topSpace}px` : undefined,
+    '--body-top-space': `${topSpace}px`,
     '--body-bottom-space': `${look.bottomSpace}px`,
     '--hint-color': look.hintColor ?? undefined,
     '--cursor-color': look.caretColor ?? undefined,
   } as CSSProperties;
+  const titleField = look.titleAlignment === 'none' ? null : (
+    <input
+      ref={titleRef}
+      className={styles.title}
+      data-chapter-title
+      value={title}
+      placeholder={TITLE_HINT}
+      onChange={(event) => area.editTitle(event.target.value)}
+      onFocus={(event) => {
+        const field = event.currentTarget;
+        area.titleFocus(true, { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 });
+      }}
+      onSelect={(event) => {
+        const field = event.currentTarget;
+        area.titleFocus(document.activeElement === field, { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 });
+      }}
+      onBlur={() => area.titleFocus(false)}
+      style={{ ...textCss(look.title), height: titleHeight, textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
+    />
+  );
   const body = (
     <div className={styles.body} style={bodyStyle} data-cursor-colour={look.caretColor === null ? undefined : ''}>
       <ChapterBodyView area={area} config={config} onView={reportView} className={styles.body} />
-      {scrollsAway && scroller
+      {scroller && (scrollsAway || showsTitle)
         ? createPortal(
-            <div ref={stripHeight.ref} className={styles.scrollingTop} data-chapter-top-strip>
-              {topSections}
+            <div className={styles.textHead} data-chapter-text-head>
+              {scrollsAway ? (
+                <div ref={stripHeight.ref} className={styles.scrollingTop} data-chapter-top-strip>
+                  {topSections}
+                </div>
+              ) : null}
+              {titleField}
             </div>,
             scroller,
           )
@@ -178,26 +206,6 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
           {statusBar}
         </div>
       ) : null}
-      {look.titleAlignment !== 'none' && (
-        <input
-          ref={titleRef}
-          className={styles.title}
-          data-chapter-title
-          value={title}
-          placeholder={TITLE_HINT}
-          onChange={(event) => area.editTitle(event.target.value)}
-          onFocus={(event) => {
-            const field = event.currentTarget;
-            area.titleFocus(true, { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 });
-          }}
-          onSelect={(event) => {
-            const field = event.currentTarget;
-            area.titleFocus(document.activeElement === field, { start: field.selectionStart ?? 0, end: field.selectionEnd ?? 0 });
-          }}
-          onBlur={() => area.titleFocus(false)}
-          style={{ ...textCss(look.title), textAlign: look.titleAlignment, paddingLeft: side, paddingRight: side, paddingBottom: look.body.fontSize, ['--hint-color' as string]: look.hintColor ?? undefined }}
-        />
-      )}
       {scrollsAway || !hasTop ? null : (
         <div ref={fixedTopRef} className={styles.fixedTop} data-chapter-top-fixed>
           {topSections}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
-import { editingAreaLook } from './editing-area-look';
+import { editingAreaLook, heightAboveBody, titleFieldHeight } from './editing-area-look';
 import { EditorSettings } from './editor-settings';
 
 describe('the editing area look', () => {
@@ -69,6 +69,23 @@ describe('the editing area look', () => {
   ])('EditorTitleLocation %i places the title %s', async (location, alignment, top) => {
     await store.setInt('EditorTitleLocation', location);
     expect(editingAreaLook(settings, phone)).toMatchObject({ titleAlignment: alignment, bodyTopPadding: top });
+  });
+
+  // [EditorTitleLocation, EditorEditFontSize, scrolling top sections' height, title field's height, height above the body]
+  it.each([
+    // 24 above, the body's 16 below, one 24 px line at 1.5.
+    [1, 7, 0, 76, 76],
+    [1, 7, 50, 76, 126],
+    [1, 32, 0, 138.5, 138.5],
+    // No title field: only the body's own 24 at the top, under the sections.
+    [0, 7, 0, 0, 24],
+    [0, 7, 50, 0, 74],
+  ])('EditorTitleLocation %i with EditorEditFontSize %i under %i px of scrolling sections: title %f high, %f above the body', async (location, size, sections, title, above) => {
+    await store.setInt('EditorTitleLocation', location);
+    await store.setInt('EditorEditFontSize', size);
+    const look = editingAreaLook(settings, phone);
+    expect(titleFieldHeight(look)).toBeCloseTo(title, 5);
+    expect(heightAboveBody(look, sections)).toBeCloseTo(above, 5);
   });
 
   it('takes font size, weight, spacing, justification and colour from the settings, and leaves colours to the night look', async () => {

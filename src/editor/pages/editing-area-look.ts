@@ -81,6 +81,27 @@ function titleAlignmentOf(location: number): TitleAlignment {
   }
 }
 
+/** The title field's padding above its line. */
+const TITLE_TOP_PADDING = 24;
+
+/**
+ * The title field's height: its paddings (24 above, the body's font size below) and one line of the
+ * title's type; 0 without a title field.
+ */
+export function titleFieldHeight(look: EditingAreaLook): number {
+  if (look.titleAlignment === 'none') return 0;
+  return TITLE_TOP_PADDING + look.body.fontSize + look.title.fontSize * look.title.lineHeight;
+}
+
+/**
+ * The space above the body's first line inside the text's scroller: the top sections when they
+ * scroll with the text (their measured height, 0 when fixed or absent), the title field, and the
+ * body's own top padding. Taps and caret scrolling count it through the editor's top padding.
+ */
+export function heightAboveBody(look: EditingAreaLook, scrollingTopHeight: number): number {
+  return scrollingTopHeight + titleFieldHeight(look) + look.bodyTopPadding;
+}
+
 /** The space kept between the ends of lines and the fast-scroll button. */
 const FAST_SCROLL_GAP = 4;
 
