@@ -128,6 +128,32 @@ describe('packages handed from one device to another', () => {
     expect(JSON.parse(row!.mindMap)).toEqual({ root: { text: '开端', children: [{ text: '转折' }] } });
   });
 
+  it("an element's fields and values read the same after travelling whole and as a patch", async () => {
+    const page = (extra: string) => `{"attrs":[{"id":1700000002,"type":"Double","name":"身高","init":1.0,"suffix":"米"},{"id":1700000001,"type":"Int","name":"年龄","init":0}${extra}]}`;
+    const data = (height: string, age: number) => `{"1700000002":${height},"1700000001":${age},"b":"乙","a":"甲"}`;
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const role = await a.service.store.createDocument(
+      attrsOf(16, { bookId: book.id, type: 1, name: '主角', page: new RichValue(page('')), data: new RichValue(data('1.0', 18)), createdAt: 1, updatedAt: 1 }),
+    );
+    const read = async () => (await b.ui.connection.query<{ page: string; data: string }>('SELECT page, data FROM book_element'))[0]!;
+    // What the element pages read of a value: its fields in order, each key's number or text.
+    const seen = (text: string) => JSON.parse(text) as unknown;
+    await b.receive(await a.upload());
+    let row = await read();
+    expect(seen(row.page)).toEqual(seen(page('')));
+    expect(seen(row.data)).toEqual(seen(data('1.0', 18)));
+    const added = ',{"id":1700000003,"type":"Text","name":"外号","hint":""}';
+    await a.service.store.modifyDocument(role, [attrOf(16, 'page', new RichValue(page(added))), attrOf(16, 'data', new RichValue(data('1.5', 19)))]);
+    const second = await a.upload();
+    expect(Buffer.from(second).toString('utf8')).toContain('"op":"');
+    await b.receive(second);
+    row = await read();
+    expect(seen(row.page)).toEqual(seen(page(added)));
+    expect(Object.keys(seen(row.page) as object)).toEqual(['attrs']);
+    expect((seen(row.page) as { attrs: { name: string }[] }).attrs.map((attr) => attr.name)).toEqual(['身高', '年龄', '外号']);
+    expect(seen(row.data)).toEqual(seen(data('1.5', 19)));
+  });
+
   it.each([
     ['the later cloud edit wins', 200, 100, '云端标题'],
     ['the later local edit wins', 100, 200, '本地标题'],
