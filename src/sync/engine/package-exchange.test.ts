@@ -154,6 +154,17 @@ describe('packages handed from one device to another', () => {
     expect(seen(row.data)).toEqual(seen(data('1.5', 19)));
   });
 
+  it('a rich value sent whole against a base that is no object arrives as its sender wrote it', async () => {
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const outline = await a.service.store.createDocument(attrsOf(15, { bookId: book.id, title: '大纲', type: 1, createdAt: 1, mindMap: new RichValue('[]') }));
+    await b.receive(await a.upload());
+    const written = '{"style":{"scale":1.0},"2":"乙","1":"甲"}';
+    await a.service.store.modifyDocument(outline, [attrOf(15, 'mindMap', new RichValue(written))]);
+    await b.receive(await a.upload());
+    const [row] = await b.ui.connection.query<{ mindMap: string }>('SELECT mindMap FROM book_outline');
+    expect(row!.mindMap).toBe(written);
+  });
+
   it.each([
     ['the later cloud edit wins', 200, 100, '云端标题'],
     ['the later local edit wins', 100, 200, '本地标题'],
