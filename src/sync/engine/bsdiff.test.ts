@@ -1,6 +1,6 @@
 import { gunzipSync, gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { DeltaError, MAX_PATCH_OUTPUT, bsdiff, bspatch } from './bsdiff';
+import { DeltaError, MAX_PATCH_OUTPUT, bsdiff, bspatch, suffixArray } from './bsdiff';
 
 function triples(delta: Uint8Array): [number, number, number][] {
   const view = new DataView(delta.buffer, delta.byteOffset, delta.byteLength);
@@ -49,6 +49,21 @@ function handDelta(ctrl: [number, number, number][], diff: Uint8Array, extra: Ui
 }
 
 describe('the byte delta', () => {
+  it.each([
+    ['one repeated byte', Uint8Array.from({ length: 300 }, () => 0)],
+    ['a short period', Uint8Array.from({ length: 400 }, (_, i) => i % 5)],
+    ['two symbols', seeded(400, 21).map((b) => b & 1)],
+    ['three symbols', seeded(900, 22).map((b) => b % 3)],
+    ['a repeated block with noise', Uint8Array.from({ length: 600 }, (_, i) => (i % 37 === 0 ? i & 7 : i % 11))],
+  ])('sorts every suffix of %s', (_name, old) => {
+    const n = old.length;
+    const sorted = Array.from({ length: n + 1 }, (_, i) => i).sort((a, b) => {
+      for (let k = 0; a + k < n && b + k < n; k++) if (old[a + k] !== old[b + k]) return old[a + k]! - old[b + k]!;
+      return b - a;
+    });
+    expect(Array.from(suffixArray(old))).toEqual(sorted);
+  });
+
   it.each([
     ['equal inputs', seeded(4096, 1), seeded(4096, 1), [[4096, 0, 0]]],
     ['empty new data', seeded(500, 2), new Uint8Array(0), []],

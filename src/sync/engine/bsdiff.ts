@@ -34,7 +34,7 @@ function selectSplit(I: Int32Array, V: Int32Array, start: number, len: number, h
   }
 }
 
-/** Splits the group [start, start + len) by the key V[I[k] + h]; less part, greater part, then the equal part's numbers. */
+/** Splits the group [start, start + len) by the key V[I[k] + h]: less part, the equal part's numbers, greater part. */
 function split(I: Int32Array, V: Int32Array, start0: number, len0: number, h: number): void {
   // Frames of five numbers: start, len, middle handled (0/1), jj, kk.
   const stack: number[] = [start0, len0, 0, -1, -1];
@@ -92,8 +92,10 @@ function split(I: Int32Array, V: Int32Array, start0: number, len0: number, h: nu
         k++;
       }
     }
-    stack.push(start, len, 1, pj, pk);
+    // Popped as: the less part (all of it), the equal part's numbers, the greater part. The greater
+    // part's keys may read the equal part's numbers, so they must be set before it is split.
     if (pk < start + len) stack.push(pk, start + len - pk, 0, -1, -1);
+    stack.push(start, len, 1, pj, pk);
     if (pj > start) stack.push(start, pj - start, 0, -1, -1);
   }
 }

@@ -114,6 +114,45 @@ describe('packages handed from one device to another', () => {
     await expectSameModel(a, b);
   }, 60_000);
 
+  it.each([
+    ['as a byte delta followed by the MD5 of its base', '历史第一版。'.repeat(300), '历史第一版。'.repeat(150) + '改过的一句。' + '历史第一版。'.repeat(149), 'delta'],
+    ['whole with the intact marker when the delta gives up', '', Array.from({ length: 1200 }, (_, i) => String.fromCharCode(0x4e00 + ((i * 7919) % 20000))).join(''), 'whole'],
+  ])("a chapter's changed history file travels %s and arrives whole", async (_name, before, after, form) => {
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    await a.fs.mkdir('/support/tmp', { recursive: true });
+    await a.fs.writeFile('/support/tmp/c.history', before);
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const chapter = await a.service.store.createDocument(
+      attrsOf(TYPE_CHAPTER, { bookId: book.id, title: '章', content: '正文', createdAt: 1, history: new FileRef('/support/tmp/c.history') }),
+    );
+    await b.receive(await a.upload());
+    const stored = chapter.attrs.find((attr) => attr.mark.key === 'history')!.value as FileRef;
+    const editable = await a.service.store.files.createEditableAttrFile(stored);
+    await a.fs.writeFile(editable.path, after);
+    const [fresh] = await a.service.store.getDocumentClients([chapter.id]);
+    await a.service.store.modifyDocument(fresh!, [attrOf(TYPE_CHAPTER, 'history', editable)]);
+    const second = await a.upload();
+    const text = Buffer.from(second).toString('latin1');
+    const name = `c.history`;
+    const at = text.indexOf(name) + name.length;
+    if (form === 'delta') {
+      expect(text.slice(at + 4, at + 12)).toBe('BZDIFF40');
+      expect(text).toContain(md5Hex(bytes(before)));
+      expect(second.length).toBeLessThan(bytes(after).length / 2);
+    } else {
+      expect(text.slice(at + 4, at + 4 + bytes(after).length)).toBe(Buffer.from(bytes(after)).toString('latin1'));
+      expect(text.slice(at + 4 + bytes(after).length, at + 36 + bytes(after).length)).toBe('intact--------------------------');
+      expect(a.bizCalls).toContainEqual(['log', ['error', '[7]diff2 14:history Error: bsdiff too slow loop:1000 scan:999']]);
+    }
+    await b.receive(second);
+    const [row] = await b.ui.connection.query<{ history: string; status: number }>(
+      'SELECT c.history, d.status FROM book_chapter c JOIN document d ON d.id=c.id WHERE d.cid=?1',
+      [chapter.cid],
+    );
+    expect(row!.status).toBe(0);
+    expect(await b.fs.readText(row!.history.replace('@data', '/support'))).toBe(after);
+  });
+
   it('a changed rich value travels as a JSON Patch against the last sent object', async () => {
     const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
     const outline = await a.service.store.createDocument(
@@ -126,6 +165,43 @@ describe('packages handed from one device to another', () => {
     await b.receive(second);
     const [row] = await b.ui.connection.query<{ mindMap: string }>('SELECT mindMap FROM book_outline');
     expect(JSON.parse(row!.mindMap)).toEqual({ root: { text: '开端', children: [{ text: '转折' }] } });
+  });
+
+  it("an element's fields and values read the same after travelling whole and as a patch", async () => {
+    const page = (extra: string) => `{"attrs":[{"id":1700000002,"type":"Double","name":"身高","init":1.0,"suffix":"米"},{"id":1700000001,"type":"Int","name":"年龄","init":0}${extra}]}`;
+    const data = (height: string, age: number) => `{"1700000002":${height},"1700000001":${age},"b":"乙","a":"甲"}`;
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const role = await a.service.store.createDocument(
+      attrsOf(16, { bookId: book.id, type: 1, name: '主角', page: new RichValue(page('')), data: new RichValue(data('1.0', 18)), createdAt: 1, updatedAt: 1 }),
+    );
+    const read = async () => (await b.ui.connection.query<{ page: string; data: string }>('SELECT page, data FROM book_element'))[0]!;
+    // What the element pages read of a value: its fields in order, each key's number or text.
+    const seen = (text: string) => JSON.parse(text) as unknown;
+    await b.receive(await a.upload());
+    let row = await read();
+    expect(seen(row.page)).toEqual(seen(page('')));
+    expect(seen(row.data)).toEqual(seen(data('1.0', 18)));
+    const added = ',{"id":1700000003,"type":"Text","name":"外号","hint":""}';
+    await a.service.store.modifyDocument(role, [attrOf(16, 'page', new RichValue(page(added))), attrOf(16, 'data', new RichValue(data('1.5', 19)))]);
+    const second = await a.upload();
+    expect(Buffer.from(second).toString('utf8')).toContain('"op":"');
+    await b.receive(second);
+    row = await read();
+    expect(seen(row.page)).toEqual(seen(page(added)));
+    expect(Object.keys(seen(row.page) as object)).toEqual(['attrs']);
+    expect((seen(row.page) as { attrs: { name: string }[] }).attrs.map((attr) => attr.name)).toEqual(['身高', '年龄', '外号']);
+    expect(seen(row.data)).toEqual(seen(data('1.5', 19)));
+  });
+
+  it('a rich value sent whole against a base that is no object arrives as its sender wrote it', async () => {
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const outline = await a.service.store.createDocument(attrsOf(15, { bookId: book.id, title: '大纲', type: 1, createdAt: 1, mindMap: new RichValue('[]') }));
+    await b.receive(await a.upload());
+    const written = '{"style":{"scale":1.0},"2":"乙","1":"甲"}';
+    await a.service.store.modifyDocument(outline, [attrOf(15, 'mindMap', new RichValue(written))]);
+    await b.receive(await a.upload());
+    const [row] = await b.ui.connection.query<{ mindMap: string }>('SELECT mindMap FROM book_outline');
+    expect(row!.mindMap).toBe(written);
   });
 
   it.each([

@@ -156,6 +156,18 @@ describe('the sync cycle against the sync service', () => {
     expect(events(a)).toContain('onSyncSuccess');
   });
 
+  it('a grant with nothing to upload that asks for a compress still has the compress pass run', async () => {
+    await makeBook(a);
+    await a.sync();
+    cloud.grantEveryCheckout = true;
+    cloud.compressAfterBytes = 0;
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    expect(cloud.requestCount('discard', a.deviceId)).toBe(1);
+    expect(cloud.resources.map((resource) => [resource.sequence, resource.intact])).toEqual([[2, true]]);
+    expect(a.service.engine.compressDue).toBe(false);
+  });
+
   it('fails a list that stops short of the cloud sequence and stores nothing it did not apply', async () => {
     await makeBook(a);
     await a.sync();

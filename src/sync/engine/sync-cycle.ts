@@ -210,8 +210,8 @@ export async function runSyncCycle(engine: SyncEngine): Promise<void> {
       }
     } catch (error) {
       if (upload) await discard(engine);
-      if (errorText(error).includes(NOTHING_TO_UPLOAD)) return;
-      throw error;
+      // Nothing to upload is a normal end: a compress the grant asks for is still noted.
+      if (!errorText(error).includes(NOTHING_TO_UPLOAD)) throw error;
     }
     if (upload?.compress) await engine.setCompressDue(true);
   } finally {

@@ -429,8 +429,11 @@ export class ValueRebuild {
   /** A JSON Patch applied to the base object; data that is a whole object is taken as it is. */
   private patchRich(client: DocumentSpecialClient, baseText: string, data: Uint8Array): string {
     try {
-      const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(data));
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return JSON.stringify(parsed);
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(data);
+      const parsed: unknown = JSON.parse(text);
+      // A whole value is kept as its sender wrote it: parsing and writing it again would reorder
+      // its integer-like keys and write 1.0 as 1.
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return text;
       if (!Array.isArray(parsed)) throw new Error('不是JSON补丁');
       const base: unknown = baseText === '' ? {} : JSON.parse(baseText);
       const result = jsonPatch.applyPatch(jsonPatch.deepClone(base), parsed as Operation[], true, false).newDocument;
