@@ -159,8 +159,11 @@ describe('inspiration notes', () => {
     await search.locator('input[name="material-search"]').press('Enter');
     const result = search.locator('[data-search-result="wifi.txt"]');
     await result.waitFor();
+    const sliding = () => search.locator('[data-batch-bar], [data-selection-header]').evaluateAll((bars) => bars.map((bar) => bar.getAnimations().length > 0));
     await result.locator('[data-check]').click();
     await expect.poll(() => search.locator('[data-selection-header]').getAttribute('data-selection-header')).toBe('shown');
+    // The first selection finds the bars in place: they appear at once, without a slide.
+    expect(await sliding()).toEqual([false, false]);
     await search.getByText('已选中 1 项').waitFor();
     expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('shown');
     await animationsSettled(page);
@@ -170,10 +173,17 @@ describe('inspiration notes', () => {
     // Deselecting the last one ends the mode; the back key first ends a running one.
     await result.locator('[data-check]').click();
     await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
+    // The selection ends only once the bars have slid out.
+    expect(await search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('false');
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('true');
     await result.locator('[data-check]').click();
+    // After a hide the next selection slides them in.
+    expect(await sliding()).toEqual([true, true]);
+    await search.getByText('已选中 1 项').waitFor();
     await page.goBack();
     await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
     expect(await search.count()).toBe(1);
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('true');
 
     await result.locator('[data-check]').click();
     await search.locator('[data-batch-action="recycle"]').click();

@@ -2,7 +2,7 @@
 // there. A tap closes the search and shows the item in the library.
 
 import { CheckCircle2, Circle } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { useRouteGuard, useRouteScope } from '../app/navigation/route-context';
 import { watchWithDelay } from '../app/page/auto-refresher';
@@ -105,6 +105,28 @@ class MaterialSearchPageState extends BasePage<MaterialSearchModel> {
   }
 }
 
+/** The time of one slide of the selection bars. */
+const BARS_SLIDE_MS = 300;
+
+/**
+ * Whether the selection bars stand in place. They are put in place before the first frame, so the
+ * first selection shows them at once; after a hide, the next selection slides them in.
+ */
+function useSelectionBars() {
+  const [barsShown, setBarsShown] = useState(false);
+  const shown = useRef(false);
+  const set = (value: boolean): Promise<void> => {
+    shown.current = value;
+    setBarsShown(value);
+    return new Promise((resolve) => setTimeout(resolve, BARS_SLIDE_MS));
+  };
+  useLayoutEffect(() => {
+    shown.current = true;
+    setBarsShown(true);
+  }, []);
+  return { barsShown, showSelectionBars: () => set(true), hideSelectionBars: () => set(false), hiddenNow: () => !shown.current };
+}
+
 export function MaterialSearchPage() {
   const scope = useRouteScope();
   const parts = useMaterialParts();
@@ -115,11 +137,19 @@ export function MaterialSearchPage() {
   useSelection(selection);
   selection.items = vm.results.map((r) => r.row.id);
   const batch = selection.active;
+  const bars = useSelectionBars();
   const toggle = (id: number) => {
+    if (selection.isSelected(id)) {
+      selection.toggle(id);
+      // The selection ends once the bars have slid out, unless a new pick came in meanwhile.
+      if (selection.count === 0) void bars.hideSelectionBars().then(() => bars.hiddenNow() && selection.leave());
+      return;
+    }
     if (!selection.active) selection.enter(id);
     else selection.toggle(id);
-    if (selection.count === 0) selection.leave();
+    void bars.showSelectionBars();
   };
+  const cancelSelection = () => void bars.hideSelectionBars().then(() => bars.hiddenNow() && selection.leave());
   const onBatch = async (action: BatchAction) => {
     const rows = vm.results.filter((r) => selection.isSelected(r.row.id)).map((r) => r.row);
     if (await runMaterialBatch(vm, parts, action, rows, vm.inSafeBox ? safeBoxRootRow() : materialLibraryRoot)) {
@@ -127,7 +157,9 @@ export function MaterialSearchPage() {
       if (vm.query !== '') await vm.search(vm.query);
     }
   };
-  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
+  const cancelRef = useRef(cancelSelection);
+  cancelRef.current = cancelSelection;
+  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && cancelRef.current()) }), [selection]));
   return (
     <PageScaffold
       titleBar={<TitleBar title="搜索素材" onAction={() => void closePage(page)} />}
@@ -200,8 +232,8 @@ export function MaterialSearchPage() {
               </div>
             </>
           )}
-          <SelectionHeader selection={selection} />
-          <BatchActionBar selection={selection} onAction={(action) => void onBatch(action)} />
+          <SelectionHeader selection={selection} barsShown={bars.barsShown} onCancel={cancelSelection} />
+          <BatchActionBar selection={selection} barsShown={bars.barsShown} onAction={(action) => void onBatch(action)} />
         </div>
       }
     />

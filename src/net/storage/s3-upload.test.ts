@@ -5,7 +5,7 @@ import type { StorageHttp } from './cos-client';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { deriveSigningKey, policyForm, policyHost, type CredentialToken } from './s3-upload';
+import { deriveSigningKey, policyForm, policyHost, postPolicyUpload, type CredentialToken } from './s3-upload';
 import { storageSite } from './storage-site';
 import { UploadClient, UploadKind, parseUploadToken } from './upload-client';
 
@@ -25,6 +25,23 @@ describe('policy form', () => {
     expect(policy.conditions).toContainEqual({ 'x-amz-date': '20261230T102030Z' });
     expect(JSON.stringify(policy.conditions).includes('x-amz-security-token')).toBe(sessionToken !== null);
     expect(form.url).toBe('https://b.store.example.cn/r/1/a.png');
+  });
+
+  it.each([
+    ['a.png', new Blob([new Uint8Array([1])], { type: 'text/plain' }), 'image/png'],
+    ['notes.zzz', new Uint8Array([1]), 'application/octet-stream'],
+  ])('sends %s with the type of its extension', async (name, body, type) => {
+    let sent: FormData | null = null;
+    const capture: StorageHttp = {
+      site: http.site,
+      fetch: (async (_url: string, init: RequestInit) => {
+        sent = init.body as FormData;
+        return new Response(null, { status: 204 });
+      }) as typeof fetch,
+    };
+    await postPolicyUpload(capture, token, { name, length: 1, body });
+    const file = (sent as FormData | null)?.get('file') as File;
+    expect([file.name, file.type]).toEqual([name, type]);
   });
 
   it('addresses a store on this machine without a bucket sub-domain', () => {
