@@ -49,6 +49,19 @@ describe('policy form', () => {
   });
 });
 
+describe('upload token', () => {
+  const credential = { secretId: 'i', secretKey: 'k', endpoint: 'e', bucket: 'b', key: 'r/a.png', link: '' };
+  it.each([
+    ['a pre-signed reply', { url: 'https://u', key: 'k', link: 'https://l/' }, 'presigned'],
+    ['a credential reply with an empty link and no session token', { ...credential, sessionToken: null }, 'credential'],
+    ['a reply without a key', { url: 'https://u', link: 'https://l/' }, '上传凭证缺少 key'],
+    ['a credential reply without a bucket', { ...credential, bucket: undefined }, '上传凭证缺少 bucket'],
+  ])('reads %s', (_name, data, outcome) => {
+    if (outcome.startsWith('上传')) expect(() => parseUploadToken(data)).toThrow(outcome);
+    else expect(parseUploadToken(data).form).toBe(outcome);
+  });
+});
+
 describe('account file uploads against the local store', () => {
   let server: RunningServer;
   let user: SignedInDevice;
