@@ -20,6 +20,7 @@ type WithApp = typeof globalThis & {
     writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
     platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
     dirs: { temporary: string };
+    pushRoute?: (route: string, data?: unknown) => void;
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
 };
@@ -79,6 +80,10 @@ describe('inspiration notes', () => {
     const decoded = async () => decodeDocument(new Uint8Array(await noteTexts(page))).nodes.map((n) => (n as unknown as { text?: { text: string } }).text?.text);
     await expect.poll(decoded, { timeout: 5000 }).toEqual(['第一句，第二句，第三句']);
     await screenshot(page, 'material-note-caret');
+    // The title is bold at 24 px; a paragraph is 16 px with a line height of 1.4.
+    const title = page.locator('[data-page="note_edit"] input[name="note-title"]');
+    expect(await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['24px', '700']);
+    expect(await editor.locator('p').first().evaluate((p) => [getComputedStyle(p).fontSize, getComputedStyle(p).lineHeight])).toEqual(['16px', '22.4px']);
 
     // Each save also leaves the plain text in the drafts location, in the untitled note's folder.
     const drafts = () =>
@@ -159,6 +164,14 @@ describe('inspiration notes', () => {
     await search.locator('input[name="material-search"]').press('Enter');
     const result = search.locator('[data-search-result="wifi.txt"]');
     await result.waitFor();
+    // The sort button of the results opens the library's sort sheet; a chosen rule orders them anew.
+    await search.locator('[data-sort-button]').click();
+    const sheet = page.locator('[data-sheet="material-sort"]');
+    await sheet.locator('[data-sort-rule="4"]').click();
+    await expect.poll(() => search.locator('[data-sort-button]').getAttribute('data-sort-button')).toBe('4');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await search.count()).toBe(1);
     const sliding = () => search.locator('[data-batch-bar], [data-selection-header]').evaluateAll((bars) => bars.map((bar) => bar.getAnimations().length > 0));
     await result.locator('[data-check]').click();
     await expect.poll(() => search.locator('[data-selection-header]').getAttribute('data-selection-header')).toBe('shown');
@@ -209,6 +222,7 @@ describe('inspiration notes', () => {
     await upload(page, 'keep.txt', 'text/plain', Buffer.from('留下的文字'));
     await page.locator('[data-material-row="keep.txt"] [data-check]').click();
     await page.locator('[data-batch-action="details"]').click();
+    await expect.poll(() => page.locator('[data-sheet="material-info"] [data-facts]').getAttribute('data-facts')).toBe('loaded');
     // Without the save picker, save-as is a download.
     await saveAsDownloads(page);
     const saved = page.waitForEvent('download');
@@ -222,6 +236,26 @@ describe('inspiration notes', () => {
     await page.getByText('保存成功', { exact: true }).first().waitFor();
     await page.mouse.click(200, 100);
     await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows a file named as a note, but not stored as one, in the viewer as a note with an empty menu', async () => {
+    const { page } = phone;
+    await upload(page, 'idea.note', 'application/octet-stream', Buffer.alloc(0));
+    // Such a row comes only from elsewhere; here its stored type is changed under it.
+    await page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app!;
+      await app.writer.current.connection.query("UPDATE write_asset SET mimetype='application/octet-stream' WHERE name='idea' AND extension='.note'", []);
+      const [row] = await app.writer.current.connection.query("SELECT * FROM write_asset WHERE name='idea' AND extension='.note'", []);
+      app.pushRoute!('/asset_viewer', { ...row, path: `${String(row!.self)}.note` });
+    });
+    const viewer = page.locator('[data-page="asset_viewer"]');
+    await viewer.locator('[data-preview="note"]').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'material-viewer-note');
+    await page.getByRole('button', { name: '更多' }).click();
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 

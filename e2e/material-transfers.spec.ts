@@ -72,6 +72,18 @@ describe('the transfer list', () => {
     expect(await transferList(page).getAttribute('data-tab')).toBe('uploads');
     const picture = (await transferList(page).locator('[data-transfer-empty] > *').first().boundingBox())!;
     expect(picture.height).toBe(240);
+    // The selected tab's indicator: 2 px high, in the primary colour.
+    const indicator = transferList(page).locator('[data-tab-indicator]');
+    expect((await indicator.boundingBox())!.height).toBe(2);
+    expect(await indicator.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      await transferList(page).evaluate((el) => {
+        const probe = el.appendChild(document.createElement('span'));
+        probe.style.color = 'var(--color-primary, #3478f6)';
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      }),
+    );
     const swipe = (from: number, to: number) =>
       transferList(page)
         .locator('[data-transfer-tab]')

@@ -127,9 +127,15 @@ async function createNote(vm: MaterialListModel, parts: MaterialEnvParts): Promi
   if (id !== null) void pushRoute('/note_edit-dark', { data: id, skipIfOnTop: false });
 }
 
+/** What the sort sheet reads and sets: a list's rule. */
+interface SortTarget {
+  readonly sortRule: number;
+  setSortRule(rule: number): Promise<void>;
+}
+
 export class SortSheet extends StyledDialogBox<number> {
   static override readonly typeName: string = 'MaterialSortSheet';
-  constructor(readonly vm: MaterialListModel) {
+  constructor(readonly vm: SortTarget) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true });
   }
   buildContent() {
@@ -137,7 +143,7 @@ export class SortSheet extends StyledDialogBox<number> {
   }
 }
 
-function SortRows({ vm }: { vm: MaterialListModel }) {
+function SortRows({ vm }: { vm: SortTarget }) {
   useDialog<number>();
   const [rule, setRule] = useState(vm.sortRule);
   return (

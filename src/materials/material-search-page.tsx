@@ -1,7 +1,7 @@
 // "/asset_search": materials found by name in the library, or in the safe box when opened from
 // there. A tap closes the search and shows the item in the library.
 
-import { CheckCircle2, Circle } from 'lucide-react';
+import { ArrowDown, ArrowUp, CheckCircle2, Circle } from 'lucide-react';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { useRouteGuard, useRouteScope } from '../app/navigation/route-context';
@@ -24,6 +24,8 @@ import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { requestLocateMaterial, sortLabel } from './material-list-model';
 import { runMaterialBatch } from './material-batch';
+import { SortSheet } from './material-library-tab';
+import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { useMaterialParts } from './material-parts-context';
 import { displayName, materialLibraryRoot, safeBoxRootRow } from './material-records';
 
@@ -68,6 +70,12 @@ class MaterialSearchModel extends ViewModel {
     super.onViewModelInit();
     this.untilClosed(watchWithDelay(() => (this.query !== '' ? this.search(this.query) : Promise.resolve()), [new DocumentChangeFilter(TYPE_WRITE_ASSET, SEARCH_CHANGE_MASK)]));
     if (this.query !== '') void this.search(this.query);
+  }
+
+  /** A rule chosen in the sort sheet: the results are searched again in its order. */
+  async setSortRule(rule: number): Promise<void> {
+    this.sortRule = rule;
+    if (this.query !== '') await this.search(this.query);
   }
 
   async search(query: string): Promise<void> {
@@ -191,7 +199,15 @@ export function MaterialSearchPage() {
             <>
               <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: 13 }}>
                 <span style={{ flex: 1 }}>文件搜索结果 ({vm.results.length})</span>
-                <span style={{ opacity: 0.7 }}>{sortLabel(vm.sortRule)}</span>
+                <button
+                  type="button"
+                  data-sort-button={vm.sortRule}
+                  onClick={() => void showDialogBox(new SortSheet(vm))}
+                  style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: 0, opacity: 0.7 }}
+                >
+                  {sortLabel(vm.sortRule)}
+                  {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
+                </button>
               </div>
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                 {vm.results.map((r) => (

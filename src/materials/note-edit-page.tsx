@@ -247,7 +247,7 @@ export function NoteEditPage() {
               <NoteEditorMessage message={vm.error} />
             </div>
           ) : vm.row ? (
-            <NoteTitleAndBody vm={vm} titleSize={22} />
+            <NoteTitleAndBody vm={vm} titleSize={24} />
           ) : null}
         </div>
       }

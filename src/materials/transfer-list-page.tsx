@@ -164,7 +164,7 @@ export function TransferListPage() {
       titleBar={<TitleBar title="传输管理" onAction={() => void closePage(page)} />}
       body={
         <div data-page="asset_transfer" data-tab={TRANSFER_TABS[tab]!.kind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TitleTabBar tabs={TRANSFER_TABS.map((t) => t.title)} selected={tab} onSelect={setTab} />
+          <TitleTabBar tabs={TRANSFER_TABS.map((t) => t.title)} selected={tab} onSelect={setTab} indicator={{ color: 'var(--color-primary, #3478f6)', height: 2 }} />
           <div
             key={tab}
             data-transfer-tab={TRANSFER_TABS[tab]!.kind}
