@@ -266,6 +266,8 @@ describe('inspiration notes', () => {
     await page.locator('[data-material-row="take.webm"] > button').first().click();
     const player = page.locator('[data-page="asset_viewer"] [data-preview="video"]');
     await player.locator('video').waitFor();
+    // The full page has room for the control bar.
+    expect(await player.getAttribute('data-video-bar')).toBe('true');
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(7);
     await player.getByRole('button', { name: '播放' }).click();
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
