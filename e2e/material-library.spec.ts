@@ -147,6 +147,7 @@ describe('the material library tab', () => {
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'clip.webm', 'notes.txt', 'portrait.png']);
     await page.locator('[data-sort-rule="4"]').click();
     await expect.poll(() => page.locator('[data-sort-rule="4"] [data-direction]').getAttribute('data-direction')).toBe('desc');
+    expect(await page.locator('[data-sort-rule="4"]').innerText()).toBe('按文件名称排序\n由Z到A');
     await page.mouse.click(200, 100);
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'portrait.png', 'notes.txt', 'clip.webm']);
     await page.locator('[data-type-filter]').click();
@@ -303,8 +304,13 @@ describe('the material library tab', () => {
     await animationsSettled(page);
     await screenshot(page, 'material-library-back-to-parent');
     await page.locator('[data-material-row="人物设定"] > button').first().click();
+    // The panel's top corners are round, the add button a 44 px circle; a batch squares the corners.
+    const panelRadius = () => page.locator('[data-library-panel]').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    const add = (await page.locator('[data-material-add]').boundingBox())!;
+    expect([await panelRadius(), add.width, add.height]).toEqual(['16px', 44, 44]);
     await page.locator('[data-material-row="long.txt"] [data-check]').click();
     await page.locator('[data-selection-header="shown"]').waitFor();
+    expect(await panelRadius()).toBe('0px');
     await pressBack(page);
     await page.locator('[data-selection-header="hidden"]').waitFor({ state: 'attached' });
     expect(await rowNames(page)).toEqual(['portrait.png', 'long.txt']);

@@ -259,6 +259,21 @@ describe('inspiration notes', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('says a note whose content is no note document cannot be read, and keeps its bytes', async () => {
+    const { page } = phone;
+    await upload(page, 'foreign.note', 'application/octet-stream', Buffer.from('不是笔记'));
+    await page.locator('[data-material-row="foreign.note"] > button').first().click();
+    await page.locator('[data-page="note_edit"] [data-note-error]').getByText('灵感笔记的内容无法读取').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(async () => {
+      const [row] = await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT attachment FROM write_asset WHERE name='foreign'", []);
+      return new TextDecoder().decode(row!.attachment as Uint8Array);
+    });
+    expect(stored).toBe('不是笔记');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('plays a WebM and seeks 5 s on a double tap on the right half', async () => {
     const { page } = phone;
     const webm = await recordWebm(page, 8000);

@@ -168,9 +168,8 @@ function SortRows({ vm }: { vm: SortTarget }) {
             <span style={{ flex: 1, textAlign: 'left' }}>按{SORT_RULES[r]!.label}排序</span>
             {current && (
               <span data-direction={rule < 0 ? 'desc' : 'asc'} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
-                {words[0]}
                 {rule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
-                {words[1]}
+                {`由${words[0]}到${words[1]}`}
               </span>
             )}
           </button>
@@ -363,7 +362,7 @@ export function MaterialLibraryTab() {
           <MoreHorizontal size={20} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '16px 16px 0 0', background: 'var(--color-background1, #fff)' }}>
+      <div data-library-panel="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: batch ? 0 : '16px 16px 0 0', background: 'var(--color-background1, #fff)' }}>
         <div style={{ height: 45, display: 'flex', alignItems: 'center', flex: 'none', paddingRight: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <FolderPathBar
@@ -439,9 +438,9 @@ export function MaterialLibraryTab() {
         aria-label="新建素材"
         data-material-add=""
         onClick={() => void showNewMaterialSheet(session, (index) => onNewMaterial(vm, parts, index))}
-        style={{ position: 'absolute', right: 20, bottom: 24, width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
+        style={{ position: 'absolute', right: 20, bottom: 24, width: 44, height: 44, borderRadius: 22, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
       >
-        <Plus size={28} />
+        <Plus size={24} />
       </button>
     </div>
   );
