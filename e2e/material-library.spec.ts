@@ -285,6 +285,7 @@ describe('the material library tab', () => {
     );
     const sheet = page.locator('[data-sheet="material-info"]');
     await expect.poll(() => sheet.innerText()).toContain(`占用空间：${formatByteSize(Number(total))}`);
+    expect((await sheet.locator('[data-icon="asset/ic_material_folder"]').boundingBox())!.width).toBe(26);
     await animationsSettled(page);
     await screenshot(page, 'material-folder-info');
     await pressBack(page);

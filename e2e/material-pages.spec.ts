@@ -305,6 +305,12 @@ describe('inspiration notes', () => {
     const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
     await upload(page, 'spin.gif', 'image/gif', gif);
     for (const name of ['spin.gif', 'take.webm']) await page.locator(`[data-material-row="${name}"] img[data-icon="thumbnail"]`).waitFor({ timeout: 15_000 });
+    // Both carry the motion badge, a 10 px round backdrop centred on the 40 px thumbnail.
+    for (const name of ['spin.gif', 'take.webm']) {
+      const row = page.locator(`[data-material-row="${name}"]`);
+      const [thumb, badge] = await Promise.all([row.locator('img[data-icon="thumbnail"]').boundingBox(), row.locator('[data-motion-badge]').boundingBox()]);
+      expect([badge!.width, Math.round(badge!.x + 5 - (thumb!.x + 20)), Math.round(badge!.y + 5 - (thumb!.y + 20))]).toEqual([10, 0, 0]);
+    }
     const made = await page.evaluate(async () => {
       const app = (globalThis as WithApp).__app!;
       const rows = await app.writer.current.connection.query("SELECT self,extension FROM write_asset WHERE extension IN ('.gif','.webm')", []);

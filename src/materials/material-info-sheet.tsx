@@ -86,7 +86,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   return (
     <div data-sheet="material-info" style={{ padding: '16px 16px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {folder ? <FolderIcon size={40} /> : <MaterialTypeIcon fileName={record.path} mimetype={record.mimetype} />}
+        {folder ? <FolderIcon size={26} /> : <MaterialTypeIcon fileName={record.path} mimetype={record.mimetype} />}
         <div style={{ fontSize: 16, fontWeight: 600, wordBreak: 'break-all', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
           {displayName(record)}
         </div>
