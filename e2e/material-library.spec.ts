@@ -314,6 +314,9 @@ describe('the material library tab', () => {
     expect(await panelRadius()).toBe('0px');
     await pressBack(page);
     await page.locator('[data-selection-header="hidden"]').waitFor({ state: 'attached' });
+    // The bars slide out first; only then is the selection dropped.
+    expect(await page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('false');
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     expect(await rowNames(page)).toEqual(['portrait.png', 'long.txt']);
     await pressBack(page);
     await expect.poll(() => rowNames(page)).toEqual(atRoot);

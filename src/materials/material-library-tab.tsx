@@ -39,6 +39,9 @@ import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxR
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { importNote, queueAssetUpload } from './material-upload';
 
+/** The time of one slide of the batch bars. */
+const BARS_SLIDE_MS = 300;
+
 export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'MaterialLibraryPageState';
   protected override readonly followsVisibility = true;
@@ -54,10 +57,25 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
     return new MaterialListModel(this.parts, { openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true, transferQueue: () => transferQueueOf(this.parts) });
   }
 
-  /** True when the page was in multi-selection, which it leaves. */
+  /** Whether the batch bars stand in place; they slide in with the first chosen row. */
+  barsShown = false;
+
+  /** The first chosen row starts the batch and slides its bars in. */
+  enterAssetSelection(id: number): void {
+    this.selection.enter(id);
+    this.setPageState(() => (this.barsShown = true));
+  }
+
+  /**
+   * True when the page was in multi-selection, which it leaves: the bars slide out, and only then
+   * is the selection dropped, unless a row was chosen again meanwhile.
+   */
   leaveAssetSelectionMode(): boolean {
-    if (!this.selection.active) return false;
-    this.selection.leave();
+    if (!this.selection.active || !this.barsShown) return false;
+    this.setPageState(() => (this.barsShown = false));
+    setTimeout(() => {
+      if (!this.barsShown) this.selection.leave();
+    }, BARS_SLIDE_MS);
     return true;
   }
 
@@ -313,13 +331,21 @@ export function MaterialLibraryTab() {
   }, [vm.highlightSelf, vm.rows]);
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
   const toggle = (row: WriteAsset) => {
-    if (!selection.active) selection.enter(row.id);
-    else selection.toggle(row.id);
-    if (selection.count === 0) selection.leave();
+    if (!selection.active || !page.barsShown) {
+      if (!selection.active) page.enterAssetSelection(row.id);
+      else {
+        // Chosen while the bars slide out: the batch goes on.
+        if (!selection.isSelected(row.id)) selection.toggle(row.id);
+        page.setPageState(() => (page.barsShown = true));
+      }
+      return;
+    }
+    selection.toggle(row.id);
+    if (selection.count === 0) page.leaveAssetSelectionMode();
   };
   const chosen = () => vm.rows.filter((r) => selection.isSelected(r.id));
   const onBatch = async (action: BatchAction) => {
-    if (await runMaterialBatch(vm, parts, action, chosen(), materialLibraryRoot)) selection.leave();
+    if (await runMaterialBatch(vm, parts, action, chosen(), materialLibraryRoot)) page.leaveAssetSelectionMode();
   };
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [refresh] = useState(() => new RefreshController());
@@ -430,8 +456,8 @@ export function MaterialLibraryTab() {
           ))}
         </div>
       </div>
-      <SelectionHeader selection={selection} />
-      <BatchActionBar selection={selection} onAction={(action) => void onBatch(action)} />
+      <SelectionHeader selection={selection} barsShown={page.barsShown} onCancel={() => page.leaveAssetSelectionMode()} />
+      <BatchActionBar selection={selection} barsShown={page.barsShown} onAction={(action) => void onBatch(action)} />
       <button
         type="button"
         hidden={batch}
