@@ -136,6 +136,7 @@ export class MessageClient {
     const client = this.mqttClient;
     if (client && this.connected === true) client.unsubscribe(subscription.filter, (error) => {
       if (error) this.trace(`消息服务::取消订阅失败 ${subscription.filter} ${error.message}`);
+      else this.trace(`消息服务::取消订阅主题\n${subscription.filter}`);
     });
   }
 
@@ -308,6 +309,8 @@ export class MessageClient {
         if (error) return reject(error);
         const id = packet?.messageId;
         this.trace(`消息服务::发布消息 id:${id ?? 0} topic:${topic} messageId:${code} qos:${qos}`);
+        // At least once: the callback comes with the broker's acknowledgement.
+        if (qos > 0) this.trace(`消息服务::确认消息 id:${id ?? 0} topic:${topic} qos:${qos}`);
         resolve(id);
       });
     });
