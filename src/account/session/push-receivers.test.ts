@@ -1,8 +1,11 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { reportError } from '../../base/logging';
 import { MessageClient } from '../../net/message/message-client';
 import { PushCode, framePayload } from '../../net/message/push-codes';
+import { PushProfileSchema } from '../../net/message/gen/push_pb';
 import { GlobalPushReceiver, PushHandlers, PushReceiver, type PushPorts } from './push-receivers';
+import { blankAccount } from './session-store';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<object>()), reportError: vi.fn() }));
 
@@ -63,5 +66,23 @@ describe('push receivers', () => {
     await personal.onReceive(topic, PushCode.SyncCommit, new Uint8Array(0));
     await personal.onReceive(topic, 999, new Uint8Array(0));
     expect(seen).toEqual(taken ? [topic] : []);
+  });
+});
+
+describe('a pushed profile', () => {
+  it('changes only the fields it carries, leaving a settings text it lacks as stored', async () => {
+    const account = Object.assign(blankAccount(7), { name: '旧名', appSetting: '{ "theme": 1 }', writeSetting: '{"plan": 2}' });
+    const masks: number[] = [];
+    const handlers = new PushHandlers({
+      session: () => account,
+      persistSession: async () => {},
+      postSessionChange: (mask: number) => void masks.push(mask),
+    } as unknown as PushPorts);
+    const body = (fields: Parameters<typeof create<typeof PushProfileSchema>>[1]) => toBinary(PushProfileSchema, create(PushProfileSchema, fields));
+    await handlers.handle(PushCode.Profile, body({ name: '新名' }));
+    await handlers.handle(PushCode.Profile, body({ name: '新名' }));
+    expect([account.name, account.appSetting, account.writeSetting, masks]).toEqual(['新名', '{ "theme": 1 }', '{"plan": 2}', [2]]);
+    await handlers.handle(PushCode.Profile, body({ writeSetting: '{"plan":3}' }));
+    expect([account.appSetting, JSON.parse(account.writeSetting), masks]).toEqual(['{ "theme": 1 }', { plan: 3 }, [2, 2]]);
   });
 });

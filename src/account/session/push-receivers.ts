@@ -128,7 +128,9 @@ export class PushHandlers {
       appSetting: decodeJsonObjectOrEmpty(m.appSetting ?? account.appSetting),
       writeSetting: decodeJsonObjectOrEmpty(m.writeSetting ?? account.writeSetting),
     };
-    if (applyProfileSection(account, section)) await this.changed(account, SessionChangeEvent.PROFILE);
+    // A settings text the push does not carry stays as stored, byte for byte.
+    const given = { appSetting: m.appSetting !== undefined, writeSetting: m.writeSetting !== undefined };
+    if (applyProfileSection(account, section, given)) await this.changed(account, SessionChangeEvent.PROFILE);
   }
 
   private async wallet(body: Uint8Array): Promise<void> {
