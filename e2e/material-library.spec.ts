@@ -264,6 +264,7 @@ describe('the material library tab', () => {
     await page.getByRole('button', { name: '移动到此处' }).click();
     await toast(page, '移动成功');
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     await page.locator('[data-material-row="人物设定"] > button').first().click();
     await expect.poll(() => rowNames(page)).toEqual(['portrait.png', 'long.txt']);
     await page.locator('[data-folder-path] button').first().click();
@@ -572,6 +573,8 @@ describe('the material library tab', () => {
     await page.locator('[data-batch-action="recycle"]').click();
     await page.getByRole('button', { name: '确 定' }).click();
     await toast(page, '回收成功');
+    // The batch ends once its bars have slid out.
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     await page.locator('[data-folder-path] button').first().click();
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('回收站', { exact: true }).click();
