@@ -364,6 +364,9 @@ describe('the material library tab', () => {
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('回收站', { exact: true }).click();
     await expect.poll(() => page.locator('[data-page="asset_trash"] [data-trash-row]').count()).toBe(26);
+    // A trash row is 72 px high, its name at most two lines.
+    const trashRow = page.locator('[data-page="asset_trash"] [data-trash-row]').first();
+    expect([(await trashRow.boundingBox())!.height, await trashRow.locator('[data-trash-name]').evaluate((el) => getComputedStyle(el).webkitLineClamp)]).toEqual([72, '2']);
     await screenshot(page, 'material-trash');
     await testHook('assetTracesClear', {});
     await page.getByRole('button', { name: '清空素材回收站' }).click();
