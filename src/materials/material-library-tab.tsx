@@ -3,7 +3,7 @@
 
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
 import { CheckCircle2, Circle } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkSafeBoxAccess } from './safe-box';
 import { HomeController } from '../app/home/home-controller';
 import { pageStateOf } from '../app/home/page-state-of';
@@ -325,9 +325,14 @@ export function MaterialLibraryTab() {
     const frame = requestAnimationFrame(() => setShown({ folder, rows: shownRows + MORE_ROWS_PER_FRAME }));
     return () => cancelAnimationFrame(frame);
   }, [shownRows, folder, vm.rows.length, vm.highlightSelf]);
+  const listRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!vm.highlightSelf) return;
-    document.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`)?.scrollIntoView({ block: 'nearest' });
+    const list = listRef.current;
+    if (!vm.highlightSelf || !list) return;
+    const row = list.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`);
+    if (!row) return;
+    // The located row goes to the top of the list, unless that would scroll past its end (the list stops there).
+    list.scrollTo({ top: row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop });
   }, [vm.highlightSelf, vm.rows]);
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
   const toggle = (row: WriteAsset) => {
@@ -348,6 +353,10 @@ export function MaterialLibraryTab() {
     if (await runMaterialBatch(vm, parts, action, chosen(), materialLibraryRoot)) page.leaveAssetSelectionMode();
   };
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const listElement = useCallback((element: HTMLDivElement | null) => {
+    listRef.current = element;
+    setScroller(element);
+  }, []);
   const [refresh] = useState(() => new RefreshController());
   refresh.refreshAction = () => vm.load();
   const settling = usePullToRefresh(scroller, refresh);
@@ -425,7 +434,9 @@ export function MaterialLibraryTab() {
             {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
           </button>
         </div>
-        <div ref={setScroller} data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96, overscrollBehaviorY: 'contain' }}>
+        <div
+          ref={listElement}
+          data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96, overscrollBehaviorY: 'contain' }}>
           <PullRefreshHeader controller={refresh} settling={settling} />
           {atRoot && (
             <button
