@@ -553,7 +553,10 @@ describe('the material library tab', () => {
     await page.getByRole('button', { name: '图片' }).click();
     await page.locator('[data-sheet="material-picker"] [data-picker-row="人物设定"]').click();
     await page.locator('[data-sheet="material-picker"] [data-picker-row="portrait.png"]').click();
-    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img').waitFor();
+    const shownPicture = page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img');
+    await shownPicture.waitFor();
+    // Rounded corners of 8 px, at the width and height the block stores.
+    await expect.poll(() => shownPicture.evaluate((img) => [getComputedStyle(img).borderTopLeftRadius, getComputedStyle(img).aspectRatio !== 'auto'])).toEqual(['8px', true]);
     const png = (await materialRows(page)).find((r) => r.extension === '.png')!;
     await expect
       .poll(async () => decodeDocument(new Uint8Array((await noteRow())[0]!.bytes)).nodes.map((n) => (n as unknown as { uname?: string }).uname ?? null), { timeout: 5000 })
@@ -586,7 +589,7 @@ describe('the material library tab', () => {
     await toast(page, '删除成功');
     await page.goBack();
     await page.locator('[data-material-row="人物小传.note"] > button').first().click();
-    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="missing"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="missing"]').getByText('图片已从素材库中彻底删除').waitFor({ timeout: 15_000 });
     await page.locator('[data-page="note_edit"] .ProseMirror', { hasText: '他在雨夜出场，带着一把伞' }).waitFor();
     await screenshot(page, 'material-note-picture-missing');
     await page.goBack();
