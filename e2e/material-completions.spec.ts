@@ -186,8 +186,9 @@ describe('the material library on a small phone', () => {
     await video.getByRole('button', { name: '播放' }).tap();
     const screen = video.locator('[data-preview="video"]');
     await expect.poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10_000 }).toBe(true);
-    await slide(screen.locator('input[type="range"]'), 2000);
-    await expect.poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    // A block at most 250 px high has no room for the control bar: only the play button and the corner control.
+    const block = (await screen.boundingBox())!;
+    expect([block.height <= 250, await screen.getAttribute('data-video-bar'), await screen.locator('input[type="range"]').count()]).toEqual([true, 'false', 0]);
     await screenshot(page, 'note-video-playing');
     await video.getByRole('button', { name: '收起' }).tap();
     await video.locator('[data-media-state="ready"]').waitFor();

@@ -147,6 +147,7 @@ describe('the material library tab', () => {
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'clip.webm', 'notes.txt', 'portrait.png']);
     await page.locator('[data-sort-rule="4"]').click();
     await expect.poll(() => page.locator('[data-sort-rule="4"] [data-direction]').getAttribute('data-direction')).toBe('desc');
+    expect(await page.locator('[data-sort-rule="4"]').innerText()).toBe('按文件名称排序\n由Z到A');
     await page.mouse.click(200, 100);
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'portrait.png', 'notes.txt', 'clip.webm']);
     await page.locator('[data-type-filter]').click();
@@ -263,6 +264,7 @@ describe('the material library tab', () => {
     await page.getByRole('button', { name: '移动到此处' }).click();
     await toast(page, '移动成功');
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     await page.locator('[data-material-row="人物设定"] > button').first().click();
     await expect.poll(() => rowNames(page)).toEqual(['portrait.png', 'long.txt']);
     await page.locator('[data-folder-path] button').first().click();
@@ -284,6 +286,7 @@ describe('the material library tab', () => {
     );
     const sheet = page.locator('[data-sheet="material-info"]');
     await expect.poll(() => sheet.innerText()).toContain(`占用空间：${formatByteSize(Number(total))}`);
+    expect((await sheet.locator('[data-icon="asset/ic_material_folder"]').boundingBox())!.width).toBe(26);
     await animationsSettled(page);
     await screenshot(page, 'material-folder-info');
     await pressBack(page);
@@ -303,10 +306,18 @@ describe('the material library tab', () => {
     await animationsSettled(page);
     await screenshot(page, 'material-library-back-to-parent');
     await page.locator('[data-material-row="人物设定"] > button').first().click();
+    // The panel's top corners are round, the add button a 44 px circle; a batch squares the corners.
+    const panelRadius = () => page.locator('[data-library-panel]').evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+    const add = (await page.locator('[data-material-add]').boundingBox())!;
+    expect([await panelRadius(), add.width, add.height]).toEqual(['16px', 44, 44]);
     await page.locator('[data-material-row="long.txt"] [data-check]').click();
     await page.locator('[data-selection-header="shown"]').waitFor();
+    expect(await panelRadius()).toBe('0px');
     await pressBack(page);
     await page.locator('[data-selection-header="hidden"]').waitFor({ state: 'attached' });
+    // The bars slide out first; only then is the selection dropped.
+    expect(await page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('false');
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     expect(await rowNames(page)).toEqual(['portrait.png', 'long.txt']);
     await pressBack(page);
     await expect.poll(() => rowNames(page)).toEqual(atRoot);
@@ -353,6 +364,9 @@ describe('the material library tab', () => {
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('回收站', { exact: true }).click();
     await expect.poll(() => page.locator('[data-page="asset_trash"] [data-trash-row]').count()).toBe(26);
+    // A trash row is 72 px high, its name at most two lines.
+    const trashRow = page.locator('[data-page="asset_trash"] [data-trash-row]').first();
+    expect([(await trashRow.boundingBox())!.height, await trashRow.locator('[data-trash-name]').evaluate((el) => getComputedStyle(el).webkitLineClamp)]).toEqual([72, '2']);
     await screenshot(page, 'material-trash');
     await testHook('assetTracesClear', {});
     await page.getByRole('button', { name: '清空素材回收站' }).click();
@@ -544,7 +558,10 @@ describe('the material library tab', () => {
     await page.getByRole('button', { name: '图片' }).click();
     await page.locator('[data-sheet="material-picker"] [data-picker-row="人物设定"]').click();
     await page.locator('[data-sheet="material-picker"] [data-picker-row="portrait.png"]').click();
-    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img').waitFor();
+    const shownPicture = page.locator('[data-page="note_edit"] [data-block="image"][data-picture="shown"] img');
+    await shownPicture.waitFor();
+    // Rounded corners of 8 px, at the width and height the block stores.
+    await expect.poll(() => shownPicture.evaluate((img) => [getComputedStyle(img).borderTopLeftRadius, getComputedStyle(img).aspectRatio !== 'auto'])).toEqual(['8px', true]);
     const png = (await materialRows(page)).find((r) => r.extension === '.png')!;
     await expect
       .poll(async () => decodeDocument(new Uint8Array((await noteRow())[0]!.bytes)).nodes.map((n) => (n as unknown as { uname?: string }).uname ?? null), { timeout: 5000 })
@@ -567,6 +584,8 @@ describe('the material library tab', () => {
     await page.locator('[data-batch-action="recycle"]').click();
     await page.getByRole('button', { name: '确 定' }).click();
     await toast(page, '回收成功');
+    // The batch ends once its bars have slid out.
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     await page.locator('[data-folder-path] button').first().click();
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByText('回收站', { exact: true }).click();
@@ -575,7 +594,7 @@ describe('the material library tab', () => {
     await toast(page, '删除成功');
     await page.goBack();
     await page.locator('[data-material-row="人物小传.note"] > button').first().click();
-    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="missing"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-page="note_edit"] [data-block="image"][data-picture="missing"]').getByText('图片已从素材库中彻底删除').waitFor({ timeout: 15_000 });
     await page.locator('[data-page="note_edit"] .ProseMirror', { hasText: '他在雨夜出场，带着一把伞' }).waitFor();
     await screenshot(page, 'material-note-picture-missing');
     await page.goBack();

@@ -20,6 +20,7 @@ type WithApp = typeof globalThis & {
     writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
     platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
     dirs: { temporary: string };
+    pushRoute?: (route: string, data?: unknown) => void;
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
 };
@@ -79,6 +80,10 @@ describe('inspiration notes', () => {
     const decoded = async () => decodeDocument(new Uint8Array(await noteTexts(page))).nodes.map((n) => (n as unknown as { text?: { text: string } }).text?.text);
     await expect.poll(decoded, { timeout: 5000 }).toEqual(['第一句，第二句，第三句']);
     await screenshot(page, 'material-note-caret');
+    // The title is bold at 24 px; a paragraph is 16 px with a line height of 1.4.
+    const title = page.locator('[data-page="note_edit"] input[name="note-title"]');
+    expect(await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['24px', '700']);
+    expect(await editor.locator('p').first().evaluate((p) => [getComputedStyle(p).fontSize, getComputedStyle(p).lineHeight])).toEqual(['16px', '22.4px']);
 
     // Each save also leaves the plain text in the drafts location, in the untitled note's folder.
     const drafts = () =>
@@ -159,8 +164,19 @@ describe('inspiration notes', () => {
     await search.locator('input[name="material-search"]').press('Enter');
     const result = search.locator('[data-search-result="wifi.txt"]');
     await result.waitFor();
+    // The sort button of the results opens the library's sort sheet; a chosen rule orders them anew.
+    await search.locator('[data-sort-button]').click();
+    const sheet = page.locator('[data-sheet="material-sort"]');
+    await sheet.locator('[data-sort-rule="4"]').click();
+    await expect.poll(() => search.locator('[data-sort-button]').getAttribute('data-sort-button')).toBe('4');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await search.count()).toBe(1);
+    const sliding = () => search.locator('[data-batch-bar], [data-selection-header]').evaluateAll((bars) => bars.map((bar) => bar.getAnimations().length > 0));
     await result.locator('[data-check]').click();
     await expect.poll(() => search.locator('[data-selection-header]').getAttribute('data-selection-header')).toBe('shown');
+    // The first selection finds the bars in place: they appear at once, without a slide.
+    expect(await sliding()).toEqual([false, false]);
     await search.getByText('已选中 1 项').waitFor();
     expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('shown');
     await animationsSettled(page);
@@ -170,10 +186,17 @@ describe('inspiration notes', () => {
     // Deselecting the last one ends the mode; the back key first ends a running one.
     await result.locator('[data-check]').click();
     await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
+    // The selection ends only once the bars have slid out.
+    expect(await search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('false');
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('true');
     await result.locator('[data-check]').click();
+    // After a hide the next selection slides them in.
+    expect(await sliding()).toEqual([true, true]);
+    await search.getByText('已选中 1 项').waitFor();
     await page.goBack();
     await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
     expect(await search.count()).toBe(1);
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('true');
 
     await result.locator('[data-check]').click();
     await search.locator('[data-batch-action="recycle"]').click();
@@ -199,6 +222,7 @@ describe('inspiration notes', () => {
     await upload(page, 'keep.txt', 'text/plain', Buffer.from('留下的文字'));
     await page.locator('[data-material-row="keep.txt"] [data-check]').click();
     await page.locator('[data-batch-action="details"]').click();
+    await expect.poll(() => page.locator('[data-sheet="material-info"] [data-facts]').getAttribute('data-facts')).toBe('loaded');
     // Without the save picker, save-as is a download.
     await saveAsDownloads(page);
     const saved = page.waitForEvent('download');
@@ -215,6 +239,41 @@ describe('inspiration notes', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('shows a file named as a note, but not stored as one, in the viewer as a note with an empty menu', async () => {
+    const { page } = phone;
+    await upload(page, 'idea.note', 'application/octet-stream', Buffer.alloc(0));
+    // Such a row comes only from elsewhere; here its stored type is changed under it.
+    await page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app!;
+      await app.writer.current.connection.query("UPDATE write_asset SET mimetype='application/octet-stream' WHERE name='idea' AND extension='.note'", []);
+      const [row] = await app.writer.current.connection.query("SELECT * FROM write_asset WHERE name='idea' AND extension='.note'", []);
+      app.pushRoute!('/asset_viewer', { ...row, path: `${String(row!.self)}.note` });
+    });
+    const viewer = page.locator('[data-page="asset_viewer"]');
+    await viewer.locator('[data-preview="note"]').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'material-viewer-note');
+    await page.getByRole('button', { name: '更多' }).click();
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('says a note whose content is no note document cannot be read, and keeps its bytes', async () => {
+    const { page } = phone;
+    await upload(page, 'foreign.note', 'application/octet-stream', Buffer.from('不是笔记'));
+    await page.locator('[data-material-row="foreign.note"] > button').first().click();
+    await page.locator('[data-page="note_edit"] [data-note-error]').getByText('灵感笔记的内容无法读取').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(async () => {
+      const [row] = await (globalThis as WithApp).__app!.writer.current.connection.query("SELECT attachment FROM write_asset WHERE name='foreign'", []);
+      return new TextDecoder().decode(row!.attachment as Uint8Array);
+    });
+    expect(stored).toBe('不是笔记');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('plays a WebM and seeks 5 s on a double tap on the right half', async () => {
     const { page } = phone;
     const webm = await recordWebm(page, 8000);
@@ -222,6 +281,8 @@ describe('inspiration notes', () => {
     await page.locator('[data-material-row="take.webm"] > button').first().click();
     const player = page.locator('[data-page="asset_viewer"] [data-preview="video"]');
     await player.locator('video').waitFor();
+    // The full page has room for the control bar.
+    expect(await player.getAttribute('data-video-bar')).toBe('true');
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(7);
     await player.getByRole('button', { name: '播放' }).click();
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
@@ -244,6 +305,12 @@ describe('inspiration notes', () => {
     const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
     await upload(page, 'spin.gif', 'image/gif', gif);
     for (const name of ['spin.gif', 'take.webm']) await page.locator(`[data-material-row="${name}"] img[data-icon="thumbnail"]`).waitFor({ timeout: 15_000 });
+    // Both carry the motion badge, a 10 px round backdrop centred on the 40 px thumbnail.
+    for (const name of ['spin.gif', 'take.webm']) {
+      const row = page.locator(`[data-material-row="${name}"]`);
+      const [thumb, badge] = await Promise.all([row.locator('img[data-icon="thumbnail"]').boundingBox(), row.locator('[data-motion-badge]').boundingBox()]);
+      expect([badge!.width, Math.round(badge!.x + 5 - (thumb!.x + 20)), Math.round(badge!.y + 5 - (thumb!.y + 20))]).toEqual([10, 0, 0]);
+    }
     const made = await page.evaluate(async () => {
       const app = (globalThis as WithApp).__app!;
       const rows = await app.writer.current.connection.query("SELECT self,extension FROM write_asset WHERE extension IN ('.gif','.webm')", []);

@@ -65,6 +65,49 @@ describe('the transfer list', () => {
     { agree: true },
   );
 
+  it('shows the empty picture on an empty tab and turns to the other tab with a sideways swipe', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '传输列表' }).click();
+    await transferList(page).waitFor();
+    expect(await transferList(page).getAttribute('data-tab')).toBe('uploads');
+    const picture = (await transferList(page).locator('[data-transfer-empty] > *').first().boundingBox())!;
+    expect(picture.height).toBe(240);
+    // The selected tab's indicator: 2 px high, in the primary colour.
+    const indicator = transferList(page).locator('[data-tab-indicator]');
+    expect((await indicator.boundingBox())!.height).toBe(2);
+    expect(await indicator.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      await transferList(page).evaluate((el) => {
+        const probe = el.appendChild(document.createElement('span'));
+        probe.style.color = 'var(--color-primary, #3478f6)';
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      }),
+    );
+    const swipe = (from: number, to: number) =>
+      transferList(page)
+        .locator('[data-transfer-tab]')
+        .evaluate(
+          (tab, [x0, x1]) => {
+            const at = (x: number) => new Touch({ identifier: 1, target: tab, clientX: x, clientY: 400 });
+            tab.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(x0!)], changedTouches: [at(x0!)] }));
+            tab.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(x1!)] }));
+          },
+          [from, to],
+        );
+    await swipe(300, 100);
+    await expect.poll(() => transferList(page).getAttribute('data-tab')).toBe('downloads');
+    await transferList(page).locator('[data-transfer-empty]').waitFor();
+    await screenshot(page, 'material-transfers-empty');
+    // A short swipe turns nothing; a swipe the other way comes back.
+    await swipe(200, 170);
+    expect(await transferList(page).getAttribute('data-tab')).toBe('downloads');
+    await swipe(100, 300);
+    await expect.poll(() => transferList(page).getAttribute('data-tab')).toBe('uploads');
+    await page.goBack();
+    await transferList(page).waitFor({ state: 'detached' });
+  });
+
   it('starts a paused upload from its row, removes finished rows, and finds a material from its folder link', async () => {
     const { page } = phone;
     // Off Wi-Fi with the Wi-Fi rule on, every upload stops paused.
@@ -93,6 +136,11 @@ describe('the transfer list', () => {
     await openUploads(page);
     for (const name of FILES) await expect.poll(() => row(page, name).getAttribute('data-run-state'), { timeout: 20_000 }).toBe('paused');
     await screenshot(page, 'material-transfers-paused');
+    // The bar runs across the row 10 px above its lower edge, under a strip as wide as its percent.
+    const paused = row(page, 'one.txt');
+    const [box, bar, strip] = await Promise.all([paused.boundingBox(), paused.locator('[data-transfer-progress]').boundingBox(), paused.locator('[data-transfer-strip]').boundingBox()]);
+    expect([bar!.x, bar!.width, bar!.height, box!.y + box!.height - (bar!.y + bar!.height)]).toEqual([box!.x, box!.width, 2, 10]);
+    expect(strip!.width).toBeCloseTo((box!.width * Number(await paused.locator('[data-transfer-strip]').getAttribute('data-transfer-strip'))) / 100, 0);
     await setLinkType(page, 'wifi');
     await row(page, 'one.txt').getByRole('button', { name: '开始' }).click();
     await expect.poll(() => finishedNames(page), { timeout: 20_000 }).toEqual(['one.txt']);

@@ -9,13 +9,7 @@ import { askRename, confirmRecycle, nameWithoutLastExtension } from './material-
 import { materialOperations, type MaterialEnvParts } from './material-env';
 import { showMaterialInfo } from './material-info-sheet';
 import { showMoveDialog } from './material-move-dialog';
-import { displayName, safeBoxRootRow, type AssetPathRow } from './material-records';
-import { openMaterialSafeBoxOrFalse } from './safe-box';
-
-/** "移入保险箱" of the details sheet: the box's password first, then the move dialog inside the box. */
-export function moveIntoSafeBox(vm: ViewModel, parts: MaterialEnvParts): (record: WriteAsset) => Promise<boolean> {
-  return async (record) => (await openMaterialSafeBoxOrFalse(vm)) && showMoveDialog(vm, parts, [record], safeBoxRootRow());
-}
+import { displayName, type AssetPathRow } from './material-records';
 
 /** Runs one action on the chosen rows; true when it is done and the selection mode should end. */
 export async function runMaterialBatch(vm: ViewModel, parts: MaterialEnvParts, action: BatchAction, rows: readonly WriteAsset[], moveStart: AssetPathRow): Promise<boolean> {
@@ -37,6 +31,6 @@ export async function runMaterialBatch(vm: ViewModel, parts: MaterialEnvParts, a
     void showToast('重命名成功');
     return true;
   }
-  await showMaterialInfo(vm, rows[0]!, moveIntoSafeBox(vm, parts));
+  await showMaterialInfo(vm, rows[0]!);
   return true;
 }

@@ -44,3 +44,40 @@ describe('bringing a link\'s file', () => {
     expect(state).toMatchObject({ kind: 'error', text: expect.stringContaining('素材文件名无效') });
   });
 });
+
+describe('a download the store has lost', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['素材资源丢失', true],
+    ['网络未连接', false],
+  ])('after "%s" clears the download mark a second later: %s', async (text, cleared) => {
+    vi.useFakeTimers();
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const record = { id: 3, self, path: `${self}.png`, filesize: 10 };
+    await store.write(`${self}.png.tmp`, new Uint8Array([1, 2]));
+    const waiters: { onError(text: string): void }[] = [];
+    const resets: string[] = [];
+    const lost: FetchPorts = {
+      store,
+      dao: {
+        assetBySelf: () => Promise.resolve(record),
+        assetTransferState: () => Promise.resolve({ transferAt: 0, bytesMoved: -1, filesize: 10 }),
+        markAssetDownload: () => Promise.resolve(),
+        resetAssetDownload: (s: string) => Promise.resolve(void resets.push(s)),
+        markMissingFileDownload: () => Promise.resolve(),
+      },
+      queue: () => Promise.resolve({ addWaiter: (_self: string, waiter: { onError(text: string): void }) => void waiters.push(waiter), _refresh: () => Promise.resolve() }),
+    } as unknown as FetchPorts;
+    const states: FetchState[] = [];
+    await fetchAssetFile(lost, `@asset/${self}.png`, (state) => states.push(state));
+    waiters[0]!.onError(text);
+    expect(states.at(-1)).toMatchObject({ kind: 'error', text });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(resets).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resets).toEqual(cleared ? [self] : []);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await store.exists(`${self}.png.tmp`)).toBe(!cleared));
+  });
+});

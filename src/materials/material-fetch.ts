@@ -34,6 +34,9 @@ export type FetchState =
   | { kind: 'waiting'; record: WriteAsset; received: number; total: number }
   | { kind: 'error'; text: string; record: WriteAsset | null };
 
+const RESOURCE_LOST_TEXT = '素材资源丢失';
+const LOST_CANCEL_DELAY_MS = 1000;
+
 /** Follows the fetch of one link; `onState` hears every change until `cancelled` turns true. */
 export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (state: FetchState) => void, cancelled: () => boolean = () => false): Promise<void> {
   let record: WriteAsset | null = null;
@@ -66,7 +69,13 @@ export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (
       total: found.filesize,
       rebuild: () => !cancelled() && onState({ kind: 'waiting', record: found, received: waiter.received, total: waiter.total }),
       onDone: () => !cancelled() && onState({ kind: 'ready', path, fileName: key }),
-      onError: (text) => !cancelled() && onState({ kind: 'error', text, record: found }),
+      onError: (text) => {
+        if (!cancelled()) onState({ kind: 'error', text, record: found });
+        // A file the store no longer has: its download mark goes, so a later attempt starts afresh.
+        if (text === RESOURCE_LOST_TEXT) {
+          setTimeout(() => void cancelMaterialDownload(ports, found).catch((error: unknown) => logError(`FetchAssetFile#cancel:${errorText(error)}`)), LOST_CANCEL_DELAY_MS);
+        }
+      },
     };
     await watchMaterialDownload(ports, self, waiter);
     if (!cancelled()) onState({ kind: 'waiting', record: found, received: waiter.received, total: waiter.total });

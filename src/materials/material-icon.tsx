@@ -7,6 +7,7 @@ import { materialIconKind, materialIconName, type MaterialIconKind } from './mat
 import { materialStore } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { materialThumbnail } from './material-thumbnails';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 
 const KIND_ICONS: Record<MaterialIconKind, LucideIcon> = {
   txt: FileText,
@@ -67,8 +68,11 @@ function KindPicture({ kind, downloaded, size }: { kind: MaterialIconKind; downl
   );
 }
 
-/** The list form: a downloaded picture shows itself. */
-export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: string; mimetype?: string; size?: number }) {
+/** The glyph over a GIF's or a video's thumbnail that says it moves. */
+const MOTION_GLYPH = 0xe7c9;
+
+/** The list form: a downloaded picture shows itself; a moving one carries the motion badge unless `motion` is off. */
+export function MaterialFileIcon({ fileName, mimetype, size = 40, motion = true }: { fileName: string; mimetype?: string; size?: number; motion?: boolean }) {
   const parts = useMaterialParts();
   const kind = materialIconKind(fileName, mimetype);
   const downloaded = useDownloaded(fileName) ?? false;
@@ -94,7 +98,16 @@ export function MaterialFileIcon({ fileName, mimetype, size = 40 }: { fileName: 
     };
   }, [parts, picture, made, fileName, mimetype, size]);
   if ((picture || made) && url) {
-    return <img data-icon-kind={kind} data-icon="thumbnail" src={url} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 4, flex: 'none' }} />;
+    const image = <img data-icon-kind={kind} data-icon="thumbnail" src={url} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 4, flex: 'none', filter: 'var(--night-image-filter, none)' }} />;
+    if (!made || !motion) return image;
+    return (
+      <span style={{ position: 'relative', width: size, height: size, flex: 'none', display: 'grid', placeItems: 'center' }}>
+        {image}
+        <span data-motion-badge="" style={{ position: 'absolute', width: 10, height: 10, borderRadius: 5, background: 'rgba(0,0,0,0.35)', display: 'grid', placeItems: 'center' }}>
+          <IconGlyph code={MOTION_GLYPH} size={14} color="#fff" />
+        </span>
+      </span>
+    );
   }
   return <KindPicture kind={kind} downloaded={downloaded} size={size} />;
 }

@@ -12,16 +12,18 @@ import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { askRename, confirmRecycle } from './material-dialogs';
 import { assetFolderById, assetFolderTotal, assetRowById } from '../data/dao/asset-dao';
-import { currentAssetDatabase, materialOperations } from './material-env';
+import { currentAssetDatabase, materialOperations, type MaterialEnvParts } from './material-env';
+import { showMoveDialog } from './material-move-dialog';
+import { openMaterialSafeBoxOrFalse } from './safe-box';
 import { FolderIcon, MaterialTypeIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { useMaterialParts } from './material-parts-context';
-import { displayName } from './material-records';
+import { displayName, safeBoxRootRow } from './material-records';
 import { materialTypeName, NOTE_MIME } from './material-types';
 
 class MaterialInfoSheet extends StyledDialogBox<void> {
   static override readonly typeName: string = 'MaterialInfoSheet';
-  constructor(readonly record: WriteAsset, readonly viewModel: ViewModel, readonly moveIntoSafeBox?: (record: WriteAsset) => Promise<boolean>) {
+  constructor(readonly record: WriteAsset, readonly viewModel: ViewModel) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true });
   }
   buildContent() {
@@ -34,6 +36,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   const handle = useDialog<void>();
   const [record, setRecord] = useState<WriteAsset>(sheet.record);
   const [size, setSize] = useState<string | null>(null);
+  const loaded = size !== null;
   const folder = sheet.record.mimetype === '';
   const note = sheet.record.mimetype === NOTE_MIME;
   useEffect(() => {
@@ -83,17 +86,22 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   return (
     <div data-sheet="material-info" style={{ padding: '16px 16px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {folder ? <FolderIcon size={40} /> : <MaterialTypeIcon fileName={record.path} mimetype={record.mimetype} />}
-        <div style={{ fontSize: 16, fontWeight: 600, wordBreak: 'break-all' }}>{displayName(record)}</div>
+        {folder ? <FolderIcon size={26} /> : <MaterialTypeIcon fileName={record.path} mimetype={record.mimetype} />}
+        <div style={{ fontSize: 16, fontWeight: 600, wordBreak: 'break-all', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+          {displayName(record)}
+        </div>
       </div>
       <div style={{ height: 1, background: 'var(--color-divider1, #eceef2)', margin: '14px 0' }} />
-      <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
-        {fact('文件类型：', materialTypeName(record))}
-        {fact('创建时间：', record.createdTime)}
-      </div>
-      <div style={{ display: 'flex', gap: 8 }}>
-        {fact('占用空间：', size === null ? null : note ? `${size}（类属书籍数据）` : size)}
-        {fact('修改时间：', record.updatedTime)}
+      {/* The facts wait for the loaded record; until then their place stays empty. */}
+      <div data-facts={loaded ? 'loaded' : 'loading'} style={{ visibility: loaded ? 'visible' : 'hidden' }}>
+        <div style={{ display: 'flex', gap: 8, marginBottom: 8 }}>
+          {fact('文件类型：', loaded ? materialTypeName(record) : null)}
+          {fact('创建时间：', loaded ? record.createdTime : null)}
+        </div>
+        <div style={{ display: 'flex', gap: 8 }}>
+          {fact('占用空间：', size === null ? null : note ? `${size}（类属书籍数据）` : size)}
+          {fact('修改时间：', loaded ? record.updatedTime : null)}
+        </div>
       </div>
       <div style={{ height: 1, background: 'var(--color-divider1, #eceef2)', margin: '14px 0' }} />
       <div style={{ display: 'flex', gap: 8 }}>
@@ -103,22 +111,23 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
           </button>
         ))}
       </div>
-      {sheet.moveIntoSafeBox && (
-        <>
-          <div style={{ height: 1, background: 'var(--color-divider1, #eceef2)', margin: '14px 0' }} />
-          <button
-            type="button"
-            onClick={() => void sheet.moveIntoSafeBox!(record).then((moved) => moved && handle.closeSheetWithResult())}
-            style={{ width: '100%', height: 40, borderRadius: 8, border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 14 }}
-          >
-            移入保险箱
-          </button>
-        </>
-      )}
+      <div style={{ height: 1, background: 'var(--color-divider1, #eceef2)', margin: '14px 0' }} />
+      <button
+        type="button"
+        onClick={() => void moveIntoSafeBox(vm, parts, record).then((moved) => moved && handle.closeSheetWithResult())}
+        style={{ width: '100%', height: 40, borderRadius: 8, border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 14 }}
+      >
+        移入保险箱
+      </button>
     </div>
   );
 }
 
-export function showMaterialInfo(viewModel: ViewModel, record: WriteAsset, moveIntoSafeBox?: (record: WriteAsset) => Promise<boolean>): Promise<void | undefined> {
-  return showDialogBox(new MaterialInfoSheet(record, viewModel, moveIntoSafeBox));
+/** "移入保险箱" of the sheet: the box's password first, then the move dialog inside the box. */
+async function moveIntoSafeBox(vm: ViewModel, parts: MaterialEnvParts, record: WriteAsset): Promise<boolean> {
+  return (await openMaterialSafeBoxOrFalse(vm)) && showMoveDialog(vm, parts, [record], safeBoxRootRow());
+}
+
+export function showMaterialInfo(viewModel: ViewModel, record: WriteAsset): Promise<void | undefined> {
+  return showDialogBox(new MaterialInfoSheet(record, viewModel));
 }

@@ -3,7 +3,7 @@
 
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
 import { CheckCircle2, Circle } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkSafeBoxAccess } from './safe-box';
 import { HomeController } from '../app/home/home-controller';
 import { pageStateOf } from '../app/home/page-state-of';
@@ -39,6 +39,9 @@ import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxR
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { importNote, queueAssetUpload } from './material-upload';
 
+/** The time of one slide of the batch bars. */
+const BARS_SLIDE_MS = 300;
+
 export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
   static override readonly typeName = 'MaterialLibraryPageState';
   protected override readonly followsVisibility = true;
@@ -54,10 +57,25 @@ export class MaterialLibraryPageState extends BasePage<MaterialListModel> {
     return new MaterialListModel(this.parts, { openGuard: (model, folder) => checkSafeBoxAccess(model, model.currentFolder, folder), followsAccount: true, transferQueue: () => transferQueueOf(this.parts) });
   }
 
-  /** True when the page was in multi-selection, which it leaves. */
+  /** Whether the batch bars stand in place; they slide in with the first chosen row. */
+  barsShown = false;
+
+  /** The first chosen row starts the batch and slides its bars in. */
+  enterAssetSelection(id: number): void {
+    this.selection.enter(id);
+    this.setPageState(() => (this.barsShown = true));
+  }
+
+  /**
+   * True when the page was in multi-selection, which it leaves: the bars slide out, and only then
+   * is the selection dropped, unless a row was chosen again meanwhile.
+   */
   leaveAssetSelectionMode(): boolean {
-    if (!this.selection.active) return false;
-    this.selection.leave();
+    if (!this.selection.active || !this.barsShown) return false;
+    this.setPageState(() => (this.barsShown = false));
+    setTimeout(() => {
+      if (!this.barsShown) this.selection.leave();
+    }, BARS_SLIDE_MS);
     return true;
   }
 
@@ -127,9 +145,15 @@ async function createNote(vm: MaterialListModel, parts: MaterialEnvParts): Promi
   if (id !== null) void pushRoute('/note_edit-dark', { data: id, skipIfOnTop: false });
 }
 
+/** What the sort sheet reads and sets: a list's rule. */
+interface SortTarget {
+  readonly sortRule: number;
+  setSortRule(rule: number): Promise<void>;
+}
+
 export class SortSheet extends StyledDialogBox<number> {
   static override readonly typeName: string = 'MaterialSortSheet';
-  constructor(readonly vm: MaterialListModel) {
+  constructor(readonly vm: SortTarget) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true });
   }
   buildContent() {
@@ -137,7 +161,7 @@ export class SortSheet extends StyledDialogBox<number> {
   }
 }
 
-function SortRows({ vm }: { vm: MaterialListModel }) {
+function SortRows({ vm }: { vm: SortTarget }) {
   useDialog<number>();
   const [rule, setRule] = useState(vm.sortRule);
   return (
@@ -162,9 +186,8 @@ function SortRows({ vm }: { vm: MaterialListModel }) {
             <span style={{ flex: 1, textAlign: 'left' }}>按{SORT_RULES[r]!.label}排序</span>
             {current && (
               <span data-direction={rule < 0 ? 'desc' : 'asc'} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
-                {words[0]}
                 {rule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
-                {words[1]}
+                {`由${words[0]}到${words[1]}`}
               </span>
             )}
           </button>
@@ -302,21 +325,38 @@ export function MaterialLibraryTab() {
     const frame = requestAnimationFrame(() => setShown({ folder, rows: shownRows + MORE_ROWS_PER_FRAME }));
     return () => cancelAnimationFrame(frame);
   }, [shownRows, folder, vm.rows.length, vm.highlightSelf]);
+  const listRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!vm.highlightSelf) return;
-    document.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`)?.scrollIntoView({ block: 'nearest' });
+    const list = listRef.current;
+    if (!vm.highlightSelf || !list) return;
+    const row = list.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`);
+    if (!row) return;
+    // The located row goes to the top of the list, unless that would scroll past its end (the list stops there).
+    list.scrollTo({ top: row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop });
   }, [vm.highlightSelf, vm.rows]);
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
   const toggle = (row: WriteAsset) => {
-    if (!selection.active) selection.enter(row.id);
-    else selection.toggle(row.id);
-    if (selection.count === 0) selection.leave();
+    if (!selection.active || !page.barsShown) {
+      if (!selection.active) page.enterAssetSelection(row.id);
+      else {
+        // Chosen while the bars slide out: the batch goes on.
+        if (!selection.isSelected(row.id)) selection.toggle(row.id);
+        page.setPageState(() => (page.barsShown = true));
+      }
+      return;
+    }
+    selection.toggle(row.id);
+    if (selection.count === 0) page.leaveAssetSelectionMode();
   };
   const chosen = () => vm.rows.filter((r) => selection.isSelected(r.id));
   const onBatch = async (action: BatchAction) => {
-    if (await runMaterialBatch(vm, parts, action, chosen(), materialLibraryRoot)) selection.leave();
+    if (await runMaterialBatch(vm, parts, action, chosen(), materialLibraryRoot)) page.leaveAssetSelectionMode();
   };
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const listElement = useCallback((element: HTMLDivElement | null) => {
+    listRef.current = element;
+    setScroller(element);
+  }, []);
   const [refresh] = useState(() => new RefreshController());
   refresh.refreshAction = () => vm.load();
   const settling = usePullToRefresh(scroller, refresh);
@@ -357,7 +397,7 @@ export function MaterialLibraryTab() {
           <MoreHorizontal size={20} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '16px 16px 0 0', background: 'var(--color-background1, #fff)' }}>
+      <div data-library-panel="" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: batch ? 0 : '16px 16px 0 0', background: 'var(--color-background1, #fff)' }}>
         <div style={{ height: 45, display: 'flex', alignItems: 'center', flex: 'none', paddingRight: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <FolderPathBar
@@ -394,7 +434,9 @@ export function MaterialLibraryTab() {
             {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
           </button>
         </div>
-        <div ref={setScroller} data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96, overscrollBehaviorY: 'contain' }}>
+        <div
+          ref={listElement}
+          data-material-list={folder.self} data-loaded={vm.loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 96, overscrollBehaviorY: 'contain' }}>
           <PullRefreshHeader controller={refresh} settling={settling} />
           {atRoot && (
             <button
@@ -425,17 +467,17 @@ export function MaterialLibraryTab() {
           ))}
         </div>
       </div>
-      <SelectionHeader selection={selection} />
-      <BatchActionBar selection={selection} onAction={(action) => void onBatch(action)} />
+      <SelectionHeader selection={selection} barsShown={page.barsShown} onCancel={() => page.leaveAssetSelectionMode()} />
+      <BatchActionBar selection={selection} barsShown={page.barsShown} onAction={(action) => void onBatch(action)} />
       <button
         type="button"
         hidden={batch}
         aria-label="新建素材"
         data-material-add=""
         onClick={() => void showNewMaterialSheet(session, (index) => onNewMaterial(vm, parts, index))}
-        style={{ position: 'absolute', right: 20, bottom: 24, width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
+        style={{ position: 'absolute', right: 20, bottom: 24, width: 44, height: 44, borderRadius: 22, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.2)' }}
       >
-        <Plus size={28} />
+        <Plus size={24} />
       </button>
     </div>
   );

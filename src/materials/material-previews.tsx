@@ -2,7 +2,7 @@
 // document, and the notice for kinds that cannot be shown.
 
 import { Pause, Play, X } from 'lucide-react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { errorText, logError } from '../base/logging';
 import { formatByteSize } from '../base/format';
@@ -90,36 +90,65 @@ function Slider({ value, max, onChange }: { value: number; max: number; onChange
   return <input type="range" min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0, accentColor: 'var(--color-primary, #3478f6)' }} />;
 }
 
+/** The size of the element the returned ref is set on, kept as it changes; 0 by 0 before the first measure. */
+function useBoxSize(): [(element: HTMLElement | null) => void, { width: number; height: number }] {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    const measure = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
+  }, []);
+  return [ref, size];
+}
+
+/** Above this height the audio preview shows the file's icon, name and size over its player. */
+const AUDIO_INFO_MIN_HEIGHT = 280;
+
 export function AudioPreview({ fileName, displayName, filesize }: { fileName: string; displayName: string; filesize: number }) {
   const url = useFileUrl(fileName);
+  const [box, size] = useBoxSize();
+  const [playerBox, playerSize] = useBoxSize();
+  const tall = size.height > AUDIO_INFO_MIN_HEIGHT;
+  // A small space holds the play button alone.
+  const roomy = playerSize.width > 100 && playerSize.height > 150;
   const audio = useRef<HTMLAudioElement>(null);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   const throttle = useRef(new SeekThrottle((ms) => audio.current && (audio.current.currentTime = ms / 1000)));
   useEffect(() => () => throttle.current.dispose(), []);
+  const play = (a: HTMLAudioElement) => {
+    playingMedia.take(a);
+    void a.play().catch((error: unknown) => logError(`AudioPreviewPlayer:${errorText(error)}`));
+  };
   const toggle = () => {
     const a = audio.current;
     if (!a) return;
     if (playing) {
       a.pause();
       playingMedia.release(a);
-    } else {
-      playingMedia.take(a);
-      void a.play();
-    }
+    } else play(a);
   };
   const time: CSSProperties = { fontSize: 12, opacity: 0.6, width: 48, textAlign: 'center' };
   return (
-    <div data-preview="audio" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ transform: 'scale(2.4)', margin: 28 }}>
-          <MaterialTypeIcon fileName={fileName} mimetype="audio/mpeg" />
+    <div ref={box} data-preview="audio" data-audio-info={tall} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {tall && (
+        <div style={{ flex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ transform: 'scale(2.4)', margin: 28 }}>
+            <MaterialTypeIcon fileName={fileName} mimetype="audio/mpeg" />
+          </div>
+          <div style={{ marginTop: 20, maxWidth: '80%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName}</div>
+          <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>{formatByteSize(filesize)}</div>
         </div>
-        <div style={{ marginTop: 20, maxWidth: '80%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName}</div>
-        <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>{formatByteSize(filesize)}</div>
-      </div>
-      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 40 }}>
+      )}
+      <div ref={playerBox} data-audio-player-size={roomy ? 'full' : 'button'} style={{ flex: 2, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: roomy ? 'flex-start' : 'center', gap: 40 }}>
         {url && (
           <audio
             ref={audio}
@@ -133,18 +162,23 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
         <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center' }}>
           {playing ? <Pause /> : <Play />}
         </button>
-        <div style={{ display: 'flex', alignItems: 'center', width: 250, maxWidth: '90%' }}>
-          <span style={time}>{formatPlayTime(position / 1000)}</span>
-          <Slider
-            value={position}
-            max={duration}
-            onChange={(v) => {
-              setPosition(v);
-              throttle.current.request(v);
-            }}
-          />
-          <span style={time}>{formatPlayTime(duration / 1000)}</span>
-        </div>
+        {roomy && (
+          <div style={{ display: 'flex', alignItems: 'center', width: 250, maxWidth: '90%' }}>
+            <span style={time}>{formatPlayTime(position / 1000)}</span>
+            <Slider
+              value={position}
+              max={duration}
+              onChange={(v) => {
+                setPosition(v);
+                // A seek starts the playback first, as the play button does.
+                const a = audio.current;
+                if (a?.paused) play(a);
+                throttle.current.request(v);
+              }}
+            />
+            <span style={time}>{formatPlayTime(duration / 1000)}</span>
+          </div>
+        )}
       </div>
     </div>
   );
@@ -239,6 +273,7 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
 
 export function VideoPlayerView({ fileName, autostart = false, corner }: { fileName: string; autostart?: boolean; corner?: ReactNode }) {
   const url = useFileUrl(fileName);
+  const [box, size] = useBoxSize();
   const video = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
@@ -302,8 +337,11 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
   };
   if (error) return <div data-preview="video" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>{error}</div>;
   const faded: CSSProperties = { opacity: controls || !playing ? 1 : 0, transition: 'opacity 200ms' };
+  // The bar needs more than 250 by 250, the corner control more than 150 by 150.
+  const withBar = size.width > 250 && size.height > 250;
+  const withCorner = size.width > 150 && size.height > 150;
   return (
-    <div data-preview="video" data-position={Math.round(position)} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#000', display: 'grid', placeItems: 'center' }}>
+    <div ref={box} data-preview="video" data-video-bar={withBar} data-position={Math.round(position)} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#000', display: 'grid', placeItems: 'center' }}>
       {url && (
         <video
           ref={video}
@@ -326,26 +364,28 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
         data-video-tap=""
         style={{ position: 'absolute', inset: 0 }}
         onClick={(e) => {
-          const box = e.currentTarget.getBoundingClientRect();
-          onTap(e.clientX - box.left, box.width);
+          const rect = e.currentTarget.getBoundingClientRect();
+          onTap(e.clientX - rect.left, rect.width);
         }}
       />
       <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={{ ...faded, position: 'absolute', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'grid', placeItems: 'center' }}>
         {playing ? <Pause size={20} /> : <Play size={20} />}
       </button>
-      <div style={{ ...faded, position: 'absolute', left: 8, right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: 12 }}>
-        <span>{formatPlayTime(position / 1000)}</span>
-        <Slider
-          value={position}
-          max={duration}
-          onChange={(v) => {
-            showControls();
-            seekTo(v);
-          }}
-        />
-        <span>{formatPlayTime(duration / 1000)}</span>
-      </div>
-      {corner ? <div style={{ ...faded, position: 'absolute', top: 8, right: 8 }}>{corner}</div> : null}
+      {withBar && (
+        <div style={{ ...faded, position: 'absolute', left: 8, right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: 12 }}>
+          <span>{formatPlayTime(position / 1000)}</span>
+          <Slider
+            value={position}
+            max={duration}
+            onChange={(v) => {
+              showControls();
+              seekTo(v);
+            }}
+          />
+          <span>{formatPlayTime(duration / 1000)}</span>
+        </div>
+      )}
+      {corner && withCorner ? <div style={{ ...faded, position: 'absolute', top: 8, right: 8 }}>{corner}</div> : null}
     </div>
   );
 }

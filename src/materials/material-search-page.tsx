@@ -1,8 +1,8 @@
 // "/asset_search": materials found by name in the library, or in the safe box when opened from
 // there. A tap closes the search and shows the item in the library.
 
-import { CheckCircle2, Circle } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { ArrowDown, ArrowUp, CheckCircle2, Circle } from 'lucide-react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { useRouteGuard, useRouteScope } from '../app/navigation/route-context';
 import { watchWithDelay } from '../app/page/auto-refresher';
@@ -24,6 +24,8 @@ import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { requestLocateMaterial, sortLabel } from './material-list-model';
 import { runMaterialBatch } from './material-batch';
+import { SortSheet } from './material-library-tab';
+import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { useMaterialParts } from './material-parts-context';
 import { displayName, materialLibraryRoot, safeBoxRootRow } from './material-records';
 
@@ -70,6 +72,12 @@ class MaterialSearchModel extends ViewModel {
     if (this.query !== '') void this.search(this.query);
   }
 
+  /** A rule chosen in the sort sheet: the results are searched again in its order. */
+  async setSortRule(rule: number): Promise<void> {
+    this.sortRule = rule;
+    if (this.query !== '') await this.search(this.query);
+  }
+
   async search(query: string): Promise<void> {
     await runWithLoading(this, async () => {
       const dao = currentAssetDao(this.parts);
@@ -105,6 +113,28 @@ class MaterialSearchPageState extends BasePage<MaterialSearchModel> {
   }
 }
 
+/** The time of one slide of the selection bars. */
+const BARS_SLIDE_MS = 300;
+
+/**
+ * Whether the selection bars stand in place. They are put in place before the first frame, so the
+ * first selection shows them at once; after a hide, the next selection slides them in.
+ */
+function useSelectionBars() {
+  const [barsShown, setBarsShown] = useState(false);
+  const shown = useRef(false);
+  const set = (value: boolean): Promise<void> => {
+    shown.current = value;
+    setBarsShown(value);
+    return new Promise((resolve) => setTimeout(resolve, BARS_SLIDE_MS));
+  };
+  useLayoutEffect(() => {
+    shown.current = true;
+    setBarsShown(true);
+  }, []);
+  return { barsShown, showSelectionBars: () => set(true), hideSelectionBars: () => set(false), hiddenNow: () => !shown.current };
+}
+
 export function MaterialSearchPage() {
   const scope = useRouteScope();
   const parts = useMaterialParts();
@@ -115,11 +145,19 @@ export function MaterialSearchPage() {
   useSelection(selection);
   selection.items = vm.results.map((r) => r.row.id);
   const batch = selection.active;
+  const bars = useSelectionBars();
   const toggle = (id: number) => {
+    if (selection.isSelected(id)) {
+      selection.toggle(id);
+      // The selection ends once the bars have slid out, unless a new pick came in meanwhile.
+      if (selection.count === 0) void bars.hideSelectionBars().then(() => bars.hiddenNow() && selection.leave());
+      return;
+    }
     if (!selection.active) selection.enter(id);
     else selection.toggle(id);
-    if (selection.count === 0) selection.leave();
+    void bars.showSelectionBars();
   };
+  const cancelSelection = () => void bars.hideSelectionBars().then(() => bars.hiddenNow() && selection.leave());
   const onBatch = async (action: BatchAction) => {
     const rows = vm.results.filter((r) => selection.isSelected(r.row.id)).map((r) => r.row);
     if (await runMaterialBatch(vm, parts, action, rows, vm.inSafeBox ? safeBoxRootRow() : materialLibraryRoot)) {
@@ -127,7 +165,9 @@ export function MaterialSearchPage() {
       if (vm.query !== '') await vm.search(vm.query);
     }
   };
-  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && selection.leave()) }), [selection]));
+  const cancelRef = useRef(cancelSelection);
+  cancelRef.current = cancelSelection;
+  useRouteGuard(useMemo(() => ({ canPop: () => !selection.active, onPopInvoked: (didPop: boolean) => void (!didPop && selection.active && cancelRef.current()) }), [selection]));
   return (
     <PageScaffold
       titleBar={<TitleBar title="搜索素材" onAction={() => void closePage(page)} />}
@@ -159,7 +199,15 @@ export function MaterialSearchPage() {
             <>
               <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: 13 }}>
                 <span style={{ flex: 1 }}>文件搜索结果 ({vm.results.length})</span>
-                <span style={{ opacity: 0.7 }}>{sortLabel(vm.sortRule)}</span>
+                <button
+                  type="button"
+                  data-sort-button={vm.sortRule}
+                  onClick={() => void showDialogBox(new SortSheet(vm))}
+                  style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: 0, opacity: 0.7 }}
+                >
+                  {sortLabel(vm.sortRule)}
+                  {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
+                </button>
               </div>
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
                 {vm.results.map((r) => (
@@ -200,8 +248,8 @@ export function MaterialSearchPage() {
               </div>
             </>
           )}
-          <SelectionHeader selection={selection} />
-          <BatchActionBar selection={selection} onAction={(action) => void onBatch(action)} />
+          <SelectionHeader selection={selection} barsShown={bars.barsShown} onCancel={cancelSelection} />
+          <BatchActionBar selection={selection} barsShown={bars.barsShown} onAction={(action) => void onBatch(action)} />
         </div>
       }
     />

@@ -165,7 +165,9 @@ export function MaterialTrashPage() {
                     >
                       {row.kind === 'folder' ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
                       <span style={{ flex: 1, minWidth: 0 }}>
-                        <span style={{ display: 'block', fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.kind === 'file' ? row.displayName : row.name}</span>
+                        <span data-trash-name="" style={{ fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
+                          {row.kind === 'file' ? row.displayName : row.name}
+                        </span>
                         <span style={{ display: 'block', fontSize: 11, opacity: 0.55, marginTop: 4 }}>
                           回收时间：{row.trashedTime}
                           {row.kind === 'file' ? `\u3000\u3000${formatByteSize(row.filesize)}` : ''}

@@ -3,7 +3,7 @@
 // its kind allows; the menu saves the file, offers it to other apps, or imports a text file as a book.
 
 import { MoreHorizontal } from 'lucide-react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
@@ -92,6 +92,9 @@ async function importAsBook(viewModel: ViewModel, parts: MaterialEnvParts, recor
   await importMaterialAsBook(viewModel, parts, record, fileName);
 }
 
+// Loaded when first shown: the note editor is a large part of its own.
+const NotePreview = lazy(() => import('./note-preview'));
+
 function preview(record: WriteAsset, state: Extract<FetchState, { kind: 'ready' }>): ReactNode {
   switch (previewKind(state.path)) {
     case 'text':
@@ -104,6 +107,12 @@ function preview(record: WriteAsset, state: Extract<FetchState, { kind: 'ready' 
       return <VideoPlayerView fileName={state.fileName} />;
     case 'word':
       return <DocxPreview fileName={state.fileName} />;
+    case 'note':
+      return (
+        <Suspense fallback={null}>
+          <NotePreview id={record.id} />
+        </Suspense>
+      );
     default:
       return <UnsupportedPreview fileName={state.fileName} />;
   }

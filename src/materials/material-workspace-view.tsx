@@ -133,7 +133,7 @@ function NotePane({ session }: { session: MaterialSession }) {
   if (!vm.row) return null;
   return (
     <div data-note-pane={session.editId} data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <NoteTitleAndBody vm={vm} titleSize={20} />
+      <NoteTitleAndBody vm={vm} titleSize={24} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { errorText } from '../base/logging';
 import { settingsStore } from '../data/settings-store';
 import type { AssetFileRow } from '../data/entities/write-asset';
 import { NoteEditor } from '../editor/notes/note-editor';
+import { openNoteContent } from '../editor/notes/note-content';
 import type { NoteMaterialHost } from '../editor/notes/note-material-host';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import type { DocumentClient } from '../sync/engine/sync-records';
@@ -44,6 +45,17 @@ export const UNTITLED_NOTE = '未命名笔记';
 
 function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
   return a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+const UNREADABLE_NOTE = '灵感笔记的内容无法读取';
+
+function readableNote(bytes: Uint8Array): boolean {
+  try {
+    openNoteContent(bytes);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export class NoteEditModel extends ViewModel {
@@ -89,6 +101,12 @@ export class NoteEditModel extends ViewModel {
       const [row, client] = await Promise.all([currentAssetDao(this.parts).liveAssetById(this.id), syncManager().getDocumentClient(this.id)]);
       if (!row || !client) {
         this.setPageState(() => (this.error = this.everLoaded ? '灵感笔记被回收了' : '灵感笔记不存在\n可能被回收或删除了'));
+        return;
+      }
+      // Content that is no note document (a foreign ".note" file) is shown as such, never opened
+      // as an empty note whose first save would write over the stored bytes.
+      if (!readableNote(row.attachment ?? new Uint8Array(0))) {
+        this.setPageState(() => (this.error = UNREADABLE_NOTE));
         return;
       }
       const store = materialStore(this.parts);
@@ -247,7 +265,7 @@ export function NoteEditPage() {
               <NoteEditorMessage message={vm.error} />
             </div>
           ) : vm.row ? (
-            <NoteTitleAndBody vm={vm} titleSize={22} />
+            <NoteTitleAndBody vm={vm} titleSize={24} />
           ) : null}
         </div>
       }

@@ -35,12 +35,20 @@ export class NoteImageView implements NodeView {
     dom.contentEditable = 'false';
     dom.style.minHeight = '48px';
     this.dom = dom;
+    const width = Number(node.attrs.width);
+    const height = Number(node.attrs.height);
+    this.ratio = width > 0 && height > 0 ? `${width} / ${height}` : null;
     void this.show((node.attrs.uname as string) ?? '');
   }
 
-  private missing(text = '图片丢失'): void {
+  /** The node's width and height as an aspect ratio; none unless it has both. */
+  private readonly ratio: string | null;
+
+  /** A picture that cannot be shown leaves its place empty; a material deleted for good says so. */
+  private missing(text: string | null = null): void {
     this.dom.dataset.picture = 'missing';
-    this.dom.replaceChildren(Object.assign(document.createElement('span'), { className: 'note-media-label', textContent: text }));
+    if (text === null) this.dom.replaceChildren();
+    else this.dom.replaceChildren(Object.assign(document.createElement('span'), { className: 'note-media-label', textContent: text }));
   }
 
   private async show(uname: string): Promise<void> {
@@ -82,6 +90,8 @@ export class NoteImageView implements NodeView {
     img.alt = '';
     img.style.maxWidth = '100%';
     img.style.display = 'block';
+    img.style.borderRadius = '8px';
+    if (this.ratio) img.style.aspectRatio = this.ratio;
     img.onerror = () => this.missing();
     this.dom.dataset.picture = 'shown';
     this.dom.replaceChildren(img);

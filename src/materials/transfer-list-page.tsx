@@ -11,6 +11,7 @@ import type { WriteAssetTransfer } from '../net/storage/write-asset-transfer';
 import type { AssetTransferRow } from '../data/dao/asset-dao';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar, TitleTabBar } from '../ui/views/title-bar';
+import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { glyphs } from '../ui/icons/icon-codes';
 import { IconGlyph } from '../ui/icons/icon-glyph';
@@ -39,16 +40,37 @@ class TransferListPageState extends BasePage<TransferListModel> {
   }
 }
 
-/** The bar under an unfinished row: none while it waits for the other side or has no size. */
+/**
+ * The bar under an unfinished row, and over the row a strip as wide as its percent that fades from
+ * the skin's colour to nothing: none while the row waits for the other side or has no size.
+ */
 function TransferProgress({ row, running }: { row: AssetTransferRow; running: boolean }) {
   if (row.firstFlag || row.filesize <= 0) return null;
   const fraction = Math.min(1, row.transferSize / row.filesize);
+  const percent = Math.floor(fraction * 100);
   return (
-    <div data-transfer-progress={Math.floor(fraction * 100)} style={{ position: 'absolute', left: 16, right: 8, bottom: 10, height: 2, background: 'var(--color-background4, #eceef2)', borderRadius: 1, overflow: 'hidden' }}>
-      <div style={{ width: `${fraction * 100}%`, height: '100%', background: running ? 'var(--color-primary, #3478f6)' : 'var(--color-inactive, #b8bcc4)' }} />
-    </div>
+    <>
+      <div
+        data-transfer-strip={percent}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: `${percent}%`,
+          pointerEvents: 'none',
+          background: 'linear-gradient(to right, color-mix(in srgb, var(--color-primary, #3478f6) 12%, transparent), transparent)',
+        }}
+      />
+      <div data-transfer-progress={percent} style={{ position: 'absolute', left: 0, right: 0, bottom: 10, height: 2, background: 'var(--color-background4, #eceef2)', overflow: 'hidden', pointerEvents: 'none' }}>
+        <div style={{ width: `${fraction * 100}%`, height: '100%', background: running ? 'var(--color-primary, #3478f6)' : 'var(--color-inactive, #b8bcc4)' }} />
+      </div>
+    </>
   );
 }
+
+/** A sideways swipe of at least this many pixels, more across than down, turns to the other tab. */
+const SWIPE_PX = 48;
 
 async function openTransferRow(parts: MaterialEnvParts, row: AssetTransferRow): Promise<void> {
   const record = await currentAssetDao(parts).assetBySelf(row.self);
@@ -73,7 +95,8 @@ export function TransferListPage() {
   const parts = useMaterialParts();
   const page = usePage(() => new TransferListPageState());
   const [tab, setTab] = useState(0);
-  const [rows, setRows] = useState<{ downloads: AssetTransferRow[]; uploads: AssetTransferRow[] }>({ downloads: [], uploads: [] });
+  const [rows, setRows] = useState<{ downloads: AssetTransferRow[]; uploads: AssetTransferRow[] } | null>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const queueRef = useRef<WriteAssetTransfer | null>(null);
   useEffect(() => {
     let live = true;
@@ -99,7 +122,7 @@ export function TransferListPage() {
     };
   }, []);
   const upload = TRANSFER_TABS[tab]!.kind === 'uploads';
-  const shown = upload ? rows.uploads : rows.downloads;
+  const shown = (upload ? rows?.uploads : rows?.downloads) ?? [];
   const label = upload ? '上传' : '下载';
   const unfinished = shown.filter((row) => !row.secondFlag);
   const finished = shown.filter((row) => row.secondFlag);
@@ -141,8 +164,31 @@ export function TransferListPage() {
       titleBar={<TitleBar title="传输管理" onAction={() => void closePage(page)} />}
       body={
         <div data-page="asset_transfer" data-tab={TRANSFER_TABS[tab]!.kind} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TitleTabBar tabs={TRANSFER_TABS.map((t) => t.title)} selected={tab} onSelect={setTab} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <TitleTabBar tabs={TRANSFER_TABS.map((t) => t.title)} selected={tab} onSelect={setTab} indicator={{ color: 'var(--color-primary, #3478f6)', height: 2 }} />
+          <div
+            key={tab}
+            data-transfer-tab={TRANSFER_TABS[tab]!.kind}
+            onTouchStart={(event) => {
+              const touch = event.touches[0];
+              swipeStart.current = touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+            }}
+            onTouchEnd={(event) => {
+              const start = swipeStart.current;
+              const touch = event.changedTouches[0];
+              swipeStart.current = null;
+              if (!start || !touch) return;
+              const dx = touch.clientX - start.x;
+              if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(touch.clientY - start.y)) return;
+              const next = dx < 0 ? tab + 1 : tab - 1;
+              if (next >= 0 && next < TRANSFER_TABS.length) setTab(next);
+            }}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
+            {rows !== null && shown.length === 0 && (
+              <div data-transfer-empty="" style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
+                <AssetPicture path="assets/images/pic_empty.png" width={240} height={240} />
+              </div>
+            )}
             {unfinished.length > 0 && (
               <div data-transfer-section="unfinished" style={headerStyle}>
                 <span style={{ flex: 1, opacity: 0.7 }}>{`正在${label} ${unfinished.length}`}</span>
@@ -170,6 +216,7 @@ export function TransferListPage() {
                   onClick={() => void openTransferRow(parts, row)}
                   style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, height: 72, padding: '0 8px 0 16px' }}
                 >
+                  <TransferProgress row={row} running={state?.kind === 'running'} />
                   <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <div style={nameStyle}>{row.displayName}</div>
@@ -179,7 +226,6 @@ export function TransferListPage() {
                     </div>
                   </div>
                   <div onClick={(event) => event.stopPropagation()}>{rowButtons(row)}</div>
-                  <TransferProgress row={row} running={state?.kind === 'running'} />
                 </div>
               );
             })}

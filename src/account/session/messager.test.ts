@@ -190,8 +190,14 @@ describe('channel text', () => {
     expect(parseChannel(channel)).toEqual(endpoint);
   });
 
-  it('refuses a channel without a port', () => {
-    expect(() => parseChannel('h.cn')).toThrow('端口');
+  it.each([
+    ['h.cn', '端口'],
+    ['h.cn:x', '端口'],
+    ['h.cn:1883:soon', '心跳间隔'],
+    ['h.cn:1883:', '心跳间隔'],
+    ['h.cn:1883:60:yes', '加密标记'],
+  ])('refuses %s', (channel, what) => {
+    expect(() => parseChannel(channel)).toThrow(what);
   });
 });
 

@@ -21,8 +21,11 @@ export function parseChannel(channel: string): BrokerEndpoint {
   const portText = fields[1];
   if (portText === undefined || !/^\d+$/.test(portText)) throw new Error(`消息服务地址缺少端口：${channel}`);
   const keepText = fields[2];
-  const keepAlive = keepText !== undefined && /^\d+$/.test(keepText) ? Number(keepText) : 40;
-  const tls = fields[3] !== undefined && Number(fields[3]) === 1;
+  if (keepText !== undefined && !/^\d+$/.test(keepText)) throw new Error(`消息服务地址的心跳间隔不是整数：${channel}`);
+  const keepAlive = keepText !== undefined ? Number(keepText) : 40;
+  const tlsText = fields[3];
+  if (tlsText !== undefined && !/^-?\d+$/.test(tlsText)) throw new Error(`消息服务地址的加密标记不是整数：${channel}`);
+  const tls = tlsText !== undefined && Number(tlsText) === 1;
   return { host, port: tls ? 443 : Number(portText), keepAlive, tls };
 }
 

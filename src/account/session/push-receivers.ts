@@ -128,7 +128,9 @@ export class PushHandlers {
       appSetting: decodeJsonObjectOrEmpty(m.appSetting ?? account.appSetting),
       writeSetting: decodeJsonObjectOrEmpty(m.writeSetting ?? account.writeSetting),
     };
-    if (applyProfileSection(account, section)) await this.changed(account, SessionChangeEvent.PROFILE);
+    // A settings text the push does not carry stays as stored, byte for byte.
+    const given = { appSetting: m.appSetting !== undefined, writeSetting: m.writeSetting !== undefined };
+    if (applyProfileSection(account, section, given)) await this.changed(account, SessionChangeEvent.PROFILE);
   }
 
   private async wallet(body: Uint8Array): Promise<void> {
@@ -179,12 +181,14 @@ export class PushReceiver extends PushReceiverBase {
     this.onSubscribedHook(ok);
   }
 
-  override onReceive(topic: string, code: number, body: Uint8Array): void {
+  /** Runs the code's handler to its end; its failure is reported here, never passed on. */
+  override async onReceive(topic: string, code: number, body: Uint8Array): Promise<void> {
     if (!pushTopicMatches(topic, this.deviceId)) return;
-    // Not awaited: a handler that waits for the author holds back no other message.
-    void Promise.resolve()
-      .then(() => this.handlers.handle(code, body))
-      .catch((error: unknown) => report('PushReceiver:', error));
+    try {
+      await this.handlers.handle(code, body);
+    } catch (error) {
+      report('PushReceiver:', error);
+    }
   }
 
   /** The sync's notices: "p/<uid>/s" when targeted, else "p/<uid>". */
@@ -199,10 +203,12 @@ export class GlobalPushReceiver extends Subscription {
     super('p/0');
   }
 
-  override onReceive(_topic: string, code: number, body: Uint8Array): void {
+  override async onReceive(_topic: string, code: number, body: Uint8Array): Promise<void> {
     if (code !== PushCode.NoticeBoard) return;
-    void Promise.resolve()
-      .then(() => this.handlers.handle(code, body))
-      .catch((error: unknown) => report('GlobalPushReceiver:', error));
+    try {
+      await this.handlers.handle(code, body);
+    } catch (error) {
+      report('GlobalPushReceiver:', error);
+    }
   }
 }

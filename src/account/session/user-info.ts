@@ -113,15 +113,16 @@ function replace<K extends keyof Account>(account: Account, key: K, value: Accou
   return true;
 }
 
-export function applyProfileSection(account: Account, p: UserProfileSection): boolean {
+/** `given` names the two settings texts the section carries; one it does not carry stays as stored. */
+export function applyProfileSection(account: Account, p: UserProfileSection, given = { appSetting: true, writeSetting: true }): boolean {
   let changed = false;
   if (p.registerTime !== null) changed = replace(account, 'registerTime', p.registerTime) || changed;
   changed = replace(account, 'name', p.name) || changed;
   changed = replace(account, 'avatar', p.avatar) || changed;
   changed = replace(account, 'gender', p.gender) || changed;
   changed = replace(account, 'birthday', p.birthday) || changed;
-  changed = replace(account, 'appSetting', settingText(p.appSetting)) || changed;
-  changed = replace(account, 'writeSetting', settingText(p.writeSetting)) || changed;
+  if (given.appSetting) changed = replace(account, 'appSetting', settingText(p.appSetting)) || changed;
+  if (given.writeSetting) changed = replace(account, 'writeSetting', settingText(p.writeSetting)) || changed;
   return changed;
 }
 

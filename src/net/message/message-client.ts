@@ -60,8 +60,8 @@ export class Subscription {
   /** After the broker granted or refused it. */
   onSubscribed(_ok: boolean): void {}
 
-  /** A message routed to this subscription. */
-  onReceive(_topic: string, _code: number, _body: Uint8Array): void {}
+  /** A message routed to this subscription; a handler that takes time is not waited for. */
+  onReceive(_topic: string, _code: number, _body: Uint8Array): Promise<void> | void {}
 
   /** Publishes through the client this subscription belongs to; the packet id (none at QoS 0). */
   async publish(topic: string, code: number, body: Uint8Array = new Uint8Array(0), qos: 0 | 1 = 0): Promise<number | undefined> {
@@ -136,6 +136,7 @@ export class MessageClient {
     const client = this.mqttClient;
     if (client && this.connected === true) client.unsubscribe(subscription.filter, (error) => {
       if (error) this.trace(`消息服务::取消订阅失败 ${subscription.filter} ${error.message}`);
+      else this.trace(`消息服务::取消订阅主题\n${subscription.filter}`);
     });
   }
 
@@ -288,8 +289,10 @@ export class MessageClient {
         const subscription = this.route(topic);
         if (!subscription) continue;
         const framed = unframePayload(payload);
-        if (!framed) continue;
-        subscription.onReceive(topic, framed.code, framed.body);
+        if (!framed) throw new Error(`消息短于消息码 topic:${topic} length:${payload.length}`);
+        // Started in the order of arrival, not waited for: a handler that waits for the author
+        // holds back no other message.
+        void subscription.onReceive(topic, framed.code, framed.body);
         this.trace(`消息服务::收到消息 id:${packet.messageId ?? 0} topic:${topic} messageId:${framed.code} header:dup=${packet.dup}`);
       } catch (error) {
         this.trace(`消息服务::_onHandleMessage:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
@@ -306,6 +309,8 @@ export class MessageClient {
         if (error) return reject(error);
         const id = packet?.messageId;
         this.trace(`消息服务::发布消息 id:${id ?? 0} topic:${topic} messageId:${code} qos:${qos}`);
+        // At least once: the callback comes with the broker's acknowledgement.
+        if (qos > 0) this.trace(`消息服务::确认消息 id:${id ?? 0} topic:${topic} qos:${qos}`);
         resolve(id);
       });
     });

@@ -270,10 +270,9 @@ export async function sendSignedRequest(http: StorageHttp, options: SignedReques
   const path = options.path.startsWith('/') ? options.path : `/${options.path}`;
   const base = uploadEndpoint(http.site, options.request.bucket, options.request.region, options.host);
   const caller = options.headers ?? {};
-  // "host" is signed with the value the client will send; a browser adds it (and the length) itself.
-  const signedHeaders = { ...caller, host: new URL(base).host };
+  // Signed over the caller's headers as given; the browser adds "host" (and the length) itself.
   const params = options.params ?? {};
-  const authorization = signObjectRequest(options.method, path, signedHeaders, params, options.request.secretId, options.request.secretKey, (http.now ?? Date.now)());
+  const authorization = signObjectRequest(options.method, path, caller, params, options.request.secretId, options.request.secretKey, (http.now ?? Date.now)());
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(caller)) {
     if (name.toLowerCase() !== 'content-length') headers[name] = value ?? '';

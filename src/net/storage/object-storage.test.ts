@@ -6,7 +6,7 @@ import { NodeAppFs } from '../../platform/node/files';
 import { signUp, testDeviceId, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { safeKey } from '../../../server/storage/object-store';
-import { COSException, ObjectServiceError, StorageCredential, configOf, getObject, transferErrorText, type StorageHttp, type UploadRequest, type UploadSource } from './cos-client';
+import { COSException, ObjectServiceError, StorageCredential, configOf, getObject, sendSignedRequest, transferErrorText, type StorageHttp, type UploadRequest, type UploadSource } from './cos-client';
 import { uploadObject } from './upload-object';
 import { authorizationHeader, filterHeaders, keyLists, signObjectRequest } from './cos-sign';
 import { planParts } from './multipart';
@@ -23,6 +23,22 @@ describe('q-sign', () => {
   ])('%s', (_name, sign, headerList, paramList) => {
     const text = sign();
     expect(text).toContain(`&q-header-list=${headerList}&q-url-param-list=${paramList}&`);
+  });
+
+  it('signs an upload-side request over the caller\'s headers only, and sends the token beside', async () => {
+    const sent: { url: string; headers: Record<string, string> }[] = [];
+    const http: StorageHttp = {
+      site: { scheme: 'https', domain: '.store.test' },
+      fetch: (async (url: string, init: RequestInit) => {
+        sent.push({ url, headers: init.headers as Record<string, string> });
+        return new Response('', { status: 200 });
+      }) as typeof fetch,
+    };
+    const request = { bucket: 'b', region: 'ap-x', secretId: 'id', secretKey: 'k', sessionToken: 't' };
+    await sendSignedRequest(http, { method: 'PUT', request, path: 'p/a.txt', headers: { 'content-type': 'text/plain' }, host: null });
+    expect(sent[0]!.url).toBe('https://b.cos.ap-x.store.test/p/a.txt');
+    expect(sent[0]!.headers.Authorization).toContain('&q-header-list=content-type&q-url-param-list=&');
+    expect(sent[0]!.headers['x-cos-security-token']).toBe('t');
   });
 
   it('gives the key times of both sides', () => {

@@ -5,7 +5,7 @@ import type { StorageHttp } from './cos-client';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { deriveSigningKey, policyForm, policyHost, type CredentialToken } from './s3-upload';
+import { deriveSigningKey, policyForm, policyHost, postPolicyUpload, type CredentialToken } from './s3-upload';
 import { storageSite } from './storage-site';
 import { UploadClient, UploadKind, parseUploadToken } from './upload-client';
 
@@ -27,8 +27,38 @@ describe('policy form', () => {
     expect(form.url).toBe('https://b.store.example.cn/r/1/a.png');
   });
 
+  it.each([
+    ['a.png', new Blob([new Uint8Array([1])], { type: 'text/plain' }), 'image/png'],
+    ['notes.zzz', new Uint8Array([1]), 'application/octet-stream'],
+  ])('sends %s with the type of its extension', async (name, body, type) => {
+    let sent: FormData | null = null;
+    const capture: StorageHttp = {
+      site: http.site,
+      fetch: (async (_url: string, init: RequestInit) => {
+        sent = init.body as FormData;
+        return new Response(null, { status: 204 });
+      }) as typeof fetch,
+    };
+    await postPolicyUpload(capture, token, { name, length: 1, body });
+    const file = (sent as FormData | null)?.get('file') as File;
+    expect([file.name, file.type]).toEqual([name, type]);
+  });
+
   it('addresses a store on this machine without a bucket sub-domain', () => {
     expect(policyHost({ bucket: 'b', endpoint: 'localhost:8789' })).toBe('localhost:8789');
+  });
+});
+
+describe('upload token', () => {
+  const credential = { secretId: 'i', secretKey: 'k', endpoint: 'e', bucket: 'b', key: 'r/a.png', link: '' };
+  it.each([
+    ['a pre-signed reply', { url: 'https://u', key: 'k', link: 'https://l/' }, 'presigned'],
+    ['a credential reply with an empty link and no session token', { ...credential, sessionToken: null }, 'credential'],
+    ['a reply without a key', { url: 'https://u', link: 'https://l/' }, '上传凭证缺少 key'],
+    ['a credential reply without a bucket', { ...credential, bucket: undefined }, '上传凭证缺少 bucket'],
+  ])('reads %s', (_name, data, outcome) => {
+    if (outcome.startsWith('上传')) expect(() => parseUploadToken(data)).toThrow(outcome);
+    else expect(parseUploadToken(data).form).toBe(outcome);
   });
 });
 

@@ -98,7 +98,8 @@ export async function postPolicyUpload(http: StorageHttp, token: CredentialToken
   const form = policyForm(token, http.site.scheme, now);
   const data = new FormData();
   for (const [name, value] of form.fields) data.append(name, value);
-  const blob = file.body instanceof Blob ? file.body : new Blob([file.body as BlobPart], { type: contentTypeOf(file.name) });
+  // The type goes by the name's extension, whatever type a picked file brought along.
+  const blob = new Blob([file.body as BlobPart], { type: contentTypeOf(file.name) });
   data.append('file', blob, file.name);
   const reply = await http.fetch(form.url, { method: 'POST', body: data });
   if (reply.status < 200 || reply.status > 299) throw new Error(`文件上传失败(${reply.status})`);

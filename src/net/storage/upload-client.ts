@@ -11,7 +11,7 @@ export type UploadToken = ({ form: 'presigned' } & PresignedToken) | ({ form: 'c
 
 function required(data: Record<string, unknown>, key: string): string {
   const value = data[key];
-  if (typeof value !== 'string' || value === '') throw new Error(`上传凭证缺少 ${key}`);
+  if (typeof value !== 'string') throw new Error(`上传凭证缺少 ${key}`);
   return value;
 }
 

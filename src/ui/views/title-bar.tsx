@@ -45,7 +45,20 @@ export function TitleBar({ title = '', titleBuilder, actionGlyph = glyphs.titleB
 }
 
 /** Tabs in a title bar: labels sized to themselves and centred, a short bar under the selected one. */
-export function TitleTabBar({ tabs, selected, onSelect, color = TITLE_BAR_FOREGROUND }: { tabs: readonly string[]; selected: number; onSelect: (index: number) => void; color?: string }) {
+/** The tabs of a title; the indicator under the selected one is 3 high in the text colour unless given. */
+export function TitleTabBar({
+  tabs,
+  selected,
+  onSelect,
+  color = TITLE_BAR_FOREGROUND,
+  indicator,
+}: {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  color?: string;
+  indicator?: { color: string; height: number };
+}) {
   return (
     <div role="tablist" style={{ display: 'flex', justifyContent: 'center', alignItems: 'stretch', height: TITLE_BAR_HEIGHT }}>
       {tabs.map((tab, i) => (
@@ -66,7 +79,10 @@ export function TitleTabBar({ tabs, selected, onSelect, color = TITLE_BAR_FOREGR
         >
           {tab}
           {i === selected ? (
-            <span style={{ position: 'absolute', left: '50%', top: TITLE_BAR_HEIGHT / 2 + 19 - 8, width: 16, height: 3, marginLeft: -8, borderRadius: 3, background: color }} />
+            <span
+              data-tab-indicator=""
+              style={{ position: 'absolute', left: '50%', top: TITLE_BAR_HEIGHT / 2 + 19 - 8, width: 16, height: indicator?.height ?? 3, marginLeft: -8, borderRadius: 3, background: indicator?.color ?? color }}
+            />
           ) : null}
         </button>
       ))}
