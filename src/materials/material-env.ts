@@ -10,6 +10,7 @@ import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
 import { FileStore } from './file-store';
+import type { FetchPorts } from './material-fetch';
 import { MaterialOperations } from './material-operations';
 import type { BookImportUi } from '../books/import/book-import-flow';
 
@@ -50,4 +51,13 @@ export function materialStore(parts: Pick<MaterialEnvParts, 'fs' | 'dirs' | 'wri
 
 export function materialOperations(parts: WriterPart): MaterialOperations {
   return new MaterialOperations(syncManager(), currentAssetDao(parts));
+}
+
+/** What fetching a material's file needs: the file store, the asset table and the transfer queue. */
+export function fetchPorts(parts: MaterialEnvParts): FetchPorts {
+  return {
+    store: materialStore(parts),
+    dao: currentAssetDao(parts),
+    queue: async () => (await parts.materialTransfers()).queue(),
+  };
 }

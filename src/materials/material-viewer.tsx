@@ -16,20 +16,12 @@ import { FileHandOver, type ExportedFile } from '../ui/share/file-hand-over';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { assetLink } from './asset-links';
-import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
+import { fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
-import { cancelMaterialDownload, fetchAssetFile, type FetchPorts, type FetchState } from './material-fetch';
+import { cancelMaterialDownload, fetchAssetFile, type FetchState } from './material-fetch';
 import { displayName } from './material-records';
 import { AudioPreview, DocxPreview, ImagePreview, TextPreview, UnsupportedPreview, useFileUrl, VideoPlayerView } from './material-previews';
 import { materialMimeType, previewKind } from './material-types';
-
-export function fetchPorts(parts: MaterialEnvParts): FetchPorts {
-  return {
-    store: materialStore(parts),
-    dao: currentAssetDao(parts),
-    queue: async () => (await parts.materialTransfers()).queue(),
-  };
-}
 
 class MaterialViewerModel extends ViewModel {
   static override readonly typeName: string = 'MaterialViewerModel';

@@ -14,14 +14,13 @@ import { mediaNodeViewModelOf, type MediaNodeViewModel } from '../editor/model/r
 import { blockToNoteNode } from '../editor/notes/note-document';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { assetKeySelf, assetLink } from './asset-links';
-import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
+import { currentAssetDao, fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
 import { MaterialPartsContext, useMaterialParts } from './material-parts-context';
 import { fetchAssetFile, type FetchState } from './material-fetch';
 import { MaterialFileIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { AudioBlockPlayer, VideoPlayerView } from './material-previews';
 import { displayName } from './material-records';
-import { fetchPorts } from './material-viewer';
 import { deletedMaterialText, fetchErrorText, type NoteMediaKind } from './note-media-texts';
 
 type Look = { kind: 'looking' } | { kind: 'deleted' } | { kind: 'remote'; record: WriteAsset } | { kind: 'local'; record: WriteAsset };

@@ -17,12 +17,11 @@ import { glyphs } from '../ui/icons/icon-codes';
 import { IconGlyph } from '../ui/icons/icon-glyph';
 import { runWithLoading } from '../app/page/guarded-actions';
 import { cancelMaterialDownload } from './material-fetch';
-import { currentAssetDao, type MaterialEnvParts } from './material-env';
+import { currentAssetDao, fetchPorts, type MaterialEnvParts } from './material-env';
 import { MaterialFileIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { transferStatusLine } from './transfer-status';
 import { requestLocateMaterial } from './material-list-model';
-import { fetchPorts } from './material-viewer';
 import { useMaterialParts } from './material-parts-context';
 import { TRANSFER_TABS } from './material-view-states';
 
