@@ -188,10 +188,10 @@ describe('room session: dispatch and handlers', () => {
     expect(h.client.published).toHaveLength(1);
   });
 
-  it('logs each received message through the subscriptions', () => {
+  it('logs each received message through the subscriptions', async () => {
     const h = makeSession();
-    h.session.roomSubscriber.onReceive('s/12345', RaceCode.EventRemind, new Uint8Array(3));
-    h.session.playerSubscriber.onReceive(`s/12345/${SELF}`, RaceCode.EventRemind, new Uint8Array(0));
+    await h.session.roomSubscriber.onReceive('s/12345', RaceCode.EventRemind, new Uint8Array(3));
+    await h.session.playerSubscriber.onReceive(`s/12345/${SELF}`, RaceCode.EventRemind, new Uint8Array(0));
     expect(h.logs).toEqual(['RoomSubscriber#onReceive topic:s/12345 messageId:1009 length:3', `PlayerSubscriber#onReceive topic:s/12345/${SELF} messageId:1009 length:0`]);
   });
 

@@ -53,13 +53,13 @@ describe('room page view model', () => {
     expect(t.stopped()).toBe(1);
   });
 
-  it('says "有人提醒你开始拼字" when a player urges', () => {
+  it('says "有人提醒你开始拼字" when a player urges', async () => {
     const h = makeSession();
     h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }, { uid: OTHER }]));
     const t = setUp(h);
     const vm = new RaceRoomViewModel(t.env);
     vm.onViewModelInit();
-    h.session.roomSubscriber.onReceive('s/12345', RaceCode.EventRemind, new Uint8Array(0));
+    await h.session.roomSubscriber.onReceive('s/12345', RaceCode.EventRemind, new Uint8Array(0));
     expect(t.toasts).toEqual(['有人提醒你开始拼字']);
     vm.onViewModelClose();
   });
