@@ -41,17 +41,19 @@ function faultyFs(fs: AppFs): AppFs {
 /** One chapter in conflict on its content; the resolution applies the kept side as the engine does. */
 function conflict(): ConflictSync & { resolveFails: 'no' | 'before' | 'after' } {
   let data: DocumentSpecialClient | null = { id: 5, changed: 0, status: 1, attrs: [{ mark: { key: 'content' }, value: CLOUD }] };
-  return {
-    resolveFails: 'no',
+  const sync = {
+    resolveFails: 'no' as 'no' | 'before' | 'after',
     getConflictData: () => Promise.resolve(data),
-    async resolveConflict(_data, keepLocal): Promise<DocumentClient> {
-      if (this.resolveFails === 'before') throw '文档数据已过期 changed:0';
+    async resolveConflict(_data: unknown, keepLocal: boolean): Promise<DocumentClient> {
+      if (sync.resolveFails === 'before') throw '文档数据已过期 changed:0';
       if (!keepLocal) await t.db.execute('UPDATE book_chapter SET content=?1 WHERE id=5', [encodeChapterContent(CLOUD)]);
       data = null;
-      if (this.resolveFails === 'after') throw new Error('worker gone');
+      if (sync.resolveFails === 'after') throw new Error('worker gone');
       return (await t.sync.getDocumentClient(5))!;
     },
   };
+  // The page's clients carry what the settlement reads of the engine's.
+  return sync as unknown as ConflictSync & typeof sync;
 }
 
 async function history(): Promise<string[]> {
