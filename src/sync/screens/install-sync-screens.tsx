@@ -105,7 +105,7 @@ export function installSyncScreens(app: BootedApp, session: AccountSession, isla
       logWarn(`settlePendingArchives:${errorText(error)}`);
     }
   };
-  syncManager().addSyncListener(new SyncCallbackListener({ onSyncSuccess: settleArchives }));
+  syncManager().addSyncListener(new SyncCallbackListener({ onSyncFinish: settleArchives }));
   bus.subscribe(AccountSwitchEvent, () => followSignIn(app, session, islands, running));
   bus.subscribe(SessionChangeEvent, () => followSignIn(app, session, islands, running));
   addHomeStartTask((home) => {
