@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeChapterContent } from '../data/dao-framework/content-codec';
 import type { AppFs } from '../platform/files';
-import { resolveChapterConflict, type ConflictSync } from './chapter-conflict';
+import { RECORD_FAILED_TEXT, resolveChapterConflict, type ConflictSync } from './chapter-conflict';
 import type { DocumentClient, DocumentSpecialClient } from './document-sync';
 import { appendHistoryVersion, readHistoryVersions } from './history-file';
 import { ARCHIVE_PENDING_TEXT, ChapterHistoryModel, settlePendingArchive, settlePendingArchives, type HistoryDeps } from './history-versions';
@@ -14,9 +14,9 @@ const RECORD = '/archive/5.history';
 let t: ChapterTestEnv;
 let deps: HistoryDeps;
 /** Failures still to come, by the step that fails. */
-let faults: { modify: number; answer: number; write: number; remove: number };
+let faults: { modify: number; answer: number; write: number; record: number; remove: number };
 
-/** The file system with writes of history copies and removals of the record failing on demand. */
+/** The file system with writes of history copies, of the record and its removal failing on demand. */
 function faultyFs(fs: AppFs): AppFs {
   return new Proxy(fs, {
     get(target, key, receiver) {
@@ -26,6 +26,10 @@ function faultyFs(fs: AppFs): AppFs {
         const path = String(args[0]);
         if (key === 'appendFile' && path !== RECORD && faults.write > 0) {
           faults.write -= 1;
+          return Promise.reject(new Error('ENOSPC: no space left on device'));
+        }
+        if (key === 'appendFile' && path === RECORD && faults.record > 0) {
+          faults.record -= 1;
           return Promise.reject(new Error('ENOSPC: no space left on device'));
         }
         if (key === 'remove' && path === RECORD && faults.remove > 0) {
@@ -74,7 +78,7 @@ async function expectKept(text: string): Promise<void> {
 
 beforeEach(async () => {
   t = await chapterTestEnv();
-  faults = { modify: 0, answer: 0, write: 0, remove: 0 };
+  faults = { modify: 0, answer: 0, write: 0, record: 0, remove: 0 };
   await t.addBook(1);
   await t.fs.mkdir('/attr/5/history', { recursive: true });
   await appendHistoryVersion(t.fs, '/attr/5/history/1.history', '旧的版本', { forced: true, nowSeconds: () => 1_600_000_000 });
@@ -163,6 +167,14 @@ describe('settling a chapter conflict when its history cannot be written at once
     expect(await history()).toEqual(['旧的版本']);
     await settlePendingArchive(deps, 5);
     expect(await history()).toEqual(waits ? [CLOUD, '旧的版本'] : ['旧的版本']);
+  });
+
+  it('does not settle when the text set aside cannot be kept on this device, and says so in Chinese', async () => {
+    faults.record = 1;
+    const sync = conflict();
+    await expect(resolveChapterConflict(sync, deps, 5, true)).rejects.toBe(RECORD_FAILED_TEXT);
+    expect(await sync.getConflictData(5)).not.toBeNull();
+    expect(await history()).toEqual(['旧的版本']);
   });
 
   it('keeps the record while the chapter is in the recycle bin, and archives it once it is back', async () => {

@@ -41,6 +41,8 @@ export function conflictTexts(localContent: string, data: DocumentSpecialClient)
   return { local: localContent, cloud: conflictAttrText(data, 'content') ?? localContent };
 }
 
+export const RECORD_FAILED_TEXT = '无法在本机暂存另一版本，冲突尚未解决，请稍后再试';
+
 /** How often a settlement tries to archive what it set aside before it leaves that to a later try. */
 const ARCHIVE_ATTEMPTS = 3;
 
@@ -78,7 +80,11 @@ export async function resolveChapterConflict(
   const discarded = conflictVersion(kept, other, Math.floor(env.now() / 1000));
   const versions = setAside(dropped, present, discarded);
   return withPendingArchive(deps, chapterId, async () => {
-    const before = await recordPendingArchive(deps, chapterId, versions);
+    // Without a copy on this device the settlement does not start: the conflict keeps both texts.
+    const before = await recordPendingArchive(deps, chapterId, versions).catch((error: unknown) => {
+      logWarn(`recordPendingArchive:${chapterId}:${errorText(error)}`);
+      throw RECORD_FAILED_TEXT;
+    });
     let resolved: DocumentClient;
     try {
       resolved = await sync.resolveConflict(data, keepLocal);
