@@ -94,7 +94,8 @@ export async function resolveChapterConflict(
       if ((await sync.getConflictData(chapterId).catch(() => null)) !== null) await withdrawPendingArchive(deps, chapterId, before);
       throw error;
     }
-    if (!(await archiveDiscardedVersion(deps, chapterId))) await env.toast(ARCHIVE_PENDING_TEXT);
+    // The notice stays up after the page has gone; the settlement does not wait for it.
+    if (!(await archiveDiscardedVersion(deps, chapterId))) void env.toast(ARCHIVE_PENDING_TEXT).catch(() => undefined);
     return resolved;
   });
 }

@@ -240,7 +240,7 @@ export async function withdrawPendingArchive(deps: HistoryDeps, chapterId: numbe
  * holds every one of them. True when nothing waits any more; false while the chapter is gone. A
  * failure leaves the record for the next try.
  */
-export function settlePendingArchive(deps: HistoryDeps, chapterId: number): Promise<boolean> {
+export async function settlePendingArchive(deps: HistoryDeps, chapterId: number): Promise<boolean> {
   return withPendingArchive(deps, chapterId, () => settleRecord(deps, chapterId));
 }
 
