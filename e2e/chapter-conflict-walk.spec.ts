@@ -3,7 +3,9 @@
 // of the way of its two tabs, and the back button leaves it after its question. Opened again, the
 // sync space over it leads back to that same page from its row of the chapter, and keeping the
 // local version there settles the chapter: the page goes by itself, the back button goes on
-// working, and one conflict page of the chapter stood in the stack the whole way.
+// working, and one conflict page of the chapter stood in the stack the whole way. The history
+// refuses the cloud text then; the author is told it waits on the phone, and the chapter's
+// history page, opened later, holds it.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,7 +27,13 @@ interface AppProbe {
   };
 }
 
-type WithApp = typeof globalThis & { __app: AppProbe; __sync: { manager: { isSyncConnected: boolean } } };
+type WithApp = typeof globalThis & {
+  __app: AppProbe;
+  __sync: { manager: { isSyncConnected: boolean; modifyDocument(...args: unknown[]): Promise<unknown> } };
+  __refusedModify?: () => void;
+};
+
+const ARCHIVE_PENDING = '另一版本暂未存入历史版本，已暂存在本机，稍后将自动存入';
 
 async function idOf(phone: Phone, sql: string, value: string): Promise<number> {
   const [row] = await appQuery(phone.page, sql, [value]);
@@ -188,7 +196,17 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await expect.poll(() => conflictPage.locator('[data-conflict-text]').textContent()).toContain('乙机离线时写的一章');
     await conflictPage.locator('[data-keep-version]').click();
     await page.getByText('保留本地版本后，您可在历史版本中找回云端版本，是否确认保留？').waitFor();
+    // Every change of a document is refused while the conflict settles, the history's too.
+    await page.evaluate(() => {
+      const g = globalThis as WithApp;
+      const manager = g.__sync.manager;
+      manager.modifyDocument = () => Promise.reject(new Error('disk full'));
+      g.__refusedModify = () => void delete (manager as { modifyDocument?: unknown }).modifyDocument;
+    });
     await page.getByRole('dialog').getByRole('button', { name: '确 定' }).click();
+    await page.getByText(ARCHIVE_PENDING).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'chapter-conflict-archive-pending');
+    await page.evaluate(() => (globalThis as WithApp).__refusedModify?.());
     await page.locator('[data-chapter-conflict]').waitFor({ state: 'detached', timeout: 20_000 });
     await page.locator('html[data-route="/sync_cloud"]').waitFor();
     await expect.poll(async () => (await appQuery(page, 'SELECT conflict FROM document WHERE id=?1', [onB]))[0]?.conflict).toBe(0);
@@ -204,6 +222,12 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await page.locator('html[data-route="/home"]').waitFor();
 
     await syncNow(page);
+    // The chapter's history page, opened later, holds the cloud text as its newest version.
+    await pushAppRoute(page, '/chapter_history', onB);
+    await page.locator('[data-history-version="0"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-history-plain]').textContent()).toContain('甲机离线时写的一章');
+    await animationsSettled(page);
+    await screenshot(page, 'chapter-history-after-pending-archive');
     await expect.poll(() => chapterText(a, onA), { timeout: 20_000 }).toBe('　　乙机离线时写的一章。');
     const unexpected = (errors: string[]) => errors.filter((text) => !text.includes('net::ERR_INTERNET_DISCONNECTED'));
     expect(unexpected(a.errors)).toEqual([]);

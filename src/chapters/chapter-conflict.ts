@@ -1,13 +1,21 @@
 // Settling a chapter in conflict: one version is kept, the other becomes a version of the chapter's
 // history, and the versions a concurrent settlement archived on the losing side join it, so no text
-// is lost. The conflict page and the sync fuzz both settle through it.
+// is lost. What is set aside is first kept on this device, and stays there until the chapter's
+// history holds it. The conflict page and the sync fuzz both settle through it.
 
-import { stripTextMarks } from '../base/strip-text-marks';
+import { errorText, logWarn } from '../base/logging';
 import { FileRef, RichValue } from '../sync/engine/attr-values';
 import type { DocumentClient, DocumentSpecialClient } from '../sync/engine/sync-records';
-import { chapterAttr, fileValue } from './document-sync';
-import { appendHistoryVersion, HISTORY_LIMIT, readHistoryVersions, type ChapterHistory } from './history-file';
-import { editableHistoryFile, keepConflictVersion, type HistoryDeps } from './history-versions';
+import { readHistoryVersions, type ChapterHistory } from './history-file';
+import {
+  ARCHIVE_PENDING_TEXT,
+  conflictVersion,
+  recordPendingArchive,
+  settleRecord,
+  withdrawPendingArchive,
+  withPendingArchive,
+  type HistoryDeps,
+} from './history-versions';
 
 /** The two sync calls the resolution needs, as `SyncManager` offers them. */
 export interface ConflictSync {
@@ -33,12 +41,21 @@ export function conflictTexts(localContent: string, data: DocumentSpecialClient)
   return { local: localContent, cloud: conflictAttrText(data, 'content') ?? localContent };
 }
 
+export const RECORD_FAILED_TEXT = '无法在本机暂存另一版本，冲突尚未解决，请稍后再试';
+
+/** How often a settlement tries to archive what it set aside before it leaves that to a later try. */
+const ARCHIVE_ATTEMPTS = 3;
+
 /**
  * Keeps the local or the cloud version of a chapter in conflict and archives the other text in the
  * chapter's history. `shown` is the conflict data the author decided on: a chapter changed since
  * then fails as outdated instead of settling on data nobody saw; without it the current data is
  * read. Answers the chapter's client after the resolution, or null when the chapter is no longer
  * in conflict.
+ *
+ * The text set aside, with the versions the losing history held, is written to this device's
+ * pending archive before the resolution. An archive that still fails after a few tries stays
+ * there, the author is told, and the history page or the next sync archives it later.
  */
 export async function resolveChapterConflict(
   sync: ConflictSync,
@@ -53,41 +70,56 @@ export async function resolveChapterConflict(
   const data = shown ?? (await sync.getConflictData(chapterId));
   if (!data) return null;
   const texts = conflictTexts(chapter.content, data);
+  const [kept, other] = keepLocal ? [texts.local, texts.cloud] : [texts.cloud, texts.local];
   // Both devices may have archived a version while settling the same conflict; read the history
   // that loses now, so its versions can join the one that stays.
   const cloudHistory = data.attrs.find((item) => item.mark.key === 'history')?.value;
-  const droppedHistory = cloudHistory instanceof FileRef ? (keepLocal ? cloudHistory.path : chapter.history) : '';
-  const dropped = droppedHistory !== '' ? await readHistoryVersions(deps.fs, droppedHistory).catch(() => []) : [];
-  const resolved = await sync.resolveConflict(data, keepLocal);
-  const [kept, other] = keepLocal ? [texts.local, texts.cloud] : [texts.cloud, texts.local];
-  await archiveDiscardedVersion(deps, chapterId, kept, other, dropped);
-  return resolved;
+  const [keptHistory, droppedHistory] = cloudHistory instanceof FileRef ? (keepLocal ? [chapter.history, cloudHistory.path] : [cloudHistory.path, chapter.history]) : ['', ''];
+  const read = (path: string) => (path !== '' ? readHistoryVersions(deps.fs, path).catch((): ChapterHistory[] => []) : Promise.resolve([]));
+  const [present, dropped] = await Promise.all([read(keptHistory), read(droppedHistory)]);
+  const discarded = conflictVersion(kept, other, Math.floor(env.now() / 1000));
+  const versions = setAside(dropped, present, discarded);
+  return withPendingArchive(deps, chapterId, async () => {
+    // Without a copy on this device the settlement does not start: the conflict keeps both texts.
+    const before = await recordPendingArchive(deps, chapterId, versions).catch((error: unknown) => {
+      logWarn(`recordPendingArchive:${chapterId}:${errorText(error)}`);
+      throw RECORD_FAILED_TEXT;
+    });
+    let resolved: DocumentClient;
+    try {
+      resolved = await sync.resolveConflict(data, keepLocal);
+    } catch (error) {
+      // Nothing was set aside while the conflict still stands; a conflict that is gone, or that
+      // could not be read, may have been settled here after all, and its record stays.
+      if ((await sync.getConflictData(chapterId).catch(() => null)) !== null) await withdrawPendingArchive(deps, chapterId, before);
+      throw error;
+    }
+    // The notice stays up after the page has gone; the settlement does not wait for it.
+    if (!(await archiveDiscardedVersion(deps, chapterId))) void env.toast(ARCHIVE_PENDING_TEXT).catch(() => undefined);
+    return resolved;
+  });
 }
 
 /**
- * The text set aside goes into the chapter's history, after the versions the losing history held:
- * so the newest version is that text, the one the history page opens on, and a dropped version of
- * that very text is not added twice.
+ * What a settlement sets aside, in the order the history takes it: the versions of the losing
+ * history that the staying one lacks, oldest first, then the other side's text, so the newest
+ * version is that text, the one the history page opens on, and a dropped version of that very
+ * text is not added twice.
  */
-async function archiveDiscardedVersion(deps: HistoryDeps, chapterId: number, kept: string, discarded: string, dropped: readonly ChapterHistory[]): Promise<void> {
-  const archived = stripTextMarks(kept) !== stripTextMarks(discarded);
-  await mergeHistoryVersions(deps, chapterId, archived ? dropped.filter((version) => version.stored !== discarded) : dropped);
-  await keepConflictVersion(deps, chapterId, kept, discarded);
+function setAside(dropped: readonly ChapterHistory[], present: readonly ChapterHistory[], discarded: ChapterHistory | null): ChapterHistory[] {
+  const stays = new Set(present.map((version) => version.stored));
+  const joining = dropped.filter((version) => !stays.has(version.stored) && version.stored !== discarded?.stored);
+  return [...joining].sort((a, b) => a.timestamps - b.timestamps).concat(discarded ? [discarded] : []);
 }
 
-/** Adds the versions the chapter's history lacks, each with its own time. */
-async function mergeHistoryVersions(deps: HistoryDeps, chapterId: number, versions: readonly ChapterHistory[]): Promise<void> {
-  if (versions.length === 0) return;
-  const { env } = deps;
-  const chapter = await env.database().chapterDao.liveChapterById(chapterId);
-  const client = await env.sync().getDocumentClient(chapterId);
-  if (!chapter || !client) return;
-  const present = new Set((chapter.history !== '' ? await readHistoryVersions(deps.fs, chapter.history).catch(() => []) : []).map((version) => version.stored));
-  const missing = versions.filter((version) => !present.has(version.stored));
-  if (missing.length === 0) return;
-  const file = await editableHistoryFile(deps, chapter.history, `${chapterId}.history`);
-  for (const version of [...missing].sort((a, b) => a.timestamps - b.timestamps)) {
-    await appendHistoryVersion(deps.fs, file, version.stored, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => version.timestamps });
+/** The chapter's pending archive into its history, tried a few times; true once nothing waits. */
+async function archiveDiscardedVersion(deps: HistoryDeps, chapterId: number): Promise<boolean> {
+  for (let attempt = 1; attempt <= ARCHIVE_ATTEMPTS; attempt++) {
+    try {
+      if (await settleRecord(deps, chapterId)) return true;
+    } catch (error) {
+      logWarn(`archiveDiscardedVersion:${chapterId}:${attempt}:${errorText(error)}`);
+    }
   }
-  await env.sync().modifyDocument(client, [chapterAttr('history', fileValue(file))]);
+  return false;
 }

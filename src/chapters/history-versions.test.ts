@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appendHistoryVersion, readHistoryVersions } from './history-file';
-import { ChapterHistoryModel, keepConflictVersion, versionTimeText } from './history-versions';
+import { archiveHistoryVersions, ChapterHistoryModel, conflictVersion, versionTimeText } from './history-versions';
 import { chapterTestEnv, type ChapterTestEnv } from './test-support/chapter-test-env';
 
 let t: ChapterTestEnv;
@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 
 function model(id = 5): ChapterHistoryModel {
-  return new ChapterHistoryModel(id, { env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` });
+  return new ChapterHistoryModel(id, { env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}`, archiveFolder: () => '/archive' });
 }
 
 describe('chapter history versions', () => {
@@ -46,17 +46,17 @@ describe('chapter history versions', () => {
   });
 
   it('keeping one side of a conflict stores the other side as a version, unless they read the same', async () => {
-    const deps = { env: t.env, fs: t.fs, tempFile: (name: string) => `/tmp/${name}` };
-    expect(await keepConflictVersion(deps, 5, '«粗»同样‼', '同样')).toBeNull();
-    await keepConflictVersion(deps, 5, '本地', '云端的文字');
+    const deps = { env: t.env, fs: t.fs, tempFile: (name: string) => `/tmp/${name}`, archiveFolder: () => '/archive' };
+    expect(conflictVersion('«粗»同样‼', '同样', 1_700_000_100)).toBeNull();
+    await archiveHistoryVersions(deps, 5, [conflictVersion('本地', '云端的文字', 1_700_000_100)!]);
     const row = (await t.database.chapterDao.chapterById(5))!;
     expect((await readHistoryVersions(t.fs, row.history)).map((v) => v.content)).toEqual(['云端的文字', '旧的版本']);
   });
 
   it('keeps the other side in a new history file when the chapter names one that is not on this device', async () => {
-    const deps = { env: t.env, fs: t.fs, tempFile: (name: string) => `/tmp/${name}` };
+    const deps = { env: t.env, fs: t.fs, tempFile: (name: string) => `/tmp/${name}`, archiveFolder: () => '/archive' };
     await t.fs.remove('/attr/5/history/1.history');
-    await keepConflictVersion(deps, 5, '本地', '«粗»云端‼的文字');
+    await archiveHistoryVersions(deps, 5, [conflictVersion('本地', '«粗»云端‼的文字', 1_700_000_100)!]);
     const row = (await t.database.chapterDao.chapterById(5))!;
     expect(row.history).not.toBe('/attr/5/history/1.history');
     expect((await readHistoryVersions(t.fs, row.history)).map((v) => v.stored)).toEqual(['«粗»云端‼的文字']);

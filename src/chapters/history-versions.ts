@@ -1,5 +1,7 @@
 // The history versions of one chapter as its history page uses them: load the chapter, its client
-// and its versions, put a version back over the local text, and clear the history.
+// and its versions, put a version back over the local text, and clear the history. Beside them the
+// archive of versions a settled conflict set aside, which waits on this device until the chapter's
+// history holds them.
 
 import type { BookChapter } from '../data/entities/book-chapter';
 import { formatDateTime } from '../base/dates';
@@ -8,7 +10,9 @@ import type { AppFs } from '../platform/files';
 import type { ChapterEnv } from './chapter-env';
 import { modifyChapter } from './chapter-document';
 import { chapterAttr, fileValue, type DocumentClient, type DocumentSpecialClient } from './document-sync';
-import { appendHistoryVersion, HISTORY_LIMIT, historyFileName, readHistoryVersions, type ChapterHistory } from './history-file';
+import { childPath, dirName } from '../platform/paths';
+import { errorText, logWarn } from '../base/logging';
+import { appendHistoryVersion, ChapterHistory, encodeHistoryRecord, HISTORY_LIMIT, HISTORY_SUFFIX, historyFileName, readHistoryVersions } from './history-file';
 
 export const HISTORY_PAGE_TITLE = '历史版本';
 export const OVERWRITE_TITLE = '覆盖本地版本';
@@ -31,6 +35,11 @@ export interface HistoryDeps {
   env: ChapterEnv;
   fs: AppFs;
   tempFile(name: string): string;
+  /**
+   * A folder of this device in the current user's data, where the versions a settled conflict set
+   * aside wait until the chapter's history holds them.
+   */
+  archiveFolder(): string;
 }
 
 export class ChapterHistoryModel {
@@ -50,8 +59,12 @@ export class ChapterHistoryModel {
     this.env = deps.env;
   }
 
-  /** False when the chapter or its client is gone: the page then closes without a result. */
+  /**
+   * False when the chapter or its client is gone: the page then closes without a result. Versions a
+   * settled conflict could not archive yet go into the history first.
+   */
   async load(): Promise<boolean> {
+    await settlePendingArchive(this.deps, this.chapterId).catch((error: unknown) => logWarn(`settlePendingArchive:${errorText(error)}`));
     const chapter = await this.env.database().chapterDao.liveChapterById(this.chapterId);
     const client = chapter ? await this.env.sync().getDocumentClient(this.chapterId) : null;
     if (!chapter || !client) return false;
@@ -121,9 +134,9 @@ export class ChapterHistoryModel {
 }
 
 /**
- * Where a settled conflict writes the text it set aside: an editable copy of the chapter's history
- * file, or a new file named `newName` when the chapter has none or its file is not on this device
- * (the list of versions then starts again rather than the text being lost).
+ * Where a settled conflict writes the versions it set aside: an editable copy of the chapter's
+ * history file, or a new file named `newName` when the chapter has none or its file is not on this
+ * device (the list of versions then starts again rather than the text being lost).
  */
 export async function editableHistoryFile(deps: HistoryDeps, history: string, newName: string): Promise<string> {
   if (history === '' || !(await deps.fs.exists(history))) return deps.tempFile(newName);
@@ -131,20 +144,126 @@ export async function editableHistoryFile(deps: HistoryDeps, history: string, ne
 }
 
 /**
- * After a conflict was resolved by keeping one side: the other side's text becomes a forced version,
- * unless both sides read the same without their marks. A chapter without a history file gets one.
+ * The version a settled conflict sets aside: the other side's text as it was stored, its marks with
+ * it, so that putting it back loses no styling; none when both sides read the same without marks.
  */
-export async function keepConflictVersion(deps: HistoryDeps, chapterId: number, keptText: string, otherText: string): Promise<DocumentSpecialClient | null> {
-  const kept = stripTextMarks(keptText);
+export function conflictVersion(keptText: string, otherText: string, seconds: number): ChapterHistory | null {
   const other = stripTextMarks(otherText);
-  if (kept === other) return null;
-  const env = deps.env;
+  return stripTextMarks(keptText) === other ? null : new ChapterHistory(seconds, other, otherText);
+}
+
+/** A version is in a list when one there has its stored text and its time. */
+function holds(list: readonly ChapterHistory[], version: ChapterHistory): boolean {
+  return list.some((item) => item.stored === version.stored && item.timestamps === version.timestamps);
+}
+
+/**
+ * Adds to the chapter's history the versions it lacks, in the given order, each at its own time and
+ * forced, through one editable copy and one modification. A version the history or the copy holds
+ * already is not added again, so an attempt that failed halfway can simply run again. True when the
+ * history holds them all; false when the chapter or its client is gone.
+ */
+export async function archiveHistoryVersions(deps: HistoryDeps, chapterId: number, versions: readonly ChapterHistory[]): Promise<boolean> {
+  if (versions.length === 0) return true;
+  const { env } = deps;
   const chapter = await env.database().chapterDao.liveChapterById(chapterId);
-  const client = await env.sync().getDocumentClient(chapterId);
-  if (!chapter || !client) return null;
-  const seconds = Math.floor(env.now() / 1000);
-  const file = await editableHistoryFile(deps, chapter.history, historyFileName(seconds, `_${chapterId}`));
-  // The text goes in as it was stored, its marks with it, so that putting it back loses no styling.
-  await appendHistoryVersion(deps.fs, file, otherText, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => seconds });
-  return env.sync().modifyDocument(client, [chapterAttr('history', fileValue(file))]);
+  const client = chapter ? await env.sync().getDocumentClient(chapterId) : null;
+  if (!chapter || !client) return false;
+  const stored = await readHistoryVersions(deps.fs, chapter.history);
+  if (versions.every((version) => holds(stored, version))) return true;
+  const newest = Math.max(...versions.map((version) => version.timestamps));
+  const file = await editableHistoryFile(deps, chapter.history, historyFileName(newest, `_${chapterId}`));
+  // An editable copy outlives a modification that failed, with what was appended to it then.
+  const copied = await readHistoryVersions(deps.fs, file);
+  for (const version of versions) {
+    if (holds(copied, version)) continue;
+    await appendHistoryVersion(deps.fs, file, version.stored, { limit: HISTORY_LIMIT, forced: true, nowSeconds: () => version.timestamps });
+  }
+  await env.sync().modifyDocument(client, [chapterAttr('history', fileValue(file))]);
+  return true;
+}
+
+export const ARCHIVE_PENDING_TEXT = '另一版本暂未存入历史版本，已暂存在本机，稍后将自动存入';
+
+function pendingArchiveFile(deps: HistoryDeps, chapterId: number): string {
+  return childPath(deps.archiveFolder(), `${chapterId}${HISTORY_SUFFIX}`);
+}
+
+const archiveTurns = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` after every earlier turn on the chapter's pending archive has ended: a settlement and
+ * a later retry never read, archive or remove the same record at once.
+ */
+export function withPendingArchive<T>(deps: HistoryDeps, chapterId: number, work: () => Promise<T>): Promise<T> {
+  const key = pendingArchiveFile(deps, chapterId);
+  const before = archiveTurns.get(key) ?? Promise.resolve();
+  const turn = before.catch(() => undefined).then(work);
+  const settled = turn.catch(() => undefined);
+  archiveTurns.set(key, settled);
+  void settled.then(() => {
+    if (archiveTurns.get(key) === settled) archiveTurns.delete(key);
+  });
+  return turn;
+}
+
+/**
+ * Keeps the versions a settlement is about to set aside on this device, after those an earlier
+ * settlement still holds there (a history file of its own, oldest first). Call it inside
+ * `withPendingArchive`. Answers the record's size before, for `withdrawPendingArchive`.
+ */
+export async function recordPendingArchive(deps: HistoryDeps, chapterId: number, versions: readonly ChapterHistory[]): Promise<number> {
+  const path = pendingArchiveFile(deps, chapterId);
+  const before = (await deps.fs.stat(path))?.size ?? 0;
+  if (versions.length === 0) return before;
+  const records = versions.map((version) => encodeHistoryRecord(version.stored, version.timestamps));
+  const bytes = new Uint8Array(records.reduce((sum, record) => sum + record.length, 0));
+  let at = 0;
+  for (const record of records) {
+    bytes.set(record, at);
+    at += record.length;
+  }
+  await deps.fs.mkdir(dirName(path), { recursive: true });
+  await deps.fs.appendFile(path, bytes);
+  return before;
+}
+
+/** Takes back what `recordPendingArchive` added when the settlement did not happen. */
+export async function withdrawPendingArchive(deps: HistoryDeps, chapterId: number, size: number): Promise<void> {
+  const path = pendingArchiveFile(deps, chapterId);
+  if (size > 0) await deps.fs.truncate(path, size);
+  else if (await deps.fs.exists(path)) await deps.fs.remove(path);
+}
+
+/**
+ * Moves the chapter's pending versions into its history; the record goes only once the history
+ * holds every one of them. True when nothing waits any more; false while the chapter is gone. A
+ * failure leaves the record for the next try.
+ */
+export async function settlePendingArchive(deps: HistoryDeps, chapterId: number): Promise<boolean> {
+  return withPendingArchive(deps, chapterId, () => settleRecord(deps, chapterId));
+}
+
+/** `settlePendingArchive` within a turn already held. */
+export async function settleRecord(deps: HistoryDeps, chapterId: number): Promise<boolean> {
+  const path = pendingArchiveFile(deps, chapterId);
+  const versions = (await readHistoryVersions(deps.fs, path)).reverse();
+  if (versions.length === 0) {
+    if (await deps.fs.exists(path)) await deps.fs.remove(path);
+    return true;
+  }
+  if (!(await archiveHistoryVersions(deps, chapterId, versions))) return false;
+  await deps.fs.remove(path);
+  return true;
+}
+
+/** Every chapter's pending archive moved into its history, as after a sync; one that fails waits for the next. */
+export async function settlePendingArchives(deps: HistoryDeps): Promise<void> {
+  const folder = deps.archiveFolder();
+  if (!(await deps.fs.exists(folder))) return;
+  for (const entry of await deps.fs.list(folder)) {
+    const id = /^(\d+)\.history$/.exec(entry.name)?.[1];
+    if (!entry.isFile || id === undefined) continue;
+    await settlePendingArchive(deps, Number(id)).catch((error: unknown) => logWarn(`settlePendingArchive:${id}:${errorText(error)}`));
+  }
 }

@@ -32,7 +32,7 @@ async function show(chapterId: number): Promise<void> {
   const scope = { route: { data: chapterId, navigatorId: null, key: 'history' } } as unknown as RouteScope;
   render(
     <RouteContext.Provider value={scope}>
-      <ChapterHistoryPage deps={{ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` }} />
+      <ChapterHistoryPage deps={{ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}`, archiveFolder: () => '/archive' }} />
     </RouteContext.Provider>,
   );
   // The first load reads the chapter and its history file; the page leaves its loading text once both are in.

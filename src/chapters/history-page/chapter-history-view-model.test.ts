@@ -28,7 +28,7 @@ afterEach(() => {
 
 /** A page on the route with the given data; its view model loads at once. */
 async function open(data: unknown = 5, watch?: WatchChapterDocument): Promise<{ page: ChapterHistoryPageState; vm: ChapterHistoryViewModel }> {
-  const page = new ChapterHistoryPageState({ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}` }, (_: BasePage, ...result: unknown[]) => closed.push(result), watch);
+  const page = new ChapterHistoryPageState({ env: t.env, fs: t.fs, tempFile: (name) => `/tmp/${name}`, archiveFolder: () => '/archive' }, (_: BasePage, ...result: unknown[]) => closed.push(result), watch);
   page.mount({ view: {}, routeData: data, afterFrame: () => undefined });
   page.initPageState();
   pages.push(page);

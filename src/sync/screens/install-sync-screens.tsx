@@ -1,6 +1,7 @@
 // Binds the sync screens to the running app: the sync island above every page while an author is
 // signed in, placed for what the home page shows; the question after a login that kept standalone
-// data, and the conflict prompt when the home page starts.
+// data, and the conflict prompt when the home page starts. After each sync, the versions settled
+// conflicts could not archive yet go into their chapters' histories.
 
 import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
@@ -9,12 +10,15 @@ import { addHomeStartTask } from '../../app/home/home-controller';
 import { openLoginPage } from '../../app/navigation/open-pages';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { errorText, logWarn } from '../../base/logging';
+import { historyPageDeps } from '../../chapters/history-page/history-page-deps';
+import { settlePendingArchives } from '../../chapters/history-versions';
 import type { AccountSession } from '../../account/session/session-store';
 import type { RunningMessager } from '../../account/session/current-messager';
 import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { appFloatingViews } from '../../ui/overlay/floating-views';
 import { showToast, toastFailureText } from '../../ui/toast';
 import { syncManager } from '../transport/sync-manager';
+import { SyncCallbackListener } from '../transport/sync-listener';
 import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
 import { promptChapterConflicts, watchMigrationOffer } from './home-prompts';
 import { floatingIslandPlace, type SyncIslandHolder } from './island-registry';
@@ -93,6 +97,15 @@ export function appAloneMigration(app: BootedApp): AloneModeMigration {
 export function installSyncScreens(app: BootedApp, session: AccountSession, islands: SyncIslandHolder, running: RunningMessager): void {
   const migration = appAloneMigration(app);
   const bus = eventBus();
+  const history = () => historyPageDeps({ fs: app.platform.fs, dataDirectory: () => app.dirs.support }, () => app.writer);
+  const settleArchives = () => {
+    try {
+      void settlePendingArchives(history()).catch((error: unknown) => logWarn(`settlePendingArchives:${errorText(error)}`));
+    } catch (error) {
+      logWarn(`settlePendingArchives:${errorText(error)}`);
+    }
+  };
+  syncManager().addSyncListener(new SyncCallbackListener({ onSyncFinish: settleArchives }));
   bus.subscribe(AccountSwitchEvent, () => followSignIn(app, session, islands, running));
   bus.subscribe(SessionChangeEvent, () => followSignIn(app, session, islands, running));
   addHomeStartTask((home) => {

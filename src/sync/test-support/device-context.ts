@@ -37,5 +37,5 @@ export function deviceContext(device: SyncDevice, now: () => number = () => Date
     toast: () => Promise.resolve(),
   };
   let temp = 0;
-  return { manager, env, history: { env, fs: device.fs, tempFile: (name) => `/support/tmp/${++temp}-${name}` } };
+  return { manager, env, history: { env, fs: device.fs, tempFile: (name) => `/support/tmp/${++temp}-${name}`, archiveFolder: () => '/support/write/archive' } };
 }

@@ -67,7 +67,7 @@ function HistoryHost() {
       ]);
       host.store.adopt(12, [1]);
       host.store.adopt(14, [GALLERY_CHAPTER]);
-      setHistoryPageDeps(() => ({ env: host.env, fs, tempFile: (name) => `${folder}/tmp/${name}` }));
+      setHistoryPageDeps(() => ({ env: host.env, fs, tempFile: (name) => `${folder}/tmp/${name}`, archiveFolder: () => `${folder}/archive` }));
       const probe: HistoryProbe = {
         query: (sql, params) => db.query(sql, params as never),
         open: (route, data) => pushRoute(route, { data, skipIfOnTop: false }),
