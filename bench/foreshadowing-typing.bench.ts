@@ -1,8 +1,8 @@
 // A keystroke in a chapter of nearly 110,000 characters with 20 open foreshadowings highlighted and the
 // book's role names marked, key to the next frame, beside the same keystroke in the same text with
-// no foreshadowing (same page, same run). Budget: 16 ms. Each key is followed by a pause, so the
-// matchers look again after every one; that look-up is timed on its own (20 matchers over the text
-// once typing pauses) beside the plainest search of the same 20 passages, one indexOf each.
+// no foreshadowing (same page, same run). Budget: 16 ms. The matchers look again inside every key's
+// update, so the key's time holds them; that look-up is also timed on its own (20 matchers over the
+// text after a typed character) beside the plainest search of the same 20 passages, one indexOf each.
 // Needs the test build (`npx vite build --mode e2e`).
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -69,7 +69,7 @@ async function keystrokes(page: Page, cdp: CDPSession, chapterId: number, before
     await cdp.send('Input.insertText', { text: '字' });
     const time = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (globalThis as unknown as Record<string, number>)['__keyAt']!), 0))));
     if (i >= 5) times.push(time);
-    // Past the typing pause, so the matchers have looked again before the next key.
+    // Keys apart as a person types them, so one key's frame does not hold the next.
     await page.waitForTimeout(340);
   }
   return times;

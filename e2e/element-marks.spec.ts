@@ -16,7 +16,8 @@ describe('element marks in an open chapter', () => {
   let chapterId = 0;
   const phone = usePhonePage(async (page) => {
     bookId = await openAppWithBook(page, '名册');
-    await createRoles(page, bookId, [{ name: '张三' }, { name: '张三丰', icon: '3;#FFE5484D' }]);
+    // 张三's icon text is in the form the role editor writes, its colour without "#".
+    await createRoles(page, bookId, [{ name: '张三', icon: '5;ff7852' }, { name: '张三丰', icon: '3;#FFE5484D' }]);
     chapterId = await createChapter(page, bookId, TEXT, '第一章');
     // The worker writes the book's name pattern once the roles are stored.
     await namePatternStored(page, bookId, '«[^‼]+‼|张三丰|张三');
@@ -30,6 +31,7 @@ describe('element marks in an open chapter', () => {
     await page.waitForFunction((marked) => (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString() === marked, MARKED, { timeout: 10_000 });
     expect(await marks().count()).toBe(2);
     expect(await marks().allInnerTexts()).toEqual(['张三丰', '张三']);
+    await expect.poll(() => marks().evaluateAll((all) => all.map((mark) => getComputedStyle(mark).color))).toEqual(['rgb(229, 72, 77)', 'rgb(255, 120, 82)']);
     expect((await storedChapter(page, chapterId)).content).toBe(TEXT);
     await screenshot(page, 'element-marks-open');
   });

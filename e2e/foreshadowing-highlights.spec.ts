@@ -118,6 +118,21 @@ describe('foreshadowing highlights', () => {
     const rewritten = '看见一把旧剑斜靠在墙角，剑鞘已经发黑';
     await expect.poll(() => highlighted(page, chapterId), { timeout: 5000 }).toBe(rewritten);
 
+    // The highlight is laid in the same update as the text: read before any later frame or timer.
+    const sameUpdate = await page.evaluate(
+      ([selector, from, to]) => {
+        const body = document.querySelector(selector) as unknown as ViewProbe;
+        const at = body.editorView.state.doc.toString().indexOf(from);
+        body.editorView.dispatch({ changes: { from: at, to: at + from.length, insert: to } });
+        const drawn = Array.from((body as unknown as Element).querySelectorAll('.cm-foreshadowing')).map((e) => e.textContent).join('');
+        body.editorView.dispatch({ changes: { from: at, to: at + to.length, insert: from } });
+        return drawn;
+      },
+      [EDITOR_OF(chapterId), '斜靠在墙角', '横放在一张旧木桌的桌角'] as const,
+    );
+    expect(sameUpdate).toBe('看见一把旧剑横放在一张旧木桌的桌角，剑鞘已经发黑');
+    await expect.poll(() => highlighted(page, chapterId), { timeout: 5000 }).toBe(rewritten);
+
     await leaveEditor(page);
     await expect.poll(async () => (await storedChapter(page, chapterId)).content).toContain(rewritten);
     await openChapterEditor(page, bookId, chapterId);

@@ -196,6 +196,12 @@ describe('plot pages', () => {
     expect(await page.locator('[data-write-page] [data-chapter-top] > section').evaluateAll((sections) => sections.map((s) => (s.hasAttribute('data-chapter-plots-panel') ? 'plots' : 'outline')))).toEqual(['plots', 'outline']);
     await page.locator('[data-chapter-plot="试炼"]').click();
     await page.locator('[data-chapter-plots-panel] [data-card-name]', { hasText: '试炼' }).waitFor();
+    // The card's stars are one point larger than its text.
+    const sizes = await page.locator('[data-chapter-plots-panel] [data-plot-card]').evaluate((card) => ({
+      text: parseFloat(getComputedStyle(card.querySelector('[data-card-row="详情："]')!).fontSize),
+      star: Number(card.querySelector('[data-plot-stars] svg')!.getAttribute('width')),
+    }));
+    expect(sizes.star).toBe(sizes.text + 1);
     await screenshot(page, 'plot-chapter-panel');
     await page.locator('[data-chapter-new-plot]').click();
     await page.waitForSelector(routeIs('/plot_edit'));

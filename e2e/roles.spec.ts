@@ -42,6 +42,7 @@ describe('roles in the app', () => {
     for (const again of [false, true]) {
       await page.getByRole('button', { name: '添加颜色' }).click();
       await page.getByText('添加角色高亮颜色', { exact: true }).waitFor();
+      if (!again) expect((await page.locator('[data-colour-picker-height]').boundingBox())?.height).toBeCloseTo(510, 0);
       await page.getByRole('button', { name: '完成' }).last().click();
       await page.getByText('添加角色高亮颜色', { exact: true }).waitFor({ state: 'detached' });
       if (again) await page.locator('[data-overlay-kind="toast"]', { hasText: '已存在相同颜色' }).first().waitFor();

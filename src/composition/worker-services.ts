@@ -11,6 +11,7 @@ import type { WriterDatabaseHost } from '../data/writer-database';
 import { hostOrInvalid } from '../data/writer-host';
 import { WorkerBookImport } from '../books/import/worker-book-import';
 import { WorkerMentionIndex } from '../elements/mention/worker-mention-index';
+import { PATTERN_WAIT_MS } from '../elements/mention/creation-supervisor';
 import { registerAppChannelTypes } from './worker-channel/app-channel-types';
 import { workerExecutors } from './worker-channel/worker-executors';
 import { missingServices, type StageFields } from './stage-check';
@@ -47,7 +48,8 @@ export function startWorkerServices(endpoint: Endpoint, opener: Promise<SqlOpene
       applyWorkStartData(data);
       // The index reads the host the sync opens the database in, whose row writes reach the index.
       let writer: WriterDatabaseHost | null = null;
-      const mention = mentionIndex.start(ready, () => hostOrInvalid(writer));
+      // Without a cloud account the sync cycle does not start, and a pattern build waits 5 s.
+      const mention = mentionIndex.start(ready, () => hostOrInvalid(writer), () => (started?.sync.service.engine.isStandalone ? PATTERN_WAIT_MS : 0));
       const platform = { opener: await opener, fs: files(), effects: mention.effects, rebuildBookIndex: (bookId: number) => mention.supervisor.invalidate(bookId) };
       writer = workerWriterHost(data, platform);
       const sync = await startWorkerSync(ready, data, platform, writer);

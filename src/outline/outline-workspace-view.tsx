@@ -84,10 +84,11 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
     }
   };
   const settings = editorSettings();
+  const textSize = settings.chapterTopFontSize() + 9;
   return (
-    <div className={topStyles.top} style={{ '--chapter-top-font-size': `${settings.chapterTopFontSize() + 9}px` } as CSSProperties} data-chapter-top={settings.chapterTopEffect() === 1 ? 'fixed' : 'scrolling'}>
+    <div className={topStyles.top} style={{ '--chapter-top-font-size': `${textSize}px` } as CSSProperties} data-chapter-top={settings.chapterTopEffect() === 1 ? 'fixed' : 'scrolling'}>
       {/* "本章情节" comes before "本章大纲". */}
-      <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} />
+      <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} textSize={textSize} />
       <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
     </div>
   );

@@ -31,7 +31,8 @@ async function loadChapterPlots(writer: CurrentWriterHost, bookId: number, chapt
   return { plots: chapter ? plotsCoveringChapter(spans, chapter) : [], title: named?.title ?? '' };
 }
 
-export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapterId: number }) {
+/** `textSize` is the chapter top's text size: the plot icons are two points larger, the card's stars one. */
+export function ChapterPlotsPanel({ bookId, chapterId, textSize }: { bookId: number; chapterId: number; textSize: number }) {
   const writer = useWriterHost();
   const settings = plotServices().settings();
   const mode = useSyncExternalStore(
@@ -62,22 +63,22 @@ export function ChapterPlotsPanel({ bookId, chapterId }: { bookId: number; chapt
     setCard(detail ? plotId : null);
   };
   return (
-    <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: 14 }}>
+    <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: textSize }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
         <span style={{ flex: 1, fontWeight: 600 }}>本章情节</span>
-        <button type="button" data-chapter-new-plot onClick={() => void openPlotEdit(bookId, { id: chapterId, title: state.title })} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: 14 }}>
+        <button type="button" data-chapter-new-plot onClick={() => void openPlotEdit(bookId, { id: chapterId, title: state.title })} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: textSize }}>
           新建情节
         </button>
       </div>
       {state.plots.map((plot) => (
-        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 12px', border: 'none', background: 'none', color: 'inherit', fontSize: 14, textAlign: 'left' }}>
+        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 12px', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
-          <Milestone size={16} />
+          <Milestone size={textSize + 2} />
         </button>
       ))}
       {card !== null ? (
         <div style={{ padding: '4px 12px' }} onClick={(e) => e.target === e.currentTarget && setCard(null)}>
-          <PlotCard plotId={card} divider={false} labelSuffix="：" onOpen={() => void openPlotShow(bookId, card)} onTitleTap={() => setCard(null)} />
+          <PlotCard plotId={card} divider={false} labelSuffix="：" textSize={textSize} onOpen={() => void openPlotShow(bookId, card)} onTitleTap={() => setCard(null)} />
         </div>
       ) : null}
     </section>

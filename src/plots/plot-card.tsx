@@ -26,9 +26,11 @@ export interface PlotCardProps {
   onOpen: () => void;
   /** A tap on the icon and name; none leaves the top row inert. */
   onTitleTap?: () => void;
+  /** The text size the card is given (the chapter's panel): the stars are one point larger, the icon two. */
+  textSize?: number;
 }
 
-export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onTitleTap }: PlotCardProps) {
+export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onTitleTap, textSize }: PlotCardProps) {
   const writer = useWriterHost();
   const model = useMemo(() => new PlotCardModel(plotId, writer), [plotId, writer]);
   useEffect(() => {
@@ -38,7 +40,7 @@ export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onT
   useSyncExternalStore(model.subscribe, model.snapshot);
   const detail = model.detail;
   return (
-    <div className={`${styles.card} ${isNightMode() ? styles.cardNight : ''}`} data-plot-card={plotId}>
+    <div className={`${styles.card} ${isNightMode() ? styles.cardNight : ''}`} data-plot-card={plotId} style={textSize === undefined ? undefined : { fontSize: textSize }}>
       {detail === null ? null : model.errorText !== '' ? (
         <div className={styles.cardError}>{model.errorText}</div>
       ) : (
@@ -46,7 +48,7 @@ export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onT
           <div className={styles.cardTitle}>
             {onTitleTap ? (
               <button type="button" className={styles.cardTitleTap} data-card-title onClick={onTitleTap}>
-                <Milestone size={17} className={styles.cardTitleIcon} />
+                <Milestone size={textSize === undefined ? 17 : textSize + 2} className={styles.cardTitleIcon} />
                 <span className={styles.cardTitleText} data-card-name>
                   {detail.name}
                 </span>
@@ -61,7 +63,7 @@ export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onT
             </button>
           </div>
           <CardRow label={`角色${labelSuffix}`} text={detail.role === '' ? '您还未添加涉及的角色~' : detail.role} />
-          <CardRow label={`星级${labelSuffix}`} text={<PlotStars star={detail.star} />} />
+          <CardRow label={`星级${labelSuffix}`} text={<PlotStars star={detail.star} size={textSize === undefined ? undefined : textSize + 1} />} />
           {divider ? <div className={styles.cardDivider} /> : null}
           <CardRow label={`详情${labelSuffix}`} text={detail.detail} />
           <CardRow label={`章节${labelSuffix}`} text={detail.rangeText === '' ? '您还未添加关联的章节~' : detail.rangeText} />

@@ -18,7 +18,7 @@ import { RoleIconSvg } from '../elements/pages/role-icon-svg';
 import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
-import { showColourPickerDialog } from '../ui/color-picker/colour-picker-dialog';
+import { CUSTOM_COLOUR_PICKER_HEIGHT, showColourPickerDialog } from '../ui/color-picker/colour-picker-dialog';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
@@ -105,7 +105,7 @@ function ColorRow({ model }: { model: PlotModel }) {
     );
   };
   const add = async () => {
-    const picked = await showColourPickerDialog('自定义情节', hexColorValue(model.currentPlotColor), null, () => undefined);
+    const picked = await showColourPickerDialog('自定义情节', hexColorValue(model.currentPlotColor), null, () => undefined, CUSTOM_COLOUR_PICKER_HEIGHT);
     if (!picked) return;
     const text = (picked >>> 0).toString(16).toUpperCase().padStart(8, '0');
     const colorText = text.startsWith('FF') ? `#${text.slice(2)}` : text;
@@ -183,7 +183,7 @@ export function PlotEditPage() {
             data-plot-row="role"
             onClick={() => {
               blur();
-              void pickPlotRoles(bookId, model.currentRole).then((text) => text !== undefined && model.setRoleText(text));
+              void pickPlotRoles(bookId, model.currentRole, vm).then((text) => text !== undefined && model.setRoleText(text));
             }}
           >
             <Label text="角色" pending={model.pendingRole !== null} />

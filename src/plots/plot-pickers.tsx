@@ -4,6 +4,8 @@
 
 import { Check, ChevronDown, ChevronRight, Square, SquareCheck, SquareMinus } from 'lucide-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { runWithLoadingResult } from '../app/page/guarded-actions';
+import type { ViewModel } from '../app/page/view-model';
 import { useWriterHost } from '../app/page/writer-host-context';
 import { formatDateMinutes } from '../base/dates';
 import { chapterRequest } from '../editor/pages/open-document-request';
@@ -192,6 +194,8 @@ export class PlotRolePicker extends InputDialogBase<string> {
   constructor(
     readonly bookId: number,
     readonly roleText: string,
+    /** The page whose loading overlay covers the picker while a role is created. */
+    readonly viewModel: ViewModel,
   ) {
     super({ title: '选择情节涉及的角色', primaryBackground: true });
   }
@@ -264,11 +268,11 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
         maxLength: 20,
         confirmHandler: async (text) => {
           try {
-            const made = await model.createRoleFromPicker(text);
+            const made = await runWithLoadingResult(dialog.viewModel, () => model.createRoleFromPicker(text));
             if (made) setTouched(true);
             return made;
-          } catch (error) {
-            void showFailure(messageOf(error));
+          } catch {
+            // The loading overlay has shown the failure.
             return false;
           }
         },
@@ -302,6 +306,6 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
   );
 }
 
-export function pickPlotRoles(bookId: number, roleText: string): Promise<string | undefined> {
-  return showDialogBox(new PlotRolePicker(bookId, roleText));
+export function pickPlotRoles(bookId: number, roleText: string, viewModel: ViewModel): Promise<string | undefined> {
+  return showDialogBox(new PlotRolePicker(bookId, roleText, viewModel));
 }

@@ -6,7 +6,7 @@ import * as logging from '../../base/logging';
 import { EChapterCountSchema, EChapterSchema, EChapterUpdateCidSchema, EPatternSchema } from '../../data/object-store/index-collections';
 import { IndexStore } from '../../data/object-store/index-store';
 import { NodeSqlOpener } from '../../platform/node/sql';
-import { CreationSupervisor, patternText, type CreationSupervisorDeps } from './creation-supervisor';
+import { CreationSupervisor, PATTERN_WAIT_MS, patternText, type CreationSupervisorDeps } from './creation-supervisor';
 
 describe('CreationSupervisor', () => {
   let store: IndexStore;
@@ -121,5 +121,24 @@ describe('CreationSupervisor', () => {
       ]),
     );
     expect(published).toContain('mention:1:EPattern');
+  });
+
+  it('builds the pattern once, 5 s after the last of a burst of name changes while the sync cycle waits', async () => {
+    deps.patternDelay = () => PATTERN_WAIT_MS;
+    supervisor = new CreationSupervisor(deps);
+    const pattern = async () => (await store.collection(EPatternSchema).get(1))?.pattern ?? null;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await supervisor.rebuildIndex(5, 1, 1, '', '张三');
+      await vi.advanceTimersByTimeAsync(4000);
+      await supervisor.rebuildIndex(6, 1, 1, '', '张三丰');
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(await pattern()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      await supervisor.flushPatternBuild();
+      expect(await pattern()).toBe('«[^‼]+‼|张三丰|张三');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

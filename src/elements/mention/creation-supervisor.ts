@@ -20,6 +20,8 @@ import type { EChapter as ScannedRow } from '../../editor/model/mention-index-ro
 import { mentionTopic } from './mention-topic';
 
 export const PAGE_SIZE = 500;
+/** How long a pattern build waits while the sync cycle does not start (no cloud account). */
+export const PATTERN_WAIT_MS = 5000;
 export const NAME_SEPARATOR = '，';
 const SPAN_ALTERNATIVE = '«[^‼]+‼';
 

@@ -31,9 +31,10 @@ export class WorkerMentionIndex {
 
   /**
    * Makes the worker's supervisor over the worker's writer database host; its hooks go into that
-   * host's effects, so the host is asked for only when the supervisor reads.
+   * host's effects, so the host is asked for only when the supervisor reads. `patternDelay` is how long a
+   * pattern build waits (longer while the sync cycle does not start).
    */
-  start(channel: MentionWorkerChannel, host: () => WriterDatabaseHost): { supervisor: CreationSupervisor; effects: DocumentTypeEffects } {
+  start(channel: MentionWorkerChannel, host: () => WriterDatabaseHost, patternDelay: () => number = () => 0): { supervisor: CreationSupervisor; effects: DocumentTypeEffects } {
     const database = () => {
       const found = host().current;
       if (!found) throw new Error('创作数据库尚未打开');
@@ -45,7 +46,7 @@ export class WorkerMentionIndex {
       chapterContentsPage: (bookId, page) => database().chapterDao.chapterContentsPage(bookId, page),
       listElements: async (bookId) => listedElements(await channel.callMainIsolate('Biz', 'listElement', [bookId])),
       publish: (topic, data) => channel.publishTopic(topic, data),
-      patternDelay: () => 0,
+      patternDelay,
     });
     this.supervisor = made;
     return { supervisor: made, effects: mentionEffects(made) };

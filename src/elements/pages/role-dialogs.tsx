@@ -6,7 +6,7 @@ import { useWriterHost } from '../../app/page/writer-host-context';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
-import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
+import { CUSTOM_COLOUR_PICKER_HEIGHT, showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { showToast } from '../../ui/toast';
 import { addCustomColor, colorFromText, cssColor, DEFAULT_ELEMENT_COLOR, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
 import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
@@ -36,7 +36,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
   const [color, setColor] = useState(hex(dialog.color));
   const [custom, setCustom] = useState(() => readCustomElementColors(roleServices().settings()));
   const pickCustom = async () => {
-    const picked = await showColourPickerDialog('角色高亮', colorFromText(color) ?? DEFAULT_ELEMENT_COLOR, null, () => undefined);
+    const picked = await showColourPickerDialog('角色高亮', colorFromText(color) ?? DEFAULT_ELEMENT_COLOR, null, () => undefined, CUSTOM_COLOUR_PICKER_HEIGHT);
     if (picked === undefined) return;
     const text = hex(picked);
     const next = addCustomColor(custom, text);

@@ -12,10 +12,6 @@ import { foreshadowingReads } from './foreshadowing-services';
 function chapterPorts(writer: CurrentWriterHost): Omit<ChapterForeshadowingPorts, 'openEditDialog'> {
   return {
     openAnnotations: (chapterId) => foreshadowingReads(writer).annotations().chapterAnnotationsType1(chapterId),
-    later: (run, ms) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
     logError,
   };
 }
@@ -56,8 +52,6 @@ export function highlightChapterForeshadowings(session: ChapterSession, writer: 
     {
       text: () => area.bodyText,
       dispatchEffects: (effects) => area.handle.dispatchEffects(effects),
-      setAnnotationAnchors: (anchors) => area.handle.setAnnotationAnchors(anchors),
-      subscribe: (listener) => area.subscribe(listener),
       onAttach: (listener) => area.handle.onAttach(listener),
     },
     { ...chapterPorts(writer), openEditDialog },

@@ -1,6 +1,7 @@
 import { EditorState, type StateEffect, type TransactionSpec } from '@codemirror/state';
-import { describe, expect, it } from 'vitest';
-import { annotationAnchorsField, setAnnotationAnchorsEffect, type AnnotationAnchor } from '../../editor/surface/annotation-anchors';
+import { describe, expect, it, vi } from 'vitest';
+import { annotationAnchorsField } from '../../editor/surface/annotation-anchors';
+import { valueMatchers } from '../../editor/surface/value-matchers';
 import { highlightDecorations, highlightRecordsField } from '../../editor/surface/view/highlight-decorations';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
 import { ChapterForeshadowings, chaptersToReload, FORESHADOWING_SOURCE, type HighlightedText } from './foreshadowing-highlights';
@@ -9,16 +10,14 @@ function annotation(id: number, snapshot: string, chapterId = 5): BookAnnotation
   return { id, bookId: 1, chapterId, type: 1, sort: 100, icon: '', name: '', content: '内容', snapshot, createdAt: 0, updatedAt: 0 };
 }
 
-/** An editor state standing in for the chapter's text view, with a clock run by hand. */
+/** An editor state standing in for the chapter's text view. */
 class Harness implements HighlightedText {
   state: EditorState;
-  private listeners = new Set<() => void>();
   private attachListeners = new Set<() => void>();
-  pending: (() => void) | null = null;
   opened: number[] = [];
 
   constructor(text: string) {
-    this.state = EditorState.create({ doc: text, extensions: [highlightDecorations, annotationAnchorsField] });
+    this.state = EditorState.create({ doc: text, extensions: [highlightDecorations, annotationAnchorsField, valueMatchers] });
   }
   text(): string {
     return this.state.doc.toString();
@@ -26,23 +25,15 @@ class Harness implements HighlightedText {
   dispatchEffects(effects: readonly StateEffect<unknown>[]): void {
     this.apply({ effects: [...effects] });
   }
-  setAnnotationAnchors(anchors: readonly AnnotationAnchor[] | null): void {
-    this.apply({ effects: setAnnotationAnchorsEffect.of(anchors ?? []) });
-  }
   apply(spec: TransactionSpec): void {
     this.state = this.state.update(spec).state;
-    for (const listener of this.listeners) listener();
-  }
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
   onAttach(listener: () => void): () => void {
     this.attachListeners.add(listener);
     return () => this.attachListeners.delete(listener);
   }
   reattach(): void {
-    this.state = EditorState.create({ doc: this.text(), extensions: [highlightDecorations, annotationAnchorsField] });
+    this.state = EditorState.create({ doc: this.text(), extensions: [highlightDecorations, annotationAnchorsField, valueMatchers] });
     for (const listener of this.attachListeners) listener();
   }
   /** The passages that carry a card, which must be the highlighted ones. */
@@ -53,20 +44,11 @@ class Harness implements HighlightedText {
     const records = this.state.field(highlightRecordsField).get(FORESHADOWING_SOURCE) ?? [];
     return records.map((r) => this.state.doc.sliceString(r.from, r.to));
   }
-  runLater(): void {
-    const run = this.pending;
-    this.pending = null;
-    run?.();
-  }
 }
 
 function chapterOver(harness: Harness, rows: BookAnnotation[]): ChapterForeshadowings {
   return new ChapterForeshadowings(5, harness, {
     openAnnotations: () => Promise.resolve(rows),
-    later: (run) => {
-      harness.pending = run;
-      return () => (harness.pending = null);
-    },
     logError: (text) => {
       throw new Error(text);
     },
@@ -75,7 +57,7 @@ function chapterOver(harness: Harness, rows: BookAnnotation[]): ChapterForeshado
 }
 
 describe('ChapterForeshadowings', () => {
-  it('moves the highlight with an edit at once and finds the passage again once typing pauses', async () => {
+  it('finds the passage again inside every change of the text, before the view shows it', async () => {
     const harness = new Harness('开头。这是一段伏笔的文字内容。结尾。');
     const chapter = chapterOver(harness, [annotation(1, '这是一段伏笔的文字内容'), annotation(2, '太短的')]);
     await chapter.loadChapterForeshadowings();
@@ -90,21 +72,41 @@ describe('ChapterForeshadowings', () => {
     harness.apply({ changes: { from: 0, insert: '新的一行\n' } });
     expect(harness.highlighted()).toEqual(['这是一段伏笔的文字内容']);
 
-    // A rewritten middle: the mapped range covers the new text only after the matchers look again.
+    // A rewritten middle is covered by the same update that makes it.
     const middle = harness.text().indexOf('笔');
     harness.apply({ changes: { from: middle, to: middle + 1, insert: '改写得更长的' } });
-    expect(harness.pending).not.toBeNull();
-    harness.runLater();
     expect(harness.highlighted()).toEqual(['这是一段伏改写得更长的的文字内容']);
     expect(harness.anchored()).toEqual(['这是一段伏改写得更长的的文字内容']);
 
     const start = harness.text().indexOf('这是');
     harness.apply({ changes: { from: start, to: harness.text().indexOf('。结尾') } });
-    expect(harness.highlighted()).toEqual([]);
-    harness.runLater();
     expect(chapter.matchers?.[0]?.found).toBe(false);
     expect(harness.highlighted()).toEqual([]);
     expect(harness.anchored()).toEqual([]);
+  });
+
+  it('runs no matcher for a change that leaves the text as it was, nor once the chapter closes', async () => {
+    const harness = new Harness('前面一段会被高亮的文字在这里');
+    const chapter = chapterOver(harness, [annotation(3, '一段会被高亮的文字')]);
+    await chapter.loadChapterForeshadowings();
+    const matcher = chapter.matchers![0]!;
+    const runs = vi.spyOn(matcher, 'match');
+    harness.apply({ changes: { from: 0, to: 2, insert: '前面' } });
+    harness.apply({ selection: { anchor: 3 } });
+    expect(runs).not.toHaveBeenCalled();
+    chapter.dispose();
+    harness.apply({ changes: { from: 0, insert: '字' } });
+    expect(runs).not.toHaveBeenCalled();
+  });
+
+  it('takes the highlight away when its foreshadowing is no longer open', async () => {
+    const harness = new Harness('前面一段会被高亮的文字在这里');
+    const rows = [annotation(3, '一段会被高亮的文字')];
+    const chapter = chapterOver(harness, rows);
+    await chapter.loadChapterForeshadowings();
+    rows.splice(0);
+    await chapter.loadChapterForeshadowings();
+    expect([chapter.matchers, harness.highlighted(), harness.anchored()]).toEqual([null, [], []]);
   });
 
   it('lays its highlights on a newly attached view and stays quiet when nothing is open', async () => {
@@ -118,13 +120,13 @@ describe('ChapterForeshadowings', () => {
     const quiet = chapterOver(empty, []);
     await quiet.loadChapterForeshadowings();
     empty.apply({ changes: { from: 0, insert: '字' } });
-    expect([quiet.matchers, empty.pending]).toEqual([null, null]);
+    expect([quiet.matchers, empty.highlighted()]).toEqual([null, []]);
   });
 
   it('reloads the chapters holding a changed foreshadowing and the chapter a new one names', async () => {
     const a = chapterOver(new Harness('甲章的一段伏笔文字'), [annotation(1, '甲章的一段伏笔文字')]);
     await a.loadChapterForeshadowings();
-    const b = new ChapterForeshadowings(9, new Harness('乙'), { openAnnotations: () => Promise.resolve([]), later: () => () => undefined, logError: () => undefined, openEditDialog: () => undefined });
+    const b = new ChapterForeshadowings(9, new Harness('乙'), { openAnnotations: () => Promise.resolve([]), logError: () => undefined, openEditDialog: () => undefined });
     const chapters = { 1: 5, 7: 9, 8: 12 } as Record<number, number>;
     const marked = await chaptersToReload([a, b], [1, 7, 8, 99], (id) => Promise.resolve(chapters[id] ?? null));
     expect([...marked]).toEqual([a, b]);

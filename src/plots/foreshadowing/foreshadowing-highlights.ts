@@ -1,27 +1,21 @@
 // The open foreshadowings of each open chapter, highlighted while the author writes. Each chapter
-// keeps one matcher per open foreshadowing; an edit moves the highlighted ranges with the text at
-// once (the highlight source maps them), and the matchers look again once typing pauses, so a key
-// never waits for them.
+// keeps one matcher per open foreshadowing; the text view runs them on every new text inside the
+// same update, so the highlighted ranges always belong to the text being shown.
 
-import type { AnnotationAnchor } from '../../editor/surface/annotation-anchors';
+import { setAnnotationAnchorsEffect, type AnnotationAnchor } from '../../editor/surface/annotation-anchors';
 import { setHighlightRecords, type HighlightRecord } from '../../editor/surface/view/highlight-decorations';
+import { setValueMatcher } from '../../editor/surface/value-matchers';
 import type { StateEffect } from '@codemirror/state';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
 import { ForeshadowingMatcher, foreshadowingLabel, MIN_SNAPSHOT_LENGTH } from './foreshadowing-matcher';
 
 export const FORESHADOWING_SOURCE = 'foreshadowing';
 export const FORESHADOWING_CLASS = 'cm-foreshadowing';
-/** How long typing pauses before the matchers look again. */
-export const REMATCH_DELAY_MS = 300;
 
-/** What a highlighted chapter gives: its current text, ways to lay records and anchors, and its changes. */
+/** What a highlighted chapter gives: its current text, a way to hand its view effects, and its attaches. */
 export interface HighlightedText {
   text(): string;
   dispatchEffects(effects: readonly StateEffect<unknown>[]): void;
-  /** The passages whose card a caret standing in them shows. */
-  setAnnotationAnchors(anchors: readonly AnnotationAnchor[] | null): void;
-  /** Any change of the text or selection. */
-  subscribe(listener: () => void): () => void;
   /** A text view was attached; what it shows starts from nothing. */
   onAttach(listener: () => void): () => void;
 }
@@ -29,7 +23,6 @@ export interface HighlightedText {
 export interface ChapterForeshadowingPorts {
   /** The chapter's open foreshadowings, in the query's order. */
   openAnnotations(chapterId: number): Promise<BookAnnotation[]>;
-  later(run: () => void, ms: number): () => void;
   logError(text: string): void;
   /** "修改伏笔" for the foreshadowing of a highlighted passage's card. */
   openEditDialog(annotationId: number): unknown;
@@ -56,20 +49,21 @@ export class ChapterForeshadowings {
 
   matchers: ForeshadowingMatcher[] | null = null;
   private matchedText: string | null = null;
-  private cancelLater: (() => void) | null = null;
   private loading: Promise<void> = Promise.resolve();
   private readonly ends: (() => void)[] = [];
   private disposed = false;
+  private readonly owner: string;
+  /** The text view's matcher: runs inside each update whose text differs from the last one matched. */
+  private readonly onNewText = (text: string): readonly StateEffect<unknown>[] => (this.match(text) ? this.shown() : []);
 
   constructor(
     readonly chapterId: number,
     private readonly target: HighlightedText,
     private readonly ports: ChapterForeshadowingPorts,
   ) {
-    this.ends.push(
-      target.subscribe(() => this.textMaybeChanged()),
-      target.onAttach(() => this.show()),
-    );
+    this.owner = `${FORESHADOWING_SOURCE}:${chapterId}`;
+    this.target.dispatchEffects([this.installed()]);
+    this.ends.push(target.onAttach(() => this.target.dispatchEffects([this.installed(), ...this.shown()])));
   }
 
   /** Reads the chapter's open foreshadowings and lays their matchers over the text. */
@@ -80,7 +74,9 @@ export class ChapterForeshadowings {
       if (this.disposed || (this.matchers === null && rows.length === 0)) return;
       this.matchers = matchersOf(rows);
       this.matchedText = null;
-      this.rematch();
+      // Drawn even when no matcher is left: a finished foreshadowing's highlight goes.
+      this.match(this.target.text());
+      this.target.dispatchEffects(this.shown());
     });
     this.loading = run.catch((error: unknown) => this.ports.logError(`loadChapterForeshadowings ${this.chapterId}: ${String(error)}`));
     return this.loading;
@@ -90,33 +86,28 @@ export class ChapterForeshadowings {
     return this.matchers?.some((m) => m.annotationId === annotationId) ?? false;
   }
 
-  private textMaybeChanged(): void {
-    if (!this.matchers || this.target.text() === this.matchedText || this.cancelLater) return;
-    this.cancelLater = this.ports.later(() => {
-      this.cancelLater = null;
-      this.rematch();
-    }, REMATCH_DELAY_MS);
-  }
-
-  /** Runs every matcher when the text differs from the one they last ran on, and redraws. */
-  rematch(): void {
-    if (this.disposed) return;
-    const text = this.target.text();
-    if (text === this.matchedText) return;
+  /** Runs every matcher on `text` unless they last ran on it; answers whether they ran. */
+  private match(text: string): boolean {
+    if (this.disposed || !this.matchers || text === this.matchedText) return false;
     this.matchedText = text;
-    for (const matcher of this.matchers ?? []) matcher.match(text);
-    this.show();
+    for (const matcher of this.matchers) matcher.match(text);
+    return true;
   }
 
-  private show(): void {
-    this.target.dispatchEffects([setHighlightRecords.of({ source: FORESHADOWING_SOURCE, records: recordsOf(this.matchers) })]);
-    this.target.setAnnotationAnchors(anchorsOf(this.matchers, (annotationId) => this.ports.openEditDialog(annotationId)));
+  private installed(): StateEffect<unknown> {
+    return setValueMatcher.of({ owner: this.owner, run: this.disposed ? null : this.onNewText });
+  }
+
+  private shown(): StateEffect<unknown>[] {
+    return [
+      setHighlightRecords.of({ source: FORESHADOWING_SOURCE, records: recordsOf(this.matchers) }),
+      setAnnotationAnchorsEffect.of(anchorsOf(this.matchers, (annotationId) => this.ports.openEditDialog(annotationId))),
+    ];
   }
 
   dispose(): void {
     this.disposed = true;
-    this.cancelLater?.();
-    this.cancelLater = null;
+    this.target.dispatchEffects([this.installed()]);
     for (const end of this.ends.splice(0)) end();
   }
 }

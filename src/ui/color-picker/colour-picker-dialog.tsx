@@ -6,6 +6,9 @@ import { InputDialogBase, InputSheetFrame } from '../dialogs/input-dialog-base';
 import { colorOfPicker, pickerColorOf, type ArgbColor } from './color';
 import { ColorPickerPanel } from './color-picker-panel';
 
+/** The height of the sheets that add a custom role or plot colour. */
+export const CUSTOM_COLOUR_PICKER_HEIGHT = 510;
+
 export class ColourPickerDialog extends InputDialogBase<ArgbColor> {
   static override readonly typeName: string = 'ColourPickerDialog';
 
@@ -14,6 +17,8 @@ export class ColourPickerDialog extends InputDialogBase<ArgbColor> {
     private readonly initialColour: ArgbColor,
     maskColor: string | null,
     readonly onConfirm: (colour: ArgbColor) => void,
+    /** The sheet's height in pixels; without it the sheet is as high as its content. */
+    readonly height?: number,
   ) {
     super({ title: `添加${kindName}颜色`, maskColor });
   }
@@ -41,14 +46,26 @@ function ColourPickerSheet({ dialog }: { dialog: ColourPickerDialog }) {
     handle.closeSheetWithResult(colour);
     dialog.onConfirm(colour);
   };
-  return (
+  const frame = (
     <InputSheetFrame base={dialog.base} onConfirm={confirm}>
       <ColorPickerPanel kindName={dialog.kindName} value={value} onChanged={setValue} />
     </InputSheetFrame>
   );
+  if (dialog.height === undefined) return frame;
+  return (
+    <div style={{ height: dialog.height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflowY: 'auto' }} data-colour-picker-height={dialog.height}>
+      {frame}
+    </div>
+  );
 }
 
 /** Opens the picker; its confirm hands the composed colour to onConfirm, cancel gives nothing. */
-export function showColourPickerDialog(kindName: string, initialColour: ArgbColor, maskColor: string | null, onConfirm: (colour: ArgbColor) => void): Promise<ArgbColor | undefined> {
-  return showDialogBox(new ColourPickerDialog(kindName, initialColour, maskColor, onConfirm));
+export function showColourPickerDialog(
+  kindName: string,
+  initialColour: ArgbColor,
+  maskColor: string | null,
+  onConfirm: (colour: ArgbColor) => void,
+  height?: number,
+): Promise<ArgbColor | undefined> {
+  return showDialogBox(new ColourPickerDialog(kindName, initialColour, maskColor, onConfirm, height));
 }

@@ -15,6 +15,7 @@ import { textChangeKind, type TextChangeKind } from '../text-change-source';
 import type { TypingRule } from '../typing-rules';
 import { highlightCards } from './highlight-cards';
 import { highlightDecorations, highlightTheme } from './highlight-decorations';
+import { valueMatchers } from '../value-matchers';
 import { markDecorations, markDecorationTheme, markDisplay, type MarkDisplay } from './mark-decorations';
 import { surfaceExtensions, type SurfaceConfig } from './surface-extensions';
 import { CompositionClock, typingInput, typingRules } from './typing-input';
@@ -79,6 +80,7 @@ export function chapterEditorExtensions(config: ChapterEditorConfig, compartment
     markDecorations,
     markDecorationTheme,
     highlightDecorations,
+    valueMatchers,
     highlightCards,
     highlightTheme,
     EditorView.lineWrapping,

@@ -22,7 +22,8 @@ export function elementLookOfIcon(icon: string): ElementLook {
   const [index, colour] = icon.split(';');
   const parsed = Number.parseInt(index ?? '', 10);
   const glyph = ELEMENT_ICON_BASE + (Number.isFinite(parsed) && parsed >= 0 ? parsed : 0);
-  const digits = colour !== undefined && /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(colour) ? colour.slice(1) : null;
+  // The role editor writes the colour as six digits without "#"; older texts carry one.
+  const digits = colour !== undefined && /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(colour) ? colour.replace('#', '') : null;
   return { glyph, color: digits === null ? null : Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) >>> 0 };
 }
 

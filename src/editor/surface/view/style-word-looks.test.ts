@@ -34,6 +34,7 @@ describe('the look of an element', () => {
   it.each([
     ['', { glyph: 0xe600, color: 0xff007afd }],
     ['3;#FFE5484D', { glyph: 0xe603, color: 0xffe5484d }],
+    ['5;ff7852', { glyph: 0xe605, color: 0xffff7852 }],
     ['x;#E5484D', { glyph: 0xe600, color: 0xffe5484d }],
     ['2;', { glyph: 0xe602, color: null }],
     ['2', { glyph: 0xe602, color: null }],
