@@ -42,7 +42,13 @@ describe('roles in the app', () => {
     for (const again of [false, true]) {
       await page.getByRole('button', { name: '添加颜色' }).click();
       await page.getByText('添加角色高亮颜色', { exact: true }).waitFor();
-      if (!again) expect((await page.locator('[data-colour-picker-height]').boundingBox())?.height).toBeCloseTo(510, 0);
+      if (!again) {
+        expect((await page.locator('[data-colour-picker-height]').boundingBox())?.height).toBeCloseTo(510, 0);
+        // Its preview is the chosen icon drawn in the colour being composed.
+        const glyph = await page.locator('[data-icon-index="5"] [data-glyph-code]').first().getAttribute('data-glyph-code');
+        const preview = page.locator('[data-swatch-preview] [data-glyph-code]');
+        expect([await preview.getAttribute('data-glyph-code'), await preview.evaluate((svg) => getComputedStyle(svg).color)]).toEqual([glyph, 'rgb(255, 120, 82)']);
+      }
       await page.getByRole('button', { name: '完成' }).last().click();
       await page.getByText('添加角色高亮颜色', { exact: true }).waitFor({ state: 'detached' });
       if (again) await page.locator('[data-overlay-kind="toast"]', { hasText: '已存在相同颜色' }).first().waitFor();

@@ -36,7 +36,14 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
   const [color, setColor] = useState(hex(dialog.color));
   const [custom, setCustom] = useState(() => readCustomElementColors(roleServices().settings()));
   const pickCustom = async () => {
-    const picked = await showColourPickerDialog('角色高亮', colorFromText(color) ?? DEFAULT_ELEMENT_COLOR, null, () => undefined, CUSTOM_COLOUR_PICKER_HEIGHT);
+    const glyph = (roleIconEntries.find((entry) => entry.index === index) ?? roleIconEntries[0])?.glyph.codePointAt(0) ?? 0xe600;
+    // The picker shows the chosen icon in the colour being composed.
+    const preview = (colour: number) => (
+      <span style={{ display: 'inline-flex', fontSize: 24, color: cssColor(colour) }}>
+        <RoleIconSvg codePoint={glyph} />
+      </span>
+    );
+    const picked = await showColourPickerDialog('角色高亮', colorFromText(color) ?? DEFAULT_ELEMENT_COLOR, null, () => undefined, CUSTOM_COLOUR_PICKER_HEIGHT, preview);
     if (picked === undefined) return;
     const text = hex(picked);
     const next = addCustomColor(custom, text);

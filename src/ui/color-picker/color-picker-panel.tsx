@@ -1,7 +1,7 @@
 // The colour picker's panel: the preview, the hex field, the colour area and the hue and opacity
 // sliders. Every control updates the others at once.
 
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { argb, colorOfPicker, cssColor, hsvOf, opacityPercent, redOf, greenOf, blueOf, type ArgbColor, type PickerColor } from './color';
 import { ColorArea } from './color-area';
 import { hueStops } from './colour-dialog-states';
@@ -15,7 +15,11 @@ const HUE_TRACK = hueStops();
 
 const sameRgb = (a: ArgbColor, b: ArgbColor) => redOf(a) === redOf(b) && greenOf(a) === greenOf(b) && blueOf(a) === blueOf(b);
 
-export function ColorPickerPanel({ kindName, value, onChanged }: { kindName: string; value: PickerColor; onChanged: (next: PickerColor) => void }) {
+/**
+ * The panel; `preview` draws the current colour in the caller's own way (a role's glyph in it, say)
+ * where the plain swatch would stand.
+ */
+export function ColorPickerPanel({ kindName, value, onChanged, preview }: { kindName: string; value: PickerColor; onChanged: (next: PickerColor) => void; preview?: (colour: ArgbColor) => ReactNode }) {
   const color = colorOfPicker(value);
   const opaque = argb(0xff, redOf(color), greenOf(color), blueOf(color));
   const alphaTrack = useMemo(() => <PaintedCanvas painter={alphaTrackPainter} width={220} height={16} />, []);
@@ -23,9 +27,15 @@ export function ColorPickerPanel({ kindName, value, onChanged }: { kindName: str
     <div className={styles.panel} data-color-picker="">
       <div className={styles.preview}>
         <span className={styles.previewLabel}>{`${kindName}颜色示意`}</span>
-        <span className={styles.swatch} data-swatch={cssColor(color)}>
-          <span style={{ background: cssColor(color) }} />
-        </span>
+        {preview ? (
+          <span data-swatch={cssColor(color)} data-swatch-preview="">
+            {preview(color)}
+          </span>
+        ) : (
+          <span className={styles.swatch} data-swatch={cssColor(color)}>
+            <span style={{ background: cssColor(color) }} />
+          </span>
+        )}
       </div>
       <div className={styles.hexRow}>
         <span>#</span>

@@ -1,6 +1,6 @@
 // The bottom sheet in which the user composes a colour to add to a list of custom colours.
 
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { showDialogBox, useDialog } from '../dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../dialogs/input-dialog-base';
 import { colorOfPicker, pickerColorOf, type ArgbColor } from './color';
@@ -19,6 +19,8 @@ export class ColourPickerDialog extends InputDialogBase<ArgbColor> {
     readonly onConfirm: (colour: ArgbColor) => void,
     /** The sheet's height in pixels; without it the sheet is as high as its content. */
     readonly height?: number,
+    /** Draws the colour being composed in place of the plain swatch. */
+    readonly preview?: (colour: ArgbColor) => ReactNode,
   ) {
     super({ title: `添加${kindName}颜色`, maskColor });
   }
@@ -48,7 +50,7 @@ function ColourPickerSheet({ dialog }: { dialog: ColourPickerDialog }) {
   };
   const frame = (
     <InputSheetFrame base={dialog.base} onConfirm={confirm}>
-      <ColorPickerPanel kindName={dialog.kindName} value={value} onChanged={setValue} />
+      <ColorPickerPanel kindName={dialog.kindName} value={value} onChanged={setValue} preview={dialog.preview} />
     </InputSheetFrame>
   );
   if (dialog.height === undefined) return frame;
@@ -66,6 +68,7 @@ export function showColourPickerDialog(
   maskColor: string | null,
   onConfirm: (colour: ArgbColor) => void,
   height?: number,
+  preview?: (colour: ArgbColor) => ReactNode,
 ): Promise<ArgbColor | undefined> {
-  return showDialogBox(new ColourPickerDialog(kindName, initialColour, maskColor, onConfirm, height));
+  return showDialogBox(new ColourPickerDialog(kindName, initialColour, maskColor, onConfirm, height, preview));
 }
