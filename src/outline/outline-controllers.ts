@@ -441,6 +441,15 @@ export class OutlineDocumentController extends OutlineControllerBase {
   }
 }
 
+/**
+ * The text controller of the contents panel's outline page: its saves are those of the text mode,
+ * and its drafts failures are logged under the page's own prefix.
+ */
+export class OutlinePageTextController extends OutlineDocumentController {
+  static override readonly typeName = 'OutlinePageTextController';
+  protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
+}
+
 export class MindOutlineDocumentController extends OutlineControllerBase {
   static override readonly typeName = 'MindOutlineDocumentController';
   readonly textMode = false;
