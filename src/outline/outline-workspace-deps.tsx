@@ -67,7 +67,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
 }
 
 /** The message of the outline page's save failure, before its reason. */
-export const OUTLINE_PAGE_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
+const OUTLINE_PAGE_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
 
 export interface SaveFailurePorts {
   ask(options: { title: string; message: string; cancelText: string; confirmText: string }): Promise<boolean>;
@@ -98,7 +98,7 @@ export async function showOutlinePageSaveFailure(reason: string, content: string
 }
 
 /** What the contents panel's outline page hands its text session: the workspace's, with the page's save-failure dialog. */
-export function outlinePageSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDeps {
+function outlinePageSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDeps {
   return { ...outlineSessionDeps(base), onOutlinePage: true, showSaveFailure: (reason, content) => showOutlinePageSaveFailure(reason, content) };
 }
 

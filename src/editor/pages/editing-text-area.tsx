@@ -17,7 +17,7 @@ import styles from './write-page.module.css';
 export const TITLE_HINT = '请输入标题';
 export const BODY_HINT = '请输入正文内容';
 
-export function textCss(look: TextLook): CSSProperties {
+function textCss(look: TextLook): CSSProperties {
   return {
     fontSize: look.fontSize,
     fontWeight: look.fontWeight,
