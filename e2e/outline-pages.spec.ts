@@ -564,13 +564,25 @@ describe('outlines', () => {
     expect(await toggle.innerText()).toBe('文本模式');
     await toggle.click();
     await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 5000 });
+    // A refused save asks with the page's own message; "复制内容" copies what was being saved.
+    await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
+    await outlinePage.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('甲');
+    const failed = page.locator('[role="dialog"]', { hasText: '内容保存失败' });
+    await failed.waitFor({ timeout: 5000 });
+    expect(await failed.innerText()).toContain('当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：磁盘已满');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await failed.getByText('复制内容').click();
+    await toast(page, '内容复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}面板页\n${T}正文行甲`);
     // A line typed just before leaving is saved all the same.
     await outlinePage.locator('.cm-content').click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('补');
     await outlinePage.getByRole('button', { name: '返回' }).click();
     await outlinePage.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行补`);
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行甲补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
     await leaveEditor(page);
     expect(phone.errors.slice(errorsBefore)).toEqual([]);
