@@ -436,6 +436,74 @@ describe('outlines', () => {
     await leaveEditor(page);
   });
 
+  it('writes the title of an outline opened as text, under a bound outline\'s kind header whose tap opens the chapter', async () => {
+    const page = phone.page;
+    const id = await makeOutline(page, bookId, '绑定细纲', `${H1}起\n${T}承`);
+    const chapterId = await createChapter(page, bookId, '正文', '第三章 夜渡');
+    await page.evaluate(
+      async ([outline, chapter]) => {
+        const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
+        await sync.modifyDocument(await sync.getDocumentClient(outline as number), [{ key: 'bindId', value: chapter }], false);
+      },
+      [id, chapterId] as const,
+    );
+    const pane = page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`);
+    const open = async () => {
+      await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+      await pane.locator('.cm-line').first().waitFor({ timeout: 20_000 });
+      await animationsSettled(page);
+    };
+    // Each box's top below the top of the text's scroller, and its height.
+    const layout = () =>
+      pane.evaluate((node) => {
+        const scroller = node.querySelector('.cm-scroller')!.getBoundingClientRect().top;
+        const box = (selector: string) => {
+          const found = node.querySelector(selector);
+          if (!found) return null;
+          const rect = found.getBoundingClientRect();
+          return { top: Math.round(rect.top - scroller), height: Math.round(rect.height) };
+        };
+        const header = node.querySelector('[data-bound-outline-header]');
+        return {
+          header: box('[data-bound-outline-header]'),
+          label: header ? [header.textContent, getComputedStyle(header.querySelector('button')!).fontSize, getComputedStyle(header).paddingTop] : null,
+          title: box('[data-chapter-title]'),
+          line: box('.cm-line')!.top,
+        };
+      });
+    await open();
+    // The kind's line: 20 above a 16-high line; the title field (24 + a 24-pixel title on a line of
+    // 1.5 + the body's 16 below) under it, and the text right after.
+    expect(await layout()).toEqual({ header: { top: 0, height: 36 }, label: ['章节大纲', '12px', '20px'], title: { top: 36, height: 76 }, line: 112 });
+    const title = pane.locator('[data-chapter-title]');
+    expect(await title.inputValue()).toBe('绑定细纲');
+    await screenshot(page, 'outline-text-bound-header');
+    await title.fill('渡口细纲');
+    await expect.poll(async () => (await storedOutline(page, id)).title, { timeout: 5000 }).toBe('渡口细纲');
+    // An emptied title is stored as the unnamed outline's.
+    await title.fill('');
+    await expect.poll(async () => (await storedOutline(page, id)).title, { timeout: 5000 }).toBe('未命名大纲');
+    await pane.locator('[data-bound-outline-header] button').click();
+    await page.locator(`[data-chapter-panel] [data-chapter-title]`).first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-chapter-panel] [data-chapter-title]').first().inputValue()).toBe('第三章 夜渡');
+    // Two tabs are open: the page leaves without asking to remember them.
+    await setAppSetting(page, 'SaveEditState', 0);
+    await leaveEditor(page);
+
+    // Unbound, the text area has no header; without a title field the text starts 24 below the top.
+    await page.evaluate(async (outline) => {
+      const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
+      await sync.modifyDocument(await sync.getDocumentClient(outline), [{ key: 'bindId', value: 0 }], false);
+    }, id);
+    await setAppSetting(page, 'EditorTitleLocation', 0);
+    await open();
+    expect(await layout()).toEqual({ header: null, label: null, title: null, line: 24 });
+    await screenshot(page, 'outline-text-untitled');
+    await setAppSetting(page, 'EditorTitleLocation', 1);
+    await setAppSetting(page, 'SaveEditState', 2);
+    await leaveEditor(page);
+  });
+
   it('lists the outlines in the contents panel with their open state, and opens one beside in a small window', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '面板大纲', `${H1}面板`);
@@ -496,13 +564,25 @@ describe('outlines', () => {
     expect(await toggle.innerText()).toBe('文本模式');
     await toggle.click();
     await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 5000 });
+    // A refused save asks with the page's own message; "复制内容" copies what was being saved.
+    await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
+    await outlinePage.locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('甲');
+    const failed = page.locator('[role="dialog"]', { hasText: '内容保存失败' });
+    await failed.waitFor({ timeout: 5000 });
+    expect(await failed.innerText()).toContain('当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：磁盘已满');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await failed.getByText('复制内容').click();
+    await toast(page, '内容复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}面板页\n${T}正文行甲`);
     // A line typed just before leaving is saved all the same.
     await outlinePage.locator('.cm-content').click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('补');
     await outlinePage.getByRole('button', { name: '返回' }).click();
     await outlinePage.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行补`);
+    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行甲补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
     await leaveEditor(page);
     expect(phone.errors.slice(errorsBefore)).toEqual([]);

@@ -9,6 +9,7 @@ import {
   MIND_OUTLINE_MISSING,
   MIND_OUTLINE_OTHER_BOOK,
   OutlineDocumentController,
+  OutlinePageTextController,
   OUTLINE_STALE_REASON,
   OUTLINE_TEXT_MISSING,
   OUTLINE_TEXT_OTHER_BOOK,
@@ -24,6 +25,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeAppFs } from '../platform/node/files';
+import * as logging from '../base/logging';
 
 const ID = 42001;
 let connection: SqlConnection;
@@ -279,6 +281,34 @@ describe('drafts copies', () => {
     expect(new TextDecoder().decode(await fs.readFile(files[0]!.path))).toBe('\u200B张三来了');
     await controller.copyOutlineTextToDrafts('空', '');
     expect(controller.draftsTarget!.title).toBe('空');
+  });
+});
+
+describe('drafts failures', () => {
+  it.each([
+    ['the text mode', OutlineDocumentController, '书籍存稿#大纲文本:'],
+    ['the mind-map mode', MindOutlineDocumentController, '书籍存稿#大纲导图:'],
+    ['the outline page', OutlinePageTextController, '书籍存稿#大纲2:'],
+  ])('in %s are logged under its prefix and told, and the save still runs', async (_name, Controller, prefix) => {
+    const disk = new NodeAppFs(mkdtempSync(join(tmpdir(), 'outline-drafts-')));
+    const fs = Object.create(disk) as NodeAppFs;
+    fs.writeFile = () => Promise.reject(new Error('存储空间不足'));
+    const told: string[] = [];
+    const ui = recordingUi();
+    ui.ui.showDraftsFailure = (message) => void told.push(message);
+    const logged = vi.spyOn(logging, 'reportError').mockImplementation(() => undefined);
+    try {
+      const controller = new Controller(FIXTURE_BOOK_ID, ID, { ...deps(), fs: () => fs, storeLocation: () => '/drafts' }, ui.ui);
+      await controller.load();
+      await controller.copyOutlineTextToDrafts('人物小传', '\u200B第二卷');
+      const lines = logged.mock.calls.map(([text]) => String(text).split('\n')[0]);
+      expect(lines.filter((line) => line?.startsWith('书籍存稿#'))).toEqual([`${prefix}存储空间不足`]);
+      expect(told).toEqual(['大纲存稿失败，原因：存储空间不足']);
+      await controller.writeChangedOutlineFields({ content: '\u200B第二卷' });
+      expect((await storedRow()).content).toBe('\u200B第二卷');
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 

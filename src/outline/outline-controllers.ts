@@ -424,12 +424,12 @@ export abstract class OutlineControllerBase {
 }
 
 export class OutlineDocumentController extends OutlineControllerBase {
-  static override readonly typeName = 'OutlineDocumentController';
+  static override readonly typeName: string = 'OutlineDocumentController';
   readonly textMode = true;
   countsAsWriting = false;
   protected readonly missingText = OUTLINE_TEXT_MISSING;
   protected readonly otherBookText = OUTLINE_TEXT_OTHER_BOOK;
-  protected readonly draftsLogPrefix = '书籍存稿#大纲文本:';
+  protected readonly draftsLogPrefix: string = '书籍存稿#大纲文本:';
 
   /** The text pane's save: the title, text and count it reports. */
   saveOutlineText(title: string | undefined, content: string | undefined, wordCount: number | undefined, force = false): Promise<boolean> {
@@ -439,6 +439,15 @@ export class OutlineDocumentController extends OutlineControllerBase {
   protected writeOf(values: OutlineSaveValues): OutlineWrite {
     return { title: values.name, content: values.text, wordCount: values.wordCount };
   }
+}
+
+/**
+ * The text controller of the contents panel's outline page: its saves are those of the text mode,
+ * and its drafts failures are logged under the page's own prefix.
+ */
+export class OutlinePageTextController extends OutlineDocumentController {
+  static override readonly typeName = 'OutlinePageTextController';
+  protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
 }
 
 export class MindOutlineDocumentController extends OutlineControllerBase {

@@ -5,11 +5,13 @@
 import { RangeSet, type Extension } from '@codemirror/state';
 import { EditorView, gutter, GutterMarker } from '@codemirror/view';
 import { ListTree, Redo2, TextCursorInput, Undo2 } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
-import { ChapterBodyView } from '../editor/surface/view/chapter-body-view';
+import { EditingTextArea } from '../editor/pages/editing-text-area';
+import type { EditingAreaLook } from '../editor/pages/editing-area-look';
+import { lookWithTextOffset, WindowTextOffset } from '../editor/pages/window-text-size';
 import { typedChanges } from '../editor/surface/view/surface-extensions';
 import { TypingEffectArea, TypingEffectHost } from '../editor/surface/view/typing-effect-area';
 import { effectOf } from '../editor/surface/typing-effect';
@@ -23,6 +25,8 @@ import { LineKindGlyph, lineKindGlyphNode } from './line-kind-glyph';
 import { LINE_KIND_GLYPHS, LINE_KINDS, lineKindCode, markedLines, selectedMarkedLines } from './line-kinds';
 import type { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { OutlineBindingBar } from './outline-dialogs';
+import { isBindableCategory, outlineCategoryName } from './outline-categories';
+import type { OutlineFields } from './outline-controllers';
 import styles from './outline-panes.module.css';
 
 export const OUTLINE_SWITCHER = 'OutlineSwitcher';
@@ -125,8 +129,39 @@ function SwitchButton({ toText, onPress }: { toText: boolean; onPress: () => voi
   );
 }
 
-export function OutlineTextPane({ session, config, onView, onSwitch, openTarget, statusBar }: OutlinePaneProps & { session: OutlineTextSession; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void; statusBar?: ReactNode }) {
+/** The kind an outline is bound as: its category while it is bound to a target, else 0. */
+export function boundOutlineKind(fields: Pick<OutlineFields, 'type' | 'bindId'> | null): number {
+  return fields && fields.bindId > 0 && isBindableCategory(fields.type) ? fields.type : 0;
+}
+
+/**
+ * The line above a bound outline's title: its kind's name, 20 below the top, on a line 16 high at
+ * the app's text scale; a tap opens what it is bound to.
+ */
+function BoundOutlineHeader({ kind, look, measure, onOpen }: { kind: number; look: EditingAreaLook; measure: (node: HTMLElement | null) => void; onOpen: () => void }) {
+  return (
+    <div ref={measure} className={styles.boundHeader} style={{ paddingLeft: look.sidePadding, paddingRight: look.endPadding }} data-bound-outline-header={kind}>
+      <button type="button" className={styles.boundHeaderLabel} onClick={onOpen}>
+        {outlineCategoryName(kind)}
+      </button>
+    </div>
+  );
+}
+
+export function OutlineTextPane({
+  session,
+  look: areaLook,
+  config,
+  onView,
+  onSwitch,
+  openTarget,
+  statusBar,
+}: OutlinePaneProps & { session: OutlineTextSession; look: EditingAreaLook; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void; statusBar?: ReactNode }) {
   const area = session.area!;
+  // Inside a small window the text follows the window's text-size buttons, as a chapter's does.
+  const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
+  const fields = session.controller.fields;
+  const bindKind = boundOutlineKind(fields);
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const [selection, setSelection] = useState<Selection>({ start: -1, end: -1, focused: false, text: area.bodyText });
   // The typing effect, chosen once when the text view is made, as in a chapter.
@@ -138,6 +173,16 @@ export function OutlineTextPane({ session, config, onView, onSwitch, openTarget,
   const selected = selection.focused ? selectedMarkedLines(markedLines(selection.text), selection.start, selection.end) : [];
   const showToolbar = mindMode && selection.focused && selected.length <= 1;
   const current = selected.length === 1 ? selected[0]!.type : null;
+  const text = (
+    <EditingTextArea
+      area={area}
+      look={look}
+      config={config}
+      onView={onView}
+      extensions={extensions}
+      head={bindKind >= 1 && fields ? (measure) => <BoundOutlineHeader kind={bindKind} look={look} measure={measure} onOpen={() => openTarget?.(bindKind, fields.bindId)} /> : null}
+    />
+  );
   const switchToMap = () => {
     void (async () => {
       await session.controller.awaitPendingSaves();
@@ -148,15 +193,9 @@ export function OutlineTextPane({ session, config, onView, onSwitch, openTarget,
   return (
     <div className={styles.pane} data-outline-pane="text" data-outline-id={session.request.outlineId}>
       <OutlineBindingBar controller={session.controller} openTarget={(type, bindId) => openTarget?.(type, bindId)} />
-      <div className={styles.textBody} style={statusBar ? { position: 'relative' } : undefined}>
+      <div className={styles.textBody} style={statusBar ? { position: 'relative' } : undefined} data-kind-gutter={mindMode ? '' : undefined}>
         {statusBar}
-        {effect ? (
-          <TypingEffectArea host={effect}>
-            <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
-          </TypingEffectArea>
-        ) : (
-          <ChapterBodyView area={area} config={config} onView={onView} extensions={extensions} className={styles.textBody} />
-        )}
+        {effect ? <TypingEffectArea host={effect}>{text}</TypingEffectArea> : text}
       </div>
       {showToolbar && (
         <div className={styles.toolbar} data-line-kind-toolbar role="toolbar" aria-label="大纲层级">

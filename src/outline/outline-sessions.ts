@@ -18,6 +18,7 @@ import type { MindMapController } from '../mindmap/mind-controller';
 import {
   MindOutlineDocumentController,
   OutlineDocumentController,
+  OutlinePageTextController,
   type OutlineControllerBase,
   type OutlineControllerDeps,
   type OutlineControllerUi,
@@ -44,6 +45,8 @@ export interface OutlineSessionDeps {
   onGone?(session: EditorSession): void;
   /** "OutlineWriteWords": typing in an outline counts as writing. */
   countsAsWriting?: boolean;
+  /** The text is edited on the contents panel's outline page, outside any workspace. */
+  onOutlinePage?: boolean;
 }
 
 abstract class OutlineSessionBase<C extends OutlineControllerBase> extends EditorSession {
@@ -140,7 +143,8 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
 
   constructor(request: OpenOutlineRequest, deps: OutlineSessionDeps) {
     super(request, deps);
-    this.controller = new OutlineDocumentController(request.bookId, request.outlineId, deps.controller, this.controllerUi());
+    const Controller = deps.onOutlinePage ? OutlinePageTextController : OutlineDocumentController;
+    this.controller = new Controller(request.bookId, request.outlineId, deps.controller, this.controllerUi());
     this.controller.countsAsWriting = deps.countsAsWriting ?? false;
   }
 

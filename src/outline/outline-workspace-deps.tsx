@@ -10,6 +10,8 @@ import { DocumentChangeFilter } from '../app/worker-channel/document-change-filt
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { showSaveFailureDialog } from '../chapters/chapter-document-dialogs';
+import { COPY_DONE_TOAST, COPY_FAILED_TOAST, SAVE_FAILED_CANCEL, SAVE_FAILED_COPY, SAVE_FAILED_TITLE } from '../chapters/chapter-document';
+import { showToast } from '../ui/toast';
 import { DRAFTS_TITLE } from '../chapters/drafts-copy';
 import type { EditorSession } from '../editor/pages/editor-session';
 import type { OpenDocumentRequest } from '../editor/pages/open-document-request';
@@ -64,9 +66,45 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
   };
 }
 
-/** The session factory of both outline kinds. */
-export function outlineSessionFactory(base: OutlineWorkspaceBase): (request: OpenDocumentRequest) => EditorSession {
-  return (request) => createOutlineSession(request, outlineSessionDeps(base));
+/** The message of the outline page's save failure, before its reason. */
+const OUTLINE_PAGE_SAVE_FAILED_MESSAGE = '当前修改内容无法保存，为防止数据丢失，请务必备份当前编辑内容，再联系客服反馈问题。\n失败原因：';
+
+export interface SaveFailurePorts {
+  ask(options: { title: string; message: string; cancelText: string; confirmText: string }): Promise<boolean>;
+  copy(text: string): Promise<void>;
+  toast(text: string): Promise<void> | void;
+}
+
+const dialogPorts: SaveFailurePorts = {
+  ask: (options) => askConfirm(options),
+  copy: (text) => navigator.clipboard.writeText(text),
+  toast: (text) => showToast(text),
+};
+
+/**
+ * The outline page's "内容保存失败": "复制内容" copies the content as it is, an empty one too; only
+ * a clipboard that refuses it says "内容复制失败".
+ */
+export async function showOutlinePageSaveFailure(reason: string, content: string, ports: SaveFailurePorts = dialogPorts): Promise<void> {
+  const copy = await ports.ask({ title: SAVE_FAILED_TITLE, message: OUTLINE_PAGE_SAVE_FAILED_MESSAGE + reason, cancelText: SAVE_FAILED_CANCEL, confirmText: SAVE_FAILED_COPY });
+  if (!copy) return;
+  try {
+    await ports.copy(content);
+  } catch {
+    await ports.toast(COPY_FAILED_TOAST);
+    return;
+  }
+  await ports.toast(COPY_DONE_TOAST);
+}
+
+/** What the contents panel's outline page hands its text session: the workspace's, with the page's save-failure dialog. */
+function outlinePageSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDeps {
+  return { ...outlineSessionDeps(base), onOutlinePage: true, showSaveFailure: (reason, content) => showOutlinePageSaveFailure(reason, content) };
+}
+
+/** The session factory of both outline kinds; a detached one is the outline page's. */
+export function outlineSessionFactory(base: OutlineWorkspaceBase): (request: OpenDocumentRequest, kind: unknown, detached?: boolean) => EditorSession {
+  return (request, _kind, detached) => createOutlineSession(request, detached ? outlinePageSessionDeps(base) : outlineSessionDeps(base));
 }
 
 /** Changes of outline documents, for lists that follow them. */

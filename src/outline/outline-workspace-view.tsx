@@ -13,6 +13,7 @@ import { pushRoute } from '../app/navigation/navigation-helpers';
 import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
+import type { EditingAreaLook } from '../editor/pages/editing-area-look';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
 import { ChapterTopOutlinePanel } from './bound-outline-views';
 import { messageOf } from '../base/error-text';
@@ -45,6 +46,8 @@ export function installOutlineSessions(handOver: () => FileHandOver, fs: () => A
 
 export interface OutlinePaneHost {
   workspace: WorkspaceController | null;
+  /** The editing area's look the text pane is laid out in, as a chapter is. */
+  look: EditingAreaLook;
   config: ChapterEditorConfig;
   onView?: (session: EditorSession, view: EditorView | null) => void;
   /** The status bar over an outline text, as over a chapter. */
@@ -68,7 +71,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       else if (type === PLOT_OUTLINE) void pushRoute('/plot_show', { data: [session.bookId, bindId] });
       else if (type === ROLE_OUTLINE) void pushRoute('/role_show', { data: [session.bookId, bindId] });
     };
-    return <OutlineTextPane key={key} session={session} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
+    return <OutlineTextPane key={key} session={session} look={host.look} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }

@@ -19,7 +19,7 @@ import { useWriteRecords } from '../../stats/records/write-records-context';
 import { roleMarkCard } from '../../elements/card/role-card-view';
 import { useMaterialParts } from '../../materials/material-parts-context';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
-import { BODY_HINT, TITLE_HINT } from '../../editor/pages/chapter-panel';
+import { BODY_HINT, TITLE_HINT } from '../../editor/pages/editing-text-area';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
 import { InputAreaState } from '../../editor/pages/input-area-state';
 import { buildChapterTextState } from '../../editor/pages/text-document-state';

@@ -258,10 +258,13 @@ export function WritePage() {
   };
 
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
+    const paneSide = padding ? Math.max(padding[0], padding[1], 12) : null;
+    const paneLook = paneSide !== null ? { ...look, sidePadding: paneSide, endPadding: endPaddingOf(paneSide, 0, vm.settings.fastScroll()) } : look;
     if (session.isOutline) {
       return (
         outlinePane(session, {
           workspace: vm.workspace,
+          look: paneLook,
           config: { rules: vm.rules, display, monitor: null },
           statusBar: (outline) => (outline.area ? <ChapterStatusBar area={outline.area} page={statusPage} sensitiveCount={sensitiveCount(outline)} inactive={outline.splitPair !== null && outline.splitPair.active !== outline} /> : null),
           onView: (pane, view) => {
@@ -274,8 +277,6 @@ export function WritePage() {
     if (session instanceof MaterialSession) return materialPane(session);
     if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
     if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
-    const paneSide = padding ? Math.max(padding[0], padding[1], 12) : null;
-    const paneLook = paneSide !== null ? { ...look, sidePadding: paneSide, endPadding: endPaddingOf(paneSide, 0, vm.settings.fastScroll()) } : look;
     return (
       <ChapterPanel
         key={session.tabViewKey ?? session.smallWindowViewKey ?? session.editId}

@@ -31,8 +31,8 @@ export interface WorkspaceBook {
   cid?: string | null;
 }
 
-/** A made session, not yet loaded. */
-export type SessionFactory = (request: OpenDocumentRequest, kind: EditorSessionKind) => EditorSession;
+/** A made session, not yet loaded; `detached` for one made outside any workspace. */
+export type SessionFactory = (request: OpenDocumentRequest, kind: EditorSessionKind, detached?: boolean) => EditorSession;
 
 const factories = new Map<EditorSessionKind, SessionFactory>();
 
@@ -44,7 +44,7 @@ export function registerSessionFactory(kind: EditorSessionKind, factory: Session
 
 /** A session of a registered kind, made outside any workspace (a page of the contents panel); none when the kind has no factory. */
 export function makeDetachedSession(request: OpenDocumentRequest, kind: EditorSessionKind): EditorSession | null {
-  return factories.get(kind)?.(request, kind) ?? null;
+  return factories.get(kind)?.(request, kind, true) ?? null;
 }
 
 export interface DocumentChangeRecord {
