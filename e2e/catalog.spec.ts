@@ -413,6 +413,9 @@ describe('the catalog page', () => {
   it('reloads the chapter list when pulled down at its top', async () => {
     const { page } = phone;
     const catalog = top(page);
+    // The chapter tab may still be sliding back in from the last step; a pull starts on a list at rest.
+    await catalog.locator('[data-chapter-row="第一章"]').waitFor();
+    await animationsSettled(page);
     const scroller = catalog.locator('[data-virtuoso-scroller]');
     await scroller.evaluate((el) => (el.scrollTop = 0));
     // A title changed behind the list's back, straight in the database: only a reload shows it.
