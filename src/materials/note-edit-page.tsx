@@ -159,7 +159,7 @@ export class NoteEditModel extends ViewModel {
     // The worker channel hands byte arrays over to the worker, which leaves the sender's empty: the
     // editor's bytes stay here as the last saved content, a copy goes.
     if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes.slice(), filesize: bytes.length });
-    if (Object.keys(values).length === 0) return;
+    // A save after changes that came back to the saved text still tells when the note was last edited.
     const drafts = bytes.length > 0 ? (readStoreLocation(settingsStore())?.dirPath ?? null) : null;
     if (drafts !== null && this.row) void copyNoteToDrafts(this.parts.fs, drafts, title, this.row.self, bytes);
     values.updatedAt = Date.now();
