@@ -220,6 +220,8 @@ describe('the material library on a small phone', () => {
     await screenshot(page, 'note-file-blocks');
     await kept.getByRole('button', { name: '下载' }).tap();
     await kept.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });
+    // A file block's name may take two lines before it is cut.
+    expect(await kept.locator('[data-media-name]').evaluate((name) => getComputedStyle(name).webkitLineClamp)).toBe('2');
     expect(await page.evaluate((path) => (globalThis as WithApp).__app!.platform.fs.exists(path), `${folder}/${String(keep!.self)}.txt`)).toBe(true);
     await page.goBack();
     await note(page).waitFor({ state: 'detached' });

@@ -57,14 +57,18 @@ const card: CSSProperties = {
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 64, padding: '0 8px 0 12px' };
 const nameStyle: CSSProperties = { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+/** A file block's name takes up to two lines before it is cut. */
+const twoLineName: CSSProperties = { fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' };
 const iconButton: CSSProperties = { width: 40, height: 40, flex: 'none', border: 'none', borderRadius: 20, background: 'none', color: 'var(--color-primary, #3478f6)', display: 'grid', placeItems: 'center' };
 
-function NameRow({ record, fileName, sub, trailing }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode }) {
+function NameRow({ record, fileName, sub, trailing, twoLines = false }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean }) {
   return (
     <div style={rowStyle}>
       <MaterialFileIcon fileName={fileName} mimetype={record.mimetype} size={36} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={nameStyle}>{displayName(record)}</div>
+        <div data-media-name="" style={twoLines ? twoLineName : nameStyle}>
+          {displayName(record)}
+        </div>
         {sub ? <div style={{ fontSize: 12, opacity: 0.6, marginTop: 2 }}>{sub}</div> : null}
       </div>
       {trailing}
@@ -139,6 +143,7 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
         <NameRow
           record={record}
           fileName={fileName}
+          twoLines
           trailing={
             <button type="button" aria-label="打开" onClick={() => void openMaterial(record)} style={iconButton}>
               <ExternalLink size={20} />
