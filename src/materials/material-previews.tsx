@@ -274,7 +274,8 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
 /** How long the video's controls stay up after the last interaction while it plays. */
 const CONTROLS_HIDE_MS = 2000;
 
-export function VideoPlayerView({ fileName, autostart = false, corner }: { fileName: string; autostart?: boolean; corner?: ReactNode }) {
+/** `opening` shows through while the video is being opened (a note's block shows its row and a progress ring). */
+export function VideoPlayerView({ fileName, autostart = false, corner, opening }: { fileName: string; autostart?: boolean; corner?: ReactNode; opening?: ReactNode }) {
   const url = useFileUrl(fileName);
   const [box, size] = useBoxSize();
   const video = useRef<HTMLVideoElement>(null);
@@ -403,6 +404,11 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
         </div>
       )}
       {corner && withCorner ? <div style={{ ...faded, position: 'absolute', top: 8, right: 8 }}>{corner}</div> : null}
+      {!ready && opening ? (
+        <div data-video-opening="" style={{ position: 'absolute', inset: 0, background: 'var(--color-background1, #ffffff)' }}>
+          {opening}
+        </div>
+      ) : null}
     </div>
   );
 }

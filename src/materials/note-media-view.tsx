@@ -6,7 +6,7 @@
 
 import type { Node as PmNode } from 'prosemirror-model';
 import type { NodeView } from 'prosemirror-view';
-import { CircleAlert, Download, ExternalLink, Minimize2, Play } from 'lucide-react';
+import { CircleAlert, Download, ExternalLink, LoaderCircle, Minimize2, Play } from 'lucide-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatByteSize } from '../base/format';
@@ -23,6 +23,7 @@ import { AudioBlockPlayer, VideoPlayerView } from './material-previews';
 import { displayName } from './material-records';
 import { fetchPorts } from './material-viewer';
 import { deletedMaterialText, fetchErrorText, type NoteMediaKind } from './note-media-texts';
+import styles from './note-media-view.module.css';
 
 type Look = { kind: 'looking' } | { kind: 'deleted' } | { kind: 'remote'; record: WriteAsset } | { kind: 'local'; record: WriteAsset };
 
@@ -177,6 +178,7 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
       <VideoPlayerView
         fileName={fileName}
         autostart
+        opening={<NameRow record={record} fileName={fileName} trailing={<LoaderCircle size={20} className={styles.spin} />} />}
         corner={
           <button type="button" aria-label="收起" onClick={() => setOpen(false)} style={{ ...iconButton, width: 32, height: 32, background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
             <Minimize2 size={16} />
