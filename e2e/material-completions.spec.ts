@@ -186,6 +186,8 @@ describe('the material library on a small phone', () => {
     await video.getByRole('button', { name: '播放' }).tap();
     const screen = video.locator('[data-preview="video"]');
     await expect.poll(() => screen.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10_000 }).toBe(true);
+    // The row and its progress ring show only while the video is being opened.
+    expect(await screen.locator('[data-video-opening]').count()).toBe(0);
     // A block at most 250 px high has no room for the control bar: only the play button and the corner control.
     const block = (await screen.boundingBox())!;
     expect([block.height <= 250, await screen.getAttribute('data-video-bar'), await screen.locator('input[type="range"]').count()]).toEqual([true, 'false', 0]);
@@ -220,6 +222,8 @@ describe('the material library on a small phone', () => {
     await screenshot(page, 'note-file-blocks');
     await kept.getByRole('button', { name: '下载' }).tap();
     await kept.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });
+    // A file block's name may take two lines before it is cut.
+    expect(await kept.locator('[data-media-name]').evaluate((name) => getComputedStyle(name).webkitLineClamp)).toBe('2');
     expect(await page.evaluate((path) => (globalThis as WithApp).__app!.platform.fs.exists(path), `${folder}/${String(keep!.self)}.txt`)).toBe(true);
     await page.goBack();
     await note(page).waitFor({ state: 'detached' });

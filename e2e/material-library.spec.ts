@@ -601,4 +601,34 @@ describe('the material library tab', () => {
     expect(await texts()).toEqual(before);
     expect(phone.errors).toEqual([]);
   });
+
+  it('uploads a picture from the 616 high picker sheet into the folder it shows, and goes up a folder on back', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-row="人物小传.note"] > button').first().click();
+    await page.locator('[data-page="note_edit"] .ProseMirror p').last().click();
+    await page.getByRole('button', { name: '图片' }).click();
+    const sheet = page.locator('[data-sheet="material-picker"]');
+    await sheet.locator('[data-picker-row="人物设定"]').waitFor();
+    await animationsSettled(page);
+    expect(Math.round((await sheet.boundingBox())!.height)).toBe(616);
+    expect(await sheet.locator('> div').first().evaluate((bar) => [...bar.children].map((c) => c.textContent))).toEqual(['取消', '选择素材库的图片', '上传图片']);
+    await sheet.locator('[data-picker-row="人物设定"]').click();
+    await expect.poll(() => sheet.locator('[data-folder-path] [data-folder-entry]').allTextContents()).toEqual(['素材库', '人物设定']);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.locator('[data-picker-upload]').click();
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png() });
+    await toast(page, '操作成功，已加入上传队列');
+    await sheet.locator('[data-picker-row="shot.png"]').waitFor();
+    await screenshot(page, 'material-picker-uploaded');
+    // Back goes up to the library root first, and only then closes the sheet.
+    await pressBack(page);
+    await sheet.locator('[data-picker-row="人物设定"]').waitFor();
+    expect(await sheet.count()).toBe(1);
+    await pressBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    expect((await materialRows(page)).map((r) => r.name)).toContain('shot');
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -259,6 +259,27 @@ describe('inspiration notes', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('fits a long file name in the viewer\'s title in two centred lines cut with an ellipsis', async () => {
+    const { page } = phone;
+    const name = `${'很长的素材文件名'.repeat(8)}.txt`;
+    await upload(page, name, 'text/plain', Buffer.from('正文'));
+    await page.locator(`[data-material-row="${name}"] > button`).first().click();
+    const title = page.locator('[data-title-bar] [data-viewer-title]');
+    await page.locator('[data-page="asset_viewer"] [data-preview="text"]').waitFor({ timeout: 10_000 });
+    // The page has slid in before it is measured.
+    await animationsSettled(page);
+    const box = await title.evaluate((h) => {
+      const r = h.getBoundingClientRect();
+      return { left: r.left, right: r.right, height: r.height, line: parseFloat(getComputedStyle(h).lineHeight), clipped: h.scrollHeight > h.clientHeight, align: getComputedStyle(h).textAlign };
+    });
+    expect(Math.round(box.height)).toBe(Math.round(box.line * 2));
+    expect({ clipped: box.clipped, align: box.align, left: Math.round(box.left), right: Math.round(box.right) }).toEqual({ clipped: true, align: 'center', left: 48, right: 412 - 48 });
+    await screenshot(page, 'material-viewer-long-title');
+    await page.goBack();
+    await page.locator('[data-page="asset_viewer"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
   it('says a note whose content is no note document cannot be read, and keeps its bytes', async () => {
     const { page } = phone;
     await upload(page, 'foreign.note', 'application/octet-stream', Buffer.from('不是笔记'));
@@ -284,7 +305,11 @@ describe('inspiration notes', () => {
     // The full page has room for the control bar.
     expect(await player.getAttribute('data-video-bar')).toBe('true');
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(7);
-    await player.getByRole('button', { name: '播放' }).click();
+    // Before the first start only the play button shows; the controls are down.
+    const playButton = player.getByRole('button', { name: '播放' });
+    // (its fade takes 200 ms)
+    await expect.poll(async () => [await player.getAttribute('data-controls'), await playButton.getAttribute('data-first-start'), await playButton.evaluate((b) => getComputedStyle(b).opacity)]).toEqual(['false', 'true', '1']);
+    await playButton.click();
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
     await player.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
     const before = await player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -294,6 +319,9 @@ describe('inspiration notes', () => {
     await page.mouse.click(x, y);
     await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(before + 4.5);
     expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(before + 5.5);
+    // hold: past the 2 s after the double tap; a paused video keeps its controls up.
+    await page.waitForTimeout(2300);
+    expect(await player.getAttribute('data-controls')).toBe('true');
     await screenshot(page, 'material-video-seek');
     await page.goBack();
     await page.locator('[data-page="asset_viewer"]').waitFor({ state: 'detached' });
@@ -322,6 +350,34 @@ describe('inspiration notes', () => {
     expect(made['.gif']).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(made['.webm']!.slice(0, 2)).toEqual([0xff, 0xd8]);
     await screenshot(page, 'material-thumbnails');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('undoes and redoes from the note page\'s bar, drawn at 25 % while it cannot, and opens the note\'s details', async () => {
+    const { page } = phone;
+    await page.locator('[data-material-row="未命名笔记.note"] > button').first().click();
+    const editor = page.locator('[data-page="note_edit"] .ProseMirror');
+    await editor.waitFor();
+    const bar = page.locator('[data-note-bar]');
+    const states = () => bar.locator('button').evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('aria-label'), (b as HTMLButtonElement).disabled, getComputedStyle(b).opacity]));
+    await expect.poll(states).toEqual([['撤销', true, '0.25'], ['重做', true, '0.25'], ['详情', false, '1']]);
+    await editor.locator('p').last().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('！');
+    await expect.poll(states).toEqual([['撤销', false, '1'], ['重做', true, '0.25'], ['详情', false, '1']]);
+    await bar.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => editor.textContent()).toBe('第一句，第二句，第三句');
+    await expect.poll(states).toEqual([['撤销', true, '0.25'], ['重做', false, '1'], ['详情', false, '1']]);
+    await bar.getByRole('button', { name: '重做' }).click();
+    await expect.poll(() => editor.textContent()).toBe('第一句，第二句，第三句！');
+    await bar.getByRole('button', { name: '详情' }).click();
+    await page.locator('[data-sheet="material-info"]').waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'note-bar-details');
+    await page.mouse.click(200, 100);
+    await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 });

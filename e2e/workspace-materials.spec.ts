@@ -175,6 +175,21 @@ describe('materials in the writing workspace', () => {
     const panel = page.locator('[data-panel-materials]');
     const heights = () => panel.locator('[data-panel-material]').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
     await expect.poll(heights).toEqual([54, 54, 54, 54]);
+    // A folder row: a 20 × 20 icon, then 8 further the name on one line; the list keeps 8 above its first row and 72 below its last.
+    const folderRow = await panel.locator('[data-panel-material="场景"]').evaluate((row) => {
+      const icon = row.querySelector('[data-icon]')!.getBoundingClientRect();
+      const name = row.querySelector('span span')!;
+      const list = row.closest('[data-material-list]')!;
+      const style = getComputedStyle(list);
+      return {
+        icon: [Math.round(icon.width), Math.round(icon.height)],
+        gap: Math.round(name.getBoundingClientRect().left - icon.right),
+        name: [getComputedStyle(name).whiteSpace, getComputedStyle(name).textOverflow],
+        padding: [style.paddingTop, style.paddingBottom],
+        top: Math.round(row.getBoundingClientRect().top - list.getBoundingClientRect().top),
+      };
+    });
+    expect(folderRow).toEqual({ icon: [20, 20], gap: 8, name: ['nowrap', 'ellipsis'], padding: ['8px', '72px'], top: 8 });
     await panel.locator('[data-panel-material-more]').click();
     expect(await page.locator('[data-panel-material-menu] [role="menuitem"]').allTextContents()).toEqual(['以详细模式展示', '按创建时间升序']);
     await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '以详细模式展示' }).click();

@@ -94,7 +94,8 @@ export function safeKey(key: string): string | null {
   return key;
 }
 
-const CORS_ALLOWED = ['authorization', 'content-type', 'range', 'content-md5', 'cache-control', 'content-disposition', 'content-encoding', 'expires'];
+// "device" comes with the account files the app's shared HTTP client sends.
+const CORS_ALLOWED = ['authorization', 'content-type', 'range', 'content-md5', 'cache-control', 'content-disposition', 'content-encoding', 'expires', 'device'];
 
 export class ObjectStore {
   private readonly credentials = new Map<string, StoreCredential>();

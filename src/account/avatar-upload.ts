@@ -13,7 +13,7 @@ export function accountUploadClient(settings: SettingsStore): UploadClient {
     expectSuccess(envelope);
     return (envelope.data ?? {}) as Record<string, unknown>;
   };
-  return new UploadClient(requestToken, { fetch: (input, init) => globalThis.fetch(input, init), site: storageSite(settings, hostTable().hosts.HostPrimary) });
+  return new UploadClient(requestToken, { client: hostTable().client, scheme: storageSite(settings, hostTable().hosts.HostPrimary).scheme });
 }
 
 export async function uploadAvatar(settings: SettingsStore, file: File): Promise<string> {

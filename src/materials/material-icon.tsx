@@ -3,7 +3,7 @@
 
 import { Archive, File, FileAudio, FileImage, FileText, FileVideo, Folder, Lock, NotebookPen, Package, Type, type LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { materialIconKind, materialIconName, type MaterialIconKind } from './material-types';
+import { fileIconForm, materialIconKind, materialIconName, materialMimeType, type MaterialIconKind } from './material-types';
 import { materialStore } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { materialThumbnail } from './material-thumbnails';
@@ -74,21 +74,23 @@ const MOTION_GLYPH = 0xe7c9;
 /** The list form: a downloaded picture shows itself; a moving one carries the motion badge unless `motion` is off. */
 export function MaterialFileIcon({ fileName, mimetype, size = 40, motion = true }: { fileName: string; mimetype?: string; size?: number; motion?: boolean }) {
   const parts = useMaterialParts();
-  const kind = materialIconKind(fileName, mimetype);
+  const type = mimetype ?? materialMimeType(fileName);
+  const kind = materialIconKind(fileName, type);
   const downloaded = useDownloaded(fileName) ?? false;
   const [url, setUrl] = useState<string | null>(null);
-  const picture = downloaded && kind === 'pic' && mimetype !== 'image/gif';
   // A GIF shows its first frame and a video one of its frames, made once into the thumbnail folder.
-  const made = downloaded && (mimetype === 'image/gif' || (kind === 'video' && (mimetype ?? '').startsWith('video/')));
+  const form = fileIconForm(fileName, type, downloaded);
+  const picture = form === 'picture';
+  const made = form === 'thumbnail';
   useEffect(() => {
     if (!picture && !made) return;
     let shown: string | null = null;
     let live = true;
-    const bytes = picture ? materialStore(parts).read(fileName) : materialThumbnail(parts, fileName, mimetype ?? '', size * devicePixelRatio);
+    const bytes = picture ? materialStore(parts).read(fileName) : materialThumbnail(parts, fileName, type, size * devicePixelRatio);
     void bytes
       .then((data) => {
         if (!live || !data) return;
-        shown = URL.createObjectURL(new Blob([data as BlobPart], { type: picture ? mimetype : mimetype === 'image/gif' ? 'image/png' : 'image/jpeg' }));
+        shown = URL.createObjectURL(new Blob([data as BlobPart], { type: picture ? type : type === 'image/gif' ? 'image/png' : 'image/jpeg' }));
         setUrl(shown);
       })
       .catch(() => undefined);
@@ -96,7 +98,7 @@ export function MaterialFileIcon({ fileName, mimetype, size = 40, motion = true 
       live = false;
       if (shown) URL.revokeObjectURL(shown);
     };
-  }, [parts, picture, made, fileName, mimetype, size]);
+  }, [parts, picture, made, fileName, type, size]);
   if ((picture || made) && url) {
     const image = <img data-icon-kind={kind} data-icon="thumbnail" src={url} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: 4, flex: 'none', filter: 'var(--night-image-filter, none)' }} />;
     if (!made || !motion) return image;

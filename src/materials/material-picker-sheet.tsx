@@ -1,7 +1,9 @@
-// The sheet that picks one material of a kind for a note block: the library's folders and the
-// files of that kind, starting at the library root and without the safe box.
+// The sheet that picks one material of a kind (a note block's, a cover's, a role's picture): the
+// library's folders and the files of that kind, starting at the library root and without the safe
+// box; its upload button adds files of the kind to the folder shown. Back goes up a folder first.
 
 import { useEffect, useState } from 'react';
+import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { settingsStore } from '../data/settings-store';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
@@ -13,6 +15,15 @@ import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { foldersFirst, SORT_SETTING } from './material-list-model';
 import { displayName, folderRecord, materialLibraryRoot, type AssetPathRow } from './material-records';
+import { queueAssetUpload } from './material-upload';
+
+/** What the upload button picks: one picture from the gallery, or any number of files of the kind. */
+function pickerUpload(mimePattern: string | undefined): { kind: PickKind; multiple: boolean } {
+  if (mimePattern === 'image/*') return { kind: 'image', multiple: false };
+  if (mimePattern === 'audio/*') return { kind: 'audio', multiple: true };
+  if (mimePattern === 'video/*') return { kind: 'video', multiple: true };
+  return { kind: 'any', multiple: true };
+}
 
 function chainEntry(folder: AssetPathRow): FolderChainEntry {
   return { id: folder.id, name: folder.name, kind: folder.kind, parent: folder.parentFolder ? chainEntry(folder.parentFolder) : null };
@@ -26,6 +37,11 @@ class MaterialPickerSheet extends StyledDialogBox<WriteAsset> {
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true, height: 616 });
   }
+  /** Set by the content while a folder below the root is shown: opens its parent. */
+  upFolder: (() => boolean) | null = null;
+  override handleBack(): boolean {
+    return this.upFolder?.() ?? false;
+  }
   buildContent() {
     return <PickerContent sheet={this} />;
   }
@@ -36,6 +52,24 @@ function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
   const parts = useMaterialParts();
   const [folder, setFolder] = useState<AssetPathRow>(materialLibraryRoot);
   const [rows, setRows] = useState<WriteAsset[]>([]);
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    sheet.upFolder = () => {
+      if (!folder.parentFolder) return false;
+      setFolder(folder.parentFolder);
+      return true;
+    };
+    return () => {
+      sheet.upFolder = null;
+    };
+  }, [sheet, folder]);
+  const upload = () => {
+    const { kind, multiple } = pickerUpload(sheet.mimePattern);
+    const parent = folder.self;
+    void pickMediaWithPermission(kind, `上传${sheet.label}`, undefined, multiple, false).then(async (files) => {
+      if (files && (await queueAssetUpload(null, parts, parent, files))) setLoads((n) => n + 1);
+    });
+  };
   useEffect(() => {
     let live = true;
     void currentAssetDao(parts)
@@ -44,7 +78,7 @@ function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
     return () => {
       live = false;
     };
-  }, [folder, sheet.mimePattern]);
+  }, [folder, sheet.mimePattern, loads]);
   return (
     <div data-sheet="material-picker" style={{ height: 616, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
@@ -52,7 +86,9 @@ function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
           取消
         </button>
         <span style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>选择素材库的{sheet.label}</span>
-        <span style={{ width: 32 }} />
+        <button type="button" data-picker-upload="" onClick={upload} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 15 }}>
+          上传{sheet.label}
+        </button>
       </div>
       <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
         <FolderPathBar

@@ -271,7 +271,11 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
   );
 }
 
-export function VideoPlayerView({ fileName, autostart = false, corner }: { fileName: string; autostart?: boolean; corner?: ReactNode }) {
+/** How long the video's controls stay up after the last interaction while it plays. */
+const CONTROLS_HIDE_MS = 2000;
+
+/** `opening` shows through while the video is being opened (a note's block shows its row and a progress ring). */
+export function VideoPlayerView({ fileName, autostart = false, corner, opening }: { fileName: string; autostart?: boolean; corner?: ReactNode; opening?: ReactNode }) {
   const url = useFileUrl(fileName);
   const [box, size] = useBoxSize();
   const video = useRef<HTMLVideoElement>(null);
@@ -280,6 +284,11 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
   const [duration, setDuration] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [controls, setControls] = useState(false);
+  // Initialised (its metadata read); without autostart it waits for the first start with the play button shown.
+  const [ready, setReady] = useState(false);
+  const [firstStart, setFirstStart] = useState(false);
+  const controlsShown = useRef(false);
+  controlsShown.current = controls;
   const seeking = useRef(false);
   const lastTap = useRef(0);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -301,10 +310,12 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
   const showControls = () => {
     setControls(true);
     if (hide.current) clearTimeout(hide.current);
+    // While paused the controls stay, and the timer is kept: the next tap hides them.
     hide.current = setTimeout(() => {
+      if (!video.current || video.current.paused) return;
       hide.current = null;
-      if (video.current && !video.current.paused) setControls(false);
-    }, 2000);
+      setControls(false);
+    }, CONTROLS_HIDE_MS);
   };
   const seekTo = (ms: number) => {
     seeking.current = true;
@@ -313,12 +324,13 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
   };
   const toggle = () => {
     const v = video.current;
-    if (!v) return;
+    if (!v || !ready) return;
     if (!v.paused) {
       v.pause();
       playingMedia.release(v);
     } else {
       playingMedia.take(v);
+      setFirstStart(false);
       void v.play();
     }
   };
@@ -336,12 +348,12 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
     lastTap.current = now;
   };
   if (error) return <div data-preview="video" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>{error}</div>;
-  const faded: CSSProperties = { opacity: controls || !playing ? 1 : 0, transition: 'opacity 200ms' };
+  const faded: CSSProperties = { opacity: controls ? 1 : 0, transition: 'opacity 200ms' };
   // The bar needs more than 250 by 250, the corner control more than 150 by 150.
   const withBar = size.width > 250 && size.height > 250;
   const withCorner = size.width > 150 && size.height > 150;
   return (
-    <div ref={box} data-preview="video" data-video-bar={withBar} data-position={Math.round(position)} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#000', display: 'grid', placeItems: 'center' }}>
+    <div ref={box} data-preview="video" data-video-bar={withBar} data-controls={controls} data-position={Math.round(position)} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#000', display: 'grid', placeItems: 'center' }}>
       {url && (
         <video
           ref={video}
@@ -349,9 +361,15 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
           autoPlay={autostart}
           playsInline
           style={{ maxWidth: '100%', maxHeight: '100%' }}
+          onLoadedMetadata={() => {
+            setReady(true);
+            if (!autostart) setFirstStart(true);
+          }}
           onPlay={(e) => {
             playingMedia.take(e.currentTarget);
             setPlaying(true);
+            // A start while the controls are up gives them their full time again.
+            if (controlsShown.current) showControls();
           }}
           onPause={() => setPlaying(false)}
           onEnded={() => setPlaying(false)}
@@ -368,7 +386,7 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
           onTap(e.clientX - rect.left, rect.width);
         }}
       />
-      <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={{ ...faded, position: 'absolute', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'grid', placeItems: 'center' }}>
+      <button type="button" aria-label={playing ? '暂停' : '播放'} data-first-start={firstStart} onClick={toggle} style={{ ...faded, opacity: controls || firstStart ? 1 : 0, position: 'absolute', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'grid', placeItems: 'center' }}>
         {playing ? <Pause size={20} /> : <Play size={20} />}
       </button>
       {withBar && (
@@ -386,6 +404,11 @@ export function VideoPlayerView({ fileName, autostart = false, corner }: { fileN
         </div>
       )}
       {corner && withCorner ? <div style={{ ...faded, position: 'absolute', top: 8, right: 8 }}>{corner}</div> : null}
+      {!ready && opening ? (
+        <div data-video-opening="" style={{ position: 'absolute', inset: 0, background: 'var(--color-background1, #ffffff)' }}>
+          {opening}
+        </div>
+      ) : null}
     </div>
   );
 }

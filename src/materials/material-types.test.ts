@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MATERIAL_TYPE_FILTERS, materialIconKind, materialMimeType, materialTypeName, previewKind } from './material-types';
+import { MATERIAL_TYPE_FILTERS, fileIconForm, materialIconKind, materialMimeType, materialTypeName, previewKind } from './material-types';
 
 describe('material file types', () => {
   it.each([
@@ -48,6 +48,17 @@ describe('material file types', () => {
     ['a.ttf', 'font'],
     ['noext', 'file'],
   ])('%s shows the icon kind %s', (name, kind) => expect(materialIconKind(name)).toBe(kind));
+
+  it.each([
+    ['a.png', 'image/png', true, 'picture'],
+    ['a.png', 'image/png', false, 'kind'],
+    ['a.gif', 'image/gif', true, 'thumbnail'],
+    ['a.gif', undefined, true, 'thumbnail'],
+    ['clip.webm', undefined, true, 'thumbnail'],
+    ['clip.webm', 'video/webm', false, 'kind'],
+    ['song.mp3', 'audio/mpeg', true, 'kind'],
+    ['a.txt', 'text/plain', true, 'kind'],
+  ])('%s of the type %s, downloaded %s, shows its %s', (name, type, downloaded, form) => expect(fileIconForm(name, type, downloaded)).toBe(form));
 
   it('gives a note its icon from its stored type', () => expect(materialIconKind('x.note', 'application/note')).toBe('note'));
 

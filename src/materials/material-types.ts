@@ -88,6 +88,17 @@ export function materialIconKind(fileName: string, mimetype: string = materialMi
   }
 }
 
+/**
+ * What the list form of the file icon shows: a downloaded picture itself, a made thumbnail for a
+ * downloaded GIF or video, else the kind's icon. The type is the file name's when none is stored.
+ */
+export function fileIconForm(fileName: string, mimetype: string | undefined, downloaded: boolean): 'picture' | 'thumbnail' | 'kind' {
+  const type = mimetype ?? materialMimeType(fileName);
+  const kind = materialIconKind(fileName, type);
+  if (!downloaded || (kind !== 'pic' && kind !== 'video')) return 'kind';
+  return type === 'image/gif' || kind === 'video' ? 'thumbnail' : 'picture';
+}
+
 /** The picture of a type icon: "download" when the file is on the device, "cloud" when not. */
 export function materialIconName(kind: MaterialIconKind, downloaded: boolean): string {
   return `asset/ic_material_${downloaded ? 'download' : 'cloud'}_${kind}`;

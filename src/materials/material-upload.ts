@@ -6,7 +6,8 @@ import type { ViewModel } from '../app/page/view-model';
 import { settingsStore } from '../data/settings-store';
 import type { PickedFile } from '../ui/pickers/media-picker';
 import { syncManager } from '../sync/transport/sync-manager';
-import { showToast } from '../ui/toast';
+import { failureText } from '../base/error-text';
+import { showFailure, showToast } from '../ui/toast';
 import { currentAssetDao, materialStore, type MaterialEnvParts } from './material-env';
 import { importMaterialFiles, type ImportFile } from './material-import';
 import { bridgeWebpPorts, convertToWebp } from './webp-convert';
@@ -17,12 +18,25 @@ async function importFiles(picked: readonly PickedFile[]): Promise<ImportFile[]>
   );
 }
 
-/** Imports the files into the folder and starts the queue; false when the import failed. */
-export async function queueAssetUpload(viewModel: ViewModel, parts: MaterialEnvParts, parent: string, picked: readonly PickedFile[]): Promise<boolean> {
+/**
+ * Imports the files into the folder and starts the queue; false when the import failed. Without a
+ * page's view model (a sheet over any page) the import runs without the loading overlay and its
+ * failure is shown as a toast.
+ */
+export async function queueAssetUpload(viewModel: ViewModel | null, parts: MaterialEnvParts, parent: string, picked: readonly PickedFile[]): Promise<boolean> {
   if (picked.length === 0) return false;
   let ok = true;
+  const run = async (action: () => Promise<unknown>) => {
+    if (viewModel) return runWithLoadingResult(viewModel, action);
+    try {
+      return await action();
+    } catch (error) {
+      void showFailure(failureText(error));
+      throw error;
+    }
+  };
   try {
-    await runWithLoadingResult(viewModel, async () => {
+    await run(async () => {
       const dao = currentAssetDao(parts);
       await importMaterialFiles(
         {

@@ -14,7 +14,8 @@ import type { WriteAsset } from '../data/entities/write-asset';
 import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
 import { FileHandOver, type ExportedFile } from '../ui/share/file-hand-over';
 import { PageScaffold } from '../ui/views/page-scaffold';
-import { TitleBar } from '../ui/views/title-bar';
+import { TITLE_BAR_FOREGROUND, TITLE_BAR_HEIGHT, TitleBar } from '../ui/views/title-bar';
+import { themeText } from '../ui/views/text-styles';
 import { assetLink } from './asset-links';
 import { fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
@@ -174,6 +175,32 @@ export function MaterialViewerBody({ record, viewModel, onActions }: { record: W
   );
 }
 
+/** The file's name, centred between the bar's two buttons, in at most two lines cut with "…". */
+function ViewerTitle({ text }: { text: string }) {
+  return (
+    <div style={{ position: 'absolute', left: TITLE_BAR_HEIGHT, right: TITLE_BAR_HEIGHT, top: 0, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <h1
+        data-viewer-title=""
+        style={{
+          margin: 0,
+          minWidth: 0,
+          maxWidth: '100%',
+          ...themeText(17, TITLE_BAR_FOREGROUND),
+          lineHeight: 1.2,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-all',
+        }}
+      >
+        {text}
+      </h1>
+    </div>
+  );
+}
+
 export function MaterialViewerPage() {
   const page = usePage(() => new MaterialViewerPageState());
   const record = pageDataRecord<WriteAsset>(page);
@@ -182,7 +209,7 @@ export function MaterialViewerPage() {
     <PageScaffold
       titleBar={
         <TitleBar
-          title={displayName(record)}
+          titleBuilder={() => <ViewerTitle text={displayName(record)} />}
           onAction={() => void closePage(page)}
           trailing={
             <button

@@ -21,8 +21,9 @@ describe('the drafts copy of a note', () => {
       new HorizontalRuleNode('c'),
       new TaskNode('d', text('买菜')),
       new ListItemNode('e', 'unordered', text('一条')),
+      new ParagraphNode('f', text('«角»林风‼遇见«角»苏晴‼')),
     ]);
-    expect(noteToPlainText(bytes)).toBe('第一段\n买菜\n一条\n');
+    expect(noteToPlainText(bytes)).toBe('第一段\n买菜\n一条\n林风遇见苏晴\n');
     expect(noteToPlainText(new Uint8Array(0))).toBe('');
   });
 

@@ -30,13 +30,16 @@ export function noteDraftFolderName(title: string, self: string): string {
   return title === '' ? `${UNTITLED_FOLDER_PREFIX}${self}` : (safeFileName(title) ?? '');
 }
 
-/** Every text block's text followed by a line break; pictures, rules and other media give nothing. */
+/** A role's mark in the text, "«角»" + name + "‼". */
+const ROLE_MARK = /«角»([^‼]*)‼/g;
+
+/** Every text block's text followed by a line break, role marks as the bare names; pictures, rules and other media give nothing. */
 export function noteToPlainText(bytes: Uint8Array): string {
   if (bytes.length === 0) return '';
   let text = '';
   for (const node of decodeDocument(bytes).nodes) {
     const own = (node as { text?: { text?: unknown } }).text?.text;
-    if (typeof own === 'string') text += `${own}\n`;
+    if (typeof own === 'string') text += `${own.replace(ROLE_MARK, '$1')}\n`;
   }
   return text;
 }

@@ -3,7 +3,8 @@
 // unsaved text has been saved, so nothing typed is discarded.
 
 import type { Node as PmNode } from 'prosemirror-model';
-import { useEffect, useMemo, useState } from 'react';
+import { Info, Redo2, Undo2 } from 'lucide-react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { useRouteScope } from '../app/navigation/route-context';
 import { BasePage } from '../app/page/base-page';
@@ -16,7 +17,7 @@ import { cssColor } from '../base/format';
 import { errorText } from '../base/logging';
 import { settingsStore } from '../data/settings-store';
 import type { AssetFileRow } from '../data/entities/write-asset';
-import { NoteEditor } from '../editor/notes/note-editor';
+import { NoteEditor, type NoteHistory } from '../editor/notes/note-editor';
 import { openNoteContent } from '../editor/notes/note-content';
 import type { NoteMaterialHost } from '../editor/notes/note-material-host';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
@@ -34,6 +35,7 @@ import { materialAttrs } from './material-operations';
 import { openMaterialBySelf } from './material-open';
 import { pickMaterial } from './material-picker-sheet';
 import { copyNoteToDrafts } from './note-drafts';
+import { showMaterialInfo } from './material-info-sheet';
 import { NoteImageView } from './note-image-view';
 import { NoteMediaView } from './note-media-view';
 import { NoteSaver } from './note-saver';
@@ -158,7 +160,7 @@ export class NoteEditModel extends ViewModel {
     // The worker channel hands byte arrays over to the worker, which leaves the sender's empty: the
     // editor's bytes stay here as the last saved content, a copy goes.
     if (!sameBytes(this.savedBytes, bytes)) Object.assign(values, { attachment: bytes.slice(), filesize: bytes.length });
-    if (Object.keys(values).length === 0) return;
+    // A save after changes that came back to the saved text still tells when the note was last edited.
     const drafts = bytes.length > 0 ? (readStoreLocation(settingsStore())?.dirPath ?? null) : null;
     if (drafts !== null && this.row) void copyNoteToDrafts(this.parts.fs, drafts, title, this.row.self, bytes);
     values.updatedAt = Date.now();
@@ -213,7 +215,7 @@ function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
 }
 
 /** A note's title field over its editor; the title is kept while typed and follows reloads. */
-export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSize: number }) {
+export function NoteTitleAndBody({ vm, titleSize, onHistory }: { vm: NoteEditModel; titleSize: number; onHistory?: (history: NoteHistory) => void }) {
   const parts = useMaterialParts();
   const theme = useAppTheme();
   const [title, setTitle] = useState(vm.title);
@@ -242,7 +244,7 @@ export function NoteTitleAndBody({ vm, titleSize }: { vm: NoteEditModel; titleSi
         style={{ border: 'none', background: 'none', color: 'inherit', fontSize: titleSize, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
       />
       <div data-note-body style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ['--note-selection-color' as string]: cssColor(noteSelectionColor(theme.toolkitTheme.primaryColor)) }}>
-        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={host} nodeViews={nodeViews} />
+        <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={host} nodeViews={nodeViews} onHistory={onHistory} />
       </div>
     </>
   );
@@ -254,9 +256,11 @@ export function NoteEditPage() {
   const page = usePage(() => new NoteEditPageState(typeof scope?.route.data === 'number' ? scope.route.data : -1, parts));
   const vm = page.viewModel;
   useEffect(() => () => void vm.close(), [vm]);
+  const [history, setHistory] = useState<NoteHistory | null>(null);
+  const row = vm.error ? null : vm.row;
   return (
     <PageScaffold
-      titleBar={<TitleBar title="" onAction={() => void closePage(page)} />}
+      titleBar={<TitleBar title="" onAction={() => void closePage(page)} trailing={row ? <NoteBarActions history={history} onInfo={() => void showMaterialInfo(vm, row)} /> : undefined} />}
       body={
         <div data-page="note_edit" data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {vm.error ? (
@@ -264,10 +268,32 @@ export function NoteEditPage() {
               <NoteEditorMessage message={vm.error} />
             </div>
           ) : vm.row ? (
-            <NoteTitleAndBody vm={vm} titleSize={24} />
+            <NoteTitleAndBody vm={vm} titleSize={24} onHistory={setHistory} />
           ) : null}
         </div>
       }
     />
+  );
+}
+
+/** The note page's bar once a note is loaded: undo and redo (drawn at 25 % while they cannot run) and the note's information. */
+function NoteBarActions({ history, onInfo }: { history: NoteHistory | null; onInfo: () => void }) {
+  const button = (label: string, enabled: boolean, onClick: () => void, icon: ReactNode) => (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onClick}
+      style={{ width: 44, height: 48, border: 'none', background: 'none', display: 'grid', placeItems: 'center', color: 'var(--color-icon, #242a39)', opacity: enabled ? 1 : 0.25 }}
+    >
+      {icon}
+    </button>
+  );
+  return (
+    <div data-note-bar="" style={{ display: 'flex', alignItems: 'center' }}>
+      {button('撤销', history?.canUndo ?? false, () => history?.undo(), <Undo2 size={22} />)}
+      {button('重做', history?.canRedo ?? false, () => history?.redo(), <Redo2 size={22} />)}
+      {button('详情', true, onInfo, <Info size={22} />)}
+    </div>
   );
 }

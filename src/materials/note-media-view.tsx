@@ -6,7 +6,7 @@
 
 import type { Node as PmNode } from 'prosemirror-model';
 import type { NodeView } from 'prosemirror-view';
-import { CircleAlert, Download, ExternalLink, Minimize2, Play } from 'lucide-react';
+import { CircleAlert, Download, ExternalLink, LoaderCircle, Minimize2, Play } from 'lucide-react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { formatByteSize } from '../base/format';
@@ -22,6 +22,7 @@ import { openMaterial } from './material-open';
 import { AudioBlockPlayer, VideoPlayerView } from './material-previews';
 import { displayName } from './material-records';
 import { deletedMaterialText, fetchErrorText, type NoteMediaKind } from './note-media-texts';
+import styles from './note-media-view.module.css';
 
 type Look = { kind: 'looking' } | { kind: 'deleted' } | { kind: 'remote'; record: WriteAsset } | { kind: 'local'; record: WriteAsset };
 
@@ -56,14 +57,18 @@ const card: CSSProperties = {
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 64, padding: '0 8px 0 12px' };
 const nameStyle: CSSProperties = { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+/** A file block's name takes up to two lines before it is cut. */
+const twoLineName: CSSProperties = { fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' };
 const iconButton: CSSProperties = { width: 40, height: 40, flex: 'none', border: 'none', borderRadius: 20, background: 'none', color: 'var(--color-primary, #3478f6)', display: 'grid', placeItems: 'center' };
 
-function NameRow({ record, fileName, sub, trailing }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode }) {
+function NameRow({ record, fileName, sub, trailing, twoLines = false }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean }) {
   return (
     <div style={rowStyle}>
       <MaterialFileIcon fileName={fileName} mimetype={record.mimetype} size={36} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={nameStyle}>{displayName(record)}</div>
+        <div data-media-name="" style={twoLines ? twoLineName : nameStyle}>
+          {displayName(record)}
+        </div>
         {sub ? <div style={{ fontSize: 12, opacity: 0.6, marginTop: 2 }}>{sub}</div> : null}
       </div>
       {trailing}
@@ -138,6 +143,7 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
         <NameRow
           record={record}
           fileName={fileName}
+          twoLines
           trailing={
             <button type="button" aria-label="打开" onClick={() => void openMaterial(record)} style={iconButton}>
               <ExternalLink size={20} />
@@ -171,6 +177,7 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
       <VideoPlayerView
         fileName={fileName}
         autostart
+        opening={<NameRow record={record} fileName={fileName} trailing={<LoaderCircle size={20} className={styles.spin} />} />}
         corner={
           <button type="button" aria-label="收起" onClick={() => setOpen(false)} style={{ ...iconButton, width: 32, height: 32, background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
             <Minimize2 size={16} />

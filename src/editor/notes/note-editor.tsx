@@ -5,6 +5,7 @@
 import { Type } from 'lucide-react';
 import { NodeSelection, type EditorState } from 'prosemirror-state';
 import { EditorView, type EditorProps } from 'prosemirror-view';
+import { redo, redoDepth, undo, undoDepth } from 'prosemirror-history';
 import { useEffect, useRef, useState } from 'react';
 import type { BlockStyleOption } from '../model/rich/block-style';
 import { applyBlockStyle, currentBlockStyle } from './apply-block-style';
@@ -24,6 +25,15 @@ export interface NoteEditorProps {
   host: NoteMaterialHost;
   /** How the host draws blocks, such as a picture from the material library; read once. */
   nodeViews?: EditorProps['nodeViews'];
+  /** Told after each change whether undo and redo are possible, with the two steps to run. */
+  onHistory?(history: NoteHistory): void;
+}
+
+export interface NoteHistory {
+  canUndo: boolean;
+  canRedo: boolean;
+  undo(): void;
+  redo(): void;
 }
 
 type Panel = 'blocks' | 'format' | 'none';
@@ -49,13 +59,15 @@ function handleClickOn(view: EditorView, _pos: number, node: import('prosemirror
   return true;
 }
 
-export function NoteEditor({ content, onSave, host, nodeViews }: NoteEditorProps) {
+export function NoteEditor({ content, onSave, host, nodeViews, onHistory }: NoteEditorProps) {
   const mount = useRef<HTMLDivElement>(null);
   const viewRef = useRef<EditorView | null>(null);
   const initial = useRef(content);
   const views = useRef(nodeViews);
   const save = useRef(onSave);
   save.current = onSave;
+  const history = useRef(onHistory);
+  history.current = onHistory;
   const [state, setState] = useState<EditorState | null>(null);
   const [panel, setPanel] = useState<Panel>('blocks');
   /** The author put the keyboard away; the toolbar comes back with the next edit or tap. */
@@ -77,10 +89,20 @@ export function NoteEditor({ content, onSave, host, nodeViews }: NoteEditorProps
     viewRef.current = view;
     setState(view.state);
     return () => {
+      history.current?.({ canUndo: false, canRedo: false, undo: () => undefined, redo: () => undefined });
       viewRef.current = null;
       view.destroy();
     };
   }, []);
+
+  useEffect(() => {
+    if (!state) return;
+    const step = (command: typeof undo) => () => {
+      const view = viewRef.current;
+      if (view) command(view.state, view.dispatch);
+    };
+    history.current?.({ canUndo: undoDepth(state) > 0, canRedo: redoDepth(state) > 0, undo: step(undo), redo: step(redo) });
+  }, [state]);
 
   const runAsync = async (action: (view: EditorView) => Promise<unknown>) => {
     const view = viewRef.current;

@@ -1,15 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUp, testDeviceId, testPost, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
-import type { StorageHttp } from './cos-client';
+import { HttpClient, type Transport } from '../http/http-client';
+import { HttpFailure, type HttpRequest } from '../http/http-types';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { deriveSigningKey, policyForm, policyHost, postPolicyUpload, type CredentialToken } from './s3-upload';
+import { deriveSigningKey, policyForm, policyHost, postPolicyUpload, presignedPut, type CredentialToken, type UploadHttp } from './s3-upload';
 import { storageSite } from './storage-site';
 import { UploadClient, UploadKind, parseUploadToken } from './upload-client';
 
-const http: StorageHttp = { fetch, site: { scheme: 'http', domain: '.local' } };
+const DEVICE = '1:120:d0';
+const clientOver = (transport?: Transport) => new HttpClient({ baseUrl: 'http://localhost:1/', headers: { Device: DEVICE } }, transport);
+const http: UploadHttp = { client: clientOver(), scheme: 'http' };
+
+/** A client whose transport keeps the requests and answers each with the given status. */
+function capturing(status = 200, statusText = ''): { http: UploadHttp; sent: HttpRequest[] } {
+  const sent: HttpRequest[] = [];
+  const transport: Transport = (request) => {
+    sent.push(request);
+    return Promise.resolve({ request, status, statusText, headers: {}, data: '', fromCache: false });
+  };
+  return { http: { client: clientOver(transport), scheme: 'https' }, sent };
+}
 
 describe('policy form', () => {
   const token: CredentialToken = { secretId: 'id', secretKey: 'k', sessionToken: null, endpoint: 'https://store.example.cn', region: null, bucket: 'b', base: null, key: 'r/1/a.png', link: 'https://l/' };
@@ -30,22 +43,58 @@ describe('policy form', () => {
   it.each([
     ['a.png', new Blob([new Uint8Array([1])], { type: 'text/plain' }), 'image/png'],
     ['notes.zzz', new Uint8Array([1]), 'application/octet-stream'],
-  ])('sends %s with the type of its extension', async (name, body, type) => {
-    let sent: FormData | null = null;
-    const capture: StorageHttp = {
-      site: http.site,
-      fetch: (async (_url: string, init: RequestInit) => {
-        sent = init.body as FormData;
-        return new Response(null, { status: 204 });
-      }) as typeof fetch,
-    };
+  ])('posts %s through the shared client with the type of its extension', async (name, body, type) => {
+    const { http: capture, sent } = capturing(204);
     await postPolicyUpload(capture, token, { name, length: 1, body });
-    const file = (sent as FormData | null)?.get('file') as File;
+    const [request] = sent;
+    expect([request!.method, request!.path, request!.headers.Device, 'ignoreToken' in request!.extra]).toEqual(['POST', 'https://b.store.example.cn/r/1/a.png', DEVICE, true]);
+    const file = (request!.data as FormData).get('file') as File;
     expect([file.name, file.type]).toEqual([name, type]);
+  });
+
+  it('fails a form upload the store refuses with the client\'s error', async () => {
+    await expect(postPolicyUpload(capturing(403, 'Forbidden').http, token, { name: 'a.png', length: 1, body: new Uint8Array([1]) })).rejects.toBeInstanceOf(HttpFailure);
   });
 
   it('addresses a store on this machine without a bucket sub-domain', () => {
     expect(policyHost({ bucket: 'b', endpoint: 'localhost:8789' })).toBe('localhost:8789');
+  });
+});
+
+describe('pre-signed put', () => {
+  const token = { url: 'https://store.example.cn/s3/r/1/a.png?X-Signature=s', key: 'r/1/a.png', link: 'https://l/' };
+  it.each([
+    [200, 'OK', null],
+    [201, 'Created', '文件上传失败 Created'],
+    [204, '', '文件上传失败 '],
+    [403, 'Forbidden', HttpFailure],
+  ])('a reply of %i %s', async (status, statusText, failure) => {
+    const { http: capture, sent } = capturing(status, statusText);
+    const body = new Uint8Array([1, 2]);
+    const put = presignedPut(capture, token, { name: 'a.png', length: 2, body });
+    if (failure === null) await put;
+    else await expect(put).rejects.toThrow(failure);
+    const [request] = sent;
+    expect([request!.method, request!.path, request!.data, 'ignoreToken' in request!.extra]).toEqual(['PUT', token.url, body, true]);
+    expect(request!.headers).toMatchObject({ Device: DEVICE, 'content-type': 'image/png' });
+  });
+
+  it('sends a file of an unknown extension as bytes', async () => {
+    const { http: capture, sent } = capturing();
+    await presignedPut(capture, token, { name: 'a.zzz', length: 1, body: new Uint8Array([1]) });
+    expect(sent[0]!.headers['content-type']).toBe('application/octet-stream');
+  });
+});
+
+describe('upload client failures', () => {
+  const requester = () => Promise.resolve({ url: 'https://store.example.cn/s3/a', key: 'a', link: 'https://l/' });
+  const failing = (failure: (request: HttpRequest) => Error): UploadHttp => ({ client: clientOver((request) => Promise.reject(failure(request))), scheme: 'https' });
+  it.each([
+    ['a refusal by the store', capturing(403, 'Forbidden').http, '文件上传失败(403)'],
+    ['a store that cannot be reached', failing((request) => new HttpFailure('connectionError', 'ECONNREFUSED', request)), '服务暂时不可用'],
+    ['a send time-out', failing((request) => new HttpFailure('sendTimeout', 'sendTimeout', request)), '请求超时，请检查您的网络设置'],
+  ])('shows %s in words', async (_name, client, text) => {
+    await expect(new UploadClient(requester, client).uploadWithToken(UploadKind.avatar, { name: 'a.png', length: 1, body: new Uint8Array([1]) })).rejects.toThrow(text);
   });
 });
 

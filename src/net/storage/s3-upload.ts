@@ -1,12 +1,25 @@
 // Account files (an avatar, the screenshots of a report) go to an S3-style store that the server
 // picks per upload: either one PUT to a pre-signed address, or a form POST under a policy signed
 // here with the temporary credentials of the token (AWS Signature Version 4, region "automatic").
+// Both go through the app's shared HTTP client, so its "Device" header and its status check apply;
+// the session's token stays at home (the store is no host of ours).
 
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { isLoopbackHost } from '../message/message-client';
-import { mimeTypeOf, type StorageHttp } from './cos-client';
+import { postRequest, type HttpClient } from '../http/http-client';
+import type { HttpRequest } from '../http/http-types';
+import { mimeTypeOf } from './cos-client';
+
+/** The shared client, and the scheme a form upload's address takes (plain http to this machine's store). */
+export interface UploadHttp {
+  client: HttpClient;
+  scheme: string;
+}
+
+/** The session's token is for our hosts only, and the store's answer is not read as JSON. */
+const STORE_REQUEST: Partial<HttpRequest> = { extra: { ignoreToken: true }, replyType: 'plain' };
 
 export interface PresignedToken {
   url: string;
@@ -45,11 +58,14 @@ function contentTypeOf(name: string): string {
   return mimeTypeOf(name) ?? 'application/octet-stream';
 }
 
-export async function presignedPut(http: StorageHttp, token: PresignedToken, file: UploadFile): Promise<void> {
-  const reply = await http.fetch(token.url, { method: 'PUT', headers: { 'content-type': contentTypeOf(file.name) }, body: file.body as BodyInit });
-  if (reply.status === 200) return;
-  if (reply.status > 200 && reply.status < 300) throw new Error(UPLOAD_FAILED + reply.statusText);
-  throw new Error(`文件上传失败(${reply.status})`);
+/**
+ * One PUT of the file to the pre-signed address; only 200 stores it. A browser sets the length of
+ * the body itself and refuses one a page sets, so no "content-length" goes along.
+ */
+export async function presignedPut(http: UploadHttp, token: PresignedToken, file: UploadFile): Promise<void> {
+  const request = http.client.newRequest({ ...STORE_REQUEST, path: token.url, method: 'PUT', headers: { 'content-type': contentTypeOf(file.name) }, data: file.body });
+  const reply = await http.client.send(request);
+  if (reply.status !== 200) throw new Error(UPLOAD_FAILED + reply.statusText);
 }
 
 /** The host of a form upload: the bucket in front of the endpoint, except on this machine. */
@@ -94,13 +110,12 @@ export function policyForm(token: CredentialToken, scheme: string, now: Date = n
   return { url: `${scheme}://${policyHost(token)}/${token.key}`, fields, policy };
 }
 
-export async function postPolicyUpload(http: StorageHttp, token: CredentialToken, file: UploadFile, now?: Date): Promise<void> {
-  const form = policyForm(token, http.site.scheme, now);
+export async function postPolicyUpload(http: UploadHttp, token: CredentialToken, file: UploadFile, now?: Date): Promise<void> {
+  const form = policyForm(token, http.scheme, now);
   const data = new FormData();
   for (const [name, value] of form.fields) data.append(name, value);
   // The type goes by the name's extension, whatever type a picked file brought along.
   const blob = new Blob([file.body as BlobPart], { type: contentTypeOf(file.name) });
   data.append('file', blob, file.name);
-  const reply = await http.fetch(form.url, { method: 'POST', body: data });
-  if (reply.status < 200 || reply.status > 299) throw new Error(`文件上传失败(${reply.status})`);
+  await postRequest(http.client, form.url, data, STORE_REQUEST);
 }

@@ -1,8 +1,9 @@
 // Account files: ask the server for an upload token of a kind, upload as the token says, and
 // return the address of the stored file.
 
-import { postPolicyUpload, presignedPut, type CredentialToken, type PresignedToken, type UploadFile } from './s3-upload';
-import type { StorageHttp } from './cos-client';
+import { toApiError } from '../http/api-failure';
+import { HttpFailure } from '../http/http-types';
+import { postPolicyUpload, presignedPut, type CredentialToken, type PresignedToken, type UploadFile, type UploadHttp } from './s3-upload';
 
 export const UploadKind = { avatar: 1, report: 21 } as const;
 export const RESOURCE_TOKEN_PATH = '/primary/resource/token';
@@ -42,15 +43,26 @@ export type TokenRequester = (path: string, body: Record<string, unknown>) => Pr
 export class UploadClient {
   constructor(
     private readonly requestToken: TokenRequester,
-    private readonly http: StorageHttp,
+    private readonly http: UploadHttp,
   ) {}
 
   async uploadWithToken(kind: number, file: UploadFile): Promise<string> {
     const name = file.name.split(/[\\/]/).pop() ?? file.name;
     const token = parseUploadToken(await this.requestToken(RESOURCE_TOKEN_PATH, { type: kind, filename: name }));
     const named = { ...file, name };
-    if (token.form === 'presigned') await presignedPut(this.http, token, named);
-    else await postPolicyUpload(this.http, token, named);
+    try {
+      if (token.form === 'presigned') await presignedPut(this.http, token, named);
+      else await postPolicyUpload(this.http, token, named);
+    } catch (error) {
+      throw storeFailure(error);
+    }
     return token.link + token.key;
   }
+}
+
+/** The client's failure in the words the author reads: the store's refusal by its status, a lost connection as every request says it. */
+function storeFailure(error: unknown): unknown {
+  if (!(error instanceof HttpFailure)) return error;
+  if (error.kind === 'badResponse' && error.reply) return new Error(`文件上传失败(${error.reply.status})`);
+  return toApiError(error);
 }

@@ -105,6 +105,7 @@ export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter }: I
       encode,
       now: Date.now,
       toast: (text) => void showToast(text),
+      shown: () => shown.current,
     });
     // The author may have left while the picture was encoded; then nobody waits for it.
     if (!shown.current) return;

@@ -27,6 +27,12 @@ describe('saving a crop', () => {
     expect(d.encode).toHaveBeenCalledWith(cutBytes, 200, 144);
   });
 
+  it('encodes nothing once the page was left while the picture was cut', async () => {
+    const d = { ...deps(() => Promise.resolve(webpBytes)), shown: () => false };
+    expect(await saveCroppedImage(() => Promise.resolve(cutBytes), undefined, d)).toBeNull();
+    expect([d.encode, d.toast].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('gives two crops within one second the same name', () => {
     expect(croppedImageName(1_700_000_123_000)).toBe(croppedImageName(1_700_000_123_999));
     expect(croppedImageName(1_700_000_124_000)).toBe('img_1700000124.webp');

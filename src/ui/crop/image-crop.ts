@@ -33,7 +33,10 @@ export async function loadCropPicture(file: File, convertHeif: HeifConverter = n
     try {
       return { ok: true, bitmap: await createImageBitmap(file), file };
     } catch {
-      const converted = await convertHeif(file).catch(() => null);
+      const converted = await convertHeif(file).catch((error: unknown) => {
+        logError(`convertHeif:${file.name}:${errorText(error)}`);
+        return null;
+      });
       if (!converted) return { ok: false, status: HEIF_UNSUPPORTED };
       source = converted;
     }
@@ -81,6 +84,8 @@ export interface CropSaveDeps {
   encode: CropImageEncoder;
   now: () => number;
   toast: (text: string) => void;
+  /** Whether the page is still shown once the cut is ready; a page left meanwhile encodes nothing. */
+  shown?: () => boolean;
 }
 
 /**
@@ -89,7 +94,9 @@ export interface CropSaveDeps {
  */
 export async function saveCroppedImage(cut: () => Promise<Uint8Array>, options: ImagePickOptions | undefined, deps: CropSaveDeps): Promise<File | null> {
   try {
-    const webp = await deps.encode(await cut(), options?.quality ?? 75, options?.sizeLimit ?? null);
+    const bytes = await cut();
+    if (deps.shown && !deps.shown()) return null;
+    const webp = await deps.encode(bytes, options?.quality ?? 75, options?.sizeLimit ?? null);
     return new File([webp as BlobPart], croppedImageName(deps.now()), { type: 'image/webp' });
   } catch (error) {
     logError(`saveCroppedImage:${errorText(error)}`);

@@ -43,6 +43,11 @@ export abstract class DialogBox<R> {
   /** The dialog's content; it closes the dialog through `useDialog()`. */
   abstract buildContent(): ReactNode;
 
+  /** Asked on the back button before the dialog closes; true when the dialog took the press itself. */
+  handleBack(): boolean {
+    return false;
+  }
+
   /** Whether a close value is of the dialog's declared result type; `showDialogForResult` checks it. */
   isResult(_value: unknown): _value is R {
     return true;
@@ -121,6 +126,7 @@ export function showDialogBox<R>(dialog: DialogBox<R>): Promise<R | undefined> {
     transition: routeTransitionFor(o.alignment),
     openDuration: o.openDuration,
     content: dialog,
+    onBack: () => dialog.handleBack(),
   };
   if (o.overlayMode) {
     // Floating overlays of the app are hidden while a dialog covers the screen.

@@ -25,6 +25,17 @@ describe('the overlay store', () => {
     expect(store.isOpen(locked.id)).toBe(true);
   });
 
+  it('lets the topmost entry take a back press itself before it closes', async () => {
+    const store = new OverlayStore();
+    let folders = 2;
+    const sheet = store.open({ kind: 'route', tag: 'MaterialPickerSheet', maskDismiss: true, back: 'normal', onBack: () => folders-- > 0 });
+    expect([store.handleBack(), store.handleBack()]).toEqual([true, true]);
+    expect(store.isOpen(sheet.id)).toBe(true);
+    expect(store.handleBack()).toBe(true);
+    expect(await sheet.result).toBeUndefined();
+    expect(store.isOpen(sheet.id)).toBe(false);
+  });
+
   it('answers false to back when nothing is open', () => {
     expect(new OverlayStore().handleBack()).toBe(false);
   });

@@ -37,6 +37,8 @@ export interface OverlayRequest {
   onDismiss?: (result: unknown) => void;
   /** A timed entry: it closes by itself, with no result, this many milliseconds after it opened. */
   closeAfterMs?: number;
+  /** Asked first on the back button; true when the entry took the press itself (a sheet going up a folder). */
+  onBack?: () => boolean;
 }
 
 export interface OverlayEntry {
@@ -58,6 +60,7 @@ interface EntryRecord {
   entry: OverlayEntry;
   resolve: (result: unknown) => void;
   onDismiss?: (result: unknown) => void;
+  onBack?: () => boolean;
   /** The pending close of a timed entry; taken and cleared by whatever closes it first. */
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -105,7 +108,7 @@ export class OverlayStore {
       content: request.content,
       phase: 'open',
     };
-    const record: EntryRecord = { entry, resolve, onDismiss: request.onDismiss, timer: null };
+    const record: EntryRecord = { entry, resolve, onDismiss: request.onDismiss, onBack: request.onBack, timer: null };
     if (request.closeAfterMs !== undefined) {
       record.timer = setTimeout(() => {
         record.timer = null;
@@ -177,6 +180,7 @@ export class OverlayStore {
   handleBack(): boolean {
     const record = this.topmost(() => true);
     if (!record) return false;
+    if (record.onBack?.()) return true;
     if (record.entry.back === 'normal') this.close(record.entry.id);
     return true;
   }
