@@ -16,6 +16,7 @@ import { currentAssetDatabase, materialOperations, type MaterialEnvParts } from 
 import { showMoveDialog } from './material-move-dialog';
 import { openMaterialSafeBoxOrFalse } from './safe-box';
 import { FolderIcon, MaterialTypeIcon } from './material-icon';
+import { saveMaterialAs } from './material-hand-over';
 import { openMaterial } from './material-open';
 import { useMaterialParts } from './material-parts-context';
 import { displayName, safeBoxRootRow } from './material-records';
@@ -74,7 +75,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   const vm = sheet.viewModel;
   const actions: { label: string; run: () => void }[] = [];
   if (!folder && !note) actions.push({ label: '打开', run: () => handle.closeSheetWithResult(undefined, () => void openMaterial(record)) });
-  if (!folder && !note) actions.push({ label: '另存为', run: () => void import('./material-viewer').then((viewer) => viewer.saveMaterialAs(vm, parts, record)) });
+  if (!folder && !note) actions.push({ label: '另存为', run: () => void saveMaterialAs(vm, parts, record) });
   actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, () => materialOperations(parts)) });
   actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], () => materialOperations(parts)) });
   const fact = (label: string, value: string | null) => (

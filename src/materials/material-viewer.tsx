@@ -5,24 +5,24 @@
 import { MoreHorizontal } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
-import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
+import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { pageDataRecord } from '../app/page/view-model-factories';
 import { ViewModel } from '../app/page/view-model';
 import type { WriteAsset } from '../data/entities/write-asset';
 import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
-import { FileHandOver, type ExportedFile } from '../ui/share/file-hand-over';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TITLE_BAR_FOREGROUND, TITLE_BAR_HEIGHT, TitleBar } from '../ui/views/title-bar';
 import { themeText } from '../ui/views/text-styles';
-import { assetLink } from './asset-links';
-import { fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
+import { fetchPorts, type MaterialEnvParts } from './material-env';
+import { exportedMaterial, handOverOf } from './material-hand-over';
 import { useMaterialParts } from './material-parts-context';
 import { cancelMaterialDownload, fetchAssetFile, type FetchState } from './material-fetch';
+import { assetLink } from './asset-links';
 import { displayName } from './material-records';
 import { AudioPreview, DocxPreview, ImagePreview, TextPreview, UnsupportedPreview, useFileUrl, VideoPlayerView } from './material-previews';
-import { materialMimeType, previewKind } from './material-types';
+import { previewKind } from './material-types';
 
 class MaterialViewerModel extends ViewModel {
   static override readonly typeName: string = 'MaterialViewerModel';
@@ -36,40 +36,6 @@ export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
   override createVM(): MaterialViewerModel {
     return new MaterialViewerModel();
   }
-}
-
-/** The previewed file as the hand-over takes it: on the device in the material store, under the item's name. */
-/** The hand-over of the material views' files, over the app's files and temporary folder. */
-function handOverOf(parts: MaterialEnvParts): FileHandOver {
-  return new FileHandOver({ fs: parts.fs, temporaryFolder: () => parts.dirs.temporary });
-}
-
-function exportedMaterial(parts: MaterialEnvParts, record: WriteAsset, fileName: string): ExportedFile {
-  const store = () => materialStore(parts);
-  return {
-    localPath: async () => ((await store().exists(fileName)) ? store().path(fileName) : null),
-    name: displayName(record),
-    mimeType: record.mimetype || materialMimeType(fileName),
-  };
-}
-
-/**
- * "另存为" of a file's information sheet: the file is fetched from the store when it is not on the
- * device (under the loading overlay), then saved under its stored type and name.
- */
-export async function saveMaterialAs(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset): Promise<void> {
-  const fileName = `${record.self}${record.extension}`;
-  const fetched: string[] = [];
-  const done = await runWithLoading(viewModel, async () => {
-    const ready = await new Promise<Extract<FetchState, { kind: 'ready' }>>((resolve, reject) => {
-      void fetchAssetFile(fetchPorts(parts), assetLink(fileName), (state) => {
-        if (state.kind === 'ready') resolve(state);
-        else if (state.kind === 'error') reject(new Error(state.text));
-      });
-    });
-    fetched.push(ready.fileName);
-  });
-  if (done && fetched[0] !== undefined) await handOverOf(parts).saveExportedFile(exportedMaterial(parts, record, fetched[0]));
 }
 
 export function viewerActions(viewModel: ViewModel, parts: MaterialEnvParts, record: WriteAsset, fileName: string, kind: string): SheetAction[] {

@@ -17,8 +17,7 @@ import { useMaterialParts } from './material-parts-context';
 import { MaterialSession, type MaterialSessionDeps } from './material-session';
 import { assetSessionValue } from '../editor/model/asset-session-value';
 import { MaterialViewerBody } from './material-viewer';
-import { NoteEditModel, NoteTitleAndBody } from './note-edit-page';
-import { NoteEditorMessage } from '../ui/views/note-editor-message';
+import { EmbeddedNote, namedNoteState } from './note-edit-page';
 
 export function materialSessionDeps(parts: Pick<MaterialEnvParts, 'writer'>): MaterialSessionDeps {
   return {
@@ -93,23 +92,7 @@ function PreviewPane({ session }: { session: MaterialSession }) {
   return <MaterialViewerBody record={session.record!} viewModel={page.viewModel} />;
 }
 
-/** Its own name, so a note pane and the note page are kept apart among the shown view models. */
-class PaneNoteModel extends NoteEditModel {
-  static override readonly typeName: string = 'PaneNoteModel';
-}
-
-class NotePaneState extends BasePage<NoteEditModel> {
-  static override readonly typeName = 'MaterialNotePaneState';
-  constructor(
-    private readonly id: number,
-    private readonly parts: MaterialEnvParts,
-  ) {
-    super(PaneNoteModel);
-  }
-  override createVM(): NoteEditModel {
-    return new PaneNoteModel(this.id, this.parts);
-  }
-}
+const NotePaneState = namedNoteState('PaneNoteModel', 'MaterialNotePaneState');
 
 /** The note editor inside a pane: it saves as the note page does, and the session waits for its save when it closes. */
 function NotePane({ session }: { session: MaterialSession }) {
@@ -123,17 +106,5 @@ function NotePane({ session }: { session: MaterialSession }) {
       void vm.close();
     };
   }, [session, vm]);
-  if (vm.error) {
-    return (
-      <div data-note-error="" style={{ flex: 1, minHeight: 0 }}>
-        <NoteEditorMessage message={vm.error} />
-      </div>
-    );
-  }
-  if (!vm.row) return null;
-  return (
-    <div data-note-pane={session.editId} data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <NoteTitleAndBody vm={vm} titleSize={24} />
-    </div>
-  );
+  return <EmbeddedNote vm={vm} marks={{ 'data-note-pane': session.editId }} />;
 }

@@ -191,6 +191,48 @@ class NoteEditPageState extends BasePage<NoteEditModel> {
   }
 }
 
+/**
+ * A note shown inside another view: the message when it cannot be read, nothing while it loads, then
+ * its title and body; `marks` are the data attributes its host finds it by.
+ */
+export function EmbeddedNote({ vm, marks }: { vm: NoteEditModel; marks: Record<string, string | number> }) {
+  if (vm.error) {
+    return (
+      <div data-note-error="" style={{ flex: 1, minHeight: 0 }}>
+        <NoteEditorMessage message={vm.error} />
+      </div>
+    );
+  }
+  if (!vm.row) return null;
+  return (
+    <div {...marks} data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <NoteTitleAndBody vm={vm} titleSize={24} />
+    </div>
+  );
+}
+
+/**
+ * The page state of a note shown inside another view (the viewer, a workspace pane): its model goes
+ * by a name of its own, so it and the note page are kept apart among the shown view models.
+ */
+export function namedNoteState(modelName: string, stateName: string) {
+  class NamedNoteModel extends NoteEditModel {
+    static override readonly typeName: string = modelName;
+  }
+  return class NamedNoteState extends BasePage<NoteEditModel> {
+    static override readonly typeName: string = stateName;
+    constructor(
+      private readonly id: number,
+      private readonly parts: MaterialEnvParts,
+    ) {
+      super(NamedNoteModel);
+    }
+    override createVM(): NoteEditModel {
+      return new NamedNoteModel(this.id, this.parts);
+    }
+  };
+}
+
 /** What the note editor asks of the material library, shared by the note page and the workspace's note panes. */
 function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
   return {
