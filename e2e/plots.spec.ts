@@ -241,10 +241,12 @@ describe('the plot table', () => {
     expect(await labels()).toContain('40');
     // The last dot, plot 40 with 7 stars: above its label, 7/10 of the way from the label 0 up to the label 10.
     const centreOf = async (text: string) => {
-      const b = (await page.locator('[data-star-chart-dialog] svg text', { hasText: new RegExp(`^${text}$`) }).last().boundingBox())!;
-      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      const b = await page.locator('[data-star-chart-dialog] svg text', { hasText: new RegExp(`^${text}$`) }).last().boundingBox();
+      return b === null ? null : { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     };
-    const [last, zero, ten] = [await centreOf('40'), await centreOf('0'), await centreOf('10')];
+    // The pan's slide may still be redrawing the axis labels; the dot is found once they stand still.
+    const [last, zero, ten] = (await steadyValue(async () => [await centreOf('40'), await centreOf('0'), await centreOf('10')]))! as { x: number; y: number }[];
+    expect([last, zero, ten].every((c) => c !== null)).toBe(true);
     await page.mouse.move(last.x, zero.y + 0.7 * (ten.y - zero.y), { steps: 2 });
     await page.mouse.click(last.x, zero.y + 0.7 * (ten.y - zero.y));
     await page.locator('[data-star-chart-dialog] [data-plot-card] [data-card-name]').waitFor({ timeout: 5000 });

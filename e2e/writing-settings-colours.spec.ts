@@ -312,8 +312,9 @@ describe('the colour rows of the writing settings', () => {
       return at.x >= box.x && at.x + at.width <= box.x + box.width + 0.5;
     };
     for (const feature of await preview.locator('[data-preview-row="navbar"] [data-preview-feature]').all()) expect(await inside(feature)).toBe(true);
-    // Icons of 26, the top bar centred; the wider toolbar starts at its first feature.
-    const sizes = await preview.locator('[data-preview-feature] > svg').evaluateAll((icons) => [...new Set(icons.map((i) => `${i.getBoundingClientRect().width}x${i.getBoundingClientRect().height}`))]);
+    // Icons of 26 (to the pixel: a scrolled row may lay them out at fractions), the top bar centred;
+    // the wider toolbar starts at its first feature.
+    const sizes = await preview.locator('[data-preview-feature] > svg').evaluateAll((icons) => [...new Set(icons.map((i) => `${Math.round(i.getBoundingClientRect().width)}x${Math.round(i.getBoundingClientRect().height)}`))]);
     expect(sizes).toEqual(['26x26']);
     const navbar = (await preview.locator('[data-preview-row="navbar"]').boundingBox())!;
     const first = (await preview.locator('[data-preview-feature="撤销"]').boundingBox())!;
