@@ -19,9 +19,6 @@ export function allowedPictureAddress(name: string, origin: string): boolean {
   }
 }
 
-/** The picture's measured size, once it is read for a block that lacks one. */
-export type MeasurePicture = (path: string) => Promise<{ width?: number; height?: number }>;
-
 /**
  * Writes a measured size into the picture block at `pos`, keeping its id, name, alternative text and
  * metadata. The author did not make this change, so it is not an undo step; a block that has moved,
