@@ -376,6 +376,13 @@ describe('inspiration notes', () => {
     await screenshot(page, 'note-bar-details');
     await page.mouse.click(200, 100);
     await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    // The title's next key goes on into the body, leaving the title as it was.
+    const title = page.locator('[data-page="note_edit"] input[name="note-title"]');
+    expect(await title.getAttribute('enterkeyhint')).toBe('next');
+    await title.click();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.ProseMirror') !== null)).toBe(true);
+    expect(await title.inputValue()).toBe('');
     await page.goBack();
     await page.locator('[data-page="note_edit"]').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);

@@ -3,6 +3,7 @@
 // unsaved text has been saved, so nothing typed is discarded.
 
 import type { Node as PmNode } from 'prosemirror-model';
+import type { EditorView } from 'prosemirror-view';
 import { Info, Redo2, Undo2 } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
@@ -36,7 +37,7 @@ import { openMaterialBySelf } from './material-open';
 import { pickMaterial } from './material-picker-sheet';
 import { copyNoteToDrafts } from './note-drafts';
 import { showMaterialInfo } from './material-info-sheet';
-import { NoteImageView } from './note-image-view';
+import { NoteImageView, writePictureSize } from './note-image-view';
 import { NoteMediaView } from './note-media-view';
 import { NoteSaver } from './note-saver';
 import { noteSelectionColor } from './material-view-states';
@@ -265,12 +266,18 @@ export function NoteTitleAndBody({ vm, titleSize, onHistory }: { vm: NoteEditMod
   const host = useMemo(() => noteHost(parts), [parts]);
   const nodeViews = useMemo(
     () => ({
-      tm_image: (node: PmNode) => new NoteImageView(node, () => fetchPorts(parts)),
+      tm_image: (node: PmNode, view: EditorView, getPos: () => number | undefined) =>
+        new NoteImageView(node, () => fetchPorts(parts), (path) => {
+          void host.readImageSize(path).then((size) => {
+            const pos = getPos();
+            if (pos !== undefined && !view.isDestroyed) writePictureSize(view, pos, node.attrs.id, size);
+          });
+        }),
       tm_file: (node: PmNode) => new NoteMediaView(node, 'file', parts),
       tm_audio: (node: PmNode) => new NoteMediaView(node, 'audio', parts),
       tm_video: (node: PmNode) => new NoteMediaView(node, 'video', parts),
     }),
-    [parts],
+    [parts, host],
   );
   return (
     <>
@@ -279,9 +286,16 @@ export function NoteTitleAndBody({ vm, titleSize, onHistory }: { vm: NoteEditMod
         value={title}
         placeholder="灵感笔记"
         maxLength={100}
+        enterKeyHint="next"
         onChange={(e) => {
           setTitle(e.target.value);
           vm.setTitle(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          // The keyboard's next key goes on into the body.
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          e.currentTarget.parentElement?.querySelector<HTMLElement>('[data-note-document] [contenteditable="true"]')?.focus();
         }}
         style={{ border: 'none', background: 'none', color: 'inherit', fontSize: titleSize, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
       />

@@ -3,7 +3,7 @@
 // shows the missing-picture state.
 
 import type { Node as PmNode } from 'prosemirror-model';
-import type { NodeView } from 'prosemirror-view';
+import type { EditorView, NodeView } from 'prosemirror-view';
 import { assetLink } from './asset-links';
 import { fetchAssetFile, type FetchPorts } from './material-fetch';
 import type { FileStore } from './file-store';
@@ -19,6 +19,21 @@ export function allowedPictureAddress(name: string, origin: string): boolean {
   }
 }
 
+/**
+ * Writes a measured size into the picture block at `pos`, keeping its id, name, alternative text and
+ * metadata. The author did not make this change, so it is not an undo step; a block that has moved,
+ * been replaced or got a size meanwhile is left alone. Whether it wrote.
+ */
+export function writePictureSize(view: Pick<EditorView, 'state' | 'dispatch'>, pos: number, id: unknown, size: { width?: number; height?: number }): boolean {
+  const { width, height } = size;
+  if (!(width !== undefined && height !== undefined && width > 0 && height > 0)) return false;
+  const node = view.state.doc.nodeAt(pos);
+  if (!node || node.type.name !== 'tm_image' || node.attrs.id !== id) return false;
+  if (Number(node.attrs.width) > 0 && Number(node.attrs.height) > 0) return false;
+  view.dispatch(view.state.tr.setNodeMarkup(pos, undefined, { ...node.attrs, width, height }).setMeta('addToHistory', false));
+  return true;
+}
+
 export class NoteImageView implements NodeView {
   readonly dom: HTMLElement;
   private closed = false;
@@ -27,6 +42,8 @@ export class NoteImageView implements NodeView {
   constructor(
     node: PmNode,
     private readonly ports: () => FetchPorts & { store: FileStore },
+    /** Reads and writes back the size of a material picture whose block has none. */
+    private readonly sizeMissing?: (path: string) => void,
   ) {
     const dom = document.createElement('div');
     dom.className = 'note-media note-media-image';
@@ -67,6 +84,7 @@ export class NoteImageView implements NodeView {
           if (this.closed) return;
           if (state.kind === 'error') this.missing(state.text === FETCH_DELETED ? `图片${FETCH_DELETED_TEXT}` : state.text);
           else if (state.kind === 'ready') {
+            if (!this.ratio) this.sizeMissing?.(state.path);
             void ports.store.read(state.fileName).then(
               (bytes) => {
                 if (this.closed) return;
