@@ -165,6 +165,19 @@ describe('materials in the writing workspace', () => {
     await notePane.locator('.ProseMirror').click();
     await page.keyboard.type('站台上没有人。');
     await expect.poll(async () => Number((await appQuery(page, 'SELECT instr(attachment, CAST(?2 AS BLOB)) AS at FROM write_asset WHERE id=?1', [noteId, '站台上没有人。']))[0]!.at), { timeout: 10_000 }).toBeGreaterThan(0);
+    // The workspace's own undo and redo act on the note, drawn from its editor's history.
+    const bar = (name: string) => page.locator(`[data-toolbar-row="overflow"] [data-feature="${name}"]`);
+    const drawn = async () => [await bar('撤销').getAttribute('data-disabled'), await bar('重做').getAttribute('data-disabled')];
+    const body = () => notePane.locator('.ProseMirror').innerText();
+    expect(await drawn()).toEqual([null, '']);
+    await bar('撤销').click();
+    await expect.poll(async () => (await body()).trim().length, { timeout: 5000 }).toBeLessThan('站台上没有人。'.length);
+    expect('站台上没有人。'.startsWith((await body()).trim())).toBe(true);
+    await expect.poll(async () => (await drawn())[1], { timeout: 5000 }).toBeNull();
+    await screenshot(page, 'workspace-materials-note-undone');
+    await bar('重做').click();
+    await expect.poll(async () => (await body()).trim(), { timeout: 5000 }).toBe('站台上没有人。');
+    await expect.poll(drawn, { timeout: 5000 }).toEqual([null, '']);
     await screenshot(page, 'workspace-materials-note');
   });
 

@@ -73,4 +73,30 @@ describe('a material session', () => {
     await session.closingStep(true);
     expect(saved).toBe(true);
   });
+
+  it('hands the workspace its note editor\'s history, telling it only when undo or redo turns possible or impossible', async () => {
+    const { session } = fixture(asset('灵感', 'application/note', '.note'));
+    await session.load();
+    let told = 0;
+    session.subscribe(() => told++);
+    // Before the editor is shown there is nothing to undo.
+    expect(session.ownHistory()).toMatchObject({ canUndo: false, canRedo: false });
+    const steps: string[] = [];
+    const history = (canUndo: boolean, canRedo: boolean) => ({ canUndo, canRedo, undo: () => void steps.push('undo'), redo: () => void steps.push('redo') });
+    session.historyChanged(history(true, false));
+    session.historyChanged(history(true, false));
+    session.historyChanged(history(false, true));
+    expect([told, session.ownHistory()?.canUndo, session.ownHistory()?.canRedo]).toEqual([2, false, true]);
+    session.ownHistory()?.redo();
+    expect(steps).toEqual(['redo']);
+    session.historyChanged(null);
+    expect([told, session.ownHistory()?.canRedo]).toEqual([3, false]);
+  });
+
+  it('keeps no history of its own for a material that is no note', async () => {
+    const { session } = fixture(asset('封面'));
+    await session.load();
+    session.historyChanged({ canUndo: true, canRedo: true, undo: () => undefined, redo: () => undefined });
+    expect(session.ownHistory()).toBeNull();
+  });
 });

@@ -6,7 +6,7 @@ import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
 import type { DocumentClient } from '../chapters/document-sync';
 import type { WriteAsset } from '../data/entities/write-asset';
-import { EditorSession } from '../editor/pages/editor-session';
+import { EditorSession, type SessionHistory } from '../editor/pages/editor-session';
 import type { OpenMaterialRequest } from '../editor/pages/open-document-request';
 import { ASSET_MISSING, loadAssetSession } from '../editor/pages/session-loads';
 import { displayName } from './material-records';
@@ -20,6 +20,9 @@ export interface MaterialSessionDeps {
   watch?(id: number, onChanged: () => void): () => void;
 }
 
+/** A note whose editor is not shown yet: nothing to undo or redo. */
+const NO_HISTORY: SessionHistory = { canUndo: false, canRedo: false, undo: () => undefined, redo: () => undefined };
+
 export class MaterialSession extends EditorSession {
   static override readonly typeName = 'MaterialSession';
   readonly kind = 'asset' as const;
@@ -29,6 +32,7 @@ export class MaterialSession extends EditorSession {
   goneText: string | null = null;
   /** The pane's pending save (a note's), awaited before the session goes. */
   pendingSave: (() => Promise<void>) | null = null;
+  private noteHistory: SessionHistory | null = null;
   private unwatch: (() => void) | null = null;
   private reloads = 0;
 
@@ -47,6 +51,18 @@ export class MaterialSession extends EditorSession {
   get asset(): WriteAsset {
     if (!this.record) throw new Error("Field 'asset' has not been initialized.");
     return this.record;
+  }
+
+  /** The pane's note editor tells after each change whether undo and redo are possible. */
+  historyChanged(history: SessionHistory | null): void {
+    const before = this.noteHistory;
+    this.noteHistory = history;
+    if (before?.canUndo !== history?.canUndo || before?.canRedo !== history?.canRedo) this.changed();
+  }
+
+  /** A note's editor history; none for any other material. */
+  override ownHistory(): SessionHistory | null {
+    return this.isNote ? (this.noteHistory ?? NO_HISTORY) : null;
   }
 
   override async load(): Promise<void> {

@@ -94,7 +94,10 @@ function PreviewPane({ session }: { session: MaterialSession }) {
 
 const NotePaneState = namedNoteState('PaneNoteModel', 'MaterialNotePaneState');
 
-/** The note editor inside a pane: it saves as the note page does, and the session waits for its save when it closes. */
+/**
+ * The note editor inside a pane: it saves as the note page does, the session waits for its save when
+ * it closes, and the session keeps the editor's history for the workspace's undo and redo.
+ */
 function NotePane({ session }: { session: MaterialSession }) {
   const parts = useMaterialParts();
   const page = usePage(() => new NotePaneState(session.editId, parts));
@@ -103,8 +106,10 @@ function NotePane({ session }: { session: MaterialSession }) {
     session.pendingSave = () => vm.saver.flush();
     return () => {
       session.pendingSave = null;
+      session.historyChanged(null);
       void vm.close();
     };
   }, [session, vm]);
-  return <EmbeddedNote vm={vm} marks={{ 'data-note-pane': session.editId }} />;
+  // The workspace's undo and redo act on this editor and are drawn from its history.
+  return <EmbeddedNote vm={vm} marks={{ 'data-note-pane': session.editId }} onHistory={(history) => session.historyChanged(history)} />;
 }

@@ -194,9 +194,10 @@ class NoteEditPageState extends BasePage<NoteEditModel> {
 
 /**
  * A note shown inside another view: the message when it cannot be read, nothing while it loads, then
- * its title and body; `marks` are the data attributes its host finds it by.
+ * its title and body; `marks` are the data attributes its host finds it by, `onHistory` is told of
+ * the editor's undo and redo after each change.
  */
-export function EmbeddedNote({ vm, marks }: { vm: NoteEditModel; marks: Record<string, string | number> }) {
+export function EmbeddedNote({ vm, marks, onHistory }: { vm: NoteEditModel; marks: Record<string, string | number>; onHistory?: (history: NoteHistory) => void }) {
   if (vm.error) {
     return (
       <div data-note-error="" style={{ flex: 1, minHeight: 0 }}>
@@ -207,7 +208,7 @@ export function EmbeddedNote({ vm, marks }: { vm: NoteEditModel; marks: Record<s
   if (!vm.row) return null;
   return (
     <div {...marks} data-note-version={vm.version} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <NoteTitleAndBody vm={vm} titleSize={24} />
+      <NoteTitleAndBody vm={vm} titleSize={24} onHistory={onHistory} />
     </div>
   );
 }

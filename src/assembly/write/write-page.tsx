@@ -493,6 +493,7 @@ export function WritePage() {
     const session = vm.session.currentSession();
     return session?.isText ? session.inputArea() : null;
   };
+  const toolbarSession = () => vm.session.currentSession();
   return (
     <div
       className={styles.page}
@@ -510,7 +511,7 @@ export function WritePage() {
               it is synced the status leads to the sync space, where the upload can be followed. */}
           {vm.statusNow ? <SyncStatusLabel status={vm.statusNow} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage(account)} /> : null}
         </div>
-        <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} area={toolbarArea} />
+        <ToolbarActionRow features={navbarFeatures} layout="overflow" width={width} onRun={runFeature} area={toolbarArea} session={toolbarSession} />
         <button
           type="button"
           className={`${styles.barButton} ${styles.menu}`}
@@ -579,11 +580,11 @@ export function WritePage() {
       )}
       {layers.toolbar && (
         <div className={toolbarStyles.keyboardBar} style={{ bottom: keyboard + layers.toolbar.bottom }} data-keyboard-toolbar>
-          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} area={toolbarArea} dragCursor={dragCursor} />}
+          {rowFeatures.left.length > 0 && <ToolbarActionRow features={rowFeatures.left} layout="leftToRight" width={width} onRun={runFeature} area={toolbarArea} session={toolbarSession} dragCursor={dragCursor} />}
           <div className={toolbarStyles.middle} data-toolbar-middle>
-            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} area={toolbarArea} dragCursor={dragCursor} />
+            <ToolbarActionRow features={rowFeatures.middle} layout="leftToRight" width={width} onRun={runFeature} area={toolbarArea} session={toolbarSession} dragCursor={dragCursor} />
           </div>
-          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} area={toolbarArea} dragCursor={dragCursor} />}
+          {rowFeatures.right.length > 0 && <ToolbarActionRow features={rowFeatures.right} layout="rightToLeft" width={width} onRun={runFeature} area={toolbarArea} session={toolbarSession} dragCursor={dragCursor} />}
         </div>
       )}
       {layers.quickInput && vm.workspace && (

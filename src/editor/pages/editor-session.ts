@@ -62,6 +62,14 @@ export function freshViewKey(): number {
   return ++lastKey;
 }
 
+/** An undo history a session keeps apart from a text panel's (a note's), with its two steps. */
+export interface SessionHistory {
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  undo(): void;
+  redo(): void;
+}
+
 export abstract class EditorSession {
   static readonly typeName: string = 'EditorSession';
 
@@ -108,6 +116,14 @@ export abstract class EditorSession {
 
   /** The text panel of a text session once loaded. */
   inputArea(): InputAreaState | null {
+    return null;
+  }
+
+  /**
+   * The history the workspace's undo and redo act on when the session has no text panel of its own
+   * kind (a note); none for a text session, whose focused body keeps its history.
+   */
+  ownHistory(): SessionHistory | null {
     return null;
   }
 

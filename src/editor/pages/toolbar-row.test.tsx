@@ -42,6 +42,18 @@ describe('the enabled look of a toolbar item', () => {
     expect([none, unfocused, titleOnly, bodyOnly].map((state) => toolbarItemEnabled(feature, state))).toEqual(expected);
   });
 
+  it.each([
+    // history of a note: [can undo, can redo] → [undo, redo] drawn enabled, with no text session
+    [[false, false], [false, false]],
+    [[true, false], [true, false]],
+    [[false, true], [false, true]],
+  ] as const)('draws undo and redo from a note\'s history %j', ([canUndo, canRedo], expected) => {
+    const history = { canUndo, canRedo };
+    expect(['undo', 'redo'].map((id) => toolbarItemEnabled(table.byId(id)!, null, history))).toEqual(expected);
+    // The other items keep their rule.
+    expect(toolbarItemEnabled(table.byId('cursorLeft')!, null, history)).toBe(false);
+  });
+
   it('gives every punctuation input the input-focus condition', () => {
     const punctuation = table.groups[0]!.features.filter(isPunctuation);
     expect(punctuation).toHaveLength(26);

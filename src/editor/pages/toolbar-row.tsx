@@ -9,6 +9,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { isPunctuation, type WriteFeature } from '../../aids/toolbar-features';
+import type { EditorSession, SessionHistory } from './editor-session';
 import type { InputAreaState } from './input-area-state';
 import { SpeakerKeyIcon } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import { navbarSlots, rowPaddings, type RowLayout } from './workspace-layout';
@@ -80,10 +81,13 @@ export const DISABLED_ICON_OPACITY = 0.18;
 /**
  * Whether a toolbar item is drawn enabled, given the input area of the current text session (none
  * when the current document is no text). An item whose feature has a condition needs that area and
- * the focus its condition names; an item without one, save the word count, is always enabled.
+ * the focus its condition names; an item without one, save the word count, is always enabled. Undo
+ * and redo of a session with a history of its own (a note) follow that history instead.
  */
-export function toolbarItemEnabled(feature: WriteFeature, area: Pick<InputAreaState, 'hasFocus' | 'hasInputFocus'> | null): boolean {
+export function toolbarItemEnabled(feature: WriteFeature, area: Pick<InputAreaState, 'hasFocus' | 'hasInputFocus'> | null, history: Pick<SessionHistory, 'canUndo' | 'canRedo'> | null = null): boolean {
   if (feature.id === CONTENT_WORDS) return area !== null;
+  if (history && feature.id === 'undo') return history.canUndo;
+  if (history && feature.id === 'redo') return history.canRedo;
   if (!feature.condition) return true;
   if (!area) return false;
   return feature.condition === 'hasInputFocus' ? area.hasInputFocus() : area.hasFocus();
@@ -145,11 +149,21 @@ export interface ToolbarActionRowProps {
   dragCursor?: DragCursorHandlers;
   /** The current text session's input area, none when the current document is no text. */
   area?: () => InputAreaState | null;
+  /** The current session, whose own history (a note's) draws undo and redo. */
+  session?: () => EditorSession | null;
 }
 
-export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, area: currentArea }: ToolbarActionRowProps) {
+export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, area: currentArea, session: currentSession }: ToolbarActionRowProps) {
   useFocusMoves();
   const area = currentArea?.() ?? null;
+  // Undo and redo of a note are redrawn whenever its history turns possible or impossible.
+  const owner = currentSession?.() ?? null;
+  const historyNow = () => {
+    const own = owner?.ownHistory();
+    return own ? `${own.canUndo}|${own.canRedo}` : '';
+  };
+  useSyncExternalStore(owner ? (listener) => owner.subscribe(listener) : noSubscription, historyNow, historyNow);
+  const history = owner?.ownHistory() ?? null;
   // The word count follows every change of the body.
   const wordsNow = () => area?.wordCount ?? 0;
   const words = useSyncExternalStore(area ? (listener) => area.subscribe(listener) : noSubscription, wordsNow, wordsNow);
@@ -161,7 +175,7 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, a
     <div className={styles.row} style={style} data-toolbar-row={layout}>
       {shown.map((feature, i) => {
         const [left, right] = paddings[i]!;
-        const enabled = toolbarItemEnabled(feature, area);
+        const enabled = toolbarItemEnabled(feature, area, history);
         return (
           <button
             key={feature.id}

@@ -81,6 +81,17 @@ describe('workspace commands', () => {
     expect(t.events).toEqual([`Workspace {"uid":7,"name":"${feature('format').name}"}`]);
   });
 
+  it('undoes and redoes a note through its own history, whatever the focus, and a text without a focused body asks for a tap', async () => {
+    const t = await setUp();
+    await t.commands.run(feature('undo'));
+    expect(t.toasts).toHaveLength(1);
+    const steps: string[] = [];
+    t.session.ownHistory = () => ({ canUndo: true, canRedo: true, undo: () => void steps.push('undo'), redo: () => void steps.push('redo') });
+    await t.commands.run(feature('undo'));
+    await t.commands.run(feature('redo'));
+    expect([steps, t.toasts]).toEqual([['undo', 'redo'], [t.toasts[0]]]);
+  });
+
   it('"码字设置" stores the open text first, then shows the sheet, never the layout page', async () => {
     const t = await setUp();
     const steps: string[] = [];

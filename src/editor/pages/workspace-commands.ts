@@ -340,6 +340,9 @@ export class WorkspaceCommands {
       }
       case 'undo':
       case 'redo': {
+        // A note keeps its history in its own editor.
+        const own = this.session.currentSession()?.ownHistory();
+        if (own) return void (feature.id === 'undo' ? own.undo() : own.redo());
         const area = this.bodyFocused();
         if (!area) return void ports.toast(CLICK_TEXT_FIRST);
         if (feature.id === 'undo') facadeActions.undo();
