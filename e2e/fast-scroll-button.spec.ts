@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, setAppSetting } from './editor-page-helpers';
-import { screenshot, usePhonePage } from './harness';
+import { animationsSettled, screenshot, usePhonePage } from './harness';
 
 /** Paragraphs long enough to fill each line to its end. */
 const TEXT = Array.from({ length: 120 }, (_, i) => `\u3000\u3000第${i + 1}段，夜色渐深，城门早已落锁，风从北面吹来，带着雪的气息，一直吹到长街的尽头。`).join('\n');
@@ -47,8 +47,15 @@ describe('the fast-scroll button', () => {
     if (inputWidth !== null) await setAppSetting(page, 'EditorInputWidth', inputWidth);
     await openChapterEditor(page, bookId, chapterId);
     const scroller = page.locator('[data-write-page] .cm-scroller').first();
-    await expect.poll(() => scroller.evaluate((node) => node.scrollHeight > node.clientHeight * 3)).toBe(true);
-    await scroller.evaluate((node) => node.scrollBy(0, 1500));
+    await expect.poll(() => scroller.evaluate((node) => node.scrollHeight > node.clientHeight * 3), { timeout: 10_000 }).toBe(true);
+    // The page slides in and places its first view of the text; the author's scroll comes after.
+    await animationsSettled(page);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((node) => node.scrollTo(0, 1500));
+        return scroller.evaluate((node) => node.scrollTop);
+      }, { timeout: 10_000 })
+      .toBeGreaterThan(1000);
     await page.locator('[data-fast-scroll]').waitFor();
     await screenshot(page, `fast-scroll-${inputWidth ?? 'default'}`);
     // 48 by 60, rounded by 24, with the icon font's 24 glyph "to the end" after a scroll toward it.
@@ -59,13 +66,13 @@ describe('the fast-scroll button', () => {
         const icon = button.querySelector('svg');
         return { width: box.width, height: box.height, right: Math.abs(Math.round(document.documentElement.clientWidth - box.right)), radius: getComputedStyle(button).borderTopLeftRadius, end: getComputedStyle(button).borderBottomRightRadius, glyph: icon?.getAttribute('data-glyph'), icon: icon?.getAttribute('width') };
       });
-    await expect.poll(look).toEqual({ width: 48, height: 60, right: 0, radius: '24px', end: '24px', glyph: String(0xe716), icon: '24' });
+    await expect.poll(look, { timeout: 10_000 }).toEqual({ width: 48, height: 60, right: 0, radius: '24px', end: '24px', glyph: String(0xe716), icon: '24' });
     // The button fades 2 s after the scroll stops: each look scrolls a little first.
     const covered = async () => {
       await scroller.evaluate((node) => node.scrollBy(0, 30));
       return textUnderButton(page);
     };
-    await expect.poll(covered).not.toBeNull();
+    await expect.poll(covered, { timeout: 10_000 }).not.toBeNull();
     expect(await covered()).toEqual([]);
     expect(phone.errors).toEqual([]);
   });

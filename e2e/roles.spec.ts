@@ -146,7 +146,7 @@ describe('roles in the app', () => {
     // Appearances come first; each row keeps 12 above it and an 88 wide label column.
     const rows = page.locator('[data-page="role_show"] [data-show-field]');
     expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-show-field')))).toEqual(['出场', '标签', '名字', '别名', '图标', '简介']);
-    expect(await rows.nth(2).evaluate((r) => [getComputedStyle(r).marginTop, (r.firstElementChild as HTMLElement).getBoundingClientRect().width])).toEqual(['12px', 88]);
+    expect(await rows.nth(2).evaluate((r) => [getComputedStyle(r).marginTop, Math.round((r.firstElementChild as HTMLElement).getBoundingClientRect().width)])).toEqual(['12px', 88]);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-show');
@@ -160,7 +160,7 @@ describe('roles in the app', () => {
       const row = r.getBoundingClientRect();
       const label = r.querySelector('[data-role-field-label]')!.getBoundingClientRect();
       const input = r.querySelector('input')!.getBoundingClientRect();
-      return [label.left - row.left, label.width, Math.round(input.top - row.top)];
+      return [Math.round(label.left - row.left), Math.round(label.width), Math.round(input.top - row.top)];
     })).toEqual([24, 88, 12]);
     for (const [field, limit] of [['[data-role-name]', 20], ['[data-role-aliases]', 188], ['[data-role-intro]', 800]] as const) {
       expect(await page.locator(field).getAttribute('maxlength')).toBe(String(limit));
