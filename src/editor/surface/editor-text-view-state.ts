@@ -117,8 +117,8 @@ export class EditorTextViewState {
   private valueBeforeComposition: EditingValue | null = null;
   /** The marks of the text from before the composition, which the committed edit is mended against. */
   private marksBeforeComposition: MarkIndex | null = null;
-  /** The wall-clock second at which the composition began. */
-  private compositionStartSecond = 0;
+  /** The time, in milliseconds, at which the composition began. */
+  private compositionStartMs = 0;
   private currentMatchListener: ((match: MatchRange | null) => void) | null = null;
   private notifiedCurrent: MatchRange | null = null;
   private readonly config: TypingRuleConfigValues;
@@ -382,7 +382,7 @@ export class EditorTextViewState {
     const state = before ?? this.target.state;
     this.valueBeforeComposition = valueOf(state);
     this.marksBeforeComposition = this.marksOf(state);
-    this.compositionStartSecond = wholeSecond(this.now());
+    this.compositionStartMs = this.now();
   }
 
   /** The composition was committed: the rules run once, against the value from before it began. */
@@ -392,7 +392,11 @@ export class EditorTextViewState {
     this.valueBeforeComposition = null;
     this.marksBeforeComposition = null;
     if (!before || !this.target) return;
-    this.commit(before, this.value, wholeSecond(this.now()) - this.compositionStartSecond, marks);
+    // How long the change was composed, `composingMs`; the monitor takes it as the whole wall-clock
+    // seconds it spans.
+    const end = this.now();
+    const composingMs = end - this.compositionStartMs;
+    this.commit(before, this.value, wholeSecond(end) - wholeSecond(end - composingMs), marks);
   }
 
   get composing(): boolean {
