@@ -111,6 +111,40 @@ function useBoxSize(): [(element: HTMLElement | null) => void, { width: number; 
 /** Above this height the audio preview shows the file's icon, name and size over its player. */
 const AUDIO_INFO_MIN_HEIGHT = 280;
 
+/**
+ * What the two audio players share: the element, its playing state, position and length, a start
+ * that takes over from other playing media (its failure logged under `logTag`), the media events
+ * that keep the state, and a slider's seek, which starts the playback first, as the play button does.
+ */
+function useAudioPlayback(logTag: string) {
+  const audio = useRef<HTMLAudioElement | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const throttle = useRef(
+    new SeekThrottle((ms) => {
+      if (audio.current) audio.current.currentTime = ms / 1000;
+    }),
+  );
+  const play = (a: HTMLAudioElement) => {
+    playingMedia.take(a);
+    void a.play().catch((error: unknown) => logError(`${logTag}:${errorText(error)}`));
+  };
+  const seek = (v: number) => {
+    setPosition(v);
+    const a = audio.current;
+    if (a?.paused) play(a);
+    throttle.current.request(v);
+  };
+  const events = {
+    onPlay: () => setPlaying(true),
+    onPause: () => setPlaying(false),
+    onTimeUpdate: (e: { currentTarget: HTMLAudioElement }) => setPosition(e.currentTarget.currentTime * 1000),
+    onDurationChange: (e: { currentTarget: HTMLAudioElement }) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration * 1000 : 0),
+  };
+  return { audio, playing, setPlaying, position, duration, throttle, play, seek, events };
+}
+
 export function AudioPreview({ fileName, displayName, filesize }: { fileName: string; displayName: string; filesize: number }) {
   const url = useFileUrl(fileName);
   const [box, size] = useBoxSize();
@@ -118,16 +152,8 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
   const tall = size.height > AUDIO_INFO_MIN_HEIGHT;
   // A small space holds the play button alone.
   const roomy = playerSize.width > 100 && playerSize.height > 150;
-  const audio = useRef<HTMLAudioElement>(null);
-  const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const throttle = useRef(new SeekThrottle((ms) => audio.current && (audio.current.currentTime = ms / 1000)));
-  useEffect(() => () => throttle.current.dispose(), []);
-  const play = (a: HTMLAudioElement) => {
-    playingMedia.take(a);
-    void a.play().catch((error: unknown) => logError(`AudioPreviewPlayer:${errorText(error)}`));
-  };
+  const { audio, playing, position, duration, throttle, play, seek, events } = useAudioPlayback('AudioPreviewPlayer');
+  useEffect(() => () => throttle.current.dispose(), [throttle]);
   const toggle = () => {
     const a = audio.current;
     if (!a) return;
@@ -150,14 +176,7 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
       )}
       <div ref={playerBox} data-audio-player-size={roomy ? 'full' : 'button'} style={{ flex: 2, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: roomy ? 'flex-start' : 'center', gap: 40 }}>
         {url && (
-          <audio
-            ref={audio}
-            src={url}
-            onPlay={() => setPlaying(true)}
-            onPause={() => setPlaying(false)}
-            onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
-            onDurationChange={(e) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration * 1000 : 0)}
-          />
+          <audio ref={audio} src={url} {...events} />
         )}
         <button type="button" aria-label={playing ? '暂停' : '播放'} onClick={toggle} style={{ width: 56, height: 56, borderRadius: 28, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', display: 'grid', placeItems: 'center' }}>
           {playing ? <Pause /> : <Play />}
@@ -165,17 +184,7 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
         {roomy && (
           <div style={{ display: 'flex', alignItems: 'center', width: 250, maxWidth: '90%' }}>
             <span style={time}>{formatPlayTime(position / 1000)}</span>
-            <Slider
-              value={position}
-              max={duration}
-              onChange={(v) => {
-                setPosition(v);
-                // A seek starts the playback first, as the play button does.
-                const a = audio.current;
-                if (a?.paused) play(a);
-                throttle.current.request(v);
-              }}
-            />
+            <Slider value={position} max={duration} onChange={seek} />
             <span style={time}>{formatPlayTime(duration / 1000)}</span>
           </div>
         )}
@@ -190,15 +199,7 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
  */
 export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string; row: ReactNode; onClose: () => void }) {
   const url = useFileUrl(fileName);
-  const audio = useRef<HTMLAudioElement>(null);
-  const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const throttle = useRef(
-    new SeekThrottle((ms) => {
-      if (audio.current) audio.current.currentTime = ms / 1000;
-    }),
-  );
+  const { audio, playing, setPlaying, position, duration, throttle, play, seek, events } = useAudioPlayback('AudioBlockPlayer');
   useEffect(() => {
     const seeker = throttle.current;
     const element = audio.current;
@@ -209,11 +210,7 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
         playingMedia.release(element);
       }
     };
-  }, [url]);
-  const play = (a: HTMLAudioElement) => {
-    playingMedia.take(a);
-    void a.play().catch((error: unknown) => logError(`AudioBlockPlayer:${errorText(error)}`));
-  };
+  }, [url, audio, throttle]);
   const toggle = () => {
     const a = audio.current;
     if (!a) return;
@@ -244,24 +241,12 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
             }
           }}
           src={url}
-          onPlay={() => setPlaying(true)}
-          onPause={() => setPlaying(false)}
+          {...events}
           onEnded={() => setPlaying(false)}
-          onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
-          onDurationChange={(e) => setDuration(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration * 1000 : 0)}
         />
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 8px' }}>
-        <Slider
-          value={position}
-          max={duration}
-          onChange={(v) => {
-            setPosition(v);
-            const a = audio.current;
-            if (a?.paused) play(a);
-            throttle.current.request(v);
-          }}
-        />
+        <Slider value={position} max={duration} onChange={seek} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '0 12px 8px' }}>
         <span style={time}>{formatPlayTime(position / 1000)}</span>
