@@ -130,6 +130,17 @@ describe('the plan reminder', () => {
     expect(server.configs[0]).toMatchObject({ enabled: false, reminderTime: [7, 0] });
   });
 
+  it('names a failure of the picker in its toast and keeps the trace for the log', async () => {
+    const { vm, run } = sheet(1);
+    await run((v) => v.toggleReminder(true));
+    vm['ports'].pickTime = async () => {
+      throw new Error('选择器无法打开');
+    };
+    await run((v) => v.pickReminderTime());
+    expect(toasts).toEqual(['操作失败：选择器无法打开']);
+    expect(vi.mocked(logError).mock.calls.at(-1)?.[0]).toMatch(/^ReminderSubscriptionViewModel#pickReminderTime:选择器无法打开\n/);
+  });
+
   it.each([
     ['the switch without a plan', null, (v: ReminderSubscriptionViewModel) => v.toggleReminder(true), '请先创建码字计划'],
     ['the time while off', PLAN, (v: ReminderSubscriptionViewModel) => v.pickReminderTime(), '请先开启提醒'],

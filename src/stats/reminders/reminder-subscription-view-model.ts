@@ -6,6 +6,7 @@ import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { errorText, logError, logInfo } from '../../base/logging';
+import { messageOf } from '../../base/error-text';
 import { showFailure, showToast } from '../../ui/toast';
 import { loadWritingPlanFromProfile, sessionPlanSettings, WritingPlanHolder, type WritingPlan } from '../plan/writing-plan';
 import type { AccountSession } from '../../account/session/session-store';
@@ -189,7 +190,9 @@ export class ReminderSubscriptionViewModel extends ViewModel {
       this.takeConfig(created);
       await showToast(`提醒创建成功，将在每天 ${time} 提醒您`);
     } catch (error) {
-      await showToast(`操作失败：${errorText(error)}`);
+      // The toast names the failure; its trace goes to the log.
+      logError(`ReminderSubscriptionViewModel#pickReminderTime:${errorText(error)}`);
+      await showToast(`操作失败：${messageOf(error)}`);
     }
   }
 
