@@ -102,6 +102,26 @@ describe('the weekly report', () => {
     expect(await text(page, '[data-figure="best-day"]')).toBe('2026年5月4日你最勤奋，码了3000字');
     expect(await text(page, '[data-figure="earliest"]')).toBe('08:00');
     expect(await page.locator(`${REPORT} [data-chart="minutes"] canvas`).getAttribute('data-bars')).toBe('7');
+    // The content starts under the 32-high week switcher, over the 360-high glow of the text colour at half opacity.
+    const layout = await page.locator(`${REPORT} [data-report-state="report"]`).evaluate((view) => {
+      const top = view.getBoundingClientRect().top;
+      const glow = view.querySelector<HTMLElement>('[data-report-glow]')!;
+      const probe = document.createElement('span');
+      probe.style.color = 'color-mix(in srgb, var(--color-text) 50%, transparent)';
+      view.append(probe);
+      const halfText = getComputedStyle(probe).color;
+      probe.remove();
+      return {
+        content: (() => {
+          const content = view.querySelector<HTMLElement>('[data-report-content]')!;
+          return content.getBoundingClientRect().top + parseFloat(getComputedStyle(content).paddingTop) - top;
+        })(),
+        switcher: view.querySelector('[data-week-switcher]')!.getBoundingClientRect().height,
+        glow: glow.getBoundingClientRect().height,
+        glowFromText: getComputedStyle(glow).backgroundImage.startsWith(`linear-gradient(${halfText}`),
+      };
+    });
+    expect(layout).toEqual({ content: 32, switcher: 32, glow: 360, glowFromText: true });
     // Nothing reaches past the screen's edge.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.viewport.width);
     expect(await page.locator('[data-weekly-share]').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(PHONE.viewport.width);

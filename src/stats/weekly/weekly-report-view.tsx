@@ -138,10 +138,10 @@ export function WeeklyReportContent({ model, shareMode, actions }: { model: Week
   }
   return (
     <div className={styles.view} data-report-state="report" data-share-mode={shareMode || undefined}>
-      <div className={styles.glow} />
+      <div className={styles.glow} data-report-glow="" />
       <div className={styles.bigTitle}>码字周报</div>
       <ReportLogo className={styles.logo} />
-      <div className={shareMode ? styles.contentShare : styles.content}>
+      <div className={shareMode ? styles.contentShare : styles.content} data-report-content="">
         <ReportSections model={model} shareMode={shareMode} onTip={actions ? () => void actions.tip() : undefined} />
       </div>
       {switcher ? <div className={styles.switcherLayer}>{switcher}</div> : null}
