@@ -302,10 +302,11 @@ export class RaceService {
     return room;
   }
 
-  /** Creates the room on the race host and makes it current. */
-  async createRaceRoom(request: CreateRoomRequest): Promise<CurrentRaceRoom> {
+  /** Creates the room on the race host and makes it current; `created` runs once the host has made it. */
+  async createRaceRoom(request: CreateRoomRequest, created?: () => Promise<void>): Promise<CurrentRaceRoom> {
     const client = await this.ports.connectedMessageClient();
     const entry = await this.ports.endpoints.createRoom(request);
+    await created?.();
     return this.becomeCurrentAfterCreate(entry, client);
   }
 
