@@ -39,7 +39,7 @@ export const CREATED_TEXT = '您已成功创建拼字房间，快邀请好友来
 
 export const ROOM_PAGE_IMAGES = { background: 'spelling/pic_spelling_room_bg', top: 'spelling/pic_spelling_room_top_bg' } as const;
 /** The race float's pictures, loaded once when the float is made. */
-export const FLOAT_IMAGES = ['spelling/pic_spelling_float_wait_wait', 'spelling/pic_spelling_float_wait_ready', 'spelling/pic_spelling_float_wait_warning', 'spelling/pic_spelling_float_wait_shine'] as const;
+const FLOAT_IMAGES = ['spelling/pic_spelling_float_wait_wait', 'spelling/pic_spelling_float_wait_ready', 'spelling/pic_spelling_float_wait_warning', 'spelling/pic_spelling_float_wait_shine'] as const;
 
 /** The room's name and intro, the first chat line of a joined room. */
 export function roomIntroLine(name: string, intro: string): string {

@@ -184,7 +184,7 @@ describe('room session: dispatch and handlers', () => {
   ] as const)('applies EventRoom by presence: %s', (_name, change, room, lines) => {
     const h = makeSession();
     const nowS = Math.floor(h.clock.time / 1000);
-    const fromNow = <T extends { autoStartTime?: number }>(values: T): T => (values.autoStartTime ? { ...values, autoStartTime: nowS + values.autoStartTime } : values);
+    const fromNow = (values: Record<string, unknown>) => (typeof values.autoStartTime === 'number' && values.autoStartTime > 0 ? { ...values, autoStartTime: nowS + values.autoStartTime } : values);
     h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }], { room: { name: 'r', password: '012345', min: 1, max: 10, timing: 5, autoStartTime: nowS + 300, closure: 10 } }));
     const before = h.session.chat.items.length;
     h.receive(RaceCode.EventRoom, EventRoomSchema, fromNow(change));
