@@ -344,9 +344,10 @@ describe('joining and entering', () => {
     const h = harness();
     const listener = new FakeListener();
     h.service.addCurrentRoomListener(listener);
-    const room = await h.service.createRaceRoom({ play: 1, condition: '500', min: 2, max: 10 });
+    const room = await h.service.createRaceRoom({ play: 1, condition: '500', min: 2, max: 10 }, async () => void h.calls.push(`made:${h.client.calls.length}`));
     expect(h.sessions[0]!.lines).toEqual([CREATED_TEXT]);
-    expect(h.calls).toEqual(['create 1']);
+    // The host's room is told before any subscription is made.
+    expect(h.calls).toEqual(['create 1', 'made:0']);
     expect(h.client.calls).toEqual(['+s/4321', `+s/4321/${SELF}`]);
     expect(listener.currentRoom).toBe(room.entry);
     expect(h.settings.get(`RoomNo_${SELF}`)).toBe(4321);

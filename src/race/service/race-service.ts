@@ -38,6 +38,8 @@ export const CREATED_TEXT = '您已成功创建拼字房间，快邀请好友来
 
 
 export const ROOM_PAGE_IMAGES = { background: 'spelling/pic_spelling_room_bg', top: 'spelling/pic_spelling_room_top_bg' } as const;
+/** The race float's pictures, loaded once when the float is made. */
+const FLOAT_IMAGES = ['spelling/pic_spelling_float_wait_wait', 'spelling/pic_spelling_float_wait_ready', 'spelling/pic_spelling_float_wait_warning', 'spelling/pic_spelling_float_wait_shine'] as const;
 
 /** The room's name and intro, the first chat line of a joined room. */
 export function roomIntroLine(name: string, intro: string): string {
@@ -302,10 +304,11 @@ export class RaceService {
     return room;
   }
 
-  /** Creates the room on the race host and makes it current. */
-  async createRaceRoom(request: CreateRoomRequest): Promise<CurrentRaceRoom> {
+  /** Creates the room on the race host and makes it current; `created` runs once the host has made it. */
+  async createRaceRoom(request: CreateRoomRequest, created?: () => Promise<void>): Promise<CurrentRaceRoom> {
     const client = await this.ports.connectedMessageClient();
     const entry = await this.ports.endpoints.createRoom(request);
+    await created?.();
     return this.becomeCurrentAfterCreate(entry, client);
   }
 
@@ -449,6 +452,12 @@ export class RaceService {
 
   ensureRaceFloat(context: unknown, show: boolean): Promise<void> {
     return this.float(this, context, show);
+  }
+
+  /** Loads the race float's four pictures together, for the float that is being made. */
+  preloadFloatImages(context: unknown): Promise<void> {
+    const { ui } = this.ports;
+    return ui.preloadImages(context, FLOAT_IMAGES.map((name) => ui.pngAsset(name)));
   }
 
   // ---- reconnecting ----

@@ -192,7 +192,8 @@ export class RaceRoomEvents {
       line(`房主已修改最小开赛人数：${message.min}`);
     }
     if (message.autoStartTime !== undefined) {
-      if (message.timing !== undefined) room.timing = message.timing;
+      // The timer goes with its start time; an absent one reads as off.
+      room.timing = message.timing ?? 0;
       room.autoStartTime = message.autoStartTime;
       line(this.autoStartLine());
       this.session.log(`onAutoStart autoStartTime:${message.autoStartTime}`);

@@ -169,6 +169,35 @@ describe('room session: dispatch and handlers', () => {
     expect(h.session.lifecycleSignal.version).toBe(version + 2);
   });
 
+  // Start times are counted from the session clock's now, in seconds.
+  it.each([
+    ['an empty password removes it', { password: '' }, { password: '' }, ['房主已取消房间密码']],
+    ['an absent password leaves it', { name: '夜' }, { password: '012345', name: '夜' }, ['房主已修改房间名称：夜']],
+    ['a start time without its timer turns the timer off', { autoStartTime: 0 }, { timing: 0, autoStartTime: 0 }, ['房主已关闭自动开赛定时，请尽快准备，等待房主开始拼字']],
+    [
+      'a timer with its start time is kept, a timer alone is not',
+      { timing: 3, autoStartTime: 180 },
+      { timing: 3, autoStartTime: 180 },
+      ['房主已设置自动开赛定时3分钟，本局在 12:03:00 自动开赛，将无视准备状态，请等待拼字开始'],
+    ],
+    ['a closed period below 1 is taken off', { closure: 0 }, { closure: 0 }, ['房主已取消封闭期']],
+  ] as const)('applies EventRoom by presence: %s', (_name, change, room, lines) => {
+    const h = makeSession();
+    const nowS = Math.floor(h.clock.time / 1000);
+    const fromNow = (values: Record<string, unknown>) => (typeof values.autoStartTime === 'number' && values.autoStartTime > 0 ? { ...values, autoStartTime: nowS + values.autoStartTime } : values);
+    h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }], { room: { name: 'r', password: '012345', min: 1, max: 10, timing: 5, autoStartTime: nowS + 300, closure: 10 } }));
+    const before = h.session.chat.items.length;
+    h.receive(RaceCode.EventRoom, EventRoomSchema, fromNow(change));
+    h.receive(RaceCode.EventRoom, EventRoomSchema, { timing: 9 });
+    expect(h.session.room).toMatchObject(fromNow(room));
+    expect(
+      h.session.chat.items
+        .slice(before)
+        .filter((item) => item.type !== 'time')
+        .map((item) => item.content),
+    ).toEqual(lines);
+  });
+
   it('stores the settled balance of EventClearing, also a negative one', () => {
     const h = makeSession();
     h.sync(fullState(GameLifecycle.finish, [{ uid: SELF }]));

@@ -290,7 +290,7 @@ export async function openCreateRoomDialog(hall: RaceHall, service: RaceService)
     onHall,
     creator: {
       hasCurrentRoom: () => service.currentRoom !== null,
-      createRaceRoom: (request) => service.createRaceRoom(request),
+      createRaceRoom: (request, created) => service.createRaceRoom(request, created),
       nowSeconds,
       settings: settingsStore(),
     },

@@ -70,7 +70,15 @@ function runners(settings: SettingsStore, created: CreateRoomRequest[], now = { 
     toast: (t) => log.toasts.push(t),
     underLoading: run,
     onHall: run,
-    creator: { hasCurrentRoom: () => current, createRaceRoom: async (request) => created.push(request), nowSeconds: () => now.seconds, settings },
+    creator: {
+      hasCurrentRoom: () => current,
+      createRaceRoom: async (request, made) => {
+        created.push(request);
+        await made();
+      },
+      nowSeconds: () => now.seconds,
+      settings,
+    },
     openRoomPage: async () => void log.opened++,
     close: () => void log.closed++,
   };
@@ -234,6 +242,21 @@ describe('the pause between creations', () => {
     const current = runners(settings, created, { seconds: 1000 }, true);
     await confirmRoomEdit(model, current.r);
     expect([created, current.log.opened, current.log.closed]).toEqual([[], 1, 1]);
+  });
+});
+
+describe('a room the host made but that could not be entered', () => {
+  it('still starts the pause and remembers the texts, and the failure is shown', async () => {
+    const { model, settings } = await makeModel();
+    model.setTargetText('500');
+    model.setText('nameText', '夜半');
+    const { r, log } = runners(settings, []);
+    r.creator.createRaceRoom = async (_request, made) => {
+      await made();
+      throw new Error('未连接消息服务');
+    };
+    await confirmRoomEdit(model, r);
+    expect([log.failures, log.closed, settings.getInt(ROOM_CREATE_SECONDS_KEY, 0), settings.getStringOrNull(DEFAULT_ROOM_NAME_KEY)]).toEqual([['未连接消息服务'], 0, 1000, '夜半']);
   });
 });
 

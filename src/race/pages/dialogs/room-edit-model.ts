@@ -440,25 +440,30 @@ export async function sendRoomChanges(room: EditedRoom, values: RoomEditValues):
 /** What a creation needs of the race service and the device. */
 export interface RoomCreator {
   hasCurrentRoom(): boolean;
-  /** Creates the room on the race host and makes it current (the connection is awaited first). */
-  createRaceRoom(request: CreateRoomRequest): Promise<unknown>;
+  /**
+   * Creates the room on the race host and makes it current (the connection is awaited first);
+   * `created` runs once the host has made the room, before its session is set up.
+   */
+  createRaceRoom(request: CreateRoomRequest, created: () => Promise<void>): Promise<unknown>;
   nowSeconds(): number;
   settings: RoomEditEnv['settings'];
 }
 
 /**
  * Creates the room unless one is current. A creation within 60 s of the last successful one is
- * refused; the time and the remembered name and intro change only after a creation succeeded.
+ * refused; the time and the remembered name and intro change only once the host has made the
+ * room, and then also when entering it fails afterwards: the room exists all the same.
  */
 export async function createAndEnterRoom(creator: RoomCreator, values: RoomEditValues): Promise<void> {
   if (creator.hasCurrentRoom()) return;
   const { settings } = creator;
   const now = creator.nowSeconds();
   if (now - settings.getInt(ROOM_CREATE_SECONDS_KEY, 0) <= CREATE_PAUSE_SECONDS) throw new Error(TOO_FREQUENT_TEXT);
-  await creator.createRaceRoom(createRequestOf(values));
-  await settings.setInt(ROOM_CREATE_SECONDS_KEY, now);
-  await (values.name ? settings.setString(DEFAULT_ROOM_NAME_KEY, values.name) : settings.removeKey(DEFAULT_ROOM_NAME_KEY));
-  await (values.intro ? settings.setString(DEFAULT_ROOM_INTRO_KEY, values.intro) : settings.removeKey(DEFAULT_ROOM_INTRO_KEY));
+  await creator.createRaceRoom(createRequestOf(values), async () => {
+    await settings.setInt(ROOM_CREATE_SECONDS_KEY, now);
+    await (values.name ? settings.setString(DEFAULT_ROOM_NAME_KEY, values.name) : settings.removeKey(DEFAULT_ROOM_NAME_KEY));
+    await (values.intro ? settings.setString(DEFAULT_ROOM_INTRO_KEY, values.intro) : settings.removeKey(DEFAULT_ROOM_INTRO_KEY));
+  });
 }
 
 /** The confirm's runners: the dialog's loading step and the hall's, each showing a failure as a failure toast. */

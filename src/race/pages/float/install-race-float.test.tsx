@@ -20,8 +20,11 @@ afterEach(() => {
   raceRoomPageVisible.value = false;
 });
 
+/** The contexts the float's pictures were loaded with, one entry per float made. */
+const preloads: unknown[] = [];
+
 function serviceWith(room: { session: unknown; client: unknown } | null): RaceService {
-  return { currentRoom: room } as unknown as RaceService;
+  return { currentRoom: room, preloadFloatImages: async (context: unknown) => void preloads.push(context) } as unknown as RaceService;
 }
 
 describe('the race float port', () => {
@@ -31,7 +34,8 @@ describe('the race float port', () => {
 
     const first = makeSession(1, '500');
     const service = serviceWith({ session: first.session, client: first.client });
-    await host.port(service, null, false);
+    preloads.length = 0;
+    await host.port(service, 'hall', false);
     const controller = host.current()!;
     expect(appFloatingViews.has(RACE_FLOAT_KEY)).toBe(false);
     await host.port(service, null, true);
@@ -57,6 +61,8 @@ describe('the race float port', () => {
     expect(controller.isDestroyed).toBe(true);
     expect(first.session.listenerCount).toBe(0);
     expect(host.current()?.session).toBe(second.session);
+    // The pictures are loaded once per float, with the context of the call that made it.
+    expect(preloads).toEqual(['hall', null]);
   });
 });
 

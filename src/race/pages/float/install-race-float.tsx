@@ -122,7 +122,7 @@ export function createRaceFloatHost(ports: RaceFloatPorts): RaceFloatHost {
     appOverlay.subscribe(() => cover.routeDialogChanged(routeDialogOpen())),
     raceRoomPageVisible.subscribe(() => controller?.roomPageVisibilityChanged(raceRoomPageVisible.value)),
   ];
-  const port: RaceFloatPort = async (service, _context, show) => {
+  const port: RaceFloatPort = async (service, context, show) => {
     const room = service.currentRoom;
     if (!room) throw new Error(NO_ROOM_TEXT);
     if (!controller || controller.isDestroyed || controller.session !== room.session) {
@@ -131,6 +131,7 @@ export function createRaceFloatHost(ports: RaceFloatPorts): RaceFloatHost {
       const client = room.client as { onConnectionState?: (listener: (connected: boolean) => void) => () => void };
       if (typeof client.onConnectionState === 'function') made.addCleanup(client.onConnectionState.call(room.client, (connected) => (made.connected.value = connected)));
       controller = made;
+      await service.preloadFloatImages(context);
     }
     if (show && !controller.roomPageVisible && !cover.covered) controller.show();
   };
