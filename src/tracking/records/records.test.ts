@@ -18,7 +18,7 @@ import {
   writeJinjiangOnListRecord,
   writeJinjiangOtherInfo,
 } from './jinjiang-records';
-import { authorTrackingGrowthText, readAuthorTrackingGrowth, readBookTrackingStop, readChapterHourly, readTrackingState } from './tracking-records';
+import { authorTrackingGrowthText, chapterHourlyText, favoriteHourlyItemText, readAuthorTrackingGrowth, readBookTrackingStop, readChapterHourly, readFavoriteHourlyItem, readTrackingState } from './tracking-records';
 
 /** The required members of a novel, nothing else. */
 const bareBook = {
@@ -294,6 +294,15 @@ describe('the tracking records', () => {
     ['a text under "tracked"', () => readTrackingState({ tracked: 'true' })],
   ])('%s fails the read', (_, read) => {
     expect(read).toThrow();
+  });
+
+  it('print the hourly series with each point in its own form', () => {
+    const hourly = readChapterHourly({ novelId: '900001', time: '2026-03-01 09', items: [{ chapterNo: 3, chapterName: '第三封', totalClicks: 80, increment: 5 }, {}] });
+    expect(chapterHourlyText(hourly)).toBe(
+      'BookTrackingChapterHourlyDto{novelId: 900001, time: 2026-03-01 09, items: [BookTrackingChapterHourlyItemDto{chapterNo: 3, chapterName: 第三封, totalClicks: 80, increment: 5}, ' +
+        'BookTrackingChapterHourlyItemDto{chapterNo: , chapterName: , totalClicks: 0, increment: 0}]}',
+    );
+    expect(favoriteHourlyItemText(readFavoriteHourlyItem({ time: '2026-03-01 09:00' }))).toBe('BookTrackingFavoriteHourlyItemDto{time: 2026-03-01 09:00, totalFavorites: 0}');
   });
 
   it('print the number of growth points, not the points', () => {
