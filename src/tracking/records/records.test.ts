@@ -18,7 +18,7 @@ import {
   writeJinjiangOnListRecord,
   writeJinjiangOtherInfo,
 } from './jinjiang-records';
-import { authorTrackingGrowthText, chapterHourlyText, favoriteHourlyItemText, readAuthorTrackingGrowth, readBookTrackingStop, readChapterHourly, readFavoriteHourlyItem, readTrackingState } from './tracking-records';
+import { authorTrackingGrowthText, chapterHourlyText, favoriteHourlyItemText, readAuthorTrackingGrowth, readBookTrackingStop, readChapterHourly, readFavoriteHourlyItem, readTrackingState, trackingGrowthItemText } from './tracking-records';
 
 /** The required members of a novel, nothing else. */
 const bareBook = {
@@ -308,5 +308,6 @@ describe('the tracking records', () => {
   it('print the number of growth points, not the points', () => {
     const growth = readAuthorTrackingGrowth({ authorId: '70001', queryType: 'daily', items: [{ time: '2026-03-01', totalFavorites: 100, increment: 3 }, { time: '2026-03-02' }] });
     expect(authorTrackingGrowthText(growth)).toBe('AuthorTrackingGrowthDto{authorId: 70001, queryType: daily, items: 2}');
+    expect(trackingGrowthItemText(growth.items[1]!)).toBe('TrackingGrowthItemDto{time: 2026-03-02, totalFavorites: 0, increment: 0}');
   });
 });

@@ -127,6 +127,15 @@ export function readAuthorTrackingGrowth(data: Json): AuthorTrackingGrowthDto {
   };
 }
 
+/** The log form of one point of an author's growth. @public */
+export function trackingGrowthItemText(item: TrackingGrowthItemDto): string {
+  return recordText('TrackingGrowthItemDto', [
+    ['time', item.time],
+    ['totalFavorites', item.totalFavorites],
+    ['increment', item.increment],
+  ]);
+}
+
 /** The number of points instead of the points. @public */
 export function authorTrackingGrowthText(record: AuthorTrackingGrowthDto): string {
   return recordText('AuthorTrackingGrowthDto', [
