@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { followAuthorText, FollowType, followItemText, readFollowAuthor, readFollowBook, readFollowItem, writeFollowBook, writeFollowItem } from './follow-records';
+import { followAuthorText, followBookText, FollowType, followItemText, readFollowAuthor, readFollowBook, readFollowItem, writeFollowBook, writeFollowItem } from './follow-records';
 import {
   authorInfoText,
   isOnListRecordIncomplete,
@@ -258,6 +258,7 @@ describe('the follow records', () => {
   it('reads a followed novel with its detail, and fails it whole when the detail is broken', () => {
     const follow = readFollowBook({ ...item, bookDetail: { bookInfo: bareBook, otherInfo } });
     expect(follow.bookDetail?.otherInfo?.currentFavorites).toBe('1240');
+    expect(followBookText(follow)).toMatch(/^FollowBookDto\{id: 11, followId: \S+, bookDetail: JinjiangBookDetailDto\{bookInfo: JinjiangBookDto\{novelId: 900001, /);
     expect(readFollowBook({ ...item, bookDetail: null }).bookDetail).toBeNull();
     expect(Object.keys(writeFollowBook(follow))).toEqual([...Object.keys(item), 'bookDetail']);
     expect(() => readFollowBook({ ...item, bookDetail: { otherInfo } })).toThrow('bookInfo');
