@@ -73,6 +73,9 @@ describe('the book detail page', () => {
     expect(await rows.nth(1).textContent()).toContain('2.第二章 灯塔');
     expect(await rows.nth(0).locator('[data-retention="first"]').textContent()).toBe('-');
     expect(await rows.nth(1).locator('[data-retention="next"]').getAttribute('data-tone')).toBe('dim');
+    // A missing figure is the text colour at 30 %.
+    const faint = await rows.nth(1).locator('[data-retention="next"]').evaluate((element) => getComputedStyle(element).color);
+    expect(Number(faint.match(/[\d.]+/g)!.at(-1))).toBeCloseTo(0.3, 2);
     await settledShot(page, 'site-book-detail-basic');
 
     await testHook('assistant/series', { series: 'favorite', id: NOVEL, points: [100, 103, 103, 101].map((value, i) => ({ hour: hourAgo(4 - i), value })) });

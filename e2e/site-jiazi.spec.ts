@@ -117,6 +117,9 @@ describe('the jiazi list and its prediction', () => {
     expect(await dateCells.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-jiazi-date')))).toEqual(expectedLabels);
     expect(await dateCells.evaluateAll((cells) => cells.map((c) => c.lastElementChild?.textContent))).toEqual([-5, -4, -3, -2, -1, 0, 1].map((n) => WEEKDAYS[shanghaiDay(n).getUTCDay()]));
     expect(await dateCells.evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-pressed')))).toEqual(['false', 'false', 'false', 'false', 'false', 'true', 'false']);
+    // An unchosen weekday is in the data colour, the text colour at 30 %.
+    const weekdayColour = await dateCells.first().evaluate((c) => getComputedStyle(c.lastElementChild!).color);
+    expect(Number(weekdayColour.match(/[\d.]+/g)!.at(-1))).toBeCloseTo(0.3, 2);
     await expect.poll(() => title(page).getAttribute('data-home-title')).toBe(dayText(0));
     expect(days).toEqual(['today']);
 

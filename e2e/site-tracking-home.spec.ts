@@ -56,6 +56,19 @@ describe('the data assistant home, signed in online', () => {
     expect(await page.locator('[data-home-pane="follow"]').locator('> *').count()).toBeGreaterThan(0);
     await page.getByText('晋江·数据助手', { exact: true }).waitFor();
     await page.getByText('网络公开数据整合，仅供参考', { exact: true }).waitFor();
+    // The second line: size 11, the title's colour at 60 %.
+    const [titleColour, subtitle] = await Promise.all([
+      page.getByText('晋江·数据助手', { exact: true }).evaluate((e) => getComputedStyle(e).color),
+      page.getByText('网络公开数据整合，仅供参考', { exact: true }).evaluate((e) => ({ size: getComputedStyle(e).fontSize, color: getComputedStyle(e).color, opacity: getComputedStyle(e).opacity })),
+    ]);
+    expect(subtitle.size).toBe('11px');
+    expect(subtitle.opacity).toBe('1');
+    const rgba = (colour: string) => {
+      const [r, g, b, a = 1] = colour.match(/[\d.]+/g)!.map(Number);
+      const scale = colour.startsWith('color(') ? 255 : 1;
+      return [Math.round(r! * scale), Math.round(g! * scale), Math.round(b! * scale), Math.round(a * 100) / 100];
+    };
+    expect(rgba(subtitle.color)).toEqual([...rgba(titleColour).slice(0, 3), 0.6]);
     expect(await page.locator('[data-home-action]').getAttribute('data-home-action')).toBe('add');
     expect(await page.locator('[data-site-logo] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await animationsSettled(page);

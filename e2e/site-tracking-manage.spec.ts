@@ -87,6 +87,9 @@ describe('the tracking management of the data assistant', () => {
     const fontOf = (selector: string) => manage(page).locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
     const appFont = await manage(page).evaluate((element) => getComputedStyle(element).fontFamily);
     for (const selector of ['[data-tracking-label="开通时间"]', '[role="tab"]']) expect(await fontOf(selector), selector).toBe(appFont);
+    // The label of a line is in the data colour, the text colour at 30 %.
+    const labelColour = await row.locator('[data-tracking-label="开通时间"]').evaluate((value) => getComputedStyle(value.previousElementSibling!).color);
+    expect(Number(labelColour.match(/[\d.]+/g)!.at(-1))).toBeCloseTo(0.3, 2);
     await settledShot(page, 'site-tracking-manage-books');
 
     await row.click();

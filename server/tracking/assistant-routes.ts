@@ -166,6 +166,15 @@ function readReportedDetail(data: string): { detail: Body; novelId: string; auth
   return { detail, novelId, authorId };
 }
 
+/** A report read from a site page that failed has no chapters or counters: the copy keeps its own. */
+function keepStoredFigures(store: AssistantStore, novelId: string, detail: Body): void {
+  const stored = store.detailJson(novelId);
+  if (!stored || (detail.chapters != null && detail.otherInfo != null)) return;
+  const copy = JSON.parse(stored.json) as Body;
+  if (detail.chapters == null && copy.chapters != null) detail.chapters = copy.chapters;
+  if (detail.otherInfo == null && copy.otherInfo != null) detail.otherInfo = copy.otherInfo;
+}
+
 /** A novel's copy as the app reads it: chapters only when asked, the counters marked fresh or stale. */
 function servedDetail(store: AssistantStore, novelId: string, options: { needChapter: boolean; listType?: string }, now: number): Body | null {
   const stored = store.detailJson(novelId);
@@ -340,6 +349,7 @@ export function addAssistantRoutes(router: ApiRouter, db: ServerDatabase, accoun
       const data = boundedText(body, 'data', DETAIL_JSON_LIMIT, false)!;
       const listType = boundedText(body, 'listType', LIST_TYPE_LIMIT, true) ?? '';
       const { detail, novelId, authorId } = readReportedDetail(data);
+      keepStoredFigures(store, novelId, detail);
       store.saveDetail(uid, novelId, authorId, JSON.stringify(detail));
       if (listType !== '' && isMap(detail.onListRecord)) store.saveOnList(uid, novelId, listType, detail.onListRecord);
       recordReport(novelId, detail);

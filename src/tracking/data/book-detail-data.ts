@@ -101,8 +101,6 @@ export function completeOnListRecord(detail: JinjiangBookDetailDto, novelId: str
 
 interface SiteResult {
   detail: JinjiangBookDetailDto;
-  /** Only the novel's record came: its page (chapters and counters) gave nothing. */
-  partial: boolean;
   /** The report's JSON text, written before the on-list record was filled in; none when no report is due. */
   report: string | null;
 }
@@ -127,7 +125,7 @@ async function siteBranch(novelId: string, options: BookDetailOptions, ports: Bo
     const due = options.reportAlways === true || (!options.skipOnListRecord && (incomplete || detail.otherInfo === null));
     const report = due ? bookDetailJsonText(detail) : null;
     if (isOnListRecordIncomplete(onList)) detail.onListRecord = completeOnListRecord(detail, novelId, (ports.now ?? (() => new Date()))());
-    return { detail, partial: read.value.pageFailure !== null, report };
+    return { detail, report };
   } catch (error) {
     logWarn(`requestBookDetail#site:${novelId}:${errorText(error)}`);
     return null;
@@ -136,10 +134,9 @@ async function siteBranch(novelId: string, options: BookDetailOptions, ports: Bo
 
 /**
  * The one way to a novel's detail. The site first (unless `serverOnly`); when it yields nothing,
- * "/jinjiang/book/detail" with the same list type. When the site gave the novel's record but its page
- * failed, the host's copy (with its figures) is preferred and the partial read is neither reported
- * nor shown; only when the host has no copy does the partial read stand (and go up as the report).
- * Throws the host's `ApiError` when neither has the novel; the caller shows it through its page.
+ * "/jinjiang/book/detail" with the same list type. A site read whose page failed still stands (the
+ * novel's record without chapters or counters) and goes up as the report unless `skipOnListRecord`;
+ * the host keeps its own chapters and counters over a report that has none. Throws the host's `ApiError` when neither has the novel; the caller shows it through its page.
  */
 export async function requestBookDetail(novelId: string, options: BookDetailOptions = {}, ports: BookDetailPorts = {}): Promise<JinjiangBookDetailDto> {
   const repository = ports.repository ?? siteTrackingRepository();
@@ -148,13 +145,6 @@ export async function requestBookDetail(novelId: string, options: BookDetailOpti
   if (options.serverOnly) return askServer();
   const site = await siteBranch(novelId, options, ports);
   if (!site) return askServer();
-  if (site.partial) {
-    try {
-      return await askServer();
-    } catch {
-      // No copy on the host: the site's partial read is all there is.
-    }
-  }
   if (site.report !== null) scheduleReport(site.report, listType ?? '', ports);
   return site.detail;
 }

@@ -138,25 +138,32 @@ describe('a site result reported on its own', () => {
 });
 
 describe('a novel detail from the server', () => {
-  it('with the novel page failing, the server copy comes back with its figures and nothing is reported over it', async () => {
+  it('with the novel page failing, the site\'s record stands and is reported; the server copy keeps its figures', async () => {
     const { repository } = wire();
     await requestBookDetail('1002', { reportAlways: true }, ports(repository, { schedule: (task) => task() }));
     await expect.poll(() => hits('/assistant/jinjiang/book/detail/update').then(Boolean)).toBe(true);
     const stored = await repository.getBookDetail('1002', true, false, null);
     const favourites = stored.otherInfo!.currentFavorites;
     expect(favourites).toBeTruthy();
+    expect(stored.chapters?.length).toBeGreaterThan(0);
 
-    await siteHook('figures', { novelId: '1002', collectedCount: '99999' });
-    await siteHook('fault', { route: 'onebook', kind: '500', times: 1 });
-    const { repository: own, sent } = wire();
-    const detailHits = await hits('/assistant/jinjiang/book/detail');
-    const detail = await requestBookDetail('1002', { reportAlways: true, listType: '' }, ports(own, { schedule: (task) => task() }));
-    expect(await hits('/assistant/jinjiang/book/detail')).toBe(detailHits + 1);
-    expect(detail.otherInfo?.currentFavorites).toBe(favourites);
-    // A window: a report over the server copy, were one sent, would go out in it.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(reportsOf(sent)).toEqual([]);
-    expect((await own.getBookDetail('1002', false, false, null)).otherInfo?.currentFavorites).toBe(favourites);
+    for (const options of [{}, { skipOnListRecord: true }]) {
+      await siteHook('fault', { route: 'onebook', kind: '500', times: 1 });
+      const { repository: own, sent } = wire();
+      const detailHits = await hits('/assistant/jinjiang/book/detail');
+      const detail = await requestBookDetail('1002', options, ports(own, { schedule: (task) => task() }));
+      expect(await hits('/assistant/jinjiang/book/detail')).toBe(detailHits);
+      expect(detail.bookInfo.novelId).toBe('1002');
+      expect(detail.otherInfo).toBeNull();
+      expect(detail.chapters).toBeNull();
+      const reported = options.skipOnListRecord ? 0 : 1;
+      await expect.poll(() => reportsOf(sent).length, { message: JSON.stringify(options) }).toBe(reported);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(reportsOf(sent)).toHaveLength(reported);
+    }
+    const after = await repository.getBookDetail('1002', true, false, null);
+    expect(after.otherInfo?.currentFavorites).toBe(favourites);
+    expect(after.chapters).toEqual(stored.chapters);
   });
 
   it('asks "/jinjiang/book/detail" only when the site yields nothing, with the list type only when one is given', async () => {

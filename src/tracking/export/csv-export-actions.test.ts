@@ -10,7 +10,7 @@ function book(novelId: string, title: string): JinjiangBookDto {
   return readJinjiangBook({ novelId, title, authorId: '2001', cover: '', description: '', descriptionHtml: '', novelClass: '', favoriteCount: '50' });
 }
 
-function harness(options: { failWrite?: boolean } = {}) {
+function harness(options: { failWrite?: boolean; failSheet?: boolean } = {}) {
   const files = new Map<string, Uint8Array>();
   const events: string[] = [];
   const ports: CsvExportPorts = {
@@ -29,7 +29,7 @@ function harness(options: { failWrite?: boolean } = {}) {
     hideLoading: () => events.push('hide'),
     toast: (text) => events.push(`toast:${text}`),
     sendUsageEvent: (name) => events.push(`usage:${name}`),
-    openSheet: (title, file) => events.push(`sheet:${title}:${file.path}`),
+    openSheet: (title, file) => (options.failSheet ? Promise.reject(new Error('dialog')) : events.push(`sheet:${title}:${file.path}`)),
     now: () => NOW,
   };
   return { ports, files, events };
@@ -88,6 +88,12 @@ describe('the list exports', () => {
     const { ports, events } = harness({ failWrite: true });
     await exportRankingList({ sortedRankingBooks: () => [book('1', 'a')] }, ports);
     expect(events).toEqual(['loading:正在导出...', 'hide', 'toast:导出失败']);
+  });
+
+  it('says "导出失败" when the sheet cannot be shown, the overlay already hidden', async () => {
+    const { ports, events } = harness({ failSheet: true });
+    await exportRankingList({ sortedRankingBooks: () => [book('1', 'a')] }, ports);
+    expect(events).toEqual(['loading:正在导出...', 'hide', 'usage:jinjiang_rank_export', 'toast:导出失败']);
   });
 
   it('exports the ranking in its sorted order under the site and ranking names', async () => {

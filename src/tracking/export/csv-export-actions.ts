@@ -66,14 +66,21 @@ function entryAt<T>(list: readonly T[] | undefined, index: number | undefined): 
 
 async function runExport(viewModel: object, ports: CsvExportPorts, title: string, usage: TrackingUsageEvent, make: () => { rows: CsvCell[][]; name: string }): Promise<void> {
   ports.showLoading(viewModel, EXPORTING_TEXT);
+  let file: TrackingCsvFile;
   try {
     const { rows, name } = make();
-    const file = await writeTrackingCsvFile(rows, name, ports.target());
-    ports.hideLoading(viewModel);
-    ports.sendUsageEvent(usage);
-    void ports.openSheet(title, file);
+    file = await writeTrackingCsvFile(rows, name, ports.target());
   } catch {
     ports.hideLoading(viewModel);
+    ports.toast(EXPORT_FAILED_TEXT);
+    return;
+  }
+  ports.hideLoading(viewModel);
+  try {
+    ports.sendUsageEvent(usage);
+    // Settles when the sheet closes; a sheet that cannot be shown is a failed export.
+    await ports.openSheet(title, file);
+  } catch {
     ports.toast(EXPORT_FAILED_TEXT);
   }
 }

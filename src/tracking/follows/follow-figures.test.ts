@@ -143,11 +143,11 @@ describe('uploadPendingExtras', () => {
     expect(bodies).toEqual([['8', { favoriteCount: '12', firstChapterClick: '0', bawangTicket: null }]]);
   });
 
-  it('a failed send puts its novel back on the pending list; the others are not touched', async () => {
+  it('a failed send is dropped silently: its novel does not go back on the pending list', async () => {
     const upload = await uploadPendingExtras(store, cacheOf('1', '2', '3', '4'), (id) => (id === '2' ? Promise.reject(new Error('500')) : Promise.resolve()));
     expect(upload.sent).toEqual(['1', '2', '3']);
     await upload.settled;
-    expect(store.readPendingExtras()).toEqual(['4', '2']);
+    expect(store.readPendingExtras()).toEqual(['4']);
   });
 
   it('pending ids without a cached detail (or without figures) are dropped, and an empty list removes the key', async () => {

@@ -141,7 +141,7 @@ export type SendExtras = (novelId: string, figures: FollowBookExtraFigures) => P
 export interface ExtrasUpload {
   /** The novels sent by this close, in order. */
   sent: string[];
-  /** Settles once every send has ended; a failed send has put its novel back on the pending list. */
+  /** Settles once every send has ended; a failed send is dropped. */
   settled: Promise<void>;
 }
 
@@ -153,7 +153,7 @@ function extraFiguresOf(detail: JinjiangBookDetailDto): FollowBookExtraFigures {
 /**
  * The close's upload: the novels cached in this visit join the stored pending list; from its
  * front, up to three novels with figures are sent, ids without a cached detail are dropped, and
- * what is left stays stored. A send that fails puts its novel back at the end of the list.
+ * what is left stays stored. A send that fails is not retried.
  */
 export async function uploadPendingExtras(store: TrackingSnapshotStore, detailCache: ReadonlyMap<string, JinjiangBookDetailDto>, send: SendExtras): Promise<ExtrasUpload> {
   const pending = store.readPendingExtras();
@@ -173,8 +173,7 @@ export async function uploadPendingExtras(store: TrackingSnapshotStore, detailCa
     try {
       await send(id, extraFiguresOf(detail));
     } catch {
-      const now = store.readPendingExtras();
-      if (!now.includes(id)) await store.savePendingExtras([...now, id]);
+      // Dropped silently: a later visit that reads the novel again queues it again.
     }
   });
   return { sent: batch.map(([id]) => id), settled: Promise.all(sends).then(() => undefined) };

@@ -22,7 +22,8 @@ import { coverOf, EmptyList, FigureLine, NovelIdCopy, RankedCover, Spinner, Spin
 
 export const JIAZI_EMPTY_TEXT = '暂无夹子数据～';
 export const DETAIL_LOADING_TEXT = '详情加载中...';
-const DATA_COLOUR = 'color-mix(in srgb, var(--color-text, #1d1f24) 45%, transparent)';
+/** The kit's data colour: the text colour at 30 %. */
+const DATA_COLOUR = 'color-mix(in srgb, var(--color-text, #1d1f24) 30%, transparent)';
 const BUTTON_COLOUR = 'var(--color-btn-active, var(--color-primary, #3478f6))';
 
 /** The label of the sort control: "按" and the column's name, "按默认" for a column outside the list. */

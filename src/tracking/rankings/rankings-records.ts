@@ -2,8 +2,8 @@
 // and second level, and each ranking with its books. Reads are strict: a required text that is
 // missing or of another type, or a list element that is not a map, fails the whole read.
 
-import { readJinjiangBook, type JinjiangBookDto } from '../records/jinjiang-records';
-import { optionalRecordList, optionalText, requiredText, type Json } from '../records/json-fields';
+import { jinjiangBookText, readJinjiangBook, type JinjiangBookDto } from '../records/jinjiang-records';
+import { optionalRecordList, optionalText, recordText, requiredText, type Json } from '../records/json-fields';
 
 export interface JinjiangRankDto {
   rankId: string;
@@ -55,4 +55,34 @@ export function readJinjiangChannelV2(data: Json): JinjiangChannelV2Dto {
     site: optionalRecordList(data, 'site', readJinjiangChannelItem) ?? [],
     channel: optionalRecordList(data, 'channel', readJinjiangChannelItem) ?? [],
   };
+}
+
+/** The log form of a ranking, each book in its own form. @public */
+export function jinjiangRankText(rank: JinjiangRankDto): string {
+  return recordText('JinjiangRankDto', [
+    ['rankId', rank.rankId],
+    ['channelName', rank.channelName],
+    ['type', rank.type],
+    ['rankGroupType', rank.rankGroupType],
+    ['channelMoreId', rank.channelMoreId],
+    ['books', rank.books.map(jinjiangBookText)],
+  ]);
+}
+
+/** The log form of a tab of the rankings. @public */
+export function jinjiangChannelItemText(item: JinjiangChannelItemDto): string {
+  return recordText('JinjiangChannelItemDto', [
+    ['channelName', item.channelName],
+    ['channelId', item.channelId],
+    ['channel', item.channel],
+    ['bookNums', item.bookNums],
+  ]);
+}
+
+/** The log form of the rankings' tabs. @public */
+export function jinjiangChannelV2Text(record: JinjiangChannelV2Dto): string {
+  return recordText('JinjiangChannelV2Dto', [
+    ['site', record.site.map(jinjiangChannelItemText)],
+    ['channel', record.channel.map(jinjiangChannelItemText)],
+  ]);
 }

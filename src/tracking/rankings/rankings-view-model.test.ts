@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readJinjiangBook, readJinjiangBookDetail, type JinjiangBookDetailDto, type JinjiangBookDto } from '../records/jinjiang-records';
 import { SiteReadLimiter } from '../site/site-client';
 import { listHourText } from './list-hour-text';
-import { readJinjiangChannelV2, readJinjiangRank, type JinjiangChannelItemDto, type JinjiangChannelV2Dto, type JinjiangRankDto } from './rankings-records';
+import { jinjiangChannelV2Text, jinjiangRankText, readJinjiangChannelV2, readJinjiangRank, type JinjiangChannelItemDto, type JinjiangChannelV2Dto, type JinjiangRankDto } from './rankings-records';
 import { RankingsViewModel, type RankingDetailRequest, type RankingsPorts } from './rankings-view-model';
 
 interface Deferred<T> {
@@ -478,6 +478,12 @@ describe('strict reads of the rankings', () => {
     expect(readJinjiangChannelV2({})).toEqual({ site: [], channel: [] });
     expect(() => readJinjiangRank({ ...rankJson, books: ['x'] })).toThrow();
     expect(() => readJinjiangChannelV2({ site: [{ channelName: 'a', channelId: 'b' }] })).toThrow('channel');
+  });
+
+  it('print their log forms, the books and tabs each in their own form', () => {
+    expect(jinjiangRankText(readJinjiangRank(rankJson))).toBe('JinjiangRankDto{rankId: 1, channelName: 千字金榜, type: t, rankGroupType: g, channelMoreId: m, books: []}');
+    const tabs = readJinjiangChannelV2({ site: [{ channelName: '首页', channelId: '1', channel: 'index' }], channel: [] });
+    expect(jinjiangChannelV2Text(tabs)).toBe('JinjiangChannelV2Dto{site: [JinjiangChannelItemDto{channelName: 首页, channelId: 1, channel: index, bookNums: null}], channel: []}');
   });
 });
 

@@ -1,6 +1,6 @@
 // The signed-in user's follows of novels and authors, as the assistant host keeps them.
 
-import { authorInfoText, readAuthorInfo, readJinjiangBookDetail, writeJinjiangBookDetail, type AuthorInfoDto, type JinjiangBookDetailDto } from './jinjiang-records';
+import { authorInfoText, jinjiangBookDetailText, readAuthorInfo, readJinjiangBookDetail, writeJinjiangBookDetail, type AuthorInfoDto, type JinjiangBookDetailDto } from './jinjiang-records';
 import { optionalRecord, optionalText, recordText, requiredInteger, requiredText, type Json } from './json-fields';
 
 export enum FollowType {
@@ -79,6 +79,15 @@ export function writeFollowBook(follow: FollowBookDto): Json {
   const json = writeFollowItem(follow);
   if (follow.bookDetail !== null) json.bookDetail = writeJinjiangBookDetail(follow.bookDetail);
   return json;
+}
+
+/** A followed novel as the logs print it. @public */
+export function followBookText(follow: FollowBookDto): string {
+  return recordText('FollowBookDto', [
+    ['id', follow.id],
+    ['followId', follow.followId],
+    ['bookDetail', follow.bookDetail === null ? null : jinjiangBookDetailText(follow.bookDetail)],
+  ]);
 }
 
 export function readFollowAuthor(data: Json): FollowAuthorDto {

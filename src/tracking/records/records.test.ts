@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { followAuthorText, FollowType, followItemText, readFollowAuthor, readFollowBook, readFollowItem, writeFollowBook, writeFollowItem } from './follow-records';
+import { followAuthorText, followBookText, FollowType, followItemText, readFollowAuthor, readFollowBook, readFollowItem, writeFollowBook, writeFollowItem } from './follow-records';
 import {
   authorInfoText,
   isOnListRecordIncomplete,
@@ -18,7 +18,7 @@ import {
   writeJinjiangOnListRecord,
   writeJinjiangOtherInfo,
 } from './jinjiang-records';
-import { authorTrackingGrowthText, readAuthorTrackingGrowth, readBookTrackingStop, readChapterHourly, readTrackingState } from './tracking-records';
+import { authorTrackingGrowthText, chapterHourlyText, favoriteHourlyItemText, readAuthorTrackingGrowth, readBookTrackingStop, readChapterHourly, readFavoriteHourlyItem, readTrackingState, trackingGrowthItemText } from './tracking-records';
 
 /** The required members of a novel, nothing else. */
 const bareBook = {
@@ -258,6 +258,7 @@ describe('the follow records', () => {
   it('reads a followed novel with its detail, and fails it whole when the detail is broken', () => {
     const follow = readFollowBook({ ...item, bookDetail: { bookInfo: bareBook, otherInfo } });
     expect(follow.bookDetail?.otherInfo?.currentFavorites).toBe('1240');
+    expect(followBookText(follow)).toMatch(/^FollowBookDto\{id: 11, followId: \S+, bookDetail: JinjiangBookDetailDto\{bookInfo: JinjiangBookDto\{novelId: 900001, /);
     expect(readFollowBook({ ...item, bookDetail: null }).bookDetail).toBeNull();
     expect(Object.keys(writeFollowBook(follow))).toEqual([...Object.keys(item), 'bookDetail']);
     expect(() => readFollowBook({ ...item, bookDetail: { otherInfo } })).toThrow('bookInfo');
@@ -296,8 +297,18 @@ describe('the tracking records', () => {
     expect(read).toThrow();
   });
 
+  it('print the hourly series with each point in its own form', () => {
+    const hourly = readChapterHourly({ novelId: '900001', time: '2026-03-01 09', items: [{ chapterNo: 3, chapterName: '第三封', totalClicks: 80, increment: 5 }, {}] });
+    expect(chapterHourlyText(hourly)).toBe(
+      'BookTrackingChapterHourlyDto{novelId: 900001, time: 2026-03-01 09, items: [BookTrackingChapterHourlyItemDto{chapterNo: 3, chapterName: 第三封, totalClicks: 80, increment: 5}, ' +
+        'BookTrackingChapterHourlyItemDto{chapterNo: , chapterName: , totalClicks: 0, increment: 0}]}',
+    );
+    expect(favoriteHourlyItemText(readFavoriteHourlyItem({ time: '2026-03-01 09:00' }))).toBe('BookTrackingFavoriteHourlyItemDto{time: 2026-03-01 09:00, totalFavorites: 0}');
+  });
+
   it('print the number of growth points, not the points', () => {
     const growth = readAuthorTrackingGrowth({ authorId: '70001', queryType: 'daily', items: [{ time: '2026-03-01', totalFavorites: 100, increment: 3 }, { time: '2026-03-02' }] });
     expect(authorTrackingGrowthText(growth)).toBe('AuthorTrackingGrowthDto{authorId: 70001, queryType: daily, items: 2}');
+    expect(trackingGrowthItemText(growth.items[1]!)).toBe('TrackingGrowthItemDto{time: 2026-03-02, totalFavorites: 0, increment: 0}');
   });
 });

@@ -84,6 +84,33 @@ export function readFavoriteHourlyItem(data: Json): BookTrackingFavoriteHourlyIt
   return { time: optionalText(data, 'time') ?? '', totalFavorites: optionalInteger(data, 'totalFavorites') ?? 0 };
 }
 
+/** The log form of an hourly chapter point. @public */
+export function chapterHourlyItemText(item: BookTrackingChapterHourlyItemDto): string {
+  return recordText('BookTrackingChapterHourlyItemDto', [
+    ['chapterNo', item.chapterNo],
+    ['chapterName', item.chapterName],
+    ['totalClicks', item.totalClicks],
+    ['increment', item.increment],
+  ]);
+}
+
+/** The log form of a tracked novel's chapter clicks, each point in its own form. @public */
+export function chapterHourlyText(record: BookTrackingChapterHourlyDto): string {
+  return recordText('BookTrackingChapterHourlyDto', [
+    ['novelId', record.novelId],
+    ['time', record.time],
+    ['items', record.items.map(chapterHourlyItemText)],
+  ]);
+}
+
+/** The log form of an hourly favourites point. @public */
+export function favoriteHourlyItemText(item: BookTrackingFavoriteHourlyItemDto): string {
+  return recordText('BookTrackingFavoriteHourlyItemDto', [
+    ['time', item.time],
+    ['totalFavorites', item.totalFavorites],
+  ]);
+}
+
 export function readTrackingGrowthItem(data: Json): TrackingGrowthItemDto {
   return {
     time: optionalText(data, 'time') ?? '',
@@ -98,6 +125,15 @@ export function readAuthorTrackingGrowth(data: Json): AuthorTrackingGrowthDto {
     queryType: optionalText(data, 'queryType') ?? '',
     items: recordList(listOr(data, 'items'), 'items', readTrackingGrowthItem),
   };
+}
+
+/** The log form of one point of an author's growth. @public */
+export function trackingGrowthItemText(item: TrackingGrowthItemDto): string {
+  return recordText('TrackingGrowthItemDto', [
+    ['time', item.time],
+    ['totalFavorites', item.totalFavorites],
+    ['increment', item.increment],
+  ]);
 }
 
 /** The number of points instead of the points. @public */
