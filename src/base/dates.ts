@@ -1,7 +1,6 @@
 // Building, comparing and printing dates and times. A date-time is the platform's Date; a value
 // made "as UTC" reads its calendar parts in UTC, every other value in local time.
 
-
 const utcValues = new WeakSet<Date>();
 
 /** The platform's date-time range, in milliseconds either side of the epoch. */
@@ -241,6 +240,12 @@ export function hoursText(millis: number): string {
 
 export function minutesText(millis: number): string {
   return `${Math.trunc(millis / 60_000)}分钟`;
+}
+
+/** 31, 28 or 29, 31, 30, … for months 1 to 12; February has 29 days in a year divisible by 4 and not by 100, or by 400. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** 一 ... 日 for 0 (Monday) to 6. */

@@ -46,7 +46,7 @@ class PlotEditPageState extends BasePage<PlotPageViewModel> {
   }
 }
 
-export function RangeText({ range, hint }: { range: ChapterRange; hint: string }) {
+export function ChapterRangeText({ range, hint }: { range: ChapterRange; hint: string }) {
   if (!hasChapterRange(range)) return <span className={styles.hint}>{hint}</span>;
   if (range[0].id === range[1].id) return <span data-range-text>{range[0].title}</span>;
   return (
@@ -205,7 +205,7 @@ export function PlotEditPage() {
           >
             <Label text="章节" pending={model.pendingRange !== null} />
             <span className={styles.value}>
-              <RangeText range={model.currentRange} hint="选择情节对应的章节" />
+              <ChapterRangeText range={model.currentRange} hint="选择情节对应的章节" />
             </span>
             <ChevronRight size={16} />
           </button>
@@ -219,7 +219,7 @@ export function PlotEditPage() {
             }}
           >
             <Label text="标签" pending={model.pendingTags !== null} />
-            <span className={styles.value}>{tags.length === 0 ? <span className={styles.hint}>添加&选择标签</span> : <TagChips tags={tags} />}</span>
+            <span className={styles.value}>{tags.length === 0 ? <span className={styles.hint}>添加&选择标签</span> : <PlotTagChips tags={tags} />}</span>
             <ChevronRight size={16} />
           </button>
           <div className={styles.tapRow}>
@@ -238,7 +238,7 @@ export function PlotEditPage() {
   );
 }
 
-export function TagChips({ tags }: { tags: readonly string[] }) {
+export function PlotTagChips({ tags }: { tags: readonly string[] }) {
   return (
     <span className={styles.chips} data-plot-tags>
       {tags.map((t) => (

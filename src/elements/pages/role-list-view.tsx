@@ -16,7 +16,7 @@ import { TYPE_ELEMENT } from '../../sync/engine/document-types';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { RoleListReloads } from '../role-list-reloads';
-import { cssColor } from '../roles/role-icons';
+import { cssColor } from '../../base/format';
 import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';

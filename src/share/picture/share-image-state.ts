@@ -108,7 +108,7 @@ export interface ShareAccount {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy.MM.dd HH:mm" in local time. */
-export function editTimeText(seconds: number): string {
+export function shareTimeText(seconds: number): string {
   const d = new Date(seconds * 1000);
   return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
@@ -139,7 +139,7 @@ export function makeShareImageState(chapter: ShareChapter, options: ShareOptions
     authorName: shownAuthorName(customAuthor, options.getString(SHARE_KEYS.author, ''), account),
     waterOpacity: options.getDoubleOrNull(SHARE_KEYS.waterOpacity) ?? 1 - (waterAlpha ?? 1),
     contentColorText: customContentColor ? options.getString(SHARE_KEYS.contentColor, '') : '',
-    editTimeText: editTimeText(chapter.updatedAtSeconds),
+    editTimeText: shareTimeText(chapter.updatedAtSeconds),
   };
   return state;
 }

@@ -2,13 +2,12 @@
 // into the user's calendar box (one merged record per day and the overview of them all); the
 // current day is read live from its ".words" files on each request.
 
-import { calendarParts, dayStart } from '../../base/dates';
+import { calendarParts, dayStart, daysInMonth } from '../../base/dates';
 import { errorText } from '../../base/logging';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import { CalendarBoxHolder, calendarBoxName } from '../../data/boxes/box-holders';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { Box } from '../../data/boxes/box-store';
-import { daysInMonth } from '../calc/stat-dates';
 import { mergeWriteStatDay } from '../calc/write-stat-merge';
 import { addDayToOverview, copyWriteStatOverview, newWriteStatOverview, WriteStatOverview } from '../calc/write-stat-overview';
 import { consecutiveWritingDays, planCompletionRatio } from '../calc/writing-days';

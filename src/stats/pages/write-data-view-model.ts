@@ -5,7 +5,7 @@
 
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
-import { calendarParts, dayStart, formatDateChinese, formatDateTime, isSameDay } from '../../base/dates';
+import { calendarParts, dayStart, formatDateChinese, formatDateTime, isSameDay, daysInMonth } from '../../base/dates';
 import { errorText } from '../../base/logging';
 import { buildHourChart } from '../calc/chart-data';
 import { dayFigureTexts, daySummaryLine } from '../calc/day-figures';
@@ -21,7 +21,7 @@ import {
   wordsTotalText,
   type ChartRange,
 } from '../calc/range-charts';
-import { addCalendarDays, copyDateTime, daysInMonth, startOfDay } from '../calc/stat-dates';
+import { addCalendarDays, copyDateTime, startOfDay } from '../calc/stat-dates';
 import { buildWriteRangeStat } from '../calc/write-range-stat';
 import { emptyWriteStatDay, statDayFromValue, type WriteStatDay } from '../model/write-stat-day';
 import { shownMonthAfterPick } from './calendar-day-cells';
