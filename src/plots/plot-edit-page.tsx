@@ -1,6 +1,7 @@
 // "/plot_edit": the form of one plot. Every change is a pending value of the page's model until
 // "完成" saves it; leaving with pending values asks first.
 
+import { argbCss } from './plot-table';
 import { Check, ChevronRight, Plus } from 'lucide-react';
 import { useContext, useEffect, useReducer, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
@@ -125,10 +126,6 @@ function ColorRow({ model }: { model: PlotModel }) {
       </button>
     </div>
   );
-}
-
-function argbCss(argb: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
 }
 
 export function PlotEditPage() {

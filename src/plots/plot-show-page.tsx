@@ -46,12 +46,12 @@ export async function confirmDeletePlot(): Promise<boolean> {
 }
 
 /** Every label of the page is dimmed. */
-const dimmed = () => textStyleCss(textStyle14Dim30());
+const dimmedCss = () => textStyleCss(textStyle14Dim30());
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div className={styles.showRow} data-show-row={label}>
-      <span className={styles.label} style={dimmed()}>
+      <span className={styles.label} style={dimmedCss()}>
         {label}
       </span>
       <span className={styles.value}>{children}</span>
@@ -127,7 +127,7 @@ export function PlotShowPage() {
               <PlotStars star={model.currentStar} size={18} />
             </Row>
             <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void showPlotChapters(bookId, range)}>
-              <span className={styles.label} style={dimmed()}>
+              <span className={styles.label} style={dimmedCss()}>
                 章节
               </span>
               <span className={styles.value}>

@@ -126,7 +126,7 @@ function ChapterMenu({ vm, id, anchor, state, onClose }: { vm: WritePageViewMode
 /** The panel's own pages get the writing page and the list through the tree. */
 const PanelContext = createContext<{ vm: WritePageViewModel; home: () => ReactNode } | null>(null);
 
-function HomePage() {
+function PanelHomePage() {
   return <>{useContext(PanelContext)!.home()}</>;
 }
 
@@ -139,7 +139,7 @@ function OutlinePage() {
 }
 
 const PANEL_PAGES = [
-  { name: CATALOG_HOME_ROUTE, page: () => <HomePage /> },
+  { name: CATALOG_HOME_ROUTE, page: () => <PanelHomePage /> },
   { name: CATALOG_CHAPTER_ROUTE, page: () => <ChapterPage /> },
   { name: CATALOG_OUTLINE_ROUTE, page: () => <OutlinePage /> },
 ];

@@ -37,7 +37,7 @@ function styleKey(style: HighlightStyle): string {
   return `${style.color ?? ''}\u0000${style.fontFamily ?? ''}\u0000${style.dim ? 1 : 0}`;
 }
 
-function sameStyle(a: HighlightStyle, b: HighlightStyle): boolean {
+function sameHighlightStyle(a: HighlightStyle, b: HighlightStyle): boolean {
   return styleKey(a) === styleKey(b);
 }
 
@@ -71,10 +71,10 @@ export function mergedHighlightRuns(text: string, outside: readonly Highlight[] 
     let key: Highlight | null = null;
     if (covering.length > 0) {
       style = { ...covering[0]!.style };
-      for (const r of covering.slice(1)) if (!sameStyle(r.style, style)) style = { ...style, ...r.style };
+      for (const r of covering.slice(1)) if (!sameHighlightStyle(r.style, style)) style = { ...style, ...r.style };
       for (const r of covering) if (isFocus(r)) key = r;
     }
-    if (!open || !sameStyle(open.style, style) || open.key !== key || (covering.length > 0) !== (open.records.length > 0)) {
+    if (!open || !sameHighlightStyle(open.style, style) || open.key !== key || (covering.length > 0) !== (open.records.length > 0)) {
       close();
       open = { start: from, style, key, records: covering };
     }

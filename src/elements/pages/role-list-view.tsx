@@ -226,7 +226,7 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
   );
 }
 
-function RoleCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
+function RoleListCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
   const lines = item.tags.length > 0 ? 2 : 3;
   return (
     <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background1, #fff)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
@@ -289,7 +289,7 @@ export function RoleListView({ model, list }: { model: RoleListViewModel; list: 
       listClassName="role-grid"
       components={{ List: GridList }}
       computeItemKey={(_, item) => item.id}
-      itemContent={(_, item) => <RoleCard bookId={model.bookId} item={item} />}
+      itemContent={(_, item) => <RoleListCard bookId={model.bookId} item={item} />}
     />
   );
 }

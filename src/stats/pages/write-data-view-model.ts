@@ -134,7 +134,7 @@ export function companionLine(registerTime: number | null, now: Date): string {
 }
 
 /** An overview time of day, "0" when the overview has none. */
-function clockText(value: Date | null): string {
+function dayClockText(value: Date | null): string {
   return value === null ? '0' : formatDateTime('HH:mm', value);
 }
 
@@ -278,8 +278,8 @@ export class WriteDataViewModel extends ViewModel implements WriteDataSource {
       totalLazyMinutes: totalLazy.minutes,
       bookCountText: String(showTotal ? overview.createdBookCount : overview.bookCount),
       companionLine: companionLine(this.env.registerTime(), now),
-      beginTimeText: clockText(overview.beginTime),
-      finishTimeText: clockText(overview.finishTime),
+      beginTimeText: dayClockText(overview.beginTime),
+      finishTimeText: dayClockText(overview.finishTime),
       hourChartPoints: hours.points,
       hourChartMax: hours.max,
       hourPreferenceText: hours.caption,

@@ -4,6 +4,7 @@
 // their order by one of five columns. Replies of a superseded load are dropped: the observation of a
 // day left behind never replaces the newer one, nor do its late details reach the rows on show.
 
+import { padNumber } from '../../base/format';
 import { weekdayLongNames } from '../../base/dates';
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
@@ -46,10 +47,8 @@ export interface JiaziPorts {
   now(): Date;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 export function formatDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${date.getFullYear()}-${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
 export function weekdayLongName(date: Date): string {
@@ -60,7 +59,7 @@ function listLabel(offset: number, date: Date): string {
   if (offset === 1) return '昨天';
   if (offset === 0) return '今天';
   if (offset === -1) return '明天';
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
 /** A missing value is greater than every number; two missing values are equal. */

@@ -25,19 +25,19 @@ interface DialogueRecords {
 
 const dialogueConfig = Facet.define<DialogueConfig | null, DialogueConfig | null>({ combine: (values) => values[0] ?? null });
 
-function recordsOf(state: EditorState, config: DialogueConfig): DialogueRecords {
+function dialogueRecordsOf(state: EditorState, config: DialogueConfig): DialogueRecords {
   return { config, length: state.doc.length, records: dialogueHighlights(state.doc.toString(), config.scope, config.mode, config.style) };
 }
 
 const dialogueField = StateField.define<DialogueRecords | null>({
   create(state) {
     const config = state.facet(dialogueConfig);
-    return config ? recordsOf(state, config) : null;
+    return config ? dialogueRecordsOf(state, config) : null;
   },
   update(value, tr) {
     const config = tr.state.facet(dialogueConfig);
     if (!config) return null;
-    if (!value || value.config !== config || tr.state.doc.length !== value.length) return recordsOf(tr.state, config);
+    if (!value || value.config !== config || tr.state.doc.length !== value.length) return dialogueRecordsOf(tr.state, config);
     if (!tr.docChanged) return value;
     // A change that keeps the length only moves the records with it.
     const records: HighlightText<HighlightStyle>[] = [];
