@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { decodeChapterContent, encodeChapterContent } from '../src/data/dao-framework/content-codec';
 import { readContent } from '../src/data/entities/column-readers';
 import { ChapterContentScanner, literalPattern } from '../src/data/scan/content-scanner';
-import { findMatches } from '../src/data/scan/row-steps';
+import { scanMatches } from '../src/data/scan/row-steps';
 import { FIXTURE_BOOK_ID, seedFixtureBook } from '../src/data/test-support/fixture-book';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { NodeSqlOpener } from '../src/platform/node/sql';
@@ -71,7 +71,7 @@ export default async function run(): Promise<void> {
       );
       const pattern = literalPattern(WORD);
       let n = 0;
-      for (const row of rows) if (findMatches(decodeChapterContent(readContent(row, 'content')), pattern).length > 0) n++;
+      for (const row of rows) if (scanMatches(decodeChapterContent(readContent(row, 'content')), pattern).length > 0) n++;
       floorFound = n;
       return n;
     },

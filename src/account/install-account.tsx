@@ -2,6 +2,7 @@
 // token interceptor, the check of rejected tokens, and the session's ports onto the worker, the
 // app object, the writer databases, the kit's dialogs and the navigator.
 
+import { messageOf } from '../base/error-text';
 import { deviceHeader, type AppInfo } from '../app/app-info';
 import type { AppLifecycle } from '../app/app-lifecycle';
 import type { BootedApp } from '../app/booted-app';
@@ -102,8 +103,6 @@ export function installAccountServices(app: BootedApp, session: AccountSession, 
       setRaceReminder: (remind: Parameters<typeof service.setRaceReminder>[0]) => service.setRaceReminder(remind),
     }));
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The account services a browser test drives, as the login page would, on the view model of a shown page. */
 export function accountTestHandle(session: AccountSession, materialTransfers: () => Promise<MaterialTransfers>, running: RunningMessager) {

@@ -2,6 +2,7 @@
 // report, and the reminder setting of each kind. The mapping is made on the server's side; the app
 // reads it, shows it and removes it. The subscription pages of the writing statistics use these.
 
+import { padNumber } from '../base/format';
 import { expectSuccess, parseReply } from '../net/http/endpoint-set';
 import { hostTable } from '../net/http/host-table';
 
@@ -106,8 +107,7 @@ export function reminderConfigText(config: ReminderConfigDto): string {
 
 /** Hour and minute with two digits each, joined by ":". */
 export function reminderTimeText(hour: number, minute: number): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(hour)}:${two(minute)}`;
+  return `${padNumber(hour)}:${padNumber(minute)}`;
 }
 
 /** The user's setting of the kind, or none while it has none. */

@@ -34,7 +34,7 @@ export function appLogExportPorts(handOver: FileHandOver, fileName: string): Log
 }
 
 /** Never raises: a missing file is a toast, any other failure a failure toast with its text. `caller` names it in the log. */
-export async function exportLogFile(ports: LogExportPorts, texts: LogExportTexts, caller: string): Promise<void> {
+export async function exportNamedLog(ports: LogExportPorts, texts: LogExportTexts, caller: string): Promise<void> {
   try {
     const path = ports.path();
     if (!(await ports.exists(path))) {

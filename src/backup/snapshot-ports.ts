@@ -58,7 +58,7 @@ export interface SnapshotUi {
 }
 
 /** The page's loading overlay, around the remote steps a page waits for. */
-export interface LoadingOverlay {
+export interface SnapshotLoading {
   show(): void;
   hide(): void;
 }

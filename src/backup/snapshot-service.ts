@@ -42,7 +42,7 @@ import {
   WEBDAV_ONLY_WIFI_KEY,
   type AutoSnapshot,
 } from './snapshot-files';
-import type { LoadingOverlay, SnapshotEnv } from './snapshot-ports';
+import type { SnapshotLoading, SnapshotEnv } from './snapshot-ports';
 import { uploadFailureReason } from './webdav/webdav-error';
 
 /** The wait of an automatic snapshot for the rest of its interval: none or one at a time. */
@@ -224,7 +224,7 @@ export class SnapshotService {
 
   constructor(
     private readonly env: SnapshotEnv,
-    private readonly overlay: LoadingOverlay | null = null,
+    private readonly overlay: SnapshotLoading | null = null,
   ) {}
 
   defaultLocation(): StoreDirectory {

@@ -1,6 +1,6 @@
+import { padNumber } from './format';
 // Building, comparing and printing dates and times. A date-time is the platform's Date; a value
 // made "as UTC" reads its calendar parts in UTC, every other value in local time.
-
 
 const utcValues = new WeakSet<Date>();
 
@@ -54,25 +54,23 @@ function asLocalParts(value: Date): Date {
   return local;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** The value of one run of a pattern letter; undefined for a letter this formatter does not know. */
 function fieldText(letter: string, width: number, value: Date): string | undefined {
   switch (letter) {
     case 'y':
-      return width === 2 ? pad(value.getFullYear() % 100, 2) : pad(value.getFullYear(), width);
+      return width === 2 ? padNumber(value.getFullYear() % 100, 2) : padNumber(value.getFullYear(), width);
     case 'M':
-      return pad(value.getMonth() + 1, width);
+      return padNumber(value.getMonth() + 1, width);
     case 'd':
-      return pad(value.getDate(), width);
+      return padNumber(value.getDate(), width);
     case 'H':
-      return pad(value.getHours(), width);
+      return padNumber(value.getHours(), width);
     case 'm':
-      return pad(value.getMinutes(), width);
+      return padNumber(value.getMinutes(), width);
     case 's':
-      return pad(value.getSeconds(), width);
+      return padNumber(value.getSeconds(), width);
     case 'S':
-      return pad(Math.floor(value.getMilliseconds() / 10 ** Math.max(0, 3 - width)), width).slice(0, width);
+      return padNumber(Math.floor(value.getMilliseconds() / 10 ** Math.max(0, 3 - width)), width).slice(0, width);
     default:
       return undefined;
   }
@@ -221,8 +219,9 @@ export function formatHoursMinutes(seconds: number): string {
   return `${hours}时${minutes}分`;
 }
 
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+/** Rounds halves away from 0 (2.5 → 3, −2.5 → −3); never answers −0. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
 }
 
 /** Hours and minutes, minutes alone, or seconds; the minute part is rounded and may read 60. */
@@ -241,6 +240,12 @@ export function hoursText(millis: number): string {
 
 export function minutesText(millis: number): string {
   return `${Math.trunc(millis / 60_000)}分钟`;
+}
+
+/** 31, 28 or 29, 31, 30, … for months 1 to 12; February has 29 days in a year divisible by 4 and not by 100, or by 400. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** 一 ... 日 for 0 (Monday) to 6. */

@@ -6,6 +6,11 @@ const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'];
  * A byte size as 512B, 1.50KB, 3MB: two decimals, none for an exact multiple of the unit unless
  * `exactWithoutDecimals` is off.
  */
+/** The number with leading zeros up to width digits (2 unless told): 7 → "07". */
+export function padNumber(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
 export function formatByteSize(size: number, exactWithoutDecimals = true, separator = ''): string {
   if (size < 1024) return `${size}${separator}B`;
   let unit = 1;

@@ -1,3 +1,4 @@
+import { padNumber } from './format';
 // The text of the app log: one line per event, one file per day.
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
@@ -6,13 +7,11 @@ export const LOG_LEVEL_ORDER: Record<LogLevel, number> = { trace: 0, debug: 1, i
 
 const PREFIXES: Record<LogLevel, string> = { trace: '[T]', debug: '[D]', info: '[I]', warning: '[W]', error: '[E]', fatal: '[FATAL]' };
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** Local time in ISO 8601 form without offset, with six fractional digits: 2026-12-25T22:30:00.123000. */
 export function localIsoTime(time: Date): string {
   return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}000`
+    `${padNumber(time.getFullYear(), 4)}-${padNumber(time.getMonth() + 1)}-${padNumber(time.getDate())}` +
+    `T${padNumber(time.getHours())}:${padNumber(time.getMinutes())}:${padNumber(time.getSeconds())}.${padNumber(time.getMilliseconds(), 3)}000`
   );
 }
 
@@ -24,7 +23,7 @@ export function formatLogLine(level: LogLevel, message: string, time: Date, erro
 
 /** vornix_2026年12月25日.log */
 export function logFileName(time: Date): string {
-  return `vornix_${pad(time.getFullYear(), 4)}年${pad(time.getMonth() + 1)}月${pad(time.getDate())}日.log`;
+  return `vornix_${padNumber(time.getFullYear(), 4)}年${padNumber(time.getMonth() + 1)}月${padNumber(time.getDate())}日.log`;
 }
 
 /** The calendar day of a time, as the key that decides which daily file a line goes to. */

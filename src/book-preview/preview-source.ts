@@ -23,7 +23,7 @@ export interface PreviewSource {
 }
 
 /** The signed-in user's open writer database on the page. */
-function openWriterDatabase(writer: CurrentWriterHost): ChapterDatabase {
+function currentWriterDatabase(writer: CurrentWriterHost): ChapterDatabase {
   const current = hostOrInvalid(writer()).current;
   if (!current?.isOpen) throw new Error('创作数据库尚未打开');
   return current;
@@ -52,5 +52,5 @@ export function databasePreviewSource(
 /** The page's writer database with the app's files, as the shelf's services hold them. */
 export function previewSource(files: CoverFiles | null, writer: CurrentWriterHost): PreviewSource {
   if (!files) throw new Error('书籍预览尚未就绪');
-  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary }, () => openWriterDatabase(writer), chapterEnv(writer));
+  return databasePreviewSource({ fs: files.fs, temporaryDirectory: appDirectories().temporary }, () => currentWriterDatabase(writer), chapterEnv(writer));
 }

@@ -29,7 +29,7 @@ export function BuiltInCoverImage({ n, width, height, radius, style }: CoverProp
   );
 }
 
-function useFileUrl(path: string): string | null | 'failed' {
+function useCoverFileUrl(path: string): string | null | 'failed' {
   const [url, setUrl] = useState<string | null | 'failed'>(null);
   const { files } = useBookServices();
   useEffect(() => {
@@ -69,7 +69,7 @@ function MaterialPicture(props: { link: string; alt: string; style?: CSSProperti
 export function BookCoverImage({ file, ...props }: CoverProps & { file: string }) {
   const builtIn = file === '' ? DEFAULT_COVER : builtInCoverNumber(file);
   const material = builtIn === null && file.startsWith('@asset/');
-  const url = useFileUrl(builtIn === null && !material ? file : '');
+  const url = useCoverFileUrl(builtIn === null && !material ? file : '');
   const [failed, setFailed] = useState(false);
   if (material) {
     return (

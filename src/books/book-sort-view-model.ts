@@ -1,17 +1,11 @@
 // "/book_sort": the list being ordered, loaded once; "完成" writes the displayed order.
 
+import { moveItem } from '../base/list-order';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import type { BookServices } from './book-services';
 import type { ShelfItem } from './shelf-items';
-
-export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
-  const next = [...list];
-  const [moved] = next.splice(from, 1);
-  if (moved !== undefined) next.splice(to, 0, moved);
-  return next;
-}
 
 export class BookSortViewModel extends ViewModel {
   static override readonly typeName: string = 'BookSortViewModel';

@@ -16,7 +16,7 @@ import {
 } from './bookshelf-settings';
 import { gridColumns, showsPageDots } from './shelf-layout-view-model';
 import { sizeLine } from './book-info-view-model';
-import { moveItem } from './book-sort-view-model';
+import { moveItem } from '../base/list-order';
 import { builtInCoverNumber, ensureBuiltInCover } from './book-covers';
 
 let stopToasts: () => void = () => undefined;

@@ -78,13 +78,13 @@ export function preloadShelfLayout(mode: BookDisplayMode | null): void {
   if (mode === 'grid' || mode === 'list') void virtualLists.load();
 }
 
-function GridRows<T>(props: RowsProps<T>) {
+function LazyGridRows<T>(props: RowsProps<T>) {
   const lists = useLaterModule(virtualLists);
   if (!lists) return <div style={{ flex: 1 }} />;
   return <lists.GridRows {...(props as RowsProps<unknown>)} />;
 }
 
-function ListRows<T>(props: RowsProps<T>) {
+function LazyListRows<T>(props: RowsProps<T>) {
   const lists = useLaterModule(virtualLists);
   if (!lists) return <div style={{ flex: 1 }} />;
   return <lists.ListRows {...(props as RowsProps<unknown>)} />;
@@ -141,7 +141,7 @@ export function ShelfGridLayout({ visibility, actions }: LayoutProps) {
   const books = useBookServices();
   const vm = useLayoutModel(() => new ShelfLayoutViewModel(books, visibility, 'grid'));
   if (!vm.items) return <div style={{ flex: 1 }} />;
-  return <GridRows items={vm.items} render={(entry) => shelfTile(entry, actions)} trailing scroll />;
+  return <LazyGridRows items={vm.items} render={(entry) => shelfTile(entry, actions)} trailing scroll />;
 }
 
 export function ShelfListLayout({ visibility, actions }: LayoutProps) {
@@ -149,7 +149,7 @@ export function ShelfListLayout({ visibility, actions }: LayoutProps) {
   const books = useBookServices();
   const vm = useLayoutModel(() => new ShelfLayoutViewModel(books, visibility, 'list'));
   if (!vm.items) return <div style={{ flex: 1 }} />;
-  return <ListRows items={vm.items} render={(entry) => shelfRow(entry, actions)} trailing scroll />;
+  return <LazyListRows items={vm.items} render={(entry) => shelfRow(entry, actions)} trailing scroll />;
 }
 
 // ---- group page ----------------------------------------------------------------------------------
@@ -162,8 +162,8 @@ function GroupLayout({ visibility, actions, onChangeMode, groupId, mode }: Layou
   const books = vm.books;
   if (!books) return <div style={{ flex: 1 }} />;
   if (books.length === 0) return <EmptyGroupText />;
-  if (mode === 'grid') return <GridRows items={books} render={(book: ShelfBookVo) => <BookGridTile book={book} actions={actions} />} trailing={false} scroll={false} />;
-  if (mode === 'list') return <ListRows items={books} render={(book: ShelfBookVo) => <BookListRow book={book} actions={actions} />} trailing={false} scroll={false} />;
+  if (mode === 'grid') return <LazyGridRows items={books} render={(book: ShelfBookVo) => <BookGridTile book={book} actions={actions} />} trailing={false} scroll={false} />;
+  if (mode === 'list') return <LazyListRows items={books} render={(book: ShelfBookVo) => <BookListRow book={book} actions={actions} />} trailing={false} scroll={false} />;
   return (
     <CardPager
       entries={books.map((book) => <BookCard book={book} actions={actions} />)}

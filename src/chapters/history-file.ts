@@ -77,7 +77,7 @@ function decode(bytes: Uint8Array, start: number, length: number): string | null
 }
 
 /** Texts are what the editor saved, which never holds U+0000: a NUL means the bytes were not a text. */
-function readText(bytes: Uint8Array, start: number, length: number): string | null {
+function readVersionText(bytes: Uint8Array, start: number, length: number): string | null {
   const text = decode(bytes, start, length);
   return text === null || text.includes('\u0000') ? null : text;
 }
@@ -96,7 +96,7 @@ function walkFromStart(bytes: Uint8Array, limit: number): RawRecord[] {
     }
     if (found < 0) return records;
     const end = start + found + RECORD_TAIL;
-    records.push({ start, end, seconds: u32(bytes, end - 4), text: readText(bytes, start, found) });
+    records.push({ start, end, seconds: u32(bytes, end - 4), text: readVersionText(bytes, start, found) });
     start = end;
   }
 }
@@ -116,7 +116,7 @@ export function parseHistoryBytes(bytes: Uint8Array): { records: RawRecord[]; in
     const length = u32(bytes, position - RECORD_TAIL);
     const start = position - RECORD_TAIL - length;
     if (start < 0) break;
-    newer.push({ start, end: position, seconds: u32(bytes, position - 4), text: readText(bytes, start, length) });
+    newer.push({ start, end: position, seconds: u32(bytes, position - 4), text: readVersionText(bytes, start, length) });
     position = start;
   }
   if (position === 0) return { records: newer.reverse(), intact: newer.every((record) => record.text !== null) };

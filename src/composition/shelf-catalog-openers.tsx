@@ -5,14 +5,14 @@
 import type { ShelfPorts } from '../books/shelf-ports';
 import type { ChapterExportOpener } from '../chapters/pages/chapter-export-port';
 
-export const loadAssetPicture: ShelfPorts['loadAssetPicture'] = () => import('../materials/material-viewer').then((viewer) => viewer.AssetPicture);
+export const loadAssetPicture: ShelfPorts['loadAssetPicture'] = () => import('../materials/material-viewer').then((viewer) => viewer.AssetLinkPicture);
 
-export const pickMaterial: ShelfPorts['pickMaterial'] = async (label, mimePattern) => {
+export const pickMaterialLink: ShelfPorts['pickMaterial'] = async (label, mimePattern) => {
   const [picker, links] = await Promise.all([import('../materials/material-picker-sheet'), import('../materials/asset-links')]);
   const picked = await picker.pickMaterial(label, mimePattern);
   return picked ? links.assetLink(picked.path) : null;
 };
 
-export const exportBook: ShelfPorts['exportBook'] = (book) => import('../export/book-export-page').then((page) => page.showBookExportPage(book));
+export const openBookExportPage: ShelfPorts['exportBook'] = (book) => import('../export/book-export-page').then((page) => page.showBookExportPage(book));
 
-export const exportChapters: ChapterExportOpener = (chapters) => import('../export/chapter-export-page').then((page) => page.showChapterExport(new page.ChapterExportPage(chapters)));
+export const openChapterExportPage: ChapterExportOpener = (chapters) => import('../export/chapter-export-page').then((page) => page.showChapterExport(new page.ChapterExportPage(chapters)));

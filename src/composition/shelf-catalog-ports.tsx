@@ -9,6 +9,6 @@ const openers = () => import('./shelf-catalog-openers');
 /** The shelf's: its first frame may already draw a cover of the library. */
 export const appShelfPorts: ShelfPorts = {
   loadAssetPicture: () => openers().then((open) => open.loadAssetPicture()),
-  pickMaterial: (label, mimePattern) => openers().then((open) => open.pickMaterial(label, mimePattern)),
-  exportBook: (book) => openers().then((open) => open.exportBook(book)),
+  pickMaterial: (label, mimePattern) => openers().then((open) => open.pickMaterialLink(label, mimePattern)),
+  exportBook: (book) => openers().then((open) => open.openBookExportPage(book)),
 };

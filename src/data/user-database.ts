@@ -249,7 +249,7 @@ export const USER_DATABASE_STEPS: ReadonlyMap<number, UserStep> = new Map<number
 
 const GUARDS: Record<number, string | undefined> = { 10: 'Migration10To11:', 11: 'UserDatabase Migration11To12:' };
 
-async function upgrade(db: SqlConnection, from: number, env: UserDatabaseEnv): Promise<void> {
+async function upgradeUserSchema(db: SqlConnection, from: number, env: UserDatabaseEnv): Promise<void> {
   for (let version = from; version < USER_DATABASE_VERSION; version++) {
     const step = USER_DATABASE_STEPS.get(version);
     if (!step) throw new Error(`用户数据库没有从版本${version}升级的步骤`);
@@ -274,7 +274,7 @@ export async function openUserDatabase(env: UserDatabaseEnv): Promise<UserDataba
         const from = await version(tx);
         if (from >= USER_DATABASE_VERSION) return;
         if (from === 0) await tx.execute(CREATE_ACCOUNT_TABLE);
-        else await upgrade(tx, from, env);
+        else await upgradeUserSchema(tx, from, env);
         await tx.execute(`PRAGMA user_version = ${USER_DATABASE_VERSION}`);
       });
     }

@@ -4,7 +4,7 @@
 
 import { zipSync, type Zippable } from 'fflate';
 import type { AccountSession } from '../account/session/session-store';
-import { exportFileName } from '../base/format';
+import { exportFileName, padNumber } from '../base/format';
 import { stripTextMarksForExport } from '../base/strip-text-marks';
 import type { CatalogServices } from '../chapters/pages/catalog-ports';
 import type { ChapterContentRow, ChapterDao } from '../data/dao/chapter-dao';
@@ -40,12 +40,10 @@ export function initialMode(count: number): ChapterExportMode {
 
 // ---- the time text appended to the name ----------------------------------------------------------
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local time as "yyyy-MM-dd_HH-mm-ss", with a leading "_" when it follows a name. */
 export function timeTextOf(now: Date, afterName: boolean): string {
-  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  const time = `${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}`;
+  const date = `${now.getFullYear()}-${padNumber(now.getMonth() + 1)}-${padNumber(now.getDate())}`;
+  const time = `${padNumber(now.getHours())}-${padNumber(now.getMinutes())}-${padNumber(now.getSeconds())}`;
   return `${afterName ? '_' : ''}${date}_${time}`;
 }
 

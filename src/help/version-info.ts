@@ -34,7 +34,7 @@ function integerOf(data: Record<string, unknown>, key: string): number {
   return value;
 }
 
-function textOf(data: Record<string, unknown>, key: string): string {
+function versionField(data: Record<string, unknown>, key: string): string {
   const value = data[key];
   if (typeof value !== 'string') throw malformed(key);
   return value;
@@ -58,13 +58,13 @@ export function readVersionInfo(data: Record<string, unknown>): VersionInfo {
   if (extra !== undefined && extra !== null && typeof extra !== 'string') throw malformed('extra');
   return {
     code: integerOf(data, 'code'),
-    name: textOf(data, 'name'),
-    fileUrl: textOf(data, 'fileUrl'),
-    linkUrl: textOf(data, 'linkUrl'),
+    name: versionField(data, 'name'),
+    fileUrl: versionField(data, 'fileUrl'),
+    linkUrl: versionField(data, 'linkUrl'),
     size: integerOf(data, 'size'),
-    title: textOf(data, 'title'),
-    intro: textOf(data, 'intro'),
-    content: textOf(data, 'content'),
+    title: versionField(data, 'title'),
+    intro: versionField(data, 'intro'),
+    content: versionField(data, 'content'),
     issue: issue === true,
     force: truthOf(data, 'force'),
     stage: integerOf(data, 'stage'),

@@ -93,7 +93,7 @@ export function useAssetFile(link: string): FetchState | null {
 }
 
 /** A picture named by an "@asset/" link, fetched like any material file; its state while it is not there. */
-export function AssetPicture({ link, alt, style }: { link: string; alt: string; style?: CSSProperties }) {
+export function AssetLinkPicture({ link, alt, style }: { link: string; alt: string; style?: CSSProperties }) {
   const state = useAssetFile(link);
   if (state?.kind === 'ready') return <LocalPicture fileName={state.fileName} alt={alt} style={style} />;
   return <span data-asset-picture={state?.kind ?? 'start'} style={style} />;

@@ -61,7 +61,7 @@ const nameStyle: CSSProperties = { fontSize: 14, overflow: 'hidden', textOverflo
 const twoLineName: CSSProperties = { fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' };
 const iconButton: CSSProperties = { width: 40, height: 40, flex: 'none', border: 'none', borderRadius: 20, background: 'none', color: 'var(--color-primary, #3478f6)', display: 'grid', placeItems: 'center' };
 
-function NameRow({ record, fileName, sub, trailing, twoLines = false }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean }) {
+function MediaNameRow({ record, fileName, sub, trailing, twoLines = false }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean }) {
   return (
     <div style={rowStyle}>
       <MaterialFileIcon fileName={fileName} mimetype={record.mimetype} size={36} />
@@ -114,14 +114,14 @@ function DownloadOffer({ record, fileName, onReady }: { record: WriteAsset; file
     const percent = total > 0 ? Math.min(100, Math.floor((received / total) * 100)) : 0;
     return (
       <div data-media-state="downloading" style={{ position: 'relative' }}>
-        <NameRow record={record} fileName={fileName} sub={`正在下载\u3000${formatByteSize(received)} / ${formatByteSize(total)}`} />
+        <MediaNameRow record={record} fileName={fileName} sub={`正在下载\u3000${formatByteSize(received)} / ${formatByteSize(total)}`} />
         <div style={{ position: 'absolute', left: 0, bottom: 0, height: 2, width: `${percent}%`, background: 'var(--color-primary, #3478f6)' }} />
       </div>
     );
   }
   return (
     <div data-media-state="download">
-      <NameRow
+      <MediaNameRow
         record={record}
         fileName={fileName}
         sub={`点击下载\u3000${formatByteSize(record.filesize)}`}
@@ -140,7 +140,7 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
   if (kind === 'file') {
     return (
       <div data-media-state="ready">
-        <NameRow
+        <MediaNameRow
           record={record}
           fileName={fileName}
           twoLines
@@ -161,14 +161,14 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
   if (!open) {
     return (
       <div data-media-state="ready">
-        <NameRow record={record} fileName={fileName} trailing={playButton} />
+        <MediaNameRow record={record} fileName={fileName} trailing={playButton} />
       </div>
     );
   }
   if (kind === 'audio') {
     return (
       <div data-media-state="playing">
-        <AudioBlockPlayer fileName={fileName} row={<NameRow record={record} fileName={fileName} />} onClose={() => setOpen(false)} />
+        <AudioBlockPlayer fileName={fileName} row={<MediaNameRow record={record} fileName={fileName} />} onClose={() => setOpen(false)} />
       </div>
     );
   }
@@ -177,7 +177,7 @@ function LocalBlock({ kind, record, fileName }: { kind: NoteMediaKind; record: W
       <VideoPlayerView
         fileName={fileName}
         autostart
-        opening={<NameRow record={record} fileName={fileName} trailing={<LoaderCircle size={20} className={styles.spin} />} />}
+        opening={<MediaNameRow record={record} fileName={fileName} trailing={<LoaderCircle size={20} className={styles.spin} />} />}
         corner={
           <button type="button" aria-label="收起" onClick={() => setOpen(false)} style={{ ...iconButton, width: 32, height: 32, background: 'rgba(0,0,0,0.5)', color: '#fff' }}>
             <Minimize2 size={16} />

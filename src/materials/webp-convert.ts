@@ -2,7 +2,7 @@
 // temporary directory, converted there into its base name followed by ".webp", and read back.
 // Both temporary files are removed again whatever the outcome.
 
-import { childPath } from '../platform/paths';
+import { childPath, fileStem } from '../platform/paths';
 import type { AppFs } from '../platform/files';
 import { nativeBridge } from '../sync/transport/native-bridge';
 import { appLoadingText } from '../ui/loading/loading-overlay';
@@ -18,12 +18,6 @@ export interface WebpPorts {
   convert(source: string, target: string): Promise<void>;
 }
 
-function baseName(name: string): string {
-  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const dot = last.lastIndexOf('.');
-  return dot > 0 ? last.slice(0, dot) : last;
-}
-
 export function bridgeWebpPorts(fs: AppFs, temporary: string): WebpPorts {
   return { fs, temporary, convert: (source, target) => nativeBridge().nativeConvertWebp(source, target, IMPORT_WEBP_OPTION, false, null) };
 }
@@ -32,8 +26,8 @@ export async function convertToWebp(file: ImportFile, ports: WebpPorts): Promise
   appLoadingText.set(COMPRESSING_TEXT);
   await ports.fs.mkdir(ports.temporary, { recursive: true });
   const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-  const source = childPath(ports.temporary, `webp-source-${stamp}-${baseName(file.name)}`);
-  const target = childPath(ports.temporary, `${baseName(file.name)}-${stamp}.webp`);
+  const source = childPath(ports.temporary, `webp-source-${stamp}-${fileStem(file.name)}`);
+  const target = childPath(ports.temporary, `${fileStem(file.name)}-${stamp}.webp`);
   try {
     await ports.fs.writeFile(source, file.bytes);
     await ports.convert(source, target);

@@ -261,7 +261,7 @@ export class BraceEdgePainter implements MindMapPainter {
   }
 }
 
-function painterFor(code: number): MindMapPainter | null {
+function edgePainterFor(code: number): MindMapPainter | null {
   switch (code) {
     case 1:
       return new SmoothArcEdgePainter();
@@ -315,7 +315,7 @@ export class MindEdgeRenderer {
     const code = this.config.lineStyle;
     const style = STYLE_OF_CODE[code];
     if (!style) return;
-    if (this.linePainter?.lineStyle !== style) this.linePainter = painterFor(code);
+    if (this.linePainter?.lineStyle !== style) this.linePainter = edgePainterFor(code);
   }
 
   /**

@@ -17,7 +17,7 @@ import { graphToMindNodes, MindMapController } from './mind-controller';
 import { MindEdgeRenderer } from './mind-edge-painters';
 import { MIND_MAP_COLORS } from './mind-map-colors';
 import { MindMapView } from './mind-map-view';
-import { mindShareImageLayout, shareImageFileName, SHARE_FOLDER, SHARE_MARK_TEXT } from './mind-share-layout';
+import { mindShareImageLayout, mindShareFileName, SHARE_FOLDER, SHARE_MARK_TEXT } from './mind-share-layout';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 
 export const EXPORTING_TEXT = '正在转换图片';
@@ -197,7 +197,7 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
     if (blob) {
       const folder = childPath(options.temporaryDir ?? appDirectories().temporary, SHARE_FOLDER);
       await options.fs.mkdir(folder, { recursive: true });
-      const name = shareImageFileName(options.now?.() ?? new Date());
+      const name = mindShareFileName(options.now?.() ?? new Date());
       const bytes = new Uint8Array(await blob.arrayBuffer());
       path = childPath(folder, name);
       await options.fs.writeFile(path, bytes);

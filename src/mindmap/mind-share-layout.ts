@@ -31,6 +31,6 @@ export function mindShareImageLayout(
   return { width, height, left, top: 50 };
 }
 
-export function shareImageFileName(now: Date): string {
+export function mindShareFileName(now: Date): string {
   return `导图分享_${Math.floor(now.getTime() / 1000)}.png`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MindMapNode } from './mind-graph';
-import { mindShareImageLayout, shareImageFileName } from './mind-share-layout';
+import { mindShareImageLayout, mindShareFileName } from './mind-share-layout';
 import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 
 const canvas = { width: 400, height: 800 };
@@ -107,7 +107,7 @@ describe('share picture', () => {
   });
 
   it('names the file by the whole seconds', () => {
-    expect(shareImageFileName(new Date(1767100000999))).toBe('导图分享_1767100000.png');
+    expect(mindShareFileName(new Date(1767100000999))).toBe('导图分享_1767100000.png');
   });
 });
 

@@ -16,7 +16,7 @@ import { TitleBar } from '../ui/views/title-bar';
 import { showFailure } from '../ui/toast';
 import { outlineCategoryName } from './outline-categories';
 import { outlineRepository } from './outline-repository';
-import { moveItem } from './outline-sort';
+import { moveItem } from '../base/list-order';
 import styles from './outline-sort-page.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
 

@@ -41,6 +41,13 @@ export function baseName(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+/** The file name without its folders ("/" or "\\") and without its last extension; a leading dot is kept: ".env". */
+export function fileStem(path: string): string {
+  const last = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  const dot = last.lastIndexOf('.');
+  return dot > 0 ? last.slice(0, dot) : last;
+}
+
 export function dirName(path: string): string {
   const normal = normalizePath(path);
   const i = normal.lastIndexOf('/');

@@ -92,7 +92,7 @@ export function shownCatalogRows(rows: readonly CatalogRow[], open: ReadonlySet<
  * Where a chapter list starts: at the row of the selection's first chapter, or at its volume's row
  * when it opens that volume; near the end, at the end, so the list stays full. The top without one.
  */
-export function initialCatalogOffset(shown: readonly CatalogRow[], first: CatalogChapterRow | undefined, viewHeight: number, rowHeight: number): number {
+export function initialPickerOffset(shown: readonly CatalogRow[], first: CatalogChapterRow | undefined, viewHeight: number, rowHeight: number): number {
   if (!first) return 0;
   let index = shown.indexOf(first);
   if (index < 0 && first.volume && first.volume.chapters[0] === first) index = shown.indexOf(first.volume);

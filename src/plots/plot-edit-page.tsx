@@ -1,6 +1,7 @@
 // "/plot_edit": the form of one plot. Every change is a pending value of the page's model until
 // "完成" saves it; leaving with pending values asks first.
 
+import { argbCss } from './plot-table';
 import { Check, ChevronRight, Plus } from 'lucide-react';
 import { useContext, useEffect, useReducer, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
@@ -46,7 +47,7 @@ class PlotEditPageState extends BasePage<PlotPageViewModel> {
   }
 }
 
-export function RangeText({ range, hint }: { range: ChapterRange; hint: string }) {
+export function ChapterRangeText({ range, hint }: { range: ChapterRange; hint: string }) {
   if (!hasChapterRange(range)) return <span className={styles.hint}>{hint}</span>;
   if (range[0].id === range[1].id) return <span data-range-text>{range[0].title}</span>;
   return (
@@ -127,10 +128,6 @@ function ColorRow({ model }: { model: PlotModel }) {
   );
 }
 
-function argbCss(argb: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
-}
-
 export function PlotEditPage() {
   const books = useBookServices();
   const writer = useWriterHost();
@@ -205,7 +202,7 @@ export function PlotEditPage() {
           >
             <Label text="章节" pending={model.pendingRange !== null} />
             <span className={styles.value}>
-              <RangeText range={model.currentRange} hint="选择情节对应的章节" />
+              <ChapterRangeText range={model.currentRange} hint="选择情节对应的章节" />
             </span>
             <ChevronRight size={16} />
           </button>
@@ -219,7 +216,7 @@ export function PlotEditPage() {
             }}
           >
             <Label text="标签" pending={model.pendingTags !== null} />
-            <span className={styles.value}>{tags.length === 0 ? <span className={styles.hint}>添加&选择标签</span> : <TagChips tags={tags} />}</span>
+            <span className={styles.value}>{tags.length === 0 ? <span className={styles.hint}>添加&选择标签</span> : <PlotTagChips tags={tags} />}</span>
             <ChevronRight size={16} />
           </button>
           <div className={styles.tapRow}>
@@ -238,7 +235,7 @@ export function PlotEditPage() {
   );
 }
 
-export function TagChips({ tags }: { tags: readonly string[] }) {
+export function PlotTagChips({ tags }: { tags: readonly string[] }) {
   return (
     <span className={styles.chips} data-plot-tags>
       {tags.map((t) => (

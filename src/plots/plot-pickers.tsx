@@ -24,7 +24,7 @@ import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { TextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { showFailure, showToast } from '../ui/toast';
-import { chapterCatalogRows, initialCatalogOffset, selectionOfRange, shownCatalogRows, type CatalogChapterRow, type CatalogRow, type CatalogVolumeRow } from './chapter-catalog-rows';
+import { chapterCatalogRows, initialPickerOffset, selectionOfRange, shownCatalogRows, type CatalogChapterRow, type CatalogRow, type CatalogVolumeRow } from './chapter-catalog-rows';
 import { tapChapter, tapVolume, type SelectionStep } from './chapter-range-selection';
 import { noChapterRange, type ChapterRange } from './plot-model';
 import { plotServices } from './plot-services';
@@ -96,7 +96,7 @@ function ChapterCatalogSheet({ dialog, picking }: { dialog: PlotChapterPicker | 
     const box = list.current;
     if (rows === null || !box || placed.current) return;
     placed.current = true;
-    box.scrollTop = initialCatalogOffset(shown, selection[0], box.clientHeight, ROW);
+    box.scrollTop = initialPickerOffset(shown, selection[0], box.clientHeight, ROW);
   });
   const apply = (step: SelectionStep<CatalogChapterRow>) => {
     if ('refused' in step) return void showToast(step.refused);

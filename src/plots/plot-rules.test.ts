@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { PlotDao } from '../data/dao/plot-dao';
 import { FIXTURE_FIRST_CHAPTER, insertRows, openFixtureDatabase, plotRow, seedFixtureBook } from '../data/test-support/fixture-book';
-import { chapterCatalogRows, initialCatalogOffset, selectionOfRange, shownCatalogRows } from './chapter-catalog-rows';
+import { chapterCatalogRows, initialPickerOffset, selectionOfRange, shownCatalogRows } from './chapter-catalog-rows';
 import { KEEP_CONTINUOUS, PICK_CONTINUOUS, tapChapter, tapVolume, type PositionedChapter } from './chapter-range-selection';
 import { savePlotOrder } from './plot-order';
 import type { PlotAttr, PlotClient, PlotSync } from './plot-sync';
@@ -214,7 +214,7 @@ describe('the pickers catalog', () => {
           ['a chapter of an open volume', opened, byId(11), 20],
           ['near the end', closed, byId(19), 50],
         ] as const
-      ).map(([name, shown, first]) => [name, initialCatalogOffset(shown, first, 40, 10)]),
+      ).map(([name, shown, first]) => [name, initialPickerOffset(shown, first, 40, 10)]),
     ).toEqual([
       ['no selection', 0],
       ['a loose chapter', 10],
@@ -223,7 +223,7 @@ describe('the pickers catalog', () => {
       ['a chapter of an open volume', 20],
       ['near the end', 50],
     ]);
-    expect(initialCatalogOffset(closed.slice(0, 3), byId(13), 600, 72)).toBe(0);
+    expect(initialPickerOffset(closed.slice(0, 3), byId(13), 600, 72)).toBe(0);
   });
 });
 

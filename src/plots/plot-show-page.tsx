@@ -10,7 +10,7 @@ import { runWithLoading } from '../app/page/guarded-actions';
 import { usePage } from '../app/page/use-page';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
-import { hexColorValue } from '../base/format';
+import { hexColorValue, cssColor } from '../base/format';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../ui/views/page-scaffold';
@@ -18,9 +18,8 @@ import { TitleBar } from '../ui/views/title-bar';
 import { adaptColorToNight, textStyle14Dim30 } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { OutlineBindingTab, type OutlineBindingHandle } from '../elements/pages/outline-binding-tab';
-import { cssColor } from '../elements/roles/role-icons';
 import { hasChapterRange } from './plot-model';
-import { RangeText, RoleMarks, TagChips } from './plot-edit-page';
+import { ChapterRangeText, RoleMarks, PlotTagChips } from './plot-edit-page';
 import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
 import { showPlotChapters } from './plot-pickers';
 import { PlotStars } from './plot-stars';
@@ -47,12 +46,12 @@ export async function confirmDeletePlot(): Promise<boolean> {
 }
 
 /** Every label of the page is dimmed. */
-const dimmed = () => textStyleCss(textStyle14Dim30());
+const dimmedCss = () => textStyleCss(textStyle14Dim30());
 
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div className={styles.showRow} data-show-row={label}>
-      <span className={styles.label} style={dimmed()}>
+      <span className={styles.label} style={dimmedCss()}>
         {label}
       </span>
       <span className={styles.value}>{children}</span>
@@ -128,15 +127,15 @@ export function PlotShowPage() {
               <PlotStars star={model.currentStar} size={18} />
             </Row>
             <button type="button" className={styles.tapRow} data-show-range onClick={() => hasChapterRange(range) && void showPlotChapters(bookId, range)}>
-              <span className={styles.label} style={dimmed()}>
+              <span className={styles.label} style={dimmedCss()}>
                 章节
               </span>
               <span className={styles.value}>
-                <RangeText range={range} hint="您还未添加关联的章节~" />
+                <ChapterRangeText range={range} hint="您还未添加关联的章节~" />
               </span>
               {hasChapterRange(range) ? <ChevronRight size={16} /> : null}
             </button>
-            <Row label="标签">{model.currentTags.length === 0 ? <span className={styles.hint}>您还未添加相关的标签~</span> : <TagChips tags={model.currentTags} />}</Row>
+            <Row label="标签">{model.currentTags.length === 0 ? <span className={styles.hint}>您还未添加相关的标签~</span> : <PlotTagChips tags={model.currentTags} />}</Row>
             <Row label="标色">{model.client ? <span className={styles.swatch} data-show-color={model.currentPlotColor} data-swatch-argb={color} style={{ background: cssColor(color) }} /> : null}</Row>
             {model.remarkText.trim() !== '' ? (
               <>

@@ -78,7 +78,7 @@ function PlotTagMenu({ anchor, tags, current, onChoose, onClose }: { anchor: HTM
 }
 
 /** Scrolls both ways to the target over `durationMs`; a later call stops the one before. */
-function animateScroll(element: HTMLElement, left: number, top: number, durationMs: number, running: { current: number }): void {
+function animateTableScroll(element: HTMLElement, left: number, top: number, durationMs: number, running: { current: number }): void {
   cancelAnimationFrame(running.current);
   const from = { left: element.scrollLeft, top: element.scrollTop };
   const start = performance.now();
@@ -155,7 +155,7 @@ export function PlotTable({ bookId, tag, initialTag = null, visibility, extraAct
     const target = Math.max(0, Math.min(max, x));
     if (Math.abs(scroller.scrollLeft - target) > chapterView) scroller.scrollLeft = Math.max(0, Math.min(max, target > scroller.scrollLeft ? target - chapterView : target + chapterView));
     const y = top !== null && top <= scroller.scrollTop ? Math.max(0, top) : scroller.scrollTop;
-    animateScroll(scroller, target, y, SCROLL_MS, scrolling);
+    animateTableScroll(scroller, target, y, SCROLL_MS, scrolling);
   };
 
   const toggleLatest = () => {

@@ -15,7 +15,7 @@ import {
   resetScriptFacades,
   scriptModuleFacades,
   ToastFacade,
-  type ChapterTarget,
+  type ScriptChapterActions,
   type EditorTarget,
   type EditorTextState,
 } from './script-facades';
@@ -56,7 +56,7 @@ function standIn(body = '«b»甲乙‼丙\u200B丁', options: { bodyFocused?: b
 
 function chapters(open: { chapterId: number; first?: boolean; last?: boolean } | null) {
   const asked: string[] = [];
-  const target: ChapterTarget = {
+  const target: ScriptChapterActions = {
     openChapter: () => (open ? { bookId: 1, chapterId: open.chapterId, volumeId: 5, sort: 3, title: '' } : null),
     showChapterInfo: () => void asked.push('info'),
     previewChapter: async () => void asked.push('preview'),
@@ -73,7 +73,7 @@ function chapters(open: { chapterId: number; first?: boolean; last?: boolean } |
   return { asked, target };
 }
 
-function register(editor: EditorTarget, chapter: ChapterTarget = chapters({ chapterId: 4 }).target, copied: string[] = [], toasts: string[] = []) {
+function register(editor: EditorTarget, chapter: ScriptChapterActions = chapters({ chapterId: 4 }).target, copied: string[] = [], toasts: string[] = []) {
   const registry = new ScriptModuleRegistry();
   registerScriptModules(registry, {
     editor,

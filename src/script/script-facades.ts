@@ -59,7 +59,7 @@ export interface OpenChapterInfo {
   title: string;
 }
 
-export interface ChapterTarget {
+export interface ScriptChapterActions {
   openChapter(): OpenChapterInfo | null;
   showChapterInfo(): void;
   previewChapter(): Promise<void>;
@@ -112,7 +112,7 @@ interface FacadeTargets {
   Clipboard: ClipboardTarget;
   Toast: ToastTarget;
   Asset: AssetTarget;
-  Chapter: ChapterTarget;
+  Chapter: ScriptChapterActions;
   Outline: OutlineTarget;
   Panel: PanelTarget;
 }
@@ -315,11 +315,11 @@ export class ComposingFacade {
 export class ChapterFacade {
   static readonly typeName = 'ChapterFacade';
 
-  static get instance(): ChapterTarget {
+  static get instance(): ScriptChapterActions {
     return target('Chapter');
   }
 
-  private static opened(): { chapters: ChapterTarget; chapter: OpenChapterInfo } {
+  private static opened(): { chapters: ScriptChapterActions; chapter: OpenChapterInfo } {
     const chapters = ChapterFacade.instance;
     const chapter = chapters.openChapter();
     if (!chapter) throw new Error(OPEN_CHAPTER_FIRST);

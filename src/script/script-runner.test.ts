@@ -11,7 +11,7 @@ import { shortcutActionTable, type WriteFeature } from '../aids/toolbar-features
 import { ScriptModuleRegistry } from '../editor/pages/workspace-controller';
 import { endpointPair } from '../platform/node/worker-port';
 import type { Endpoint } from '../platform/worker-port';
-import { resetScriptFacades, type ChapterTarget, type EditorTarget, type ToastTarget } from './script-facades';
+import { resetScriptFacades, type ScriptChapterActions, type EditorTarget, type ToastTarget } from './script-facades';
 import { registerPanelModule, registerScriptModules } from './script-registration';
 import { callScriptFunction, runScript, WorkspaceScriptHost } from './script-runner';
 import { serveScriptWorker } from './script-worker-serve';
@@ -54,7 +54,7 @@ function workspace(toast?: ToastTarget): Workspace {
     adjacentChapter: async () => null,
     toast: (text: string) => void steps.push(`toast ${text}`),
     showChapterInfo: () => void steps.push('chapterInfo'),
-  } as unknown as ChapterTarget;
+  } as unknown as ScriptChapterActions;
   registerScriptModules(registry, {
     editor,
     composing: {

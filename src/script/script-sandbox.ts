@@ -4,6 +4,7 @@
 // log functions; every module function is a call to the host, answered asynchronously. This runs
 // inside the script worker in the app and in-process in Node tests.
 
+import { messageOf } from '../base/error-text';
 import { shouldInterruptAfterDeadline, type QuickJSContext, type QuickJSDeferredPromise, type QuickJSHandle, type QuickJSWASMModule } from 'quickjs-emscripten-core';
 import { SCRIPT_LOG_FUNCTIONS, type ScriptLogLevel, type ScriptModuleSpec } from './script-modules';
 
@@ -128,7 +129,7 @@ export class ScriptSandbox {
           },
           (error: unknown) => {
             if (!vm.alive) return;
-            const message = errorText(error);
+            const message = messageOf(error);
             refusal ??= `${module}.${method}: ${message}`;
             const handle = vm.newError(message);
             deferred.reject(handle);
@@ -227,10 +228,6 @@ export class ScriptSandbox {
     }
     return String(dumped);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A plain host value (JSON-like) as a handle of the script's world. */

@@ -2,6 +2,7 @@
 // failed or an instance aborted), and runs each program it is sent, turning every facade call into a message to the page and waiting for the
 // answer. The browser's worker entry and the Node test thread both serve through this.
 
+import { messageOf } from '../base/error-text';
 import type { QuickJSWASMModule } from 'quickjs-emscripten-core';
 import type { Endpoint } from '../platform/worker-port';
 import { ScriptSandbox, type ScriptBridge, type ScriptRunOutcome } from './script-sandbox';
@@ -46,7 +47,7 @@ export function serveScriptWorker(endpoint: Endpoint, loadQuickJS: () => Promise
     } catch (error) {
       // QuickJS did not load (its files unreachable, say): the next run tries again.
       sandbox = null;
-      return { ok: false, message: errorText(error), calls: 0 };
+      return { ok: false, message: messageOf(error), calls: 0 };
     }
     send({ kind: 'started', id });
     try {
@@ -60,7 +61,7 @@ export function serveScriptWorker(endpoint: Endpoint, loadQuickJS: () => Promise
       // limit is reached, and freeing the broken runtime then aborts). That instance is not run
       // again: the next run gets a freshly loaded one.
       sandbox = null;
-      return { ok: false, message: errorText(error), calls: 0 };
+      return { ok: false, message: messageOf(error), calls: 0 };
     }
   };
 
@@ -90,6 +91,3 @@ export function serveScriptWorker(endpoint: Endpoint, loadQuickJS: () => Promise
   });
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

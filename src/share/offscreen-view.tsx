@@ -19,4 +19,3 @@ export async function drawViewOffscreen(view: ReactElement, width: number, pixel
 }
 
 export const screenPixelRatio = (): number => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
-export const screenWidth = (): number => (typeof window === 'undefined' ? 412 : window.innerWidth);

@@ -1,6 +1,7 @@
 // What the entries of the share panels do: save the panel's picture to the album, share it through
 // a platform, hand a CSV file over, and share a race invitation. Every outcome ends in a toast.
 
+import { messageOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { baseName } from '../platform/paths';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../ui/loading/loading-overlay';
@@ -18,8 +19,6 @@ export interface RaceInvitation {
   description: string;
   link: string;
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Runs the work under the panel's loading overlay, when the panel has one. */
 async function underLoading<T>(loading: LoadingPage | null, work: () => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkUriOf, parseAppLink } from './link-uri';
+import { linkUriOf, parseKnownAppLink } from './link-uri';
 
 describe('links from tapped texts', () => {
   it.each([
@@ -21,13 +21,13 @@ describe('links from tapped texts', () => {
 
 describe('app links', () => {
   it('reads host, path and query of a known host', () => {
-    const link = parseAppLink('vornix://write_plan/edit/3?from=home');
+    const link = parseKnownAppLink('vornix://write_plan/edit/3?from=home');
     expect(link?.host).toBe('write_plan');
     expect(link?.path).toBe('edit/3');
     expect(link?.query.get('from')).toBe('home');
   });
 
   it.each([['vornix://unknown/x'], ['https://theme/x'], ['not a link']])('refuses %s', (text) => {
-    expect(parseAppLink(text)).toBeNull();
+    expect(parseKnownAppLink(text)).toBeNull();
   });
 });

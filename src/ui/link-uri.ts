@@ -26,7 +26,7 @@ export interface AppLink {
 }
 
 /** An app link, or none for another scheme or an unknown host. */
-export function parseAppLink(text: string): AppLink | null {
+export function parseKnownAppLink(text: string): AppLink | null {
   let url: URL;
   try {
     url = new URL(text);

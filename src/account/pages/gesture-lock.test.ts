@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as logging from '../../base/logging';
 import { RecordingContext } from '../../ui/painting/recording-context';
 import { subscribeToasts } from '../../ui/toast';
-import { hashPattern, patternMatches, patternText } from './gesture-lock';
+import { hashPattern, patternMatches, gesturePatternText } from './gesture-lock';
 import { GestureDotsPainter, GestureTrackPainter } from './gesture-painters';
 import { GestureViewModel, type GestureMode, type GesturePorts } from './gesture-view-model';
 
@@ -41,7 +41,7 @@ describe('the gesture password', () => {
     expect(await patternMatches(stored, [5, 2, 1, 0])).toBe(false);
     expect(await patternMatches('', [0, 1, 2, 5])).toBe(false);
     expect(await patternMatches('pbkdf2$x$y$z', [0, 1, 2, 5])).toBe(false);
-    expect(patternText([0, 1, 2, 5])).toBe('[0, 1, 2, 5]');
+    expect(gesturePatternText([0, 1, 2, 5])).toBe('[0, 1, 2, 5]');
   });
 
   it('is set by two equal drawings; a different second drawing keeps the first for the next', async () => {

@@ -6,7 +6,7 @@ export const GESTURE_LOCK_KEY = 'gesture_lock';
 const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 
-export function patternText(pattern: readonly number[]): string {
+export function gesturePatternText(pattern: readonly number[]): string {
   return `[${pattern.join(', ')}]`;
 }
 
@@ -19,7 +19,7 @@ async function derive(text: string, salt: Uint8Array, iterations: number): Promi
 }
 
 export async function hashPattern(pattern: readonly number[], salt: Uint8Array = crypto.getRandomValues(new Uint8Array(SALT_BYTES))): Promise<string> {
-  return `pbkdf2$${ITERATIONS}$${base64(salt)}$${base64(await derive(patternText(pattern), salt, ITERATIONS))}`;
+  return `pbkdf2$${ITERATIONS}$${base64(salt)}$${base64(await derive(gesturePatternText(pattern), salt, ITERATIONS))}`;
 }
 
 /** Whether the pattern is the stored one; an empty or unreadable value matches nothing. */
@@ -30,7 +30,7 @@ export async function patternMatches(stored: string, pattern: readonly number[])
   if (!Number.isInteger(iterations) || iterations < 1) return false;
   try {
     const expected = unbase64(parts[3]!);
-    const actual = await derive(patternText(pattern), unbase64(parts[2]!), iterations);
+    const actual = await derive(gesturePatternText(pattern), unbase64(parts[2]!), iterations);
     if (actual.length !== expected.length) return false;
     let diff = 0;
     for (let i = 0; i < actual.length; i++) diff |= actual[i]! ^ expected[i]!;

@@ -12,7 +12,7 @@ import { signOut } from '../session/offline-mode';
 import type { AccountSession } from '../session/session-store';
 import { isValidPassword, PASSWORD_RULE_TEXT } from './account-forms';
 import { verifyAccountRequest } from './account-requests';
-import { GESTURE_LOCK_KEY, hashPattern, patternMatches, patternText } from './gesture-lock';
+import { GESTURE_LOCK_KEY, hashPattern, patternMatches, gesturePatternText } from './gesture-lock';
 
 export type GestureMode = 'open' | 'close' | 'verify';
 
@@ -74,7 +74,7 @@ export class GestureViewModel extends ViewModel {
       this.ports.close(this, 'close');
       return;
     }
-    const text = patternText(pattern);
+    const text = gesturePatternText(pattern);
     if (this.firstPattern === null) {
       this.firstPattern = text;
       await showToast('继续输入第二次手势');

@@ -9,8 +9,8 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { useAccountSession } from '../session/session-context';
 import type { AccountSession } from '../session/session-store';
-import { digitsOnly, formatEmailDomain, oneLine, VerifyChannel } from './account-forms';
-import { AccountField } from './account-fields';
+import { formatEmailDomain, oneLine, VerifyChannel } from './account-forms';
+import { AccountField, digits } from './account-fields';
 import styles from './account-pages.module.css';
 import { defaultLoginPorts, LoginViewModel } from './login-view-model';
 import { showContactDialog } from './contact-dialog';
@@ -37,10 +37,6 @@ export class LoginPageState extends BasePage<LoginViewModel> {
   }
 }
 
-const digits = (edit: { text: string; caret: number }) => {
-  const text = digitsOnly(edit.text);
-  return { text, caret: Math.min(edit.caret, text.length) };
-};
 const line = (edit: { text: string; caret: number }) => {
   const text = oneLine(edit.text);
   return { text, caret: Math.min(edit.caret, text.length) };

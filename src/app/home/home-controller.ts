@@ -2,7 +2,7 @@
 // gesture, which leaves the app unless the exit check keeps it.
 
 import { logWarn } from '../../base/logging';
-import { parseAppLink } from '../../ui/link-uri';
+import { parseKnownAppLink } from '../../ui/link-uri';
 import { appNavigation } from '../navigation/navigation';
 import { ChildModel, ViewModel } from '../page/view-model';
 import { VisibilityFlag } from '../page/visibility-flag';
@@ -57,7 +57,6 @@ const homeStartTasks: HomeStartTask[] = [];
 /** The home pages running now: a task added after one started (its feature installed late) starts with it at once. */
 const runningHomes = new Set<HomeController>();
 
-
 export function addHomeStartTask(task: HomeStartTask): () => void {
   homeStartTasks.push(task);
   for (const home of runningHomes) home.startTask(task);
@@ -74,7 +73,7 @@ export function launchLinkDispatcher(link: string | null, open: (link: string) =
     if (done) return;
     done = true;
     if (!link) return;
-    if (!parseAppLink(link)) {
+    if (!parseKnownAppLink(link)) {
       logWarn(`拒绝打开链接:${link}`);
       return;
     }

@@ -10,14 +10,14 @@ export interface ErrorKinds {
   isCancelledRequest(error: unknown): boolean;
 }
 
-function named(error: unknown, name: string): boolean {
+function hasErrorName(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
 let kinds: ErrorKinds = {
-  isApiError: (error): error is ApiErrorLike => named(error, 'ApiError'),
+  isApiError: (error): error is ApiErrorLike => hasErrorName(error, 'ApiError'),
   isCancelledRequest: (error) =>
-    named(error, 'RequestCancelledError') || (typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'cancel'),
+    hasErrorName(error, 'RequestCancelledError') || (typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'cancel'),
 };
 
 export function errorKinds(): ErrorKinds {

@@ -25,7 +25,7 @@ export interface ChannelWords {
   unknownReply: string;
 }
 
-export function failureText(error: unknown): string {
+export function failureWithStack(error: unknown): string {
   return `${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
 }
 
@@ -116,7 +116,7 @@ export abstract class ChannelEnd {
       if (thrown instanceof MissingArgumentError) {
         return TaskResult.failure(task.id, `可能${task.name}${this.words.service}${this.words.serviceKind}的${task.function}方法，缺少必要参数`);
       }
-      this.log.error(`${this.words.side} onReceiveTask:${failureText(thrown)}`);
+      this.log.error(`${this.words.side} onReceiveTask:${failureWithStack(thrown)}`);
       return TaskResult.failure(task.id, thrown);
     }
   }
@@ -125,11 +125,11 @@ export abstract class ChannelEnd {
     try {
       this.post(result);
     } catch (sendError) {
-      this.log.error(`${this.words.side} onReceiveTask.send:${failureText(sendError)}`);
+      this.log.error(`${this.words.side} onReceiveTask.send:${failureWithStack(sendError)}`);
       try {
         this.post(TaskResult.failure(result.id, sendError));
       } catch (again) {
-        this.log.error(`${this.words.side} onReceiveTask.send:${failureText(again)}`);
+        this.log.error(`${this.words.side} onReceiveTask.send:${failureWithStack(again)}`);
       }
     }
   }

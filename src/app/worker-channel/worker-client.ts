@@ -5,7 +5,7 @@
 import { EndpointClosedError, type Endpoint } from '../../platform/worker-port';
 import { logError, logInfo } from '../../base/logging';
 import { decodeMessage, encodeMessage } from './channel-codec';
-import { ChannelEnd, failureText } from './channel-end';
+import { ChannelEnd, failureWithStack } from './channel-end';
 import type { ChannelService, MainHandler } from './channel-service';
 import { Deferred } from './deferred';
 import {
@@ -189,14 +189,14 @@ export class WorkerClient extends ChannelEnd {
       } else if (message instanceof TopicEvent) {
         this.deliverTopic(message);
       } else if (message instanceof WorkStartFailure) {
-        this.log.error(`异步任务启动失败:${failureText(message.error)}`);
+        this.log.error(`异步任务启动失败:${failureWithStack(message.error)}`);
         if (!this.workReady.settled) this.workReady.reject(message.error);
       } else if (message instanceof WorkerFault) {
         this.log.error(`异步任务错误 errorData:[${message.error}, ${message.trace}]`);
         this.log.error(`异步任务错误 exception:${message.error}\nstackTrace:${message.trace}`);
       }
     } catch (error) {
-      this.log.error(`ProcessUi listen:${failureText(error)}`);
+      this.log.error(`ProcessUi listen:${failureWithStack(error)}`);
     }
   }
 
@@ -216,7 +216,7 @@ export class WorkerClient extends ChannelEnd {
       try {
         callback(event.data);
       } catch (error) {
-        this.log.error(`ProcessUi onReceiveEvent:${failureText(error)}`);
+        this.log.error(`ProcessUi onReceiveEvent:${failureWithStack(error)}`);
       }
     }
   }

@@ -5,7 +5,7 @@
 import { EndpointClosedError, type Endpoint } from '../../platform/worker-port';
 import { reportError, reportInfo, setMainLogForwarder } from '../../base/logging';
 import { decodeMessage, encodeMessage } from './channel-codec';
-import { ChannelEnd, failureText, type ChannelLog } from './channel-end';
+import { ChannelEnd, failureWithStack, type ChannelLog } from './channel-end';
 import type { ChannelService, WorkerExecutor } from './channel-service';
 import { registerChannelTypes } from './channel-types';
 import {
@@ -108,7 +108,7 @@ export class WorkerContext extends ChannelEnd {
       if (message instanceof Task) this.receiveTask(message);
       else if (message instanceof TaskResult) this.receiveResult(message);
     } catch (error) {
-      this.log.error(`ProcessWork listen:${failureText(error)}`);
+      this.log.error(`ProcessWork listen:${failureWithStack(error)}`);
     }
   }
 
@@ -121,11 +121,11 @@ export class WorkerContext extends ChannelEnd {
   // The UI isolate waits for the work start before it opens its first screen: a failure must
   // reach it, or its launch page would wait for good.
   private reportWorkStartFailure(error: unknown): void {
-    this.log.error(`ProcessWork listen:${failureText(error)}`);
+    this.log.error(`ProcessWork listen:${failureWithStack(error)}`);
     try {
       this.post(new WorkStartFailure(error));
     } catch {
-      this.post(new WorkStartFailure(failureText(error)));
+      this.post(new WorkStartFailure(failureWithStack(error)));
     }
   }
 

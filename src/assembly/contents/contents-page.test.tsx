@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import type { SqlConnection } from '../../platform/sql';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE, importChapterFiles } from './contents-page';
+import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE, importChosenChapterFiles } from './contents-page';
 import { ContentsViewModel } from '../../chapters/pages/contents-view-model';
 import { catalogTestHost } from '../../chapters/test-support/catalog-test-host';
 import type { LocalCatalogHost } from '../../chapters/pages/local-catalog-host';
@@ -155,7 +155,7 @@ describe('the chapter tab menu', () => {
       callWorker: (executor: string, method: string) => (calls.push(`${executor}.${method}`), Promise.resolve([])),
       pickFiles: () => Promise.resolve([{ name: '第一章.TXT', size: 1, bytes: new Uint8Array([0x61]) }]),
     };
-    expect(await importChapterFiles(vm, { importUi: () => ui as never })).toBe(false);
+    expect(await importChosenChapterFiles(vm, { importUi: () => ui as never })).toBe(false);
     await waitFor(() => expect(toasts).toEqual(['不支持导入该文件类型\n第一章.TXT']));
     expect([written.length, calls]).toEqual([1, []]);
   });

@@ -390,7 +390,7 @@ export async function chapterTabMenu(vm: ContentsViewModel, books: Pick<BookServ
     { label: '重排章序', handler: () => void pushRoute('/chapter_reorder', { data: book }) },
     { label: '章名格式', handler: () => void pushRoute('/chapter_name_format') },
     { label: '批量操作', handler: () => void pushRoute('/chapter_batch', { data: book }) },
-    { label: '导入章节', handler: () => void importChapterFiles(vm, books) },
+    { label: '导入章节', handler: () => void importChosenChapterFiles(vm, books) },
     { label: '全书排版', handler: () => void showBookTypesetPage(vm.book.id) },
     { label: '本书计划', handler: () => void showBookPlanDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services) },
     { label: '章节设置', handler: () => void pushRoute('/chapter_setting', { skipIfOnTop: false }) },
@@ -401,7 +401,7 @@ export async function chapterTabMenu(vm: ContentsViewModel, books: Pick<BookServ
 export const IMPORT_UNAVAILABLE = '导入章节暂不可用';
 
 /** "导入章节": the picked files become chapters of the volume the author then chooses. */
-export async function importChapterFiles(vm: ContentsViewModel, books: Pick<BookServices, 'importUi'>): Promise<boolean> {
+export async function importChosenChapterFiles(vm: ContentsViewModel, books: Pick<BookServices, 'importUi'>): Promise<boolean> {
   const ui = books.importUi();
   if (!ui) {
     await showToast(IMPORT_UNAVAILABLE);

@@ -1,5 +1,6 @@
 // The seven days of the current week, Monday first, with the weekday labels of the mine tab.
 
+import { padNumber } from '../../base/format';
 import { formatDateTime } from '../../base/dates';
 
 const LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
@@ -19,11 +20,9 @@ export function weekDays(today: Date): WeekDay[] {
   });
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-mm-dd" of a local date. */
 export function weekDayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${date.getFullYear()}-${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
 /** A day record; its date is read by its own calendar fields (the calendar's days are UTC-form). */

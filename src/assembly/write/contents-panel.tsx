@@ -21,7 +21,7 @@ import { ChapterSession } from '../../editor/pages/chapter-session';
 import { panelInitialOffset, panelRowIndent, PANEL_TABS } from './contents-panel-catalog';
 import { settingsStore } from '../../data/settings-store';
 import { performHapticFeedback } from '../../ui/haptics';
-import { guideDue, markGuideShown } from '../../ui/guides/step-guide';
+import { guideDue, rememberGuideShown } from '../../ui/guides/step-guide';
 import { SidePanelHint } from '../../ui/guides/sliding-side-panel';
 import { ContentsPanelController, type ContentsPanelView } from '../../editor/frames/contents-panel-controller';
 import { contentsPanelSizeKey, contentsPanelSizeText, floorPanelSize, guidePullDone, resizeByCorner, type PanelSize } from '../../editor/frames/contents-panel-size';
@@ -126,7 +126,7 @@ function ChapterMenu({ vm, id, anchor, state, onClose }: { vm: WritePageViewMode
 /** The panel's own pages get the writing page and the list through the tree. */
 const PanelContext = createContext<{ vm: WritePageViewModel; home: () => ReactNode } | null>(null);
 
-function HomePage() {
+function PanelHomePage() {
   return <>{useContext(PanelContext)!.home()}</>;
 }
 
@@ -139,7 +139,7 @@ function OutlinePage() {
 }
 
 const PANEL_PAGES = [
-  { name: CATALOG_HOME_ROUTE, page: () => <HomePage /> },
+  { name: CATALOG_HOME_ROUTE, page: () => <PanelHomePage /> },
   { name: CATALOG_CHAPTER_ROUTE, page: () => <ChapterPage /> },
   { name: CATALOG_OUTLINE_ROUTE, page: () => <OutlinePage /> },
 ];
@@ -197,7 +197,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     if (guideNow.current === 2) {
       setGuideStep(3);
       performHapticFeedback('success');
-      await markGuideShown(settingsStore(), GUIDE_WRITE_CONTENTS);
+      await rememberGuideShown(settingsStore(), GUIDE_WRITE_CONTENTS);
     }
   };
   useEffect(() => {
@@ -363,8 +363,6 @@ function frameTween(redraw: () => void): Tween {
     requestAnimationFrame(step);
   };
 }
-
-
 
 /** The buttons at the right of the panel's tab bar: the display options of the chapter and outline lists, or an add button. */
 function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: number; bookId: number; list: CatalogChapterList; outlines: CatalogOutlineListModel | null; onToggled: () => void }) {

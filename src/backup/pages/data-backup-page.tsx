@@ -100,7 +100,7 @@ function LocationRow({ title, location, onTap }: { title: string; location: Stor
   );
 }
 
-function SectionHeading({ title, note }: { title: string; note?: string }) {
+function BackupHeading({ title, note }: { title: string; note?: string }) {
   return (
     <div className={styles.heading}>
       <span>{title}</span>
@@ -145,7 +145,7 @@ export function DataBackupPage() {
       }
       body={
         <div className={styles.body} data-page="data_backup">
-          <SectionHeading title="书籍存稿" />
+          <BackupHeading title="书籍存稿" />
           <SettingSwitchRow title="自动存稿" value={vm.autoDrafts} onChanged={(on) => void runCatchingAction(vm, () => vm.setAutoDrafts(on))} />
           {vm.autoDrafts ? <LocationRow title="更换存稿位置" location={vm.draftsLocation} onTap={() => void openLocationDialog(DEFAULT_STORE_FOLDER)} /> : null}
           {vm.draftsLocation ? (
@@ -154,7 +154,7 @@ export function DataBackupPage() {
               <SettingValueRow title="查看存稿文件夹" onTap={() => void pushRoute('/book_store_browser', { data: vm.draftsLocation })} />
             </>
           ) : null}
-          <SectionHeading title="Talmeri快照" note="(注意：素材库不支持生成快照)" />
+          <BackupHeading title="Talmeri快照" note="(注意：素材库不支持生成快照)" />
           <LocationRow title="更换快照位置" location={vm.snapshotLocation} onTap={() => void openLocationDialog(SNAPSHOT_FOLDER)} />
           <FolderSizeRow label="快照" folder={vm.snapshotLocation} fs={fs} version={vm.snapshotSizeVersion} />
           <SettingValueRow title="快照列表" onTap={() => void openAndRecount('/snapshot_list')} />

@@ -142,10 +142,10 @@ async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<Impo
   // Asked before the write begins: the page answers from the database that the write holds.
   const shelfSort = await env.maxShelfSort();
   const name = cutText(parsed._name, BOOK_NAME_LIMIT);
-  return env.store.writeTogether((writer) => writeBook(writer, source, parsed, name, shelfSort + 100, time));
+  return env.store.writeTogether((writer) => writeImportedBook(writer, source, parsed, name, shelfSort + 100, time));
 }
 
-async function writeBook(writer: ImportDocumentWriter, source: BookTextSource, parsed: ParseBook, name: string, sort: number, time: number): Promise<ImportedBook> {
+async function writeImportedBook(writer: ImportDocumentWriter, source: BookTextSource, parsed: ParseBook, name: string, sort: number, time: number): Promise<ImportedBook> {
   const bookId = await writer.createDocument(BOOK_TYPE, {
     groupId: 0,
     writeChapterId: 0,

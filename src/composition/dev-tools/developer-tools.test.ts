@@ -15,9 +15,9 @@ import {
   setProxyRule,
   toggleOldWordColours,
 } from './developer-tools';
-import type { HostTable } from './host-environment';
+import type { HostAddresses } from './host-environment';
 
-const PROD: HostTable = { primary: 'https://p', sync: 'https://s', writer: 'https://w', assistant: 'https://a', spelling: 'https://sp', spellingShare: 'https://ss' };
+const PROD: HostAddresses = { primary: 'https://p', sync: 'https://s', writer: 'https://w', assistant: 'https://a', spelling: 'https://sp', spellingShare: 'https://ss' };
 
 async function store(): Promise<SettingsStore> {
   const settings = new SettingsStore();
@@ -66,7 +66,7 @@ describe('the developer tools', () => {
     expect(text.startsWith(answer)).toBe(true);
     const expected = input.startsWith('{"primary"') || input === '{}' ? after : { ...after, primary: 'https://old-p' };
     expect(currentHostsText(settings, PROD)).toBe(
-      ['primary', 'sync', 'writer', 'assistant', 'spelling', 'spellingShare'].map((r) => `${r}: ${expected[r as keyof HostTable]}\n`).join(''),
+      ['primary', 'sync', 'writer', 'assistant', 'spelling', 'spellingShare'].map((r) => `${r}: ${expected[r as keyof HostAddresses]}\n`).join(''),
     );
     // A production host is never stored.
     if (input === '{"primary": "https://p"}') expect(settings.containsKey('HostPrimary')).toBe(false);

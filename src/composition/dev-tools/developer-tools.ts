@@ -3,7 +3,7 @@
 // worker's services or leaves the app; host, proxy and debug changes apply at the next start.
 
 import type { SettingsStore } from '../../data/settings-store';
-import { developerCodeMatches, HOST_ROLES, hostsInEffect, storeHost, switchEnvironment, type HostRole, type HostTable } from './host-environment';
+import { developerCodeMatches, HOST_ROLES, hostsInEffect, storeHost, switchEnvironment, type HostRole, type HostAddresses } from './host-environment';
 
 export const WORD_COLOUR_KEY = 'ExportWordNameColor';
 export const OLD_WORD_COLOUR = '2E74B5';
@@ -70,7 +70,7 @@ export function developerModeAnswer(settings: Pick<SettingsStore, 'getStringOrNu
  * The custom server addresses: "{}" removes every host key; otherwise each role named with a text
  * is stored by the host rule, and roles left out or given as null keep their host.
  */
-export async function applyCustomHosts(settings: ToolSettings & Pick<SettingsStore, 'getStringOrNull'>, production: HostTable, input: string): Promise<string> {
+export async function applyCustomHosts(settings: ToolSettings & Pick<SettingsStore, 'getStringOrNull'>, production: HostAddresses, input: string): Promise<string> {
   try {
     if (input.trim() === '{}') {
       await switchEnvironment(settings, production, null);
@@ -92,7 +92,7 @@ export async function applyCustomHosts(settings: ToolSettings & Pick<SettingsSto
   }
 }
 
-export function currentHostsText(settings: Pick<SettingsStore, 'getStringOrNull'>, production: HostTable): string {
+export function currentHostsText(settings: Pick<SettingsStore, 'getStringOrNull'>, production: HostAddresses): string {
   const hosts = hostsInEffect(settings, production);
   return HOST_ROLES.map(([role]) => `${role}: ${hosts[role]}\n`).join('');
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
-import { DEVELOPER_CODE_KEY, developerCodeMatches, hostsInEffect, storeHost, switchEnvironment, TEST_HOSTS_KEY, testHosts, type HostTable } from './host-environment';
+import { DEVELOPER_CODE_KEY, developerCodeMatches, hostsInEffect, storeHost, switchEnvironment, TEST_HOSTS_KEY, testHosts, type HostAddresses } from './host-environment';
 
-const PROD: HostTable = { primary: 'https://p', sync: 'https://s', writer: 'https://w', assistant: 'https://a', spelling: 'https://sp', spellingShare: 'https://ss' };
+const PROD: HostAddresses = { primary: 'https://p', sync: 'https://s', writer: 'https://w', assistant: 'https://a', spelling: 'https://sp', spellingShare: 'https://ss' };
 
 async function store(): Promise<SettingsStore> {
   const settings = new SettingsStore();

@@ -14,7 +14,7 @@ export const HOST_ROLES = [
 ] as const;
 
 export type HostRole = (typeof HOST_ROLES)[number][0];
-export type HostTable = Readonly<Record<HostRole, string>>;
+export type HostAddresses = Readonly<Record<HostRole, string>>;
 
 /** The deployment's test hosts, as a JSON object by role name; none configured leaves it absent. */
 export const TEST_HOSTS_KEY = 'TestEnvironmentHosts';
@@ -23,20 +23,20 @@ export const DEVELOPER_CODE_KEY = 'DeveloperAccessCode';
 
 type HostSettings = Pick<SettingsStore, 'getStringOrNull' | 'setString' | 'removeKey'>;
 
-export function storeHost(settings: HostSettings, production: HostTable, role: HostRole, value: string | null): Promise<void> {
+export function storeHost(settings: HostSettings, production: HostAddresses, role: HostRole, value: string | null): Promise<void> {
   const key = HOST_ROLES.find(([name]) => name === role)![1];
   if (value === null || value === production[role]) return settings.removeKey(key);
   return settings.setString(key, value);
 }
 
-export function hostsInEffect(settings: Pick<SettingsStore, 'getStringOrNull'>, production: HostTable): HostTable {
+export function hostsInEffect(settings: Pick<SettingsStore, 'getStringOrNull'>, production: HostAddresses): HostAddresses {
   const table = {} as Record<HostRole, string>;
   for (const [role, key] of HOST_ROLES) table[role] = settings.getStringOrNull(key) ?? production[role];
   return table;
 }
 
 /** Stores the hosts of the environment; none removes all six keys. */
-export async function switchEnvironment(settings: HostSettings, production: HostTable, hosts: Partial<HostTable> | null): Promise<void> {
+export async function switchEnvironment(settings: HostSettings, production: HostAddresses, hosts: Partial<HostAddresses> | null): Promise<void> {
   for (const [role, key] of HOST_ROLES) {
     if (!hosts) await settings.removeKey(key);
     else if (hosts[role] !== undefined) await storeHost(settings, production, role, hosts[role]);
@@ -44,7 +44,7 @@ export async function switchEnvironment(settings: HostSettings, production: Host
 }
 
 /** The configured test hosts; none when the deployment sets none or the text is not a host table. */
-export function testHosts(settings: Pick<SettingsStore, 'getStringOrNull'>): Partial<HostTable> | null {
+export function testHosts(settings: Pick<SettingsStore, 'getStringOrNull'>): Partial<HostAddresses> | null {
   const text = settings.getStringOrNull(TEST_HOSTS_KEY);
   if (!text) return null;
   try {
@@ -72,7 +72,7 @@ export function developerCodeMatches(settings: Pick<SettingsStore, 'getStringOrN
  * primary and sync roles at its root, the writer, race-room and site-tracking roles under their
  * path prefixes, as the HTTP client's defaults.
  */
-export function productionHosts(origin: string = globalThis.location?.origin ?? ''): HostTable {
+export function productionHosts(origin: string = globalThis.location?.origin ?? ''): HostAddresses {
   const root = origin.endsWith('/') ? origin : `${origin}/`;
   return { primary: root, sync: root, writer: `${root}writer/`, assistant: `${root}assistant/`, spelling: `${root}spelling/`, spellingShare: root };
 }

@@ -26,7 +26,6 @@ const TRANSITIONS: Readonly<Record<string, { transition: TransitionKind; duratio
   '/home': { transition: 'fade', durationMs: 800 },
 };
 
-
 /** A group's pages once the outline tab of the role and plot pages is in place. */
 function withOutlineTab(pages: Promise<BuiltPages>): Promise<BuiltPages> {
   return Promise.all([pages, import('../../outline/bound-outline-views'), import('../../elements/pages/outline-binding-tab')]).then(([built, outline, tab]) => {
@@ -51,7 +50,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
   // them; the batch page's export sheet is one of the composition root's openers.
   pageGroup('chapters', () =>
     Promise.all([import('../../chapters/chapter-routes'), import('../../assembly/contents/contents-routes'), import('../shelf-catalog-openers')]).then(([chapters, contents, openers]) => ({
-      ...chapters.chapterPages({ exportChapters: openers.exportChapters }),
+      ...chapters.chapterPages({ exportChapters: openers.openChapterExportPage }),
       ...contents.contentsPages,
     })),
   ),

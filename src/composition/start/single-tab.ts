@@ -42,11 +42,11 @@ export interface TabOwnership {
 }
 
 /** Another tab runs the app; `takeOver` asks it to let go and resolves once this tab holds it. */
-export interface OtherTab {
+export interface RunningTab {
   takeOver(): Promise<TabOwnership>;
 }
 
-export type TabClaim = { kind: 'owner'; ownership: TabOwnership } | { kind: 'elsewhere'; other: OtherTab };
+export type TabClaim = { kind: 'owner'; ownership: TabOwnership } | { kind: 'elsewhere'; other: RunningTab };
 
 /** Requests the lock and, once granted, holds it until the handed-over callback releases it. */
 function holdLock(locks: LockManager, options: LockOptions, ports: TabPorts): Promise<TabOwnership | null> {

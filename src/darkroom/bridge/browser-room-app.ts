@@ -4,7 +4,7 @@
 // choose from, and the dark room's own guards (exit guard, visibility as the escape signal, the
 // wake lock) do the rest.
 
-import { AppInfo, RoomAppPermissions } from './room-app-codec';
+import { RoomAppInfo, RoomAppPermissions } from './room-app-codec';
 import { RoomAppError } from './room-app-error';
 import { InPageRoomApp, type InPageMethod } from './in-page-room-app';
 
@@ -57,8 +57,8 @@ export class BrowserRoomApp extends InPageRoomApp {
         if (this.fullScreen.isFullScreen()) tryFullScreen(() => this.fullScreen.exit());
       },
       onForeground: () => undefined,
-      getSystemAppInfo: (): AppInfo[] => [],
-      getAllAppInfo: (): AppInfo[] => [],
+      getSystemAppInfo: (): RoomAppInfo[] => [],
+      getAllAppInfo: (): RoomAppInfo[] => [],
       getRoomAppVersion: () => BROWSER_ROOM_APP_VERSION,
       getPermissionTips: () => '',
       getPermissions: () => new RoomAppPermissions(0, 0),

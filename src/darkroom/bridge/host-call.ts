@@ -1,7 +1,7 @@
 // One call to the other side: the argument list goes out encoded, and the reply list comes back
 // as the result, a failure of the other side, or no reply at all.
 
-import { AppInfo, decodeRoomAppMessage, encodeRoomAppMessage, RoomAppCodecError, RoomAppPermissions } from './room-app-codec';
+import { RoomAppInfo, decodeRoomAppMessage, encodeRoomAppMessage, RoomAppCodecError, RoomAppPermissions } from './room-app-codec';
 import { channelError, nullError, RoomAppError } from './room-app-error';
 import type { RoomAppChannel } from './room-app-port';
 
@@ -37,7 +37,7 @@ export function readBoolean(name: string, value: unknown): boolean {
   return result;
 }
 
-export function readText(name: string, value: unknown): string {
+export function readTextArg(name: string, value: unknown): string {
   const result = required(value);
   if (typeof result !== 'string') throw wrongType(name, '文本');
   return result;
@@ -56,8 +56,8 @@ export function readPermissions(name: string, value: unknown): RoomAppPermission
   return result;
 }
 
-export function readAppInfos(name: string, value: unknown): AppInfo[] {
+export function readAppInfos(name: string, value: unknown): RoomAppInfo[] {
   const result = required(value);
-  if (!Array.isArray(result) || !result.every((item) => item instanceof AppInfo)) throw wrongType(name, 'AppInfo列表');
-  return result as AppInfo[];
+  if (!Array.isArray(result) || !result.every((item) => item instanceof RoomAppInfo)) throw wrongType(name, 'AppInfo列表');
+  return result as RoomAppInfo[];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppInfo, decodeRoomAppMessage, encodeRoomAppMessage, RoomAppCodecError, RoomAppPermissions } from './room-app-codec';
+import { RoomAppInfo, decodeRoomAppMessage, encodeRoomAppMessage, RoomAppCodecError, RoomAppPermissions } from './room-app-codec';
 
 const roundTrip = (value: unknown): unknown => decodeRoomAppMessage(encodeRoomAppMessage(value));
 
@@ -33,16 +33,16 @@ describe('room app codec round trips', () => {
     const permissions = roundTrip(new RoomAppPermissions(119, 3));
     expect(permissions).toBeInstanceOf(RoomAppPermissions);
     expect(permissions).toEqual(new RoomAppPermissions(119, 3));
-    const apps = roundTrip([new AppInfo('com.example.notes', '便签'), null]) as unknown[];
-    expect(apps[0]).toBeInstanceOf(AppInfo);
-    expect(apps[0]).toEqual(new AppInfo('com.example.notes', '便签'));
+    const apps = roundTrip([new RoomAppInfo('com.example.notes', '便签'), null]) as unknown[];
+    expect(apps[0]).toBeInstanceOf(RoomAppInfo);
+    expect(apps[0]).toEqual(new RoomAppInfo('com.example.notes', '便签'));
     expect(apps[1]).toBeNull();
   });
 
   it('writes the records as their tag followed by the list of their fields', () => {
     const fields = encodeRoomAppMessage([7, 8]);
     expect([...encodeRoomAppMessage(new RoomAppPermissions(7, 8))]).toEqual([129, ...fields]);
-    expect([...encodeRoomAppMessage(new AppInfo('p', 'n'))]).toEqual([130, ...encodeRoomAppMessage(['p', 'n'])]);
+    expect([...encodeRoomAppMessage(new RoomAppInfo('p', 'n'))]).toEqual([130, ...encodeRoomAppMessage(['p', 'n'])]);
   });
 });
 

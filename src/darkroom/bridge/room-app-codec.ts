@@ -20,7 +20,7 @@ export class RoomAppPermissions {
 }
 
 /** An installed app as the room app reports it. */
-export class AppInfo {
+export class RoomAppInfo {
   constructor(
     readonly packageName: string,
     readonly appName: string,
@@ -119,7 +119,7 @@ function writeValue(writer: ByteWriter, value: unknown, depth: number): void {
     writer.byte(TAG_PERMISSIONS);
     return writeValue(writer, [value.needed, value.granted], depth + 1);
   }
-  if (value instanceof AppInfo) {
+  if (value instanceof RoomAppInfo) {
     writer.byte(TAG_APP_INFO);
     return writeValue(writer, [value.packageName, value.appName], depth + 1);
   }
@@ -263,7 +263,7 @@ function readValue(reader: ByteReader, depth: number): unknown {
       if (typeof packageName !== 'string' || typeof appName !== 'string') {
         throw new RoomAppCodecError('AppInfo的packageName与appName必须是文本');
       }
-      return new AppInfo(packageName, appName);
+      return new RoomAppInfo(packageName, appName);
     }
     default:
       throw new RoomAppCodecError(`未知的类型标记 ${tag}`);

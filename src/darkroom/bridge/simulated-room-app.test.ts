@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../../platform/node/files';
 import { callRoomApp } from './call-room-app';
-import { AppInfo, RoomAppPermissions } from './room-app-codec';
+import { RoomAppInfo, RoomAppPermissions } from './room-app-codec';
 import { BrowserRoomApp } from './browser-room-app';
 import { RoomAppSwitch } from './room-app-channel';
 import { SimulatedRoomApp } from './simulated-room-app';
@@ -94,9 +94,9 @@ describe('SimulatedRoomApp', () => {
     const { api } = simulated();
     const apps = await api.getAllAppInfo();
     expect(apps).toHaveLength(8);
-    expect(apps[0]).toEqual(new AppInfo('com.example.notes', '便签'));
-    expect(await api.getSystemAppInfo()).toEqual([new AppInfo('com.android.dialer', '电话'), new AppInfo('com.android.mms', '信息')]);
-    for (const app of [...apps, new AppInfo('com.android.dialer', '电话')]) {
+    expect(apps[0]).toEqual(new RoomAppInfo('com.example.notes', '便签'));
+    expect(await api.getSystemAppInfo()).toEqual([new RoomAppInfo('com.android.dialer', '电话'), new RoomAppInfo('com.android.mms', '信息')]);
+    for (const app of [...apps, new RoomAppInfo('com.android.dialer', '电话')]) {
       const png = await readFile(join(root, 'temp/appIcon', `${app.packageName}.png`));
       expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
       expect(png.readUInt32BE(16)).toBe(48);

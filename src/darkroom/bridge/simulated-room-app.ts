@@ -6,7 +6,7 @@
 import type { AppFs } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
 import { argInteger, argText, argTexts, InPageRoomApp, type InPageMethod } from './in-page-room-app';
-import { AppInfo, RoomAppPermissions } from './room-app-codec';
+import { RoomAppInfo, RoomAppPermissions } from './room-app-codec';
 import { RoomAppError } from './room-app-error';
 import { WRITE_ROOM_APP_API } from './write-room-app-api';
 import { solidPng } from './solid-png';
@@ -22,18 +22,18 @@ export const ALL_ROOM_APP_PERMISSION_BITS = 1 | 2 | 4 | 16 | 32 | 64;
 export const SIMULATED_ROOM_APP_VERSION = 20;
 export const ICON_SIZE = 48;
 
-export const SIMULATED_APPS: readonly AppInfo[] = [
-  new AppInfo('com.example.notes', '便签'),
-  new AppInfo('com.example.dictionary', '词典'),
-  new AppInfo('com.example.music', '音乐'),
-  new AppInfo('com.example.calculator', '计算器'),
-  new AppInfo('com.example.clock', '时钟'),
-  new AppInfo('com.example.reader', '阅读'),
-  new AppInfo('com.example.translate', '翻译'),
-  new AppInfo('com.example.calendar', '日历'),
+export const SIMULATED_APPS: readonly RoomAppInfo[] = [
+  new RoomAppInfo('com.example.notes', '便签'),
+  new RoomAppInfo('com.example.dictionary', '词典'),
+  new RoomAppInfo('com.example.music', '音乐'),
+  new RoomAppInfo('com.example.calculator', '计算器'),
+  new RoomAppInfo('com.example.clock', '时钟'),
+  new RoomAppInfo('com.example.reader', '阅读'),
+  new RoomAppInfo('com.example.translate', '翻译'),
+  new RoomAppInfo('com.example.calendar', '日历'),
 ];
 
-export const SIMULATED_SYSTEM_APPS: readonly AppInfo[] = [new AppInfo('com.android.dialer', '电话'), new AppInfo('com.android.mms', '信息')];
+export const SIMULATED_SYSTEM_APPS: readonly RoomAppInfo[] = [new RoomAppInfo('com.android.dialer', '电话'), new RoomAppInfo('com.android.mms', '信息')];
 
 /** What the app handed over with the last enter. */
 export interface SimulatedEntry {
@@ -67,13 +67,13 @@ export class SimulatedRoomApp extends InPageRoomApp {
   failEnter: string | null = null;
   failLeave: string | null = null;
   permissionTips = '请在系统设置中允许小黑屋自启动';
-  apps: AppInfo[] = [...SIMULATED_APPS];
-  systemApps: AppInfo[] = [...SIMULATED_SYSTEM_APPS];
+  apps: RoomAppInfo[] = [...SIMULATED_APPS];
+  systemApps: RoomAppInfo[] = [...SIMULATED_SYSTEM_APPS];
   /** The answered methods' names, in order. */
   readonly calls: string[] = [];
   /** The stay the phone is locked for, from enter until leave. */
   entry: SimulatedEntry | null = null;
-  readonly openedApps: AppInfo[] = [];
+  readonly openedApps: RoomAppInfo[] = [];
 
   constructor(private readonly ports: SimulatedRoomAppPorts) {
     super();
@@ -86,7 +86,7 @@ export class SimulatedRoomApp extends InPageRoomApp {
     };
   }
 
-  private async withIcons(apps: readonly AppInfo[]): Promise<AppInfo[]> {
+  private async withIcons(apps: readonly RoomAppInfo[]): Promise<RoomAppInfo[]> {
     const folder = this.ports.iconFolder();
     await this.ports.fs.mkdir(folder, { recursive: true });
     for (const app of apps) {
@@ -130,7 +130,7 @@ export class SimulatedRoomApp extends InPageRoomApp {
     },
     checkPermission: () => (this.needed & ~this.granted) === 0,
     openWhiteApp: (args) => {
-      this.openedApps.push(new AppInfo(argText(args, 0, 'packageName'), argText(args, 1, 'appName')));
+      this.openedApps.push(new RoomAppInfo(argText(args, 0, 'packageName'), argText(args, 1, 'appName')));
     },
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppHostApi } from './app-host-api';
-import { AppInfo, decodeRoomAppMessage, encodeRoomAppMessage, RoomAppCodecError, RoomAppPermissions } from './room-app-codec';
+import { RoomAppInfo, decodeRoomAppMessage, encodeRoomAppMessage, RoomAppCodecError, RoomAppPermissions } from './room-app-codec';
 import { RoomAppError } from './room-app-error';
 import { channelName, ROOM_APP_CHANNEL_PREFIX, type RoomAppChannel } from './room-app-port';
 import { WriteRoomHostApi } from './write-room-host-api';
@@ -56,7 +56,7 @@ describe('WriteRoomHostApi', () => {
   });
 
   it('reads the results of the calls that have one', async () => {
-    const apps = [new AppInfo('com.example.notes', '便签')];
+    const apps = [new RoomAppInfo('com.example.notes', '便签')];
     expect(await apiAnswering([true]).api.connect()).toBe(true);
     expect(await apiAnswering([false]).api.installRoomApp()).toBe(false);
     expect(await apiAnswering([21]).api.getRoomAppVersion()).toBe(21);
@@ -108,7 +108,7 @@ describe('WriteRoomHostApi', () => {
   it('refuses results of the wrong type rather than passing them on', async () => {
     await expect(apiAnswering(['yes']).api.connect()).rejects.toThrow(RoomAppCodecError);
     await expect(apiAnswering(['twenty']).api.getRoomAppVersion()).rejects.toThrow(RoomAppCodecError);
-    await expect(apiAnswering([[new AppInfo('p', 'n'), 'q']]).api.getAllAppInfo()).rejects.toThrow(RoomAppCodecError);
+    await expect(apiAnswering([[new RoomAppInfo('p', 'n'), 'q']]).api.getAllAppInfo()).rejects.toThrow(RoomAppCodecError);
     await expect(apiAnswering([[119, 3]]).api.getPermissions()).rejects.toThrow(RoomAppCodecError);
     const notAList: RoomAppChannel = { send: () => Promise.resolve(encodeRoomAppMessage(true)), setHandler: () => undefined };
     await expect(new WriteRoomHostApi(notAList).connect()).rejects.toThrow(RoomAppCodecError);

@@ -2,8 +2,8 @@
 // lists are read as callChannel describes, and a required result that is none fails with
 // "null-error".
 
-import { callChannel, readAppInfos, readBoolean, readOptionalInteger, readPermissions, readText } from './host-call';
-import type { AppInfo, RoomAppPermissions } from './room-app-codec';
+import { callChannel, readAppInfos, readBoolean, readOptionalInteger, readPermissions, readTextArg } from './host-call';
+import type { RoomAppInfo, RoomAppPermissions } from './room-app-codec';
 import { channelName, type RoomAppChannel } from './room-app-port';
 
 export const WRITE_ROOM_HOST_API = 'WriteRoomHostApi';
@@ -39,11 +39,11 @@ export class WriteRoomHostApi {
     await this.call('onForeground');
   }
 
-  async getSystemAppInfo(): Promise<AppInfo[]> {
+  async getSystemAppInfo(): Promise<RoomAppInfo[]> {
     return readAppInfos(this.name('getSystemAppInfo'), await this.call('getSystemAppInfo'));
   }
 
-  async getAllAppInfo(): Promise<AppInfo[]> {
+  async getAllAppInfo(): Promise<RoomAppInfo[]> {
     return readAppInfos(this.name('getAllAppInfo'), await this.call('getAllAppInfo'));
   }
 
@@ -53,7 +53,7 @@ export class WriteRoomHostApi {
   }
 
   async getPermissionTips(bit: number): Promise<string> {
-    return readText(this.name('getPermissionTips'), await this.call('getPermissionTips', [bit]));
+    return readTextArg(this.name('getPermissionTips'), await this.call('getPermissionTips', [bit]));
   }
 
   async getPermissions(): Promise<RoomAppPermissions> {

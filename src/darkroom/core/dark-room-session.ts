@@ -10,7 +10,7 @@ import { errorText, logError } from '../../base/logging';
 import type { Box } from '../../data/boxes/box-store';
 import type { Whitelist } from '../../data/boxes/whitelist-record';
 import { childPath, dirName, joinPath } from '../../platform/paths';
-import type { AppInfo } from '../bridge/room-app-codec';
+import type { RoomAppInfo } from '../bridge/room-app-codec';
 import type { WriteRoomAppApiHandler } from '../bridge/write-room-app-api';
 import { registerWriteRoomAppApi } from '../bridge/write-room-app-api';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
@@ -56,7 +56,7 @@ export function appIconPath(dirs: AppDirectories, packageName: string): string {
 }
 
 /** The app with the cache path of its icon; nothing is written. */
-export function whitelistAppOf(dirs: AppDirectories, app: AppInfo | { packageName: string; appName: string }): WhitelistApp {
+export function whitelistAppOf(dirs: AppDirectories, app: RoomAppInfo | { packageName: string; appName: string }): WhitelistApp {
   return { packageName: app.packageName, appName: app.appName, iconPath: appIconPath(dirs, app.packageName) };
 }
 

@@ -1,7 +1,7 @@
 // "导出日志" of the rescue page: hands the dark room's own log, "rooming.log" in the log folder, to
 // the share sheet, or says that there is none.
 
-import { appLogExportPorts, exportLogFile, type LogExportPorts } from '../../app/log-file-export';
+import { appLogExportPorts, exportNamedLog, type LogExportPorts } from '../../app/log-file-export';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { ROOM_LOG_FILE } from '../core/dark-room-session';
 
@@ -17,5 +17,5 @@ export function appRoomLogExportPorts(handOver: FileHandOver): RoomLogExportPort
 
 /** Never raises: a missing file is a toast, any other failure a failure toast with its text. */
 export function exportRoomLog(ports: RoomLogExportPorts): Promise<void> {
-  return exportLogFile(ports, { title: EXPORT_ROOM_LOG_TITLE, none: NO_ROOM_LOG_TEXT }, 'exportRoomLog');
+  return exportNamedLog(ports, { title: EXPORT_ROOM_LOG_TITLE, none: NO_ROOM_LOG_TEXT }, 'exportRoomLog');
 }

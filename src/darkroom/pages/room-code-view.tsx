@@ -6,7 +6,7 @@ import { OTPInput, type SlotProps } from 'input-otp';
 import { acceptsRoomCode, ROOM_CODE_LENGTH, ROOM_CODE_PATTERN } from './room-code';
 import styles from './room-code-view.module.css';
 
-function Box({ char, active = false, caret = false }: { char: string | null; active?: boolean; caret?: boolean }) {
+function CodeBox({ char, active = false, caret = false }: { char: string | null; active?: boolean; caret?: boolean }) {
   return (
     <div className={active ? `${styles.box} ${styles.active}` : styles.box} data-code-box="">
       {char ?? (caret ? <span className={styles.caret} /> : null)}
@@ -28,7 +28,7 @@ export function RoomCodeView({ value, onChange, label = '黑屋编号' }: RoomCo
       <div className={`${styles.container} ${styles.readOnly}`} data-room-code={value} aria-label={label} role="group">
         <div className={styles.boxes}>
           {chars.map((char, i) => (
-            <Box key={i} char={char} />
+            <CodeBox key={i} char={char} />
           ))}
         </div>
       </div>
@@ -52,7 +52,7 @@ export function RoomCodeView({ value, onChange, label = '黑屋编号' }: RoomCo
         render={({ slots }) => (
           <div className={styles.boxes}>
             {slots.map((slot: SlotProps, i) => (
-              <Box key={i} char={slot.char} active={slot.isActive} caret={slot.hasFakeCaret} />
+              <CodeBox key={i} char={slot.char} active={slot.isActive} caret={slot.hasFakeCaret} />
             ))}
           </div>
         )}

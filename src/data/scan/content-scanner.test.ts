@@ -4,7 +4,7 @@ import { FIXTURE_BOOK_ID, FIXTURE_FIRST_CHAPTER, FIXTURE_VOLUMES, insertRows, op
 import { encodeChapterContent } from '../dao-framework/content-codec';
 import { ChapterContentScanner, ContentScanner, ContentSearch, literalPattern, ReplaceContentScanner, type ChapterFindResult } from './content-scanner';
 import type { ResultStream } from './result-stream';
-import { findMatches } from './row-steps';
+import { scanMatches } from './row-steps';
 
 let connection: SqlConnection;
 
@@ -121,7 +121,7 @@ describe('matches in context', () => {
     ['一二三四五六七八九十甲乙丙丁', '丙', [{ text: '丙', before: '…三四五六七八九十甲乙', after: '丁' }]],
     ['甲«b»乙‼丙丁戊己庚辛壬癸子丑寅卯', '乙', [{ text: '乙', before: '甲', after: '丙丁戊己庚辛壬癸子…' }]],
     ['a.a', '.', [{ text: '.', before: 'a', after: 'a' }]],
-  ])('in "%s" for "%s"', (text, search, expected) => expect(findMatches(text, literalPattern(search))).toMatchObject(expected));
+  ])('in "%s" for "%s"', (text, search, expected) => expect(scanMatches(text, literalPattern(search))).toMatchObject(expected));
 
   it.each([
     ['at offset 3: the three characters before, no ellipsis', '甲乙丙丁戊', '丁', '甲乙丙', '戊'],
@@ -129,15 +129,15 @@ describe('matches in context', () => {
     ['a line break and full-width indentation show as ⏎□□', '上一段。\n　　他', '他', '上一段。⏎□□', ''],
     ['a blank shows as ␣, a styled span by its content', '«粗»ab‼ x字', '字', 'ab␣x', ''],
   ])('%s', (_name, text, search, before, after) => {
-    const [match] = findMatches(text, literalPattern(search));
+    const [match] = scanMatches(text, literalPattern(search));
     expect(match).toMatchObject({ text: search, before, after });
     expect(text.slice(match!.start, match!.end)).toBe(search);
   });
 
   it('never finds a style word, a role kind or a closing', () => {
-    expect(findMatches('«粗»粗字‼«角»角色‼', literalPattern('粗')).map((m) => m.start)).toEqual([3]);
-    expect(findMatches('«粗»字‼', literalPattern('‼'))).toEqual([]);
-    expect(findMatches('«角»张三‼', literalPattern('角'))).toEqual([]);
+    expect(scanMatches('«粗»粗字‼«角»角色‼', literalPattern('粗')).map((m) => m.start)).toEqual([3]);
+    expect(scanMatches('«粗»字‼', literalPattern('‼'))).toEqual([]);
+    expect(scanMatches('«角»张三‼', literalPattern('角'))).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { decodeChapterContent } from '../dao-framework/content-codec';
 import { sqlInteger } from '../dao-framework/sql-text';
 import { readContent, readInt, readText, readTextOrNull } from '../entities/column-readers';
 import { ResultStream } from './result-stream';
-import { findMatches, replaceRowStep, type ReplaceResult, type TextMatch } from './row-steps';
+import { scanMatches, replaceRowStep, type ReplaceResult, type TextMatch } from './row-steps';
 
 export type ProgressCallback = (total: number, scanned: number, found: number) => void;
 export type RowStep<R> = (text: string, row: SqlRow, pattern: RegExp) => R | null;
@@ -202,7 +202,7 @@ export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
       pageSize: options.pageSize,
       onProgress: options.onProgress,
       rowStep: (text, row, pattern) => {
-        const matches = findMatches(text, pattern);
+        const matches = scanMatches(text, pattern);
         if (matches.length === 0) return null;
         return {
           bookId: readInt(row, 'bookId'),

@@ -39,7 +39,7 @@ export function displayContext(text: string): string {
 }
 
 /** Every match of the pattern in the text, in order. */
-export function findMatches(text: string, pattern: RegExp): TextMatch[] {
+export function scanMatches(text: string, pattern: RegExp): TextMatch[] {
   const matches: TextMatch[] = [];
   const global = globalPattern(pattern);
   const masked = maskTextMarks(text);
@@ -69,7 +69,7 @@ export interface ReplaceResult {
 /** The replace step: null when nothing changed. */
 export function replaceRowStep(replacement: string) {
   return (text: string, row: SqlRow, pattern: RegExp): ReplaceResult | null => {
-    const found = findMatches(text, pattern);
+    const found = scanMatches(text, pattern);
     if (found.length === 0) return null;
     let replaced = '';
     let at = 0;

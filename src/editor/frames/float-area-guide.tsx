@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { settingsStore } from '../../data/settings-store';
-import { markGuideShown } from '../../ui/guides/step-guide';
+import { rememberGuideShown } from '../../ui/guides/step-guide';
 import { StepGuideOverlay } from '../../ui/guides/step-guide-overlay';
 
 export const GUIDE_FLOAT_AREA = 'GuideFloatArea';
@@ -15,7 +15,7 @@ export function FloatAreaGuide({ frame, topBar, onEnd }: { frame: () => Element 
   const end = () => {
     if (ended.current) return;
     ended.current = true;
-    void markGuideShown(settingsStore(), GUIDE_FLOAT_AREA);
+    void rememberGuideShown(settingsStore(), GUIDE_FLOAT_AREA);
     onEnd();
   };
   const covered = useOtherDialogs();

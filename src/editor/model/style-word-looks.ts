@@ -1,6 +1,7 @@
 // How the style words of a styled span look on screen, as CSS: weight, italics, lines, size and
 // colour. The later size or colour word wins; unknown words change nothing.
 
+import { cssColor } from '../../base/format';
 import { NAMED_COLOURS } from './mark-rule';
 
 export interface SpanLook {
@@ -38,18 +39,13 @@ export function spanLookOf(styleText: string): SpanLook {
   return look;
 }
 
-export function cssColour(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
-
 /** The look as an inline style; the colour goes through the night adaption of the caller. */
 export function spanLookCss(look: SpanLook, adapt: (argb: number) => number = (c) => c): string {
   const parts: string[] = [];
   if (look.fontWeight) parts.push(`font-weight: ${look.fontWeight}`);
   if (look.fontStyle) parts.push('font-style: italic');
   if (look.fontScale) parts.push(`font-size: ${look.fontScale}em`);
-  const colour = look.color === undefined ? null : cssColour(adapt(look.color));
+  const colour = look.color === undefined ? null : cssColor(adapt(look.color));
   if (colour) parts.push(`color: ${colour}`);
   const lines = [look.underline ? 'underline' : '', look.lineThrough ? 'line-through' : ''].filter(Boolean).join(' ');
   if (lines) {

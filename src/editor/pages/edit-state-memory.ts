@@ -125,7 +125,7 @@ function integerOf(value: unknown, name: string): number {
   return value;
 }
 
-function textOf(value: unknown, name: string): string {
+function requireStateText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new Error(`“${name}”不是文本`);
   return value;
 }
@@ -147,7 +147,7 @@ export async function restoreLastEditState(text: string, restore: RestoreDocumen
     if (!entry || typeof entry !== 'object') throw new Error('记录项不是对象');
     const ref = entry as Record<string, unknown>;
     const id = integerOf(ref.id, 'id');
-    const type = textOf(ref.type, 'type');
+    const type = requireStateText(ref.type, 'type');
     const known = (RESTORE_TYPES as readonly string[]).includes(type);
     if (ref.float === true) {
       const options = smallWindowOptions({
@@ -162,8 +162,8 @@ export async function restoreLastEditState(text: string, restore: RestoreDocumen
     if (known) await restore(type, id, tabOptions(false, false));
     if (ref.splitId === undefined || ref.splitId === null) continue;
     const splitId = integerOf(ref.splitId, 'splitId');
-    const splitType = textOf(ref.splitType, 'splitType');
-    const direction = ref.splitDirection === undefined || ref.splitDirection === null ? null : textOf(ref.splitDirection, 'splitDirection');
+    const splitType = requireStateText(ref.splitType, 'splitType');
+    const direction = ref.splitDirection === undefined || ref.splitDirection === null ? null : requireStateText(ref.splitDirection, 'splitDirection');
     const side = SPLIT_SIDES.find((s) => s === direction);
     if (!side || !known || !(RESTORE_TYPES as readonly string[]).includes(splitType)) continue;
     await restore(splitType, splitId, splitOptions(side, { pairDocumentId: id, fallback: tabOptions(false, false), activate: false }));

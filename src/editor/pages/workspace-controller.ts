@@ -3,6 +3,7 @@
 // follows its changes, keeps the sessions' sync status in step with sync events, registers the
 // workspace's script modules, and restores and saves the remembered arrangement.
 
+import { messageOf, traceOf } from '../../base/error-text';
 import { splitSemicolonList } from '../../base/format';
 import { ObservableValue } from '../../app/home/observable-value';
 import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
@@ -147,14 +148,6 @@ function sessionKindOf(request: OpenDocumentRequest): EditorSessionKind {
   if (request.kind === 'chapter') return 'chapter';
   if (request.kind === 'asset') return 'asset';
   return request.textMode ? 'outlineText' : 'outlineMind';
-}
-
-function traceOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class WorkspaceController {

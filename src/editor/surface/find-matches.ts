@@ -27,7 +27,7 @@ export function findMatches(search: string, text: string): FindResult[] {
   return out;
 }
 
-function roleMarks(text: string): TextMark[] {
+function roleMarkRanges(text: string): TextMark[] {
   const marks: TextMark[] = [];
   for (const m of text.matchAll(new RegExp(MARK_PATTERN_SOURCE, 'g'))) {
     const mark = { start: m.index, end: m.index + m[0].length, style: m[1]! };
@@ -43,7 +43,7 @@ function roleMarks(text: string): TextMark[] {
 export function findMatchRanges(search: string, text: string, style?: { style: string; currentStyle: string }): MatchRange[] {
   const found = findMatches(search, text);
   if (found.length === 0) return [];
-  const marks = roleMarks(text);
+  const marks = roleMarkRanges(text);
   let i = 0;
   return found.map((hit) => {
     while (i < marks.length && marks[i]!.end <= hit.start) i++;

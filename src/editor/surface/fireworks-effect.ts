@@ -175,7 +175,7 @@ function faded(color: number, opacity: number): string {
 }
 
 /** The colour with its alpha replaced by round(`opacity`·255). */
-function withAlpha(color: number, opacity: number): string {
+function alphaCss(color: number, opacity: number): string {
   const alpha = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
   return cssColor(((alpha << 24) | (color & 0xffffff)) >>> 0);
 }
@@ -221,8 +221,8 @@ export function drawFireworkParticle(ctx: PaintContext, p: EffectParticle): void
     return;
   }
   if (p.shape === FireworkShape.Trail) {
-    disc(ctx, 0, 0, s, withAlpha(argb, 0.6 * x), 2);
-    disc(ctx, 0, 0, 0.6 * s, withAlpha(argb, x));
+    disc(ctx, 0, 0, s, alphaCss(argb, 0.6 * x), 2);
+    disc(ctx, 0, 0, 0.6 * s, alphaCss(argb, x));
     return;
   }
   ctx.rotate(p.rotation);

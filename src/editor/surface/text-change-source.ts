@@ -4,8 +4,6 @@
 export const TextChangeSource = { user: 1, system: 2, systemUpdate: 0 } as const;
 
 export type TextChangeSource = number;
-/** The same kinds as named by the editor session. @public */
-export type TextChangeCause = TextChangeSource;
 
 export type TextChangeKind = 'user' | 'system' | 'systemUpdate';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { dialogueHighlights, FOCUS_LINE, FOCUS_PARAGRAPH, FOCUS_SENTENCE, focusHighlights, focusRange, mergedHighlightRuns, type FocusHighlight, type HighlightText } from './text-highlights';
+import type { HighlightText } from '../model/styled-text-records';
+import { dialogueHighlights, FOCUS_LINE, FOCUS_PARAGRAPH, FOCUS_SENTENCE, focusHighlights, focusRange, mergedHighlightRuns, type FocusHighlight, type HighlightStyle } from './text-highlights';
 
-const record = (start: number, end: number, color: string, text: string): HighlightText => ({ start, end, word: text.slice(start, end), style: { color } });
-const shown = (text: string, list: readonly HighlightText[]) => list.map((r) => [text.slice(r.start, r.end), r.style]);
+const record = (start: number, end: number, color: string, text: string): HighlightText<HighlightStyle> => ({ start, end, word: text.slice(start, end), style: { color } });
+const shown = (text: string, list: readonly HighlightText<HighlightStyle>[]) => list.map((r) => [text.slice(r.start, r.end), r.style]);
 
 describe('merging highlight records into runs', () => {
   const text = '甲乙丙丁戊己';

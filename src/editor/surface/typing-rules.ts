@@ -2,6 +2,7 @@
 // a colon opening dialogue, a comma or a bare line end becoming a full stop. Each rule looks at one
 // committed input and either answers how to rewrite it or passes.
 
+import { punctuationCompleteMode } from '../../aids/punctuation-complete-mode';
 import { settingsStore } from '../../data/settings-store';
 import type { EditingValue } from '../model/editing-value';
 import type { TextRange } from '../model/text-range';
@@ -12,11 +13,6 @@ export const SMART_INPUT_TALKING = 'SmartInputTalking';
 export const SMART_INPUT_COMMA = 'SmartInputComma';
 export const SMART_INPUT_PERIOD = 'SmartInputPeriod';
 export const DEFAULT_RULE = 'Default';
-
-/** 0 off, 1 complete pairs, 2 complete pairs and keep the fill-in range. */
-export function punctuationCompleteMode(): number {
-  return settingsStore().getInt(PUNCTUATION_COMPLETE, 1);
-}
 
 export interface InputHookContext {
   readonly inserted: string;
@@ -97,7 +93,7 @@ const CLOSING_MARKS: ReadonlySet<string> = new Set(['”', '’', '"', "'", '）
 const LINE_END_PUNCTUATION = /[\p{P}~～]/u;
 
 function pairRangeLength(): number | undefined {
-  return punctuationCompleteMode() === 2 ? 2 : undefined;
+  return punctuationCompleteMode(settingsStore()) === 2 ? 2 : undefined;
 }
 
 export const punctuationBreakRule: TypingRule = {
@@ -198,7 +194,7 @@ export function buildTypingRules(): TypingRule[] {
   if (store.getBool(SMART_INPUT_TALKING, false)) rules.push(smartInputTalkingRule);
   if (store.getBool(SMART_INPUT_COMMA, false)) rules.push(smartInputCommaRule);
   if (store.getBool(SMART_INPUT_PERIOD, false)) rules.push(smartInputPeriodRule);
-  if (punctuationCompleteMode() > 0) rules.push(punctuationCompleteRule);
+  if (punctuationCompleteMode(settingsStore()) > 0) rules.push(punctuationCompleteRule);
   rules.push(defaultRule);
   return rules;
 }

@@ -2,7 +2,7 @@
 // a fixed key order, its reset and its copy, and loading the fields of an element's page and data.
 
 import { AttributeConfigItem, choicesItem, fullWidthCommas, integerItem, numberItems, switchItem, textItem, type AttributeConfig } from './attribute-config';
-import { isJsonObject, jsonDecimal, jsonInteger, parseJsonObject, readJsonDecimal, readJsonInteger, stringifyJson, type JsonObject } from './attribute-json';
+import { isAttributeObject, jsonDecimal, jsonInteger, parseJsonObject, readJsonDecimal, readJsonInteger, stringifyJson, type JsonObject } from './attribute-json';
 import { OptionList, OPTION_SEPARATOR } from './option-list';
 
 export const IMAGE_SEPARATOR = ';';
@@ -425,7 +425,7 @@ export function loadAttributeFields(pageText: string, dataText: string): Attribu
     if (!Array.isArray(attrs)) throw new Error('attrs不是列表');
     let data: JsonObject | null | undefined;
     return attrs.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new Error('属性不是JSON对象');
+      if (!isAttributeObject(element)) throw new Error('属性不是JSON对象');
       const id = element.id === undefined ? 0 : readJsonInteger(element.id);
       if (id === null) throw new Error('id不是整数');
       const type = requireText(element.type, 'type');

@@ -26,14 +26,14 @@ export function jsonKindName(value: unknown): string {
   return 'Map';
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+export function isAttributeObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonNumber(value);
 }
 
 /** Decodes a text that must hold one JSON object. */
 export function parseJsonObject(text: string): JsonObject {
   const value = parse(text);
-  if (!isJsonObject(value)) throw new Error('不是JSON对象');
+  if (!isAttributeObject(value)) throw new Error('不是JSON对象');
   return value;
 }
 

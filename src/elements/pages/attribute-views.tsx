@@ -13,7 +13,7 @@ import { assetLinkKey, checkFileComponent, isAssetLink } from '../../materials/a
 import { assetLink } from '../../materials/asset-links';
 import { openMaterialBySelf } from '../../materials/material-open';
 import { pickMaterial } from '../../materials/material-picker-sheet';
-import { AssetPicture } from '../../materials/material-viewer';
+import { AssetLinkPicture } from '../../materials/material-viewer';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
 // the family of the page, then the size and line height of the inputs
@@ -169,7 +169,7 @@ function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string;
     <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
       {shown ? (
         <button type="button" data-open-image={key} onClick={onOpen} style={{ border: 'none', background: 'none', padding: 0, width: '100%', height: '100%' }}>
-          <AssetPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} />
+          <AssetLinkPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} />
         </button>
       ) : (
         key

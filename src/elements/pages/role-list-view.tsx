@@ -16,7 +16,7 @@ import { TYPE_ELEMENT } from '../../sync/engine/document-types';
 import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { RoleListReloads } from '../role-list-reloads';
-import { cssColor } from '../roles/role-icons';
+import { cssColor } from '../../base/format';
 import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';
@@ -226,7 +226,7 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
   );
 }
 
-function RoleCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
+function RoleListCard({ bookId, item }: { bookId: number; item: RoleListItem }) {
   const lines = item.tags.length > 0 ? 2 : 3;
   return (
     <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background1, #fff)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
@@ -289,7 +289,7 @@ export function RoleListView({ model, list }: { model: RoleListViewModel; list: 
       listClassName="role-grid"
       components={{ List: GridList }}
       computeItemKey={(_, item) => item.id}
-      itemContent={(_, item) => <RoleCard bookId={model.bookId} item={item} />}
+      itemContent={(_, item) => <RoleListCard bookId={model.bookId} item={item} />}
     />
   );
 }

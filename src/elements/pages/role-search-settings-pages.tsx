@@ -79,7 +79,7 @@ export function RoleSearchPage() {
   );
 }
 
-function ChoiceRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+function SearchChoiceRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
     <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: 15, color: 'inherit', textAlign: 'left' }}>
       <span style={{ flex: 1 }}>{label}</span>
@@ -100,7 +100,7 @@ export function RoleSettingPage() {
         <div data-page="role_setting" style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ fontSize: 13, padding: '14px 16px 6px', color: 'var(--color-secondary, #999)' }}>正文名字标色</div>
           {writeElementModeLabels.map((label, value) => (
-            <ChoiceRow
+            <SearchChoiceRow
               key={label}
               label={label}
               on={mark === value}
@@ -113,7 +113,7 @@ export function RoleSettingPage() {
           ))}
           <div style={{ fontSize: 13, padding: '14px 16px 6px', color: 'var(--color-secondary, #999)' }}>角色列表排序</div>
           {roleSortModeLabels.map((label, value) => (
-            <ChoiceRow
+            <SearchChoiceRow
               key={label}
               label={label}
               on={order === value}

@@ -10,7 +10,7 @@ import { messageOf } from '../../base/error-text';
 import { showFailure, showToast } from '../../ui/toast';
 import { renameRoleTag } from '../roles/role-tag-rename';
 import { roleServices } from './role-services';
-import { cssColor } from '../roles/role-icons';
+import { cssColor } from '../../base/format';
 import { ROLE_TAG_MARKS, roleTagKindColor, RoleTag, type RoleTagMark } from '../roles/role-tags';
 import { isNightMode } from '../../theme/skin/current-theme';
 

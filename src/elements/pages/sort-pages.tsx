@@ -17,7 +17,8 @@ import type { AttributeField } from '../attributes/attribute-field';
 import { savePresetOrder, type UserPresetAttribute } from '../presets/preset-repository';
 import { saveRoleOrder } from '../roles/role-model';
 import { roleServices } from './role-services';
-import { moveItem, SortableRows, SORT_HINT } from './sortable-rows';
+import { moveItem } from '../../base/list-order';
+import { SortableRows, SORT_HINT } from './sortable-rows';
 
 class SortPageState extends BasePage<ViewModel> {
   static override readonly typeName = 'SortPageState';

@@ -10,13 +10,6 @@ import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/li
 
 export const SORT_HINT = '*按住后方按钮并拖拽完成排序';
 
-export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
-  const next = [...list];
-  const [moved] = next.splice(from, 1);
-  if (moved !== undefined) next.splice(to, 0, moved);
-  return next;
-}
-
 /**
  * How a row shows while it is dragged: its slot at 30 % with the row raised above it ("faded"), or
  * its slot left as a divider with the row drawn on the page background ("divider").

@@ -39,11 +39,6 @@ export function colorFromText(text: string): number | null {
   return Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) >>> 0;
 }
 
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
-
 export const CUSTOM_COLORS_KEY = 'WriteElementColorCustom';
 
 export function readCustomElementColors(settings: SettingsStore): string[] {

@@ -14,7 +14,7 @@ export const NO_NETWORK_TEXT = '当前网络不可用，请检查您的网络设
 export const SERVICE_UNAVAILABLE_TEXT = '服务暂时不可用';
 export const REQUEST_ERROR_TEXT = '请求错误';
 
-function failureText(error: unknown): string {
+function messageOrName(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
@@ -22,7 +22,7 @@ function failureText(error: unknown): string {
 /** The `ApiError` of any failure of a server call; `offline` tells whether the device had no network then. */
 export function toApiError(error: unknown, offline = false): ApiError {
   if (error instanceof ApiError) return error;
-  if (!(error instanceof HttpFailure)) return new ApiError(0, failureText(error));
+  if (!(error instanceof HttpFailure)) return new ApiError(0, messageOrName(error));
   switch (error.kind) {
     case 'connectTimeout':
       return new ApiError(0, CONNECT_TIMEOUT_TEXT);
@@ -38,7 +38,7 @@ export function toApiError(error: unknown, offline = false): ApiError {
       break;
   }
   const reply = error.reply;
-  if (!reply) return new ApiError(0, failureText(error.cause ?? error));
+  if (!reply) return new ApiError(0, messageOrName(error.cause ?? error));
   // Only a body that really is an envelope speaks for the failure; any other keeps the status.
   if (isJsonObject(reply.data) && 'code' in reply.data) {
     try {

@@ -31,7 +31,7 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, string 
   return out;
 }
 
-function decodeBody(request: HttpRequest, body: unknown): unknown {
+function decodeReply(request: HttpRequest, body: unknown): unknown {
   if (request.replyType === 'bytes') return body instanceof ArrayBuffer ? new Uint8Array(body) : body;
   const text = typeof body === 'string' ? body : body === undefined || body === null ? '' : String(body);
   if (request.replyType === 'plain') return text;
@@ -87,7 +87,7 @@ export function axiosTransport(instance: AxiosInstance, limits: Limits = { conne
         status: reply.status,
         statusText: reply.statusText ?? '',
         headers: plainHeaders(reply.headers),
-        data: decodeBody(request, reply.data),
+        data: decodeReply(request, reply.data),
         fromCache: false,
       };
     } catch (error) {

@@ -2,7 +2,8 @@
 // is no map is refused, any other trouble lets the request go on unsigned.
 
 import { errorText, logError } from '../../base/logging';
-import { isMap, letterBody, signature, windowIndex } from './request-signing';
+import { isJsonObject } from './api-response';
+import { letterBody, signature, windowIndex } from './request-signing';
 import { SIGN_WINDOW_MS } from './signing-config';
 import { HttpFailure, type HttpRequest, type Interceptor, type RequestOutcome } from './http-types';
 
@@ -17,7 +18,7 @@ export class SignInterceptor implements Interceptor {
   onRequest(request: HttpRequest): Promise<RequestOutcome> {
     const field = request.extra.sign1;
     if (field === undefined) return Promise.resolve({ request });
-    if (!isMap(request.data)) return Promise.reject(new HttpFailure('cancel', SIGN_NEEDS_MAP, request));
+    if (!isJsonObject(request.data)) return Promise.reject(new HttpFailure('cancel', SIGN_NEEDS_MAP, request));
     try {
       const text = String(request.extra.sign2 ?? '');
       const window = typeof request.extra.sign3 === 'number' && request.extra.sign3 > 0 ? request.extra.sign3 : SIGN_WINDOW_MS;

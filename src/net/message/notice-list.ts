@@ -24,7 +24,7 @@ export interface NoticeListDto {
   data: NoticeListData[];
 }
 
-const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const filledText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** A notice; the server writes line breaks in its content as a backslash and "n". */
 export function readNoticeListData(value: unknown): NoticeListData {
@@ -35,8 +35,8 @@ export function readNoticeListData(value: unknown): NoticeListData {
     title: requireField<string>(item, 'title', 'string'),
     content: (typeof item.content === 'string' ? item.content : '').replaceAll('\\n', '\n'),
     time,
-    cover: optionalText(item.cover),
-    link: optionalText(item.link),
+    cover: filledText(item.cover),
+    link: filledText(item.link),
   };
 }
 

@@ -36,7 +36,7 @@ const FOLDER_CACHE_LIMIT = 20_000;
 /** The key of a mounted folder's path ("/picked/<key>/…"); the mounts load only for such a path. */
 const mountKey = (parts: readonly string[]): string | null => (parts.length >= 2 && parts[0] === 'picked' ? parts[1]! : null);
 
-async function mountedFolder(key: string): Promise<FileSystemDirectoryHandle> {
+async function loadMountedFolder(key: string): Promise<FileSystemDirectoryHandle> {
   return (await import('../folder-mounts')).mountedFolder(key);
 }
 
@@ -116,7 +116,7 @@ export class OpfsAppFs implements AppFs {
     let depth = Math.max(floor, fresh ? 0 : create ? parts.length - 1 : parts.length);
     let handle: FileSystemDirectoryHandle | undefined;
     while (depth > floor && !(handle = this.folders.get(folderKey(parts, depth)))) depth--;
-    handle ??= key === null ? await this.root() : await mountedFolder(key);
+    handle ??= key === null ? await this.root() : await loadMountedFolder(key);
     for (let i = depth; i < parts.length; i++) {
       handle = await handle.getDirectoryHandle(parts[i]!, { create });
       if (this.folders.size >= FOLDER_CACHE_LIMIT) this.folders.clear();
@@ -195,7 +195,7 @@ export class OpfsAppFs implements AppFs {
     const parts = splitPath(normal);
     if (parts.length === 2 && mountKey(parts) !== null) {
       try {
-        await mountedFolder(parts[1]!);
+        await loadMountedFolder(parts[1]!);
         return { path: normal, name: parts[1]!, isFile: false, isDirectory: true, size: 0, modifiedAt: 0 };
       } catch (error) {
         if (error instanceof DOMException && error.name === 'NotFoundError') return null;

@@ -30,7 +30,7 @@ import { roomRole } from './panels/room-role';
 import { RoomChatInput, RoomChatList } from './room/room-chat-view';
 import { RaceRoomViewModel, type ConnectionSource, type RaceRoomEnv } from './room/race-room-view-model';
 import { autoStartTag, DISCONNECTED_TEXT, NO_ROOM_TEXT, roomButtons, roomStatusLine, type RoomButton } from './room/room-status';
-import { useRaceSignal } from './room/use-race-signal';
+import { useRaceSignal } from './panels/race-signal-hooks';
 import { useMessageClient } from './message-client-context';
 import styles from './room/race-room-page.module.css';
 
@@ -92,9 +92,6 @@ function run(action: () => Promise<unknown>): void {
   }
   started.catch((error: unknown) => void showFailure(error instanceof Error ? error.message : String(error)));
 }
-
-
-
 
 function TargetLine({ session, actions }: { session: RaceRoomSession; actions: RoomActionPorts }) {
   useRaceSignal(session.conditionSignal);

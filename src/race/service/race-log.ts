@@ -3,7 +3,7 @@
 
 import { errorText, isDebugMode, logError, namedLogFile, SPELLING_LOG, type NamedLogFile } from '../../base/logging';
 import { localIsoTime, redactSecrets } from '../../base/log-format';
-import { appLogExportPorts, exportLogFile, type LogExportPorts } from '../../app/log-file-export';
+import { appLogExportPorts, exportNamedLog, type LogExportPorts } from '../../app/log-file-export';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import type { RaceLogWriter as SessionRaceLog } from '../session/race-room-session';
 
@@ -44,5 +44,5 @@ export function appRaceLogExportPorts(handOver: FileHandOver): RaceLogExportPort
 
 /** Hands "spelling.log" to the share sheet, or says that there is none. */
 export function exportRaceLog(ports: RaceLogExportPorts): Promise<void> {
-  return exportLogFile(ports, { title: EXPORT_RACE_LOG_TITLE, none: NO_RACE_LOG_TEXT }, 'exportRaceLog');
+  return exportNamedLog(ports, { title: EXPORT_RACE_LOG_TITLE, none: NO_RACE_LOG_TEXT }, 'exportRaceLog');
 }

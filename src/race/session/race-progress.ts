@@ -1,5 +1,6 @@
 // Progress and ranking of the live records and of the result rows.
 
+import { padNumber } from '../../base/format';
 import { LevelRaceCondition, TimeCondition, WordCondition, type RaceCondition } from '../service/race-rules';
 import type { RaceLiveRecord, RaceResultRow } from './race-room-state';
 
@@ -49,6 +50,5 @@ export function rankResultRows(rows: RaceResultRow[]): RaceResultRow[] {
 /** Local time of day as "HH:mm:ss". */
 export function clockText(epochMs: number): string {
   const d = new Date(epochMs);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${padNumber(d.getHours())}:${padNumber(d.getMinutes())}:${padNumber(d.getSeconds())}`;
 }

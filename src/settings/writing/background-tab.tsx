@@ -23,7 +23,7 @@ const LABEL: CSSProperties = { ...themeText(13), padding: '12px 20px 6px' };
 const CHECK_BADGE: CSSProperties = { position: 'absolute', right: 4, bottom: 4, width: 20, height: 20, borderRadius: 10, background: ICON_SELECT_COLOR, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** An object address for a picture in the app's files, released when the tile goes. */
-function useFileUrl(path: string): string | null {
+function useBackgroundFileUrl(path: string): string | null {
   const { fs } = useThemeEnv();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -48,7 +48,7 @@ function useFileUrl(path: string): string | null {
 }
 
 function ImageTile({ path, selected, onTap, onLongPress }: { path: string; selected: boolean; onTap: () => void; onLongPress: () => void }) {
-  const url = useFileUrl(path);
+  const url = useBackgroundFileUrl(path);
   return (
     <GestureArea onTap={onTap} onLongPress={onLongPress} style={{ flex: 'none' }}>
       <div data-background-image={path} aria-pressed={selected} style={{ position: 'relative', width: 80, height: 120, borderRadius: 6, overflow: 'hidden', background: 'var(--color-background3, #eef0f3)' }}>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
-import { editTimeText, makeShareImageState, opacityOfSlider, SHARE_KEYS, sliderOfOpacity, type ShareOptionsReader } from './share-image-state';
+import { shareTimeText, makeShareImageState, opacityOfSlider, SHARE_KEYS, sliderOfOpacity, type ShareOptionsReader } from './share-image-state';
 import { measureWatermarkArea, watermarkRowCount, watermarkRowShift } from './watermark-area';
 
 function options(values: Record<string, unknown>): ShareOptionsReader {
@@ -68,7 +68,7 @@ describe('a new picture state', () => {
     const state = makeShareImageState(chapter, options({ [SHARE_KEYS.customContentColor]: true, [SHARE_KEYS.contentColor]: '#112233' }), online, 1);
     expect(state.values.contentColorText).toBe('#112233');
     expect(state.values.editTimeText).toBe('2026.05.06 07:08');
-    expect(editTimeText(0)).toMatch(/^19(69|70)\.\d\d\.\d\d \d\d:\d\d$/);
+    expect(shareTimeText(0)).toMatch(/^19(69|70)\.\d\d\.\d\d \d\d:\d\d$/);
   });
 });
 

@@ -1,6 +1,7 @@
 // The choices of one share picture: its texts and the observable switches the dialog's controls
 // set. Views follow a state through `subscribe`; every change bumps its version.
 
+import { padNumber } from '../../base/format';
 import { stripTextMarks } from '../../base/strip-text-marks';
 
 export const DEFAULT_LOGO = 'assets/images/logo.png';
@@ -105,12 +106,10 @@ export interface ShareAccount {
   name: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy.MM.dd HH:mm" in local time. */
-export function editTimeText(seconds: number): string {
+export function shareTimeText(seconds: number): string {
   const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${d.getFullYear()}.${padNumber(d.getMonth() + 1)}.${padNumber(d.getDate())} ${padNumber(d.getHours())}:${padNumber(d.getMinutes())}`;
 }
 
 /** The author name the picture shows: the typed name while it replaces the account's, unless it is empty. */
@@ -139,7 +138,7 @@ export function makeShareImageState(chapter: ShareChapter, options: ShareOptions
     authorName: shownAuthorName(customAuthor, options.getString(SHARE_KEYS.author, ''), account),
     waterOpacity: options.getDoubleOrNull(SHARE_KEYS.waterOpacity) ?? 1 - (waterAlpha ?? 1),
     contentColorText: customContentColor ? options.getString(SHARE_KEYS.contentColor, '') : '',
-    editTimeText: editTimeText(chapter.updatedAtSeconds),
+    editTimeText: shareTimeText(chapter.updatedAtSeconds),
   };
   return state;
 }

@@ -3,7 +3,7 @@
 // divider, author row and text. The picture is as tall as the column.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { hexColorValue, cssColor } from '../../base/format';
+import { hexColorValue, cssColor, padNumber } from '../../base/format';
 import { MARK_PATTERN_SOURCE } from '../../editor/model/mark-index';
 import { spanLookCss, spanLookOf } from '../../editor/model/style-word-looks';
 import { chineseMonthDay } from './chinese-month-day';
@@ -93,16 +93,14 @@ function VerticalBox({ text, style, maxColumns, rightToLeft, ellipsis }: { text:
   );
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Today as a pattern of yyyy, MM, dd, HH and mm. */
 export function formatToday(pattern: string, now: Date = new Date()): string {
   return pattern
     .replace('yyyy', String(now.getFullYear()))
-    .replace('MM', pad2(now.getMonth() + 1))
-    .replace('dd', pad2(now.getDate()))
-    .replace('HH', pad2(now.getHours()))
-    .replace('mm', pad2(now.getMinutes()));
+    .replace('MM', padNumber(now.getMonth() + 1))
+    .replace('dd', padNumber(now.getDate()))
+    .replace('HH', padNumber(now.getHours()))
+    .replace('mm', padNumber(now.getMinutes()));
 }
 
 function placement(element: DynamicTemplateDto): CSSProperties {
@@ -226,8 +224,8 @@ function cssTextToStyle(css: string): CSSProperties {
 
 function todayDots(order: 'ymd' | 'mdy', now: Date = new Date()): string {
   const y = String(now.getFullYear());
-  const m = pad2(now.getMonth() + 1);
-  const d = pad2(now.getDate());
+  const m = padNumber(now.getMonth() + 1);
+  const d = padNumber(now.getDate());
   return order === 'ymd' ? `${y}.${m}.${d}` : `${m}.${d}.${y}`;
 }
 

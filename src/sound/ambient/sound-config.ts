@@ -40,7 +40,7 @@ export interface EnvironmentSoundResource {
 
 export const SOUND_CONFIG_BAD_FIELD = '音效字段类型错误';
 
-function optionalText(json: Record<string, unknown>, key: string): string | null {
+function optionalConfigText(json: Record<string, unknown>, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`${SOUND_CONFIG_BAD_FIELD}:${key}`);
@@ -51,10 +51,10 @@ function optionalText(json: Record<string, unknown>, key: string): string | null
 export function readSoundConfig(json: unknown): EnvironmentSoundConfigDto {
   if (!isJsonObject(json)) throw new TypeError(SOUND_CONFIG_BAD_FIELD);
   return {
-    name: optionalText(json, 'name'),
-    icon: optionalText(json, 'icon'),
-    file: optionalText(json, 'file'),
-    uuid: optionalText(json, 'uuid'),
+    name: optionalConfigText(json, 'name'),
+    icon: optionalConfigText(json, 'icon'),
+    file: optionalConfigText(json, 'file'),
+    uuid: optionalConfigText(json, 'uuid'),
     isDownload: false,
     playing: false,
     progress: 0,

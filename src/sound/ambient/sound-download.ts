@@ -1,6 +1,7 @@
 // Downloads a sound pack into "<uuid>.zip", unpacks it into its folder and answers with its
 // scheme. Whatever fails leaves no archive behind and ends in one failure toast.
 
+import { messageOf } from '../../base/error-text';
 import { logDebug } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import type { DownloadProgress } from '../../net/api-fetch';
@@ -22,8 +23,6 @@ export interface SoundDownloadCallbacks {
   onProgress(received: number, total: number): void;
   onFailure(): void;
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export async function downloadSoundPack(address: string, uuid: string, callbacks: SoundDownloadCallbacks, ports: SoundDownloadPorts): Promise<void> {
   const { fs } = ports;

@@ -6,6 +6,7 @@
 // expanded size and entry count are checked, and every entry inflated, before anything is written;
 // each entry is cut off at the size it declared.
 
+import { messageOf } from '../../base/error-text';
 import { ERR_INVALID_PASSWORD, Uint8ArrayReader, Writer, ZipReader, type Entry } from '@zip.js/zip.js';
 import { logError } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
@@ -43,8 +44,6 @@ export interface UnpackSoundPorts {
 }
 
 export type SoundPackUnpacker = (request: UnpackSoundRequest) => Promise<EnvironmentSoundResource>;
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The app's own words for a failed extraction: the refusals of the checks keep theirs, the archive

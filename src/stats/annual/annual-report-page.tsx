@@ -124,7 +124,7 @@ function Art({ asset, width, className, fit }: { asset: string; width?: number; 
   return <div className={className} style={{ ...size, background: art.background, backgroundSize: fit ? 'cover' : undefined }} data-asset={asset} />;
 }
 
-function TitleBar({ vm, onBack }: { vm: AnnualReportViewModel; onBack: () => void }) {
+function ReportTitleBar({ vm, onBack }: { vm: AnnualReportViewModel; onBack: () => void }) {
   const playing = vm.player !== null;
   return (
     <div className={styles.titleBar}>
@@ -273,7 +273,7 @@ export function AnnualReportPage({ ports = null }: { ports?: AnnualReportPorts |
     <div className={styles.page} data-page="yearly_report">
       {pages === null ? <Cover vm={vm} /> : <Pager vm={vm} pages={pages} hidden={vm.showSummary} />}
       {pages !== null && vm.showSummary ? <Summary vm={vm} state={state} /> : null}
-      <TitleBar vm={vm} onBack={() => void closePage(state)} />
+      <ReportTitleBar vm={vm} onBack={() => void closePage(state)} />
     </div>
   );
 }

@@ -14,7 +14,7 @@ export interface RaceYearRecord {
   time: number;
 }
 
-function requiredInteger(data: Record<string, unknown>, key: keyof RaceYearRecord): number {
+function requiredCount(data: Record<string, unknown>, key: keyof RaceYearRecord): number {
   const value = data[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${RACE_RECORD_FORMAT_TEXT}:${key}`);
   return value;
@@ -22,7 +22,7 @@ function requiredInteger(data: Record<string, unknown>, key: keyof RaceYearRecor
 
 /** The reply's data; each of the four integers is required. */
 export function readRaceYearRecord(data: Record<string, unknown>): RaceYearRecord {
-  return { playCount: requiredInteger(data, 'playCount'), winCount: requiredInteger(data, 'winCount'), word: requiredInteger(data, 'word'), time: requiredInteger(data, 'time') };
+  return { playCount: requiredCount(data, 'playCount'), winCount: requiredCount(data, 'winCount'), word: requiredCount(data, 'word'), time: requiredCount(data, 'time') };
 }
 
 /** POST "/record/report/range" on the race host, the times as "yyyy-MM-dd HH:mm:ss" local time. */

@@ -21,14 +21,14 @@ interface EffectProps {
   duration?: number;
 }
 
-function effectOf({ effect, at, duration }: EffectProps): { className?: string; style?: CSSProperties } {
+function storyEffect({ effect, at, duration }: EffectProps): { className?: string; style?: CSSProperties } {
   if (!effect) return {};
   return { className: `${styles.fx} ${styles[effect]}`, style: { animationDelay: `${at ?? 0}s`, ...(duration !== undefined ? { animationDuration: `${duration}s` } : {}) } };
 }
 
 /** A line of pieces, side by side with the gap between them. */
 function Line({ children, gap = 8, ...fx }: EffectProps & { children: ReactNode; gap?: number }) {
-  const { className, style } = effectOf(fx);
+  const { className, style } = storyEffect(fx);
   return (
     <div className={`${styles.line} ${className ?? ''}`} style={{ ...style, gap }} data-story-line="">
       {children}
@@ -37,7 +37,7 @@ function Line({ children, gap = 8, ...fx }: EffectProps & { children: ReactNode;
 }
 
 function Plain({ children, ...fx }: EffectProps & { children: ReactNode }) {
-  const { className, style } = effectOf(fx);
+  const { className, style } = storyEffect(fx);
   return (
     <span className={`${styles.plain} ${className ?? ''}`} style={style}>
       {children}
@@ -46,7 +46,7 @@ function Plain({ children, ...fx }: EffectProps & { children: ReactNode }) {
 }
 
 function Figure({ value, ...fx }: EffectProps & { value: string | number }) {
-  const { className, style } = effectOf(fx);
+  const { className, style } = storyEffect(fx);
   return (
     <span className={`${styles.figure} ${className ?? ''}`} style={style} data-figure="">
       {String(value)}
@@ -56,7 +56,7 @@ function Figure({ value, ...fx }: EffectProps & { value: string | number }) {
 
 /** A text with a band of colour behind its lower edge. */
 function Marked({ band, children, ...fx }: EffectProps & { band: string; children: ReactNode }) {
-  const { className, style } = effectOf(fx);
+  const { className, style } = storyEffect(fx);
   return (
     <span className={`${styles.marked} ${className ?? ''}`} style={{ ...style, '--band': band } as CSSProperties} data-marked="">
       {children}
@@ -99,7 +99,7 @@ const Gap = ({ size }: { size: number }) => <div style={{ height: size, flex: 'n
 
 // Pages ----------------------------------------------------------------------------------------
 
-function Card({ page, children }: { page: number; children: ReactNode }) {
+function StoryCard({ page, children }: { page: number; children: ReactNode }) {
   return (
     <div className={styles.storyCard} data-story-page={page}>
       <Picture asset={reportPictureAsset('report/pic_book_bg')} width={362} fit />
@@ -110,7 +110,7 @@ function Card({ page, children }: { page: number; children: ReactNode }) {
 
 function MeetingPage({ data }: { data: AnnualReportData }) {
   return (
-    <Card page={0}>
+    <StoryCard page={0}>
       <Animation asset="assets/anim/report/photo.zip" width={267} place={{ left: 55, top: 75 }} once />
       <Animation asset="assets/anim/report/star.json" width={240} place={{ left: 98, top: 441 }} />
       <Block place={{ left: 64, top: 322 }}>
@@ -152,13 +152,13 @@ function MeetingPage({ data }: { data: AnnualReportData }) {
           <Plain>时间过得真快</Plain>
         </Line>
       </Block>
-    </Card>
+    </StoryCard>
   );
 }
 
 function WritingDaysPage({ data }: { data: AnnualReportData }) {
   return (
-    <Card page={1}>
+    <StoryCard page={1}>
       <Animation asset="assets/anim/report/calendar.json" width={80} place={{ left: 28, top: 168 }} />
       <Animation asset="assets/anim/report/desk.json" width={260} place={{ left: 42, top: 300 }} />
       <Block place={{ left: 56, top: 69 }}>
@@ -184,14 +184,14 @@ function WritingDaysPage({ data }: { data: AnnualReportData }) {
           <Plain>小时，妙笔生花</Plain>
         </Line>
       </Block>
-    </Card>
+    </StoryCard>
   );
 }
 
 function BooksPage({ data }: { data: AnnualReportData }) {
   const book = `本${data.bookName}`;
   return (
-    <Card page={2}>
+    <StoryCard page={2}>
       <Picture asset="assets/images/report/pic_page_bird.png" width={300} place={{ left: 34, top: 75 }} />
       <Animation asset="assets/anim/report/grass.json" width={80} place={{ top: 520, right: 38 }} />
       <div style={placed({ left: 56, top: 312 })}>
@@ -232,13 +232,13 @@ function BooksPage({ data }: { data: AnnualReportData }) {
           </span>
         </div>
       </div>
-    </Card>
+    </StoryCard>
   );
 }
 
 function IdlePage({ data }: { data: AnnualReportData }) {
   return (
-    <Card page={3}>
+    <StoryCard page={3}>
       <Animation asset="assets/anim/report/free_fish.json" width={88} place={{ top: 78, right: 30 }} />
       <Animation asset="assets/anim/report/look_fish.zip" width={300} place={{ left: 36, top: 243 }} />
       <Block place={{ left: 56, top: 75 }}>
@@ -276,13 +276,13 @@ function IdlePage({ data }: { data: AnnualReportData }) {
           </Plain>
         </Line>
       </div>
-    </Card>
+    </StoryCard>
   );
 }
 
 function RacePage({ data }: { data: AnnualReportData }) {
   return (
-    <Card page={4}>
+    <StoryCard page={4}>
       <Animation asset="assets/anim/report/table.json" width={300} place={{ left: 42, top: 68 }} />
       <Animation asset="assets/anim/report/books.json" width={160} place={{ top: 334, right: 24 }} once />
       <div style={placed({ left: 56, top: 253 })}>
@@ -343,7 +343,7 @@ function RacePage({ data }: { data: AnnualReportData }) {
           </Line>
         </Block>
       )}
-    </Card>
+    </StoryCard>
   );
 }
 
@@ -351,7 +351,7 @@ function RolesPage({ data }: { data: AnnualReportData }) {
   const noRoles = data.rolesCreated < 1;
   const noForeshadowing = data.annotationsCreated < 1;
   return (
-    <Card page={5}>
+    <StoryCard page={5}>
       <div className={`${styles.fx} ${styles.fade}`} style={{ ...placed({ left: 48, top: 144 }), animationDelay: '1.8s', animationDuration: '2.2s' }}>
         <Animation asset="assets/anim/report/head.json" width={140} />
       </div>
@@ -385,7 +385,7 @@ function RolesPage({ data }: { data: AnnualReportData }) {
           <Plain>{noForeshadowing ? '有伏笔，不妨使用Talmeri创作记录一下' : '明年记得及时填坑哦'}</Plain>
         </Line>
       </Block>
-    </Card>
+    </StoryCard>
   );
 }
 

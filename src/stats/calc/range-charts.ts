@@ -1,10 +1,10 @@
 // The words and writing-time charts of the current week or month: one column per day, the scale
 // switched to thousands of words or to hours once the largest day reaches one of them.
 
-import { calendarParts, formatHoursMinutes, isSameDay, weekdayName } from '../../base/dates';
+import { calendarParts, formatHoursMinutes, isSameDay, weekdayName, daysInMonth } from '../../base/dates';
 import type { WriteStatDay } from '../../data/boxes/write-stat-records';
 import { ChartData } from './chart-data';
-import { addCalendarDays, daysInMonth, monthStart, weekStart } from './stat-dates';
+import { addCalendarDays, monthStart, weekStart } from './stat-dates';
 
 export type ChartRange = 0 | 1;
 export const WEEK_RANGE: ChartRange = 0;

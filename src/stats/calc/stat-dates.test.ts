@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isUtcDateTime } from '../../base/dates';
-import { addCalendarDays, copyDateTime, daysInMonth, isSelectedDayToday, startOfDay } from './stat-dates';
+import { isUtcDateTime, daysInMonth } from '../../base/dates';
+import { addCalendarDays, copyDateTime, isSelectedDayToday, startOfDay } from './stat-dates';
 import { wall } from './test-days';
 
 describe('date operations', () => {

@@ -21,10 +21,6 @@ export function isSelectedDayToday(viewModel: SelectedDayHolder, now: Date = new
   return isSameDay(viewModel.selectedDay, now);
 }
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /** The local date `days` calendar days after `date`'s own date, at 00:00. */
 export function addCalendarDays(date: Date, days: number): Date {
   const p = calendarParts(date);

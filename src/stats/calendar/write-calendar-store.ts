@@ -2,13 +2,13 @@
 // into the user's calendar box (one merged record per day and the overview of them all); the
 // current day is read live from its ".words" files on each request.
 
-import { calendarParts, dayStart } from '../../base/dates';
+import { messageOf } from '../../base/error-text';
+import { calendarParts, dayStart, daysInMonth } from '../../base/dates';
 import { errorText } from '../../base/logging';
 import type { WriteRecordDao } from '../../data/dao/write-record-dao';
 import { CalendarBoxHolder, calendarBoxName } from '../../data/boxes/box-holders';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
 import type { Box } from '../../data/boxes/box-store';
-import { daysInMonth } from '../calc/stat-dates';
 import { mergeWriteStatDay } from '../calc/write-stat-merge';
 import { addDayToOverview, copyWriteStatOverview, newWriteStatOverview, WriteStatOverview } from '../calc/write-stat-overview';
 import { consecutiveWritingDays, planCompletionRatio } from '../calc/writing-days';
@@ -74,10 +74,6 @@ export interface DayRecordOptions {
 export interface TodayRecordOptions extends DayRecordOptions {
   /** Gives the file to read instead of a row's own (the working copy still being appended to). */
   fetchFile?: (path: string) => Promise<string | null | undefined>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class WriteCalendarStore {

@@ -2,7 +2,7 @@
 // month view is given, the month a pick leads to, and the look of every day cell.
 
 import type { WriteStatDay } from '../model/write-stat-day';
-import { dayKey } from '../../ui/views/month-grid';
+import { dayOrdinal } from '../../ui/views/month-grid';
 import type { ShownMonth } from './write-data-state';
 
 /** "2026年5月": numbers without leading zeros. */
@@ -53,7 +53,7 @@ export interface CalendarDayLook {
 export function recordsByDay(records: readonly WriteStatDay[]): Map<number, WriteStatDay> {
   const byDay = new Map<number, WriteStatDay>();
   for (const record of records) {
-    const key = dayKey(record.day);
+    const key = dayOrdinal(record.day);
     if (!byDay.has(key)) byDay.set(key, record);
   }
   return byDay;
@@ -61,7 +61,7 @@ export function recordsByDay(records: readonly WriteStatDay[]): Map<number, Writ
 
 export function calendarDayLook(day: { year: number; month: number; day: number }, byDay: ReadonlyMap<number, WriteStatDay>, now: Date, highlightNoWrite: boolean): CalendarDayLook {
   const key = day.year * 10_000 + day.month * 100 + day.day;
-  const today = dayKey(now);
+  const today = dayOrdinal(now);
   const record = byDay.get(key);
   const future = key > today;
   const written = record !== undefined && (record.word !== 0 || record.time >= 1);

@@ -108,12 +108,12 @@ export function readWriteDataSwitches(settings: SettingsStore): WriteDataSwitche
 }
 
 /** A switch whose default is on is stored only as false; the others only as true. */
-function storeSwitch(settings: SettingsStore, key: string, value: boolean, fallback: boolean): Promise<void> {
+function storeCardSwitch(settings: SettingsStore, key: string, value: boolean, fallback: boolean): Promise<void> {
   return value === fallback ? settings.removeKey(key) : settings.setBool(key, value);
 }
 
-export const storeShowTotalBooks = (s: SettingsStore, v: boolean) => storeSwitch(s, SHOW_TOTAL_BOOKS_KEY, v, true);
-export const storeCalculateNoWrite = (s: SettingsStore, v: boolean) => storeSwitch(s, CALCULATE_NO_WRITE_KEY, v, false);
-export const storeHighlightNoWrite = (s: SettingsStore, v: boolean) => storeSwitch(s, HIGHLIGHT_NO_WRITE_KEY, v, false);
-export const storeShowSingleDevice = (s: SettingsStore, v: boolean) => storeSwitch(s, SHOW_SINGLE_DEVICE_KEY, v, false);
-export const storeShowSingleBook = (s: SettingsStore, v: boolean) => storeSwitch(s, SHOW_SINGLE_BOOK_KEY, v, false);
+export const storeShowTotalBooks = (s: SettingsStore, v: boolean) => storeCardSwitch(s, SHOW_TOTAL_BOOKS_KEY, v, true);
+export const storeCalculateNoWrite = (s: SettingsStore, v: boolean) => storeCardSwitch(s, CALCULATE_NO_WRITE_KEY, v, false);
+export const storeHighlightNoWrite = (s: SettingsStore, v: boolean) => storeCardSwitch(s, HIGHLIGHT_NO_WRITE_KEY, v, false);
+export const storeShowSingleDevice = (s: SettingsStore, v: boolean) => storeCardSwitch(s, SHOW_SINGLE_DEVICE_KEY, v, false);
+export const storeShowSingleBook = (s: SettingsStore, v: boolean) => storeCardSwitch(s, SHOW_SINGLE_BOOK_KEY, v, false);

@@ -2,6 +2,7 @@
 // line and the month view whose day cells show each day's words. A long press on a day asks
 // whether to delete that day's data; a tap does nothing.
 
+import { padNumber } from '../../base/format';
 import { ChevronDown } from 'lucide-react';
 import { useMemo } from 'react';
 import { Glyph } from '../../ui/dialogs/glyph';
@@ -13,8 +14,6 @@ import styles from './write-data-page.module.css';
 import type { WriteDataActions, WriteDataState } from './write-data-state';
 
 const MONTH_DROP_DOWN = 0xe6ff;
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export interface WriteCalendarCardProps {
   state: WriteDataState;
@@ -36,7 +35,7 @@ export function WriteCalendarCard({ state, actions, calculateNoWrite, highlightN
   const dayCell = (day: MonthDay) => {
     const look = calendarDayLook(day, byDay, now, highlightNoWrite);
     return (
-      <div className={styles.dayCell} data-day={`${day.year}-${pad(day.month)}-${pad(day.day)}`} data-fill={look.fill} data-future={look.future}>
+      <div className={styles.dayCell} data-day={`${day.year}-${padNumber(day.month)}-${padNumber(day.day)}`} data-fill={look.fill} data-future={look.future}>
         <div className={styles.dayNumber}>{look.label}</div>
         <div className={styles.dayWords} data-day-words="">
           {look.wordLabel}

@@ -5,7 +5,7 @@
 
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
-import { calendarParts, dayStart, formatDateChinese, formatDateTime, isSameDay } from '../../base/dates';
+import { calendarParts, dayStart, formatDateChinese, formatDateTime, isSameDay, daysInMonth } from '../../base/dates';
 import { errorText } from '../../base/logging';
 import { buildHourChart } from '../calc/chart-data';
 import { dayFigureTexts, daySummaryLine } from '../calc/day-figures';
@@ -21,7 +21,7 @@ import {
   wordsTotalText,
   type ChartRange,
 } from '../calc/range-charts';
-import { addCalendarDays, copyDateTime, daysInMonth, startOfDay } from '../calc/stat-dates';
+import { addCalendarDays, copyDateTime, startOfDay } from '../calc/stat-dates';
 import { buildWriteRangeStat } from '../calc/write-range-stat';
 import { emptyWriteStatDay, statDayFromValue, type WriteStatDay } from '../model/write-stat-day';
 import { shownMonthAfterPick } from './calendar-day-cells';
@@ -134,7 +134,7 @@ export function companionLine(registerTime: number | null, now: Date): string {
 }
 
 /** An overview time of day, "0" when the overview has none. */
-function clockText(value: Date | null): string {
+function dayClockText(value: Date | null): string {
   return value === null ? '0' : formatDateTime('HH:mm', value);
 }
 
@@ -278,8 +278,8 @@ export class WriteDataViewModel extends ViewModel implements WriteDataSource {
       totalLazyMinutes: totalLazy.minutes,
       bookCountText: String(showTotal ? overview.createdBookCount : overview.bookCount),
       companionLine: companionLine(this.env.registerTime(), now),
-      beginTimeText: clockText(overview.beginTime),
-      finishTimeText: clockText(overview.finishTime),
+      beginTimeText: dayClockText(overview.beginTime),
+      finishTimeText: dayClockText(overview.finishTime),
       hourChartPoints: hours.points,
       hourChartMax: hours.max,
       hourPreferenceText: hours.caption,

@@ -10,7 +10,7 @@ import { BasePage } from '../../app/page/base-page';
 import type { PageLifecycleEvent } from '../../app/page/page-lifecycle';
 import { usePage } from '../../app/page/use-page';
 import { dayStart } from '../../base/dates';
-import { cssColor } from '../../base/format';
+import { cssColor, padNumber } from '../../base/format';
 import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
@@ -43,8 +43,6 @@ const EDIT_GLYPH = 0xe765;
 const DELETE_GLYPH = 0xe686;
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 const SECONDS_PER_DAY = 86_400;
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export class WritingPlanPageState extends BasePage<WritingPlanViewModel> {
   static override readonly typeName = 'WritingPlanPageState';
@@ -248,7 +246,7 @@ function PlanCalendar({ vm }: { vm: WritingPlanViewModel }) {
     const future = key >= tomorrow;
     const dayWords = words.get(key) ?? 0;
     return (
-      <div className={styles.dayCell} data-day={`${cell.year}-${pad(cell.month)}-${pad(cell.day)}`} data-future={future}>
+      <div className={styles.dayCell} data-day={`${cell.year}-${padNumber(cell.month)}-${padNumber(cell.day)}`} data-future={future}>
         <span className={cell.isToday ? styles.todayNumber : future ? styles.futureNumber : styles.dayNumber}>{cell.day}</span>
         {future ? null : (
           <>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   checkWritingPlan,
   clearWritingPlan,
-  daysInMonth,
+  daysInMonthOf,
   defaultPeriodWords,
   loadWritingPlanFromProfile,
   NO_WRITING_PLAN,
@@ -155,7 +155,7 @@ describe('the checks of a new plan', () => {
     [new Date(2026, 3, 30), 30],
     [new Date(Date.UTC(2026, 11, 31, 23, 30)), 31],
   ])('counts the days of the month of %s as %i', (date, days) => {
-    expect(daysInMonth(date)).toBe(days);
+    expect(daysInMonthOf(date)).toBe(days);
   });
 
   it.each([

@@ -3,10 +3,9 @@
 // own holder, filled when the reader opens; a plan another device stored reaches this one with the
 // account's profile (the mine tab takes it when it opens, and its plan status follows it).
 
-import { calendarParts } from '../../base/dates';
+import { calendarParts, daysInMonth } from '../../base/dates';
 import { decodeWriteSetting, saveUserWriteSetting } from '../../account/session/write-setting';
 import type { AccountSession } from '../../account/session/session-store';
-import { daysInMonth as daysOfMonth } from '../calc/stat-dates';
 
 export const PLAN_SETTING_KEY = 'plan';
 export const NO_WRITING_PLAN = '未配置码字计划';
@@ -169,13 +168,13 @@ export async function planMonthDays(holder: WritingPlanHolder, firstDayOfMonth: 
   return days.map((day) => ({ day: day.day, progress: new TodayPlanProgress(planOf(holder), day.word) }));
 }
 
-export function daysInMonth(date: Date): number {
+export function daysInMonthOf(date: Date): number {
   const { year, month } = calendarParts(date);
-  return daysOfMonth(year, month);
+  return daysInMonth(year, month);
 }
 
 function periodDays(isWeekPlan: boolean, today: Date): number {
-  return isWeekPlan ? 7 : daysInMonth(today);
+  return isWeekPlan ? 7 : daysInMonthOf(today);
 }
 
 /** The proposed period target: the daily words over the week or today's month, up to the next hundred. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundHalfAway } from '../../base/dates';
 import { statDay, wall } from '../calc/test-days';
 import type { WriteStatDay } from '../model/write-stat-day';
 import {
@@ -9,7 +10,6 @@ import {
   rangeDotsText,
   rangeScopeText,
   rangeSwitcherText,
-  roundHalfAway,
   splitHoursMinutes,
   WeekTrend,
   wordChartAxis,

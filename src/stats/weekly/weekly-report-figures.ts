@@ -1,7 +1,7 @@
 // The figures of one week's writing report, computed from the week's day records and those of the
 // week before: sums and their trends, the records of the week, the captions and the chart series.
 
-import { calendarParts, formatDateTime, formatDurationSeconds, weekdayShortNames } from '../../base/dates';
+import { calendarParts, formatDateTime, formatDurationSeconds, roundHalfAway, weekdayShortNames } from '../../base/dates';
 import { BarChartData, buildHourChart, ChartData, TimePeriodChartData } from '../calc/chart-data';
 import { buildWriteRangeStat } from '../calc/write-range-stat';
 import { addDayToOverview, newWriteStatOverview } from '../calc/write-stat-overview';
@@ -19,10 +19,6 @@ export function weekTrendOf(difference: number): WeekTrend {
   return WeekTrend.flat;
 }
 
-/** The whole number nearest to x, halves away from 0 (⟨2.5⟩ = 3, ⟨−2.5⟩ = −3). */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
-}
 
 export function weekdayChar(date: Date): string {
   return weekdayShortNames[calendarParts(date).weekday - 1]!;

@@ -66,7 +66,7 @@ export function decodeText(bytes: Uint8Array, codec: TextCodec = 'plainCodec'): 
   return LENIENT.decode(bytes);
 }
 
-function typeNameOf(value: unknown): string {
+function containerTypeName(value: unknown): string {
   if (value === null) return 'Null';
   if (typeof value === 'object') return (value.constructor as { typeName?: string; name: string }).typeName ?? value.constructor.name;
   return typeof value === 'number' ? (Number.isInteger(value) ? 'int' : 'double') : typeof value === 'string' ? 'String' : typeof value;
@@ -74,7 +74,7 @@ function typeNameOf(value: unknown): string {
 
 export function unsupportedValue(mark: AttrMark | null, value: unknown): Error {
   const descriptor = mark ? `${(mark.constructor as unknown as { typeName: string }).typeName} - ` : '';
-  return new Error(`未支持的类型:${descriptor}${typeNameOf(value)}`);
+  return new Error(`未支持的类型:${descriptor}${containerTypeName(value)}`);
 }
 
 /**

@@ -17,7 +17,7 @@ function requiredInt(row: SqlRow, key: string): number {
   throw new TypeError(`document.${key} 不是整数: ${String(value)}`);
 }
 
-function requiredText(row: SqlRow, key: string): string {
+function requiredColumnText(row: SqlRow, key: string): string {
   const value = row[key];
   if (typeof value !== 'string') throw new TypeError(`document.${key} 不是文本: ${String(value)}`);
   return value;
@@ -27,10 +27,10 @@ export function documentRowFromMap(row: SqlRow): DocumentClient {
   const pid = row.pid;
   return new DocumentClient({
     id: requiredInt(row, 'id'),
-    cid: requiredText(row, 'cid'),
+    cid: requiredColumnText(row, 'cid'),
     type: requiredInt(row, 'type'),
     change: requiredInt(row, 'change'),
-    chain: requiredText(row, 'chain'),
+    chain: requiredColumnText(row, 'chain'),
     size: requiredInt(row, 'size'),
     conflict: requiredInt(row, 'conflict'),
     level: requiredInt(row, 'level'),
@@ -69,7 +69,7 @@ export class DocumentTable {
     if (ids.length === 0) return Promise.resolve([]);
     return runInChunks(ids, (chunk) => {
       const { sql, params } = idListStatement('SELECT id,cid FROM document WHERE id IN(', chunk, ')');
-      return this.queries.queryList(sql, params as number[], (row) => new DocumentId(requiredInt(row, 'id'), requiredText(row, 'cid')));
+      return this.queries.queryList(sql, params as number[], (row) => new DocumentId(requiredInt(row, 'id'), requiredColumnText(row, 'cid')));
     });
   }
 
@@ -88,7 +88,7 @@ export class DocumentTable {
     if (cids.length === 0) return Promise.resolve([]);
     return runInChunks(cids, (chunk) => {
       const { sql, params } = idListStatement('SELECT id,cid FROM document WHERE cid IN(', chunk, ')');
-      return this.queries.queryList(sql, params as string[], (row) => new DocumentId(requiredInt(row, 'id'), requiredText(row, 'cid')));
+      return this.queries.queryList(sql, params as string[], (row) => new DocumentId(requiredInt(row, 'id'), requiredColumnText(row, 'cid')));
     });
   }
 

@@ -2,6 +2,7 @@
 // instead of through object storage, and the other devices apply the carried package themselves.
 // Also the pushes of commits, and the bookkeeping of requests waiting for the cloud's answer.
 
+import { messageOf } from '../../base/error-text';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { SyncCommitSchema, SyncRequestSchema, SyncResponseSchema, type SyncRequest } from '../gen/sync_pb';
 import { syncException } from './doc-sync-exception';
@@ -35,10 +36,6 @@ interface PendingInstant {
   timer: ReturnType<typeof setTimeout>;
 }
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function newRequestId(now = Date.now(), random = Math.random()): number {
   // ((ms mod 2^23) << 8) | r, computed without the sign bit that a 32-bit shift would set.
   return (now % 2 ** 23) * 256 + Math.floor(random * 255);
@@ -58,7 +55,7 @@ export class InstantSync {
     try {
       await this.engine.callMain('Pusher', 'sendSyncData', [targeted, type, bytes]);
     } catch (error) {
-      const text = textOf(error);
+      const text = messageOf(error);
       this.engine.logError(`WriteSyncCloud#_sendSyncData:${text}`);
       if (text.includes('无法投递消息')) throw NOT_CONNECTED_TEXT;
       throw error;
@@ -146,7 +143,7 @@ export class InstantSync {
       if (context.builder) await discardPackage(context.builder);
       await clearStage(fs, engine.workFolder.diffRoot(uid)).catch(() => undefined);
       if (error === SIZE_LIMIT || error === RESPONSE_TIMEOUT) return INSTANT_FALL_BACK;
-      if (textOf(error) === SIZE_LIMIT) return INSTANT_FALL_BACK;
+      if (messageOf(error) === SIZE_LIMIT) return INSTANT_FALL_BACK;
       if (error instanceof InstantRefused) {
         if (error.code > 1) throw syncException(error.code);
         return INSTANT_FALL_BACK;

@@ -3,6 +3,7 @@
 // new ones waiting for upload. Documents whose cloud id exists here already are left alone, so
 // recovering one file twice creates nothing the second time.
 
+import { padNumber } from '../../base/format';
 import { Gzip } from 'fflate';
 import { WriterDatabase } from '../../data/writer-database';
 import type { AppFs } from '../../platform/files';
@@ -22,15 +23,11 @@ import { ChangeTrigger } from './sync-trigger';
 
 const GZIP_READ_BLOCK = 65_536;
 
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "Talmeri快照_yyyy年MM月dd日HH时mm分ss秒" in local time. */
 export function defaultSnapshotName(now: Date): string {
   return (
-    `Talmeri快照_${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日` +
-    `${two(now.getHours())}时${two(now.getMinutes())}分${two(now.getSeconds())}秒`
+    `Talmeri快照_${now.getFullYear()}年${padNumber(now.getMonth() + 1)}月${padNumber(now.getDate())}日` +
+    `${padNumber(now.getHours())}时${padNumber(now.getMinutes())}分${padNumber(now.getSeconds())}秒`
   );
 }
 

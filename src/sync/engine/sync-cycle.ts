@@ -2,6 +2,7 @@
 // commits and instant data of other devices start; and the exchange that replaces the cloud history
 // by one intact package.
 
+import { messageOf } from '../../base/error-text';
 import { fromBinary, isMessage } from '@bufbuild/protobuf';
 import { childPath } from '../../platform/paths';
 import { downloadEntryOf, resourceFromText, type DownloadEntry } from '../cloud/dat-resource';
@@ -21,15 +22,10 @@ export const NOTHING_TO_UPLOAD = '不满足上传条件';
 const KEEP_ALIVE_MS = 60_000;
 const DEFAULT_ZONE = 'qq';
 
-
 /** The commit answer of the sync server. */
 export interface SyncCommitAnswer {
   error: number;
   resource: string | null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function zoneOf(engine: SyncEngine, zone: string): SyncZone {
@@ -66,7 +62,7 @@ export async function checkout(engine: SyncEngine, params: { sequence: number; a
 function startKeepAlive(engine: SyncEngine, failureText: string): () => void {
   const timer = setInterval(() => {
     engine.callMain('Biz', 'SyncApi.running').catch((error: unknown) => {
-      if (engine.logLevel > 0) engine.logSyncError(`${failureText}${errorText(error)}`);
+      if (engine.logLevel > 0) engine.logSyncError(`${failureText}${messageOf(error)}`);
     });
   }, KEEP_ALIVE_MS);
   return () => clearInterval(timer);
@@ -76,7 +72,7 @@ async function discard(engine: SyncEngine): Promise<void> {
   try {
     await engine.callMain('Biz', 'SyncApi.discard');
   } catch (error) {
-    engine.logSyncError(`放弃上传失败，${errorText(error)}`);
+    engine.logSyncError(`放弃上传失败，${messageOf(error)}`);
   }
 }
 
@@ -130,7 +126,7 @@ async function rebuildAllBookIndex(engine: SyncEngine): Promise<void> {
     const books = (await engine.callMain('Biz', 'listBook')) as [number, string][];
     for (const [bookId] of books) await rebuild(bookId);
   } catch (error) {
-    engine.logError(`rebuildAllBookIndex:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    engine.logError(`rebuildAllBookIndex:${messageOf(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
   }
 }
 
@@ -211,7 +207,7 @@ export async function runSyncCycle(engine: SyncEngine): Promise<void> {
     } catch (error) {
       if (upload) await discard(engine);
       // Nothing to upload is a normal end: a compress the grant asks for is still noted.
-      if (!errorText(error).includes(NOTHING_TO_UPLOAD)) throw error;
+      if (!messageOf(error).includes(NOTHING_TO_UPLOAD)) throw error;
     }
     if (upload?.compress) await engine.setCompressDue(true);
   } finally {

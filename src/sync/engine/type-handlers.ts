@@ -176,7 +176,7 @@ export class DocumentTypeHandler {
           const error = new RangeError(`Invalid argument (docAttrKey): ${this.def.entity} fillDocumentEntity配置错误: ${JSON.stringify(attr.mark.key)}`);
           throw error;
         }
-        attr.value = attrValueOf(attr, row[attr.mark.key]);
+        attr.value = storedAttrValue(attr, row[attr.mark.key]);
       }
     }
   }
@@ -184,7 +184,7 @@ export class DocumentTypeHandler {
 
 // The models keep files as paths and JSON columns as their own objects; the attribute keeps the
 // value in its own kind.
-function attrValueOf(attr: DocumentAttr, value: unknown): AttrValue {
+function storedAttrValue(attr: DocumentAttr, value: unknown): AttrValue {
   if (attr.mark instanceof FileAttrMark) return new FileRef(typeof value === 'string' ? value : '');
   if (attr.mark instanceof RichAttrMark) {
     const text = typeof value === 'string' ? value : ((value as { storedText?: string } | null)?.storedText ?? '');

@@ -25,7 +25,7 @@ import styles from '../../ui/gallery/views-section.module.css';
 const card = { margin: '0 12px 16px', borderRadius: 12, background: 'var(--color-card, #fff)', overflow: 'hidden' } as const;
 const row = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: '8px 16px 12px' } as const;
 
-function Card({ title, demo, children }: { title: string; demo: string; children: ReactNode }) {
+function PieceCard({ title, demo, children }: { title: string; demo: string; children: ReactNode }) {
   return (
     <div style={card} data-demo-card={demo}>
       <h3 style={{ margin: 0, padding: '12px 16px 4px', fontSize: 13 }}>{title}</h3>
@@ -213,32 +213,32 @@ function TextScaleDemo() {
 function Pieces() {
   return (
     <div style={{ padding: '8px 0 32px', background: 'var(--color-background2, #f5f6f8)', color: 'var(--color-text)' }} data-theme-pieces-section="">
-      <Card title="标签、色带与固定颜色" demo="chips">
+      <PieceCard title="标签、色带与固定颜色" demo="chips">
         <ChipsDemo />
-      </Card>
-      <Card title="章节范围预览" demo="range-chips">
+      </PieceCard>
+      <PieceCard title="章节范围预览" demo="range-chips">
         <div style={{ padding: '0 16px 12px' }}>
           <RangeChipsPreview color={0xff45d193} />
         </div>
-      </Card>
-      <Card title="阅读页占位" demo="reader-placeholders">
+      </PieceCard>
+      <PieceCard title="阅读页占位" demo="reader-placeholders">
         <PlaceholdersDemo />
-      </Card>
-      <Card title="工具栏图标与布局图" demo="icons">
+      </PieceCard>
+      <PieceCard title="工具栏图标与布局图" demo="icons">
         <IconsDemo />
-      </Card>
-      <Card title="防连点按钮" demo="exclusive-press">
+      </PieceCard>
+      <PieceCard title="防连点按钮" demo="exclusive-press">
         <ExclusiveDemo />
-      </Card>
-      <Card title="可调高度面板" demo="resizable-panel">
+      </PieceCard>
+      <PieceCard title="可调高度面板" demo="resizable-panel">
         <ResizablePanelDemo />
-      </Card>
-      <Card title="进场动画" demo="entry-animation">
+      </PieceCard>
+      <PieceCard title="进场动画" demo="entry-animation">
         <EntryDemo />
-      </Card>
-      <Card title="文字缩放" demo="text-scale">
+      </PieceCard>
+      <PieceCard title="文字缩放" demo="text-scale">
         <TextScaleDemo />
-      </Card>
+      </PieceCard>
     </div>
   );
 }

@@ -78,7 +78,7 @@ function optionalObject(document: Record<string, unknown>, key: string): Record<
   return value;
 }
 
-function requiredText(document: Record<string, unknown>, key: string): string {
+function requiredSkinText(document: Record<string, unknown>, key: string): string {
   const value = document[key];
   if (typeof value !== 'string') fail(`缺少字段：${key}`);
   return value;
@@ -221,10 +221,10 @@ export function parseSkinTheme(folder: SkinFolder | null, document: unknown, bas
   const version = document.version ?? 1;
   if (typeof version !== 'number' || !Number.isInteger(version)) throw new TypeError('皮肤配置格式错误：version应为整数');
   if (version > 1) fail(SKIN_VERSION_TOO_NEW);
-  const id = requiredText(document, 'id');
-  const name = requiredText(document, 'name');
-  requiredText(document, 'from');
-  const modeText = requiredText(document, 'mode');
+  const id = requiredSkinText(document, 'id');
+  const name = requiredSkinText(document, 'name');
+  requiredSkinText(document, 'from');
+  const modeText = requiredSkinText(document, 'mode');
   if (modeText !== 'day' && modeText !== 'night') fail(`不支持主题模式：${modeText}`);
   const mode: ThemeModeName = modeText;
   const base = bases.base(mode);

@@ -141,7 +141,7 @@ async function showBookIntroDialog(vm: BookDetailViewModel, detail: JinjiangBook
   await vm.ports.showMessage('详情简介', bookIntroText(detail.bookInfo.descriptionHtml), '关闭');
 }
 
-function BookCard({ vm, detail }: { vm: BookDetailViewModel; detail: JinjiangBookDetailDto }) {
+function TrackedBookCard({ vm, detail }: { vm: BookDetailViewModel; detail: JinjiangBookDetailDto }) {
   const book = detail.bookInfo;
   return (
     <div style={{ ...card, display: 'flex', gap: 12 }} data-book-card={book.novelId}>
@@ -209,7 +209,7 @@ function TrackingStrip({ vm }: { vm: BookDetailViewModel }) {
 function BasicTab({ vm, detail }: { vm: BookDetailViewModel; detail: JinjiangBookDetailDto }) {
   return (
     <div style={{ paddingBottom: 20 }}>
-      <BookCard vm={vm} detail={detail} />
+      <TrackedBookCard vm={vm} detail={detail} />
       <TrackingStrip vm={vm} />
       <MetricsGrid detail={detail} />
       <ChapterClickTable detail={detail} onHelp={() => void vm.ports.showMessage(...metricHelp())} />

@@ -2,6 +2,8 @@
 // the page draws: the metrics grid, the non-VIP chapter table, the hourly tables, and the texts of
 // the app bar, the range buttons and the introduction. Nothing here is stored.
 
+import { padNumber } from '../../base/format';
+import { roundHalfAway } from '../../base/dates';
 import type { JinjiangBookDetailDto, JinjiangChapterDto } from '../records/jinjiang-records';
 import type { BookTrackingChapterHourlyItemDto, BookTrackingFavoriteHourlyItemDto } from '../records/tracking-records';
 
@@ -31,11 +33,6 @@ export function oneDecimal(value: number): string {
 /** A ratio as a rate: times 100, one decimal, then "%". */
 export function rateText(ratio: number): string {
   return `${oneDecimal(ratio * 100)}%`;
-}
-
-/** Halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 const present = (text: string | null | undefined): text is string => typeof text === 'string';
@@ -235,12 +232,10 @@ export function bookIntroText(html: string): string {
     .join('\n');
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "yyyy-MM-dd HH时" of a range end, or of the current time when the end is none. */
 export function rangeHourText(end: Date | null, now: Date): string {
   const at = end ?? now;
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}时`;
+  return `${at.getFullYear()}-${padNumber(at.getMonth() + 1)}-${padNumber(at.getDate())} ${padNumber(at.getHours())}时`;
 }
 
 // ---- the range picks -----------------------------------------------------------------------------

@@ -16,7 +16,7 @@ const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', Webki
 const cell = (weight: number, extra: CSSProperties = {}): CSSProperties => ({ flex: weight, minWidth: 0, textAlign: 'center', ...extra });
 const box: CSSProperties = { background: BACKGROUND2, borderRadius: 8, border: `1px solid ${DIVIDER}`, padding: '8px 10px', minWidth: 0 };
 
-function MetricCell({ metric, weight = 1 }: { metric: MetricCellValue; weight?: number }) {
+function MetricBox({ metric, weight = 1 }: { metric: MetricCellValue; weight?: number }) {
   return (
     <div style={{ ...box, flex: weight }} data-metric={metric.label}>
       <div style={text(11, DIM)}>{metric.label}</div>
@@ -35,12 +35,12 @@ export function MetricsGrid({ detail }: { detail: JinjiangBookDetailDto }) {
       {metrics.rows.map((row, index) => (
         <div key={index} style={{ display: 'flex', gap: 8 }}>
           {row.map((metric) => (
-            <MetricCell key={metric.label} metric={metric} />
+            <MetricBox key={metric.label} metric={metric} />
           ))}
         </div>
       ))}
       <div style={{ display: 'flex', gap: 8 }}>
-        <MetricCell metric={metrics.nutrition} />
+        <MetricBox metric={metrics.nutrition} />
         <div style={{ ...box, flex: 2, borderRadius: 12, display: 'flex', alignItems: 'center' }} data-metric={overlord.label}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={text(11, DIM)}>{overlord.label}</div>

@@ -2,6 +2,7 @@
 // assistant host when the site yields nothing, and what the site gave reported back to the host in
 // the background. Nothing is cached: every call asks again. Also the hourly series of a tracked novel.
 
+import { padNumber } from '../../base/format';
 import { errorText, logWarn } from '../../base/logging';
 import { bookDetailJsonText, siteTrackingRepository, type SiteTrackingRepository } from '../api/site-tracking-repository';
 import { isOnListRecordIncomplete, readJinjiangBookDetail, type JinjiangBookDetailDto, type JinjiangOnListRecordDto } from '../records/jinjiang-records';
@@ -33,21 +34,19 @@ export interface BookDetailPorts {
   schedule?: (task: () => void) => void;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** Local time as "yyyy-MM-dd HH:mm:ss". */
 export function formatLocalDateTime(date: Date): string {
-  return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${formatLocalDate(date)} ${padNumber(date.getHours())}:${padNumber(date.getMinutes())}:${padNumber(date.getSeconds())}`;
 }
 
 /** Local calendar date as "yyyy-MM-dd". */
 export function formatLocalDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${date.getFullYear()}-${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
 /** Local hour as "yyyy-MM-dd HH", as the hourly series take it. */
 export function formatLocalHour(date: Date): string {
-  return `${formatLocalDate(date)} ${pad(date.getHours())}`;
+  return `${formatLocalDate(date)} ${padNumber(date.getHours())}`;
 }
 
 const defaultSchedule = (task: () => void) => void setTimeout(task, 0);

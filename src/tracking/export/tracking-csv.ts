@@ -3,7 +3,7 @@
 // Text cells that a spreadsheet would run as a formula get a leading "'"; figures, dates and growth
 // cells, which may rightly begin with "+" or "-", are written as they are.
 
-import { exportFileName } from '../../base/format';
+import { exportFileName, padNumber } from '../../base/format';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../records/jinjiang-records';
 import { listHourText } from '../rankings/list-hour-text';
 
@@ -51,11 +51,9 @@ export function currentFavoritesText(entry: Pick<JinjiangBookDto, 'favoriteCount
   return detail.bookInfo.favoriteCount;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The local time as "2025年03月07日 09时05分". */
 export function exportTimeText(now: Date = new Date()): string {
-  return `${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日 ${two(now.getHours())}时${two(now.getMinutes())}分`;
+  return `${now.getFullYear()}年${padNumber(now.getMonth() + 1)}月${padNumber(now.getDate())}日 ${padNumber(now.getHours())}时${padNumber(now.getMinutes())}分`;
 }
 
 /** A name as part of a file name: trimmed, unsafe characters as "_", "未命名" when nothing is left. */

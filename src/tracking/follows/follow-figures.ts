@@ -2,6 +2,7 @@
 // a book row with their change against the last visit, the shown form of stored times, and which
 // novels' figures go up to the server when the page closes.
 
+import { padNumber } from '../../base/format';
 import type { FollowItemDto } from '../records/follow-records';
 import type { JinjiangBookDetailDto } from '../records/jinjiang-records';
 import type { FollowBookExtraFigures } from '../api/site-tracking-repository';
@@ -87,13 +88,9 @@ export function followMetric(value: string, snapshot: Record<string, string> | n
 
 // ---- times ----
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Local date-time as "yyyy-MM-ddTHH:mm:ss.SSS", without a zone. */
 export function isoLocalTime(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  return `${at.getFullYear()}-${padNumber(at.getMonth() + 1)}-${padNumber(at.getDate())}T${padNumber(at.getHours())}:${padNumber(at.getMinutes())}:${padNumber(at.getSeconds())}.${padNumber(at.getMilliseconds(), 3)}`;
 }
 
 const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -129,9 +126,9 @@ export function formatFollowTime(text: string | null | undefined, now: Date = ne
   if (!text) return '';
   const at = parseIsoTime(text);
   if (!at) return text;
-  const clock = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  const clock = `${padNumber(at.getHours())}:${padNumber(at.getMinutes())}`;
   const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return today ? clock : `${at.getMonth() + 1}/${pad(at.getDate())} ${clock}`;
+  return today ? clock : `${at.getMonth() + 1}/${padNumber(at.getDate())} ${clock}`;
 }
 
 // ---- extras ----

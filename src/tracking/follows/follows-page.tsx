@@ -169,7 +169,7 @@ const AuthorRow = memo(function AuthorRow({ vm, follow, pinned }: { vm: FollowsV
 
 // The skins' empty-list picture does not ship with this build, and a stand-in drawing would read as
 // a broken image: the text stands alone.
-function EmptyList({ text }: { text: string }) {
+function EmptyFollows({ text }: { text: string }) {
   return (
     <div className={styles.empty} data-follow-empty="">
       <span>{text}</span>
@@ -181,7 +181,7 @@ function BooksList({ vm }: { vm: FollowsViewModel }) {
   const books = useObservable(vm.followedBooks);
   const shown = useObservable(vm.booksShown);
   const pins = useObservable(vm.pinnedBooks);
-  if (books.length === 0) return shown ? <EmptyList text={EMPTY_BOOKS_TEXT} /> : null;
+  if (books.length === 0) return shown ? <EmptyFollows text={EMPTY_BOOKS_TEXT} /> : null;
   return (
     <div className={styles.list} data-follow-list="books">
       {books.map((follow) => (
@@ -195,7 +195,7 @@ function AuthorsList({ vm }: { vm: FollowsViewModel }) {
   const authors = useObservable(vm.followedAuthors);
   const shown = useObservable(vm.authorsShown);
   const pins = useObservable(vm.pinnedAuthors);
-  if (authors.length === 0) return shown ? <EmptyList text={EMPTY_AUTHORS_TEXT} /> : null;
+  if (authors.length === 0) return shown ? <EmptyFollows text={EMPTY_AUTHORS_TEXT} /> : null;
   return (
     <div className={styles.list} data-follow-list="authors">
       {authors.map((follow) => (

@@ -4,6 +4,8 @@
 // their order by one of five columns. Replies of a superseded load are dropped: the observation of a
 // day left behind never replaces the newer one, nor do its late details reach the rows on show.
 
+import { padNumber } from '../../base/format';
+import { weekdayLongNames } from '../../base/dates';
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
 import type { BookDetailOptions } from '../data/book-detail-data';
@@ -24,7 +26,6 @@ export const CLIP_PREDICT_TAG = 'jinjiang_clip_predict';
 export const ALL_SUB_SITES: FenzhanDto = { index: 'all', name: '全部' };
 export const TODAY_DAY = 'today';
 export const JIAZI_LIST_TYPE = 'index_千字金榜';
-export const WEEKDAY_NAMES = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期天'] as const;
 /** The sort columns, in the order the sort sheet lists them. */
 export const JIAZI_SORT_COLUMNS = ['排名', '总收藏', '总首章点击', '新增收藏', '新增首章点击'] as const;
 
@@ -46,21 +47,19 @@ export interface JiaziPorts {
   now(): Date;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 export function formatDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${date.getFullYear()}-${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
-export function weekdayName(date: Date): string {
-  return WEEKDAY_NAMES[(date.getDay() + 6) % 7]!;
+export function weekdayLongName(date: Date): string {
+  return weekdayLongNames[(date.getDay() + 6) % 7]!;
 }
 
 function listLabel(offset: number, date: Date): string {
   if (offset === 1) return '昨天';
   if (offset === 0) return '今天';
   if (offset === -1) return '明天';
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${padNumber(date.getMonth() + 1)}-${padNumber(date.getDate())}`;
 }
 
 /** A missing value is greater than every number; two missing values are equal. */
@@ -132,7 +131,7 @@ export class JiaziViewModel extends ViewModel {
     const offsets = this.isPrediction ? PREDICTION_DAY_OFFSETS : LIST_DAY_OFFSETS;
     const dates = offsets.map((offset) => new Date(midnight - offset * DAY_MS));
     this.dateLabels.value = dates.map((date, i) => (this.isPrediction ? formatDay(date) : listLabel(offsets[i]!, date)));
-    this.weekdayLabels.value = dates.map(weekdayName);
+    this.weekdayLabels.value = dates.map(weekdayLongName);
     this.dates.value = dates;
   }
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { AssetPicture } from '../../ui/icons/asset-placeholder';
 import { showToast } from '../../ui/toast';
-import { MetricCell, RANK_DIM } from '../pages/ranked-row';
+import { MetricCellView, RANK_DIM } from '../pages/ranked-row';
 import { PlaceBadge } from '../pages/ranked-row';
 import { SiteImageView } from '../pages/site-image-view';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../records/jinjiang-records';
@@ -59,7 +59,7 @@ export function FigureLine({ label, cell, figure }: { label: string; cell: Metri
   return (
     <div data-jiazi-figure={figure} style={{ fontSize: 12, lineHeight: 1.5, display: 'flex', gap: 6, minWidth: 0 }}>
       <span style={{ color: RANK_DIM, flex: 'none' }}>{label}</span>
-      <MetricCell {...cell} />
+      <MetricCellView {...cell} />
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function limitCommentInput(text: string, limit: number = COMMENT_MAX_CHAR
   return points.length > limit ? points.slice(0, limit).join('') : text;
 }
 
-function textOf(value: unknown): string {
+function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -47,7 +47,7 @@ export function commentsDataOf(data: unknown): KingTicketCommentsData {
       }
     }
   }
-  return { novelId: textOf(map.novelId), bookTitle: textOf(map.bookTitle), authorName: textOf(map.authorName), channel: textOf(map.channel), comments };
+  return { novelId: textOrEmpty(map.novelId), bookTitle: textOrEmpty(map.bookTitle), authorName: textOrEmpty(map.authorName), channel: textOrEmpty(map.channel), comments };
 }
 
 export interface KingTicketCommentsPorts {

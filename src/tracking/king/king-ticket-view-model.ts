@@ -1,6 +1,7 @@
 // The daily king-ticket list of one channel: the chosen data columns (kept in the settings), the
 // sort by a column, the remarks page of a novel and the follow of a novel from its row.
 
+import { padNumber } from '../../base/format';
 import { ObservableValue } from '../../app/home/observable-value';
 import { ViewModel } from '../../app/page/view-model';
 import type { SiteTrackingRepository } from '../api/site-tracking-repository';
@@ -88,10 +89,6 @@ export function sortKingTicketItems(items: readonly KingTicketItemDto[], sortKey
   return [...items].sort((a, b) => sign * (sortValue(a, sortKey) - sortValue(b, sortKey)));
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 const DATE_TIME = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 function inRange(value: number, low: number, high: number): boolean {
@@ -123,7 +120,7 @@ export function kingTicketTimeLines(text: string): [string, string] {
     utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
     fields = { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate(), hour: utc.getUTCHours(), minute: utc.getUTCMinutes(), second: utc.getUTCSeconds() };
   }
-  return [`${fields.year}-${pad2(fields.month)}-${pad2(fields.day)}`, `${pad2(fields.hour)}:${pad2(fields.minute)}:${pad2(fields.second)}`];
+  return [`${fields.year}-${padNumber(fields.month)}-${padNumber(fields.day)}`, `${padNumber(fields.hour)}:${padNumber(fields.minute)}:${padNumber(fields.second)}`];
 }
 
 /** The one text of a figure column (0 to 2). */

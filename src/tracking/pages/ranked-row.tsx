@@ -13,8 +13,6 @@ export const RANK_BACKGROUND1 = 'var(--color-background1, #ffffff)';
 export const RANK_BACKGROUND2 = 'var(--color-background2, #f2f3f5)';
 export const RANK_DIVIDER = 'var(--color-divider1, #e5e6eb)';
 
-export type MetricCell = MetricCellData;
-
 /** The colour of a delta: primary when rising, warn when falling. */
 export function deltaColour(rising: boolean): string {
   return rising ? RANK_PRIMARY : RANK_WARN;
@@ -33,7 +31,7 @@ export interface MetricCellProps extends MetricCellData {
 }
 
 /** The value, two spaces, then the delta (when there is one) in its colour. */
-export function MetricCell({ value, delta, rising, style }: MetricCellProps) {
+export function MetricCellView({ value, delta, rising, style }: MetricCellProps) {
   return (
     <span data-metric-cell="" style={{ whiteSpace: 'pre', ...style }}>
       <span data-metric-cell-value="">{value}</span>

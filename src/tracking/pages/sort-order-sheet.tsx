@@ -36,11 +36,11 @@ export class SortOrderSheet extends InputDialogBase<void> {
     super({ title: '', cancelText: '', confirmText: '' });
   }
   buildContent() {
-    return <SortSheet args={this.args} />;
+    return <SortOrderSheetView args={this.args} />;
   }
 }
 
-function SortSheet({ args }: { args: SortOrderSheetArgs }) {
+function SortOrderSheetView({ args }: { args: SortOrderSheetArgs }) {
   const handle = useDialog<void>();
   const [selected, setSelected] = useState(args.selectedIndex);
   const [reversed, setReversed] = useState(args.reversed);

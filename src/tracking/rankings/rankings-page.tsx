@@ -15,7 +15,7 @@ import { RefreshController } from '../../ui/lists/refresh-indicator';
 import { showToast } from '../../ui/toast';
 import { ThemedDivider } from '../../ui/views/divider';
 import { openBookDetail } from '../book/open-book-detail';
-import { MetricCell, PlaceBadge } from '../pages/ranked-row';
+import { MetricCellView, PlaceBadge } from '../pages/ranked-row';
 import { SiteImageView } from '../pages/site-image-view';
 import { showSortOrderSheet } from '../pages/sort-order-sheet';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../records/jinjiang-records';
@@ -223,12 +223,12 @@ const BookRowBody = memo(function BookRowBody({ book, detail, listType }: { book
           </span>
           <span className={styles.figure} data-ranking-figure="总收藏数">
             <span className={styles.figureLabel}>总收藏数</span>
-            <MetricCell {...figures.favorites} />
+            <MetricCellView {...figures.favorites} />
           </span>
           {figures.firstChapterClicks ? (
             <span className={styles.figure} data-ranking-figure="首章点击">
               <span className={styles.figureLabel}>首章点击</span>
-              <MetricCell {...figures.firstChapterClicks} />
+              <MetricCellView {...figures.firstChapterClicks} />
             </span>
           ) : (
             <span className={styles.figure} data-ranking-detail-loading="">

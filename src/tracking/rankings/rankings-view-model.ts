@@ -103,14 +103,14 @@ export function firstChapterClicks(detail: JinjiangBookDetailDto | null): number
 }
 
 /** Favourites gained since the book entered the list; none without a complete on-list record. */
-export function newFavorites(book: JinjiangBookDto, detail: JinjiangBookDetailDto | null): number | null {
+export function favoritesSinceListed(book: JinjiangBookDto, detail: JinjiangBookDetailDto | null): number | null {
   if (!detail || isOnListRecordIncomplete(detail.onListRecord)) return null;
   const entered = detail.onListRecord?.favoriteCount;
   if (!filled(entered)) return null;
   return totalFavorites(book, detail) - readCount(entered);
 }
 
-export function newFirstChapterClicks(detail: JinjiangBookDetailDto | null): number | null {
+export function clicksSinceListed(detail: JinjiangBookDetailDto | null): number | null {
   if (!detail || isOnListRecordIncomplete(detail.onListRecord)) return null;
   const entered = detail.onListRecord?.firstChapterClick;
   if (!filled(entered)) return null;
@@ -145,11 +145,11 @@ export function sortRankingBooks(
       compare = (a, b) => b.value! - a.value!;
       break;
     case 3:
-      valueOf = (book) => newFavorites(book, detailOf(book.novelId));
+      valueOf = (book) => favoritesSinceListed(book, detailOf(book.novelId));
       compare = (a, b) => -compareNoneLast(a.value, b.value);
       break;
     case 4:
-      valueOf = (book) => newFirstChapterClicks(detailOf(book.novelId));
+      valueOf = (book) => clicksSinceListed(detailOf(book.novelId));
       compare = (a, b) => -compareNoneLast(a.value, b.value);
       break;
     default:

@@ -86,11 +86,11 @@ export function recordList<T>(value: unknown, key: string, read: (map: Json) => 
 
 /** The text form of the logs: "Name{key: value, …}"; lists in brackets, none as "null". */
 export function recordText(name: string, fields: readonly (readonly [string, unknown])[]): string {
-  return `${name}{${fields.map(([key, value]) => `${key}: ${valueText(value)}`).join(', ')}}`;
+  return `${name}{${fields.map(([key, value]) => `${key}: ${fieldValueText(value)}`).join(', ')}}`;
 }
 
-export function valueText(value: unknown): string {
+export function fieldValueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(fieldValueText).join(', ')}]`;
   return String(value);
 }

@@ -4,25 +4,17 @@
 // first draw the box carries the drawing mark, which a capture of the view waits on.
 
 import { useEffect, useState } from 'react';
+import { resolveCssColor } from '../painting/canvas-setup';
 import { drawingMark } from '../share/drawing-mark';
 import { columnChartOption, type ColumnChartSetup } from './column-chart-option';
 import { useLazyChart } from './use-lazy-chart';
 
-const VARIABLE = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+))?\)$/;
-
-/** The chart paints SVG attributes, which take no CSS variables: a "var(--x, y)" colour is read off the box. */
-export function resolveCssColor(color: string | undefined, element: Element): string | undefined {
-  const match = color ? VARIABLE.exec(color.trim()) : null;
-  if (!match) return color;
-  const value = getComputedStyle(element).getPropertyValue(match[1]!).trim();
-  return value || match[2]?.trim() || color;
-}
-
 function resolvedSetup(setup: ColumnChartSetup, element: Element): ColumnChartSetup {
   return {
     ...setup,
-    labelColor: resolveCssColor(setup.labelColor, element),
-    series: setup.series.map((s) => ({ ...s, fill: { ...s.fill, color: resolveCssColor(s.fill.color, element) ?? s.fill.color } })),
+    // The chart paints SVG attributes, which take no CSS variables: a "var(--x, y)" colour is read off the box.
+    labelColor: setup.labelColor === undefined ? undefined : resolveCssColor(element, setup.labelColor),
+    series: setup.series.map((s) => ({ ...s, fill: { ...s.fill, color: s.fill.color === undefined ? s.fill.color : resolveCssColor(element, s.fill.color) } })),
   };
 }
 

@@ -2,7 +2,8 @@
 // of the current hue.
 
 import { useMemo, useRef, type PointerEvent } from 'react';
-import { colorOfHsv, cssColor, type Hsv } from './color';
+import { cssColor } from '../../base/format';
+import { colorOfHsv, type Hsv } from './color';
 import { SHADE_OVERLAY } from './colour-dialog-states';
 import { PaintedCanvas } from './painted-canvas';
 import { colorPanelThumbPainter } from './painters';

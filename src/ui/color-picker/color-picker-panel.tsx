@@ -2,7 +2,8 @@
 // sliders. Every control updates the others at once.
 
 import { useMemo, type ReactNode } from 'react';
-import { argb, colorOfPicker, cssColor, hsvOf, opacityPercent, redOf, greenOf, blueOf, type ArgbColor, type PickerColor } from './color';
+import { cssColor } from '../../base/format';
+import { argb, colorOfPicker, hsvOf, opacityPercent, redOf, greenOf, blueOf, type ArgbColor, type PickerColor } from './color';
 import { ColorArea } from './color-area';
 import { hueStops } from './colour-dialog-states';
 import { ColorSlider } from './color-slider';

@@ -2,7 +2,8 @@
 // onChanged and the owner draws it again with the new value.
 
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { cssColor, type ArgbColor } from './color';
+import { cssColor } from '../../base/format';
+import { type ArgbColor } from './color';
 import { PaintedCanvas } from './painted-canvas';
 import { sliderThumbPainter } from './painters';
 import { SLIDER_THUMB_WIDTH, SLIDER_TRACK_HEIGHT, sliderThumbOffset, sliderValueAt } from './slider-geometry';

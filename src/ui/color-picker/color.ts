@@ -19,12 +19,6 @@ export const redOf = (c: ArgbColor) => (c >>> 16) & 0xff;
 export const greenOf = (c: ArgbColor) => (c >>> 8) & 0xff;
 export const blueOf = (c: ArgbColor) => c & 0xff;
 
-/** The CSS form of a colour. */
-export function cssColor(c: ArgbColor): string {
-  const a = Math.round((alphaOf(c) / 255) * 1000) / 1000;
-  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${a})`;
-}
-
 /** The red, green and blue channels as RRGGBB; alpha is not written. */
 export function colorToHexDigits(c: ArgbColor): string {
   return [redOf(c), greenOf(c), blueOf(c)].map((v) => v.toString(16).padStart(2, '0')).join('');

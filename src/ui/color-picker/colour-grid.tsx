@@ -1,7 +1,8 @@
 // The existing custom colours in cells, followed by a cell that adds one through the picker.
 
 import { Plus } from 'lucide-react';
-import { cssColor, type ArgbColor } from './color';
+import { cssColor } from '../../base/format';
+import { type ArgbColor } from './color';
 import { colourName } from './colour-name';
 import { showColourPickerDialog } from './colour-picker-dialog';
 import styles from './color-picker.module.css';

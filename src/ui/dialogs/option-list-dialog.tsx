@@ -50,11 +50,11 @@ export class OptionListDialog extends StyledDialogBox<SheetAction> {
   }
 
   buildContent() {
-    return <OptionList fields={this.fields} />;
+    return <OptionListView fields={this.fields} />;
   }
 }
 
-function OptionList({ fields }: { fields: OptionListFields }) {
+function OptionListView({ fields }: { fields: OptionListFields }) {
   const dialog = useDialog<SheetAction>();
   const d = fields.entryDecoration;
   const rowStyle: CSSProperties = {

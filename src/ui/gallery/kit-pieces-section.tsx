@@ -3,6 +3,7 @@
 // scrolling lists.
 
 import { useRef, useState } from 'react';
+import { moveItem } from '../../base/list-order';
 import { glyphs, iconButtonGlyphs, iconFontConstants } from '../icons/icon-codes';
 import { IconGlyph } from '../icons/icon-glyph';
 import { EdgeScrollReorderList } from '../lists/edge-scroll-reorder-list';
@@ -13,7 +14,6 @@ import { MaterialCaption, MaterialValueCell } from '../views/material-caption';
 import { SnappingFloatButton } from '../views/snapping-float-button';
 import { Card } from './gallery-card';
 import styles from './views-section.module.css';
-
 
 const caption = (text: string) => <div style={{ padding: '6px 16px 2px', fontSize: 12 }}>{text}</div>;
 
@@ -163,13 +163,6 @@ function ThreeSectionDemo() {
       </div>
     </>
   );
-}
-
-function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
-  const next = [...list];
-  const [moved] = next.splice(from, 1);
-  if (moved !== undefined) next.splice(to, 0, moved);
-  return next;
 }
 
 function ReorderDemo() {

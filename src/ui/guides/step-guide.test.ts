@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guideDue, markGuideShown } from './step-guide';
+import { guideDue, rememberGuideShown } from './step-guide';
 
 function memoryStore(initial: Record<string, boolean> = {}) {
   const values = new Map(Object.entries(initial));
@@ -19,8 +19,8 @@ describe('markGuideShown', () => {
   it('stores the key as true once, and the guide is no longer due', async () => {
     const store = memoryStore();
     expect(guideDue(store, 'GuideFloatArea')).toBe(true);
-    await markGuideShown(store, 'GuideFloatArea');
-    await markGuideShown(store, 'GuideFloatArea');
+    await rememberGuideShown(store, 'GuideFloatArea');
+    await rememberGuideShown(store, 'GuideFloatArea');
     expect(store.values.get('GuideFloatArea')).toBe(true);
     expect(store.writes).toEqual(['GuideFloatArea']);
     expect(guideDue(store, 'GuideFloatArea')).toBe(false);
@@ -28,7 +28,7 @@ describe('markGuideShown', () => {
 
   it('leaves other guides due', async () => {
     const store = memoryStore({ GuideWriteContents: true });
-    await markGuideShown(store, 'GuideFloatArea');
+    await rememberGuideShown(store, 'GuideFloatArea');
     expect([guideDue(store, 'GuideWriteContents'), guideDue(store, 'GuideFloatArea'), guideDue(store, 'GuideDragCursor')]).toEqual([false, false, true]);
   });
 });

@@ -10,7 +10,7 @@ export function guideDue(store: Pick<SettingsStore, 'getBool'>, key: string): bo
 }
 
 /** Stores the key as true; a key already true is not written again. */
-export async function markGuideShown(store: GuideStore, key: string): Promise<void> {
+export async function rememberGuideShown(store: GuideStore, key: string): Promise<void> {
   if (store.getBool(key, false)) return;
   await store.setBool(key, true);
 }

@@ -1,5 +1,6 @@
 // Image assets of the app that are not shipped are drawn here under their asset names.
 
+import { fileStem } from '../../platform/paths';
 import type { CSSProperties } from 'react';
 
 export interface AssetPictureProps {
@@ -8,12 +9,6 @@ export interface AssetPictureProps {
   width?: number | string;
   height?: number | string;
   style?: CSSProperties;
-}
-
-function baseName(path: string): string {
-  const file = path.slice(path.lastIndexOf('/') + 1);
-  const dot = file.lastIndexOf('.');
-  return dot > 0 ? file.slice(0, dot) : file;
 }
 
 function AvatarDrawing() {
@@ -40,12 +35,12 @@ const drawings: Record<string, () => React.JSX.Element> = { pic_avatar: AvatarDr
 
 /** An own drawing in place of a missing asset picture, filling its box. */
 export function AssetPicture({ path, width, height, style }: AssetPictureProps) {
-  const Drawing = drawings[baseName(path)] ?? GenericDrawing;
+  const Drawing = drawings[fileStem(path)] ?? GenericDrawing;
   return (
     <svg
       data-asset={path}
       role="img"
-      aria-label={baseName(path)}
+      aria-label={fileStem(path)}
       viewBox="0 0 100 100"
       preserveAspectRatio="xMidYMid slice"
       width={width}

@@ -82,7 +82,7 @@ function Item({ index, dragged, children }: { index: number; dragged: boolean; c
 }
 
 /** Scrolls to an offset over the edge scroll's time; resolves when it is there. */
-function animateScroll(element: HTMLElement, to: number): Promise<void> {
+function animateEdgeScroll(element: HTMLElement, to: number): Promise<void> {
   const from = element.scrollTop;
   const began = performance.now();
   return new Promise((resolve) => {
@@ -116,7 +116,7 @@ export function EdgeScrollReorderList<T>({ items, renderItem, renderFeedback, on
     if (!edge || !element || scrolling.current) return;
     scrolling.current = true;
     const target = edgeScrollTarget(edge, element.scrollTop, element.clientHeight, element.scrollHeight - element.clientHeight);
-    void animateScroll(element, target).then(() => (scrolling.current = false));
+    void animateEdgeScroll(element, target).then(() => (scrolling.current = false));
   };
   const onDragOver = ({ active, over }: DragOverEvent) => {
     scrollAtEdge(over?.id);

@@ -1,6 +1,8 @@
 // What the date-time picker offers: the years around the preset one and the twelve months, and
 // the preset itself as wheel positions.
 
+import { daysInMonth } from '../../base/dates';
+
 export type DateTimePickerMode = 'yearMonth';
 
 export interface YearMonth {
@@ -55,10 +57,6 @@ export interface DayColumns {
 }
 
 const range = (first: number, last: number): number[] => (last < first ? [] : Array.from({ length: last - first + 1 }, (_, i) => first + i));
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
 
 function partsOf(date: Date): Required<PickedDateTime> {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours() };

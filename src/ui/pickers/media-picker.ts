@@ -64,7 +64,7 @@ export function permissionText(kind: PickKind, featureText: string): string {
 }
 
 /** The text after the last ".", lower-cased; "" without one. */
-export function fileExtension(name: string): string {
+export function lowerCaseExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
@@ -72,7 +72,7 @@ export function fileExtension(name: string): string {
 /** The first file whose extension is not allowed, or none when all are. */
 export function firstRefusedFile(files: readonly PickedFile[], allowed: readonly string[]): PickedFile | null {
   const lowered = allowed.map((e) => e.toLowerCase().replace(/^\./, ''));
-  return files.find((f) => !lowered.includes(fileExtension(f.name))) ?? null;
+  return files.find((f) => !lowered.includes(lowerCaseExtension(f.name))) ?? null;
 }
 
 export function platformFailureText(error: PickerError): string {

@@ -1,6 +1,7 @@
 // The geometry and behaviour of the ruler picker: groups of ten ticks, offsets and values, the snap
 // after the user lets go, and moves asked by the owner.
 
+import { roundHalfAway } from '../../base/dates';
 import {
   RULER_SEGMENT_FIRST,
   RULER_SEGMENT_LAST,
@@ -40,10 +41,6 @@ export function rulerLayout(maxValue: number, width: number): RulerLayout {
   const spacerWidth = width / 2 - RULER_GROUP_WIDTH / 2;
   const contentWidth = 2 * spacerWidth + groupCount * RULER_GROUP_WIDTH;
   return { groupCount, itemCount: groupCount + 2, spacerWidth, contentWidth, maxOffset: Math.max(0, contentWidth - width) };
-}
-
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 export function valueOfOffset(offset: number): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateTimeFromMillis } from '../../base/dates';
-import { dayKey, daysInMonth, mondayIndex, monthWeeks } from './month-grid';
+import { dateTimeFromMillis, daysInMonth } from '../../base/dates';
+import { dayOrdinal, mondayIndex, monthWeeks } from './month-grid';
 
 const _ = null;
 
@@ -34,7 +34,7 @@ describe('the weeks of a month, Monday first', () => {
     // Differs only where the zone moves 2024-03-31 23:30 UTC into another day; then both keys must follow.
     const millis = Date.UTC(2024, 2, 31, 23, 30);
     const local = new Date(millis);
-    expect(dayKey(dateTimeFromMillis(millis, true))).toBe(20240331);
-    expect(dayKey(local)).toBe(local.getFullYear() * 10_000 + (local.getMonth() + 1) * 100 + local.getDate());
+    expect(dayOrdinal(dateTimeFromMillis(millis, true))).toBe(20240331);
+    expect(dayOrdinal(local)).toBe(local.getFullYear() * 10_000 + (local.getMonth() + 1) * 100 + local.getDate());
   });
 });

@@ -1,17 +1,13 @@
 // The weeks of a calendar month, Monday first: rows of seven slots, each the day of the month or
 // none for the slots before the 1st and after the last day.
 
-import { calendarParts } from '../../base/dates';
+import { calendarParts, daysInMonth } from '../../base/dates';
 
 export type MonthWeek = readonly (number | null)[];
 
 /** 0 for Monday to 6 for Sunday. */
 export function mondayIndex(date: Date): number {
   return (date.getDay() + 6) % 7;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
 }
 
 /** month: 1 to 12. */
@@ -26,7 +22,7 @@ export function monthWeeks(year: number, month: number): MonthWeek[] {
 }
 
 /** yyyymmdd of the date's calendar day (UTC-form dates by their UTC parts), for comparing whole days. */
-export function dayKey(date: Date): number {
+export function dayOrdinal(date: Date): number {
   const p = calendarParts(date);
   return p.year * 10_000 + p.month * 100 + p.day;
 }

@@ -5,7 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { calendarParts, weekdayName } from '../../base/dates';
-import { dayKey, monthWeeks } from './month-grid';
+import { dayOrdinal, monthWeeks } from './month-grid';
 import styles from './month-view.module.css';
 import { usePress } from './use-press';
 
@@ -41,9 +41,9 @@ export interface MonthViewProps {
 
 export function MonthView({ firstDay, focusedDay, lastDay, dayCell, onDayTap, onDayLongPress, weekdayLabel = weekdayName, today = new Date() }: MonthViewProps) {
   const { year, month } = calendarParts(focusedDay);
-  const todayKey = dayKey(today);
-  const first = dayKey(firstDay);
-  const last = dayKey(lastDay);
+  const todayKey = dayOrdinal(today);
+  const first = dayOrdinal(firstDay);
+  const last = dayOrdinal(lastDay);
   const weeks = monthWeeks(year, month);
   return (
     <div className={styles.month} role="grid" data-month-view={`${year}-${month}`}>

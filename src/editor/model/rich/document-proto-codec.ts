@@ -150,12 +150,12 @@ function readNode(node: WireNode): NoteNode {
       const metadata: NodeMetadata = { ...content.value.metadata };
       const blockType = content.value.metadata[BLOCK_TYPE];
       if (blockType !== undefined) metadata[BLOCK_TYPE] = named(blockType);
-      return new ParagraphNode(id, readText(content.value.text), metadata);
+      return new ParagraphNode(id, readAttributedText(content.value.text), metadata);
     }
     case 'task':
-      return new TaskNode(id, readText(content.value.text), content.value.isComplete);
+      return new TaskNode(id, readAttributedText(content.value.text), content.value.isComplete);
     case 'listItem':
-      return new ListItemNode(id, content.value.listType === ListItemNode_ListType.ORDERED ? 'ordered' : 'unordered', readText(content.value.text));
+      return new ListItemNode(id, content.value.listType === ListItemNode_ListType.ORDERED ? 'ordered' : 'unordered', readAttributedText(content.value.text));
     case 'horizontalRule':
       return new HorizontalRuleNode(id);
     case 'image':
@@ -171,7 +171,7 @@ function readNode(node: WireNode): NoteNode {
   }
 }
 
-function readText(text: WireAttributedText | undefined): AttributedText {
+function readAttributedText(text: WireAttributedText | undefined): AttributedText {
   if (!text) return new AttributedText('');
   const markers: SpanMarker[] = [];
   for (const span of text.spans) {

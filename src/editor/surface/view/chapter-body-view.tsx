@@ -9,7 +9,7 @@ import { keyboardInset } from '../../../ui/overlay/screen-size';
 import type { InputAreaState } from '../../pages/input-area-state';
 import { surfaceExtensions } from './surface-extensions';
 import { reconfigureFocus } from './text-highlight-source';
-import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, chapterViewTarget, CompositionClock, replaceChapterText, type ChapterEditorConfig } from './chapter-editor';
+import { ChapterEditorCompartments, chapterEditorExtensions, chapterEditorState, chapterEditorView, chapterTextController, chapterViewTarget, CompositionClock, replaceViewText, type ChapterEditorConfig } from './chapter-editor';
 import { markDisplay } from './mark-decorations';
 import { typingRules } from './typing-input';
 
@@ -53,7 +53,7 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     (view.dom as HTMLElement & { editorView?: EditorView }).editorView = view;
     const shown = view;
     area.attachView({
-      setBody: (text, range) => replaceChapterText(shown, text, range),
+      setBody: (text, range) => replaceViewText(shown, text, range),
       hasFocus: () => shown.hasFocus,
       blur: () => shown.contentDOM.blur(),
       focus: () => shown.focus(),

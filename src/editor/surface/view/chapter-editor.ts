@@ -145,7 +145,7 @@ export function chapterViewTarget(view: EditorView): TextViewTarget {
 }
 
 /** Stored data pushed into the editor (a reload): taken as it is and kept out of the history. */
-export function replaceChapterText(view: EditorView, text: string, selection: { start: number; end: number }): void {
+export function replaceViewText(view: EditorView, text: string, selection: { start: number; end: number }): void {
   const clamp = (n: number) => Math.max(0, Math.min(n, text.length));
   view.dispatch({
     changes: { from: 0, to: view.state.doc.length, insert: text },

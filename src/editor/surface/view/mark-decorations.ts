@@ -3,6 +3,7 @@
 // atomic, so the caret steps over them. Only the visible ranges are decorated, from the mark index;
 // while the input method composes, the decorations are only moved with the text, never rebuilt.
 
+import { cssColor } from '../../../base/format';
 import { Facet, RangeSet, StateEffect, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import { contentStart, isRoleMark, type TextMark } from '../../model/mark-index';
@@ -11,7 +12,7 @@ import type { MarkElementNames, TypedTextReader } from '../../model/after-user-e
 import { ElementLookCache, type ElementLook } from './element-looks';
 import { afterFirstFrame } from './first-frame';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
-import { cssColour, spanLookCss, spanLookOf } from '../../model/style-word-looks';
+import { spanLookCss, spanLookOf } from '../../model/style-word-looks';
 
 export interface MarkCardTarget {
   bookId: number;
@@ -88,7 +89,7 @@ const looksArrived = StateEffect.define<null>();
 function roleNameDecoration(name: string, look: ElementLook | undefined, display: MarkDisplay): Decoration {
   const attributes: Record<string, string> = { 'data-role': name };
   if (look?.color != null) {
-    const colour = cssColour(display.adaptColour(look.color));
+    const colour = cssColor(display.adaptColour(look.color));
     attributes['style'] = display.roleMode === 1 ? `text-decoration: underline; text-decoration-thickness: 1.5px; text-decoration-color: ${colour}` : `color: ${colour}`;
   }
   return Decoration.mark({ class: 'cm-role-name', attributes });
@@ -129,7 +130,7 @@ function build(view: EditorView, limit = Infinity): Built {
       if (display.looks && look && display.roleMode !== 1 && display.roleMode !== 2) {
         // The element's icon stands in for the whole head «角», which is never shown: one widget,
         // where a hidden head beside the icon would be two, each with its cursor buffers.
-        const glyph = look.color == null ? 'currentColor' : cssColour(display.adaptColour(look.color));
+        const glyph = look.color == null ? 'currentColor' : cssColor(display.adaptColour(look.color));
         decos.push(Decoration.replace({ widget: new GlyphWidget(look.glyph, glyph) }).range(mark.start, head));
       } else {
         decos.push(hidden.range(mark.start, head));

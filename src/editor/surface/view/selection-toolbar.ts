@@ -393,7 +393,7 @@ class SelectionToolbarView implements TooltipView {
           dot.className = 'cm-mark-dot';
           dot.dataset['markDot'] = colour;
           dot.dataset['checked'] = String(checked);
-          dot.style.backgroundColor = cssColour(colour);
+          dot.style.backgroundColor = hexCss(colour);
           dots.append(dot);
         }
         content.append(dots);
@@ -437,7 +437,7 @@ class SelectionToolbarView implements TooltipView {
   }
 }
 
-function cssColour(hex: string): string {
+function hexCss(hex: string): string {
   let digits = hex.startsWith('#') ? hex.slice(1) : hex;
   if (digits.length === 6) digits = `FF${digits}`;
   if (!/^[0-9a-fA-F]{8}$/.test(digits)) return '#000';

@@ -4,10 +4,11 @@
 // While an input method composes, the decorations only move with the text, so the composition's
 // characters are never redrawn under it.
 
+import type { HighlightText } from '../../model/styled-text-records';
 import { Compartment, EditorSelection, Facet, StateEffect, StateField, type EditorState, type Extension, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import { matchLayerOf } from '../match-field';
-import { dialogueHighlights, FOCUS_LINE, focusHighlights, focusRange, mergedHighlightRuns, type HighlightStyle, type HighlightText } from '../text-highlights';
+import { dialogueHighlights, FOCUS_LINE, focusHighlights, focusRange, mergedHighlightRuns, type HighlightStyle } from '../text-highlights';
 
 export interface DialogueConfig {
   scope: number;
@@ -19,27 +20,27 @@ export interface DialogueConfig {
 interface DialogueRecords {
   config: DialogueConfig;
   length: number;
-  records: readonly HighlightText[];
+  records: readonly HighlightText<HighlightStyle>[];
 }
 
 const dialogueConfig = Facet.define<DialogueConfig | null, DialogueConfig | null>({ combine: (values) => values[0] ?? null });
 
-function recordsOf(state: EditorState, config: DialogueConfig): DialogueRecords {
+function dialogueRecordsOf(state: EditorState, config: DialogueConfig): DialogueRecords {
   return { config, length: state.doc.length, records: dialogueHighlights(state.doc.toString(), config.scope, config.mode, config.style) };
 }
 
 const dialogueField = StateField.define<DialogueRecords | null>({
   create(state) {
     const config = state.facet(dialogueConfig);
-    return config ? recordsOf(state, config) : null;
+    return config ? dialogueRecordsOf(state, config) : null;
   },
   update(value, tr) {
     const config = tr.state.facet(dialogueConfig);
     if (!config) return null;
-    if (!value || value.config !== config || tr.state.doc.length !== value.length) return recordsOf(tr.state, config);
+    if (!value || value.config !== config || tr.state.doc.length !== value.length) return dialogueRecordsOf(tr.state, config);
     if (!tr.docChanged) return value;
     // A change that keeps the length only moves the records with it.
-    const records: HighlightText[] = [];
+    const records: HighlightText<HighlightStyle>[] = [];
     for (const record of value.records) {
       const start = tr.changes.mapPos(record.start, 1);
       const end = tr.changes.mapPos(record.end, -1);
@@ -61,9 +62,9 @@ export function reconfigureDialogue(view: EditorView, config: DialogueConfig | n
 }
 
 /** The records other features set on the view itself. */
-export const setOwnHighlights = StateEffect.define<readonly HighlightText[]>();
+export const setOwnHighlights = StateEffect.define<readonly HighlightText<HighlightStyle>[]>();
 
-const ownField = StateField.define<readonly HighlightText[]>({
+const ownField = StateField.define<readonly HighlightText<HighlightStyle>[]>({
   create: () => [],
   update(value, tr) {
     let next = value;
@@ -141,7 +142,7 @@ class TextHighlightPlugin {
     const dialogue = state.field(dialogueField, false) ?? null;
     const runs = mergedHighlightRuns(text, dialogue ? dialogue.records : null, state.field(ownField));
     const mode = state.facet(focusMode);
-    let records: readonly HighlightText[] = runs;
+    let records: readonly HighlightText<HighlightStyle>[] = runs;
     // The focus stands back while a panel follows its own highlights (find, the typo check).
     if (mode > 0 && this.view.hasFocus && matchLayerOf(state).ranges.length === 0) {
       const { from, to } = state.selection.main;

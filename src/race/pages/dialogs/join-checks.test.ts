@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { passwordPrompt, passwordRefusal, roomTargetText } from './join-checks';
+import { passwordPrompt, passwordRefusal, joinTargetText } from './join-checks';
 
 describe('the join dialogs', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('the join dialogs', () => {
     [3, 'x', '未知'],
     [5, '500', '未知'],
   ])('play %i with %j reads %j', (play, condition, text) => {
-    expect(roomTargetText(play, condition)).toBe(text);
+    expect(joinTargetText(play, condition)).toBe(text);
   });
 
   it('asks for the password of the numbered room', () => {

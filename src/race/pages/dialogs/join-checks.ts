@@ -16,7 +16,7 @@ export const PASSWORD_LENGTH = 6;
 export const ROOM_NO_LENGTH = 5;
 
 /** A room record's target: words, minutes, or a level race's word target and difficulty. */
-export function roomTargetText(play: number, condition: string): string {
+export function joinTargetText(play: number, condition: string): string {
   switch (play) {
     case RaceKind.word.code:
       return `${condition}字`;

@@ -19,10 +19,10 @@ import {
   ROOM_NO_EMPTY_TEXT,
   ROOM_NO_HINT,
   ROOM_NO_LENGTH,
-  roomTargetText,
+  joinTargetText,
   SEARCH_TITLE,
 } from './join-checks';
-import { digitsOnly } from './room-edit-model';
+import { digitsUpTo } from './room-edit-model';
 import { GreenButton, RaceWindow, raceDialogStyles as styles, TitleBand } from './race-window';
 
 const joinBox = { width: 311, overlayMode: true, dismissible: false, decoration: { background: 'transparent' } };
@@ -41,7 +41,7 @@ function TargetLines({ room }: { room: Pick<LobbyRoom, 'play' | 'condition'> }) 
   return (
     <>
       <p className={styles.text} data-race-target="">
-        目标：{roomTargetText(room.play, room.condition)}
+        目标：{joinTargetText(room.play, room.condition)}
       </p>
       <p className={styles.warning}>{HALF_JOIN_WARNING}</p>
     </>
@@ -126,7 +126,7 @@ function PasswordContent({ request, service }: { request: JoinDialogRequest; ser
         placeholder={PASSWORD_HINT}
         maxLength={PASSWORD_LENGTH}
         value={text}
-        onChange={(event) => setText(digitsOnly(event.target.value, PASSWORD_LENGTH))}
+        onChange={(event) => setText(digitsUpTo(event.target.value, PASSWORD_LENGTH))}
       />
       <div className={styles.buttons}>
         <GreenButton disabled={busy} onTap={() => void confirm()}>
@@ -178,7 +178,7 @@ function SearchContent({ hall, service }: { hall: RaceHall; service: RaceService
         placeholder={ROOM_NO_HINT}
         maxLength={ROOM_NO_LENGTH}
         value={text}
-        onChange={(event) => setText(digitsOnly(event.target.value, ROOM_NO_LENGTH))}
+        onChange={(event) => setText(digitsUpTo(event.target.value, ROOM_NO_LENGTH))}
       />
       <div className={styles.buttons}>
         <GreenButton disabled={busy} onTap={() => void search()}>

@@ -25,7 +25,7 @@ import {
   SIZE_CHOICES,
   SIZE_SINGLE,
   SIZE_CUSTOM,
-  targetHint,
+  raceTargetHint,
   type ConfirmRunners,
   type EditedRoom,
 } from './room-edit-model';
@@ -173,7 +173,7 @@ function TargetControls({ model, config }: { model: RoomEditModel; config: RaceR
   return (
     <div className={styles.row}>
       <Caption>{label}</Caption>
-      <Field label={label} value={model.targetText()} hint={targetHint(config)} max={5} enabled={editable} onChange={(text) => model.setTargetText(text)} />
+      <Field label={label} value={model.targetText()} hint={raceTargetHint(config)} max={5} enabled={editable} onChange={(text) => model.setTargetText(text)} />
     </div>
   );
 }

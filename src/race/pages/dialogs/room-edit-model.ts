@@ -59,7 +59,7 @@ export const DEFAULT_INTRO_SLOGANS: readonly string[] = [
 export type EditedRoom = Pick<RaceRoomSession, 'kind' | 'room' | 'condition' | 'conditionText' | 'lifecycle' | 'ops'>;
 
 /** Keeps only digits, at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
+export function digitsUpTo(text: string, max: number): string {
   return text.replace(/\D+/g, '').slice(0, max);
 }
 
@@ -86,7 +86,7 @@ export function levelTableText(config: LevelRoomConfig): string | null {
 }
 
 /** The hint of a word or time target input. */
-export function targetHint(config: RaceRoomConfig): string {
+export function raceTargetHint(config: RaceRoomConfig): string {
   if (config.play === 1) return `${config.min}~${config.max}字`;
   if (config.play === 2) return `${config.min}~${config.max}分钟`;
   return '';
@@ -183,7 +183,7 @@ export class RoomEditModel {
 
   setTargetText(text: string): void {
     if (!this.selected || this.selected.play === 3) return;
-    this.targetTexts.set(this.selected, digitsOnly(text, 5));
+    this.targetTexts.set(this.selected, digitsUpTo(text, 5));
     this.changed();
   }
 
@@ -260,7 +260,7 @@ export class RoomEditModel {
   }
 
   setField(field: 'maxPlayersText' | 'minPlayersText' | 'passwordText' | 'closedPeriodText', text: string): void {
-    this[field] = digitsOnly(text, field === 'passwordText' ? 6 : field === 'closedPeriodText' ? 5 : 3);
+    this[field] = digitsUpTo(text, field === 'passwordText' ? 6 : field === 'closedPeriodText' ? 5 : 3);
     this.changed();
   }
 
@@ -270,7 +270,7 @@ export class RoomEditModel {
   }
 
   setAutoStartText(text: string): void {
-    this.autoStartText = digitsOnly(text, 5);
+    this.autoStartText = digitsUpTo(text, 5);
     if (this.autoStartText === '' && this.repeat) this.repeat = false;
     this.changed();
   }

@@ -3,6 +3,7 @@
 // dialogs that cover the screen (overlay dialogs tell the cover tracker; dialog routes are read
 // from the overlay itself).
 
+import { messageOf } from '../../../base/error-text';
 import { HomeController, switchHomeTab } from '../../../app/home/home-controller';
 import { backToHome, routeInStack } from '../../../app/navigation/navigation-helpers';
 import { viewModelContainer } from '../../../app/page/view-model-container';
@@ -55,8 +56,6 @@ function ResultCardContent({ card }: { card: RaceResultCardDialog }) {
     </div>
   );
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function blurFocus(): void {
   const active = typeof document === 'undefined' ? null : document.activeElement;

@@ -3,6 +3,7 @@
 // listener of the room session it runs the 3-2-1 start overlay, the finish notice and the notice
 // of a closed room with its offer to join again.
 
+import { messageOf } from '../../../base/error-text';
 import { ObservableValue } from '../../../app/home/observable-value';
 import type { RaceResult, RaceRoomListener, RaceRoomSession } from '../../session/race-room-session';
 import { RoomLifecycle } from '../../session/race-room-session';
@@ -49,8 +50,6 @@ export interface RaceFloatPorts {
   after(ms: number, fn: () => void): void;
   showFailure(text: string): void;
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class RaceFloatController implements RaceRoomListener {
   static readonly typeName = 'RaceFloatController';

@@ -1,6 +1,7 @@
 // The race history's entry texts: the result badge, the kind label, the words line and the finish
 // time, from one "/record/list" item.
 
+import { padNumber } from '../../../base/format';
 import { levelDifficultyName, RaceKind } from '../../service/race-rules';
 import type { RaceRecord } from '../../service/race-records';
 
@@ -42,17 +43,15 @@ export function recordWordsLine(record: Pick<RaceRecord, 'play' | 'words' | 'con
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "MM-dd HH:mm" within the current year, else "yyyy-MM-dd HH:mm"; local time. */
 export function recordFinishText(finishAt: number, now: number = Date.now()): string {
   const at = new Date(finishAt);
-  const day = `${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const day = `${padNumber(at.getMonth() + 1)}-${padNumber(at.getDate())} ${padNumber(at.getHours())}:${padNumber(at.getMinutes())}`;
   return at.getFullYear() === new Date(now).getFullYear() ? day : `${at.getFullYear()}-${day}`;
 }
 
 /** The blocked-player row's time: "yyyy.MM.dd HH:mm:ss" of epoch seconds, local time. */
 export function blockTimeText(blockSecs: number): string {
   const at = new Date(blockSecs * 1000);
-  return `${at.getFullYear()}.${two(at.getMonth() + 1)}.${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${at.getFullYear()}.${padNumber(at.getMonth() + 1)}.${padNumber(at.getDate())} ${padNumber(at.getHours())}:${padNumber(at.getMinutes())}:${padNumber(at.getSeconds())}`;
 }

@@ -107,7 +107,7 @@ export async function runRoomMenuEntry(session: RaceRoomSession, entry: RoomMenu
 }
 
 /** Runs an action of the room and shows what it raises as a failure toast; it never rejects. */
-export async function runShowingFailure(ports: Pick<RoomActionPorts, 'failure'>, action: () => Promise<unknown>): Promise<void> {
+export async function runReportingFailure(ports: Pick<RoomActionPorts, 'failure'>, action: () => Promise<unknown>): Promise<void> {
   try {
     await action();
   } catch (error) {
@@ -116,7 +116,7 @@ export async function runShowingFailure(ports: Pick<RoomActionPorts, 'failure'>,
 }
 
 export function chooseRoomMenuEntry(session: RaceRoomSession, entry: RoomMenuEntry, ports: RoomActionPorts): Promise<void> {
-  return runShowingFailure(ports, () => runRoomMenuEntry(session, entry, ports));
+  return runReportingFailure(ports, () => runRoomMenuEntry(session, entry, ports));
 }
 
 /** The owner's start rule: prepare, at least `min` players, and every player prepared. */
@@ -130,7 +130,7 @@ export function canStartRace(session: RaceRoomSession): boolean {
 
 /** "开始拼字": the rule is tested again; when it holds, a confirmation and then `start`. */
 export function confirmStart(session: RaceRoomSession, ports: RoomActionPorts): Promise<void> {
-  return runShowingFailure(ports, async () => {
+  return runReportingFailure(ports, async () => {
     if (!canStartRace(session)) return;
     if (!(await ports.confirm(START_TITLE, START_TEXT))) return;
     await session.ops.start();
@@ -142,7 +142,7 @@ export function confirmStart(session: RaceRoomSession, ports: RoomActionPorts): 
  * still the owner and the player still not prepared; on a prepared one, while the user is owner.
  */
 export function confirmKick(session: RaceRoomSession, uid: number, ports: RoomActionPorts): Promise<void> {
-  return runShowingFailure(ports, async () => {
+  return runReportingFailure(ports, async () => {
     const player = session.players.get(uid);
     if (!player || roomRole(session) !== 'owner' || uid === session.selfUid) return;
     const wasPrepared = player.isPrepare;
@@ -157,7 +157,7 @@ export function confirmKick(session: RaceRoomSession, uid: number, ports: RoomAc
 
 /** The target line's tip: the level configuration in a level race, the condition otherwise. */
 export function conditionTip(session: RaceRoomSession, ports: RoomActionPorts): Promise<void> {
-  return runShowingFailure(ports, async () => {
+  return runReportingFailure(ports, async () => {
     const levelOps = session.levelOps;
     if (levelOps) {
       const info = await levelOps.getRaceConditionInfo();

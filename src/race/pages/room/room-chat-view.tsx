@@ -1,6 +1,7 @@
 // The room's chat: the list of lines, time marks and notices, kept at its end as new lines come
 // (see the list state), and the input line with its send button.
 
+import { padNumber } from '../../../base/format';
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { UserBrief } from '../../../account/session/account-facts';
 import { animateScrollTop, cubicBezier } from '../../../ui/scroll-animation';
@@ -17,15 +18,11 @@ export const SYSTEM_VOICE_NAME = '拼字小管家';
 export const UNSUPPORTED_TEXT = '不支持该消息类型';
 const EASE_OUT = cubicBezier(0.25, 0.1, 0.25, 1);
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "HH:mm" on the reference day, else "yyyy.MM.dd HH:mm". */
 export function timeMarkText(at: Date, reference: Date): string {
-  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const clock = `${padNumber(at.getHours())}:${padNumber(at.getMinutes())}`;
   const sameDay = at.getFullYear() === reference.getFullYear() && at.getMonth() === reference.getMonth() && at.getDate() === reference.getDate();
-  return sameDay ? clock : `${at.getFullYear()}.${two(at.getMonth() + 1)}.${two(at.getDate())} ${clock}`;
+  return sameDay ? clock : `${at.getFullYear()}.${padNumber(at.getMonth() + 1)}.${padNumber(at.getDate())} ${clock}`;
 }
 
 function useProfile(session: RaceRoomSession, uid: number): UserBrief {

@@ -1,5 +1,6 @@
 // What the room page's bottom bar says and offers, worked out from the session each time.
 
+import { padNumber } from '../../../base/format';
 import { RoomLifecycle, type RaceRoomSession } from '../../session/race-room-session';
 import { roomRole, type RoomRole } from '../panels/room-role';
 
@@ -47,8 +48,7 @@ export function roomStatusLine(session: StatusSession): string {
 export function autoStartTag(room: Pick<RaceRoomSession['room'], 'autoStartTime' | 'repeat'>): string | null {
   if (room.autoStartTime <= 0) return null;
   const at = new Date(room.autoStartTime * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())} ${room.repeat ? '循环开赛' : '自动开赛'}`;
+  return `${padNumber(at.getHours())}:${padNumber(at.getMinutes())}:${padNumber(at.getSeconds())} ${room.repeat ? '循环开赛' : '自动开赛'}`;
 }
 
 export interface RoomButton {

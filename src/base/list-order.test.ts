@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveItem } from './outline-sort';
+import { moveItem } from './list-order';
 
 describe('moveItem', () => {
   it.each([
