@@ -120,7 +120,8 @@ describe('WriteWordsCollector', () => {
     expect(m.logs[0]).toMatch(/^WriteWordsCollector#_write:磁盘已满\n/);
     expect(m.failures).toHaveLength(1);
     expect(m.failures[0]!.title).toBe('字数保存失败');
-    expect(m.failures[0]!.message).toMatch(/^当前码字字数无法保存，请截图并反馈客服。\n磁盘已满\n/);
+    // The author reads the failure; its trace is only in the log.
+    expect(m.failures[0]!.message).toBe('当前码字字数无法保存，请截图并反馈客服。\n磁盘已满');
     expect(collector.busy).toBe(false);
     await collector._write([new WriteEventUnitInput(2, 5)], false, false, false);
     expect(m.failures).toHaveLength(1);
