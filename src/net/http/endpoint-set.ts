@@ -23,6 +23,10 @@ export interface EndpointOptions {
 }
 
 export const DATA_REQUIRED_TEXT = '响应数据不能为空';
+/** What the author reads of a reply whose data the reader could not take; the reader's own words go to the log. */
+export const DATA_UNREADABLE_TEXT = '响应数据格式错误';
+
+const CHINESE = /[\u4e00-\u9fff]/;
 
 /** Run on every unsuccessful envelope before its `ApiError` is raised; may change its desc. */
 export type AuthFailureHandler = (envelope: ApiResponse) => void;
@@ -170,7 +174,10 @@ export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string
     return parse(envelope.data as Record<string, unknown>);
   } catch (error) {
     logError(`FlatResponseJson#handleData:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}\n${envelope.toString()}`);
-    throw error instanceof ApiError ? error : new ApiError(0, messageOf(error), envelope);
+    if (error instanceof ApiError) throw error;
+    // A reader's own text in Chinese names the field for the author; a bare type check does not.
+    const message = messageOf(error);
+    throw new ApiError(0, CHINESE.test(message) ? message : DATA_UNREADABLE_TEXT, envelope);
   }
 }
 

@@ -218,6 +218,24 @@ describe('the reply envelope and the failure mapping', () => {
     expect([error.code, error.message]).toEqual([code, message]);
   });
 
+  it.each([
+    ['a type check of its own words', new TypeError('play: expected an integer, got "x"'), '响应数据格式错误'],
+    ['a message for the author', new TypeError('通知数据格式错误'), '通知数据格式错误'],
+  ])('fails data its reader refuses with %s in Chinese', async (_label, thrown, message) => {
+    const envelope = await set.post('/bare', {});
+    const error = (() => {
+      try {
+        parseReply(envelope, () => {
+          throw thrown;
+        });
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    expect(error).toBeInstanceOf(ApiError);
+    expect([(error as ApiError).code, (error as ApiError).message]).toEqual([0, message]);
+  });
+
   it('fails data null unless the caller takes none', async () => {
     const envelope = await set.post('/null', {});
     expect(() => parseReply(envelope, (d) => d)).toThrow('响应数据不能为空');
