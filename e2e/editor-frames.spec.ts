@@ -109,6 +109,14 @@ describe('the frames of the writing page', () => {
     await expect.poll(() => slideState(page)).toBe('collapsed');
     expect(await page.locator('[data-contents-guide]').count()).toBe(0);
     expect(await setting(page, 'GuideWriteContents')).toBe(true);
+    // The collapsed bar, 26 × 44 at the edge, takes a tap 8 beyond its inner side too.
+    const handle = page.locator('[data-contents-handle]');
+    await expect.poll(async () => Math.round((await handle.boundingBox())!.x)).toBe(412 - 26);
+    const bar = (await handle.boundingBox())!;
+    expect([Math.round(bar.width), Math.round(bar.height)]).toEqual([26, 44]);
+    await page.touchscreen.tap(bar.x - 8, bar.y + bar.height / 2);
+    await expect.poll(() => slideState(page)).toBe('expanded');
+    await panelAtRest(page);
 
     await closePanel(page);
     expect(await setting(page, 'ContentsPanelSize')).toBe('240.0,360.0');

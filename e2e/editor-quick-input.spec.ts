@@ -41,6 +41,8 @@ describe('the quick-input bar of the writing page', () => {
   it('refuses ";", stores a new entry and inserts a tapped one at the caret', async () => {
     await page.locator('[data-page="write"] [data-feature="快捷输入"]').first().click();
     await page.locator('[data-editor-quick-input]').waitFor();
+    // Opening the bar raises no keyboard: the text it opens over keeps whatever focus it had.
+    expect(await page.evaluate(() => document.activeElement?.closest('.cm-editor') != null)).toBe(false);
     // The bar is 42 high with a 1-unit divider below it: its layer stands 43 high.
     expect(await page.locator('[data-quick-input-bar]').evaluate((bar) => ({ height: bar.getBoundingClientRect().height, divider: getComputedStyle(bar).borderBottomWidth, top: getComputedStyle(bar).borderTopWidth }))).toEqual({ height: 43, divider: '1px', top: '0px' });
     await addEntry('他;');

@@ -121,6 +121,12 @@ describe('the notices', () => {
     await banner.waitFor();
     // Between the cards and the menu.
     expect(await banner.evaluate((node) => [node.previousElementSibling?.querySelector('[data-card="ling"]') !== null, node.nextElementSibling?.textContent?.includes('外观主题')])).toEqual([true, true]);
+    // 16 from either side of the screen, 12 below the cards.
+    const bannerPlace = await banner.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return [Math.round(box.left), Math.round(innerWidth - box.right), Math.round(box.top - node.previousElementSibling!.getBoundingClientRect().bottom)];
+    });
+    expect(bannerPlace).toEqual([16, 16, 12]);
     await shot(page, 'notices-mine');
 
     await banner.getByRole('button', { name: '关闭公告' }).click();
@@ -179,6 +185,12 @@ describe('the notices', () => {
     expect(await items.nth(0).getByRole('button', { name: '查看详情' }).count()).toBe(1);
     expect(await items.nth(1).getByRole('button', { name: '查看详情' }).count()).toBe(0);
     expect(await listHits()).toBe(before + 1);
+    // A cover stands 8 below the title and keeps 12 above the content.
+    const coverGaps = (item: Element) => {
+      const [title, cover, content] = [...item.children].map((child) => child.getBoundingClientRect());
+      return [Math.round(cover!.top - title!.bottom), Math.round(content!.top - cover!.bottom)];
+    };
+    expect(await items.nth(0).evaluate(coverGaps)).toEqual([8, 12]);
     await shot(page, 'notices-centre');
 
     await centre.getByRole('tab', { name: '活动通知' }).click();

@@ -6,6 +6,7 @@ import type { PlatformDirectories } from '../platform/directories';
 import type { AppFs } from '../platform/files';
 import { baseName, childPath, joinPath } from '../platform/paths';
 import { formatByteSize } from '../base/format';
+import { authorFailureText } from '../base/error-text';
 import { logFileName } from '../base/log-format';
 import { errorText, logWarn, WORKER_LOG_ERROR } from '../base/logging';
 import { showFailure } from '../ui/toast';
@@ -151,14 +152,16 @@ async function folderSize(fs: AppFs, folder: string, counted: { bytes: number })
   }
 }
 
-/** The size of the cleanable cache (temporary files and logs) as a readable text. */
+export const CACHE_SIZE_FAILED_TEXT = '缓存大小计算失败';
+
+/** The size of the cleanable cache (temporary files and logs) as a readable text; a failed measure counts what it reached. */
 export async function cacheSizeText(fs: AppFs, dirs = appDirectories()): Promise<string> {
   const temporary = { bytes: 0 };
   const logs = { bytes: 0 };
   try {
     await Promise.all([folderSize(fs, dirs.temporary, temporary), folderSize(fs, logFolder(dirs), logs)]);
   } catch (error) {
-    void showFailure(error);
+    void showFailure(authorFailureText(error, CACHE_SIZE_FAILED_TEXT));
   }
   return formatByteSize(temporary.bytes + logs.bytes);
 }

@@ -33,3 +33,14 @@ export function isStorageFull(error: unknown): boolean {
 export function failureText(error: unknown): string {
   return isStorageFull(error) ? STORAGE_FULL_TEXT : messageOf(error);
 }
+
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * What the author reads of a failure: its text (the storage text when storage is full) when it is
+ * one of the app's own, which are all Chinese; a library's or the platform's words give `fallback`.
+ */
+export function authorFailureText(error: unknown, fallback: string): string {
+  const text = failureText(error);
+  return HAN.test(text) ? text : fallback;
+}

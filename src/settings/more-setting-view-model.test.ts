@@ -109,13 +109,29 @@ describe('the cache cleaning of 更多设置', () => {
     expect(env.settings.containsKey('cacheX')).toBe(false);
   });
 
-  it('shows its own failure text, and no success, when the cleaning fails', async () => {
+  it.each([
+    ['a failure of the app\'s own', '存储读写失败，可能是存储空间不足，请清理设备存储空间后重试', '存储读写失败，可能是存储空间不足，请清理设备存储空间后重试'],
+    ['a full storage in the browser\'s words', 'QuotaExceededError: quota exceeded', '存储空间不足，请清理设备存储空间后重试'],
+    ['a raw platform message', 'EIO: /cache', CACHE_CLEAR_FAILED_TEXT],
+  ])('shows the failure\'s text, and no success, when the cleaning fails with %s', async (_name, message, shown) => {
     const env = await files();
     let current = env;
     const { vm } = openPage({ env: () => current });
     await expect.poll(() => vm.cacheSize.value).toBe('0B');
-    current = { ...env, fs: { exists: () => Promise.resolve(true), list: () => Promise.reject(new Error('EIO: /cache')) } as unknown as AppFs };
+    current = { ...env, fs: { exists: () => Promise.resolve(true), list: () => Promise.reject(new Error(message)) } as unknown as AppFs };
     await vm.clearCache();
-    expect(toasts).toEqual([CACHE_CLEAR_FAILED_TEXT]);
+    expect(toasts).toEqual([shown]);
+  });
+
+  it('shows a failed measure and the size counted so far', async () => {
+    const env = await files();
+    await env.fs.mkdir('/cache', { recursive: true });
+    await env.fs.writeFile('/cache/a', new Uint8Array(1024));
+    // The log folder fails once the temporary one has been counted.
+    const failLater = (path: string) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`EIO: ${path}`)), 50));
+    const fs = { ...env.fs, exists: () => Promise.resolve(true), list: (path: string) => (path === '/cache' ? env.fs.list(path) : failLater(path)) } as unknown as AppFs;
+    const { vm } = openPage({ env: () => ({ ...env, fs }) });
+    await expect.poll(() => vm.cacheSize.value).toBe('1KB');
+    expect(toasts).toEqual(['缓存大小计算失败']);
   });
 });

@@ -8,7 +8,7 @@ import { closePage } from '../app/navigation/navigation-helpers';
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { AccountSwitchEvent, SessionChangeEvent } from '../app/session-change-event';
-import { traceOf } from '../base/error-text';
+import { authorFailureText, traceOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { signOut } from '../account/session/offline-mode';
 import type { AccountSession } from '../account/session/session-store';
@@ -77,7 +77,7 @@ export class MoreSettingViewModel extends ViewModel {
       await clearCache(this.ports.env());
     } catch (error) {
       logError(`clearCache:${errorText(error)}\n${traceOf(error)}`);
-      await showFailure(CACHE_CLEAR_FAILED_TEXT);
+      await showFailure(authorFailureText(error, CACHE_CLEAR_FAILED_TEXT));
       return;
     }
     void this.ports.toast(CACHE_CLEARED_TEXT);

@@ -46,8 +46,8 @@ function mineMenus(session: AccountSession, race: Promise<RaceService>): Pick<Mi
   return {
     visibleMenus: () =>
       mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
-        uid: () => (session.currentAccount().uid > 0 ? session.currentAccount().uid : null),
-        track: (event, values) => logInfo(`${event}:${JSON.stringify(values)}`),
+        uid: () => session.currentAccount().uid,
+        track: (event, values) => logInfo(`usage:${event} ${JSON.stringify(values)}`),
         // By the table's rules, so an online-only page opens the login page for a signed-out author.
         openRoute: (route) => openNamedRoute(route, undefined, false),
         run: (kind) => {

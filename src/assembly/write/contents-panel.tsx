@@ -271,7 +271,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     </div>
   );
   const handle = (
-    <button type="button" className={styles.slideHandle} aria-label={slide.expanded ? '收起目录' : '展开目录'} data-contents-handle onClick={() => void tapBar()}>
+    <button type="button" className={styles.slideHandle} aria-label={slide.expanded ? '收起目录' : '展开目录'} data-contents-handle data-dock={right ? 'right' : 'left'} onClick={() => void tapBar()}>
       <span className={styles.slideGrip} />
     </button>
   );

@@ -219,6 +219,11 @@ export class InputAreaState {
     this.view?.focus();
   }
 
+  /** Scrolls the caret into view, animated, when the body has the focus; never takes the focus itself. */
+  revealCaretIfFocused(): void {
+    if (this.hasFocus()) this.handle.current?.revealCaret();
+  }
+
   blurBody(): void {
     this.view?.blur();
   }

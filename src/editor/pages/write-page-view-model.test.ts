@@ -252,6 +252,31 @@ describe('the workspace of the page', () => {
     expect(vm.contentsOpen).toBe(false);
   });
 
+  it('opens the quick-input bar without taking the focus: a focused body only reveals its caret, a text without its area refuses', async () => {
+    const { vm } = await page();
+    await vm.load();
+    const area = vm.area!;
+    const focus = vi.fn();
+    let focused = false;
+    area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined });
+    const reveal = vi.spyOn(area, 'revealCaretIfFocused');
+    vm.openPanel('search');
+    vm.openEditorPanel('quickInput');
+    expect(vm.bottomPanels).toEqual({ quickInput: true, search: false, correct: false });
+    expect(settingsStore().getBool('ShowQuickInput', false)).toBe(true);
+    await vi.waitFor(() => expect(reveal).toHaveBeenCalledTimes(1));
+    focused = true;
+    vm.openEditorPanel('quickInput');
+    await vi.waitFor(() => expect(reveal).toHaveBeenCalledTimes(2));
+    expect(focus).not.toHaveBeenCalled();
+    await vm.closePanel('quickInput');
+    expect(settingsStore().getBoolOrNull('ShowQuickInput')).toBeNull();
+    vi.spyOn(vm.session.currentSession()!, 'inputArea').mockReturnValue(null);
+    vm.openPanel('correct');
+    expect(() => vm.openEditorPanel('quickInput')).toThrow('无编辑区域');
+    expect(vm.bottomPanels).toEqual({ quickInput: false, search: false, correct: true });
+  });
+
   it('opens the contents panel collapsed when asked, and keeps it while its slide runs', async () => {
     const { vm } = await page();
     vm.openEditorPanel('contents', false);
@@ -270,13 +295,20 @@ describe('the workspace of the page', () => {
     expect(vm.contentsOpen).toBe(false);
   });
 
-  it('copies the panel\'s expanded state into the page a turn later', async () => {
+  it('copies the panel\'s expanded state into the page a turn later, and hides the selection toolbar when it slides out', async () => {
     const { vm } = await page();
+    await vm.load();
+    const dispatched = vi.spyOn(vm.area!.handle, 'dispatchEffects');
     vm.openEditorPanel('contents');
     vm.contentsPanel!.setExpanded(true);
     expect(vm.contentsExpanded).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(vm.contentsExpanded).toBe(true);
+    expect(dispatched).toHaveBeenCalledTimes(1);
+    vm.contentsPanel!.setExpanded(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.contentsExpanded).toBe(false);
+    expect(dispatched).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,6 +14,7 @@ import { settingsStore } from '../../data/settings-store';
 import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
 import type { MarkElementNames } from '../model/after-user-edit';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
+import { hideSelectionToolbar } from '../surface/view/selection-toolbar';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession, type ChapterSessionDeps } from './chapter-session';
 import { chapterSessionAddOns } from './chapter-session-add-ons';
@@ -32,6 +33,11 @@ import { followAppVisibility, WritingActivity, type WritingActivityOptions } fro
 import { ContentsPanelController } from '../frames/contents-panel-controller';
 import { HIDE_STATUS_BAR, setSystemUiMode } from '../frames/display-system-bars';
 import { acquireWakeLock, releaseWakeLock } from '../../app/wake-lock';
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
 
 export const NO_DOCUMENT_TEXT = '编辑器未打开章节或大纲正文';
 export const SHOW_QUICK_INPUT = 'ShowQuickInput';
@@ -426,6 +432,8 @@ export class WritePageViewModel extends ViewModel {
   publishContentsPanelState(expanded: boolean): void {
     setTimeout(() => {
       this.contentsExpanded = expanded;
+      // The panel slides over the text: the selection's toolbar would stand above it.
+      if (expanded) this.area?.handle.dispatchEffects([hideSelectionToolbar.of(null)]);
       this.changed();
     }, 0);
   }
@@ -437,11 +445,15 @@ export class WritePageViewModel extends ViewModel {
   /** `startExpanded` counts for the contents panel only: false shows it collapsed to its bar. */
   openEditorPanel(name: PanelName, startExpanded = true): void {
     switch (name) {
-      case 'quickInput':
+      case 'quickInput': {
+        // The bar opens over the keyboard already shown: a focused body only scrolls its caret into
+        // view, nothing raises the keyboard. A text document without its editing area refuses.
+        const area = this.session.currentSession()?.isText ? this.session.requireCurrentInputArea() : null;
         this.bottomPanels = { quickInput: true, search: false, correct: false };
-        this.session.currentSession()?.inputArea()?.focusBody();
+        if (area) afterNextFrame(() => area.revealCaretIfFocused());
         void settingsStore().setBool(SHOW_QUICK_INPUT, true);
         break;
+      }
       case 'contents':
         if (this.contentsPanel) this.contentsPanel.expandFromOutside();
         else this.contentsPanel = this.newContentsPanel(startExpanded);

@@ -318,7 +318,7 @@ export class EditorTextViewState {
 
   /**
    * Brings the caret into view, animated where the target can, while the view has the focus; it does
-   * nothing without it. Kept for the editor's callers though none asks yet. @public
+   * nothing without it.
    */
   revealCaret(): void {
     const target = this.target;

@@ -22,7 +22,7 @@ export interface BackgroundEvents {
   uid(): number;
 }
 
-// No analytics kit is wired into the app yet; the log keeps the events meanwhile.
+// The app has no analytics service: the log keeps the events.
 function loggedEvents(env: ThemeEnvironment): BackgroundEvents {
   return {
     send: (name, attributes) => logInfo(`usage:${name} ${JSON.stringify(attributes)}`),
