@@ -2,7 +2,7 @@
 // only the extra keys it needs, answered by the envelope; and the reply handlers that turn an
 // envelope into the parsed record or an `ApiError`.
 
-import { messageOf } from '../../base/error-text';
+import { authorFailureText, messageOf } from '../../base/error-text';
 import { errorText, logError } from '../../base/logging';
 import { ApiError } from '../api-error';
 import { toApiError } from './api-failure';
@@ -25,8 +25,6 @@ export interface EndpointOptions {
 export const DATA_REQUIRED_TEXT = '响应数据不能为空';
 /** What the author reads of a reply whose data the reader could not take; the reader's own words go to the log. */
 export const DATA_UNREADABLE_TEXT = '响应数据格式错误';
-
-const CHINESE = /[\u4e00-\u9fff]/;
 
 /** Run on every unsuccessful envelope before its `ApiError` is raised; may change its desc. */
 export type AuthFailureHandler = (envelope: ApiResponse) => void;
@@ -176,8 +174,7 @@ export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string
     logError(`FlatResponseJson#handleData:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}\n${envelope.toString()}`);
     if (error instanceof ApiError) throw error;
     // A reader's own text in Chinese names the field for the author; a bare type check does not.
-    const message = messageOf(error);
-    throw new ApiError(0, CHINESE.test(message) ? message : DATA_UNREADABLE_TEXT, envelope);
+    throw new ApiError(0, authorFailureText(error, DATA_UNREADABLE_TEXT), envelope);
   }
 }
 
