@@ -1,6 +1,7 @@
 // The share panel of the dark room's result: the result view above the image targets. The picture
 // is that view as the panel shows it, captured on the first entry chosen and reused while the
-// panel is open; a capture that failed is tried again by the next entry.
+// panel is open; a capture that failed is tried again by the next entry. A capture that drew
+// nothing ends a share without a word.
 
 import type { ReactNode } from 'react';
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
@@ -19,6 +20,9 @@ export interface DarkRoomResultViewPort {
 
 export type CaptureView = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
 
+/** A capture that drew nothing: the share ends without a word and the next entry captures again. */
+class NothingCaptured extends Error {}
+
 export class DarkRoomSharePanel extends StyledDialogBox<void> {
   static override readonly typeName: string = 'DarkRoomSharePanel';
   /** The picture of this panel; a making that failed is not kept, so the next entry makes it again. */
@@ -35,9 +39,9 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
     this.makeImage = () =>
       new PanelImage(async () => {
-        if (!this.viewElement) throw new Error('图片捕获失败');
+        if (!this.viewElement) throw new NothingCaptured();
         const bytes = await capture(this.viewElement, screenPixelRatio());
-        if (bytes.length === 0) throw new Error('图片捕获失败');
+        if (bytes.length === 0) throw new NothingCaptured();
         const name = `小黑屋_${Math.floor(env.now() / 1000)}.png`;
         return { path: await env.writeShareImage(name, bytes), name };
       });
@@ -48,12 +52,17 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     return showDialogBox(new DarkRoomSharePanel(result, env));
   }
 
-  choose(target: ShareTargetName): Promise<void> {
+  async choose(target: ShareTargetName): Promise<void> {
     const image = this.image;
-    image.get().catch(() => {
+    let nothing = false;
+    await image.get().catch((error: unknown) => {
+      nothing = error instanceof NothingCaptured;
       if (this.image === image) this.image = this.makeImage();
     });
-    return target === 'album' ? saveImageEntry(this.image, null, this.env) : shareImageEntry(target, this.image, null, this.env);
+    if (target === 'album') return saveImageEntry(image, null, this.env);
+    // A card that rendered to nothing is not shared, and nothing is said.
+    if (nothing) return;
+    return shareImageEntry(target, image, null, this.env);
   }
 
   buildContent() {

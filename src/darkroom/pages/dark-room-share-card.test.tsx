@@ -94,16 +94,20 @@ describe('the dark room share card', () => {
     return { panel: document.querySelector<HTMLElement>('[data-share-panel]')!, closed };
   }
 
-  it.each(['empty', 'fail'] as const)('writes nothing for a capture that comes out %s, and captures again on the next tap', async (answer) => {
+  it.each([
+    ['empty', []],
+    ['fail', ['分享失败']],
+  ] as const)('writes nothing for a capture that comes out %s (toasts %j), and captures again on the next tap', async (answer, first) => {
     captures.push(answer);
     const { panel } = await openCard();
-    // Each tap ends in its toast.
     fireEvent.click(panel.querySelector('[data-share-target="qq"]')!);
-    await waitFor(() => expect(toasts).toHaveLength(1));
+    await waitFor(() => expect(captured).toHaveLength(1));
+    await passOverlayTime();
     expect(written).toEqual([]);
-    expect(toasts).toEqual(['分享失败']);
+    expect(sharedTo).toEqual([]);
+    expect(toasts).toEqual(first);
     fireEvent.click(panel.querySelector('[data-share-target="wx"]')!);
-    await waitFor(() => expect(toasts).toHaveLength(2));
+    await waitFor(() => expect(toasts).toHaveLength(first.length + 1));
     expect(captured).toHaveLength(2);
     expect(written).toEqual(['小黑屋_1767225600.png']);
     expect(sharedTo).toEqual(['wx /tmp/share/小黑屋_1767225600.png']);
