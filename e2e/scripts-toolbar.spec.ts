@@ -222,7 +222,7 @@ describe('the toolbar scripts in the script worker', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(HOSTILE)('%s is stopped, its cause logged, and the typesetting runs instead', { timeout: 60_000 }, async (what, script, cause) => {
+  it.each(HOSTILE)('%s is stopped, unlogged, and the typesetting runs instead', { timeout: 60_000 }, async (what, script, cause) => {
     const marker = `【${what}】`;
     await typeAtEnd(marker);
     await expect.poll(() => editorText(page)).toContain(marker);
