@@ -317,6 +317,22 @@ describe('the dark room setup, room app dialog and whitelist', () => {
     await targetField().fill('3000');
     await animationsSettled(page);
     await screenshot(page, 'darkroom-setup-form');
+    // The dialog is 320 × 600 on the phone; the two modes of the first row share it, the third stands
+    // alone below, and "从心" and "进屋" are equally wide.
+    const look = await page.evaluate(() => {
+      const box = (element: Element) => {
+        const r = element.getBoundingClientRect();
+        return { y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+      };
+      const frame = document.querySelector('[data-dark-room-frame]')!;
+      const modes = [...document.querySelectorAll('[data-lock-mode]')].map((mode) => box(mode).y);
+      const buttons = ['从心', '进屋'].map((text) => [...frame.querySelectorAll('button')].find((button) => button.textContent === text)!);
+      return { frame: box(frame), modes, buttons: buttons.map((button) => box(button).width) };
+    });
+    expect([look.frame.width, look.frame.height]).toEqual([320, 600]);
+    expect(look.modes[0]).toBe(look.modes[1]);
+    expect(look.modes[2]).toBeGreaterThan(look.modes[0]!);
+    expect(look.buttons[0]).toBe(look.buttons[1]);
 
     // 码字时间: an empty field, its own hint and unit, 4 minutes too few and 5 enough.
     await setup().locator('[data-lock-mode]').filter({ hasText: '码字时间' }).click();

@@ -241,6 +241,31 @@ describe('a word-target stay of 100 in the dark room', () => {
     expect(await inDarkRoom(page)).toBe(0);
     await animationsSettled(page);
     await screenshot(page, 'darkroom-stay-card');
+    // The card 320 × 380 above the panel: five targets in one row 98 high, each a circle of 56 with
+    // its label, then "关 闭" across the width, 56 high.
+    const look = await page.evaluate(() => {
+      const box = (element: Element | null) => {
+        const r = element!.getBoundingClientRect();
+        return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+      };
+      const panel = document.querySelector('[data-share-panel="DarkRoomSharePanel"]')!;
+      const cells = [...panel.querySelectorAll('[data-share-targets] > *')];
+      const label = panel.querySelector('[data-share-target] > span:last-child')!;
+      return {
+        card: box(document.querySelector('[data-dark-room-card]')),
+        cells: cells.map((cell) => box(cell)),
+        circle: box(panel.querySelector('[data-share-target] > span')),
+        label: [getComputedStyle(label).fontSize, getComputedStyle(label).fontWeight],
+        close: { ...box(panel.querySelector('[data-share-close]')), text: panel.querySelector('[data-share-close]')!.textContent },
+      };
+    });
+    expect([look.card.width, look.card.height]).toEqual([320, 380]);
+    expect(look.cells.map((cell) => [cell.height, cell.y])).toEqual(Array.from({ length: 5 }, () => [98, look.cells[0]!.y]));
+    expect([look.circle.width, look.circle.height]).toEqual([56, 56]);
+    expect(look.label).toEqual(['10px', '700']);
+    expect([look.close.width, look.close.height, look.close.text]).toEqual([412, 56, '关 闭']);
+    expect(look.close.y).toBeGreaterThan(look.cells[0]!.y + 98);
+    expect(look.card.y + 380).toBeLessThanOrEqual(look.cells[0]!.y);
 
     // "QQ" then "微信": one picture, written once into the share folder.
     await page.evaluate(() => {

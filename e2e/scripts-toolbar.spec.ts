@@ -1,8 +1,8 @@
 // The keyboard toolbar's scripts on the built app, signed in online with a chapter open: "一键排版"
 // runs its script in the script worker, which calls `_Composing.format` once with no named
 // arguments and the body is typeset; the two scroll keys end in their own scroll operations. Then
-// hostile scripts in place of the format key's script: each is stopped, its cause logged after
-// "runScript:", the typesetting runs instead, the text typed before it is kept and saved, typing
+// hostile scripts in place of the format key's script: each is stopped with its cause, nothing is
+// shown or logged of it, the typesetting runs instead, the text typed before it is kept and saved, typing
 // goes on at once, and with the shipped script back the next press runs through the worker again.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -48,6 +48,8 @@ interface ScriptWorkerTrace {
   ended: number;
   runs: string[];
   calls: { module: string; method: string; args: unknown[] }[];
+  /** Why runs ended failed: a worker's failed outcome, or the page's end of a worker that ran past its deadline. */
+  failures: string[];
 }
 
 /**
@@ -57,7 +59,7 @@ interface ScriptWorkerTrace {
 function traceScriptWorkers(): void {
   const scope = globalThis as unknown as { Worker: typeof Worker; __scriptWorkers?: ScriptWorkerTrace };
   if (scope.__scriptWorkers) return;
-  const trace: ScriptWorkerTrace = { made: 0, ended: 0, runs: [], calls: [] };
+  const trace: ScriptWorkerTrace = { made: 0, ended: 0, runs: [], calls: [], failures: [] };
   scope.__scriptWorkers = trace;
   const Original = scope.Worker;
   const traced = new WeakSet<Worker>();
@@ -68,8 +70,9 @@ function traceScriptWorkers(): void {
       traced.add(this);
       trace.made += 1;
       this.addEventListener('message', (event: MessageEvent) => {
-        const data = event.data as { kind?: string; module?: string; method?: string; args?: unknown[] };
+        const data = event.data as { kind?: string; module?: string; method?: string; args?: unknown[]; outcome?: { ok: boolean; message?: string } };
         if (data?.kind === 'call') trace.calls.push({ module: String(data.module), method: String(data.method), args: data.args ?? [] });
+        if (data?.kind === 'done' && data.outcome && !data.outcome.ok) trace.failures.push(String(data.outcome.message));
       });
     }
     override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
@@ -78,7 +81,10 @@ function traceScriptWorkers(): void {
       super.postMessage(message, transfer as Transferable[]);
     }
     override terminate(): void {
-      if (traced.has(this)) trace.ended += 1;
+      if (traced.has(this)) {
+        trace.ended += 1;
+        trace.failures.push('脚本运行超时，已停止');
+      }
       super.terminate();
     }
   };
@@ -216,12 +222,11 @@ describe('the toolbar scripts in the script worker', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(HOSTILE)('%s is stopped, its cause logged, and the typesetting runs instead', { timeout: 60_000 }, async (what, script, cause) => {
+  it.each(HOSTILE)('%s is stopped, unlogged, and the typesetting runs instead', { timeout: 60_000 }, async (what, script, cause) => {
     const marker = `【${what}】`;
     await typeAtEnd(marker);
     await expect.poll(() => editorText(page)).toContain(marker);
     await noToast();
-    const logged = (await scriptFailures(page)).length;
     const ran = await trace();
     await page.evaluate((text) => (globalThis as WithApp).__app.setScriptOverride('format', text), script);
     try {
@@ -233,7 +238,8 @@ describe('the toolbar scripts in the script worker', () => {
     const after = await trace();
     expect(after.runs.slice(ran.runs.length)).toEqual([expect.stringContaining(script)]);
     expect(after.calls).toHaveLength(ran.calls.length);
-    await expect.poll(async () => (await scriptFailures(page)).slice(logged)).toEqual([expect.stringMatching(cause)]);
+    await expect.poll(async () => (await trace()).failures.slice(ran.failures.length)).toEqual([expect.stringMatching(cause)]);
+    expect(await scriptFailures(page)).toEqual([]);
     // The text typed before is there, typesetting kept it, and the keyboard types on at once.
     const text = await editorText(page);
     expect(text).toContain(marker);

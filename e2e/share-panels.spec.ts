@@ -135,7 +135,9 @@ describe('the share panels', () => {
     expect(file!.name).toMatch(/^小黑屋_\d{10}\.png$/);
     expect(pngHead(file!.head).signature).toEqual(PNG_SIGNATURE);
     await toastsGone(page);
-    await closePanel(page);
+    // "关 闭" closes the panel.
+    await page.locator('[data-share-panel="DarkRoomSharePanel"] [data-share-close]').tap();
+    await page.locator('[data-share-panel]').first().waitFor({ state: 'detached' });
   });
 
   it('offers the CSV file on "更多" under its title, and the invitation as one text', async () => {

@@ -34,7 +34,11 @@ interface Workspace {
   host: WorkspaceScriptHost;
   steps: string[];
   formats: { content?: string; showInfo: boolean }[];
+  /** Why the script runs failed, as the runner was told. */
+  causes: string[];
   own(action: WriteFeature): () => Promise<void>;
+  /** Runs a script on the host, keeping the cause of a failure. */
+  run(source: string): Promise<void>;
 }
 
 function workspace(toast?: ToastTarget): Workspace {
@@ -73,7 +77,13 @@ function workspace(toast?: ToastTarget): Workspace {
   registerPanelModule(registry, { bottomPanels: { quickInput: false, search: false, correct: false }, openEditorPanel: () => undefined, closePanel: async () => undefined });
   const host = new WorkspaceScriptHost(registry, spawn);
   hosts.push(host);
-  return { host, steps, formats, own: (action) => async () => void steps.push(`own ${action.id}`) };
+  const causes: string[] = [];
+  const run = (source: string) =>
+    host.run(source).catch((error: unknown) => {
+      causes.push(error instanceof Error ? error.message : String(error));
+      throw error;
+    });
+  return { host, steps, formats, causes, run, own: (action) => async () => void steps.push(`own ${action.id}`) };
 }
 
 const hosts: WorkspaceScriptHost[] = [];
@@ -97,11 +107,12 @@ describe('runScript', () => {
     expect(w.steps).toEqual([]);
   });
 
-  it.each(['scrollToTop', 'scrollToBottom'])('%s: `_Editor` offers nothing, so the script fails, is logged and the own operation runs', async (id) => {
+  it.each(['scrollToTop', 'scrollToBottom'])('%s: `_Editor` offers nothing, so the script fails unlogged and the own operation runs', async (id) => {
     const w = workspace();
-    await runScript(action(id), { own: w.own(action(id)), script: (source) => w.host.run(source) });
+    await runScript(action(id), { own: w.own(action(id)), script: (source) => w.run(source) });
     expect(w.steps).toEqual([`own ${id}`]);
-    expect(log.has(/runScript: .*not a function/)).toBe(true);
+    expect(w.causes.join('\n')).toMatch(/not a function/);
+    expect(log.has(/runScript/)).toBe(false);
   });
 
   it('a native-only action never reaches the interpreter', async () => {
@@ -127,19 +138,19 @@ describe('runScript', () => {
   ])('%s', async (_what, source, steps) => {
     const w = workspace();
     // The format key stands for any scripted action; the text run is the test's own.
-    await runScript(action('format'), { own: w.own(action('format')), script: () => w.host.run(source) });
+    await runScript(action('format'), { own: w.own(action('format')), script: () => w.run(source) });
     expect(w.steps).toEqual(steps);
-    expect(log.has(/runScript: /)).toBe(true);
+    expect([w.causes.length, log.has(/runScript/)]).toEqual([1, false]);
   });
 
   it.each([
     ['a non-awaited async function', 'async function spin() { await null; for (;;) {} }\nspin();'],
     ['a promise callback', 'Promise.resolve().then(() => { for (;;) {} });'],
-  ])('a runaway loop in %s fails the script: the cause is logged and the own operation runs', async (_where, source) => {
+  ])('a runaway loop in %s fails the script as interrupted, and the own operation runs', async (_where, source) => {
     const w = workspace();
-    await runScript(action('format'), { own: w.own(action('format')), script: () => w.host.run(source) });
+    await runScript(action('format'), { own: w.own(action('format')), script: () => w.run(source) });
     expect(w.steps).toEqual(['own format']);
-    expect(log.has(new RegExp(`runScript: ${SCRIPT_INTERRUPTED}`))).toBe(true);
+    expect(w.causes).toEqual([expect.stringContaining(SCRIPT_INTERRUPTED)]);
   }, 20_000);
 
   it('a loop of awaited toasts stops at the bound, and none of its toasts shows after the stop', async () => {
@@ -162,9 +173,9 @@ describe('runScript', () => {
         showFail: (text) => void queue.show(text),
         withdraw: (text) => queue.withdraw(text),
       });
-      await runScript(action('format'), { own: w.own(action('format')), script: () => w.host.run("let n = 0;\nfor (;;) await _Toast.showInfo('第' + ++n + '次');") });
+      await runScript(action('format'), { own: w.own(action('format')), script: () => w.run("let n = 0;\nfor (;;) await _Toast.showInfo('第' + ++n + '次');") });
       expect(shows).toBe(SCRIPT_LIMITS.callsPerRun);
-      expect(log.has(new RegExp(`runScript: ${TOO_MANY_CALLS}`))).toBe(true);
+      expect(w.causes).toEqual([expect.stringContaining(TOO_MANY_CALLS)]);
       vi.advanceTimersByTime(5 * (TOAST_DISPLAY_MS + TOAST_FADE_MS));
       expect(seen).toEqual(['第1次']);
       expect(shows).toBe(SCRIPT_LIMITS.callsPerRun);

@@ -155,16 +155,11 @@ export interface ScriptRunSteps {
   own(): Promise<void>;
   /** Runs a script text in the interpreter. */
   script(source: string): Promise<void>;
-  log?(text: string): void;
-}
-
-function causeOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
- * Runs one toolbar action. An action without a script runs its own operation. A failing script is logged after "runScript:" and nothing is shown; the
- * own operation then runs only when none of the script's facade calls took effect.
+ * Runs one toolbar action. An action without a script runs its own operation. A failing script is neither shown nor logged; the own operation then runs
+ * only when none of the script's facade calls took effect.
  */
 export async function runScript(action: WriteFeature, steps: ScriptRunSteps): Promise<void> {
   if (isNativeOnlyAction(action)) return steps.own();
@@ -178,7 +173,6 @@ export async function runScript(action: WriteFeature, steps: ScriptRunSteps): Pr
   try {
     await steps.script(source);
   } catch (error) {
-    (steps.log ?? logWarn)(`runScript: ${causeOf(error)}`);
     if (error instanceof ScriptRunError && error.calls > 0) return;
     await steps.own();
   }

@@ -1,16 +1,23 @@
 // The share panel of the dark room's result: the result view above the image targets. The picture
 // is that view as the panel shows it, captured on the first entry chosen and reused while the
-// panel is open; a capture that failed is tried again by the next entry.
+// panel is open; a capture that failed is tried again by the next entry. A capture that drew
+// nothing ends a share without a word.
 
 import type { ReactNode } from 'react';
-import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
+import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
+import { Glyph } from '../ui/dialogs/glyph';
 import { captureElement } from '../ui/share/view-capture';
 import { screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { IMAGE_TARGETS, offeredTargets, shareTargetLook, type ShareTargetName } from './share-targets';
+import styles from './dark-room-share-panel.module.css';
+
+/** The targets stand in rows of this many. */
+export const TARGETS_PER_ROW = 5;
+export const CLOSE_TEXT = '关 闭';
 
 /** What the dark room gives its panel: the result view to show and capture. */
 export interface DarkRoomResultViewPort {
@@ -18,6 +25,9 @@ export interface DarkRoomResultViewPort {
 }
 
 export type CaptureView = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
+
+/** A capture that drew nothing: the share ends without a word and the next entry captures again. */
+class NothingCaptured extends Error {}
 
 export class DarkRoomSharePanel extends StyledDialogBox<void> {
   static override readonly typeName: string = 'DarkRoomSharePanel';
@@ -32,12 +42,12 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     private readonly env: ShareEnv,
     capture: CaptureView = captureElement,
   ) {
-    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, dismissible: true, decoration: { background: 'transparent' } });
     this.makeImage = () =>
       new PanelImage(async () => {
-        if (!this.viewElement) throw new Error('图片捕获失败');
+        if (!this.viewElement) throw new NothingCaptured();
         const bytes = await capture(this.viewElement, screenPixelRatio());
-        if (bytes.length === 0) throw new Error('图片捕获失败');
+        if (bytes.length === 0) throw new NothingCaptured();
         const name = `小黑屋_${Math.floor(env.now() / 1000)}.png`;
         return { path: await env.writeShareImage(name, bytes), name };
       });
@@ -48,12 +58,17 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     return showDialogBox(new DarkRoomSharePanel(result, env));
   }
 
-  choose(target: ShareTargetName): Promise<void> {
+  async choose(target: ShareTargetName): Promise<void> {
     const image = this.image;
-    image.get().catch(() => {
+    let nothing = false;
+    await image.get().catch((error: unknown) => {
+      nothing = error instanceof NothingCaptured;
       if (this.image === image) this.image = this.makeImage();
     });
-    return target === 'album' ? saveImageEntry(this.image, null, this.env) : shareImageEntry(target, this.image, null, this.env);
+    if (target === 'album') return saveImageEntry(image, null, this.env);
+    // A card that rendered to nothing is not shared, and nothing is said.
+    if (nothing) return;
+    return shareImageEntry(target, image, null, this.env);
   }
 
   buildContent() {
@@ -66,10 +81,41 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
         {this.result.view()}
       </div>
     );
-    return (
-      <SharePanelSheet tag={this.tag} content={view}>
-        <ShareTargets targets={offeredTargets(IMAGE_TARGETS, this.env.hasPlatformKit)} onTarget={(target) => void this.choose(target)} />
-      </SharePanelSheet>
-    );
+    return <SharePreview tag={this.tag} preview={view} targets={offeredTargets(IMAGE_TARGETS, this.env.hasPlatformKit)} onTarget={(target) => void this.choose(target)} />;
   }
+}
+
+/**
+ * The preview above its share panel: the preview centred and scrollable, the panel in a box of the
+ * dialog's colour with the targets in rows of five (a short row keeps its empty cells) and "关 闭".
+ */
+function SharePreview({ tag, preview, targets, onTarget }: { tag: string; preview: ReactNode; targets: readonly ShareTargetName[]; onTarget: (target: ShareTargetName) => void }) {
+  const dialog = useDialog<void>();
+  const cells: (ShareTargetName | null)[] = [...targets];
+  while (cells.length % TARGETS_PER_ROW !== 0) cells.push(null);
+  return (
+    <div className={styles.dialog} data-share-panel={tag}>
+      <div className={styles.preview}>{preview}</div>
+      <div className={styles.panel}>
+        <div className={styles.targets} data-share-targets="">
+          {cells.map((target, index) => {
+            if (target === null) return <span key={`empty-${index}`} className={styles.cell} aria-hidden="true" />;
+            const look = shareTargetLook(target);
+            return (
+              <button key={target} type="button" className={styles.cell} data-share-target={target} onClick={() => onTarget(target)}>
+                <span className={styles.circle}>
+                  <Glyph code={look.glyph} icon={look.icon} size={36} color="var(--color-icon, #40454f)" />
+                </span>
+                <span className={styles.label}>{look.label}</span>
+              </button>
+            );
+          })}
+        </div>
+        <div className={styles.divider} />
+        <button type="button" className={styles.close} data-share-close="" onClick={() => dialog.closeSheetWithResult()}>
+          {CLOSE_TEXT}
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -24,6 +24,11 @@ const LOOKS: Record<ShareTargetName, TargetLook> = {
   [ShareChannel.system]: { label: '更多', glyph: 0xe7eb, icon: Ellipsis, color: '#8a8f99' },
 };
 
+/** A target's label, icon-font glyph and drawn icon. */
+export function shareTargetLook(target: ShareTargetName): Readonly<Pick<TargetLook, 'label' | 'glyph' | 'icon'>> {
+  return LOOKS[target];
+}
+
 /** The targets of an image panel, in order, before those without a kit are left out. */
 export const IMAGE_TARGETS: ShareTargetName[] = ['album', ShareChannel.qq, ShareChannel.wx, ShareChannel.wb, ShareChannel.system];
 /** The targets of a link share, in order. */

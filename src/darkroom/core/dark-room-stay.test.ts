@@ -122,7 +122,7 @@ describe('entering', () => {
     [null, false],
     [19, false],
     [20, true],
-    [21, true],
+    [21, false],
   ])('counts a room app of version %s as ready: %s', async (version, ready) => {
     t.room.version = version;
     expect(await isRoomAppReady(t.darkRoom.darkRoomSession())).toBe(ready);

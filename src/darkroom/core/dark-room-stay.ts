@@ -36,7 +36,7 @@ export const LIFE_RENEW_MS = 600_000;
 export const ESCAPE_AFTER_MS = 610_000;
 /** The ban after an escape. */
 export const BAN_SECONDS = 3600;
-/** The lowest room app version that is ready. */
+/** The one room app version that counts as ready here; the room app's dialog takes any later one as current too. */
 export const READY_ROOM_APP_VERSION = 20;
 /** The shortest total time the summary shows. */
 export const SHORTEST_SUMMARY_SECONDS = 60;
@@ -88,10 +88,10 @@ function storeLifeMark({ settings, clock }: DarkRoomEnv): Promise<void> {
 
 // ---- readiness ----
 
-/** A room app of version 20 or later that connects and has its permissions. */
+/** A room app of exactly version 20 that connects and has its permissions; any other version goes through the dialog. */
 export async function isRoomAppReady(session: DarkRoomSession): Promise<boolean> {
   const version = await callRoomApp(() => session.hostApi.getRoomAppVersion());
-  if (version === null || version < READY_ROOM_APP_VERSION) return false;
+  if (version !== READY_ROOM_APP_VERSION) return false;
   if (!(await callRoomApp(() => session.hostApi.connect()))) return false;
   return callRoomApp(() => session.hostApi.checkPermission(true));
 }

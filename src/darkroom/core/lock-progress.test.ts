@@ -28,6 +28,8 @@ describe('texts of the trackers', () => {
     const { progress } = await tracker(mode, target);
     expect(progress.targetText()).toBe(text);
     progress.input(30, 60);
+    // The target was taken when the tracker was made; a later change of the record leaves it.
+    progress.info.lockTarget = target * 2;
     expect(progress.targetText()).toBe(text);
   });
 

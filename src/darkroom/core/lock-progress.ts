@@ -61,17 +61,19 @@ export abstract class LockProgress {
   endText: string | null = null;
   /** Words written during the stay (in a word stay, the progress itself). */
   words = 0;
+  /** The stay's target in the mode's unit, taken from the record when the tracker is made. */
+  readonly target: number;
 
   constructor(
     readonly host: LockProgressHost,
     readonly info: WriteRoomInfo,
-  ) {}
+  ) {
+    this.target = info.lockTarget;
+  }
 
   abstract readonly mode: LockMode;
   /** The count kept under "WriteModer". */
   abstract readonly stored: number;
-  /** The stay's target in the mode's unit. */
-  abstract get target(): number;
   abstract remainingText(): string;
   abstract doneText(): string;
   /** The part of the target reached, not clamped. */
@@ -128,10 +130,6 @@ export class WordLockProgress extends LockProgress {
     this.words = words;
   }
 
-  get target(): number {
-    return this.info.lockTarget;
-  }
-
   get stored(): number {
     return this.words;
   }
@@ -171,11 +169,7 @@ export class WriteTimeLockProgress extends LockProgress {
     public writingSeconds: number,
   ) {
     super(host, info);
-    this.targetSeconds = info.lockTarget * 60;
-  }
-
-  get target(): number {
-    return this.info.lockTarget;
+    this.targetSeconds = this.target * 60;
   }
 
   get stored(): number {
@@ -220,10 +214,6 @@ export class RealTimeLockProgress extends LockProgress {
   ) {
     super(host, info);
     this.cancelTick = host.clock.every(REAL_TIME_TICK_MS, () => this.tick());
-  }
-
-  get target(): number {
-    return this.info.lockTarget;
   }
 
   get stored(): number {

@@ -94,19 +94,42 @@ describe('the dark room share card', () => {
     return { panel: document.querySelector<HTMLElement>('[data-share-panel]')!, closed };
   }
 
-  it.each(['empty', 'fail'] as const)('writes nothing for a capture that comes out %s, and captures again on the next tap', async (answer) => {
+  it.each([
+    ['empty', []],
+    ['fail', ['分享失败']],
+  ] as const)('writes nothing for a capture that comes out %s (toasts %j), and captures again on the next tap', async (answer, first) => {
     captures.push(answer);
     const { panel } = await openCard();
-    // Each tap ends in its toast.
     fireEvent.click(panel.querySelector('[data-share-target="qq"]')!);
-    await waitFor(() => expect(toasts).toHaveLength(1));
+    await waitFor(() => expect(captured).toHaveLength(1));
+    await passOverlayTime();
     expect(written).toEqual([]);
-    expect(toasts).toEqual(['分享失败']);
+    expect(sharedTo).toEqual([]);
+    expect(toasts).toEqual(first);
     fireEvent.click(panel.querySelector('[data-share-target="wx"]')!);
-    await waitFor(() => expect(toasts).toHaveLength(2));
+    await waitFor(() => expect(toasts).toHaveLength(first.length + 1));
     expect(captured).toHaveLength(2);
     expect(written).toEqual(['小黑屋_1767225600.png']);
     expect(sharedTo).toEqual(['wx /tmp/share/小黑屋_1767225600.png']);
+  });
+
+  it.each([
+    [true, ['保存相册', 'QQ', '微信', '微博', '更多'], 0],
+    [false, ['保存相册', '更多'], 3],
+  ])('with the platform kit %s, lays the targets in a row of five (empty cells %s) and closes by "关 闭"', async (kit, labels, empty) => {
+    env.hasPlatformKit = kit;
+    const { panel, closed } = await openCard();
+    const row = panel.querySelector('[data-share-targets]')!;
+    expect([...row.querySelectorAll('[data-share-target]')].map((cell) => cell.textContent)).toEqual(labels);
+    expect(row.children).toHaveLength(5);
+    expect(row.querySelectorAll(':scope > span[aria-hidden="true"]')).toHaveLength(empty);
+    expect([...row.querySelectorAll('[data-glyph]')].map((glyph) => glyph.getAttribute('data-glyph'))).toEqual(
+      kit ? ['59373', '59374', '59372', '59370', '59371'] : ['59373', '59371'],
+    );
+    fireEvent.click(panel.querySelector('[data-share-close]')!);
+    expect(panel.querySelector('[data-share-close]')!.textContent).toBe('关 闭');
+    await passOverlayTime();
+    await expect(closed).resolves.toBeUndefined();
   });
 
   it('captures the card once for QQ and then WeChat, and hands both the same file', async () => {

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import styles from './write-page.module.css';
 import { FAST_SCROLL_WIDTH } from './write-page-layers';
 
@@ -14,16 +15,12 @@ const SCROLL_MS = 300;
 
 type Direction = 'forward' | 'reverse';
 
+/** The scroll's curve: the cubic (0, 0, 0.58, 1). */
+const SCROLL_EASE = cubicBezier(0, 0, 0.58, 1);
+
+/** Scrolls to `to` in 300 ms on the cubic (0, 0, 0.58, 1). */
 export function animateScroll(scroller: HTMLElement, to: number): void {
-  const from = scroller.scrollTop;
-  const started = performance.now();
-  const step = (now: number) => {
-    const k = Math.min(1, (now - started) / SCROLL_MS);
-    // cubic (0, 0, 0.58, 1), near enough by its ease-out
-    scroller.scrollTop = from + (to - from) * (1 - (1 - k) ** 3);
-    if (k < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  animateScrollTop(scroller, to, SCROLL_MS, SCROLL_EASE);
 }
 
 export function FastScrollButton({ area, bottom, current }: { area: RefObject<HTMLElement | null>; bottom: number; current: () => HTMLElement | null }) {
