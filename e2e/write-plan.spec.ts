@@ -140,6 +140,17 @@ describe('the writing plan of an online author', () => {
     await page.getByRole('button', { name: '下个月' }).tap({ force: true });
     expect(await page.locator('[data-plan-month]').innerText()).toBe(shown);
     await screenshot(page, 'write-plan-progress');
+    // The calendar's weekday row is 24 high with its labels on filled chips; a week row is 72.
+    const calendar = page.locator(`${PLAN} [data-plan-calendar] [data-month-view]`);
+    const measures = await calendar.evaluate((view) => {
+      const header = view.querySelector<HTMLElement>('[role="row"]')!;
+      const chip = header.querySelector<HTMLElement>('[role="columnheader"] > span')!;
+      const week = view.querySelectorAll<HTMLElement>('[role="row"]')[1]!;
+      return { header: header.getBoundingClientRect().height, week: week.getBoundingClientRect().height, chip: getComputedStyle(chip).backgroundColor, radius: getComputedStyle(chip).borderRadius };
+    });
+    expect(measures).toMatchObject({ header: 24, week: 72 });
+    expect(measures.chip).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
+    expect(parseFloat(measures.radius)).toBeGreaterThan(0);
 
     // The mine tab under the page already shows today's share of the plan.
     await closePlan(page);
