@@ -26,7 +26,7 @@ import type { WriteRecords } from '../records/write-record-host';
 import { useWriteRecords } from '../records/write-records-context';
 import { appAnnualReportEnv, loadAnnualReportData, REPORT_YEAR, reportPictureAsset } from './annual-report-data';
 import { AnnualReportViewModel, MUSIC_QUESTION, MUSIC_TITLE, NO_MUSIC_TEXT, type AnnualReportPorts } from './annual-report-view-model';
-import { reportPicture } from './report-assets';
+import { preloadReportPictures, reportPicture } from './report-assets';
 import { htmlAudioOf } from './report-music';
 import { ReportPoster, STORY_PAGE_COUNT, StoryPage } from './report-story-pages';
 import { applyBarStyle, applyReportBars, type SavedBarStyle } from './report-system-bar';
@@ -67,7 +67,7 @@ export function musicUrlOf(pageData: unknown): string {
 function appPorts(capture: () => HTMLElement | null, records: WriteRecords, handOver: FileHandOver, session: AccountSession): AnnualReportPorts {
   const shares = appShareEnv(handOver);
   return {
-    load: (page) => loadAnnualReportData(page, appAnnualReportEnv(records, session)),
+    load: (page) => loadAnnualReportData({ ...page, preloadPictures: preloadReportPictures }, appAnnualReportEnv(records, session)),
     music: {
       fs: handOver.fs,
       temporaryFolder: () => handOver.exportFolder(),
