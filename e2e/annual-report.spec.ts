@@ -245,7 +245,15 @@ describe('the annual report', () => {
     await animationsSettled(page);
     await shot(page, 'annual-report-page-1');
 
+    // The second page is built as the pager brings it in, and its pieces enter from then on.
+    expect(await page.locator(`${REPORT} [data-pager-page="1"]`).getAttribute('data-built')).toBe('false');
     await nextPageOnCurve(page, 1);
+    const entered = await page.evaluate(() => {
+      const tap = (globalThis as { __pagerProbe?: { tap: number } }).__pagerProbe!.tap;
+      const figure = document.querySelector('[data-pager-page="1"] [data-figure]')!;
+      return { since: performance.now() - tap, effect: Number(figure.getAnimations()[0]!.currentTime) };
+    });
+    expect(entered.effect).toBeLessThanOrEqual(entered.since + 50);
     await nextPage(page, 2);
     // A swipe turns the page either way; a short drag puts it back.
     await swipe(page, -300, 1);

@@ -4,7 +4,7 @@
 // system bars while it is open and puts the app's back when it closes.
 
 import { Check, ChevronLeft, Music, VolumeX } from 'lucide-react';
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
 import { useAccountSession } from '../../account/session/session-context';
 import type { AccountSession } from '../../account/session/session-store';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
@@ -186,7 +186,7 @@ export function pageAfterSwipe(page: number, dy: number, speed: number, height: 
  * every page change, a swipe's or "下一步"'s, runs on the report's curve. `page` is the page the
  * pager stands on or is moving to.
  */
-function usePagerMotion(pager: { readonly current: HTMLDivElement | null }) {
+function usePagerMotion(pager: { readonly current: HTMLDivElement | null }, build: (page: number) => void) {
   const page = useRef(0);
   const stop = useRef<() => void>(() => undefined);
   const drag = useRef<{ id: number; y: number; top: number; lastY: number; lastAt: number; speed: number } | null>(null);
@@ -194,6 +194,7 @@ function usePagerMotion(pager: { readonly current: HTMLDivElement | null }) {
   const moveTo = (target: number) => {
     const element = pager.current;
     if (!element) return;
+    build(target);
     page.current = target;
     stop.current();
     stop.current = animateScrollTop(element, target * element.clientHeight, PAGE_CHANGE_MS, pageEase);
@@ -218,6 +219,8 @@ function usePagerMotion(pager: { readonly current: HTMLDivElement | null }) {
       // One page either way from the page the drag began on.
       const from = page.current * element.clientHeight;
       const top = Math.min(from + element.clientHeight, Math.max(from - element.clientHeight, held.top + held.y - event.clientY));
+      // The page coming in is built as it starts to show.
+      if (top !== from) build(Math.min(STORY_PAGE_COUNT - 1, Math.max(0, page.current + (top > from ? 1 : -1))));
       element.scrollTop = top;
       const elapsed = event.timeStamp - held.lastAt;
       if (elapsed > 0) held.speed = (held.lastY - event.clientY) / elapsed;
@@ -245,7 +248,11 @@ function usePagerMotion(pager: { readonly current: HTMLDivElement | null }) {
 
 function Pager({ vm, pages, hidden }: { vm: AnnualReportViewModel; pages: readonly ReactElement[]; hidden: boolean }) {
   const pager = useRef<HTMLDivElement>(null);
-  const motion = usePagerMotion(pager);
+  // A story page is built when the pager first brings it in, so that its pieces enter as it shows;
+  // once built it stays, and a later visit shows it as it was left.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = (page: number) => setBuilt((now) => (now.has(page) ? now : new Set([...now, page])));
+  const motion = usePagerMotion(pager, build);
   const next = () => {
     if (motion.page.current >= STORY_PAGE_COUNT - 1) {
       vm.showPoster();
@@ -257,8 +264,8 @@ function Pager({ vm, pages, hidden }: { vm: AnnualReportViewModel; pages: readon
       <Art asset={reportPictureAsset('report/pic_h5_bg')} fit />
       <div className={styles.pager} ref={pager} data-report-pages="" {...motion.handlers}>
         {pages.map((page, index) => (
-          <section key={index} className={styles.pagerPage} data-pager-page={index}>
-            {page}
+          <section key={index} className={styles.pagerPage} data-pager-page={index} data-built={built.has(index)}>
+            {built.has(index) ? page : null}
           </section>
         ))}
       </div>
