@@ -3,7 +3,7 @@
 // draws the view model and forwards gestures; the bell opens the plan reminder's sheet.
 
 import { Bell, BellOff, CheckSquare, Ellipsis, Pencil, Square, Trash } from 'lucide-react';
-import { useRef, type CSSProperties } from 'react';
+import { useContext, useRef, type CSSProperties } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { openWriteDataPage } from '../../app/navigation/open-pages';
 import { BasePage } from '../../app/page/base-page';
@@ -12,12 +12,14 @@ import { usePage } from '../../app/page/use-page';
 import { dayStart } from '../../base/dates';
 import { cssColor } from '../../base/format';
 import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
+import { skinPictureStyle, useSkinPictureUrl } from '../../theme/views/skin-picture';
 import { SvgIcon } from '../../theme/views/svg-icon';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
 import { RulerPicker } from '../../ui/ruler/ruler-picker';
+import { FileHandOverContext } from '../../ui/share/file-hand-over-context';
 import { RulerController } from '../../ui/ruler/ruler-scale';
 import { screenWidth } from '../../ui/screen';
 import { MonthView, type MonthDay } from '../../ui/views/month-view';
@@ -330,8 +332,17 @@ export function WritingPlanPage() {
   const vm = page.viewModel;
   const scene = currentSkinSetting().writePlanPage;
   const background = scene?.bgColor ?? appColorScheme().background2;
+  const fs = useContext(FileHandOverContext)?.fs ?? null;
+  const picture = useSkinPictureUrl(scene?.bgImage ?? null, fs);
+  const pictureStyle = scene?.bgImage && picture ? skinPictureStyle(scene.bgImage, picture) : {};
   return (
-    <div className={styles.page} style={{ backgroundColor: cssColor(background) }} data-page="write_plan" data-plan-mode={vm.mode} data-asset={assetOf(scene?.bgImage)}>
+    <div
+      className={styles.page}
+      style={{ backgroundColor: cssColor(background), ...pictureStyle }}
+      data-page="write_plan"
+      data-plan-mode={vm.mode}
+      data-asset={assetOf(scene?.bgImage)}
+    >
       <PageScaffold
         backgroundColor="transparent"
         titleBar={<TitleBar title={vm.mode === WritePlanPageMode.planning ? WRITE_PLAN_TITLE : ''} onAction={() => void closePage(page)} trailing={<TitleActions vm={vm} />} />}
