@@ -91,6 +91,79 @@ async function nextPage(page: Page, expected: number): Promise<void> {
   );
 }
 
+/** The page-change curve and its time: the pager's moves run on cubic-bezier(0.25, 0.1, 0.25, 1.0) over 2 s. */
+const PAGE_CHANGE_MS = 2000;
+function pageEase(x: number): number {
+  // The curve's x for a t by halving, then its y.
+  const at = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const t = (low + high) / 2;
+    if (at(0.25, 0.25, t) < x) low = t;
+    else high = t;
+  }
+  return at(0.1, 1, (low + high) / 2);
+}
+
+/**
+ * Taps "下一步" and records the pager's offset at every frame until it stands on the page: each
+ * offset must lie on the curve between the frame before and this one (the tap's time is the start).
+ */
+async function nextPageOnCurve(page: Page, expected: number): Promise<void> {
+  await page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>('[data-report-pages]')!;
+    const probe = { tap: 0, samples: [] as [number, number][] };
+    (globalThis as { __pagerProbe?: typeof probe }).__pagerProbe = probe;
+    document.querySelector('[data-report-next]')!.addEventListener('click', () => (probe.tap = performance.now()), { capture: true, once: true });
+    const record = (time: number) => {
+      probe.samples.push([time, pager.scrollTop]);
+      if (probe.samples.length < 2000) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await nextPage(page, expected);
+  const { tap, samples, height } = await page.evaluate(() => {
+    const probe = (globalThis as { __pagerProbe?: { tap: number; samples: [number, number][] } }).__pagerProbe!;
+    const pager = document.querySelector<HTMLElement>('[data-report-pages]')!;
+    return { ...probe, height: pager.clientHeight };
+  });
+  const from = (expected - 1) * height;
+  const progress = (t: number) => Math.min(1, Math.max(0, (t - tap) / PAGE_CHANGE_MS));
+  let between = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const [time, top] = samples[i]!;
+    const share = (top - from) / height;
+    if (share <= 0.02 || share >= 0.98) continue;
+    between++;
+    // The handler starts its clock just after the tap's; a sample shows this frame's move or the last one's.
+    expect(share).toBeGreaterThanOrEqual(pageEase(progress(samples[i - 1]![0] - 50)) - 0.01);
+    expect(share).toBeLessThanOrEqual(pageEase(progress(time)) + 0.01);
+  }
+  // The browser's own smooth scroll is over in a few frames.
+  expect(between).toBeGreaterThan(5);
+}
+
+/**
+ * Drags the pager by `dy` (up when positive) with the mouse's pointer, held still for a moment
+ * before the release when `held`, and waits until it stands on the page.
+ */
+async function swipe(page: Page, dy: number, expected: number, held = false): Promise<void> {
+  await page.mouse.move(206, 450);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(206, 450 - (dy * step) / 8);
+  if (held) await page.waitForTimeout(300);
+  await page.mouse.up();
+  await page.waitForFunction(
+    (n) => {
+      const pager = document.querySelector<HTMLElement>('[data-report-pages]');
+      return pager !== null && Math.abs(pager.scrollTop - n * pager.clientHeight) < 1;
+    },
+    expected,
+    { timeout: 10_000 },
+  );
+}
+
 /** The PNG's signature, width and height from its first 24 bytes. */
 function pngHead(head: number[]): { signature: number[]; width: number; height: number } {
   const at = (i: number) => ((head[i]! << 24) | (head[i + 1]! << 16) | (head[i + 2]! << 8) | head[i + 3]!) >>> 0;
@@ -172,8 +245,20 @@ describe('the annual report', () => {
     await animationsSettled(page);
     await shot(page, 'annual-report-page-1');
 
-    await nextPage(page, 1);
+    // The second page is built as the pager brings it in, and its pieces enter from then on.
+    expect(await page.locator(`${REPORT} [data-pager-page="1"]`).getAttribute('data-built')).toBe('false');
+    await nextPageOnCurve(page, 1);
+    const entered = await page.evaluate(() => {
+      const tap = (globalThis as { __pagerProbe?: { tap: number } }).__pagerProbe!.tap;
+      const figure = document.querySelector('[data-pager-page="1"] [data-figure]')!;
+      return { since: performance.now() - tap, effect: Number(figure.getAnimations()[0]!.currentTime) };
+    });
+    expect(entered.effect).toBeLessThanOrEqual(entered.since + 50);
     await nextPage(page, 2);
+    // A swipe turns the page either way; a short drag puts it back.
+    await swipe(page, -300, 1);
+    await swipe(page, 300, 2);
+    await swipe(page, 60, 2, true);
     const books = page.locator(`${REPORT} [data-pager-page="2"] [data-book-ratio]`);
     expect((await books.innerText()).replace(/\s+/g, '')).toBe('相当于0.51本《论语》');
     expect((await page.locator(`${REPORT} [data-pager-page="2"]`).innerText()).replace(/\s+/g, '')).toContain('码了6076字');
@@ -213,5 +298,5 @@ describe('the annual report', () => {
     expect(await musicHits()).toBe(1);
     await closeReport(page);
     expect(phone.errors).toEqual([]);
-  });
+  }, 120_000);
 });

@@ -9,6 +9,7 @@ import { createServerAccount, serverPost, signInThroughLoginPage } from './accou
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
 import { baseUrl, screenshot, usePhonePage } from './harness';
+import { pngPicture } from './png-fixture';
 import { closeWritePlan, openWritePlan, seedWriteDays, toast, WRITE_PLAN, writeVisit } from './write-data-pages';
 
 const ADDRESS = `writeplan${Date.now() % 1_000_000}@ex.com`;
@@ -140,6 +141,17 @@ describe('the writing plan of an online author', () => {
     await page.getByRole('button', { name: '下个月' }).tap({ force: true });
     expect(await page.locator('[data-plan-month]').innerText()).toBe(shown);
     await screenshot(page, 'write-plan-progress');
+    // The calendar's weekday row is 24 high with its labels on filled chips; a week row is 72.
+    const calendar = page.locator(`${PLAN} [data-plan-calendar] [data-month-view]`);
+    const measures = await calendar.evaluate((view) => {
+      const header = view.querySelector<HTMLElement>('[role="row"]')!;
+      const chip = header.querySelector<HTMLElement>('[role="columnheader"] > span')!;
+      const week = view.querySelectorAll<HTMLElement>('[role="row"]')[1]!;
+      return { header: header.getBoundingClientRect().height, week: week.getBoundingClientRect().height, chip: getComputedStyle(chip).backgroundColor, radius: getComputedStyle(chip).borderRadius };
+    });
+    expect(measures).toMatchObject({ header: 24, week: 72 });
+    expect(measures.chip).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
+    expect(parseFloat(measures.radius)).toBeGreaterThan(0);
 
     // The mine tab under the page already shows today's share of the plan.
     await closePlan(page);
@@ -216,6 +228,43 @@ describe('the writing plan of an online author', () => {
     await expect.poll(async () => (await serverReminder(tokens))?.enabled, { timeout: 10_000 }).toBe(false);
     await closePlan(page);
     await expect.poll(() => planStatus(page), { timeout: 15_000 }).toBe('未设置');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("draws an imported skin's own picture behind the page", async () => {
+    const { page } = phone;
+    type App = { pushRoute(route: string, data: null): Promise<unknown>; dirs: { support: string }; platform: { fs: SkinFiles } };
+    type SkinFiles = { readText(path: string): Promise<string>; writeFile(path: string, data: Uint8Array | string): Promise<void> };
+    const chooseSkin = async (skin: string) => {
+      await page.evaluate(() => void (globalThis as unknown as { __app: App }).__app.pushRoute('/theme', null));
+      await page.locator('[data-appearance-tabs] [role="tab"]', { hasText: '主题皮肤' }).click();
+      await page.locator(`[data-skin="${skin}"] button`).first().click();
+      await page.waitForFunction((name) => document.documentElement.dataset.themeSkin === name, skin);
+    };
+    const restart = async () => {
+      await page.reload();
+      await page.locator('[data-page="home"]').waitFor({ timeout: 30_000 });
+    };
+    await chooseSkin('forest');
+    // The skin's document names a picture of its own folder for the page; the next start reads it.
+    const picture = [...pngPicture(8, (x, y) => ((x + y) % 2 === 0 ? [255, 236, 179] : [255, 224, 130]))];
+    await page.evaluate(async (bytes) => {
+      const app = (globalThis as unknown as { __app: App }).__app;
+      const folder = `${app.dirs.support}/app/skin/forest`;
+      const text = await app.platform.fs.readText(`${folder}/mobile.json`);
+      const doc = JSON.parse(text.slice(text.indexOf('\n') + 1)) as { images: Record<string, string>; scene: Record<string, unknown> };
+      doc.images = { ...doc.images, 计划: 'plan.png' };
+      doc.scene = { ...doc.scene, writePlanPage: { bgImage: '计划' } };
+      await app.platform.fs.writeFile(`${folder}/plan.png`, new Uint8Array(bytes));
+      await app.platform.fs.writeFile(`${folder}/mobile.json`, JSON.stringify(doc));
+    }, picture);
+    await restart();
+    await openPlan(page);
+    await expect.poll(() => page.locator(PLAN).evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 10_000 }).toMatch(/^url\("blob:/);
+    await screenshot(page, 'write-plan-skin-picture');
+    await closePlan(page);
+    await chooseSkin('day');
+    await restart();
     expect(phone.errors).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ import { usePage } from '../../app/page/use-page';
 import { HomeController, switchHomeTab } from '../../app/home/home-controller';
 import { handDroppedFiles } from '../../app/received/dropped-files';
 import { FileHandOverContext } from '../../ui/share/file-hand-over-context';
-import { skinPictureStyle, useSkinPictureUrl } from './skin-picture';
+import { skinPictureStyle, useSkinPictureUrl } from '../../theme/views/skin-picture';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
 import styles from './home-page.module.css';
@@ -46,7 +46,7 @@ export interface HomeTabPages {
 /**
  * The built-in skins name pictures that this build does not ship; asking for them would only fail
  * a request at every start. The frame keeps its colour, and the picture's name stays on the layer;
- * an imported skin's own pictures are drawn (skin-picture.ts).
+ * an imported skin's own pictures are drawn (src/theme/views/skin-picture.tsx).
  */
 function assetOf(image: SceneBackgroundImage | null): string | undefined {
   return image?.source.kind === 'asset' ? image.source.path : undefined;

@@ -6,7 +6,7 @@ import { tableResolver } from '../../app/navigation/route-entry';
 import { forgetMarkedNames } from '../../app/routes/route-names';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
-import { AnnualReportPageState, musicUrlOf, openAnnualReport, POSTER_PIXELS, visibleUnit } from './annual-report-page';
+import { AnnualReportPageState, musicUrlOf, openAnnualReport, pageAfterSwipe, POSTER_PIXELS, visibleUnit } from './annual-report-page';
 import type { AnnualReportPorts } from './annual-report-view-model';
 
 describe('the annual report page', () => {
@@ -29,6 +29,22 @@ describe('the annual report page', () => {
       detach();
       forgetMarkedNames();
     }
+  });
+
+  it('turns one page on a long drag or a flick, either way, and never past the first or the sixth page', () => {
+    const height = 900;
+    const cases: [page: number, dy: number, speed: number, after: number][] = [
+      [2, 200, 0, 3],
+      [2, -200, 0, 1],
+      [2, 60, 0, 2],
+      [2, -60, 0, 2],
+      [2, 40, 0.8, 3],
+      [2, -40, -0.8, 1],
+      [0, -300, 0, 0],
+      [5, 300, 0, 5],
+      [3, 0, 0, 3],
+    ];
+    for (const [page, dy, speed, after] of cases) expect(pageAfterSwipe(page, dy, speed, height, 6), `${page} ${dy} ${speed}`).toBe(after);
   });
 
   it('shows the poster at its design size where it fits, smaller where it does not', () => {

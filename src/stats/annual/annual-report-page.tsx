@@ -1,10 +1,10 @@
-// "/yearly_report" (年度报告): the cover with the consent row and the start button, a snapping
+// "/yearly_report" (年度报告): the cover with the consent row and the start button, a
 // vertical pager of the six story pages with "下一步", and the summary with the poster, "回顾" and
 // the share. A title bar with "返回" and the music switch lies over all three. The page shows black
 // system bars while it is open and puts the app's back when it closes.
 
 import { Check, ChevronLeft, Music, VolumeX } from 'lucide-react';
-import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
 import { useAccountSession } from '../../account/session/session-context';
 import type { AccountSession } from '../../account/session/session-store';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
@@ -20,12 +20,13 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
 import { captureElement } from '../../ui/share/view-capture';
+import { animateScrollTop, cubicBezier } from '../../ui/scroll-animation';
 import { showToast } from '../../ui/toast';
 import type { WriteRecords } from '../records/write-record-host';
 import { useWriteRecords } from '../records/write-records-context';
 import { appAnnualReportEnv, loadAnnualReportData, REPORT_YEAR, reportPictureAsset } from './annual-report-data';
 import { AnnualReportViewModel, MUSIC_QUESTION, MUSIC_TITLE, NO_MUSIC_TEXT, type AnnualReportPorts } from './annual-report-view-model';
-import { reportPicture } from './report-assets';
+import { preloadReportPictures, reportPicture } from './report-assets';
 import { htmlAudioOf } from './report-music';
 import { ReportPoster, STORY_PAGE_COUNT, StoryPage } from './report-story-pages';
 import { applyBarStyle, applyReportBars, type SavedBarStyle } from './report-system-bar';
@@ -66,7 +67,7 @@ export function musicUrlOf(pageData: unknown): string {
 function appPorts(capture: () => HTMLElement | null, records: WriteRecords, handOver: FileHandOver, session: AccountSession): AnnualReportPorts {
   const shares = appShareEnv(handOver);
   return {
-    load: (page) => loadAnnualReportData(page, appAnnualReportEnv(records, session)),
+    load: (page) => loadAnnualReportData({ ...page, preloadPictures: preloadReportPictures }, appAnnualReportEnv(records, session)),
     music: {
       fs: handOver.fs,
       temporaryFolder: () => handOver.exportFolder(),
@@ -166,33 +167,105 @@ function Cover({ vm }: { vm: AnnualReportViewModel }) {
   );
 }
 
-/** Scrolls the pager to the page with the report's page-change curve. */
-function scrollToPage(pager: HTMLElement, page: number): void {
-  pager.scrollTo({ top: page * pager.clientHeight, behavior: 'smooth' });
+/** The pager's page change: the report's ease curve over its two seconds. */
+export const PAGE_CHANGE_MS = 2000;
+const pageEase = cubicBezier(0.25, 0.1, 0.25, 1.0);
+/** A drag past this share of the page, or a flick faster than this (layout units a millisecond), turns the page. */
+const TURN_SHARE = 0.15;
+const FLICK_SPEED = 0.4;
+
+/** The page a swipe ends on: `dy` is how far the finger moved up (positive) or down, `speed` its speed at the release. */
+export function pageAfterSwipe(page: number, dy: number, speed: number, height: number, count: number): number {
+  const turns = Math.abs(dy) > height * TURN_SHARE || Math.abs(speed) > FLICK_SPEED;
+  if (!turns || dy === 0) return page;
+  return Math.min(count - 1, Math.max(0, page + (dy > 0 ? 1 : -1)));
 }
 
-function currentPage(pager: HTMLElement): number {
-  return pager.clientHeight > 0 ? Math.round(pager.scrollTop / pager.clientHeight) : 0;
+/**
+ * The story pages stacked in a column that the pager moves itself: a drag follows the finger, and
+ * every page change, a swipe's or "下一步"'s, runs on the report's curve. `page` is the page the
+ * pager stands on or is moving to.
+ */
+function usePagerMotion(pager: { readonly current: HTMLDivElement | null }, build: (page: number) => void) {
+  const page = useRef(0);
+  const stop = useRef<() => void>(() => undefined);
+  const drag = useRef<{ id: number; y: number; top: number; lastY: number; lastAt: number; speed: number } | null>(null);
+  useEffect(() => () => stop.current(), []);
+  const moveTo = (target: number) => {
+    const element = pager.current;
+    if (!element) return;
+    build(target);
+    page.current = target;
+    stop.current();
+    stop.current = animateScrollTop(element, target * element.clientHeight, PAGE_CHANGE_MS, pageEase);
+  };
+  const reset = () => {
+    stop.current();
+    page.current = 0;
+    if (pager.current) pager.current.scrollTop = 0;
+  };
+  const handlers = {
+    onPointerDown(event: PointerEvent<HTMLDivElement>) {
+      if (drag.current || !event.isPrimary) return;
+      stop.current();
+      const now = event.timeStamp;
+      drag.current = { id: event.pointerId, y: event.clientY, top: event.currentTarget.scrollTop, lastY: event.clientY, lastAt: now, speed: 0 };
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove(event: PointerEvent<HTMLDivElement>) {
+      const held = drag.current;
+      if (!held || held.id !== event.pointerId) return;
+      const element = event.currentTarget;
+      // One page either way from the page the drag began on.
+      const from = page.current * element.clientHeight;
+      const top = Math.min(from + element.clientHeight, Math.max(from - element.clientHeight, held.top + held.y - event.clientY));
+      // The page coming in is built as it starts to show.
+      if (top !== from) build(Math.min(STORY_PAGE_COUNT - 1, Math.max(0, page.current + (top > from ? 1 : -1))));
+      element.scrollTop = top;
+      const elapsed = event.timeStamp - held.lastAt;
+      if (elapsed > 0) held.speed = (held.lastY - event.clientY) / elapsed;
+      held.lastY = event.clientY;
+      held.lastAt = event.timeStamp;
+    },
+    onPointerUp(event: PointerEvent<HTMLDivElement>) {
+      const held = drag.current;
+      if (!held || held.id !== event.pointerId) return;
+      drag.current = null;
+      const element = event.currentTarget;
+      // A pause before the release is no flick.
+      const speed = event.timeStamp - held.lastAt > 100 ? 0 : held.speed;
+      const dy = element.scrollTop - page.current * element.clientHeight;
+      moveTo(pageAfterSwipe(page.current, dy, speed, element.clientHeight, STORY_PAGE_COUNT));
+    },
+    onPointerCancel(event: PointerEvent<HTMLDivElement>) {
+      if (drag.current?.id !== event.pointerId) return;
+      drag.current = null;
+      moveTo(page.current);
+    },
+  };
+  return { page, moveTo, reset, handlers };
 }
 
 function Pager({ vm, pages, hidden }: { vm: AnnualReportViewModel; pages: readonly ReactElement[]; hidden: boolean }) {
   const pager = useRef<HTMLDivElement>(null);
+  // A story page is built when the pager first brings it in, so that its pieces enter as it shows;
+  // once built it stays, and a later visit shows it as it was left.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = (page: number) => setBuilt((now) => (now.has(page) ? now : new Set([...now, page])));
+  const motion = usePagerMotion(pager, build);
   const next = () => {
-    const element = pager.current;
-    if (!element) return;
-    const page = currentPage(element);
-    if (page >= STORY_PAGE_COUNT - 1) {
+    if (motion.page.current >= STORY_PAGE_COUNT - 1) {
       vm.showPoster();
-      element.scrollTop = 0;
-    } else scrollToPage(element, page + 1);
+      motion.reset();
+    } else motion.moveTo(motion.page.current + 1);
   };
   return (
     <div className={styles.background} style={hidden ? { visibility: 'hidden' } : undefined} aria-hidden={hidden} data-report-pager="">
       <Art asset={reportPictureAsset('report/pic_h5_bg')} fit />
-      <div className={styles.pager} ref={pager} data-report-pages="">
+      <div className={styles.pager} ref={pager} data-report-pages="" {...motion.handlers}>
         {pages.map((page, index) => (
-          <section key={index} className={styles.pagerPage} data-pager-page={index}>
-            {page}
+          <section key={index} className={styles.pagerPage} data-pager-page={index} data-built={built.has(index)}>
+            {built.has(index) ? page : null}
           </section>
         ))}
       </div>

@@ -115,4 +115,14 @@ describe('the poster', () => {
     const { container } = render(<ReportPoster data={SAMPLE_REPORT} unit={1 / 3} avatar={null} />);
     expect((container.querySelector('[data-report-poster]') as HTMLElement).style.width).toBe('375px');
   });
+
+  it("shows the author's avatar, 240 square with square corners, and the app's stand-in without one", () => {
+    const avatarOf = (avatar: string | null) => render(<ReportPoster data={SAMPLE_REPORT} unit={1 / 3} avatar={avatar} />).container.querySelector('[data-poster-avatar] [data-avatar]')!;
+    expect(avatarOf(null).getAttribute('data-avatar')).toBe('placeholder');
+    const shown = avatarOf('https://cdn.example/a.png');
+    expect(shown.getAttribute('data-avatar')).toBe('image');
+    const box = shown.querySelector<HTMLElement>('[style*="width"]')!;
+    expect([box.style.width, box.style.height]).toEqual(['80px', '80px']);
+    expect(box.style.borderRadius === '' || box.style.borderRadius === '0px').toBe(true);
+  });
 });

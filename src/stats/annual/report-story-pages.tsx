@@ -5,6 +5,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AnnualReportData } from './annual-report-data';
 import { REPORT_YEAR, reportPictureAsset } from './annual-report-data';
+import { UserAvatar } from '../../ui/views/app-image';
 import { reportAnimation, reportPicture } from './report-assets';
 import styles from './annual-report.module.css';
 
@@ -446,7 +447,10 @@ export function ReportPoster({ data, unit, avatar }: { data: AnnualReportData; u
         @{data.userName}
       </div>
       {art('report/pic_report_profile_photo', 402, { top: 69, right: 40.5 })}
-      <div className={styles.posterAvatar} style={{ ...at({ top: 162, right: 120 }), width: u(240), height: u(240), ...(avatar ? { backgroundImage: `url("${avatar}")` } : {}) }} data-poster-avatar="" />
+      {/* The poster is a picture: the avatar keeps its colours in night mode. */}
+      <div className={styles.posterAvatar} style={{ ...at({ top: 162, right: 120 }), width: u(240), height: u(240) }} data-poster-avatar="">
+        <UserAvatar url={avatar ?? ''} size={u(240)} shape="rectangle" noNightDim />
+      </div>
       {art('report/pic_report_photo_sign', 114, { top: 378, right: 150 })}
       <div className={styles.posterColumn} style={at({ left: 144, top: 540, right: 0 })}>
         {line(0, <>{plain('今年在Talmeri创作码字')}{figure(`${data.writingDays}天`)}</>, 'days')}

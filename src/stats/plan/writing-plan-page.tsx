@@ -2,8 +2,8 @@
 // period's progress and the month calendar of the days that reached the daily target. The page
 // draws the view model and forwards gestures; the bell opens the plan reminder's sheet.
 
-import { Bell, BellOff, CheckSquare, ChevronLeft, ChevronRight, Ellipsis, Pencil, Square, Trash } from 'lucide-react';
-import { useRef, type CSSProperties } from 'react';
+import { Bell, BellOff, CheckSquare, Ellipsis, Pencil, Square, Trash } from 'lucide-react';
+import { useContext, useRef, type CSSProperties } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { openWriteDataPage } from '../../app/navigation/open-pages';
 import { BasePage } from '../../app/page/base-page';
@@ -12,11 +12,14 @@ import { usePage } from '../../app/page/use-page';
 import { dayStart } from '../../base/dates';
 import { cssColor, padNumber } from '../../base/format';
 import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
+import { skinPictureStyle, useSkinPictureUrl } from '../../theme/views/skin-picture';
+import { SvgIcon } from '../../theme/views/svg-icon';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
 import { RulerPicker } from '../../ui/ruler/ruler-picker';
+import { FileHandOverContext } from '../../ui/share/file-hand-over-context';
 import { RulerController } from '../../ui/ruler/ruler-scale';
 import { screenWidth } from '../../ui/screen';
 import { MonthView, type MonthDay } from '../../ui/views/month-view';
@@ -41,6 +44,10 @@ const CHECKED_GLYPH = 0xe646;
 const UNCHECKED_GLYPH = 0xe645;
 const EDIT_GLYPH = 0xe765;
 const DELETE_GLYPH = 0xe686;
+const WEEKDAY_ROW_HEIGHT = 24;
+const LAST_MONTH_IMAGE = 'btn_writing_plan_calender_last_month';
+const NEXT_MONTH_IMAGE = 'btn_writing_plan_calender_next_month';
+const ARROW_SIZE = 24;
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 const SECONDS_PER_DAY = 86_400;
 
@@ -264,8 +271,8 @@ function PlanCalendar({ vm }: { vm: WritingPlanViewModel }) {
   return (
     <section className={styles.calendarCard} data-plan-calendar="">
       <div className={styles.calendarHeader}>
-        <button type="button" className={styles.arrow} aria-label="上个月" data-image="btn_writing_plan_calender_last_month" onClick={() => vm.showPreviousMonth()}>
-          <ChevronLeft size={18} />
+        <button type="button" className={styles.arrow} aria-label="上个月" data-image={LAST_MONTH_IMAGE} onClick={() => vm.showPreviousMonth()}>
+          <SvgIcon icon={LAST_MONTH_IMAGE} size={ARROW_SIZE} />
         </button>
         <span className={styles.monthText} data-plan-month="">
           {shownMonthText(vm.shownMonth)}
@@ -275,11 +282,14 @@ function PlanCalendar({ vm }: { vm: WritingPlanViewModel }) {
           className={styles.arrow}
           aria-label="下个月"
           aria-disabled={!vm.canShowNextMonth}
-          data-image={vm.canShowNextMonth ? 'btn_writing_plan_calender_last_month' : 'btn_writing_plan_calender_next_month'}
+          data-image={vm.canShowNextMonth ? LAST_MONTH_IMAGE : NEXT_MONTH_IMAGE}
           data-enabled={vm.canShowNextMonth}
           onClick={() => vm.showNextMonth()}
         >
-          <ChevronRight size={18} />
+          {/* While a later month can be shown, the previous month's arrow turned by half a turn. */}
+          <span className={vm.canShowNextMonth ? styles.turned : undefined}>
+            <SvgIcon icon={vm.canShowNextMonth ? LAST_MONTH_IMAGE : NEXT_MONTH_IMAGE} size={ARROW_SIZE} />
+          </span>
         </button>
         <button type="button" className={styles.dataLink} data-plan-data="" onClick={() => void openWriteDataPage()}>
           数据统计
@@ -291,6 +301,7 @@ function PlanCalendar({ vm }: { vm: WritingPlanViewModel }) {
         lastDay={new Date(year, month, 0)}
         today={now}
         dayCell={dayCell}
+        weekdayHeight={WEEKDAY_ROW_HEIGHT}
         weekdayLabel={(index) => <span className={styles.weekdayChip}>{WEEKDAYS[index]}</span>}
       />
     </section>
@@ -319,8 +330,17 @@ export function WritingPlanPage() {
   const vm = page.viewModel;
   const scene = currentSkinSetting().writePlanPage;
   const background = scene?.bgColor ?? appColorScheme().background2;
+  const fs = useContext(FileHandOverContext)?.fs ?? null;
+  const picture = useSkinPictureUrl(scene?.bgImage ?? null, fs);
+  const pictureStyle = scene?.bgImage && picture ? skinPictureStyle(scene.bgImage, picture) : {};
   return (
-    <div className={styles.page} style={{ backgroundColor: cssColor(background) }} data-page="write_plan" data-plan-mode={vm.mode} data-asset={assetOf(scene?.bgImage)}>
+    <div
+      className={styles.page}
+      style={{ backgroundColor: cssColor(background), ...pictureStyle }}
+      data-page="write_plan"
+      data-plan-mode={vm.mode}
+      data-asset={assetOf(scene?.bgImage)}
+    >
       <PageScaffold
         backgroundColor="transparent"
         titleBar={<TitleBar title={vm.mode === WritePlanPageMode.planning ? WRITE_PLAN_TITLE : ''} onAction={() => void closePage(page)} trailing={<TitleActions vm={vm} />} />}

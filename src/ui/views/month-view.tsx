@@ -35,11 +35,13 @@ export interface MonthViewProps {
   onDayLongPress?: (day: MonthDay) => void;
   /** The header's label of weekday 0 (Monday) to 6; one character by default. */
   weekdayLabel?: (index: number) => ReactNode;
+  /** The weekday header's height; 32 by default. */
+  weekdayHeight?: number;
   /** The current date, when another than the clock's. */
   today?: Date;
 }
 
-export function MonthView({ firstDay, focusedDay, lastDay, dayCell, onDayTap, onDayLongPress, weekdayLabel = weekdayName, today = new Date() }: MonthViewProps) {
+export function MonthView({ firstDay, focusedDay, lastDay, dayCell, onDayTap, onDayLongPress, weekdayLabel = weekdayName, weekdayHeight, today = new Date() }: MonthViewProps) {
   const { year, month } = calendarParts(focusedDay);
   const todayKey = dayOrdinal(today);
   const first = dayOrdinal(firstDay);
@@ -47,7 +49,7 @@ export function MonthView({ firstDay, focusedDay, lastDay, dayCell, onDayTap, on
   const weeks = monthWeeks(year, month);
   return (
     <div className={styles.month} role="grid" data-month-view={`${year}-${month}`}>
-      <div className={styles.header} role="row">
+      <div className={styles.header} role="row" style={weekdayHeight === undefined ? undefined : { height: weekdayHeight }}>
         {[0, 1, 2, 3, 4, 5, 6].map((i) => (
           <span key={i} role="columnheader">
             {weekdayLabel(i)}
