@@ -10,7 +10,7 @@ import { screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { IMAGE_TARGETS, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
 
 /** What the dark room gives its panel: the result view to show and capture. */
 export interface DarkRoomResultViewPort {
@@ -68,7 +68,7 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
     );
     return (
       <SharePanelSheet tag={this.tag} content={view}>
-        <ShareTargets targets={offeredTargets(IMAGE_TARGETS, this.env.hasPlatformKit)} onTarget={(target) => void this.choose(target)} />
+        <ShareTargets targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />
       </SharePanelSheet>
     );
   }

@@ -68,9 +68,9 @@ export async function shareImageEntry(channel: ShareChannel, image: PanelImage, 
   }
 }
 
-/** The suggested name of an exported CSV file: its name up to the last ".", unless that starts it. */
+/** The suggested name of an exported CSV file: its name up to the first ".", unless that starts it. */
 export function csvSuggestedName(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
+  const dot = fileName.indexOf('.');
   return dot <= 0 ? fileName : fileName.slice(0, dot);
 }
 

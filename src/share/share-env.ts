@@ -9,8 +9,6 @@ import type { ShareChannel } from './share-channel';
 import { webShareSheet } from './web-share-sheet';
 
 export interface ShareEnv {
-  /** Whether QQ, WeChat and Weibo have a kit to go through; without one the panels leave them out. */
-  hasPlatformKit: boolean;
   /** The service of the channel; the system share sheet offers a picture under `subject` ("" for none). */
   service(channel: ShareChannel, subject?: string): PlatformService;
   /** Writes a picture made for a share into the folder "share" of the temporary folder; answers its path. */
@@ -35,7 +33,7 @@ function withoutKitAsked(): boolean {
 /**
  * Test and development builds carry the stub kit, so the browser tests can queue the platforms'
  * answers (`__shareKit.queueShareAnswer(code, message)`); the product build has no kit, as for
- * the sign-in, and offers only the album and the share sheet.
+ * the sign-in, and hands QQ, WeChat and Weibo's shares to the share sheet.
  */
 const buildKit: PlatformKit | null = (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) && !withoutKitAsked() ? new StubPlatformKit() : null;
 if (buildKit) (globalThis as { __shareKit?: PlatformKit }).__shareKit = buildKit;
@@ -65,7 +63,6 @@ export function sharePlatformEnv(handOver: FileHandOver, kit: PlatformKit | null
 /** The shares of the app over its hand-over of files. */
 export function appShareEnv(handOver: FileHandOver): ShareEnv {
   return {
-    hasPlatformKit: buildKit !== null,
     service: (channel, subject = '') => thirdLoginServiceFor(channel, sharePlatformEnv(handOver, buildKit, subject)),
     async writeShareImage(name, bytes) {
       const path = childPath(await handOver.shareImageFolder(), name);

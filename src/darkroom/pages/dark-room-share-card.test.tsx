@@ -44,7 +44,6 @@ beforeEach(() => {
   sharedTo = [];
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
   env = {
-    hasPlatformKit: true,
     service: (channel) =>
       ({
         shareImageFile: (path: string) => (sharedTo.push(`${channel} ${path}`), Promise.resolve(null)),
