@@ -27,8 +27,8 @@ import { RaceInviteMenu } from './race-invite-menu';
 import { ReportSharePanel } from './report-share-panel';
 import { csvSuggestedName, RACE_INVITE_TITLE } from './share-actions';
 import { ShareChannel, type ShareImageFile } from './share-channel';
-import type { ShareEnv } from './share-env';
-import { ShareImagePage } from './picture/share-image-page';
+import { appShareEnv, type ShareEnv } from './share-env';
+import { shareImageTarget } from './picture/share-image-targets';
 
 let stopToasts: () => void = () => undefined;
 const FILE: ShareImageFile = { path: '/cache/share/p.png', name: 'p.png' };
@@ -185,7 +185,7 @@ describe('the image panels', () => {
   ])('shows the kit answer with code %i and message %s as "%s"', async (code, message, toast) => {
     const f = fixture();
     f.kit.queueShareAnswer(code, message);
-    await new ImageSharePanel(FILE, '', f.env).choose(ShareChannel.qq);
+    await new ImageSharePanel(FILE, f.env).choose(ShareChannel.qq);
     expect(toasts).toEqual([toast]);
     expect(f.kit.shareRequests[0]!.request).toEqual({ kind: 'image', scene: 0, fileUri: 'file:///cache/share/p.png', extInt: 0 });
     expect(f.disposed).toBe(1);
@@ -194,7 +194,7 @@ describe('the image panels', () => {
   it('shows "分享失败" for a raised error such as the Weibo limit', async () => {
     const f = fixture();
     f.facilities.size = 3_000_000;
-    await new ImageSharePanel(FILE, '', f.env).choose(ShareChannel.wb);
+    await new ImageSharePanel(FILE, f.env).choose(ShareChannel.wb);
     expect(toasts).toEqual(['分享失败']);
     expect(logged[0]).toMatch(/^分享失败，图片大小不能超过2M\n/);
   });
@@ -205,7 +205,7 @@ describe('the image panels', () => {
   ])('saves to the album (saved: %s) and says "%s"', async (saved, toast) => {
     const f = fixture();
     f.env.saveImageToAlbum = () => Promise.resolve(saved);
-    await new ImageSharePanel(FILE, '', f.env).choose('album');
+    await new ImageSharePanel(FILE, f.env).choose('album');
     expect(toasts).toEqual([toast]);
   });
 
@@ -229,7 +229,7 @@ describe('the image panels', () => {
   it('keeps a failed making, so the later entries of the panel fail too', async () => {
     const f = fixture();
     let makes = 0;
-    const panel = new ImageSharePanel(() => ((makes += 1), Promise.reject(new Error('图片捕获失败'))), '', f.env);
+    const panel = new ImageSharePanel(() => ((makes += 1), Promise.reject(new Error('图片捕获失败'))), f.env);
     await Promise.all([panel.choose(ShareChannel.qq), panel.choose(ShareChannel.wx)]);
     await panel.choose('album');
     await panel.choose(ShareChannel.system);
@@ -310,14 +310,8 @@ describe('the subject of the share sheet', () => {
   });
 
   it('offers the chapter picture on "更多" as "章节图片分享"', async () => {
-    const show = vi.spyOn(ImageSharePanel, 'show').mockResolvedValue(undefined);
-    const options = { getBool: () => false, getString: () => '', getDoubleOrNull: () => null, setBool: async () => undefined, setString: async () => undefined, setDouble: async () => undefined };
-    const page = new ShareImagePage({ title: '第一章', content: '', updatedAtSeconds: 0 }, { account: () => ({ online: true, name: '林中' }), uid: () => 7, handOver }, { options, fetchTemplates: async () => [], sendUsageEvent: () => undefined });
-    await page.openShareTargets();
-    const [, env, subject] = show.mock.calls[0]!;
-    // The panel as the page opened it, on the app's own share sheet.
-    await new ImageSharePanel(FILE, subject!, env).choose(ShareChannel.system);
+    await shareImageTarget(ShareChannel.system, FILE.path, appShareEnv(handOver));
     expect(offered.map((data) => [data.title, data.files?.map((file) => file.name)])).toEqual([['章节图片分享', ['p.png']]]);
-    expect(toasts).toEqual(['分享成功']);
+    expect(toasts).toEqual([]);
   });
 });

@@ -24,6 +24,11 @@ const LOOKS: Record<ShareTargetName, TargetLook> = {
   [ShareChannel.system]: { label: '更多', glyph: 0xe7eb, icon: Ellipsis, color: '#8a8f99' },
 };
 
+/** How a target looks: its label, its glyph and icon, and its badge colour. */
+export function shareTargetLook(target: ShareTargetName): Readonly<TargetLook> {
+  return LOOKS[target];
+}
+
 /** The targets of an image panel, in order. */
 export const IMAGE_TARGETS: ShareTargetName[] = ['album', ShareChannel.qq, ShareChannel.wx, ShareChannel.wb, ShareChannel.system];
 /** The targets of a link share, in order. */
