@@ -59,6 +59,7 @@ describe('the share buttons of the share picture', () => {
     ['微信 answering 1', ShareChannel.wx, { kitAnswer: 1 }, ['分享失败'], ['分享失败\n图片分享失败']],
     ['微博 with a picture over 2 MB', ShareChannel.wb, { size: 2_097_153 }, ['分享失败，图片大小不能超过2M'], ['分享失败\n图片大小不能超过2M']],
     ['"更多" shared', ShareChannel.system, { handOver: true }, [], []],
+    ['"更多" where the browser has no share sheet', ShareChannel.system, { handOver: false }, ['不可用'], []],
     ['"更多" failing', ShareChannel.system, { handOver: new Error('分享失败') }, ['分享失败'], []],
   ])('%s shows %j', async (_case, target, setup, shown, logLines) => {
     const handedOver: unknown[][] = [];

@@ -2,12 +2,14 @@
 // it where pictures go, "QQ", "微信" and "微博" go through their platform service, "更多" through
 // the share sheet under the subject "章节图片分享".
 
+import { SHARE_UNAVAILABLE } from '../../account/platform/platform-services';
 import { errorText, logError } from '../../base/logging';
 import { messageOf } from '../../base/error-text';
 import { showFailure, showToast } from '../../ui/toast';
 import { PNG_MIME } from '../../ui/share/file-hand-over';
 import { ShareChannel } from '../share-channel';
 import type { ShareEnv } from '../share-env';
+import { canShareImages } from '../web-share-sheet';
 
 /** The subject the share sheet ("更多") offers the picture under. */
 export const CHAPTER_SHARE_SUBJECT = '章节图片分享';
@@ -45,9 +47,10 @@ async function shareToPlatform(channel: ShareChannel, path: string, env: ShareEn
   }
 }
 
+/** A browser without a share sheet for pictures says so; a sheet the author closed says nothing. */
 async function shareOnSheet(path: string, env: ShareEnv): Promise<void> {
   try {
-    await env.shareFileToApps(CHAPTER_SHARE_SUBJECT, path, PNG_MIME);
+    if (!(await env.shareFileToApps(CHAPTER_SHARE_SUBJECT, path, PNG_MIME)) && !canShareImages()) await showFailure(SHARE_UNAVAILABLE);
   } catch (error) {
     await showFailure(messageOf(error));
   }
