@@ -1,7 +1,7 @@
 // The share panels as the product build shows them, where no platform kit is present: the page
-// asks the test build to leave its stub kit out before the app loads, and the picture panel and
-// the race invitation offer only the album and the share sheet, with no QQ, 微信 or 微博 that
-// could answer nothing but a failure.
+// asks the test build to leave its stub kit out before the app loads. The panels offer every
+// target all the same, and QQ, 微信 and 微博 hand the picture or the invitation to the browser's
+// share sheet, where the author picks the app.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -25,15 +25,15 @@ describe('the share panels without a platform kit', () => {
     await page.locator('[data-gallery-share-panels]').waitFor({ timeout: 20_000 });
   });
 
-  it('offer only the album and the share sheet, and the share sheet still takes the picture', async () => {
+  it('offer every target, and QQ, 微信 and 微博 go through the share sheet', async () => {
     const { page } = phone;
     expect(await page.evaluate(() => (globalThis as Probe).__shareKit)).toBeUndefined();
     await page.locator('[data-open-panel="image"]').tap();
     await page.locator('[data-share-panel="ImageSharePanel"]').waitFor();
     await animationsSettled(page);
-    expect(await targets(page, 'ImageSharePanel')).toEqual(['保存相册', '更多']);
+    expect(await targets(page, 'ImageSharePanel')).toEqual(['保存相册', 'QQ', '微信', '微博', '更多']);
     await screenshot(page, 'share-panels-without-kit-image');
-    await page.getByText('更多', { exact: true }).tap();
+    await page.getByText('微信', { exact: true }).tap();
     await page.locator('[data-overlay-kind="toast"]', { hasText: '分享成功' }).first().waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => (globalThis as Probe).__offered)).toEqual(['章节分享_示例.png']);
     await page.touchscreen.tap(200, 40);
@@ -42,8 +42,12 @@ describe('the share panels without a platform kit', () => {
     await page.locator('[data-open-panel="race"]').tap();
     await page.locator('[data-share-panel="RaceInviteMenu"]').waitFor();
     await animationsSettled(page);
-    expect(await targets(page, 'RaceInviteMenu')).toEqual(['更多']);
+    expect(await targets(page, 'RaceInviteMenu')).toEqual(['QQ', '微信', '微博', '更多']);
     await screenshot(page, 'share-panels-without-kit-race');
+    await page.getByText('QQ', { exact: true }).tap();
+    await page.waitForFunction(() => (globalThis as Probe).__offered.length === 2, undefined, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as Probe).__offered[1])).toBe('风铃起，我在Talmeri拼字等你\n房间号 8 ，快来一起拼字 https://example.invalid/race/8');
+    expect(await page.locator('[data-overlay-kind="toast"]', { hasText: '分享失败' }).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 });

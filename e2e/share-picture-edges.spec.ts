@@ -1,4 +1,4 @@
-// The chapter's share picture saved with "保存相册" on phones of two pixel ratios, read back from the
+// The chapter's share picture saved with "保存本地" on phones of two pixel ratios, read back from the
 // download: the picture fills the saved PNG from edge to edge with its own margins, so the first
 // and last columns are background, the text keeps about the same distance from either edge and the
 // title sits in the middle. The save picker is deleted in the page, so the album save is a download;
@@ -53,10 +53,10 @@ async function savedPicture(page: Page): Promise<Buffer> {
   await dialog.locator('[data-share-title]').getByText('第1章').waitFor();
   await animationsSettled(page);
   await dialog.getByRole('button', { name: '去分享' }).tap();
-  const panel = page.locator('[data-share-panel="ImageSharePanel"]');
+  const panel = page.locator('[data-share-image-page="shareImg"] [data-share-buttons]');
   await panel.waitFor();
   const saved = page.waitForEvent('download', { timeout: 60_000 });
-  await panel.getByText('保存相册', { exact: true }).tap();
+  await panel.getByText('保存本地', { exact: true }).tap();
   const download = await saved;
   expect(download.suggestedFilename()).toMatch(/^章节分享_\d+\.png$/);
   const parts: Buffer[] = [];
@@ -119,7 +119,7 @@ describe.each([
   });
 
   it('offers the same picture on "更多" under the subject 章节图片分享', async () => {
-    const panel = page.locator('[data-share-panel="ImageSharePanel"]');
+    const panel = page.locator('[data-share-image-page="shareImg"] [data-share-buttons]');
     await panel.getByText('更多', { exact: true }).tap();
     await expect.poll(() => page.evaluate(() => (globalThis as Probe).__offered)).toEqual([{ title: '章节图片分享', names: [expect.stringMatching(/^章节分享_\d+\.png$/)] }]);
     expect(errors).toEqual([]);

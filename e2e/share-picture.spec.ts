@@ -127,8 +127,12 @@ describe('the chapter share picture', () => {
   it('hands the share sheet a PNG as tall as the picture at ratio 2.75, and shows the platform answers', async () => {
     const { page } = phone;
     await dialog(page).getByRole('button', { name: '去分享' }).tap();
-    const panel = page.locator('[data-share-panel="ImageSharePanel"]');
+    const panel = page.locator('[data-share-image-page="shareImg"] [data-share-buttons]');
     await panel.waitFor();
+    expect(await panel.locator('[data-share-target]').allTextContents()).toEqual(['保存本地', 'QQ', '微信', '微博', '更多']);
+    await panel.getByText('*图片过大，建议保存本地后再进行分享').waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'share-picture-buttons');
     await panel.getByText('更多', { exact: true }).tap();
     await page.waitForFunction(() => (globalThis as Probe).__shared.length === 1, undefined, { timeout: 60_000 });
     const [{ base64, ...shared }] = await page.evaluate(() => (globalThis as Probe).__shared);
@@ -136,19 +140,19 @@ describe('the chapter share picture', () => {
     const height = (await page.evaluate(() => (globalThis as Probe).__sharePictureHeight))!;
     expect(height).toBeGreaterThan(1000);
     expect(shared).toEqual({ name: expect.stringMatching(/^章节分享_\d+\.png$/), type: 'image/png', head: PNG_SIGNATURE, height: Math.trunc(height * 2.75) });
-    await toast(page, '分享成功');
-    await toastsGone(page);
 
     await page.evaluate(() => (globalThis as Probe).__shareKit.queueShareAnswer(1));
     await panel.getByText('QQ', { exact: true }).tap();
-    // The panel shows the platform's own failure text.
-    await toast(page, '图片分享失败');
+    // A platform's failure text goes to the log; the author reads "分享失败".
+    await toast(page, '分享失败');
     await toastsGone(page);
     await page.evaluate(() => (globalThis as Probe).__shareKit.queueShareAnswer(0));
     await panel.getByText('QQ', { exact: true }).tap();
     await toast(page, '分享成功');
     await toastsGone(page);
-    await page.goBack();
+    // The same picture went to every button.
+    expect(await page.evaluate(() => (globalThis as Probe).__shared.length)).toBe(1);
+    await panel.getByText('关 闭', { exact: true }).tap();
     await panel.waitFor({ state: 'detached' });
     await dialog(page).waitFor();
     await closeDialog(page);

@@ -319,7 +319,11 @@ describe('snapshots under bad input and a misbehaving drive', () => {
     await row(page, 'data_backup', '快照设置').tap();
     await row(page, 'snapshot_setting', '自动快照').getByText('自动快照', { exact: true }).tap();
     await row(page, 'snapshot_setting', '自动快照频率').tap();
-    await page.getByText('1小时', { exact: true }).last().tap();
+    // The wheel opens at the current frequency; "确定" keeps it.
+    const picker = page.locator('[data-option-picker]');
+    await picker.getByText('确定', { exact: true }).waitFor();
+    await shot(page, 'snapshot-frequency-picker');
+    await picker.getByText('确定', { exact: true }).tap();
     await row(page, 'snapshot_setting', '自动快照频率').getByText('1小时').waitFor();
     await shot(page, 'snapshot-settings-hourly');
     await back(page, 'snapshot_setting');

@@ -19,13 +19,18 @@ export const SAVE_FAILED = '保存相册失败';
 export const SHARE_TITLE = '导图图片分享';
 
 /** "保存本地": the picture saved where pictures go (a PNG save-as in a browser), told with a toast. */
-export async function saveMindImage(handOver: FileHandOver, path: string): Promise<void> {
+export async function saveMindImage(handOver: Pick<FileHandOver, 'saveImageToAlbum'>, path: string): Promise<void> {
+  let failure = '已取消';
   try {
-    if (await handOver.saveImageToAlbum(path)) await showToast(SAVED);
+    if (await handOver.saveImageToAlbum(path)) {
+      await showToast(SAVED);
+      return;
+    }
   } catch (error) {
-    reportError(`${SAVE_FAILED} ${messageOf(error)}`);
-    await showFailure(SAVE_FAILED);
+    failure = messageOf(error);
   }
+  reportError(`${SAVE_FAILED} ${failure}`);
+  await showFailure(SAVE_FAILED);
 }
 
 /** "分享": the share sheet, or the save-as where the browser has no sheet for pictures. */

@@ -46,7 +46,7 @@ describe('the CSV file sheet', () => {
   });
 
   it.each([
-    ['/tmp/list.2024.csv', 'list.2024'],
+    ['/tmp/list.2024.csv', 'list'],
     ['/tmp/夹子_全部_2025-03-08_2025年03月07日 09时05分.csv', '夹子_全部_2025-03-08_2025年03月07日 09时05分'],
     ['/tmp/noext', 'noext'],
   ])('offers %s under the name %j with the extension csv', async (path, name) => {

@@ -12,7 +12,7 @@ import { screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, offeredTargets, shareTargetLook, type ShareTargetName } from './share-targets';
+import { IMAGE_TARGETS, shareTargetLook, type ShareTargetName } from './share-targets';
 import styles from './dark-room-share-panel.module.css';
 
 /** The targets stand in rows of this many. */
@@ -81,7 +81,7 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
         {this.result.view()}
       </div>
     );
-    return <SharePreview tag={this.tag} preview={view} targets={offeredTargets(IMAGE_TARGETS, this.env.hasPlatformKit)} onTarget={(target) => void this.choose(target)} />;
+    return <SharePreview tag={this.tag} preview={view} targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />;
   }
 }
 

@@ -1,6 +1,5 @@
 // The share panel of a ready picture (the chapter's share picture, the annual report): "保存相册",
-// "QQ", "微信", "微博" and "更多", the platforms only where the build has their kit. "更多" offers
-// the picture under the subject its opener gives. A picture given as a source is made on the first
+// "QQ", "微信", "微博" and "更多". A picture given as a source is made on the first
 // entry chosen and reused by every later one while the panel is open.
 
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
@@ -9,7 +8,7 @@ import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareImageSource } from './share-channel';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { IMAGE_TARGETS, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
 
 export class ImageSharePanel extends StyledDialogBox<void> {
   static override readonly typeName: string = 'ImageSharePanel';
@@ -17,8 +16,6 @@ export class ImageSharePanel extends StyledDialogBox<void> {
 
   constructor(
     source: ShareImageSource,
-    /** The subject of the share sheet; "" for an opener that names none. */
-    readonly subject: string,
     private readonly env: ShareEnv,
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
@@ -26,18 +23,18 @@ export class ImageSharePanel extends StyledDialogBox<void> {
   }
 
   /** Opens the panel for the picture file, or for a picture made on first use. */
-  static show(source: ShareImageSource, env: ShareEnv, subject = ''): Promise<void> {
-    return showDialogBox(new ImageSharePanel(source, subject, env));
+  static show(source: ShareImageSource, env: ShareEnv): Promise<void> {
+    return showDialogBox(new ImageSharePanel(source, env));
   }
 
   choose(target: ShareTargetName): Promise<void> {
-    return target === 'album' ? saveImageEntry(this.image, null, this.env) : shareImageEntry(target, this.image, null, this.env, this.subject);
+    return target === 'album' ? saveImageEntry(this.image, null, this.env) : shareImageEntry(target, this.image, null, this.env);
   }
 
   buildContent() {
     return (
       <SharePanelSheet tag={this.tag}>
-        <ShareTargets targets={offeredTargets(IMAGE_TARGETS, this.env.hasPlatformKit)} onTarget={(target) => void this.choose(target)} />
+        <ShareTargets targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />
       </SharePanelSheet>
     );
   }

@@ -13,9 +13,8 @@ import { RaceInviteMenu } from './race-invite-menu';
 import { ReportSharePanel } from './report-share-panel';
 import type { ShareEnv } from './share-env';
 
-function envWith(hasPlatformKit: boolean): ShareEnv {
+function env(): ShareEnv {
   return {
-    hasPlatformKit,
     service: () => ({ dispose: () => Promise.resolve() }) as unknown as PlatformService,
     writeShareImage: (name) => Promise.resolve(`/tmp/share/${name}`),
     saveImageToAlbum: () => Promise.resolve(true),
@@ -46,12 +45,7 @@ async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
 }
 
 describe('the targets a share panel offers', () => {
-  it.each(PANELS)('%s leaves QQ, WeChat and Weibo out in a build without a kit', async (_panel, open, withKit) => {
-    expect(await shownTargets(() => open(envWith(false)))).toEqual(withKit.filter((target) => target === 'album' || target === 'system'));
-    expect(document.querySelector('[data-share-panel]')!.textContent).not.toMatch(/QQ|微信|微博/);
-  });
-
-  it.each(PANELS)('%s offers every target where a kit is present', async (_panel, open, withKit) => {
-    expect(await shownTargets(() => open(envWith(true)))).toEqual(withKit);
+  it.each(PANELS)('%s offers its targets in order', async (_panel, open, targets) => {
+    expect(await shownTargets(() => open(env()))).toEqual(targets);
   });
 });

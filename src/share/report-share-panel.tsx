@@ -11,7 +11,7 @@ import { drawViewOffscreen, screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, offeredTargets, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { IMAGE_TARGETS, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
 
 /** What the weekly report gives its panel: the report view, shown and drawn for the picture. */
 export interface WeeklyReportViewPort {
@@ -49,7 +49,7 @@ export class ReportSharePanel extends StyledDialogBox<void> {
   buildContent() {
     return (
       <SharePanelSheet tag={this.tag} content={this.report.view()}>
-        <ShareTargets targets={offeredTargets(IMAGE_TARGETS, this.env.hasPlatformKit)} onTarget={(target) => void this.choose(target)} />
+        <ShareTargets targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />
       </SharePanelSheet>
     );
   }

@@ -48,11 +48,11 @@ export async function saveImageEntry(image: PanelImage, loading: LoadingPage | n
   await showToast('保存相册失败');
 }
 
-/** "QQ", "微信", "微博" and "更多" of an image panel: the service's text, or "分享成功"; the share sheet gets `subject`. */
-export async function shareImageEntry(channel: ShareChannel, image: PanelImage, loading: LoadingPage | null, env: ShareEnv, subject = ''): Promise<void> {
+/** "QQ", "微信", "微博" and "更多" of an image panel: the service's text, or "分享成功". */
+export async function shareImageEntry(channel: ShareChannel, image: PanelImage, loading: LoadingPage | null, env: ShareEnv): Promise<void> {
   const share = async () => {
     const file = await image.get();
-    const service = env.service(channel, subject);
+    const service = env.service(channel);
     try {
       return await service.shareImageFile(file.path);
     } finally {
@@ -67,9 +67,9 @@ export async function shareImageEntry(channel: ShareChannel, image: PanelImage, 
   }
 }
 
-/** The suggested name of an exported CSV file: its name up to the last ".", unless that starts it. */
+/** The suggested name of an exported CSV file: its name up to the first ".", unless that starts it. */
 export function csvSuggestedName(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
+  const dot = fileName.indexOf('.');
   return dot <= 0 ? fileName : fileName.slice(0, dot);
 }
 

@@ -9,10 +9,8 @@ import type { ShareChannel } from './share-channel';
 import { webShareSheet } from './web-share-sheet';
 
 export interface ShareEnv {
-  /** Whether QQ, WeChat and Weibo have a kit to go through; without one the panels leave them out. */
-  hasPlatformKit: boolean;
-  /** The service of the channel; the system share sheet offers a picture under `subject` ("" for none). */
-  service(channel: ShareChannel, subject?: string): PlatformService;
+  /** The service of the channel; the system share sheet offers a picture without a subject. */
+  service(channel: ShareChannel): PlatformService;
   /** Writes a picture made for a share into the folder "share" of the temporary folder; answers its path. */
   writeShareImage(name: string, bytes: Uint8Array): Promise<string>;
   saveImageToAlbum(path: string): Promise<boolean>;
@@ -35,7 +33,7 @@ function withoutKitAsked(): boolean {
 /**
  * Test and development builds carry the stub kit, so the browser tests can queue the platforms'
  * answers (`__shareKit.queueShareAnswer(code, message)`); the product build has no kit, as for
- * the sign-in, and offers only the album and the share sheet.
+ * the sign-in, and hands QQ, WeChat and Weibo's shares to the share sheet.
  */
 const buildKit: PlatformKit | null = (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) && !withoutKitAsked() ? new StubPlatformKit() : null;
 if (buildKit) (globalThis as { __shareKit?: PlatformKit }).__shareKit = buildKit;
@@ -49,24 +47,23 @@ async function logoBytes(): Promise<Uint8Array> {
   }
 }
 
-function facilities(handOver: FileHandOver, subject: string): ShareFacilities {
+function facilities(handOver: FileHandOver): ShareFacilities {
   return {
-    ...webShareSheet(handOver, subject),
+    ...webShareSheet(handOver),
     readBytes: (path) => handOver.fs.readFile(path),
     logoBytes,
   };
 }
 
 /** The platform services as the shares see them: the build's kit and the facilities over the hand-over. */
-export function sharePlatformEnv(handOver: FileHandOver, kit: PlatformKit | null = buildKit, subject = ''): PlatformEnv {
-  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities: facilities(handOver, subject) };
+export function sharePlatformEnv(handOver: FileHandOver, kit: PlatformKit | null = buildKit): PlatformEnv {
+  return { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities: facilities(handOver) };
 }
 
 /** The shares of the app over its hand-over of files. */
 export function appShareEnv(handOver: FileHandOver): ShareEnv {
   return {
-    hasPlatformKit: buildKit !== null,
-    service: (channel, subject = '') => thirdLoginServiceFor(channel, sharePlatformEnv(handOver, buildKit, subject)),
+    service: (channel) => thirdLoginServiceFor(channel, sharePlatformEnv(handOver, buildKit)),
     async writeShareImage(name, bytes) {
       const path = childPath(await handOver.shareImageFolder(), name);
       await handOver.fs.writeFile(path, bytes);

@@ -27,8 +27,8 @@ import { RaceInviteMenu } from './race-invite-menu';
 import { ReportSharePanel } from './report-share-panel';
 import { csvSuggestedName, RACE_INVITE_TITLE } from './share-actions';
 import { ShareChannel, type ShareImageFile } from './share-channel';
-import type { ShareEnv } from './share-env';
-import { ShareImagePage } from './picture/share-image-page';
+import { appShareEnv, type ShareEnv } from './share-env';
+import { shareImageTarget } from './picture/share-image-targets';
 
 let stopToasts: () => void = () => undefined;
 const FILE: ShareImageFile = { path: '/cache/share/p.png', name: 'p.png' };
@@ -72,7 +72,6 @@ function fixture(kit: PlatformKit | null = new StubPlatformKit()): Fixture {
     written: [],
     disposed: 0,
     env: {
-      hasPlatformKit: kit !== null,
       service: (channel) => {
         const service = thirdLoginServiceFor(channel, { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities });
         const dispose = service.dispose.bind(service);
@@ -135,16 +134,26 @@ describe('the platform services share', () => {
   });
 
   it.each([
-    [ShareChannel.qq, 'image', '图片分享失败'],
-    [ShareChannel.wx, 'image', '图片分享失败'],
-    [ShareChannel.wb, 'image', '图片分享失败'],
-    [ShareChannel.qq, 'link', '链接分享失败'],
-    [ShareChannel.wx, 'link', '链接分享失败'],
-    [ShareChannel.wb, 'link', '链接分享失败'],
-  ])('answers %s %s shares with "%s" in a build without a kit', async (channel, what, text) => {
-    const service = fixture(null).env.service(channel);
-    const answer = what === 'image' ? service.shareImageFile(FILE.path) : service.shareInviteLink('t', 'd', 'u');
-    await expect(answer).resolves.toBe(text);
+    ['shared', null],
+    ['cancelled', '已取消'],
+    ['unavailable', '不可用'],
+  ] as const)('hands QQ, WeChat and Weibo shares to the share sheet in a build without a kit, which %s: %s', async (outcome, text) => {
+    const f = fixture(null);
+    f.facilities.sheet = outcome;
+    for (const channel of [ShareChannel.qq, ShareChannel.wx, ShareChannel.wb]) {
+      await expect(f.env.service(channel).shareImageFile(FILE.path)).resolves.toBe(text);
+      // A dismissed sheet sent no link, and that is no failure.
+      await expect(f.env.service(channel).shareInviteLink('风铃起', channel === ShareChannel.qq ? '' : '房间 8', 'https://r/1')).resolves.toBe(outcome === 'unavailable' ? '不可用' : null);
+    }
+    expect(f.facilities.files).toEqual([FILE.path, FILE.path, FILE.path]);
+    expect(f.facilities.texts).toEqual(['风铃起 https://r/1', '风铃起\n房间 8 https://r/1', '风铃起\n房间 8 https://r/1']);
+  });
+
+  it('keeps the Weibo limit in a build without a kit', async () => {
+    const f = fixture(null);
+    f.facilities.size = 2_097_153;
+    await expect(f.env.service(ShareChannel.wb).shareImageFile(FILE.path)).rejects.toThrow('图片大小不能超过2M');
+    expect(f.facilities.files).toEqual([]);
   });
 
   it.each([
@@ -176,7 +185,7 @@ describe('the image panels', () => {
   ])('shows the kit answer with code %i and message %s as "%s"', async (code, message, toast) => {
     const f = fixture();
     f.kit.queueShareAnswer(code, message);
-    await new ImageSharePanel(FILE, '', f.env).choose(ShareChannel.qq);
+    await new ImageSharePanel(FILE, f.env).choose(ShareChannel.qq);
     expect(toasts).toEqual([toast]);
     expect(f.kit.shareRequests[0]!.request).toEqual({ kind: 'image', scene: 0, fileUri: 'file:///cache/share/p.png', extInt: 0 });
     expect(f.disposed).toBe(1);
@@ -185,7 +194,7 @@ describe('the image panels', () => {
   it('shows "分享失败" for a raised error such as the Weibo limit', async () => {
     const f = fixture();
     f.facilities.size = 3_000_000;
-    await new ImageSharePanel(FILE, '', f.env).choose(ShareChannel.wb);
+    await new ImageSharePanel(FILE, f.env).choose(ShareChannel.wb);
     expect(toasts).toEqual(['分享失败']);
     expect(logged[0]).toMatch(/^分享失败，图片大小不能超过2M\n/);
   });
@@ -196,7 +205,7 @@ describe('the image panels', () => {
   ])('saves to the album (saved: %s) and says "%s"', async (saved, toast) => {
     const f = fixture();
     f.env.saveImageToAlbum = () => Promise.resolve(saved);
-    await new ImageSharePanel(FILE, '', f.env).choose('album');
+    await new ImageSharePanel(FILE, f.env).choose('album');
     expect(toasts).toEqual([toast]);
   });
 
@@ -220,7 +229,7 @@ describe('the image panels', () => {
   it('keeps a failed making, so the later entries of the panel fail too', async () => {
     const f = fixture();
     let makes = 0;
-    const panel = new ImageSharePanel(() => ((makes += 1), Promise.reject(new Error('图片捕获失败'))), '', f.env);
+    const panel = new ImageSharePanel(() => ((makes += 1), Promise.reject(new Error('图片捕获失败'))), f.env);
     await Promise.all([panel.choose(ShareChannel.qq), panel.choose(ShareChannel.wx)]);
     await panel.choose('album');
     await panel.choose(ShareChannel.system);
@@ -232,8 +241,8 @@ describe('the image panels', () => {
 
 describe('the CSV file sheet', () => {
   it.each([
-    ['a.b.csv', 'a.b'],
-    ['.x.csv', '.x'],
+    ['a.b.csv', 'a'],
+    ['.x.csv', '.x.csv'],
     ['abc', 'abc'],
     ['.csv', '.csv'],
     ['夹子.csv', '夹子'],
@@ -254,7 +263,7 @@ describe('the CSV file sheet', () => {
     sheet.fields.entries.find((e) => e.label === label)!.handler();
     // The handler runs the hand-over without waiting for it.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(f.handedOver).toEqual([['导出夹子', '/cache/a.b.csv', 'text/csv', 'a.b', 'csv', share]]);
+    expect(f.handedOver).toEqual([['导出夹子', '/cache/a.b.csv', 'text/csv', 'a', 'csv', share]]);
     expect(toasts).toEqual(shown);
   });
 });
@@ -270,7 +279,8 @@ describe('the race invitation menu', () => {
   });
 
   it('shows a failure as "分享失败，" and the text', async () => {
-    const f = fixture(null);
+    const f = fixture();
+    f.kit.queueShareAnswer(1);
     await new RaceInviteMenu({ description: 'd', link: 'u' }, f.env).choose(ShareChannel.wb);
     expect(toasts).toEqual(['分享失败，链接分享失败']);
     expect(logged).toEqual([expect.stringMatching(/^分享失败\n链接分享失败\n/), 'showFailure:分享失败，链接分享失败']);
@@ -300,14 +310,8 @@ describe('the subject of the share sheet', () => {
   });
 
   it('offers the chapter picture on "更多" as "章节图片分享"', async () => {
-    const show = vi.spyOn(ImageSharePanel, 'show').mockResolvedValue(undefined);
-    const options = { getBool: () => false, getString: () => '', getDoubleOrNull: () => null, setBool: async () => undefined, setString: async () => undefined, setDouble: async () => undefined };
-    const page = new ShareImagePage({ title: '第一章', content: '', updatedAtSeconds: 0 }, { account: () => ({ online: true, name: '林中' }), uid: () => 7, handOver }, { options, fetchTemplates: async () => [], sendUsageEvent: () => undefined });
-    await page.openShareTargets();
-    const [, env, subject] = show.mock.calls[0]!;
-    // The panel as the page opened it, on the app's own share sheet.
-    await new ImageSharePanel(FILE, subject!, env).choose(ShareChannel.system);
+    await shareImageTarget(ShareChannel.system, FILE.path, appShareEnv(handOver));
     expect(offered.map((data) => [data.title, data.files?.map((file) => file.name)])).toEqual([['章节图片分享', ['p.png']]]);
-    expect(toasts).toEqual(['分享成功']);
+    expect(toasts).toEqual([]);
   });
 });

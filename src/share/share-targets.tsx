@@ -24,22 +24,15 @@ const LOOKS: Record<ShareTargetName, TargetLook> = {
   [ShareChannel.system]: { label: '更多', glyph: 0xe7eb, icon: Ellipsis, color: '#8a8f99' },
 };
 
-/** A target's label, icon-font glyph and drawn icon. */
-export function shareTargetLook(target: ShareTargetName): Readonly<Pick<TargetLook, 'label' | 'glyph' | 'icon'>> {
+/** How a target looks: its label, its glyph and icon, and its badge colour. */
+export function shareTargetLook(target: ShareTargetName): Readonly<TargetLook> {
   return LOOKS[target];
 }
 
-/** The targets of an image panel, in order, before those without a kit are left out. */
+/** The targets of an image panel, in order. */
 export const IMAGE_TARGETS: ShareTargetName[] = ['album', ShareChannel.qq, ShareChannel.wx, ShareChannel.wb, ShareChannel.system];
 /** The targets of a link share, in order. */
 export const LINK_TARGETS: ShareChannel[] = [ShareChannel.qq, ShareChannel.wx, ShareChannel.wb, ShareChannel.system];
-
-const KIT_TARGETS: ReadonlySet<ShareTargetName> = new Set([ShareChannel.qq, ShareChannel.wx, ShareChannel.wb]);
-
-/** The targets a panel shows: QQ, WeChat and Weibo only where a kit can take them, since without one each answers only its failure text. */
-export function offeredTargets<T extends ShareTargetName>(targets: readonly T[], hasPlatformKit: boolean): T[] {
-  return hasPlatformKit ? [...targets] : targets.filter((target) => !KIT_TARGETS.has(target));
-}
 
 export function ShareTargets({ targets, onTarget }: { targets: readonly ShareTargetName[]; onTarget: (target: ShareTargetName) => void }) {
   return (

@@ -1,5 +1,5 @@
-// The system share sheet of a browser: Web Share. A file goes through the app's hand-over with the
-// subject of the share that offers it; a text goes to `navigator.share` as it stands.
+// The system share sheet of a browser: Web Share. A file goes through the app's hand-over without a
+// subject; a text goes to `navigator.share` as it stands.
 
 import type { SheetOutcome } from '../account/platform/platform-services';
 import { PNG_MIME, type FileHandOver } from '../ui/share/file-hand-over';
@@ -25,13 +25,13 @@ export interface WebShareSheet {
   shareText(text: string): Promise<SheetOutcome>;
 }
 
-/** The share sheet of one share: a picture goes through `handOver` with `subject` ("" for a share that names none). */
-export function webShareSheet(handOver: FileHandOver, subject: string): WebShareSheet {
+/** The share sheet of one share: a picture goes through `handOver`, without a subject. */
+export function webShareSheet(handOver: FileHandOver): WebShareSheet {
   return {
     async shareFile(path) {
       if (!canShareImages()) return 'unavailable';
       // The hand-over answers false for a dismissed sheet.
-      return (await handOver.shareFileToApps(subject, path, PNG_MIME)) ? 'shared' : 'cancelled';
+      return (await handOver.shareFileToApps('', path, PNG_MIME)) ? 'shared' : 'cancelled';
     },
 
     async shareText(text) {

@@ -5,8 +5,8 @@
 // builds without a kit hide the platform buttons. The WeChat app secret never reaches the app:
 // the authorisation code is exchanged by the server's own endpoint.
 // The same objects share an image file or an invitation link: through the kit for QQ, WeChat and
-// Weibo, through the system share sheet of `PlatformEnv.sheet` for `system`. A build without a kit
-// answers the platforms' default failure texts.
+// Weibo, through the system share sheet of `PlatformEnv.facilities` for `system`. A build without a
+// kit hands a platform's share to the share sheet too, where the author picks the app.
 
 export const OPERATION_UNFINISHED = '操作未完成';
 
@@ -269,10 +269,17 @@ export abstract class PlatformService {
   }
 
   /** A kit share: none for code 0, else the answer's message or the default text. */
-  protected async kitShare(request: KitShareRequest, failure: string): Promise<string | null> {
-    if (!this.kit) return failure;
+  protected async kitShare(request: KitShareRequest, failure: string, path: string | null = null): Promise<string | null> {
+    if (!this.kit) return this.sheetShare(request, failure, path);
     const answer = await this.askShare(request);
     return answer.code === 0 ? null : answer.message || failure;
+  }
+
+  /** Without a kit the share sheet takes the share: the file, or the invitation as one text. */
+  private async sheetShare(request: KitShareRequest, failure: string, path: string | null): Promise<string | null> {
+    if (!this.facilities) return failure;
+    if (request.kind === 'webpage') return linkSheetText(await this.facilities.shareText(inviteText(request.title, request.description ?? '', request.url)));
+    return path === null ? failure : sheetText(await this.facilities.shareFile(path));
   }
 
   protected ask(request: Record<string, unknown>): Promise<KitAnswer> {
@@ -310,7 +317,7 @@ export class QqService extends PlatformService {
   }
 
   shareImageFile(path: string): Promise<string | null> {
-    return this.kitShare({ kind: 'image', scene: 0, fileUri: fileUri(path), extInt: 0 }, SHARE_IMAGE_FAILED);
+    return this.kitShare({ kind: 'image', scene: 0, fileUri: fileUri(path), extInt: 0 }, SHARE_IMAGE_FAILED, path);
   }
 
   shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
@@ -346,11 +353,10 @@ export class WeiboService extends PlatformService {
     if (!this.facilities) return SHARE_IMAGE_FAILED;
     const bytes = await this.facilities.readBytes(path);
     if (bytes.byteLength > WEIBO_IMAGE_LIMIT) throw new Error(WEIBO_IMAGE_TOO_LARGE);
-    return this.kitShare({ kind: 'image', imageBytes: bytes }, SHARE_IMAGE_FAILED);
+    return this.kitShare({ kind: 'image', imageBytes: bytes }, SHARE_IMAGE_FAILED, path);
   }
 
   async shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
-    if (!this.kit) return SHARE_LINK_FAILED;
     return this.kitShare({ kind: 'webpage', title, description, url, thumbnail: await logoOf(this.facilities) }, SHARE_LINK_FAILED);
   }
 }
@@ -370,11 +376,10 @@ export class WeChatService extends PlatformService {
   }
 
   shareImageFile(path: string): Promise<string | null> {
-    return this.kitShare({ kind: 'image', scene: 0, fileUri: fileUri(path) }, SHARE_IMAGE_FAILED);
+    return this.kitShare({ kind: 'image', scene: 0, fileUri: fileUri(path) }, SHARE_IMAGE_FAILED, path);
   }
 
   async shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
-    if (!this.kit) return SHARE_LINK_FAILED;
     return this.kitShare({ kind: 'webpage', scene: 0, title, description, url, thumbnail: await logoOf(this.facilities) }, SHARE_LINK_FAILED);
   }
 }
@@ -395,14 +400,18 @@ export class NeutralService extends PlatformService {
   /** The sheet gets one text; a dismissed sheet is no failure, since nothing was sent. */
   async shareInviteLink(title: string, description: string, url: string): Promise<string | null> {
     if (this.platform !== ThirdPlatform.system || !this.facilities) return SHARE_LINK_FAILED;
-    const outcome = await this.facilities.shareText(inviteText(title, description, url));
-    return outcome === 'unavailable' ? SHARE_UNAVAILABLE : null;
+    return linkSheetText(await this.facilities.shareText(inviteText(title, description, url)));
   }
 }
 
 /** The invitation as one text: the title, then the description and the link. */
 export function inviteText(title: string, description: string, url: string): string {
   return description === '' ? `${title} ${url}` : `${title}\n${description} ${url}`;
+}
+
+/** A link on the share sheet: a dismissed sheet is no failure, since nothing was sent. */
+function linkSheetText(outcome: SheetOutcome): string | null {
+  return outcome === 'unavailable' ? SHARE_UNAVAILABLE : null;
 }
 
 function sheetText(outcome: SheetOutcome): string | null {

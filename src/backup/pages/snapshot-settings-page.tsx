@@ -8,8 +8,7 @@ import { runCatchingAction } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { useAccountSession } from '../../account/session/session-context';
 import type { AccountSession } from '../../account/session/session-store';
-import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
-import { showDialogBox } from '../../ui/dialogs/dialog-box';
+import { showOptionPicker } from '../../ui/pickers/option-picker';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow, SettingValueRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
@@ -43,8 +42,9 @@ class SnapshotSettingsPageState extends BasePage<SnapshotSettingsViewModel> {
 }
 
 async function chooseFrequency(vm: SnapshotSettingsViewModel): Promise<void> {
-  const current = FREQUENCY_CHOICES.findIndex((choice) => choice.value === vm.state.value.auto);
-  const chosen = await showDialogBox(new ChoiceDialog({ title: '自动快照频率', options: FREQUENCY_CHOICES, currentIndex: current, labelOf: (choice) => choice.label }));
+  const labels = FREQUENCY_CHOICES.map((choice) => choice.label);
+  const picked = await showOptionPicker(labels, vm.frequencyLabel(), '确定');
+  const chosen = picked ? FREQUENCY_CHOICES[picked.index] : undefined;
   if (chosen) await vm.chooseFrequency(chosen.value);
 }
 

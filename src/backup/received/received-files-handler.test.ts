@@ -89,10 +89,10 @@ describe('handleReceivedFiles', () => {
     expect(log).toEqual(['dialog Talmeri快照导入 [导入] 文件名：a.bak', 'toast 导入失败']);
   });
 
-  it('ends the rest of the list when a font import fails, without "导入成功"', async () => {
+  it('shows "导入失败" when a font import fails, and ends the rest of the list', async () => {
     const { log, deps } = recorder([true, true], { importFont: () => Promise.reject(new Error('不支持导入该文件类型\nb.ttf')) });
     await expect(handleReceivedFiles([file('b.ttf'), file('a.bak')], deps)).rejects.toThrow('不支持导入该文件类型');
-    expect(log).toEqual(['dialog 字体导入 [导入] 文件名：b.ttf']);
+    expect(log).toEqual(['dialog 字体导入 [导入] 文件名：b.ttf', 'toast 导入失败']);
   });
 });
 

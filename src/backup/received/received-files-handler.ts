@@ -55,7 +55,13 @@ async function importSnapshot(file: ReceivedFile, deps: ReceivedFilesDeps): Prom
 async function importFont(file: ReceivedFile, deps: ReceivedFilesDeps): Promise<void> {
   const ok = await deps.confirm('字体导入', `文件名：${file.name}\n导入后，可前往外观主题界面使用字体`, '导入');
   if (ok !== true) return;
-  await deps.importFont(file);
+  try {
+    await deps.importFont(file);
+  } catch (error) {
+    // As with a snapshot: the author sees that nothing was imported, the reason goes on.
+    deps.toast(IMPORT_FAILED_TEXT);
+    throw error;
+  }
   deps.toast(IMPORT_DONE_TEXT);
 }
 

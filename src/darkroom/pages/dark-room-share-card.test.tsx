@@ -44,7 +44,6 @@ beforeEach(() => {
   sharedTo = [];
   stopToasts = subscribeToasts(async (text) => void toasts.push(text));
   env = {
-    hasPlatformKit: true,
     service: (channel) =>
       ({
         shareImageFile: (path: string) => (sharedTo.push(`${channel} ${path}`), Promise.resolve(null)),
@@ -113,19 +112,12 @@ describe('the dark room share card', () => {
     expect(sharedTo).toEqual(['wx /tmp/share/小黑屋_1767225600.png']);
   });
 
-  it.each([
-    [true, ['保存相册', 'QQ', '微信', '微博', '更多'], 0],
-    [false, ['保存相册', '更多'], 3],
-  ])('with the platform kit %s, lays the targets in a row of five (empty cells %s) and closes by "关 闭"', async (kit, labels, empty) => {
-    env.hasPlatformKit = kit;
+  it('lays its five targets in a row and closes by "关 闭"', async () => {
     const { panel, closed } = await openCard();
     const row = panel.querySelector('[data-share-targets]')!;
-    expect([...row.querySelectorAll('[data-share-target]')].map((cell) => cell.textContent)).toEqual(labels);
+    expect([...row.querySelectorAll('[data-share-target]')].map((cell) => cell.textContent)).toEqual(['保存相册', 'QQ', '微信', '微博', '更多']);
     expect(row.children).toHaveLength(5);
-    expect(row.querySelectorAll(':scope > span[aria-hidden="true"]')).toHaveLength(empty);
-    expect([...row.querySelectorAll('[data-glyph]')].map((glyph) => glyph.getAttribute('data-glyph'))).toEqual(
-      kit ? ['59373', '59374', '59372', '59370', '59371'] : ['59373', '59371'],
-    );
+    expect([...row.querySelectorAll('[data-glyph]')].map((glyph) => glyph.getAttribute('data-glyph'))).toEqual(['59373', '59374', '59372', '59370', '59371']);
     fireEvent.click(panel.querySelector('[data-share-close]')!);
     expect(panel.querySelector('[data-share-close]')!.textContent).toBe('关 闭');
     await passOverlayTime();

@@ -1,6 +1,6 @@
 // The chapter's share picture: a dialog at the bottom of the screen with the preview above and the
-// settings panel below ("图片样式", "水印设置", "格式设置"); "去分享" offers the picture to the
-// share targets, made on the first target chosen and reused while the targets are open.
+// settings panel below ("图片样式", "水印设置", "格式设置"); "去分享" turns the panel into the share
+// buttons, whose picture is made by the first button and reused until "关 闭".
 
 import { CheckSquare, Square } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -13,8 +13,10 @@ import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/
 import { showFailure } from '../../ui/toast';
 import { baseName } from '../../platform/paths';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
-import { ImageSharePanel } from '../image-share-panel';
-import { appShareEnv } from '../share-env';
+import { appShareEnv, type ShareEnv } from '../share-env';
+import { IMAGE_TARGETS, shareTargetLook, type ShareTargetName } from '../share-targets';
+import { Glyph } from '../../ui/dialogs/glyph';
+import { SAVE_LOCAL_LABEL, shareImageTarget } from './share-image-targets';
 import { captureSharePicture } from './share-capture-host';
 import { shareImageFilePath, UNMOUNTED } from './share-image-file';
 import { sliderOfOpacity, type ShareAccount, type ShareChapter } from './share-image-state';
@@ -27,8 +29,7 @@ import { measureWatermarkArea } from './watermark-area';
 import styles from './share-image-page.module.css';
 
 export const MAKING_IMAGE_TEXT = '正在生成分享图';
-/** The subject the share sheet ("更多") offers the picture under. */
-export const CHAPTER_SHARE_SUBJECT = '章节图片分享';
+export const LARGE_PICTURE_NOTE = '*图片过大，建议保存本地后再进行分享';
 const TABS = ['图片样式', '水印设置', '格式设置'] as const;
 const AUTHOR_MAX = 10;
 
@@ -38,6 +39,8 @@ export interface ShareImageAppPorts {
   uid(): number;
   /** The hand-over the picture is written into and offered through. */
   handOver: FileHandOver;
+  /** The share targets; by default the app's over the hand-over. */
+  shareEnv?: ShareEnv;
 }
 
 export class ShareImagePage extends StyledDialogBox<void> {
@@ -87,10 +90,20 @@ export class ShareImagePage extends StyledDialogBox<void> {
     return this.making;
   }
 
-  async openShareTargets(): Promise<void> {
+  /** "去分享": the share buttons in place of the settings. */
+  openShareTargets(): void {
     this.vm.goShare();
-    await ImageSharePanel.show(() => this.generateShareImage(), appShareEnv(this.app.handOver), CHAPTER_SHARE_SUBJECT);
-    this.vm.closeShare();
+  }
+
+  /** One share button: the picture is made (or reused), then handed to the target; a failed making ends here, its toast shown. */
+  async chooseTarget(target: ShareTargetName): Promise<void> {
+    let file: { path: string };
+    try {
+      file = await this.generateShareImage();
+    } catch {
+      return;
+    }
+    await shareImageTarget(target, file.path, this.app.shareEnv ?? appShareEnv(this.app.handOver));
   }
 
   buildContent() {
@@ -144,6 +157,9 @@ function SharePage({ page }: { page: ShareImagePage }) {
           <div ref={pictureRef}>{buildShareLayers(state)}</div>
         </div>
       </div>
+      {vm.mode === 'shareImg' ? (
+        <ShareButtons page={page} />
+      ) : (
       <div className={styles.panel}>
         {tab === 0 ? <TemplateTiles vm={vm} /> : tab === 1 ? <WatermarkSettings vm={vm} /> : <FormatSettings vm={vm} />}
         <div className={styles.bar}>
@@ -152,11 +168,37 @@ function SharePage({ page }: { page: ShareImagePage }) {
               {label}
             </button>
           ))}
-          <button type="button" className={styles.go} data-share-go onClick={() => void page.openShareTargets()}>
+          <button type="button" className={styles.go} data-share-go onClick={() => page.openShareTargets()}>
             去分享
           </button>
         </div>
       </div>
+      )}
+    </div>
+  );
+}
+
+/** The share buttons: "保存本地", the platforms and "更多" over a divider and "关 闭". */
+function ShareButtons({ page }: { page: ShareImagePage }) {
+  return (
+    <div className={styles.panel} data-share-buttons>
+      <div className={styles.shareNote}>{LARGE_PICTURE_NOTE}</div>
+      <div className={styles.shareRow}>
+        {IMAGE_TARGETS.map((target) => {
+          const look = shareTargetLook(target);
+          return (
+            <button key={target} type="button" className={styles.shareButton} data-share-target={target} onClick={() => void page.chooseTarget(target)}>
+              <span className={styles.shareCircle}>
+                <Glyph code={look.glyph} icon={look.icon} size={36} color={look.color} />
+              </span>
+              <span>{target === 'album' ? SAVE_LOCAL_LABEL : look.label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <button type="button" className={styles.shareClose} data-share-close onClick={() => page.vm.closeShare()}>
+        关 闭
+      </button>
     </div>
   );
 }

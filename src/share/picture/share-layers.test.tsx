@@ -89,4 +89,18 @@ describe('the share picture', () => {
     expect(contentTextColor(state, config)).toBe('rgba(68, 85, 102, 1)');
     expect(contentTextColor(stateOf(), new ShareTemplateConfig())).toMatch(/^var\(--color-text/);
   });
+
+  it.each([
+    ['a horizontal text', '{"viewType": "text", "content": "夜"}', '[data-piece="text"] > div'],
+    ['a vertical text', '{"viewType": "text", "content": "夜", "orientation": 2, "Positioned": {"left": 4}}', '[data-vertical-text] span'],
+    ['a vertical author', '{"viewType": "authorTitle", "orientation": 2, "Positioned": {"left": 4}}', '[data-vertical-box] > div'],
+    ['a vertical date', '{"viewType": "chinaTime", "orientation": 2}', '[data-vertical-text] span'],
+  ])('sizes %s at 22 when the element names no size', (_case, element, selector) => {
+    expect(draw(`[${element}]`).querySelector<HTMLElement>(selector)!.style.fontSize).toBe('22px');
+  });
+
+  it('takes an image without an address from the skin in use', () => {
+    const src = draw('[{"viewType": "image", "assetPath": "pic_share_flower"}]').querySelector('[data-piece="image"] img')!.getAttribute('src');
+    expect(src).toMatch(/assets\/images\/pic_share_flower_(day|night)\.png$/);
+  });
 });

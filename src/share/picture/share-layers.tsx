@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { hexColorValue, cssColor, padNumber } from '../../base/format';
 import { MARK_PATTERN_SOURCE } from '../../editor/model/mark-index';
 import { spanLookCss, spanLookOf } from '../../editor/model/style-word-looks';
+import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { chineseMonthDay } from './chinese-month-day';
 import { shareTemplateConfig, type ShareTemplateConfig } from './share-template-config';
 import { DEFAULT_LOGO, type ShareImageState } from './share-image-state';
@@ -129,7 +130,7 @@ export function buildTemplatePiece(element: DynamicTemplateDto, state: ShareImag
   );
   switch (kind) {
     case 'text': {
-      const style = pieceTextStyle(element, vertical ? 15 : 22, color);
+      const style = pieceTextStyle(element, 22, color);
       const content = element.content ?? '';
       const text = element.isShowTime ? content + formatToday(element.timeFormat ?? 'yyyy.MM.dd') : content;
       if (!isCentred(element) && vertical) return wrap(<PaintedVerticalText painter={new VerticalTextPainter(content, { color, fontSize: style.fontSize, fontFamily: element.fontFamily }, element.width ?? 20, element.height ?? 60)} />);
@@ -137,12 +138,12 @@ export function buildTemplatePiece(element: DynamicTemplateDto, state: ShareImag
     }
     case 'authorTitle': {
       const ownColor = element.color === undefined ? ACCENT : contentTextColor(state);
-      const style = pieceTextStyle(element, vertical ? 15 : 22, ownColor);
+      const style = pieceTextStyle(element, 22, ownColor);
       if (!isCentred(element) && vertical) return wrap(<VerticalBox text={state.values.authorName} style={style} maxColumns={2} rightToLeft ellipsis />);
       return wrap(<div style={style}>{state.values.authorName}</div>);
     }
     case 'chinaTime': {
-      const style = pieceTextStyle(element, vertical ? 15 : 22, color);
+      const style = pieceTextStyle(element, 22, color);
       if (vertical) return wrap(<PaintedVerticalText painter={new VerticalTextPainter(chineseMonthDay(), { color, fontSize: style.fontSize, fontFamily: element.fontFamily }, element.width ?? 20, element.height ?? 160)} />);
       return wrap(<div style={style}>{chineseMonthDay()}</div>);
     }
@@ -153,7 +154,8 @@ export function buildTemplatePiece(element: DynamicTemplateDto, state: ShareImag
       const width = absentSize(element.width);
       const height = absentSize(element.height);
       if (element.url === undefined) {
-        const src = `${import.meta.env?.BASE_URL ?? '/'}assets/images/${element.assetPath ?? ''}_light.png`;
+        // The themed asset of the skin in use.
+        const src = `${import.meta.env?.BASE_URL ?? '/'}${themedAssetPath(element.assetPath ?? '', 'png')}`;
         return wrap(<img alt="" src={src} style={{ width, height, borderRadius: radius }} />);
       }
       const p = element.Positioned;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSoundConfig, soundConfigText, soundConfigToJson } from './sound-config';
+import { readSoundConfig, soundConfigText, soundConfigToJson, soundResourceText } from './sound-config';
 
 describe('readSoundConfig', () => {
   it('reads an entry with only a name and a uuid as not downloaded, without icon or file', () => {
@@ -28,5 +28,14 @@ describe('readSoundConfig', () => {
 
   it('reads null keys as none', () => {
     expect(readSoundConfig({ name: null, icon: null, file: null, uuid: null })).toMatchObject({ name: null, icon: null, file: null, uuid: null });
+  });
+});
+
+describe('the text form of a scheme', () => {
+  it('prints the pack with each of its files, the unset values as null', () => {
+    const resource = { title: '雨', volume: 0.8, frequency: null, delay: 300, files: [{ name: 'a.mp3', path: '/s/u/a.mp3', delay: null, volume: null }] };
+    expect(soundResourceText(resource)).toBe(
+      'EnvironmentSoundResource{title: 雨, volume: 0.8, frequency: null, files: [EnvironmentSoundFile{name: a.mp3, path: /s/u/a.mp3}, delay: null, volume: null], delay: 300}',
+    );
   });
 });

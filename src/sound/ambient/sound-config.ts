@@ -71,3 +71,14 @@ export function soundConfigToJson(config: EnvironmentSoundConfigDto): { name: st
 export function soundConfigText(config: EnvironmentSoundConfigDto): string {
   return `EnvironmentSoundConfigDto{name: ${config.name}, icon: ${config.icon}, file: ${config.file}, uuid: ${config.uuid}, isDownload: ${config.isDownload}}`;
 }
+
+/** An audio file of a pack as the logs print it. @public */
+export function soundFileText(file: EnvironmentSoundFile): string {
+  return `EnvironmentSoundFile{name: ${file.name}, path: ${file.path}}, delay: ${file.delay}, volume: ${file.volume}`;
+}
+
+/** A pack's scheme as the logs print it, its files in brackets. @public */
+export function soundResourceText(resource: EnvironmentSoundResource): string {
+  const files = `[${resource.files.map(soundFileText).join(', ')}]`;
+  return `EnvironmentSoundResource{title: ${resource.title}, volume: ${resource.volume}, frequency: ${resource.frequency}, files: ${files}, delay: ${resource.delay}}`;
+}

@@ -69,7 +69,6 @@ describe('sharing the room', () => {
   let toasts: string[] = [];
   let opened: RaceInvitation[] = [];
   const env: ShareEnv = {
-    hasPlatformKit: true,
     service: (channel) => thirdLoginServiceFor(channel, { kit, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities }),
     writeShareImage: () => Promise.reject(new Error('unused')),
     saveImageToAlbum: () => Promise.resolve(false),
