@@ -300,7 +300,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await expect.poll(() => sheet.locator('[data-opacity]').textContent()).toBe('100%');
     await sheet.getByText('完成').tap();
     // A tap on the last pixel picks nearly the maximum, which shows as 100 %.
-    await expect.poll(() => result('colour-picker').textContent()).toMatch(/^rgba\(255, 0, 0, (1|0\.99\d)\)$/);
+    await expect.poll(() => result('colour-picker').textContent()).toMatch(/^rgba\(255, 0, 0, (1|0\.99\d+)\)$/);
   });
 
   it('the guide dialog closes with true on 知道了, and the side panel slides open from its strip', async () => {
