@@ -1,7 +1,7 @@
 // The share panels as the product build shows them, where no platform kit is present: the page
-// asks the test build to leave its stub kit out before the app loads, and the picture panel and
-// the race invitation offer only the album and the share sheet, with no QQ, 微信 or 微博 that
-// could answer nothing but a failure.
+// asks the test build to leave its stub kit out before the app loads, and the picture panel offers
+// only the album and the share sheet, with no QQ, 微信 or 微博 that could answer nothing but a
+// failure. The race invitation keeps all four: its QQ hands the invitation to the share sheet.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -25,7 +25,7 @@ describe('the share panels without a platform kit', () => {
     await page.locator('[data-gallery-share-panels]').waitFor({ timeout: 20_000 });
   });
 
-  it('offer only the album and the share sheet, and the share sheet still takes the picture', async () => {
+  it('offer only the album and the share sheet, which still takes the picture, and the invitation’s QQ goes to the sheet', async () => {
     const { page } = phone;
     expect(await page.evaluate(() => (globalThis as Probe).__shareKit)).toBeUndefined();
     await page.locator('[data-open-panel="image"]').tap();
@@ -42,8 +42,11 @@ describe('the share panels without a platform kit', () => {
     await page.locator('[data-open-panel="race"]').tap();
     await page.locator('[data-share-panel="RaceInviteMenu"]').waitFor();
     await animationsSettled(page);
-    expect(await targets(page, 'RaceInviteMenu')).toEqual(['更多']);
+    expect(await targets(page, 'RaceInviteMenu')).toEqual(['QQ', '微信', '微博', '更多']);
     await screenshot(page, 'share-panels-without-kit-race');
+    await page.getByText('QQ', { exact: true }).tap();
+    await expect.poll(() => page.evaluate(() => (globalThis as Probe).__offered.length)).toBe(2);
+    expect(await page.evaluate(() => (globalThis as Probe).__offered[1])).toBe('风铃起，我在Talmeri拼字等你\n房间号 8 ，快来一起拼字 https://example.invalid/race/8');
     expect(phone.errors).toEqual([]);
   });
 });

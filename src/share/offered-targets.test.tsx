@@ -35,7 +35,6 @@ const PANELS: [string, (env: ShareEnv) => Promise<unknown>, string[]][] = [
   ['the picture panel', (env) => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }, env), ['album', 'qq', 'wx', 'wb', 'system']],
   ['the weekly report panel', (env) => ReportSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
   ['the dark room panel', (env) => DarkRoomSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
-  ['the race invitation menu', (env) => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, env), ['qq', 'wx', 'wb', 'system']],
 ];
 
 async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
@@ -53,5 +52,12 @@ describe('the targets a share panel offers', () => {
 
   it.each(PANELS)('%s offers every target where a kit is present', async (_panel, open, withKit) => {
     expect(await shownTargets(() => open(envWith(true)))).toEqual(withKit);
+  });
+});
+
+describe('the race invitation menu', () => {
+  // Without a kit its QQ, WeChat and Weibo hand the invitation to the share sheet, so they stay.
+  it.each([true, false])('offers QQ, WeChat, Weibo and the share sheet (kit: %s)', async (kit) => {
+    expect(await shownTargets(() => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, envWith(kit)))).toEqual(['qq', 'wx', 'wb', 'system']);
   });
 });

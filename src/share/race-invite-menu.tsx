@@ -1,12 +1,12 @@
-// The share menu of a race room's invitation: "QQ", "微信", "微博" (where the build has their kit)
-// and "更多", each sharing the invitation link with the fixed title and the room's description.
+// The share menu of a race room's invitation: "QQ", "微信", "微博" and "更多", always all four.
+// Where the build has no kit for a platform, its entry hands the invitation to the share sheet.
 
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { shareRaceInvitation, type RaceInvitation } from './share-actions';
 import type { ShareChannel } from './share-channel';
 import type { ShareEnv } from './share-env';
-import { LINK_TARGETS, offeredTargets, SharePanelSheet, ShareTargets } from './share-targets';
+import { LINK_TARGETS, SharePanelSheet, ShareTargets } from './share-targets';
 
 export class RaceInviteMenu extends StyledDialogBox<ShareChannel> {
   static override readonly typeName: string = 'RaceInviteMenu';
@@ -36,7 +36,7 @@ function RaceInviteTargets({ menu }: { menu: RaceInviteMenu }) {
   const dialog = useDialog<ShareChannel>();
   return (
     <SharePanelSheet tag={menu.tag}>
-      <ShareTargets targets={offeredTargets(LINK_TARGETS, menu.env.hasPlatformKit)} onTarget={(target) => target !== 'album' && dialog.closeSheetWithResult(target, () => void menu.choose(target))} />
+      <ShareTargets targets={LINK_TARGETS} onTarget={(target) => target !== 'album' && dialog.closeSheetWithResult(target, () => void menu.choose(target))} />
     </SharePanelSheet>
   );
 }
