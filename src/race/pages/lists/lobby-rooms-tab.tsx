@@ -16,6 +16,7 @@ import type { LobbyRoom } from '../../service/race-records';
 import type { RaceService } from '../../service/race-service';
 import { providedRaceService, RaceServiceContext } from '../race-service-context';
 import { HALL_TAB_LOBBY, type RaceHallViewModel } from '../hall/race-hall-view-model';
+import { showHalfJoinDialog, showRoomPasswordDialog } from '../dialogs/join-dialogs';
 import { LobbyRoomsModel, STARTED_TAB, SUB_TAB_TITLES, WAITING_TAB } from './lobby-rooms-model';
 import { LobbyRoomCard } from './room-cards';
 import { openRoomFilterPanel } from './room-filter-panel';
@@ -32,7 +33,9 @@ function appRoomListEnv(hall: RaceHallViewModel, race: Promise<RaceService>): Ro
   return {
     loadRooms: (page, start, filter) => api.loadRooms(page, start, filter),
     toast: (text) => void showToast(text),
-    joinRoom: (roomNo) => race.then((service) => service.joinRaceRoom(hall, 'lobby', roomNo)),
+    enterRoom: (roomNo) => race.then((service) => service.enterRaceRoom(hall, 'lobby', false, roomNo)),
+    askPassword: (room, started) => void race.then((service) => showRoomPasswordDialog({ viewModel: hall, source: 'lobby', room: { ...room, start: started }, started }, service)),
+    askHalfJoin: (room) => void race.then((service) => showHalfJoinDialog({ viewModel: hall, source: 'lobby', room: { ...room, start: true }, started: true }, service)),
   };
 }
 

@@ -103,7 +103,9 @@ function lobbyEnv() {
       return reply;
     },
     toast: () => undefined,
-    joinRoom: async () => undefined,
+    enterRoom: async () => undefined,
+    askPassword: () => undefined,
+    askHalfJoin: () => undefined,
   };
   return { env, requests };
 }
@@ -160,7 +162,7 @@ describe('the lobby', () => {
   });
 
   it('shows the empty state for a page 1 without rooms', async () => {
-    const env: RoomListEnv = { loadRooms: async () => ({ next: false, data: [] }), toast: () => undefined, joinRoom: async () => undefined };
+    const env: RoomListEnv = { loadRooms: async () => ({ next: false, data: [] }), toast: () => undefined, enterRoom: async () => undefined, askPassword: () => undefined, askHalfJoin: () => undefined };
     render(<LobbyRoomsTab hall={hall()} env={env} />);
     await flush();
     expect(document.querySelector('[data-room-list="waiting"] [data-rooms-empty]')!.textContent).toBe('没有满足条件的房间快去创建一个吧');
