@@ -30,6 +30,8 @@ describe('chat input', () => {
     const field = screen.getByRole<HTMLInputElement>('textbox');
     const send = screen.getByRole<HTMLButtonElement>('button', { name: '发送' });
     expect(field.placeholder).toBe('点击输入内容');
+    // The field takes no more than a line may hold.
+    expect(field.maxLength).toBe(150);
     fireEvent.change(field, { target: { value: '   ' } });
     expect(send.disabled).toBe(true);
     fireEvent.change(field, { target: { value: '  加油 ' } });

@@ -10,7 +10,7 @@ import type { RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
 import { roomRole } from '../panels/room-role';
 import { attachChatList, SCROLL_TO_END_MS, type RaceChatListState } from './race-chat-list-state';
-import { AUDIENCE_CHAT_HINT, CHAT_HINT } from './room-chat-send';
+import { AUDIENCE_CHAT_HINT, CHAT_HINT, MAX_CHAT_UNITS } from './room-chat-send';
 import styles from './room-chat.module.css';
 
 export const SYSTEM_VOICE_NAME = '拼字小管家';
@@ -182,6 +182,7 @@ export function RoomChatInput({ session, send }: { session: RaceRoomSession; sen
         value={audience ? '' : text}
         placeholder={audience ? AUDIENCE_CHAT_HINT : CHAT_HINT}
         disabled={audience}
+        maxLength={MAX_CHAT_UNITS}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSend();
