@@ -2,7 +2,7 @@
 // lists, both kept alive once built. A list reloads page 1 each time it comes into view: its sub-tab
 // chosen, the hall's lobby tab shown, the hall's route uncovered.
 
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useObservable } from '../../../app/home/use-observable';
 import { BasePage } from '../../../app/page/base-page';
 import { usePage } from '../../../app/page/use-page';
@@ -112,10 +112,19 @@ function RoomListTab({ started, lobby, shown, env }: { started: boolean; lobby: 
   const [controller] = useState(() => new RefreshController());
   const list = vm.pagedList;
   useEffect(() => lobby.addList(vm), [lobby, vm]);
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     list.refreshView = { resetNoMore: () => controller.resetNoMore(), startRefresh: () => void controller.callRefresh() };
+    // A reload brings the list back to its top.
+    list.scroll = {
+      jumpTo: (offset) => {
+        const scroller = pageRef.current?.querySelector<HTMLElement>('[data-refresh-list]');
+        if (scroller) scroller.scrollTop = offset;
+      },
+    };
     return () => {
       list.refreshView = null;
+      list.scroll = null;
     };
   }, [list, controller]);
   const inView = shown && routeVisible;
@@ -123,7 +132,7 @@ function RoomListTab({ started, lobby, shown, env }: { started: boolean; lobby: 
     if (inView) vm.showAgain();
   }, [inView, vm]);
   return (
-    <div className={styles.listPage} hidden={!shown} data-room-list={started ? 'started' : 'waiting'} data-rooms-filter={JSON.stringify(vm.filter)}>
+    <div ref={pageRef} className={styles.listPage} hidden={!shown} data-room-list={started ? 'started' : 'waiting'} data-rooms-filter={JSON.stringify(vm.filter)}>
       <PagedListView<LobbyRoom>
         source={{ items: list.items, refreshPagedList: () => list.refreshPagedList(), loadNextPage: (refresh) => list.loadNextPage(refresh), refreshController: controller }}
         builder={(room) => <LobbyRoomCard room={room} started={started} onTap={() => vm.tapRoom(room)} />}

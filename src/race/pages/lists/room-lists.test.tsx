@@ -122,8 +122,12 @@ describe('the lobby', () => {
     await flush();
     expect(screen.getByRole('tab', { name: '已开赛房间' }).getAttribute('aria-selected')).toBe('true');
     expect(document.querySelector('[data-room-card="2"]')!.textContent).toContain('可以中途加入');
+    const waitingScroller = document.querySelector<HTMLElement>('[data-room-list="waiting"] [data-refresh-list]')!;
+    waitingScroller.scrollTop = 300;
     fireEvent.click(screen.getByRole('tab', { name: '未开赛房间' }));
     await flush();
+    // Back in view, the list shows its top again.
+    expect(waitingScroller.scrollTop).toBe(0);
     act(() => {
       h.tabIndex.value = HALL_TAB_HISTORY;
     });
