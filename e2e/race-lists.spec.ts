@@ -85,6 +85,11 @@ describe('the lobby filter', () => {
     await page.locator(`[data-room-card="${rooms[1]}"]`).waitFor({ timeout: 15_000 });
     expect(await waitingCards(page).count()).toBe(1);
     expect(await storedFilter(page)).toBe(JSON.stringify({ k: 'string', v: '-1;2;-1;-1' }));
+    // The last page ends the list with its marker and picture.
+    const end = page.locator('[data-room-list="waiting"] [data-refresh-footer="noMore"]');
+    await end.waitFor({ timeout: 10_000 });
+    expect(await end.innerText()).toBe('没有更多房间了');
+    expect(await end.locator('[data-picture="assets/images/spelling/pic_spelling_list_no_room.png"]').count()).toBe(1);
     await screenshot(page, 'race-lists-after-reload');
 
     // "全部" in every group removes the key.

@@ -139,6 +139,7 @@ function RoomListTab({ started, lobby, shown, env }: { started: boolean; lobby: 
         itemKey={(room) => room.roomNo}
         emptyBuilder={() => <EmptyRooms loading={list.loading || list.index < 0} />}
         noMoreText={NO_MORE_ROOMS_TEXT}
+        noMoreIcon={<span className={styles.noRoomPicture} data-picture="assets/images/spelling/pic_spelling_list_no_room.png" />}
       />
     </div>
   );
