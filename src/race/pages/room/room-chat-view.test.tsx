@@ -53,6 +53,9 @@ describe('chat list', () => {
     const { container } = render(<RoomChatList session={h.session} />);
     expect(container.querySelector('[data-chat-line="system"]')!.textContent).toBe('拼字小管家欢迎');
     expect(container.querySelector('[data-sender="999"]')!.textContent).toContain('玩家999');
+    // Until the profile comes the avatar stays empty; the system voice has its picture.
+    expect(container.querySelector('[data-sender="999"] [data-chat-avatar]')!.children).toHaveLength(0);
+    expect(container.querySelector('[data-chat-line="system"] [data-picture="pic_avatar_spelling"]')).not.toBeNull();
   });
 
   it.each([
