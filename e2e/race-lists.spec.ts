@@ -85,6 +85,11 @@ describe('the lobby filter', () => {
     await page.locator(`[data-room-card="${rooms[1]}"]`).waitFor({ timeout: 15_000 });
     expect(await waitingCards(page).count()).toBe(1);
     expect(await storedFilter(page)).toBe(JSON.stringify({ k: 'string', v: '-1;2;-1;-1' }));
+    // The last page ends the list with its marker and picture.
+    const end = page.locator('[data-room-list="waiting"] [data-refresh-footer="noMore"]');
+    await end.waitFor({ timeout: 10_000 });
+    expect(await end.innerText()).toBe('没有更多房间了');
+    expect(await end.locator('[data-picture="assets/images/spelling/pic_spelling_list_no_room.png"]').count()).toBe(1);
     await screenshot(page, 'race-lists-after-reload');
 
     // "全部" in every group removes the key.
@@ -95,6 +100,23 @@ describe('the lobby filter', () => {
     await page.getByRole('button', { name: '筛选', exact: true }).waitFor();
     expect(await storedFilter(page)).toBeNull();
     await waitingCards(page).nth(1).waitFor({ timeout: 10_000 });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('asks for the password of a locked card and enters its room with it', async () => {
+    const { page } = phone;
+    await page.locator(`[data-room-card="${rooms[1]}"]`).click();
+    const password = page.locator('[data-race-dialog="password"]');
+    await password.waitFor({ timeout: 10_000 });
+    await password.getByText(`请输入 No.${rooms[1]} 房间的密码`).waitFor();
+    expect(await password.getByRole('heading').innerText()).toBe('输入密码');
+    await animationsSettled(page);
+    await screenshot(page, 'race-lists-password');
+    await password.getByLabel('请输入密码').fill('012345');
+    await password.getByRole('button', { name: '确认' }).click();
+    const room = page.locator('[data-page="spelling_room"]');
+    await expect.poll(() => room.getAttribute('data-lifecycle'), { timeout: 20_000 }).toBe('prepare');
+    expect(await room.locator(`[data-room-no="${rooms[1]}"]`).count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
 });

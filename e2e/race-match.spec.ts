@@ -287,6 +287,9 @@ describe('a word race between two phones', () => {
       const track = (await final.locator('[data-progress="1"]').first().boundingBox())!;
       const fill = (await final.locator('[data-progress="1"] > span').first().boundingBox())!;
       expect(Math.abs(fill.width - track.width)).toBeLessThan(1);
+      // A final row's bar ends 70 from the row's right, beside the stone change.
+      const row = (await final.locator('[data-ranking-row]').first().boundingBox())!;
+      expect(Math.abs(row.x + row.width - (track.x + track.width) - 70)).toBeLessThan(1);
       await screenshot(page, `race-match-final-${page === a.page ? 'a' : 'b'}`);
       await final.getByRole('button', { name: '关闭' }).click();
       await final.waitFor({ state: 'detached' });

@@ -97,6 +97,10 @@ describe('the room panels', () => {
     await report.getByText('目标：500字').waitFor();
     expect(await report.locator('[data-ranking-row]').count()).toBe(2);
     await animationsSettled(page);
+    // A live row's bar ends 56 from the row's right, beside the typing badge.
+    const row = (await report.locator('[data-ranking-row]').first().boundingBox())!;
+    const bar = (await report.locator('[data-ranking-row] [data-progress]').first().boundingBox())!;
+    expect(Math.abs(row.x + row.width - (bar.x + bar.width) - 56)).toBeLessThan(1);
     await screenshot(page, 'race-panels-war-report');
     await report.locator('[data-picture="pic_spelling_txt_back"]').click();
     const inGame = page.locator('[data-page="spelling_room"] [data-panel="inGame"]').last();

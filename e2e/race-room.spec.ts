@@ -1,6 +1,6 @@
 // The race room page on the real app against the local server: a room created from the hall opens
 // the page with its header, target line, status line and start button; a chat line of 150
-// characters is sent and one of 151 refused; the veil covers the page while the message service
+// characters is sent, and the field takes no 151st; the veil covers the page while the message service
 // is down; and lines sent faster than the room relays them bring its notice.
 
 import { describe, expect, it } from 'vitest';
@@ -24,7 +24,7 @@ describe('the race room page', () => {
     { agree: true },
   );
 
-  it('opens the created room, sends 150 characters, refuses 151 and shows the veil while disconnected', async () => {
+  it('opens the created room, sends 150 characters, takes no 151st and shows the veil while disconnected', async () => {
     const { page, context } = phone;
     await createServerAccount(DEVICE, ADDRESS, 'race_pw1');
     await homeReady(page);
@@ -56,9 +56,9 @@ describe('the race room page', () => {
     await send.click();
     await room.locator('[data-chat-line="own"]').getByText(longest).waitFor();
     expect(await field.inputValue()).toBe('');
-    await field.fill('拼'.repeat(151));
-    await send.click();
-    await page.getByText('消息长度超过上限').waitFor();
+    await field.pressSequentially('拼'.repeat(151));
+    expect(await field.inputValue()).toBe('拼'.repeat(150));
+    await field.fill('');
     expect(await room.locator('[data-chat-line="own"]').count()).toBe(1);
     await screenshot(page, 'race-room');
 

@@ -34,7 +34,6 @@ const PANELS: [string, (env: ShareEnv) => Promise<unknown>, string[]][] = [
   ['the picture panel', (env) => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }, env), ['album', 'qq', 'wx', 'wb', 'system']],
   ['the weekly report panel', (env) => ReportSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
   ['the dark room panel', (env) => DarkRoomSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
-  ['the race invitation menu', (env) => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, env), ['qq', 'wx', 'wb', 'system']],
 ];
 
 async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
@@ -47,5 +46,12 @@ async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
 describe('the targets a share panel offers', () => {
   it.each(PANELS)('%s offers its targets in order', async (_panel, open, targets) => {
     expect(await shownTargets(() => open(env()))).toEqual(targets);
+  });
+});
+
+describe('the race invitation menu', () => {
+  // Without a kit its QQ, WeChat and Weibo hand the invitation to the share sheet, so they stay.
+  it('offers QQ, WeChat, Weibo and the share sheet', async () => {
+    expect(await shownTargets(() => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, env()))).toEqual(['qq', 'wx', 'wb', 'system']);
   });
 });

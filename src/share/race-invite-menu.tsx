@@ -1,5 +1,5 @@
-// The share menu of a race room's invitation: "QQ", "微信", "微博" and "更多", each sharing the
-// invitation link with the fixed title and the room's description.
+// The share menu of a race room's invitation: "QQ", "微信", "微博" and "更多", always all four.
+// Where the build has no kit for a platform, its entry hands the invitation to the share sheet.
 
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';

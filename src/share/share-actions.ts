@@ -1,12 +1,13 @@
 // What the entries of the share panels do: save the panel's picture to the album, share it through
 // a platform, hand a CSV file over, and share a race invitation. Every outcome ends in a toast.
 
+import { inviteText, SHARE_UNAVAILABLE } from '../account/platform/platform-services';
 import { messageOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { baseName } from '../platform/paths';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../ui/loading/loading-overlay';
 import { showFailure, showToast } from '../ui/toast';
-import type { ShareChannel } from './share-channel';
+import { ShareChannel } from './share-channel';
 import type { ShareEnv } from './share-env';
 import type { PanelImage } from './panel-image';
 
@@ -14,7 +15,7 @@ export const SAVING_IMAGE_TEXT = '正在保存图片...';
 export const RACE_INVITE_TITLE = '风铃起，我在Talmeri拼字等你';
 export const CSV_MIME = 'text/csv';
 
-/** What the race room gives its invitation. */
+/** What the race room gives its invitation: `description` is the room's own text (its number and condition). */
 export interface RaceInvitation {
   description: string;
   link: string;
@@ -91,11 +92,33 @@ export async function shareCsvFile(title: string, path: string, env: ShareEnv): 
   }
 }
 
-/** One entry of the race invitation's menu; the service is released in every case. */
-export async function shareRaceInvitation(channel: ShareChannel, invitation: RaceInvitation, env: ShareEnv): Promise<void> {
+/** Copies a text to the clipboard; the browser may refuse. */
+export type CopyText = (text: string) => Promise<void>;
+
+const clipboardCopy: CopyText = (text) => navigator.clipboard.writeText(text);
+
+export const INVITE_COPIED_TEXT = '已复制';
+
+const KIT_CHANNELS: ReadonlySet<ShareChannel> = new Set([ShareChannel.qq, ShareChannel.wx, ShareChannel.wb]);
+
+/**
+ * One entry of the race invitation's menu; the service is released in every case. QQ, WeChat and
+ * Weibo get the room's text as the title and the greeting as the summary; the share sheet gets the
+ * greeting, then the room's text and the link, as one text. Without a kit, QQ, WeChat and Weibo go
+ * through the share sheet, where the author picks the app; a browser without one gets the text on
+ * the clipboard instead.
+ */
+export async function shareRaceInvitation(channel: ShareChannel, invitation: RaceInvitation, env: ShareEnv, copy: CopyText = clipboardCopy): Promise<void> {
   const service = env.service(channel);
+  const throughKit = KIT_CHANNELS.has(channel) && service.hasKit;
   try {
-    const failure = await service.shareInviteLink(RACE_INVITE_TITLE, invitation.description, invitation.link);
+    const failure = throughKit
+      ? await service.shareInviteLink(invitation.description, RACE_INVITE_TITLE, invitation.link)
+      : await service.shareInviteLink(RACE_INVITE_TITLE, invitation.description, invitation.link);
+    if (!throughKit && channel !== ShareChannel.system && failure === SHARE_UNAVAILABLE) {
+      await copyInvitation(invitation, copy);
+      return;
+    }
     if (failure !== null) throw new Error(failure);
   } catch (error) {
     logError(`分享失败\n${errorText(error)}`);
@@ -103,4 +126,16 @@ export async function shareRaceInvitation(channel: ShareChannel, invitation: Rac
   } finally {
     await service.dispose();
   }
+}
+
+async function copyInvitation(invitation: RaceInvitation, copy: CopyText): Promise<void> {
+  try {
+    await copy(inviteText(RACE_INVITE_TITLE, invitation.description, invitation.link));
+  } catch (error) {
+    // The browser's own refusal is no text for the author.
+    logError(`分享失败\n${errorText(error)}`);
+    await showFailure(`分享失败，${SHARE_UNAVAILABLE}`);
+    return;
+  }
+  await showToast(INVITE_COPIED_TEXT);
 }

@@ -269,11 +269,11 @@ describe('the CSV file sheet', () => {
 });
 
 describe('the race invitation menu', () => {
-  it('shares the invitation with the fixed title and releases the service', async () => {
+  it('shares the room’s text as the title with the fixed greeting and releases the service', async () => {
     const f = fixture();
     f.kit.queueShareAnswer(0);
-    await new RaceInviteMenu({ description: '', link: 'https://r/9' }, f.env).choose(ShareChannel.wx);
-    expect(f.kit.shareRequests[0]!.request).toEqual({ kind: 'webpage', scene: 0, title: RACE_INVITE_TITLE, description: '', url: 'https://r/9', thumbnail: new Uint8Array([1]) });
+    await new RaceInviteMenu({ description: '房间号: 9', link: 'https://r/9' }, f.env).choose(ShareChannel.wx);
+    expect(f.kit.shareRequests[0]!.request).toEqual({ kind: 'webpage', scene: 0, title: '房间号: 9', description: RACE_INVITE_TITLE, url: 'https://r/9', thumbnail: new Uint8Array([1]) });
     expect(toasts).toEqual([]);
     expect(f.disposed).toBe(1);
   });

@@ -235,6 +235,11 @@ export abstract class PlatformService {
     protected readonly facilities: ShareFacilities | null = null,
   ) {}
 
+  /** Whether the build's kit of the platform takes this service's requests; without one, shares go to the share sheet. */
+  get hasKit(): boolean {
+    return this.kit !== null;
+  }
+
   abstract signIn(): Promise<LoginResult>;
 
   /** Shares the image file at the path: none on success, else the text to show. */

@@ -21,6 +21,7 @@ export interface PagedListViewProps<T> {
   gridColumns?: number;
   gridSpacing?: number;
   noMoreText?: string;
+  noMoreIcon?: ReactNode;
   padding?: string;
 }
 

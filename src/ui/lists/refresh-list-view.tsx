@@ -35,6 +35,8 @@ export interface RefreshListViewProps {
   progressColor?: string;
   footerColor?: string;
   noMoreText?: string;
+  /** Drawn before the no-more text; none by default. */
+  noMoreIcon?: ReactNode;
   padding?: string;
 }
 
@@ -47,7 +49,7 @@ function useMode(state: RefreshIndicatorState): { mode: IndicatorMode; offset: n
   return useSyncExternalStore(state.subscribe, read, read);
 }
 
-function IndicatorBody({ mode, text, color, progressColor }: { mode: IndicatorMode; text: string; color: string; progressColor: string }) {
+function IndicatorBody({ mode, text, color, progressColor, noMoreIcon = null }: { mode: IndicatorMode; text: string; color: string; progressColor: string; noMoreIcon?: ReactNode }) {
   const busy = mode === 'ready' || mode === 'processing';
   const icon = busy ? (
     <span className={styles.spinner} style={{ color: progressColor }} />
@@ -55,7 +57,9 @@ function IndicatorBody({ mode, text, color, progressColor }: { mode: IndicatorMo
     <Check size={24} color={progressColor} />
   ) : mode === 'failed' ? (
     <CircleAlert size={24} color={progressColor} />
-  ) : mode === 'noMore' ? null : (
+  ) : mode === 'noMore' ? (
+    noMoreIcon
+  ) : (
     <ArrowDown size={24} color={progressColor} className={styles.arrow} data-armed={mode === 'armed' ? '' : undefined} />
   );
   return (
@@ -194,7 +198,7 @@ export function RefreshListView(props: RefreshListViewProps) {
       {body}
       {!empty && load ? (
         <div ref={footerRef} className={styles.footer} data-refresh-footer={footer.mode}>
-          <IndicatorBody mode={footer.mode} text={footerText} color={footerColor} progressColor={footerColor} />
+          <IndicatorBody mode={footer.mode} text={footerText} color={footerColor} progressColor={footerColor} noMoreIcon={props.noMoreIcon} />
         </div>
       ) : null}
     </div>

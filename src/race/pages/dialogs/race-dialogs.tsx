@@ -65,7 +65,7 @@ export class RaceConfirmDialog extends StyledDialogBox<boolean> {
     readonly cancelText: string = RACE_CANCEL_TEXT,
     readonly confirmText: string = RACE_CONFIRM_TEXT,
   ) {
-    super(raceBox({ overlayMode: true }));
+    super(raceBox({}));
   }
   buildContent() {
     return <ConfirmContent dialog={this} />;

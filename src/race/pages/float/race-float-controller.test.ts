@@ -290,15 +290,12 @@ describe('the session callbacks', () => {
     expect(shown.app.calls).toEqual(['card:1']);
   });
 
-  it('opens the final report from the result card, but nothing while the room page is open', () => {
+  it('opens the final report from the result card, also over the room page', () => {
     const { app, controller } = floatFor();
     controller.onRaceFinished(RESULT);
     app.roomPageOpen = true;
     app.cardTap!();
-    expect(app.calls).toEqual(['card:1', 'blur']);
-    app.roomPageOpen = false;
-    app.cardTap!();
-    expect(app.calls).toEqual(['card:1', 'blur', 'blur', 'finalReport']);
+    expect(app.calls).toEqual(['card:1', 'blur', 'finalReport']);
   });
 });
 

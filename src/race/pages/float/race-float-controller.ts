@@ -174,10 +174,9 @@ export class RaceFloatController implements RaceRoomListener {
     ports.showResultCard(session, result, () => this.resultCardTapped(result));
   }
 
-  /** The result card's tap: the final report, unless the room page is open. */
+  /** The result card's tap: the final report, on whatever page is open. */
   resultCardTapped(result: RaceResult): void {
     this.ports.blurFocus();
-    if (this.ports.roomPageOpen()) return;
     this.ports.openWarReport(this.session, result);
   }
 

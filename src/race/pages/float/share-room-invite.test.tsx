@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StubPlatformKit, thirdLoginServiceFor, type ShareFacilities } from '../../../account/platform/platform-services';
+import { StubPlatformKit, thirdLoginServiceFor, type ShareFacilities, type SheetOutcome } from '../../../account/platform/platform-services';
 import { RaceInviteMenu } from '../../../share/race-invite-menu';
 import { ShareChannel } from '../../../share/share-channel';
 import type { ShareEnv } from '../../../share/share-env';
-import type { RaceInvitation } from '../../../share/share-actions';
+import { shareRaceInvitation, type RaceInvitation } from '../../../share/share-actions';
 import { settingsStore } from '../../../data/settings-store';
 import { MemoryPreferences } from '../../../platform/prefs';
 import { subscribeToasts } from '../../../ui/toast';
@@ -48,12 +48,13 @@ describe('the room invite', () => {
 
 class Facilities implements ShareFacilities {
   readonly texts: string[] = [];
+  sheet: SheetOutcome = 'shared';
   shareFile() {
     return Promise.resolve('shared' as const);
   }
   shareText(text: string) {
     this.texts.push(text);
-    return Promise.resolve('shared' as const);
+    return Promise.resolve(this.sheet);
   }
   readBytes() {
     return Promise.resolve(new Uint8Array());
@@ -84,6 +85,7 @@ describe('sharing the room', () => {
     toasts = [];
     opened = [];
     facilities.texts.length = 0;
+    facilities.sheet = 'shared';
     stopToasts = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
     vi.spyOn(RaceInviteMenu, 'show').mockImplementation((invitation) => {
       opened.push(invitation);
@@ -124,5 +126,45 @@ describe('sharing the room', () => {
     kit.queueShareAnswer(-1, message);
     await new RaceInviteMenu(opened[0]!, env).choose(ShareChannel.qq);
     expect(toasts).toEqual([toast]);
+  });
+
+  it('a kit target hands the room’s text to the kit as the title and the greeting as the summary', async () => {
+    const { session } = makeSession(1, '500');
+    shareRoomInvite(session, env);
+    kit.queueShareAnswer(0);
+    const before = kit.shareRequests.length;
+    await new RaceInviteMenu(opened[0]!, env).choose(ShareChannel.qq);
+    const invite = buildRoomInvite(session, settingsStore())!;
+    expect(kit.shareRequests[before]!.request).toMatchObject({ kind: 'webpage', title: invite.title, description: INVITE_DESCRIPTION, url: invite.link });
+    expect(toasts).toEqual([]);
+  });
+
+  describe('without a platform kit', () => {
+    const withoutKit: ShareEnv = { ...env, service: (channel) => thirdLoginServiceFor(channel, { kit: null, web: null, settings: { weiboAppKey: '', weiboRedirectUrl: '' }, facilities }) };
+    const copied: string[] = [];
+    const copy = (text: string) => Promise.resolve(void copied.push(text));
+    const refuse = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+
+    beforeEach(() => void (copied.length = 0));
+
+    it.each([
+      ['QQ through the share sheet', ShareChannel.qq, 'shared', copy, 1, 0, []],
+      ['微博 with the sheet dismissed', ShareChannel.wb, 'cancelled', copy, 1, 0, []],
+      ['微信 where the browser has no sheet: copied', ShareChannel.wx, 'unavailable', copy, 1, 1, ['已复制']],
+      ['微信 where the clipboard refuses too', ShareChannel.wx, 'unavailable', refuse, 1, 0, ['分享失败，不可用']],
+      ['更多 where the browser has no sheet', ShareChannel.system, 'unavailable', copy, 1, 0, ['分享失败，不可用']],
+    ] as const)('%s', async (_name, channel, sheet, copyWith, sheetTexts, copies, shown) => {
+      const { session } = makeSession(1, '500');
+      shareRoomInvite(session, withoutKit);
+      facilities.sheet = sheet;
+      const before = kit.shareRequests.length;
+      await shareRaceInvitation(channel, opened[0]!, withoutKit, copyWith);
+      const invite = buildRoomInvite(session, settingsStore())!;
+      const text = `${INVITE_DESCRIPTION}\n${invite.title} ${invite.link}`;
+      expect(facilities.texts).toEqual(Array(sheetTexts).fill(text));
+      expect(copied).toEqual(Array(copies).fill(text));
+      expect(toasts).toEqual(shown);
+      expect(kit.shareRequests.length).toBe(before);
+    });
   });
 });

@@ -88,6 +88,7 @@ export function RaceHistoryPage({ env }: { env?: RaceHistoryEnv }) {
         itemKey={(record) => record.id}
         emptyBuilder={() => <EmptyHistory loading={vm.firstLoading} />}
         noMoreText={NO_MORE_HISTORY_TEXT}
+        noMoreIcon={<span className={styles.noRoomPicture} data-picture="assets/images/spelling/pic_spelling_list_no_room.png" />}
       />
     </div>
   );

@@ -2,7 +2,7 @@
 // lists, both kept alive once built. A list reloads page 1 each time it comes into view: its sub-tab
 // chosen, the hall's lobby tab shown, the hall's route uncovered.
 
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useObservable } from '../../../app/home/use-observable';
 import { BasePage } from '../../../app/page/base-page';
 import { usePage } from '../../../app/page/use-page';
@@ -16,6 +16,7 @@ import type { LobbyRoom } from '../../service/race-records';
 import type { RaceService } from '../../service/race-service';
 import { providedRaceService, RaceServiceContext } from '../race-service-context';
 import { HALL_TAB_LOBBY, type RaceHallViewModel } from '../hall/race-hall-view-model';
+import { showHalfJoinDialog, showRoomPasswordDialog } from '../dialogs/join-dialogs';
 import { LobbyRoomsModel, STARTED_TAB, SUB_TAB_TITLES, WAITING_TAB } from './lobby-rooms-model';
 import { LobbyRoomCard } from './room-cards';
 import { openRoomFilterPanel } from './room-filter-panel';
@@ -32,7 +33,9 @@ function appRoomListEnv(hall: RaceHallViewModel, race: Promise<RaceService>): Ro
   return {
     loadRooms: (page, start, filter) => api.loadRooms(page, start, filter),
     toast: (text) => void showToast(text),
-    joinRoom: (roomNo) => race.then((service) => service.joinRaceRoom(hall, 'lobby', roomNo)),
+    enterRoom: (roomNo) => race.then((service) => service.enterRaceRoom(hall, 'lobby', false, roomNo)),
+    askPassword: (room, started) => void race.then((service) => showRoomPasswordDialog({ viewModel: hall, source: 'lobby', room: { ...room, start: started }, started }, service)),
+    askHalfJoin: (room) => void race.then((service) => showHalfJoinDialog({ viewModel: hall, source: 'lobby', room: { ...room, start: true }, started: true }, service)),
   };
 }
 
@@ -109,10 +112,19 @@ function RoomListTab({ started, lobby, shown, env }: { started: boolean; lobby: 
   const [controller] = useState(() => new RefreshController());
   const list = vm.pagedList;
   useEffect(() => lobby.addList(vm), [lobby, vm]);
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     list.refreshView = { resetNoMore: () => controller.resetNoMore(), startRefresh: () => void controller.callRefresh() };
+    // A reload brings the list back to its top.
+    list.scroll = {
+      jumpTo: (offset) => {
+        const scroller = pageRef.current?.querySelector<HTMLElement>('[data-refresh-list]');
+        if (scroller) scroller.scrollTop = offset;
+      },
+    };
     return () => {
       list.refreshView = null;
+      list.scroll = null;
     };
   }, [list, controller]);
   const inView = shown && routeVisible;
@@ -120,13 +132,14 @@ function RoomListTab({ started, lobby, shown, env }: { started: boolean; lobby: 
     if (inView) vm.showAgain();
   }, [inView, vm]);
   return (
-    <div className={styles.listPage} hidden={!shown} data-room-list={started ? 'started' : 'waiting'} data-rooms-filter={JSON.stringify(vm.filter)}>
+    <div ref={pageRef} className={styles.listPage} hidden={!shown} data-room-list={started ? 'started' : 'waiting'} data-rooms-filter={JSON.stringify(vm.filter)}>
       <PagedListView<LobbyRoom>
         source={{ items: list.items, refreshPagedList: () => list.refreshPagedList(), loadNextPage: (refresh) => list.loadNextPage(refresh), refreshController: controller }}
         builder={(room) => <LobbyRoomCard room={room} started={started} onTap={() => vm.tapRoom(room)} />}
         itemKey={(room) => room.roomNo}
         emptyBuilder={() => <EmptyRooms loading={list.loading || list.index < 0} />}
         noMoreText={NO_MORE_ROOMS_TEXT}
+        noMoreIcon={<span className={styles.noRoomPicture} data-picture="assets/images/spelling/pic_spelling_list_no_room.png" />}
       />
     </div>
   );

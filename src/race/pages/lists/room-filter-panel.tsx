@@ -26,7 +26,7 @@ export function RoomFilterPanelView({ started, initial }: { started: boolean; in
   const dialog = useDialog<RoomFilter>();
   const [filter, setFilter] = useState(initial);
   return (
-    <div className={styles.panel} data-room-filter-panel={started ? 'started' : 'waiting'}>
+    <div className={styles.panel} data-picture="assets/images/spelling/pic_spelling_window_small_bg.png" data-room-filter-panel={started ? 'started' : 'waiting'}>
       <div className={styles.panelTitle}>{filterPanelTitle(started)}</div>
       {filterGroups(started).map(({ group, title, options }) => (
         <div key={group} className={styles.panelRow} role="radiogroup" aria-label={title} data-filter-group={group}>

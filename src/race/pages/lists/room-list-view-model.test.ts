@@ -16,7 +16,7 @@ function room(values: Partial<LobbyRoom> = {}): LobbyRoom {
 function fakeEnv(pages: Record<number, LobbyRoomsPage> = { 1: { next: false, data: [room()] } }) {
   const requests: string[] = [];
   const toasts: string[] = [];
-  const joins: number[] = [];
+  const joins: string[] = [];
   let gate: Promise<void> = Promise.resolve();
   const env: RoomListEnv = {
     loadRooms: async (page: number, start: boolean, filter: RoomFilterValues) => {
@@ -25,9 +25,11 @@ function fakeEnv(pages: Record<number, LobbyRoomsPage> = { 1: { next: false, dat
       return pages[page] ?? { next: false, data: [] };
     },
     toast: (text) => toasts.push(text),
-    joinRoom: async (roomNo) => {
-      joins.push(roomNo);
+    enterRoom: async (roomNo) => {
+      joins.push(`enter ${roomNo}`);
     },
+    askPassword: (tapped, started) => joins.push(`password ${tapped.roomNo} ${started}`),
+    askHalfJoin: (tapped) => joins.push(`half-way ${tapped.roomNo}`),
   };
   const hold = (until: Promise<void>): void => {
     gate = until;
@@ -162,15 +164,15 @@ describe('a room list', () => {
   });
 
   it.each([
-    ['a full room', room({ count: 10, max: 10 }), ['房间人数已满'], []],
-    ['a full locked room', room({ count: 12, max: 10, lock: true }), ['房间人数已满'], []],
-    ['a room with a free seat', room({ count: 9, max: 10 }), [], [1001]],
-    ['a locked room', room({ lock: true }), [], [1001]],
-    ['a room of an unknown kind', room({ play: 7 }), [], []],
-  ])('tapping %s', (_name, tapped, toasts, joins) => {
-    for (const started of [false, true]) {
+    ['a full room', room({ count: 10, max: 10 }), ['房间人数已满'], [], []],
+    ['a full locked room', room({ count: 12, max: 10, lock: true }), ['房间人数已满'], [], []],
+    ['a room with a free seat', room({ count: 9, max: 10 }), [], ['enter 1001'], ['half-way 1001']],
+    ['a locked room', room({ lock: true }), [], ['password 1001 false'], ['password 1001 true']],
+    ['a room of an unknown kind', room({ play: 7 }), [], [], []],
+  ])('tapping %s in the not-started and the started list', (_name, tapped, toasts, waiting, started) => {
+    for (const [inStarted, joins] of [[false, waiting], [true, started]] as const) {
       const fake = fakeEnv();
-      const vm = boundList(started, roomFilter(), fake.env);
+      const vm = boundList(inStarted, roomFilter(), fake.env);
       vm.tapRoom(tapped);
       expect(fake.toasts).toEqual(toasts);
       expect(fake.joins).toEqual(joins);

@@ -12,8 +12,12 @@ import type { RoomFilter } from './rooms-filter';
 export interface RoomListEnv {
   loadRooms(page: number, start: boolean, filter: RoomFilterValues): Promise<LobbyRoomsPage>;
   toast(text: string): void;
-  /** Joins the room from the lobby; the race service asks for a password or a half-way join as the room needs. */
-  joinRoom(roomNo: number): Promise<unknown>;
+  /** Enters a room of the not-started list at once, under the hall's loading overlay. */
+  enterRoom(roomNo: number): Promise<unknown>;
+  /** The password dialog of a locked room, with the started flag of the list it was tapped in. */
+  askPassword(room: LobbyRoom, started: boolean): void;
+  /** The question before joining a room of the started list. */
+  askHalfJoin(room: LobbyRoom): void;
 }
 
 export class RoomListViewModel extends ViewModel {
@@ -60,14 +64,22 @@ export class RoomListViewModel extends ViewModel {
     this.pagedList.reloadPagedList(true);
   }
 
-  /** A full room only says so; any other room of a known kind is joined. */
+  /** A full room only says so; a locked one asks for its password, a started one for a half-way join; any other is entered. */
   tapRoom(room: LobbyRoom): void {
     if (cardKind(room.play) === null) return;
     if (room.count >= room.max) {
       this.env.toast(ROOM_FULL_TEXT);
       return;
     }
-    // The join shows its own failures under the hall's loading overlay.
-    void this.env.joinRoom(room.roomNo).catch(() => undefined);
+    if (room.lock) {
+      this.env.askPassword(room, this.started);
+      return;
+    }
+    if (this.started) {
+      this.env.askHalfJoin(room);
+      return;
+    }
+    // The entry shows its own failures under the hall's loading overlay.
+    void this.env.enterRoom(room.roomNo).catch(() => undefined);
   }
 }

@@ -103,7 +103,9 @@ function lobbyEnv() {
       return reply;
     },
     toast: () => undefined,
-    joinRoom: async () => undefined,
+    enterRoom: async () => undefined,
+    askPassword: () => undefined,
+    askHalfJoin: () => undefined,
   };
   return { env, requests };
 }
@@ -120,8 +122,12 @@ describe('the lobby', () => {
     await flush();
     expect(screen.getByRole('tab', { name: '已开赛房间' }).getAttribute('aria-selected')).toBe('true');
     expect(document.querySelector('[data-room-card="2"]')!.textContent).toContain('可以中途加入');
+    const waitingScroller = document.querySelector<HTMLElement>('[data-room-list="waiting"] [data-refresh-list]')!;
+    waitingScroller.scrollTop = 300;
     fireEvent.click(screen.getByRole('tab', { name: '未开赛房间' }));
     await flush();
+    // Back in view, the list shows its top again.
+    expect(waitingScroller.scrollTop).toBe(0);
     act(() => {
       h.tabIndex.value = HALL_TAB_HISTORY;
     });
@@ -160,7 +166,7 @@ describe('the lobby', () => {
   });
 
   it('shows the empty state for a page 1 without rooms', async () => {
-    const env: RoomListEnv = { loadRooms: async () => ({ next: false, data: [] }), toast: () => undefined, joinRoom: async () => undefined };
+    const env: RoomListEnv = { loadRooms: async () => ({ next: false, data: [] }), toast: () => undefined, enterRoom: async () => undefined, askPassword: () => undefined, askHalfJoin: () => undefined };
     render(<LobbyRoomsTab hall={hall()} env={env} />);
     await flush();
     expect(document.querySelector('[data-room-list="waiting"] [data-rooms-empty]')!.textContent).toBe('没有满足条件的房间快去创建一个吧');

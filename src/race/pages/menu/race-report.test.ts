@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { appNavigation } from '../../../app/navigation/navigation';
+import { Navigator } from '../../../app/navigation/navigator';
+import { tableResolver } from '../../../app/navigation/route-entry';
 import {
+  openRaceReport,
   CROP_FAILED_TEXT,
   EMPTY_REPORT_TEXT,
   NO_REASON_TEXT,
@@ -154,5 +158,26 @@ describe('the report page data', () => {
     const target = readReportTarget(data);
     expect(target ? [target.uid, target.roomNo] : null).toEqual(read);
     if (target) expect(target.scene).toBe('spelling');
+  });
+});
+
+describe('opening the report page', () => {
+  it('opens a second report page above one already on top', async () => {
+    const root = new Navigator<string>(null, tableResolver<string>([], (name) => ({ name, page: () => name })));
+    void root.push('/spelling_room');
+    const detach = appNavigation.attachRoot(root as Navigator);
+    try {
+      void openRaceReport(12345, 7);
+      void openRaceReport(12345, 8);
+      await Promise.resolve();
+      const pages = root.getSnapshot().map((entry) => [entry.name, readReportTarget(entry.data)?.uid ?? null]);
+      expect(pages).toEqual([
+        ['/spelling_room', null],
+        ['/spelling_report', 7],
+        ['/spelling_report', 8],
+      ]);
+    } finally {
+      detach();
+    }
   });
 });

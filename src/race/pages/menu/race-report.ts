@@ -44,7 +44,8 @@ export function readReportTarget(data: unknown): RaceReportTarget | null {
 
 /** Opens the report page on a player of a room. */
 export function openRaceReport(roomNo: number, target: number): Promise<unknown> {
-  return pushRoute(RACE_REPORT_PAGE_ROUTE, { data: new RaceReportTarget(target, roomNo) });
+  // Opened even when a report page is on top already.
+  return pushRoute(RACE_REPORT_PAGE_ROUTE, { data: new RaceReportTarget(target, roomNo), skipIfOnTop: false });
 }
 
 export interface ReportRequest {

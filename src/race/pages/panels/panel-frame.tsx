@@ -22,8 +22,8 @@ export interface PanelFrameProps {
   children: ReactNode;
 }
 
-function showTip(title: string, text: string): void {
-  void showRaceTip(title, text).catch(() => undefined);
+function showTip(title: string, text: string, lineHeight?: number): void {
+  void showRaceTip(title, text, undefined, { lineHeight }).catch(() => undefined);
 }
 
 export function PanelFrame({ form, expanded, onToggle, targetHeight, maxHeight, countLine, session, contentRef, children }: PanelFrameProps) {
@@ -56,7 +56,7 @@ export function PanelFrame({ form, expanded, onToggle, targetHeight, maxHeight, 
         {children}
       </div>
       <div className={styles.bottomRow}>
-        <button type="button" className={styles.countLine} data-count-line onClick={() => showTip(countLine.tipTitle, countLine.tipText)}>
+        <button type="button" className={styles.countLine} data-count-line onClick={() => showTip(countLine.tipTitle, countLine.tipText, countLine.tipLineHeight)}>
           {countLine.text}
         </button>
         <RoomInfoRow session={session} />

@@ -66,6 +66,7 @@ describe('count lines', () => {
       text: '房内人数：3/12',
       tipTitle: '房内人数',
       tipText: '当前人数：3\n准备人数：2\n最大人数：12\n最小开赛人数：2\n注：准备人数满足最小开赛人数\n才能开始拼字',
+      tipLineHeight: 1.6,
     });
   });
 
@@ -73,7 +74,7 @@ describe('count lines', () => {
     const h = makeSession();
     h.sync(fullState(GameLifecycle.prepare, [{ uid: SELF }, { uid: OTHER }, { uid: THIRD }]));
     h.sync(fullState(GameLifecycle.running, [{ uid: SELF }, { uid: OTHER, isWaiver: true }, { uid: THIRD }], { start: { startTime: 50 } }));
-    expect(inGameCountLine(h.session)).toEqual({ text: '剩余参赛：2/3', tipTitle: '房内人数', tipText: '参赛人数：3\n剩余人数：2\n弃权或失败人数：1' });
+    expect(inGameCountLine(h.session)).toEqual({ text: '剩余参赛：2/3', tipTitle: '房内人数', tipText: '参赛人数：3\n剩余人数：2\n弃权或失败人数：1', tipLineHeight: 1.6 });
   });
 
   it('reads "单人拼字" in both forms for a room of one', () => {

@@ -58,7 +58,12 @@ export interface CountLine {
   text: string;
   tipTitle: string;
   tipText: string;
+  /** The tip's line height; the dialog's own when none. */
+  tipLineHeight?: number;
 }
+
+/** The count tips list their numbers a line each, spaced out. */
+export const COUNT_TIP_LINE_HEIGHT = 1.6;
 
 type CountSession = Pick<RaceRoomSession, 'room' | 'players' | 'playerCount'>;
 
@@ -73,6 +78,7 @@ export function prepareCountLine(session: CountSession): CountLine {
     text: `房内人数：${count}/${max}`,
     tipTitle: COUNT_TIP_TITLE,
     tipText: `当前人数：${count}\n准备人数：${prepared}\n最大人数：${max}\n最小开赛人数：${min}\n注：准备人数满足最小开赛人数\n才能开始拼字`,
+    tipLineHeight: COUNT_TIP_LINE_HEIGHT,
   };
 }
 
@@ -84,6 +90,7 @@ export function inGameCountLine(session: CountSession & Pick<RaceRoomSession, 'r
     text: `剩余参赛：${count - out}/${count}`,
     tipTitle: COUNT_TIP_TITLE,
     tipText: `参赛人数：${count}\n剩余人数：${count - out}\n弃权或失败人数：${out}`,
+    tipLineHeight: COUNT_TIP_LINE_HEIGHT,
   };
 }
 

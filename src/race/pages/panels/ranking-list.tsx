@@ -66,11 +66,8 @@ function Row({ session, row, rowCount, live }: { session: RaceRoomSession; row: 
       </span>
       <RaceHead session={session} uid={row.uid} size={52} out={row.out} />
       <span className={styles.rowMiddle}>
-        <RaceName session={session} uid={row.uid} className={styles.rowName} />
-        <span className={styles.progressLine} style={{ marginRight: live ? 0 : 14 }}>
-          <span className={styles.progress} data-out={row.out} data-progress={row.progress}>
-            <span className={styles.progressFill} style={{ width: `${Math.round(row.progress * 100)}%` }} />
-          </span>
+        <span className={styles.nameLine}>
+          <RaceName session={session} uid={row.uid} className={styles.rowName} />
           {live ? (
             <AnimatedNumberText key={row.stageKey} className={styles.words} value={row.words} suffix="字" durationMs={WORDS_COUNT_MS} />
           ) : (
@@ -78,6 +75,9 @@ function Row({ session, row, rowCount, live }: { session: RaceRoomSession; row: 
               {row.words}字
             </span>
           )}
+        </span>
+        <span className={styles.progress} data-out={row.out} data-progress={row.progress}>
+          <span className={styles.progressFill} style={{ width: `${Math.round(row.progress * 100)}%` }} />
         </span>
       </span>
       {live ? (

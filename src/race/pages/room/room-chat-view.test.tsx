@@ -30,6 +30,8 @@ describe('chat input', () => {
     const field = screen.getByRole<HTMLInputElement>('textbox');
     const send = screen.getByRole<HTMLButtonElement>('button', { name: '发送' });
     expect(field.placeholder).toBe('点击输入内容');
+    // The field takes no more than a line may hold.
+    expect(field.maxLength).toBe(150);
     fireEvent.change(field, { target: { value: '   ' } });
     expect(send.disabled).toBe(true);
     fireEvent.change(field, { target: { value: '  加油 ' } });
@@ -51,6 +53,9 @@ describe('chat list', () => {
     const { container } = render(<RoomChatList session={h.session} />);
     expect(container.querySelector('[data-chat-line="system"]')!.textContent).toBe('拼字小管家欢迎');
     expect(container.querySelector('[data-sender="999"]')!.textContent).toContain('玩家999');
+    // Until the profile comes the avatar stays empty; the system voice has its picture.
+    expect(container.querySelector('[data-sender="999"] [data-chat-avatar]')!.children).toHaveLength(0);
+    expect(container.querySelector('[data-chat-line="system"] [data-picture="pic_avatar_spelling"]')).not.toBeNull();
   });
 
   it.each([

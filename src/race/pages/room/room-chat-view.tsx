@@ -11,7 +11,7 @@ import type { RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
 import { roomRole } from '../panels/room-role';
 import { attachChatList, SCROLL_TO_END_MS, type RaceChatListState } from './race-chat-list-state';
-import { AUDIENCE_CHAT_HINT, CHAT_HINT } from './room-chat-send';
+import { AUDIENCE_CHAT_HINT, CHAT_HINT, MAX_CHAT_UNITS } from './room-chat-send';
 import styles from './room-chat.module.css';
 
 export const SYSTEM_VOICE_NAME = '拼字小管家';
@@ -25,37 +25,38 @@ export function timeMarkText(at: Date, reference: Date): string {
   return sameDay ? clock : `${at.getFullYear()}.${padNumber(at.getMonth() + 1)}.${padNumber(at.getDate())} ${clock}`;
 }
 
-function useProfile(session: RaceRoomSession, uid: number): UserBrief {
-  const [brief, setBrief] = useState(() => session.profiles.profileOrUnknown(uid));
+/** The sender's profile, and whether it is known yet (until then the avatar stays empty). */
+function useProfile(session: RaceRoomSession, uid: number): { brief: UserBrief; known: boolean } {
+  const [profile, setProfile] = useState(() => ({ brief: session.profiles.profileOrUnknown(uid), known: session.profiles.cache.contains(uid) }));
   useEffect(() => {
     if (session.profiles.cache.contains(uid)) return;
     let live = true;
     session.profiles.getProfile(uid).then(
-      (loaded) => live && setBrief(loaded),
+      (loaded) => live && setProfile({ brief: loaded, known: true }),
       () => undefined,
     );
     return () => {
       live = false;
     };
   }, [session, uid]);
-  return brief;
+  return profile;
 }
 
-function Avatar({ url, owner, onTap }: { url: string; owner: boolean; onTap?: () => void }) {
+function Avatar({ url, owner, onTap, empty = false }: { url: string; owner: boolean; onTap?: () => void; empty?: boolean }) {
   return (
-    <button type="button" className={styles.avatar} onClick={onTap} disabled={!onTap} data-chat-avatar>
-      {url ? <img src={url} alt="" /> : <span className={styles.avatarStandIn} data-picture="pic_avatar_spelling" />}
+    <button type="button" className={styles.avatar} onClick={onTap} disabled={!onTap} data-chat-avatar data-empty={empty || undefined}>
+      {empty ? null : url ? <img src={url} alt="" /> : <span className={styles.avatarStandIn} data-picture="pic_avatar_spelling" />}
       {owner && <span className={styles.ownerBadge} data-picture="ic_spelling_room_id_housekeeper_shadow" />}
     </button>
   );
 }
 
 function PlayerLine({ session, uid, content, own }: { session: RaceRoomSession; uid: number; content: string; own: boolean }) {
-  const profile = useProfile(session, uid);
+  const { brief: profile, known } = useProfile(session, uid);
   const owner = session.ownerUid === uid;
   return (
     <div className={own ? styles.ownLine : styles.line} data-chat-line={own ? 'own' : 'other'} data-sender={uid}>
-      <Avatar url={profile.avatar} owner={owner} onTap={own ? undefined : () => showPlayerCard(session, uid)} />
+      <Avatar url={profile.avatar} owner={owner} empty={!known} onTap={own ? undefined : () => showPlayerCard(session, uid)} />
       <div className={styles.lineBody}>
         <span className={styles.name}>{profile.name}</span>
         <span className={own ? styles.ownBubble : styles.bubble}>{content}</span>
@@ -179,6 +180,7 @@ export function RoomChatInput({ session, send }: { session: RaceRoomSession; sen
         value={audience ? '' : text}
         placeholder={audience ? AUDIENCE_CHAT_HINT : CHAT_HINT}
         disabled={audience}
+        maxLength={MAX_CHAT_UNITS}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSend();
