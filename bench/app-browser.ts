@@ -17,13 +17,39 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
  */
 export const PAGE_WAIT_MS = 120_000;
 
+/** What the pages of a `phoneContext` have for the benchmarks' own scripts run in them. */
+export interface PageWaits {
+  /**
+   * Looks each frame (the first time at once when `firstLook` is "now", else at the next frame) until
+   * `shown` holds, and answers the time from `start` to the frame after that one: the frame that
+   * shows it. Past `PAGE_WAIT_MS` from `start` it fails with the text `missing` gives.
+   */
+  __untilShown(start: number, shown: () => boolean, missing: string | (() => string), firstLook?: 'now' | 'frame'): Promise<number>;
+}
+
+// Written as text, so that the page runs it as it stands. The runner names functions as it compiles
+// them, with a helper of its own that a page does not have: `__name` stands in for it.
+const PAGE_SCRIPT = `
+globalThis.__name = (f) => f;
+globalThis.__untilShown = (start, shown, missing, firstLook) => new Promise((resolve, reject) => {
+  const look = () => {
+    if (shown()) requestAnimationFrame(() => resolve(performance.now() - start));
+    else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error(typeof missing === 'function' ? missing() : missing));
+    else requestAnimationFrame(look);
+  };
+  if (firstLook === 'now') look();
+  else requestAnimationFrame(look);
+});`;
+
 /**
  * A phone-sized context with storage of its own, in Chinese, whose waits without a limit of their
- * own hold for `PAGE_WAIT_MS`; unless `agreed` is false the terms count as agreed.
+ * own hold for `PAGE_WAIT_MS`, and whose pages have `PageWaits`; unless `agreed` is false the terms
+ * count as agreed.
  */
 export async function phoneContext(browser: Browser, { agreed = true }: { agreed?: boolean } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   context.setDefaultTimeout(PAGE_WAIT_MS);
+  await context.addInitScript({ content: PAGE_SCRIPT });
   if (agreed) await context.addInitScript(() => localStorage.setItem('talmeri:AgreeProtocol', JSON.stringify({ k: 'bool', v: true })));
   return context;
 }

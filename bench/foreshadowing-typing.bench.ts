@@ -91,7 +91,6 @@ async function inBrowser(text: string, snapshots: readonly string[]): Promise<vo
   const { browser, server } = app;
   try {
     const context = await phoneContext(browser);
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       const put = (key: string, k: string, v: unknown) => localStorage.setItem(`talmeri:${key}`, JSON.stringify({ k, v }));
       put('GuideNewVersion', 'string', '1.8.0');

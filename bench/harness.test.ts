@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatRatio, measureWithFloor, summarise } from './harness';
+import { formatRatio, measureWithFloor, pollUntil, summarise } from './harness';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,5 +36,17 @@ describe('the benchmark harness', () => {
     expect(printed).toHaveLength(3);
     expect(printed[1]).toMatch(/^ {2}floor: plain/);
     expect(printed[2]).toMatch(/^ {2}work: .* × its floor/);
+  });
+
+  it.each([
+    ['a turn of the event loop', undefined],
+    ['5 ms', 5],
+  ])('polls, pausing %s, until the check holds, and fails with the text once past the limit', async (_pause, pauseMs) => {
+    let calls = 0;
+    await pollUntil(async () => ++calls === 3, 1_000, 'not held', pauseMs);
+    expect(calls).toBe(3);
+    const start = performance.now();
+    await expect(pollUntil(async () => false, 20, 'the page did not show', pauseMs)).rejects.toThrow('the page did not show');
+    expect(performance.now() - start).toBeGreaterThanOrEqual(20);
   });
 });

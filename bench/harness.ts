@@ -76,6 +76,18 @@ export async function measure(name: string, work: () => unknown, options: Measur
   return record(name, times, options.note);
 }
 
+/**
+ * Calls `check` until it holds, pausing `pauseMs` between two calls (a turn of the event loop when
+ * left out); once `limitMs` have passed without it holding, fails with the text `missing`.
+ */
+export async function pollUntil(check: () => Promise<boolean>, limitMs: number, missing: string, pauseMs?: number): Promise<void> {
+  const end = performance.now() + limitMs;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(missing);
+    await new Promise((resolve) => (pauseMs === undefined ? setImmediate(resolve) : setTimeout(resolve, pauseMs)));
+  }
+}
+
 /** Prints the figure's ratio to its floor, both measured already in this run. */
 export function beside(figure: BenchResult, floor: BenchResult, goal?: number): FloorComparison {
   const comparison = { figure, floor, ratio: figure.medianMs / floor.medianMs };

@@ -90,31 +90,21 @@ async function folderBench(): Promise<void> {
     await page.waitForSelector('[data-material-row="满的"]', { timeout: PAGE_WAIT_MS });
     // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
     const openFolder = (name: string, self: string, ready: string): Promise<number> =>
-      page.evaluate(`new Promise((resolve, reject) => {
+      page.evaluate(`(() => {
         const start = performance.now();
         document.querySelector('[data-material-row="${name}"] > button').click();
-        const look = () => {
-          if (document.querySelector('[data-material-list="${self}"][data-loaded="true"]${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('folder ${name} not shown'));
-          else requestAnimationFrame(look);
-        };
-        look();
-      })`);
+        return globalThis.__untilShown(start, () => document.querySelector('[data-material-list="${self}"][data-loaded="true"]${ready}') !== null, 'folder ${name} not shown', 'now');
+      })()`);
     // The plain way to the same screen: one statement over the page's own connection, in the list's
     // order (folders first, then the default sort rule, creation time), and one screen of rows made
     // as plain elements over the page, looked for from the start frame by frame as after the tap.
     const plainFolder = (): Promise<number> =>
-      page.evaluate(`new Promise((resolve, reject) => {
+      page.evaluate(`(() => {
         const start = performance.now();
         let list = null;
-        const look = () => {
-          if (document.querySelector('[data-material-list="benchplain"][data-loaded="true"] [data-material-row]')) requestAnimationFrame(() => { const ms = performance.now() - start; list.remove(); resolve(ms); });
-          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('plain rows not shown'));
-          else requestAnimationFrame(look);
-        };
         const pad = (n) => String(n).padStart(2, '0');
         const time = (ms) => { const d = new Date(ms); return d.getFullYear() + '.' + pad(d.getMonth() + 1) + '.' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes()); };
-        globalThis.__app.writer.current.connection
+        const made = globalThis.__app.writer.current.connection
           .query("SELECT id,name,extension,filesize,mimetype,updatedAt FROM write_asset WHERE parent='benchfull' AND trashedAt=0 ORDER BY mimetype!='',createdAt")
           .then((rows) => {
             list = document.createElement('div');
@@ -135,9 +125,11 @@ async function folderBench(): Promise<void> {
               list.append(item);
             }
             document.body.append(list);
-          }, reject);
-        look();
-      })`);
+          });
+        const shown = globalThis.__untilShown(start, () => document.querySelector('[data-material-list="benchplain"][data-loaded="true"] [data-material-row]') !== null, 'plain rows not shown', 'now');
+        // The rows go again in the frame that showed them, once it is timed.
+        return Promise.all([made, shown.then((ms) => { list.remove(); return ms; })]).then(([, ms]) => ms);
+      })()`);
     const back = async () => {
       await page.locator('[data-folder-path] button').first().click();
       await page.waitForSelector('[data-material-list=""][data-loaded="true"] [data-material-row="满的"]', { timeout: PAGE_WAIT_MS });

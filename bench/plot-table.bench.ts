@@ -4,7 +4,7 @@
 // frame times while the table scrolls down and across, beside the frames of the same page at rest.
 // Needs the built app (`npx vite build --mode e2e`) and Chromium.
 
-import { openAppBrowser, appReady, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
+import { openAppBrowser, appReady, backFrom, phoneContext } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHAPTERS = Number(process.env.BENCH_PLOT_CHAPTERS ?? 5000);
@@ -47,16 +47,11 @@ export default async function run(): Promise<void> {
     );
     // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
     const openTab = (tab: number, ready: string): Promise<number> =>
-      page.evaluate(`new Promise((resolve, reject) => {
+      page.evaluate(`(() => {
         const start = performance.now();
         globalThis.__app.pushRoute('/contents', [{ id: ${bookId}, name: '长卷' }, ${tab}]);
-        const look = () => {
-          if (document.querySelector('[data-contents-page="${bookId}"] ${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('tab ${tab} of the catalog did not show ${ready}'));
-          else requestAnimationFrame(look);
-        };
-        look();
-      })`);
+        return globalThis.__untilShown(start, () => document.querySelector('[data-contents-page="${bookId}"] ${ready}') !== null, 'tab ${tab} of the catalog did not show ${ready}', 'now');
+      })()`);
     const back = () => backFrom(page, '[data-contents-page]');
     const figures: number[] = [];
     const floors: number[] = [];

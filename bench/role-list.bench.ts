@@ -7,7 +7,7 @@ import { NodeSqlOpener } from '../src/platform/node/sql';
 import { ElementDao } from '../src/data/dao/element-dao';
 import { createWriterSchema } from '../src/data/writer-schema';
 import { queryRoleItems } from '../src/elements/roles/role-list-items';
-import { openAppBrowser, appReady, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
+import { openAppBrowser, appReady, backFrom, phoneContext } from './app-browser';
 import { measureWithFloor, beside, record, notMeasured } from './harness';
 
 const ROLES = Number(process.env.BENCH_ROLES ?? 2000);
@@ -60,16 +60,11 @@ async function tabBench(): Promise<void> {
     );
     // Written as text, so that the page runs it as it stands (no helpers of the bundler's).
     const openTab = (bookId: number, ready: string): Promise<number> =>
-      page.evaluate(`new Promise((resolve, reject) => {
+      page.evaluate(`(() => {
         const start = performance.now();
         globalThis.__app.pushRoute('/contents', [{ id: ${bookId}, name: '书' }, 3]);
-        const look = () => {
-          if (document.querySelector('[data-contents-page="${bookId}"] ${ready}')) requestAnimationFrame(() => resolve(performance.now() - start));
-          else if (performance.now() - start > ${PAGE_WAIT_MS}) reject(new Error('the role tab of book ${bookId} did not show ${ready}'));
-          else requestAnimationFrame(look);
-        };
-        look();
-      })`);
+        return globalThis.__untilShown(start, () => document.querySelector('[data-contents-page="${bookId}"] ${ready}') !== null, 'the role tab of book ${bookId} did not show ${ready}', 'now');
+      })()`);
     const back = () => backFrom(page, '[data-contents-page]');
     const figures: number[] = [];
     const floors: number[] = [];

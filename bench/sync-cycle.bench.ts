@@ -29,7 +29,7 @@ import { ImmediateTrigger, RequestTrigger } from '../src/sync/engine/sync-trigge
 import { SyncRequestSchema, SyncResponseSchema, type SyncRequest } from '../src/sync/gen/sync_pb';
 import { attrOf, attrsOf } from '../src/sync/test-support/document-fixtures';
 import { closeServerDevice, serverDevice, type ServerDevice } from '../src/sync/test-support/server-devices';
-import { against, beside, record } from './harness';
+import { against, beside, pollUntil, record } from './harness';
 import { nodeMemoryPeak, printMemoryPeak, storedBytes } from './memory-peak';
 
 const CHAPTERS = 3000;
@@ -69,13 +69,8 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 /** Polls until the check holds; a device that never gets there fails the benchmark instead of holding it for good. */
-async function waitFor(check: () => Promise<boolean>, limitMs = 20_000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  for (;;) {
-    if (await check()) return;
-    if (performance.now() > deadline) throw new Error(`the second device did not hold the edit within ${limitMs} ms`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+function waitFor(check: () => Promise<boolean>, limitMs = 20_000): Promise<void> {
+  return pollUntil(check, limitMs, `the second device did not hold the edit within ${limitMs} ms`);
 }
 
 async function contentOf(device: ServerDevice, cid: string): Promise<unknown> {

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { letterBody, signature, windowIndex } from '../src/net/http/request-signing';
 import { SIGNED_ENDPOINTS } from '../src/net/http/signing-config';
 import { PAGE_WAIT_MS } from './app-browser';
+import { pollUntil } from './harness';
 
 export const PASSWORD = 'pass_word2';
 
@@ -47,12 +48,8 @@ export type Probe = {
 };
 
 /** Polls from here: a page's own wait does not await an asynchronous check. */
-export async function until(check: () => Promise<boolean>, timeoutMs = PAGE_WAIT_MS): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error('等待超时');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+export function until(check: () => Promise<boolean>, timeoutMs = PAGE_WAIT_MS): Promise<void> {
+  return pollUntil(check, timeoutMs, '等待超时', 5);
 }
 
 /** A page of the context (a `phoneContext` that has agreed to the terms), signed in as `address`. */

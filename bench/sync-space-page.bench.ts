@@ -5,7 +5,7 @@
 // summary statement alone stays as a second floor. Needs the built app (`npx vite build --mode
 // e2e`) and Chromium.
 
-import { openAppBrowser, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
+import { openAppBrowser, backFrom, phoneContext, PAGE_WAIT_MS, type PageWaits } from './app-browser';
 import { beside, record, notMeasured } from './harness';
 
 const CHAPTERS = 3000;
@@ -30,8 +30,6 @@ export default async function run(): Promise<void> {
   const { browser, server } = app;
   try {
     const context = await phoneContext(browser);
-    // The runner keeps function names with a helper that page scripts do not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
     await page.goto(new URL('/', server.url).href);
@@ -65,20 +63,13 @@ export default async function run(): Promise<void> {
     /** Pushes the page and waits for the frame that shows its list: pending rows, or the empty text. */
     const pushUntil = (empty: boolean) =>
       page.evaluate(
-        async ([empty, emptyText, limit]) => {
+        ([empty, emptyText, missing]) => {
           const start = performance.now();
           (globalThis as unknown as Probe).__app.pushRoute('/sync_cloud');
           const shown = () => (empty ? document.querySelector('[data-sync-space] [data-pending-list]')?.textContent === emptyText : document.querySelector('[data-sync-space] [data-pending-item]') !== null);
-          for (;;) {
-            await new Promise((resolve) => requestAnimationFrame(resolve));
-            if (shown()) break;
-            if (performance.now() - start > limit) throw new Error(`the list did not show after ${limit / 1000} s`);
-          }
-          // The frame that shows the list.
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          return performance.now() - start;
+          return (globalThis as unknown as PageWaits).__untilShown(start, shown, missing);
         },
-        [empty, EMPTY_LIST_TEXT, PAGE_WAIT_MS] as const,
+        [empty, EMPTY_LIST_TEXT, `the list did not show after ${PAGE_WAIT_MS / 1000} s`] as const,
       );
     const back = () => backFrom(page, '[data-sync-space]');
     const setPending = (pending: boolean) =>

@@ -5,7 +5,7 @@
 // the heap with the four open beside one. Needs the test build (`npx vite build --mode e2e`).
 
 import type { Page } from 'playwright-core';
-import { openAppBrowser, appReady, phoneContext, PAGE_WAIT_MS } from './app-browser';
+import { openAppBrowser, appReady, phoneContext, type PageWaits } from './app-browser';
 import { against, beside, record, notMeasured } from './harness';
 
 const CHARS = 110_000;
@@ -63,21 +63,12 @@ async function switches(page: Page, a: number, b: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < SWITCHES + 2; i++) {
     const target = i % 2 === 0 ? a : b;
-    const time = await page.evaluate(
-      ([id, limit]) =>
-        new Promise<number>((resolve, reject) => {
-          const start = performance.now();
-          (document.querySelector(`[data-tab-item="${id}"]`) as HTMLElement).click();
-          const check = () => {
-            const shown = document.querySelector(`[data-tab-content="${id}"]:not([hidden]) .cm-line`);
-            if (shown) requestAnimationFrame(() => resolve(performance.now() - start));
-            else if (performance.now() - start > limit) reject(new Error(`the tab of chapter ${id} did not show its text`));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-      [target, PAGE_WAIT_MS] as const,
-    );
+    const time = await page.evaluate((id) => {
+      const start = performance.now();
+      (document.querySelector(`[data-tab-item="${id}"]`) as HTMLElement).click();
+      const shown = () => document.querySelector(`[data-tab-content="${id}"]:not([hidden]) .cm-line`) !== null;
+      return (globalThis as unknown as PageWaits).__untilShown(start, shown, `the tab of chapter ${id} did not show its text`);
+    }, target);
     if (i >= 2) times.push(time);
   }
   return times;
@@ -97,8 +88,6 @@ export default async function run(): Promise<void> {
   const { browser, server } = app;
   try {
     const context = await phoneContext(browser);
-    // The runner names functions as it compiles them; the page needs the helper it calls for that.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       // Remember the arrangement without asking, so leaving and coming back restores it.
       localStorage.setItem('talmeri:SaveEditState', JSON.stringify({ k: 'int', v: 1 }));

@@ -16,7 +16,7 @@ import type { SqlConnection } from '../src/platform/sql';
 import { NodeSqlOpener } from '../src/platform/node/sql';
 import { mergeDayRecordFiles } from '../src/stats/calendar/day-reading';
 import { WriteCalendarStore, type WriteCalendarEnv } from '../src/stats/calendar/write-calendar-store';
-import { openAppBrowser, backFrom, phoneContext, PAGE_WAIT_MS } from './app-browser';
+import { openAppBrowser, backFrom, phoneContext, PAGE_WAIT_MS, type PageWaits } from './app-browser';
 import { beside, record, notMeasured } from './harness';
 import { dayFileBytes, seeded, sittingEvents } from './write-day-files';
 
@@ -123,7 +123,7 @@ interface Expected {
 
 /** Pushes "/write_data" and answers the milliseconds until the frame that shows every expected figure. */
 function timeOpen(page: Page, expected: Expected): Promise<number> {
-  return page.evaluate(async ([expected, limit]) => {
+  return page.evaluate(([expected, limit]) => {
     const chartDrawn = (name: string) => {
       const text = document.querySelector<HTMLElement>(`[data-chart="${name}"] [data-chart-option]`)?.dataset.chartOption;
       if (!text) return false;
@@ -146,14 +146,8 @@ function timeOpen(page: Page, expected: Expected): Promise<number> {
     };
     const start = performance.now();
     (globalThis as unknown as { __app: { pushRoute(route: string): void } }).__app.pushRoute('/write_data');
-    for (;;) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      if (drawn()) break;
-      if (performance.now() - start > limit) throw new Error(`the page did not show its figures in ${limit / 1000} s (码字天数 ${document.querySelector('[data-overview="dayCount"]')?.textContent ?? 'none'})`);
-    }
-    // The frame that shows them.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
+    const missing = () => `the page did not show its figures in ${limit / 1000} s (码字天数 ${document.querySelector('[data-overview="dayCount"]')?.textContent ?? 'none'})`;
+    return (globalThis as unknown as PageWaits).__untilShown(start, drawn, missing);
   }, [expected, PAGE_WAIT_MS] as const);
 }
 
@@ -164,8 +158,6 @@ async function leave(page: Page): Promise<void> {
 /** A phone page of its own (its own storage) on the empty shelf, with the test handle installed. */
 async function openPhonePage(browser: Browser, url: string): Promise<Page> {
   const context = await phoneContext(browser);
-  // The runner keeps function names with a helper that page scripts do not have.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
   await page.goto(url);

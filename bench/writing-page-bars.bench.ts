@@ -70,7 +70,6 @@ export default async function run(): Promise<void> {
     await galleryPage.context().close();
 
     const context = await phoneContext(browser);
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       const put = (key: string, k: string, v: unknown) => localStorage.setItem(`talmeri:${key}`, JSON.stringify({ k, v }));
       put('ParagraphWordMode', 'int', 2);

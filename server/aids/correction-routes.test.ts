@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +10,7 @@ import { HttpClient } from '../../src/net/http/http-client';
 import { SignInterceptor } from '../../src/net/http/sign-interceptor';
 import type { AccountService } from '../accounts/account-service';
 import { ApiRouter } from '../api/api-router';
+import { routerOnHttp } from '../http-test-support';
 import { post, signUp, testDeviceId } from '../broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../test-server';
 import { addCorrectionRoutes, CANCEL_LOG_LIMIT, checkText, TICKET_MISSING, TICKETS_PER_USER } from './correction-routes';
@@ -123,16 +122,10 @@ describe('the typo-correction queue outside test mode', () => {
   const accounts = { uidOfBusinessToken: (token: string | undefined) => Number(token) } as unknown as AccountService;
   const router = new ApiRouter();
   addCorrectionRoutes(router, db, accounts, false);
-  let http: Server;
-  let origin = '';
-  beforeAll(async () => {
-    http = createServer((request, response) => void router.handle(request, response, request.url!));
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
-  });
-  afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
+  const served = routerOnHttp(router);
 
   it('keeps no record of the cancels', async () => {
+    const origin = served.url;
     const client = new HttpClient({ baseUrl: origin, headers: { Token: '7' } });
     client.addInterceptor(new SignInterceptor());
     const requests = correctionRequests(() => new EndpointSet(client, `${origin}writer/`));

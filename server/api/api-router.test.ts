@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { routerOnHttp } from '../http-test-support';
 import { ApiRouter } from './api-router';
 
 /** An object nested this deep, built without recursion. */
@@ -14,19 +13,7 @@ const router = new ApiRouter()
   .add('root', '/bigint', () => 1n)
   .add('root', '/deep', () => nestedObject(100_000))
   .add('root', '/plain', () => ({ fine: true }));
-let server: Server;
-let url: string;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    if (!router.handle(request, response, new URL(request.url ?? '/', 'http://localhost').pathname)) response.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const post = async (path: string) => (await fetch(new URL(path, url), { method: 'POST', body: '{}' })).json() as Promise<unknown>;
+const { post } = routerOnHttp(router);
 
 describe('the API router', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import { connect as tcpConnect, type AddressInfo, type Server as TcpServer } from 'node:net';
+import { connect as tcpConnect, type Server as TcpServer } from 'node:net';
 import type { Duplex } from 'node:stream';
 import mqttPacket, { type Packet } from 'mqtt-packet';
 import { WebSocket, createWebSocketStream } from 'ws';
@@ -8,6 +8,7 @@ import { PushCode, framePayload, topicMatches } from '../../src/net/message/push
 import { LocalBroker, addressKey, type BrokerAuth } from './broker';
 import { type BrokerLimits } from './broker-limits';
 import { attachBrokerWebSocket, listenBrokerTcp, tcpPort } from './broker-server';
+import { listenForTest } from '../http-test-support';
 import { PacketFramer } from './packet-framer';
 import { SubscriptionIndex } from './subscription-index';
 
@@ -38,15 +39,14 @@ async function startBroker(limits: Partial<BrokerLimits>): Promise<TestBroker> {
   const tcp: TcpServer = await listenBrokerTcp(broker, '127.0.0.1', 0);
   const http: HttpServer = createHttpServer();
   attachBrokerWebSocket(http, broker);
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const listening = await listenForTest(http);
   const one: TestBroker = {
     broker,
     tcpPort: tcpPort(tcp),
-    wsPort: (http.address() as AddressInfo).port,
+    wsPort: listening.port,
     close: async () => {
       broker.close();
-      http.closeAllConnections();
-      await Promise.all([new Promise((done) => tcp.close(done)), new Promise((done) => http.close(done))]);
+      await Promise.all([new Promise((done) => tcp.close(done)), listening.close()]);
     },
   };
   running.push(one);

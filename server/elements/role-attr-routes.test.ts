@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -12,6 +10,7 @@ import { HttpClient } from '../../src/net/http/http-client';
 import { PresetRepository, readPresetIdResponse } from '../../src/elements/presets/preset-repository';
 import type { AccountService } from '../accounts/account-service';
 import { ApiRouter } from '../api/api-router';
+import { routerOnHttp } from '../http-test-support';
 import { testClient } from '../test-client';
 import { startTestServer, type RunningServer } from '../test-server';
 import { addRoleAttrRoutes, PRESET_COUNT_LIMIT, PRESETS_FULL, SORT_LOG_LIMIT } from './role-attr-routes';
@@ -79,16 +78,7 @@ describe('preset role attributes outside test mode', () => {
   const accounts = { uidOfBusinessToken: (token: string | undefined) => Number(token) } as unknown as AccountService;
   const router = new ApiRouter();
   const log = addRoleAttrRoutes(router, db, accounts, false);
-  let http: Server;
-  let origin = '';
-  beforeAll(async () => {
-    http = createServer((request, response) => void router.handle(request, response, request.url!));
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
-  const post = async (path: string, body: unknown, uid: number) =>
-    (await (await fetch(origin + path, { method: 'POST', headers: { Token: String(uid) }, body: JSON.stringify(body) })).json()) as { code: number; desc: string; data: unknown };
+  const { post } = routerOnHttp(router);
 
   it('sorts keep nothing in memory and write no more than the presets of their author, however many ids they name', { timeout: 20_000 }, async () => {
     const own = [] as number[];

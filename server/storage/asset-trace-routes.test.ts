@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AccountService } from '../accounts/account-service';
 import { ApiRouter } from '../api/api-router';
+import { routerOnHttp } from '../http-test-support';
 import { addAssetTraceRoutes, TRACE_LOG_LIMIT } from './asset-trace-routes';
 import type { ObjectStore } from './object-store';
 
@@ -12,18 +11,7 @@ const dropped: string[] = [];
 const store = { deleteObject: async (key: string) => void dropped.push(key) } as unknown as ObjectStore;
 const router = new ApiRouter();
 addAssetTraceRoutes(router, accounts, store, true, () => undefined);
-let server: Server;
-let origin = '';
-
-beforeAll(async () => {
-  server = createServer((request, response) => void router.handle(request, response, request.url!));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const post = async (path: string, body: unknown, uid?: number) =>
-  (await (await fetch(origin + path, { method: 'POST', headers: uid === undefined ? {} : { Token: String(uid) }, body: JSON.stringify(body) })).json()) as { code: number; data: unknown };
+const { post } = routerOnHttp(router);
 
 describe('"/asset/trace" in test mode', () => {
   it('drops the named files and keeps only the last requests for the test hook', async () => {

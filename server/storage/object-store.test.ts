@@ -1,13 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signObjectRequest } from '../../src/net/storage/cos-sign';
 import { policyForm } from '../../src/net/storage/s3-upload';
+import { listenForTest, type ListeningServer } from '../http-test-support';
 import { ObjectStore, REQUEST_LOG_LIMIT, STORE_LIMITS, type ObjectStoreOptions, type StoreCredential } from './object-store';
 
 interface Reply {
@@ -17,7 +18,7 @@ interface Reply {
 }
 
 const folders: string[] = [];
-const stores: ObjectStore[] = [];
+const served: ListeningServer[] = [];
 
 function folder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tm-store-'));
@@ -27,17 +28,14 @@ function folder(): string {
 
 async function listening(dataDir: string, options: ObjectStoreOptions = {}): Promise<{ store: ObjectStore; port: number }> {
   const store = new ObjectStore(dataDir, options);
-  stores.push(store);
-  await new Promise<void>((resolve) => store.server.listen(0, '127.0.0.1', resolve));
+  const listening = await listenForTest(store.server);
+  served.push(listening);
   await store.ready;
-  return { store, port: (store.server.address() as AddressInfo).port };
+  return { store, port: listening.port };
 }
 
 afterEach(async () => {
-  for (const store of stores.splice(0)) {
-    store.server.closeAllConnections();
-    await new Promise<void>((resolve) => store.server.close(() => resolve()));
-  }
+  for (const listening of served.splice(0)) await listening.close();
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
