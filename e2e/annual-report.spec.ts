@@ -78,9 +78,8 @@ async function closeReport(page: Page): Promise<void> {
   await page.locator(REPORT).waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Taps "下一步" and waits until the pager stands still on the page. */
-async function nextPage(page: Page, expected: number): Promise<void> {
-  await page.locator(`${REPORT} [data-report-next]`).tap();
+/** Waits until the pager stands still on the page. */
+async function pagerStandsOn(page: Page, expected: number): Promise<void> {
   await page.waitForFunction(
     (n) => {
       const pager = document.querySelector<HTMLElement>('[data-report-pages]');
@@ -89,6 +88,12 @@ async function nextPage(page: Page, expected: number): Promise<void> {
     expected,
     { timeout: 10_000 },
   );
+}
+
+/** Taps "下一步" and waits until the pager stands still on the page. */
+async function nextPage(page: Page, expected: number): Promise<void> {
+  await page.locator(`${REPORT} [data-report-next]`).tap();
+  await pagerStandsOn(page, expected);
 }
 
 /** The page-change curve and its time: the pager's moves run on cubic-bezier(0.25, 0.1, 0.25, 1.0) over 2 s. */
@@ -154,14 +159,7 @@ async function swipe(page: Page, dy: number, expected: number, held = false): Pr
   for (let step = 1; step <= 8; step++) await page.mouse.move(206, 450 - (dy * step) / 8);
   if (held) await page.waitForTimeout(300);
   await page.mouse.up();
-  await page.waitForFunction(
-    (n) => {
-      const pager = document.querySelector<HTMLElement>('[data-report-pages]');
-      return pager !== null && Math.abs(pager.scrollTop - n * pager.clientHeight) < 1;
-    },
-    expected,
-    { timeout: 10_000 },
-  );
+  await pagerStandsOn(page, expected);
 }
 
 /** The PNG's signature, width and height from its first 24 bytes. */
