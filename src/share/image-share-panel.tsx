@@ -8,7 +8,8 @@ import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareImageSource } from './share-channel';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { imageShareTargets, SharePreview } from './share-preview';
+import { IMAGE_TARGETS, type ShareTargetName } from './share-targets';
 
 export class ImageSharePanel extends StyledDialogBox<void> {
   static override readonly typeName: string = 'ImageSharePanel';
@@ -18,7 +19,7 @@ export class ImageSharePanel extends StyledDialogBox<void> {
     source: ShareImageSource,
     private readonly env: ShareEnv,
   ) {
-    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, dismissible: true, decoration: { background: 'transparent' } });
     this.image = new PanelImage(source);
   }
 
@@ -32,10 +33,6 @@ export class ImageSharePanel extends StyledDialogBox<void> {
   }
 
   buildContent() {
-    return (
-      <SharePanelSheet tag={this.tag}>
-        <ShareTargets targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />
-      </SharePanelSheet>
-    );
+    return <SharePreview tag={this.tag} targets={imageShareTargets(IMAGE_TARGETS, (target) => void this.choose(target))} />;
   }
 }
