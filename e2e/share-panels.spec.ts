@@ -93,6 +93,9 @@ describe('the share panels', () => {
     await openPanel(page, 'image', 'ImageSharePanel');
     const labels = await page.locator('[data-share-panel="ImageSharePanel"] [data-share-target]').allTextContents();
     expect(labels).toEqual(['保存相册', 'QQ', '微信', '微博', '更多']);
+    // The picture above the targets, between side margins of 16: 380 wide, 300 × 400 scaled.
+    const picture = await page.locator('[data-share-picture] img').boundingBox();
+    expect([Math.round(picture!.x), Math.round(picture!.width), Math.round(picture!.height)]).toEqual([16, 380, 507]);
     await screenshot(page, 'share-panels-image');
 
     await page.getByText('更多', { exact: true }).tap();

@@ -77,3 +77,24 @@ describe('the share preview of every panel', () => {
     expect(appOverlay.entries().map((entry) => entry.phase)).toEqual(['open']);
   });
 });
+
+describe('the picture panel\'s preview', () => {
+  it.each([
+    ['a ready file', { path: '/tmp/share/p.png', name: 'p.png' }, ['/tmp/share/p.png'], 1],
+    ['a picture made on first use', () => Promise.resolve({ path: '/tmp/share/q.png', name: 'q.png' }), [], 0],
+  ] as const)('shows %s above the targets when it is one', async (_what, source, read, pictures) => {
+    const reads: string[] = [];
+    const shares: ShareEnv = { ...env(), readImage: (path) => Promise.resolve(void reads.push(path)).then(() => new Uint8Array([1])) };
+    const made = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:picture';
+    URL.revokeObjectURL = () => undefined;
+    try {
+      await shownTargets(() => ImageSharePanel.show(source, shares));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(reads).toEqual(read);
+      expect(document.querySelectorAll('[data-share-panel] [data-share-picture] img')).toHaveLength(pictures);
+    } finally {
+      Object.assign(URL, { createObjectURL: made.create, revokeObjectURL: made.revoke });
+    }
+  });
+});
