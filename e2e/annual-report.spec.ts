@@ -275,7 +275,8 @@ describe('the annual report', () => {
       await animationsSettled(page);
       await page.getByText('更多', { exact: true }).tap();
       await toast(page, '分享成功');
-      await page.touchscreen.tap(200, 40);
+      // The poster fills the screen above the targets: "关 闭" closes the panel.
+      await page.locator('[data-share-panel="ImageSharePanel"] [data-share-close]').tap();
       await page.locator('[data-share-panel]').first().waitFor({ state: 'detached' });
     }
     const offered = await page.evaluate(() => (globalThis as ShareProbe).__offered);

@@ -48,6 +48,26 @@ async function closePanel(page: Page): Promise<void> {
   await page.locator('[data-share-panel]').first().waitFor({ state: 'detached' });
 }
 
+/** The panel's target cells, its first circle and label, and "关 闭", as laid out on the page. */
+async function panelLook(page: Page, tag: string) {
+  return page.evaluate((tag) => {
+    const box = (element: Element | null) => {
+      const r = element!.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+    };
+    const panel = document.querySelector(`[data-share-panel="${tag}"]`)!;
+    const label = panel.querySelector('[data-share-target] > span:last-child')!;
+    const close = panel.querySelector('[data-share-close]')!;
+    return {
+      cells: [...panel.querySelectorAll('[data-share-targets] > *')].map((cell) => [box(cell).x, box(cell).y, box(cell).height]),
+      circle: [box(panel.querySelector('[data-share-target] > span')).width, box(panel.querySelector('[data-share-target] > span')).height],
+      label: [getComputedStyle(label).fontSize, getComputedStyle(label).fontWeight],
+      close: [box(close).width, box(close).height, close.textContent],
+      bottom: Math.round(close.getBoundingClientRect().bottom),
+    };
+  }, tag);
+}
+
 describe('the share panels', () => {
   const phone = usePhonePage(async (page) => {
     await page.context().addInitScript(() => {
@@ -73,6 +93,9 @@ describe('the share panels', () => {
     await openPanel(page, 'image', 'ImageSharePanel');
     const labels = await page.locator('[data-share-panel="ImageSharePanel"] [data-share-target]').allTextContents();
     expect(labels).toEqual(['保存相册', 'QQ', '微信', '微博', '更多']);
+    // The picture above the targets, between side margins of 16: 380 wide, 300 × 400 scaled.
+    const picture = await page.locator('[data-share-picture] img').boundingBox();
+    expect([Math.round(picture!.x), Math.round(picture!.width), Math.round(picture!.height)]).toEqual([16, 380, 507]);
     await screenshot(page, 'share-panels-image');
 
     await page.getByText('更多', { exact: true }).tap();
@@ -138,6 +161,27 @@ describe('the share panels', () => {
     // "关 闭" closes the panel.
     await page.locator('[data-share-panel="DarkRoomSharePanel"] [data-share-close]').tap();
     await page.locator('[data-share-panel]').first().waitFor({ state: 'detached' });
+  });
+
+  it('lays out the picture, report and CSV panels as the dark room\'s: rows of five, circles of 56, "关 闭" 56 high', async () => {
+    const { page } = phone;
+    for (const [which, tag] of [
+      ['image', 'ImageSharePanel'],
+      ['report', 'ReportSharePanel'],
+      ['csv', 'CsvFileSheet'],
+    ] as const) {
+      await openPanel(page, which, tag);
+      const look = await panelLook(page, tag);
+      // Five cells of one row, 98 high, spread evenly over the 412 of the screen; a short row keeps its empty cells.
+      expect(look.cells.map(([x, y, height]) => [x, y === look.cells[0]![1], height])).toEqual([0, 82, 165, 247, 330].map((x) => [x, true, 98]));
+      expect(look.circle).toEqual([56, 56]);
+      expect(look.label).toEqual(['10px', '700']);
+      expect(look.close).toEqual([412, 56, '关 闭']);
+      expect(look.bottom).toBe(915);
+      await screenshot(page, `share-panels-look-${which}`);
+      await page.locator(`[data-share-panel="${tag}"] [data-share-close]`).tap();
+      await page.locator('[data-share-panel]').first().waitFor({ state: 'detached' });
+    }
   });
 
   it('offers the CSV file on "更多" under its title, and the invitation as one text', async () => {

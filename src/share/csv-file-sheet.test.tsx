@@ -25,7 +25,7 @@ function sheet(path: string, outcome: boolean | Error): CsvFileSheet {
 }
 
 async function choose(target: CsvFileSheet, label: string): Promise<void> {
-  target.fields.entries.find((entry) => entry.label === label)!.handler();
+  target.targets.find((entry) => entry.label === label)!.action();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -39,7 +39,7 @@ afterEach(() => stopToasts());
 
 describe('the CSV file sheet', () => {
   it('offers its two entries with their glyphs', () => {
-    expect(sheet('/tmp/a.csv', true).fields.entries.map((entry) => [entry.label, entry.glyph])).toEqual([
+    expect(sheet('/tmp/a.csv', true).targets.map((entry) => [entry.label, entry.glyph])).toEqual([
       ['保存本地', 0xe7ed],
       ['更多', 0xe7eb],
     ]);

@@ -4,20 +4,15 @@
 // nothing ends a share without a word.
 
 import type { ReactNode } from 'react';
-import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
-import { Glyph } from '../ui/dialogs/glyph';
 import { captureElement } from '../ui/share/view-capture';
 import { screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, shareTargetLook, type ShareTargetName } from './share-targets';
-import styles from './dark-room-share-panel.module.css';
-
-/** The targets stand in rows of this many. */
-export const TARGETS_PER_ROW = 5;
-export const CLOSE_TEXT = '关 闭';
+import { imageShareTargets, SharePreview } from './share-preview';
+import { IMAGE_TARGETS, type ShareTargetName } from './share-targets';
 
 /** What the dark room gives its panel: the result view to show and capture. */
 export interface DarkRoomResultViewPort {
@@ -81,41 +76,6 @@ export class DarkRoomSharePanel extends StyledDialogBox<void> {
         {this.result.view()}
       </div>
     );
-    return <SharePreview tag={this.tag} preview={view} targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />;
+    return <SharePreview tag={this.tag} preview={view} targets={imageShareTargets(IMAGE_TARGETS, (target) => void this.choose(target))} />;
   }
-}
-
-/**
- * The preview above its share panel: the preview centred and scrollable, the panel in a box of the
- * dialog's colour with the targets in rows of five (a short row keeps its empty cells) and "关 闭".
- */
-function SharePreview({ tag, preview, targets, onTarget }: { tag: string; preview: ReactNode; targets: readonly ShareTargetName[]; onTarget: (target: ShareTargetName) => void }) {
-  const dialog = useDialog<void>();
-  const cells: (ShareTargetName | null)[] = [...targets];
-  while (cells.length % TARGETS_PER_ROW !== 0) cells.push(null);
-  return (
-    <div className={styles.dialog} data-share-panel={tag}>
-      <div className={styles.preview}>{preview}</div>
-      <div className={styles.panel}>
-        <div className={styles.targets} data-share-targets="">
-          {cells.map((target, index) => {
-            if (target === null) return <span key={`empty-${index}`} className={styles.cell} aria-hidden="true" />;
-            const look = shareTargetLook(target);
-            return (
-              <button key={target} type="button" className={styles.cell} data-share-target={target} onClick={() => onTarget(target)}>
-                <span className={styles.circle}>
-                  <Glyph code={look.glyph} icon={look.icon} size={36} color="var(--color-icon, #40454f)" />
-                </span>
-                <span className={styles.label}>{look.label}</span>
-              </button>
-            );
-          })}
-        </div>
-        <div className={styles.divider} />
-        <button type="button" className={styles.close} data-share-close="" onClick={() => dialog.closeSheetWithResult()}>
-          {CLOSE_TEXT}
-        </button>
-      </div>
-    </div>
-  );
 }

@@ -2,24 +2,31 @@
 // "QQ", "微信", "微博" and "更多". A picture given as a source is made on the first
 // entry chosen and reused by every later one while the panel is open.
 
+import { useEffect, useState } from 'react';
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
-import type { ShareImageSource } from './share-channel';
+import type { ShareImageFile, ShareImageSource } from './share-channel';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { NightDim } from '../ui/views/night-dim';
+import { imageShareTargets, SharePreview } from './share-preview';
+import styles from './share-preview.module.css';
+import { IMAGE_TARGETS, type ShareTargetName } from './share-targets';
 
 export class ImageSharePanel extends StyledDialogBox<void> {
   static override readonly typeName: string = 'ImageSharePanel';
   readonly image: PanelImage;
+  /** The ready picture the panel shows above its targets; none for a picture made on first use. */
+  readonly shown: ShareImageFile | null;
 
   constructor(
     source: ShareImageSource,
     private readonly env: ShareEnv,
   ) {
-    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, dismissible: true, decoration: { background: 'transparent' } });
     this.image = new PanelImage(source);
+    this.shown = typeof source === 'function' ? null : source;
   }
 
   /** Opens the panel for the picture file, or for a picture made on first use. */
@@ -32,10 +39,36 @@ export class ImageSharePanel extends StyledDialogBox<void> {
   }
 
   buildContent() {
-    return (
-      <SharePanelSheet tag={this.tag}>
-        <ShareTargets targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />
-      </SharePanelSheet>
-    );
+    const { shown, env } = this;
+    const preview = shown && env.readImage ? <SharePicture path={shown.path} read={env.readImage} /> : null;
+    return <SharePreview tag={this.tag} preview={preview} targets={imageShareTargets(IMAGE_TARGETS, (target) => void this.choose(target))} />;
   }
+}
+
+/** The picture file between side margins of 16, dimmed in night mode; nothing while it is read or when it cannot be. */
+function SharePicture({ path, read }: { path: string; read: (path: string) => Promise<Uint8Array> }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let live = true;
+    read(path)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path, read]);
+  if (!url) return null;
+  return (
+    <div className={styles.picture} data-share-picture="">
+      <NightDim shape="rectangle">
+        <img src={url} alt="" draggable={false} />
+      </NightDim>
+    </div>
+  );
 }

@@ -7,6 +7,7 @@ vi.mock('../base/logging', async (real) => ({ ...(await real<typeof import('../b
 import type { PlatformService } from '../account/platform/platform-services';
 import { appOverlay } from '../ui/overlay/app-overlay';
 import { OverlayHost } from '../ui/overlay/overlay-host';
+import { CsvFileSheet } from './csv-file-sheet';
 import { DarkRoomSharePanel } from './dark-room-share-panel';
 import { ImageSharePanel } from './image-share-panel';
 import { RaceInviteMenu } from './race-invite-menu';
@@ -34,6 +35,8 @@ const PANELS: [string, (env: ShareEnv) => Promise<unknown>, string[]][] = [
   ['the picture panel', (env) => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }, env), ['album', 'qq', 'wx', 'wb', 'system']],
   ['the weekly report panel', (env) => ReportSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
   ['the dark room panel', (env) => DarkRoomSharePanel.show({ view: () => <div /> }, env), ['album', 'qq', 'wx', 'wb', 'system']],
+  ['the CSV file sheet', (env) => CsvFileSheet.show('导出夹子', { path: '/tmp/a.csv' }, env), ['save', 'system']],
+  ['the race invitation menu', (env) => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, env), ['qq', 'wx', 'wb', 'system']],
 ];
 
 async function shownTargets(open: () => Promise<unknown>): Promise<string[]> {
@@ -49,9 +52,49 @@ describe('the targets a share panel offers', () => {
   });
 });
 
-describe('the race invitation menu', () => {
-  // Without a kit its QQ, WeChat and Weibo hand the invitation to the share sheet, so they stay.
-  it('offers QQ, WeChat, Weibo and the share sheet', async () => {
-    expect(await shownTargets(() => RaceInviteMenu.show({ description: '', link: 'https://r/1' }, env()))).toEqual(['qq', 'wx', 'wb', 'system']);
+describe('the share preview of every panel', () => {
+  it.each(PANELS.slice(0, 4))('%s stands its targets in rows of five with "关 闭" below', async (_panel, open, targets) => {
+    await shownTargets(() => open(env()));
+    const cells = [...document.querySelectorAll('[data-share-panel] [data-share-targets] > *')];
+    expect(cells).toHaveLength(5);
+    expect(cells.filter((cell) => cell.hasAttribute('data-share-target'))).toHaveLength(targets.length);
+    expect(document.querySelector('[data-share-panel] [data-share-close]')!.textContent).toBe('关 闭');
+  });
+
+  it('closes the CSV sheet before its entry runs', async () => {
+    const handedOver: string[] = [];
+    const shares = { ...env(), shareFileToApps: (title: string) => Promise.resolve(void handedOver.push(title)) } as unknown as ShareEnv;
+    await shownTargets(() => CsvFileSheet.show('导出夹子', { path: '/tmp/a.csv' }, shares));
+    (document.querySelector('[data-share-target="system"]') as HTMLElement).click();
+    await waitFor(() => expect(handedOver).toEqual(['导出夹子']));
+    expect(appOverlay.entries().map((entry) => entry.phase)).not.toContain('open');
+  });
+
+  it('keeps an image panel open while its entry runs', async () => {
+    await shownTargets(() => ImageSharePanel.show({ path: '/tmp/share/p.png', name: 'p.png' }, env()));
+    (document.querySelector('[data-share-target="album"]') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appOverlay.entries().map((entry) => entry.phase)).toEqual(['open']);
+  });
+});
+
+describe('the picture panel\'s preview', () => {
+  it.each([
+    ['a ready file', { path: '/tmp/share/p.png', name: 'p.png' }, ['/tmp/share/p.png'], 1],
+    ['a picture made on first use', () => Promise.resolve({ path: '/tmp/share/q.png', name: 'q.png' }), [], 0],
+  ] as const)('shows %s above the targets when it is one', async (_what, source, read, pictures) => {
+    const reads: string[] = [];
+    const shares: ShareEnv = { ...env(), readImage: (path) => Promise.resolve(void reads.push(path)).then(() => new Uint8Array([1])) };
+    const made = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:picture';
+    URL.revokeObjectURL = () => undefined;
+    try {
+      await shownTargets(() => ImageSharePanel.show(source, shares));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(reads).toEqual(read);
+      expect(document.querySelectorAll('[data-share-panel] [data-share-picture] img')).toHaveLength(pictures);
+    } finally {
+      Object.assign(URL, { createObjectURL: made.create, revokeObjectURL: made.revoke });
+    }
   });
 });

@@ -11,7 +11,8 @@ import { drawViewOffscreen, screenPixelRatio } from './offscreen-view';
 import { PanelImage } from './panel-image';
 import { saveImageEntry, shareImageEntry } from './share-actions';
 import type { ShareEnv } from './share-env';
-import { IMAGE_TARGETS, SharePanelSheet, ShareTargets, type ShareTargetName } from './share-targets';
+import { imageShareTargets, SharePreview } from './share-preview';
+import { IMAGE_TARGETS, type ShareTargetName } from './share-targets';
 
 /** What the weekly report gives its panel: the report view, shown and drawn for the picture. */
 export interface WeeklyReportViewPort {
@@ -30,7 +31,7 @@ export class ReportSharePanel extends StyledDialogBox<void> {
     private readonly env: ShareEnv,
     draw: DrawView = drawViewOffscreen,
   ) {
-    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, primaryBackground: true, dismissible: true });
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, dismissible: true, decoration: { background: 'transparent' } });
     this.image = new PanelImage(async () => {
       const bytes = await draw(report.view(), screenWidth(), screenPixelRatio());
       const name = `周报_${env.now()}.png`;
@@ -47,10 +48,6 @@ export class ReportSharePanel extends StyledDialogBox<void> {
   }
 
   buildContent() {
-    return (
-      <SharePanelSheet tag={this.tag} content={this.report.view()}>
-        <ShareTargets targets={IMAGE_TARGETS} onTarget={(target) => void this.choose(target)} />
-      </SharePanelSheet>
-    );
+    return <SharePreview tag={this.tag} preview={this.report.view()} targets={imageShareTargets(IMAGE_TARGETS, (target) => void this.choose(target))} />;
   }
 }

@@ -14,6 +14,8 @@ export interface ShareEnv {
   /** Writes a picture made for a share into the folder "share" of the temporary folder; answers its path. */
   writeShareImage(name: string, bytes: Uint8Array): Promise<string>;
   saveImageToAlbum(path: string): Promise<boolean>;
+  /** Reads a picture file for a panel's preview; without it a picture panel shows no preview. */
+  readImage?(path: string): Promise<Uint8Array>;
   shareFileToApps: FileHandOver['shareFileToApps'];
   now(): number;
 }
@@ -70,6 +72,7 @@ export function appShareEnv(handOver: FileHandOver): ShareEnv {
       return path;
     },
     saveImageToAlbum: (path) => handOver.saveImageToAlbum(path),
+    readImage: (path) => handOver.fs.readFile(path),
     shareFileToApps: (...args) => handOver.shareFileToApps(...args),
     now: () => Date.now(),
   };

@@ -260,7 +260,7 @@ describe('the CSV file sheet', () => {
       return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
     };
     const sheet = new CsvFileSheet('导出夹子', { path: '/cache/a.b.csv' }, f.env);
-    sheet.fields.entries.find((e) => e.label === label)!.handler();
+    sheet.targets.find((e) => e.label === label)!.action();
     // The handler runs the hand-over without waiting for it.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(f.handedOver).toEqual([['导出夹子', '/cache/a.b.csv', 'text/csv', 'a', 'csv', share]]);

@@ -197,6 +197,8 @@ describe('records', () => {
     await box.put('com.example.notes', new Whitelist('com.example.notes', '笔记', new Uint8Array([1, 2, 3])));
     await expect(box.put('x', new CustomSensitiveWord('不行') as unknown as Whitelist)).rejects.toThrow('只存放Whitelist');
     expect(box.get('com.example.notes')?.icon).toEqual(new Uint8Array([1, 2, 3]));
+    // Named in logs without its icon.
+    expect(String(box.get('com.example.notes'))).toBe('Whitelist{packageName: com.example.notes, appName: 笔记}');
   });
 
   it('deletes a box from disk, closing it first', async () => {

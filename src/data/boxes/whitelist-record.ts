@@ -10,6 +10,11 @@ export class Whitelist {
     public appName: string,
     public icon: Uint8Array,
   ) {}
+
+  /** The entry as the logs name it; the icon's bytes stay out. */
+  toString(): string {
+    return `Whitelist{packageName: ${this.packageName}, appName: ${this.appName}}`;
+  }
 }
 
 export const whitelistAdapter: BoxAdapter<Whitelist> = {
