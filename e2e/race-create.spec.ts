@@ -1,6 +1,6 @@
 // Creating a race room from the hall on the real app against the local server: the dialog's
-// fields, a word race of 500 with a password, the room page with its creation line, and a second
-// creation within the pause refused.
+// fields (the level race's choosers drawn as boxes), a word race of 500 with a password, the room
+// page with its creation line, and a second creation within the pause refused.
 
 import { describe, expect, it } from 'vitest';
 import { createServerAccount } from './account-server';
@@ -38,6 +38,25 @@ describe('creating a race room', () => {
     await dialog.getByRole('button', { name: '字数赛' }).waitFor({ timeout: 15_000 });
     expect(await dialog.getByRole('heading').textContent()).toBe('创建房间');
     const field = (name: string) => dialog.getByRole('textbox', { name, exact: true });
+    // Under 闯关赛 both choosers are boxes with their hint and, on the same line at the right, the icon;
+    // the difficulty box without a word target refuses with a toast.
+    await dialog.getByRole('button', { name: '闯关赛' }).click();
+    const boxes = await dialog.locator('[data-chooser]').evaluateAll((spans) =>
+      spans.map((span) => {
+        const box = span.getBoundingClientRect();
+        const icon = span.lastElementChild!.getBoundingClientRect();
+        return { text: span.textContent, height: box.height, iconInside: icon.top >= box.top && icon.bottom <= box.bottom, iconRight: Math.round(box.right - icon.right) };
+      }),
+    );
+    expect(boxes).toEqual([
+      { text: '点击选择', height: 36, iconInside: true, iconRight: 11 },
+      { text: '点击选择', height: 36, iconInside: true, iconRight: 11 },
+      { text: '多人', height: 36, iconInside: true, iconRight: 11 },
+    ]);
+    expect(await dialog.locator('[data-kind]').evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).opacity))).toEqual(['0.3', '0.3', '1']);
+    await dialog.getByLabel('闯关难度').click();
+    await page.getByText('请先选择目标字数').waitFor();
+    await dialog.getByRole('button', { name: '字数赛' }).click();
     expect(await field('目标字数').getAttribute('placeholder')).toBe('500~20000字');
     await dialog.getByRole('button', { name: '确认创建' }).click();
     await page.getByText('请输入目标字数').waitFor();

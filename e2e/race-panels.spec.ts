@@ -101,6 +101,14 @@ describe('the room panels', () => {
     const row = (await report.locator('[data-ranking-row]').first().boundingBox())!;
     const bar = (await report.locator('[data-ranking-row] [data-progress]').first().boundingBox())!;
     expect(Math.abs(row.x + row.width - (bar.x + bar.width) - 56)).toBeLessThan(1);
+    // Once the report has come in, its target line is one text of 11 in #5B584A, nothing above it fading it.
+    const line = await report.locator('[data-target-line]').evaluate((span) => {
+      let opacity = 1;
+      for (let node: Element | null = span; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const style = getComputedStyle(span);
+      return { size: style.fontSize, color: style.color, opacity };
+    });
+    expect(line).toEqual({ size: '11px', color: 'rgb(91, 88, 74)', opacity: 1 });
     await screenshot(page, 'race-panels-war-report');
     await report.locator('[data-picture="pic_spelling_txt_back"]').click();
     const inGame = page.locator('[data-page="spelling_room"] [data-panel="inGame"]').last();
