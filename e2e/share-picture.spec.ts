@@ -152,6 +152,34 @@ describe('the chapter share picture', () => {
     for (let i = 0; i < 5; i++) await page.keyboard.press('PageUp');
     await expect.poll(() => slider.inputValue()).toBe('50');
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:waterOpacity') ?? 'null')?.v)).toBe(0.2);
+    // The rows of the watermark: from 200 below its top, 100 high, turned by -30° about their bottom-left corner, four units 50 apart.
+    const water = await dialog(page).evaluate((root) => {
+      const layer = root.querySelector<HTMLElement>('[data-share-watermark]')!;
+      const rows = [...layer.querySelectorAll<HTMLElement>('[data-watermark-row]')];
+      const units = [...rows[0]!.children].map((unit) => (unit as HTMLElement).offsetLeft);
+      const unit = rows[0]!.children[0]!;
+      const logo = unit.querySelector('img')!.getBoundingClientRect();
+      const line = getComputedStyle(unit.querySelector('span + div > span')!);
+      return {
+        rows: rows.length,
+        expected: Math.trunc(layer.offsetHeight / 200),
+        tops: rows.slice(0, 3).map((row) => row.offsetTop),
+        heights: [...new Set(rows.map((row) => row.offsetHeight))],
+        turn: [getComputedStyle(rows[0]!).transform, getComputedStyle(rows[0]!).transformOrigin],
+        gaps: units.slice(1).map((left, i) => left - units[i]! - (rows[0]!.children[i] as HTMLElement).offsetWidth),
+        logo: [logo.width, logo.height],
+        gap: (unit.children[1] as HTMLElement).offsetWidth,
+        line: [line.fontSize, line.fontWeight],
+      };
+    });
+    expect(water.rows).toBe(water.expected);
+    expect(water.tops).toEqual([200, 300, 400]);
+    expect(water.heights).toEqual([100]);
+    expect(water.turn[0]).toMatch(/^matrix\(0\.866\d*, -0\.5, 0\.5, 0\.866\d*, 0, 0\)$/);
+    expect(water.turn[1]).toMatch(/^0px 100px/);
+    expect(water.gaps).toEqual([50, 50, 50]);
+    expect(water.gap).toBe(8);
+    expect(water.line).toEqual(['16px', '700']);
     await screenshot(page, 'share-picture-watermark');
   });
 
