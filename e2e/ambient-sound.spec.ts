@@ -145,6 +145,21 @@ describe('ambient sound', () => {
     for (const sound of sounds) expect(await cell(page, sound.uuid).innerText()).toContain(sound.name);
     await animationsSettled(page);
     await screenshot(page, 'ambient-sound-page');
+    // Three square cells a row, 10 apart, each with a round badge of 80.
+    const grid = await page.locator('[data-sound-cell]').evaluateAll((cells) =>
+      cells.slice(0, 4).map((each) => {
+        const box = each.getBoundingClientRect();
+        const badge = each.firstElementChild!.getBoundingClientRect();
+        return { left: Math.round(box.left), top: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height), badge: [badge.width, badge.height, getComputedStyle(each.firstElementChild!).borderRadius] };
+      }),
+    );
+    expect(grid.slice(0, 3).map((each) => each.top)).toEqual([grid[0]!.top, grid[0]!.top, grid[0]!.top]);
+    expect(grid[1]!.left - (grid[0]!.left + grid[0]!.width)).toBeCloseTo(10, 0);
+    expect(grid[3]!.top - (grid[0]!.top + grid[0]!.height)).toBeCloseTo(10, 0);
+    for (const each of grid) {
+      expect(each.width).toBe(each.height);
+      expect(each.badge).toEqual([80, 80, '50%']);
+    }
 
     const first = sounds[0]!;
     await cell(page, first.uuid).click();

@@ -107,6 +107,37 @@ describe('the chapter share picture', () => {
     await toast(page, '该模版加载失败，请稍后再试！');
     expect(await selected(page)).toBe('letter');
     expect(await dialog(page).locator('[data-author-row="4"]').count()).toBe(1);
+    // The author strip and the text card of style 4, measured on the preview.
+    const layout = await dialog(page).evaluate((root) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const picture = box(root.querySelector('[data-share-picture]')!);
+      const strip = root.querySelector<HTMLElement>('[data-author-row="4"]')!;
+      const ring = strip.querySelector<HTMLElement>('[data-author-avatar]')!;
+      const card = root.querySelector<HTMLElement>('[data-share-text]')!;
+      const credit = root.querySelector('[data-piece="editor"]')!;
+      const [logo, words] = [box(credit.children[0]!), box(credit.children[1]!)];
+      const s = box(strip);
+      const c = box(card);
+      const cs = getComputedStyle(card);
+      return {
+        strip: [s.left - picture.left, picture.right - s.right, s.top - box(strip.previousElementSibling!).bottom, s.height],
+        picture: getComputedStyle(strip).backgroundImage,
+        repeat: getComputedStyle(strip).backgroundRepeat,
+        ring: [box(ring).width, box(ring).height, getComputedStyle(ring).borderTopWidth, getComputedStyle(ring).borderTopColor, getComputedStyle(ring).borderRadius],
+        avatar: ring.querySelector('img, svg') !== null,
+        card: [c.left - picture.left, c.top - s.bottom, picture.right - c.right, cs.padding, cs.backgroundColor, cs.borderRadius],
+        creditGap: words.left - logo.right,
+      };
+    });
+    expect(layout.strip).toEqual([20, 20, 26, 40]);
+    expect(layout.picture).toContain('assets/images/share/pic_bg_writer_info.png');
+    expect(layout.repeat).toBe('no-repeat');
+    expect(layout.ring).toEqual([20, 20, '2px', 'rgb(255, 255, 255)', '10px']);
+    expect(layout.avatar).toBe(true);
+    expect(layout.card).toEqual([20, 20, 20, '28px 24px 36px', 'rgb(228, 231, 239)', '12px']);
+    expect(layout.creditGap).toBe(0);
+    const stripPicture = await page.evaluate(async (url) => (await fetch(url)).headers.get('content-type'), layout.picture.replace(/^url\("(.*)"\)$/, '$1'));
+    expect(stripPicture).toBe('image/png');
     await toastsGone(page);
     await screenshot(page, 'share-picture-letter');
     expect(await page.getByText('未注册的路由').count()).toBe(0);
@@ -121,6 +152,34 @@ describe('the chapter share picture', () => {
     for (let i = 0; i < 5; i++) await page.keyboard.press('PageUp');
     await expect.poll(() => slider.inputValue()).toBe('50');
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:waterOpacity') ?? 'null')?.v)).toBe(0.2);
+    // The rows of the watermark: from 200 below its top, 100 high, turned by -30° about their bottom-left corner, four units 50 apart.
+    const water = await dialog(page).evaluate((root) => {
+      const layer = root.querySelector<HTMLElement>('[data-share-watermark]')!;
+      const rows = [...layer.querySelectorAll<HTMLElement>('[data-watermark-row]')];
+      const units = [...rows[0]!.children].map((unit) => (unit as HTMLElement).offsetLeft);
+      const unit = rows[0]!.children[0]!;
+      const logo = unit.querySelector('img')!.getBoundingClientRect();
+      const line = getComputedStyle(unit.querySelector('span + div > span')!);
+      return {
+        rows: rows.length,
+        expected: Math.trunc(layer.offsetHeight / 200),
+        tops: rows.slice(0, 3).map((row) => row.offsetTop),
+        heights: [...new Set(rows.map((row) => row.offsetHeight))],
+        turn: [getComputedStyle(rows[0]!).transform, getComputedStyle(rows[0]!).transformOrigin],
+        gaps: units.slice(1).map((left, i) => left - units[i]! - (rows[0]!.children[i] as HTMLElement).offsetWidth),
+        logo: [logo.width, logo.height],
+        gap: (unit.children[1] as HTMLElement).offsetWidth,
+        line: [line.fontSize, line.fontWeight],
+      };
+    });
+    expect(water.rows).toBe(water.expected);
+    expect(water.tops).toEqual([200, 300, 400]);
+    expect(water.heights).toEqual([100]);
+    expect(water.turn[0]).toMatch(/^matrix\(0\.866\d*, -0\.5, 0\.5, 0\.866\d*, 0, 0\)$/);
+    expect(water.turn[1]).toMatch(/^0px 100px/);
+    expect(water.gaps).toEqual([50, 50, 50]);
+    expect(water.gap).toBe(8);
+    expect(water.line).toEqual(['16px', '700']);
     await screenshot(page, 'share-picture-watermark');
   });
 

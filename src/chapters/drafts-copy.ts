@@ -7,7 +7,7 @@ import { errorText, reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import { FsError } from '../platform/files';
 import { childPath } from '../platform/paths';
-import { safeFileName } from '../base/format';
+import { cleanFileName } from '../base/format';
 
 export const DRAFT_FILE_PATTERN = "yyyy'年'MM'月'dd'日'HH'时'mm'分'";
 export const DRAFTS_TITLE = '书籍存稿';
@@ -24,9 +24,9 @@ export class DraftsTarget {
     readonly pattern: string = DRAFT_FILE_PATTERN,
   ) {}
 
-  /** Each name is one folder level; childPath keeps a name from climbing out of the root. */
+  /** Each name, cleaned as a typed file name, is one folder level; childPath keeps a name from climbing out of the root. */
   get folder(): string {
-    return childPath(childPath(childPath(this.root, `《${safeFileName(this.bookName)}》`), safeFileName(this.volumeName) ?? ''), safeFileName(this.title) ?? '');
+    return childPath(childPath(childPath(this.root, `《${cleanFileName(this.bookName)}》`), cleanFileName(this.volumeName) ?? ''), cleanFileName(this.title) ?? '');
   }
 
   withTitle(title: string): DraftsTarget {

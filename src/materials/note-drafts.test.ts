@@ -31,6 +31,8 @@ describe('the drafts copy of a note', () => {
     ['人物小传', 'n1', '人物小传'],
     ['a.b#c%d&e*f|g:h"i<j>k?l/m', 'n1', 'a_b_c_d_e_f_g_h_i_j_k_l_m'],
     ['', 'n7', '未命名笔记_n7'],
+    ['　小传 ', 'n1', '小传'],
+    ['  ', 'n8', '未命名笔记_n8'],
   ])('names the folder of %j', (title, self, folder) => {
     expect(noteDraftFolderName(title, self)).toBe(folder);
   });

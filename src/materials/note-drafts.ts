@@ -2,7 +2,7 @@
 // "0灵感笔记0/<title>" below the drafts location (an untitled note uses "未命名笔记_<self>").
 
 import { messageOf, traceOf } from '../base/error-text';
-import { safeFileName } from '../base/format';
+import { cleanFileName } from '../base/format';
 import { reportError } from '../base/logging';
 import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
 import { decodeDocument } from '../editor/model/rich/document-proto-codec';
@@ -27,7 +27,8 @@ class NoteDraftsTarget extends DraftsTarget {
 
 /** The note's folder name below "0灵感笔记0". */
 export function noteDraftFolderName(title: string, self: string): string {
-  return title === '' ? `${UNTITLED_FOLDER_PREFIX}${self}` : (safeFileName(title) ?? '');
+  const cleaned = cleanFileName(title) ?? '';
+  return cleaned === '' ? `${UNTITLED_FOLDER_PREFIX}${self}` : cleaned;
 }
 
 /** A role's mark in the text, "«角»" + name + "‼". */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildShareLayers, contentTextColor, watermarkPlace } from './share-layers';
+import { buildShareLayers, contentTextColor, nineSliceInsets, watermarkPlace } from './share-layers';
 import { ShareImageState } from './share-image-state';
 import { ShareTemplateConfig } from './share-template-config';
 
@@ -71,6 +71,25 @@ describe('the share picture', () => {
     const layer = draw('[]', stateOf(height)).querySelector('[data-share-watermark]')!;
     expect(layer.querySelectorAll('[data-watermark-row]')).toHaveLength(rows);
     expect(layer.querySelector('[data-watermark-row]')!.children).toHaveLength(4);
+  });
+
+  it.each([
+    // The centre rectangle of a 90 × 60 picture, as (left, top, right, bottom) corners.
+    [{ left: 30, top: 20, right: 60, bottom: 40 }, { left: 30, top: 20, right: 30, bottom: 20 }],
+    [{ left: 10, top: 5, right: 85, bottom: 50 }, { left: 10, top: 5, right: 5, bottom: 10 }],
+    // A rectangle reaching past the picture keeps no corner there.
+    [{ left: 0, top: 0, right: 120, bottom: 90 }, { left: 0, top: 0, right: 0, bottom: 0 }],
+  ])('keeps the corners around the centre rectangle %o of a nine-patch', (centre, insets) => {
+    expect(nineSliceInsets(centre, { width: 90, height: 60 })).toEqual(insets);
+  });
+
+  it('draws the author row of style 4 on its strip picture, with the avatar in its ring', () => {
+    const row = draw('[{"viewType": "authorTime", "style": 4}]').querySelector<HTMLElement>('[data-author-row="4"]')!;
+    expect(row.style.background).toContain('assets/images/share/pic_bg_writer_info.png');
+    expect(row.style.background).toContain('no-repeat');
+    const ring = row.querySelector<HTMLElement>('[data-author-avatar]')!;
+    expect([ring.style.width, ring.style.height, ring.style.border]).toEqual(['20px', '20px', '2px solid var(--color-background1, #fff)']);
+    expect(ring.children).toHaveLength(1);
   });
 
   it('draws no watermark before it is ready', () => {

@@ -2,11 +2,12 @@
 // the content, and the content layer with its free pieces and, on top, the column of title,
 // divider, author row and text. The picture is as tall as the column.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { hexColorValue, cssColor, padNumber } from '../../base/format';
 import { MARK_PATTERN_SOURCE } from '../../editor/model/mark-index';
 import { spanLookCss, spanLookOf } from '../../editor/model/style-word-looks';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
+import { CurrentUserAvatar } from '../../ui/views/app-image';
 import { chineseMonthDay } from './chinese-month-day';
 import { shareTemplateConfig, type ShareTemplateConfig } from './share-template-config';
 import { DEFAULT_LOGO, type ShareImageState } from './share-image-state';
@@ -168,7 +169,7 @@ export function buildTemplatePiece(element: DynamicTemplateDto, state: ShareImag
       return wrap(<img alt="" src={templateLogoSource(DEFAULT_LOGO)} style={{ width: element.width ?? 40, height: element.height ?? 40 }} />);
     case 'editor':
       return (
-        <div key={key} data-piece={kind} style={{ ...at, display: 'flex', justifyContent: isCentred(element) ? 'center' : 'flex-start', alignItems: 'center', gap: 4, opacity: element.alpha ?? 1 }}>
+        <div key={key} data-piece={kind} style={{ ...at, display: 'flex', justifyContent: isCentred(element) ? 'center' : 'flex-start', alignItems: 'center', opacity: element.alpha ?? 1 }}>
           <img alt="" src={templateLogoSource(DEFAULT_LOGO)} style={{ width: 10, height: 12 }} />
           <span style={{ fontSize: 10, fontWeight: 700, color: DEFAULT_TEXT, opacity: 0.3 }}>{CREDIT_TEXT}</span>
         </div>
@@ -231,14 +232,19 @@ function todayDots(order: 'ymd' | 'mdy', now: Date = new Date()): string {
   return order === 'ymd' ? `${y}.${m}.${d}` : `${m}.${d}.${y}`;
 }
 
+/** The strip under the author row of style 4. */
+const WRITER_INFO_PICTURE = `${import.meta.env?.BASE_URL ?? '/'}assets/images/share/pic_bg_writer_info.png`;
+
 function AuthorRow({ element, name }: { element: DynamicTemplateDto | undefined; name: string }) {
   const style: CSSProperties = { fontSize: element?.textSize ?? 13, fontWeight: 700, color: colorCss(element?.color ?? AUTHOR_COLOR) };
   switch (element?.style ?? 0) {
     case 4:
       return (
-        <div data-author-row={4} style={{ ...style, margin: '26px 20px 0', height: 40, display: 'flex', alignItems: 'center', borderRadius: 20, background: 'rgba(69, 209, 147, 0.12)' }}>
+        <div data-author-row={4} style={{ ...style, margin: '26px 20px 0', height: 40, display: 'flex', alignItems: 'center', background: `url("${WRITER_INFO_PICTURE}") center / 100% 100% no-repeat` }}>
           <span style={{ width: 16 }} />
-          <span style={{ width: 20, height: 20, borderRadius: 10, boxSizing: 'border-box', border: '2px solid var(--color-background1, #fff)', background: ACCENT }} />
+          <span data-author-avatar style={{ display: 'flex', flex: 'none', width: 20, height: 20, borderRadius: 10, boxSizing: 'border-box', border: '2px solid var(--color-background1, #fff)', overflow: 'hidden' }}>
+            <CurrentUserAvatar size={16} />
+          </span>
           <span style={{ width: 8 }} />
           <span>{name}</span>
           <span style={{ flex: 1 }} />
@@ -311,6 +317,62 @@ export function buildShareImage(state: ShareImageState, config: ShareTemplateCon
   );
 }
 
+interface ImageSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * How far the centre rectangle (left, top, right, bottom, in the picture's own pixels) lies from
+ * each edge of a picture of that size: the corners a nine-patch keeps unstretched.
+ */
+export function nineSliceInsets(centre: Required<TemplateSides>, size: ImageSize): Required<TemplateSides> {
+  const inside = (value: number, limit: number) => Math.min(limit, Math.max(0, value));
+  return {
+    left: inside(centre.left, size.width),
+    top: inside(centre.top, size.height),
+    right: inside(size.width - centre.right, size.width),
+    bottom: inside(size.height - centre.bottom, size.height),
+  };
+}
+
+// The pictures' own sizes, known once loaded: the capture draws the picture again at once and
+// cannot wait for a load.
+const naturalSizes = new Map<string, ImageSize>();
+
+/** A "bg" picture stretched around its centre rectangle, its corners at scale 3; nothing until its size is known. */
+function NinePatchImage({ url, centre }: { url: string; centre: Required<TemplateSides> }) {
+  const [size, setSize] = useState<ImageSize | null>(() => naturalSizes.get(url) ?? null);
+  useEffect(() => {
+    if (size) return;
+    let live = true;
+    const image = new Image();
+    image.onload = () => {
+      const loaded = { width: image.naturalWidth, height: image.naturalHeight };
+      naturalSizes.set(url, loaded);
+      if (live) setSize(loaded);
+    };
+    image.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url, size]);
+  if (!size) return null;
+  const inset = nineSliceInsets(centre, size);
+  return (
+    <div
+      data-nine-patch
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderStyle: 'solid',
+        borderWidth: `${inset.top / 3}px ${inset.right / 3}px ${inset.bottom / 3}px ${inset.left / 3}px`,
+        borderImage: `url("${url}") ${inset.top} ${inset.right} ${inset.bottom} ${inset.left} fill stretch`,
+      }}
+    />
+  );
+}
+
 /** The "bg" images over the whole picture, in list order; nothing without one. */
 export function buildBackgroundLayer(config: ShareTemplateConfig = shareTemplateConfig()): ReactNode {
   const images = config.elements.filter((element) => element.viewType === 'bg' && element.url !== undefined);
@@ -319,11 +381,9 @@ export function buildBackgroundLayer(config: ShareTemplateConfig = shareTemplate
     <div data-share-background style={{ position: 'absolute', inset: 0 }}>
       {images.map((element, i) => {
         const slice = element.CenterSlice;
-        const nine = slice && slice.left !== undefined && slice.top !== undefined && slice.right !== undefined && slice.bottom !== undefined;
-        const style: CSSProperties = nine
-          ? { position: 'absolute', inset: 0, borderStyle: 'solid', borderWidth: `${slice.top! / 3}px ${slice.right! / 3}px ${slice.bottom! / 3}px ${slice.left! / 3}px`, borderImage: `url("${element.url}") ${slice.top} ${slice.right} ${slice.bottom} ${slice.left} fill stretch` }
-          : { position: 'absolute', inset: 0, backgroundImage: `url("${element.url}")`, backgroundRepeat: 'repeat', backgroundSize: 'contain', backgroundPosition: 'center' };
-        return <div key={i} style={style} />;
+        const centre = slice && slice.left !== undefined && slice.top !== undefined && slice.right !== undefined && slice.bottom !== undefined ? (slice as Required<TemplateSides>) : null;
+        if (centre) return <NinePatchImage key={i} url={element.url!} centre={centre} />;
+        return <div key={i} style={{ position: 'absolute', inset: 0, backgroundImage: `url("${element.url}")`, backgroundRepeat: 'repeat', backgroundSize: 'contain', backgroundPosition: 'center' }} />;
       })}
     </div>
   );

@@ -7,7 +7,7 @@ import type { SettingsStore } from '../../data/settings-store';
 import type { AppFs } from '../../platform/files';
 import type { EndpointSet } from '../../net/http/endpoint-set';
 import { checkEnvelope } from '../../net/http/endpoint-set';
-import { readSoundConfig, type EnvironmentSoundConfigDto } from './sound-config';
+import { readSoundConfig, soundConfigText, type EnvironmentSoundConfigDto } from './sound-config';
 import { loadSoundPack, pruneSoundFolders } from './sound-pack-files';
 
 export const SOUND_LIST_PATH = '/sound/list';
@@ -75,7 +75,7 @@ export interface AfterListLoadPorts {
 
 /** After a load that succeeded: stop vanished sounds and prune folders, but only while online. */
 export async function afterSoundListLoad(sounds: readonly EnvironmentSoundConfigDto[], ports: AfterListLoadPorts): Promise<void> {
-  logDebug(`sound list = [${sounds.map((sound) => sound.name).join(', ')}]`);
+  logDebug(`sound list = [${sounds.map(soundConfigText).join(', ')}]`);
   if (!(await ports.online())) {
     logInfo(OFFLINE_SKIP);
     return;
