@@ -161,6 +161,8 @@ describe('the rules', () => {
 
   it('shows 7199 seconds as 1 hour and 0.299 as 29%', () => {
     expect(ruleFigures(RULES)).toEqual({ h: '1', r: '3', p: '29%' });
+    // A fraction the binary form holds just below its decimal value still reads its whole percent.
+    expect([0.29, 0.57, 0.999, 0].map((halfPercent) => ruleFigures({ ...RULES, halfPercent }).p)).toEqual(['29%', '57%', '99%', '0%']);
     const content = buildRulesContent(RULES, RaceKind.word);
     expect(content.basic[1]).toBe('　　最少一人即可拼字，最多可50人同房拼字。只需房内成员全部准备即可开赛，无需达到人数上限，超过1小时未开赛的房间将自动解散。');
     expect(content.other[3]).toBe('　　拼字开始之后，若目标完成进度和进行时间不超过29%，且人数未满的房间，可以中途加入。');

@@ -298,7 +298,8 @@ export function ruleFigures(rules: Pick<RaceRuleConfig, 'prepareTimeout' | 'runn
   return {
     h: String(Math.trunc(rules.prepareTimeout / 3600)),
     r: String(Math.trunc(rules.runningTimeout / 3600)),
-    p: `${Math.trunc(rules.halfPercent * 100)}%`,
+    // Cut to whole percent, but on the decimal value: 0.29 × 100 is 28.999… in binary, which would read 28.
+    p: `${Math.trunc(Number((rules.halfPercent * 100).toFixed(6)))}%`,
   };
 }
 
