@@ -21,6 +21,13 @@ describe('the writing data page', () => {
       'today', 'calendar', 'words-chart', 'time-chart', 'hour-chart', 'overview',
     ]);
     expect(await page.locator('[data-weekly-report]').innerText()).toContain('周报');
+    // The capsule's separator: 1 by 12 in the icon colour at 5 %.
+    const separator = await page.locator('[data-write-data-capsule] > span').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { size: [box.width, box.height], colour: getComputedStyle(el).backgroundColor };
+    });
+    expect(separator.size).toEqual([1, 12]);
+    expect(separator.colour).toMatch(/ \/ 0\.05\)$/);
     const calendar = body.locator('[data-card="calendar"]');
     expect(await calendar.locator('[data-month-button]').innerText()).toBe('2026年5月');
     await expect.poll(() => calendar.locator('[data-calendar-summary]').innerText()).toBe('本月已码字0天 · 累计0字');
