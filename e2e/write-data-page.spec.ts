@@ -37,6 +37,11 @@ describe('the writing data page', () => {
     const overview = body.locator('[data-card="overview"]');
     expect(await overview.locator('[data-overview="bookCount"]').innerText()).toContain('累计创建书籍');
     expect((await overview.locator('[data-overview="maxTime"] [data-overview-value]').innerText()).replace(/\s+/g, '')).toBe('0分');
+    // Five rows 20 apart; the divider between the second and the third sits inside that space.
+    const gaps = await overview.locator('[data-overview]:nth-child(1)').evaluateAll((items) =>
+      items.slice(1).map((item, i) => Math.round(item.getBoundingClientRect().top - items[i]!.getBoundingClientRect().bottom)),
+    );
+    expect(gaps).toEqual([20, 20, 20, 20]);
     await animationsSettled(page);
     await screenshot(page, 'write-data-page-top');
     await scrollToCard(page, 'calendar');
