@@ -242,6 +242,22 @@ describe('the annual report', () => {
     expect(await musicHits()).toBe(1);
     await animationsSettled(page);
     await shot(page, 'annual-report-page-1');
+    // The caption stands 18 from the left and 34 from the bottom, the arrow and "下一步" 5 from the bottom.
+    const corner = await page.evaluate(() => {
+      const next = document.querySelector('[data-report-next]')!;
+      const text = document.createRange();
+      text.selectNodeContents(next.lastChild!);
+      const caption = next.previousElementSibling!.getBoundingClientRect();
+      const bottom = (rect: DOMRect) => window.innerHeight - rect.bottom;
+      return {
+        arrow: bottom(next.firstElementChild!.getBoundingClientRect()),
+        text: bottom(text.getBoundingClientRect()),
+        caption: [caption.left, bottom(caption)],
+      };
+    });
+    expect(corner.caption).toEqual([18, 34]);
+    expect(corner.text).toBeGreaterThanOrEqual(4);
+    expect(Math.abs(Math.min(corner.arrow, corner.text) - 5)).toBeLessThanOrEqual(1);
 
     // The second page is built as the pager brings it in, and its pieces enter from then on.
     expect(await page.locator(`${REPORT} [data-pager-page="1"]`).getAttribute('data-built')).toBe('false');

@@ -21,6 +21,13 @@ describe('the writing data page', () => {
       'today', 'calendar', 'words-chart', 'time-chart', 'hour-chart', 'overview',
     ]);
     expect(await page.locator('[data-weekly-report]').innerText()).toContain('周报');
+    // The capsule's separator: 1 by 12 in the icon colour at 5 %.
+    const separator = await page.locator('[data-write-data-capsule] > span').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { size: [box.width, box.height], colour: getComputedStyle(el).backgroundColor };
+    });
+    expect(separator.size).toEqual([1, 12]);
+    expect(separator.colour).toMatch(/ \/ 0\.05\)$/);
     const calendar = body.locator('[data-card="calendar"]');
     expect(await calendar.locator('[data-month-button]').innerText()).toBe('2026年5月');
     await expect.poll(() => calendar.locator('[data-calendar-summary]').innerText()).toBe('本月已码字0天 · 累计0字');
@@ -30,6 +37,11 @@ describe('the writing data page', () => {
     const overview = body.locator('[data-card="overview"]');
     expect(await overview.locator('[data-overview="bookCount"]').innerText()).toContain('累计创建书籍');
     expect((await overview.locator('[data-overview="maxTime"] [data-overview-value]').innerText()).replace(/\s+/g, '')).toBe('0分');
+    // Five rows 20 apart; the divider between the second and the third sits inside that space.
+    const gaps = await overview.locator('[data-overview]:nth-child(1)').evaluateAll((items) =>
+      items.slice(1).map((item, i) => Math.round(item.getBoundingClientRect().top - items[i]!.getBoundingClientRect().bottom)),
+    );
+    expect(gaps).toEqual([20, 20, 20, 20]);
     await animationsSettled(page);
     await screenshot(page, 'write-data-page-top');
     await scrollToCard(page, 'calendar');
