@@ -118,6 +118,17 @@ describe('the follows of the data assistant', () => {
     await expect.poll(() => rows.nth(0).getAttribute('data-follow-book')).toBe(second);
     expect(await rows.nth(0).getAttribute('data-follow-pinned')).toBe('true');
     expect(await setting(page, 'jj_follow_pinned_books')).toBe(JSON.stringify([second]));
+    // A tab bar of 48 with a 12 × 2 bar under the shown tab; covers of 76 × 98, the pinned one labelled.
+    const looks = await follows(page).evaluate((root) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height)];
+      };
+      const shown = root.querySelector('[role="tab"][aria-selected="true"]')!;
+      const cover = root.querySelector('[data-follow-book] [data-follow-open] > span')!;
+      return { bar: box(shown.parentElement!)[1], mark: box(shown.querySelector('span')!), cover: box(cover), pin: cover.textContent };
+    });
+    expect(looks).toEqual({ bar: 48, mark: [12, 2], cover: [76, 98], pin: '置顶' });
     await screenshot(page, 'site-follows-books');
 
     await follows(page).getByRole('tab', { name: '作者' }).click();
