@@ -76,6 +76,24 @@ describe('the book detail page', () => {
     // A missing figure is the text colour at 30 %.
     const faint = await rows.nth(1).locator('[data-retention="next"]').evaluate((element) => getComputedStyle(element).color);
     expect(Number(faint.match(/[\d.]+/g)!.at(-1))).toBeCloseTo(0.3, 2);
+    // The sizes of the bar, the tabs and the card.
+    const sizes = await page.evaluate(() => {
+      const box = (el: Element | null) => {
+        const r = el!.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height)];
+      };
+      const root = document.querySelector('[data-page="jinjiang_book_detail"]')!;
+      const follow = root.querySelector('[data-book-follow]')!;
+      const tab = root.querySelector('[data-book-tab="0"]')!;
+      const card = root.querySelector('[data-book-card]')!;
+      return {
+        follow: [box(follow)[1], getComputedStyle(follow).borderRadius],
+        tab: [box(tab)[1], getComputedStyle(tab.firstElementChild!).fontSize, box(tab.lastElementChild)],
+        cover: box(card.querySelector('img, [data-site-image], svg')),
+        label: box(root.querySelector('[data-book-line="class"] span'))[0],
+      };
+    });
+    expect(sizes).toEqual({ follow: [30, '15px'], tab: [44, '15px', [20, 2]], cover: [80, 110], label: 30 });
     await settledShot(page, 'site-book-detail-basic');
 
     await testHook('assistant/series', { series: 'favorite', id: NOVEL, points: [100, 103, 103, 101].map((value, i) => ({ hour: hourAgo(4 - i), value })) });

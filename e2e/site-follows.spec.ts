@@ -68,6 +68,41 @@ describe('the follows of the data assistant', () => {
   it('follows two novels and an author by ID, and "置顶" puts the second novel on top', { timeout: 90_000 }, async () => {
     await follows(page).locator('[data-follow-empty]').waitFor({ timeout: 20_000 });
     await screenshot(page, 'site-follows-empty');
+    // The ID sheet's header: two labels of size 16, 16 apart, the chosen one over a 16 × 3 bar; a close
+    // icon of 24; the field outlined 1.5 wide in the primary colour while focused.
+    await page.locator('[data-home-action="add"]').click();
+    const sheet = page.locator('[data-follow-id-sheet]');
+    await sheet.waitFor({ timeout: 10_000 });
+    const header = await sheet.evaluate((root) => {
+      const [book, author] = [...root.querySelectorAll<HTMLElement>('[data-id-kind]')];
+      const bar = book!.querySelector('span')!;
+      const box = (el: Element) => el.getBoundingClientRect();
+      return {
+        sizes: [getComputedStyle(book!).fontSize, getComputedStyle(author!).fontSize],
+        gap: box(author!).left - box(book!).right,
+        bar: [box(bar).width, box(bar).height, getComputedStyle(bar).borderRadius],
+        barShown: [getComputedStyle(bar).backgroundColor !== 'rgba(0, 0, 0, 0)', getComputedStyle(author!.querySelector('span')!).backgroundColor],
+        close: box(root.querySelector('[aria-label="关闭"] svg')!).width,
+      };
+    });
+    expect(header).toEqual({ sizes: ['16px', '16px'], gap: 16, bar: [16, 3, '1.5px'], barShown: [true, 'rgba(0, 0, 0, 0)'], close: 24 });
+    await sheet.locator('[data-follow-id-field]').focus();
+    const outline = await sheet.locator('[data-follow-id-field]').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const primary = getComputedStyle(document.body).getPropertyValue('--color-primary').trim();
+      const probe = document.createElement('span');
+      probe.style.color = primary;
+      document.body.append(probe);
+      const primaryRgb = getComputedStyle(probe).color;
+      probe.remove();
+      return { border: [style.borderTopWidth, style.borderTopColor === primaryRgb], shadow: style.boxShadow.replace(primaryRgb, 'primary') };
+    });
+    // The browser draws a border no wider than whole pixels: 1 of border and 0.5 of shadow make the 1.5.
+    expect(outline).toEqual({ border: ['1px', true], shadow: 'primary 0px 0px 0px 0.5px inset' });
+    await animationsSettled(page);
+    await screenshot(page, 'site-follows-id-sheet');
+    await sheet.locator('[aria-label="关闭"]').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await followById(page, '书籍', '1002');
     await bookRow(page, '1002').waitFor({ timeout: 20_000 });
     await followById(page, '书籍', '1003');
@@ -83,6 +118,17 @@ describe('the follows of the data assistant', () => {
     await expect.poll(() => rows.nth(0).getAttribute('data-follow-book')).toBe(second);
     expect(await rows.nth(0).getAttribute('data-follow-pinned')).toBe('true');
     expect(await setting(page, 'jj_follow_pinned_books')).toBe(JSON.stringify([second]));
+    // A tab bar of 48 with a 12 × 2 bar under the shown tab; covers of 76 × 98, the pinned one labelled.
+    const looks = await follows(page).evaluate((root) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height)];
+      };
+      const shown = root.querySelector('[role="tab"][aria-selected="true"]')!;
+      const cover = root.querySelector('[data-follow-book] [data-follow-open] > span')!;
+      return { bar: box(shown.parentElement!)[1], mark: box(shown.querySelector('span')!), cover: box(cover), pin: cover.textContent };
+    });
+    expect(looks).toEqual({ bar: 48, mark: [12, 2], cover: [76, 98], pin: '置顶' });
     await screenshot(page, 'site-follows-books');
 
     await follows(page).getByRole('tab', { name: '作者' }).click();

@@ -270,6 +270,16 @@ describe('the jiazi list and its prediction', () => {
     expect(await predict.locator('[data-predict-count]').getAttribute('data-predict-count')).toBe(String(count));
     expect(await cards.evaluateAll((c) => c.map((e) => e.querySelector('[data-predict-date]')?.textContent))).toEqual(Array(count).fill(`预计上夹日期 ${dayText(3)}`));
     expect(await predict.locator('[data-metric-cell-delta]').count()).toBe(0);
+    // A cover of 54 × 72 with the first place's badge in bold 11, the two filters equally wide.
+    const looks = await predict.evaluate((root) => {
+      const card = root.querySelector('[data-predict-card]')!;
+      const badge = card.querySelector<HTMLElement>('[data-place-badge]')!;
+      const cover = badge.parentElement!.getBoundingClientRect();
+      const fields = [...root.querySelectorAll('[data-dropdown-field]')].map((f) => Math.round(f.getBoundingClientRect().width));
+      const style = getComputedStyle(badge);
+      return { cover: [cover.width, cover.height], badge: [badge.textContent, style.fontSize, style.fontWeight, style.borderRadius], equal: fields[0] === fields[1] };
+    });
+    expect(looks).toEqual({ cover: [54, 72], badge: ['1', '11px', '700', '4px 0px'], equal: true });
     await animationsSettled(page);
     await screenshot(page, 'site-jiazi-predict-today');
 

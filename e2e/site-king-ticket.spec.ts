@@ -89,7 +89,18 @@ describe('the king-ticket list of the data assistant', () => {
     const comments = page.locator('[data-page="king_ticket_comments"]');
     await comments.locator('[data-king-no-remarks]').waitFor({ timeout: 10_000 });
     expect(await comments.locator('h2').textContent()).toBe('《晴天,雨天》');
-    await comments.locator('[data-king-remark-input]').fill('  周末冲一波  ');
+    // The field grows with its wrapped lines from one to three, and no further.
+    const input = comments.locator('[data-king-remark-input]');
+    const fieldHeight = () => input.evaluate((el) => el.clientHeight);
+    const oneLine = await fieldHeight();
+    await input.fill('周'.repeat(30));
+    const twoLines = await fieldHeight();
+    await input.fill('周'.repeat(100));
+    const threeLines = await fieldHeight();
+    await settledShot(page, 'site-king-ticket-remark-input');
+    // Lines of 20 px under 8 px of padding above and below.
+    expect([oneLine, twoLines, threeLines]).toEqual([36, 56, 76]);
+    await input.fill('  周末冲一波  ');
     await toastAfter(page, '提交成功', () => comments.locator('[data-king-remark-send]').click());
     expect(await comments.locator('[data-king-remark] p').allTextContents()).toEqual(['周末冲一波']);
     expect(await comments.locator('[data-king-remark-input]').inputValue()).toBe('');

@@ -118,6 +118,40 @@ describe('the rankings tab of the data assistant', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the panel of every ranking stays 140 above the body\'s foot, and a chip chooses its ranking and closes the panel', async () => {
+    await chooseSite(page, 'mix');
+    const bar = pane(page).locator('[data-ranking-bar]');
+    const names = await texts(bar.locator('[data-ranking-tab]'));
+    await pane(page).locator('[data-ranking-panel-toggle]').click();
+    const panel = pane(page).locator('[data-ranking-panel]');
+    expect(await texts(panel.locator('[data-ranking-panel-chip]'))).toEqual(names);
+    const room = await panel.evaluate((el) => {
+      const body = el.parentElement!.parentElement!.parentElement!;
+      const style = getComputedStyle(el);
+      return { most: parseFloat(style.maxHeight), boxSizing: style.boxSizing, body: body.clientHeight };
+    });
+    // The padding counts in the panel's height.
+    expect({ most: room.most, boxSizing: room.boxSizing }).toEqual({ most: room.body - 140, boxSizing: 'border-box' });
+    await animationsSettled(page);
+    await screenshot(page, 'site-rankings-panel');
+
+    const last = names[names.length - 1]!;
+    await panel.locator(`[data-ranking-panel-chip="${last}"]`).click();
+    await panel.waitFor({ state: 'detached' });
+    const tab = bar.locator(`[data-ranking-tab="${last}"]`);
+    expect(await tab.getAttribute('aria-selected')).toBe('true');
+    // The tab lies wholly inside the bar (the scroll that brings it there is measured beside its code).
+    await expect
+      .poll(() =>
+        tab.evaluate((el) => {
+          const [t, b] = [el.getBoundingClientRect(), el.parentElement!.getBoundingClientRect()];
+          return t.left >= b.left && t.right <= b.right + 0.5;
+        }),
+      )
+      .toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('keeps the newer channel\'s list when the older channel\'s reply comes after it', async () => {
     const older = rankingIdsOf('gywx');
     const newer = rankingIdsOf('dsyq');

@@ -20,7 +20,7 @@ import { formatLocalDate } from '../data/book-detail-data';
 import { SiteImageView } from '../pages/site-image-view';
 import type { AuthorInfoDto } from '../records/jinjiang-records';
 import { appAuthorDetailPorts, authorColumnUrl } from './author-detail-ports';
-import { AuthorDetailViewModel, FIRST_TRACKED_DAY, incrementCell, type AuthorDetailPorts } from './author-detail-view-model';
+import { AuthorDetailViewModel, basicFigureCells, FIRST_TRACKED_DAY, incrementCell, type AuthorDetailPorts } from './author-detail-view-model';
 import styles from './author-detail-page.module.css';
 
 export const AUTHOR_DETAIL_TITLE = '作者详情';
@@ -103,10 +103,7 @@ function AuthorCard({ record, authorId }: { record: AuthorInfoDto; authorId: str
 }
 
 function BasicFigures({ record }: { record: AuthorInfoDto }) {
-  const cells: [string, string][] = [
-    ['总积分', record.authorScore ?? '-'],
-    ['总收藏数', record.authorFavoriteCount === null ? '-' : String(record.authorFavoriteCount)],
-  ];
+  const cells = basicFigureCells(record);
   return (
     <section className={styles.card} data-author-basic="">
       <h3 className={styles.cardTitle}>基础数据</h3>

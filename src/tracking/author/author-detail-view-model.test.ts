@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AuthorTrackingGrowthDto } from '../records/tracking-records';
 import { authorInfo, followAuthor } from '../follows/follow-test-support';
 import { authorColumnUrl } from './author-detail-ports';
-import { AuthorDetailViewModel, incrementCell, pickRangeEnd, pickRangeStart, type AuthorDetailPorts } from './author-detail-view-model';
+import { AuthorDetailViewModel, basicFigureCells, incrementCell, pickRangeEnd, pickRangeStart, type AuthorDetailPorts } from './author-detail-view-model';
 
 const day = (text: string) => {
   const [y, m, d] = text.split('-').map(Number);
@@ -171,6 +171,15 @@ describe('the page texts', () => {
     [-3, '-3', 'down'],
   ] as const)('increment %i shows %s', (increment, text, tone) => {
     expect(incrementCell(increment)).toEqual({ text, tone });
+  });
+
+  it.each([
+    ['5,000', 420, ['5,000', '420']],
+    // The site's column gives an empty score when it has none.
+    ['', 0, ['-', '0']],
+    [null, null, ['-', '-']],
+  ] as const)('score %j and favourites %j show %j', (authorScore, authorFavoriteCount, shown) => {
+    expect(basicFigureCells({ authorScore, authorFavoriteCount }).map(([, value]) => value)).toEqual(shown);
   });
 
   it('the column link encodes the author id after the main host', () => {

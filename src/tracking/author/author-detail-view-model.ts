@@ -202,6 +202,14 @@ export class AuthorDetailViewModel extends ViewModel {
 }
 
 /** How a growth row shows its increment: "+N" rising, "-" for none, the negative number falling. */
+/** The two cells of "基础数据": the total score and the total favourites; a missing or empty value reads "-". */
+export function basicFigureCells(record: Pick<AuthorInfoDto, 'authorScore' | 'authorFavoriteCount'>): [string, string][] {
+  return [
+    ['总积分', record.authorScore || '-'],
+    ['总收藏数', record.authorFavoriteCount === null ? '-' : String(record.authorFavoriteCount)],
+  ];
+}
+
 export function incrementCell(increment: number): { text: string; tone: 'up' | 'flat' | 'down' } {
   if (increment >= 1) return { text: `+${increment}`, tone: 'up' };
   if (increment < 0) return { text: String(increment), tone: 'down' };

@@ -175,6 +175,15 @@ describe('FollowsViewModel', () => {
     expect(h.toasts).toEqual(['收藏成功']);
   });
 
+  it('a failed list request keeps the list empty and lets its empty state show; the tab stays loaded', async () => {
+    h.repository.fetchFollowBooks.mockRejectedValueOnce(new Error('断网'));
+    expect(h.vm.booksShown.value).toBe(false);
+    await h.vm.startFollows();
+    expect([h.vm.followedBooks.value.length, h.vm.booksShown.value, h.failures.length]).toEqual([0, true, 1]);
+    await h.vm.loadFollowTab(BOOKS_TAB);
+    expect(h.repository.fetchFollowBooks).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed follow by ID says "收藏失败" and reloads nothing', async () => {
     await h.vm.startFollows();
     h.repository.followAuthor.mockRejectedValueOnce(new Error('无此作者'));

@@ -64,7 +64,7 @@ export class FollowsViewModel extends ViewModel {
   readonly loadedTabs = new Map<number, boolean>();
   readonly followedBooks = new ObservableValue<readonly FollowBookDto[]>([]);
   readonly followedAuthors = new ObservableValue<readonly FollowAuthorDto[]>([]);
-  /** Set once a list reply has been shown, so an empty list shows its empty picture only then. */
+  /** Set once a list request has ended, so an empty list shows its empty state only then (also after a failure). */
   readonly booksShown = new ObservableValue(false);
   readonly authorsShown = new ObservableValue(false);
   readonly pinnedBooks: ObservableValue<readonly string[]>;
@@ -134,6 +134,7 @@ export class FollowsViewModel extends ViewModel {
 
   async loadFollowedBooks(): Promise<void> {
     const list = await this.ports.request(this, () => this.ports.repository.fetchFollowBooks());
+    this.booksShown.value = true;
     if (!list) return;
     for (const follow of list) {
       const extras = readBookExtras(follow);
@@ -141,7 +142,6 @@ export class FollowsViewModel extends ViewModel {
       else this.bookExtras.delete(follow.followId);
     }
     this.followedBooks.value = sortFollows(list, this.ports.store.pinnedBooks());
-    this.booksShown.value = true;
     await Promise.all(list.map((follow) => this.ensureFollowedBook(follow)));
   }
 
@@ -238,9 +238,9 @@ export class FollowsViewModel extends ViewModel {
 
   async loadFollowedAuthors(): Promise<void> {
     const list = await this.ports.request(this, () => this.ports.repository.fetchFollowAuthors());
+    this.authorsShown.value = true;
     if (!list) return;
     this.followedAuthors.value = sortFollows(list, this.ports.store.pinnedAuthors());
-    this.authorsShown.value = true;
     await Promise.all(list.map((follow) => this.ensureFollowedAuthor(follow)));
   }
 

@@ -2,7 +2,7 @@
 // adds one. Leaving closes with true once a remark was added on this visit.
 
 import { MessageSquare } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useObservable } from '../../app/home/use-observable';
 import { useNavigation, useRouteGuard } from '../../app/navigation/route-context';
 import { popRoute } from '../../app/navigation/navigation-helpers';
@@ -25,6 +25,8 @@ import styles from './king-ticket.module.css';
 
 export const NO_REMARKS_TEXT = '暂无备注';
 export const FIRST_REMARK_HINT = '在下方输入框添加第一条备注吧';
+/** The input grows up to this many lines, then scrolls. */
+const MAX_INPUT_LINES = 3;
 
 class KingTicketCommentsPageState extends BasePage<KingTicketCommentsViewModel> {
   static override readonly typeName = 'KingTicketCommentsPageState';
@@ -74,12 +76,23 @@ function InputBar({ vm }: { vm: KingTicketCommentsViewModel }) {
     const kept = await vm.submitKingTicketComment(latest.current);
     if (kept === '') setText('');
   };
-  const lines = Math.min(3, Math.max(1, text.split('\n').length));
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The field grows with its wrapped lines, from one to three; past three it scrolls.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    const style = getComputedStyle(element);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    const most = MAX_INPUT_LINES * parseFloat(style.lineHeight) + padding;
+    element.style.height = `${Math.min(element.scrollHeight, most) + element.offsetHeight - element.clientHeight}px`;
+  }, [text]);
   return (
     <div className={styles.inputBar}>
       <textarea
+        ref={field}
         className={styles.input}
-        rows={lines}
+        rows={1}
         placeholder={COMMENT_HINT}
         value={text}
         data-king-remark-input=""
