@@ -166,6 +166,20 @@ describe('the about page and the version check', () => {
     await badge.click();
     await upgradeDialog(page).waitFor();
     expect(await dialogButtons(page)).toEqual(['忽略版本', '稍后处理', '立即升级']);
+    // 311 wide; the title with 32 at its sides, the notes at 13 in a column of 100 to 300, buttons of 60 sharing the width.
+    const drawn = await upgradeDialog(page).evaluate((n) => {
+      const title = getComputedStyle(n.querySelector('h2')!);
+      const notes = getComputedStyle(n.querySelector('h2')!.nextElementSibling!);
+      const buttons = [...n.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        width: n.getBoundingClientRect().width,
+        title: [title.paddingLeft, title.paddingRight, title.fontWeight],
+        notes: [notes.fontSize, notes.lineHeight, notes.minHeight, notes.maxHeight, notes.overflowY],
+        buttons: buttons.map((b) => b.height),
+        shared: Math.max(...buttons.map((b) => b.width)) - Math.min(...buttons.map((b) => b.width)) < 1,
+      };
+    });
+    expect(drawn).toEqual({ width: 311, title: ['32px', '32px', '700'], notes: ['13px', '16.9px', '100px', '300px', 'auto'], buttons: [60, 60, 60], shared: true });
     await shot(page, 'about-upgrade-dialog');
     await upgradeDialog(page).getByRole('button', { name: '忽略版本' }).click();
     await upgradeDialog(page).waitFor({ state: 'detached' });
