@@ -114,6 +114,18 @@ describe('the about page and the version check', () => {
     await expect.poll(() => aboutStatus(page)).toBe('当前已是最新版本');
     await expect(page.getByRole('heading', { name: '关于' }).isVisible()).resolves.toBe(true);
     await expect(page.locator('[data-page="about_us"]').getByText('Talmeri创作').isVisible()).resolves.toBe(true);
+    // The logo 88 square with corners of 8, the name at 25, the status at 12, the two agreements side by side at the bottom.
+    const drawn = await page.locator('[data-page="about_us"]').evaluate((n) => {
+      const logo = n.querySelector('img')!;
+      const links = [...n.querySelectorAll('button')].filter((b) => b.textContent?.startsWith('《')).map((b) => b.getBoundingClientRect());
+      return {
+        logo: [logo.getBoundingClientRect().width, logo.getBoundingClientRect().height, getComputedStyle(logo).borderTopLeftRadius],
+        name: getComputedStyle([...n.querySelectorAll('*')].find((e) => e.textContent === 'Talmeri创作')!).fontSize,
+        status: getComputedStyle(n.querySelector('[data-about-status]')!).fontSize,
+        links: [links.length, Math.round(links[0]!.top) === Math.round(links[1]!.top), links[0]!.bottom > 915 - 120],
+      };
+    });
+    expect(drawn).toEqual({ logo: [88, 88, '8px'], name: '25px', status: '12px', links: [2, true, true] });
     await shot(page, 'about-current');
 
     // The app writes today's log from its start on: without the files, there is nothing to export.
