@@ -146,6 +146,7 @@ describe('the help centre', () => {
     expect(decodeURIComponent(feedback.url())).not.toContain(token);
     expect(address.searchParams.get('t')).toMatch(/.+/);
     expect(address.searchParams.get('d')).toMatch(/^1:\d+:[0-9a-z]{32}$/);
+    expect(address.searchParams.get('o')).toMatch(/^android,.+/);
     await expect(feedback.locator('[data-feedback="accepted"]').isVisible()).resolves.toBe(true);
     await expect(feedback.locator('[data-feedback-account]').innerText()).resolves.toBe(`ID ${uid}`);
     await shot(feedback, 'help-feedback');
