@@ -106,6 +106,7 @@ describe('the help centre', () => {
 
     await guides.getByRole('button', { name: '小窗口操作' }).click();
     await page.getByText('按住小横条可拖动小窗口').waitFor();
+    expect(await page.getByText('按住小横条可拖动小窗口').evaluate((n) => n.closest('[role="dialog"]')!.getBoundingClientRect().width)).toBe(311);
     await shot(page, 'help-guide-small-window');
     await page.getByRole('button', { name: '知道了' }).click();
     await page.getByText('按住小横条可拖动小窗口').waitFor({ state: 'detached' });
