@@ -114,6 +114,18 @@ describe('the about page and the version check', () => {
     await expect.poll(() => aboutStatus(page)).toBe('当前已是最新版本');
     await expect(page.getByRole('heading', { name: '关于' }).isVisible()).resolves.toBe(true);
     await expect(page.locator('[data-page="about_us"]').getByText('Talmeri创作').isVisible()).resolves.toBe(true);
+    // The logo 88 square with corners of 8, the name at 25, the status at 12, the two agreements side by side at the bottom.
+    const drawn = await page.locator('[data-page="about_us"]').evaluate((n) => {
+      const logo = n.querySelector('img')!;
+      const links = [...n.querySelectorAll('button')].filter((b) => b.textContent?.startsWith('《')).map((b) => b.getBoundingClientRect());
+      return {
+        logo: [logo.getBoundingClientRect().width, logo.getBoundingClientRect().height, getComputedStyle(logo).borderTopLeftRadius],
+        name: getComputedStyle([...n.querySelectorAll('*')].find((e) => e.textContent === 'Talmeri创作')!).fontSize,
+        status: getComputedStyle(n.querySelector('[data-about-status]')!).fontSize,
+        links: [links.length, Math.round(links[0]!.top) === Math.round(links[1]!.top), links[0]!.bottom > 915 - 120],
+      };
+    });
+    expect(drawn).toEqual({ logo: [88, 88, '8px'], name: '25px', status: '12px', links: [2, true, true] });
     await shot(page, 'about-current');
 
     // The app writes today's log from its start on: without the files, there is nothing to export.
@@ -166,6 +178,20 @@ describe('the about page and the version check', () => {
     await badge.click();
     await upgradeDialog(page).waitFor();
     expect(await dialogButtons(page)).toEqual(['忽略版本', '稍后处理', '立即升级']);
+    // 311 wide; the title with 32 at its sides, the notes at 13 in a column of 100 to 300, buttons of 60 sharing the width.
+    const drawn = await upgradeDialog(page).evaluate((n) => {
+      const title = getComputedStyle(n.querySelector('h2')!);
+      const notes = getComputedStyle(n.querySelector('h2')!.nextElementSibling!);
+      const buttons = [...n.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        width: n.getBoundingClientRect().width,
+        title: [title.paddingLeft, title.paddingRight, title.fontWeight],
+        notes: [notes.fontSize, notes.lineHeight, notes.minHeight, notes.maxHeight, notes.overflowY],
+        buttons: buttons.map((b) => b.height),
+        shared: Math.max(...buttons.map((b) => b.width)) - Math.min(...buttons.map((b) => b.width)) < 1,
+      };
+    });
+    expect(drawn).toEqual({ width: 311, title: ['32px', '32px', '700'], notes: ['13px', '16.9px', '100px', '300px', 'auto'], buttons: [60, 60, 60], shared: true });
     await shot(page, 'about-upgrade-dialog');
     await upgradeDialog(page).getByRole('button', { name: '忽略版本' }).click();
     await upgradeDialog(page).waitFor({ state: 'detached' });

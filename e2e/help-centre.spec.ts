@@ -48,6 +48,45 @@ describe('the help centre', () => {
     expect(await centre.locator('[data-help-card]').allInnerTexts()).toEqual(['基础说明\n点击查看详情', '码字功能相关\n点击查看详情', '拼字规则相关\n点击查看详情', '数据备份\n点击查看详情']);
     expect(await centre.locator('[data-help-entry]').count()).toBe(3);
     await expect(page.getByRole('heading', { name: '帮助中心' }).isVisible()).resolves.toBe(true);
+    // Two cards a row, 11 apart across and 12 down, each 1.125 times as wide as high, with an icon of 36;
+    // under them the bar 4 by 16, then the questions: cards 20 from the left, 18 from the right, 16 apart.
+    const drawn = await centre.evaluate((n) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const cards = [...n.querySelectorAll('[data-help-card]')].map(box);
+      const entries = [...n.querySelectorAll('[data-help-entry]')];
+      const entry = getComputedStyle(entries[0]!);
+      const bar = getComputedStyle(n.querySelector('[data-help-heading] span')!);
+      const question = getComputedStyle(entries[0]!.firstElementChild!);
+      const divider = getComputedStyle(entries[0]!.children[1]!);
+      const answer = getComputedStyle(entries[0]!.lastElementChild!);
+      const page = box(n);
+      return {
+        across: Math.round(cards[1]!.left - cards[0]!.right),
+        down: Math.round(cards[2]!.top - cards[0]!.bottom),
+        ratio: Math.round((cards[0]!.width / cards[0]!.height) * 1000) / 1000,
+        icon: box(n.querySelector('[data-help-card] svg')!).width,
+        subtitle: getComputedStyle(n.querySelector('[data-help-card] span:last-child')!).fontSize,
+        bar: [bar.width, bar.height, bar.borderTopLeftRadius],
+        sides: [Math.round(box(entries[0]!).left - page.left), Math.round(page.right - box(entries[0]!).right)],
+        apart: Math.round(box(entries[1]!).top - box(entries[0]!).bottom),
+        inner: [entry.paddingTop, entry.paddingRight, entry.paddingBottom, entry.paddingLeft],
+        text: [question.fontSize, question.lineHeight, answer.fontSize, answer.lineHeight, answer.textAlign],
+        divider: [divider.marginTop, divider.marginBottom],
+      };
+    });
+    expect(drawn).toEqual({
+      across: 11,
+      down: 12,
+      ratio: 1.125,
+      icon: 36,
+      subtitle: '12px',
+      bar: ['4px', '16px', '1px'],
+      sides: [20, 18],
+      apart: 16,
+      inner: ['12px', '12px', '20px', '12px'],
+      text: ['13px', '18.2px', '13px', '18.2px', 'justify'],
+      divider: ['12px', '12px'],
+    });
     await shot(page, 'help-centre');
     expect(await issueHits()).toBe(1);
 
@@ -61,11 +100,13 @@ describe('the help centre', () => {
     await expect(page.getByRole('heading', { name: '码字功能相关' }).isVisible()).resolves.toBe(true);
     const guides = detail.locator('[data-help-guides]');
     expect(await guides.getByRole('button').allInnerTexts()).toEqual(['标签页操作', '小窗口操作']);
+    expect(await guides.getByRole('button').evaluateAll((list) => list.map((b) => b.getBoundingClientRect().height))).toEqual([40, 40]);
     await shot(page, 'help-detail-write');
     expect(await issueHits()).toBe(2);
 
     await guides.getByRole('button', { name: '小窗口操作' }).click();
     await page.getByText('按住小横条可拖动小窗口').waitFor();
+    expect(await page.getByText('按住小横条可拖动小窗口').evaluate((n) => n.closest('[role="dialog"]')!.getBoundingClientRect().width)).toBe(311);
     await shot(page, 'help-guide-small-window');
     await page.getByRole('button', { name: '知道了' }).click();
     await page.getByText('按住小横条可拖动小窗口').waitFor({ state: 'detached' });
@@ -106,6 +147,7 @@ describe('the help centre', () => {
     expect(decodeURIComponent(feedback.url())).not.toContain(token);
     expect(address.searchParams.get('t')).toMatch(/.+/);
     expect(address.searchParams.get('d')).toMatch(/^1:\d+:[0-9a-z]{32}$/);
+    expect(address.searchParams.get('o')).toMatch(/^android,.+/);
     await expect(feedback.locator('[data-feedback="accepted"]').isVisible()).resolves.toBe(true);
     await expect(feedback.locator('[data-feedback-account]').innerText()).resolves.toBe(`ID ${uid}`);
     await shot(feedback, 'help-feedback');

@@ -203,6 +203,14 @@ describe('the notices', () => {
     const promotion = page.locator('[data-page="activity_an_li"]');
     await promotion.waitFor();
     expect(await promotion.locator('[data-band]').evaluate((band) => getComputedStyle(band).backgroundImage)).toContain('rgb(113, 155, 196)');
+    // The band 78 high on the bottom edge, the join picture 24 above it, a white back button over the picture.
+    const layers = await promotion.evaluate((n) => {
+      const band = n.querySelector('[data-band]')!.getBoundingClientRect();
+      const join = n.querySelector('button[aria-label="立即参与"]')!.getBoundingClientRect();
+      return { band: [band.height, band.bottom], join: Math.round(window.innerHeight - join.bottom) };
+    });
+    expect(layers).toEqual({ band: [78, 915], join: 24 });
+    expect(await promotion.getByRole('button', { name: '返回' }).evaluate((n) => getComputedStyle(n.querySelector('[data-glyph]')!).stroke)).toBe('rgb(255, 255, 255)');
     await shot(page, 'notices-promotion');
     await promotion.getByRole('button', { name: '立即参与' }).click();
     await page.getByText(OUTDATED).waitFor();

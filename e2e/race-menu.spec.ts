@@ -48,6 +48,21 @@ describe('the race report page', () => {
     const body = page.locator('[data-page="spelling_report"]');
     await body.waitFor({ timeout: 15_000 });
     const submit = page.locator('[data-report-submit]');
+    // The six reasons three a row, 18 apart across and 12 down, each 2.083 times as wide as high;
+    // the headings at 11 and the description 240 high.
+    const drawn = await body.evaluate((n) => {
+      const cells = [...n.querySelectorAll('[role="radio"]')].map((c) => c.getBoundingClientRect());
+      const labels = [...n.querySelectorAll('p')].map((p) => getComputedStyle(p).fontSize);
+      return {
+        across: Math.round(cells[1]!.left - cells[0]!.right),
+        down: Math.round(cells[3]!.top - cells[0]!.bottom),
+        rows: [Math.round(cells[2]!.top) === Math.round(cells[0]!.top), Math.round(cells[3]!.left) === Math.round(cells[0]!.left)],
+        ratio: Math.round((cells[0]!.width / cells[0]!.height) * 100) / 100,
+        labels,
+        input: n.querySelector('textarea')!.getBoundingClientRect().height,
+      };
+    });
+    expect(drawn).toEqual({ across: 18, down: 12, rows: [true, true], ratio: 2.08, labels: ['11px', '11px', '11px'], input: 240 });
 
     await submit.click();
     await page.getByText('请选择举报类型').waitFor();

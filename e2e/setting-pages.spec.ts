@@ -64,6 +64,13 @@ describe('the chapter, outline and plot settings pages', () => {
     expect(await openAction.innerText()).toContain('定位至正文顶部');
     expect(await checked(page, '章节顶部效果')).toBe('随正文滚动');
     await settled(page, 'chapter_setting');
+    // Radio rows of 60 with the mark on the right; the closing note in dim text of 12.
+    const drawn = await page.locator('[data-page="chapter_setting"]').evaluate((n) => {
+      const rows = [...n.querySelectorAll('[data-radio-option]')].map((o) => o.parentElement!.getBoundingClientRect().height);
+      const note = [...n.querySelectorAll('div')].find((d) => d.textContent?.startsWith('*在码字界面') && d.children.length === 0)!;
+      return { rows, note: getComputedStyle(note).fontSize };
+    });
+    expect(drawn).toEqual({ rows: [60, 60], note: '12px' });
     await screenshot(page, 'chapter-setting');
     await pick(page, '章节顶部效果', '固定在顶部');
     expect(await stored(page, 'ChapterTopEffect')).toBe(1);

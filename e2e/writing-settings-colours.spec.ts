@@ -325,9 +325,17 @@ describe('the colour rows of the writing settings', () => {
     await screenshot(page, 'writing-settings-icon-colour-picker');
     await preview.locator('[data-preview-row="toolbar"]').evaluate((row) => (row.scrollLeft = row.scrollWidth));
     expect(await inside(preview.locator('[data-preview-feature="双引号"]'))).toBe(true);
+    // The icon colours' picker is 510 high, the others 500: the font colours' too.
+    expect((await page.locator('[data-setting-colour-picker="功能图标"]').boundingBox())!.height).toBe(510);
     await page.locator('[data-setting-colour-picker="功能图标"]').getByRole('button', { name: '完成' }).tap();
     await page.locator('[data-setting-colour-picker]').waitFor({ state: 'detached' });
     expect(await stored(page, 'IconColor')).toBe('#FFFF0000');
+    await page.locator('[data-swatch-add="自定义字体"]').tap();
+    const fontPicker = page.locator('[data-colour-picker-height]');
+    await fontPicker.waitFor({ timeout: 5000 });
+    expect([await fontPicker.getAttribute('data-colour-picker-height'), (await fontPicker.boundingBox())!.height]).toEqual(['500', 500]);
+    await fontPicker.getByRole('button', { name: '取消' }).tap();
+    await fontPicker.waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 });

@@ -174,6 +174,45 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     await setStored(page, key, null);
   });
 
+  it('lists the rows of "显示" and "其它" in their order, with their dividers and the closing note', async () => {
+    const { page } = phone;
+    await openWritingSettings(page);
+    const outline = (tab: string, root: string) =>
+      settingsTab(page, tab)
+        .locator(root)
+        .evaluate((n) =>
+          [...n.children].map((c) => {
+            if (c.matches('[data-divider]') || c.querySelector('[data-divider]')) return '—';
+            return c.querySelector('[data-setting-row]')?.getAttribute('data-setting-row') ?? c.textContent;
+          }),
+        );
+    expect(await outline('显示', '[data-display-tab]')).toEqual([
+      '章节设置',
+      '大纲设置',
+      '情节设置',
+      '角色设置',
+      '正文高亮',
+      '码字特效',
+      '预估稿费',
+      '网格线条',
+      '标题栏位置',
+      '滚动条位置',
+      '目录悬浮窗设置',
+      '章节段落字数显示',
+      '实时码字信息显示',
+      '隐藏顶部的状态栏',
+      '正文字数、稿费显示',
+      '—',
+      '显示快速滚动定位按钮',
+      '收起键盘同时隐藏工具栏',
+      '—',
+      '*屏幕旋转默认跟随系统，打开系统自动旋转即可',
+    ]);
+    await showSettingsTab(page, '其它');
+    expect(await outline('其它', '[data-other-tab]')).toEqual(['文本选择菜单设置', '—', 'Talmeri智能输入', '记住编辑状态', '拖拽选中文本', '码字摸鱼提醒', '保持屏幕常亮', '保持键盘留白', '编辑器居中', '两端对齐']);
+    await closeWritingSettings(page);
+  });
+
   it('opens the four settings pages from "显示"', async () => {
     const { page } = phone;
     for (const [title, route] of [

@@ -88,6 +88,46 @@ describe('the writing settings sheet', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('draws its tab bar, a value wheel, a sub-sheet and a colour row to their sizes', async () => {
+    const { page } = phone;
+    await openSheetFromWriteMenu(page, '字体');
+    const sheet = writingSettingsSheet(page);
+    // Only the current title is at full strength and carries the indicator.
+    const tabs = await sheet.locator('[role="tab"]').evaluateAll((list) => list.map((n) => [n.textContent, getComputedStyle(n).opacity === '1', n.querySelector('span') !== null]));
+    expect(tabs).toEqual(TABS.map((t) => [t, t === '字体', t === '字体']));
+    const wheel = sheet.locator('[data-settings-tab="字体"] [data-value-wheel]').first();
+    await wheel.scrollIntoViewIfNeeded();
+    const drawn = await wheel.evaluate((n) => ({
+      height: n.getBoundingClientRect().height,
+      radius: getComputedStyle(n).borderTopLeftRadius,
+      cell: n.querySelector('[data-wheel-cell]')!.getBoundingClientRect().width,
+      mark: n.firstElementChild!.getBoundingClientRect().width,
+    }));
+    expect(drawn).toEqual({ height: 48, radius: '4px', cell: 48, mark: 40 });
+    await showSettingsTab(page, '其它');
+    await settingsTab(page, '其它').locator('[data-setting-row="文本选择菜单设置"]').tap();
+    const sub = subSheet(page, '文本选择菜单设置');
+    await sub.waitFor();
+    await animationsSettled(page);
+    const frame = await sub.evaluate((n) => {
+      const box = n.getBoundingClientRect();
+      const rows = n.lastElementChild!;
+      return { height: box.height, bottom: box.bottom, header: n.firstElementChild!.getBoundingClientRect().height, sides: [getComputedStyle(rows).paddingLeft, getComputedStyle(rows).paddingRight] };
+    });
+    expect(frame).toEqual({ height: 500, bottom: 915, header: 52, sides: ['16px', '16px'] });
+    // The colour row: presets, a divider 1 by 16, the own colours and a plus of 26.
+    const row = sub.locator('[data-swatch-row="自定义光标"]');
+    const parts = await row.evaluate((n) => {
+      const divider = [...n.children].find((c) => c.tagName === 'SPAN')!.getBoundingClientRect();
+      const plus = n.querySelector('[data-swatch-add] svg')!.getBoundingClientRect();
+      return { divider: [divider.width, divider.height], plus: [plus.width, plus.height] };
+    });
+    expect(parts).toEqual({ divider: [1, 16], plus: [26, 26] });
+    await shot(page, 'writing-settings-selection-menu');
+    await closeSubSheet(page, '文本选择菜单设置');
+    await closeWritingSettings(page);
+  });
+
   it('gives the focus back to the text when closed with the left header button', async () => {
     const { page } = phone;
     await openSheetFromWriteMenu(page);

@@ -6,15 +6,15 @@ const HOST = 'http://localhost:8787/';
 
 describe('the feedback address', () => {
   it.each([
-    ['plain values', { ticket: 'abc', device: '1:120:0f0f', version: '1.2.3', system: 'web' }, 'http://localhost:8787/feedback?t=abc&d=1%3A120%3A0f0f&v=1.2.3&o=web'],
-    ['no ticket', { ticket: '', device: '5:9:d', version: '1.0.0', system: 'X11; Linux x86_64' }, 'http://localhost:8787/feedback?t=&d=5%3A9%3Ad&v=1.0.0&o=X11%3B%20Linux%20x86_64'],
-    ['query characters', { ticket: 'a+b/c=&d', device: '1:1:x', version: '2.0 beta', system: 'Android 10; K?x#y' }, 'http://localhost:8787/feedback?t=a%2Bb%2Fc%3D%26d&d=1%3A1%3Ax&v=2.0%20beta&o=Android%2010%3B%20K%3Fx%23y'],
-    ['non-ASCII', { ticket: 't', device: '1:1:x', version: '1', system: '鸿蒙 4' }, 'http://localhost:8787/feedback?t=t&d=1%3A1%3Ax&v=1&o=%E9%B8%BF%E8%92%99%204'],
+    ['plain values', { ticket: 'abc', device: '1:120:0f0f', version: '1.2.3', system: 'web' }, 'http://localhost:8787/feedback?t=abc&d=1%3A120%3A0f0f&v=1.2.3&o=android%2Cweb'],
+    ['no ticket', { ticket: '', device: '5:9:d', version: '1.0.0', system: 'X11; Linux x86_64' }, 'http://localhost:8787/feedback?t=&d=5%3A9%3Ad&v=1.0.0&o=android%2CX11%3B%20Linux%20x86_64'],
+    ['query characters', { ticket: 'a+b/c=&d', device: '1:1:x', version: '2.0 beta', system: 'Android 10; K?x#y' }, 'http://localhost:8787/feedback?t=a%2Bb%2Fc%3D%26d&d=1%3A1%3Ax&v=2.0%20beta&o=android%2CAndroid%2010%3B%20K%3Fx%23y'],
+    ['non-ASCII', { ticket: 't', device: '1:1:x', version: '1', system: '鸿蒙 4' }, 'http://localhost:8787/feedback?t=t&d=1%3A1%3Ax&v=1&o=android%2C%E9%B8%BF%E8%92%99%204'],
   ])('encodes each value as a query component: %s', (_name, query, address) => {
     expect(feedbackAddress(HOST, query)).toBe(address);
     // Read back, each key holds exactly its value.
     const params = new URL(address).searchParams;
-    expect([params.get('t'), params.get('d'), params.get('v'), params.get('o')]).toEqual([query.ticket, query.device, query.version, query.system]);
+    expect([params.get('t'), params.get('d'), params.get('v'), params.get('o')]).toEqual([query.ticket, query.device, query.version, `android,${query.system}`]);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('opening the feedback page', () => {
     await openFeedbackPage(signedIn);
     await openFeedbackPage(signedIn);
     expect(signedIn.tickets).toBe(2);
-    expect(signedIn.opened).toEqual([`${HOST}feedback?t=one-use&d=1%3A120%3Adev&v=1.0.0&o=web`, `${HOST}feedback?t=one-use&d=1%3A120%3Adev&v=1.0.0&o=web`]);
+    expect(signedIn.opened).toEqual([`${HOST}feedback?t=one-use&d=1%3A120%3Adev&v=1.0.0&o=android%2Cweb`, `${HOST}feedback?t=one-use&d=1%3A120%3Adev&v=1.0.0&o=android%2Cweb`]);
     const guest = ports(false);
     await openFeedbackPage(guest);
     expect([guest.tickets, new URL(guest.opened[0]!).searchParams.get('t')]).toEqual([0, '']);

@@ -1,8 +1,8 @@
 // The feedback page's address: the primary host's "feedback" page with the author's ticket, the
-// device text, the app's version and the browser's system text in its query, each encoded as a
-// query component. The ticket stands in for the session token, which an address would leave in the
-// browser's history, in logs and in Referer headers: it is single-use, short-lived, and asked for
-// just before the page opens (none for an author who is not signed in).
+// device text, the app's version and "android," with the browser's system text in its query, each
+// encoded as a query component. The ticket stands in for the session token, which an address would
+// leave in the browser's history, in logs and in Referer headers: it is single-use, short-lived,
+// and asked for just before the page opens (none for an author who is not signed in).
 
 import { expectSuccess, type EndpointSet } from '../net/http/endpoint-set';
 import { hostTable } from '../net/http/host-table';
@@ -17,9 +17,12 @@ export interface FeedbackQuery {
   system: string;
 }
 
+/** The lead of the system text: the feedback page files every report under this platform name. */
+export const FEEDBACK_PLATFORM = 'android,';
+
 /** `host` is the primary host's address, ending with "/". */
 export function feedbackAddress(host: string, query: FeedbackQuery): string {
-  const values = [query.ticket, query.device, query.version, query.system].map((value) => encodeURIComponent(value));
+  const values = [query.ticket, query.device, query.version, FEEDBACK_PLATFORM + query.system].map((value) => encodeURIComponent(value));
   return `${host}feedback?t=${values[0]}&d=${values[1]}&v=${values[2]}&o=${values[3]}`;
 }
 

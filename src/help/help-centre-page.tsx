@@ -75,7 +75,7 @@ export function HelpCentrePage() {
               <HelpCardView key={card.section} card={card} />
             ))}
           </div>
-          <div className={styles.heading}>
+          <div className={styles.heading} data-help-heading="">
             <span className={styles.headingBar} />
             常见问题
           </div>

@@ -13,6 +13,7 @@ import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dial
 import { colourName } from '../../ui/color-picker/colour-name';
 import { showToast } from '../../ui/toast';
 import { addCustomColour, customColourRoom, readSettingList, settingColourText, writeSettingList } from '../setting-values';
+import { SETTING_PICKER_HEIGHT } from './colour-picker-sheet';
 
 export const SWATCH_ROW_CELLS = 7;
 
@@ -95,7 +96,7 @@ export async function addListedColour(store: SettingsStore, listKey: string, pic
     void showToast(full);
     return null;
   }
-  const picked = await showColourPickerDialog(pickerName, startColour, 'transparent', () => undefined);
+  const picked = await showColourPickerDialog(pickerName, startColour, 'transparent', () => undefined, SETTING_PICKER_HEIGHT);
   if (picked === undefined) return null;
   const text = settingColourText(picked);
   const added = addCustomColour(readSettingList(store, listKey), text);

@@ -14,6 +14,10 @@ import { settingColourText } from '../setting-values';
 import { ICON_COLOURS } from './colour-swatch-rules';
 import { IconColourPreview } from './icon-colour-preview';
 
+/** The height of the pickers of the author's own colours; the function icons' picker is a little higher. */
+export const SETTING_PICKER_HEIGHT = 500;
+const ICON_PICKER_HEIGHT = 510;
+
 /** The barrier of the writing settings' pickers: the sheet behind stays visible. */
 const TRANSPARENT_BARRIER = 'rgba(0, 0, 0, 0)';
 
@@ -41,7 +45,7 @@ function SettingColourSheet({ dialog }: { dialog: SettingColourPickerDialog }) {
     if (dialog.isShowing) handle.closeSheetWithResult(colorOfPicker(value));
   };
   return (
-    <div style={{ height: name === '功能图标' ? 510 : 500, display: 'flex', flexDirection: 'column', overflowY: 'auto' }} data-setting-colour-picker={name}>
+    <div style={{ height: name === ICON_COLOURS.pickerName ? ICON_PICKER_HEIGHT : SETTING_PICKER_HEIGHT, display: 'flex', flexDirection: 'column', overflowY: 'auto' }} data-setting-colour-picker={name}>
       <InputSheetFrame base={dialog.base} onConfirm={confirm}>
         {name === ICON_COLOURS.pickerName ? <IconColourPreview color={colorOfPicker(value)} /> : isPreviewPicker(name) ? <ColourPickerPreview picker={name} color={colorOfPicker(value)} /> : null}
         <ColorPickerPanel kindName={name} value={value} onChanged={setValue} />

@@ -8,7 +8,10 @@ import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
 import { makeThemeEnv, type TestThemeEnv } from '../../theme/test-support/theme-env';
 import { ThemeEnvContext } from '../../theme/views/theme-env-context';
-import { DialogueHighlightSection, EditLineHighlightSection, GridLineColorSection, IconColorSection, MarkColorSection } from './colour-sections';
+import { cssColor } from '../../base/format';
+import { adaptColorToNight, appColorScheme } from '../../theme/skin/current-theme';
+import { setThemeMode } from '../../theme/skin/theme-mode';
+import { CursorColorSection, DialogueHighlightSection, EditLineHighlightSection, GridLineColorSection, IconColorSection, MarkColorSection } from './colour-sections';
 import { TextHighlightRows } from './text-highlight-sheet';
 import { WheelFade } from './wheel-fade';
 import { WritingSheetContext, type WritingSheetScope } from './writing-sheet-scope';
@@ -94,6 +97,32 @@ describe('swatch rows', () => {
     expect(checked()).toEqual(['']);
     await act(() => store.setString('GridlineColor', '#FF00AA00'));
     expect(checked()).toEqual(['#FF00AA00']);
+  });
+
+  it('draws every swatch, the presets of the theme colours too, at 65 % over the background at night', async () => {
+    await store.setInt('EditorDialogueScope', 1);
+    await store.setString('CursorColorCustom', '#FF00AA00');
+    await setThemeMode(theme, 'night');
+    try {
+      show(
+        <>
+          <DialogueHighlightSection />
+          <CursorColorSection />
+        </>,
+      );
+      const drawn = (section: string) => swatches(section).map((s) => s.style.background);
+      const night = (argb: number) => {
+        const probe = document.createElement('i');
+        probe.style.background = cssColor(adaptColorToNight(argb));
+        return probe.style.background;
+      };
+      expect(drawn('dialogue')).toEqual([night(0xffff8900)]);
+      expect(drawn('cursor')).toEqual([night(appColorScheme().primary), night(0xff00aa00)]);
+      // Blended onto the night background: no longer the colour itself.
+      expect(night(0xffff8900)).toBe('rgb(173, 97, 8)');
+    } finally {
+      await setThemeMode(theme, 'day');
+    }
   });
 
   it('names each swatch by its colour in words, never by its stored text', async () => {

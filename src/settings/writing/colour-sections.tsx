@@ -9,7 +9,7 @@ import { DEFAULT_DIALOGUE_COLOR, EDIT_LINE_DEFAULT } from '../../editor/surface/
 import { listFonts } from '../../theme/store/font-files';
 import type { ThemeEnvironment } from '../../theme/theme-env';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
-import { adaptColorToNight } from '../../theme/skin/current-theme';
+import { adaptColorToNight, appColorScheme } from '../../theme/skin/current-theme';
 import { colourName } from '../../ui/color-picker/colour-name';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
@@ -47,7 +47,10 @@ export function swatchCss(text: string): string {
   return cssColor(adaptColorToNight(settingColour(text)));
 }
 
-const THEME_PRIMARY = 'var(--color-primary, #3D7EFF)';
+/** The theme's primary colour as its swatch draws it. */
+function primarySwatchCss(): string {
+  return cssColor(adaptColorToNight(appColorScheme().primary));
+}
 
 export interface SwatchPreset {
   /** The text stored when it is tapped; the empty text stands for the section's default. */
@@ -241,7 +244,7 @@ export function DialogueHighlightSection() {
             padding={{ left: 0, right: 0 }}
             onChanged={(on) => void (on ? store.setInt('EditorDialogueMode', 2) : store.removeKey('EditorDialogueMode'))}
           />
-          <SingleColourRow section={DIALOGUE_COLOURS} presets={[{ value: '', draw: cssColor(DEFAULT_DIALOGUE_COLOR) }]} after={() => undefined} />
+          <SingleColourRow section={DIALOGUE_COLOURS} presets={[{ value: '', draw: cssColor(adaptColorToNight(DEFAULT_DIALOGUE_COLOR)) }]} after={() => undefined} />
         </>
       ) : null}
     </div>
@@ -255,7 +258,7 @@ export function CursorColorSection() {
   return (
     <div data-colour-section="cursor">
       <SectionLabel>光标颜色（长按删除）</SectionLabel>
-      <SingleColourRow section={CURSOR_COLOURS} presets={[{ value: '', draw: THEME_PRIMARY }]} after={() => scope.refreshEditorPage()} />
+      <SingleColourRow section={CURSOR_COLOURS} presets={[{ value: '', draw: primarySwatchCss() }]} after={() => scope.refreshEditorPage()} />
     </div>
   );
 }
