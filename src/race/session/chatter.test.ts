@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatWithdrawSchema } from '../protocol/gen/race_pb';
 import { RaceCode } from '../protocol/room-payload';
-import { Chatter, type ChatItem } from './chatter';
+import { Chatter, chatMessageText, type ChatItem } from './chatter';
 import { makeSession, OTHER, SELF } from './race-session-test-support';
 
 function chatter() {
@@ -14,6 +14,12 @@ function chatter() {
 const kinds = (items: readonly ChatItem[]) => items.map((i) => i.type);
 
 describe('chat list', () => {
+  it('writes each kind of message in its log form', () => {
+    const { chat } = chatter();
+    const lines = [chat.addNotice('房主已上线'), chat.addSystemText('拼字结束！'), chat.addPlayerLine(7, OTHER, '加油')].map(chatMessageText);
+    expect(lines).toEqual(['SystemHintMessage{content: 房主已上线}', 'SystemTextMessage{content: 拼字结束！}', `TextMessage{sender: ${OTHER} content: 加油}`]);
+  });
+
   it.each([
     [5 * 60_000 + 59_000, ['time', 'text', 'text']],
     [6 * 60_000, ['time', 'text', 'time', 'text']],

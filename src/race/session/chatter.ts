@@ -35,6 +35,18 @@ export interface TextMessage {
 export type ChatMessage = SystemHintMessage | SystemTextMessage | TextMessage;
 export type ChatItem = ChatTimeMark | ChatMessage;
 
+/** A chat message as the logs write it: "TextMessage{sender: … content: …}" and the like. @public */
+export function chatMessageText(message: ChatMessage): string {
+  switch (message.type) {
+    case 'hint':
+      return `SystemHintMessage{content: ${message.content}}`;
+    case 'system':
+      return `SystemTextMessage{content: ${message.content}}`;
+    case 'text':
+      return `TextMessage{sender: ${message.sender} content: ${message.content}}`;
+  }
+}
+
 /** Told of added items (removed false) or of a withdrawn one (removed true); `own` marks the user's own sent line. */
 export type ChatViewCallback = (items: readonly ChatItem[], removed: boolean, own: boolean) => void;
 
