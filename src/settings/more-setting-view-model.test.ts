@@ -131,7 +131,7 @@ describe('the cache cleaning of 更多设置', () => {
     await expect.poll(() => vm.cacheSize.value).toBe('0B');
     await env.fs.mkdir('/cache', { recursive: true });
     await env.fs.writeFile('/cache/a', new Uint8Array(3072));
-    eventBus().post(new SessionChangeEvent());
+    eventBus().post(new SessionChangeEvent(SessionChangeEvent.ALL));
     await expect.poll(() => vm.cacheSize.value).toBe('3KB');
   });
 
