@@ -283,6 +283,19 @@ describe('the frames of the writing page', () => {
     await tapCentre(page, bar);
     await window.locator('[data-window-actions]').waitFor();
     await screenshot(page, 'frames-window-actions');
+    // A 36 high top bar (the window has text-size buttons), the action bar 36 high and the card
+    // rounded 12, handles 24 thick, and the card's content 16 from its top.
+    const looks = await window.evaluate((frame) => {
+      const box = (selector: string) => frame.querySelector(selector)!.getBoundingClientRect();
+      const card = frame.querySelector('[data-window-text-offset]')!;
+      const actions = frame.querySelector('[data-window-actions]')!;
+      return {
+        bars: [box('[data-window-top-bar]').height, box('[data-window-actions]').height, getComputedStyle(actions).borderRadius, getComputedStyle(card).borderRadius],
+        handles: [box('[data-window-handle="left"]').width, box('[data-window-handle="right"]').width, box('[data-window-handle="bottom"]').height, box('[data-window-handle="topLeft"]').width, box('[data-window-handle="bottomRight"]').height],
+        inset: getComputedStyle(card).paddingTop,
+      };
+    });
+    expect(looks).toEqual({ bars: [36, 36, '12px', '12px'], handles: [24, 24, 24, 24, 24], inset: '16px' });
 
     // The text size goes from -4 to 20, the window's text following each tap and the tab's staying.
     const base = await tabTextSize(page);

@@ -76,6 +76,13 @@ describe('the notices', () => {
     await page.locator('[data-notice-id="0"]').waitFor({ timeout: 15_000 });
     expect(await dialogs.evaluateAll((all) => all.map((dialog) => dialog.getAttribute('data-notice-id')))).toEqual(['5', '7', '0']);
     await shot(page, 'notices-start-dialogs');
+    // A picture of 300 × 400 and, 40 below it, a close mark of 32.
+    const startBoxes = await page.locator('[data-notice-id="0"]').evaluate((dialog) => {
+      const image = dialog.querySelector('[aria-label="公告图片"]')!.getBoundingClientRect();
+      const close = dialog.querySelector('[aria-label="关闭"]')!.getBoundingClientRect();
+      return [image.width, image.height, close.width, close.height, close.top - image.bottom].map(Math.round);
+    });
+    expect(startBoxes).toEqual([300, 400, 32, 32, 40]);
     await page.locator('[data-notice-id="0"]').getByRole('button', { name: '关闭' }).click();
     // A tap on the picture opens the notice's link and leaves the dialog open.
     await page.locator('[data-notice-id="7"]').getByRole('button', { name: '公告图片' }).click();
@@ -92,6 +99,13 @@ describe('the notices', () => {
     await top.waitFor();
     // "closable": false leaves the banner without its close mark.
     expect(await top.getByRole('button', { name: '关闭公告' }).count()).toBe(0);
+    // 16 from either side, 6 below the ticker, the picture at 343:48.
+    const topPlace = await top.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const above = node.parentElement!.previousElementSibling!.getBoundingClientRect();
+      return [box.left, innerWidth - box.right, box.top - above.bottom, (box.width * 48) / 343 - box.height].map((n) => Math.round(n * 10) / 10);
+    });
+    expect(topPlace).toEqual([16, 16, 6, 0]);
     await page.locator('[data-key="MarqueeNotice"] [data-notice-level="warn"]').getByText('同步服务维护', { exact: false }).waitFor();
     const floating = page.locator('[data-floating-notice]');
     await floating.waitFor();
@@ -112,7 +126,7 @@ describe('the notices', () => {
 
   it('puts the mine tab picture in place of its title, and brings the closed banner back when the network returns', async () => {
     const page = phone.page;
-    await testHook('noticeBoard', { items: [notice(21, 'mineMiddle', picture(686, 128, '#3a86ff', 'MIDDLE 21'))], lifecycle: 0 });
+    await testHook('noticeBoard', { items: [notice(21, 'mineMiddle', picture(686, 128, '#3a86ff', 'MIDDLE 21')), notice(22, 'bookshelfTop', picture(686, 96, '#2a9d8f', 'SHELF 22'))], lifecycle: 0 });
     await page.getByRole('tab', { name: '我的' }).click();
     const mine = page.locator('[data-page="mine"]');
     await mine.locator('[data-notice="mineTop"]').waitFor();
@@ -138,6 +152,22 @@ describe('the notices', () => {
     await expect.poll(networkUp, { timeout: 15_000 }).toBe(true);
     await banner.waitFor({ timeout: 15_000 });
     expect(await banner.locator('img').getAttribute('src')).toContain('MIDDLE%2021');
+
+    // A shelf banner without "extra" carries its close mark: 12 on a 20 × 20 patch of black at 30 %
+    // in the top right corner; a tap takes the banner away.
+    await page.getByRole('tab', { name: '书架' }).click();
+    const top = page.locator('[data-notice="bookshelfTop"]');
+    await top.locator('img[src*="SHELF%2022"]').waitFor({ timeout: 15_000 });
+    const mark = await top.getByRole('button', { name: '关闭公告' }).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const banner = button.parentElement!.getBoundingClientRect();
+      const icon = button.querySelector('svg')!.getBoundingClientRect();
+      return { size: [box.width, box.height, icon.width, icon.height], corner: [box.top - banner.top, banner.right - box.right], patch: getComputedStyle(button).backgroundColor };
+    });
+    expect(mark).toEqual({ size: [20, 20, 12, 12], corner: [0, 0], patch: 'rgba(0, 0, 0, 0.3)' });
+    await shot(page, 'notices-shelf-closable');
+    await top.getByRole('button', { name: '关闭公告' }).click();
+    await top.waitFor({ state: 'detached' });
     expect(errors()).toEqual([]);
   });
 
@@ -191,6 +221,23 @@ describe('the notices', () => {
       return [Math.round(cover!.top - title!.bottom), Math.round(content!.top - cover!.bottom)];
     };
     expect(await items.nth(0).evaluate(coverGaps)).toEqual([8, 12]);
+    // The tab bar 44 high under a 20 × 2 indicator; items 20 from the sides, title 15, content 13 at
+    // 1.4 lines, the time 12 in a row 12 below the content.
+    const looks = await centre.evaluate((node) => {
+      // The divider is the bar's bottom border, below its 44.
+      const bar = node.querySelector('[role="tablist"]')!;
+      const indicator = getComputedStyle(node.querySelector('[role="tab"][aria-selected="true"]')!, '::after');
+      const item = node.querySelector('[data-notice-tab="system"] [data-notice-item]')!;
+      const [title, , content, foot] = [...item.children].map((child) => child as HTMLElement);
+      const size = (element: Element) => getComputedStyle(element).fontSize;
+      return {
+        bar: [bar.clientHeight, getComputedStyle(bar).borderBottomWidth, indicator.width, indicator.height],
+        sides: [getComputedStyle(item).paddingLeft, getComputedStyle(item).paddingRight],
+        sizes: [size(title!), size(content!), getComputedStyle(content!).lineHeight, size(foot!.querySelector('time')!)],
+        footGap: Math.round(foot!.getBoundingClientRect().top - content!.getBoundingClientRect().bottom),
+      };
+    });
+    expect(looks).toEqual({ bar: [44, '1px', '20px', '2px'], sides: ['20px', '20px'], sizes: ['15px', '13px', '18.2px', '12px'], footGap: 12 });
     await shot(page, 'notices-centre');
 
     await centre.getByRole('tab', { name: '活动通知' }).click();

@@ -243,6 +243,22 @@ describe('the look rows of the writing settings sheet', () => {
     await expect.poll(() => tile.count()).toBe(1);
     expect(await tile.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'writing-settings-background-picture');
+    // The add tile first while there are fewer than ten, tiles 80 wide, a plus of 26, the solid
+    // colours seven a row with the add row below, the six presets four a row.
+    const looks = await backgroundTab(page).evaluate((tab) => {
+      const images = tab.querySelector('[data-background-images]')!;
+      const rowsOf = (cells: Element[]) => new Set(cells.map((cell) => Math.round(cell.getBoundingClientRect().top))).size;
+      const grid = tab.querySelector('[data-swatch-grid="自定义背景"]')!;
+      return {
+        labels: [...tab.querySelectorAll('div')].map((div) => div.textContent ?? '').filter((text) => /^(自定义背景|纯色背景|官方默认背景)/.test(text) && text.length < 30),
+        first: images.firstElementChild!.querySelector('[data-background-image-add]') !== null,
+        tiles: [...images.querySelectorAll('[data-background-image-add], [data-background-image]')].map((t) => Math.round(t.getBoundingClientRect().width)),
+        plus: Math.round(tab.querySelector('[data-background-image-add] svg')!.getBoundingClientRect().width),
+        swatchRows: [rowsOf([...grid.querySelectorAll('[data-swatch]')].slice(0, 14)), grid.lastElementChild!.childElementCount],
+        presetRows: rowsOf([...tab.querySelectorAll('[data-background-preset]')]),
+      };
+    });
+    expect(looks).toEqual({ labels: ['自定义背景（最多10个，长按删除）', '纯色背景（长按删除自定义颜色）', '官方默认背景'], first: true, tiles: [80, 80], plus: 26, swatchRows: [2, 7], presetRows: 2 });
     await closeWritingSettings(page);
     await reopen(page, '背景');
     await expect.poll(() => layerPicture(page), { timeout: 10_000 }).toMatch(/^blob:/);

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDirectories } from '../app/directories';
+import { eventBus } from '../app/event-bus';
+import { SessionChangeEvent } from '../app/session-change-event';
 import { BasePage } from '../app/page/base-page';
 import { setSessionPorts } from '../account/session/session-ports';
 import { AccountSession } from '../account/session/session-store';
@@ -121,6 +123,16 @@ describe('the cache cleaning of 更多设置', () => {
     current = { ...env, fs: { exists: () => Promise.resolve(true), list: () => Promise.reject(new Error(message)) } as unknown as AppFs };
     await vm.clearCache();
     expect(toasts).toEqual([shown]);
+  });
+
+  it('measures again when the page is rebuilt for a change of the session', async () => {
+    const env = await files();
+    const { vm } = openPage({ env: () => env });
+    await expect.poll(() => vm.cacheSize.value).toBe('0B');
+    await env.fs.mkdir('/cache', { recursive: true });
+    await env.fs.writeFile('/cache/a', new Uint8Array(3072));
+    eventBus().post(new SessionChangeEvent(SessionChangeEvent.ALL));
+    await expect.poll(() => vm.cacheSize.value).toBe('3KB');
   });
 
   it('shows a failed measure and the size counted so far', async () => {

@@ -56,9 +56,15 @@ export class MoreSettingViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     const bus = eventBus();
-    this.untilClosed(bus.subscribe(AccountSwitchEvent, () => this.setPageState()));
-    this.untilClosed(bus.subscribe(SessionChangeEvent, () => this.setPageState()));
+    this.untilClosed(bus.subscribe(AccountSwitchEvent, () => this.rebuild()));
+    this.untilClosed(bus.subscribe(SessionChangeEvent, () => this.rebuild()));
     this.untilClosed(() => this.cacheSize.dispose());
+    void this.measureCacheSize();
+  }
+
+  /** Every build of the page shows the cache size measured anew. */
+  private rebuild(): void {
+    this.setPageState();
     void this.measureCacheSize();
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as logging from '../../base/logging';
 import { decodeNoticeExtra, dispatchNoticeProfile, homepageNoticeHandler, NOTICE_SLOT_SCOPES, onHomepageNotice, readNoticeBoardDto, type ConfirmFields, type NoticeBoardPorts, type PromptFields } from './notice-board';
-import { NoticeSlots, type NoticeBoardDto } from './notice-slots';
+import { noticeBoardText, noticeBoardToJson, NoticeSlots, type NoticeBoardDto } from './notice-slots';
 
 const notice = (id: number, scope: string | null, extra: unknown = null): NoticeBoardDto => ({
   id,
@@ -121,6 +121,14 @@ describe('readNoticeBoardDto', () => {
     ['text', null],
   ])('reads %j as %j', (value, expected) => {
     expect(readNoticeBoardDto(value)).toEqual(expected);
+  });
+});
+
+describe('a notice written back', () => {
+  it('writes its text form and a JSON map that reads as the same notice', () => {
+    const notice: NoticeBoardDto = { id: 7, scope: 'bookshelfTop', source: 'a.png', link: null, extra: '{"closable":false}' };
+    expect(noticeBoardText(notice)).toBe('NoticeBoardDto{id: 7, scope: bookshelfTop, source: a.png, link: null, extra: {"closable":false}}');
+    expect(readNoticeBoardDto(JSON.parse(JSON.stringify(noticeBoardToJson(notice))))).toEqual(notice);
   });
 });
 

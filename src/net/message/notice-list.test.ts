@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../http/api-response';
 import type { EndpointSet } from '../http/endpoint-set';
-import { fetchNoticeList, NOTICE_LIST_PATH, readNoticeListData, readNoticeListDto } from './notice-list';
+import { fetchNoticeList, NOTICE_LIST_PATH, noticeListText, noticeListToJson, readNoticeListData, readNoticeListDto } from './notice-list';
 
 function endpoints(reply: () => ApiResponse) {
   const bodies: unknown[] = [];
@@ -42,5 +42,11 @@ describe('the notice list', () => {
     });
     expect(readNoticeListDto({ next: true })).toEqual({ next: true, data: [] });
     expect(() => readNoticeListData({ content: '' , time: 1 })).toThrow();
+  });
+
+  it('writes a page back as its text form and as a JSON map that reads as the same page', () => {
+    const list = { next: false, data: [{ title: '维护', content: '停服', time: 1_700_000_000, cover: null, link: 'vornix://bookshelf/home' }] };
+    expect(noticeListText(list)).toBe('NoticeListDto{next: false, data: [Data{title: 维护, content: 停服, time: 1700000000, cover: null, link: vornix://bookshelf/home}]}');
+    expect(readNoticeListDto(JSON.parse(JSON.stringify(noticeListToJson(list))) as Record<string, unknown>)).toEqual(list);
   });
 });

@@ -59,3 +59,20 @@ export async function fetchNoticeList(page: number, kinds: readonly NoticeKind[]
   ports.clearNoticeCount();
   return list;
 }
+
+// ---- the records' text forms, as the logs write them, and their JSON maps -----------------------
+
+/** "Data{title: …, content: …, time: …, cover: …, link: …}". @public */
+export function noticeListDataText(item: NoticeListData): string {
+  return `Data{title: ${item.title}, content: ${item.content}, time: ${item.time}, cover: ${item.cover}, link: ${item.link}}`;
+}
+
+/** "NoticeListDto{next: …, data: […]}". @public */
+export function noticeListText(list: NoticeListDto): string {
+  return `NoticeListDto{next: ${list.next}, data: [${list.data.map(noticeListDataText).join(', ')}]}`;
+}
+
+/** The JSON map of a page, with the keys the list sends. @public */
+export function noticeListToJson(list: NoticeListDto): Record<string, unknown> {
+  return { next: list.next, data: list.data.map((item) => ({ title: item.title, content: item.content, time: item.time, cover: item.cover, link: item.link })) };
+}

@@ -35,3 +35,15 @@ export class NoticeSlots {
 }
 
 export const noticeSlots = new NoticeSlots();
+
+// ---- the record's text form, as the logs write it, and its JSON map -----------------------------
+
+/** "NoticeBoardDto{id: …, scope: …, source: …, link: …, extra: …}". @public */
+export function noticeBoardText(notice: NoticeBoardDto): string {
+  return `NoticeBoardDto{id: ${notice.id}, scope: ${notice.scope}, source: ${notice.source}, link: ${notice.link}, extra: ${notice.extra}}`;
+}
+
+/** The JSON map of a notice, with the keys the board sends. @public */
+export function noticeBoardToJson(notice: NoticeBoardDto): Record<string, unknown> {
+  return { id: notice.id, scope: notice.scope, source: notice.source, link: notice.link, extra: notice.extra };
+}

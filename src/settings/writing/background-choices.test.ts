@@ -31,6 +31,13 @@ describe('choosing the editor background', () => {
     expect(env.settings.containsKey('EditorBackground')).toBe(false);
   });
 
+  it('writes only the first occurrence of the data folder as "@data" and reads the same path back', async () => {
+    const picture = '/support/write/background/support/@data.png';
+    await selectBackground(env, picture, events);
+    expect(env.settings.getString('EditorBackground')).toBe('@data/write/background/support/@data.png');
+    expect(await selectBackground(env, picture, events)).toBe(false);
+  });
+
   it('offers the first 10 pictures of the folder, sorted by path, and creates the folder', async () => {
     expect(await listBackgroundImages(env)).toEqual([]);
     const folder = '/support/write/background';

@@ -6,9 +6,9 @@ import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from 
 import type { Color } from '../skin/skin-theme';
 import type { ThemeEnvironment } from '../theme-env';
 import { FsError } from '../../platform/files';
+import { StoredPathConverter } from '../../data/dao-framework/stored-path';
 
 export const EDITOR_BACKGROUND_KEY = 'EditorBackground';
-export const DATA_PLACEHOLDER = '@data';
 /** Black at 109/255, blended "darken" over pictures at night. */
 export const NIGHT_PICTURE_FILTER: Color = 0x6d000000;
 
@@ -21,6 +21,11 @@ export type EditorBackground =
 
 function dataDirectory(env: ThemeEnvironment): string {
   return env.dirs.support;
+}
+
+/** Only the first occurrence of the data folder is written as "@data", and read back. */
+function storedPaths(env: ThemeEnvironment): StoredPathConverter {
+  return new StoredPathConverter(() => dataDirectory(env));
 }
 
 function isPathForm(value: string): boolean {
@@ -36,7 +41,7 @@ export function webpAssetPath(name: string): string {
 export function editorBackgroundSetting(env: ThemeEnvironment): string {
   const value = env.settings.getString(EDITOR_BACKGROUND_KEY, '');
   if (value === '' || !isPathForm(value)) return value;
-  return value.split(DATA_PLACEHOLDER).join(dataDirectory(env));
+  return storedPaths(env).toFile(value);
 }
 
 /** Stores a choice: an empty value removes the key, file paths keep the data folder as "@data". */
@@ -46,7 +51,7 @@ export async function storeEditorBackground(env: ThemeEnvironment, value: string
     await settings.removeKey(EDITOR_BACKGROUND_KEY);
     return;
   }
-  await settings.setString(EDITOR_BACKGROUND_KEY, value.split(dataDirectory(env)).join(DATA_PLACEHOLDER));
+  await settings.setString(EDITOR_BACKGROUND_KEY, storedPaths(env).toStored(value));
 }
 
 /** The box drawn behind the editor text and behind every preview of the editor's look. */
