@@ -183,6 +183,103 @@ describe('the chapter share picture', () => {
     await screenshot(page, 'share-picture-watermark');
   });
 
+  it('lays out the settings panel and the share buttons as measured', async () => {
+    const { page } = phone;
+    const measure = () =>
+      page.evaluate(() => {
+        const box = (el: Element | null) => {
+          const r = el!.getBoundingClientRect();
+          return [Math.round(r.left * 10) / 10, Math.round(r.top * 10) / 10, Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10];
+        };
+        const root = document.querySelector('[data-share-image-page]')!;
+        const q = (selector: string) => root.querySelector(selector);
+        const all = (selector: string) => [...root.querySelectorAll(selector)];
+        return {
+          width: innerWidth,
+          bar: q('[role="tab"]') ? box(q('[role="tab"]')!.parentElement) : null,
+          divider: q('[role="tab"]') ? box(q('[role="tab"]')!.parentElement!.previousElementSibling) : null,
+          go: q('[data-share-go]') ? [box(q('[data-share-go]')), getComputedStyle(q('[data-share-go]')!).borderRadius] : null,
+          indicator: q('[role="tab"][aria-selected="true"]') ? (() => {
+            const after = getComputedStyle(q('[role="tab"][aria-selected="true"]')!, '::after');
+            return [after.width, after.height, after.borderRadius];
+          })() : null,
+          tiles: all('[data-template]').map((tile) => [box(tile), box(tile.querySelector('img')), getComputedStyle(tile.querySelector('img')!).borderTopWidth]),
+          tileRow: q('[data-share-tiles]') ? box(q('[data-share-tiles]')) : null,
+          kinds: all('[data-share-watermark-settings] [aria-selected]').map((kind) => {
+            const sample = kind.firstElementChild!;
+            const mark = sample.firstElementChild!;
+            return [box(sample), getComputedStyle(mark).opacity, getComputedStyle(mark).transform, mark.children.length || 1];
+          }),
+          checks: all('[role="checkbox"]').map((check) => [check.textContent, box(check)]),
+          field: q('[data-share-author]') ? [box(q('[data-share-author]')), getComputedStyle(q('[data-share-author]')!).paddingLeft, getComputedStyle(q('[data-share-author]')!).borderRadius] : null,
+          buttons: q('[data-share-buttons]')
+            ? {
+                row: box(q('[data-share-target]')!.parentElement),
+                circles: all('[data-share-target] > span:first-child').map((circle) => box(circle).slice(2)),
+                labels: all('[data-share-target] > span:last-child').map((label) => [getComputedStyle(label.parentElement!).fontSize, getComputedStyle(label.parentElement!).fontWeight]),
+                close: box(q('[data-share-close]')),
+              }
+            : null,
+        };
+      });
+
+    await dialog(page).getByRole('tab', { name: '图片样式' }).tap();
+    await animationsSettled(page);
+    const styles = await measure();
+    // The tab bar: a divider, 8 above the bar of 64, "去分享" of 88 × 40 at 16 from the right edge.
+    expect(styles.bar![1]! - (styles.divider![1]! + styles.divider![3]!)).toBe(8);
+    expect(styles.bar![3]).toBe(64);
+    expect(styles.go![0]).toEqual([styles.width - 16 - 88, expect.any(Number), 88, 40]);
+    expect(styles.go![1]).toBe('20px');
+    expect(styles.indicator).toEqual(['20px', '4px', '2px']);
+    // Tiles of 68 × 117, 16 apart from 16 in; covers of 64 × 88 inside a border of 2.
+    expect(styles.tileRow![3]).toBe(153);
+    expect(styles.tiles.map(([tile]) => [(tile as number[])[0], (tile as number[])[2], (tile as number[])[3]])).toEqual([
+      [16, 68, 117],
+      [100, 68, 117],
+      [184, 68, 117],
+    ]);
+    expect(styles.tiles.map(([, cover, border]) => [(cover as number[])[2]! - 4, (cover as number[])[3]! - 4, border])).toEqual(Array(3).fill([64, 88, '2px']));
+
+    await dialog(page).getByRole('tab', { name: '水印设置' }).tap();
+    await dialog(page).locator('[data-share-watermark-settings] [aria-selected]').nth(1).tap();
+    await dialog(page).getByRole('checkbox', { name: '作者名' }).waitFor();
+    await animationsSettled(page);
+    const water = await measure();
+    // Two samples of 64 × 52, each one mark at 15 % turned by -20°.
+    expect(water.kinds.map(([sample, opacity, turn]) => [(sample as number[])[2], (sample as number[])[3], opacity, turn])).toEqual(
+      Array(2).fill([64, 52, '0.15', expect.stringMatching(/^matrix\(0\.939\d*, -0\.342\d*, 0\.342\d*, 0\.939\d*, 0, 0\)$/)]),
+    );
+    expect(water.kinds.map(([, , , parts]) => parts)).toEqual([2, 1]);
+    // "Talmerilogo" and, 87 further, "最后编辑时间" on one row; "作者名" on the next.
+    const [logo, time, author] = water.checks as [string, number[]][];
+    expect([logo[0], time[0], author[0]]).toEqual(['Talmerilogo', '最后编辑时间', '作者名']);
+    expect(logo[1][0]).toBe(16);
+    expect(time[1][0] - (logo[1][0]! + logo[1][2]!)).toBeCloseTo(87, 1);
+    expect(time[1][1]).toBe(logo[1][1]);
+    expect(author[1][1]).toBeGreaterThan(logo[1][1]! + logo[1][3]! - 1);
+    await screenshot(page, 'share-picture-custom-watermark');
+    await dialog(page).locator('[data-share-watermark-settings] [aria-selected]').nth(0).tap();
+
+    await dialog(page).getByRole('tab', { name: '格式设置' }).tap();
+    await animationsSettled(page);
+    const format = await measure();
+    expect(format.field![0]![3]).toBe(44);
+    expect(format.field!.slice(1)).toEqual(['12px', '6px']);
+
+    await dialog(page).getByRole('tab', { name: '图片样式' }).tap();
+    await dialog(page).getByRole('button', { name: '去分享' }).tap();
+    await page.locator('[data-share-buttons]').waitFor();
+    await animationsSettled(page);
+    const buttons = (await measure()).buttons!;
+    expect(buttons.row[3]).toBe(118);
+    expect(buttons.circles).toEqual(Array(5).fill([56, 56]));
+    expect(buttons.labels).toEqual(Array(5).fill(['10px', '700']));
+    expect(buttons.close[3]).toBe(56);
+    await page.locator('[data-share-close]').tap();
+    await dialog(page).waitFor();
+  });
+
   it('hands the share sheet a PNG as tall as the picture at ratio 2.75, and shows the platform answers', async () => {
     const { page } = phone;
     await dialog(page).getByRole('button', { name: '去分享' }).tap();

@@ -1,5 +1,6 @@
 // A React view drawn to PNG bytes without being shown: rendered into a detached host of the given
-// width, captured offscreen, and unmounted again.
+// width, in the language zh-CN (the default fonts of Chinese text follow it), captured offscreen,
+// and unmounted again.
 
 import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -9,6 +10,7 @@ import { captureOffscreen } from '../ui/share/view-capture';
 export async function drawViewOffscreen(view: ReactElement, width: number, pixelRatio: number): Promise<Uint8Array> {
   const host = document.createElement('div');
   host.style.width = `${width}px`;
+  host.lang = 'zh-CN';
   const root = createRoot(host);
   flushSync(() => root.render(view));
   try {

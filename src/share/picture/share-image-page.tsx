@@ -4,7 +4,8 @@
 
 import { CheckSquare, Square } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { errorText, logInfo } from '../../base/logging';
+import { logInfo } from '../../base/logging';
+import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
 import { showDialogIfOnline } from '../../ui/dialogs/dialog-if-online';
 import { StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
@@ -71,7 +72,8 @@ export class ShareImagePage extends StyledDialogBox<void> {
   /** The picture file: made once under the loading overlay, kept until the author returns to the settings. */
   generateShareImage(): Promise<{ path: string; name: string }> {
     if (this.vm.imageFile) return Promise.resolve(this.vm.imageFile);
-    this.making ??= (async () => {
+    if (this.making) return this.making;
+    const making = (async () => {
       void showLoadingOverlay(this.loading, MAKING_IMAGE_TEXT);
       try {
         if (!this.mounted) throw new Error(UNMOUNTED);
@@ -80,14 +82,23 @@ export class ShareImagePage extends StyledDialogBox<void> {
         this.vm.imageFile = { path, name: baseName(path) };
         return this.vm.imageFile;
       } catch (error) {
-        void showFailure(errorText(error));
+        void showFailure(messageOf(error));
         throw error;
       } finally {
         hidePageLoading(this.loading);
-        this.making = null;
       }
     })();
-    return this.making;
+    // Cleared once settled, never before it is set: a making that fails at once must not stay behind.
+    this.making = making;
+    making.then(
+      () => this.clearMaking(making),
+      () => this.clearMaking(making),
+    );
+    return making;
+  }
+
+  private clearMaking(making: Promise<unknown>): void {
+    if (this.making === making) this.making = null;
   }
 
   /** "去分享": the share buttons in place of the settings. */
@@ -162,6 +173,7 @@ function SharePage({ page }: { page: ShareImagePage }) {
       ) : (
       <div className={styles.panel}>
         {tab === 0 ? <TemplateTiles vm={vm} /> : tab === 1 ? <WatermarkSettings vm={vm} /> : <FormatSettings vm={vm} />}
+        <div className={styles.divider} />
         <div className={styles.bar}>
           {TABS.map((label, i) => (
             <button key={label} type="button" role="tab" className={styles.tab} aria-selected={tab === i} onClick={() => setTab(i)}>
@@ -196,6 +208,7 @@ function ShareButtons({ page }: { page: ShareImagePage }) {
           );
         })}
       </div>
+      <div className={styles.divider} />
       <button type="button" className={styles.shareClose} data-share-close onClick={() => page.vm.closeShare()}>
         关 闭
       </button>
@@ -233,14 +246,16 @@ function WatermarkSettings({ vm }: { vm: ShareImageViewModel }) {
       <div className={styles.kinds}>
         <button type="button" className={styles.kind} aria-selected={vm.watermarkKind === 0} onClick={() => vm.chooseWatermarkKind(0)}>
           <span className={styles.kindSample}>
-            <img alt="" src={templateLogoSource(state.logoPath)} style={{ width: 11.3, height: 12.8 }} />
-            <span>{DEFAULT_WATER_NAME}</span>
+            <span className={styles.kindMark}>
+              <img alt="" src={templateLogoSource(state.logoPath)} style={{ width: 11.3, height: 12.8 }} />
+              <span>{DEFAULT_WATER_NAME}</span>
+            </span>
           </span>
           默认水印
         </button>
         <button type="button" className={styles.kind} aria-selected={vm.watermarkKind === 1} onClick={() => vm.chooseWatermarkKind(1)}>
           <span className={styles.kindSample} style={{ fontSize: 10 }}>
-            <span>自定义</span>
+            <span className={styles.kindMark}>自定义</span>
           </span>
           自定义
         </button>
@@ -269,6 +284,8 @@ function WatermarkSettings({ vm }: { vm: ShareImageViewModel }) {
           <div className={styles.checks}>
             <Check on={state.values.showLogo} label="Talmerilogo" onToggle={() => vm.toggle('showLogo')} />
             <Check on={state.values.showEditTime} label="最后编辑时间" onToggle={() => vm.toggle('showEditTime')} />
+          </div>
+          <div className={styles.checks}>
             <Check on={state.values.showAuthor} label="作者名" onToggle={() => vm.toggle('showAuthor')} />
           </div>
         </>
