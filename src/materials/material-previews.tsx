@@ -3,9 +3,11 @@
 
 import { Pause, Play, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBytesUrl } from '../ui/views/bytes-url';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { errorText, logError } from '../base/logging';
 import { formatByteSize } from '../base/format';
+import { authorFailureText } from '../base/error-text';
 import { showToast } from '../ui/toast';
 import { materialStore } from './material-env';
 import { useMaterialParts } from './material-parts-context';
@@ -15,28 +17,20 @@ import { doubleTapSeekTarget, formatPlayTime, playingMedia, SeekThrottle } from 
 import { materialMimeType } from './material-types';
 
 export const TEXT_PREVIEW_LIMIT = 102_400;
+export const MATERIAL_UNREADABLE = '素材文件无法读取';
 
 /** A blob URL of a material file, made while the view shows it. */
 export function useFileUrl(fileName: string): string | null {
   const parts = useMaterialParts();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    void materialStore(parts)
-      .read(fileName)
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: materialMimeType(fileName) }));
-        setUrl(made);
-      })
-      .catch((error: unknown) => void showToast(errorText(error)));
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [parts, fileName]);
-  return url;
+  return useBytesUrl(fileName, (name) => materialStore(parts).read(name), {
+    type: materialMimeType(fileName),
+    from: parts,
+    // What failed, in the app's words; the trace goes to the log.
+    failed: (error) => {
+      logError(`素材文件读取失败:${errorText(error)}`);
+      void showToast(authorFailureText(error, MATERIAL_UNREADABLE));
+    },
+  });
 }
 
 export function TextPreview({ fileName }: { fileName: string }) {

@@ -2,7 +2,7 @@
 // "QQ", "微信", "微博" and "更多". A picture given as a source is made on the first
 // entry chosen and reused by every later one while the panel is open.
 
-import { useEffect, useState } from 'react';
+import { useBytesUrl } from '../ui/views/bytes-url';
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { PanelImage } from './panel-image';
@@ -47,22 +47,7 @@ export class ImageSharePanel extends StyledDialogBox<void> {
 
 /** The picture file between side margins of 16, dimmed in night mode; nothing while it is read or when it cannot be. */
 function SharePicture({ path, read }: { path: string; read: (path: string) => Promise<Uint8Array> }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    read(path)
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-        setUrl(made);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path, read]);
+  const url = useBytesUrl(path, read, { type: 'image/png', from: read });
   if (!url) return null;
   return (
     <div className={styles.picture} data-share-picture="">

@@ -1,7 +1,7 @@
 // An app's icon from its PNG file, dimmed in night mode; a grey square while it loads or when the
 // file cannot be read.
 
-import { useEffect, useState } from 'react';
+import { useBytesUrl } from '../../ui/views/bytes-url';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import styles from './dark-room-app-icon.module.css';
@@ -11,22 +11,7 @@ export type IconReader = (path: string) => Promise<Uint8Array>;
 
 export function DarkRoomAppIcon({ path, size, read }: { path: string; size: number; read: IconReader }) {
   useAppTheme();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    read(path)
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-        setUrl(made);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path, read]);
+  const url = useBytesUrl(path, read, { type: 'image/png', from: read });
   return (
     <span className={styles.icon} style={{ width: size, height: size }} data-app-icon={path}>
       {url ? <img src={url} alt="" draggable={false} className={styles.picture} /> : null}

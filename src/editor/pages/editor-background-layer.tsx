@@ -1,7 +1,8 @@
 // What lies behind the editor's text on the writing page: the chosen colour or picture, unless the
 // night look's black ground is on.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useBytesUrl } from '../../ui/views/bytes-url';
 import { cssColor } from '../../base/format';
 import { NIGHT_PICTURE_FILTER, PICTURE_UNREADABLE, reportBackgroundLoadFailure, resolveEditorBackground } from '../../theme/editor/editor-background';
 import type { AppFs } from '../../platform/files';
@@ -12,30 +13,7 @@ import { useThemeEnv } from '../../theme/views/theme-env-context';
  * which is said at the top of the screen.
  */
 function usePictureFile(fs: AppFs, path: string | null, failed: (error: unknown) => void): string | null {
-  const [url, setUrl] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let made: string | null = null;
-    let live = true;
-    fs.readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-          setUrl({ path, url: made });
-        },
-        (error: unknown) => {
-          if (!live) return;
-          setUrl(null);
-          failed(error);
-        },
-      );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [fs, path]);
-  return url && url.path === path ? url.url : null;
+  return useBytesUrl(path, (file) => fs.readFile(file), { from: fs, failed });
 }
 
 export function EditorBackgroundLayer({ nightBlack }: { nightBlack: boolean }) {

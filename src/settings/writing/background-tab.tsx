@@ -2,6 +2,7 @@
 
 import { Check, Plus } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { useBytesUrl } from '../../ui/views/bytes-url';
 import { failureText } from '../../base/error-text';
 import { editorBackgroundSetting } from '../../theme/editor/editor-background';
 import { BACKGROUND_COLOR_PRESETS, BACKGROUND_PICTURES, backgroundPictureSample } from '../../theme/editor/look-presets';
@@ -25,26 +26,7 @@ const CHECK_BADGE: CSSProperties = { position: 'absolute', right: 4, bottom: 4, 
 /** An object address for a picture in the app's files, released when the tile goes. */
 function useBackgroundFileUrl(path: string): string | null {
   const { fs } = useThemeEnv();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    void fs
-      .readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-          setUrl(made);
-        },
-        () => undefined,
-      );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [fs, path]);
-  return url;
+  return useBytesUrl(path, (file) => fs.readFile(file), { from: fs });
 }
 
 function ImageTile({ path, selected, onTap, onLongPress }: { path: string; selected: boolean; onTap: () => void; onLongPress: () => void }) {

@@ -2,7 +2,8 @@
 // storage, read into an address of this page while shown; the built-in skins name pictures that
 // this build does not ship, so those stay a name on the layer and are never asked for.
 
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
+import { useBytesUrl } from '../../ui/views/bytes-url';
 import { errorText, logWarn } from '../../base/logging';
 import type { AppFs } from '../../platform/files';
 import type { BoxFit, SceneBackgroundImage } from '../../theme/skin/skin-theme';
@@ -30,24 +31,8 @@ export function skinPictureStyle(image: SceneBackgroundImage, url: string): CSSP
 /** The address of a file picture while the layer shows it; none for other pictures, or one that cannot be read. */
 export function useSkinPictureUrl(image: SceneBackgroundImage | null, fs: AppFs | null): string | null {
   const path = image?.source.kind === 'file' ? image.source.path : null;
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    setUrl(null);
-    if (path === null || fs === null) return;
-    let made: string | null = null;
-    let gone = false;
-    fs.readFile(path).then(
-      (bytes) => {
-        if (gone) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      },
-      (error: unknown) => logWarn(`皮肤图片读取失败:${path}:${errorText(error)}`),
-    );
-    return () => {
-      gone = true;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [path, fs]);
-  return url;
+  return useBytesUrl(fs === null ? null : path, (file) => fs!.readFile(file), {
+    from: fs,
+    failed: (error) => logWarn(`皮肤图片读取失败:${path}:${errorText(error)}`),
+  });
 }
