@@ -76,7 +76,7 @@ export function reportAnimation(asset: string): ReportAnimation {
 }
 
 /** Decodes a picture's drawing, so that it shows at once when a page puts it on screen. */
-async function decodePicture(background: string): Promise<void> {
+async function decodeBackgroundPicture(background: string): Promise<void> {
   const url = /url\("([^"]+)"\)/.exec(background)?.[1];
   if (url === undefined || typeof Image === 'undefined') return;
   const image = new Image();
@@ -86,5 +86,5 @@ async function decodePicture(background: string): Promise<void> {
 
 /** Decodes the pictures before the first page shows them; ends when every one is done, decoded or not. */
 export async function preloadReportPictures(assets: readonly string[]): Promise<void> {
-  await Promise.allSettled(assets.map((asset) => decodePicture(reportPicture(asset).background)));
+  await Promise.allSettled(assets.map((asset) => decodeBackgroundPicture(reportPicture(asset).background)));
 }
