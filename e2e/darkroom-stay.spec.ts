@@ -267,6 +267,34 @@ describe('a word-target stay of 100 in the dark room', () => {
     expect(look.close.y).toBeGreaterThan(look.cells[0]!.y + 98);
     expect(look.card.y + 380).toBeLessThanOrEqual(look.cells[0]!.y);
 
+    // Inside the card: the avatar's ring (30 + 1 a side) 23 from the left and the top, the motto 24
+    // from the left and 11 below it in two lines of 45, then 76 down the row of the target and the result.
+    const inside = await page.evaluate(() => {
+      const card = document.querySelector('[data-dark-room-card]')!;
+      const origin = card.getBoundingClientRect();
+      const at = (element: Element) => {
+        const r = element.getBoundingClientRect();
+        return [Math.round(r.x - origin.x), Math.round(r.y - origin.y), Math.round(r.width), Math.round(r.height)];
+      };
+      const ring = card.firstElementChild!;
+      const motto = card.querySelector('p')!;
+      const goal = card.querySelector('[data-card-goal]')!.parentElement!;
+      const result = getComputedStyle(card.querySelector('[data-card-result]')!);
+      const style = getComputedStyle(motto);
+      return {
+        ring: at(ring),
+        motto: [...at(motto).slice(0, 2), at(motto)[3], style.fontSize, style.fontWeight, style.textShadow],
+        goal: at(goal),
+        result: [result.whiteSpace, result.textOverflow],
+      };
+    });
+    expect(inside.ring).toEqual([23, 23, 32, 32]);
+    expect(inside.motto).toEqual([24, 66, 90, '30px', '700', 'rgba(0, 0, 0, 0.1) 0px 2px 4px']);
+    expect(inside.goal[0]).toBe(24);
+    expect(inside.goal[1]).toBe(66 + 90 + 76);
+    expect(inside.goal[2]).toBeGreaterThanOrEqual(100);
+    expect(inside.result).toEqual(['nowrap', 'ellipsis']);
+
     // "QQ" then "微信": one picture, written once into the share folder.
     await page.evaluate(() => {
       const kit = (globalThis as unknown as StayHandle).__shareKit;

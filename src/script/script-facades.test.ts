@@ -44,6 +44,7 @@ function standIn(body = '«b»甲乙‼丙\u200B丁', options: { bodyFocused?: b
       return true;
     },
     scroll: (to) => void asked.push(`scroll ${to}`),
+    showSelectionMenu: () => state.selection.start !== state.selection.end,
     history: (step) => void asked.push(step),
     save: async () => true,
     showWordCount: (text) => void asked.push(`words ${text}`),
@@ -57,7 +58,7 @@ function standIn(body = '«b»甲乙‼丙\u200B丁', options: { bodyFocused?: b
 function chapters(open: { chapterId: number; first?: boolean; last?: boolean } | null) {
   const asked: string[] = [];
   const target: ScriptChapterActions = {
-    openChapter: () => (open ? { bookId: 1, chapterId: open.chapterId, volumeId: 5, sort: 3, title: '' } : null),
+    openChapter: () => (open ? { bookId: 1, chapterId: open.chapterId, volumeId: 5, sort: 3, title: '', text: '正文' } : null),
     showChapterInfo: () => void asked.push('info'),
     previewChapter: async () => void asked.push('preview'),
     exportChapter: async () => void asked.push('export'),
@@ -211,6 +212,12 @@ describe('chapterSwitch', () => {
     await expect(ChapterFacade.chapterSwitch(-1)).rejects.toThrow('请先打开章节');
     await expect(ChapterFacade.chapterSwitch(-3)).resolves.toBe(false);
     expect(() => ChapterFacade.showChapterInfo()).toThrow('请先打开章节');
+    expect(() => ChapterFacade.chapterCurrentInfo()).toThrow('请先打开章节');
+  });
+
+  it('gives the open chapter as a record with its body text, an empty title as 未命名章节', () => {
+    register(standIn().editor, chapters({ chapterId: 4 }).target);
+    expect(ChapterFacade.chapterCurrentInfo()).toEqual({ bookId: 1, chapterId: 4, volumeId: 5, sort: 3, title: '未命名章节', text: '正文' });
   });
 });
 

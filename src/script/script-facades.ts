@@ -33,6 +33,8 @@ export interface EditorTarget {
   /** Replaces the focused input's selection as typed; false when neither input has the focus. */
   insertAtFocus(text: string, caretOffset: number | null): boolean;
   scroll(to: 'top' | 'bottom'): void;
+  /** Shows the selection toolbar over the body's selection; false when there is none to show it over. */
+  showSelectionMenu(): boolean;
   history(step: 'undo' | 'redo'): void;
   /** Saves the open document; false when none is open. */
   save(): Promise<boolean>;
@@ -57,6 +59,8 @@ export interface OpenChapterInfo {
   volumeId: number;
   sort: number;
   title: string;
+  /** The body text as the editor holds it. */
+  text: string;
 }
 
 export interface ScriptChapterActions {
@@ -260,6 +264,11 @@ export class EditorFacade {
     return EditorFacade.instance.save();
   }
 
+  /** The selection handles and menu over the body's selection; false when nothing can be shown. */
+  static editorShowSelectionMenu(): boolean {
+    return EditorFacade.instance.showSelectionMenu();
+  }
+
   static editorShowWordCount(): void {
     const editor = EditorFacade.instance;
     const text = editor.text();
@@ -330,7 +339,8 @@ export class ChapterFacade {
     ChapterFacade.opened().chapters.showChapterInfo();
   }
 
-  static chapterCurrentInfo(): OpenChapterInfo & { title: string } {
+  /** The open chapter as a record: its ids, its position, its title (or "未命名章节") and its body text. */
+  static chapterCurrentInfo(): OpenChapterInfo {
     const { chapter } = ChapterFacade.opened();
     return { ...chapter, title: chapter.title || '未命名章节' };
   }

@@ -50,7 +50,7 @@ function workspace(toast?: ToastTarget): Workspace {
     scroll: (to: string) => void steps.push(`scroll ${to}`),
   } as unknown as EditorTarget;
   const chapter = {
-    openChapter: () => ({ bookId: 1, chapterId: 4, volumeId: 1, sort: 1, title: '' }),
+    openChapter: () => ({ bookId: 1, chapterId: 4, volumeId: 1, sort: 1, title: '', text: '' }),
     openInTab: async (_book: number, id: number) => {
       steps.push(`open ${id}`);
       return true;

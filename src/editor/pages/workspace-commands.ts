@@ -8,6 +8,7 @@ import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { ChapterFacade, facadeActions } from '../../script/script-facades';
 import { runScript } from '../../script/script-runner';
 import { typeset } from '../model/typeset-command';
+import { showSelectionToolbar } from '../surface/view/selection-toolbar';
 import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../../theme/toolbar-actions';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
@@ -127,7 +128,15 @@ export class WorkspaceCommands {
     const current = this.session.currentSession();
     if (!(current instanceof ChapterSession)) return null;
     const volumeId = current.controller.row?.volumeId ?? current.controller.volumeId;
-    return { bookId: this.controller.bookId, chapterId: current.editId, volumeId, sort: current.controller.stored.sort, title: current.inputArea()?.title ?? current.controller.stored.title };
+    const area = current.inputArea();
+    return {
+      bookId: this.controller.bookId,
+      chapterId: current.editId,
+      volumeId,
+      sort: current.controller.stored.sort,
+      title: area?.title ?? current.controller.stored.title,
+      text: area?.bodyText ?? current.controller.stored.content,
+    };
   }
 
   private makeScriptTargets(): WorkspaceScriptTargets {
@@ -147,6 +156,12 @@ export class WorkspaceCommands {
         select: (start, end) => this.textArea()?.select(start, end),
         insertAtFocus: (text, caretOffset) => this.textArea()?.insertAtCaret(text, caretOffset) ?? false,
         scroll: (to) => ports.scrollBody?.(to),
+        showSelectionMenu: () => {
+          const area = this.textArea();
+          if (!area || area.selection.start < 0 || area.selection.start === area.selection.end) return false;
+          area.handle.dispatchEffects([showSelectionToolbar.of(null)]);
+          return true;
+        },
         history: (step) => ports.history?.(step),
         save: () => this.session.saveCurrentDocument(),
         showWordCount: (text) => ports.showWordDetails(text),

@@ -73,13 +73,12 @@ export interface AfterListLoadPorts {
   toast: (text: string) => void;
 }
 
-/** After a load that succeeded: stop vanished sounds and prune folders, but only while online. */
+/** After a load that succeeded: stop vanished sounds and prune folders, but only while online; offline each step says why it did nothing. */
 export async function afterSoundListLoad(sounds: readonly EnvironmentSoundConfigDto[], ports: AfterListLoadPorts): Promise<void> {
   logDebug(`sound list = [${sounds.map(soundConfigText).join(', ')}]`);
-  if (!(await ports.online())) {
-    logInfo(OFFLINE_SKIP);
-    return;
-  }
-  stopVanishedSounds(sounds, ports.player, ports.onStopped, ports.toast);
-  await pruneSoundFolders(ports.fs, ports.soundFolder, sounds);
+  const online = await ports.online();
+  if (online) stopVanishedSounds(sounds, ports.player, ports.onStopped, ports.toast);
+  else logInfo(OFFLINE_SKIP);
+  if (online) await pruneSoundFolders(ports.fs, ports.soundFolder, sounds);
+  else logInfo(OFFLINE_SKIP);
 }

@@ -5,15 +5,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../app/worker-channel/test-support/log-capture';
 import { NodeAppFs } from '../../platform/node/files';
 import { AmbientSoundPlayer } from './ambient-sound-player';
-import { afterSoundListLoad, SOUNDS_VANISHED, stopVanishedSounds } from './sound-list';
+import { afterSoundListLoad, OFFLINE_SKIP, SOUNDS_VANISHED, stopVanishedSounds } from './sound-list';
 import { AUDIO_FILE_BROKEN, AUDIO_FILE_MISSING, listPackAudioFiles, loadSoundPack, pruneSoundFolders, readSoundScheme, SCHEME_BROKEN, SCHEME_MISSING } from './sound-pack-files';
 
 const SOUNDS = '/support/write/sound';
 let root: string;
 let fs: NodeAppFs;
 
+let log: ReturnType<typeof captureLog>;
 beforeAll(() => {
-  captureLog();
+  log = captureLog();
 });
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'tm-sound-'));
@@ -119,8 +120,11 @@ describe('after a list load', () => {
     player.playAmbientSound('a', '雨', ['x.mp3'], null, null);
     await pack('a', { 'scheme.json': scheme() });
     const ports = { fs, soundFolder: SOUNDS, player, onStopped: () => undefined, toast: () => undefined };
+    const skipsBefore = (await log.lines()).filter((line) => line.includes(OFFLINE_SKIP)).length;
     await afterSoundListLoad([], { ...ports, online: () => false });
     expect([player.isPlaying('a'), await fs.exists(`${SOUNDS}/a`)]).toEqual([true, true]);
+    // The stop and the pruning each say why they did nothing.
+    expect((await log.lines()).filter((line) => line.includes(OFFLINE_SKIP)).length - skipsBefore).toBe(2);
     await afterSoundListLoad([], { ...ports, online: () => true });
     expect([player.isPlaying('a'), await fs.exists(`${SOUNDS}/a`)]).toEqual([false, false]);
   });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditorTextViewState } from '../editor-text-view-state';
 import { markRepairFilter } from '../mark-repair-filter';
 import { DEFAULT_MARK_COLOURS } from '../mark-rule-edit';
-import { actionPages, selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
+import { actionPages, hideSelectionToolbar, selectionToolbar, showSelectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 
 const views: EditorView[] = [];
 afterEach(() => {
@@ -65,6 +65,19 @@ describe('the selection toolbar', () => {
     click(view, '正常');
     expect(view.state.doc.toString()).toBe('abc');
     expect(items(view)).toContain('斜体');
+  });
+
+  it('comes back over a hidden selection when asked to show, and shows nothing over a bare caret', () => {
+    const { view } = open('abcd');
+    const shown = () => view.dom.querySelector('[data-selection-toolbar]') !== null;
+    view.dispatch({ selection: EditorSelection.range(1, 3) });
+    view.dispatch({ effects: hideSelectionToolbar.of(null) });
+    expect(shown()).toBe(false);
+    view.dispatch({ effects: showSelectionToolbar.of(null) });
+    expect(shown()).toBe(true);
+    view.dispatch({ selection: EditorSelection.cursor(2) });
+    view.dispatch({ effects: showSelectionToolbar.of(null) });
+    expect(shown()).toBe(false);
   });
 
   it('offers only copying over a read-only text, and its style buttons change nothing there', () => {

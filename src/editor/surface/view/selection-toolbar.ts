@@ -47,6 +47,9 @@ const toolbarHost = Facet.define<ToolbarHost, ToolbarHost | null>({ combine: (va
 /** Hides the toolbar until the selection next changes (a drag or a popup takes over). */
 export const hideSelectionToolbar = StateEffect.define<null>();
 
+/** Shows the toolbar over the current selection again, also after it was hidden. */
+export const showSelectionToolbar = StateEffect.define<null>();
+
 interface ToolbarSession {
   create: (view: EditorView) => TooltipView;
   hidden: boolean;
@@ -64,6 +67,7 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
     const selection = tr.state.selection.main;
     if (selection.empty || !tr.state.facet(toolbarHost)) return null;
     if (tr.effects.some((e) => e.is(hideSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: true };
+    if (tr.effects.some((e) => e.is(showSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: false };
     if (!session) return { create: (view) => toolbarView(view), hidden: false };
     if (session.hidden && tr.selection) return { create: session.create, hidden: false };
     return session;
