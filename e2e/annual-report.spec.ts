@@ -203,6 +203,31 @@ describe('the annual report', () => {
     await openReport(page);
     await expect.poll(() => themeColor(page)).toBe('#000000');
     await shot(page, 'annual-report-cover');
+    // The title bar is 44 high under the status bar; the cover's pictures, the consent row and the
+    // range line stand at their sizes and gaps, the range line 20 above the bottom edge.
+    const cover = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(`[data-page="yearly_report"] ${selector}`)!.getBoundingClientRect();
+      const title = rect('[data-asset$="pic_h5_title.webp"]');
+      const bar = rect('[data-report-back]');
+      const consent = document.querySelector<HTMLElement>('[data-report-consent]')!;
+      const check = consent.firstElementChild!.getBoundingClientRect();
+      const range = rect('[data-report-cover] > div > div:last-child');
+      return {
+        bar: [bar.top, bar.height],
+        title: [title.left, title.top - bar.bottom, title.width],
+        book: rect('[data-asset$="pic_cover_book.webp"]').width,
+        button: rect('[data-report-start] > div').width,
+        check: [check.width, check.height],
+        textGap: (() => {
+          const text = document.createRange();
+          text.selectNodeContents(consent.lastChild!);
+          return text.getBoundingClientRect().left - check.right;
+        })(),
+        sizes: [getComputedStyle(consent).fontSize, getComputedStyle(document.querySelector('[data-report-cover] > div > div:last-child')!).fontSize],
+        bottom: window.innerHeight - range.bottom,
+      };
+    });
+    expect(cover).toEqual({ bar: [0, 44], title: [15, 12, 305], book: 248, button: 332, check: [12, 12], textGap: 8, sizes: ['10px', '10px'], bottom: 20 });
 
     await page.locator(`${REPORT} [data-report-start]`).tap();
     await toast(page, '您还未勾选同意授权框呢~');
