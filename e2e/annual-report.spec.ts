@@ -203,6 +203,31 @@ describe('the annual report', () => {
     await openReport(page);
     await expect.poll(() => themeColor(page)).toBe('#000000');
     await shot(page, 'annual-report-cover');
+    // The title bar is 44 high under the status bar; the cover's pictures, the consent row and the
+    // range line stand at their sizes and gaps, the range line 20 above the bottom edge.
+    const cover = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(`[data-page="yearly_report"] ${selector}`)!.getBoundingClientRect();
+      const title = rect('[data-asset$="pic_h5_title.webp"]');
+      const bar = rect('[data-report-back]');
+      const consent = document.querySelector<HTMLElement>('[data-report-consent]')!;
+      const check = consent.firstElementChild!.getBoundingClientRect();
+      const range = rect('[data-report-cover] > div > div:last-child');
+      return {
+        bar: [bar.top, bar.height],
+        title: [title.left, title.top - bar.bottom, title.width],
+        book: rect('[data-asset$="pic_cover_book.webp"]').width,
+        button: rect('[data-report-start] > div').width,
+        check: [check.width, check.height],
+        textGap: (() => {
+          const text = document.createRange();
+          text.selectNodeContents(consent.lastChild!);
+          return text.getBoundingClientRect().left - check.right;
+        })(),
+        sizes: [getComputedStyle(consent).fontSize, getComputedStyle(document.querySelector('[data-report-cover] > div > div:last-child')!).fontSize],
+        bottom: window.innerHeight - range.bottom,
+      };
+    });
+    expect(cover).toEqual({ bar: [0, 44], title: [15, 12, 305], book: 248, button: 332, check: [12, 12], textGap: 8, sizes: ['10px', '10px'], bottom: 20 });
 
     await page.locator(`${REPORT} [data-report-start]`).tap();
     await toast(page, '您还未勾选同意授权框呢~');
@@ -258,6 +283,29 @@ describe('the annual report', () => {
     expect(corner.caption).toEqual([18, 34]);
     expect(corner.text).toBeGreaterThanOrEqual(4);
     expect(Math.abs(Math.min(corner.arrow, corner.text) - 5)).toBeLessThanOrEqual(1);
+    // The card, 362 × 623, stands at the pager's left edge, centred in its height; its pictures and
+    // its block of lines stand at their places inside it, the lines 8 and 4 apart, the pieces 8.
+    const card = await page.evaluate(() => {
+      const section = document.querySelector<HTMLElement>('[data-pager-page="0"]')!;
+      const card = section.querySelector<HTMLElement>('[data-story-page="0"]')!;
+      const frame = card.getBoundingClientRect();
+      const at = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return [box.left - frame.left, box.top - frame.top, box.width];
+      };
+      const lines = [...card.querySelectorAll<HTMLElement>('[data-story-line]')];
+      const gaps = lines.slice(1).map((line, i) => line.offsetTop - lines[i]!.offsetTop - lines[i]!.offsetHeight);
+      return {
+        size: [frame.width, frame.height],
+        place: [frame.left - section.getBoundingClientRect().left, Math.round(frame.top - section.getBoundingClientRect().top - (section.clientHeight - frame.height) / 2)],
+        photo: at(card.querySelector('[data-asset="assets/anim/report/photo.zip"]')!),
+        star: at(card.querySelector('[data-asset="assets/anim/report/star.json"]')!),
+        block: at(lines[0]!.parentElement!).slice(0, 2),
+        gaps,
+        pieceGap: getComputedStyle(lines[0]!).columnGap,
+      };
+    });
+    expect(card).toEqual({ size: [362, 623], place: [0, 0], photo: [55, 75, 267], star: [98, 441, 240], block: [64, 322], gaps: [8, 4, 4], pieceGap: '8px' });
 
     // The second page is built as the pager brings it in, and its pieces enter from then on.
     expect(await page.locator(`${REPORT} [data-pager-page="1"]`).getAttribute('data-built')).toBe('false');
@@ -284,6 +332,53 @@ describe('the annual report', () => {
     await summary.waitFor();
     await animationsSettled(page);
     await shot(page, 'annual-report-summary');
+    // The captured poster in design pixels of its 1125-pixel picture (a turned piece is placed by
+    // its centre, which the turn keeps); the buttons on the screen.
+    const laidOut = await page.evaluate(() => {
+      const poster = document.querySelector<HTMLElement>('[data-poster-capture] [data-report-poster]')!;
+      const frame = poster.getBoundingClientRect();
+      const unit = window.devicePixelRatio;
+      const box = (element: Element, width = element.getBoundingClientRect().width, height = element.getBoundingClientRect().height) => {
+        const rect = element.getBoundingClientRect();
+        const x = rect.left + rect.width / 2 - width / 2 - frame.left;
+        const y = rect.top + rect.height / 2 - height / 2 - frame.top;
+        return { left: x * unit, top: y * unit, right: (frame.width - x - width) * unit, width: width * unit, bottom: (y + height) * unit };
+      };
+      const left = (b: ReturnType<typeof box>) => [b.left, b.top, b.width];
+      const right = (b: ReturnType<typeof box>) => [b.right, b.top, b.width];
+      const asset = (name: string) => poster.querySelector(`[data-asset="assets/images/report/${name}"]`)!;
+      const name = [...poster.children].find((child): child is HTMLElement => child.textContent?.startsWith('@') === true)!;
+      const avatar = poster.querySelector<HTMLElement>('[data-poster-avatar]')!;
+      const lines = [...poster.querySelectorAll('[data-poster-line]')].map((line) => box(line));
+      const [review, share] = ['[data-report-review]', '[data-report-share]'].map((s) => document.querySelector(`[data-report-summary] ${s}`)!.getBoundingClientRect());
+      return {
+        width: frame.width * unit,
+        nameCard: left(box(asset('pic_report_name_card.webp'))),
+        name: left(box(name, name.offsetWidth, name.offsetHeight)).slice(0, 2),
+        frame: right(box(asset('pic_report_profile_photo.png'))),
+        avatar: right(box(avatar, parseFloat(avatar.style.width), parseFloat(avatar.style.height))),
+        sticker: right(box(asset('pic_report_photo_sign.webp'))),
+        column: [lines[0]!.left, lines[0]!.top],
+        gaps: lines.slice(1).map((line, i) => line.top - lines[i]!.bottom),
+        buttons: [review!.width, share!.width, share!.top - review!.bottom, window.innerHeight - share!.bottom],
+      };
+    });
+    // Within a design pixel: the screen lays out in fractions of a layout unit.
+    const near = (value: unknown): unknown => (Array.isArray(value) ? value.map(near) : typeof value === 'number' ? Math.round(value) : value);
+    const within = (got: unknown, want: unknown): boolean =>
+      Array.isArray(want) ? Array.isArray(got) && got.length === want.length && want.every((w, i) => within(got[i], w)) : Math.abs((got as number) - (want as number)) <= 1;
+    const expected = {
+      width: 1125,
+      nameCard: [18, 87, 612],
+      name: [144, 138],
+      frame: [40.5, 69, 402],
+      avatar: [120, 162, 240],
+      sticker: [150, 378, 114],
+      column: [144, 540],
+      gaps: [36, 42, 105, 36, 36, 36, 36, 36],
+      buttons: [124, 204, 15, 20],
+    };
+    for (const [key, want] of Object.entries(expected)) expect(within(laidOut[key as keyof typeof laidOut], want), `${key}: ${JSON.stringify(near(laidOut[key as keyof typeof laidOut]))}`).toBe(true);
 
     for (let round = 0; round < 2; round++) {
       await page.locator(`${REPORT} [data-report-share]`).tap();

@@ -68,6 +68,16 @@ describe('the weekly report subscription', () => {
     await page.locator(SHEET).getByText('订阅管理', { exact: true }).waitFor();
     expect(await reminderSwitch(page).isChecked()).toBe(false);
     await screenshot(page, 'reminders-weekly-sheet');
+    // The sheet is 80 % of the screen's height at its bottom edge, its top corners rounded by 12.
+    const sheet = await page.evaluate((selector) => {
+      const content = document.querySelector<HTMLElement>(selector)!;
+      let box: HTMLElement = content;
+      while (box.parentElement && getComputedStyle(box).borderTopLeftRadius === '0px') box = box.parentElement;
+      const style = getComputedStyle(box);
+      const rect = content.getBoundingClientRect();
+      return { height: rect.height / window.innerHeight, bottom: window.innerHeight - box.getBoundingClientRect().bottom, corners: [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius, style.borderBottomRightRadius] };
+    }, SHEET);
+    expect(sheet).toEqual({ height: 0.8, bottom: 0, corners: ['12px', '12px', '0px', '0px'] });
     await reminderSwitch(page).tap();
     await expect.poll(() => reminderSwitch(page).isChecked(), { timeout: 10_000 }).toBe(true);
     expect(sent).toEqual([{ path: '/reminder/config/create', body: { reminderType: 2, reminderTime: '09:00', extraData: null } }]);

@@ -122,6 +122,49 @@ describe('the weekly report', () => {
       };
     });
     expect(layout).toEqual({ content: 32, switcher: 32, glow: 360, glowFromText: true });
+    // The sizes of the report's pieces: the faint title and the logo, the week's words and the tip
+    // button, the cards' corners, the day marks, the trend marks, the charts and the free space at the end.
+    const sizes = await page.locator(`${REPORT} [data-report-state="report"]`).evaluate((view) => {
+      const one = (selector: string) => view.querySelector<HTMLElement>(selector)!;
+      const box = (selector: string) => {
+        const rect = one(selector).getBoundingClientRect();
+        return [rect.width, rect.height];
+      };
+      const font = (selector: string) => getComputedStyle(one(selector)).fontSize;
+      const content = one('[data-report-content]');
+      const title = [...view.children].find((child) => child.textContent === '码字周报')!;
+      const logo = one('[data-report-content]').previousElementSibling!;
+      const trend = one('[data-card="total-time"] [data-trend]');
+      return {
+        title: getComputedStyle(title).fontSize,
+        logo: [logo.getBoundingClientRect().width, logo.getBoundingClientRect().height, getComputedStyle(logo).opacity],
+        avatar: (() => {
+          const ring = content.firstElementChild!.firstElementChild!;
+          return [ring.firstElementChild!.getBoundingClientRect().width, getComputedStyle(ring).borderTopWidth, getComputedStyle(ring).borderTopLeftRadius];
+        })(),
+        weekWords: font('[data-figure="week-words"]'),
+        tip: box('[data-reminder-tip]')[1],
+        corners: [getComputedStyle(one('[data-card="days-written"]')).borderTopLeftRadius, getComputedStyle(one('[data-card="words-chart"]')).borderTopLeftRadius],
+        dayMark: box('[data-day-mark] > span:first-child'),
+        values: [font('[data-card="total-time"] b'), font('[data-figure="earliest"]')],
+        trend: [getComputedStyle(trend).fontSize, box('[data-card="total-time"] [data-trend] [data-glyph]')],
+        charts: [box('[data-card="words-chart"] [data-chart="weekly-words"]')[1], box('[data-card="hours-chart"] [data-chart="weekly-hours"]')[1]],
+        end: content.getBoundingClientRect().bottom - one('[data-card="other"]').getBoundingClientRect().bottom - parseFloat(getComputedStyle(one('[data-card="other"]')).marginBottom),
+      };
+    });
+    expect(sizes).toEqual({
+      title: '64px',
+      logo: [28, 32, '0.5'],
+      avatar: [36, '2px', '50%'],
+      weekWords: '36px',
+      tip: 28,
+      corners: ['8px', '12px'],
+      dayMark: [16, 16],
+      values: ['22px', '20px'],
+      trend: ['12px', [16, 16]],
+      charts: [178, 178],
+      end: 63,
+    });
     // Nothing reaches past the screen's edge.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.viewport.width);
     expect(await page.locator('[data-weekly-share]').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(PHONE.viewport.width);

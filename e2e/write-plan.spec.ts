@@ -112,6 +112,14 @@ describe('the writing plan of an online author', () => {
     expect([await rulerValue(page, 'daily'), await rulerValue(page, 'period')]).toEqual([100, 700]);
     expect(await page.locator('[data-plan-auto]').getAttribute('data-plan-auto')).toBe('true');
     await screenshot(page, 'write-plan-form');
+    // Both rulers are as wide as the screen less 48; "开始计划" is 272 × 48; the bar has no title
+    // and nothing at its right in the form of a new plan.
+    const formLayout = await page.locator(PLAN).evaluate((plan) => {
+      const width = (selector: string) => plan.querySelector(`${selector} [data-ruler-scroller]`)!.parentElement!.getBoundingClientRect().width;
+      const start = plan.querySelector('[data-plan-start]')!.getBoundingClientRect();
+      return { rulers: [width('[data-plan-ruler="daily"]'), width('[data-plan-ruler="period"]')], start: [start.width, start.height], bar: plan.querySelectorAll('[data-plan-bell], [data-plan-more], [data-plan-save]').length };
+    });
+    expect(formLayout).toEqual({ rulers: [412 - 48, 412 - 48], start: [272, 48], bar: 0 });
 
     await setRuler(page, 'daily', 2000);
     await expect.poll(() => rulerValue(page, 'period')).toBe(14000);
