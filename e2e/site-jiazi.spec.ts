@@ -142,12 +142,12 @@ describe('the jiazi list and its prediction', () => {
       const style = (selector: string) => getComputedStyle(tab.querySelector(selector)!);
       const cover = tab.querySelector('[data-jiazi-row] [data-place-badge]')!.parentElement!.getBoundingClientRect();
       return {
-        dates: box('[data-jiazi-dates]').height,
+        dates: Math.round(box('[data-jiazi-dates]').height),
         label: style('[data-jiazi-date] > :first-child').fontSize,
         weekday: style('[data-jiazi-date] > :last-child').fontSize,
-        subSites: box('[data-jiazi-sub-sites]').height,
+        subSites: Math.round(box('[data-jiazi-sub-sites]').height),
         chip: style('[data-jiazi-sub-site]').borderTopLeftRadius,
-        cover: [cover.width, cover.height],
+        cover: [Math.round(cover.width), Math.round(cover.height)],
         strip: style('[data-jiazi-strip]').borderTopLeftRadius,
       };
     });
