@@ -95,6 +95,15 @@ describe('the data assistant home, signed in online', () => {
     expect(await page.locator('[data-home-action]').getAttribute('data-home-action')).toBe('export');
     await screenshot(page, 'site-tracking-home-rank');
 
+    // A tab shown again keeps where its list was scrolled to.
+    const scroller = page.locator('[data-home-pane="rank"] [data-ranking-scroller]');
+    await scroller.evaluate((element) => element.scrollTo({ top: 120 }));
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await chooseTab(page, '收藏', 'follow');
+    await chooseTab(page, '榜单', 'rank');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+
     await chooseTab(page, '夹子', 'clip');
     await page.locator('[data-home-pane="clip"] [data-jiazi-row]').first().waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator('[data-title-bar] [data-home-title]').getAttribute('data-home-title')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
