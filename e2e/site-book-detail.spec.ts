@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, testHook, type SignedInPhone } from './account-server';
-import { launchBrowser, screenshot } from './harness';
+import { animationsSettled, launchBrowser, screenshot } from './harness';
 import { back, hits, hourAgo, openAssistantRow, settledShot, toastAfter } from './site-tracking';
 
 const ADDRESS = 'site-book-detail@ex.com';
@@ -66,6 +66,25 @@ describe('the book detail page', () => {
     expect(await detail.locator('[data-metric]').count()).toBe(8);
     expect(await metricValue(page, '文章积分')).toBe('1234567');
     expect(await metricValue(page, '总收藏数')).toBe('5,321');
+    // The grid: 12 in from the sides, cells 8 apart on rows 8 apart, each a box of corner 8 with a border of 1;
+    // "霸王票数" (corner 12) is twice the width of "营养液数" beside it.
+    await animationsSettled(page);
+    const cells = await detail.locator('[data-metric]').evaluateAll((boxes) =>
+      boxes.map((b) => {
+        const r = b.getBoundingClientRect();
+        const style = getComputedStyle(b);
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, radius: style.borderTopLeftRadius, border: style.borderTopWidth };
+      }),
+    );
+    const pageWidth = await detail.evaluate((element) => element.getBoundingClientRect().width);
+    expect(cells.map((c) => c.radius)).toEqual(['8px', '8px', '8px', '8px', '8px', '8px', '8px', '12px']);
+    expect(cells.every((c) => c.border === '1px')).toBe(true);
+    expect(cells[0]!.left).toBeCloseTo(12, 0);
+    expect(pageWidth - cells[2]!.right).toBeCloseTo(12, 0);
+    expect(cells[1]!.left - cells[0]!.right).toBeCloseTo(8, 0);
+    expect(cells[3]!.top - cells[0]!.bottom).toBeCloseTo(8, 0);
+    expect((cells[7]!.right - cells[7]!.left) / (cells[6]!.right - cells[6]!.left)).toBeCloseTo(2, 2);
+    expect(cells[1]!.right - cells[1]!.left).toBeCloseTo(cells[0]!.right - cells[0]!.left, 1);
     // Two of the four chapters are free to read; the table compares those two.
     const rows = detail.locator('[data-chapter-row]');
     expect(await rows.count()).toBe(2);

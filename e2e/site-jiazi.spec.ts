@@ -135,6 +135,23 @@ describe('the jiazi list and its prediction', () => {
     expect(await clip(page).locator('[data-jiazi-row="1005"] [data-metric-cell-delta]').first().getAttribute('data-metric-cell-delta')).toBe('falling');
     await animationsSettled(page);
     await screenshot(page, 'site-jiazi-today');
+    // The bars and a row as the author sees them: the date bar 52 high with labels of 13 over weekdays of 10,
+    // the sub-site bar 40 high with chips of corner 4, the cover 54 by 72 and the strip of corner 6.
+    const measured = await clip(page).evaluate((tab) => {
+      const box = (selector: string) => tab.querySelector(selector)!.getBoundingClientRect();
+      const style = (selector: string) => getComputedStyle(tab.querySelector(selector)!);
+      const cover = tab.querySelector('[data-jiazi-row] [data-place-badge]')!.parentElement!.getBoundingClientRect();
+      return {
+        dates: Math.round(box('[data-jiazi-dates]').height),
+        label: style('[data-jiazi-date] > :first-child').fontSize,
+        weekday: style('[data-jiazi-date] > :last-child').fontSize,
+        subSites: Math.round(box('[data-jiazi-sub-sites]').height),
+        chip: style('[data-jiazi-sub-site]').borderTopLeftRadius,
+        cover: [Math.round(cover.width), Math.round(cover.height)],
+        strip: style('[data-jiazi-strip]').borderTopLeftRadius,
+      };
+    });
+    expect(measured).toEqual({ dates: 52, label: '13px', weekday: '10px', subSites: 40, chip: '4px', cover: [54, 72], strip: '6px' });
 
     // An earlier day is asked for by its date, and the title follows it.
     await dateCells.nth(2).click();

@@ -95,6 +95,15 @@ describe('the data assistant home, signed in online', () => {
     expect(await page.locator('[data-home-action]').getAttribute('data-home-action')).toBe('export');
     await screenshot(page, 'site-tracking-home-rank');
 
+    // A tab shown again keeps where its list was scrolled to.
+    const scroller = page.locator('[data-home-pane="rank"] [data-ranking-scroller]');
+    await scroller.evaluate((element) => element.scrollTo({ top: 120 }));
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await chooseTab(page, '收藏', 'follow');
+    await chooseTab(page, '榜单', 'rank');
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+
     await chooseTab(page, '夹子', 'clip');
     await page.locator('[data-home-pane="clip"] [data-jiazi-row]').first().waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator('[data-title-bar] [data-home-title]').getAttribute('data-home-title')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -105,6 +114,17 @@ describe('the data assistant home, signed in online', () => {
     expect(await page.locator('[data-home-action]').count()).toBe(0);
     expect(await page.locator('[data-tool-card]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tool-card')))).toEqual(['榜单功能', '书籍功能']);
     expect(await page.locator('[data-tool]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-tool')))).toEqual(['霸王打投', '上夹预测', '跟踪管理']);
+    // The bar: labels of size 9, the chosen one in the text colour, the others at 30 %; their icons at 25 %.
+    const bar = await page.locator('[data-home-bar] [data-home-tab]').evaluateAll((buttons) =>
+      buttons.map((b) => ({ size: getComputedStyle(b).fontSize, label: getComputedStyle(b).color, icon: getComputedStyle(b.querySelector('[data-glyph]')!).stroke })),
+    );
+    const alpha = (colour: string) => {
+      const parts = colour.match(/[\d.]+/g)!.map(Number);
+      return parts.length > 3 ? Math.round(parts[3]! * 100) / 100 : 1;
+    };
+    expect(bar.map((b) => b.size)).toEqual(['9px', '9px', '9px', '9px']);
+    expect(bar.map((b) => alpha(b.label))).toEqual([0.3, 0.3, 0.3, 1]);
+    expect(bar.map((b) => alpha(b.icon))).toEqual([0.25, 0.25, 0.25, 1]);
     await animationsSettled(page);
     await screenshot(page, 'site-tracking-home-tools');
 

@@ -90,6 +90,26 @@ describe('the tracking management of the data assistant', () => {
     // The label of a line is in the data colour, the text colour at 30 %.
     const labelColour = await row.locator('[data-tracking-label="开通时间"]').evaluate((value) => getComputedStyle(value.previousElementSibling!).color);
     expect(Number(labelColour.match(/[\d.]+/g)!.at(-1))).toBeCloseTo(0.3, 2);
+    // The tab bar 44 high, labels of 15 over a bar of 40 by 2; a row's cover 80 by 100, its title of 15, and the
+    // labelled line: a label of 12 in a box 60 wide, 8 before the value of 13.
+    const measured = await manage(page).evaluate((page) => {
+      const tab = page.querySelector('[role="tab"][aria-selected="true"]')!;
+      const bar = tab.lastElementChild!.getBoundingClientRect();
+      const value = page.querySelector('[data-tracking-label="开通时间"]')!;
+      const label = value.previousElementSibling!;
+      const cover = page.querySelector('[data-tracked-book] > :first-child')!.getBoundingClientRect();
+      return {
+        tabs: Math.round(page.querySelector('[role="tablist"]')!.getBoundingClientRect().height),
+        tabLabel: getComputedStyle(tab).fontSize,
+        bar: [Math.round(bar.width), Math.round(bar.height)],
+        cover: [Math.round(cover.width), Math.round(cover.height)],
+        title: getComputedStyle(page.querySelector('[data-tracked-book] p')!).fontSize,
+        label: [getComputedStyle(label).fontSize, Math.round(label.getBoundingClientRect().width)],
+        gap: Math.round(value.getBoundingClientRect().left - label.getBoundingClientRect().right),
+        value: getComputedStyle(value).fontSize,
+      };
+    });
+    expect(measured).toEqual({ tabs: 44, tabLabel: '15px', bar: [40, 2], cover: [80, 100], title: '15px', label: ['12px', 60], gap: 8, value: '13px' });
     await settledShot(page, 'site-tracking-manage-books');
 
     await row.click();

@@ -39,7 +39,8 @@ export function MetricsGrid({ detail }: { detail: JinjiangBookDetailDto }) {
           ))}
         </div>
       ))}
-      <div style={{ display: 'flex', gap: 8 }}>
+      {/* Columns of 1 and 2 shares of the row, paddings inside: "霸王票数" is twice the width of the cell beside it. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr)', gap: 8 }}>
         <MetricBox metric={metrics.nutrition} />
         <div style={{ ...box, flex: 2, borderRadius: 12, display: 'flex', alignItems: 'center' }} data-metric={overlord.label}>
           <div style={{ flex: 1, minWidth: 0 }}>

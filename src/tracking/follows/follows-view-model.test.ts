@@ -223,7 +223,7 @@ describe('FollowsViewModel', () => {
     expect(h.vm.bookLoading.get('1001')).toBeNull();
   });
 
-  it('the close stores snapshots and compare times; the next visit shows the change and a figure gone empty keeps its base', async () => {
+  it('the close stores snapshots and compare times; the next visit shows the change, and a figure gone empty is stored empty', async () => {
     await h.vm.startFollows();
     const upload = await h.vm.closeFollows();
     await upload.settled;
@@ -239,7 +239,16 @@ describe('FollowsViewModel', () => {
     await next.vm.startFollows();
     expect(next.vm.bookFigures('1001')?.[0]).toEqual({ value: '125', change: '+5', rising: true });
     await next.vm.closeFollows();
-    expect(JSON.parse(next.settings.getString(`${SNAPSHOT_PREFIX}1002`)).favoriteCount).toBe('80');
+    // The snapshot of this visit replaces the one before, so the next visit takes that figure's base from the server extras.
+    expect(JSON.parse(next.settings.getString(`${SNAPSHOT_PREFIX}1002`))).toEqual({ favoriteCount: '', firstChapterClick: '', overlordCount: '', avgClicksPerNonVipChapter: '' });
+
+    const third = await harness({ '1002': bookDetail('1002', { favorites: '95', overlord: '4' }) });
+    third.books.push(followBook('1002', '', { extra: '{"favoriteCount": "90", "bawangTicket": "9"}' }));
+    await third.settings.setString(`${SNAPSHOT_PREFIX}1002`, JSON.stringify({ favoriteCount: '', firstChapterClick: '', overlordCount: '3', avgClicksPerNonVipChapter: '' }));
+    await third.vm.startFollows();
+    const [favourites, overlord] = third.vm.bookFigures('1002')!;
+    expect(favourites).toEqual({ value: '95', change: '+5', rising: true });
+    expect(overlord).toEqual({ value: '4', change: '+1', rising: true });
   });
 
   it('the server extras are the base of a novel without a snapshot', async () => {

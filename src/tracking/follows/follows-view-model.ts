@@ -10,7 +10,7 @@ import type { FollowAuthorDto, FollowBookDto, FollowItemDto } from '../records/f
 import type { AuthorInfoDto, JinjiangBookDetailDto } from '../records/jinjiang-records';
 import { BOOK_FIGURES, followMetric, isoLocalTime, pinFirst, sortFollows, unpin, uploadPendingExtras, type ExtrasUpload, type FollowMetric } from './follow-figures';
 import { KeyedValues } from './keyed-values';
-import { readTextMap, snapshotOf, SNAPSHOT_KEYS, type TrackingSnapshotStore } from './tracking-snapshot-store';
+import { readTextMap, snapshotOf, type TrackingSnapshotStore } from './tracking-snapshot-store';
 
 export const BOOKS_TAB = 0;
 export const AUTHORS_TAB = 1;
@@ -387,9 +387,8 @@ export class FollowsViewModel extends ViewModel {
     for (const [id, detail] of this.detailCache) {
       const snapshot = snapshotOf(detail);
       if (!snapshot) continue;
-      // A figure the site did not give this time keeps the one stored before.
-      const earlier = store.readBookSnapshot(id);
-      for (const key of SNAPSHOT_KEYS) if (snapshot[key] === '' && earlier?.[key]) snapshot[key] = earlier[key];
+      // Replaces the visit before; a figure the site did not give is "" and the next visit compares
+      // that one figure with the server extras.
       await store.saveBookSnapshot(id, snapshot);
     }
     for (const [id, time] of this.refreshTimes.present()) if (time !== '') await store.saveCompareTime(id, time);
