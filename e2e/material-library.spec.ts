@@ -298,6 +298,9 @@ describe('the material library tab', () => {
   it('takes a back press up a folder and out of a selection before it asks to leave the app', async () => {
     const { page } = phone;
     const atRoot = ['保险箱', '人物设定', 'notes.txt', 'clip.webm'];
+    // The last test's details sheet ends its selection as it goes; on a busy machine that may come
+    // after the sheet has left, and a tap during a selection picks the row instead of opening it.
+    await expect.poll(() => page.locator('[data-selection-header]').getAttribute('data-bars-empty')).toBe('true');
     await page.locator('[data-material-row="人物设定"] > button').first().click();
     await expect.poll(() => rowNames(page)).toEqual(['portrait.png', 'long.txt']);
     await recordToasts(page);
