@@ -34,7 +34,7 @@ const START_AND_SLOTS = [
   notice(0, 'homepage', picture(300, 400, '#2a9d8f', 'ALWAYS')),
   notice(11, 'bookshelfTop', picture(686, 96, '#f4a261', 'SHELF TOP'), null, { closable: false }),
   notice(12, 'bookshelfMarquee', '今晚 23:00 同步服务维护，请提前保存好内容', null, { level: 'warn' }),
-  notice(13, 'mineTop', picture(176, 44, '#264653', 'MINE TOP')),
+  notice(13, 'mineTop', picture(264, 44, '#264653', 'MINE TOP')),
   notice(14, 'mineMiddle', picture(686, 128, '#8338ec', 'MIDDLE 14')),
   notice(15, 'floating', picture(136, 136, '#ff006e', 'FLOAT'), null, { mobileImage: picture(88, 88, '#fb5607', 'MOBILE') }),
   notice(16, 'menuBottom', picture(100, 100, '#000000', 'IGNORED')),
@@ -129,8 +129,11 @@ describe('the notices', () => {
     await testHook('noticeBoard', { items: [notice(21, 'mineMiddle', picture(686, 128, '#3a86ff', 'MIDDLE 21')), notice(22, 'bookshelfTop', picture(686, 96, '#2a9d8f', 'SHELF 22'))], lifecycle: 0 });
     await page.getByRole('tab', { name: '我的' }).click();
     const mine = page.locator('[data-page="mine"]');
-    await mine.locator('[data-notice="mineTop"]').waitFor();
+    await mine.locator('[data-notice="mineTop"] img[data-load-state="loaded"]').waitFor({ state: 'attached' });
     expect(await mine.getByRole('heading', { name: '我的' }).count()).toBe(0);
+    // 44 high at the picture's own proportion, six times as wide as high.
+    const topBox = (await mine.locator('[data-notice="mineTop"] img').boundingBox())!;
+    expect([Math.round(topBox.width), Math.round(topBox.height)]).toEqual([264, 44]);
     const banner = mine.locator('[data-notice="mineMiddle"]');
     await banner.waitFor();
     // Between the cards and the menu.
@@ -141,6 +144,22 @@ describe('the notices', () => {
       return [Math.round(box.left), Math.round(innerWidth - box.right), Math.round(box.top - node.previousElementSibling!.getBoundingClientRect().bottom)];
     });
     expect(bannerPlace).toEqual([16, 16, 12]);
+    // 343 : 64 with corners of 12; the close mark a 20 × 20 patch of black at 77/255 in the top right
+    // corner, rounded 12 there and 8 at the bottom left.
+    const middle = await banner.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const close = node.querySelector('[aria-label="关闭公告"]')!;
+      const mark = close.getBoundingClientRect();
+      const style = getComputedStyle(close);
+      return {
+        ratio: Math.round((box.width / box.height) * 100) / 100,
+        radius: getComputedStyle(node).borderRadius,
+        mark: [mark.width, mark.height, mark.top - box.top, box.right - mark.right],
+        corners: [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomRightRadius, style.borderBottomLeftRadius],
+        patch: style.backgroundColor,
+      };
+    });
+    expect(middle).toEqual({ ratio: 5.36, radius: '12px', mark: [20, 20, 0, 0], corners: ['0px', '12px', '0px', '8px'], patch: 'rgba(0, 0, 0, 0.3)' });
     await shot(page, 'notices-mine');
 
     await banner.getByRole('button', { name: '关闭公告' }).click();

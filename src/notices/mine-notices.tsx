@@ -12,8 +12,8 @@ import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
 
-/** The picture's box: 44 high, and at most four times as wide, the picture kept whole inside. */
-const TOP_IMAGE = { width: 176, height: 44 } as const;
+/** The picture stands 44 high at its own proportion; only a picture wider than the row's room is fitted inside it. */
+const TOP_IMAGE_HEIGHT = 44;
 
 export function MineTopNotice({ children }: { children: ReactNode }) {
   const notice = useNoticeSlot('mineTop');
@@ -22,7 +22,7 @@ export function MineTopNotice({ children }: { children: ReactNode }) {
   return (
     <button type="button" className={styles.mineTopImage} data-notice="mineTop" aria-label="我的公告" onClick={() => openNoticeLink(notice.link, openAppLink)}>
       <NightDim shape="rectangle">
-        <AppImage source={{ kind: 'network', url: notice.source! }} {...TOP_IMAGE} fit="contain" />
+        <AppImage source={{ kind: 'network', url: notice.source! }} height={TOP_IMAGE_HEIGHT} fit="contain" />
       </NightDim>
     </button>
   );
