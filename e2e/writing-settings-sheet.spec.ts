@@ -256,6 +256,9 @@ describe('the writing settings sheet', () => {
     // Kept to the left edge, the 目录/素材 segments round their corners on the right.
     const corners = await page.locator('[data-contents-tab]').evaluateAll((segments) => segments.map((e) => [getComputedStyle(e).borderTopLeftRadius, getComputedStyle(e).borderTopRightRadius]));
     expect(corners).toEqual([['0px', '4px'], ['0px', '4px']]);
+    // The panel, expanded or down to its handle, keeps to the left edge of the screen.
+    await animationsSettled(page);
+    expect(Math.round((await page.locator('[data-contents-slide]').boundingBox())!.x)).toBeLessThanOrEqual(0);
     await tapSwitch(page, title, '悬浮窗避开键盘区域');
     await expect.poll(() => storedSetting(page, 'keyContentsAvoidKeyboard')).toBe(false);
     await shot(page, 'writing-settings-contents-panel');
