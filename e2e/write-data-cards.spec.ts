@@ -103,31 +103,33 @@ describe('the cards of the writing data page', () => {
         title: css(q('h2')).fontSize,
         date: css(q('[data-selected-day]')).fontSize,
         capsule: [css(capsule).backgroundColor, css(capsule).borderRadius],
-        summary: [css(q('[data-summary]')).fontSize, box(q('[data-summary]')).top - box(q('h2')!.parentElement).bottom],
+        summarySize: css(q('[data-summary]')).fontSize,
+        summaryGap: box(q('[data-summary]')).top - box(q('h2')!.parentElement).bottom,
         divider: [box(divider).height, box(divider).top - box(q('[data-summary]')).bottom, box(rows[0]!).top - box(divider).bottom],
         rowGap: box(rows[1]!).top - box(rows[0]!).bottom,
         lastRowToBottom: box(el).bottom - box(rows[rows.length - 1]!).bottom,
         cells,
         iconGap: box(body).left - box(icon).right,
-        label: [css(label).fontSize, box(body.lastElementChild).top - box(label).bottom],
+        labelSize: css(label).fontSize,
+        labelGap: box(body.lastElementChild).top - box(label).bottom,
         value: [css(value!).fontSize, css(value!).fontWeight],
-        unit: [css(unit!).fontSize, box(unit!).left - box(value!).right, box(body.lastElementChild).bottom - box(unit!).bottom],
+        unitSize: css(unit!).fontSize,
+        unitGaps: [box(unit!).left - box(value!).right, box(body.lastElementChild).bottom - box(unit!).bottom],
       };
     });
     expect(m).toMatchObject({ left: 16, right: 16, below: 12, padding: '12px 12px 24px', radius: '12px', title: '15px', date: '13px', rowGap: 20 });
     expect(m.capsule).toEqual(['rgba(0, 0, 0, 0.03)', '19px']);
-    expect(m.summary[0]).toBe('11px');
-    expect(m.summary[1]).toBeCloseTo(4, 0);
+    expect(m.summarySize).toBe('11px');
+    expect(m.summaryGap).toBeCloseTo(4, 0);
     expect(m.divider.map((v) => Math.round(v))).toEqual([2, 8, 20]);
     expect(Math.round(m.lastRowToBottom)).toBe(24);
     expect(new Set(m.cells.map((w) => w.toFixed(1))).size).toBe(1);
     expect(Math.round(m.iconGap)).toBe(8);
-    expect(m.label[0]).toBe('11px');
-    expect(Math.round(m.label[1])).toBe(8);
+    expect(m.labelSize).toBe('11px');
+    expect(Math.round(m.labelGap)).toBe(8);
     expect(m.value).toEqual(['20px', '700']);
-    expect(m.unit[0]).toBe('12px');
-    expect(Math.round(m.unit[1])).toBe(4);
-    expect(Math.round(m.unit[2])).toBe(3);
+    expect(m.unitSize).toBe('12px');
+    expect(m.unitGaps.map((v) => Math.round(v))).toEqual([4, 3]);
     await page.screenshot({ path: '/tmp/t22a-today-overview.png' });
     expect(phone.errors).toEqual([]);
   });
