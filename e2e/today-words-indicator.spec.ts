@@ -59,6 +59,19 @@ async function todayWordsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(globalThis as { todayWordsSeen?: string[] }).todayWordsSeen!]);
 }
 
+/** The mark before the text (ring or check): its size, the gap to the text, the text's font size and the ring's strokes. */
+function markMeasures(page: Page): Promise<{ mark: number[]; gap: number; font: number; strokes: string[][] }> {
+  return page.locator('[data-writing-info] [data-today-words]').first().evaluate((line) => {
+    const text = line.querySelector('[data-today-words-text]')!;
+    const mark = line.firstElementChild!.getBoundingClientRect();
+    const strokes = [...line.querySelectorAll('circle')].map((c) => {
+      const css = getComputedStyle(c);
+      return [css.stroke, css.strokeWidth.replace('px', ''), css.strokeLinecap];
+    });
+    return { mark: [mark.width, mark.height], gap: text.getBoundingClientRect().left - mark.right, font: parseFloat(getComputedStyle(text).fontSize), strokes };
+  });
+}
+
 describe("today's words in the chapter editor", () => {
   const phone = usePhonePage(async (page) => {
     await page.goto(baseUrl());
@@ -109,11 +122,19 @@ describe("today's words with a daily plan", () => {
     const ring = page.locator('[data-writing-info] [data-plan-ring]').first();
     expect(await ring.getAttribute('data-plan-ring')).toBe('0.400');
     await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字4字');
+    // The ring is the text's size + 2 with 1 of padding each side, 3 before the text; stroke 3 on a faint white track.
+    const ringBox = await markMeasures(page);
+    expect(ringBox.mark).toEqual([ringBox.font + 4, ringBox.font + 4]);
+    expect(Math.round(ringBox.gap)).toBe(3);
+    expect(ringBox.strokes).toEqual([['rgba(255, 255, 255, 0.3)', '3', 'butt'], [expect.any(String), '3', 'round']]);
     await screenshot(page, 'today-words-ring');
     await page.locator('[data-writing-info]').first().screenshot({ path: 'test-results/today-words-ring-box.png' });
     await page.keyboard.type('不如你的笑容');
     await expect.poll(() => todayWords(page).textContent(), { timeout: 15_000 }).toBe('今日码字10字');
     expect(await page.locator('[data-writing-info] [data-today-words]').first().getAttribute('data-today-words')).toBe('check');
+    const checkBox = await markMeasures(page);
+    expect(checkBox.mark).toEqual([checkBox.font + 2, checkBox.font + 2]);
+    expect(Math.round(checkBox.gap)).toBe(3);
     await screenshot(page, 'today-words-check');
     await page.locator('[data-writing-info]').first().screenshot({ path: 'test-results/today-words-check-box.png' });
   });

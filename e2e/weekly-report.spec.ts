@@ -102,6 +102,23 @@ describe('the weekly report', () => {
     expect(await text(page, '[data-figure="best-day"]')).toBe('2026年5月4日你最勤奋，码了3000字');
     expect(await text(page, '[data-figure="earliest"]')).toBe('08:00');
     expect(await page.locator(`${REPORT} [data-chart="minutes"] canvas`).getAttribute('data-bars')).toBe('7');
+    // The time chart is 180 high across its box; Monday's and Wednesday's writing bars stand 12 wide
+    // on the axis at the middle of their sevenths, Tuesday has none.
+    const minutes = await page.locator(`${REPORT} [data-chart="minutes"]`).evaluate((box) => {
+      const canvas = box.querySelector('canvas')!;
+      const rect = canvas.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const axis = 0.75 * (rect.height - 80) + 40;
+      const alpha = (x: number, y: number) => canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[3]!;
+      const slot = rect.width / 7;
+      const column = (k: number) => [alpha(slot * k + slot / 2, axis - 10), alpha(slot * k + slot / 2 + 5, axis - 10), alpha(slot * k + slot / 2 + 8, axis - 10)];
+      return { size: [rect.width, rect.height, box.getBoundingClientRect().width], monday: column(0), tuesday: column(1), wednesday: column(2) };
+    });
+    expect(minutes.size[1]).toBe(180);
+    expect(Math.abs(minutes.size[0] - minutes.size[2])).toBeLessThan(1);
+    expect(minutes.monday.map((a) => a > 0)).toEqual([true, true, false]);
+    expect(minutes.wednesday.map((a) => a > 0)).toEqual([true, true, false]);
+    expect(minutes.tuesday.map((a) => a > 0)).toEqual([false, false, false]);
     // The content starts under the 32-high week switcher, over the 360-high glow of the text colour at half opacity.
     const layout = await page.locator(`${REPORT} [data-report-state="report"]`).evaluate((view) => {
       const top = view.getBoundingClientRect().top;

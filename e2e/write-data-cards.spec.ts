@@ -74,6 +74,66 @@ describe('the cards of the writing data page', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('lays the today overview out at its sizes: margins, paddings, divider, rows of three and the type sizes', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl());
+    await appReady(page, 20_000);
+    await openWriteData(page);
+    const card = today(page);
+    await card.locator('[data-grid-row]').first().waitFor();
+    const m = await card.evaluate((el) => {
+      const box = (e: Element | null) => e!.getBoundingClientRect();
+      const css = (e: Element | null) => getComputedStyle(e!);
+      const q = (s: string) => el.querySelector(s);
+      const rows = [...el.querySelectorAll('[data-grid-row]')];
+      const capsule = q('[data-selected-day]')!.parentElement!;
+      const divider = q('[data-summary]')!.nextElementSibling!;
+      const cells = [...rows[0]!.children].map((c) => box(c).width);
+      const figure = q('[data-figure="wordCount"]')!;
+      const body = figure.children[1]!;
+      const label = body.children[0]!;
+      const [value, unit] = [...body.lastElementChild!.children];
+      const icon = figure.firstElementChild!;
+      return {
+        left: box(el).left,
+        right: window.innerWidth - box(el).right,
+        below: box(el.nextElementSibling).top - box(el).bottom,
+        padding: css(el).padding,
+        radius: css(el).borderRadius,
+        title: css(q('h2')).fontSize,
+        date: css(q('[data-selected-day]')).fontSize,
+        capsule: [css(capsule).backgroundColor, css(capsule).borderRadius],
+        summarySize: css(q('[data-summary]')).fontSize,
+        summaryGap: box(q('[data-summary]')).top - box(q('h2')!.parentElement).bottom,
+        divider: [box(divider).height, box(divider).top - box(q('[data-summary]')).bottom, box(rows[0]!).top - box(divider).bottom],
+        rowGap: box(rows[1]!).top - box(rows[0]!).bottom,
+        lastRowToBottom: box(el).bottom - box(rows[rows.length - 1]!).bottom,
+        cells,
+        iconGap: box(body).left - box(icon).right,
+        labelSize: css(label).fontSize,
+        labelGap: box(body.lastElementChild).top - box(label).bottom,
+        value: [css(value!).fontSize, css(value!).fontWeight],
+        unitSize: css(unit!).fontSize,
+        unitGaps: [box(unit!).left - box(value!).right, box(body.lastElementChild).bottom - box(unit!).bottom],
+      };
+    });
+    expect(m).toMatchObject({ left: 16, right: 16, below: 12, padding: '12px 12px 24px', radius: '12px', title: '15px', date: '13px', rowGap: 20 });
+    expect(m.capsule).toEqual(['rgba(0, 0, 0, 0.03)', '19px']);
+    expect(m.summarySize).toBe('11px');
+    expect(m.summaryGap).toBeCloseTo(4, 0);
+    expect(m.divider.map((v) => Math.round(v))).toEqual([2, 8, 20]);
+    expect(Math.round(m.lastRowToBottom)).toBe(24);
+    expect(new Set(m.cells.map((w) => w.toFixed(1))).size).toBe(1);
+    expect(Math.round(m.iconGap)).toBe(8);
+    expect(m.labelSize).toBe('11px');
+    expect(Math.round(m.labelGap)).toBe(8);
+    expect(m.value).toEqual(['20px', '700']);
+    expect(m.unitSize).toBe('12px');
+    expect(m.unitGaps.map((v) => Math.round(v))).toEqual([4, 3]);
+    await page.screenshot({ path: '/tmp/t22a-today-overview.png' });
+    expect(phone.errors).toEqual([]);
+  });
+
   it('lists the written book and this device with the day\'s words, and the book card alone switches to 时', async () => {
     const { page } = phone;
     await page.goBack();

@@ -136,6 +136,20 @@ describe('writing activity', () => {
     expect(inputs.map((e) => e.alter)).toEqual([2]);
   });
 
+  it('typing then deleting within the first second keeps the stretch\'s first input, whose wall second the later ones count from', () => {
+    const { clock, activity, days } = setUp();
+    activity.recordInput(3);
+    activity.recordInput(-3);
+    clock.pass(4);
+    activity.recordInput(2);
+    clock.pass(6);
+    const inputs = days[0]!.appended.flat().filter((e) => e instanceof WriteEventUnitInput);
+    expect(inputs.map((e) => [e.second > 1_000_000_000, e.alter])).toEqual([
+      [true, 0],
+      [false, 2],
+    ]);
+  });
+
   it('two minutes and one second without input make exactly one lazy event; idle time counts after the first minute', () => {
     const { clock, activity, days } = setUp();
     activity.recordInput(1);

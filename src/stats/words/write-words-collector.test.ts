@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STORAGE_IO_TEXT } from '../../platform/storage-texts';
 import { dayStart, wallSeconds } from '../../base/dates';
 import { memoryWordsPorts, TEST_DEVICE_ID } from './test-support/memory-words-ports';
 import { parseWordsFile } from './words-file';
@@ -123,8 +124,13 @@ describe('WriteWordsCollector', () => {
     // The author reads the failure; its trace is only in the log.
     expect(m.failures[0]!.message).toBe('当前码字字数无法保存，请截图并反馈客服。\n磁盘已满');
     expect(collector.busy).toBe(false);
+    // A platform's own words are not shown: the author reads the storage text instead.
+    m.failNext(step, new DOMException('A requested file or directory could not be found', 'NotFoundError'));
+    await collector._write([], false, false, false);
+    expect(m.failures[1]!.message).toBe(`当前码字字数无法保存，请截图并反馈客服。\n${STORAGE_IO_TEXT}`);
+    expect(m.logs[1]).toMatch(/^WriteWordsCollector#_write:A requested file/);
     await collector._write([new WriteEventUnitInput(2, 5)], false, false, false);
-    expect(m.failures).toHaveLength(1);
+    expect(m.failures).toHaveLength(2);
     expect(parseWordsFile(m.files.get(collector.file!)!, '').words).toBe(step === 'change' ? 6 : 5);
   });
 

@@ -4,7 +4,8 @@
 // records to that copy and tells the record keeper. One write runs at a time.
 
 import { errorText } from '../../base/logging';
-import { failureText, messageOf } from '../../base/error-text';
+import { authorFailureText, messageOf } from '../../base/error-text';
+import { STORAGE_IO_TEXT } from '../../platform/storage-texts';
 import { dayStart, wallSeconds } from '../../base/dates';
 import { encodeWriteEvents, WORDS_FILE_VERSION, wordsFileHeader } from './words-file';
 import { WriteEventUnitInput, WriteEventUnitLeave, type WriteEventUnit } from './write-event';
@@ -93,8 +94,9 @@ export class WriteWordsCollector {
       if (!counted) this.wordsWritten += words;
       const text = errorText(error);
       this.ports.logError(`WriteWordsCollector#_write:${text}`);
-      // The trace goes to the log; the author reads what failed, in words of the app (a full device is named as such).
-      this.ports.showFailure('字数保存失败', `当前码字字数无法保存，请截图并反馈客服。\n${failureText(error)}`);
+      // The trace goes to the log; the author reads what failed in words of the app: a full device is
+      // named as such, and a platform's own words give the storage text.
+      this.ports.showFailure('字数保存失败', `当前码字字数无法保存，请截图并反馈客服。\n${authorFailureText(error, STORAGE_IO_TEXT)}`);
     } finally {
       this.busy = false;
     }
