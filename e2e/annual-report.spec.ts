@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, testHook } from './account-server';
+import { presetSettings } from './editor-page-helpers';
 import { animationsSettled, baseUrl, usePhonePage } from './harness';
 import { seedWriteDays } from './write-data-pages';
 
@@ -24,6 +25,8 @@ type ShareProbe = typeof globalThis & { __offered: Offered[]; __lastShared: stri
 
 const DEVICE = '1:120:0123456789abcdef0123456789abcd46';
 const EMAIL = 'annual@ex.com';
+const NIGHT_DEVICE = '1:120:0123456789abcdef0123456789abcd47';
+const NIGHT_EMAIL = 'annual-night@ex.com';
 const PASSWORD = 'annual_pw1';
 const MUSIC_PATH = '/__test/reportMusic.wav';
 const REPORT = '[data-page="yearly_report"]';
@@ -50,6 +53,9 @@ async function toast(page: Page, text: string): Promise<string> {
 const handle = (page: Page) => page.evaluate(() => (globalThis as WithApp).__app!.account!.session());
 const musicHits = async () => (await testHook('hits', { path: MUSIC_PATH }))!.count as number;
 const themeColor = (page: Page) => page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null);
+/** The bars as the page sets them: the theme-color meta and the icon brightness beside it. */
+const bars = (page: Page) =>
+  page.evaluate(() => ({ color: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null, brightness: document.documentElement.dataset.barBrightness ?? null }));
 
 /** Signs in again, so that the app reads the account's registration time afresh. */
 async function signInAgain(page: Page): Promise<void> {
@@ -409,4 +415,34 @@ describe('the annual report', () => {
     await closeReport(page);
     expect(phone.errors).toEqual([]);
   }, 120_000);
+});
+
+describe('the annual report at night', () => {
+  const phone = usePhonePage(
+    async (page) => {
+      await createServerAccount(NIGHT_DEVICE, NIGHT_EMAIL, PASSWORD);
+      await testHook('noticeBoard', { items: [{ id: 47, scope: 'floating', source: picture('2026'), link: reportLink(), extra: null }], lifecycle: 0 });
+      await presetSettings(page.context(), { ThemeId: 'night' });
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => (globalThis as WithApp).__app?.account !== undefined, undefined, { timeout: 30_000 });
+      expect(await page.evaluate(([email, password]) => (globalThis as WithApp).__app!.account!.submitLoginEasy(4, email!, password!, null, null), [NIGHT_EMAIL, PASSWORD])).toBe(true);
+      await page.locator('[data-page="home"]').waitFor();
+    },
+    { agree: true, timeoutMs: 90_000 },
+  );
+
+  it('shows black bars with light icons and puts the night bars back exactly on close', async () => {
+    const { page } = phone;
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'night', undefined, { timeout: 10_000 });
+    const before = await bars(page);
+    // The night theme's own bars, which the report's black must be told apart from.
+    expect(before.color).not.toBeNull();
+    expect(before.color).not.toBe('#000000');
+    await openReport(page);
+    await expect.poll(() => bars(page)).toEqual({ color: '#000000', brightness: 'light' });
+    await shot(page, 'annual-report-cover-night');
+    await closeReport(page);
+    await expect.poll(() => bars(page)).toEqual(before);
+    expect(phone.errors).toEqual([]);
+  }, 60_000);
 });
