@@ -42,6 +42,8 @@ export async function openFirstChapter(page: Page): Promise<void> {
 export async function openChapterFromShelf(page: Page, name = WRITING_SETTINGS_BOOK): Promise<void> {
   await page.locator('[data-page="bookshelf"]').waitFor({ timeout: 20_000 });
   const card = page.locator(`[data-book-card="${name}"]`);
+  // The shelf shows its page before its rows: wait for the book's card or the create entry.
+  await card.or(page.getByText(/^(点此)?创建书籍$/)).first().waitFor({ timeout: 20_000 });
   if ((await card.count()) === 0) {
     await createBookToCatalog(page, name);
   } else {
