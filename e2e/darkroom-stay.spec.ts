@@ -399,16 +399,11 @@ describe('a word-target stay of 100 in the dark room', () => {
     expect((await session(page)).ling).toBe(900);
     await page.unroute(`**${CONSUME_PATH}`);
 
-    // The next refresh uploads what is left, once, and takes the server's answer. The last report
-    // ends only once its record is written, and a refresh while one runs sends nothing: on a busy
-    // machine that write may outlast the reply, so a refresh is asked again until one has sent.
-    await expect
-      .poll(async () => {
-        if ((await consumeHits()) < start + 3) await refreshWallet(page);
-        return consumeHits();
-      })
-      .toBe(start + 3);
+    // The next refresh uploads what is left, once, and takes the server's answer; asked while the
+    // last report still writes its record, it runs once that report is done.
+    await refreshWallet(page);
     await expect.poll(async () => (await session(page)).lingCC).toBe('');
+    expect(await consumeHits()).toBe(start + 3);
     expect(await serverBalance()).toBe(800);
     expect((await session(page)).ling).toBe(800);
     expect(phone.errors).toEqual([]);

@@ -1,6 +1,7 @@
 // The writing plan on two phones of one account, each its own browser profile signed in through the
 // login page on the local server before the plan exists: a plan started on A's plan page shows on B
-// once B's app starts again and its mine tab opens, and B's removal reaches A the same way.
+// once B's app starts again and its mine tab opens, and B's removal reaches A the same way; one
+// started on A while B's app runs shows on B as soon as B opens its mine tab again.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +18,7 @@ let browser: Browser;
 let a: Phone;
 let b: Phone;
 
-const planStatus = (page: Page) => page.locator('[data-plan-status]').innerText();
+const expectStatus = (page: Page, text: string) => expect.poll(() => page.locator('[data-plan-status]').innerText(), { timeout: 15_000 }).toBe(text);
 
 async function mineTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap();
@@ -26,6 +27,31 @@ async function mineTab(page: Page): Promise<void> {
 
 const openPlan = (page: Page) => openWritePlan(page, mineTab);
 const closePlan = closeWritePlan;
+
+/** Starts the plan the page proposes, 100 words a day and 700 a week, and is back on 我的. */
+async function startProposedPlan(page: Page): Promise<void> {
+  await openPlan(page);
+  await page.locator(`${PLAN} [data-plan-form="create"]`).waitFor();
+  await page.locator('[data-plan-start]').tap();
+  await page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
+  await closePlan(page);
+  await expectStatus(page, '0%');
+}
+
+/** The plan page shows the plan running, not the form that starts one. */
+async function expectPlanShown(page: Page): Promise<void> {
+  await openPlan(page);
+  await page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
+  expect(await page.getByText('本周累计码字').count()).toBe(1);
+  await closePlan(page);
+}
+
+/** Away to 书架 and back to 我的, the app running all along. */
+async function mineTabAgain(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '书架' }).tap();
+  await page.locator('[data-home-tab="2"]').waitFor({ state: 'hidden' });
+  await mineTab(page);
+}
 
 /** The app started again on the phone, as after closing it: the account stays signed in. */
 async function restart(page: Page): Promise<void> {
@@ -46,27 +72,23 @@ describe('the writing plan on two phones of one account', () => {
     await browser?.close();
   });
 
-  it("shows on B the plan A started, once B's app starts again", async () => {
+  /** A starts a plan while B, without one, is on 我的; B shows it once `showAgain` has brought 我的 back. */
+  async function planReachesB(showAgain: (page: Page) => Promise<void>): Promise<void> {
     await mineTab(b.page);
-    await expect.poll(() => planStatus(b.page), { timeout: 15_000 }).toBe('未设置');
+    await expectStatus(b.page, '未设置');
 
-    // A starts the plan the page proposes: 100 words a day, 700 a week.
-    await openPlan(a.page);
-    await a.page.locator(`${PLAN} [data-plan-form="create"]`).waitFor();
-    await a.page.locator('[data-plan-start]').tap();
-    await a.page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
-    await closePlan(a.page);
-    await expect.poll(() => planStatus(a.page), { timeout: 15_000 }).toBe('0%');
+    await startProposedPlan(a.page);
 
-    await restart(b.page);
-    await expect.poll(() => planStatus(b.page), { timeout: 15_000 }).toBe('0%');
-    await screenshot(b.page, 'write-plan-devices-b');
-    await openPlan(b.page);
-    await b.page.locator(`${PLAN}[data-plan-mode="planning"]`).waitFor({ timeout: 15_000 });
-    expect(await b.page.getByText('本周累计码字').count()).toBe(1);
-    await closePlan(b.page);
+    await showAgain(b.page);
+    await expectStatus(b.page, '0%');
+    await expectPlanShown(b.page);
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
+  }
+
+  it("shows on B the plan A started, once B's app starts again", async () => {
+    await planReachesB(restart);
+    await screenshot(b.page, 'write-plan-devices-b');
   });
 
   it("takes B's removal of the plan to A once A's app starts again", async () => {
@@ -78,11 +100,15 @@ describe('the writing plan on two phones of one account', () => {
     await b.page.getByRole('button', { name: /确\s*定/ }).tap();
     await b.page.locator(`${PLAN} [data-plan-form="create"]`).waitFor({ timeout: 15_000 });
     await closePlan(b.page);
-    await expect.poll(() => planStatus(b.page), { timeout: 15_000 }).toBe('未设置');
+    await expectStatus(b.page, '未设置');
 
     await restart(a.page);
-    await expect.poll(() => planStatus(a.page), { timeout: 15_000 }).toBe('未设置');
+    await expectStatus(a.page, '未设置');
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
+  });
+
+  it('shows on B the plan A started while B ran, once B opens 我的 again', async () => {
+    await planReachesB(mineTabAgain);
   });
 });

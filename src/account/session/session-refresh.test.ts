@@ -7,6 +7,7 @@ import { signOut } from './offline-mode';
 import { decodeWriteSetting, saveUserWriteSetting } from './write-setting';
 
 const INFO = '/primary/user/info';
+const CONSUME = '/primary/ling/consume';
 
 /** Holds this device's replies of the path, once the server has answered, until released. */
 function holdReplies(h: Harness, path: string): { answered: Promise<void>; release(): void } {
@@ -93,5 +94,27 @@ describe('refreshing the session', { timeout: 10_000 }, () => {
     await report;
     // Each record costs the local server's stake, and the balance may go below zero.
     expect(h.session.currentAccount()).toMatchObject({ ling: 100 - 2 * DARK_ROOM_STAKE, lingCC: '1:300;' });
+  });
+
+  it('runs the refreshes asked while a report runs once after it, with all their sections, and so reports what was left', async () => {
+    h = await startHarness();
+    await h.signUpByCode('13300000005', 'pass_word5');
+    await h.hook('setLing', { uid: h.session.currentAccount().uid, ling: 100 });
+    h.session.currentAccount().lingCC = '1:100;';
+    const held = holdReplies(h, CONSUME);
+    const report = consumeLing(h.session);
+    await held.answered;
+    const infos = h.hits(INFO);
+    h.session.currentAccount().lingCC += '1:300;';
+    const refreshes = [SessionChangeEvent.WALLET, SessionChangeEvent.WALLET, SessionChangeEvent.PROFILE].map((mask) => refreshSessionData(h.session, mask));
+    held.release();
+    await report;
+    await Promise.all(refreshes);
+    await vi.waitFor(() => expect(h.session.currentAccount().lingCC).toBe(''));
+    expect(h.hits(INFO)).toBe(infos + 1);
+    const sections = vi.mocked(h.hosts.primary.post).mock.calls.filter(([path]) => path === INFO).map(([, body]) => (body as { section: number }).section);
+    expect(sections.at(-1)).toBe(SessionChangeEvent.WALLET | SessionChangeEvent.PROFILE);
+    expect(h.hits(CONSUME)).toBe(2);
+    expect(h.session.currentAccount().ling).toBe(100 - 2 * DARK_ROOM_STAKE);
   });
 });

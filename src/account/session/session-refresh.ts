@@ -35,12 +35,27 @@ export function postSessionChange(mask: number): void {
   eventBus().postSessionChange(new SessionChangeEvent(mask));
 }
 
-/** Refreshes the sections of the mask (with any deferred ones); offline and standalone sessions never are. */
+interface PendingRefresh {
+  mask: number;
+  done: Promise<void>;
+}
+
+/** The spirit-stone report being sent, if one is. */
+let report: Promise<void> | null = null;
+/** The one refresh asked while a report is sent, with the sections of every asker. */
+let refreshAfterReport: PendingRefresh | null = null;
+
+/**
+ * Refreshes the sections of the mask (with any deferred ones); offline and standalone sessions never are.
+ * Asked while a report is sent, it runs once that report is done, once for all who asked meanwhile:
+ * the report it ends with could not start before, and the balance it reads would be the one before.
+ */
 export async function refreshSessionData(session: AccountSession, mask: number, defer = false): Promise<void> {
   if (defer) {
     await saveRefreshSections(session, mask);
     return;
   }
+  if (report) return queueRefresh(session, mask, report);
   if (!session.isOnline()) return;
   const all = mask | readRefreshSections(session);
   const account = session.currentAccount();
@@ -63,33 +78,53 @@ export function refreshUserSection1(session: AccountSession): Promise<void> {
   return refreshSessionData(session, 1);
 }
 
-let reporting = false;
+/** Joins the refresh waiting for the report, or makes it: refreshes asked meanwhile are one. */
+function queueRefresh(session: AccountSession, mask: number, running: Promise<void>): Promise<void> {
+  if (refreshAfterReport) {
+    refreshAfterReport.mask |= mask;
+    return refreshAfterReport.done;
+  }
+  const pending: PendingRefresh = { mask, done: Promise.resolve() };
+  const refresh = () => {
+    refreshAfterReport = null;
+    return refreshSessionData(session, pending.mask);
+  };
+  pending.done = running.then(refresh, refresh);
+  refreshAfterReport = pending;
+  return pending.done;
+}
 
-/** Reports the unreported spendings; entries added meanwhile stay for the next report. Never fails. */
-export async function consumeLing(session: AccountSession): Promise<void> {
-  if (reporting) return;
-  reporting = true;
+/**
+ * Reports the unreported spendings; entries added meanwhile stay for the next report. While one is
+ * sent a call starts none and answers when that one is done. Never fails.
+ */
+export function consumeLing(session: AccountSession): Promise<void> {
+  if (report) return report;
+  const running = sendReport(session).finally(() => {
+    report = null;
+  });
+  report = running;
+  return running;
+}
+
+async function sendReport(session: AccountSession): Promise<void> {
   const account = session.currentAccount();
   const sent = account.lingCC.slice(0, -1);
   try {
-    try {
-      const reply = parseReply(await hostTable().primary.post(CONSUME_LING_PATH, { credits: sent }), (data) => ({ ling: typeof data.ling === 'number' ? data.ling : null }), true);
-      if (reply && reply.ling !== null) {
-        account.ling = reply.ling;
-        postSessionChange(SessionChangeEvent.WALLET);
-      }
-      // The entries sent with their closing ";"; those added meanwhile stay.
-      const at = account.lingCC.indexOf(sent);
-      if (at >= 0) account.lingCC = account.lingCC.slice(0, at) + account.lingCC.slice(at + sent.length + 1);
-    } catch (error) {
-      logError(`consumeLing:${errorText(error)}`);
-      return;
+    const reply = parseReply(await hostTable().primary.post(CONSUME_LING_PATH, { credits: sent }), (data) => ({ ling: typeof data.ling === 'number' ? data.ling : null }), true);
+    if (reply && reply.ling !== null) {
+      account.ling = reply.ling;
+      postSessionChange(SessionChangeEvent.WALLET);
     }
-    // The server has the entries now: a failed write keeps them off the record all the same.
-    await session.persistSession(account).catch((error: unknown) => logError(`consumeLing:${errorText(error)}`));
-  } finally {
-    reporting = false;
+    // The entries sent with their closing ";"; those added meanwhile stay.
+    const at = account.lingCC.indexOf(sent);
+    if (at >= 0) account.lingCC = account.lingCC.slice(0, at) + account.lingCC.slice(at + sent.length + 1);
+  } catch (error) {
+    logError(`consumeLing:${errorText(error)}`);
+    return;
   }
+  // The server has the entries now: a failed write keeps them off the record all the same.
+  await session.persistSession(account).catch((error: unknown) => logError(`consumeLing:${errorText(error)}`));
 }
 
 /** A balance learned from the server (a race's result, a notice): set when it differs, always announced. */

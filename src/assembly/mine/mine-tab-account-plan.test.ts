@@ -14,6 +14,7 @@ import { NO_PLAN_SET, PlanStatusViewModel, SIGN_IN_FOR_PLAN } from './mine-writi
 
 const PASSWORD = 'secret_pw1';
 const MODIFY = '/primary/user/write/modify';
+const INFO = '/primary/user/info';
 const TODAY_WORDS = 30;
 const SAFE_BOX_DIGEST = '0123456789abcdef0123456789abcdef';
 // Each test signs up, signs in a second device and makes several round trips to the local server.
@@ -84,12 +85,12 @@ describe('the writing plan of an account on two devices', () => {
 
   /** The plan the account holds, as any device of it reads it from the server. */
   async function accountPlan(device: SignedInDevice): Promise<unknown> {
-    const reply = await post(h.server, '/primary/user/info', { section: 2 }, device.deviceId, device.login);
+    const reply = await post(h.server, INFO, { section: 2 }, device.deviceId, device.login);
     return (reply.data as { profile: { writeSetting: Record<string, unknown> } }).profile.writeSetting['plan'];
   }
 
   it(
-    'shows the plan the other device stored once the mine tab opens, and keeps it for the next start',
+    'shows the plan the other device stored once the mine tab opens and each time it shows again, and keeps it for the next start',
     async () => {
       await startDevice();
       const other = await signedInPair('13800007101', 0x71);
@@ -97,10 +98,19 @@ describe('the writing plan of an account on two devices', () => {
       await vi.waitFor(() => expect(status.label).toBe(NO_PLAN_SET), ROUND_TRIP);
       await storeOnServer(other, '100;1;700');
 
-      closeView(openMineTab(h));
+      const mine = closeView(openMineTab(h));
       await vi.waitFor(() => expect(status.label).toBe(`${TODAY_WORDS}%`), ROUND_TRIP);
       expect(decodeWriteSetting(h.session)).toEqual({ plan: '100;1;700' });
       await vi.waitFor(async () => expect(await storedPlan(h)).toBe('100;1;700'), ROUND_TRIP);
+
+      // Changed again while the tab is away: taken when it shows, not while it is hidden.
+      const infos = h.hits(INFO);
+      mine.visibility.value = false;
+      await storeOnServer(other, '600;2;18600');
+      mine.visibility.value = true;
+      await vi.waitFor(() => expect(status.label).toBe('5%'), ROUND_TRIP);
+      expect(h.hits(INFO)).toBe(infos + 1);
+      await vi.waitFor(async () => expect(await storedPlan(h)).toBe('600;2;18600'), ROUND_TRIP);
     },
     SERVER_TEST_MS,
   );

@@ -1,8 +1,8 @@
 // The two writing cards of the mine tab: the plan's state beside the entry "码字计划" and the words
 // of the current week. Both reload after writing records change (on a hidden tab once it shows);
 // the plan status also takes the plan again after an account switch, after a change of the
-// session's profile (the account's writing settings another device changed, taken when the tab
-// opens), on a new day and when the plan page asks for it after a save or a removal.
+// session's profile (the account's writing settings another device changed, taken each time the
+// tab shows), on a new day and when the plan page asks for it after a save or a removal.
 
 import { eventBus } from '../../app/event-bus';
 import { BasePage } from '../../app/page/base-page';
