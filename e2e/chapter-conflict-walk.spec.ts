@@ -1,13 +1,14 @@
 // The conflict page as the author of the later of two phones reaches it: both edit one chapter
-// offline and come back; the catalog's conflict mark opens the page, with the island's notice out
-// of the way of its two tabs, and the back button leaves it after its question. Opened again, the
+// offline and come back; the island's notice tells the conflict over the shelf and steps out of
+// the way of the catalog's tabs, the catalog's conflict mark opens the page, with the island out
+// of the way of its two tabs too, and the back button leaves it after its question. Opened again, the
 // sync space over it leads back to that same page from its row of the chapter, and keeping the
 // local version there settles the chapter: the page goes by itself, the back button goes on
 // working, and one conflict page of the chapter stood in the stack the whole way. The history
 // refuses the cloud text then; the author is told it waits on the phone, and the chapter's
 // history page, opened later, holds it.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone as Phone } from './account-server';
 import { appQuery, openCatalog, pushAppRoute } from './app-books';
@@ -72,6 +73,23 @@ function overlaps(a: { x: number; y: number; width: number; height: number }, b:
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+const FLOATING_ISLAND = '[data-floating-view] [data-sync-island]';
+
+/** No floating island lies over the tab, and a tap at its centre reaches it, not a pill above it. */
+async function clearOfIsland(page: Page, tab: Locator): Promise<void> {
+  const tabBox = (await tab.boundingBox())!;
+  for (const island of await page.locator(FLOATING_ISLAND).all()) {
+    const box = await island.boundingBox();
+    if (box) expect(overlaps(box, tabBox), `${await island.textContent()} over ${await tab.textContent()}`).toBe(false);
+  }
+  const reached = await tab.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(reached).toBe(true);
+}
+
 describe('the conflict page reached from the catalog and again from the sync space', () => {
   let browser: Browser;
   let a: Phone;
@@ -114,11 +132,25 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await expect.poll(async () => (await appQuery(b.page, 'SELECT conflict FROM document WHERE id=?1', [onB]))[0]?.conflict, { timeout: 20_000 }).toBeGreaterThan(0);
 
     const page = b.page;
-    const floating = page.locator('[data-floating-view] [data-sync-island]');
-    await openCatalog(page, await idOf(b, 'SELECT id FROM book WHERE name=?1', '走查之书'), '走查之书');
-    await page.getByText('第一卷').first().click();
-    // Over the catalog the island tells the conflict, as over any page.
+    const floating = page.locator(FLOATING_ISLAND);
+    // Over the shelf the island tells the conflict, as over most pages.
     await floating.getByText('点击解决章节冲突').waitFor({ timeout: 20_000 });
+    await animationsSettled(page);
+    await screenshot(page, 'chapter-conflict-island-on-shelf');
+    await openCatalog(page, await idOf(b, 'SELECT id FROM book WHERE name=?1', '走查之书'), '走查之书');
+    // Over the catalog it leaves the tabs free, which stand where it hangs; each of them opens.
+    const catalogTabs = page.locator('[data-contents-page]').getByRole('tablist');
+    await catalogTabs.waitFor();
+    await loadingGone(page);
+    await animationsSettled(page);
+    await screenshot(page, 'chapter-conflict-catalog-tabs');
+    for (const name of ['角色', '伏笔', '章节']) {
+      const tab = catalogTabs.getByRole('tab', { name, exact: true });
+      await clearOfIsland(page, tab);
+      await tab.click();
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    }
+    await page.getByText('第一卷').first().click();
     await countConflictPages(page);
     // The catalog's mark opens the sync space, whose row of the chapter opens the conflict page.
     const pendingRow = page.locator(`[data-pending-list] button[data-pending-item="${onB}"]`);
@@ -136,20 +168,8 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await animationsSettled(page);
     await screenshot(page, 'chapter-conflict-from-catalog');
 
-    const tabs = conflictPage.getByRole('tablist');
-    const tabsBox = (await tabs.boundingBox())!;
-    for (const island of await floating.all()) {
-      const box = await island.boundingBox();
-      if (box) expect(overlaps(box, tabsBox)).toBe(false);
-    }
-    // A tap on the tab reaches it, not a pill above it.
     const cloudTab = conflictPage.getByRole('tab', { name: '云端版本' });
-    const centre = await cloudTab.evaluate((tab) => {
-      const box = tab.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && tab.contains(hit);
-    });
-    expect(centre).toBe(true);
+    for (const tab of [conflictPage.getByRole('tab', { name: '本地版本' }), cloudTab]) await clearOfIsland(page, tab);
     await cloudTab.click();
     await expect.poll(() => conflictPage.locator('[data-conflict-text]').textContent()).toContain('甲机离线时写的一章');
 

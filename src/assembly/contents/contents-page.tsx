@@ -43,6 +43,8 @@ import { CatalogRoleTab, CatalogRoleTabButtons } from '../../elements/pages/cata
 import { CatalogPlotTab, CatalogPlotTabButtons } from '../../plots/catalog-plot-tab';
 import { CatalogForeshadowingTab, CatalogForeshadowingTabButtons } from '../../plots/foreshadowing-pages/foreshadowing-tabs';
 import { catalogOutlineAddDialog, CatalogOutlineListView, CatalogOutlineTabButtons } from '../../outline/catalog-outline-list-view';
+import { IslandAside, type SyncIslandHolder } from '../../sync/screens/island-registry';
+import { useSyncIslandHolder } from '../../sync/screens/sync-island-context';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { AccountSessionContext } from '../../account/session/session-context';
 import styles from '../../chapters/pages/chapter-pages.module.css';
@@ -53,9 +55,15 @@ export const CHAPTER_ACTIONS = ['本章移动至书籍', '本章复制到书籍'
 class ContentsPageState extends BasePage<ContentsViewModel> {
   static override readonly typeName = 'ContentsPageState';
   protected override readonly followsVisibility = true;
+  // The tabs stand where the floating sync island hangs; a chapter in conflict carries its own mark.
+  private readonly aside: IslandAside;
 
-  constructor(private readonly services: CatalogServices) {
+  constructor(
+    private readonly services: CatalogServices,
+    islands: SyncIslandHolder,
+  ) {
     super(ContentsViewModel);
+    this.aside = new IslandAside(islands, this);
   }
 
   override createVM(): ContentsViewModel {
@@ -65,12 +73,18 @@ class ContentsPageState extends BasePage<ContentsViewModel> {
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
     super.onLifecycleEvent(event);
     setVisibilityFromEvent(this.viewModel.visibility, event);
+    this.aside.pageEvent(event);
+  }
+
+  override afterFirstFrame(): void {
+    this.aside.firstFramePainted();
   }
 }
 
 export function ContentsPage() {
   const services = useCatalogServices();
-  const state = usePage(() => new ContentsPageState(services));
+  const islands = useSyncIslandHolder();
+  const state = usePage(() => new ContentsPageState(services, islands));
   const books = useBookServices();
   const writer = useWriterHost();
   const vm = state.viewModel;

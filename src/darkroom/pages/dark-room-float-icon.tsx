@@ -74,9 +74,8 @@ export function DarkRoomFloatIconView({ icon }: { icon: DarkRoomFloatIcon }) {
       height={FLOAT_ICON_HEIGHT}
       snapMs={FLOAT_ICON_SNAP.duration}
       start={(state, area) => {
-        state.startOnRule();
         state.layout(area);
-        state.dragBy(area.width - FLOAT_ICON_WIDTH - FLOAT_ICON_START.right - state.x, FLOAT_ICON_START.top - state.y);
+        state.placeAt(area.width - FLOAT_ICON_WIDTH - FLOAT_ICON_START.right, FLOAT_ICON_START.top);
       }}
       onTap={() => icon.tap()}
       label="小黑屋浮窗"

@@ -32,7 +32,7 @@ import {
   type ConflictSources,
 } from './chapter-conflict-view-model';
 import { appConflictSources } from './chapter-conflict-sources';
-import type { SyncIslandHolder } from './island-registry';
+import { IslandAside, type SyncIslandHolder } from './island-registry';
 import { useSyncIslandHolder } from './sync-island-context';
 import styles from './sync-screens.module.css';
 
@@ -53,14 +53,14 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
   static override readonly typeName = 'ChapterConflictPageState';
   protected override readonly followsVisibility = true;
   tab = 0;
-  private shown = false;
-  private painted = false;
+  private readonly aside: IslandAside;
 
   constructor(
     private readonly sources: ConflictSources,
-    private readonly islands: SyncIslandHolder,
+    islands: SyncIslandHolder,
   ) {
     super(ChapterConflictViewModel);
+    this.aside = new IslandAside(islands, this);
   }
 
   override createVM(): ChapterConflictViewModel {
@@ -70,16 +70,11 @@ export class ChapterConflictPageState extends BasePage<ChapterConflictViewModel>
 
   protected override onLifecycleEvent(event: PageLifecycleEvent): void {
     super.onLifecycleEvent(event);
-    if (event !== 'visible' && event !== 'invisible') return;
-    this.shown = event === 'visible';
-    // The set-up runs inside the view's first render, which must not redraw the island's view and
-    // whose state React may yet throw away: the island hears from the first painted frame on.
-    if (this.painted) this.islands.current?.stepAsideFor(this, this.shown);
+    this.aside.pageEvent(event);
   }
 
   override afterFirstFrame(): void {
-    this.painted = true;
-    this.islands.current?.stepAsideFor(this, this.shown);
+    this.aside.firstFramePainted();
   }
 }
 

@@ -246,9 +246,10 @@ export class SyncIsland {
   }
 
   /**
-   * Steps the floating island aside while the page can be seen. The conflict page asks it: its
-   * tabs stand right below its title bar, where the island hangs, and the island's notice of a
-   * conflict leads to that page anyway. Pages over and under each other may tell in either order.
+   * Steps the floating island aside while the page can be seen. The conflict page and the catalog
+   * ask it: their tabs stand right below their title bars, where the island hangs, and the island's
+   * notice of a conflict leads to the conflict page, which the catalog's own mark of the chapter
+   * opens as well. Pages over and under each other may tell in either order.
    */
   stepAsideFor(page: object, shown: boolean): void {
     const wasAside = this.asideFor.size > 0;

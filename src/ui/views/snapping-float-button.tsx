@@ -1,8 +1,12 @@
 // The snapping float button: a view in the floating layer that starts where its owner puts it,
 // follows the finger and snaps as its rule says when let go; a press that never moved is a tap.
+// It settles below the pages' title bars, whose back buttons and actions it would cover, in a
+// window of any shape: a turned phone keeps it where it was in proportion.
 
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { statusBarHeight } from '../screen';
 import { SnappingFloatState, type SnapRule } from './snapping-float';
+import { TITLE_BAR_HEIGHT } from './title-bar';
 import { useFloatDrag } from './use-float-drag';
 import styles from './snapping-float-button.module.css';
 
@@ -18,7 +22,7 @@ export interface SnappingFloatButtonProps {
   height: number;
   /** The snap's duration in milliseconds. */
   snapMs: number;
-  /** Puts the view at its start, its size and area set. */
+  /** Puts the view at its start, its size and area set: `layout` and then, for a place of its own, `placeAt`. */
   start(state: SnappingFloatState, area: FloatArea): void;
   onTap(): void;
   label: string;
@@ -33,7 +37,7 @@ function windowArea(): FloatArea {
 
 export function SnappingFloatButton({ rule, margin, width, height, snapMs, start, onTap, label, marks, children }: SnappingFloatButtonProps) {
   const [, rerender] = useState(0);
-  const [state] = useState(() => new SnappingFloatState(rule, margin, () => rerender((n) => n + 1)));
+  const [state] = useState(() => new SnappingFloatState(rule, margin, () => rerender((n) => n + 1), statusBarHeight() + TITLE_BAR_HEIGHT));
   const { dragging, moved, handlers } = useFloatDrag(state);
   useLayoutEffect(() => {
     state.setSize(width, height);

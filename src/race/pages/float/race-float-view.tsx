@@ -119,7 +119,7 @@ export function RaceFloatView({ controller }: { controller: RaceFloatController 
       snapMs={FLOAT_SNAP.duration}
       start={(state, area) => {
         state.layout(area);
-        state.dragBy(FLOAT_START.left - state.x, FLOAT_START.top - state.y);
+        state.placeAt(FLOAT_START.left, FLOAT_START.top);
       }}
       onTap={() => controller.tap()}
       label="拼字浮窗"
