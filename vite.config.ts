@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
-import { SERVER_PATHS } from './src/platform/server-paths';
+import { SERVER_PATHS } from './src/platform/server-paths.ts';
 
 // The build number grows with every release; the version text is the package's own.
 const BUILD_NUMBER = '1';

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { GIB, testWorkers } from './tools/machine-share';
-import { SlowestTests } from './tools/slowest-tests';
+import { GIB, testWorkers } from './tools/machine-share.ts';
+import { SlowestTests } from './tools/slowest-tests.ts';
 
 /** What one test process may grow to: the files that build 8 MB deltas or 45 MiB uploads. */
 const BYTES_PER_WORKER = 0.75 * GIB;

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { browserWorkers } from './e2e/worker-count';
-import { SlowestTests } from './tools/slowest-tests';
+import { browserWorkers } from './e2e/worker-count.ts';
+import { SlowestTests } from './tools/slowest-tests.ts';
 
 // Browser tests: Playwright drives the system's Chromium against the built app served by the local
 // server. Files run side by side, each in a worker with a Chromium of its own and a server of its

@@ -3,7 +3,7 @@
 // gigabyte and a half hold one (two phones of a file each take a Chromium page, and a long file's
 // pages grow). The share is found when the run starts, after the build and the unit tests before
 // it, less what other test runs on the machine hold (tools/machine-share.ts).
-import { GIB, testWorkers } from '../tools/machine-share';
+import { GIB, testWorkers } from '../tools/machine-share.ts';
 
 const BYTES_PER_WORKER = 1.5 * GIB;
 

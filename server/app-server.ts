@@ -142,7 +142,7 @@ export function createAppServer(
       return;
     }
     if (api.router.handle(request, response, path)) return;
-    if (handleSkinRequest(request, response, path)) return;
+    if (handleSkinRequest(request, response, path, options.testMode === true)) return;
     if (fakeSite.handle(request, response, path)) return;
     if (api.handlePage(request, response, path)) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {

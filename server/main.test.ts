@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -67,13 +67,23 @@ describe('server/main.ts whose output nobody reads any more', () => {
   }, 60_000);
 });
 
-describe('server/main.ts with a file of its state it cannot write', () => {
-  it('stops at the start with one line naming the file', async () => {
+describe('server/main.ts with a file of its state it cannot use', () => {
+  it.each([
+    // SQLite reads it, and refuses the first write.
+    [
+      'one that asks for a newer writer',
+      (file: string) => {
+        openServerDatabase(dirname(file)).close();
+        askNewerWriter(file);
+      },
+    ],
+    // SQLite cannot open it at all.
+    ['a folder in its place', (file: string) => mkdirSync(file, { recursive: true })],
+  ])('stops at the start with one line naming the file: %s', async (_case, make) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tm-main-'));
     try {
-      openServerDatabase(dataDir).close();
       const file = join(dataDir, SERVER_DB_NAME);
-      askNewerWriter(file);
+      make(file);
       const main = fileURLToPath(new URL('./main.ts', import.meta.url));
       const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--broker-port', '0', '--store-port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'pipe'] });
       let [stdout, stderr] = ['', ''];

@@ -4,10 +4,10 @@
 
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { attachAttemptStore } from './attempt-log';
-import { isReadOnly, probeWrite, UnusableStateFile } from './state-files';
+import { openStateFile, plainCause, probeWrite, UnusableStateFile } from './state-files';
 
 export const SERVER_DB_NAME = 'server.db';
 /** The recent tries the limits count (`AttemptLog`), attached to the server's connection. */
@@ -42,31 +42,50 @@ const SCHEMA = [
 export type ServerDatabase = Database.Database;
 
 /**
- * Opens (creating) the server's database in the data folder. A file that takes no write throws
- * `UnusableStateFile`: unlike the tries, the accounts cannot be made again.
+ * Opens (creating) the server's database in the data folder. A folder or a file it cannot use (one
+ * that takes no write, a full disk) throws `UnusableStateFile`: unlike the tries, the accounts
+ * cannot be made again.
  */
 export function openServerDatabase(dataDir: string): ServerDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, SERVER_DB_NAME);
-  const db = new Database(file);
   try {
+    makeFolder(dataDir);
+  } catch (error) {
+    throw new UnusableStateFile(`本地服务的数据文件夹 ${dataDir} 无法建立（${plainCause(error)}）`, { cause: error });
+  }
+  const file = join(dataDir, SERVER_DB_NAME);
+  return openStateFile('本地服务的数据', file, () => {
+    const db = new Database(file);
     try {
       probeWrite(db, 'main');
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      for (const statement of SCHEMA) db.exec(statement);
+      // User ids start above the small numbers a test might guess.
+      if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name='users'").get()) {
+        db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000)").run();
+      }
+      // The tries' file is named in its own failures, which pass on as they are.
+      attachAttemptStore(db, join(dataDir, ATTEMPTS_DB_NAME));
+      return db;
     } catch (error) {
-      if (!isReadOnly(error)) throw error;
-      throw new UnusableStateFile(`本地服务的数据 ${file} 无法写入（${(error as Error).message.split('\n')[0]}）`);
+      db.close();
+      throw error;
     }
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    for (const statement of SCHEMA) db.exec(statement);
-    attachAttemptStore(db, join(dataDir, ATTEMPTS_DB_NAME));
-    // User ids start above the small numbers a test might guess.
-    if (!db.prepare("SELECT 1 FROM sqlite_sequence WHERE name='users'").get()) {
-      db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 10000)").run();
-    }
-    return db;
+  });
+}
+
+/**
+ * Makes the folder with the missing ones above it. Where a disk takes no new folder (mounted
+ * read-only), Node's recursive mkdir answers ENOENT; the first missing folder made alone fails with
+ * the system's own cause.
+ */
+function makeFolder(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
   } catch (error) {
-    db.close();
+    let missing = dir;
+    while (dirname(missing) !== missing && !existsSync(dirname(missing))) missing = dirname(missing);
+    mkdirSync(missing);
     throw error;
   }
 }

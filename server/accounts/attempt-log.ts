@@ -16,12 +16,12 @@
 // header, pages of garbage), or that reads but takes no write (mode 444, a restored copy), is moved
 // aside under a name with the time and made again: losing recent tries only gives their keys a
 // fresh window, while keeping the file would stop the server from starting or fail every sign-in.
-// One that cannot be moved either (the immutable flag, a disk mounted read-only) stops the start
-// with a line naming it.
+// One that cannot be moved either (the immutable flag, a disk mounted read-only), or that fails
+// otherwise (a full disk), stops the start with a line naming it.
 
 import type Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
-import { isReadOnly, probeWrite, UnusableStateFile } from './state-files';
+import { isReadOnly, openStateFile, plainCause, probeWrite, UnusableStateFile } from './state-files';
 
 const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS attempts.tries (id INTEGER PRIMARY KEY, log TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL)',
@@ -58,22 +58,27 @@ function attach(db: Database.Database, file: string): void {
 /**
  * Attaches the tries' file (or ':memory:') to the connection as the schema "attempts"; a damaged or
  * unwritable file is moved aside with its journal, told in one line of `log`, and made again. One
- * that cannot be moved throws `UnusableStateFile`.
+ * that cannot be moved, or that fails otherwise (a full disk), throws `UnusableStateFile`.
  */
 export function attachAttemptStore(db: Database.Database, file: string, log: (line: string) => void = (line) => console.error(line)): void {
+  if (file === ':memory:') attach(db, file);
+  else openStateFile('尝试次数记录', file, () => attachOrRenew(db, file, log));
+}
+
+function attachOrRenew(db: Database.Database, file: string, log: (line: string) => void): void {
   try {
     attach(db, file);
   } catch (error) {
     const damaged = isDamage(error);
-    if (file === ':memory:' || !(damaged || isReadOnly(error))) throw error;
+    if (!(damaged || isReadOnly(error))) throw error;
     const [what, kind] = damaged ? ['无法读取', 'damaged'] : ['无法写入', 'unwritable'];
-    const why = (error as Error).message.split('\n')[0];
+    const why = plainCause(error);
     const aside = `${file}.${kind}-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     try {
       // The file before its journal: one that cannot be moved leaves them together.
       for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
     } catch (moveError) {
-      throw new UnusableStateFile(`尝试次数记录 ${file} ${what}（${why}），也无法移开（${(moveError as NodeJS.ErrnoException).code ?? (moveError as Error).message}）`);
+      throw new UnusableStateFile(`尝试次数记录 ${file} ${what}（${why}），也无法移开（${plainCause(moveError)}）`);
     }
     log(`尝试次数记录 ${file} ${what}（${why}），已移到 ${aside}，另建新的`);
     attach(db, file);

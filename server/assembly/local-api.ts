@@ -90,14 +90,14 @@ export function createLocalApi(options: LocalApiOptions): LocalApi {
   const accounts = new AccountService(db, settings);
   const router = new ApiRouter();
   const changes = addAccountRoutes(router, accounts);
-  router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin()));
+  router.add('writer', '/theme/skins', () => skinCatalogueData(options.origin(), testMode));
   addRoleAttrRoutes(router, db, accounts, testMode);
   addReminderRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   addCorrectionRoutes(router, db, accounts, testMode);
   addStatReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   addHelpRoutes(router, accounts, testMode);
   addVersionRoutes(router, testMode, () => settings.now());
-  addShareTemplateRoutes(router);
+  addShareTemplateRoutes(router, testMode);
   addReportRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   const assistant = addAssistantRoutes(router, db, accounts, { testMode, now: () => settings.now() });
   addListRoutes(router, db, accounts, assistant, { testMode, now: () => settings.now(), origin: options.origin });

@@ -1,7 +1,8 @@
 // The share-picture templates the local server offers. Definitions are kept as JSON text, as the
 // server hands them out: whole numbers are written as integers and `alpha`/`radius` with a
 // fraction part, which the app tells apart. "future" needs a newer app than any built so far, and
-// the definition of "broken" writes an `alpha` as an integer, so the app cannot load it.
+// the definition of "broken" writes an `alpha` as an integer, so the app cannot load it: both are
+// there for the tests, and a server offers them only in test mode.
 
 export interface ShareTemplateFixture {
   id: string;
@@ -9,6 +10,8 @@ export interface ShareTemplateFixture {
   cover: string;
   data: string;
   version?: string;
+  /** Offered only by a server in test mode; not a field of the list. */
+  testOnly?: boolean;
 }
 
 /** A tile picture: the template's colours with a few text lines. */
@@ -51,6 +54,6 @@ const BROKEN_DATA = `[{"viewType": "title"}, {"viewType": "water", "alpha": 1}, 
 export const SHARE_TEMPLATE_FIXTURES: readonly ShareTemplateFixture[] = [
   { id: 'default', name: '简约', cover: cover('#FFFFFF', '#242A39'), data: DEFAULT_DATA },
   { id: 'letter', name: '信笺', cover: cover('#F6F0E4', '#9A6324'), data: LETTER_DATA, version: '0.1' },
-  { id: 'future', name: '新版', cover: cover('#E4E7EF', '#007AFD'), data: FUTURE_DATA, version: '99.0' },
-  { id: 'broken', name: '残卷', cover: cover('#EEEEEE', '#999999'), data: BROKEN_DATA },
+  { id: 'future', name: '新版', cover: cover('#E4E7EF', '#007AFD'), data: FUTURE_DATA, version: '99.0', testOnly: true },
+  { id: 'broken', name: '残卷', cover: cover('#EEEEEE', '#999999'), data: BROKEN_DATA, testOnly: true },
 ];

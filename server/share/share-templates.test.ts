@@ -42,6 +42,17 @@ describe('"/share/list"', () => {
     expect(data[0]!.data).toContain('"alpha": 0.7');
   });
 
+  it('offers the templates the app cannot use only in test mode', async () => {
+    const normal = await startTestServer({ staticDir: '/nonexistent', testMode: false });
+    try {
+      const reply = (await (await fetch(new URL('share/list', normal.url), { method: 'POST', body: '{}' })).json()) as { data: unknown };
+      expect(readShareConfigs(reply.data).map((t) => t.name)).toEqual(['简约', '信笺']);
+    } finally {
+      await normal.close();
+    }
+    expect(readShareConfigs((await list('{}')).data).map((t) => t.name)).toEqual(['简约', '信笺', '新版', '残卷']);
+  });
+
   it('refuses a body past the router bound', async () => {
     expect(await list(JSON.stringify({ pad: 'x'.repeat(300 * 1024) }))).toMatchObject({ code: 413, desc: '请求体过大' });
   });

@@ -46,6 +46,18 @@ describe('the skin catalogue of the local server', () => {
     expect(reply.data.url).toBe(`${server.url}theme/files/`);
   });
 
+  it('offers the skin of a failed download only in test mode', async () => {
+    const normal = await startTestServer({ staticDir: '/nonexistent', testMode: false });
+    try {
+      const reply = (await (await fetch(new URL('/writer/theme/skins', normal.url), { method: 'POST', body: '{}' })).json()) as CatalogueReply;
+      expect([reply.data.days.map((d) => d.id), reply.data.nights.map((d) => d.id)]).toEqual([['forest', 'sunset'], ['deepsea']]);
+      expect([(await fetch(`${reply.data.url}forest.webp`)).status, (await fetch(`${reply.data.url}vanished.webp`)).status]).toEqual([200, 404]);
+    } finally {
+      await normal.close();
+    }
+    expect((await fetch(`${server.url}theme/files/vanished.webp`)).status).toBe(200);
+  });
+
   it('uses the configured origin when it is given one', async () => {
     const behindProxy = await startTestServer({ staticDir: '/nonexistent', origin: 'https://skins.example.test:8443/ignored/path' });
     try {

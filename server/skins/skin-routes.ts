@@ -1,12 +1,13 @@
 // The skin catalogue (POST "/theme/skins" on the writer host, answered by the API router) and the
-// skin files it points at ("/theme/files/...").
+// skin files it points at ("/theme/files/..."): those of the skins `offeredSkins` gives the server's mode.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { buildSkinFiles, SERVED_SKINS, type ServedSkin, type SkinFiles } from './test-skins';
+import { buildSkinFiles, offeredSkins, type ServedSkin, type SkinFiles } from './test-skins';
 
 export const SKIN_FILES_PATH = '/theme/files/';
 
-export function skinCatalogueData(baseUrl: string, skins: readonly ServedSkin[] = SERVED_SKINS): Record<string, unknown> {
+export function skinCatalogueData(baseUrl: string, testMode: boolean): Record<string, unknown> {
+  const skins = offeredSkins(testMode);
   const entry = (skin: ServedSkin) => ({ id: skin.id, name: skin.name, build: skin.build });
   return {
     url: `${baseUrl}${SKIN_FILES_PATH.slice(1)}`,
@@ -16,16 +17,18 @@ export function skinCatalogueData(baseUrl: string, skins: readonly ServedSkin[] 
   };
 }
 
-let built: SkinFiles | null = null;
+/** The files of each mode's skins, built at the first request. */
+const built = new Map<boolean, SkinFiles>();
 
 /**
  * Answers the skin files; false for any other path. The catalogue's addresses start with the
  * server's own origin: a request's Host header is the client's word and must not steer downloads.
  */
-export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string): boolean {
+export function handleSkinRequest(request: IncomingMessage, response: ServerResponse, path: string, testMode: boolean): boolean {
   if (path.startsWith(SKIN_FILES_PATH) && (request.method === 'GET' || request.method === 'HEAD')) {
-    built ??= buildSkinFiles();
-    const file = built.files.get(path.slice(SKIN_FILES_PATH.length));
+    let files = built.get(testMode);
+    if (!files) built.set(testMode, (files = buildSkinFiles(offeredSkins(testMode))));
+    const file = files.files.get(path.slice(SKIN_FILES_PATH.length));
     if (!file) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end('not found');

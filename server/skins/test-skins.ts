@@ -1,5 +1,6 @@
 // The skins the local server offers: a few made here for the tests, packed as ".skin" archives
-// (ZIP, "mobile.json" at the top level) with an SVG preview each.
+// (ZIP, "mobile.json" at the top level) with an SVG preview each. One stands for a failed download
+// and is offered only in test mode: an author of the normal server would meet it as a fault.
 
 import { strToU8, zipSync } from 'fflate';
 
@@ -12,6 +13,8 @@ export interface ServedSkin {
   colors: Record<string, string>;
   /** Set for an entry whose archive the server does not have (a download answers 404). */
   missing?: boolean;
+  /** Offered only by a server in test mode. */
+  testOnly?: boolean;
 }
 
 export const SERVED_SKINS: readonly ServedSkin[] = [
@@ -36,8 +39,13 @@ export const SERVED_SKINS: readonly ServedSkin[] = [
     build: 1,
     colors: { 主色: '#FF4FC3F7', 背景: '#FF0B1E33', 背景2: '#FF12304F', 字: '#FFB3E5FC', 线: '#FF1C3D5E' },
   },
-  { id: 'vanished', name: '失踪的皮肤', mode: 'day', build: 1, colors: {}, missing: true },
+  { id: 'vanished', name: '失踪的皮肤', mode: 'day', build: 1, colors: {}, missing: true, testOnly: true },
 ];
+
+/** The skins a server offers: the test-only ones in test mode alone. */
+export function offeredSkins(testMode: boolean): readonly ServedSkin[] {
+  return testMode ? SERVED_SKINS : SERVED_SKINS.filter((skin) => !skin.testOnly);
+}
 
 export function skinDocument(skin: ServedSkin): string {
   // Skin makers comment their documents; import and start-up both read them through one parser.
