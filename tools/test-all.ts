@@ -6,9 +6,8 @@
 // It runs in three rounds, each sized to what the machine has free when the round starts, less what
 // other test runs on it hold (machine-share.ts), so a second run beside it, or other work, makes it
 // take fewer processes rather than starve the tests of both:
-// 1. at once: the type check, the four parts of the lint and the browser tests' build, with the
-//    type check's and the lint's processes counted out of this round's share (a type check's
-//    program takes about two gigabytes);
+// 1. the type check, the four parts of the lint and the browser tests' build: all at once when the
+//    memory free holds them, else in turns of as many as fit (first-round.ts);
 // 2. the unit tests, which size their processes at their start (vitest.config.ts);
 // 3. the browser tests, which size their workers at their start (e2e/worker-count.ts).
 // A round starts only when the one before passed. Each step's output is held and printed whole when
@@ -17,7 +16,7 @@
 
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
-import { checks, npmRun, planChecks, type Step } from './first-round';
+import { npmRun, planChecks, type Step } from './first-round';
 import { releaseShare, takeShare } from './machine-share';
 
 interface StepResult {
@@ -54,8 +53,10 @@ async function main(): Promise<number> {
   const clear = await runStep({ name: 'slowest-tests --clear', command: 'npx', args: ['tsx', 'tools/slowest-tests.ts', '--clear'] });
   const results: StepResult[] = [clear];
   const plan = await takeShare(planChecks);
-  process.stdout.write(`checks: the type check with ${plan.typedLintParts} more for its typed rules, the lint in ${plan.lintProcesses} side by side\n`);
-  results.push(...(await Promise.all(checks(plan).map((step) => runStep(step)))));
+  const names = plan.turns.map((turn) => turn.map((step) => step.name).join(', '));
+  const turns = names.length > 1 ? `, in turns as the memory free holds them: ${names.join(' | ')}` : '';
+  process.stdout.write(`checks: the type check with ${plan.typedLintParts} more for its typed rules, the lint in ${plan.lintProcesses} side by side${turns}\n`);
+  for (const turn of plan.turns) results.push(...(await Promise.all(turn.map((step) => runStep(step)))));
   releaseShare();
   const passed = () => results.every((result) => result.ok);
   if (passed()) results.push(await runStep(UNIT_TESTS));
