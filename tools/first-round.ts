@@ -19,7 +19,7 @@ export interface Step {
 
 export const npmRun = (script: string): Step => ({ name: script, command: 'npm', args: ['run', '--silent', script] });
 
-// Peaks measured with `/usr/bin/time -v`, rounded up.
+// The steps' peaks as measured, rounded up.
 /** The type check's process with the typed rules over all files on its program (3.6 GiB). */
 const TYPECHECK_BYTES = 3.75 * GIB;
 /**
@@ -80,7 +80,7 @@ const together = (steps: readonly Share[]): Share => ({
 function inTurns(steps: readonly Check[], bytes: number): Check[][] {
   const turns: Check[][] = [];
   for (const step of steps) {
-    const turn = turns.find((steps) => together(steps).bytes + step.bytes <= bytes);
+    const turn = turns.find((placed) => together(placed).bytes + step.bytes <= bytes);
     if (turn) turn.push(step);
     else turns.push([step]);
   }
