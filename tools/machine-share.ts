@@ -42,7 +42,8 @@ async function idleCores(): Promise<number> {
   return availableParallelism() * idleShare;
 }
 
-function alive(pid: number): boolean {
+/** Whether the process is there, also when another user runs it. */
+export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

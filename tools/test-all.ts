@@ -6,9 +6,8 @@
 // It runs in three rounds, each sized to what the machine has free when the round starts, less what
 // other test runs on it hold (machine-share.ts), so a second run beside it, or other work, makes it
 // take fewer processes rather than starve the tests of both:
-// 1. at once: the type check, the four parts of the lint and the browser tests' build, with the
-//    type check's and the lint's processes counted out of this round's share (a type check's
-//    program takes about two gigabytes);
+// 1. the type check, the four parts of the lint and the browser tests' build: all at once when the
+//    memory free holds them, else in turns of as many as fit (first-round.ts);
 // 2. the unit tests, which size their processes at their start (vitest.config.ts);
 // 3. the browser tests, which size their workers at their start (e2e/worker-count.ts).
 // A round starts only when the one before passed. Each step's output is held and printed whole when
@@ -16,59 +15,14 @@
 // nearest their time-outs, and exits with 1 when any step failed.
 
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { GIB, releaseShare, takeShare, type Share } from './machine-share';
-
-interface Step {
-  name: string;
-  command: string;
-  args: string[];
-  env?: Record<string, string>;
-}
+import { npmRun, planChecks, type Step } from './first-round';
+import { releaseShare, takeShare } from './machine-share';
 
 interface StepResult {
   name: string;
   ok: boolean;
   seconds: number;
-}
-
-const npmRun = (script: string): Step => ({ name: script, command: 'npm', args: ['run', '--silent', script] });
-
-/** What one program of the type check takes; the plain lint's processes take far less. */
-const TYPECHECK_BYTES = 2.5 * GIB;
-const LINT_BYTES = 0.5 * GIB;
-/** Knip twice, the room check and the build, each one process for a few seconds. */
-const SMALL_STEPS: Share = { cores: 3, bytes: 2 * GIB };
-
-interface ChecksPlan extends Share {
-  /** Processes of the typed lint rules beside the type check's own. */
-  typedLintParts: number;
-  lintProcesses: number;
-}
-
-/** The first round's processes in the share found free; a third of the machine is taken at the least, so a busy moment at the start does not make the round run one step at a time. */
-function planChecks(free: Share, machineCores = availableParallelism()): ChecksPlan {
-  const cores = Math.max(Math.ceil(machineCores / 3), Math.floor(free.cores));
-  const typedLintParts = Math.max(0, Math.min(3, Math.floor(cores / 5), Math.floor(free.bytes / TYPECHECK_BYTES) - 2));
-  const lintProcesses = Math.max(1, Math.min(Math.floor(cores / 5), Math.floor((free.bytes - (typedLintParts + 1) * TYPECHECK_BYTES) / LINT_BYTES)));
-  return {
-    typedLintParts,
-    lintProcesses,
-    cores: 1 + typedLintParts + lintProcesses + SMALL_STEPS.cores,
-    bytes: (1 + typedLintParts) * TYPECHECK_BYTES + lintProcesses * LINT_BYTES + SMALL_STEPS.bytes,
-  };
-}
-
-function checks(plan: ChecksPlan): Step[] {
-  return [
-    { ...npmRun('typecheck'), env: { TYPECHECK_LINT_PARTS: String(plan.typedLintParts) } },
-    { name: 'lint:eslint', command: 'npx', args: ['eslint', '--concurrency', String(plan.lintProcesses), '.'] },
-    npmRun('lint:knip'),
-    npmRun('lint:knip-production'),
-    npmRun('lint:rooms'),
-    npmRun('build:e2e'),
-  ];
 }
 
 const UNIT_TESTS: Step = npmRun('test:unit');
@@ -99,8 +53,10 @@ async function main(): Promise<number> {
   const clear = await runStep({ name: 'slowest-tests --clear', command: 'npx', args: ['tsx', 'tools/slowest-tests.ts', '--clear'] });
   const results: StepResult[] = [clear];
   const plan = await takeShare(planChecks);
-  process.stdout.write(`checks: the type check with ${plan.typedLintParts} more for its typed rules, the lint in ${plan.lintProcesses} side by side\n`);
-  results.push(...(await Promise.all(checks(plan).map((step) => runStep(step)))));
+  const names = plan.turns.map((turn) => turn.map((step) => step.name).join(', '));
+  const turns = names.length > 1 ? `, in turns as the memory free holds them: ${names.join(' | ')}` : '';
+  process.stdout.write(`checks: the type check with ${plan.typedLintParts} more for its typed rules, the lint in ${plan.lintProcesses} side by side${turns}\n`);
+  for (const turn of plan.turns) results.push(...(await Promise.all(turn.map((step) => runStep(step)))));
   releaseShare();
   const passed = () => results.every((result) => result.ok);
   if (passed()) results.push(await runStep(UNIT_TESTS));
