@@ -46,6 +46,14 @@ describe('the snapping float button', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('stays at the height it was let go at, up by the top of the window too', () => {
+    const { button, at } = renderButton();
+    fireEvent.pointerDown(button, { clientX: 350, clientY: 760, pointerId: 1 });
+    fireEvent.pointerMove(button, { clientX: 100, clientY: 40, pointerId: 1 });
+    fireEvent.pointerUp(button, { clientX: 100, clientY: 40, pointerId: 1 });
+    expect(at()).toEqual(['10px', '20px']);
+  });
+
   it('lays itself out again 50 ms after the window changes size, on the side it was snapped to', () => {
     vi.useFakeTimers();
     try {

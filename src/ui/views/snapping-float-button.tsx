@@ -1,12 +1,9 @@
 // The snapping float button: a view in the floating layer that starts where its owner puts it,
 // follows the finger and snaps as its rule says when let go; a press that never moved is a tap.
-// It settles below the pages' title bars, whose back buttons and actions it would cover, in a
-// window of any shape: a turned phone keeps it where it was in proportion.
+// A turned phone keeps it where it was in proportion to the window.
 
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { statusBarHeight } from '../screen';
 import { SnappingFloatState, type SnapRule } from './snapping-float';
-import { TITLE_BAR_HEIGHT } from './title-bar';
 import { useFloatDrag } from './use-float-drag';
 import styles from './snapping-float-button.module.css';
 
@@ -37,7 +34,7 @@ function windowArea(): FloatArea {
 
 export function SnappingFloatButton({ rule, margin, width, height, snapMs, start, onTap, label, marks, children }: SnappingFloatButtonProps) {
   const [, rerender] = useState(0);
-  const [state] = useState(() => new SnappingFloatState(rule, margin, () => rerender((n) => n + 1), statusBarHeight() + TITLE_BAR_HEIGHT));
+  const [state] = useState(() => new SnappingFloatState(rule, margin, () => rerender((n) => n + 1)));
   const { dragging, moved, handlers } = useFloatDrag(state);
   useLayoutEffect(() => {
     state.setSize(width, height);

@@ -38,15 +38,10 @@ export class SnappingFloatState {
   private lastArea: { width: number; height: number } | null = null;
   private relayoutTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /**
-   * `top` is the band at the top of the area the button keeps clear of once it settles, so that
-   * what stands there (the pages' title bars) stays in reach.
-   */
   constructor(
     readonly rule: SnapRule,
     readonly margin: number,
     private readonly onChange: () => void = () => {},
-    readonly top = 0,
   ) {}
 
   /** Starts on a side of the rule until the first drag. */
@@ -59,42 +54,38 @@ export class SnappingFloatState {
     return { areaWidth: area.width, areaHeight: area.height, width: this.width, height: this.height, margin: this.margin };
   }
 
+  /** Free room left for the button's place: the area less the margins and the button. */
+  private free(area: { width: number; height: number }): { freeWidth: number; freeHeight: number } {
+    return { freeWidth: area.width - 2 * this.margin - this.width, freeHeight: area.height - this.height };
+  }
+
   /** Places the button by its last fractions; an area with no room runs the snapping rule. */
   layout(area: { width: number; height: number }): void {
     this.lastArea = area;
-    const freeWidth = area.width - 2 * this.margin - this.width;
-    if (freeWidth <= 0 || area.height - this.height <= 0) {
+    const { freeWidth, freeHeight } = this.free(area);
+    if (freeWidth <= 0 || freeHeight <= 0) {
       Object.assign(this, snapByRule(this.rule, this.geometry(area)));
     } else {
-      // Measured from the margin and from below the top band, so fraction 0 and 1 are the two
-      // snapped sides and the highest and lowest places.
-      const { highest, lowest } = this.heights(area);
+      // Measured from the margin, so fraction 0 and 1 are the two snapped sides.
       this.x = this.margin + (this.fractionX ?? 0) * freeWidth;
-      this.y = highest + (this.fractionY ?? 0) * (lowest - highest);
+      this.y = (this.fractionY ?? 0) * freeHeight;
     }
     this.onChange();
   }
 
-  /** Where the button may settle from top to bottom; an area too low for the top band leaves it none. */
-  private heights(area: { width: number; height: number }): { highest: number; lowest: number } {
-    const lowest = Math.max(0, area.height - this.height);
-    return { highest: Math.min(this.top, lowest), lowest };
-  }
-
-  /** Keeps the place within the heights and remembers it, so a change of the area keeps it in proportion. */
-  private settle(area: { width: number; height: number }): void {
-    const { highest, lowest } = this.heights(area);
-    this.y = Math.min(Math.max(this.y, highest), lowest);
-    const freeWidth = area.width - 2 * this.margin - this.width;
-    this.fractionX = freeWidth > 0 ? Math.min(Math.max((this.x - this.margin) / freeWidth, 0), 1) : 0;
-    this.fractionY = lowest > highest ? (this.y - highest) / (lowest - highest) : 0;
-  }
-
-  /** Puts the button at its start, after the first layout; the start is kept as a place it settled in. */
+  /**
+   * Puts the button at its start, after the first layout, and remembers the place as fractions of
+   * the free room: without them a change of the area would lay it out at the top corner.
+   */
   placeAt(x: number, y: number): void {
     this.x = x;
     this.y = y;
-    if (this.lastArea) this.settle(this.lastArea);
+    const area = this.lastArea;
+    if (area) {
+      const { freeWidth, freeHeight } = this.free(area);
+      this.fractionX = freeWidth > 0 ? Math.min(Math.max((x - this.margin) / freeWidth, 0), 1) : 0;
+      this.fractionY = freeHeight > 0 ? Math.min(Math.max(y / freeHeight, 0), 1) : 0;
+    }
     this.onChange();
   }
 
@@ -125,7 +116,10 @@ export class SnappingFloatState {
     if (!area) return;
     const toLeft = area.width / 2 > this.x + this.width / 2;
     this.x = toLeft ? this.margin : area.width - this.width - this.margin;
-    this.settle(area);
+    const { freeHeight } = this.free(area);
+    this.y = Math.min(Math.max(this.y, 0), Math.max(0, freeHeight));
+    this.fractionX = toLeft ? 0 : 1;
+    this.fractionY = freeHeight > 0 ? this.y / freeHeight : 0;
     this.onChange();
   }
 
