@@ -126,7 +126,10 @@ describe('foreshadowings from a selection and their list', () => {
     await expect.poll(() => filter.getAttribute('data-foreshadowing-filter')).toBe('on');
     await expect.poll(() => page.locator('[data-foreshadowing-row]').count()).toBe(1);
     await pickFilter(page, '仅展示未完成');
-    await page.locator('[data-foreshadowing-empty]').waitFor();
+    const empty = page.locator('[data-foreshadowing-empty]');
+    await empty.waitFor();
+    // An empty area with nothing written in it.
+    expect(await empty.evaluate((el) => [el.textContent, el.getBoundingClientRect().height])).toEqual(['', 240]);
     await screenshot(page, 'foreshadowing-filtered-empty');
     await pickFilter(page, '全部展示');
     await expect.poll(() => filter.getAttribute('data-foreshadowing-filter')).toBe('off');

@@ -181,6 +181,8 @@ describe('outlines', () => {
     await openOutlineTab(page, bookId, '星河');
     await page.locator(`[data-outline-row="${id}"]`).last().click();
     await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    // An empty outline asks for its text in the words an empty chapter uses.
+    expect(await page.locator('[data-outline-pane="text"] .cm-placeholder').innerText()).toBe('请输入正文内容');
     await page.locator('[data-outline-pane="text"] .cm-content').click();
     await page.keyboard.type('第一卷');
     await page.keyboard.press('Enter');

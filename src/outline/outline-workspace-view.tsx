@@ -14,6 +14,7 @@ import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categorie
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
 import type { EditingAreaLook } from '../editor/pages/editing-area-look';
+import { BODY_HINT } from '../editor/pages/editing-text-area';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
 import { ChapterTopOutlinePanel } from './bound-outline-views';
 import { messageOf } from '../base/error-text';
@@ -24,8 +25,6 @@ import { outlineSessionFactory } from './outline-workspace-deps';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
 import topStyles from './chapter-top-sections.module.css';
 import type { CurrentWriterHost } from '../data/writer-host';
-
-export const OUTLINE_BODY_HINT = '请输入大纲内容';
 
 /**
  * Registers both outline kinds, whose exports go through `handOver`; a workspace opens outlines as
@@ -71,7 +70,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       else if (type === PLOT_OUTLINE) void pushRoute('/plot_show', { data: [session.bookId, bindId] });
       else if (type === ROLE_OUTLINE) void pushRoute('/role_show', { data: [session.bookId, bindId] });
     };
-    return <OutlineTextPane key={key} session={session} look={host.look} config={{ ...host.config, hint: OUTLINE_BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
+    return <OutlineTextPane key={key} session={session} look={host.look} config={{ ...host.config, hint: BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }

@@ -18,8 +18,6 @@ import { showForeshadowingEditDialog } from './foreshadowing-edit-dialog';
 import { chapterLineOf, FILTER_OPTIONS, FILTER_TITLE, filterIndexOf, ForeshadowingListModel, type ForeshadowingRow } from './foreshadowing-list-model';
 
 export const EMPTY_AREA_HEIGHT = 240;
-/** The one line of the empty list: how a foreshadowing comes about. */
-export const EMPTY_LIST_HINT = '选中一段正文，点击“新建伏笔”即可添加伏笔';
 const HELP_BUTTON = '学到了';
 
 const HELP: readonly { entry: string; title: string; text: string; align?: 'center' }[] = [
@@ -156,11 +154,7 @@ export function ForeshadowingList({ model, compact = false, onLocate }: { model:
         itemCount={rows.length}
         itemKey={(i) => rows[i]!.id}
         itemBuilder={(i) => <ForeshadowingRowView row={rows[i]!} compact={compact} onLocate={onLocate} />}
-        emptyBuilder={() => (
-          <div data-foreshadowing-empty style={{ height: EMPTY_AREA_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 24px', boxSizing: 'border-box', textAlign: 'center', fontSize: compact ? 13 : 14, color: 'var(--color-secondary, #8a8f99)' }}>
-            {EMPTY_LIST_HINT}
-          </div>
-        )}
+        emptyBuilder={() => <div data-foreshadowing-empty style={{ height: EMPTY_AREA_HEIGHT }} />}
         onRefresh={() => model.load()}
       />
     </div>
