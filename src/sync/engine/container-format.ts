@@ -128,9 +128,10 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
 const LAYOUT_TEXTS = [TOO_OLD, DAT_DAMAGED, UNKNOWN_KIND];
 
 /**
- * A failure of reading a package as the sync error the app shows. The layout's own words
- * ("Talmeri版本过低…", "Dat文件损坏:…") are kept as they are; any other reason follows
- * "同步数据已损坏：". Sync errors and the engine's own thrown texts pass unchanged.
+ * A failure of reading a package as the sync error the app shows. The layout's own words (a
+ * version too new, a file never written out, a kind it does not know) are kept as they are; any
+ * other reason follows the damaged-data lead. Sync errors and the engine's own thrown texts pass
+ * unchanged.
  */
 export function damagedPackage(error: unknown): DocSyncException {
   if (error instanceof DocSyncException) return error;
