@@ -12,6 +12,9 @@ type WithApp = typeof globalThis & {
   __app?: { account: { submitLoginEasy(type: number, identity: string, credential: string, flag: number | null, password: string | null): Promise<true | string> }; pushRoute(route: string, data?: unknown): void };
 };
 
+/** What the test watches in the page: whether the failure toast showed, and how each credential creation ended. */
+type WithChecks = typeof globalThis & { __failureShown?: { value: boolean }; __creations?: Promise<string>[] };
+
 const ADDRESS = 'face@ex.com';
 const DEVICE = '1:120:99998888777766665555444433332222';
 
@@ -71,9 +74,32 @@ describe('face/fingerprint unlock', () => {
       await page.locator('[data-page="gesture"]').waitFor({ state: 'detached' });
       await expect(switches(page).first().getAttribute('aria-checked')).resolves.toBe('true');
 
+      // A check the author fails leaves both switches as they were and shows nothing. Toasts take
+      // turns, so the gesture's own toasts go first, and one the failure made would show at once.
+      await page.getByText('设置成功').waitFor();
+      await page.getByText('设置成功').waitFor({ state: 'detached' });
+      await page.evaluate(() => {
+        const shown: { value: boolean } = ((globalThis as WithChecks).__failureShown = { value: false });
+        new MutationObserver(() => (shown.value ||= document.body.textContent!.includes('该设备不支持生物解锁'))).observe(document.body, { childList: true, subtree: true, characterData: true });
+        const creations: Promise<string>[] = ((globalThis as WithChecks).__creations = []);
+        const create = navigator.credentials.create.bind(navigator.credentials);
+        navigator.credentials.create = (options) => {
+          const made = create(options);
+          creations.push(made.then(() => 'made', (error: unknown) => (error as DOMException).name));
+          return made;
+        };
+      });
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await switches(page).nth(1).click();
+      await page.waitForFunction(() => (globalThis as WithChecks).__creations!.length === 1);
+      expect(await page.evaluate(() => (globalThis as WithChecks).__creations![0])).toBe('NotAllowedError');
+      await expect(switches(page).nth(1).getAttribute('aria-checked')).resolves.toBe('false');
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+
       await switches(page).nth(1).click();
       await expect.poll(() => switches(page).nth(1).getAttribute('aria-checked')).toBe('true');
       await expect(switches(page).first().getAttribute('aria-checked')).resolves.toBe('false');
+      expect(await page.evaluate(() => (globalThis as WithChecks).__failureShown!.value)).toBe(false);
       await screenshot(page, 'account-biometric-on');
 
       const before = await signCount(cdp, authenticatorId);

@@ -73,7 +73,7 @@ export function CodeRow({ controller, counting, seconds, onSend }: { controller:
   );
 }
 
-/** "未收到验证码？ 请 联系客服" (or the page's own lead text) at the foot of a code page. */
+/** "未收到验证码？ 请 " (or the page's own lead text) and the link "联系客服" at the foot of a code page. */
 export function ContactLine({ lead = '未收到验证码？ 请 ' }: { lead?: ReactNode }) {
   return (
     <div className={styles.links}>

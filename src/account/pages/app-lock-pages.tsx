@@ -144,8 +144,7 @@ export function SafetySettingPage() {
   };
   const toggleBiometricLock = async (on: boolean) => {
     try {
-      if (on) await enrollBiometric();
-      else if (!(await verifyBiometric())) return;
+      if (!(await (on ? enrollBiometric() : verifyBiometric()))) return;
       await applyBiometric(on);
     } catch (error) {
       await showFailure(`${NO_BIOMETRIC_TEXT}\n${error instanceof Error ? error.message : String(error)}`);

@@ -35,24 +35,34 @@ export async function biometricAvailable(): Promise<boolean> {
   }
 }
 
-/** Makes the credential of the lock; its id goes into the settings. */
-export async function enrollBiometric(): Promise<void> {
+/**
+ * Makes the credential of the lock; its id goes into the settings. False when the author cancelled
+ * or failed the check, which, as at unlocking, is no failure to tell.
+ */
+export async function enrollBiometric(): Promise<boolean> {
   if (!(await biometricAvailable())) throw new BiometricUnavailable('没有可用的人脸/指纹认证器');
-  const credential = (await navigator.credentials.create({
-    publicKey: {
-      challenge: challenge(),
-      rp: { name: 'Talmeri创作' },
-      user: { id: crypto.getRandomValues(new Uint8Array(16)), name: 'app-lock', displayName: '应用锁' },
-      pubKeyCredParams: [
-        { type: 'public-key', alg: -7 },
-        { type: 'public-key', alg: -257 },
-      ],
-      authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
-      timeout: 60_000,
-    },
-  })) as PublicKeyCredential | null;
-  if (!credential) throw new Error('认证已取消');
+  let credential: PublicKeyCredential | null;
+  try {
+    credential = (await navigator.credentials.create({
+      publicKey: {
+        challenge: challenge(),
+        rp: { name: 'Talmeri创作' },
+        user: { id: crypto.getRandomValues(new Uint8Array(16)), name: 'app-lock', displayName: '应用锁' },
+        pubKeyCredParams: [
+          { type: 'public-key', alg: -7 },
+          { type: 'public-key', alg: -257 },
+        ],
+        authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+        timeout: 60_000,
+      },
+    })) as PublicKeyCredential | null;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
+    throw error;
+  }
+  if (!credential) return false;
   await settingsStore().setString(AUTH_CREDENTIAL_KEY, toBase64(credential.rawId));
+  return true;
 }
 
 /** Asks the authenticator to verify the author with the lock's credential; false when refused. */

@@ -60,9 +60,7 @@ export class UploadClient {
   }
 }
 
-/** The client's failure in the words the author reads: the store's refusal by its status, a lost connection as every request says it. */
+/** The client's failure as every server call words it; an upload's own failure text passes as it is. */
 function storeFailure(error: unknown): unknown {
-  if (!(error instanceof HttpFailure)) return error;
-  if (error.kind === 'badResponse' && error.reply) return new Error(`文件上传失败(${error.reply.status})`);
-  return toApiError(error);
+  return error instanceof HttpFailure ? toApiError(error) : error;
 }

@@ -18,6 +18,10 @@ export const SNAPSHOT_VERSION = 6;
 export const DELETE_MARKER = 'delete--------------------------';
 export const INTACT_MARKER = 'intact--------------------------';
 export const TOO_OLD = 'Talmeri版本过低，请升级到最新版本';
+/** A package file that begins with a zero byte was never written out. */
+export const DAT_DAMAGED = 'Dat文件损坏:';
+/** A value whose attribute is of no kind the layout knows. */
+export const UNKNOWN_KIND = '未识别的类型:';
 export const SNAPSHOT_BLOCK = 10_240;
 export const PACKAGE_BLOCK = 102_400;
 /** The code of a package refused as damaged: cut short, a length past its end, a name or id that is none. */
@@ -120,15 +124,19 @@ export async function writeAttrValue(writer: SyncFileWriter, fs: AppFs, mark: At
 
 // ---- reading values
 
+/** The layout's own words for a package it cannot read. */
+const LAYOUT_TEXTS = [TOO_OLD, DAT_DAMAGED, UNKNOWN_KIND];
+
 /**
- * A failure of reading a package as the sync error the app shows: the reason is kept in the
- * message ("Talmeri版本过低…" as it is, anything else after "同步数据已损坏："). Sync errors and
- * the engine's own thrown texts pass unchanged.
+ * A failure of reading a package as the sync error the app shows. The layout's own words (a
+ * version too new, a file never written out, a kind it does not know) are kept as they are; any
+ * other reason follows the damaged-data lead. Sync errors and the engine's own thrown texts pass
+ * unchanged.
  */
 export function damagedPackage(error: unknown): DocSyncException {
   if (error instanceof DocSyncException) return error;
   const text = error instanceof Error ? error.message : String(error);
-  return new DocSyncDataException(PACKAGE_DAMAGED, text.startsWith(TOO_OLD) ? text : `同步数据已损坏：${text}`);
+  return new DocSyncDataException(PACKAGE_DAMAGED, LAYOUT_TEXTS.some((words) => text.startsWith(words)) ? text : `同步数据已损坏：${text}`);
 }
 
 export function checkedName(name: string): string {
@@ -204,7 +212,7 @@ export async function readAttrValue(reader: RandomAccessReader, mark: AttrMark, 
     await copyOut(reader, options.fs, target, size, options.block);
     return new FileRef(target);
   }
-  throw new Error(`未识别的类型:${tag}`);
+  throw new Error(`${UNKNOWN_KIND}${tag}`);
 }
 
 /** Fills the attributes a record left out with their defaults, in the type's order. */

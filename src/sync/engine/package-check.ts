@@ -15,6 +15,7 @@ import {
   TAG_NEG64,
   TAG_UINT32,
   TOO_OLD,
+  UNKNOWN_KIND,
   checkedName,
   checkedRecordCid,
   damagedPackage,
@@ -351,7 +352,7 @@ export class PackageCheck {
     } else if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark || mark instanceof RichAttrMark) {
       reader.skip(reader.uint32Now());
     } else {
-      throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
+      throw new Error(`${UNKNOWN_KIND}${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
     }
     if (this.hasCheck(mark)) reader.skip(32);
   }
@@ -411,7 +412,7 @@ export class PackageCheck {
     } else if (mark instanceof TextAttrMark || mark instanceof BytesAttrMark || mark instanceof RichAttrMark) {
       reader.skip(await reader.readUint32());
     } else {
-      throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
+      throw new Error(`${UNKNOWN_KIND}${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
     }
     if (this.hasCheck(mark)) reader.skip(32);
   }

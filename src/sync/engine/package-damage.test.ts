@@ -176,6 +176,13 @@ describe('damaged packages', () => {
     expect(refused).toBeGreaterThan(0);
   }, 120_000);
 
+  it('refuses a package that was never written out in the words of the layout, and deletes it', async () => {
+    const failure = await b.receive(bytesOf([0], packageOf(new Uint8Array(0), 1).subarray(1)), { localSequence: 0, name: '7' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DocSyncDataException);
+    expect((failure as Error).message).toBe('Dat文件损坏:0 7');
+    expect(await b.fs.exists(`${ROOT}/cache/download/7`)).toBe(false);
+  });
+
   const BOOK = '0123456789abcdef0123456789abcdef';
   it.each([
     ['a name that leaves its folder', '../x'],

@@ -9,7 +9,7 @@
 
 import type { AppFs } from '../../platform/files';
 import { baseName, childPath } from '../../platform/paths';
-import { PACKAGE_VERSION, TOO_OLD, damagedPackage } from './container-format';
+import { DAT_DAMAGED, PACKAGE_VERSION, TOO_OLD, damagedPackage } from './container-format';
 import { BatchApply } from './batch-apply';
 import type { DecodeRequest, PackageState } from './decode-types';
 import { rewriteDeleteLog } from './delete-log';
@@ -95,7 +95,7 @@ class PackageDecoder implements PackageState {
       const head = await fs.readAt(file, 0, 2);
       if (head.length === 0 || head[0] === 0) {
         await fs.remove(file).catch(() => undefined);
-        throw damagedPackage(`Dat文件损坏:${local} ${baseName(file)}`);
+        throw damagedPackage(`${DAT_DAMAGED}${local} ${baseName(file)}`);
       }
       if (head[0] === 0x04 && head[1] === 0x22) {
         await engine.callMain('Biz', 'decompressFile', [file, `${file}.tmp`]);

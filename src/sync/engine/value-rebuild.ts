@@ -11,7 +11,7 @@ import { SideBySide, mapSideBySide } from '../../base/side-by-side';
 import { BytesAttrMark, FileAttrMark, IntAttrMark, LengthRule, RichAttrMark, TextAttrMark, hasBit, orBits, type AttrMark } from './attr-mark';
 import { FileRef, RichValue, type AttrValue } from './attr-values';
 import { MAX_PATCH_OUTPUT, bspatch } from './bsdiff';
-import { INTACT_MARKER, PACKAGE_BLOCK, TOO_OLD, checkedName, checkedRecordCid, copyOut, decodeText, maskBits, readIntegerOf } from './container-format';
+import { INTACT_MARKER, PACKAGE_BLOCK, TOO_OLD, UNKNOWN_KIND, checkedName, checkedRecordCid, copyOut, decodeText, maskBits, readIntegerOf } from './container-format';
 import type { DecodeRequest, PackageState } from './decode-types';
 import type { SyncEngine } from './engine-types';
 import { evaluateChain, lastEntryIsDeletion, type PackageCheck } from './package-check';
@@ -165,7 +165,7 @@ export class ValueRebuild {
       copies.push([mark, new TextEncoder().encode(text)]);
       return new RichValue(text);
     }
-    throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
+    throw new Error(`${UNKNOWN_KIND}${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
   }
 
   private async readRecord(head: string, start: number): Promise<{ client: DocumentSpecialClient | null; fileBytes: number }> {
@@ -423,7 +423,7 @@ export class ValueRebuild {
       await this.keepBase(client, mark, new TextEncoder().encode(text));
       return { value: new RichValue(text), fileBytes: 0 };
     }
-    throw new Error(`未识别的类型:${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
+    throw new Error(`${UNKNOWN_KIND}${(mark.constructor as unknown as { typeName: string }).typeName} - ${tag}`);
   }
 
   /** A JSON Patch applied to the base object; data that is a whole object is taken as it is. */
