@@ -4,7 +4,7 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openCatalog, pushAppRoute } from './app-books';
+import { appQuery, openCatalog, pushAppRoute } from './app-books';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
 import { openAppWithBook, storedChapter } from './editor-page-helpers';
@@ -170,6 +170,20 @@ describe('the writing workspace', () => {
     expect(await page.locator(`[data-small-window="${c4}"]`).count()).toBe(1);
     expect(await page.locator('[data-tab-current]').getAttribute('data-tab-item')).toBe(String(c1));
     await screenshot(page, 'workspace-restored');
+  });
+
+  it('names a tab whose title field is emptied as the chapter is then stored', async () => {
+    const [c1] = fixture.chapters as [number];
+    const tab = page.locator(`[data-tab-item="${c1}"]`);
+    if ((await tab.getAttribute('data-tab-current')) === null) await tab.click();
+    const field = page.locator(`[data-tab-content="${c1}"] [data-chapter-title]`);
+    await field.fill('');
+    await expect.poll(() => tab.textContent()).toBe('未命名章节');
+    await field.fill('第1章');
+    await expect.poll(() => tab.textContent()).toBe('第1章');
+    // Stored before the next case edits the chapter as another device would: a save still waiting then meets a conflict.
+    await expect.poll(async () => (await appQuery(page, 'SELECT title FROM book_chapter WHERE id=?1', [c1]))[0]?.['title'], { timeout: 10_000 }).toBe('第1章');
+    expect(errors).toEqual([]);
   });
 
   it('keeps text composed in the right pane when the pane is replaced at once', async () => {

@@ -288,6 +288,11 @@ export class InputAreaState {
     this.arm();
   }
 
+  /** The title the document goes by: the session's default while the author has emptied the field. */
+  get shownTitle(): string {
+    return this.title === '' ? this.callbacks.defaultTitle() : this.title;
+  }
+
   /** A title edit by the author. */
   editTitle(title: string): void {
     if (title === this.title) return;
@@ -383,7 +388,7 @@ export class InputAreaState {
 
   /** Hands the changed title and text to the session's save; a failed save leaves them unsaved. */
   private async reportPendingChanges(): Promise<void> {
-    const title = this.title === '' ? this.callbacks.defaultTitle() : this.title;
+    const title = this.shownTitle;
     const changedTitle = this.titleChanged ? title : null;
     this.titleChanged = false;
     const hadText = this.textChanged;

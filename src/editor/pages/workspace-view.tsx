@@ -96,7 +96,7 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
       });
     }
   }
-  const title = shown.title() || '无标题';
+  const title = shown.inputArea()?.shownTitle ?? shown.title();
   const TabIcon = TAB_ICONS[shown.kind];
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const openMenu = (element: HTMLElement) => {
