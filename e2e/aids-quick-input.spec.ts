@@ -44,6 +44,19 @@ async function addEntry(page: Page, text: string): Promise<void> {
   await typeEntry(page, text);
 }
 
+/** Holds the chip, drags it past the end of the other and lets go; `held` runs before the release. */
+async function dragChip(page: Page, entry: string, past: string, held: () => Promise<void> = async () => {}): Promise<void> {
+  const from = (await page.locator(`[data-quick-input-chip="${entry}"]`).boundingBox())!;
+  const to = (await page.locator(`[data-quick-input-chip="${past}"]`).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  // hold: the chip held before it moves, as a drag starts.
+  await page.waitForTimeout(400);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 10, from.y + from.height / 2);
+  await held();
+  await page.mouse.up();
+}
+
 describe('the quick-input manage page', () => {
   it('refuses ";" and a repeat with the dialog kept open, and stores a new entry', async () => {
     const { page } = phone;
@@ -76,24 +89,19 @@ describe('the quick-input manage page', () => {
       await page.locator(`[data-quick-input-chip="${entry}"]`).waitFor();
     }
     await expect.poll(() => stored(page)).toBe('1;2;3');
-    const from = (await page.locator('[data-quick-input-chip="1"]').boundingBox())!;
-    const to = (await page.locator('[data-quick-input-chip="3"]').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    // hold: the chip held before it moves, as a drag starts.
-    await page.waitForTimeout(400);
-    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 10, from.y + from.height / 2);
-    await screenshot(page, 'aids-quick-input-drag');
-    await page.mouse.up();
+    await dragChip(page, '1', '3', () => screenshot(page, 'aids-quick-input-drag'));
     await expect.poll(() => stored(page)).toBe('2;3;1');
     expect(await chips(page)).toEqual(['2', '3', '1']);
   });
 
-  it('switches the small font and removes its key when switched off', async () => {
+  it('switches the small font at once after a drag, and removes its key when switched off', async () => {
     const { page } = phone;
     const mini = () => page.evaluate(() => localStorage.getItem('talmeri:QuickInputMini'));
+    // The tap comes as soon as the finger has let go of a drag: it is the author's, not the drag's.
+    await dragChip(page, '2', '1');
     await page.getByRole('switch').first().click();
     await expect.poll(mini).not.toBeNull();
+    await expect.poll(() => stored(page)).toBe('3;1;2');
     await page.getByRole('switch').first().click();
     await expect.poll(mini).toBeNull();
   });

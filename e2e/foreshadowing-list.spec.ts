@@ -184,6 +184,8 @@ describe('a foreshadowing in the open chapter', () => {
     await page.locator('[data-selection-toolbar] [data-toolbar-item="新建伏笔"]').click();
     await page.locator('[data-foreshadowing-dialog="0"] [data-foreshadowing-content]').fill('旧剑的来历');
     await page.getByRole('button', { name: '完成', exact: true }).click();
+    // The sheet stays drawn for its exit; the card's dialog is looked for once it has gone.
+    await page.locator('[data-foreshadowing-dialog="0"]').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => highlighted(page), { timeout: 10_000 }).toBe(PASSAGE);
 
     await page.locator('.cm-foreshadowing').first().click();

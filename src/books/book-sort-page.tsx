@@ -1,6 +1,6 @@
 // "/book_sort": press, hold and drag books (and on the shelf also groups) into a new order.
 
-import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, closestCenter, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { X } from 'lucide-react';
@@ -10,6 +10,7 @@ import { usePage } from '../app/page/use-page';
 import type { BookServices } from './book-services';
 import { useBookServices } from './book-services-context';
 import { pageDataIntOr } from '../app/page/view-model-factories';
+import { useReorderSensors } from '../ui/lists/drag-sensors';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../ui/lists/sort-announcements';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { BookCoverImage } from './book-cover-views';
@@ -56,7 +57,7 @@ export function BookSortPage() {
   const page = usePage(() => new BookSortPageState(books));
   const vm = page.viewModel;
   const [grid, width] = useWidth<HTMLDivElement>();
-  const sensors = useSensors(useSensor(MouseSensor, { activationConstraint: { delay: 250, tolerance: 8 } }), useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }));
+  const sensors = useReorderSensors(250);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const keys = vm.items.map(keyOf);

@@ -1,7 +1,7 @@
 // "快捷输入管理": the entries as chips that reorder by press and drag; a tap edits, the corner glyph
 // deletes, "+" adds.
 
-import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, closestCenter, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { Plus, X } from 'lucide-react';
@@ -12,6 +12,7 @@ import type { BookServices } from '../../books/book-services';
 import { useBookServices } from '../../books/book-services-context';
 import { pageDataInt } from '../../app/page/view-model-factories';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
+import { useReorderSensors } from '../../ui/lists/drag-sensors';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SettingSwitchRow } from '../../ui/views/setting-rows';
@@ -74,7 +75,7 @@ export function QuickInputManagePage() {
   const books = useBookServices();
   const page = usePage(() => new QuickInputManagePageState(books));
   const vm = page.viewModel;
-  const sensors = useSensors(useSensor(MouseSensor, { activationConstraint: { delay: 250, tolerance: 8 } }), useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }));
+  const sensors = useReorderSensors(250);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     void vm.move(vm.entries.indexOf(String(active.id)), vm.entries.indexOf(String(over.id)));

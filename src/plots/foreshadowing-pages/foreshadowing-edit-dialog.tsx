@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { errorText, logError } from '../../base/logging';
 import { limitLength } from '../../base/text-length';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
-import { closeDialogHandle, showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { closeDialogHandle, showDialogBox, useDialog, useHeldWhileClosing } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
 import { messageOf } from '../../base/error-text';
 import { Glyph } from '../../ui/dialogs/glyph';
@@ -75,7 +75,7 @@ export async function showForeshadowingEditDialog(inputs: ForeshadowingDialogInp
 }
 
 function useField(field: TextController): string {
-  return useSyncExternalStore(field.subscribe, field.snapshot);
+  return useHeldWhileClosing(useSyncExternalStore(field.subscribe, field.snapshot));
 }
 
 function useModel(model: ForeshadowingDialogModel): number {
@@ -136,12 +136,15 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
     if (!(await askConfirm({ title: DELETE_CONFIRM_TITLE, message: DELETE_CONFIRM_MESSAGE }))) return;
     await model.remove();
   };
+  // The save that closes "添加伏笔" gives the new foreshadowing its id and its stored passage: the
+  // sheet shows the model as it was before the save, and leaves as the sheet it was.
+  const shown = useHeldWhileClosing({ annotationId: model.annotationId, loaded: model.loaded, snapshot: model.snapshot, type: model.type }, saving);
   const counter = counterOf(content);
-  const finished = isFinished(model.type);
-  const lowerShown = model.annotationId <= 0 || model.loaded;
+  const finished = isFinished(shown.type);
+  const lowerShown = shown.annotationId <= 0 || shown.loaded;
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={canConfirm(content) && !saving}>
-      <div data-foreshadowing-dialog={model.annotationId} style={{ height: 356, display: 'flex', flexDirection: 'column' }}>
+      <div data-foreshadowing-dialog={shown.annotationId} style={{ height: 356, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <TitleInput field={model.titleField} />
           <div style={{ height: 1, margin: '0 20px', background: 'var(--color-divider1, #eceef2)' }} />
@@ -177,7 +180,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 wordBreak: 'break-all',
               }}
             >
-              {model.snapshot}
+              {shown.snapshot}
             </div>
             <div style={{ height: 45, display: 'flex', alignItems: 'center', flex: 'none' }}>
               <button
@@ -198,7 +201,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 {counter.text}
               </div>
               <div style={{ width: 16 }} />
-              {model.annotationId > 0 && (
+              {shown.annotationId > 0 && (
                 <>
                   <div style={{ width: 2, height: 16, background: 'var(--color-divider1, #eceef2)' }} />
                   <button type="button" data-foreshadowing-delete onClick={() => void remove()} style={{ ...textStyleCss(textStyle13()), height: '100%', padding: '0 16px', border: 'none', background: 'none' }}>

@@ -2,7 +2,7 @@
 // off, a long press drags it onto another, and the two change places) and sets the writing data
 // page's display switches. The close icon leaves without saving; "完成" saves and closes with true.
 
-import { DndContext, DragOverlay, MouseSensor, pointerWithin, TouchSensor, useDraggable, useDroppable, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
+import { DndContext, DragOverlay, pointerWithin, useDraggable, useDroppable, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
 import { useRef, useState, type ReactNode } from 'react';
 import type { ObservableValue } from '../../app/home/observable-value';
 import { useObservable } from '../../app/home/use-observable';
@@ -12,6 +12,7 @@ import { usePage } from '../../app/page/use-page';
 import { settingsStore } from '../../data/settings-store';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { useReorderSensors } from '../../ui/lists/drag-sensors';
 import { LONG_PRESS_MS } from '../../ui/views/press-tracker';
 import { ThemedDivider } from '../../ui/views/divider';
 import { PageScaffold } from '../../ui/views/page-scaffold';
@@ -26,7 +27,6 @@ import styles from './write-data-settings-page.module.css';
 export const SETTINGS_PAGE_TITLE = '码字数据自定义';
 const PRIMARY = OVERVIEW_PRIMARY;
 /** A card is lifted by a still press of the long-press time; moving sooner scrolls the page. */
-const DRAG_PRESS = { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } };
 
 class WriteDataSettingsPageState extends BasePage<WriteDataSettingsViewModel> {
   static override readonly typeName = 'WriteDataSettingsPageState';
@@ -87,7 +87,7 @@ function CardGrid({ vm }: { vm: WriteDataSettingsViewModel }) {
   const [dragged, setDragged] = useState<number | null>(null);
   // A drop ends with a click on the cell under the finger; that click is no tap.
   const dropping = useRef(false);
-  const sensors = useSensors(useSensor(TouchSensor, DRAG_PRESS), useSensor(MouseSensor, DRAG_PRESS));
+  const sensors = useReorderSensors(LONG_PRESS_MS);
   const indexOf = (data: { current?: Record<string, unknown> } | undefined) => data?.current?.index as number | undefined;
   const end = (event: DragEndEvent | null) => {
     setDragged(null);

@@ -2,7 +2,7 @@
 // or as a route of the root navigator), how its card looks, and how it closes with a result. The
 // card is drawn here too, so the overlay host carries no dialog code until a dialog's chunk loads.
 
-import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { appOverlay } from '../overlay/app-overlay';
 import type { OverlayEntry, OverlayKind } from '../overlay/overlay-store';
 import { notifyDialogCovers } from '../overlay/dialog-cover';
@@ -114,6 +114,28 @@ export function useDialog<R = unknown>(): DialogHandle<R> {
   return handle as DialogHandle<R>;
 }
 
+/** Whether the dialog around the content has closed and is drawn only for its exit. */
+const DialogClosingContext = createContext(false);
+
+/** The value as last committed while `hold` was false; the value itself while it is. */
+function useHeld<T>(value: T, hold: boolean): T {
+  const held = useRef(value);
+  useLayoutEffect(() => {
+    if (!hold) held.current = value;
+  });
+  return hold ? held.current : value;
+}
+
+/**
+ * The value as the dialog showed it while it was open. A closed dialog stays drawn for its exit,
+ * and what closed it has often changed what it shows (a save that gave a new record its id), which
+ * the leaving card must not take on. `busy` holds the value as well, for a step of the content's
+ * own that ends in the close (the save itself).
+ */
+export function useHeldWhileClosing<T>(value: T, busy = false): T {
+  return useHeld(value, useContext(DialogClosingContext) || busy);
+}
+
 /** Shows the dialog; completes with its close result, or none when it was dismissed. */
 export function showDialogBox<R>(dialog: DialogBox<R>): Promise<R | undefined> {
   const o = dialog.options;
@@ -200,6 +222,10 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
     return () => clearTimeout(timer);
   }, []);
 
+  const closing = entry.phase === 'closing';
+  // A dialog whose content is built from its own fields leaves with the content it had.
+  const content = useHeld(dialog.buildContent(), closing);
+
   const { min, max } = cardWidthRange(o, screen);
   const look = cardLook(o);
   const { x, y } = o.alignment;
@@ -237,9 +263,11 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
         <div className={styles.placer} style={{ left: `${fx}%`, top: `${fy}%`, transform: `translate(${-fx}%, ${-fy}%)` }}>
           <div className={`${styles.card} ${animation ?? ''}`} style={cardStyle} role="dialog" aria-modal="true" data-dialog={dialog.tag}>
             <DialogContext.Provider value={handle}>
-              <div className={o.selfScrolling ? styles.fixed : styles.scroll} style={contentStyle}>
-                {dialog.buildContent()}
-              </div>
+              <DialogClosingContext.Provider value={closing}>
+                <div className={o.selfScrolling ? styles.fixed : styles.scroll} style={contentStyle}>
+                  {content}
+                </div>
+              </DialogClosingContext.Provider>
             </DialogContext.Provider>
           </div>
         </div>

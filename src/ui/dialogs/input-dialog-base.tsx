@@ -1,7 +1,7 @@
 // The base of the input sheets: a title row between a cancel and a confirm button over the input.
 
 import type { ReactNode } from 'react';
-import { StyledDialogBox, useDialog } from './dialog-box';
+import { StyledDialogBox, useDialog, useHeldWhileClosing } from './dialog-box';
 import { Alignments, radiusTop, type DialogTheme, type EdgeInsets } from './dialog-layout';
 import { dialogStyles as styles } from './dialog-parts';
 
@@ -49,6 +49,8 @@ export abstract class InputDialogBase<R> extends StyledDialogBox<R> {
  */
 export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }: { base: InputDialogBaseFields; onConfirm: () => void; canConfirm?: boolean; children: ReactNode }) {
   const handle = useDialog();
+  // A confirm that ends its busy state as the sheet leaves must not light up on the leaving sheet.
+  const confirmable = useHeldWhileClosing(canConfirm);
   const padding = base.contentPadding;
   return (
     <div className={styles.column}>
@@ -68,7 +70,7 @@ export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }
             </span>
           ) : null}
         </h2>
-        <button type="button" className={styles.headerConfirm} disabled={!canConfirm} onClick={onConfirm}>
+        <button type="button" className={styles.headerConfirm} disabled={!confirmable} onClick={onConfirm}>
           {base.confirmText ?? INPUT_CONFIRM_TEXT}
         </button>
       </div>

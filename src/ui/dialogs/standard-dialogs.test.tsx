@@ -1,18 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlay, appToasts } from '../overlay/app-overlay';
 import { addDialogCoverTracker } from '../overlay/dialog-cover';
 import { OverlayHost } from '../overlay/overlay-host';
 import { ChoiceDialog } from './choice-dialog';
 import { askConfirm, ConfirmDialog, showConfirmDialog } from './confirm-dialog';
-import { closeDialogHandle, showDialogBox, showDialogForBool } from './dialog-box';
+import { closeDialogHandle, showDialogBox, showDialogForBool, StyledDialogBox, useHeldWhileClosing } from './dialog-box';
 import { setOnlineCheck, showDialogIfOnline } from './dialog-if-online';
 import { MessageDialog, showMessageDialog } from './message-dialog';
 import { OptionListDialog } from './option-list-dialog';
 import { showRenameDialog } from './rename-dialog';
 import { showTextInputDialog } from './text-input-dialog';
-import { clearOverlay, useOverlayClock } from '../test-support/overlay-clock';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../test-support/overlay-clock';
+import { TextController } from '../views/text-controller';
 
 const mask = () => [...document.querySelectorAll('[data-phase="open"] > [data-overlay-mask]')].at(-1)!;
 const openDialogs = () => document.querySelectorAll('[data-phase="open"] [role="dialog"]').length;
@@ -123,6 +125,46 @@ describe('the confirm dialog', () => {
     expect(below.isShowing).toBe(true);
     closeDialogHandle(below, false);
     expect(await first).toBe(false);
+  });
+});
+
+/** A dialog built from a field of its own, over content with a store of its own. */
+class ChapterDialog extends StyledDialogBox<void> {
+  static override readonly typeName = 'ChapterDialog';
+  title = '第一章';
+  readonly words = new TextController('100');
+
+  buildContent() {
+    return <ChapterContent title={this.title} words={this.words} />;
+  }
+}
+
+function ChapterContent({ title, words }: { title: string; words: TextController }) {
+  const count = useHeldWhileClosing(useSyncExternalStore(words.subscribe, words.snapshot));
+  return <p data-chapter="">{`${title} ${count}`}</p>;
+}
+
+describe('a closed dialog on its way out', () => {
+  it('keeps what it showed, whatever its close or its exit changes', async () => {
+    const dialog = new ChapterDialog();
+    void showDialogBox(dialog);
+    await flush();
+    const shown = () => document.querySelector('[data-chapter]')?.textContent;
+    act(() => {
+      dialog.words.text = '200';
+    });
+    expect(shown()).toBe('第一章 200');
+    act(() => {
+      dialog.title = '第二章';
+      dialog.words.text = '300';
+      closeDialogHandle(dialog);
+    });
+    act(() => {
+      dialog.words.text = '400';
+    });
+    expect([document.querySelector('[data-overlay-tag="ChapterDialog"]')?.getAttribute('data-phase'), shown()]).toEqual(['closing', '第一章 200']);
+    await passOverlayTime();
+    expect(shown()).toBeUndefined();
   });
 });
 

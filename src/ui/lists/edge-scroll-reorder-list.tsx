@@ -7,13 +7,9 @@ import {
   DndContext,
   DragOverlay,
   MeasuringStrategy,
-  MouseSensor,
   pointerWithin,
-  TouchSensor,
   useDraggable,
   useDroppable,
-  useSensor,
-  useSensors,
   type CollisionDetection,
   type DragEndEvent,
   type DragMoveEvent,
@@ -21,6 +17,7 @@ import {
   type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useReorderSensors } from './drag-sensors';
 import { dragDataOf, EDGE_SCROLL_MS, EDGE_STRIP_HEIGHT, edgeScrollTarget, indexOfDragData, REORDER_PRESS_DELAY_MS } from './edge-scroll';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from './sort-announcements';
 
@@ -100,10 +97,7 @@ function animateEdgeScroll(element: HTMLElement, to: number): Promise<void> {
 export function EdgeScrollReorderList<T>({ items, renderItem, renderFeedback, onMove, onDrop, scrollRef, itemName }: EdgeScrollReorderListProps<T>) {
   const [dragging, setDragging] = useState<number | null>(null);
   const scrolling = useRef(false);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: REORDER_PRESS_DELAY_MS, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: REORDER_PRESS_DELAY_MS, tolerance: 8 } }),
-  );
+  const sensors = useReorderSensors(REORDER_PRESS_DELAY_MS);
   const announcements = sortAnnouncements((id) => {
     const index = edgeOf(id) === null ? (indexOfTarget(id) ?? indexOfDragData(id)) : -1;
     return index >= 0 && index < items.length ? itemName?.(index) : undefined;
