@@ -394,9 +394,12 @@ export class ObjectStore {
           });
           return;
         }
-        out.destroy();
         this.addUsed(owner, -size);
-        void rm(temp, { force: true }).finally(() => reject(error));
+        // The file is opened while the first chunks arrive: removed before the stream has closed, a
+        // late open would make it again and leave it behind.
+        const remove = () => void rm(temp, { force: true }).finally(() => reject(error));
+        if (out.closed) remove();
+        else out.once('close', remove).destroy();
       };
       const onData = (chunk: Buffer) => {
         const refused = this.takeChunk(chunk, size, limit, owner, hash, out, request);
