@@ -158,11 +158,16 @@ export async function appReady(page: Page, timeout = 20_000): Promise<void> {
 
 /**
  * Waits until no animation of the page runs (a page sliding in, a dialog fading), so that a box
- * measured now is where the pointer will find it; endless animations (a spinner) are not waited for.
+ * measured now is where the pointer will find it; endless animations (a spinner) and the long
+ * sideways runs of a scrolling text (a notice strip's takes 20 s and more) are not waited for.
  */
 export async function animationsSettled(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    () =>
+      document.getAnimations().every((animation) => {
+        const timing = animation.effect?.getTiming();
+        return animation.playState !== 'running' || timing?.iterations === Infinity || Number(timing?.duration ?? 0) >= 5000;
+      }),
     undefined,
     { timeout },
   );
