@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
 import { themeErrorColor } from '../../theme/skin/current-theme';
 import { cssColor } from '../../base/format';
 import { subscribeToasts } from '../../ui/toast';
-import { OverlayHost } from '../../ui/overlay/overlay-host';
 import { OPEN_CHAPTER_FIRST, showChapterDetailInfo, type ChapterDetailActions, type ChapterDetailRecord } from './chapter-detail-dialog';
-import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { useOverlayHost } from '../../ui/test-support/overlay-host-setup';
 
 let stopToasts: () => void = () => undefined;
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
@@ -40,16 +39,7 @@ const actions = (uid: number) => {
   return { value, forced, words };
 };
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 describe('the chapter detail dialog', () => {
   it('shows the chapter as it was opened, an empty title as "未命名章节", counts and times', async () => {

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { appOverlay } from '../../ui/overlay/app-overlay';
-import { OverlayHost } from '../../ui/overlay/overlay-host';
 import type { WriteRoomHostApi } from '../bridge/write-room-host-api';
 import { systemClock } from '../core/dark-room-env';
 import { DarkRoomSession, type DarkRoom, type WhitelistApp } from '../core/dark-room-session';
@@ -14,20 +13,12 @@ import { rescueGate } from '../core/rescue';
 import { WriteRoomInfo } from '../core/write-room-info';
 import { showDarkRoomLockPopup } from './dark-room-lock-popup';
 import type { LockPopupPorts } from './lock-popup-view-model';
-import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { passOverlayTime } from '../../ui/test-support/overlay-clock';
+import { useOverlayHost } from '../../ui/test-support/overlay-host-setup';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 const whiteApp = (n: number): WhitelistApp => ({ packageName: `com.example.app${n}`, appName: `应用${n}`, iconPath: `/tmp/appIcon/com.example.app${n}.png` });
 

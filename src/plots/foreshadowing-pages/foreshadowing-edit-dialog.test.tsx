@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
-import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { passOverlayTime } from '../../ui/test-support/overlay-clock';
+import { useOverlayHost } from '../../ui/test-support/overlay-host-setup';
 import { TextController } from '../../ui/views/text-controller';
 import type { ForeshadowingDialogModel } from './foreshadowing-dialog-model';
 import { ForeshadowingEditDialog } from './foreshadowing-edit-dialog';
@@ -38,16 +38,7 @@ function newForeshadowing(): ForeshadowingDialogModel {
 
 const layers = () => [...document.querySelectorAll<HTMLElement>('[data-overlay-kind="route"]')];
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 describe('the foreshadowing edit dialog', () => {
   it('leaves as the "添加伏笔" it was once the save has given the foreshadowing its id', async () => {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../overlay/overlay-host';
+import { act, fireEvent, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { clampPicked, dayColumns, PICKER_FIRST_YEAR, PICKER_YEARS_AHEAD, pickerYears, presetYearMonth } from './date-time-picker-model';
 import { showDateTimePicker } from './date-time-picker';
-import { clearOverlay, passOverlayTime, useOverlayClock } from '../test-support/overlay-clock';
+import { passOverlayTime } from '../test-support/overlay-clock';
+import { useOverlayHost } from '../test-support/overlay-host-setup';
 
 const ROW = 40;
 const flush = () => act(async () => {});
@@ -19,16 +19,7 @@ function settle(field: 'year' | 'month', row: number) {
   });
 }
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 describe('the year-month picker', () => {
   it('answers the preset when confirmed untouched, with the confirm text it was given', async () => {

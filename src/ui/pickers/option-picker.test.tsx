@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../overlay/overlay-host';
+import { act, fireEvent, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { showOptionPicker } from './option-picker';
-import { clearOverlay, passOverlayTime, useOverlayClock } from '../test-support/overlay-clock';
+import { passOverlayTime } from '../test-support/overlay-clock';
+import { useOverlayHost } from '../test-support/overlay-host-setup';
 
 const flush = () => act(async () => {});
 const sheet = () => within(document.querySelector<HTMLElement>('[data-phase="open"] [data-option-picker]')!);
 const wheel = () => document.querySelector<HTMLElement>('[data-phase="open"] [data-option-picker] [data-wheel-picker]')!;
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 describe('the option picker', () => {
   it.each([

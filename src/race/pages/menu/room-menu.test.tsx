@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../../ui/overlay/overlay-host';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { RaceCode } from '../../protocol/room-payload';
 import { makeSession, OTHER, SELF, settle } from '../../session/race-session-test-support';
 import { RoomLifecycle } from '../../session/race-room-session';
 import { EXIT_TITLE, type RoomActionPorts } from './room-menu-entries';
 import { openRoomMenu } from './room-menu';
-import { clearOverlay, useOverlayClock } from '../../../ui/test-support/overlay-clock';
+import { useOverlayHost } from '../../../ui/test-support/overlay-host-setup';
 
 const flush = () => act(async () => {});
 /** The entries of the open menu (a closed one stays a moment for its exit animation). */
@@ -35,16 +34,7 @@ function recordingPorts(confirms: string[]): RoomActionPorts {
   };
 }
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 describe('the room menu', () => {
   it('lists the entries of the moment it opens and runs the chosen one', async () => {
