@@ -25,6 +25,7 @@ import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
 import { previewSource } from './preview-source';
 import { PreviewPageController } from './preview-page-controller';
+import { useAppTheme } from '../theme/views/theme-provider';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -207,6 +208,7 @@ function MenuLayer({ from, leaving, style, children, ...rest }: { from: 'top' | 
 }
 
 export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
+  useAppTheme();
   const vm = page.viewModel;
   const controller = vm.controller;
   const body = useRef<HTMLDivElement>(null);

@@ -31,6 +31,7 @@ import {
   type PreviewStylePreset,
   type SliderName,
 } from './preview-style';
+import { useAppTheme } from '../theme/views/theme-provider';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
@@ -82,6 +83,7 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
 }
 
 export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; apply: (theme: ReaderTheme) => unknown }) {
+  useAppTheme();
   const [state, setState] = useState(() => openStylePanel(theme, isNightMode()));
   const notifier = useMemo(() => new ReaderThemeNotifier(apply), [apply]);
   const [brightness, setBrightness] = useState(readerBrightness.current);

@@ -13,6 +13,7 @@ import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { resolveCssColor } from '../ui/painting/canvas-setup';
 import type { PaintContext } from '../ui/painting/paint-context';
 import { RecordingContext } from '../ui/painting/recording-context';
+import { useRootStyleVersion } from '../ui/painting/use-root-style-version';
 import type { MindMapController } from './mind-controller';
 import { DragFramePainter, DropGuidePainter, DropTargetPainter } from './mind-drag-painters';
 import { beginNodeDrag, checkDropTarget, dropDraggedNode, MindDragState } from './mind-drop';
@@ -416,6 +417,8 @@ export function MindMapView(props: MindMapViewProps) {
   const lineColor = useRef('#c3c8d2');
   const targetColor = useRef('#1d1f24');
   const primaryColor = useRef('#3a7afe');
+  // The edges' colours are read off the variables: a change of theme paints them again.
+  const colours = useRootStyleVersion();
   useLayoutEffect(() => {
     const canvas = edgeRef.current;
     if (!canvas) return;
@@ -437,7 +440,7 @@ export function MindMapView(props: MindMapViewProps) {
       publish('__mindEdges', { calls: rec.calls, traces, margin: EDGE_MARGIN } satisfies PaintRecord);
     }
     // The drawn part is read through its ref; its corners are in the key.
-  }, [controller, renderer, layoutVersion, version, drawnKey]);
+  }, [controller, renderer, layoutVersion, version, drawnKey, colours]);
 
   // Drag feedback, over the nodes; a canvas left clear is not touched again until there is some.
   const feedbackShown = useRef(true);

@@ -8,6 +8,7 @@ import { isNightMode } from '../theme/skin/current-theme';
 import { PlotCardModel } from './plot-card-model';
 import { PlotStars } from './plot-stars';
 import styles from './plot-table.module.css';
+import { useAppTheme } from '../theme/views/theme-provider';
 
 function CardRow({ label, text }: { label: string; text: React.ReactNode }) {
   return (
@@ -31,6 +32,7 @@ export interface PlotCardProps {
 }
 
 export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onTitleTap, textSize }: PlotCardProps) {
+  useAppTheme();
   const writer = useWriterHost();
   const model = useMemo(() => new PlotCardModel(plotId, writer), [plotId, writer]);
   useEffect(() => {

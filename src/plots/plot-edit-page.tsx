@@ -31,6 +31,7 @@ import { pickPlotChapters, pickPlotRoles } from './plot-pickers';
 import { plotServices } from './plot-services';
 import { PlotStars } from './plot-stars';
 import styles from './plot-pages.module.css';
+import { useAppTheme } from '../theme/views/theme-provider';
 
 export const DETAIL_HINT = '请输入情节的内容\n\n开端：\n\n发展：\n\n高潮：\n\n结局：';
 
@@ -60,6 +61,7 @@ export function ChapterRangeText({ range, hint }: { range: ChapterRange; hint: s
 }
 
 function Label({ text, pending }: { text: string; pending: boolean }) {
+  useAppTheme();
   return (
     <span className={styles.label} style={textStyleCss(pending ? textStyle14Select() : textStyle14Dim30())} data-label={text} data-pending={pending}>
       {text}
@@ -253,6 +255,7 @@ export function PlotTagChips({ tags }: { tags: readonly string[] }) {
  * not know gets the first icon and no colour.
  */
 export function RoleMarks({ bookId, roles }: { bookId: number; roles: string }) {
+  useAppTheme();
   const host = useContext(MentionHostContext);
   const index = host ? mentionIndexesOf(host).perBookStateFor(bookId) : null;
   const [, redraw] = useReducer((n: number) => n + 1, 0);

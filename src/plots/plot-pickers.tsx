@@ -28,6 +28,7 @@ import { chapterCatalogRows, initialPickerOffset, selectionOfRange, shownCatalog
 import { tapChapter, tapVolume, type SelectionStep } from './chapter-range-selection';
 import { noChapterRange, type ChapterRange } from './plot-model';
 import { plotServices } from './plot-services';
+import { useAppTheme } from '../theme/views/theme-provider';
 
 const ROW = 72;
 const dim = { color: 'var(--color-secondary, #8a8f99)' } as const;
@@ -85,6 +86,7 @@ function useChapterCatalog(bookId: number, range: ChapterRange) {
 const rowLine = { height: ROW, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8, borderBottom: '1px solid var(--color-divider1, #eceef1)' } as const;
 
 function ChapterCatalogSheet({ dialog, picking }: { dialog: PlotChapterPicker | PlotChapterList; picking: boolean }) {
+  useAppTheme();
   const handle = useDialog<ChapterRange | void>();
   const { rows, selection, setSelection } = useChapterCatalog(dialog.bookId, dialog.range);
   const [open, setOpen] = useState<Set<number>>(new Set());
@@ -208,6 +210,7 @@ export class PlotRolePicker extends InputDialogBase<string> {
 }
 
 function RoleChip({ role, picked, onTap }: { role: RoleListItem; picked: boolean; onTap: () => void }) {
+  useAppTheme();
   const c = adaptColorToNight(role.color >>> 0);
   const color = `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
   const codePoint = role.glyph.codePointAt(0) ?? 0xe600;

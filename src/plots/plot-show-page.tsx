@@ -24,6 +24,7 @@ import { PlotPageViewModel, readPlotRouteData } from './plot-page-model';
 import { showPlotChapters } from './plot-pickers';
 import { PlotStars } from './plot-stars';
 import styles from './plot-pages.module.css';
+import { useAppTheme } from '../theme/views/theme-provider';
 
 /** The outline category of plot outlines. */
 const PLOT_OUTLINE = 2;
@@ -60,6 +61,7 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
 }
 
 export function PlotShowPage() {
+  useAppTheme();
   const books = useBookServices();
   const writer = useWriterHost();
   const page = usePage(() => new PlotShowPageState(books, writer));

@@ -8,7 +8,8 @@ import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { TYPE_PLOT } from '../sync/engine/document-types';
 import { cssColor } from '../base/format';
-import { appColorScheme, themeDataColor, themeDivider1Color } from '../theme/skin/current-theme';
+import type { AppThemeData } from '../theme/skin/app-theme';
+import { useAppTheme } from '../theme/views/theme-provider';
 import type { LineChartColors } from '../ui/charts/echarts-charts';
 import { choosePlotTag } from '../elements/pages/plot-tag-dialogs';
 import { ALL_PLOTS } from '../elements/roles/plot-tag-choice';
@@ -25,14 +26,14 @@ import { StarChartView } from './star-chart-view';
 export const STAR_CHART_TITLE = '情节星级分布图';
 
 /** The chart in the skin's colours: the primary line and rings, fading to background2, divider-coloured axes. */
-function starChartColors(): LineChartColors {
-  const scheme = appColorScheme();
+function starChartColors(theme: AppThemeData): LineChartColors {
+  const scheme = theme.colors.skin.roleColors;
   return {
     primary: cssColor(scheme.primary),
     primaryFaded: cssColor(((Math.round(((scheme.primary >>> 24) & 0xff) * 0.3) << 24) | (scheme.primary & 0xffffff)) >>> 0),
     background: cssColor(scheme.background2),
-    divider: cssColor(themeDivider1Color()),
-    label: cssColor(themeDataColor()),
+    divider: cssColor(theme.colors.divider1),
+    label: cssColor(theme.toolkitTheme.disabledColor),
   };
 }
 
@@ -76,7 +77,8 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
     const refresher = watchWithDelay(load, [new DocumentChangeFilter(TYPE_PLOT)]);
     return () => void refresher.dispose();
   }, [load]);
-  const colors = useMemo(() => starChartColors(), []);
+  const theme = useAppTheme();
+  const colors = useMemo(() => starChartColors(theme), [theme]);
   const plot = selected === null ? null : plots[selected];
   return (
     <div className={dialogStyles.column} style={{ height: 600, display: 'flex', flexDirection: 'column' }} data-star-chart-dialog>

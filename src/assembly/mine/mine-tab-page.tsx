@@ -30,7 +30,7 @@ import { writeCalendarStore } from '../../stats/calendar/write-calendar';
 import { sessionPlanSettings } from '../../stats/plan/writing-plan';
 import type { WriteRecords } from '../../stats/records/write-record-host';
 import { useWriteRecords } from '../../stats/records/write-records-context';
-import { currentSkinSetting } from '../../theme/skin/current-theme';
+import { useAppTheme } from '../../theme/views/theme-provider';
 import { MineMiddleNotice, MineTopNotice } from '../../notices/mine-notices';
 import { NoticeBell } from '../../notices/notice-bell';
 
@@ -147,12 +147,13 @@ export function MineTabPage() {
   const ratio = useObservable(vm.cloudUsageRatio);
   const stones = useObservable(vm.spiritStones);
   const menuEntries = useObservable(vm.menuEntries);
+  const titleBar = useAppTheme().colors.skin.sceneStyles.titleBar;
   const openUser = () => void (standalone ? openLoginPage() : pushRoute('/user_info'));
   return (
     <div className={styles.mine} data-page="mine">
       <div className={styles.mineTop}>
         {/* The title shows only with a skin that colours the title bar; a "mineTop" notice takes its place. */}
-        <MineTopNotice>{currentSkinSetting().titleBar ? <h1 className={styles.mineTitle} style={{ color: 'var(--title-bar-fg)' }}>我的</h1> : <span className={styles.mineTitle} />}</MineTopNotice>
+        <MineTopNotice>{titleBar ? <h1 className={styles.mineTitle} style={{ color: 'var(--title-bar-fg)' }}>我的</h1> : <span className={styles.mineTitle} />}</MineTopNotice>
         <NoticeBell online={online} />
         <button type="button" className={shared.iconButton} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
           <Settings size={22} />

@@ -14,9 +14,10 @@ import { usePage } from '../../app/page/use-page';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
 import { showChapterDetailInfo } from '../../chapters/pages/chapter-detail-dialog';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
-import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
+import { useAppTheme } from '../../theme/views/theme-provider';
 import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
@@ -214,7 +215,10 @@ export function WritePage() {
     ).catch((error: unknown) => void showFailure(messageOf(error)));
   };
 
-  const night = isNightMode();
+  // The page draws again with each theme change: the text's colours, the background and the marks
+  // are worked out from the theme of the moment, and the open editors keep their text.
+  const appTheme = useAppTheme();
+  const night = appTheme.id === 'night';
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
   const materials = useMaterialParts();
@@ -222,7 +226,8 @@ export function WritePage() {
   const darkRoom = useDarkRoom();
   const display = useMemo<MarkDisplay>(
     () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
-    [vm, elementMode, materials, records],
+    // A new display on a theme change redraws the marks in the colours of the new theme.
+    [vm, elementMode, materials, records, appTheme],
   );
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const themeEnv = useThemeEnv();

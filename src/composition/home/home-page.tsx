@@ -4,7 +4,6 @@
 
 import { BookOpen, Image, User, type LucideIcon } from 'lucide-react';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { appColorScheme, currentSkinSetting } from '../../theme/skin/current-theme';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { cssColor } from '../../base/format';
 import { statusBarHeight } from '../../ui/screen';
@@ -16,6 +15,7 @@ import { HomeController, switchHomeTab } from '../../app/home/home-controller';
 import { handDroppedFiles } from '../../app/received/dropped-files';
 import { FileHandOverContext } from '../../ui/share/file-hand-over-context';
 import { skinPictureStyle, useSkinPictureUrl } from '../../theme/views/skin-picture';
+import { useAppTheme } from '../../theme/views/theme-provider';
 import { homeFrameStyle, titleStripHeight } from './home-frame-style';
 import { HOME_TABS } from './home-tabs';
 import styles from './home-page.module.css';
@@ -103,7 +103,9 @@ export function HomePage({ tabs = {}, dispatchLaunchLink }: { tabs?: HomeTabPage
   const guard = useMemo(() => ({ canPop: () => false, onPopInvoked: (didPop: boolean) => home.onHomeBack(didPop) }), [home]);
   useRouteGuard(guard);
 
-  const style = homeFrameStyle(currentSkinSetting(), appColorScheme().background2);
+  // The frame draws again with each theme change, as the tab pages' variables change under it.
+  const skin = useAppTheme().colors.skin;
+  const style = homeFrameStyle(skin.sceneStyles, skin.roleColors.background2);
   const fs = useContext(FileHandOverContext)?.fs ?? null;
   const stripPicture = useSkinPictureUrl(style.stripImage, fs);
   const homePicture = useSkinPictureUrl(style.homeImage, fs);

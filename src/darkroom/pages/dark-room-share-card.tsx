@@ -3,7 +3,7 @@
 
 import { DarkRoomSharePanel } from '../../share/dark-room-share-panel';
 import type { ShareEnv } from '../../share/share-env';
-import { isNightMode } from '../../theme/skin/current-theme';
+import { useAppTheme } from '../../theme/views/theme-provider';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
 import type { DarkRoomShareCardData } from '../core/dark-room-env';
 import styles from './dark-room-share-card.module.css';
@@ -12,7 +12,9 @@ export const SHARE_CARD_MOTTO = '享受创作中的\n每个瞬间';
 export const SHARE_CARD_GOAL_LABEL = '本次目标';
 export const SHARE_CARD_PICTURE = 'rooming/pic_darkroom_card_bg';
 
-export function DarkRoomShareCard({ card, night = isNightMode() }: { card: DarkRoomShareCardData; night?: boolean }) {
+export function DarkRoomShareCard({ card, night: given }: { card: DarkRoomShareCardData; night?: boolean }) {
+  const nightNow = useAppTheme().id === 'night';
+  const night = given ?? nightNow;
   return (
     <div className={night ? `${styles.card} ${styles.night}` : styles.card} data-dark-room-card="" data-picture={SHARE_CARD_PICTURE}>
       <div className={styles.avatarRing}>

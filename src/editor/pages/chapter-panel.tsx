@@ -8,6 +8,7 @@ import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
 import { surfaceConfigOf } from '../surface/view/surface-options';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
+import { useAppTheme } from '../../theme/views/theme-provider';
 import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
 import { effectOf } from '../surface/typing-effect';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
@@ -52,14 +53,15 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
   });
   const entries = useRef(selectionEntries);
   entries.current = selectionEntries;
-  // The settings around the text are read again on each rebuild the writing settings ask for; the
-  // text view itself stays.
+  // The settings around the text are read again on each rebuild the writing settings ask for, and on
+  // each theme change, whose colours they take; the text view itself stays.
   const theme = useThemeEnv();
+  const appTheme = useAppTheme();
   const surface = useMemo(() => {
     const config = surfaceConfigOf(new EditorSettings(), theme, effect ? { onTyped: (view) => effect.typed(view) } : {});
     if (config.toolbar && entries.current) config.toolbar = { ...config.toolbar, entries: entries.current };
     return { effect, config };
-  }, [effect, theme, settingsVersion]);
+  }, [effect, theme, settingsVersion, appTheme]);
   const wordsSink = useRef(onWords);
   wordsSink.current = onWords;
   const config = useMemo(

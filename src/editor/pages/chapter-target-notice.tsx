@@ -7,8 +7,10 @@ import { glyphs } from '../../ui/icons/icon-codes';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { SPLIT_GIVE_UP, SPLIT_HINT, targetReachedText, type TargetNotice } from './chapter-target';
 import styles from './chapter-target-notice.module.css';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export function ChapterTargetNotice({ notice, dismiss }: { notice: TargetNotice; dismiss: () => void }) {
+  useAppTheme();
   const text = targetReachedText(notice.words);
   if (notice.kind === 'remind') {
     return (

@@ -3,10 +3,11 @@
 // text; a change of the dialogue settings refreshes every attached editor, and a scope of 0 removes it.
 
 import type { EditorView } from '@codemirror/view';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { settingsStore } from '../../data/settings-store';
 import { onFontLoaded } from '../../theme/store/fonts';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
+import { useAppTheme } from '../../theme/views/theme-provider';
 import { dialogueConfigOf } from '../surface/view/surface-options';
 import { reconfigureDialogue, type DialogueConfig } from '../surface/view/text-highlight-source';
 import { EditorSettings } from './editor-settings';
@@ -73,6 +74,7 @@ export class DialogueHighlighter implements CurrentTextListener {
 /** Keeps the page's highlighter in step with the dialogue settings while the page lives. */
 export function useDialogueHighlighter(workspace: WorkspaceTabSession, editorOf: (session: EditorSession) => EditorView | null): void {
   const theme = useThemeEnv();
+  const applyNow = useRef<(() => void) | null>(null);
   useEffect(() => {
     const settings = new EditorSettings();
     let plugin: DialogueHighlighter | null = null;
@@ -89,10 +91,15 @@ export function useDialogueHighlighter(workspace: WorkspaceTabSession, editorOf:
       }
     };
     apply();
+    applyNow.current = apply;
     const stops = DIALOGUE_KEYS.map((key) => settingsStore().onChange(key, apply));
     return () => {
+      applyNow.current = null;
       for (const stop of stops) stop();
       if (plugin) void unregisterEditorPlugin(workspace.panels, plugin);
     };
   }, [workspace, editorOf, theme]);
+  // A chosen dialogue colour is toned down at night: a theme change colours the dialogue anew.
+  const appTheme = useAppTheme();
+  useEffect(() => applyNow.current?.(), [appTheme]);
 }

@@ -7,6 +7,7 @@ import { cssColor } from '../../base/format';
 import { NIGHT_PICTURE_FILTER, PICTURE_UNREADABLE, reportBackgroundLoadFailure, resolveEditorBackground } from '../../theme/editor/editor-background';
 import type { AppFs } from '../../platform/files';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 /**
  * An object address for a picture in the app's files; none while it loads or when it cannot be read,
@@ -18,6 +19,8 @@ function usePictureFile(fs: AppFs, path: string | null, failed: (error: unknown)
 
 export function EditorBackgroundLayer({ nightBlack }: { nightBlack: boolean }) {
   const env = useThemeEnv();
+  // The colour, and the dimming of a picture at night, follow the theme.
+  useAppTheme();
   const background = nightBlack ? null : resolveEditorBackground(env);
   // The picture that failed, so that it is not tried (and reported) again until the setting changes.
   const [failedPicture, setFailedPicture] = useState<string | null>(null);

@@ -29,6 +29,7 @@ import { SettingValueRow } from '../../ui/views/setting-rows';
 import { dismissEditorPopup, EditorPopupController, showEditorPopup } from './editor-popup-controller';
 import type { ChapterInformation } from './write-menu-guards';
 import styles from './write-menu-sheet.module.css';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 /** The page switch of the sheet. */
 export const SHEET_SWITCH_MS = 100;
@@ -154,6 +155,7 @@ export function headerSubtitle(createdAt: number, wordCount: number): string {
 }
 
 function WriteMenuHeader({ spec, open }: { spec: WriteMenuSpec; open: () => void }) {
+  useAppTheme();
   const [seen, setSeen] = useState(() => spec.guideSeen());
   const { header } = spec;
   return (
@@ -189,6 +191,7 @@ function WriteMenuHeader({ spec, open }: { spec: WriteMenuSpec; open: () => void
 }
 
 function WriteMenuBody({ sheet }: { sheet: WriteMenuSheet }) {
+  useAppTheme();
   const handle = useDialog<void>();
   const [second, setSecond] = useState(false);
   const [, refresh] = useState(0);

@@ -15,6 +15,7 @@ import { RoleIconSvg } from './role-icon-svg';
 import { RoleTagChip } from './role-list-view';
 import { TagInputSheet } from './tag-input-sheet';
 import { roleServices } from './role-services';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
@@ -32,6 +33,7 @@ class RoleIconDialog extends InputDialogBase<[number, number]> {
 }
 
 function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
+  useAppTheme();
   const handle = useDialog<[number, number]>();
   const [index, setIndex] = useState(() => (roleIconEntries.some((e) => e.index === dialog.index) ? dialog.index : 0));
   const [color, setColor] = useState(hex(dialog.color));
@@ -138,6 +140,7 @@ class RoleTagInputDialog extends InputDialogBase<RoleTag[]> {
 }
 
 function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
+  useAppTheme();
   const handle = useDialog<RoleTag[]>();
   const writer = useWriterHost();
   const loadInUse = useCallback(() => roleServices().elements(writer).roleTagsOfBook(dialog.bookId), [writer, dialog.bookId]);

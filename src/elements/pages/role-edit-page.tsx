@@ -22,6 +22,7 @@ import { AttributeValueInput } from './attribute-views';
 import { showRoleIconDialog, showRoleTagDialog } from './role-dialogs';
 import { RoleGlyph, RoleTagChip } from './role-list-view';
 import { RolePageState } from './role-page-base';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const INTRO_HINT = '简单介绍（一句话描述角色）\n\n右上角可以‘添加属性’：\n介绍(可换行)、性别、年龄、身高和体重等';
 const HIGHLIGHT = 'var(--color-primary, #007afd)';
@@ -41,6 +42,7 @@ function Row({ label, changed, children, onTap }: { label: string; changed: bool
 const fieldStyle = { font: 'inherit', width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', padding: 0 } as const;
 
 export function RoleEditPage() {
+  useAppTheme();
   const session = useAccountSession();
   const writer = useWriterHost();
   const page = usePage(() => new RolePageState(writer));

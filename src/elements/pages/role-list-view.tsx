@@ -169,6 +169,7 @@ export function useRoleListViewModel(bookId: number, tag: string | null = null, 
 }
 
 export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | 'color'>; size: number }) {
+  useAppTheme();
   return (
     <span data-role-glyph={item.glyph.codePointAt(0)?.toString(16)} aria-hidden style={{ fontFamily: 'editor, Iconfont, sans-serif', fontSize: size, width: size, height: size, lineHeight: `${size}px`, color: cssColor(adaptColorToNight(item.color >>> 0)), flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
       <RoleIconSvg codePoint={item.glyph.codePointAt(0) ?? 0xe600} />
@@ -179,6 +180,7 @@ export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | '
 /** One tag of a role; with a book it opens the search for the tag, with `onTap` it runs that instead. */
 export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: number; onTap?: () => void }) {
   const action = onTap ?? (bookId === undefined ? undefined : () => void openRoleSearch(bookId, tag.name, 2));
+  const night = useAppTheme().id === 'night';
   return (
     <button
       type="button"
@@ -187,7 +189,7 @@ export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: num
         e.stopPropagation();
         action?.();
       }}
-      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: 11, lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(isNightMode())), cursor: action ? 'pointer' : 'default' }}
+      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: 11, lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(night)), cursor: action ? 'pointer' : 'default' }}
     >
       {tag.name}
     </button>

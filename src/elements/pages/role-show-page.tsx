@@ -24,6 +24,7 @@ import { appearanceServices } from '../appearances/appearance-index';
 import { appearanceTotals } from '../appearances/appearance-chapters';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { errorText, logError } from '../../base/logging';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 /** One labelled row of the profile: the label in its column, the value wrapping beside it. */
 function RoleInfoRow({ label, children }: { label: string; children: React.ReactNode }) {
@@ -39,6 +40,7 @@ function RoleInfoRow({ label, children }: { label: string; children: React.React
 const ROLE_OUTLINE = 3;
 
 export function RoleShowPage() {
+  useAppTheme();
   const writer = useWriterHost();
   const page = usePage(() => new RolePageState(writer));
   const vm = page.viewModel;

@@ -13,6 +13,7 @@ import { roleServices } from './role-services';
 import { cssColor } from '../../base/format';
 import { ROLE_TAG_MARKS, roleTagKindColor, RoleTag, type RoleTagMark } from '../roles/role-tags';
 import { isNightMode } from '../../theme/skin/current-theme';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const TAG_RENAMED = '标签名称已修改';
 export const MAX_TAG_LENGTH = 10;
@@ -53,6 +54,7 @@ export class RoleTagRenameDialog extends InputDialogBase<boolean> {
 const kindCss = (mark: RoleTagMark) => cssColor(roleTagKindColor(mark, isNightMode()));
 
 function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
+  useAppTheme();
   const handle = useDialog<boolean>();
   const [tags, setTags] = useState<RoleTag[]>([]);
   const [selected, setSelected] = useState<RoleTag | null>(null);

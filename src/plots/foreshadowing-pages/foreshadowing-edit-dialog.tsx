@@ -33,6 +33,7 @@ import {
   TITLE_HINT,
   toggledType,
 } from './foreshadowing-dialog-state';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 const CHECKED_GLYPH = 0xe646;
 const UNCHECKED_GLYPH = 0xe645;
@@ -86,6 +87,7 @@ function useModel(model: ForeshadowingDialogModel): number {
 
 /** A field whose length limit cuts only once the input method has finished composing. */
 function TitleInput({ field }: { field: TextController }) {
+  useAppTheme();
   const text = useField(field);
   const composing = useRef(false);
   const change = (next: string) => {
@@ -108,6 +110,7 @@ function TitleInput({ field }: { field: TextController }) {
 }
 
 function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog }) {
+  useAppTheme();
   const handle = useDialog<boolean>();
   const model = dialog.model;
   useModel(model);

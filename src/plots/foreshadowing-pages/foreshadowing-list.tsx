@@ -16,6 +16,7 @@ import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { RefreshListView } from '../../ui/lists/refresh-list-view';
 import { showForeshadowingEditDialog } from './foreshadowing-edit-dialog';
 import { chapterLineOf, FILTER_OPTIONS, FILTER_TITLE, filterIndexOf, ForeshadowingListModel, type ForeshadowingRow } from './foreshadowing-list-model';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const EMPTY_AREA_HEIGHT = 240;
 const HELP_BUTTON = '学到了';
@@ -101,6 +102,7 @@ export function ForeshadowingTabButtons({ model }: { model: ForeshadowingListMod
 }
 
 function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRow; compact: boolean; onLocate: LocateForeshadowing }) {
+  useAppTheme();
   const writer = useWriterHost();
   const size = compact ? 12 : 14;
   const dim = row.finished ? { opacity: 0.4 } : {};

@@ -25,6 +25,7 @@ import { RaceHistoryPage } from './hall/race-history-page';
 import styles from './hall/race-hall.module.css';
 import { CurrentRoomTab, LobbyRoomsTab } from './lists';
 import { providedRaceService, RaceServiceContext } from './race-service-context';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 const failed = (what: string) => (error: unknown) => {
   logWarn(`${what}:${errorText(error)}`);
@@ -116,6 +117,7 @@ function InnerPages({ hall }: { hall: RaceHallViewModel }) {
 }
 
 export function RaceHallPage({ env }: { env?: RaceHallEnv } = {}) {
+  useAppTheme();
   const race = useContext(RaceServiceContext);
   const handOver = useProvidedFileHandOver();
   const page = usePage(() => new RaceHallPageState(env ?? appRaceHallEnv(providedRaceService(race))));

@@ -33,6 +33,7 @@ import { autoStartTag, DISCONNECTED_TEXT, NO_ROOM_TEXT, roomButtons, roomStatusL
 import { useRaceSignal } from './panels/race-signal-hooks';
 import { useMessageClient } from './message-client-context';
 import styles from './room/race-room-page.module.css';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 /** The message service's connection: none while there is no client. */
 const messageConnection = (running: RunningMessager): ConnectionSource => (listener) => {
@@ -242,6 +243,7 @@ function RoomBody({ vm, actions, keyboard }: { vm: RaceRoomViewModel; actions: R
 }
 
 function RoomPageView({ room }: { room: RaceRoomHolder }) {
+  useAppTheme();
   const running = useMessageClient();
   const race = useRaceService();
   const handOver = useProvidedFileHandOver();

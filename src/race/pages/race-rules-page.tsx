@@ -12,6 +12,7 @@ import { RaceApi } from '../service/race-api';
 import { DEDUCTION_ICON, REWARD_ICON, type RulesContent } from '../service/race-rules';
 import { RACE_RULES_TITLE, RaceRulesViewModel, RULE_SECTION_TITLES, RULE_TAB_TITLES, type RaceRulesEnv } from './hall/race-rules-view-model';
 import styles from './hall/race-side-pages.module.css';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 function appRaceRulesEnv(): RaceRulesEnv {
   const api = new RaceApi();
@@ -79,6 +80,7 @@ function RulesSections({ content }: { content: RulesContent }) {
 }
 
 export function RaceRulesPage({ env }: { env?: RaceRulesEnv } = {}) {
+  useAppTheme();
   const page = usePage(() => new RaceRulesPageState(env ?? appRaceRulesEnv()));
   const vm = page.viewModel;
   const content = useObservable(vm.content);

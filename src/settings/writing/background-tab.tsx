@@ -18,6 +18,7 @@ import { BACKGROUND_COLOURS_KEY, BACKGROUND_IMAGE_LIMIT, deleteBackgroundColour,
 import { addBackgroundImage } from './background-image-picker';
 import { addListedColour, ColorSwatchGrid } from './background-swatch-grid';
 import { useSettingKeys, useWritingSheet } from './writing-sheet-scope';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 const KEYS = ['EditorNightBackground', 'EditorBackground', BACKGROUND_COLOURS_KEY];
 const LABEL: CSSProperties = { ...themeText(13), padding: '12px 20px 6px' };
@@ -30,6 +31,7 @@ function useBackgroundFileUrl(path: string): string | null {
 }
 
 function ImageTile({ path, selected, onTap, onLongPress }: { path: string; selected: boolean; onTap: () => void; onLongPress: () => void }) {
+  useAppTheme();
   const url = useBackgroundFileUrl(path);
   return (
     <GestureArea onTap={onTap} onLongPress={onLongPress} style={{ flex: 'none' }}>

@@ -41,6 +41,7 @@ import {
 import { chosenLabel, chosenPosition, EDITOR_DIALOGUE_SCOPE, EDITOR_LINE_SCOPE, iconColorKind, storeIconColorKind } from './display-option-choosers';
 import { chooseAndStore } from './display-option-row';
 import { useSettingKeys, useWritingSheet, type WritingSheetScope } from './writing-sheet-scope';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 /** A colour text as the swatch draws it: dimmed onto the background at night. */
 export function swatchCss(text: string): string {
@@ -90,6 +91,7 @@ function swatchLabel(value: string): string {
 }
 
 function Swatch({ value, draw, faint, check, preset, onTap, onLongPress }: { value: string; draw: string; faint?: boolean; check: boolean | number; preset: boolean; onTap: () => void; onLongPress: () => void }) {
+  useAppTheme();
   const on = check !== false;
   return (
     <TapBox onTap={onTap} onLongPress={onLongPress} width={40} height={40} label={swatchLabel(value)} style={{ flex: 'none' }}>
@@ -109,6 +111,7 @@ function Swatch({ value, draw, faint, check, preset, onTap, onLongPress }: { val
 
 /** One horizontally scrolling row: presets, a divider, the author's colours and the add button. */
 export function ColorSwatchRow({ name, presets, customs, checked, onTap, onDeleteCustom, onAdd }: ColorSwatchRowProps) {
+  useAppTheme();
   return (
     <div data-swatch-row={name} style={{ display: 'flex', alignItems: 'center', gap: 4, overflowX: 'auto', padding: '4px 0', scrollbarWidth: 'none' }}>
       {presets.map((preset, i) => (
@@ -171,6 +174,7 @@ function SingleColourRow({ section, presets, after }: { section: ColourSectionKe
 // ---- the grid line ----
 
 export function GridLineColorSection() {
+  useAppTheme();
   const scope = useWritingSheet();
   const presets = GRIDLINE_COLOURS.presets.map((value) => ({ value, draw: swatchCss(value) }));
   return (
@@ -213,6 +217,7 @@ export async function dialogueFontChoices(theme: ThemeEnvironment): Promise<{ na
 }
 
 export function DialogueHighlightSection() {
+  useAppTheme();
   const scope = useWritingSheet();
   const theme = useThemeEnv();
   const store = scope.settings;
@@ -254,6 +259,7 @@ export function DialogueHighlightSection() {
 // ---- the cursor ----
 
 export function CursorColorSection() {
+  useAppTheme();
   const scope = useWritingSheet();
   return (
     <div data-colour-section="cursor">
@@ -266,6 +272,7 @@ export function CursorColorSection() {
 // ---- marks: several at once, in the order tapped ----
 
 export function MarkColorSection() {
+  useAppTheme();
   const scope = useWritingSheet();
   const store = scope.settings;
   useSettingKeys(store, [MARK_COLOURS.valueKey, MARK_COLOURS.customKey]);
@@ -293,6 +300,7 @@ export function MarkColorSection() {
 // ---- the function icons ----
 
 export function IconColorSection() {
+  useAppTheme();
   const scope = useWritingSheet();
   const store = scope.settings;
   useSettingKeys(store, [ICON_COLOURS.valueKey]);

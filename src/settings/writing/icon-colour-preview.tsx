@@ -12,6 +12,7 @@ import { adaptColorToNight } from '../../theme/skin/current-theme';
 import type { Color } from '../../theme/skin/skin-theme';
 import { EditorBackgroundBox } from '../../theme/views/editor-background-box';
 import { ICON_PREVIEW_NAVBAR_IDS, ICON_PREVIEW_TOOLBAR_IDS } from '../../ui/color-picker/colour-dialog-states';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 interface IconPreviewRows {
   previewNavbarFeatures: readonly WriteFeature[];
@@ -40,6 +41,7 @@ function Row({ features, row }: { features: readonly WriteFeature[]; row: 'navba
 }
 
 export function IconColourPreview({ color }: { color: Color }) {
+  useAppTheme();
   // Made once for the dialog: the picker changes the colour, never the rows.
   const [rows] = useState(previewRows);
   return (

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef } from 'react';
 import { prepareCanvas, resolveCssColor } from '../../ui/painting/canvas-setup';
+import { useRootStyleVersion } from '../../ui/painting/use-root-style-version';
 import type { BarChartData } from '../calc/chart-data';
 import { DualBarChartPainter, type DualBarChartSetup } from './dual-bar-chart-painter';
 import { useBoxWidth } from '../../ui/views/use-box-width';
@@ -42,6 +43,8 @@ export function WeeklyMinutesChart(props: WeeklyMinutesChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const width = useBoxWidth(box);
+  // Painted on each draw, and drawn again when the theme's colours change under it.
+  useRootStyleVersion();
 
   useLayoutEffect(() => {
     const element = canvas.current;

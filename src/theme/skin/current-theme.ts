@@ -122,6 +122,7 @@ export const appThemeColor = (s?: ThemeSelector): Color => recordOf(s).colors.te
 export const themeDataColor = (s?: ThemeSelector): Color => recordOf(s).toolkitTheme.disabledColor;
 /** The current theme's text colour at 30 %, that of `textStyle14Dim30`. @public */
 export const textColorDim30 = (): Color => colorAt(roles().text, 30);
+/** The current skin's scene styles. @public */
 export const currentSkinSetting = (): ThemeSceneStyle => recordOf().colors.skin.sceneStyles;
 export const textStyle19 = (s?: ThemeSelector): TextStyle => scale(s, 1);
 /** The current theme's text style of slot 2: 18, bold, in the text colour. @public */

@@ -1,7 +1,7 @@
 // The live samples of the editor's custom colour pickers: each shows the colour under choice in the
 // editor's own sample text style.
 
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../base/format';
 import { fontShadowFromSetting } from '../editor/font-shadow';
 import { buildEditorTextStyle, type EditorTextStyle } from '../editor/font-text-style';
@@ -24,10 +24,10 @@ function coloured(plain: EditorTextStyle, color: Color): CSSProperties {
 }
 
 export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { picker: PreviewPicker; color: Color; sampleWord?: string }) {
-  useAppTheme();
+  const theme = useAppTheme();
   const env = useThemeEnv();
-  // Built once for the preview: the picker changes the colour under choice, not the text settings.
-  const [styles] = useState(() => ({ full: buildEditorTextStyle(env.settings, textStyle16()), plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain') }));
+  // Built once for the preview and each theme: the picker changes the colour under choice, not the text settings.
+  const styles = useMemo(() => ({ full: buildEditorTextStyle(env.settings, textStyle16()), plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain') }), [env, theme]);
   const base = textStyleCss(styles.full.style);
   let content: ReactNode;
   switch (picker) {

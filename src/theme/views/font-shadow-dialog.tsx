@@ -1,7 +1,7 @@
 // The font shadow dialog ("字体阴影效果"): a switch, a preview on the editor background and the
 // shadow style panel; confirming stores the shadow.
 
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { DEFAULT_FONT_SHADOW, editorFontShadow, fontShadowFromSetting, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
 import { buildEditorTextStyle, editorFontColor } from '../editor/font-text-style';
 import { SAMPLE_TEXT } from '../editor/look-presets';
@@ -9,6 +9,7 @@ import { textStyle16 } from '../skin/current-theme';
 import { FOUR_LINES } from './colour-previews';
 import { EditorBackgroundBox } from './editor-background-box';
 import { useThemeEnv } from './theme-env-context';
+import { useAppTheme } from './theme-provider';
 import { textStyleCss } from './text-style-css';
 import styles from './theme-views.module.css';
 
@@ -65,8 +66,9 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
 export function FontShadowDialog({ onClose }: { onClose: () => void }) {
   const env = useThemeEnv();
   const [shadow, setShadow] = useState<FontShadow | null>(() => editorFontShadow(env));
-  // The text settings stay while the dialog is open; only the shadow under choice changes.
-  const [sample] = useState(() => ({ plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain').style, color: editorFontColor(env.settings) }));
+  // The text settings stay while the dialog is open (the theme's type follows a theme change); only the shadow under choice changes.
+  const theme = useAppTheme();
+  const sample = useMemo(() => ({ plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain').style, color: editorFontColor(env.settings) }), [env, theme]);
   const style = textStyleCss({ ...sample.plain, color: sample.color, shadows: shadow ? [fontShadowFromSetting(shadow, sample.color)] : [] });
   return (
     <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">

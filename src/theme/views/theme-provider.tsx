@@ -15,6 +15,11 @@ const ThemeContext = createContext<AppThemeData | null>(null);
 const subscribe = (listener: () => void) => themeSwitcher.subscribe(listener);
 const snapshot = () => themeSwitcher.current;
 
+/**
+ * The theme being shown. A view that works colours out of the theme as it draws (from this record or
+ * through the accessors of current-theme.ts) calls it, so that it draws again on a theme change, in
+ * the same commit as the CSS variables; one whose colours are all variables needs none.
+ */
 export function useAppTheme(): AppThemeData {
   const fromContext = useContext(ThemeContext);
   const live = useSyncExternalStore(subscribe, snapshot);

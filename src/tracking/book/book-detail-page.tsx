@@ -22,6 +22,7 @@ import { BASIC_TAB, BookDetailViewModel, readBookDetailPageData, TRACKING_TAB } 
 import { authorLine, bookIntroText, bookSubtitle, favoriteHourlyIncrements, incrementText, METRIC_HELP_TEXT, METRIC_HELP_TITLE, rangeHourText, type RangeEnd } from './book-figures';
 import { ChapterClickTable, ChapterHourlyTable, HourlyEmpty, MetricsGrid } from './book-metrics-views';
 import { DIM, DIVIDER, PRIMARY, TEXT, toneColour } from './figure-colours';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const BOOK_DETAIL_TITLE = '书籍详情';
 
@@ -222,6 +223,7 @@ function metricHelp(): [string, string, string] {
 }
 
 function NotTracked({ vm }: { vm: BookDetailViewModel }) {
+  useAppTheme();
   return (
     <div data-book-not-tracked="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 24px' }}>
       <img

@@ -11,6 +11,7 @@ import { PlaceBadge } from '../pages/ranked-row';
 import { SiteImageView } from '../pages/site-image-view';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../records/jinjiang-records';
 import type { MetricCell as MetricCellData } from './metric-cell';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const COPIED_TEXT = '已复制';
 
@@ -65,6 +66,7 @@ export function FigureLine({ label, cell, figure }: { label: string; cell: Metri
 }
 
 export function EmptyList({ text }: { text: string }): ReactNode {
+  useAppTheme();
   return (
     <div data-jiazi-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0', color: RANK_DIM, fontSize: 14 }}>
       <AssetPicture path={themedAssetPath('content_empty')} width={240} height={240} />

@@ -29,6 +29,7 @@ import {
   type KingTicketPorts,
 } from './king-ticket-view-model';
 import styles from './king-ticket.module.css';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const EMPTY_LIST_TEXT = '暂无数据';
 export const LIST_HINT_TEXT = '点击书名查看备注，点击数据列添加收藏';
@@ -218,6 +219,7 @@ function ItemRow({ vm, item, columns }: { vm: KingTicketViewModel; item: KingTic
 }
 
 function ListArea({ vm }: { vm: KingTicketViewModel }) {
+  useAppTheme();
   const loading = useObservable(vm.loading);
   const daily = useObservable(vm.daily);
   const columns = useObservable(vm.selectedColumns);

@@ -24,6 +24,7 @@ import { DETAIL_LOADING_TEXT, rankingRowFigures } from './ranking-row-figures';
 import { appRankingsPorts } from './rankings-ports';
 import { RANKING_SORT_COLUMNS, RankingsViewModel, type RankingsPorts } from './rankings-view-model';
 import styles from './rankings-page.module.css';
+import { useAppTheme } from '../../theme/views/theme-provider';
 
 export const EMPTY_RANKINGS_TEXT = '暂无榜单数据～';
 export const EMPTY_BOOKS_TEXT = '暂无书籍数据';
@@ -307,6 +308,7 @@ function Header({ vm }: { vm: RankingsViewModel }) {
 }
 
 function RankingsBody({ vm }: { vm: RankingsViewModel }) {
+  useAppTheme();
   const rankings = useObservable(vm.rankings);
   const loading = useObservable(vm.rankingsLoading);
   const [panelOpen, setPanelOpen] = useState(false);

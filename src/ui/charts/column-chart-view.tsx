@@ -5,6 +5,7 @@
 
 import { useEffect, useState } from 'react';
 import { resolveCssColor } from '../painting/canvas-setup';
+import { useRootStyleVersion } from '../painting/use-root-style-version';
 import { drawingMark } from '../share/drawing-mark';
 import { columnChartOption, type ColumnChartSetup } from './column-chart-option';
 import { useLazyChart } from './use-lazy-chart';
@@ -30,12 +31,14 @@ export interface ColumnChartViewProps {
 export function ColumnChartView({ setup, height, name, redraw = 0 }: ColumnChartViewProps) {
   const { box, handle, ready, failure } = useLazyChart('ColumnChart', (charts, element) => charts.mountOptionChart(element));
   const [drawn, setDrawn] = useState(false);
+  // The colours are read off the variables as the option is made: a change of theme draws it again.
+  const colours = useRootStyleVersion();
 
   useEffect(() => {
     if (!ready || !box.current || !handle.current) return;
     handle.current.draw(columnChartOption(resolvedSetup(setup, box.current)));
     setDrawn(true);
-  }, [ready, setup, redraw]);
+  }, [ready, setup, redraw, colours]);
 
   // Marked as drawing until the first option is drawn (or the module failed), for captures to wait on.
   return (

@@ -2,6 +2,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { prepareCanvas, resolveCssColor } from '../painting/canvas-setup';
+import { useRootStyleVersion } from '../painting/use-root-style-version';
 import { PatternPadState, type PatternCallbacks } from './pattern-pad';
 
 export interface GesturePatternPadProps extends PatternCallbacks {
@@ -27,6 +28,8 @@ export function GesturePatternPad(props: GesturePatternPadProps) {
   const callbacks = useRef<PatternCallbacks>(props);
   callbacks.current = props;
   const [pad, setPad] = useState<PatternPadState | null>(null);
+  // The colours are read off the variables: a change of theme makes the pad anew in the new ones.
+  const colours = useRootStyleVersion();
 
   useEffect(() => {
     const box = boxRef.current!;
@@ -49,7 +52,7 @@ export function GesturePatternPad(props: GesturePatternPadProps) {
         },
       ),
     );
-  }, [size, props.normalColor, props.selectedColor, props.fillColor]);
+  }, [size, props.normalColor, props.selectedColor, props.fillColor, colours]);
 
   const repaint = () => {
     if (!pad) return;

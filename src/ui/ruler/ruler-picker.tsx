@@ -3,6 +3,7 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { prepareCanvas, resolveCssColor } from '../painting/canvas-setup';
+import { useRootStyleVersion } from '../painting/use-root-style-version';
 import {
   checkRulerRange,
   RULER_GROUP_WIDTH,
@@ -148,6 +149,8 @@ export function RulerScale(props: RulerPickerProps & { onChanged: (value: number
 
   const paintRef = useRef(paint);
   paintRef.current = paint;
+  // Painted on each draw, and drawn again when the theme's colours change under it.
+  useRootStyleVersion();
   useLayoutEffect(paint);
 
   useEffect(() => {

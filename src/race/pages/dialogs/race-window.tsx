@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { isNightMode } from '../../../theme/skin/current-theme';
 import styles from './race-dialogs.module.css';
+import { useAppTheme } from '../../../theme/views/theme-provider';
 
 export function CloseIcon({ onTap }: { onTap: () => void }) {
   return (
@@ -16,6 +17,7 @@ export function CloseIcon({ onTap }: { onTap: () => void }) {
 }
 
 export function RaceWindow({ children, large = false, onClose, name }: { children: ReactNode; large?: boolean; onClose?: () => void; name: string }) {
+  useAppTheme();
   return (
     <div className={styles.window} data-race-dialog={name}>
       {large ? (

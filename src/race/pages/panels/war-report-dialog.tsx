@@ -12,6 +12,7 @@ import { useRaceSignal } from './race-signal-hooks';
 import { roomRole } from './room-role';
 import { ROUND_CHANGED_TEXT, warReportBar } from './war-report-texts';
 import styles from './reports.module.css';
+import { useAppTheme } from '../../../theme/views/theme-provider';
 
 export const WAR_REPORT_WIDTH = 327;
 export const WAR_REPORT_HEIGHT = 616;
@@ -90,6 +91,7 @@ function sameRoom(dialog: WarReportDialog): boolean {
 }
 
 function WarReportContent({ dialog }: { dialog: WarReportDialog }) {
+  useAppTheme();
   const session = dialog.session;
   const result = useSyncExternalStore(
     dialog.subscribe,
