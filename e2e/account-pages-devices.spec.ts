@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost } from './account-server';
-import { agreeToTerms, baseUrl, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { agreeToTerms, baseUrl, computedColour, homeReady, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 type Handle = {
   session(): { uid: number; token: string };
@@ -110,8 +110,9 @@ describe('forgotten password and login devices', () => {
     await row(idA).getByRole('button').click();
     const ownDelete = a.page.getByRole('button', { name: '删除设备' });
     await ownDelete.waitFor();
-    const greyed = await ownDelete.locator('span').evaluate((label) => Number(getComputedStyle(label).opacity));
-    expect(greyed).toBeLessThan(1);
+    // Greyed: in the disabled colour, the text at 30 %.
+    const greyed = await ownDelete.locator('span').evaluate((label) => getComputedStyle(label).color);
+    expect(greyed).toBe(await computedColour(a.page, 'color-mix(in srgb, var(--color-text) 30%, transparent)'));
     await screenshot(a.page, 'account-device-own-options');
     await ownDelete.click();
     await a.page.getByText('无法删除当前设备').first().waitFor();

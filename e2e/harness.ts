@@ -87,6 +87,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join('test-results', `${name}.png`) });
 }
 
+/** The colour a CSS colour value (a theme variable, a mix of one) computes to on the page now. */
+export function computedColour(page: Page, value: string): Promise<string> {
+  return page.evaluate((css) => {
+    const probe = document.createElement('span');
+    probe.style.color = css;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, value);
+}
+
 /** The texts of every file under a "log" folder of the origin's private file system: the app's log files. */
 export function appLogTexts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

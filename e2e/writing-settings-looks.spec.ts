@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { presetSettings } from './editor-page-helpers';
-import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from './harness';
-import { chapterBody, chooseWheelValue, chosenWheelValue, closeWritingSettings, openWritingSettings, settingsTab, showSettingsTab, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
+import { animationsSettled, appReady, baseUrl, computedColour, screenshot, usePhonePage } from './harness';
+import { chapterBody, chooseWheelValue, chosenWheelValue, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
 
 const PNG = readFileSync(join(import.meta.dirname, 'writing-background.png'));
 
@@ -306,5 +306,16 @@ describe('the night black ground of the editor', () => {
     expect(await storedSetting(page, 'EditorNightBackground')).toBeNull();
     await closeWritingSettings(page);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('on the black ground the title field and its hint take the night text colour, as the text does', async () => {
+    const { page } = phone;
+    if ((await chapterBody(page).count()) === 0) await openChapterFromShelf(page);
+    const title = page.locator('[data-write-page] [data-chapter-title]').first();
+    await title.fill('');
+    const shown = await title.evaluate((field) => ({ text: getComputedStyle(field).color, hint: getComputedStyle(field, '::placeholder').color }));
+    // A field's hint is the text colour at 15 %.
+    expect(shown).toEqual({ text: await bodyStyle('color')(page), hint: await computedColour(page, 'color-mix(in srgb, var(--color-text) 15%, transparent)') });
+    await screenshot(page, 'writing-title-hint-night');
   });
 });

@@ -9,6 +9,7 @@ import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { RadioIcon } from '../ui/views/setting-rows';
+import { dimmed } from '../ui/views/text-styles';
 import { showFailure, showToast } from '../ui/toast';
 import { GROUP_NAME_MAX } from './book-group-service';
 import type { BookServices } from './book-services';
@@ -150,7 +151,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
               border: 'none',
               borderRadius: 14,
               color: '#fff',
-              background: newName ? 'var(--color-highlight, #3f7cff)' : 'var(--color-icon-inactive, #c4c7cf)',
+              background: newName ? 'var(--color-highlight, #3f7cff)' : dimmed('var(--color-icon, #242a39)', 25),
             }}
           >
             创建

@@ -62,7 +62,7 @@ function TransferProgress({ row, running }: { row: AssetTransferRow; running: bo
         }}
       />
       <div data-transfer-progress={percent} style={{ position: 'absolute', left: 0, right: 0, bottom: 10, height: 2, background: 'var(--color-background4, #eceef2)', overflow: 'hidden', pointerEvents: 'none' }}>
-        <div style={{ width: `${fraction * 100}%`, height: '100%', background: running ? 'var(--color-primary, #3478f6)' : 'var(--color-inactive, #b8bcc4)' }} />
+        <div style={{ width: `${fraction * 100}%`, height: '100%', background: running ? 'var(--color-primary, #3478f6)' : 'var(--color-btn-inactive, rgba(36, 42, 57, 0.2))' }} />
       </div>
     </>
   );

@@ -81,7 +81,7 @@ function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; 
       actions={[
         {
           label: '删除',
-          color: 'var(--color-danger, #e5484d)',
+          color: 'var(--color-error, #ff7951)',
           onTap: (cell) =>
             void askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_MESSAGE }).then((yes) => {
               if (!yes) {

@@ -10,7 +10,7 @@ import { ThemedDivider } from '../ui/views/divider';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { SettingValueRow } from '../ui/views/setting-rows';
 import { TapBox } from '../ui/views/tap-box';
-import { themeText } from '../ui/views/text-styles';
+import { dimmed, TEXT_COLOR, themeText } from '../ui/views/text-styles';
 import { TitleBar } from '../ui/views/title-bar';
 import { CLEAR_CACHE_TITLE, moreSettingRows, opensLogin, SIGN_IN_NOTE, SIGN_OUT_TITLE, type MoreSettingRow, type SessionFacts } from './more-setting-rows';
 import { currentSessionFacts, MoreSettingViewModel } from './more-setting-view-model';
@@ -43,7 +43,7 @@ function RowView({ row, facts, vm, cacheSize }: { row: MoreSettingRow; facts: Se
     case 'clearCache':
       return <SettingValueRow title={CLEAR_CACHE_TITLE} value={cacheSize ?? undefined} onTap={() => void vm.clearCache()} />;
     case 'signInNote':
-      return <p style={{ ...themeText(12, 'var(--color-text-faint, #9aa0aa)'), fontWeight: 400, margin: 0, padding: '12px 20px' }}>{SIGN_IN_NOTE}</p>;
+      return <p style={{ ...themeText(12, dimmed(TEXT_COLOR, 50)), fontWeight: 400, margin: 0, padding: '12px 20px' }}>{SIGN_IN_NOTE}</p>;
     case 'signOut':
       return (
         <TapBox onTap={() => void vm.signOut()} width={Infinity} height={52} margin={{ top: 12 }}>

@@ -10,7 +10,7 @@ import { useObservable } from '../app/home/use-observable';
 import { ThemedDivider } from '../ui/views/divider';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TapBox } from '../ui/views/tap-box';
-import { themeText } from '../ui/views/text-styles';
+import { dimmed, TEXT_COLOR, themeText } from '../ui/views/text-styles';
 import { TitleBar, TITLE_BAR_FOREGROUND } from '../ui/views/title-bar';
 import { SettingCustomViewModel } from './setting-custom-view-model';
 
@@ -30,7 +30,7 @@ const HIDE_COLOR = 'var(--color-error, #e5484d)';
 const ADD_COLOR = 'var(--color-icon-select, #3478f6)';
 
 function Heading({ text }: { text: string }) {
-  return <h2 style={{ ...themeText(13, 'var(--color-text-faint, #9aa0aa)'), fontWeight: 400, margin: 0, padding: '16px 20px 6px' }}>{text}</h2>;
+  return <h2 style={{ ...themeText(13, dimmed(TEXT_COLOR, 50)), fontWeight: 400, margin: 0, padding: '16px 20px 6px' }}>{text}</h2>;
 }
 
 function EntryRow({ entry, action }: { entry: HomeMenuEntry; action: { label: string; hide: boolean; run: () => void } | null }) {

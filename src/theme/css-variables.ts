@@ -37,7 +37,16 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   const dim = theme.id === 'night' ? cssColor(NIGHT_DIM_LAYER) : 'transparent';
   variables['--night-dim-color'] = dim;
   variables['--image-night-dim'] = dim;
+  // For the pictures that take a filter instead of a layer over them (material thumbnails and previews).
+  variables['--night-image-filter'] = theme.id === 'night' ? nightImageFilter() : 'none';
   return variables;
+}
+
+// Over an opaque picture the night layer, black at alpha a, leaves each channel at (1 - a) of itself:
+// the same as a brightness filter, which needs no box laid over the picture.
+function nightImageFilter(): string {
+  const alpha = (NIGHT_DIM_LAYER >>> 24) / 255;
+  return `brightness(${Number((1 - alpha).toFixed(4))})`;
 }
 
 export interface StyleTarget {

@@ -12,6 +12,7 @@ import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { dimmed, TEXT_COLOR } from '../../ui/views/text-styles';
 import { TitleBar } from '../../ui/views/title-bar';
 import { requireOnlineAccount } from '../session/account-facts';
 import type { LoginDevice } from './account-requests';
@@ -61,7 +62,7 @@ async function openOptions(vm: DeviceManageViewModel, device: LoginDevice): Prom
         handler: () => void vm.deleteEntry(device, () => askConfirm({ title: '删除设备', message: '该设备删除后，将切换至单机模式，是否确认删除？' })),
       },
     ],
-    dangerLabelStyle: { color: 'var(--color-text3, #8a8f99)', opacity: 0.6 },
+    dangerLabelStyle: { color: dimmed(TEXT_COLOR, 30) },
   });
   await showDialogBox(dialog);
 }

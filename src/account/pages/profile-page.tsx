@@ -8,6 +8,7 @@ import { useAccountSession } from '../session/session-context';
 import type { AccountSession } from '../session/session-store';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { UserAvatar } from '../../ui/views/app-image';
+import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { settingsStore } from '../../data/settings-store';
@@ -42,7 +43,7 @@ class UserInfoPageState extends BasePage<UserInfoViewModel> {
 /** A labelled value; the rows that open a picker end in an arrow. */
 function Row({ label, value, onTap, arrow = true }: { label: string; value?: string; onTap?: () => void; arrow?: boolean }) {
   return (
-    <button type="button" className={styles.userCard} style={{ borderBottom: '1px solid var(--color-divider, #dcdfe5)' }} onClick={onTap} data-profile-row={label}>
+    <button type="button" className={styles.userCard} style={{ borderBottom: `1px solid ${DIVIDER1_COLOR}` }} onClick={onTap} data-profile-row={label}>
       <span className={styles.userLines}>
         <span className={styles.small}>{label}</span>
         <span style={{ display: 'block', fontSize: 16, marginTop: 4 }}>{value}</span>

@@ -9,6 +9,8 @@ import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { DIVIDER1_COLOR } from '../../ui/views/decorations';
+import { ThemedDivider } from '../../ui/views/divider';
 import { SettingValueRow } from '../../ui/views/setting-rows';
 import { TapBox } from '../../ui/views/tap-box';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
@@ -78,7 +80,7 @@ export function AccountBindPage() {
           {bindingRow('更换邮箱', account.email, 'email')}
           <SettingValueRow title="更换密码" onTap={() => void pushRoute('/modify_password')} />
           {thirdBindingEntryShown(account, platformKitAvailable()) ? <SettingValueRow title="第三方账号绑定" onTap={() => void pushRoute('/third_account_bind')} /> : null}
-          <div style={{ margin: '0 20px', borderTop: '1px solid var(--color-divider, #dcdfe5)' }} />
+          <ThemedDivider indent={20} endIndent={20} />
           <SettingValueRow title="注销账号" onTap={() => void pushRoute('/logout_account')} />
         </div>
       }
@@ -214,7 +216,7 @@ export function LogoutAccountReasonPage() {
         placeholder="请输入您的注销理由"
         value={reason}
         onChange={(event) => (vm.reasonField.text = event.target.value)}
-        style={{ border: '1px solid var(--color-divider, #dcdfe5)', borderRadius: 8, padding: 10, fontSize: 15, fontFamily: 'inherit', lineHeight: '22px', resize: 'none', flex: 'none' }}
+        style={{ border: `1px solid ${DIVIDER1_COLOR}`, borderRadius: 8, padding: 10, fontSize: 15, fontFamily: 'inherit', lineHeight: '22px', resize: 'none', flex: 'none' }}
       />
       <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.submitLogoff()}>
         下一步

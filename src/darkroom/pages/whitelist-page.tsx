@@ -10,6 +10,7 @@ import { runCatchingAction, runRequest } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { ICON_FAINT_COLOR } from '../../ui/views/text-styles';
 import { TitleBar } from '../../ui/views/title-bar';
 import { callRoomApp } from '../bridge/call-room-app';
 import { loadWhitelist, openWhitelistBox, whitelistAppOf, type DarkRoom, type DarkRoomSession } from '../core/dark-room-session';
@@ -114,7 +115,7 @@ export function WhitelistPage({ ports, readIcon }: { ports: () => WhitelistPorts
               <button type="button" className={styles.addRow} data-whitelist-add="" onClick={() => void vm.addWhitelistApps()}>
                 <span className={styles.addSquare} />
                 <span className={styles.name}>{ADD_APPS_TEXT}</span>
-                <IconGlyph code={FORWARD_GLYPH} size={20} color="var(--color-text3, #a0a3ab)" />
+                <IconGlyph code={FORWARD_GLYPH} size={20} color={ICON_FAINT_COLOR} />
               </button>
             ) : null}
           </div>

@@ -12,7 +12,7 @@ import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { showFailure } from '../../ui/toast';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { themeText } from '../../ui/views/text-styles';
+import { dimmed, TEXT_COLOR, themeText } from '../../ui/views/text-styles';
 import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor } from '../../base/format';
@@ -99,7 +99,7 @@ export function RoleEditPage() {
             <>
               <h1 style={{ margin: 0, ...themeText(17, TITLE_BAR_FOREGROUND) }}>{title}</h1>
               {/* Beside the back control, as over a chapter; until it is synced it leads to the sync space. */}
-              <div data-role-status data-document-status={status ?? ''} style={{ position: 'absolute', left: 48, top: 0, bottom: 0, display: 'flex', alignItems: 'center', color: 'var(--color-text2, #7b8190)' }}>
+              <div data-role-status data-document-status={status ?? ''} style={{ position: 'absolute', left: 48, top: 0, bottom: 0, display: 'flex', alignItems: 'center', color: dimmed(TEXT_COLOR, 50) }}>
                 {status ? <SyncStatusLabel status={status} signedIn={vm.signedIn} onTap={() => void openSyncCloudPage(session)} /> : null}
               </div>
             </>

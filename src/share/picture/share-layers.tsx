@@ -8,6 +8,7 @@ import { MARK_PATTERN_SOURCE } from '../../editor/model/mark-index';
 import { spanLookCss, spanLookOf } from '../../editor/model/style-word-looks';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
+import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { chineseMonthDay } from './chinese-month-day';
 import { shareTemplateConfig, type ShareTemplateConfig } from './share-template-config';
 import { DEFAULT_LOGO, type ShareImageState } from './share-image-state';
@@ -288,7 +289,7 @@ function Column({ state, config }: { state: ShareImageState; config: ShareTempla
       </div>
       {divider?.Padding ? (
         <div data-share-divider style={{ ...sidesCss(divider.Padding), display: 'flex', justifyContent: 'center' }}>
-          <div style={{ width: divider.width === undefined ? '100%' : 36, height: divider.height ?? 1, background: divider.color === undefined ? 'var(--color-divider, #e4e7ef)' : colorCss(divider.color) }} />
+          <div style={{ width: divider.width === undefined ? '100%' : 36, height: divider.height ?? 1, background: divider.color === undefined ? DIVIDER1_COLOR : colorCss(divider.color) }} />
         </div>
       ) : null}
       <AuthorRow element={author} name={state.values.authorName} />

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { chartTooltipBubbleHtml, tooltipDurationText } from '../../ui/charts/chart-tooltip-bubble';
 import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
 import { ColumnChartView } from '../../ui/charts/column-chart-view';
+import { dimmed, TEXT_COLOR } from '../../ui/views/text-styles';
 import type { ChartData } from '../calc/chart-data';
 import { chartDateLabel, chartValueAxis, MONTH_RANGE, WEEK_RANGE, type ChartRange } from '../calc/range-charts';
 import { useWriteDataState } from './use-write-data-state';
@@ -15,7 +16,7 @@ import type { WriteDataSource, WriteDataState } from './write-data-state';
 const PRIMARY = 'var(--color-primary, #3478f6)';
 const SECONDARY = 'var(--color-secondary, #8a8f99)';
 const WARN = 'var(--color-warn, #f79009)';
-const AXIS_TEXT = 'var(--color-text3, #9a9ea6)';
+const AXIS_TEXT = dimmed(TEXT_COLOR, 50);
 const CHART_HEIGHT = 178;
 const HOUR_LABEL_EVERY = 6;
 

@@ -14,6 +14,8 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
 import { ColumnChartView } from '../../ui/charts/column-chart-view';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
+import { DIVIDER1_COLOR } from '../../ui/views/decorations';
+import { dimmed, TEXT_COLOR } from '../../ui/views/text-styles';
 import { writeCalendarStore } from '../calendar/write-calendar';
 import type { WriteRecords } from '../records/write-record-host';
 import { addCalendarDays } from '../calc/stat-dates';
@@ -31,8 +33,8 @@ export const SHARE_FOOTER_TEXT = '由Talmeri创作统计得出';
 const PRIMARY = 'var(--color-primary, #3478f6)';
 const SECONDARY = 'var(--color-secondary, #8a8f99)';
 const WARN = 'var(--color-warn, #f79009)';
-const DIVIDER = 'var(--color-divider, #e8e9ec)';
-const DATA_TEXT = 'var(--color-text3, #9a9ea6)';
+const DIVIDER = DIVIDER1_COLOR;
+const DATA_TEXT = dimmed(TEXT_COLOR, 50);
 const CHART_HEIGHT = 178;
 
 export function appWeeklyReportEnv(records: WriteRecords, session: AccountSession): WeeklyReportEnv {

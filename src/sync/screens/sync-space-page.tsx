@@ -23,7 +23,7 @@ import { CloudUsageBar, PendingUploadBadge, SyncIslandView } from './sync-views'
 import styles from './sync-screens.module.css';
 
 const PRIMARY = 'var(--color-primary, #4a7cf7)';
-const WARNING = 'var(--color-warning, #f5a623)';
+const WARNING = 'var(--color-warn, #ffb400)';
 const ERROR = 'var(--color-error, #e5484d)';
 
 export function appSyncSpaceSources(writer: CurrentWriterHost): SyncSpaceSources {

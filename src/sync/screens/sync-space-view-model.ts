@@ -24,7 +24,7 @@ export interface UsageSegment {
   sizeText: string;
 }
 
-export const SEGMENT_COLORS = ['var(--color-primary, #4a7cf7)', 'var(--color-secondary, #33b8a8)', 'var(--color-warning, #f5a623)'] as const;
+export const SEGMENT_COLORS = ['var(--color-primary, #4a7cf7)', 'var(--color-secondary, #33b8a8)', 'var(--color-warn, #ffb400)'] as const;
 
 export interface SyncSpaceSources {
   getCloudSequence(): Promise<number>;

@@ -133,7 +133,7 @@ describe('theme mode and current theme', () => {
     expect(roleVariableName('btnTextActivePrimary')).toBe('--color-btn-text-active-primary');
     expect(roleVariableName('background1')).toBe('--color-background1');
     const names = Object.keys(themeVariables(dayAppTheme()));
-    expect(new Set(names).size).toBe(44);
+    expect(new Set(names).size).toBe(45);
     const set = new Map<string, string>();
     const root = { style: { setProperty: (k: string, v: string) => set.set(k, v) }, dataset: {} as Record<string, string | undefined> };
     applyThemeVariables(root, nightAppTheme());
@@ -144,6 +144,8 @@ describe('theme mode and current theme', () => {
     expect(set.get('--color-hover')).toBe(set.get('--color-hover-color'));
     expect(set.get('--night-dim-color')).not.toBe('transparent');
     expect(themeVariables(dayAppTheme())['--night-dim-color']).toBe('transparent');
+    // Pictures that take a filter dim as far as under the night layer (alpha 109/255), and only at night.
+    expect([set.get('--night-image-filter'), themeVariables(dayAppTheme())['--night-image-filter']]).toEqual(['brightness(0.5725)', 'none']);
     expect(root.dataset.theme).toBe('night');
   });
 });

@@ -5,10 +5,10 @@ import { glyphs } from '../icons/icon-codes';
 import { ThemedDivider } from './divider';
 import { CheckIcon } from './setting-rows';
 import { TapBox } from './tap-box';
-import { themeText } from './text-styles';
+import { dimmed, TEXT_COLOR, themeText } from './text-styles';
 
-const FAINT = 'var(--color-text-faint, #9aa0aa)';
-const FAINTER = 'var(--color-text-fainter, #b8bcc4)';
+const FAINT = dimmed(TEXT_COLOR, 50);
+const FAINTER = dimmed(TEXT_COLOR, 30);
 
 export function SectionHeading({ text, note }: { text: string; note?: string }) {
   return (

@@ -19,7 +19,7 @@ import { readAloudHostPlace } from '../../../ui/read-aloud-host';
 import { PageScaffold } from '../../../ui/views/page-scaffold';
 import { SettingSwitchRow, SettingValueRow } from '../../../ui/views/setting-rows';
 import { TapBox } from '../../../ui/views/tap-box';
-import { BACKGROUND1_COLOR, ICON_SELECT_COLOR, themeText } from '../../../ui/views/text-styles';
+import { BACKGROUND1_COLOR, dimmed, ICON_SELECT_COLOR, TEXT_COLOR, themeText } from '../../../ui/views/text-styles';
 import { TitleBar } from '../../../ui/views/title-bar';
 import { applyInstantReadingMode } from '../instant-reading';
 import { appSpeechEngine } from '../app-speech-engine';
@@ -33,7 +33,7 @@ import {
 import { appTtsFailureUi, showAppTtsFailure } from './tts-failure-ui';
 import { useAppHost } from './app-host-context';
 
-const FAINT = 'var(--color-text-faint, #9aa0aa)';
+const FAINT = dimmed(TEXT_COLOR, 50);
 
 class ReadAloudSettingsViewModel extends ViewModel {
   static override readonly typeName: string = 'ReadAloudSettingsViewModel';

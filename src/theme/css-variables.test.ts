@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { themeVariables } from './css-variables';
+import { dayAppTheme, nightAppTheme } from './skin/builtin-themes';
+
+const SRC = new URL('..', import.meta.url).pathname;
+
+/** The app's own styles and views: what the author sees, without tests and their helpers. */
+function styleSources(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) {
+      if (name !== 'test-support') styleSources(full, out);
+    } else if (/\.(css|ts|tsx)$/.test(name) && !/\.(test|spec)\.tsx?$|\.d\.ts$/.test(name)) out.push(full);
+  }
+  return out;
+}
+
+/** Comments name variables without using them: blanked out, so that line numbers stay. */
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\/|(?<![:'"`])\/\/[^\n]*/g, (comment) => comment.replace(/[^\n]/g, ' '));
+}
+
+interface Use {
+  name: string;
+  at: string;
+}
+
+function scan(files: readonly string[]): { uses: Use[]; declared: Set<string> } {
+  const uses: Use[] = [];
+  const declared = new Set<string>();
+  for (const file of files) {
+    const text = withoutComments(readFileSync(file, 'utf8'));
+    for (const m of text.matchAll(/var\(\s*(--[\w-]+)/g)) {
+      uses.push({ name: m[1]!, at: `${relative(SRC, file)}:${text.slice(0, m.index).split('\n').length}` });
+    }
+    // Any other mention declares the name: a CSS declaration, a style key, a setProperty.
+    for (const m of text.matchAll(/(?<!var\(\s*)(--[a-zA-Z][\w-]*)/g)) declared.add(m[1]!);
+  }
+  return { uses, declared };
+}
+
+describe('the theme variables the sources use', () => {
+  const day = themeVariables(dayAppTheme());
+  const night = themeVariables(nightAppTheme());
+
+  it('are all written by the theme, or declared by the sources when they are no colour', () => {
+    const { uses, declared } = scan(styleSources(SRC));
+    const written = new Set([...Object.keys(day), ...Object.keys(night)]);
+    // A colour read from a name nobody writes shows its fallback in every skin, day and night;
+    // a colour the sources declare themselves does not follow the skin either.
+    const unset = uses.filter(({ name }) => !written.has(name) && (name.startsWith('--color-') || !declared.has(name)));
+    expect(unset.map(({ name, at }) => `${name} at ${at}`)).toEqual([]);
+    expect(uses.length).toBeGreaterThan(1000);
+  });
+
+  it('are written alike by day and by night, so that a switch replaces every one of them', () => {
+    expect(Object.keys(night).sort()).toEqual(Object.keys(day).sort());
+  });
+});
