@@ -232,7 +232,15 @@ describe('the kit panels in the gallery', () => {
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 10 });
     expect(await grid.locator('[data-reorder-index="1"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.6');
+    // Under the finger, the dragged item at the size it had when picked up, held where it was grabbed.
+    const cell = (await grid.locator('[data-reorder-index="0"]').boundingBox())!;
+    expect(await page.locator('[data-reorder-drag-image]').count()).toBe(1);
+    const image = (await page.locator('[data-reorder-drag-image]').boundingBox())!;
+    expect([image.width, image.height]).toEqual([cell.width, cell.height]);
+    expect([Math.round(image.x + image.width / 2), Math.round(image.y + image.height / 2)]).toEqual([Math.round(to.x), Math.round(to.y)]);
+    expect(await page.locator('[data-reorder-drag-image] [data-grid-book]').textContent()).toBe('纸鸢');
     await page.mouse.up();
+    expect(await page.locator('[data-reorder-drag-image]').count()).toBe(0);
     expect(await grid.locator('[data-grid-order]').getAttribute('data-grid-order')).toBe('远山,纸鸢,雾港,北窗,灯塔,潮声');
     expect(await grid.locator('[data-reorder-index]').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).opacity))).toEqual(['1', '1', '1', '1', '1', '1']);
   });

@@ -208,6 +208,15 @@ describe('the kit views on a phone', () => {
     await screenshot(page, 'ui-views-icon-tiles');
   });
 
+  it('fills the wheel picker\'s space and centres the chosen row in it', async () => {
+    const space = page.locator('[data-demo-card=fields] [data-wheel-space]');
+    await space.scrollIntoViewIfNeeded();
+    const wheel = (await space.locator('[data-wheel-picker]').boundingBox())!;
+    expect([wheel.width, wheel.height]).toEqual([120, 160]);
+    const row = (await space.getByText('16号').boundingBox())!;
+    expect(row.y + row.height / 2 - wheel.y).toBe(80);
+  });
+
   it('has rendered every view without a page error', async () => {
     await expect.poll(() => page.locator('[data-overlay-host]').textContent(), { timeout: 5000 }).not.toContain('不支持');
     for (const card of ['rows', 'boxes', 'ruler', 'effects', 'fields', 'notices']) {

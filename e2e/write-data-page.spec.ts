@@ -60,6 +60,8 @@ describe('the writing data page', () => {
       const wheel = page.locator('[data-date-time-picker] [data-picker-field="month"] [data-wheel-picker]');
       await wheel.waitFor();
       await animationsSettled(page);
+      // The sheet gives its wheels five rows of 40.
+      expect((await wheel.boundingBox())!.height).toBe(200);
       await wheel.evaluate((el, row) => el.scrollTo({ top: row * 40 }), month - 1);
       await expect.poll(() => wheel.evaluate((el) => el.querySelector('div[style*="font-weight: 700"]')?.textContent)).toBe(`${month}月`);
       await page.locator('[data-date-time-picker]').getByRole('button', { name: '确定' }).tap();

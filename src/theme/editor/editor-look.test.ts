@@ -5,7 +5,7 @@ import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { applyBrightness, effectOutputName, ImageEffectState } from './background-effect';
 import { editorBackgroundSetting, resolveEditorBackground, storeEditorBackground, webpAssetPath } from './editor-background';
 import { DEFAULT_FONT_SHADOW, fontShadowFromSetting, fontShadowText, parseFontShadow, shadowSliders, shadowValueAt, storeEditorFontShadow } from './font-shadow';
-import { BACKGROUND_COLOR_PRESETS, LINE_SPACE_OPTIONS, pagedListStart, sizeMeasureStart } from './look-presets';
+import { BACKGROUND_COLOR_PRESETS, chosenListsStart, LINE_SPACE_OPTIONS, pagedListStart, sizeMeasureStart } from './look-presets';
 import { themePalette } from './theme-palette';
 
 describe('editor look', () => {
@@ -91,12 +91,16 @@ describe('editor look', () => {
     expect(LINE_SPACE_OPTIONS).toEqual([1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.75, 3, 3.25, 3.5, 3.75, 4]);
   });
 
-  it('starts a paged list at pages of 10 and a measuring page on "计算中", each state its own', () => {
+  it('starts a paged list at pages of 10, a measuring page on "计算中" and two lists with nothing chosen, each state its own', () => {
     const list = pagedListStart<string>();
     expect(list).toEqual({ pageSize: 10, loading: false, reachedEnd: false, items: [] });
     list.items.push('第一章');
     expect(pagedListStart<string>().items).toEqual([]);
     expect(sizeMeasureStart()).toEqual({ sizeText: '计算中', counter: 0, measured: false });
+    const chosen = chosenListsStart<string, number>();
+    expect(chosen).toEqual({ lists: [[], []], chosenIndex: -1, counter: 0, loading: false, loaded: false });
+    chosen.lists[0].push('第一章');
+    expect(chosenListsStart<string, number>().lists).toEqual([[], []]);
   });
 });
 

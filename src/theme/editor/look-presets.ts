@@ -51,3 +51,17 @@ export interface SizeMeasureState {
 export function sizeMeasureStart(): SizeMeasureState {
   return { sizeText: '计算中', counter: 0, measured: false };
 }
+
+/** A page of two lists and a chosen item in them: the index, a counter, whether the lists load and whether they have. @public */
+export interface ChosenListsState<A, B> {
+  lists: [A[], B[]];
+  chosenIndex: number;
+  counter: number;
+  loading: boolean;
+  loaded: boolean;
+}
+
+/** Two lists as they start: empty, nothing chosen (−1), the counter at 0, neither loading nor loaded. @public */
+export function chosenListsStart<A, B>(): ChosenListsState<A, B> {
+  return { lists: [[], []], chosenIndex: -1, counter: 0, loading: false, loaded: false };
+}

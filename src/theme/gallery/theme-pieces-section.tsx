@@ -1,4 +1,4 @@
-// Gallery section: 主题小部件. The theme-bound chips, track and fixed colours, the range-chips
+// Gallery section: 主题小部件. The theme-bound chips, the foreshadowing chip, track and fixed colours, the range-chips
 // preview, the reader body's placeholders, the action item icons, the layout pictures, the
 // exclusive-press button, the resizable panel, the entry animation and the text-scale wrappers.
 
@@ -15,7 +15,9 @@ import { RangeChipsPreview } from '../views/colour-previews';
 import { useEntryAnimation } from '../views/entry-animation';
 import { ExclusivePressButton } from '../views/exclusive-press-button';
 import { LayoutPictureView } from '../views/svg-icon';
-import { ForeshadowingChip, ReaderPlaceholder, SaturationTrack, TagChip } from '../views/theme-bound-views';
+import { ReaderPlaceholder, SaturationTrack, TagChip } from '../views/theme-bound-views';
+import { WriterHostContext } from '../../app/page/writer-host-context';
+import { ForeshadowingChip } from '../../plots/foreshadowing-pages/foreshadowing-chip';
 import { ThemeRoot } from '../views/theme-provider';
 import { TextScaleOverride } from '../views/vertical-text';
 import { FixedTextScale } from '../../ui/views/app-image';
@@ -34,17 +36,18 @@ function PieceCard({ title, demo, children }: { title: string; demo: string; chi
   );
 }
 
+// The gallery has no writer database: the chip's "修改伏笔" opens with nothing to load.
+const noWriterHost = () => null;
+
 function ChipsDemo() {
-  const [edits, setEdits] = useState(0);
   return (
     <>
       <div style={row}>
         <TagChip icon={<Bookmark size={18} />} label="主角" foreground={DAY_PRIMARY} background={FIXED_WHITE} border={DAY_PRIMARY} />
         <TagChip icon={<Bookmark size={18} />} label="反派" foreground={DAY_ACCENT_ORANGE} background={0x14ff8900} border={DAY_ACCENT_ORANGE} />
-        <ForeshadowingChip name="玉佩的来历：第三章提到的那块玉佩，其实是主角母亲留下的信物" onEdit={() => setEdits((n) => n + 1)} />
-      </div>
-      <div style={{ padding: '0 16px 12px', fontSize: 12 }} data-foreshadowing-edits={edits}>
-        修改伏笔 {edits} 次
+        <WriterHostContext.Provider value={noWriterHost}>
+          <ForeshadowingChip annotationId={1} name="玉佩的来历：第三章提到的那块玉佩，其实是主角母亲留下的信物" />
+        </WriterHostContext.Provider>
       </div>
       <div style={{ padding: '0 16px 12px' }}>
         <SaturationTrack hue={200} />

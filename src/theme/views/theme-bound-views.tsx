@@ -1,8 +1,6 @@
 // Views drawn in the theme's fixed colours: the tag chip, the saturation track of the colour
-// picker, the reader body's placeholders and the foreshadowing chip. No page places them yet; the
-// kit gallery does.
+// picker and the reader body's placeholders. No page places them yet; the kit gallery does.
 
-import { Pencil } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../base/format';
 import { READER_NO_CHAPTER_TEXT, READER_PREPARING_TEXT } from '../reader/page-lists';
@@ -61,21 +59,5 @@ export function ReaderPlaceholder({ theme, noChapter, night }: { theme: ReaderTh
     >
       {noChapter ? READER_NO_CHAPTER_TEXT : READER_PREPARING_TEXT}
     </div>
-  );
-}
-
-/** A foreshadowing's name with a small edit mark; tapping opens its edit dialog ("修改伏笔"). @public */
-export function ForeshadowingChip({ name, onEdit }: { name: string; onEdit: () => void }) {
-  const accent = cssColor(useAppTheme().colors.accentOrange);
-  return (
-    <button
-      type="button"
-      onClick={onEdit}
-      data-chip="foreshadowing"
-      style={{ maxWidth: 330, padding: '8px 8px 8px 12px', display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', textAlign: 'left', cursor: 'pointer' }}
-    >
-      <span style={{ fontSize: 11, color: accent, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</span>
-      <Pencil aria-hidden="true" data-icon="edit" size={11} color={accent} style={{ flex: 'none' }} />
-    </button>
   );
 }

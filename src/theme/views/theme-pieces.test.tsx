@@ -10,7 +10,7 @@ import { RangeChipsPreview } from './colour-previews';
 import { useEntryAnimation } from './entry-animation';
 import { ExclusivePressButton } from './exclusive-press-button';
 import { LayoutPictureView } from './svg-icon';
-import { ForeshadowingChip, ReaderPlaceholder, SaturationTrack, TagChip } from './theme-bound-views';
+import { ReaderPlaceholder, SaturationTrack, TagChip } from './theme-bound-views';
 import { ThemeEnvContext } from './theme-env-context';
 import { ThemeRoot } from './theme-provider';
 
@@ -71,16 +71,8 @@ describe('the theme-bound pieces', () => {
     expect(body().style.background).toBe('rgb(17, 17, 17)');
   });
 
-  it('opens the foreshadowing edit from its chip, and shows the range chips dimmed and selected', () => {
-    const onEdit = vi.fn();
-    themed(
-      <>
-        <ForeshadowingChip name="玉佩的来历" onEdit={onEdit} />
-        <RangeChipsPreview color={0xff45d193} />
-      </>,
-    );
-    fireEvent.click(screen.getByText('玉佩的来历'));
-    expect(onEdit).toHaveBeenCalledOnce();
+  it('shows the range chips dimmed and selected', () => {
+    themed(<RangeChipsPreview color={0xff45d193} />);
     const chips = [...document.querySelectorAll<HTMLElement>('[data-preview="range-chips"] [data-chip]')];
     expect(chips.map((chip) => [chip.textContent, chip.style.opacity, chip.style.height])).toEqual([
       ['未选中 · 第一章 ~ 第十章', '0.3', '32px'],

@@ -209,7 +209,7 @@ function FieldsDemo() {
         <div style={{ flex: 1 }}>
           <NumberConfigField kind="decimal" value={decimal} onChanged={setDecimal} hint="小数" />
         </div>
-        <div style={{ width: 120 }}>
+        <div style={{ width: 120, height: 160 }} data-wheel-space="">
           <WheelTextPicker items={fonts} selectedIndex={wheel} onChanged={(_, i) => setWheel(i)} label={(f) => `${f}号`} />
         </div>
       </div>

@@ -2,6 +2,7 @@
 // No page places it yet (the shelf's sort page sorts with a grid of its own); the kit gallery does.
 
 import { useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { performHapticFeedback } from '../haptics';
 import { moveBySwaps } from './reorder';
 
@@ -16,8 +17,11 @@ export interface ReorderableGridProps<T> {
 }
 
 export function ReorderableGrid<T>({ items, itemKey, itemBuilder, ratio, columns = 3, onReorder }: ReorderableGridProps<T>) {
-  const [drag, setDrag] = useState<{ from: number; over: number } | null>(null);
+  const [drag, setDrag] = useState<{ from: number; over: number; x: number; y: number } | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
+  // The first dragged item's size serves every later drag image; the grab point keeps its place in it.
+  const imageSize = useRef<{ width: number; height: number } | null>(null);
+  const grab = useRef({ x: 0, y: 0 });
   const shown = drag ? moveBySwaps(items, drag.from, drag.over) : items;
 
   const indexAt = (x: number, y: number): number | null => {
@@ -36,8 +40,8 @@ export function ReorderableGrid<T>({ items, itemKey, itemBuilder, ratio, columns
       style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 24, padding: '24px 33px', touchAction: drag ? 'none' : 'pan-y' }}
       onPointerMove={(event) => {
         if (!drag) return;
-        const over = indexAt(event.clientX, event.clientY);
-        if (over !== null && over !== drag.over) setDrag({ ...drag, over });
+        const over = indexAt(event.clientX, event.clientY) ?? drag.over;
+        setDrag({ ...drag, over, x: event.clientX, y: event.clientY });
       }}
       onPointerUp={() => {
         if (!drag) return;
@@ -57,13 +61,27 @@ export function ReorderableGrid<T>({ items, itemKey, itemBuilder, ratio, columns
             onPointerDown={(event) => {
               event.currentTarget.parentElement?.setPointerCapture(event.pointerId);
               if (!drag) performHapticFeedback('selection');
-              setDrag({ from: index, over: index });
+              const cell = event.currentTarget.getBoundingClientRect();
+              imageSize.current ??= { width: cell.width, height: cell.height };
+              grab.current = { x: event.clientX - cell.left, y: event.clientY - cell.top };
+              setDrag({ from: index, over: index, x: event.clientX, y: event.clientY });
             }}
           >
             {itemBuilder(item, dragged)}
           </div>
         );
       })}
+      {drag &&
+        imageSize.current &&
+        createPortal(
+          <div
+            data-reorder-drag-image=""
+            style={{ position: 'fixed', left: drag.x - grab.current.x, top: drag.y - grab.current.y, ...imageSize.current, pointerEvents: 'none', userSelect: 'none', zIndex: 1000 }}
+          >
+            {itemBuilder(items[drag.from]!, false)}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -1,9 +1,12 @@
-// A wheel of text items: scrolls and settles on a row; the settled item is the selected one.
+// A wheel of text items: scrolls and settles on a row; the settled item is the selected one. The
+// wheel fills the height its owner gives it.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 const ROW_HEIGHT = 40;
-const VISIBLE_ROWS = 5;
+// Half the wheel less half a row above the first item and below the last, so that any row can sit in
+// the middle and row i is centred at an offset of i rows, whatever the height.
+const END_PAD = `calc(50% - ${ROW_HEIGHT / 2}px)`;
 
 export interface WheelTextPickerProps<T> {
   items: readonly T[];
@@ -37,14 +40,13 @@ export function WheelTextPicker<T>({ items, label = String, selectedIndex, selec
     el.addEventListener('scrollend', settle);
     return () => el.removeEventListener('scrollend', settle);
   }, [items, onChanged]);
-  const pad = ((VISIBLE_ROWS - 1) / 2) * ROW_HEIGHT;
   return (
     <div
       ref={ref}
       data-wheel-picker=""
-      style={{ height: ROW_HEIGHT * VISIBLE_ROWS, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', position: 'relative' }}
+      style={{ height: '100%', overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', position: 'relative' }}
     >
-      <div style={{ height: pad }} />
+      <div style={{ height: END_PAD }} />
       {items.map((item, i) => (
         <div
           key={i}
@@ -60,7 +62,7 @@ export function WheelTextPicker<T>({ items, label = String, selectedIndex, selec
           {label(item)}
         </div>
       ))}
-      <div style={{ height: pad }} />
+      <div style={{ height: END_PAD }} />
     </div>
   );
 }

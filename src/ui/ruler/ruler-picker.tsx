@@ -52,10 +52,11 @@ export function RulerPicker(props: RulerPickerProps) {
     ownerBuild.current++;
     state.resetRulerOnUpdate(initialValue);
   }
+  // The owner hears every scroll notice, a repeated value too; only a new value needs drawing.
   const report = (value: number) => {
-    if (value === state.shownValue) return;
+    const shown = state.shownValue;
     state.report(value, props.onChanged ?? (() => {}));
-    rerender((n) => n + 1);
+    if (value !== shown) rerender((n) => n + 1);
   };
   return (
     <div className={styles.picker} data-ruler-value={state.shownValue}>
