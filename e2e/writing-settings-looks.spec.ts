@@ -5,11 +5,11 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { presetSettings } from './editor-page-helpers';
 import { animationsSettled, appReady, baseUrl, computedColour, screenshot, usePhonePage } from './harness';
-import { chapterBody, chooseWheelValue, chosenWheelValue, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
+import { chapterBody, chooseWheelValue, chosenWheelValue, closeSubSheet, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, subSheet, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
 
 const PNG = readFileSync(join(import.meta.dirname, 'writing-background.png'));
 
@@ -62,12 +62,13 @@ function wheelCase(name: string, wheel: number, label: string, effect: LookCase[
 
 const layer = (page: Page) => page.locator('[data-write-page] [data-editor-background-layer]');
 const layerColour = (page: Page) => layer(page).evaluate((node) => getComputedStyle(node).backgroundColor);
-/** The picture behind the editor, once it has loaded: its address, or none. */
-const layerPicture = (page: Page) =>
-  layer(page)
+/** The picture of a background, once it has loaded: its address, or none. */
+const loadedPicture = (background: Locator) =>
+  background
     .locator('img')
     .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null))
     .catch(() => null);
+const layerPicture = (page: Page) => loadedPicture(layer(page));
 
 async function checkEffects(page: Page, cases: readonly LookCase[]): Promise<void> {
   for (const c of cases) {
@@ -263,6 +264,24 @@ describe('the look rows of the writing settings sheet', () => {
     await reopen(page, '背景');
     await expect.poll(() => layerPicture(page), { timeout: 10_000 }).toMatch(/^blob:/);
     expect(await backgroundTab(page).locator('[data-background-image]').getAttribute('aria-pressed')).toBe('true');
+    // The samples of the editor's look lie on the same picture: the shadow dialog's and a colour picker's.
+    await showSettingsTab(page, '字体');
+    await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
+    const shadowDialog = page.locator('[data-dialog="FontShadowDialog"]');
+    await expect.poll(() => loadedPicture(shadowDialog.locator('[data-editor-background]')), { timeout: 10_000 }).toMatch(/^blob:/);
+    await animationsSettled(page);
+    await screenshot(page, 'writing-settings-shadow-on-picture');
+    await shadowDialog.getByRole('button', { name: '取消' }).tap();
+    await shadowDialog.waitFor({ state: 'detached' });
+    await showSettingsTab(page, '其它');
+    await tabOf(page, '其它').locator('[data-setting-row="文本选择菜单设置"]').tap();
+    await subSheet(page, '文本选择菜单设置').waitFor();
+    await page.locator('[data-swatch-add="自定义光标"]').tap();
+    const cursorPicker = page.locator('[data-setting-colour-picker="自定义光标"]');
+    await expect.poll(() => loadedPicture(cursorPicker.locator('[data-editor-background]')), { timeout: 10_000 }).toMatch(/^blob:/);
+    await cursorPicker.getByRole('button', { name: '取消' }).tap();
+    await cursorPicker.waitFor({ state: 'detached' });
+    await closeSubSheet(page, '文本选择菜单设置');
     await closeWritingSettings(page);
     expect(phone.errors).toEqual([]);
   });

@@ -8,14 +8,21 @@ import { HexColorField } from './hex-color-field';
 /** The owner as the picker is: it draws the field again only when the colour really changed. */
 function Owner({ start, reported }: { start: ArgbColor; reported: (c: ArgbColor) => void }) {
   const [color, setColor] = useState(start);
+  // Another control of the owner, as the opacity slider is: it leaves the colour's digits alone.
+  const [opacity, setOpacity] = useState(255);
   return (
-    <HexColorField
-      color={color}
-      onChanged={(next) => {
-        reported(next);
-        if (next !== color) setColor(next);
-      }}
-    />
+    <>
+      <HexColorField
+        color={color}
+        onChanged={(next) => {
+          reported(next);
+          if (next !== color) setColor(next);
+        }}
+      />
+      <button type="button" onClick={() => setOpacity(opacity - 1)}>
+        {opacity}
+      </button>
+    </>
   );
 }
 
@@ -47,5 +54,15 @@ describe('the hex colour field', () => {
     fireEvent.change(field(), { target: { value: 'ff000' } });
     expect(reported).toHaveBeenLastCalledWith(blue);
     expect(field().value).toBe('ff000');
+  });
+
+  it('shows the colour again, caret at the end, when the owner draws it again for another control', async () => {
+    render(<Owner start={blue} reported={() => {}} />);
+    field().focus();
+    fireEvent.change(field(), { target: { value: 'ab' } });
+    fireEvent.click(screen.getByRole('button'));
+    expect(field().value).toBe('123456');
+    await Promise.resolve();
+    expect(field().selectionStart).toBe(6);
   });
 });

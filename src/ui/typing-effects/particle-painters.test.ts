@@ -43,11 +43,16 @@ describe('shapes', () => {
     expect(top!.args[0]).toBeCloseTo(0);
     expect(top!.args[1]).toBeCloseTo(-10);
     expect(star.ops('lineTo').length).toBe(9 + 4);
-    // The white pentagon is filled over the star, not stroked.
-    expect(star.ops('stroke')).toHaveLength(0);
-    expect(star.ops('fill').map((c) => c.style!.fill)[1]).toBe('rgba(255, 255, 255, 0.3)');
+    // The white pentagon round the star is an outline, 2 beyond its points; the star alone is filled.
+    expect(star.ops('fill')).toHaveLength(1);
+    expect(star.ops('stroke').map((c) => c.style)).toEqual([expect.objectContaining({ stroke: 'rgba(255, 255, 255, 0.3)', lineWidth: 1 })]);
+    const corner = star.ops('moveTo')[1]!.args;
+    expect([corner[0], corner[1]]).toEqual([expect.closeTo(0), expect.closeTo(-12)]);
+    const smallStar = new RecordingContext();
+    drawShape(smallStar, 4, 10);
+    expect([smallStar.ops('fill').length, smallStar.ops('stroke').length]).toEqual([1, 0]);
 
-    for (const [kind, small, large] of [[3, 1, 2], [4, 1, 2], [7, 1, 2]] as const) {
+    for (const [kind, small, large] of [[3, 1, 2], [7, 1, 2]] as const) {
       const a = new RecordingContext();
       drawShape(a, kind, 10);
       const b = new RecordingContext();

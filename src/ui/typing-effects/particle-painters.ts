@@ -70,9 +70,10 @@ export function drawShape(ctx: PaintContext, kind: number, s: number): void {
           const a = (2 * Math.PI * j) / 5 - Math.PI / 2;
           outline.push([r * Math.cos(a), r * Math.sin(a)]);
         }
-        ctx.fillStyle = WHITE(0.3);
+        ctx.strokeStyle = WHITE(0.3);
+        ctx.lineWidth = 1;
         polygon(ctx, outline);
-        ctx.fill();
+        ctx.stroke();
       }
       return;
     }
