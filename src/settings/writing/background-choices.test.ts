@@ -31,10 +31,10 @@ describe('choosing the editor background', () => {
     expect(env.settings.containsKey('EditorBackground')).toBe(false);
   });
 
-  it('writes every occurrence of the data folder as "@data" and reads the same path back', async () => {
-    const picture = '/support/write/background/support/1.png';
+  it('writes only the first occurrence of the data folder as "@data" and reads the same path back', async () => {
+    const picture = '/support/write/background/support/@data.png';
     await selectBackground(env, picture, events);
-    expect(env.settings.getString('EditorBackground')).toBe('@data/write/background@data/1.png');
+    expect(env.settings.getString('EditorBackground')).toBe('@data/write/background/support/@data.png');
     expect(await selectBackground(env, picture, events)).toBe(false);
   });
 

@@ -6,7 +6,7 @@ import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from 
 import type { Color } from '../skin/skin-theme';
 import type { ThemeEnvironment } from '../theme-env';
 import { FsError } from '../../platform/files';
-import { DATA_PLACEHOLDER } from '../../data/dao-framework/stored-path';
+import { StoredPathConverter } from '../../data/dao-framework/stored-path';
 
 export const EDITOR_BACKGROUND_KEY = 'EditorBackground';
 /** Black at 109/255, blended "darken" over pictures at night. */
@@ -23,14 +23,9 @@ function dataDirectory(env: ThemeEnvironment): string {
   return env.dirs.support;
 }
 
-/** Unlike the paths of the database, every occurrence of the data folder is written as "@data", and read back. */
-function storedForm(env: ThemeEnvironment, value: string): string {
-  const dir = dataDirectory(env);
-  return dir === '' ? value : value.split(dir).join(DATA_PLACEHOLDER);
-}
-
-function pathOfStored(env: ThemeEnvironment, stored: string): string {
-  return stored.split(DATA_PLACEHOLDER).join(dataDirectory(env));
+/** Only the first occurrence of the data folder is written as "@data", and read back. */
+function storedPaths(env: ThemeEnvironment): StoredPathConverter {
+  return new StoredPathConverter(() => dataDirectory(env));
 }
 
 function isPathForm(value: string): boolean {
@@ -46,7 +41,7 @@ export function webpAssetPath(name: string): string {
 export function editorBackgroundSetting(env: ThemeEnvironment): string {
   const value = env.settings.getString(EDITOR_BACKGROUND_KEY, '');
   if (value === '' || !isPathForm(value)) return value;
-  return pathOfStored(env, value);
+  return storedPaths(env).toFile(value);
 }
 
 /** Stores a choice: an empty value removes the key, file paths keep the data folder as "@data". */
@@ -56,7 +51,7 @@ export async function storeEditorBackground(env: ThemeEnvironment, value: string
     await settings.removeKey(EDITOR_BACKGROUND_KEY);
     return;
   }
-  await settings.setString(EDITOR_BACKGROUND_KEY, storedForm(env, value));
+  await settings.setString(EDITOR_BACKGROUND_KEY, storedPaths(env).toStored(value));
 }
 
 /** The box drawn behind the editor text and behind every preview of the editor's look. */

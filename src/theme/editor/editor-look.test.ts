@@ -60,10 +60,9 @@ describe('editor look', () => {
     await storeEditorBackground(env, '/support/write/background/1.png');
     expect(env.settings.getString('EditorBackground')).toBe('@data/write/background/1.png');
     expect(editorBackgroundSetting(env)).toBe('/support/write/background/1.png');
-    // Every occurrence, both ways.
-    await storeEditorBackground(env, '/support/write/background/support/1.png');
-    expect(env.settings.getString('EditorBackground')).toBe('@data/write/background@data/1.png');
-    expect(editorBackgroundSetting(env)).toBe('/support/write/background/support/1.png');
+    // A picked picture keeps its file's name, which may itself hold "@data": only the folder is read back.
+    await storeEditorBackground(env, '/support/write/background/@data.png');
+    expect(editorBackgroundSetting(env)).toBe('/support/write/background/@data.png');
     await env.settings.setString('EditorBackground', 'write_@data');
     expect(editorBackgroundSetting(env)).toBe('write_@data');
     await storeEditorBackground(env, BACKGROUND_COLOR_PRESETS[0]![0]!);
