@@ -11,7 +11,7 @@ import { showToast } from '../../ui/toast';
 import { cssColor } from '../../base/format';
 import { addCustomColor, colorFromText, DEFAULT_ELEMENT_COLOR, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
 import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
-import { RoleIconSvg } from './role-icon-svg';
+import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
 import { RoleTagChip } from './role-list-view';
 import { TagInputSheet } from './tag-input-sheet';
 import { roleServices } from './role-services';

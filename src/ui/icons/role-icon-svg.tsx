@@ -1,6 +1,8 @@
 // Our own drawings of the 23 role icons. Each keeps its code point (U+E600 + index) on the element,
 // so the icon indexes stored in roles keep their meaning.
 
+import type { SVGProps } from 'react';
+
 const HEAD = 'M12 3a4 4 0 1 1 0 8a4 4 0 1 1 0-8z';
 const BODY = 'M4 21c0-4.4 3.6-7.5 8-7.5s8 3.1 8 7.5z';
 const HAIR_LONG = 'M7 8c0-4 2.5-6 5-6s5 2 5 6v5l-2-2V8c0-2-1.4-3-3-3s-3 1-3 3v3l-2 2z';
@@ -39,16 +41,20 @@ const DRAWINGS: readonly { paths: string[]; stroke?: string[]; own?: boolean }[]
   { paths: [HORNS, HEAD, BODY] },
 ];
 
-export function RoleIconSvg({ codePoint }: { codePoint: number }) {
+/** The role icon of a code point, by default as large as the text around it and in its colour. */
+export function RoleIconSvg({ codePoint, size = '1em', color = 'currentColor', ...rest }: { codePoint: number; size?: number | string; color?: string } & SVGProps<SVGSVGElement>) {
   const drawing = DRAWINGS[codePoint - 0xe600] ?? DRAWINGS[0];
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" data-glyph-code={`U+${codePoint.toString(16).toUpperCase()}`} fill="currentColor" aria-hidden>
+    <svg viewBox="0 0 24 24" width={size} height={size} data-glyph-code={`U+${codePoint.toString(16).toUpperCase()}`} fill={color} aria-hidden {...rest}>
       {drawing.paths.map((d, i) => (
         <path key={i} d={d} fillRule="evenodd" opacity={drawing.own || i === 0 || d !== BODY ? 1 : 0.85} />
       ))}
       {(drawing.stroke ?? []).map((d, i) => (
-        <path key={`s${i}`} d={d} fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" />
+        <path key={`s${i}`} d={d} fill="none" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
       ))}
     </svg>
   );
 }
+
+/** How many role icons there are, from U+E600 on. */
+export const ROLE_ICON_COUNT = DRAWINGS.length;
