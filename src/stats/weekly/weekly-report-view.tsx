@@ -3,7 +3,6 @@
 // writing time, else the report's sections.
 
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { ChevronLeft, ChevronRight, Clock, Moon, PenLine, Sun, Timer } from 'lucide-react';
 import type { AccountSession } from '../../account/session/session-store';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -160,7 +159,7 @@ function WeekSwitcher({ model, actions }: { model: WeeklyReportViewModel; action
   return (
     <div className={styles.switcher} data-week-switcher="">
       <button type="button" className={styles.arrow} data-week-previous="" aria-label="上一周" onClick={() => void actions.previous()}>
-        <Glyph code={0xe09d} icon={ChevronLeft} size={24} font="MaterialIcons" />
+        <Glyph code={0xe09d} size={24} font="MaterialIcons" />
       </button>
       <span className={styles.switcherText} data-week-text="">
         {rangeSwitcherText(model.rangeStart, model.rangeEnd)}
@@ -175,7 +174,7 @@ function WeekSwitcher({ model, actions }: { model: WeeklyReportViewModel; action
         style={{ opacity: canNext ? 1 : 0.25 }}
         onClick={canNext ? () => void actions.next() : undefined}
       >
-        <Glyph code={0xe09e} icon={ChevronRight} size={24} font="MaterialIcons" />
+        <Glyph code={0xe09e} size={24} font="MaterialIcons" />
       </button>
     </div>
   );
@@ -372,17 +371,17 @@ function ReportSections({ model: m, shareMode, onTip }: { model: WeeklyReportVie
           统计范围：{rangeScopeText(m.rangeStart, m.rangeEnd)}
         </div>
         <div className={styles.otherGrid}>
-          <OtherItem glyph={0xe708} icon={Sun} color={PRIMARY} label="最早码字时间" name="earliest">
+          <OtherItem glyph={0xe708} color={PRIMARY} label="最早码字时间" name="earliest">
             {m.earliestTime}
           </OtherItem>
-          <OtherItem glyph={0xe700} icon={Moon} color={SECONDARY} label="最晚码字时间" name="latest">
+          <OtherItem glyph={0xe700} color={SECONDARY} label="最晚码字时间" name="latest">
             {m.latestTime}
           </OtherItem>
-          <OtherItem glyph={0xe701} icon={PenLine} color={PRIMARY} label="单日最多码字" name="max-words">
+          <OtherItem glyph={0xe701} color={PRIMARY} label="单日最多码字" name="max-words">
             {m.maxDayWords}
             <small>字</small>
           </OtherItem>
-          <OtherItem glyph={0xe702} icon={Timer} color={SECONDARY} label="单日最长码字" name="max-time">
+          <OtherItem glyph={0xe702} color={SECONDARY} label="单日最长码字" name="max-time">
             {m.maxDayHours}
             <small>时</small>
             {m.maxDayMinutes}
@@ -395,10 +394,10 @@ function ReportSections({ model: m, shareMode, onTip }: { model: WeeklyReportVie
   );
 }
 
-function OtherItem({ glyph, icon, color, label, name, children }: { glyph: number; icon: typeof Clock; color: string; label: string; name: string; children: ReactNode }) {
+function OtherItem({ glyph, color, label, name, children }: { glyph: number; color: string; label: string; name: string; children: ReactNode }) {
   return (
     <div className={styles.otherItem}>
-      <Glyph code={glyph} icon={icon} size={16} color={color} />
+      <Glyph code={glyph} size={16} color={color} />
       <div>
         <div className={styles.dim}>{label}</div>
         <div className={styles.otherValue} data-figure={name}>
