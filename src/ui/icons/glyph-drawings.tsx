@@ -16,19 +16,10 @@ import {
   type LucideProps,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { OWN_STROKES } from './glyph-strokes';
 import { ROLE_ICON_COUNT, RoleIconSvg } from './role-icon-svg';
 
 export type GlyphDrawing = ComponentType<LucideProps>;
-
-/** Strokes on a 24-unit square, drawn like the vector icons. */
-const OWN_STROKES: Readonly<Record<number, readonly string[]>> = {
-  // The outline's line kinds: a heading letter with its level, a body "T".
-  0xe7a2: ['M4 6v12M12 6v12M4 12h8M17 10l3-2v10'],
-  0xe7a6: ['M4 6v12M12 6v12M4 12h8M21 18h-4c0-4 4-3 4-6 0-1.5-2-2.5-4-1'],
-  0xe7a1: ['M4 6v12M12 6v12M4 12h8M17.5 10.5c1.7-1 3.5 0 3.5 1.5a2 2 0 0 1-2 2M17 17.5c2 1.5 4 .3 4-1.5a2 2 0 0 0-2-2'],
-  0xe7a7: ['M4 6v12M12 6v12M4 12h8M17 9v5h4M21 9v9'],
-  0xe7a5: ['M5 7V5h14v2M12 5v14M9 19h6'],
-};
 
 function strokes(paths: readonly string[]): GlyphDrawing {
   return function OwnStrokes({ size = 24, color = 'currentColor', strokeWidth = 2, absoluteStrokeWidth: _absolute, ...rest }: LucideProps) {
@@ -326,21 +317,3 @@ function table(): Map<number, GlyphDrawing> {
 }
 
 export const glyphDrawings: ReadonlyMap<number, GlyphDrawing> = table();
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-/** A glyph drawn with strokes of our own, as a DOM node for views that build their nodes by hand; none for any other glyph. */
-export function strokeGlyphNode(code: number, size: number): SVGSVGElement | null {
-  const paths = OWN_STROKES[code];
-  if (!paths) return null;
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  const attributes = { width: size, height: size, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'aria-hidden': 'true' };
-  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, String(value));
-  svg.dataset['glyph'] = String(code);
-  for (const d of paths) {
-    const path = document.createElementNS(SVG_NS, 'path');
-    path.setAttribute('d', d);
-    svg.append(path);
-  }
-  return svg;
-}
