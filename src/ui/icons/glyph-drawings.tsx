@@ -8,7 +8,7 @@ import {
   ChevronRight, ChevronUp, Circle, CircleAlert, CircleCheck, CircleCheckBig, CircleHelp, CircleOff, CircleUser, ClipboardList, ClipboardPaste, ClipboardType, Clock,
   CloudDownload, Copy, CornerDownLeft, DatabaseBackup, Delete, Dices, Download, Ellipsis, EllipsisVertical, ExternalLink, FileDown, FileInput, FileOutput, FilePlus,
   FileSearch, FileText, FileX, Files, Fish, FolderInput, Gamepad2, Gauge, GitBranchPlus, GripHorizontal, GripVertical, Hash, Headphones, Headset, Heading, Heart, Hourglass,
-  Image, ImagePlus, ImageUp, Inbox, Info, KeyboardOff, LayoutGrid, LayoutTemplate, LibraryBig, Link, Link2, ListChecks, ListOrdered, ListPlus, ListTree, Lock, Menu,
+  Image, ImagePlus, ImageUp, Inbox, Info, KeyboardOff, LayoutGrid, LibraryBig, Link, Link2, ListChecks, ListOrdered, ListPlus, ListTree, Lock, Menu,
   MessageCircle, MessagesSquare, Minus, Monitor, Moon, MoonStar, Move, MoveDown, MoveRight, MoveUp, Music, Network, NotebookPen, Palette, Paperclip, Pause, PencilLine,
   PenLine, Pilcrow, Play, Plus, Radar, Radio, Redo2, RefreshCw, Replace, Save, Search, SeparatorHorizontal, Settings, Share2, ShieldAlert, SkipBack, SkipForward,
   SlidersHorizontal, Smartphone, SpellCheck, SquarePen, Sun, Sunrise, Target, TextCursorInput, TextSelect, Timer, Trash, Trash2, TrendingDown, TrendingUp, Trophy, Undo2,
@@ -221,7 +221,7 @@ const PICTURES: Readonly<Record<number, GlyphDrawing>> = {
   0xe76f: X, // unbinds
   0xe73f: ExternalLink, // opens the bound outline
   0xe78a: SlidersHorizontal, // 大纲设置, 设置, 自定义展示
-  0xe79a: LayoutTemplate, // the map's style
+  0xe79a: LayoutGrid, // the map's style
   0xe7ad: ListPlus, // adds a sibling
   0xe7a4: GitBranchPlus, // adds a child
   0xe7ac: FileText, // a node's detail
