@@ -13,6 +13,7 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
 import { ColumnChartView } from '../../ui/charts/column-chart-view';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
+import { RadioIcon } from '../../ui/views/setting-rows';
 import { writeCalendarStore } from '../calendar/write-calendar';
 import type { WriteRecords } from '../records/write-record-host';
 import { addCalendarDays } from '../calc/stat-dates';
@@ -194,7 +195,13 @@ function DayMarks({ model }: { model: WeeklyReportViewModel }) {
     <div className={styles.dayMarks}>
       {days.map(({ day, written }) => (
         <div key={calendarParts(day).day} className={styles.dayMark} data-day-mark={written ? 'set' : 'empty'}>
-          {written ? <span className={styles.tick} data-glyph={0xe6be} /> : <span className={styles.emptyMark} />}
+          {written ? (
+            <span className={styles.tick}>
+              <RadioIcon value size={16} />
+            </span>
+          ) : (
+            <span className={styles.emptyMark} />
+          )}
           <span>{weekdayChar(day)}</span>
         </div>
       ))}
