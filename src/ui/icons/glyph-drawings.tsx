@@ -17,7 +17,8 @@ import {
 } from 'lucide-react';
 import type { ComponentType } from 'react';
 import { OWN_STROKES } from './glyph-strokes';
-import { ROLE_ICON_COUNT, RoleIconSvg } from './role-icon-svg';
+import { ROLE_ICON_COUNT } from './role-icon-paths';
+import { RoleIconSvg } from './role-icon-svg';
 
 export type GlyphDrawing = ComponentType<LucideProps>;
 
