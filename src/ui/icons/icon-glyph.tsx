@@ -3,7 +3,12 @@
 
 import { CircleDashed } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { glyphDrawings } from './glyph-drawings';
+import { glyphDrawings, type GlyphDrawing } from './glyph-drawings';
+
+/** The drawing of a code point, or the neutral mark of one the table lacks. */
+export function glyphDrawing(code: number): GlyphDrawing {
+  return glyphDrawings.get(code) ?? CircleDashed;
+}
 
 export interface IconGlyphProps {
   code: number;
@@ -16,7 +21,7 @@ export interface IconGlyphProps {
 
 /** By default 24, in the skin's icon colour. */
 export function IconGlyph({ code, size = 24, color = 'var(--color-icon, #3c3f46)', strokeWidth = 2, style, className }: IconGlyphProps) {
-  const Drawing = glyphDrawings.get(code) ?? CircleDashed;
+  const Drawing = glyphDrawing(code);
   return (
     <Drawing
       data-glyph={code}
