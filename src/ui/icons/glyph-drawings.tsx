@@ -11,7 +11,7 @@ import {
   Image, ImagePlus, ImageUp, Inbox, Info, KeyboardOff, LayoutGrid, LibraryBig, Link, Link2, ListChecks, ListOrdered, ListPlus, ListTree, Lock, Menu,
   MessageCircle, MessagesSquare, Minus, Monitor, Moon, MoonStar, Move, MoveDown, MoveRight, MoveUp, Music, Network, NotebookPen, Palette, Paperclip, Pause, PencilLine,
   PenLine, Pilcrow, Play, Plus, Radar, Radio, Redo2, RefreshCw, Replace, Save, Search, SeparatorHorizontal, Settings, Share2, ShieldAlert, SkipBack, SkipForward,
-  SlidersHorizontal, Smartphone, SpellCheck, SquarePen, Sun, Sunrise, Target, TextCursorInput, TextSelect, Timer, Trash, Trash2, TrendingDown, TrendingUp, Trophy, Undo2,
+  SlidersHorizontal, SpellCheck, SquarePen, Sun, Sunrise, Target, TextCursorInput, TextSelect, Timer, Trash, Trash2, TrendingDown, TrendingUp, Trophy, Undo2,
   User, UserPlus, UserX, Volume2, VolumeX, Wand2, Wrench, X, Zap,
   type LucideProps,
 } from 'lucide-react';
@@ -254,7 +254,6 @@ const PICTURES: Readonly<Record<number, GlyphDrawing>> = {
 
   // The dark room.
   0xe70d: Lock,
-  0xe723: Smartphone, // the room app
   0xe6f3: Trash2, // removes an app from the white list
 
   // Sharing.

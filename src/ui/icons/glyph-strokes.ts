@@ -9,6 +9,8 @@ export const OWN_STROKES: Readonly<Record<number, readonly string[]>> = {
   0xe7a1: ['M4 6v12M12 6v12M4 12h8M17.5 10.5c1.7-1 3.5 0 3.5 1.5a2 2 0 0 1-2 2M17 17.5c2 1.5 4 .3 4-1.5a2 2 0 0 0-2-2'],
   0xe7a7: ['M4 6v12M12 6v12M4 12h8M17 9v5h4M21 9v9'],
   0xe7a5: ['M5 7V5h14v2M12 5v14M9 19h6'],
+  // The room app: a phone with a small lock on its screen.
+  0xe723: ['M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'M10.5 11.5V10a1.5 1.5 0 0 1 3 0v1.5', 'M9.5 11.5h5v3.5h-5z'],
 };
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
