@@ -355,7 +355,7 @@ describe('the material library tab', () => {
     ]);
     await page.getByText('回收站', { exact: true }).click();
     // The trash's own glyphs: emptying it, then the chosen row's check and the bar's two actions.
-    expect(await glyphOf('[data-page="asset_trash"] button[aria-label="清空素材回收站"]')).toBe(String(0xe670));
+    expect(await page.getByRole('button', { name: '清空素材回收站' }).locator('[data-glyph]').getAttribute('data-glyph')).toBe(String(0xe670));
     await page.locator('[data-trash-row="notes.txt"]').click();
     expect([
       await glyphOf('[data-trash-row="notes.txt"]'),
