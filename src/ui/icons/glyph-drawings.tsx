@@ -34,12 +34,14 @@ function strokes(paths: readonly string[]): GlyphDrawing {
   };
 }
 
-/** A key that types a mark shows the mark itself. */
+/** A key that types a mark shows the mark itself, as large as fits: a narrow letter counts 0.6 of a wide one. */
 function mark(text: string): GlyphDrawing {
+  const width = [...text].reduce((sum, char) => sum + (char.codePointAt(0)! < 0x2000 ? 0.6 : 1), 0);
+  const fontSize = Math.min(19, 22 / width);
   return function Mark({ size = 24, color = 'currentColor', strokeWidth: _width, absoluteStrokeWidth: _absolute, ...rest }: LucideProps) {
     return (
       <svg width={size} height={size} viewBox="0 0 24 24" {...rest}>
-        <text x="12" y="12" textAnchor="middle" dominantBaseline="central" fontSize={text.length > 1 ? 11 : 19} fill={color}>
+        <text x="12" y="12" textAnchor="middle" dominantBaseline="central" fontSize={fontSize} fill={color}>
           {text}
         </text>
       </svg>
