@@ -34,9 +34,12 @@ function strokes(paths: readonly string[]): GlyphDrawing {
   };
 }
 
-/** A key that types a mark shows the mark itself, as large as fits: a narrow letter counts 0.6 of a wide one. */
+/**
+ * A key that types a mark shows the mark itself, as large as fits: two marks share the square, a
+ * letter or a quote taking less of it than a full-width bracket.
+ */
 function mark(text: string): GlyphDrawing {
-  const width = [...text].reduce((sum, char) => sum + (char.codePointAt(0)! < 0x2000 ? 0.6 : 1), 0);
+  const width = [...text].reduce((sum, char) => sum + (char.codePointAt(0)! < 0x3000 ? 0.7 : 0.8), 0);
   const fontSize = Math.min(19, 22 / width);
   return function Mark({ size = 24, color = 'currentColor', strokeWidth: _width, absoluteStrokeWidth: _absolute, ...rest }: LucideProps) {
     return (
