@@ -214,6 +214,22 @@ describe('the bookshelf on a phone', () => {
     await page.locator('[data-page="book_in_group"] [data-list-row="长夜将明"]').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'bookshelf-in-group');
+    // The group's menu: each entry after its glyph.
+    await page.getByRole('button', { name: '分组菜单' }).click();
+    const menu = page.locator('[data-phase="open"][data-overlay-tag="OptionListDialog"]');
+    await menu.getByText('解散分组', { exact: true }).waitFor();
+    const entries = await menu.locator('button').evaluateAll((rows) => rows.map((row) => [row.textContent, row.querySelector('[data-glyph]')?.getAttribute('data-glyph')]));
+    expect(entries).toEqual([
+      ['新建书籍', String(0xe689)],
+      ['组内排序', String(0xe67f)],
+      ['批量操作', String(0xe682)],
+      ['重命名分组', String(0xe688)],
+      ['解散分组', String(0xe686)],
+    ]);
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-in-group-menu');
+    await menu.locator('[data-overlay-mask]').click({ position: { x: 200, y: 100 } });
+    await menu.waitFor({ state: 'detached' });
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
 

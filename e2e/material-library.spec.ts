@@ -337,13 +337,32 @@ describe('the material library tab', () => {
   it('restores a recycled file from the trash, and empties a trash of 26 files with two traces', async () => {
     const { page } = phone;
     await page.locator('[data-material-row="notes.txt"] [data-check]').click();
+    // The chosen row's check and the batch bar's actions are glyphs of their own.
+    const glyphOf = (selector: string) => page.locator(selector).locator('[data-glyph]').first().getAttribute('data-glyph');
+    expect([await glyphOf('[data-material-row="notes.txt"] [data-check]'), await glyphOf('[data-material-row="clip.webm"] [data-check]')]).toEqual([String(0xe646), String(0xe645)]);
+    expect(await Promise.all(['move', 'recycle', 'rename', 'details'].map((action) => glyphOf(`[data-batch-action="${action}"]`)))).toEqual([0xe69c, 0xe79d, 0xe7dd, 0xe7f1].map(String));
     await page.locator('[data-batch-action="recycle"]').click();
     await page.getByRole('button', { name: '确 定' }).click();
     await toast(page, '回收成功');
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'clip.webm']);
     await page.getByRole('button', { name: '更多' }).click();
+    // The library's menu: the trash and the settings after their glyphs.
+    const menu = page.locator('[data-phase="open"][data-overlay-tag="OptionListDialog"]');
+    await menu.getByText('设置', { exact: true }).waitFor();
+    expect(await menu.locator('button').evaluateAll((rows) => rows.map((row) => [row.textContent, row.querySelector('[data-glyph]')?.getAttribute('data-glyph')]))).toEqual([
+      ['回收站', String(0xe7af)],
+      ['设置', String(0xe78a)],
+    ]);
     await page.getByText('回收站', { exact: true }).click();
+    // The trash's own glyphs: emptying it, then the chosen row's check and the bar's two actions.
+    expect(await page.getByRole('button', { name: '清空素材回收站' }).locator('[data-glyph]').getAttribute('data-glyph')).toBe(String(0xe670));
     await page.locator('[data-trash-row="notes.txt"]').click();
+    expect([
+      await glyphOf('[data-trash-row="notes.txt"]'),
+      await glyphOf('[data-trash-action="还原素材"]'),
+      await glyphOf('[data-trash-action="彻底删除"]'),
+    ]).toEqual([0xe646, 0xe6f8, 0xe6f7].map(String));
+    await screenshot(page, 'material-trash-chosen');
     await page.getByRole('button', { name: '还原素材' }).click();
     await toast(page, '恢复成功');
     await page.locator('[data-page="asset_trash"] [data-trash-row]').waitFor({ state: 'detached' });

@@ -37,6 +37,10 @@ describe('roles in the app', () => {
     await page.locator('[data-role-field="图标"]').click();
     await page.locator('[data-icon-index="5"]').click();
     await page.locator('[data-color="#FF7852"]').click();
+    // The chosen colour carries the check glyph; the add cell its own.
+    expect(await page.locator('[data-color="#FF7852"] [data-glyph]').getAttribute('data-glyph')).toBe(String(0xe668));
+    expect(await page.locator('[data-color="#007AFD"] [data-glyph]').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '添加颜色' }).locator('[data-glyph]').getAttribute('data-glyph')).toBe(String(0xe6ea));
     // An own colour is composed in the colour picker, which starts from the selected one; a second
     // add of the same colour is refused.
     for (const again of [false, true]) {

@@ -211,6 +211,7 @@ describe('the chapter share picture', () => {
             return [box(sample), getComputedStyle(mark).opacity, getComputedStyle(mark).transform, mark.children.length || 1];
           }),
           checks: all('[role="checkbox"]').map((check) => [check.textContent, box(check)]),
+          ticks: all('[role="checkbox"]').map((check) => [check.getAttribute('aria-checked'), check.querySelector('[data-glyph]')?.getAttribute('data-glyph')]),
           field: q('[data-share-author]') ? [box(q('[data-share-author]')), getComputedStyle(q('[data-share-author]')!).paddingLeft, getComputedStyle(q('[data-share-author]')!).borderRadius] : null,
           buttons: q('[data-share-buttons]')
             ? {
@@ -254,6 +255,9 @@ describe('the chapter share picture', () => {
     // "Talmerilogo" and, 87 further, "最后编辑时间" on one row; "作者名" on the next.
     const [logo, time, author] = water.checks as [string, number[]][];
     expect([logo[0], time[0], author[0]]).toEqual(['Talmerilogo', '最后编辑时间', '作者名']);
+    // Each box is the kit's tick mark: set U+E6BE, unset U+E6C0.
+    expect(water.ticks.length).toBe(water.checks.length);
+    expect(water.ticks.every(([on, glyph]) => glyph === String(on === 'true' ? 0xe6be : 0xe6c0))).toBe(true);
     expect(logo[1][0]).toBe(16);
     expect(time[1][0] - (logo[1][0]! + logo[1][2]!)).toBeCloseTo(87, 1);
     expect(time[1][1]).toBe(logo[1][1]);

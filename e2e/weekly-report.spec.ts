@@ -95,6 +95,8 @@ describe('the weekly report', () => {
     expect(await text(page, '[data-range-scope]')).toBe('统计范围：2026年5月4日~5月10日');
     expect(await text(page, '[data-figure="days-written"]')).toBe('2');
     expect(await page.locator(`${REPORT} [data-day-mark]`).evaluateAll((marks) => marks.map((m) => m.getAttribute('data-day-mark')))).toEqual(['set', 'empty', 'set', 'empty', 'empty', 'empty', 'empty']);
+    // A day written is the kit's tick mark set; the others carry no glyph.
+    expect(await page.locator(`${REPORT} [data-day-mark]`).evaluateAll((marks) => marks.map((m) => m.querySelector('[data-glyph]')?.getAttribute('data-glyph') ?? null))).toEqual([String(0xe6be), null, String(0xe6be), null, null, null, null]);
     // 7800 s and two idle minutes this week against 3900 s and two idle minutes: 1时5分 more.
     expect(await text(page, '[data-figure="total-time"]')).toBe('2时12分');
     expect(await trendOf(page, 'total-time').getAttribute('data-trend')).toBe('increase');

@@ -122,6 +122,9 @@ const SPECIAL: readonly Row[] = [
   ['toolbox', '写作工具箱', '写作实用工具集合', 0xE816],
 ];
 
+/** The outline switch's icon while the open outline is a mind map: it leads back to the text. */
+export const OUTLINE_SWITCHER_IN_MIND_MAP_ICON = 0xE7AB;
+
 /** Features that edit at the focused field's caret, the title's as well as the body's. */
 const NEEDS_INPUT_FOCUS = new Set(['insertEnter', 'backspace', 'paste', 'hideKeyboard']);
 /** Features that act on the body's caret, selection or history. */

@@ -40,11 +40,11 @@ function openGroupPageMenu(services: BookServices, vm: BookInGroupViewModel): vo
   void showDialogBox(
     new OptionListDialog({
       entries: [
-        { label: '新建书籍', handler: () => void openBookEditDialog(services, { kind: 'create', groupId: group.id }, vm) },
-        { label: '组内排序', handler: () => void pushRoute('/book_sort', { data: group.id }) },
-        { label: '批量操作', handler: () => void pushRoute('/book_batch', { data: group.id }) },
-        { label: '重命名分组', handler: () => void renameGroupDialog(services, group).then((done) => (done ? vm.reload() : undefined)) },
-        { label: '解散分组', handler: () => void confirmDissolveGroup(services, group).then((done) => (done ? vm.reload() : undefined)) },
+        { label: '新建书籍', glyph: 0xe689, handler: () => void openBookEditDialog(services, { kind: 'create', groupId: group.id }, vm) },
+        { label: '组内排序', glyph: 0xe67f, handler: () => void pushRoute('/book_sort', { data: group.id }) },
+        { label: '批量操作', glyph: 0xe682, handler: () => void pushRoute('/book_batch', { data: group.id }) },
+        { label: '重命名分组', glyph: 0xe688, handler: () => void renameGroupDialog(services, group).then((done) => (done ? vm.reload() : undefined)) },
+        { label: '解散分组', glyph: 0xe686, handler: () => void confirmDissolveGroup(services, group).then((done) => (done ? vm.reload() : undefined)) },
       ],
     }),
   );

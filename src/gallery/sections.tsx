@@ -17,6 +17,7 @@ import { DialogsSection } from '../ui/gallery/dialogs-section';
 import { ViewsSection } from '../ui/gallery/views-section';
 import { KitPiecesSection } from '../ui/gallery/kit-pieces-section';
 import { KitPanelsSection } from '../ui/gallery/kit-panels-section';
+import { GlyphsSection } from '../ui/gallery/glyphs-section';
 import { RangeStyledTextSection } from '../editor/gallery/range-styled-text-section';
 import { OutlineBindingSection } from '../outline/gallery/outline-binding-section';
 import { CaptureSection } from '../ui/share/gallery/capture-section';
@@ -33,6 +34,7 @@ export const sections: GallerySection[] = [
   { name: 'views', title: '视图与列表', Section: ViewsSection },
   { name: 'kit-pieces', title: '分隔线、图标与列表', Section: KitPiecesSection },
   { name: 'kit-panels', title: '面板、编辑框与布局', Section: KitPanelsSection },
+  { name: 'glyphs', title: '图标字形', Section: GlyphsSection },
   { name: 'range-text', title: '区间样式文字', Section: RangeStyledTextSection },
   { name: 'note-editor', title: '笔记编辑器', Section: NoteEditorSection },
   { name: 'navigation', title: '导航与页面', Section: NavigationSection },

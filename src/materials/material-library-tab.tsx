@@ -2,7 +2,8 @@
 // the safe box row at the library root, and the add button.
 
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
-import { CheckCircle2, Circle } from 'lucide-react';
+import { glyphs } from '../ui/icons/icon-codes';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkSafeBoxAccess } from './safe-box';
 import { HomeController } from '../app/home/home-controller';
@@ -285,7 +286,7 @@ function MaterialRow({ row, selected, highlighted, onOpen, onToggle }: { row: Wr
         </span>
       </button>
       <button type="button" aria-label="选择" data-check="" onClick={onToggle} style={{ border: 'none', background: 'none', padding: '0 20px', height: ROW_HEIGHT, display: 'grid', placeItems: 'center', color: 'inherit' }}>
-        {selected ? <CheckCircle2 size={16} color="var(--color-primary, #3478f6)" /> : <Circle size={16} opacity={0.4} />}
+        <IconGlyph code={selected ? glyphs.checkBoxChecked : glyphs.checkBoxEmpty} size={16} color={selected ? 'var(--color-primary, #3478f6)' : 'currentColor'} style={selected ? undefined : { opacity: 0.4 }} />
       </button>
     </div>
   );
@@ -388,8 +389,8 @@ export function MaterialLibraryTab() {
           aria-label="更多"
           onClick={() =>
             void showOptionList([
-              { label: '回收站', handler: () => void pushRoute('/asset_trash') },
-              { label: '设置', handler: () => void pushRoute('/asset_setting') },
+              { label: '回收站', glyph: 0xe7af, handler: () => void pushRoute('/asset_trash') },
+              { label: '设置', glyph: 0xe78a, handler: () => void pushRoute('/asset_setting') },
             ])
           }
           style={{ width: 50, height: 44, border: 'none', background: 'none', display: 'grid', placeItems: 'center', color: 'inherit' }}

@@ -1,7 +1,6 @@
 // "/asset_trash": the recycled materials, newest first, with a selection that restores or deletes
 // for good, and the button that empties the whole trash.
 
-import { Check, Circle, Trash } from 'lucide-react';
 import { useState } from 'react';
 import { useRouteGuard } from '../app/navigation/route-context';
 import { closePage } from '../app/navigation/navigation-helpers';
@@ -19,6 +18,8 @@ import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import { syncManager } from '../sync/transport/sync-manager';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
+import { glyphs } from '../ui/icons/icon-codes';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -87,6 +88,9 @@ export class MaterialTrashPageState extends BasePage<MaterialTrashModel> {
   }
 }
 
+/** The title bar's action that empties the trash. */
+const EMPTY_TRASH_GLYPH = 0xe670;
+
 const key = (row: AssetTrashRow) => `${row.kind}:${row.id}`;
 
 export function MaterialTrashPage() {
@@ -124,7 +128,7 @@ export function MaterialTrashPage() {
         onAction={() => void closePage(page)}
         trailing={
           <button type="button" aria-label="清空素材回收站" onClick={() => void emptyTrash()} style={{ border: 'none', background: 'none', width: 48, height: 48, display: 'grid', placeItems: 'center', color: 'inherit' }}>
-            <Trash size={20} />
+            <IconGlyph code={EMPTY_TRASH_GLYPH} size={20} color="currentColor" />
           </button>
         }
       />
@@ -173,7 +177,7 @@ export function MaterialTrashPage() {
                           {row.kind === 'file' ? `\u3000\u3000${formatByteSize(row.filesize)}` : ''}
                         </span>
                       </span>
-                      {on ? <Check size={16} color="var(--color-primary, #3478f6)" /> : <Circle size={16} opacity={0.4} />}
+                      <IconGlyph code={on ? glyphs.checkBoxChecked : glyphs.checkBoxEmpty} size={16} color={on ? 'var(--color-primary, #3478f6)' : 'currentColor'} style={on ? undefined : { opacity: 0.4 }} />
                     </button>
                   );
                 })}
@@ -183,16 +187,18 @@ export function MaterialTrashPage() {
           {selected !== null && (
             <div data-selection-bar="bottom" style={{ height: 49, display: 'flex', borderTop: '1px solid var(--color-divider1, #eceef2)', flex: 'none' }}>
               {[
-                { label: '还原素材', run: async () => (await vm.restore(chosen)) && (setSelected(null), void showToast('恢复成功')) },
-                { label: '彻底删除', run: async () => (await vm.deleteForever(chosen)) && (setSelected(null), void showToast('删除成功')) },
+                { label: '还原素材', glyph: 0xe6f8, run: async () => (await vm.restore(chosen)) && (setSelected(null), void showToast('恢复成功')) },
+                { label: '彻底删除', glyph: 0xe6f7, run: async () => (await vm.deleteForever(chosen)) && (setSelected(null), void showToast('删除成功')) },
               ].map((action) => (
                 <button
                   key={action.label}
                   type="button"
                   disabled={chosen.length === 0}
                   onClick={() => void action.run()}
-                  style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: 14, opacity: chosen.length === 0 ? 0.3 : 1 }}
+                  data-trash-action={action.label}
+                  style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: 14, opacity: chosen.length === 0 ? 0.3 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
                 >
+                  <IconGlyph code={action.glyph} size={20} color="currentColor" />
                   {action.label}
                 </button>
               ))}

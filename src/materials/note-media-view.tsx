@@ -17,6 +17,7 @@ import { assetKeySelf, assetLink } from './asset-links';
 import { currentAssetDao, fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
 import { MaterialPartsContext, useMaterialParts } from './material-parts-context';
 import { fetchAssetFile, type FetchState } from './material-fetch';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 import { MaterialFileIcon } from './material-icon';
 import { openMaterial } from './material-open';
 import { AudioBlockPlayer, VideoPlayerView } from './material-previews';
@@ -61,10 +62,10 @@ const nameStyle: CSSProperties = { fontSize: 14, overflow: 'hidden', textOverflo
 const twoLineName: CSSProperties = { fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' };
 const iconButton: CSSProperties = { width: 40, height: 40, flex: 'none', border: 'none', borderRadius: 20, background: 'none', color: 'var(--color-primary, #3478f6)', display: 'grid', placeItems: 'center' };
 
-function MediaNameRow({ record, fileName, sub, trailing, twoLines = false }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean }) {
+function MediaNameRow({ record, fileName, sub, trailing, twoLines = false, leading }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean; leading?: ReactNode }) {
   return (
     <div style={rowStyle}>
-      <MaterialFileIcon fileName={fileName} mimetype={record.mimetype} size={36} />
+      {leading ?? <MaterialFileIcon fileName={fileName} mimetype={record.mimetype} size={36} />}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-media-name="" style={twoLines ? twoLineName : nameStyle}>
           {displayName(record)}
@@ -85,8 +86,41 @@ function Notice({ text }: { text: string }) {
   );
 }
 
+/** The glyph in the middle of a download's ring, and the one that stands alone for a failed download. */
+const DOWNLOADING_GLYPH = 0xe7d1;
+const DOWNLOAD_FAILED_GLYPH = 0xe7d0;
+
+/** Audio and video draw the larger ring; a file block the smaller one. */
+const ringSize = (kind: NoteMediaKind) => (kind === 'file' ? 40 : 48);
+
+/** A download's progress as a ring round its glyph; without a known size the ring stays empty. */
+function DownloadRing({ size, percent }: { size: number; percent: number }) {
+  const stroke = 6;
+  const radius = (size - stroke) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <span data-download-ring={percent} style={{ position: 'relative', width: size, height: size, flex: 'none', display: 'grid', placeItems: 'center' }}>
+      <svg width={size} height={size} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }} aria-hidden="true">
+        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="var(--color-background4, #e8e9ed)" strokeWidth={stroke} />
+        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="var(--color-primary, #3478f6)" strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${(length * percent) / 100} ${length}`} />
+      </svg>
+      <IconGlyph code={DOWNLOADING_GLYPH} size={size === 40 ? 13 : 16} color="var(--color-primary, #3478f6)" />
+    </span>
+  );
+}
+
+/** A download that could not finish: its glyph alone, at the ring's size, with the message beside it. */
+function DownloadFailure({ size, text }: { size: number; text: string }) {
+  return (
+    <div data-media-notice="" style={{ ...rowStyle, color: 'var(--color-error, #f44336)', fontSize: 14 }}>
+      <IconGlyph code={DOWNLOAD_FAILED_GLYPH} size={size} color="currentColor" strokeWidth={1.5} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
 /** The download of a block's file: the offer, then the queue's progress, then the file. */
-function DownloadOffer({ record, fileName, onReady }: { record: WriteAsset; fileName: string; onReady: () => void }) {
+function DownloadOffer({ kind, record, fileName, onReady }: { kind: NoteMediaKind; record: WriteAsset; fileName: string; onReady: () => void }) {
   const parts = useMaterialParts();
   const [state, setState] = useState<FetchState | null>(null);
   const [started, setStarted] = useState(false);
@@ -107,15 +141,14 @@ function DownloadOffer({ record, fileName, onReady }: { record: WriteAsset; file
       closed = true;
     };
   }, [parts, started, fileName, onReady]);
-  if (state?.kind === 'error') return <Notice text={fetchErrorText(state.text)} />;
+  if (state?.kind === 'error') return <DownloadFailure size={ringSize(kind)} text={fetchErrorText(state.text)} />;
   if (started) {
     const total = state?.kind === 'waiting' ? state.total : record.filesize;
     const received = state?.kind === 'waiting' ? state.received : 0;
     const percent = total > 0 ? Math.min(100, Math.floor((received / total) * 100)) : 0;
     return (
       <div data-media-state="downloading" style={{ position: 'relative' }}>
-        <MediaNameRow record={record} fileName={fileName} sub={`正在下载\u3000${formatByteSize(received)} / ${formatByteSize(total)}`} />
-        <div style={{ position: 'absolute', left: 0, bottom: 0, height: 2, width: `${percent}%`, background: 'var(--color-primary, #3478f6)' }} />
+        <MediaNameRow record={record} fileName={fileName} leading={<DownloadRing size={ringSize(kind)} percent={percent} />} sub={`正在下载\u3000${formatByteSize(received)} / ${formatByteSize(total)}`} />
       </div>
     );
   }
@@ -197,7 +230,7 @@ export function NoteMediaBlock({ kind, uname }: { kind: NoteMediaKind; uname: st
   if (look.kind === 'looking') body = <div data-media-state="looking" style={{ minHeight: 64 }} />;
   else if (look.kind === 'deleted') body = <Notice text={deletedMaterialText(kind)} />;
   else if (look.kind === 'local' || downloaded) body = <LocalBlock kind={kind} record={look.record} fileName={uname} />;
-  else body = <DownloadOffer record={look.record} fileName={uname} onReady={() => setDownloaded(true)} />;
+  else body = <DownloadOffer kind={kind} record={look.record} fileName={uname} onReady={() => setDownloaded(true)} />;
   return <div style={card}>{body}</div>;
 }
 

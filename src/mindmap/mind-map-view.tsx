@@ -5,11 +5,12 @@
 // viewport has node views and canvas pixels; the other nodes are sized by the measurer.
 
 import { useGesture } from '@use-gesture/react';
-import { FileText, FileX, GitBranchPlus, LayoutGrid, ListPlus, Search, ZoomIn, ZoomOut } from 'lucide-react';
+import { Search, ZoomIn, ZoomOut } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { logDebug, logError } from '../base/logging';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 import { resolveCssColor } from '../ui/painting/canvas-setup';
 import type { PaintContext } from '../ui/painting/paint-context';
 import { RecordingContext } from '../ui/painting/recording-context';
@@ -47,6 +48,12 @@ export interface MindMapViewProps {
 
 /** Room around the map on the edge canvas, for lines that reach past the boxes. */
 const EDGE_MARGIN = 40;
+/** The glyphs of the map's controls: its style, and the toolbar's sibling, child and detail buttons. */
+const STYLE_GLYPH = 59290;
+const ADD_SIBLING_GLYPH = 59309;
+const ADD_CHILD_GLYPH = 59300;
+const DETAIL_GLYPH = 59308;
+const DETAIL_EDITING_GLYPH = 59314;
 const LONG_PRESS_MS = 500;
 /** Time for the soft keyboard to come up before the detail field is brought into view. */
 const DETAIL_FOLLOW_MS = 1000;
@@ -657,7 +664,7 @@ export function MindMapView(props: MindMapViewProps) {
           }}
           style={{ position: 'absolute', right: 16, top: 16, width: 28, height: 28, padding: 4, borderRadius: 14, border: 'none', background: MIND_MAP_COLORS.headingFill, color: MIND_MAP_COLORS.text, display: 'grid', placeItems: 'center' }}
         >
-          <LayoutGrid size={20} />
+          <IconGlyph code={STYLE_GLYPH} size={20} color="currentColor" />
         </button>
       )}
       {controller.interactive ? (
@@ -809,13 +816,13 @@ function NodeToolbar({ controller, onDone }: { controller: MindMapController; on
   };
   return (
     <div data-mind-control="" data-mind-toolbar="" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', bottom: 12, left: '50%', transform: 'translateX(-50%)', height: 28, borderRadius: 4, display: 'flex', alignItems: 'center', background: MIND_MAP_COLORS.background, boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}>
-      {button('添加同级节点', <ListPlus size={16} />, () => report(controller.addSiblingNode()), isRoot)}
+      {button('添加同级节点', <IconGlyph code={ADD_SIBLING_GLYPH} size={16} color="currentColor" />, () => report(controller.addSiblingNode()), isRoot)}
       <span style={{ width: 1, height: 12, background: MIND_MAP_COLORS.line }} />
-      {button('添加子节点', <GitBranchPlus size={16} />, () => report(controller.addChildNode()))}
+      {button('添加子节点', <IconGlyph code={ADD_CHILD_GLYPH} size={16} color="currentColor" />, () => report(controller.addChildNode()))}
       <span style={{ width: 1, height: 12, background: MIND_MAP_COLORS.line }} />
       {detailEditing
-        ? button('删除详情', <FileX size={16} />, () => controller.tapDetailButton())
-        : button('详情', <FileText size={16} />, () => controller.tapDetailButton())}
+        ? button('删除详情', <IconGlyph code={DETAIL_EDITING_GLYPH} size={16} color="currentColor" />, () => controller.tapDetailButton())
+        : button('详情', <IconGlyph code={DETAIL_GLYPH} size={16} color="currentColor" />, () => controller.tapDetailButton())}
     </div>
   );
 }

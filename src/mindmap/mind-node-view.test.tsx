@@ -55,10 +55,13 @@ describe('a node view', () => {
     node.detail = '细节';
     const { container } = show(controller, [node], true);
     const icon = () => container.querySelector<HTMLElement>('[data-mind-detail-icon]')!;
+    // The icon is the closed-detail picture until the detail opens, then the open one.
+    const picture = () => icon().querySelector('[data-icon]')?.getAttribute('data-icon');
+    expect(picture()).toBe('ic_outline_detail_close');
     act(() => icon().click());
-    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['selected', 'detail']);
+    expect([stateOf(container, node), controller.popupKind.value, picture()]).toEqual(['selected', 'detail', 'ic_outline_detail_open']);
     act(() => icon().click());
-    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['normal', 'none']);
+    expect([stateOf(container, node), controller.popupKind.value, picture()]).toEqual(['normal', 'none', 'ic_outline_detail_close']);
   });
 
   it('follows its edit 800 ms after it starts, unless the map is zoomed to 120 % or more, or 80 % or less', () => {

@@ -4,6 +4,7 @@
 import { Plus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logDebug } from '../base/logging';
+import { SvgIcon } from '../theme/views/svg-icon';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { handleSlotSide, MIND_MAP_COLORS, nodeBoxLook, ROOT_TEXT_LIMIT } from './mind-map-colors';
@@ -217,6 +218,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   }
 
   const boxStyle = nodeBoxStyle(look) as CSSProperties;
+  const detailOpen = controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id;
   const box = (
     <div data-mind-box="" style={boxStyle} onClick={onTextTap}>
       {hasDetail ? (
@@ -234,8 +236,11 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
             if (closing && readOnly) change('normal');
             controller.rebuild();
           }}
-          style={{ ...(DETAIL_ICON_STYLE as CSSProperties), background: MIND_MAP_COLORS.border, opacity: controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id ? 1 : 0.6 }}
-        />
+          data-detail-open={detailOpen}
+          style={{ ...(DETAIL_ICON_STYLE as CSSProperties), lineHeight: 0 }}
+        >
+          <SvgIcon icon={detailOpen ? 'ic_outline_detail_open' : 'ic_outline_detail_close'} size={16} />
+        </span>
       ) : null}
       <div
         ref={textRef}

@@ -15,7 +15,7 @@ import { cssColor, hexColorValue } from '../base/format';
 import { ELEMENT_ICON_BASE as ROLE_GLYPH_BASE } from '../data/dao/element-dao';
 import { MentionHostContext } from '../elements/mention/mention-host-context';
 import { mentionIndexesOf } from '../elements/mention/element-mention-index';
-import { RoleIconSvg } from '../elements/pages/role-icon-svg';
+import { RoleIconSvg } from '../ui/icons/role-icon-svg';
 import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';

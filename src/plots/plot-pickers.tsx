@@ -18,7 +18,7 @@ import { RolePickerModel } from '../elements/card/role-picker-model';
 import { queryRoleItems, type RoleListItem } from '../elements/roles/role-list-items';
 import { createRoleRecordAttrs } from '../elements/roles/role-model';
 import { newElementSort } from '../elements/roles/role-names';
-import { RoleIconSvg } from '../elements/pages/role-icon-svg';
+import { RoleIconSvg } from '../ui/icons/role-icon-svg';
 import { roleServices } from '../elements/pages/role-services';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';

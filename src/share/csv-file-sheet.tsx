@@ -2,7 +2,6 @@
 // both through the one hand-over with the sheet's title as subject. The sheet closes before either
 // runs.
 
-import { Download, Share2 } from 'lucide-react';
 import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { saveCsvFile, shareCsvFile } from './share-actions';
@@ -21,8 +20,8 @@ export class CsvFileSheet extends StyledDialogBox<void> {
   constructor(title: string, file: CsvFile, env: ShareEnv) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), overlayMode: false, dismissible: true, decoration: { background: 'transparent' } });
     this.targets = [
-      { key: 'save', label: '保存本地', icon: Download, glyph: 0xe7ed, highlighted: true, closeFirst: true, action: () => void saveCsvFile(title, file.path, env) },
-      { key: 'system', label: '更多', icon: Share2, glyph: 0xe7eb, highlighted: true, closeFirst: true, action: () => void shareCsvFile(title, file.path, env) },
+      { key: 'save', label: '保存本地', glyph: 0xe7ed, highlighted: true, closeFirst: true, action: () => void saveCsvFile(title, file.path, env) },
+      { key: 'system', label: '更多', glyph: 0xe7eb, highlighted: true, closeFirst: true, action: () => void shareCsvFile(title, file.path, env) },
     ];
   }
 

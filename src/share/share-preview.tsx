@@ -3,7 +3,6 @@
 // targets in rows of five (a short row keeps its empty cells so the columns stay aligned), a
 // divider and "关 闭".
 
-import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDialog } from '../ui/dialogs/dialog-box';
 import { Glyph } from '../ui/dialogs/glyph';
@@ -21,7 +20,6 @@ export interface ShareTarget {
   label: string;
   /** Code point in the icon font "Iconfont". */
   glyph: number;
-  icon: LucideIcon;
   /** Drawn in the theme's icon colour; otherwise in that colour at 25 %. */
   highlighted: boolean;
   /** The panel closes before the action runs. */
@@ -33,7 +31,7 @@ export interface ShareTarget {
 export function imageShareTargets(targets: readonly ShareTargetName[], choose: (target: ShareTargetName) => void): ShareTarget[] {
   return targets.map((target) => {
     const look = shareTargetLook(target);
-    return { key: target, label: look.label, glyph: look.glyph, icon: look.icon, highlighted: true, closeFirst: false, action: () => choose(target) };
+    return { key: target, label: look.label, glyph: look.glyph, highlighted: true, closeFirst: false, action: () => choose(target) };
   });
 }
 
@@ -54,7 +52,7 @@ export function SharePreview({ tag, preview, targets }: { tag: string; preview?:
             return (
               <button key={target.key} type="button" className={styles.cell} data-share-target={target.key} onClick={() => tap(target)}>
                 <span className={styles.circle}>
-                  <Glyph code={target.glyph} icon={target.icon} size={36} color={target.highlighted ? ICON_COLOUR : `color-mix(in srgb, ${ICON_COLOUR} 25%, transparent)`} />
+                  <Glyph code={target.glyph} size={36} color={target.highlighted ? ICON_COLOUR : `color-mix(in srgb, ${ICON_COLOUR} 25%, transparent)`} />
                 </span>
                 <span className={styles.label}>{target.label}</span>
               </button>

@@ -1,6 +1,5 @@
 // The row of share targets that every share panel shows below its content.
 
-import { Ellipsis, ImageDown, MessageCircle, MessagesSquare, Radio, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Glyph } from '../ui/dialogs/glyph';
 import { ShareChannel } from './share-channel';
@@ -12,19 +11,18 @@ interface TargetLook {
   label: string;
   /** Code point in the icon font "Iconfont". */
   glyph: number;
-  icon: LucideIcon;
   color: string;
 }
 
 const LOOKS: Record<ShareTargetName, TargetLook> = {
-  album: { label: '保存相册', glyph: 0xe7ed, icon: ImageDown, color: '#f5a623' },
-  [ShareChannel.qq]: { label: 'QQ', glyph: 0xe7ee, icon: MessageCircle, color: '#12b7f5' },
-  [ShareChannel.wx]: { label: '微信', glyph: 0xe7ec, icon: MessagesSquare, color: '#07c160' },
-  [ShareChannel.wb]: { label: '微博', glyph: 0xe7ea, icon: Radio, color: '#e6162d' },
-  [ShareChannel.system]: { label: '更多', glyph: 0xe7eb, icon: Ellipsis, color: '#8a8f99' },
+  album: { label: '保存相册', glyph: 0xe7ed, color: '#f5a623' },
+  [ShareChannel.qq]: { label: 'QQ', glyph: 0xe7ee, color: '#12b7f5' },
+  [ShareChannel.wx]: { label: '微信', glyph: 0xe7ec, color: '#07c160' },
+  [ShareChannel.wb]: { label: '微博', glyph: 0xe7ea, color: '#e6162d' },
+  [ShareChannel.system]: { label: '更多', glyph: 0xe7eb, color: '#8a8f99' },
 };
 
-/** How a target looks: its label, its glyph and icon, and its badge colour. */
+/** How a target looks: its label, its glyph and its badge colour. */
 export function shareTargetLook(target: ShareTargetName): Readonly<TargetLook> {
   return LOOKS[target];
 }
@@ -42,7 +40,7 @@ export function ShareTargets({ targets, onTarget }: { targets: readonly ShareTar
         return (
           <button key={target} type="button" className={styles.target} data-share-target={target} onClick={() => onTarget(target)}>
             <span className={styles.badge} style={{ background: look.color }}>
-              <Glyph code={look.glyph} icon={look.icon} size={26} />
+              <Glyph code={look.glyph} size={26} />
             </span>
             <span>{look.label}</span>
           </button>

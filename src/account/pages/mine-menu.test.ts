@@ -49,6 +49,8 @@ describe('the shortcut rows of the mine tab', () => {
       openRoute: (route) => Promise.resolve(steps.push(`open:${route}`)),
       run: (kind) => Promise.resolve(steps.push(`run:${kind}`)),
     });
+    // Each row carries its entry's glyph.
+    expect(rows.map((r) => r.glyph)).toEqual(HOME_MENU.map((entry) => entry.icon));
     rows.find((r) => r.title === '外观主题')!.run();
     rows.find((r) => r.title === '写作工具箱')!.run();
     await new Promise((resolve) => setTimeout(resolve, 0));

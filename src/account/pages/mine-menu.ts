@@ -36,6 +36,7 @@ export function mineMenuEntries(hidden: readonly string[], deps: HomeMenuDeps): 
   return visibleHomeMenu(hidden).map((entry) => ({
     key: entry.name,
     title: entry.name,
+    glyph: entry.icon,
     run: () => void pressHomeMenuEntry(entry, deps).catch((error: unknown) => logError(`HomeMenu#${entry.name}:${errorText(error)}`)),
   }));
 }

@@ -30,6 +30,8 @@ export interface CloudFigures {
 export interface MineMenuEntry {
   key: string;
   title: string;
+  /** The row's glyph of the icon font "Iconfont". */
+  glyph?: number;
   value?: string;
   run(): void;
 }

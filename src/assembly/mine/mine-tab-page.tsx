@@ -17,6 +17,7 @@ import { MAKER_WEBSITE } from '../../app/maker-website';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import styles from './mine-tab.module.css';
 import shared from '../../account/pages/account-pages.module.css';
 import { MineViewModel, setMinePorts, type MinePorts } from '../../account/pages/mine-view-model';
@@ -205,6 +206,7 @@ export function MineTabPage() {
         <div className={styles.card}>
           {menuEntries.map((entry) => (
             <button key={entry.key} type="button" className={shared.userCard} onClick={() => entry.run()}>
+              {entry.glyph !== undefined ? <IconGlyph code={entry.glyph} size={22} /> : null}
               <span className={shared.userLines}>{entry.title}</span>
               {entry.key === WRITING_PLAN_ENTRY ? <PlanStatusView /> : <span className={shared.small}>{entry.value ?? ''}</span>}
               <ChevronRight size={16} />

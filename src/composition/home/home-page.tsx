@@ -2,10 +2,10 @@
 // tab pages (moved only by the tab bar) and the bottom tab bar. The back gesture never pops this
 // route; it runs the exit check.
 
-import { BookOpen, Image, User, type LucideIcon } from 'lucide-react';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { SceneBackgroundImage } from '../../theme/skin/skin-theme';
 import { cssColor } from '../../base/format';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { statusBarHeight } from '../../ui/screen';
 import { useRouteGuard, VisibilityContext } from '../../app/navigation/route-context';
 import { VisibilityNode } from '../../app/navigation/route-visibility';
@@ -34,8 +34,6 @@ export class HomePageState extends BasePage<HomeController> {
   }
 }
 
-const TAB_ICONS: readonly LucideIcon[] = [BookOpen, Image, User];
-
 /** The tab pages; a subsystem that is not built yet leaves its tab empty. */
 export interface HomeTabPages {
   bookshelf?: () => ReactNode;
@@ -56,7 +54,6 @@ function HomeTabBar({ selected, onTap }: { selected: number; onTap: (index: numb
   return (
     <nav className={styles.tabBar} role="tablist">
       {HOME_TABS.map((tab, index) => {
-        const Icon = TAB_ICONS[index]!;
         return (
           <button
             key={tab.label}
@@ -67,7 +64,7 @@ function HomeTabBar({ selected, onTap }: { selected: number; onTap: (index: numb
             data-glyph={tab.glyph.toString(16)}
             onClick={() => onTap(index)}
           >
-            <Icon size={24} strokeWidth={1.8} aria-hidden />
+            <IconGlyph code={tab.glyph} size={24} color="currentColor" strokeWidth={1.8} />
             {tab.label}
           </button>
         );

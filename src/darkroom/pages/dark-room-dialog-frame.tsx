@@ -2,6 +2,7 @@
 // dialog's own content, and the lock and gate pictures over its edge.
 
 import type { ReactNode } from 'react';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import styles from './dark-room-dialog-frame.module.css';
 
 export const UNLOCK_HINT = '完成设定目标即可解锁';
@@ -12,7 +13,7 @@ export function DarkRoomDialogFrame({ children }: { children: ReactNode }) {
     <div className={styles.frame} data-dark-room-frame="">
       <div className={styles.panel}>
         <div className={styles.head}>
-          <span className={styles.lock} data-glyph={LOCK_GLYPH} aria-hidden="true" />
+          <IconGlyph code={LOCK_GLYPH} size={28} color="var(--color-primary, #5b6cff)" strokeWidth={2.5} />
           <span className={styles.hint}>{UNLOCK_HINT}</span>
         </div>
         <div className={styles.body}>{children}</div>

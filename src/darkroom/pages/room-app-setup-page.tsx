@@ -6,6 +6,7 @@ import { BasePage } from '../../app/page/base-page';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { radiusAll } from '../../ui/dialogs/dialog-layout';
 import { showToast } from '../../ui/toast';
@@ -73,7 +74,7 @@ function RoomAppSetupView({ dialog }: { dialog: RoomAppSetupPage }) {
   return (
     <div className={styles.card} data-room-app-setup="">
       <div className={styles.header}>
-        <span className={styles.appIcon} data-glyph={ROOM_APP_GLYPH} aria-hidden="true" />
+        <IconGlyph code={ROOM_APP_GLYPH} size={40} color="var(--color-primary, #5b6cff)" strokeWidth={2.5} />
         <span className={styles.headerText}>{ROOM_APP_HEADER_TEXT}</span>
         <button type="button" className={styles.close} data-icon={CLOSE_ICON} aria-label="关闭" onClick={() => model.close()} />
       </div>

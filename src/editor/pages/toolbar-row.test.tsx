@@ -2,6 +2,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { isPunctuation, shortcutActionTable } from '../../aids/toolbar-features';
+import type { EditorSession } from './editor-session';
 import type { InputAreaState } from './input-area-state';
 import { FeatureIcon, ToolbarActionRow, toolbarItemEnabled } from './toolbar-row';
 
@@ -9,11 +10,21 @@ describe('feature icons', () => {
   it('draws every feature of the catalogue with a drawing of its own', () => {
     const features = shortcutActionTable().groups.flatMap((group) => group.features).filter((feature) => !isPunctuation(feature));
     // The drawing without its glyph code: two features must not share one.
-    const drawings = features.map((feature) => renderToStaticMarkup(<FeatureIcon feature={feature} />).replace(/ data-icon="[^"]*"/, ''));
+    const drawings = features.map((feature) => renderToStaticMarkup(<FeatureIcon feature={feature} />).replace(/ data-(icon|glyph)="[^"]*"/g, ''));
     const shared = features.filter((_, i) => drawings.indexOf(drawings[i]!) !== i).map((feature) => feature.id);
     expect(shared).toEqual([]);
-    const neutral = renderToStaticMarkup(<FeatureIcon feature={{ id: 'retired', name: '旧功能', description: '', icon: 0, group: '高级功能' }} />).replace(/ data-icon="[^"]*"/, '');
+    const neutral = renderToStaticMarkup(<FeatureIcon feature={{ id: 'retired', name: '旧功能', description: '', icon: 0, group: '高级功能' }} />).replace(/ data-(icon|glyph)="[^"]*"/g, '');
     expect(features.filter((_, i) => drawings[i] === neutral).map((feature) => feature.id)).toEqual([]);
+  });
+
+  it('shows the outline switch leading to the text while a mind map is open, else to the map', () => {
+    const switcher = shortcutActionTable().byId('outlineSwitcher')!;
+    const glyphIn = (kind: string) => {
+      const session = { kind, ownHistory: () => null, subscribe: () => () => undefined } as unknown as EditorSession;
+      const html = renderToStaticMarkup(<ToolbarActionRow features={[switcher]} layout="leftToRight" width={412} onRun={() => undefined} session={() => session} />);
+      return new DOMParser().parseFromString(html, 'text/html').querySelector('[data-feature] [data-glyph]')?.getAttribute('data-glyph');
+    };
+    expect([glyphIn('outlineMind'), glyphIn('outlineText'), glyphIn('chapter')]).toEqual([String(0xe7ab), String(0xe79b), String(0xe79b)]);
   });
 });
 

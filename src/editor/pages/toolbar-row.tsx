@@ -1,79 +1,17 @@
 // One row of write-feature buttons: the navigation bar's (the last ones that fit, at the bar's end),
 // and the keyboard toolbar's left, middle and right parts. A tap keeps the text's focus.
 
-import {
-  ArrowDownToLine, ArrowLeft, ArrowRight, ArrowUpToLine, BookOpen, ChartColumn, ChevronFirst, ChevronLast, CircleDashed, ClipboardPaste, ClipboardType, Copy, CornerDownLeft, Delete, Dices,
-  FileInput, FileOutput, FilePlus, Files, FileSearch, Gamepad2, GitBranchPlus, Hash, Headphones, Heading, ImageUp, Info, KeyboardOff, ListTree, Lock, MoonStar, Move, Network,
-  Palette, Pilcrow, Redo2, Replace, Save, SeparatorHorizontal, Settings, ShieldAlert, SkipBack, SkipForward, SpellCheck, TextSelect, Trash2, Undo2, UserPlus, Volume2, Wand2, Wrench, Zap,
-  type LucideIcon,
-} from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { isPunctuation, type WriteFeature } from '../../aids/toolbar-features';
+import { isPunctuation, OUTLINE_SWITCHER_IN_MIND_MAP_ICON, type WriteFeature } from '../../aids/toolbar-features';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import type { EditorSession, SessionHistory } from './editor-session';
 import type { InputAreaState } from './input-area-state';
 import { SpeakerKeyIcon } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import { navbarSlots, rowPaddings, type RowLayout } from './workspace-layout';
 import styles from './toolbar-row.module.css';
 
-/**
- * One drawing per feature of the catalogue, so that no two buttons look alike on the toolbars and
- * where features are chosen. The catalogue's glyph code stays on the drawing as data-icon.
- */
-const ICONS: Readonly<Record<string, LucideIcon>> = {
-  undo: Undo2,
-  redo: Redo2,
-  cursorLeft: ArrowLeft,
-  cursorRight: ArrowRight,
-  moveParagraphHead: ChevronFirst,
-  moveParagraphTail: ChevronLast,
-  previousChapter: SkipBack,
-  nextChapter: SkipForward,
-  scrollToTop: ArrowUpToLine,
-  scrollToBottom: ArrowDownToLine,
-  insertEnter: CornerDownLeft,
-  backspace: Delete,
-  paste: ClipboardPaste,
-  insertDivider: SeparatorHorizontal,
-  saveChapter: Save,
-  hideKeyboard: KeyboardOff,
-  selectSentence: TextSelect,
-  selectParagraph: Pilcrow,
-  createChapter: FilePlus,
-  chapterInfo: Info,
-  copyTitle: Heading,
-  copyContent: Copy,
-  copyText: ClipboardType,
-  copyArticle: Files,
-  deleteChapter: Trash2,
-  openWriteSetting: Settings,
-  format: Wand2,
-  switchChapter: ListTree,
-  openChapterPreview: BookOpen,
-  importText: FileInput,
-  chapterExport: FileOutput,
-  switchQuickInput: Zap,
-  switchNight: MoonStar,
-  openRandomName: Dices,
-  openSensitive: ShieldAlert,
-  switchSearch: Replace,
-  switchCorrect: SpellCheck,
-  openGlobalSearch: FileSearch,
-  chapterShareImage: ImageUp,
-  wordsInfo: ChartColumn,
-  openSpelling: Gamepad2,
-  speaker: Volume2,
-  sound: Headphones,
-  createPlot: GitBranchPlus,
-  createRole: UserPlus,
-  openWriteRoom: Lock,
-  outlineSwitcher: Network,
-  dragCursor: Move,
-  contentWords: Hash,
-  theme: Palette,
-  toolbox: Wrench,
-};
-
 const DRAG_CURSOR = 'dragCursor';
+const OUTLINE_SWITCHER = 'outlineSwitcher';
 const CONTENT_WORDS = 'contentWords';
 /** How a disabled item draws its icon. */
 export const DISABLED_ICON_OPACITY = 0.18;
@@ -117,8 +55,11 @@ function useFocusMoves(): void {
   }, []);
 }
 
-/** The icon of a feature, `size` wide (20 in the bars; samples draw it larger, a mark's text grows with it). */
-export function FeatureIcon({ feature, size = 20 }: { feature: WriteFeature; size?: number }) {
+/**
+ * The icon of a feature, `size` wide (20 in the bars; samples draw it larger, a mark's text grows with
+ * it). The outline switch shows where it leads: to the text while a mind map is open.
+ */
+export function FeatureIcon({ feature, size = 20, inMindMap = false }: { feature: WriteFeature; size?: number; inMindMap?: boolean }) {
   const hex = feature.icon.toString(16).toUpperCase();
   if (isPunctuation(feature)) {
     return (
@@ -129,9 +70,8 @@ export function FeatureIcon({ feature, size = 20 }: { feature: WriteFeature; siz
   }
   // The read-aloud key shows whether it reads.
   if (feature.id === 'speaker') return <SpeakerKeyIcon hex={hex} />;
-  // An id the catalogue does not know (an older layout) shows a neutral mark.
-  const Icon = ICONS[feature.id] ?? CircleDashed;
-  return <Icon size={size} data-icon={hex} aria-hidden />;
+  const code = feature.id === OUTLINE_SWITCHER && inMindMap ? OUTLINE_SWITCHER_IN_MIND_MAP_ICON : feature.icon;
+  return <IconGlyph code={code} size={size} color="currentColor" style={{ display: 'inline-block' }} />;
 }
 
 /** The drag-cursor tool follows the finger instead of running on a tap. */
@@ -164,6 +104,7 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, a
   };
   useSyncExternalStore(owner ? (listener) => owner.subscribe(listener) : noSubscription, historyNow, historyNow);
   const history = owner?.ownHistory() ?? null;
+  const inMindMap = owner?.kind === 'outlineMind';
   // The word count follows every change of the body.
   const wordsNow = () => area?.wordCount ?? 0;
   const words = useSyncExternalStore(area ? (listener) => area.subscribe(listener) : noSubscription, wordsNow, wordsNow);
@@ -209,7 +150,7 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, a
                   {`${words}字`}
                 </span>
               ) : (
-                <FeatureIcon feature={feature} />
+                <FeatureIcon feature={feature} inMindMap={inMindMap} />
               )}
             </span>
           </button>

@@ -51,6 +51,3 @@ export const KIND_ICON_GLYPHS: Readonly<Record<string, number>> = {
   '\u200e': 0xe7a7,
   '\u2060': 0xe7a5,
 };
-
-/** What the icon shows where the icon font is not loaded. */
-export const KIND_ICON_LABELS: Readonly<Record<string, string>> = { '\u200b': 'H1', '\u200c': 'H2', '\u200d': 'H3', '\u200e': 'H4', '\u2060': 'T' };

@@ -4,7 +4,9 @@
 
 import { useContext, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { WriterHostContext } from '../../app/page/writer-host-context';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { showToast } from '../../ui/toast';
+import { CheckIcon } from '../../ui/views/setting-rows';
 import type { AttributeConfigItem } from '../attributes/attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, UnsupportedAttribute, type AttributeField } from '../attributes/attribute-field';
 import { checkAttributeValue, configEditorText, configEmptyValue, editConfigItem, filterConfigText, filterNumberInput, readNumberText } from '../attributes/attribute-input-rules';
@@ -116,6 +118,13 @@ function TextualInput({ field, onReport }: { field: TextAttribute | IntAttribute
   );
 }
 
+/** The glyphs of a chosen and an unchosen option, of single and of multiple choice. */
+const RADIO_MARKS = { on: 0xe646, off: 0xe645 };
+const CHECKBOX_MARKS = { on: 0xe6be, off: 0xe6c0 };
+/** The add tile's glyph, and the delete badge's on each picture. */
+const ADD_PICTURE_GLYPH = 0xe7ef;
+const DELETE_PICTURE_GLYPH = 0xe736;
+
 function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttribute; onReport?: () => void }) {
   useEffect(() => {
     const recheck = () => {
@@ -131,6 +140,7 @@ function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttr
   if (options.isEmpty) return null;
   const wrap = field.item('wrap').value === true;
   const selected = (o: string) => (field instanceof RadioAttribute ? field.value === o : field.value.contains(o));
+  const marks = field instanceof RadioAttribute ? RADIO_MARKS : CHECKBOX_MARKS;
   const tap = (o: string) => {
     let next: unknown;
     if (field instanceof RadioAttribute) {
@@ -148,7 +158,7 @@ function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttr
     <div style={{ display: 'flex', flexDirection: wrap ? 'row' : 'column', flexWrap: 'wrap', gap: 8, padding: '6px 0' }}>
       {options.map((o) => (
         <button key={o} type="button" role={field instanceof RadioAttribute ? 'radio' : 'checkbox'} aria-checked={selected(o)} data-option={o} onClick={() => tap(o)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', gap: 8, alignItems: 'center', fontSize: 14, color: 'inherit' }}>
-          <span aria-hidden style={{ width: 16, height: 16, borderRadius: field instanceof RadioAttribute ? 8 : 3, border: '1.5px solid var(--color-primary, #007afd)', background: selected(o) ? 'var(--color-primary, #007afd)' : 'transparent' }} />
+          <CheckIcon value={selected(o)} checkedGlyph={marks.on} uncheckedGlyph={marks.off} size={16} />
           {o}
         </button>
       ))}
@@ -175,8 +185,8 @@ function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string;
         key
       )}
       {onDelete ? (
-        <button type="button" aria-label="删除图片" onClick={onDelete} style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'rgba(0,0,0,0.4)', color: '#fff', fontSize: 10, width: 14, height: 14, padding: 0 }}>
-          ×
+        <button type="button" aria-label="删除图片" onClick={onDelete} style={{ position: 'absolute', top: 0, right: 0, border: 'none', background: 'rgba(0,0,0,0.4)', color: '#fff', width: 14, height: 14, padding: 0, display: 'grid', placeItems: 'center' }}>
+          <IconGlyph code={DELETE_PICTURE_GLYPH} size={10} color="currentColor" />
         </button>
       ) : null}
     </div>
@@ -239,8 +249,8 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ display: 'flex', gap: 4, flexWrap: field.item('multiline').value === true ? 'wrap' : 'nowrap', overflowX: 'auto', padding: '6px 0' }}>
         {field.value.length < field.limit ? (
-          <button type="button" aria-label="添加图片" onClick={() => void add()} style={{ flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', fontSize: 18 }}>
-            +
+          <button type="button" aria-label="添加图片" onClick={() => void add()} style={{ flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', display: 'grid', placeItems: 'center' }}>
+            <IconGlyph code={ADD_PICTURE_GLYPH} size={16} />
           </button>
         ) : null}
         {field.value.map((reference, i) => (

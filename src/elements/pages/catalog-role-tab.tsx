@@ -1,7 +1,7 @@
 // The catalog's role tab: the role list and the three buttons beside the tab bar (search, layout,
 // menu). The layout follows "RoleShowList", which both share through the settings.
 
-import { ArrowUpDown, LayoutGrid, List, Menu, RefreshCw, Search, Settings, Tags } from 'lucide-react';
+import { LayoutGrid, List, Menu, Search } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
@@ -49,10 +49,10 @@ export function CatalogRoleTabButtons({ bookId }: { bookId: number }) {
 
 export async function showRoleListMenu(bookId: number): Promise<void> {
   await showOptionList([
-    { label: '角色排序', icon: ArrowUpDown, handler: () => void pushRoute('/role_sort', { data: bookId }) },
-    { label: '标签改名', icon: Tags, handler: () => void showRoleTagRename(bookId, runShowingFailure) },
-    { label: '角色设置', icon: Settings, handler: () => void pushRoute('/role_setting') },
-    { label: '重新检索', icon: RefreshCw, handler: () => void confirmReindex(bookId) },
+    { label: '角色排序', handler: () => void pushRoute('/role_sort', { data: bookId }) },
+    { label: '标签改名', handler: () => void showRoleTagRename(bookId, runShowingFailure) },
+    { label: '角色设置', handler: () => void pushRoute('/role_setting') },
+    { label: '重新检索', handler: () => void confirmReindex(bookId) },
   ]);
 }
 

@@ -11,11 +11,17 @@ import { showToast } from '../../ui/toast';
 import { cssColor } from '../../base/format';
 import { addCustomColor, colorFromText, DEFAULT_ELEMENT_COLOR, defaultElementColors, readCustomElementColors, removeCustomColor, roleIconEntries, storeCustomElementColors } from '../roles/role-icons';
 import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
-import { RoleIconSvg } from './role-icon-svg';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
+import { ICON_SELECT_COLOR } from '../../ui/views/text-styles';
 import { RoleTagChip } from './role-list-view';
 import { TagInputSheet } from './tag-input-sheet';
 import { roleServices } from './role-services';
 import { useAppTheme } from '../../theme/views/theme-provider';
+
+/** The chosen colour's check, and the cell that adds a colour of one's own. */
+const CHOSEN_COLOUR_GLYPH = 0xe668;
+const ADD_COLOUR_GLYPH = 0xe6ea;
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
@@ -75,7 +81,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
       }}
       style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: cssColor(adaptColorToNight(colorFromText(c) ?? DEFAULT_ELEMENT_COLOR)), color: 'var(--color-background1, #fff)', flex: 'none' }}
     >
-      {c === color ? '✓' : ''}
+      {c === color ? <IconGlyph code={CHOSEN_COLOUR_GLYPH} size={18} color="currentColor" style={{ margin: 'auto' }} /> : null}
     </button>
   );
   return (
@@ -96,8 +102,8 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
       <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
       <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
         {custom.map((c) => swatch(c, () => removeCustom(c)))}
-        <button type="button" aria-label="添加颜色" onClick={() => void pickCustom()} style={{ width: 32, height: 32, borderRadius: 16, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', fontSize: 18, flex: 'none' }}>
-          +
+        <button type="button" aria-label="添加颜色" onClick={() => void pickCustom()} style={{ width: 32, height: 32, borderRadius: 16, border: '1px dashed var(--color-divider1, #ccc)', background: 'none', flex: 'none', display: 'grid', placeItems: 'center' }}>
+          <IconGlyph code={ADD_COLOUR_GLYPH} size={26} color={ICON_SELECT_COLOR} />
         </button>
       </div>
     </InputSheetFrame>

@@ -21,7 +21,7 @@ import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';
 import { ROLE_SORT_MODE, roleSortMode } from '../roles/role-settings';
-import { RoleIconSvg } from './role-icon-svg';
+import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
 import { VersionedStore } from '../../base/versioned-store';

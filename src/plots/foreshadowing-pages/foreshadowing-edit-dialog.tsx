@@ -1,7 +1,6 @@
 // The foreshadowing edit dialog: a title and a content field, and under them the passage, the
 // finished toggle, the content counter and, for a stored foreshadowing, its delete button.
 
-import { Square, SquareCheck } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { errorText, logError } from '../../base/logging';
 import { limitLength } from '../../base/text-length';
@@ -196,7 +195,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 }}
                 style={{ ...textStyleCss(textStyle13()), display: 'inline-flex', alignItems: 'center', height: '100%', padding: '0 16px', border: 'none', background: 'none', gap: 4 }}
               >
-                <Glyph code={finished ? CHECKED_GLYPH : UNCHECKED_GLYPH} icon={finished ? SquareCheck : Square} size={16} color={finished ? 'var(--color-primary, #3D7EFF)' : undefined} />
+                <Glyph code={finished ? CHECKED_GLYPH : UNCHECKED_GLYPH} size={16} color={finished ? 'var(--color-primary, #3D7EFF)' : undefined} />
                 {FINISHED_LABEL}
               </button>
               <div style={{ width: 1, height: 16, background: 'var(--color-divider1, #eceef2)' }} />

@@ -2,7 +2,6 @@
 // settings panel below ("图片样式", "水印设置", "格式设置"); "去分享" turns the panel into the share
 // buttons, whose picture is made by the first button and reused until "关 闭".
 
-import { CheckSquare, Square } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { logInfo } from '../../base/logging';
 import { messageOf } from '../../base/error-text';
@@ -17,6 +16,8 @@ import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { appShareEnv, type ShareEnv } from '../share-env';
 import { IMAGE_TARGETS, shareTargetLook, type ShareTargetName } from '../share-targets';
 import { Glyph } from '../../ui/dialogs/glyph';
+import { glyphs } from '../../ui/icons/icon-codes';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { SAVE_LOCAL_LABEL, shareImageTarget } from './share-image-targets';
 import { captureSharePicture } from './share-capture-host';
 import { shareImageFilePath, UNMOUNTED } from './share-image-file';
@@ -201,7 +202,7 @@ function ShareButtons({ page }: { page: ShareImagePage }) {
           return (
             <button key={target} type="button" className={styles.shareButton} data-share-target={target} onClick={() => void page.chooseTarget(target)}>
               <span className={styles.shareCircle}>
-                <Glyph code={look.glyph} icon={look.icon} size={36} color={look.color} />
+                <Glyph code={look.glyph} size={36} color={look.color} />
               </span>
               <span>{target === 'album' ? SAVE_LOCAL_LABEL : look.label}</span>
             </button>
@@ -232,7 +233,9 @@ function TemplateTiles({ vm }: { vm: ShareImageViewModel }) {
 function Check({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }) {
   return (
     <button type="button" role="checkbox" aria-checked={on} className={styles.check} onClick={onToggle}>
-      <span className={styles.checkBox}>{on ? <CheckSquare size={16} /> : <Square size={16} />}</span>
+      <span className={styles.checkBox}>
+        <IconGlyph code={on ? glyphs.radioOn : glyphs.radioOff} size={16} color="currentColor" />
+      </span>
       {label}
     </button>
   );

@@ -3,7 +3,6 @@
 // the share. A title bar with "返回" and the music switch lies over all three. The page shows black
 // system bars while it is open and puts the app's back when it closes.
 
-import { Check, ChevronLeft, Music, VolumeX } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
 import { useAccountSession } from '../../account/session/session-context';
 import type { AccountSession } from '../../account/session/session-store';
@@ -130,11 +129,11 @@ function ReportTitleBar({ vm, onBack }: { vm: AnnualReportViewModel; onBack: () 
   return (
     <div className={styles.titleBar}>
       <button type="button" className={styles.back} onClick={onBack} data-report-back="">
-        <Glyph code={BACK_GLYPH} icon={ChevronLeft} size={18} color="#ffffff" />
+        <Glyph code={BACK_GLYPH} size={18} color="#ffffff" />
         返回
       </button>
       <button type="button" className={styles.musicSwitch} onClick={() => void vm.toggleReportMusic()} aria-label={playing ? '关闭音乐' : '播放音乐'} data-music-switch={playing ? 'on' : 'off'}>
-        <Glyph code={playing ? MUSIC_ON_GLYPH : MUSIC_OFF_GLYPH} icon={playing ? Music : VolumeX} size={18} color="#ffffff" />
+        <Glyph code={playing ? MUSIC_ON_GLYPH : MUSIC_OFF_GLYPH} size={18} color="#ffffff" />
       </button>
     </div>
   );
@@ -156,9 +155,7 @@ function Cover({ vm }: { vm: AnnualReportViewModel }) {
           <Art asset={button} width={332} />
         </button>
         <button type="button" className={styles.consent} onClick={() => vm.toggleConsent()} aria-pressed={vm.agreed} data-report-consent={vm.agreed ? 'ticked' : 'unticked'}>
-          <span className={`${styles.check} ${vm.agreed ? styles.checked : ''}`}>
-            {vm.agreed ? <Glyph code={TICKED_GLYPH} icon={Check} size={9} /> : <Glyph code={UNTICKED_GLYPH} icon={Check} size={9} color="transparent" />}
-          </span>
+          <Glyph code={vm.agreed ? TICKED_GLYPH : UNTICKED_GLYPH} size={12} />
           {CONSENT_TEXT}
         </button>
         <div className={styles.range}>{RANGE_TEXT}</div>

@@ -1,7 +1,6 @@
 // The data overview card "数据总览": the companion line, then five rows of two all-time figures,
 // the second row parted from the third by an indented divider.
 
-import { BookOpen, CalendarDays, Clock, Fish, Hourglass, Moon, PenLine, Sunrise, Timer, Trophy, type LucideIcon } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
 import { Glyph } from '../../ui/dialogs/glyph';
 import styles from './write-data-page.module.css';
@@ -14,7 +13,6 @@ interface OverviewItem {
   id: string;
   label: string;
   glyph: number;
-  icon: LucideIcon;
   value: ReactNode;
 }
 
@@ -41,24 +39,24 @@ export function durationValue(hours: string, minutes: string): ReactNode {
 function overviewRows(state: WriteDataState, showTotalBooks: boolean): (readonly [OverviewItem, OverviewItem])[] {
   return [
     [
-      { id: 'dayCount', label: '码字天数', glyph: 0xe6fe, icon: CalendarDays, value: valueWithUnit(state.dayCountText, '天') },
-      { id: 'bookCount', label: showTotalBooks ? '累计创建书籍' : '当前书籍总数', glyph: 0xe6fc, icon: BookOpen, value: valueWithUnit(state.bookCountText, '本') },
+      { id: 'dayCount', label: '码字天数', glyph: 0xe6fe, value: valueWithUnit(state.dayCountText, '天') },
+      { id: 'bookCount', label: showTotalBooks ? '累计创建书籍' : '当前书籍总数', glyph: 0xe6fc, value: valueWithUnit(state.bookCountText, '本') },
     ],
     [
-      { id: 'beginTime', label: '最早码字时间', glyph: 0xe708, icon: Sunrise, value: valueWithUnit(state.beginTimeText, null) },
-      { id: 'finishTime', label: '最晚码字时间', glyph: 0xe700, icon: Moon, value: valueWithUnit(state.finishTimeText, null) },
+      { id: 'beginTime', label: '最早码字时间', glyph: 0xe708, value: valueWithUnit(state.beginTimeText, null) },
+      { id: 'finishTime', label: '最晚码字时间', glyph: 0xe700, value: valueWithUnit(state.finishTimeText, null) },
     ],
     [
-      { id: 'maxWord', label: '单日最多码字', glyph: 0xe701, icon: Trophy, value: valueWithUnit(state.maxWordText, '字') },
-      { id: 'maxTime', label: '单日最长码字', glyph: 0xe702, icon: Timer, value: durationValue(state.maxTimeHours, state.maxTimeMinutes) },
+      { id: 'maxWord', label: '单日最多码字', glyph: 0xe701, value: valueWithUnit(state.maxWordText, '字') },
+      { id: 'maxTime', label: '单日最长码字', glyph: 0xe702, value: durationValue(state.maxTimeHours, state.maxTimeMinutes) },
     ],
     [
-      { id: 'totalWord', label: '累计码字', glyph: 0xe6fb, icon: PenLine, value: valueWithUnit(state.totalWordText, '字') },
-      { id: 'totalTime', label: '码字总时长', glyph: 0xe6fd, icon: Clock, value: durationValue(state.totalTimeHours, state.totalTimeMinutes) },
+      { id: 'totalWord', label: '累计码字', glyph: 0xe6fb, value: valueWithUnit(state.totalWordText, '字') },
+      { id: 'totalTime', label: '码字总时长', glyph: 0xe6fd, value: durationValue(state.totalTimeHours, state.totalTimeMinutes) },
     ],
     [
-      { id: 'totalLazy', label: '累计摸鱼', glyph: 0xe704, icon: Fish, value: valueWithUnit(state.totalLazyText, '次') },
-      { id: 'totalLazyTime', label: '摸鱼总时长', glyph: 0xe705, icon: Hourglass, value: durationValue(state.totalLazyHours, state.totalLazyMinutes) },
+      { id: 'totalLazy', label: '累计摸鱼', glyph: 0xe704, value: valueWithUnit(state.totalLazyText, '次') },
+      { id: 'totalLazyTime', label: '摸鱼总时长', glyph: 0xe705, value: durationValue(state.totalLazyHours, state.totalLazyMinutes) },
     ],
   ];
 }
@@ -67,7 +65,7 @@ function Item({ item, color }: { item: OverviewItem; color: string }) {
   return (
     <div className={styles.item} data-overview={item.id}>
       <span className={styles.itemIcon}>
-        <Glyph code={item.glyph} icon={item.icon} size={20} color={color} />
+        <Glyph code={item.glyph} size={20} color={color} />
       </span>
       <div style={{ minWidth: 0 }}>
         <div className={styles.itemLabel}>{item.label}</div>

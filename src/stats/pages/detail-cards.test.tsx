@@ -98,13 +98,14 @@ describe('the comparison with the day before', () => {
     const arrow = (cid: string) => comparison(cid)!.querySelector('[data-glyph]')!.getAttribute('data-glyph');
     expect([arrow('a'), (comparison('a') as HTMLElement).style.color]).toEqual([String(0xe7b7), expect.stringContaining('error')]);
     expect([arrow('b'), (comparison('b') as HTMLElement).style.color]).toEqual([String(0xe7b8), expect.stringContaining('primary')]);
-    expect(comparison('a')!.textContent).toBe('比前一天↑4');
+    // The arrow is the glyph's drawing, not a typed arrow.
+    expect([comparison('a')!.textContent, comparison('a')!.querySelector('[data-glyph] svg')?.getAttribute('class')]).toEqual(['比前一天4', 'lucide lucide-move-up']);
   });
 
   it('gives an entry that wrote only on the selected day no comparison, nor any entry without a previous list', () => {
     draw('book', { dayBookStats: [book('b1', 500, 900), book('b2', 100, 100)], previousDayBookStats: [book('b2', 50, 100)] });
     expect(comparison('b1')).toBeNull();
-    expect(comparison('b2')!.textContent).toBe('比前一天↑50');
+    expect(comparison('b2')!.textContent).toBe('比前一天50');
     cleanup();
     draw('book', { dayBookStats: [book('b1', 500, 900)], previousDayBookStats: null });
     expect(comparison('b1')).toBeNull();

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { BookCoverImage } from '../../books/book-cover-views';
+import { Glyph } from '../../ui/dialogs/glyph';
 import { NightDim } from '../../ui/views/night-dim';
 import { dayEntryDiff, detailComparison, detailTimeValue, type DetailComparison } from '../calc/detail-diff';
 import type { ShownDayBook, ShownDayDevice } from '../calendar/write-calendar-store';
@@ -99,8 +100,8 @@ function Comparison({ comparison }: { comparison: DetailComparison }) {
   return (
     <span className={styles.comparison} data-comparison={comparison.increase ? 'up' : 'down'} style={{ color }}>
       <span className={styles.comparisonLabel}>比前一天</span>
-      <span className={styles.comparisonArrow} data-glyph={comparison.increase ? UP_ARROW_GLYPH : DOWN_ARROW_GLYPH} data-glyph-font="Iconfont" aria-hidden="true">
-        {comparison.increase ? '↑' : '↓'}
+      <span className={styles.comparisonArrow}>
+        <Glyph code={comparison.increase ? UP_ARROW_GLYPH : DOWN_ARROW_GLYPH} size={12} />
       </span>
       <span className={styles.comparisonText}>{comparison.text}</span>
     </span>

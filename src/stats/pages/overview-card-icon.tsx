@@ -1,26 +1,12 @@
 // The icon of a today-overview card, as the overview and the settings page both draw it: the
 // card's icon-font glyph, primary in the first and third column and secondary in the second.
 
-import { BookOpen, CalendarCheck, Clock, Fish, Gauge, PenLine, Smartphone, Target, Timer, type LucideIcon } from 'lucide-react';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { overviewCardIcon } from './overview-cards';
 
 export const OVERVIEW_PRIMARY = 'var(--color-primary, #3478f6)';
 export const OVERVIEW_SECONDARY = 'var(--color-secondary, #8a8f99)';
 
-/** Drawings of the cards' glyphs; an id without one draws the words glyph's. */
-const CARD_DRAWINGS: Readonly<Record<string, LucideIcon>> = {
-  wordCount: PenLine,
-  writeTime: Clock,
-  writeSpeed: Gauge,
-  lazyCount: Fish,
-  lazyTime: Timer,
-  deviceCount: Smartphone,
-  writePlan: Target,
-  continueWrite: CalendarCheck,
-  writeBook: BookOpen,
-};
-
 export function OverviewCardIcon({ id, column }: { id: string; column: number }) {
-  return <Glyph code={overviewCardIcon(id).codePointAt(0)!} icon={CARD_DRAWINGS[id] ?? PenLine} size={16} color={column === 1 ? OVERVIEW_SECONDARY : OVERVIEW_PRIMARY} />;
+  return <Glyph code={overviewCardIcon(id).codePointAt(0)!} size={16} color={column === 1 ? OVERVIEW_SECONDARY : OVERVIEW_PRIMARY} />;
 }

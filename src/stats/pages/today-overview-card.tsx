@@ -1,7 +1,6 @@
 // The first card of the writing data page: the selected day's title with its day switcher, the day's
 // summary line and the grid of figures the author chose (three to a row).
 
-import { ChevronDown } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { calendarParts } from '../../base/dates';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
@@ -139,7 +138,7 @@ function DayButton({ label, turn, dimmed, onTap }: { label: string; turn: number
   return (
     <button type="button" className={styles.dayButton} aria-label={label} data-dimmed={dimmed} aria-disabled={dimmed} onClick={onTap}>
       <span style={{ display: 'inline-flex', transform: `rotate(${turn}deg)` }}>
-        <Glyph code={DAY_SWITCH_GLYPH} icon={ChevronDown} size={16} />
+        <Glyph code={DAY_SWITCH_GLYPH} size={16} />
       </span>
     </button>
   );

@@ -1,7 +1,6 @@
 // The line "今日码字…字" of the editor's writing information: today's words across all devices, with a
 // ring that fills towards the daily plan target, or a check mark once the target is reached.
 
-import { Check } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { logError } from '../../base/logging';
 import { FileRef } from '../../sync/engine/sync-records';
@@ -103,7 +102,7 @@ function TodayWordsLine({ figures, fontSize, style, displayTodayPlan, sources }:
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: GAP, ...style }} data-today-words={shown.kind}>
       {shown.kind === 'ring' && <PlanRing size={mark} progress={shown.progress} />}
-      {shown.kind === 'check' && <Glyph code={CHECK_GLYPH} icon={Check} size={mark} color={PRIMARY} />}
+      {shown.kind === 'check' && <Glyph code={CHECK_GLYPH} size={mark} color={PRIMARY} />}
       <span data-today-words-text>{shown.text}</span>
     </span>
   );

@@ -3,7 +3,6 @@
 // whether to delete that day's data; a tap does nothing.
 
 import { padNumber } from '../../base/format';
-import { ChevronDown } from 'lucide-react';
 import { useMemo } from 'react';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { showDateTimePicker } from '../../ui/pickers/date-time-picker';
@@ -49,7 +48,7 @@ export function WriteCalendarCard({ state, actions, calculateNoWrite, highlightN
         <h2 className={styles.title}>码字日历</h2>
         <button type="button" className={styles.monthButton} data-month-button="" onClick={() => void pick()}>
           {monthButtonText(shown)}
-          <Glyph code={MONTH_DROP_DOWN} icon={ChevronDown} size={14} />
+          <Glyph code={MONTH_DROP_DOWN} size={14} />
         </button>
       </div>
       <div className={styles.dim} data-calendar-summary="">

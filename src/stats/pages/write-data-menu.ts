@@ -1,7 +1,6 @@
 // The menu of the writing data page: subscriptions, the display settings page, and the two
 // actions that rebuild or clear the stored writing data.
 
-import { BellRing, LayoutDashboard, RefreshCw, Trash, type LucideIcon } from 'lucide-react';
 import { errorText, logError } from '../../base/logging';
 import type { WriteDataActions } from './write-data-state';
 
@@ -21,12 +20,11 @@ export interface WriteDataMenuDeps {
 export interface WriteDataMenuEntry {
   label: string;
   glyph: number;
-  icon: LucideIcon;
   handler: () => void;
 }
 
-function entry(label: string, glyph: number, icon: LucideIcon, handler: () => void): WriteDataMenuEntry {
-  return { label, glyph, icon, handler };
+function entry(label: string, glyph: number, handler: () => void): WriteDataMenuEntry {
+  return { label, glyph, handler };
 }
 
 /** Logs a failure the action itself did not turn into a toast. */
@@ -36,15 +34,15 @@ function run(name: string, action: () => Promise<unknown>): void {
 
 export function writeDataMenuEntries(actions: Pick<WriteDataActions, 'loadWriteDataPage' | 'rebuildWriteData' | 'clearWriteData'>, deps: WriteDataMenuDeps): WriteDataMenuEntry[] {
   return [
-    entry('订阅管理', 0xe7e8, BellRing, () => {
+    entry('订阅管理', 0xe7e8, () => {
       if (deps.requireOnlineAccount()) run('subscriptions', () => deps.openSubscriptions());
     }),
-    entry('自定义展示', 0xe78a, LayoutDashboard, () =>
+    entry('自定义展示', 0xe78a, () =>
       run('custom', async () => {
         if ((await deps.pushRoute(CUSTOM_DISPLAY_ROUTE)) === true) await actions.loadWriteDataPage();
       }),
     ),
-    entry('重建码字数据', 0xe76e, RefreshCw, () => run('rebuild', () => actions.rebuildWriteData())),
-    entry('清空码字数据', 0xe686, Trash, () => run('clear', () => actions.clearWriteData())),
+    entry('重建码字数据', 0xe76e, () => run('rebuild', () => actions.rebuildWriteData())),
+    entry('清空码字数据', 0xe686, () => run('clear', () => actions.clearWriteData())),
   ];
 }

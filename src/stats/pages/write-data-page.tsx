@@ -2,7 +2,6 @@
 // asked for them, the calendar, the words, time and hour charts and the all-time overview. The page
 // draws the view model's snapshot and reads the display switches afresh at every build.
 
-import { ClipboardList, Menu } from 'lucide-react';
 import { requireOnlineAccount } from '../../account/session/account-facts';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { openWeeklyStatisticsPage } from '../../app/navigation/open-pages';
@@ -69,12 +68,12 @@ function HeaderCapsule({ onMenu }: { onMenu: () => void }) {
   return (
     <div className={styles.capsule} data-write-data-capsule="">
       <button type="button" className={styles.capsuleButton} data-weekly-report="" onClick={() => void openWeeklyStatisticsPage()}>
-        <Glyph code={WEEKLY_REPORT_GLYPH} icon={ClipboardList} size={16} />
+        <Glyph code={WEEKLY_REPORT_GLYPH} size={16} />
         周报
       </button>
       <span className={styles.separator} />
       <button type="button" className={styles.capsuleButton} data-write-data-menu="" aria-label="菜单" onClick={onMenu}>
-        <Glyph code={MENU_GLYPH} icon={Menu} size={18} />
+        <Glyph code={MENU_GLYPH} size={18} />
       </button>
     </div>
   );

@@ -2,7 +2,6 @@
 // period's progress and the month calendar of the days that reached the daily target. The page
 // draws the view model and forwards gestures; the bell opens the plan reminder's sheet.
 
-import { Bell, BellOff, CheckSquare, Ellipsis, Pencil, Square, Trash } from 'lucide-react';
 import { useContext, useRef, type CSSProperties } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { openWriteDataPage } from '../../app/navigation/open-pages';
@@ -89,8 +88,8 @@ function showPlanMenu(vm: WritingPlanViewModel): void {
   void showDialogBox(
     new OptionListDialog({
       entries: [
-        { label: '修改计划', glyph: EDIT_GLYPH, icon: Pencil, handler: () => vm.startEdit() },
-        { label: '删除计划', glyph: DELETE_GLYPH, icon: Trash, handler: () => void vm.deletePlan() },
+        { label: '修改计划', glyph: EDIT_GLYPH, handler: () => vm.startEdit() },
+        { label: '删除计划', glyph: DELETE_GLYPH, handler: () => void vm.deletePlan() },
       ],
     }),
   );
@@ -113,10 +112,10 @@ function TitleActions({ vm }: { vm: WritingPlanViewModel }) {
   return (
     <div className={styles.titleActions}>
       <button type="button" className={styles.iconButton} aria-label="提醒" data-plan-bell={vm.reminderOn ? 'on' : 'off'} onClick={() => void openPlanReminder(vm)}>
-        <Glyph code={vm.reminderOn ? BELL_ON_GLYPH : BELL_OFF_GLYPH} icon={vm.reminderOn ? Bell : BellOff} size={20} />
+        <Glyph code={vm.reminderOn ? BELL_ON_GLYPH : BELL_OFF_GLYPH} size={20} />
       </button>
       <button type="button" className={styles.iconButton} aria-label="更多" data-plan-more="" onClick={() => showPlanMenu(vm)}>
-        <Glyph code={MORE_GLYPH} icon={Ellipsis} size={20} />
+        <Glyph code={MORE_GLYPH} size={20} />
       </button>
     </div>
   );
@@ -171,7 +170,7 @@ function PlanForm({ vm }: { vm: WritingPlanViewModel }) {
           />
         </div>
         <button type="button" className={styles.autoRow} data-plan-auto={vm.autoPeriod} onClick={() => vm.toggleAutoPeriod()}>
-          <Glyph code={vm.autoPeriod ? CHECKED_GLYPH : UNCHECKED_GLYPH} icon={vm.autoPeriod ? CheckSquare : Square} size={16} />
+          <Glyph code={vm.autoPeriod ? CHECKED_GLYPH : UNCHECKED_GLYPH} size={16} />
           按每天字数计算
         </button>
         {editing ? null : (

@@ -1,7 +1,6 @@
 // The small comparison mark of the weekly report: a glyph and a text in the trend's colour; a flat
 // comparison reads "持平" whatever text it was given.
 
-import { Minus, TrendingDown, TrendingUp, type LucideIcon } from 'lucide-react';
 import { Glyph } from '../../ui/dialogs/glyph';
 import { WeekTrend } from './weekly-report-figures';
 
@@ -10,15 +9,14 @@ export const FLAT_TEXT = '持平';
 interface TrendLook {
   glyph: number;
   headerGlyph: number;
-  icon: LucideIcon;
   color: string;
   gap: number;
 }
 
 const LOOKS: Record<WeekTrend, TrendLook> = {
-  [WeekTrend.increase]: { glyph: 0xe7b9, headerGlyph: 0xe7b7, icon: TrendingUp, color: 'var(--color-error, #f04438)', gap: 2 },
-  [WeekTrend.decrease]: { glyph: 0xe7ba, headerGlyph: 0xe7b8, icon: TrendingDown, color: 'var(--color-primary, #3478f6)', gap: 0 },
-  [WeekTrend.flat]: { glyph: 0xe7bb, headerGlyph: 0xe7e9, icon: Minus, color: 'color-mix(in srgb, var(--color-text, #1d1f24) 30%, transparent)', gap: 0 },
+  [WeekTrend.increase]: { glyph: 0xe7b9, headerGlyph: 0xe7b7, color: 'var(--color-error, #f04438)', gap: 2 },
+  [WeekTrend.decrease]: { glyph: 0xe7ba, headerGlyph: 0xe7b8, color: 'var(--color-primary, #3478f6)', gap: 0 },
+  [WeekTrend.flat]: { glyph: 0xe7bb, headerGlyph: 0xe7e9, color: 'color-mix(in srgb, var(--color-text, #1d1f24) 30%, transparent)', gap: 0 },
 };
 
 export function trendText(trend: WeekTrend, text: string): string {
@@ -29,7 +27,7 @@ export function TrendIndicator({ trend, text, header = false }: { trend: WeekTre
   const look = LOOKS[trend];
   return (
     <span data-trend={trend} style={{ display: 'inline-flex', alignItems: 'center', gap: look.gap, color: look.color, fontSize: 12, lineHeight: '16px' }}>
-      <Glyph code={header ? look.headerGlyph : look.glyph} icon={look.icon} size={16} />
+      <Glyph code={header ? look.headerGlyph : look.glyph} size={16} />
       <span data-trend-text="">{trendText(trend, text)}</span>
     </span>
   );

@@ -1,7 +1,6 @@
 // "/weekly_statistics" (周报): the page header with the share glyph and the report view. The share
 // glyph is hidden after a week switch that lands on a week without a report.
 
-import { Share2 } from 'lucide-react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -65,7 +64,7 @@ export function WeeklyReportPage() {
   const page = usePage(() => new WeeklyReportPageState(appWeeklyReportEnv(records, session), () => requireFileHandOver(handOver)));
   const share = page.hideShare ? null : (
     <button type="button" data-weekly-share="" aria-label="分享" style={{ display: 'inline-flex', padding: 8, border: 0, background: 'none', color: 'inherit' }} onClick={() => void page.share()}>
-      <Glyph code={SHARE_GLYPH} icon={Share2} size={20} />
+      <Glyph code={SHARE_GLYPH} size={20} />
     </button>
   );
   return (

@@ -3,7 +3,6 @@
 // writing time, else the report's sections.
 
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { ChevronLeft, ChevronRight, Clock, Moon, PenLine, Sun, Timer } from 'lucide-react';
 import type { AccountSession } from '../../account/session/session-store';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -14,6 +13,7 @@ import { Glyph } from '../../ui/dialogs/glyph';
 import type { ColumnChartSetup } from '../../ui/charts/column-chart-option';
 import { ColumnChartView } from '../../ui/charts/column-chart-view';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
+import { RadioIcon } from '../../ui/views/setting-rows';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { dimmed, TEXT_COLOR } from '../../ui/views/text-styles';
 import { writeCalendarStore } from '../calendar/write-calendar';
@@ -162,7 +162,7 @@ function WeekSwitcher({ model, actions }: { model: WeeklyReportViewModel; action
   return (
     <div className={styles.switcher} data-week-switcher="">
       <button type="button" className={styles.arrow} data-week-previous="" aria-label="上一周" onClick={() => void actions.previous()}>
-        <Glyph code={0xe09d} icon={ChevronLeft} size={24} font="MaterialIcons" />
+        <Glyph code={0xe09d} size={24} font="MaterialIcons" />
       </button>
       <span className={styles.switcherText} data-week-text="">
         {rangeSwitcherText(model.rangeStart, model.rangeEnd)}
@@ -177,7 +177,7 @@ function WeekSwitcher({ model, actions }: { model: WeeklyReportViewModel; action
         style={{ opacity: canNext ? 1 : 0.25 }}
         onClick={canNext ? () => void actions.next() : undefined}
       >
-        <Glyph code={0xe09e} icon={ChevronRight} size={24} font="MaterialIcons" />
+        <Glyph code={0xe09e} size={24} font="MaterialIcons" />
       </button>
     </div>
   );
@@ -197,7 +197,13 @@ function DayMarks({ model }: { model: WeeklyReportViewModel }) {
     <div className={styles.dayMarks}>
       {days.map(({ day, written }) => (
         <div key={calendarParts(day).day} className={styles.dayMark} data-day-mark={written ? 'set' : 'empty'}>
-          {written ? <span className={styles.tick} data-glyph={0xe6be} /> : <span className={styles.emptyMark} />}
+          {written ? (
+            <span className={styles.tick}>
+              <RadioIcon value size={16} />
+            </span>
+          ) : (
+            <span className={styles.emptyMark} />
+          )}
           <span>{weekdayChar(day)}</span>
         </div>
       ))}
@@ -374,17 +380,17 @@ function ReportSections({ model: m, shareMode, onTip }: { model: WeeklyReportVie
           统计范围：{rangeScopeText(m.rangeStart, m.rangeEnd)}
         </div>
         <div className={styles.otherGrid}>
-          <OtherItem glyph={0xe708} icon={Sun} color={PRIMARY} label="最早码字时间" name="earliest">
+          <OtherItem glyph={0xe708} color={PRIMARY} label="最早码字时间" name="earliest">
             {m.earliestTime}
           </OtherItem>
-          <OtherItem glyph={0xe700} icon={Moon} color={SECONDARY} label="最晚码字时间" name="latest">
+          <OtherItem glyph={0xe700} color={SECONDARY} label="最晚码字时间" name="latest">
             {m.latestTime}
           </OtherItem>
-          <OtherItem glyph={0xe701} icon={PenLine} color={PRIMARY} label="单日最多码字" name="max-words">
+          <OtherItem glyph={0xe701} color={PRIMARY} label="单日最多码字" name="max-words">
             {m.maxDayWords}
             <small>字</small>
           </OtherItem>
-          <OtherItem glyph={0xe702} icon={Timer} color={SECONDARY} label="单日最长码字" name="max-time">
+          <OtherItem glyph={0xe702} color={SECONDARY} label="单日最长码字" name="max-time">
             {m.maxDayHours}
             <small>时</small>
             {m.maxDayMinutes}
@@ -397,10 +403,10 @@ function ReportSections({ model: m, shareMode, onTip }: { model: WeeklyReportVie
   );
 }
 
-function OtherItem({ glyph, icon, color, label, name, children }: { glyph: number; icon: typeof Clock; color: string; label: string; name: string; children: ReactNode }) {
+function OtherItem({ glyph, color, label, name, children }: { glyph: number; color: string; label: string; name: string; children: ReactNode }) {
   return (
     <div className={styles.otherItem}>
-      <Glyph code={glyph} icon={icon} size={16} color={color} />
+      <Glyph code={glyph} size={16} color={color} />
       <div>
         <div className={styles.dim}>{label}</div>
         <div className={styles.otherValue} data-figure={name}>

@@ -1,7 +1,6 @@
 // "/jinjiang_stats": the data assistant's home. Four tabs switched from a floating bar at the
 // bottom; a tab's page is built the first time it is chosen and then kept while the home is open.
 
-import { BookOpen, ChartColumn, FileOutput, Heart, LayoutGrid, ListChecks, ListOrdered, Paperclip, Plus, TrendingUp, Trophy, type LucideIcon } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useObservable } from '../../app/home/use-observable';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
@@ -12,6 +11,7 @@ import { useAccountSession } from '../../account/session/session-context';
 import type { AccountSession } from '../../account/session/session-store';
 import { PLACEHOLDER_TEXT } from '../../app/routes/placeholder-page';
 import { isOnlineSession } from '../open-site-stats';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { themeText } from '../../ui/views/text-styles';
@@ -59,10 +59,6 @@ class SiteTrackingHomePageState extends BasePage<SiteTrackingHomeViewModel> {
   }
 }
 
-/** The drawings behind the code points of the bar, the title bar and the tools. */
-const tabIcons: Record<number, LucideIcon> = { 0xe828: Heart, 0xe829: ChartColumn, 0xe825: Paperclip, 0xe81e: LayoutGrid };
-const toolIcons: Record<number, LucideIcon> = { 0xe2b8: ListOrdered, 0xf1dd: Trophy, 0xf57e: TrendingUp, 0xf1c2: BookOpen, 0xf101: ListChecks };
-
 const publicAsset = (path: string) => `${import.meta.env.BASE_URL ?? '/'}${path}`;
 
 function HomeTitle() {
@@ -108,10 +104,9 @@ function TabPlaceholder({ tab }: { tab: string }) {
 }
 
 function ToolTile({ entry, onTap }: { entry: ToolEntry; onTap: () => void }) {
-  const Icon = toolIcons[entry.icon] ?? LayoutGrid;
   return (
     <button type="button" className={styles.tile} data-tool={entry.label} onClick={onTap}>
-      <Icon size={26} color="var(--color-primary, #ff5b2c)" data-glyph={entry.icon} aria-hidden="true" />
+      <IconGlyph code={entry.icon} size={26} color="var(--color-primary, #ff5b2c)" />
       <span className={styles.tileLabel}>{entry.label}</span>
     </button>
   );
@@ -121,11 +116,10 @@ export function ToolsTab({ onOpen }: { onOpen: (entry: ToolEntry) => void }) {
   return (
     <div className={styles.tools} data-home-tools="">
       {TOOL_CARDS.map((card) => {
-        const Icon = toolIcons[card.icon] ?? LayoutGrid;
         return (
           <section key={card.title} className={styles.card} data-tool-card={card.title}>
             <h2 className={styles.cardHeader}>
-              <Icon size={18} color="var(--color-primary, #ff5b2c)" data-glyph={card.icon} aria-hidden="true" />
+              <IconGlyph code={card.icon} size={18} color="var(--color-primary, #ff5b2c)" />
               {card.title}
             </h2>
             <div className={styles.tiles}>
@@ -157,7 +151,6 @@ function BottomBar({ vm, selected }: { vm: SiteTrackingHomeViewModel; selected: 
       <span className={styles.divider} />
       <div className={styles.tabCard} role="tablist">
         {HOME_TABS.map((tab, index) => {
-          const Icon = tabIcons[tab.glyph] ?? LayoutGrid;
           const chosen = index === selected;
           return (
             <button
@@ -170,7 +163,7 @@ function BottomBar({ vm, selected }: { vm: SiteTrackingHomeViewModel; selected: 
               onClick={() => vm.selectHomeTab(index)}
               style={{ color: chosen ? 'var(--color-text, #1d1f24)' : 'color-mix(in srgb, var(--color-text, #1d1f24) 30%, transparent)' }}
             >
-              <Icon size={22} data-glyph={tab.glyph} aria-hidden="true" color={chosen ? 'var(--color-icon, #3c3f46)' : 'color-mix(in srgb, var(--color-icon, #3c3f46) 25%, transparent)'} />
+              <IconGlyph code={tab.glyph} size={22} color={chosen ? 'var(--color-icon, #3c3f46)' : 'color-mix(in srgb, var(--color-icon, #3c3f46) 25%, transparent)'} />
               {tab.label}
             </button>
           );
@@ -183,10 +176,9 @@ function BottomBar({ vm, selected }: { vm: SiteTrackingHomeViewModel; selected: 
 function TitleAction({ vm, selected }: { vm: SiteTrackingHomeViewModel; selected: number }) {
   const action = HOME_TABS[selected]?.action ?? null;
   if (!action) return null;
-  const Icon = action === 'add' ? Plus : FileOutput;
   return (
     <button type="button" className={styles.titleAction} aria-label={action === 'add' ? '添加' : '导出'} data-home-action={action} onClick={() => vm.runTabAction()}>
-      <Icon size={24} data-glyph={action === 'add' ? ADD_GLYPH : EXPORT_GLYPH} aria-hidden="true" />
+      <IconGlyph code={action === 'add' ? ADD_GLYPH : EXPORT_GLYPH} size={24} color="currentColor" />
     </button>
   );
 }

@@ -1,6 +1,5 @@
 // A choice of one option from a list, sliding up from the bottom; the current one is checked.
 
-import { Check } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { StyledDialogBox, useDialog } from './dialog-box';
 import { Alignments, radiusTop } from './dialog-layout';
@@ -54,7 +53,7 @@ function ChoiceList({ fields }: { fields: ChoiceDialogFields<unknown> }) {
             <span className={styles.rowLabel}>{fields.rowBuilder ? fields.rowBuilder(option) : (fields.labelOf?.(option) ?? String(option))}</span>
             {i === current && (
               <span className={styles.check}>
-                <Glyph code={CHECK_GLYPH} icon={Check} size={16} />
+                <Glyph code={CHECK_GLYPH} size={16} />
               </span>
             )}
           </button>

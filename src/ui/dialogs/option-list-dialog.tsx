@@ -1,6 +1,5 @@
 // A list of actions that slides up from the bottom.
 
-import { Circle, type LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { showDialogBox, StyledDialogBox, useDialog } from './dialog-box';
 import { Alignments, radiusTop, type BoxDecoration, type DialogTheme } from './dialog-layout';
@@ -11,8 +10,6 @@ export interface SheetAction {
   label: string;
   /** Code point in the app's icon font "Iconfont". */
   glyph?: number | null;
-  /** Drawn for the glyph while the icon font is not available. */
-  icon?: LucideIcon;
   handler: () => void;
   /** Shows the entry in the theme's error colour. */
   danger?: boolean;
@@ -74,7 +71,7 @@ function OptionListView({ fields }: { fields: OptionListFields }) {
             disabled={entry.disabled}
             onClick={() => dialog.closeSheetWithResult(entry, entry.handler)}
           >
-            {entry.glyph != null && <Glyph code={entry.glyph} icon={entry.icon ?? Circle} size={22} />}
+            {entry.glyph != null && <Glyph code={entry.glyph} size={22} />}
             <span className={styles.rowLabel} style={entry.danger ? (fields.dangerLabelStyle ?? fields.labelStyle) : fields.labelStyle}>
               {entry.label}
             </span>

@@ -192,6 +192,19 @@ describe('the other standard dialogs', () => {
     expect(await shown).toBe('乙');
   });
 
+  it('an option list draws each entry\'s glyph by its own picture, and an entry without one with none', async () => {
+    const entries = [
+      { label: '另存文件', glyph: 0xe7d4, handler: () => undefined },
+      { label: '其它应用打开', glyph: 0xe7de, handler: () => undefined },
+      { label: '导入书籍', glyph: 0xe685, handler: () => undefined },
+      { label: '标签改名', handler: () => undefined },
+    ];
+    void showDialogBox(new OptionListDialog({ entries }));
+    await flush();
+    const pictures = screen.getAllByRole('button').map((row) => row.querySelector('svg')?.getAttribute('class') ?? null);
+    expect(pictures).toEqual(['lucide lucide-file-down', 'lucide lucide-external-link', 'lucide lucide-book-down', null]);
+  });
+
   it('a route-mode close runs its follow-up 300 ms after the pop', async () => {
     vi.useFakeTimers();
     const handler = vi.fn();

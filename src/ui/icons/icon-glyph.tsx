@@ -1,44 +1,34 @@
-// One glyph of the icon font, drawn as an own SVG. Glyphs without a drawing of their own show a
-// neutral mark; every glyph carries its code point as data-glyph.
+// One glyph of the icon font, drawn by the glyph table. A code point the table lacks shows a neutral
+// mark; every glyph carries its code point as data-glyph.
 
-import { ArrowDownToLine, ArrowUpToLine, Circle, CircleDashed, CircleDot, ChevronLeft, ChevronRight, Pause, Play, Square, SquareCheck, X, type LucideIcon } from 'lucide-react';
+import { CircleDashed } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { glyphs } from './icon-codes';
+import { glyphDrawings, type GlyphDrawing } from './glyph-drawings';
 
-const drawings: Record<number, LucideIcon> = {
-  [glyphs.valueRowArrow]: ChevronRight,
-  [glyphs.checkBoxEmpty]: Square,
-  [glyphs.checkBoxChecked]: SquareCheck,
-  [glyphs.titleBarAction]: ChevronLeft,
-  [glyphs.closeCross]: X,
-  [glyphs.radioOn]: CircleDot,
-  [glyphs.radioOff]: Circle,
-  [glyphs.transferCancel]: X,
-  [glyphs.transferStart]: Play,
-  [glyphs.transferPause]: Pause,
-  [glyphs.smallArrow]: ChevronRight,
-  [glyphs.scrollToTop]: ArrowUpToLine,
-  [glyphs.scrollToEnd]: ArrowDownToLine,
-};
+/** The drawing of a code point, or the neutral mark of one the table lacks. */
+export function glyphDrawing(code: number): GlyphDrawing {
+  return glyphDrawings.get(code) ?? CircleDashed;
+}
 
 export interface IconGlyphProps {
   code: number;
   size?: number;
   color?: string;
+  strokeWidth?: number;
   style?: CSSProperties;
   className?: string;
 }
 
 /** By default 24, in the skin's icon colour. */
-export function IconGlyph({ code, size = 24, color = 'var(--color-icon, #3c3f46)', style, className }: IconGlyphProps) {
-  const Drawing = drawings[code] ?? CircleDashed;
+export function IconGlyph({ code, size = 24, color = 'var(--color-icon, #3c3f46)', strokeWidth = 2, style, className }: IconGlyphProps) {
+  const Drawing = glyphDrawing(code);
   return (
     <Drawing
       data-glyph={code}
       aria-hidden="true"
       size={size}
       color={color}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       className={className}
       style={{ display: 'block', flex: 'none', ...style }}
     />

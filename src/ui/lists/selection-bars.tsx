@@ -1,8 +1,8 @@
 // The bars of multi-select mode: the header that replaces the page title, and the batch action bar
 // at the bottom. Both slide in over 300 ms; they show the state and forward taps.
 
-import { FolderInput, Info, Pencil, Trash } from 'lucide-react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { IconGlyph } from '../icons/icon-glyph';
 import { VectorIcon } from '../icons/vector-icon';
 import { statusBarHeight } from '../screen';
 import { ThemedDivider } from '../views/divider';
@@ -72,13 +72,6 @@ export function SelectionCheckIcon({ selected }: { selected: boolean }) {
   return <VectorIcon name={selected ? 'tupianshujixuanzhong' : 'tupianshujiweixuanze'} size={20} />;
 }
 
-const actionIcons: Record<BatchAction, ReactNode> = {
-  move: <FolderInput size={28} strokeWidth={1.6} />,
-  recycle: <Trash size={28} strokeWidth={1.6} />,
-  rename: <Pencil size={28} strokeWidth={1.6} />,
-  details: <Info size={28} strokeWidth={1.6} />,
-};
-
 export function BatchActionBar<T>({ selection, onAction, barsShown }: { selection: SelectionState<T>; onAction: (action: BatchAction) => void } & BarPlacement) {
   useSelection(selection);
   const { inPlace, shown, empty } = placement(selection, barsShown);
@@ -103,13 +96,13 @@ export function BatchActionBar<T>({ selection, onAction, barsShown }: { selectio
         <>
           <ThemedDivider />
           <div style={{ height: 49, display: 'flex' }}>
-            {batchActions.map(({ action, label }) => {
+            {batchActions.map(({ action, label, glyph }) => {
               const responds = selection.responds(action);
               return (
                 <div key={action} style={{ flex: 1, opacity: responds ? 1 : 0.3 }} data-batch-action={action} data-responds={responds}>
                   <TapBox width={Infinity} height={49} onTap={responds ? () => onAction(action) : undefined}>
                     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'var(--color-icon, #3c3f46)' }}>
-                      {actionIcons[action]}
+                      <IconGlyph code={glyph} size={28} color="currentColor" strokeWidth={1.6} />
                       <span style={{ fontSize: 9, lineHeight: '12px' }}>{label}</span>
                     </div>
                   </TapBox>

@@ -5,11 +5,12 @@ import { VersionedStore } from '../../base/versioned-store';
 
 export type BatchAction = 'move' | 'recycle' | 'rename' | 'details';
 
-export const batchActions: ReadonlyArray<{ action: BatchAction; label: string }> = [
-  { action: 'move', label: '移动' },
-  { action: 'recycle', label: '回收' },
-  { action: 'rename', label: '重命名' },
-  { action: 'details', label: '详情' },
+/** The actions of the batch bar, each with its glyph of the icon font. */
+export const batchActions: ReadonlyArray<{ action: BatchAction; label: string; glyph: number }> = [
+  { action: 'move', label: '移动', glyph: 0xe69c },
+  { action: 'recycle', label: '回收', glyph: 0xe79d },
+  { action: 'rename', label: '重命名', glyph: 0xe7dd },
+  { action: 'details', label: '详情', glyph: 0xe7f1 },
 ];
 
 export class SelectionState<T> extends VersionedStore {

@@ -1,7 +1,6 @@
 // A tip bubble shown in the overlay at a view's position; any tap closes it.
 
 import { offset, shift, useFloating } from '@floating-ui/react';
-import { CircleAlert } from 'lucide-react';
 import { Glyph } from '../dialogs/glyph';
 import { appOverlay } from './app-overlay';
 import type { OverlayEntry } from './overlay-store';
@@ -23,7 +22,7 @@ function TipLayer({ entry, anchor, text }: { entry: OverlayEntry; anchor: Elemen
       <div className={styles.barrier} onPointerDown={() => appOverlay.close(entry.id)} data-overlay-mask="" />
       <div ref={refs.setFloating} className={styles.bubble} style={floatingStyles} data-phase={entry.phase} role="tooltip" onPointerDown={() => appOverlay.close(entry.id)}>
         <span>{text}</span>
-        <Glyph code={TIP_GLYPH} font="MaterialIcons" icon={CircleAlert} size={18} />
+        <Glyph code={TIP_GLYPH} font="MaterialIcons" size={18} />
       </div>
     </div>
   );

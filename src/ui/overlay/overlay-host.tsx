@@ -1,7 +1,6 @@
 // The overlay host at the root of the page: it draws the app's dialogs, loading overlay, popups,
 // toasts and top messages; while it is drawn, it shows the toasts the app raises.
 
-import { Info } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DialogBox } from '../dialogs/dialog-box';
 import { Glyph } from '../dialogs/glyph';
@@ -52,7 +51,7 @@ function TopMessageView({ message }: { message: TopMessage }) {
   }, [message.id]);
   return (
     <div ref={ref} className={styles.topMessage} style={{ top: message.top }} data-phase={message.phase} data-top-message={message.id} role="status">
-      <Glyph code={TOP_MESSAGE_GLYPH} font="CupertinoIcons" icon={Info} size={18} />
+      <Glyph code={TOP_MESSAGE_GLYPH} font="CupertinoIcons" size={18} />
       <span className={styles.topText}>{message.text}</span>
     </div>
   );

@@ -1,9 +1,10 @@
 // The bracket glyphs U+E701/U+E702 around the styled span that holds the caret, and the element
-// icons of role marks, drawn as small SVG pictures: there is no icon font. A bracket stands for one
-// stored character, an element icon for the whole head «角» of its role mark; each keeps its code
-// point in a data attribute.
+// icons of role marks (the role icons in the element's colour), drawn as small SVG pictures: there
+// is no icon font. A bracket stands for one stored character, an element icon for the whole head «角»
+// of its role mark; each keeps its code point in a data attribute.
 
 import { WidgetType } from '@codemirror/view';
+import { roleIconNode } from '../../../ui/icons/role-icon-paths';
 
 export const OPEN_BRACKET_GLYPH = 0xe701;
 export const CLOSE_BRACKET_GLYPH = 0xe702;
@@ -68,23 +69,9 @@ export class GlyphWidget extends WidgetType {
   }
 }
 
-/** An element's icon: a round badge in its colour, told apart by its glyph number. */
+/** An element's icon: its role icon in its colour. */
 function elementIcon(codePoint: number, colour: string): SVGSVGElement {
-  const picture = document.createElementNS(SVG_NS, 'svg');
-  picture.setAttribute('viewBox', '0 0 24 24');
-  picture.setAttribute('aria-hidden', 'true');
-  const circle = document.createElementNS(SVG_NS, 'circle');
-  circle.setAttribute('cx', '12');
-  circle.setAttribute('cy', '12');
-  circle.setAttribute('r', '8');
-  circle.setAttribute('fill', colour);
-  picture.append(circle);
-  const person = document.createElementNS(SVG_NS, 'path');
-  person.setAttribute('d', 'M12 8.2a2.2 2.2 0 1 1 0 4.4a2.2 2.2 0 1 1 0-4.4M8 16.6c.6-2 2.1-3 4-3s3.4 1 4 3');
-  person.setAttribute('fill', 'none');
-  person.setAttribute('stroke', '#fff');
-  person.setAttribute('stroke-width', '1.4');
-  picture.append(person);
+  const picture = roleIconNode(codePoint, colour);
   picture.dataset['index'] = String(codePoint - 0xe600);
   return picture;
 }

@@ -42,3 +42,15 @@ describe('ruledLineYs', () => {
     expect(ruledLineYs(blocks, lineHeight, lift, bottom)).toEqual(ys);
   });
 });
+
+describe('the kind icon beside the caret\'s line', () => {
+  it('draws the kind\'s glyph, not a label, and only with the focus', () => {
+    const view = new EditorView({ state: EditorState.create({ doc: '\u200c第二层\n正文', selection: { anchor: 2 }, extensions: [textDecorations({ ...off, kindIcons: true })] }), parent: document.body });
+    views.push(view);
+    const icons = () => [...view.dom.querySelectorAll('.cm-kind-icon')].map((icon) => [icon.getAttribute('data-glyph'), icon.textContent, icon.querySelector('svg path') !== null]);
+    expect(icons()).toEqual([]);
+    view.focus();
+    view.dispatch({ selection: { anchor: 3 } });
+    expect(icons()).toEqual([[String(0xe7a6), '', true]]);
+  });
+});

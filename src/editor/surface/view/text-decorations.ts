@@ -4,7 +4,8 @@
 
 import { RangeSet, type EditorState, type Extension } from '@codemirror/state';
 import { Decoration, EditorView, GutterMarker, RectangleMarker, ViewPlugin, gutter, layer, type DecorationSet, type LayerMarker, type ViewUpdate } from '@codemirror/view';
-import { KIND_ICON_GLYPHS, KIND_ICON_LABELS, paragraphWordMarks } from '../paragraph-word-marks';
+import { strokeGlyphNode } from '../../../ui/icons/glyph-strokes';
+import { KIND_ICON_GLYPHS, paragraphWordMarks } from '../paragraph-word-marks';
 import { computedHighlightSources, type HighlightRecord } from './highlight-decorations';
 
 export type GridlineType = 1 | 2 | 3 | 4;
@@ -40,6 +41,9 @@ function paragraphWordSource(mode: number, threshold: number): Extension {
 
 // ---- kind icons ----
 
+/** Small enough to stand in the text's left padding. */
+const KIND_ICON_SIZE = 14;
+
 class KindIcon extends GutterMarker {
   constructor(readonly mark: string) {
     super();
@@ -52,8 +56,10 @@ class KindIcon extends GutterMarker {
   override toDOM(): Node {
     const icon = document.createElement('span');
     icon.className = 'cm-kind-icon';
-    icon.dataset['glyph'] = String(KIND_ICON_GLYPHS[this.mark]);
-    icon.textContent = KIND_ICON_LABELS[this.mark] ?? '';
+    const code = KIND_ICON_GLYPHS[this.mark]!;
+    icon.dataset['glyph'] = String(code);
+    const glyph = strokeGlyphNode(code, KIND_ICON_SIZE);
+    if (glyph) icon.append(glyph);
     return icon;
   }
 }
@@ -222,5 +228,5 @@ export const textDecorationTheme = EditorView.baseTheme({
   '.cm-kind-gutter': { width: 0, overflow: 'visible' },
   '.cm-kind-gutter .cm-gutterElement': { position: 'relative' },
   // The icon stands in the text's left padding, beside its line.
-  '.cm-kind-icon': { position: 'absolute', left: '4px', fontSize: '9px', opacity: 0.6, fontFamily: 'Iconfont, sans-serif' },
+  '.cm-kind-icon': { position: 'absolute', left: '2px', opacity: 0.6, lineHeight: 0 },
 });

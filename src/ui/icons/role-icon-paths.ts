@@ -1,5 +1,5 @@
-// Our own drawings of the 23 role icons. Each keeps its code point (U+E600 + index) on the element,
-// so the icon indexes stored in roles keep their meaning.
+// Our own drawings of the 23 role icons, as path data on a 24-unit square, and as DOM nodes for the
+// views that build their nodes by hand (role marks in the editor's text).
 
 const HEAD = 'M12 3a4 4 0 1 1 0 8a4 4 0 1 1 0-8z';
 const BODY = 'M4 21c0-4.4 3.6-7.5 8-7.5s8 3.1 8 7.5z';
@@ -13,7 +13,7 @@ const SHIELD = 'M18.5 1.5l3 1.2v2.3c0 1.8-1.3 3-3 3.6-1.7-.6-3-1.8-3-3.6V2.7z';
 const HORNS = 'M7 5L5 1l4 3zM17 5l2-4-4 3z';
 
 /** Extra strokes per icon over the person, or a drawing of its own. */
-const DRAWINGS: readonly { paths: string[]; stroke?: string[]; own?: boolean }[] = [
+export const ROLE_DRAWINGS: readonly { paths: string[]; stroke?: string[]; own?: boolean }[] = [
   { paths: [HEAD, BODY] },
   { paths: [HEAD, BODY, BADGE] },
   { paths: [HEAD, BODY, BADGE, 'M18 8h4v2h-4z'] },
@@ -39,16 +39,43 @@ const DRAWINGS: readonly { paths: string[]; stroke?: string[]; own?: boolean }[]
   { paths: [HORNS, HEAD, BODY] },
 ];
 
-export function RoleIconSvg({ codePoint }: { codePoint: number }) {
-  const drawing = DRAWINGS[codePoint - 0xe600] ?? DRAWINGS[0];
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" data-glyph-code={`U+${codePoint.toString(16).toUpperCase()}`} fill="currentColor" aria-hidden>
-      {drawing.paths.map((d, i) => (
-        <path key={i} d={d} fillRule="evenodd" opacity={drawing.own || i === 0 || d !== BODY ? 1 : 0.85} />
-      ))}
-      {(drawing.stroke ?? []).map((d, i) => (
-        <path key={`s${i}`} d={d} fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" />
-      ))}
-    </svg>
-  );
+/** The drawing of a role icon's code point; an unknown one draws the first icon. */
+export function roleDrawing(codePoint: number): (typeof ROLE_DRAWINGS)[number] {
+  return ROLE_DRAWINGS[codePoint - 0xe600] ?? ROLE_DRAWINGS[0]!;
+}
+
+/** The body under a head or a hat is drawn a little lighter, so the two read apart. */
+export function pathOpacity(drawing: (typeof ROLE_DRAWINGS)[number], index: number): number {
+  return drawing.own || index === 0 || drawing.paths[index] !== BODY ? 1 : 0.85;
+}
+
+/** How many role icons there are, from U+E600 on. */
+export const ROLE_ICON_COUNT = ROLE_DRAWINGS.length;
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The role icon in the given colour, as a DOM node. */
+export function roleIconNode(codePoint: number, colour: string): SVGSVGElement {
+  const drawing = roleDrawing(codePoint);
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('fill', colour);
+  drawing.paths.forEach((d, i) => {
+    const path = document.createElementNS(SVG_NS, 'path');
+    path.setAttribute('d', d);
+    path.setAttribute('fill-rule', 'evenodd');
+    path.setAttribute('opacity', String(pathOpacity(drawing, i)));
+    svg.append(path);
+  });
+  for (const d of drawing.stroke ?? []) {
+    const path = document.createElementNS(SVG_NS, 'path');
+    path.setAttribute('d', d);
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke', colour);
+    path.setAttribute('stroke-width', '1.6');
+    path.setAttribute('stroke-linecap', 'round');
+    svg.append(path);
+  }
+  return svg;
 }
