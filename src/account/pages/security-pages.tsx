@@ -48,7 +48,7 @@ class AccountBindPageState extends BasePage<AccountBindViewModel> {
     super(AccountBindViewModel);
   }
   override createVM(): AccountBindViewModel {
-    return new AccountBindViewModel({ wantsNetwork: true });
+    return new AccountBindViewModel();
   }
 }
 
