@@ -18,7 +18,7 @@ export class BookInGroupViewModel extends ViewModel {
     private readonly services: BookServices,
     public group: GroupVo,
   ) {
-    super({ wantsNetwork: true });
+    super();
   }
 
   override onViewModelInit(): void {

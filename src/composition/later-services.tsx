@@ -92,7 +92,16 @@ export function installLaterServices(app: BootedApp, lifecycle: AppLifecycle, sh
   // Sign-out stops every ambient sound; the player is made only when a sound first plays.
   const liveAudio = import.meta.env.MODE === 'e2e' ? new Set<HTMLAudioElement>() : null;
   const ambientSound = appAmbientSound({ fs: app.platform.fs, settings: app.settings, dirs: app.dirs, network: app.network }, liveAudio);
-  setSessionPorts({ ...sessionPorts(), releaseAmbientAudio: () => ambientSound.releaseAmbientAudio() });
+  // The user switch replaces the transfer queue, if one was made, around the database switch.
+  const switchDatabase = sessionPorts().switchWriterDatabase;
+  setSessionPorts({
+    ...sessionPorts(),
+    releaseAmbientAudio: () => ambientSound.releaseAmbientAudio(),
+    switchWriterDatabase: (uid, previousUid) => {
+      const transfers = shell.materials.materialTransfers.made();
+      return transfers ? transfers.switchUser(() => switchDatabase(uid, previousUid)) : switchDatabase(uid, previousUid);
+    },
+  });
   installSyncScreens(app, session, syncIsland, messager);
   installSyncOnPage(app.worker, app.platform.fs, app.writer, nativeDocxWriter(app.platform.fs));
   const mentionIndexes = installMentionIndexOnPage(mentionHost, app.settings);

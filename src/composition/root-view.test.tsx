@@ -11,7 +11,6 @@ import { SyncIslandHolder } from '../sync/screens/island-registry';
 import type { MentionIndexHost } from '../elements/mention/mention-index-host';
 import type { AboutPorts } from '../help/about-ports';
 import type { SettingsEnv } from '../settings/settings-env';
-import type { MaterialEnvParts } from '../materials/material-env';
 import { RunningMessager } from '../account/session/current-messager';
 import { AccountSession } from '../account/session/session-store';
 import { WriteRecords, type WriteRecordHost } from '../stats/records/write-record-host';
@@ -44,7 +43,7 @@ describe('the root views', () => {
       aboutTools: {} as AboutPorts,
       mentionHost: {} as MentionIndexHost,
       darkRoomGate: new DarkRoomGate(),
-      materials: {} as MaterialEnvParts,
+      materials: {} as ShellServices['materials'],
       handOverFiles: {} as FileHandOverEnv,
       ambientSound: new Promise(() => undefined),
       raceService: new Promise(() => undefined),

@@ -15,6 +15,8 @@ import { SyncIslandContext } from '../sync/screens/sync-island-context';
 import type { CropImageEncoder } from '../ui/crop/image-crop';
 import { appExit, EXITED_TEXT } from '../app/exit-guard';
 import type { MaterialEnvParts } from '../materials/material-env';
+import type { MaterialTransfers } from '../sync/transport/material-transfer-service';
+import type { FirstUse } from '../app/page/first-use';
 import { MaterialPartsContext } from '../materials/material-parts-context';
 import type { AmbientSound } from '../sound/ambient/ambient-env';
 import { AmbientSoundContext } from '../sound/ambient/pages/ambient-sound-context';
@@ -138,8 +140,8 @@ export interface ShellServices extends AppRouteServices {
   mentionHost: MentionIndexHost;
   /** The running dark-room stay, which the exit guard, the session's guards and the dark room share. */
   darkRoomGate: DarkRoomGate;
-  /** The app's files, folders and network, for every material view. */
-  materials: MaterialEnvParts;
+  /** The app's files, folders and network, for every material view; the transfer queue's owner, which the user switch asks for only once it is made. */
+  materials: MaterialEnvParts & { materialTransfers: FirstUse<MaterialTransfers> };
   /** The app's files and temporary folder, which exported files are handed over from. */
   handOverFiles: FileHandOverEnv;
   /** The process's ambient sound once the later services have made it, for the pages that play and show it. */

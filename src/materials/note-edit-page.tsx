@@ -11,7 +11,7 @@ import { useRouteScope } from '../app/navigation/route-context';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
-import { subscribeWithHandle } from '../app/worker-channel/document-watch';
+import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { readStoreLocation } from '../app/directories';
 import { cssColor } from '../base/format';
@@ -86,15 +86,8 @@ export class NoteEditModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(
-      subscribeWithHandle({
-        filters: [new DocumentChangeFilter(TYPE_WRITE_ASSET)],
-        ids: [this.id],
-        kinds: ['modify', 'delete'],
-        onChange: () => void this.onOutsideChange(),
-        onReset: () => void this.onOutsideChange(),
-      }),
-    );
+    // A burst of changes from another device gives one reload after a quiet second.
+    this.untilClosed(watchWithDelay(() => this.onOutsideChange(), [new DocumentChangeFilter(TYPE_WRITE_ASSET)], { ids: [this.id], kinds: ['modify', 'delete'] }));
     void this.load();
   }
 

@@ -50,7 +50,7 @@ class AccountBindPageState extends BasePage<AccountBindViewModel> {
     super(AccountBindViewModel);
   }
   override createVM(): AccountBindViewModel {
-    return new AccountBindViewModel({ wantsNetwork: true });
+    return new AccountBindViewModel();
   }
 }
 

@@ -3,6 +3,7 @@
 // gives one reload after a quiet second.
 
 import { logError } from '../../base/logging';
+import type { DocumentChangeKind } from '../worker-channel/document-change';
 import type { DocumentChangeFilter } from '../worker-channel/document-change-filter';
 import { subscribeWithHandle, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';
 import { VisibilityFlag } from './visibility-flag';
@@ -15,6 +16,8 @@ export type RefreshLoad = () => unknown;
 export interface RefresherOptions {
   delayMs?: number;
   ids?: readonly number[];
+  /** Every kind of change unless given. */
+  kinds?: readonly DocumentChangeKind[];
   /** The worker's change topics unless given. */
   source?: TopicSource;
 }
@@ -88,6 +91,7 @@ export function initAutoRefresher(
         onReset: () => refresher.triggerRefresher(true),
         filters,
         ids: options.ids,
+        kinds: options.kinds,
       },
       options.source,
     ),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BasePage, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, refreshPageViaVm, refreshState, setStateNextFrame, type PageMount } from './base-page';
+import { BasePage, markFrameBuilding, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, refreshPageViaVm, refreshState, setStateNextFrame, type PageMount } from './base-page';
 import { pageDataRegistry } from './page-data-registry';
 import { ChildModel, requireController, ViewModel } from './view-model';
 import { findViewModel, getController, viewModelContainer } from './view-model-container';
@@ -186,7 +186,7 @@ describe('rebuilds and disposables', () => {
     expect([ran, rebuilds]).toEqual([1, 1]);
   });
 
-  it('rebuilds from the page or its view model at once, and from inside a render only after it', async () => {
+  it('rebuilds from the page or its view model at once, and from inside a frame being built only after it', async () => {
     const page = new BookPage();
     open(page, { routeData: 1 });
     const seen: string[] = [];
@@ -195,14 +195,23 @@ describe('rebuilds and disposables', () => {
     refreshPageViaVm(page.viewModel, () => seen.push('change'));
     expect(seen).toEqual(['rebuild', 'change', 'rebuild']);
     seen.length = 0;
+    setStateNextFrame(page, () => seen.push('now'));
+    expect(seen).toEqual(['now', 'rebuild']);
+    seen.length = 0;
+    markFrameBuilding();
     setStateNextFrame(page, () => seen.push('later'));
     expect(seen).toEqual([]);
     await Promise.resolve();
     expect(seen).toEqual(['later', 'rebuild']);
+    setStateNextFrame(page, () => seen.push('after the frame'));
+    expect(seen).toEqual(['later', 'rebuild', 'after the frame', 'rebuild']);
     page.dispose();
+    seen.length = 0;
+    setStateNextFrame(page, () => seen.push('gone'));
+    markFrameBuilding();
     setStateNextFrame(page, () => seen.push('gone'));
     await Promise.resolve();
-    expect(seen).toEqual(['later', 'rebuild']);
+    expect(seen).toEqual([]);
   });
 
   it('disposes each entry once, also one the page disposed itself', () => {

@@ -298,12 +298,26 @@ export function refreshPageViaVm(viewModel: ViewModel, change?: () => void): voi
   viewModel.setPageState(change);
 }
 
+let buildingFrame = false;
+
 /**
- * Runs the change and rebuilds after the render in progress, if any: React does not let a render
- * start another, so the change waits for the next task.
+ * A page view is rendering: until the work of this task is through, React is building a frame.
+ * The page view hook calls it in every render; React renders a frame's views in one task, so the
+ * mark ends with the task's work.
+ */
+export function markFrameBuilding(): void {
+  if (buildingFrame) return;
+  buildingFrame = true;
+  queueMicrotask(() => (buildingFrame = false));
+}
+
+/**
+ * Runs the change and rebuilds at once, or, while a frame is being built, once it is done: React
+ * does not let a render start another.
  * @public
  */
 export function setStateNextFrame(page: BasePage, change?: () => void): void {
   if (!page.mounted) return;
-  queueMicrotask(() => page.setPageState(change));
+  if (buildingFrame) queueMicrotask(() => page.setPageState(change));
+  else page.setPageState(change);
 }

@@ -8,15 +8,26 @@ import { showToast } from '../../ui/toast';
 export const CHUNK_FAILED_TEXT = '功能加载失败，请检查网络后重试';
 
 /** A loader that loads once and answers the same module after; a failed load is forgotten. */
-export function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
+export interface FirstUse<M> {
+  (): Promise<M>;
+  /** What the load gave, once it has; none before, so that asking does not load it. */
+  made(): M | null;
+}
+
+export function onFirstUse<M>(load: () => Promise<M>): FirstUse<M> {
   let loading: Promise<M> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+  let made: M | null = null;
+  const use = () => {
+    loading ??= load().then(
+      (module) => (made = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
+  return Object.assign(use, { made: () => made });
 }
 
 /** Loads the module and hands it to `use`; a failed load shows the toast and is logged under `what`. */

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasePage } from './base-page';
+import { BasePage, setStateNextFrame } from './base-page';
 import { UNCOMMITTED_PAGE_LIMIT_MS, usePage } from './use-page';
 import { viewModelContainer } from './view-model-container';
 
@@ -85,5 +85,32 @@ describe('usePage', () => {
     expect(live).toHaveLength(1);
     cleanup();
     expect(live[0]!.disposals).toBe(1);
+  });
+
+  it('has a rebuild asked for from a view rendering within the page wait until the frame is built', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let ask = false;
+    function Counter({ page }: { page: NotePageState }) {
+      if (ask) {
+        ask = false;
+        setStateNextFrame(page, () => (page.disposals = -1));
+      }
+      return <p>{page.disposals === -1 ? '已更新' : '未更新'}</p>;
+    }
+    function NoteView() {
+      const page = usePage(() => new NotePageState());
+      return <Counter page={page} />;
+    }
+    render(<NoteView />);
+    // The page's view listens to its rebuilds from its first frame on; the next frame asks.
+    ask = true;
+    await act(async () => {
+      made[0]!.setPageState();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(ask).toBe(false);
+    expect(screen.getByText('已更新')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });

@@ -3,13 +3,14 @@
 
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { RouteContext, VisibilityContext } from '../navigation/route-context';
-import type { BasePage, PageView } from './base-page';
+import { markFrameBuilding, type BasePage, type PageView } from './base-page';
 
 /**
  * The page state of a page view. `view` holds the view's own fields; a page shown inside a host
  * view passes its `pageId` there.
  */
 export function usePage<S extends BasePage>(create: () => S, view: PageView = {}): S {
+  markFrameBuilding();
   const scope = useContext(RouteContext);
   const visibility = useContext(VisibilityContext);
   const make = (): S => {

@@ -71,7 +71,7 @@ export class PlanStatusViewModel extends ViewModel {
   private loads = 0;
 
   constructor(private readonly sources: MineWritingSources) {
-    super({ wantsNetwork: true });
+    super();
     loadWritingPlanFromProfile(this.holder, this.settings);
   }
 
@@ -163,7 +163,7 @@ export class MineWeekCardViewModel extends ViewModel {
   private loads = 0;
 
   constructor(private readonly sources: MineWritingSources) {
-    super({ wantsNetwork: true });
+    super();
     this.createdAt = this.sources.now?.() ?? new Date();
   }
 

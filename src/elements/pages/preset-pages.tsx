@@ -28,13 +28,24 @@ const caption = { fontSize: 13, color: 'var(--color-secondary, #999)', padding: 
 const frame = { margin: '0 16px', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 8, padding: '4px 12px' } as const;
 const tap = { border: 'none', background: 'none', padding: 0, fontSize: 13, color: 'var(--color-primary, #007afd)' } as const;
 
-class PlainPage extends BasePage<ViewModel> {
-  static override readonly typeName = 'PresetPageState';
-  constructor() {
-    super(ViewModel);
+/** "/create_preset_attr": the author's preset being changed, from the page's argument; none for a new one. */
+export class PresetAttributeEditViewModel extends ViewModel {
+  static override readonly typeName = 'PresetAttributeEditViewModel';
+
+  constructor(readonly record: UserPresetAttribute | null) {
+    super();
   }
-  override createVM(): ViewModel {
-    return new ViewModel();
+}
+
+/** @internal */
+export class PresetAttributeEditPageState extends BasePage<PresetAttributeEditViewModel> {
+  static override readonly typeName = 'PresetAttributeEditPageState';
+  constructor() {
+    super(PresetAttributeEditViewModel);
+  }
+  override createVM(): PresetAttributeEditViewModel {
+    const data = this.pageData;
+    return new PresetAttributeEditViewModel(data instanceof UserPresetAttribute ? data : null);
   }
 }
 
@@ -313,9 +324,9 @@ export function AddRoleAttributePage() {
 }
 
 export function PresetAttributeEditPage() {
-  const page = usePage(() => new PlainPage());
+  const page = usePage(() => new PresetAttributeEditPageState());
   const vm = page.viewModel;
-  const [record] = useState(() => (page.pageData instanceof UserPresetAttribute ? page.pageData : null));
+  const record = vm.record;
   const [name, setName] = useState(record ? record.name : '我是名称');
   const [candidates] = useState<(AttributeField | string)[]>(() => (record ? [parsePreset(record)] : presetAttributeTemplates()));
   const [index, setIndex] = useState(0);

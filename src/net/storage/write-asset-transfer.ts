@@ -79,14 +79,20 @@ export interface TransferEnv {
   now?: () => number;
 }
 
+/** Who follows a queue: told when a download finishes (listeners) and after every change (watchers). */
+export interface TransferFollowers {
+  listeners: Set<() => void>;
+  watchers: Set<() => void>;
+}
+
 export class WriteAssetTransfer {
   readonly downloadRows = new Map<number, TransferRow>();
   readonly uploadRows = new Map<number, TransferRow>();
   pendingDownloads = 0;
   pendingCount = 0;
   private readonly waiters = new Map<string, Set<Waiter>>();
-  private readonly listeners = new Set<() => void>();
-  private readonly watchers = new Set<() => void>();
+  private readonly listeners: Set<() => void>;
+  private readonly watchers: Set<() => void>;
   private credentialFetch: Promise<StorageCredential> | null = null;
   private refreshing = false;
   private disposed = false;
@@ -101,7 +107,14 @@ export class WriteAssetTransfer {
    */
   private readonly downloaded = new Set<number>();
 
-  constructor(private readonly env: TransferEnv) {}
+  /** `followers` are shared with the queue this one replaces, so that whoever followed that one follows this one. */
+  constructor(
+    private readonly env: TransferEnv,
+    followers: TransferFollowers = { listeners: new Set(), watchers: new Set() },
+  ) {
+    this.listeners = followers.listeners;
+    this.watchers = followers.watchers;
+  }
 
   get uid(): number {
     return this.env.uid;
@@ -207,12 +220,21 @@ export class WriteAssetTransfer {
     return (await this.env.networkKind()) === 'mobile' ? OFF_WIFI_TEXT : null;
   }
 
-  /** Another user's manager takes over: this one starts nothing more and cancels what runs. */
+  /**
+   * Another user's manager takes over: this one starts nothing more and cancels what runs. A cut
+   * transfer leaves its row marked in the user's database (and a download its ".tmp" file), so
+   * that user's next manager takes it up again.
+   */
   dispose(): void {
     this.disposed = true;
     for (const row of [...this.uploadRows.values(), ...this.downloadRows.values()]) {
       if (row.state.kind === 'running') row.state.cancel.abort(CANCELLED_TEXT);
     }
+    this.uploadRows.clear();
+    this.downloadRows.clear();
+    this.pendingDownloads = 0;
+    this.pendingCount = 0;
+    for (const self of [...this.waiters.keys()]) this.settleWaiters(self, (waiter) => waiter.onError(CANCELLED_TEXT));
   }
 
   async _refresh(onDone?: (offline: string | null) => void): Promise<void> {
@@ -227,6 +249,8 @@ export class WriteAssetTransfer {
       await Promise.all(started);
       onDone?.(offline);
     } catch (error) {
+      // The user's database may close under a pass of a manager that was replaced meanwhile.
+      if (this.disposed) return;
       this.env.toast(`素材传输错误，${errorText(error)}`);
       logError(`WriteAssetTransfer#_refresh:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
     }
@@ -255,6 +279,7 @@ export class WriteAssetTransfer {
 
   private async uploadPass(offline: string | null, started: Promise<number>[]): Promise<number> {
     const rows = await this.env.dao.assetsInTransfer();
+    if (this.disposed) return 0;
     const next = new Map<number, TransferRow>();
     let count = 0;
     // From here to the end no await: two passes never start the same row twice.
@@ -285,6 +310,7 @@ export class WriteAssetTransfer {
 
   private async downloadPass(offline: string | null, started: Promise<number>[]): Promise<number> {
     const rows = await this.env.dao.assetTransferList();
+    if (this.disposed) return 0;
     const next = new Map<number, TransferRow>();
     let count = 0;
     for (const reading of rows) {

@@ -47,7 +47,7 @@ export class AmbientSoundViewModel extends ViewModel {
   private readonly ports: AmbientPagePorts;
 
   constructor(ports: Pick<AmbientPagePorts, 'sound'> & Partial<AmbientPagePorts>) {
-    super({ wantsNetwork: true, tag: null });
+    super();
     this.ports = { underLoading: (viewModel, action) => runWithLoading(viewModel, action), ...ports };
   }
 
