@@ -29,9 +29,10 @@ import { tapChapter, tapVolume, type SelectionStep } from './chapter-range-selec
 import { noChapterRange, type ChapterRange } from './plot-model';
 import { plotServices } from './plot-services';
 import { useAppTheme } from '../theme/views/theme-provider';
+import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 const ROW = 72;
-const dim = { color: 'var(--color-secondary, #8a8f99)' } as const;
+const dim = { color: TEXT_DIM50_COLOR } as const;
 /** A row of the read-only list outside the plot's range. */
 const faded = { opacity: 0.45 } as const;
 

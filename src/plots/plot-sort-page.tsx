@@ -15,6 +15,7 @@ import { showFailure } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { savePlotOrder, type PlotSortItem } from './plot-order';
 import { plotServices } from './plot-services';
+import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 class PlotSortPageState extends BasePage<ViewModel> {
   static override readonly typeName = 'PlotSortPageState';
@@ -66,7 +67,7 @@ export function PlotSortPage() {
         <div style={{ flex: 1, overflowY: 'auto' }} data-plot-sort>
           <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.5 }}>{SORT_HINT}</div>
           {items === null ? null : items.length === 0 ? (
-            <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: 'var(--color-secondary, #999)' }}>当前还没有情节哦~</div>
+            <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: TEXT_DIM50_COLOR }}>当前还没有情节哦~</div>
           ) : (
             <SortableRows items={items} keyOf={(i) => String(i.id)} nameOf={(i) => i.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />
           )}

@@ -22,6 +22,7 @@ import type { PlotOpenAction } from './plot-open';
 import { plotServices } from './plot-services';
 import { starChartPoints, type StarChartPoint } from './star-chart-points';
 import { StarChartView } from './star-chart-view';
+import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 export const STAR_CHART_TITLE = '情节星级分布图';
 
@@ -105,7 +106,7 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
         {tag ?? ALL_PLOTS}
         <ChevronDown size={16} color={tag !== null ? 'var(--color-primary, #4a7cf6)' : undefined} />
       </button>
-      <div style={{ fontSize: 12, padding: '4px 16px', color: 'var(--color-secondary, #8a8f99)' }}>*点击小圆圈查看情节详情</div>
+      <div style={{ fontSize: 12, padding: '4px 16px', color: TEXT_DIM50_COLOR }}>*点击小圆圈查看情节详情</div>
       <StarChartView points={points} height={203} colors={colors} onPoint={setSelected} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
         {plot ? (

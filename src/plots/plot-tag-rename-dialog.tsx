@@ -9,6 +9,7 @@ import { showToast } from '../ui/toast';
 import { MAX_TAG_LENGTH, TAG_RENAMED, type GuardedRun } from '../elements/pages/role-tag-rename-dialog';
 import { plotServices } from './plot-services';
 import { renamePlotTag } from './plot-tag-rename';
+import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 export class PlotTagRenameDialog extends InputDialogBase<boolean> {
   static override readonly typeName: string = 'PlotTagRenameDialog';
@@ -86,7 +87,7 @@ function RenameSheet({ dialog }: { dialog: PlotTagRenameDialog }) {
                 onChange={(e) => setName(e.target.value.replace(/[＃、]/gu, ''))}
                 style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 14, background: 'transparent', color: 'inherit' }}
               />
-              <span style={{ fontSize: 12, color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : 'var(--color-secondary, #8a8f99)' }}>
+              <span style={{ fontSize: 12, color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : TEXT_DIM50_COLOR }}>
                 {length}/{MAX_TAG_LENGTH}
               </span>
             </div>

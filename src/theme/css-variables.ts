@@ -32,7 +32,9 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   variables[FONT_VARIABLE] = cssFontFamily(theme.colors.fontFamily);
   // Names the kit and the shell use besides the role names, so that a skin switch reaches them too.
   variables['--color-hover'] = cssColor(roles.hoverColor);
-  variables['--color-icon-faint'] = cssColor(roles.btnInactive);
+  // The faint icon colour is the icon's at a quarter, not an inactive button's fill: at night that
+  // fill is nearly the page's own black.
+  variables['--color-icon-faint'] = cssColor(theme.colors.iconDim25);
   variables['--background'] = cssColor(roles.background1);
   const dim = theme.id === 'night' ? cssColor(NIGHT_DIM_LAYER) : 'transparent';
   variables['--night-dim-color'] = dim;

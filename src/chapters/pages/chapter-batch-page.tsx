@@ -19,6 +19,7 @@ import { ChapterPageState } from './page-state';
 import shared from './chapter-pages.module.css';
 import styles from './chapter-batch-page.module.css';
 import { useCatalogServices } from './use-catalog-services';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const BATCH_HINT = '*不支持选中卷，但点击可全选卷内章节';
 export const NO_CHAPTERS = '当前还没有章节哦~';
@@ -92,9 +93,9 @@ function CheckMark({ look }: { look: VolumeCheck }) {
     case 'some':
       return <CircleMinus size={size} color="#fff" fill="color-mix(in srgb, var(--color-primary, #4a7cf6) 55%, transparent)" />;
     case 'none':
-      return <Circle size={size} color="var(--color-secondary, #8a8f99)" strokeWidth={1.5} />;
+      return <Circle size={size} color={TEXT_DIM50_COLOR} strokeWidth={1.5} />;
     case 'empty':
-      return <CircleDashed size={size} color="var(--color-secondary, #8a8f99)" strokeWidth={1.5} opacity={0.5} />;
+      return <CircleDashed size={size} color={TEXT_DIM50_COLOR} strokeWidth={1.5} opacity={0.5} />;
   }
 }
 

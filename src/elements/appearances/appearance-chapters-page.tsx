@@ -12,6 +12,7 @@ import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure, showToast } from '../../ui/toast';
 import { appearanceServices } from './appearance-index';
 import { loadAppearanceChapters, type AppearanceChapterRow } from './appearance-chapters';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export class AppearanceChaptersPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'AppearanceChaptersPage';
@@ -70,7 +71,7 @@ function AppearanceChaptersContent({ page }: { page: AppearanceChaptersPage }) {
             style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 48, padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #f2f2f2)', background: 'none', color: 'inherit', fontSize: 15, textAlign: 'left' }}
           >
             <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.title}</span>
-            <span style={{ flex: 'none', fontSize: 13, color: 'var(--color-secondary, #999)' }}>{row.count}次</span>
+            <span style={{ flex: 'none', fontSize: 13, color: TEXT_DIM50_COLOR }}>{row.count}次</span>
           </button>
         ))}
       </div>

@@ -23,9 +23,10 @@ import { roleServices } from '../pages/role-services';
 import { RoleCardDetailRow } from '../role-card-detail-row';
 import { roleCardDetailRows } from '../role-list-reloads';
 import { RoleCardModel, ROLE_NOT_FOUND } from './role-card-model';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const UNSUPPORTED_ELEMENT = '不支持的类型，请升级新版本';
-const LABEL = 'var(--color-secondary, #999)';
+const LABEL = TEXT_DIM50_COLOR;
 const VALUE = 'var(--color-text, #242A39)';
 const ACCENT = 'var(--color-primary, #007afd)';
 

@@ -16,6 +16,7 @@ import { assetLink } from '../../materials/asset-links';
 import { openMaterialBySelf } from '../../materials/material-open';
 import { pickMaterial } from '../../materials/material-picker-sheet';
 import { AssetLinkPicture } from '../../materials/material-viewer';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
 // the family of the page, then the size and line height of the inputs
@@ -49,7 +50,7 @@ export function AttributeValueInput({ field, onReport }: { field: AttributeField
   if (field instanceof TextAttribute || field instanceof IntAttribute || field instanceof DoubleAttribute) return <TextualInput field={field} onReport={onReport} />;
   if (field instanceof RadioAttribute || field instanceof CheckboxAttribute) return <ChoiceInput field={field} onReport={onReport} />;
   if (field instanceof ImageAttribute) return <ImageInput field={field} onReport={onReport} />;
-  return <span style={{ fontSize: 14, color: 'var(--color-secondary, #999)' }}>{UNSUPPORTED_TEXT}</span>;
+  return <span style={{ fontSize: 14, color: TEXT_DIM50_COLOR }}>{UNSUPPORTED_TEXT}</span>;
 }
 
 function initialText(field: AttributeField): string {

@@ -23,8 +23,9 @@ import { checkCloneName, presetJsonText, proposeCloneName, UserPresetAttribute, 
 import { presetAttributeTemplates } from '../presets/preset-templates';
 import { AttributeValueInput, AttributeValueView, ConfigItemEditor } from './attribute-views';
 import { roleServices } from './role-services';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
-const caption = { fontSize: 13, color: 'var(--color-secondary, #999)', padding: '14px 16px 8px', display: 'flex', justifyContent: 'space-between' } as const;
+const caption = { fontSize: 13, color: TEXT_DIM50_COLOR, padding: '14px 16px 8px', display: 'flex', justifyContent: 'space-between' } as const;
 const frame = { margin: '0 16px', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 8, padding: '4px 12px' } as const;
 const tap = { border: 'none', background: 'none', padding: 0, fontSize: 13, color: 'var(--color-primary, #007afd)' } as const;
 
@@ -302,7 +303,7 @@ export function AddRoleAttributePage() {
             </button>
           </div>
           <ChipRow>
-            {users !== null && users.length === 0 ? <span data-no-user-presets style={{ fontSize: 13, color: 'var(--color-secondary, #999)', lineHeight: '34px' }}>当前还没有添加预设属性呢~</span> : null}
+            {users !== null && users.length === 0 ? <span data-no-user-presets style={{ fontSize: 13, color: TEXT_DIM50_COLOR, lineHeight: '34px' }}>当前还没有添加预设属性呢~</span> : null}
             {(users ?? []).map((p) => (
               <Chip key={p.id} name={p.name} selected={p === selected} onTap={() => p !== selected && select(p)} onLong={() => void userMenu(p)} />
             ))}

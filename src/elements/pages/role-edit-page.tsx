@@ -12,7 +12,7 @@ import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { showFailure } from '../../ui/toast';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { dimmed, TEXT_COLOR, themeText } from '../../ui/views/text-styles';
+import { dimmed, TEXT_COLOR, TEXT_DIM50_COLOR, themeText } from '../../ui/views/text-styles';
 import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor } from '../../base/format';
@@ -139,14 +139,14 @@ export function RoleEditPage() {
                   <RoleTagChip tag={t} />
                 </span>
               ))}
-              <span style={{ fontSize: 13, color: 'var(--color-secondary, #999)' }}>添加&amp;管理标签</span>
+              <span style={{ fontSize: 13, color: TEXT_DIM50_COLOR }}>添加&amp;管理标签</span>
             </div>
             <ChevronRight size={16} />
           </Row>
           <Row label="名字" changed={m.nameDirty}>
             <input data-role-name value={m.nameText} maxLength={20} placeholder="请输入名字" onChange={(e) => m.setNameText(e.target.value.replace(/[\r\n]/g, ''))} style={fieldStyle} />
             {m.isNew ? null : (
-              <button type="button" role="checkbox" aria-checked={m.syncToText} data-sync-to-text={m.syncToText} onClick={() => void toggleSyncToText()} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, fontSize: 13, color: m.syncToText ? HIGHLIGHT : 'var(--color-secondary, #999)', whiteSpace: 'nowrap' }}>
+              <button type="button" role="checkbox" aria-checked={m.syncToText} data-sync-to-text={m.syncToText} onClick={() => void toggleSyncToText()} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, fontSize: 13, color: m.syncToText ? HIGHLIGHT : TEXT_DIM50_COLOR, whiteSpace: 'nowrap' }}>
                 {m.syncToText ? <SquareCheck size={16} /> : <Square size={16} />}
                 同步至正文
               </button>

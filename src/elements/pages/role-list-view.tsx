@@ -30,6 +30,7 @@ import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 
@@ -219,7 +220,7 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
           <TagChips bookId={bookId} item={item} />
         </div>
       ) : null}
-      <div style={{ paddingLeft: 28, display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: 'var(--color-secondary, #999)' }}>
+      <div style={{ paddingLeft: 28, display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: TEXT_DIM50_COLOR }}>
         {item.appearances !== undefined ? <AppearanceCount bookId={bookId} item={item} /> : null}
         <span style={{ flex: 1 }} />
         <span>{item.updatedAt}</span>
@@ -237,7 +238,7 @@ function RoleListCard({ bookId, item }: { bookId: number; item: RoleListItem }) 
         <span style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
       </div>
       {item.tags.length > 0 ? <TagChips bookId={bookId} item={item} /> : null}
-      <div style={{ fontSize: 12, color: 'var(--color-secondary, #999)', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
+      <div style={{ fontSize: 12, color: TEXT_DIM50_COLOR, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
     </div>
   );
 }
@@ -267,7 +268,7 @@ export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<R
 
 export function RoleEmpty({ tag = null }: { tag?: string | null }) {
   return (
-    <div data-role-empty data-view-model={tag ?? undefined} style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--color-secondary, #999)', fontSize: 14 }}>
+    <div data-role-empty data-view-model={tag ?? undefined} style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: TEXT_DIM50_COLOR, fontSize: 14 }}>
       {ROLE_EMPTY_TEXT}
     </div>
   );
@@ -315,8 +316,8 @@ export function CompactRoleList({ bookId }: { bookId: number }) {
         <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', padding: '0 8px 0 12px' }}>
           <RoleGlyph item={item} size={16} />
           <span style={{ flex: 'none', maxWidth: '50%', marginLeft: 4, fontSize: 16, fontWeight: 'normal', color: cssColor(adaptColorToNight(item.color >>> 0)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
-          <span style={{ flex: 1, minWidth: 0, marginLeft: 4, fontSize: 12, color: 'var(--color-secondary, #999)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
-          <ChevronRight size={12} color="var(--color-secondary, #999)" />
+          <span style={{ flex: 1, minWidth: 0, marginLeft: 4, fontSize: 12, color: TEXT_DIM50_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
+          <ChevronRight size={12} color={TEXT_DIM50_COLOR} />
         </div>
       ))}
     </div>

@@ -13,6 +13,7 @@ import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode,
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
 import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 /** The search page's tabs in order (the page's type is the tab's number plus one); each list lives under its tag. */
 export const SEARCH_TABS = [
@@ -98,7 +99,7 @@ export function RoleSettingPage() {
       titleBar={<TitleBar title="角色设置" onAction={() => void closePage(page)} />}
       body={
         <div data-page="role_setting" style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: 'var(--color-secondary, #999)' }}>正文名字标色</div>
+          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>正文名字标色</div>
           {writeElementModeLabels.map((label, value) => (
             <SearchChoiceRow
               key={label}
@@ -111,7 +112,7 @@ export function RoleSettingPage() {
               }}
             />
           ))}
-          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: 'var(--color-secondary, #999)' }}>角色列表排序</div>
+          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>角色列表排序</div>
           {roleSortModeLabels.map((label, value) => (
             <SearchChoiceRow
               key={label}

@@ -14,6 +14,7 @@ import { cssColor } from '../../base/format';
 import { ROLE_TAG_MARKS, roleTagKindColor, RoleTag, type RoleTagMark } from '../roles/role-tags';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const TAG_RENAMED = '标签名称已修改';
 export const MAX_TAG_LENGTH = 10;
@@ -116,7 +117,7 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
                 }}
                 style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 14, background: 'transparent', color: 'inherit' }}
               />
-              <span style={{ fontSize: 12, color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : 'var(--color-secondary, #8a8f99)' }}>
+              <span style={{ fontSize: 12, color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : TEXT_DIM50_COLOR }}>
                 {length}/{MAX_TAG_LENGTH}
               </span>
             </div>

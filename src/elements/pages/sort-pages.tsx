@@ -19,6 +19,7 @@ import { saveRoleOrder } from '../roles/role-model';
 import { roleServices } from './role-services';
 import { moveItem } from '../../base/list-order';
 import { SortableRows, SORT_HINT } from './sortable-rows';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 class SortPageState extends BasePage<ViewModel> {
   static override readonly typeName = 'SortPageState';
@@ -54,7 +55,7 @@ function SortScaffold({ title, hint, onClose, onDone, children }: { title: strin
   );
 }
 
-const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: 'var(--color-secondary, #999)' }}>{text}</div>;
+const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: TEXT_DIM50_COLOR }}>{text}</div>;
 
 export function RoleSortPage() {
   const page = usePage(() => new SortPageState());

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InputSheetFrame, type InputDialogBaseFields } from '../../ui/dialogs/input-dialog-base';
 import type { TagFieldValue, TagFormatter } from '../../editor/surface/tag-formatters';
 import { appendTag, MAX_TAGS } from '../roles/role-tags';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export interface TagInputSheetProps {
   base: InputDialogBaseFields;
@@ -82,7 +83,7 @@ export function TagInputSheet(props: TagInputSheetProps) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12 }}>
         {props.marks(add)}
-        <span style={{ flex: 1, color: 'var(--color-secondary, #999)' }}>{props.example}</span>
+        <span style={{ flex: 1, color: TEXT_DIM50_COLOR }}>{props.example}</span>
         <span {...(props.countAttribute ? { [props.countAttribute]: '' } : {})} style={{ color: count > MAX_TAGS ? 'var(--color-error, #f44)' : undefined }}>{`${count}/${MAX_TAGS}`}</span>
       </div>
       {inUse.length > 0 ? (

@@ -17,6 +17,7 @@ import { RefreshListView } from '../../ui/lists/refresh-list-view';
 import { showForeshadowingEditDialog } from './foreshadowing-edit-dialog';
 import { chapterLineOf, FILTER_OPTIONS, FILTER_TITLE, filterIndexOf, ForeshadowingListModel, type ForeshadowingRow } from './foreshadowing-list-model';
 import { useAppTheme } from '../../theme/views/theme-provider';
+import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const EMPTY_AREA_HEIGHT = 240;
 const HELP_BUTTON = '学到了';
@@ -117,7 +118,7 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
       onClick={() => void showForeshadowingEditDialog({ annotationId: row.id }, writer)}
       style={{ display: 'flex', gap: 8, padding: compact ? '10px 12px' : '12px 16px', borderBottom: '1px solid var(--color-divider1, #eceef2)', color: cssColor(themeTextColor()), cursor: 'pointer' }}
     >
-      <span data-icon={row.finished ? 'ic_fubi_state_finished' : 'ic_fubi_state_unfinished'} style={{ flex: 'none', paddingTop: 2, color: row.finished ? 'var(--color-secondary, #8a8f99)' : 'var(--color-primary, #3D7EFF)' }}>
+      <span data-icon={row.finished ? 'ic_fubi_state_finished' : 'ic_fubi_state_unfinished'} style={{ flex: 'none', paddingTop: 2, color: row.finished ? TEXT_DIM50_COLOR : 'var(--color-primary, #3D7EFF)' }}>
         <StateIcon size={size + 2} />
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontSize: size, ...dim }}>

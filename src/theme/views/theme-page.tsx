@@ -118,7 +118,7 @@ export function ThemePage({ model, embedded = false }: { model: ThemePageModel; 
         <ModeBox mode="day" label="日间" icon={<SunIcon />} current={mode} model={model} />
         <ModeBox mode="night" label="夜间" icon={<MoonIcon />} current={mode} model={model} />
       </div>
-      <div className={styles.note}>*请分别选择日间与夜间模式所对应的主题</div>
+      <div className={styles.note} data-theme-note="">*请分别选择日间与夜间模式所对应的主题</div>
       <div className={styles.divider} />
       <div className={styles.header}>
         <span>

@@ -3,6 +3,8 @@
 export const TEXT_COLOR = 'var(--color-text, #1d1f24)';
 export const ICON_SELECT_COLOR = 'var(--color-icon-select, #3478f6)';
 export const ICON_FAINT_COLOR = 'var(--color-icon-faint, #b8bcc4)';
+/** The text colour at half its opacity: the theme's dimmed text (labels, hints, counts). */
+export const TEXT_DIM50_COLOR = 'color-mix(in srgb, var(--color-text, #242a39) 50%, transparent)';
 export const BACKGROUND1_COLOR = 'var(--color-background1, #ffffff)';
 export const BACKGROUND4_COLOR = 'var(--color-background4, #dcdfe5)';
 

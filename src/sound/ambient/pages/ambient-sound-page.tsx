@@ -9,7 +9,7 @@ import { usePage } from '../../../app/page/use-page';
 import { useObservable } from '../../../app/home/use-observable';
 import { errorText, logError } from '../../../base/logging';
 import { PageScaffold } from '../../../ui/views/page-scaffold';
-import { themeText } from '../../../ui/views/text-styles';
+import { TEXT_DIM50_COLOR, themeText } from '../../../ui/views/text-styles';
 import { TitleBar } from '../../../ui/views/title-bar';
 import { AmbientSoundViewModel, soundCellLook, type SoundCellLook } from '../ambient-sound-view-model';
 import type { EnvironmentSoundConfigDto } from '../sound-config';
@@ -22,7 +22,7 @@ export const AMBIENT_HINT = '*请选择你喜欢的音效，最多选择3个';
 export const NOTHING_CHOSEN = '请选择你喜欢的环境音效';
 
 const PRIMARY = 'var(--color-primary, #3478f6)';
-const SECONDARY = 'var(--color-secondary, #8a8f99)';
+const SECONDARY = TEXT_DIM50_COLOR;
 const BADGE = 80;
 
 class AmbientSoundPageState extends BasePage<AmbientSoundViewModel> {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { errorText, logError } from '../../../base/logging';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../../ui/dialogs/dialog-layout';
-import { themeText } from '../../../ui/views/text-styles';
+import { TEXT_DIM50_COLOR, themeText } from '../../../ui/views/text-styles';
 import type { SettingsStore } from '../../../data/settings-store';
 import type { AmbientSoundPlayer } from '../ambient-sound-player';
 import { ambientVolumeRows, setAmbientVolume, type AmbientVolumeRow } from '../ambient-volume';
@@ -47,7 +47,7 @@ function VolumeRows({ player, settings }: { player: AmbientSoundPlayer; settings
         <div key={row.uuid} data-ambient-volume-row={row.uuid} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 48 }}>
           <span style={{ ...themeText(14), width: 88, flex: 'none', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.name}</span>
           <input type="range" min={0} max={100} step={1} value={row.value} aria-label={row.name} style={{ flex: 1, minWidth: 0 }} onChange={(event) => move(row.uuid, Number(event.target.value))} />
-          <span style={{ ...themeText(12, 'var(--color-secondary, #8a8f99)'), width: 28, textAlign: 'right' }}>{row.value}</span>
+          <span style={{ ...themeText(12, TEXT_DIM50_COLOR), width: 28, textAlign: 'right' }}>{row.value}</span>
         </div>
       ))}
     </div>
