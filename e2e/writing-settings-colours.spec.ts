@@ -333,6 +333,8 @@ describe('the colour rows of the writing settings', () => {
     await page.locator('[data-swatch-add="自定义字体"]').tap();
     const fontPicker = page.locator('[data-colour-picker-height]');
     await fontPicker.waitFor({ timeout: 5000 });
+    // Measured once the sheet has come up: a box taken while it slides in may be off by a fraction.
+    await animationsSettled(page);
     expect([await fontPicker.getAttribute('data-colour-picker-height'), (await fontPicker.boundingBox())!.height]).toEqual(['500', 500]);
     await fontPicker.getByRole('button', { name: '取消' }).tap();
     await fontPicker.waitFor({ state: 'detached' });
