@@ -8,6 +8,8 @@ import { LocalStoragePreferences } from '../platform/browser/prefs';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { AccountSessionContext } from '../account/session/session-context';
 import { AccountSession } from '../account/session/session-store';
+import { SyncIslandHolder } from '../sync/screens/island-registry';
+import { SyncIslandContext } from '../sync/screens/sync-island-context';
 import { sections } from './sections';
 
 const wanted = new URLSearchParams(location.search).get('section');
@@ -17,8 +19,10 @@ void settingsStore()
   .open(new LocalStoragePreferences())
   .then(() =>
     createRoot(document.getElementById('root')!).render(
-      // Nobody signs in here: the views see a session that has not loaded, as before a start.
+      // Nobody signs in here: the views see a session that has not loaded, as before a start, and
+      // pages that step the sync island aside find a holder with no island in it.
       <AccountSessionContext value={new AccountSession()}>
+        <SyncIslandContext value={new SyncIslandHolder()}>
         <main className="gallery">
           {shown.map(({ name, title, Section }) => (
             <section key={name} data-gallery-section={name}>
@@ -28,6 +32,7 @@ void settingsStore()
           ))}
         </main>
         <OverlayHost />
+        </SyncIslandContext>
       </AccountSessionContext>,
     ),
   );
