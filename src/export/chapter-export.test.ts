@@ -127,6 +127,12 @@ describe('the chapter export', () => {
     expect((await fs.list('/tmp/zip1700000000')).map((f) => f.name).sort()).toEqual(['1_2 (2).txt', '1_2.txt', 'A.txt']);
   });
 
+  it('packs only its own files when a second export follows within the same second', async () => {
+    await exported([1, 2, 3], 2, 1);
+    const { bytes } = await exported([3, 4], 2, 2);
+    expect(Object.keys(unzipSync(bytes)).sort()).toEqual(['A.docx', 'B.docx']);
+  });
+
   it('packs Word files that open as documents', async () => {
     const { bytes } = await exported([3, 4], 2, 2);
     const entries = unzipSync(bytes);

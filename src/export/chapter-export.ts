@@ -193,6 +193,9 @@ export async function writeChapterExport(
     return { path, mimeType };
   }
   const folder = childPath(temporary, `zip${Math.floor((deps.now?.() ?? new Date()).getTime() / 1000)}`);
+  // Two exports within one second name the same folder: it starts empty, so that a ZIP holds only
+  // the files of its own export.
+  if (await fs.exists(folder)) await fs.remove(folder, { recursive: true });
   await fs.mkdir(folder, { recursive: true });
   const names = uniqueFileNames(rows.map((row) => row.title));
   for (const [i, row] of rows.entries()) {
