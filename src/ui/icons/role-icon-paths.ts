@@ -68,14 +68,17 @@ export function roleIconNode(codePoint: number, colour: string): SVGSVGElement {
     path.setAttribute('opacity', String(pathOpacity(drawing, i)));
     svg.append(path);
   });
-  for (const d of drawing.stroke ?? []) {
-    const path = document.createElementNS(SVG_NS, 'path');
-    path.setAttribute('d', d);
-    path.setAttribute('fill', 'none');
-    path.setAttribute('stroke', colour);
-    path.setAttribute('stroke-width', '1.6');
-    path.setAttribute('stroke-linecap', 'round');
-    svg.append(path);
-  }
+  for (const d of drawing.stroke ?? []) svg.append(strokedPath(d, colour));
   return svg;
+}
+
+/** One line of a drawing in the text: 1.6 wide with round ends, in the given colour. */
+export function strokedPath(d: string, colour: string): SVGPathElement {
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', d);
+  path.setAttribute('fill', 'none');
+  path.setAttribute('stroke', colour);
+  path.setAttribute('stroke-width', '1.6');
+  path.setAttribute('stroke-linecap', 'round');
+  return path;
 }

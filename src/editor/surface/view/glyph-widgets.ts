@@ -4,7 +4,7 @@
 // of its role mark; each keeps its code point in a data attribute.
 
 import { WidgetType } from '@codemirror/view';
-import { roleIconNode } from '../../../ui/icons/role-icon-paths';
+import { roleIconNode, strokedPath } from '../../../ui/icons/role-icon-paths';
 
 export const OPEN_BRACKET_GLYPH = 0xe701;
 export const CLOSE_BRACKET_GLYPH = 0xe702;
@@ -15,15 +15,7 @@ function svg(paths: readonly string[], colour: string): SVGSVGElement {
   const picture = document.createElementNS(SVG_NS, 'svg');
   picture.setAttribute('viewBox', '0 0 12 24');
   picture.setAttribute('aria-hidden', 'true');
-  for (const d of paths) {
-    const path = document.createElementNS(SVG_NS, 'path');
-    path.setAttribute('d', d);
-    path.setAttribute('fill', 'none');
-    path.setAttribute('stroke', colour);
-    path.setAttribute('stroke-width', '1.6');
-    path.setAttribute('stroke-linecap', 'round');
-    picture.append(path);
-  }
+  for (const d of paths) picture.append(strokedPath(d, colour));
   return picture;
 }
 
