@@ -2,6 +2,7 @@
 // component of it. Whole files are written to "<name>.tmp" first and renamed, so a reader never
 // sees half a file.
 
+import { announceFileArrived } from '../platform/file-arrivals';
 import type { AppFs } from '../platform/files';
 import { materialFilePath } from './asset-links';
 
@@ -36,8 +37,9 @@ export class FileStore {
   }
 
   /** Gives the bytes written under "<staging>.tmp" their final name. */
-  renameTmpTo(staging: string, fileName: string): Promise<void> {
-    return this.fs.rename(this.path(staging) + TMP_SUFFIX, this.path(fileName));
+  async renameTmpTo(staging: string, fileName: string): Promise<void> {
+    await this.fs.rename(this.path(staging) + TMP_SUFFIX, this.path(fileName));
+    announceFileArrived(this.path(fileName));
   }
 
   renameFromTmp(fileName: string): Promise<void> {

@@ -8,6 +8,7 @@ import { materialStore } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { materialThumbnail } from './material-thumbnails';
 import { IconGlyph } from '../ui/icons/icon-glyph';
+import { onFileArrived } from '../platform/file-arrivals';
 
 const KIND_ICONS: Record<MaterialIconKind, LucideIcon> = {
   txt: FileText,
@@ -41,14 +42,19 @@ export function useDownloaded(fileName: string): boolean | null {
   const [state, setState] = useState<{ name: string; present: boolean } | null>(null);
   useEffect(() => {
     let live = true;
-    materialStore(parts)
-      .exists(fileName)
-      .then(
+    const store = materialStore(parts);
+    const look = () =>
+      void store.exists(fileName).then(
         (present) => live && setState({ name: fileName, present }),
         () => live && setState({ name: fileName, present: false }),
       );
+    look();
+    // An import renames the file into place after its row is written, and a download lands later
+    // still: a row drawn in between looks again then.
+    const stop = onFileArrived(store.path(fileName), look);
     return () => {
       live = false;
+      stop();
     };
   }, [parts, fileName]);
   return state?.name === fileName ? state.present : null;

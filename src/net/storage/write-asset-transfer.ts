@@ -6,6 +6,7 @@
 import { errorText, logError } from '../../base/logging';
 import type { AssetTransferRow } from '../../data/dao/asset-dao';
 import type { AppFs } from '../../platform/files';
+import { announceFileArrived } from '../../platform/file-arrivals';
 import { formatByteSize } from '../../base/format';
 import { COSException, ObjectServiceError, PART_SIZE, StorageCredential, configOf, getObject, transferErrorText, type PutObjectResult, type StorageHttp, type UploadSource } from './cos-client';
 import { uploadObject } from './upload-object';
@@ -408,6 +409,7 @@ export class WriteAssetTransfer {
         if (((await this.env.fs.stat(tmp))?.size ?? 0) !== row.filesize) throw new Error('文件大小不匹配');
       }
       await this.env.fs.rename(tmp, target);
+      announceFileArrived(target);
       await this.finishDownload(row);
     } catch (error) {
       if (signal?.aborted) {
