@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeVariables } from './css-variables';
+import { applyThemeVariables, themeVariables } from './css-variables';
 import { dayAppTheme, nightAppTheme } from './skin/builtin-themes';
 
 const SRC = new URL('..', import.meta.url).pathname;
@@ -57,5 +57,16 @@ describe('the theme variables the sources use', () => {
 
   it('are written alike by day and by night, so that a switch replaces every one of them', () => {
     expect(Object.keys(night).sort()).toEqual(Object.keys(day).sort());
+  });
+});
+
+describe('the theme on the root', () => {
+  it("gives the browser's own controls the theme's side, so that a range's track is dark at night", () => {
+    const sides = [dayAppTheme(), nightAppTheme()].map((theme) => {
+      const set = new Map<string, string>();
+      applyThemeVariables({ style: { setProperty: (name, value) => set.set(name, value) } }, theme);
+      return set.get('color-scheme');
+    });
+    expect(sides).toEqual(['light', 'dark']);
   });
 });

@@ -58,6 +58,8 @@ export interface StyleTarget {
 
 export function applyThemeVariables(root: StyleTarget, theme: AppThemeData): void {
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
+  // The browser's own parts (a range's track, a field, a scroll bar) take the theme's side too.
+  root.style.setProperty('color-scheme', theme.toolkitTheme.brightness);
   if (root.dataset) {
     root.dataset.theme = theme.id;
     root.dataset.themeSkin = theme.colors.skin.id;
