@@ -48,5 +48,7 @@ export function toApiError(error: unknown, offline = false): ApiError {
       // Falls through to the status.
     }
   }
-  return new ApiError(reply.status ? -reply.status : 0, reply.statusText || REQUEST_ERROR_TEXT);
+  // The reason phrase of an HTTP/1.1 reply ("Forbidden") is Latin-1 by the protocol, never text for
+  // the author, and HTTP/2 sends none: the code keeps the status.
+  return new ApiError(reply.status ? -reply.status : 0, REQUEST_ERROR_TEXT);
 }

@@ -210,8 +210,9 @@ describe('the reply envelope and the failure mapping', () => {
   });
 
   it.each([
-    ['an HTML error page', '/html', -502, 'Bad Gateway'],
-    ['an error status whose JSON object has no code', '/object500', -500, 'Internal Server Error'],
+    // The reason phrases of HTTP/1.1 are no text for the author.
+    ['an HTML error page', '/html', -502, '请求错误'],
+    ['an error status whose JSON object has no code', '/object500', -500, '请求错误'],
     ['an error status carrying an envelope', '/envelope500', 1234, '服务器忙'],
   ])('maps %s', async (_label, path, code, message) => {
     const error = await failure(set.post(path, {}));

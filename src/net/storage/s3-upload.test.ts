@@ -90,7 +90,8 @@ describe('upload client failures', () => {
   const requester = () => Promise.resolve({ url: 'https://store.example.cn/s3/a', key: 'a', link: 'https://l/' });
   const failing = (failure: (request: HttpRequest) => Error): UploadHttp => ({ client: clientOver((request) => Promise.reject(failure(request))), scheme: 'https' });
   it.each([
-    ['a refusal by the store', capturing(403, 'Forbidden').http, 'Forbidden'],
+    // The store's reason phrase is no text for the author.
+    ['a refusal by the store', capturing(403, 'Forbidden').http, '请求错误'],
     ['a refusal without a status text', capturing(403).http, '请求错误'],
     ['a store that cannot be reached', failing((request) => new HttpFailure('connectionError', 'ECONNREFUSED', request)), '服务暂时不可用'],
     ['a send time-out', failing((request) => new HttpFailure('sendTimeout', 'sendTimeout', request)), '请求超时，请检查您的网络设置'],
