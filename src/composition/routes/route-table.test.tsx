@@ -26,6 +26,8 @@ describe('the route table', () => {
     const names = routeCatalogue().map((entry) => entry.name);
     const grouped = PAGE_GROUPS.flatMap((group) => group.routes);
     expect(grouped.filter((route) => !names.includes(route))).toEqual([]);
+    // No route the app can open falls back to the placeholder page.
+    expect(names.filter((route) => !grouped.includes(route))).toEqual(['/', '/home']);
     expect(new Set(grouped).size).toBe(grouped.length);
     expect(appRouteTable({ launch: () => Promise.resolve(), lifecycle: new AppLifecycle() }).map((entry) => entry.name)).toEqual(names);
   });
