@@ -81,3 +81,24 @@ describe('the enabled look of a toolbar item', () => {
     expect(item('码字目录').hasAttribute('data-disabled')).toBe(false);
   });
 });
+
+describe('the drag-cursor tool', () => {
+  it('follows the finger to its lift though the row is drawn anew under it', async () => {
+    const { act, cleanup, fireEvent, render } = await import('@testing-library/react');
+    const tool = shortcutActionTable().byId('dragCursor')!;
+    const seen: string[] = [];
+    const handlers = { down: (x: number) => seen.push(`down ${x}`), move: (x: number) => seen.push(`move ${x}`), up: () => seen.push('up') };
+    const row = (key: string) => <ToolbarActionRow key={key} features={[tool]} layout="leftToRight" width={412} onRun={() => undefined} dragCursor={handlers} />;
+    const { container, rerender } = render(row('narrow'));
+    const pointer = (type: string, x: number) => Object.assign(new Event(type, { bubbles: true, cancelable: true }), { pointerId: 7, clientX: x, clientY: 10 });
+    fireEvent(container.querySelector('[data-feature]')!, pointer('pointerdown', 10));
+    // The keyboard comes up: the row is drawn again, with a button of its own.
+    act(() => rerender(row('wide')));
+    fireEvent(window, pointer('pointermove', 40));
+    fireEvent(window, Object.assign(pointer('pointermove', 90), { pointerId: 8 }));
+    fireEvent(window, pointer('pointerup', 40));
+    fireEvent(window, pointer('pointermove', 70));
+    expect(seen).toEqual(['down 10', 'move 40', 'up']);
+    cleanup();
+  });
+});

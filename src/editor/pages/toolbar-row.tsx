@@ -81,6 +81,27 @@ export interface DragCursorHandlers {
   up(): void;
 }
 
+/**
+ * Follows one finger from the tool until it lifts, on the window: the toolbar may draw its rows
+ * anew while the finger moves (the keyboard coming up changes its width), and a capture held by the
+ * button drawn at the touch would end with that button.
+ */
+function followDrag(pointerId: number, handlers: DragCursorHandlers): void {
+  const move = (event: PointerEvent) => {
+    if (event.pointerId === pointerId) handlers.move(event.clientX, event.clientY);
+  };
+  const end = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', end);
+    window.removeEventListener('pointercancel', end);
+    handlers.up();
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', end);
+  window.addEventListener('pointercancel', end);
+}
+
 export interface ToolbarActionRowProps {
   features: readonly WriteFeature[];
   layout: RowLayout;
@@ -132,12 +153,9 @@ export function ToolbarActionRow({ features, layout, width, onRun, dragCursor, a
             onPointerDown={(event) => {
               event.preventDefault();
               if (feature.id !== DRAG_CURSOR || !dragCursor) return;
-              event.currentTarget.setPointerCapture?.(event.pointerId);
+              followDrag(event.pointerId, dragCursor);
               dragCursor.down(event.clientX, event.clientY);
             }}
-            onPointerMove={feature.id === DRAG_CURSOR && dragCursor ? (event) => dragCursor.move(event.clientX, event.clientY) : undefined}
-            onPointerUp={feature.id === DRAG_CURSOR && dragCursor ? () => dragCursor.up() : undefined}
-            onPointerCancel={feature.id === DRAG_CURSOR && dragCursor ? () => dragCursor.up() : undefined}
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => {
               if (feature.id === DRAG_CURSOR && dragCursor) return;
