@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog } from './app-books';
-import { animationsSettled, framesPainted, screenshot, steadyValue, usePhonePage } from './harness';
+import { animationsSettled, framesPainted, recordToasts, screenshot, steadyValue, toastsSeen, usePhonePage } from './harness';
 
 /** The two books, made through the app's services. */
 const books = { long: 0, dawn: 0 };
@@ -355,20 +355,27 @@ describe('the catalog page', () => {
     await expect.poll(() => catalog.locator('[data-chapter-row]').first().getAttribute('data-chapter-row')).toBe('第一章');
   });
 
-  it('imports a text file as a chapter of the book from the chapter menu', async () => {
+  it('imports text files as chapters of the book from the chapter menu, saying only 导入成功', async () => {
     const { page } = phone;
     const catalog = top(page);
     await catalog.locator('[data-chapter-menu]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('导入章节', { exact: true }).click();
-    await (await chooser).setFiles([{ name: '番外.txt', mimeType: 'text/plain', buffer: Buffer.from('晨星的番外。\n第二段。', 'utf8') }]);
+    // A file over 20000 characters goes on in a second chapter; the toast says no more for it.
+    await (await chooser).setFiles([
+      { name: '番外.txt', mimeType: 'text/plain', buffer: Buffer.from('晨星的番外。\n第二段。', 'utf8') },
+      { name: '长篇.txt', mimeType: 'text/plain', buffer: Buffer.from('风'.repeat(20_500), 'utf8') },
+    ]);
     const dialog = page.locator('[data-import-volumes]');
     await dialog.waitFor();
     await animationsSettled(page);
     await screenshot(page, 'catalog-import-to-volume');
+    await recordToasts(page);
     await page.getByRole('button', { name: '完成' }).click();
-    await expect.poll(async () => (await query(page, 'SELECT title,volumeId FROM book_chapter WHERE bookId=?1 AND trashedAt=0 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第三章', '第四章', '第五章', '番外']);
+    const titles = ['第一章', '第三章', '第四章', '第五章', '番外', '长篇', '长篇（2）'];
+    await expect.poll(async () => (await query(page, 'SELECT title,volumeId FROM book_chapter WHERE bookId=?1 AND trashedAt=0 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(titles);
     await expect.poll(() => catalog.locator('[data-chapter-row="番外"]').count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => toastsSeen(page), { timeout: 5_000 }).toEqual(['导入成功']);
   });
 
   it('lays out the tab row 46 high in the tabs\' order, and keeps the outline tab\'s reverse order per book', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChapterDatabase } from './chapter-env';
 import type { AttrChange } from './document-sync';
-import { importChaptersIntoVolume } from './import-chapters';
+import { importedChapterIds } from './import-chapters';
 
 const chapter = (title: string) => ({ title, content: `${title}的正文`, wordCount: 4, inputCursor: -1, history: '', trashedAt: 0, createdAt: 7, updatedAt: 7 });
 
@@ -15,9 +15,9 @@ describe('writing imported chapters into a volume', () => {
           chapterDao: { maxChapterSort: (bookId: number, volumeId: number) => (places.push([bookId, volumeId]), Promise.resolve(300)) },
           volumeDao: { maxVolumeSort: () => Promise.reject(new Error('不该读分卷')) },
         }) as unknown as ChapterDatabase,
-      sync: { createDocuments: (lists: readonly (readonly AttrChange[])[]) => (requests.push(lists), Promise.resolve([])) },
+      sync: { createDocuments: (lists: readonly (readonly AttrChange[])[]) => (requests.push(lists), Promise.resolve(lists.map((_, i) => ({ id: 70 + i })))) },
     };
-    expect(await importChaptersIntoVolume(target, 5, 9, [chapter('甲'), chapter('乙')])).toBe(2);
+    expect(await importedChapterIds(target as never, 5, 9, [chapter('甲'), chapter('乙')])).toEqual([70, 71]);
     expect(places).toEqual([[5, 9]]);
     expect(requests).toHaveLength(1);
     const values = requests[0]!.map((attrs) => Object.fromEntries(attrs.map((a) => [a.key, a.value])));

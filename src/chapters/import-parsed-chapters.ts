@@ -1,5 +1,5 @@
-// The last step of importing chapters: the parsed chapters are appended to their place, then the
-// author is told. No import screen calls it yet; its test holds it.
+// The last step of importing chapters ("导入章节" of the catalog): the parsed chapters are
+// appended to the place the author chose, then the author is told.
 
 import { appendChapters, type AppendChaptersSources } from '../data/dao/catalog-actions';
 import { showToast } from '../ui/toast';

@@ -74,6 +74,15 @@ describe('upgrade jobs across databases and restarts', () => {
 
   const archived = async (db: SqlConnection) => (await db.query<{ archive: number }>('SELECT archive FROM write_record'))[0]!.archive;
 
+  it('waits out its delay from the upgrade even when the later services arrive first', async () => {
+    const db = (await isolates.ui.open(1)).connection;
+    expect(isolates.scheduled.map((s) => s.delayMs)).toEqual([2000]);
+    await isolates.ui.supplyMigrationServices({ sessionUid: () => 0 });
+    expect(await archived(db)).toBe(1);
+    await isolates.scheduled[0]!.job();
+    await expect.poll(() => archived(db)).toBe(0);
+  });
+
   it("never runs one user's job on another user's database, and runs it when that user's file is open again after a restart", async () => {
     await isolates.ui.open(1);
     expect(isolates.scheduled.map((s) => s.delayMs)).toEqual([2000]);

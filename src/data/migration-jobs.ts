@@ -59,8 +59,10 @@ interface Pending {
   databaseName: string;
   job: MigrationJob;
   running: boolean;
-  /** A try is set for it already (its first delay has not passed). */
+  /** A try is set for it already. */
   timed: boolean;
+  /** Its delay from the upgrade has not passed: nothing but that timer runs it. */
+  early: boolean;
 }
 
 const entryOf = (databaseName: string, jobName: string) => `${databaseName}#${jobName}`;
@@ -83,7 +85,7 @@ export class MigrationJobRunner {
   /** Remembers the job at once (the app may end before the delay), then tries it after the delay. */
   schedule(delayMs: number, databaseName: string, job: MigrationJob): void {
     const entry = entryOf(databaseName, job.name);
-    this.pending.set(entry, { databaseName, job, running: false, timed: false });
+    this.pending.set(entry, { databaseName, job, running: false, timed: false, early: true });
     this.handled.add(entry);
     this.remember();
     this.later(delayMs, entry);
@@ -99,7 +101,7 @@ export class MigrationJobRunner {
       if (hash < 0 || entry.slice(0, hash) !== databaseName || this.pending.has(entry)) continue;
       const job = this.jobs.find((candidate) => candidate.name === entry.slice(hash + 1));
       if (!job) continue;
-      this.pending.set(entry, { databaseName, job, running: false, timed: false });
+      this.pending.set(entry, { databaseName, job, running: false, timed: false, early: false });
       this.handled.add(entry);
     }
     for (const [entry, pending] of this.pending) {
@@ -112,13 +114,18 @@ export class MigrationJobRunner {
     pending.timed = true;
     this.servicesFor(pending.databaseName).schedule(delayMs, () => {
       pending.timed = false;
+      pending.early = false;
       return this.attempt(entry);
     });
   }
 
-  /** Tries every pending job now, as when services have been supplied. */
+  /**
+   * Tries the pending jobs now, as when services have been supplied; one whose delay from the
+   * upgrade is still running is left to its timer, so it never runs before its time.
+   */
   async retry(): Promise<void> {
-    await Promise.all([...this.pending.keys()].map((entry) => this.attempt(entry)));
+    const due = [...this.pending].filter(([, pending]) => !pending.early).map(([entry]) => entry);
+    await Promise.all(due.map((entry) => this.attempt(entry)));
   }
 
   get pendingNames(): string[] {

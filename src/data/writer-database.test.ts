@@ -119,15 +119,20 @@ describe('the two isolates on one file', () => {
     expect(await isolates.ui.switchAccount(10, { force: true })).toBe(false);
   });
 
-  it("never keep another account's database, whatever it holds", async () => {
+  it("keep or close any account's database as the caller says, reachable only by its own uid", async () => {
     const offline = await openWriterDatabase(7, isolates.ui);
     await offline.documentDao.insertDocumentRows([doc(1, 'a')], false);
-    expect(await isolates.ui.switchAccount(8)).toBe(false);
+    expect(await isolates.ui.switchAccount(8)).toBe(true);
+    expect(writerDatabaseFor(7, isolates.ui)).toBe(offline);
+    await writerDatabaseFor(8, isolates.ui).documentDao.insertDocumentRows([doc(1, 'b')], false);
+    expect(await isolates.ui.switchAccount(9, { force: true })).toBe(false);
     expect(offline.isOpen).toBe(false);
-    expect(() => writerDatabaseFor(7, isolates.ui)).toThrow('无效创作数据库');
-    await openWriterDatabaseForWorker(9, isolates.worker);
-    expect(await isolates.worker.switchAccount(10, { keep: true })).toBe(false);
-    expect(() => creationDatabaseFor(9, isolates.worker)).toThrow('无效创作数据库');
+    expect(() => writerDatabaseFor(8, isolates.ui)).toThrow('无效创作数据库');
+    const worker = await openWriterDatabaseForWorker(9, isolates.worker);
+    expect(await isolates.worker.switchAccount(10, { keep: true })).toBe(true);
+    expect(creationDatabaseFor(9, isolates.worker)).toBe(worker);
+    expect(await isolates.worker.switchAccount(11)).toBe(false);
+    expect(() => creationDatabaseFor(10, isolates.worker)).toThrow('无效创作数据库');
   });
 
   it('deletes a database file with its companions', async () => {

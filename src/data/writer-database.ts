@@ -294,10 +294,10 @@ export class WriterDatabaseHost {
   }
 
   /**
-   * Moves to another account's database. The old database is kept open beside the new one only when
-   * it is the standalone one (uid 0) and holds sync records (UI isolate, unless `force`), or when
-   * told to (worker); answers whether it was kept. Another account's books are never kept for the
-   * next account to take over.
+   * Moves to another account's database. The old database is kept open beside the new one when it
+   * holds sync records (UI isolate, unless `force`), or when told to (worker); answers whether it
+   * was kept. The caller forces whenever the old account is not the standalone one, so only the
+   * standalone books are ever kept for the next account to take over.
    */
   async switchAccount(uid: number, options: { force?: boolean; keep?: boolean } = {}): Promise<boolean> {
     if (this.previous) {
@@ -309,7 +309,7 @@ export class WriterDatabaseHost {
     const old = this.current;
     if (old) {
       this.current = null;
-      kept = this.side === 'worker' ? options.keep === true && old.uid === 0 : !options.force && old.uid === 0 && (await old.documentDao.countDocuments()) > 0;
+      kept = this.side === 'worker' ? options.keep === true : !options.force && (await old.documentDao.countDocuments()) > 0;
       if (kept) this.previous = old;
       else await old.close();
     }

@@ -140,6 +140,21 @@ describe('upgrading old writer databases', () => {
     await db.close();
   });
 
+  it('removes the retired settings before the 14 to 15 statements, which a failed removal does not stop', async () => {
+    const db = await isolates.opener.open(writerDatabaseName(7));
+    await buildOldWriterFile(db, 14);
+    const removed: string[] = [];
+    // The settings write answers on a later turn, after any statement of the step would have run.
+    const removeSetting = (key: string) =>
+      new Promise<void>((resolve, reject) => setTimeout(() => (key === 'WritePlotEffect' ? reject(new Error('设置写入失败')) : resolve(void removed.push(key)))));
+    const services = { databaseName: writerDatabaseName(7), opener: isolates.opener, schedule: () => undefined, currentConnection: () => db, removeSetting };
+    await WRITER_MIGRATIONS[13]!.migrate(db, services);
+    expect(removed).toEqual(['InitFloatData', 'GuideEditorFloat', 'EditorHighlightLine', 'EditorPlotFontSize', 'EditorTextProcessing', 'EditorGridLine']);
+    expect((await db.query<{ name: string }>('PRAGMA table_info(book)')).map((c) => c.name)).toContain('top');
+    expect((await db.query<{ name: string }>('PRAGMA table_info(book_outline)')).map((c) => c.name)).toContain('mindMap');
+    await db.close();
+  });
+
   it('picks the path of steps from a version, and refuses when no path reaches 18', () => {
     expect(migrationPath(1, WRITER_MIGRATIONS)).toHaveLength(17);
     expect(migrationPath(16, WRITER_MIGRATIONS).map(String)).toEqual([

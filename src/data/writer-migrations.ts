@@ -221,9 +221,9 @@ export const WRITER_MIGRATIONS: readonly Migration[] = [
   ),
   step(14, (db, services) =>
     swallowed(async () => {
-      for (const key of RETIRED_AT_15) {
-        services.removeSetting?.(key)?.catch(defaultScheduledJobFailure(`移除设置 ${key} 失败:`));
-      }
+      // A retired setting that stays behind costs nothing, whereas the columns below are read by the
+      // shelf and the outline: a failed removal must not end the step before them.
+      for (const key of RETIRED_AT_15) await swallowed(() => services.removeSetting?.(key) ?? Promise.resolve());
       await run(db, [
         'ALTER TABLE `book` ADD COLUMN `top` INTEGER',
         'UPDATE `book` SET `top` = 0',

@@ -14,7 +14,6 @@ import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
 import { detectFileCharset, NOT_TEXT } from './charset';
 import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
-import { importDoneText } from '../../chapters/import-chapters';
 import { NOT_TEXT_FILE } from './import-file';
 import { convertToUtf8Copies } from './utf8-copies';
 
@@ -256,8 +255,6 @@ describe('importing chapters and text', () => {
       ['0', 1, undefined],
     ]);
     expect(lists[0]).toEqual({ title: '短篇', content: '一段。\n二段。', wordCount: 6, inputCursor: -1, history: '', trashedAt: 0, createdAt: TIME, updatedAt: TIME });
-    expect(importDoneText(lists)).toBe('导入成功\n有1章超过20000字，超出的部分接在其后的同名章节里');
-    expect(importDoneText(lists.slice(0, 1))).toBe('导入成功');
     expect(env.store.documents).toEqual([]);
   });
 

@@ -7,10 +7,11 @@ import { runWithLoadingResult } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
-import { showFailure, showToast } from '../../ui/toast';
+import { showFailure } from '../../ui/toast';
 import { failureText } from '../../base/error-text';
 import { logError } from '../../base/logging';
-import { importChaptersIntoVolume, importDoneText, type ChapterImportTarget } from '../import-chapters';
+import { chapterImportSources, importedChapterAttrs, type ChapterImportTarget } from '../import-chapters';
+import { importParsedChapters } from '../import-parsed-chapters';
 import type { DocumentValues } from '../../books/import/import-store';
 import { pickChaptersForImport, type BookImportUi } from '../../books/import/book-import-flow';
 
@@ -60,11 +61,8 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
     // The list loads once when the dialog opens; later loads follow a created volume.
   }, []);
   const confirm = () =>
-    void runWithLoadingResult(dialog.viewModel, () => importChaptersIntoVolume(dialog.deps, dialog.bookId, chosen, dialog.lists)).then(
-      async () => {
-        await showToast(importDoneText(dialog.lists));
-        handle.closeSheetWithResult(true);
-      },
+    void runWithLoadingResult(dialog.viewModel, () => importParsedChapters(chapterImportSources(dialog.deps), dialog.bookId, chosen, importedChapterAttrs(dialog.lists))).then(
+      () => handle.closeSheetWithResult(true),
       () => undefined,
     );
   const create = () => {

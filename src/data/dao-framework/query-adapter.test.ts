@@ -32,7 +32,7 @@ describe('running statements', () => {
     expect(await queries.querySingle('SELECT name FROM book WHERE id=?1', [2], name)).toBe('乙');
     expect(await queries.querySingle('SELECT name FROM book WHERE id=?1', [9], name)).toBeNull();
     await expect(queries.querySingle('SELECT name FROM book WHERE groupId=?1', [5], name)).rejects.toThrow(
-      'SELECT name FROM book WHERE groupId=?1',
+      "Query returned more than one row for 'SELECT name FROM book WHERE groupId=?1'",
     );
   });
 

@@ -46,7 +46,9 @@ export class QueryAdapter {
   async querySingle<T>(sql: string, args: readonly SqlParam[], mapper: RowMapper<T>): Promise<T | null> {
     const rows = await this.connection.query(sql, bindByPosition(sql, args));
     if (rows.length === 0) return null;
-    if (rows.length > 1) throw new Error(`单行查询返回了${rows.length}行: ${sql}`);
+    // Every single-row statement selects by key, with LIMIT 1 or an aggregate: a second row is a
+    // fault of the statement, for the log, never a failure an author can meet.
+    if (rows.length > 1) throw new Error(`Query returned more than one row for '${sql}'`);
     return mapper(rows[0]!);
   }
 

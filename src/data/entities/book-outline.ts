@@ -15,9 +15,9 @@ export interface BookOutline {
   content: string;
   wordCount: number;
   mindMap: JsonTextColumn;
-  /** Seconds. */
+  /** Milliseconds. */
   createdAt: number;
-  /** Seconds. */
+  /** Milliseconds. */
   updatedAt: number;
 }
 

@@ -26,9 +26,9 @@ export interface BookPlot {
   star: number;
   type: number;
   sort: number;
-  /** Seconds. */
+  /** Milliseconds. */
   createdAt: number;
-  /** Seconds. */
+  /** Milliseconds. */
   updatedAt: number;
 }
 

@@ -87,6 +87,42 @@ describe('the chapter find scan', () => {
     await own.close();
   });
 
+  it('skips and repeats no chapter when one already searched is recycled during the scan', async () => {
+    const own = await openFixtureDatabase();
+    await seedFixtureBook(own, 40);
+    let pagesRead = 0;
+    const watched: SqlConnection = {
+      ...own,
+      query: async (sql, params) => {
+        const rows = await own.query(sql, params);
+        if (sql.includes(',content') && ++pagesRead === 1) {
+          await own.execute(`UPDATE book_chapter SET trashedAt=1 WHERE id=${Number((rows[0] as { chapterId: number }).chapterId)}`);
+        }
+        return rows as never;
+      },
+    };
+    const order = await own.query<{ id: number }>(`SELECT c.id FROM book_chapter c LEFT JOIN book_volume v ON v.id==c.volumeId WHERE c.bookId=${FIXTURE_BOOK_ID} AND c.trashedAt=0 ORDER BY v.sort,c.sort`);
+    const scanner = new ChapterContentScanner({ connection: watched, bookId: FIXTURE_BOOK_ID, pageSize: 5 });
+    const results = (await collect(scanner.startScan(literalPattern('苏白')))).lists.flat();
+    expect(results.map((r) => r.chapterId)).toEqual(order.map((row) => row.id));
+    await own.close();
+  });
+
+  it('pauses for a turn of the event loop before every slice of ten rows', async () => {
+    const events: string[] = [];
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve(void events.push('pause')) });
+    try {
+      const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID, pageSize: 25 });
+      const stream = scanner.startScan(literalPattern('苏白'));
+      stream.listen({ onData: (list) => events.push(`slice of ${list.length}`) });
+      await collect(stream);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const slices = ['pause', 'slice of 10', 'pause', 'slice of 10', 'pause', 'slice of 5'];
+    expect(events).toEqual([...slices, 'pause', 'slice of 10', 'pause', 'slice of 8']);
+  });
+
   it('delivers nothing more once stopped', async () => {
     const scanner = new ChapterContentScanner({ connection, bookId: FIXTURE_BOOK_ID });
     const stream = scanner.startScan(literalPattern('林青'));

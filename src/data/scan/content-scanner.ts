@@ -1,7 +1,6 @@
 // Find and replace over the stored text of a whole book or one volume, without loading it at once:
 // the scanner pages through rows, decodes each content, hands it to its row step and delivers the
-// results per slice of rows, pausing whenever it has worked for a few milliseconds so the screen
-// keeps running.
+// results per slice of rows, pausing before each slice so the screen keeps running.
 
 import type { SqlConnection, SqlRow } from '../../platform/sql';
 import { decodeChapterContent } from '../dao-framework/content-codec';
@@ -27,14 +26,29 @@ export interface ContentScannerOptions<R> {
   onProgress?: ProgressCallback;
 }
 
-/** How long a scan works before it pauses for the screen: under half a frame. */
-export const SCAN_BUSY_LIMIT_MS = 8;
-
 const TABLE_EXPRESSION = /^[A-Za-z_][A-Za-z0-9_]*( [A-Za-z_][A-Za-z0-9_]*)?$/;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+interface TaskScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * One turn of the event loop, for the screen to draw and take input. Not a timer: once timers
+ * nest, a browser stretches each to 4 ms, and a pause per slice of ten chapters would then cost
+ * more than the slice.
+ */
 function pause(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export class ContentScanner<R> {
@@ -134,16 +148,10 @@ export class ContentScanner<R> {
       }
       let scanned = 0;
       let found = 0;
-      let workingSince = performance.now();
       for await (const rows of this.pages(condition)) {
         if (stream.isClosed) break;
         for (let start = 0; start < rows.length && !stream.isClosed; start += this.yieldInterval) {
-          // A pause per slice would cost more than the slice: a timer's turn is a millisecond or
-          // more (4 ms in a browser once timers nest), against well under one for ten chapters.
-          if (performance.now() - workingSince >= SCAN_BUSY_LIMIT_MS) {
-            await pause();
-            workingSince = performance.now();
-          }
+          await pause();
           const results: R[] = [];
           for (const row of rows.slice(start, start + this.yieldInterval)) {
             if (stream.isClosed) break;
@@ -237,10 +245,13 @@ export class ChapterContentScanner extends ContentScanner<ChapterFindResult> {
 
   /**
    * The order of the chapters is read once, as ids, and each page reads its ids' rows with their
-   * content. `sort` and `trashedAt` are stored after the content, so SQLite reaches them only by
-   * walking each text's overflow pages: sorting again for every page read the whole book's texts
-   * once per page. A chapter recycled or moved out of the volume since the order was read is
-   * left out of its page by the same condition.
+   * content. Pages by offset would shift under a change made meanwhile (the sync writes while the
+   * author searches): a chapter recycled in a page already searched moves every later one forward,
+   * and the next page would begin one chapter too late, never searching the one in between.
+   * It is quicker as well: `sort` and `trashedAt` are stored after the content, so SQLite reaches
+   * them only by walking each text's overflow pages, and sorting again for every page read the
+   * whole book's texts once per page. A chapter recycled or moved out of the volume since the order
+   * was read is left out of its page by the same condition.
    */
   protected override async *pages(condition: string): AsyncGenerator<SqlRow[]> {
     const order = await this.connection.query<SqlRow>(`SELECT c.id AS pageId FROM ${this.source()} WHERE ${condition} ORDER BY ${this.order()}`);
