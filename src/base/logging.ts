@@ -6,6 +6,9 @@ import type { AppFs } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { dayKey, formatLogLine, LOG_LEVEL_ORDER, logFileName, redactSecrets, type LogLevel } from './log-format';
 
+// Error lines are written where the logging is, so their text is reached through it too.
+export { errorText } from './error-text';
+
 /** Where the daily files go: the file system and the log folder, or none in an isolate without directories. */
 export interface LogTarget {
   fs: AppFs;
@@ -231,8 +234,3 @@ export function logFromWorker(levelName: unknown, text: unknown): void {
   logger.log(level, text, false);
 }
 
-/** The message and trace of an error, as error lines show them. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
-  return String(error);
-}
