@@ -3,7 +3,7 @@
 // the pages, all inside the contexts through which pages reach the app's services. Leaving the
 // app replaces all of it by the exited screen; a failing page shows its error in place of the app.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorView } from '../app/navigation/error-view';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import type { ThemeEnvironment } from '../theme/theme-env';
@@ -44,6 +44,7 @@ import { openAppLink } from '../app/app-links';
 import { BackupAppLinks } from '../backup/backup-app-links';
 import { NoticeAppLinks } from '../notices/notice-app-links';
 import styles from './root-view.module.css';
+import { followTopInset } from '../ui/screen';
 import type { MentionIndexHost } from '../elements/mention/mention-index-host';
 import { MentionHostContext } from '../elements/mention/mention-host-context';
 import type { AboutPorts } from '../help/about-ports';
@@ -195,6 +196,8 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
 
 export function RootView({ textScale, shell }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
+  // Every page takes its top inset through the one the root keeps, before the first frame is painted.
+  useLayoutEffect(() => followTopInset(document), []);
   useEffect(() => placeFloatingNotice(), []);
   // No top message outlives the view that drew it.
   useEffect(() => () => clearTopOverlayMessages(), []);
