@@ -16,6 +16,7 @@ export interface LogTarget {
 }
 
 export const WORKER_LOG_ERROR = '工作环境不能打印UI环境的日志';
+export const DEBUG_MODE_SET_TWICE = '调试模式只能设置一次';
 
 /** Appends lines to the file of their day, one write after the other. */
 export class DailyLogFile {
@@ -105,8 +106,17 @@ class AppLogger {
   now: () => Date = () => new Date();
   echo = false;
 
+  private debugModeSet = false;
+
   setDebugMode(debug: boolean): void {
+    if (this.debugModeSet) throw new Error(DEBUG_MODE_SET_TWICE);
+    this.debugModeSet = true;
     this.minimum = debug ? 'debug' : 'info';
+  }
+
+  forgetDebugMode(): void {
+    this.debugModeSet = false;
+    this.minimum = 'info';
   }
 
   get debugMode(): boolean {
@@ -167,9 +177,14 @@ export function namedLogFile(name: string): NamedLogFile {
   return new NamedLogFile(name, () => logger.currentTarget);
 }
 
-/** Debug lines are written only when the setting "Debug" was on at start. */
+/** Debug lines are written only when the setting "Debug" was on at start; the flag is set once in each isolate. */
 export function setDebugMode(debug: boolean): void {
   logger.setDebugMode(debug);
+}
+
+/** For tests: the debug flag unset again, so the next test sets its own. @internal */
+export function forgetDebugMode(): void {
+  logger.forgetDebugMode();
 }
 
 /** Whether debug lines are written: the setting "Debug" as it was at start. */
