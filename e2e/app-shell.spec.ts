@@ -134,7 +134,21 @@ describe('the app shell on a phone', () => {
     const text = await page.locator('[data-start-failure]').textContent();
     expect(text).toContain('非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者');
     expect(text).toContain('存储不可用');
+    // A page of its own: English of the United States, no padding above or below the text, and the
+    // platform's light or dark side, changed over 200 ms.
+    const look = () =>
+      page.locator('[data-start-failure]').evaluate((node) => {
+        const style = getComputedStyle(node);
+        const [r, g, b] = style.backgroundColor.match(/\d+/g)!.map(Number);
+        return { lang: node.getAttribute('lang'), padding: [style.paddingTop, style.paddingBottom], change: style.transitionDuration, dark: r! + g! + b! < 3 * 128 };
+      });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(look).toEqual({ lang: 'en-US', padding: ['0px', '0px'], change: '0.2s, 0.2s', dark: false });
     await screenshot(page, 'app-shell-start-failure');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await look()).dark).toBe(true);
+    await animationsSettled(page);
+    await screenshot(page, 'app-shell-start-failure-night');
     await context.close();
   });
 

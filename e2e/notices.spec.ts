@@ -110,8 +110,10 @@ describe('the notices', () => {
     const floating = page.locator('[data-floating-notice]');
     await floating.waitFor();
     const box = (await floating.boundingBox())!;
-    // An 88 × 88 window at the top centre, showing the extra's "mobileImage" before the notice's image.
-    expect([Math.round(box.width), Math.round(box.height), Math.round(box.x + box.width / 2)]).toEqual([88, 88, 206]);
+    const area = (await floating.locator('[data-floating-area]').boundingBox())!;
+    // A window 136 wide at the top centre, its left edge at (412 − 136) / 2, holding the 88 × 88 picture in its middle, the
+    // extra's "mobileImage" before the notice's image.
+    expect([box.x, box.width, area.width, area.height, area.x + area.width / 2].map(Math.round)).toEqual([138, 136, 88, 88, 206]);
     expect(decodeURIComponent((await floating.locator('img').getAttribute('src')) ?? '')).toContain('MOBILE');
     await shot(page, 'notices-shelf');
 

@@ -14,6 +14,8 @@
 // again until that page has gone or TAKE_OVER_LOOK_MS has passed; only a window that stays is
 // another session.
 // A page that starts in a fresh tab has no old page: a window there is another session at once.
+//
+// It also answers a tap on one of the app's notifications, which only brings the app to the front.
 const TAKE_OVER_LOOK_MS = 8000;
 const TAKE_OVER_FRESH_LOOK_MS = 1000;
 const TAKE_OVER_PAUSE_MS = 200;
@@ -71,4 +73,18 @@ self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'TAKE_OVER_IF_ALONE') return;
   const port = event.ports[0];
   event.waitUntil(port ? takeOverWhenConfirmed(event.source, port, event.data.replacing === true) : takeOverIfAloneWithoutPort(event.source));
+});
+
+// The tapped notification goes, and the app's window comes to the front: the one in focus or the
+// first open, else a new one.
+async function bringAppToFront() {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const shown = windows.find((client) => client.focused) ?? windows[0];
+  if (shown) return shown.focus();
+  return self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(bringAppToFront());
 });

@@ -137,7 +137,7 @@ export class AppLifecycle {
       try {
         open();
       } catch (error) {
-        logError(`AppLifecycle pendingLink:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+        logError(`AppLifecycle pendingLink:${errorText(error)}`);
       }
     }
   }

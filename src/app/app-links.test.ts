@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as logging from '../base/logging';
 import { AppLifecycle } from './app-lifecycle';
 import { appLinkHandlers, webLinkAddress, type LinkServices } from './app-link-handlers';
 import { openAppLink, parseAppLink, queueAppLink } from './app-links';
@@ -120,10 +121,13 @@ describe('app links', () => {
     expect(pushRoute).not.toHaveBeenCalled();
   });
 
-  it('logs a failing handler and goes on', async () => {
+  it('logs a failing handler with its trace once and goes on', async () => {
+    const errors = vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
     const lifecycle = started();
-    lifecycle.registerAppLinkHandler({ key: 'broken', handle: () => Promise.reject(new Error('坏了')) });
+    const failure = new Error('坏了');
+    lifecycle.registerAppLinkHandler({ key: 'broken', handle: () => Promise.reject(failure) });
     expect(() => openAppLink(lifecycle, 'vornix://broken/x')).not.toThrow();
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(`RouteLink#handle:坏了\n${failure.stack}`));
   });
 });
 

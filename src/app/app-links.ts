@@ -48,7 +48,7 @@ export function queueAppLink(lifecycle: AppLifecycle, link: string | null | unde
 }
 
 function logHandlerFailure(error: unknown): void {
-  logError(`RouteLink#handle:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+  logError(`RouteLink#handle:${errorText(error)}`);
 }
 
 /**

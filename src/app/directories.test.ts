@@ -1,7 +1,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as logging from '../base/logging';
 import { SettingsStore } from '../data/settings-store';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/node';
 import { MemoryPreferences } from '../platform/prefs';
@@ -96,6 +97,18 @@ describe('app directories', () => {
     await p.fs.mkdir('/support/log', { recursive: true });
     await p.fs.writeFile('/support/log/l.log', new Uint8Array(512));
     expect(await cacheSizeText(p.fs, dirs)).toBe('1.50KB');
+  });
+
+  it('logs a failed measure with the error and its trace, and shows the size it could not count as 0', async () => {
+    const errors = vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const p = platform();
+    const dirs = await resolved(p);
+    await p.fs.mkdir('/cache', { recursive: true });
+    const failure = new Error('EIO: i/o error, scandir');
+    const broken = Object.assign(Object.create(p.fs) as typeof p.fs, { list: () => Promise.reject(failure) });
+    expect(await cacheSizeText(broken, dirs)).toBe('0B');
+    expect(errors.mock.calls).toEqual([[`cacheSizeText:${failure.message}\n${failure.stack}`], ['showFailure:缓存大小计算失败']]);
+    errors.mockRestore();
   });
 });
 

@@ -8,7 +8,7 @@ import { baseName, childPath, joinPath } from '../platform/paths';
 import { formatByteSize } from '../base/format';
 import { authorFailureText } from '../base/error-text';
 import { logFileName } from '../base/log-format';
-import { errorText, logWarn, WORKER_LOG_ERROR } from '../base/logging';
+import { errorText, logError, logWarn, WORKER_LOG_ERROR } from '../base/logging';
 import { showFailure } from '../ui/toast';
 
 export type BaseDirectory = 'support' | 'temporary' | 'storage';
@@ -161,6 +161,8 @@ export async function cacheSizeText(fs: AppFs, dirs = appDirectories()): Promise
   try {
     await Promise.all([folderSize(fs, dirs.temporary, temporary), folderSize(fs, logFolder(dirs), logs)]);
   } catch (error) {
+    // The author reads the failure in Chinese; the log keeps the error itself.
+    logError(`cacheSizeText:${errorText(error)}`);
     void showFailure(authorFailureText(error, CACHE_SIZE_FAILED_TEXT));
   }
   return formatByteSize(temporary.bytes + logs.bytes);

@@ -109,10 +109,14 @@ describe('NetworkMonitor with fake timers', () => {
   it('logs a failed read and keeps the previous status', async () => {
     vi.useFakeTimers();
     const connectivity = new ScriptedConnectivity();
-    connectivity.kinds = new Error('读取失败');
+    const failure = new Error('读取失败');
+    connectivity.kinds = failure;
     const { monitor, heard } = started(connectivity);
     await vi.advanceTimersByTimeAsync(500);
-    expect((await log.lines()).some((line) => line.includes('AppNetwork#refreshListen:读取失败'))).toBe(true);
+    const lines = await log.lines();
+    expect(lines.some((line) => line.includes('AppNetwork#refreshListen:读取失败'))).toBe(true);
+    // The trace is written once.
+    expect(lines.filter((line) => line === failure.stack!.split('\n')[1])).toHaveLength(1);
     expect(heard).toEqual([]);
     connectivity.report(['wifi']);
     await vi.advanceTimersByTimeAsync(500);

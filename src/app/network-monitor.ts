@@ -6,7 +6,6 @@
 import type { SettingsStore } from '../data/settings-store';
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity';
 import { newDebouncedAction, type DebouncedAction } from '../base/debouncer';
-import { traceOf } from '../base/error-text';
 import { errorText, logError, logInfo } from '../base/logging';
 import { Deferred } from './worker-channel/deferred';
 
@@ -102,7 +101,7 @@ export class NetworkMonitor {
     try {
       await step();
     } catch (error) {
-      logError(`AppNetwork#refreshListen:${errorText(error)}\n${traceOf(error)}`);
+      logError(`AppNetwork#refreshListen:${errorText(error)}`);
     }
   }
 

@@ -10,6 +10,11 @@ export function traceOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
+/** The message, a line break and the trace of an error, as error lines and the error view show it; any other value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.message}\n${traceOf(error)}` : String(error);
+}
+
 /** What the author reads when a write finds the device, or the browser's share of it, full. */
 export const STORAGE_FULL_TEXT = '存储空间不足，请清理设备存储空间后重试';
 

@@ -6,7 +6,9 @@ import type { AppFs } from '../platform/files';
 import { NodeAppFs } from '../platform/node/files';
 import { formatLogLine, localIsoTime, logFileName, redactSecrets } from './log-format';
 import {
+  DEBUG_MODE_SET_TWICE,
   flushLog,
+  forgetDebugMode,
   logDebug,
   logError,
   logFromWorker,
@@ -33,7 +35,7 @@ let clock = new Date(2026, 11, 25, 22, 30, 0, 123);
 setLogClock(() => clock);
 
 afterEach(() => {
-  setDebugMode(false);
+  forgetDebugMode();
   setLogTarget(null);
   setMainLogForwarder(0, null);
 });
@@ -65,6 +67,17 @@ describe('the daily log', () => {
     logDebug('细节');
     await flushLog();
     expect((await read('vornix_2026年12月25日.log'))[1]).toMatch(/^\[D\] .* 细节$/);
+  });
+
+  it('takes the debug flag once: a second setting fails and leaves the first', async () => {
+    const { read } = useLogFolder();
+    clock = new Date(2026, 11, 25, 8, 0, 0, 0);
+    setDebugMode(false);
+    expect(() => setDebugMode(true)).toThrow(DEBUG_MODE_SET_TWICE);
+    logDebug('细节');
+    logInfo('开始');
+    await flushLog();
+    expect(await read('vornix_2026年12月25日.log')).toEqual(['[I] TIME: 2026-12-25T08:00:00.000000 开始']);
   });
 
   it('starts a new file with each calendar date, also the same day of a later month', async () => {

@@ -6,6 +6,9 @@ import type { AppFs } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { dayKey, formatLogLine, LOG_LEVEL_ORDER, logFileName, redactSecrets, type LogLevel } from './log-format';
 
+// Error lines are written where the logging is, so their text is reached through it too.
+export { errorText } from './error-text';
+
 /** Where the daily files go: the file system and the log folder, or none in an isolate without directories. */
 export interface LogTarget {
   fs: AppFs;
@@ -13,6 +16,7 @@ export interface LogTarget {
 }
 
 export const WORKER_LOG_ERROR = '工作环境不能打印UI环境的日志';
+export const DEBUG_MODE_SET_TWICE = '调试模式只能设置一次';
 
 /** Appends lines to the file of their day, one write after the other. */
 export class DailyLogFile {
@@ -102,8 +106,17 @@ class AppLogger {
   now: () => Date = () => new Date();
   echo = false;
 
+  private debugModeSet = false;
+
   setDebugMode(debug: boolean): void {
+    if (this.debugModeSet) throw new Error(DEBUG_MODE_SET_TWICE);
+    this.debugModeSet = true;
     this.minimum = debug ? 'debug' : 'info';
+  }
+
+  forgetDebugMode(): void {
+    this.debugModeSet = false;
+    this.minimum = 'info';
   }
 
   get debugMode(): boolean {
@@ -164,9 +177,14 @@ export function namedLogFile(name: string): NamedLogFile {
   return new NamedLogFile(name, () => logger.currentTarget);
 }
 
-/** Debug lines are written only when the setting "Debug" was on at start. */
+/** Debug lines are written only when the setting "Debug" was on at start; the flag is set once in each isolate. */
 export function setDebugMode(debug: boolean): void {
   logger.setDebugMode(debug);
+}
+
+/** For tests: the debug flag unset again, so the next test sets its own. @internal */
+export function forgetDebugMode(): void {
+  logger.forgetDebugMode();
 }
 
 /** Whether debug lines are written: the setting "Debug" as it was at start. */
@@ -231,8 +249,3 @@ export function logFromWorker(levelName: unknown, text: unknown): void {
   logger.log(level, text, false);
 }
 
-/** The message and trace of an error, as error lines show them. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.message}\n${error.stack ?? ''}`;
-  return String(error);
-}

@@ -16,6 +16,7 @@ import { useShelfPorts } from './shelf-ports';
 import { useBookServices } from './book-services-context';
 import { TITLE_BAR_FOREGROUND } from '../ui/views/title-bar';
 import type { ItemActions } from './shelf-item-views';
+import { TOP_INSET } from '../ui/screen';
 
 // The menus, the book dialog and the sync indicator come after the shelf's first frame.
 const shelfMenus = onFirstUse(() => import('./shelf-menus'));
@@ -56,7 +57,7 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: (session: Acco
     onCreateBook: () => withLoaded(bookEditDialog, '新建书籍', (m) => m.openBookEditDialog(books, { kind: 'create', groupId: 0 }, vm)),
   };
   return (
-    <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: TOP_INSET }}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
         <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: 23, fontWeight: 700, color: TITLE_BAR_FOREGROUND }}>
           书架

@@ -22,6 +22,7 @@ const upgradeDialog = onFirstUse(() => import('../help/version-upgrade-dialog'))
 export function installHelpServices(app: BootedApp, session: AccountSession, releaseBookStates: () => void, handOver: FileHandOver): AboutPorts {
   // The running process keeps the log level it started with.
   const debugMode = app.settings.getBool('Debug');
+  const uid = () => (session.hasLoadedSession() ? session.currentAccount().uid : 0);
   const about: AboutPorts = {
     showDeveloperTools: (run) =>
       toolDialogs().then((m) =>
@@ -29,11 +30,11 @@ export function installHelpServices(app: BootedApp, session: AccountSession, rel
           info: app.info,
           users: app.users,
           debugMode,
-          uid: () => (session.hasLoadedSession() ? session.currentAccount().uid : 0),
+          uid,
           run,
           callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
           compressWritingData: m.compressWritingDataOf(app),
-          clearCreationData: m.clearCreationDataOf(app, releaseBookStates),
+          clearCreationData: m.clearCreationDataOf(app, uid, releaseBookStates),
           exitApp,
         }),
       ),

@@ -3,7 +3,8 @@
 // the pages, all inside the contexts through which pages reach the app's services. Leaving the
 // app replaces all of it by the exited screen; a failing page shows its error in place of the app.
 
-import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorView } from '../app/navigation/error-view';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import type { ThemeEnvironment } from '../theme/theme-env';
 import { ThemeEnvContext } from '../theme/views/theme-env-context';
@@ -22,7 +23,6 @@ import type { AmbientSound } from '../sound/ambient/ambient-env';
 import { AmbientSoundContext } from '../sound/ambient/pages/ambient-sound-context';
 import type { AppHostApi } from '../darkroom/bridge/app-host-api';
 import { AppHostContext } from '../sound/read-aloud/pages/app-host-context';
-import { errorText, logError } from '../base/logging';
 import { ShelfPortsProvider } from '../books/shelf-ports';
 import type { BookServices } from '../books/book-services';
 import { BookServicesContext } from '../books/book-services-context';
@@ -44,7 +44,7 @@ import { openAppLink } from '../app/app-links';
 import { BackupAppLinks } from '../backup/backup-app-links';
 import { NoticeAppLinks } from '../notices/notice-app-links';
 import styles from './root-view.module.css';
-import { traceOf } from '../base/error-text';
+import { followTopInset } from '../ui/screen';
 import type { MentionIndexHost } from '../elements/mention/mention-index-host';
 import { MentionHostContext } from '../elements/mention/mention-host-context';
 import type { AboutPorts } from '../help/about-ports';
@@ -63,34 +63,6 @@ import type { WriteRecords } from '../stats/records/write-record-host';
 import { WriteRecordsContext } from '../stats/records/write-records-context';
 import type { FileHandOverEnv } from '../ui/share/file-hand-over';
 import { FileHandOverContext } from '../ui/share/file-hand-over-context';
-
-const ERROR_VIEW_TAG = 'ErrorWidget';
-
-/** The text of the error view: the error, a line break, and the trace. */
-export function errorViewText(error: unknown, trace = traceOf(error)): string {
-  return `${errorText(error)}\n${trace}`;
-}
-
-class ErrorView extends Component<{ children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    logError(`${ERROR_VIEW_TAG}: ${errorViewText(error, `${traceOf(error)}${info.componentStack ?? ''}`)}`);
-  }
-
-  override render() {
-    if (this.state.error === null) return this.props.children;
-    return (
-      <pre className={styles.errorView} data-error-view="">
-        {errorViewText(this.state.error)}
-      </pre>
-    );
-  }
-}
 
 /** The screen left in place of the app; the note tells why when it was not the author's own choice. */
 export function ExitedScreen({ note }: { note?: string }) {
@@ -224,6 +196,8 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
 
 export function RootView({ textScale, shell }: RootViewProps) {
   const exited = useSyncExternalStore(appExit.subscribe, appExit.isExited);
+  // Every page takes its top inset through the one the root keeps, before the first frame is painted.
+  useLayoutEffect(() => followTopInset(document), []);
   useEffect(() => placeFloatingNotice(), []);
   // No top message outlives the view that drew it.
   useEffect(() => () => clearTopOverlayMessages(), []);

@@ -2,7 +2,6 @@
 // not followed: the update opens the offered web page, else the app store, and when neither can
 // be opened the maker's web site, where the app can always be fetched.
 
-import { traceOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { openExternalUrl } from '../app/external-url';
 import { MAKER_WEBSITE } from '../app/maker-website';
@@ -44,7 +43,7 @@ export async function upgrade(info: VersionInfo, ports: UpgradePorts = browserUp
     await ports.goStore(false);
     return null;
   } catch (error) {
-    logError(`VersionUpgradeDialog#upgrade: ${errorText(error)}\n${traceOf(error)}`);
+    logError(`VersionUpgradeDialog#upgrade: ${errorText(error)}`);
     void ports.openExternal(ports.website);
     return UPGRADE_FAILED_TEXT;
   }

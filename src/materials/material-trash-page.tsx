@@ -27,6 +27,7 @@ import { currentAssetDao, materialOperations, type MaterialEnvParts } from './ma
 import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { deleteMaterialsForever, type TrashEnv } from './material-trash';
+import { TOP_INSET } from '../ui/screen';
 
 export const ASSET_TRACE_PATH = '/asset/trace';
 
@@ -133,7 +134,7 @@ export function MaterialTrashPage() {
         }
       />
     ) : (
-      <div data-selection-bar="top" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', paddingTop: 'env(safe-area-inset-top)' }}>
+      <div data-selection-bar="top" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', paddingTop: TOP_INSET }}>
         <button type="button" onClick={() => setSelected(null)} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
           取消
         </button>

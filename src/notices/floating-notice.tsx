@@ -1,8 +1,8 @@
 // The floating notice window above every page, in the root overlay: the "floating" notice's picture
-// ("mobileImage" of its extra, else its image) in an 88 × 88 window that starts at the top centre of
-// the screen, is dragged with a finger (never closer than 4 px to the bottom edge) and snaps to the
-// nearer side when let go. It is there from a sign-in to the sign-out; it shows while the slot holds
-// a notice, and fades out 300 ms after the slot empties.
+// ("mobileImage" of its extra, else its image) in an 88 × 88 area, centred in a window 136 wide that
+// starts at the top centre of the screen. The area is dragged with a finger (never closer than 4 px
+// to the bottom edge) and snaps to the nearer side when let go. It is there from a sign-in to the
+// sign-out; it shows while the slot holds a notice, and fades out 300 ms after the slot empties.
 
 import { X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -18,8 +18,10 @@ import styles from './notices.module.css';
 import { closeNoticeSlot, useNoticeSlot } from './use-notice-slot';
 
 const FLOATING_SIZE = 88;
+const WINDOW_WIDTH = 136;
 const HIDE_DELAY_MS = 300;
-const EDGE_MARGIN = 8;
+// The picture keeps 8 px from the side it snaps to; the window's empty sides may stand past the edge.
+const EDGE_MARGIN = 8 - (WINDOW_WIDTH - FLOATING_SIZE) / 2;
 const BOTTOM_GAP = 4;
 /** The window moves over the whole screen: it floats above every page, 4 px clear of the bottom edge. */
 function screenArea(): { width: number; height: number } {
@@ -64,7 +66,7 @@ export function FloatingNoticeWindow() {
     state.setSize(own.offsetWidth, own.offsetHeight);
     state.layout(screenArea());
     // The window starts at the top centre, just below the status bar.
-    state.dragBy((window.innerWidth - FLOATING_SIZE) / 2 - state.x, statusBarHeight() - state.y);
+    state.dragBy((window.innerWidth - WINDOW_WIDTH) / 2 - state.x, statusBarHeight() - state.y);
     const onResize = () => {
       state.setSize(own.offsetWidth, own.offsetHeight);
       state.areaChanged(screenArea());
@@ -87,24 +89,25 @@ export function FloatingNoticeWindow() {
       data-dragging={dragging ? '' : undefined}
       data-hiding={hiding ? '' : undefined}
       style={{ left: state.x, top: state.y }}
-      {...handlers}
     >
-      <button
-        type="button"
-        className={styles.imageButton}
-        aria-label="浮动公告"
-        onClick={() => {
-          // The release of a drag is no tap on the picture.
-          if (!moved()) openNoticeLink(notice.link, openAppLink);
-        }}
-      >
-        <AppImage source={{ kind: 'network', url: floatingImage(notice)! }} width={FLOATING_SIZE} height={FLOATING_SIZE} fit="cover" borderRadius={8} />
-      </button>
-      {closable ? (
-        <button type="button" className={styles.topClose} aria-label="关闭公告" data-glyph="e659" onClick={() => closeNoticeSlot('floating')}>
-          <X size={12} strokeWidth={2.5} />
+      <div className={styles.floatingArea} data-floating-area="" {...handlers}>
+        <button
+          type="button"
+          className={styles.imageButton}
+          aria-label="浮动公告"
+          onClick={() => {
+            // The release of a drag is no tap on the picture.
+            if (!moved()) openNoticeLink(notice.link, openAppLink);
+          }}
+        >
+          <AppImage source={{ kind: 'network', url: floatingImage(notice)! }} width={FLOATING_SIZE} height={FLOATING_SIZE} fit="cover" borderRadius={8} />
         </button>
-      ) : null}
+        {closable ? (
+          <button type="button" className={styles.topClose} aria-label="关闭公告" data-glyph="e659" onClick={() => closeNoticeSlot('floating')}>
+            <X size={12} strokeWidth={2.5} />
+          </button>
+        ) : null}
+      </div>
     </div>
   );
 }

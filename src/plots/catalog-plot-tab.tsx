@@ -12,6 +12,7 @@ import { PlotTable } from './plot-table';
 import type { GuardedRun } from '../elements/pages/role-tag-rename-dialog';
 import { showPlotTagRename } from './plot-tag-rename-dialog';
 import styles from './plot-table.module.css';
+import { TOP_INSET } from '../ui/screen';
 
 const tabFilters = new Map<number, string | null>();
 
@@ -22,7 +23,7 @@ export function openPlotTableFullScreen(bookId: number): Promise<unknown> {
     </button>
   );
   const view = (
-    <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div style={{ position: 'absolute', inset: 0, paddingTop: TOP_INSET }}>
       <PlotTable bookId={bookId} tag="fullscreen" initialTag={tabFilters.get(bookId) ?? null} extraAction={exit} onOpen={openPlot} />
     </div>
   );

@@ -8,7 +8,7 @@ import { closePage } from '../app/navigation/navigation-helpers';
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
 import { AccountSwitchEvent, SessionChangeEvent } from '../app/session-change-event';
-import { authorFailureText, traceOf } from '../base/error-text';
+import { authorFailureText } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { signOut } from '../account/session/offline-mode';
 import type { AccountSession } from '../account/session/session-store';
@@ -74,7 +74,7 @@ export class MoreSettingViewModel extends ViewModel {
       const { fs, dirs } = this.ports.env();
       this.cacheSize.value = await cacheSizeText(fs, dirs);
     } catch (error) {
-      logError(`cacheSizeText:${errorText(error)}\n${traceOf(error)}`);
+      logError(`cacheSizeText:${errorText(error)}`);
     }
   }
 
@@ -82,7 +82,7 @@ export class MoreSettingViewModel extends ViewModel {
     try {
       await clearCache(this.ports.env());
     } catch (error) {
-      logError(`clearCache:${errorText(error)}\n${traceOf(error)}`);
+      logError(`clearCache:${errorText(error)}`);
       await showFailure(authorFailureText(error, CACHE_CLEAR_FAILED_TEXT));
       return;
     }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { paddingOf } from './screen';
+import { followTopInset, paddingOf } from './screen';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -23,4 +25,31 @@ describe('the padding of a context', () => {
     expect(inner.document.body.contains(read.mock.calls[0]![0])).toBe(true);
     expect(paddingOf(document)).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
   });
+});
+
+describe('the top inset the pages see', () => {
+  it.each([
+    ['24px', 24],
+    ['100px', 100],
+    ['100.5px', 35],
+    ['300px', 35],
+  ])('takes a reported top of %s as %i, in the padding and in the pages\' variable, as the window turns', (reported, seen) => {
+    const sides = { paddingLeft: '0px', paddingTop: '0px', paddingRight: '0px', paddingBottom: '8px' } as CSSStyleDeclaration;
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue(sides);
+    const stop = followTopInset(document);
+    expect(document.documentElement.style.getPropertyValue('--top-inset')).toBe('0px');
+    Object.assign(sides, { paddingTop: reported });
+    window.dispatchEvent(new Event('resize'));
+    expect([paddingOf(document), document.documentElement.style.getPropertyValue('--top-inset')]).toEqual([{ left: 0, top: seen, right: 0, bottom: 8 }, `${seen}px`]);
+    stop();
+    expect(document.documentElement.style.getPropertyValue('--top-inset')).toBe('');
+  });
+});
+
+it('leaves the raw top inset to the probe that reads it: every page and view takes the one the root keeps', () => {
+  const src = join(__dirname, '..');
+  const readers = (readdirSync(src, { recursive: true }) as string[])
+    .filter((path) => /\.(css|tsx?)$/.test(path) && !/\.test\.tsx?$/.test(path))
+    .filter((path) => readFileSync(join(src, path), 'utf8').includes('safe-area-inset-top'));
+  expect(readers).toEqual([join('ui', 'screen.ts')]);
 });

@@ -65,9 +65,31 @@ function safeAreaInsets(doc: Document | undefined): EdgeInsets {
   return { left: px(style.paddingLeft), top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom) };
 }
 
-/** The padding the system takes from the page the context is drawn in, in logical pixels. @public */
+// Some devices report a top inset far taller than any status bar; a page takes that as the usual bar.
+function topInsetSeen(top: number): number {
+  return top > 100 ? 35 : top;
+}
+
+/** The padding the system takes from the page the context is drawn in, in logical pixels; a top above 100 reads 35. @public */
 export function paddingOf(context: ScreenContext): EdgeInsets {
-  return safeAreaInsets(windowOf(context)?.document);
+  const insets = safeAreaInsets(windowOf(context)?.document);
+  return { ...insets, top: topInsetSeen(insets.top) };
+}
+
+/** The top inset the pages' styles take, kept by `followTopInset`; 0 where no root view keeps it (the kit's gallery). */
+export const TOP_INSET = 'var(--top-inset, 0px)';
+
+/** Keeps the document's top inset for the pages at the one `paddingOf` gives, as the window turns; the answer stops. */
+export function followTopInset(doc: Document): () => void {
+  const view = doc.defaultView;
+  if (!view) return () => undefined;
+  const apply = () => doc.documentElement.style.setProperty('--top-inset', `${paddingOf(doc).top}px`);
+  apply();
+  view.addEventListener('resize', apply);
+  return () => {
+    view.removeEventListener('resize', apply);
+    doc.documentElement.style.removeProperty('--top-inset');
+  };
 }
 
 let metricsSource: () => ScreenMetrics = browserMetrics;
@@ -86,8 +108,7 @@ export function screenWidth(): number {
 /** The top system bar in logical pixels; a value above 100 is not a bar and reads 35. */
 export function statusBarHeight(): number {
   const m = metricsSource();
-  const height = m.topPaddingPhysical / m.devicePixelRatio;
-  return height > 100 ? 35 : height;
+  return topInsetSeen(m.topPaddingPhysical / m.devicePixelRatio);
 }
 
 /** The bottom system inset in logical pixels. @public */

@@ -136,7 +136,7 @@ export class RandomNameStore {
       await this.env.settings().setString(RANDOM_NAME_VERSION_KEY, RANDOM_NAME_DATA_VERSION);
       await this.closeRandomNameStore();
     } catch (error) {
-      logError(`random name db init error：${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      logError(`random name db init error：${errorText(error)}`);
     }
   }
 }

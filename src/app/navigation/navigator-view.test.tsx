@@ -5,6 +5,7 @@ import { Navigation } from './navigation';
 import { popRoute, pushRoute } from './navigation-helpers';
 import { NestedNavigatorView, RootNavigatorView } from './navigator-view';
 import { useRouteScope } from './route-context';
+import { logError } from '../../base/logging';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
@@ -41,7 +42,11 @@ describe('the navigator view', () => {
     expect(container.querySelector('[data-route-name="/home"]')!.getAttribute('aria-hidden')).toBe('true');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     act(() => void pushRoute('/broken', { navigation }));
-    expect(container.querySelector('[data-route-error]')!.textContent).toContain('页面构建失败');
+    // The page's place shows the error view's text, and the log the same text behind its tag.
+    const shown = container.querySelector('[data-route-name="/broken"] [data-error-view]')!.textContent;
+    expect(shown).toMatch(/^页面构建失败\nError: 页面构建失败\n\s+at Broken/);
+    expect(shown!.match(/at Broken/g)).toHaveLength(1);
+    expect(vi.mocked(logError)).toHaveBeenCalledWith(`ErrorWidget: ${shown}`);
     act(() => void popRoute(undefined, { navigation, force: true }));
     expect(stack.getAttribute('data-route')).toBe('/contents');
     act(() => void pushRoute('/nowhere', { navigation }));

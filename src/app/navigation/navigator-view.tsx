@@ -1,8 +1,8 @@
 // Draws a navigator's stack: every route stays mounted so covered pages keep their state, and only
 // the top one can be seen. The top route's name stands in `data-route` for tests.
 
-import { Component, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import { logError } from '../../base/logging';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { ErrorView } from './error-view';
 import { mirrorBrowserHistory, windowHistoryPort } from './browser-history';
 import { appNavigation, type Navigation } from './navigation';
 import { Navigator, type StackRoute } from './navigator';
@@ -21,29 +21,6 @@ function StackView({ navigator, navigation }: { navigator: Navigator<PageElement
       ))}
     </div>
   );
-}
-
-/** A page whose build fails shows the error in its place; the rest of the app goes on. */
-class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    logError(`${this.props.name}:${String(error)}\n${info.componentStack ?? ''}`);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    return (
-      <pre className={styles.unregistered} data-route-error style={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-        {error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)}
-      </pre>
-    );
-  }
 }
 
 function RouteView({
@@ -66,15 +43,15 @@ function RouteView({
   return (
     <div className={className} style={style} data-route-name={route.name} data-transition={transition} aria-hidden={covered || undefined}>
       <RouteProvider scope={scope}>
-        <RouteErrorBoundary name={route.name}>
+        <ErrorView>
           <PageBuilder build={route.entry.page} />
-        </RouteErrorBoundary>
+        </ErrorView>
       </RouteProvider>
     </div>
   );
 }
 
-/** Builds the route's page once, inside the error boundary, so a builder that throws is caught too. */
+/** Builds the route's page once, inside the error view, so a builder that throws is caught too. */
 function PageBuilder({ build }: { build: () => PageElement }) {
   const [page] = useState(build);
   return <>{page}</>;

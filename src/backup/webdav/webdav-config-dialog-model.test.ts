@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flushLog, setDebugMode, setLogTarget } from '../../base/logging';
+import { flushLog, forgetDebugMode, setDebugMode, setLogTarget } from '../../base/logging';
 import { CredentialStore } from '../../data/credential-store';
 import { SettingsStore } from '../../data/settings-store';
 import { NodeAppFs } from '../../platform/node/files';
@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setLogTarget(null);
-  setDebugMode(false);
+  forgetDebugMode();
   await server.close();
 });
 beforeEach(async () => {

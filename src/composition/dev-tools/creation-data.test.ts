@@ -84,13 +84,14 @@ describe('clearing the creation data', () => {
 });
 
 describe('clearing the creation data of the running app', () => {
-  it('lets every book’s mention index go, so a book of the emptied database starts afresh', async () => {
-    const { steps } = await installation(8, 8);
+  it('clears for the account signed in now, also one that signed in after the start, and lets every book’s mention index go', async () => {
+    const { steps, settings, calls } = await installation(8, 8);
     const cancelled: string[] = [];
     const indexes = new MentionIndexes({ store: () => null, subscribe: () => undefined, cancel: (key) => void cancelled.push(key), callWorker: () => Promise.resolve() });
     const before = indexes.perBookStateFor(1);
+    // The start found nobody signed in; the author signed in as 8 since.
     const app = {
-      session: { uid: 8 },
+      session: { uid: 0 },
       worker: { callWorker: steps.callWorker },
       writer: steps.writer,
       sql: steps.sql,
@@ -99,7 +100,8 @@ describe('clearing the creation data of the running app', () => {
       platform: { fs: steps.fs },
       dirs: { support: steps.supportDirectory },
     } as unknown as BootedApp;
-    await clearCreationDataOf(app, () => indexes.clear())();
+    await clearCreationDataOf(app, () => 8, () => indexes.clear())();
+    expect([calls.at(-1), settings.containsKey('sequence:8')]).toEqual(['sync.resetCheckout 8', false]);
     expect(cancelled).toEqual([`${mentionTopic(1)}index`]);
     expect(indexes.perBookStateFor(1)).not.toBe(before);
   });

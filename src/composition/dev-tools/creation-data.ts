@@ -50,11 +50,14 @@ export async function clearCreationData(steps: CreationDataSteps): Promise<void>
   else await callWorker('sync', 'resetCheckout', [uid]);
 }
 
-/** "清空创作数据" on the app's own databases, boxes and files, for the account signed in now. */
-export function clearCreationDataOf(app: BootedApp, releaseBookStates: () => void): () => Promise<void> {
+/**
+ * "清空创作数据" on the app's own databases, boxes and files, for the account signed in when it runs:
+ * `uid` reads the live session, since a sign-in or sign-out after the start changes who that is.
+ */
+export function clearCreationDataOf(app: BootedApp, uid: () => number, releaseBookStates: () => void): () => Promise<void> {
   return () =>
     clearCreationData({
-      uid: app.session.uid,
+      uid: uid(),
       callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
       writer: app.writer,
       sql: app.sql,

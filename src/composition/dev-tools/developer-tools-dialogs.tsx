@@ -130,13 +130,18 @@ export async function showDeveloperPage(services: DeveloperToolServices): Promis
         }),
     },
     { label: '查看当前服务器地址', handler: () => void showMessageDialog('当前服务器地址', currentHostsText(settings, productionHosts())) },
-    {
-      label: '模拟小黑屋',
-      handler: () =>
-        void Promise.all([import('../../darkroom/install-dark-room'), import('../../darkroom/pages/simulated-room-app-panel')])
-          .then(([{ darkRoomTestHandle }, { showSimulatedRoomAppPanel }]) => showSimulatedRoomAppPanel(darkRoomTestHandle()))
-          .catch((error: unknown) => toast(`操作失败：${error instanceof Error ? error.message : String(error)}`)),
-    },
+    // A test aid: a production build leaves it out, as it leaves out the tests' handles.
+    ...(import.meta.env.MODE === 'e2e' || import.meta.env.DEV
+      ? [
+          {
+            label: '模拟小黑屋',
+            handler: () =>
+              void Promise.all([import('../../darkroom/install-dark-room'), import('../../darkroom/pages/simulated-room-app-panel')])
+                .then(([{ darkRoomTestHandle }, { showSimulatedRoomAppPanel }]) => showSimulatedRoomAppPanel(darkRoomTestHandle()))
+                .catch((error: unknown) => toast(`操作失败：${error instanceof Error ? error.message : String(error)}`)),
+          },
+        ]
+      : []),
     {
       label: '强制删除文档',
       handler: () =>

@@ -2,7 +2,6 @@
 // groups, then the worker's own start, the first-start work and the first screen.
 
 import { defaultStoreDirectory, setStoreLocation } from '../../app/directories';
-import { traceOf } from '../../base/error-text';
 import { errorText, logError, logInfo, logWarn } from '../../base/logging';
 import {
   loadAppAndDevice,
@@ -118,7 +117,7 @@ export class ServiceStart {
   // start-failure page says why and stays.
   private fail(error: unknown): void {
     if (this.stopped) return;
-    logError(`启动失败:${errorText(error)}\n${traceOf(error)}`);
+    logError(`启动失败:${errorText(error)}`);
     this.ports.failed(error);
   }
 
@@ -178,7 +177,7 @@ export class ServiceStart {
     if (this.stopped) return;
     await startWorkerWork(app);
     if (this.stopped) return;
-    void this.markFirstStartup(app).catch((error: unknown) => logError(`首次启动:${errorText(error)}\n${traceOf(error)}`));
+    void this.markFirstStartup(app).catch((error: unknown) => logError(`首次启动:${errorText(error)}`));
   }
 
   /**

@@ -11,6 +11,8 @@ describe('the start-failure page', () => {
     const error = new StartFailure(OPFS_MISSING_REASON, new Error('Missing required OPFS APIs.'));
     const { container } = render(<StartFailurePage error={error} />);
     expect(container.querySelector('[data-start-failure-reason]')?.textContent).toBe(OPFS_MISSING_REASON);
+    // The page stands apart from the app's language as from its theme.
+    expect(container.querySelector('[data-start-failure]')!.getAttribute('lang')).toBe('en-US');
     const text = container.querySelector('[data-start-failure]')!.textContent!;
     const [header, reason, message, trace] = text.split('\n\n');
     expect(header).toBe('非常抱歉，Talmeri创作启动失败，请将以下信息反馈给开发者');

@@ -20,7 +20,7 @@ export function startFailureDetails(error: unknown, reason = startFailureReason(
 export function StartFailurePage({ error }: { error: unknown }) {
   const reason = startFailureReason(error);
   return (
-    <main className={styles.page} data-start-failure="">
+    <main className={styles.page} lang="en-US" data-start-failure="">
       <p className={styles.text}>
         {START_FAILURE_TEXT}
         {'\n\n'}

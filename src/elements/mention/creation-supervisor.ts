@@ -62,7 +62,7 @@ function splitNames(column: string): string[] {
 }
 
 function traced(tag: string, error: unknown): string {
-  return `${tag}${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`;
+  return `${tag}${errorText(error)}`;
 }
 
 const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

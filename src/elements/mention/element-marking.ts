@@ -71,7 +71,7 @@ export function makingElementContent(index: PatternHolder, text: string, cursor:
     for (const tracker of trackers) tracker.onMoved(tracker.after);
     return { text: out, cursor: next };
   } catch (error) {
-    logError(`makingElementContent:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    logError(`makingElementContent:${errorText(error)}`);
     void showFailure(`makingElementContent:${errorText(error)}`);
     return null;
   }

@@ -146,7 +146,7 @@ export function handleBytesReply<T>(bytes: Uint8Array, convert: (bytes: Uint8Arr
       throw new ApiError(envelope.code, envelope.desc, envelope);
     } catch (error) {
       if (error instanceof ApiError) throw error;
-      logError(`FlatResponseBytes#handleData:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}\n<${bytes.length} bytes>`);
+      logError(`FlatResponseBytes#handleData:${errorText(error)}\n<${bytes.length} bytes>`);
       throw error;
     }
   }
@@ -171,7 +171,7 @@ export function parseReply<T>(envelope: ApiResponse, parse: (data: Record<string
   try {
     return parse(envelope.data as Record<string, unknown>);
   } catch (error) {
-    logError(`FlatResponseJson#handleData:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}\n${envelope.toString()}`);
+    logError(`FlatResponseJson#handleData:${errorText(error)}\n${envelope.toString()}`);
     if (error instanceof ApiError) throw error;
     // A reader's own text in Chinese names the field for the author; a bare type check does not.
     throw new ApiError(0, authorFailureText(error, DATA_UNREADABLE_TEXT), envelope);

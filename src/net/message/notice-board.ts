@@ -132,7 +132,7 @@ export function appNoticeBoardPorts(): NoticeBoardPorts {
 }
 
 function logFailure(error: unknown): void {
-  logError(`NoticeCenter.showNoticeBoard:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+  logError(`NoticeCenter.showNoticeBoard:${errorText(error)}`);
 }
 
 function handleNotice(notice: NoticeBoardDto, ports: NoticeBoardPorts): void {

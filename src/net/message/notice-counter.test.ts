@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as logging from '../../base/logging';
 import { NoticeCounter, NOTICE_BOARD_PATH, NOTICE_COUNT_KEY, onNetworkReturn } from './notice-counter';
 import { NoticeSlots } from './notice-slots';
 
@@ -29,6 +30,14 @@ describe('NoticeCounter', () => {
     const c = counter(stored, reply);
     await c.made.refreshNoticeCount();
     expect(c.published).toEqual(published);
+  });
+
+  it('logs a failed refresh with its trace once and keeps the count', async () => {
+    const errors = vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const failure = new Error('网络错误');
+    const made = new NoticeCounter({ settings: { getInt: () => 2, setInt: async () => undefined }, isNetworkAvailable: async () => true, post: () => Promise.reject(failure), uid: () => 7 });
+    await made.refreshNoticeCount();
+    expect([made.count, errors.mock.calls]).toEqual([2, [[`NoticeCenter.refresh:网络错误\n${failure.stack}`]]]);
   });
 
   it('adds a pushed count to the stored one, stores and publishes it', () => {

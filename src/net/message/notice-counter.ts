@@ -79,7 +79,7 @@ export class NoticeCounter {
         this.publishNoticeCount();
       }
     } catch (error) {
-      logError(`NoticeCenter.refresh:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logError(`NoticeCenter.refresh:${errorText(error)}`);
     }
   }
 

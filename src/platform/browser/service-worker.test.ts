@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import {
   SERVICE_WORKER_URL,
@@ -170,5 +173,44 @@ describe('the service worker at start', () => {
     await settle();
     expect(fake.host.warn.mock.calls.map(([text]) => text)).toEqual([expect.stringContaining('InvalidStateError'), expect.stringContaining('SecurityError')]);
     await expect(startServiceWorker({ ...fake.host, container: null })).resolves.toBe(false);
+  });
+});
+
+/** The generated worker's imported script, run against a worker scope whose windows the test decides. */
+function workerScript(windows: { focused: boolean; focus: () => Promise<unknown> }[]) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const scope = {
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+    clients: { matchAll: vi.fn(() => Promise.resolve(windows)), openWindow: vi.fn(() => Promise.resolve(null)) },
+    registration: { scope: 'https://talmeri.example/' },
+  };
+  runInNewContext(readFileSync(join(__dirname, '../../../public/sw-takeover.js'), 'utf8'), { self: scope, setTimeout, clearTimeout });
+  /** Taps a notification; answers whether it was closed once the worker's work for the tap is done. */
+  const tap = async () => {
+    const notification = { close: vi.fn() };
+    let work: Promise<unknown> = Promise.resolve();
+    listeners.get('notificationclick')!({ notification, waitUntil: (promise: Promise<unknown>) => (work = promise) });
+    await work;
+    return notification.close.mock.calls.length === 1;
+  };
+  return { scope, tap };
+}
+
+describe('a tap on a notification', () => {
+  it.each([
+    ['the window in focus', [false, true], 1],
+    ['the first window when none has the focus', [false, false], 0],
+  ])('closes it and brings %s to the front', async (_name, focused, brought) => {
+    const windows = focused.map((focus) => ({ focused: focus, focus: vi.fn(() => Promise.resolve()) }));
+    const { scope, tap } = workerScript(windows);
+    expect(await tap()).toBe(true);
+    expect(windows.map((window) => window.focus.mock.calls.length)).toEqual(windows.map((_, i) => (i === brought ? 1 : 0)));
+    expect(scope.clients.openWindow).not.toHaveBeenCalled();
+  });
+
+  it('closes it and opens the app when no window of it is open', async () => {
+    const { scope, tap } = workerScript([]);
+    expect(await tap()).toBe(true);
+    expect(scope.clients.openWindow).toHaveBeenCalledWith('https://talmeri.example/');
   });
 });

@@ -41,23 +41,9 @@ export async function moveBooksToShelf(manager: SyncManager, writer: WriterDatab
 export function installSyncOnPage(client: SyncPageClient, fs: AppFs, writer: WriterDatabaseHost, docxWriter: NativeDocxWriter | null, manager: SyncManager = syncManager()): SyncManager {
   const bridge = new NativeBridge(fs, docxWriter);
   void bridge.nativeLibraryInit();
-  // A handle for the browser tests and the developer console, which cannot import the classes.
-  (globalThis as { __sync?: unknown }).__sync = {
-    manager,
-    attr: (type: number, key: string, value: AttrValue) => {
-      const mark = isolateDocumentTypes().get(type).markByKey(key);
-      if (!mark) throw new Error(`文档${type}没有属性${key}`);
-      return new DocumentAttr(mark, value);
-    },
-    file: (path: string) => new FileRef(path),
-    rich: (text: string) => new RichValue(text),
-    // Files handed in and out of the app's storage, as a backup is copied between devices.
-    readFile: async (path: string) => Array.from(await fs.readFile(path)),
-    writeFile: async (path: string, bytes: number[]) => {
-      await fs.mkdir(path.slice(0, path.lastIndexOf('/')) || '/', { recursive: true });
-      await fs.writeFile(path, Uint8Array.from(bytes));
-    },
-  };
+  // A handle for the browser tests and the developer console, which cannot import the classes; a
+  // production build has none, so page scripts cannot reach the author's files through it.
+  if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) publishSyncHandle(manager, fs);
   client.addWorkReadyStep(() => {
     isolateDocumentTypes();
     client.subscribeWorkerTopic(SYNC_TOPIC, (data) => {
@@ -74,4 +60,23 @@ export function installSyncOnPage(client: SyncPageClient, fs: AppFs, writer: Wri
     });
   });
   return manager;
+}
+
+function publishSyncHandle(manager: SyncManager, fs: AppFs): void {
+  (globalThis as { __sync?: unknown }).__sync = {
+    manager,
+    attr: (type: number, key: string, value: AttrValue) => {
+      const mark = isolateDocumentTypes().get(type).markByKey(key);
+      if (!mark) throw new Error(`文档${type}没有属性${key}`);
+      return new DocumentAttr(mark, value);
+    },
+    file: (path: string) => new FileRef(path),
+    rich: (text: string) => new RichValue(text),
+    // Files handed in and out of the app's storage, as a backup is copied between devices.
+    readFile: async (path: string) => Array.from(await fs.readFile(path)),
+    writeFile: async (path: string, bytes: number[]) => {
+      await fs.mkdir(path.slice(0, path.lastIndexOf('/')) || '/', { recursive: true });
+      await fs.writeFile(path, Uint8Array.from(bytes));
+    },
+  };
 }

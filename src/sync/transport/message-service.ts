@@ -39,7 +39,7 @@ export function whenNoticeCounter(): Promise<NoticeCounter> {
 const BOARD_DELAY_MS = 1000;
 
 function loadNoticeBoard(): void {
-  notices?.loadNoticeBoard().catch((error: unknown) => logError(`NoticeCenter.loadNoticeBoard:${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`));
+  notices?.loadNoticeBoard().catch((error: unknown) => logError(`NoticeCenter.loadNoticeBoard:${errorText(error)}`));
 }
 
 export function setRaceReminder(remind: (message: PushInSpelling) => Promise<void>): void {

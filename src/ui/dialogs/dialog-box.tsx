@@ -21,6 +21,7 @@ import {
   type ResolvedDialogOptions,
 } from './dialog-layout';
 import styles from './dialog-frame.module.css';
+import { TOP_INSET } from '../screen';
 
 /** The delay after a close of a route-mode dialog before its `then` runs, and before first focus. */
 export const DIALOG_DELAY_MS = 300;
@@ -232,7 +233,7 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
   const fx = ((x + 1) / 2) * 100;
   const fy = ((y + 1) / 2) * 100;
   const extra = o.extraInset;
-  const available = `calc(100dvh - env(safe-area-inset-top) - ${keyboard + extra.top + extra.bottom}px)`;
+  const available = `calc(100dvh - ${TOP_INSET} - ${keyboard + extra.top + extra.bottom}px)`;
 
   const cardStyle: CSSProperties = {
     width: max,
@@ -246,7 +247,7 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
   };
   // A card at an edge keeps its content clear of the system bars on that side.
   const contentStyle: CSSProperties = {
-    paddingTop: y === -1 ? 'env(safe-area-inset-top)' : undefined,
+    paddingTop: y === -1 ? TOP_INSET : undefined,
     paddingBottom: y === 1 ? 'env(safe-area-inset-bottom)' : undefined,
     paddingLeft: x === -1 ? 'env(safe-area-inset-left)' : undefined,
     paddingRight: x === 1 ? 'env(safe-area-inset-right)' : undefined,

@@ -2,6 +2,7 @@
 // scrolls in landscape when its layout was made for portrait.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { TOP_INSET } from '../screen';
 
 export interface PageScaffoldProps {
   titleBar: ReactNode;
@@ -54,7 +55,7 @@ export function PageScaffold(props: PageScaffoldProps) {
       </div>
     );
   }
-  const safe = (side: string, on: boolean) => (safeArea && on ? `env(safe-area-inset-${side})` : '0px');
+  const safe = (side: string, on: boolean) => (safeArea && on ? (side === 'top' ? TOP_INSET : `env(safe-area-inset-${side})`) : '0px');
   return (
     <div
       data-page-scaffold=""
