@@ -7,7 +7,7 @@ import { addDialogCoverTracker } from '../overlay/dialog-cover';
 import { OverlayHost } from '../overlay/overlay-host';
 import { ChoiceDialog } from './choice-dialog';
 import { askConfirm, ConfirmDialog, showConfirmDialog } from './confirm-dialog';
-import { closeDialogHandle, showDialogBox, showDialogForBool, StyledDialogBox, useHeldWhileClosing } from './dialog-box';
+import { closeDialogHandle, DialogBox, showDialogBox, showDialogForBool, StyledDialogBox, useDialog, useHeldWhileClosing } from './dialog-box';
 import { setOnlineCheck, showDialogIfOnline } from './dialog-if-online';
 import { MessageDialog, showMessageDialog } from './message-dialog';
 import { OptionListDialog } from './option-list-dialog';
@@ -144,6 +144,24 @@ function ChapterContent({ title, words }: { title: string; words: TextController
   return <p data-chapter="">{`${title} ${count}`}</p>;
 }
 
+/** A route-mode dialog that opens in 500 ms and names its field as the focus target. */
+class SlowDialog extends DialogBox<void> {
+  static override readonly typeName = 'SlowDialog';
+
+  constructor() {
+    super({ openDuration: 500 });
+  }
+
+  buildContent() {
+    return <SlowContent />;
+  }
+}
+
+function SlowContent() {
+  const handle = useDialog();
+  return <input ref={(element) => handle.setFocusTarget(element)} />;
+}
+
 describe('a closed dialog on its way out', () => {
   it('keeps what it showed, whatever its close or its exit changes', async () => {
     const dialog = new ChapterDialog();
@@ -217,6 +235,24 @@ describe('the other standard dialogs', () => {
     expect(handler).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog of a longer open duration focuses its field and runs a route close\'s follow-up that much later', async () => {
+    vi.useFakeTimers();
+    const dialog = new SlowDialog();
+    void showDialogBox(dialog);
+    await flush();
+    const field = screen.getByRole('textbox');
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(document.activeElement).not.toBe(field);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(document.activeElement).toBe(field);
+    const then = vi.fn();
+    act(() => closeDialogHandle(dialog, undefined, then));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(then).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(then).toHaveBeenCalledTimes(1);
   });
 
   it('a text input dialog hands over the entered text, cut to its length, and cancel answers none', async () => {
