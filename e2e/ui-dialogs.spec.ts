@@ -254,6 +254,11 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const box = (await menu.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
     await animationsSettled(page);
+    // Entries stand 12 from the left with no right padding; the divider keeps its indent of 12.
+    const settled = (await menu.boundingBox())!;
+    const entry = await menu.getByText('新建分卷').evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight]);
+    const line = (await menu.locator('[role="separator"]').boundingBox())!;
+    expect([entry, line.x - settled.x, settled.x + settled.width - (line.x + line.width), line.height]).toEqual([['12px', '0px'], 12, 0, 1]);
     await screenshot(page, 'ui-dialogs-popup-menu');
     await menu.getByText('新建分卷').tap();
     await expect.poll(() => result('popup-menu').textContent()).toBe('新建分卷');

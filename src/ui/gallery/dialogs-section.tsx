@@ -181,7 +181,7 @@ function NoticeDemos() {
           entries={[
             { label: '新建章节', handler: () => setMenu('新建章节') },
             { label: '新建分卷', handler: () => setMenu('新建分卷') },
-            { label: '导入章节', handler: () => setMenu('导入章节') },
+            { label: '导入章节', handler: () => setMenu('导入章节'), separatorBefore: { indent: 12 } },
           ]}
         >
           <span className={styles.button} data-demo="popup-menu">
