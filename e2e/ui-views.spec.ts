@@ -37,8 +37,9 @@ describe('the kit views on a phone', () => {
 
   it('shows the placeholder picture, round, for an avatar with an empty address', async () => {
     const avatar = page.locator('[data-demo-card=avatars] [data-avatar=placeholder]').first();
-    const picture = avatar.locator('svg[data-asset="assets/images/pic_avatar.jpg"]');
-    await expect.poll(() => picture.count()).toBe(1);
+    const picture = avatar.locator('img[data-asset="assets/images/pic_avatar.jpg"]');
+    // The app's own drawing has loaded.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = await picture.boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([60, 60]);
     const radius = await avatar.locator('[data-image-kind=asset]').evaluate((el) => getComputedStyle(el).borderRadius);

@@ -227,7 +227,7 @@ function GuideDemos() {
         label="功能引导"
         result={guide}
         onTap={() =>
-          void showAnimatedGuide({ key: 'ContentsPanel', kind: 1, title: '目录悬浮窗', animation: 'contents_panel' }, '在写作页面右侧向左滑动，即可打开目录悬浮窗，快速跳转章节。', () =>
+          void showAnimatedGuide({ key: 'biaoqianye', kind: 1, title: '标签页操作', animation: 'biaoqianye' }, '按住选中标签，可拖动变换位置；按住未选中标签，可切换为小窗口，或关闭标签页', () =>
             void showToast('视频教程'),
           ).then(setGuide)
         }
