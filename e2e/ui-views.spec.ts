@@ -47,6 +47,16 @@ describe('the kit views on a phone', () => {
     await screenshot(page, 'ui-views-top');
   });
 
+  it('dims every avatar once at night, as the night theme sets the picture filter', async () => {
+    const filters = () =>
+      page.locator('[data-demo-card=avatars] [data-avatar]').evaluateAll((avatars) => avatars.map((avatar) => [...avatar.querySelectorAll('*')].map((el) => getComputedStyle(el).filter).filter((f) => f !== 'none')));
+    expect(await filters()).toEqual([[], [], []]);
+    await page.evaluate(() => document.documentElement.style.setProperty('--night-image-filter', 'brightness(0.5725)'));
+    expect(await filters()).toEqual([['brightness(0.5725)'], ['brightness(0.5725)'], ['brightness(0.5725)']]);
+    await screenshot(page, 'ui-views-avatars-night');
+    await page.evaluate(() => document.documentElement.style.removeProperty('--night-image-filter'));
+  });
+
   it('shows the pull-to-refresh texts while pulling, refreshing and done', async () => {
     const list = page.locator('[data-demo=refresh-list] [data-refresh-list]');
     await list.scrollIntoViewIfNeeded();
