@@ -124,7 +124,7 @@ describe('inspiration notes', () => {
     // Turned, the body keeps the screen's height in a scroll view under the title bar.
     await page.setViewportSize({ width: 915, height: 412 });
     try {
-      const scroll = settings.locator('[data-landscape-scroll]');
+      const scroll = page.locator('[data-landscape-scroll]:has([data-page="asset_setting"])');
       await scroll.waitFor();
       expect(await scroll.evaluate((el) => [(el.firstElementChild as HTMLElement).getBoundingClientRect().height, el.scrollHeight > el.clientHeight])).toEqual([412, true]);
       await screenshot(page, 'material-settings-landscape');
