@@ -129,6 +129,14 @@ describe('the kit pieces in the gallery', () => {
     await screenshot(page, 'kit-pieces-float');
     // The release of the drag was no tap.
     expect(await page.locator('[data-float-taps]').getAttribute('data-float-taps')).toBe('1');
+    // Turned, it stands at the same fraction of the free width: the width less twice the margin and the button.
+    await page.setViewportSize({ width: 915, height: 412 });
+    try {
+      const left = () => float.evaluate((el) => el.getBoundingClientRect().left);
+      await expect.poll(async () => Math.abs((await left()) - (12 / (412 - 24 - 56)) * (915 - 24 - 56)) < 0.5).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
     await page.locator('[data-toggle-float]').click();
   });
 

@@ -121,6 +121,16 @@ describe('inspiration notes', () => {
     await expect.poll(() => stored('TransferInWifi')).not.toBeNull();
     await expect.poll(() => wifi.getByRole('switch').getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'material-settings');
+    // Turned, the body keeps the screen's height in a scroll view under the title bar.
+    await page.setViewportSize({ width: 915, height: 412 });
+    try {
+      const scroll = page.locator('[data-landscape-scroll]:has([data-page="asset_setting"])');
+      await scroll.waitFor();
+      expect(await scroll.evaluate((el) => [(el.firstElementChild as HTMLElement).getBoundingClientRect().height, el.scrollHeight > el.clientHeight])).toEqual([412, true]);
+      await screenshot(page, 'material-settings-landscape');
+    } finally {
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
     await page.goBack();
     await settings.waitFor({ state: 'detached' });
 

@@ -254,6 +254,11 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const box = (await menu.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 1);
     await animationsSettled(page);
+    // Entries stand 12 from the left with no right padding; the divider keeps its indent of 12.
+    const settled = (await menu.boundingBox())!;
+    const entry = await menu.getByText('新建分卷').evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight]);
+    const line = (await menu.locator('[role="separator"]').boundingBox())!;
+    expect([entry, line.x - settled.x, settled.x + settled.width - (line.x + line.width), line.height]).toEqual([['12px', '0px'], 12, 0, 1]);
     await screenshot(page, 'ui-dialogs-popup-menu');
     await menu.getByText('新建分卷').tap();
     await expect.poll(() => result('popup-menu').textContent()).toBe('新建分卷');
@@ -307,7 +312,10 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await demo('guide').tap();
     const dialog = page.locator(openDialog);
     await dialog.waitFor();
-    expect(await dialog.locator('[data-asset]').getAttribute('data-asset')).toBe('assets/anim/guide/contents_panel.json');
+    expect(await dialog.locator('[data-asset]').getAttribute('data-asset')).toBe('assets/anim/guide/biaoqianye.json');
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => dialog.locator('[data-asset] img').evaluate(loaded)).toBe(true);
+    expect(Math.round((await dialog.locator('[data-asset]').boundingBox())!.height)).toBe(160);
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-guide');
     await dialog.getByText('知道了').tap();
@@ -321,6 +329,11 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await expect.poll(() => panel.getAttribute('data-side-panel')).toBe('open');
     await animationsSettled(page);
     expect(Math.round((await panel.boundingBox())!.x)).toBe(412 - 240 - 26);
+    for (const hint of ['pic_guide_pull.png', 'pic_guide_click.png']) {
+      const picture = panel.locator(`img[data-asset="assets/images/${hint}"]`);
+      await expect.poll(() => picture.evaluate(loaded)).toBe(true);
+      expect(Math.round((await picture.boundingBox())!.width)).toBe(114);
+    }
     await screenshot(page, 'ui-dialogs-side-panel');
   });
 

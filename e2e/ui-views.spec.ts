@@ -37,13 +37,24 @@ describe('the kit views on a phone', () => {
 
   it('shows the placeholder picture, round, for an avatar with an empty address', async () => {
     const avatar = page.locator('[data-demo-card=avatars] [data-avatar=placeholder]').first();
-    const picture = avatar.locator('svg[data-asset="assets/images/pic_avatar.jpg"]');
-    await expect.poll(() => picture.count()).toBe(1);
+    const picture = avatar.locator('img[data-asset="assets/images/pic_avatar.jpg"]');
+    // The app's own drawing has loaded.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = await picture.boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([60, 60]);
     const radius = await avatar.locator('[data-image-kind=asset]').evaluate((el) => getComputedStyle(el).borderRadius);
     expect(radius).toBe('50%');
     await screenshot(page, 'ui-views-top');
+  });
+
+  it('dims every avatar once at night, as the night theme sets the picture filter', async () => {
+    const filters = () =>
+      page.locator('[data-demo-card=avatars] [data-avatar]').evaluateAll((avatars) => avatars.map((avatar) => [...avatar.querySelectorAll('*')].map((el) => getComputedStyle(el).filter).filter((f) => f !== 'none')));
+    expect(await filters()).toEqual([[], [], []]);
+    await page.evaluate(() => document.documentElement.style.setProperty('--night-image-filter', 'brightness(0.5725)'));
+    expect(await filters()).toEqual([['brightness(0.5725)'], ['brightness(0.5725)'], ['brightness(0.5725)']]);
+    await screenshot(page, 'ui-views-avatars-night');
+    await page.evaluate(() => document.documentElement.style.removeProperty('--night-image-filter'));
   });
 
   it('shows the pull-to-refresh texts while pulling, refreshing and done', async () => {

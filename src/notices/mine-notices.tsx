@@ -6,7 +6,6 @@ import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { decodeNoticeExtra, extraFlag, usableNotice } from '../net/message/notice-board';
 import { AppImage } from '../ui/views/app-image';
-import { NightDim } from '../ui/views/night-dim';
 import { useNoticeAppLinks } from './notice-app-links';
 import { openNoticeLink } from './notice-links';
 import styles from './notices.module.css';
@@ -21,9 +20,7 @@ export function MineTopNotice({ children }: { children: ReactNode }) {
   if (!usableNotice(notice)) return <>{children}</>;
   return (
     <button type="button" className={styles.mineTopImage} data-notice="mineTop" aria-label="我的公告" onClick={() => openNoticeLink(notice.link, openAppLink)}>
-      <NightDim shape="rectangle">
-        <AppImage source={{ kind: 'network', url: notice.source! }} height={TOP_IMAGE_HEIGHT} fit="contain" />
-      </NightDim>
+      <AppImage source={{ kind: 'network', url: notice.source! }} height={TOP_IMAGE_HEIGHT} fit="contain" />
     </button>
   );
 }
@@ -36,7 +33,8 @@ export function MineMiddleNotice() {
   return (
     <div className={styles.mineMiddle} data-key="MiddleNotice" data-notice="mineMiddle">
       <button type="button" className={styles.imageButton} aria-label="活动公告" onClick={() => openNoticeLink(notice.link, openAppLink)}>
-        <AppImage source={{ kind: 'network', url: notice.source! }} width={Infinity} height={Infinity} fit="fill" />
+        {/* The whole banner is dimmed at night, its close control too. */}
+        <AppImage source={{ kind: 'network', url: notice.source! }} width={Infinity} height={Infinity} fit="fill" noNightDim />
       </button>
       {closable ? (
         <button type="button" className={styles.middleClose} aria-label="关闭公告" data-glyph="e659" onClick={() => closeNoticeSlot('mineMiddle')}>

@@ -1,9 +1,9 @@
-// A picture of an outside site that refuses requests without a browser-like origin. The headers it
-// would send are built from the address; a browser page cannot set Referer or User-Agent on an image
-// request, so the picture is loaded without any referrer, which such sites let through, and the
-// headers are kept for a fetch path that can send them.
+// A picture of an outside site that refuses requests without a browser-like origin: the app's image
+// view given headers built from the address. A browser page cannot set Referer or User-Agent on an
+// image request, so the image view loads it without any referrer, which such sites let through.
 
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
+import { AppImage } from './views/app-image';
 
 export const WEB_IMAGE_USER_AGENT = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/145.0.0.0 Safari/537.36';
 
@@ -27,38 +27,17 @@ export interface WebImageProps {
   circle?: boolean;
 }
 
+/** The app's image view of the address with the headers, cover-fitted, with radius 4 or round. */
 export function WebImage({ url, width, height, circle = false }: WebImageProps) {
   const headers = useMemo(() => webImageHeaders(url), [url]);
-  const [failed, setFailed] = useState<string | null>(null);
   return (
-    <span
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        width,
-        height,
-        overflow: 'hidden',
-        borderRadius: circle ? '50%' : 4,
-        background: 'var(--color-background3, #edeef1)',
-        flex: 'none',
-      }}
-      data-web-image=""
-      data-referer={headers.Referer}
-    >
-      {failed !== url && (
-        <img
-          key={url}
-          src={url}
-          alt=""
-          referrerPolicy="no-referrer"
-          decoding="async"
-          loading="lazy"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          onError={() => setFailed(url)}
-        />
-      )}
-      {/* Night mode dims pictures like every app image. */}
-      <span style={{ position: 'absolute', inset: 0, background: 'var(--image-night-dim, transparent)', pointerEvents: 'none' }} />
-    </span>
+    <AppImage
+      source={{ kind: 'network', url, headers }}
+      width={width}
+      height={height}
+      fit="cover"
+      shape={circle ? 'circle' : 'rectangle'}
+      borderRadius={circle ? undefined : 4}
+    />
   );
 }

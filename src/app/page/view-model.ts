@@ -2,6 +2,7 @@
 // view only draws. Plain TypeScript, so view models run in Node tests without a DOM.
 
 import { toastFailureText } from '../../ui/toast';
+import type { DialogEventSource } from '../../ui/dialogs/dialog-events';
 import type { CancelToken, LoadingPage } from '../../ui/loading/loading-overlay';
 import { networkListeners, type NetworkCallback } from './network-port';
 import { typeNameOf, type NamedType } from './type-names';
@@ -31,7 +32,7 @@ export interface ViewModelOptions {
   tag?: string | null;
 }
 
-export class ViewModel<M extends ChildModel = ChildModel> {
+export class ViewModel<M extends ChildModel = ChildModel> implements DialogEventSource {
   static readonly typeName: string = 'ViewModel';
 
   readonly tag: string | null;
@@ -45,6 +46,7 @@ export class ViewModel<M extends ChildModel = ChildModel> {
   private readonly closers: (() => unknown)[] = [];
   private children: readonly ChildModel[] | null = null;
   private bound = false;
+  private readonly eventListeners = new Set<(code: number) => void>();
 
   constructor(options: ViewModelOptions = {}) {
     this.tag = options.tag ?? null;
@@ -112,6 +114,16 @@ export class ViewModel<M extends ChildModel = ChildModel> {
   }
 
   onNetworkConnected(): void {}
+
+  /** Tells the view that holds the view model of an event; a dialog closes on `CLOSE_DIALOG_EVENT`. */
+  sendEvent(code: number): void {
+    for (const listener of [...this.eventListeners]) listener(code);
+  }
+
+  subscribeEvents(listener: (code: number) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
 
   listenNetwork(): void {
     if (this.networkCallback) networkListeners().addListener(this.networkCallback);

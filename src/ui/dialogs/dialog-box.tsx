@@ -6,6 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import { appOverlay } from '../overlay/app-overlay';
 import type { OverlayEntry, OverlayKind } from '../overlay/overlay-store';
 import { notifyDialogCovers } from '../overlay/dialog-cover';
+import { CLOSE_DIALOG_EVENT, type DialogEventSource } from './dialog-events';
 import { useKeyboardInset, useScreenSize } from '../overlay/screen-hooks';
 import {
   cardLook,
@@ -23,7 +24,10 @@ import {
 import styles from './dialog-frame.module.css';
 import { TOP_INSET } from '../screen';
 
-/** The delay after a close of a route-mode dialog before its `then` runs, and before first focus. */
+/**
+ * The default open duration of a dialog, which is also the delay after a close of a route-mode
+ * dialog before its `then` runs, and before first focus.
+ */
 export const DIALOG_DELAY_MS = 300;
 
 export abstract class DialogBox<R> {
@@ -43,6 +47,11 @@ export abstract class DialogBox<R> {
 
   /** The dialog's content; it closes the dialog through `useDialog()`. */
   abstract buildContent(): ReactNode;
+
+  /** The view model of the dialog's own content, when it has one (not the page's below): its code `CLOSE_DIALOG_EVENT` closes the dialog. */
+  get ownViewModel(): DialogEventSource | null {
+    return null;
+  }
 
   /** Asked on the back button before the dialog closes; true when the dialog took the press itself. */
   handleBack(): boolean {
@@ -177,7 +186,7 @@ export async function showDialogForResult<R>(dialog: DialogBox<R>): Promise<R | 
 
 /**
  * Closes the dialog with the result. `then` runs after the close: at once for an overlay dialog,
- * 300 ms later for a route. A dialog that is already closed is left alone, so a second tap on its
+ * the dialog's open duration later for a route. A dialog that is already closed is left alone, so a second tap on its
  * button cannot close what lies below it.
  */
 export function closeDialogHandle<R>(dialog: DialogBox<R>, result?: R, then?: () => void): void {
@@ -188,7 +197,7 @@ export function closeDialogHandle<R>(dialog: DialogBox<R>, result?: R, then?: ()
     return;
   }
   appOverlay.popTopRoute(result);
-  if (then) setTimeout(then, DIALOG_DELAY_MS);
+  if (then) setTimeout(then, dialog.options.openDuration);
 }
 
 /** Closes the topmost overlay of the kind with the tag (any tag when none is given). */
@@ -219,9 +228,17 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
   );
 
   useEffect(() => {
-    const timer = setTimeout(() => focusTarget.current?.focus(), DIALOG_DELAY_MS);
+    const timer = setTimeout(() => focusTarget.current?.focus(), o.openDuration);
     return () => clearTimeout(timer);
-  }, []);
+  }, [o.openDuration]);
+
+  useEffect(
+    () =>
+      dialog.ownViewModel?.subscribeEvents((code) => {
+        if (code === CLOSE_DIALOG_EVENT) handle.closeSheetWithResult();
+      }),
+    [dialog, handle],
+  );
 
   const closing = entry.phase === 'closing';
   // A dialog whose content is built from its own fields leaves with the content it had.

@@ -7,7 +7,7 @@ import { addDialogCoverTracker } from '../overlay/dialog-cover';
 import { OverlayHost } from '../overlay/overlay-host';
 import { ChoiceDialog } from './choice-dialog';
 import { askConfirm, ConfirmDialog, showConfirmDialog } from './confirm-dialog';
-import { closeDialogHandle, showDialogBox, showDialogForBool, StyledDialogBox, useHeldWhileClosing } from './dialog-box';
+import { closeDialogHandle, DialogBox, showDialogBox, showDialogForBool, StyledDialogBox, useDialog, useHeldWhileClosing } from './dialog-box';
 import { setOnlineCheck, showDialogIfOnline } from './dialog-if-online';
 import { MessageDialog, showMessageDialog } from './message-dialog';
 import { OptionListDialog } from './option-list-dialog';
@@ -144,6 +144,24 @@ function ChapterContent({ title, words }: { title: string; words: TextController
   return <p data-chapter="">{`${title} ${count}`}</p>;
 }
 
+/** A route-mode dialog that opens in 500 ms and names its field as the focus target. */
+class SlowDialog extends DialogBox<void> {
+  static override readonly typeName = 'SlowDialog';
+
+  constructor() {
+    super({ openDuration: 500 });
+  }
+
+  buildContent() {
+    return <SlowContent />;
+  }
+}
+
+function SlowContent() {
+  const handle = useDialog();
+  return <input ref={(element) => handle.setFocusTarget(element)} />;
+}
+
 describe('a closed dialog on its way out', () => {
   it('keeps what it showed, whatever its close or its exit changes', async () => {
     const dialog = new ChapterDialog();
@@ -219,6 +237,24 @@ describe('the other standard dialogs', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('a dialog of a longer open duration focuses its field and runs a route close\'s follow-up that much later', async () => {
+    vi.useFakeTimers();
+    const dialog = new SlowDialog();
+    void showDialogBox(dialog);
+    await flush();
+    const field = screen.getByRole('textbox');
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(document.activeElement).not.toBe(field);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(document.activeElement).toBe(field);
+    const then = vi.fn();
+    act(() => closeDialogHandle(dialog, undefined, then));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(then).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
   it('a text input dialog hands over the entered text, cut to its length, and cancel answers none', async () => {
     const onConfirm = vi.fn();
     const shown = showTextInputDialog({ title: '书名', initialText: '旧', maxLength: 3, onConfirm });
@@ -266,18 +302,60 @@ describe('the other standard dialogs', () => {
     expect(await shown).toBe(kept);
   });
 
-  it('renames through a text input titled 重命名, and not at all for an item without a record', async () => {
-    const commit = vi.fn();
-    await showRenameDialog(null, commit);
-    expect(openDialogs()).toBe(0);
-    const done = showRenameDialog('第一卷', commit);
-    await flush();
-    expect(screen.getByText('重命名')).toBeTruthy();
-    expect(screen.getByPlaceholderText('请输入新的名称')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '第二卷' } });
-    fireEvent.click(screen.getByText('完成'));
-    await done;
-    expect(commit).toHaveBeenCalledWith('第二卷');
+  describe('the rename of a list item', () => {
+    /** A sync double over one document; the runner stands for the page's loading overlay. */
+    const services = (documents: Map<number, { name: string }>) => {
+      const sync = {
+        getDocumentClient: vi.fn(async (id: number) => (documents.has(id) ? { id } : null)),
+        modifyDocument: vi.fn(async () => undefined),
+      };
+      const runWithLoading = vi.fn(async (action: () => Promise<void>) => {
+        await action();
+        return true;
+      });
+      return { sync, runWithLoading, now: () => 1_750_000_123_987 };
+    };
+    const rename = async (record: { id: number; name: string }, typed: string | null, s: ReturnType<typeof services>) => {
+      const done = showRenameDialog(record, s);
+      await flush();
+      expect([screen.getByText('重命名'), screen.getByPlaceholderText('请输入新的名称')]).toHaveLength(2);
+      const input = screen.getByRole('textbox') as HTMLInputElement;
+      expect(input.value).toBe(record.name);
+      expect(screen.getByText(`${record.name.length}/200`)).toBeTruthy();
+      if (typed === null) fireEvent.click(screen.getByText('取消'));
+      else {
+        fireEvent.change(input, { target: { value: typed } });
+        fireEvent.click(screen.getByText('完成'));
+      }
+      return done;
+    };
+
+    it('commits the name and the update time in whole seconds as one change, under the loading overlay', async () => {
+      const s = services(new Map([[7, { name: '第一卷' }]]));
+      expect(await rename({ id: 7, name: '第一卷' }, '第二卷', s)).toBe(true);
+      expect(s.runWithLoading).toHaveBeenCalledTimes(1);
+      expect(s.sync.getDocumentClient).toHaveBeenCalledWith(7);
+      expect(s.sync.modifyDocument.mock.calls).toEqual([
+        [
+          { id: 7 },
+          [
+            { key: 'name', value: '第二卷' },
+            { key: 'updatedAt', value: 1_750_000_123 },
+          ],
+        ],
+      ]);
+    });
+
+    it('changes nothing for an item without a record, a cancel or a document that is gone', async () => {
+      const s = services(new Map());
+      expect(await showRenameDialog(null, s)).toBe(false);
+      expect(openDialogs()).toBe(0);
+      expect(await rename({ id: 7, name: '第一卷' }, null, s)).toBe(false);
+      expect(s.runWithLoading).not.toHaveBeenCalled();
+      expect(await rename({ id: 7, name: '第一卷' }, '第二卷', s)).toBe(false);
+      expect(s.sync.getDocumentClient).toHaveBeenCalledWith(7);
+      expect(s.sync.modifyDocument).not.toHaveBeenCalled();
+    });
   });
 
   it('an online-only dialog shows nothing in standalone mode and the network toast without network', async () => {

@@ -43,6 +43,33 @@ function useResult(): [string, (value: unknown) => void] {
   return [text, (value) => setText(value === undefined ? 'none' : String(value))];
 }
 
+/** A volume's name in a document of its own; the commit takes a moment, under the loading overlay. */
+function useRenameDemo(): [string, () => void] {
+  const [name, setName] = useState('第一卷');
+  const page = useRef<LoadingPage>({ loadingOverlay: null });
+  const rename = () =>
+    void showRenameDialog(
+      { id: 1, name },
+      {
+        runWithLoading: async (action) => {
+          const shown = showLoadingOverlay(page.current, null);
+          await action();
+          hidePageLoading(page.current);
+          await shown;
+          return true;
+        },
+        sync: {
+          getDocumentClient: async (id) => ({ id }),
+          modifyDocument: async (_client, attrs) => {
+            await wait(600);
+            setName(String(attrs.find((attr) => attr.key === 'name')?.value));
+          },
+        },
+      },
+    );
+  return [name, rename];
+}
+
 function DialogDemos() {
   const [confirm, setConfirm] = useResult();
   const [locked, setLocked] = useResult();
@@ -51,7 +78,7 @@ function DialogDemos() {
   const [option, setOption] = useResult();
   const [choice, setChoice] = useResult();
   const [input, setInput] = useResult();
-  const [renamed, setRenamed] = useState('第一卷');
+  const [renamed, rename] = useRenameDemo();
   const choiceIndex = useRef(1);
   const sorts = ['按创建时间', '按更新时间', '按书名', '手动排序'];
   return (
@@ -115,7 +142,7 @@ function DialogDemos() {
         result={input}
         onTap={() => void showTextInputDialog({ title: '新建分组', hint: '请输入分组名称', maxLength: 20 }).then(setInput)}
       />
-      <Demo name="rename" label="重命名" result={renamed} onTap={() => void showRenameDialog(renamed, setRenamed)} />
+      <Demo name="rename" label="重命名" result={renamed} onTap={rename} />
     </div>
   );
 }
@@ -154,7 +181,7 @@ function NoticeDemos() {
           entries={[
             { label: '新建章节', handler: () => setMenu('新建章节') },
             { label: '新建分卷', handler: () => setMenu('新建分卷') },
-            { label: '导入章节', handler: () => setMenu('导入章节') },
+            { label: '导入章节', handler: () => setMenu('导入章节'), separatorBefore: { indent: 12 } },
           ]}
         >
           <span className={styles.button} data-demo="popup-menu">
@@ -200,7 +227,7 @@ function GuideDemos() {
         label="功能引导"
         result={guide}
         onTap={() =>
-          void showAnimatedGuide({ key: 'ContentsPanel', kind: 1, title: '目录悬浮窗', animation: 'contents_panel' }, '在写作页面右侧向左滑动，即可打开目录悬浮窗，快速跳转章节。', () =>
+          void showAnimatedGuide({ key: 'biaoqianye', kind: 1, title: '标签页操作', animation: 'biaoqianye' }, '按住选中标签，可拖动变换位置；按住未选中标签，可切换为小窗口，或关闭标签页', () =>
             void showToast('视频教程'),
           ).then(setGuide)
         }

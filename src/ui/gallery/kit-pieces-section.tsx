@@ -122,8 +122,8 @@ function FloatDemo() {
           height={56}
           snapMs={200}
           start={(state, area) => {
-            state.startOnRule();
             state.layout({ width: area.width, height: area.height - 96 });
+            state.startOnRule();
           }}
           onTap={() => setTaps((n) => n + 1)}
           label="悬浮按钮"

@@ -1,7 +1,9 @@
 // The guide dialog: a short animation of the feature over its explanation, with a way to the video
-// tutorial. The animation files do not exist here, so a placeholder plays under the file's name.
+// tutorial. The animations are the app's own animated SVG drawings under the guide's animation name;
+// a guide without one shows a moving hand.
 
 import { Hand } from 'lucide-react';
+import { useState } from 'react';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../dialogs/dialog-box';
 import { DialogButton, DialogDivider, dialogStyles, VerticalDivider } from '../dialogs/dialog-parts';
 import type { FeatureGuide } from './feature-guide';
@@ -11,6 +13,9 @@ export const WATCH_VIDEO_TEXT = '观看视频教程';
 export const GOT_IT_TEXT = '知道了';
 
 export const guideAnimationPath = (name: string) => `assets/anim/guide/${name}.json`;
+
+/** Where the app's own drawing of the animation lies. */
+export const guideAnimationUrl = (name: string) => `${import.meta.env?.BASE_URL ?? '/'}assets/anim/guide/${name}.svg`;
 
 export class AnimatedGuideDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'AnimatedGuideDialog';
@@ -33,11 +38,7 @@ function GuideContent({ dialog }: { dialog: AnimatedGuideDialog }) {
   return (
     <div className={dialogStyles.column}>
       <div className={styles.animationBox}>
-        <div className={styles.animation} data-asset={guideAnimationPath(dialog.guide.animation)} role="img" aria-label={dialog.guide.title}>
-          <span>
-            <Hand size={48} />
-          </span>
-        </div>
+        <GuideAnimation guide={dialog.guide} />
       </div>
       <p className={styles.text}>{dialog.text}</p>
       <DialogDivider />
@@ -46,6 +47,21 @@ function GuideContent({ dialog }: { dialog: AnimatedGuideDialog }) {
         <VerticalDivider />
         <DialogButton onTap={() => handle.closeSheetWithResult(true)}>{GOT_IT_TEXT}</DialogButton>
       </div>
+    </div>
+  );
+}
+
+function GuideAnimation({ guide }: { guide: FeatureGuide }) {
+  const [missing, setMissing] = useState(false);
+  return (
+    <div className={styles.animation} data-asset={guideAnimationPath(guide.animation)} role="img" aria-label={guide.title}>
+      {missing ? (
+        <span className={styles.nudge}>
+          <Hand size={48} />
+        </span>
+      ) : (
+        <img className={styles.animationPicture} src={guideAnimationUrl(guide.animation)} alt="" draggable={false} onError={() => setMissing(true)} />
+      )}
     </div>
   );
 }

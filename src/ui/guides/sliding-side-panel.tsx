@@ -1,8 +1,9 @@
 // The panel at the right edge of the screen that slides between open and closed (a 26 wide strip
 // stays visible). A tap on the strip toggles it; a drag moves it and it settles at the nearer place.
 
-import { GripVertical, Hand, Pointer } from 'lucide-react';
+import { GripVertical } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AssetPicture } from '../icons/asset-placeholder';
 import { useScreenSize } from '../overlay/screen-hooks';
 import { clampPanelSize, panelClosedX, panelOpenX, settlesOpen, type PanelSize } from './side-panel-geometry';
 import styles from './guides.module.css';
@@ -12,12 +13,7 @@ export const CLICK_HINT_ASSET = 'assets/images/pic_guide_click.png';
 
 /** The hint picture of the panel's pull or tap gesture, 114 wide. */
 export function SidePanelHint({ gesture }: { gesture: 'pull' | 'click' }) {
-  const asset = gesture === 'pull' ? PULL_HINT_ASSET : CLICK_HINT_ASSET;
-  return (
-    <div className={styles.hint} data-asset={asset} role="img" aria-label={gesture === 'pull' ? '拖动' : '点击'}>
-      {gesture === 'pull' ? <Hand size={48} /> : <Pointer size={48} />}
-    </div>
-  );
+  return <AssetPicture path={gesture === 'pull' ? PULL_HINT_ASSET : CLICK_HINT_ASSET} width={114} />;
 }
 
 export interface SlidingSidePanelProps {

@@ -1,4 +1,5 @@
-// Image assets of the app that are not shipped are drawn here under their asset names.
+// Image assets of the app. The pictures the app draws for itself ship as SVG files beside where the
+// asset would lie, under its name; an asset the app has no drawing for gets a neutral picture here.
 
 import { fileStem } from '../../platform/paths';
 import type { CSSProperties } from 'react';
@@ -11,14 +12,13 @@ export interface AssetPictureProps {
   style?: CSSProperties;
 }
 
-function AvatarDrawing() {
-  return (
-    <>
-      <rect width="100" height="100" fill="#dfe3ea" />
-      <circle cx="50" cy="39" r="18" fill="#b4bcc9" />
-      <path d="M16 96c3-20 17-31 34-31s31 11 34 31z" fill="#b4bcc9" />
-    </>
-  );
+/** The assets drawn as SVG files of the app's own, under public/. */
+const SHIPPED_DRAWINGS: ReadonlySet<string> = new Set(['assets/images/pic_avatar', 'assets/images/pic_guide_pull', 'assets/images/pic_guide_click']);
+
+/** The address of the app's own drawing of the asset, or none when it has none. */
+export function shippedDrawingUrl(path: string): string | null {
+  const base = path.replace(/\.[^./]+$/, '');
+  return SHIPPED_DRAWINGS.has(base) ? `${import.meta.env?.BASE_URL ?? '/'}${base}.svg` : null;
 }
 
 function GenericDrawing() {
@@ -31,11 +31,14 @@ function GenericDrawing() {
   );
 }
 
-const drawings: Record<string, () => React.JSX.Element> = { pic_avatar: AvatarDrawing };
-
-/** An own drawing in place of a missing asset picture, filling its box. */
+/** The asset's picture filling its box. */
 export function AssetPicture({ path, width, height, style }: AssetPictureProps) {
-  const Drawing = drawings[fileStem(path)] ?? GenericDrawing;
+  const url = shippedDrawingUrl(path);
+  if (url) {
+    return (
+      <img data-asset={path} src={url} alt={fileStem(path)} draggable={false} style={{ display: 'block', objectFit: 'cover', width, height, ...style }} />
+    );
+  }
   return (
     <svg
       data-asset={path}
@@ -47,7 +50,7 @@ export function AssetPicture({ path, width, height, style }: AssetPictureProps) 
       height={height}
       style={{ display: 'block', ...style }}
     >
-      <Drawing />
+      <GenericDrawing />
     </svg>
   );
 }

@@ -5,11 +5,23 @@ import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { POPUP_ROOT_ID } from './app-overlay';
 import styles from './popups.module.css';
 
+export interface DividerIndents {
+  /** Space before the line's start. */
+  indent?: number;
+  /** Space after the line's end. */
+  endIndent?: number;
+}
+
 export interface MenuEntry {
   label: string;
   handler: () => void;
-  /** A thin line above the entry, parting it from the ones before. */
-  separatorBefore?: boolean;
+  /** A thin line above the entry, parting it from the ones before; indented when given indents. */
+  separatorBefore?: boolean | DividerIndents;
+}
+
+/** A line 0 high with a thickness of 1 in the divider2 colour. */
+export function IndentedDivider({ indent = 0, endIndent = 0 }: DividerIndents) {
+  return <div className={styles.divider} role="separator" style={{ marginLeft: indent, marginRight: endIndent }} />;
 }
 
 export interface Offset {
@@ -23,7 +35,7 @@ export function MenuEntries({ entries, textStyle, onChoose }: { entries: readonl
     <>
       {entries.map((entry, i) => (
         <Fragment key={i}>
-          {entry.separatorBefore && <div className={styles.divider} role="separator" />}
+          {entry.separatorBefore && <IndentedDivider {...(entry.separatorBefore === true ? {} : entry.separatorBefore)} />}
           <button type="button" role="menuitem" className={styles.entry} style={textStyle} onClick={() => onChoose(entry)}>
             {entry.label}
           </button>

@@ -1,4 +1,5 @@
-// The app's image view for local files, network addresses and the app's own assets.
+// The app's image view for local files, network addresses and the app's own assets. Every picture is
+// dimmed in night mode, by a brightness filter that leaves the box around a fitted picture as it is.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetPicture } from '../icons/asset-placeholder';
@@ -7,7 +8,7 @@ import { screenMeasure } from '../screen';
 import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
 import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
 import { radiiCss, type CornerRadii } from './layout-values';
-import { NightDim, type ImageShape } from './night-dim';
+import type { ImageShape } from './night-dim';
 import { textScaleVariables } from './text-styles';
 
 export type { LoadState } from './file-image';
@@ -20,10 +21,15 @@ export interface AppImageOptions {
   borderRadius?: CornerRadii;
   color?: string;
   colorBlendMode?: CSSProperties['mixBlendMode'];
+  /** Leaves the picture as it is in night mode, for a caller that dims a larger view around it. */
+  noNightDim?: boolean;
 }
 
+/** Request headers of a network picture. An image request carries none of the page's choosing (see the README). */
+export type ImageHeaders = Readonly<Record<string, string>>;
+
 export type AppImageSource =
-  | { kind: 'network'; url: string; thumbnail?: boolean }
+  | { kind: 'network'; url: string; thumbnail?: boolean; headers?: ImageHeaders }
   | { kind: 'file'; file: Blob; loadStateBuilder?: (state: LoadState) => ReactNode; mode?: 'none' | 'gesture' }
   | { kind: 'asset'; path: string };
 
@@ -41,6 +47,7 @@ function frameStyle(options: AppImageOptions): CSSProperties {
     width: sideCss(options.width),
     height: sideCss(options.height),
     borderRadius: options.shape === 'circle' ? '50%' : radiiCss(options.borderRadius),
+    filter: options.noNightDim ? undefined : 'var(--night-image-filter, none)',
   };
 }
 
@@ -53,7 +60,7 @@ function Tint({ options }: { options: AppImageOptions }) {
   );
 }
 
-function NetworkPicture({ url, options }: { url: string; options: AppImageOptions }) {
+function NetworkPicture({ url, headers, options }: { url: string; headers?: ImageHeaders; options: AppImageOptions }) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<LoadState>('loading');
   useEffect(() => {
@@ -66,6 +73,10 @@ function NetworkPicture({ url, options }: { url: string; options: AppImageOption
       src={url}
       alt=""
       draggable={false}
+      // A site that asks for a referer of its own lets a request without any through, where the
+      // app's own origin would be refused.
+      referrerPolicy={headers?.Referer !== undefined ? 'no-referrer' : undefined}
+      data-referer={headers?.Referer}
       data-load-state={state}
       onLoad={() => setState('loaded')}
       onError={() => {
@@ -95,7 +106,7 @@ export function AppImage({ source, ...options }: { source: AppImageSource } & Ap
   let picture: ReactNode;
   if (source.kind === 'network') {
     const url = source.thumbnail ? thumbnailUrl(source.url, decodeSize(options.width, options.height, options.fit, screenMeasure())) : source.url;
-    picture = <NetworkPicture url={url} options={options} />;
+    picture = <NetworkPicture url={url} headers={source.headers} options={options} />;
   } else if (source.kind === 'file') {
     picture = <FilePicture file={source.file} options={options} loadStateBuilder={source.loadStateBuilder} gesture={source.mode === 'gesture'} />;
   } else {
@@ -122,7 +133,8 @@ export interface UserAvatarProps {
 }
 
 function AvatarPicture({ url, size, placeholder = AVATAR_PLACEHOLDER, shape = 'circle', color, colorBlendMode, noNightDim = false }: UserAvatarProps) {
-  const options: AppImageOptions = { width: size, height: size, fit: 'cover', shape, color, colorBlendMode };
+  // The image view dims it at night in the avatar's shape, unless told not to.
+  const options: AppImageOptions = { width: size, height: size, fit: 'cover', shape, color, colorBlendMode, noNightDim };
   const picture =
     url !== '' ? (
       <AppImage source={{ kind: 'network', url, thumbnail: true }} {...options} />
@@ -131,7 +143,7 @@ function AvatarPicture({ url, size, placeholder = AVATAR_PLACEHOLDER, shape = 'c
     );
   return (
     <span data-avatar={url === '' ? 'placeholder' : 'image'} style={{ display: 'inline-block', lineHeight: 0 }}>
-      {noNightDim ? picture : <NightDim shape={shape}>{picture}</NightDim>}
+      <span style={{ display: 'inline-block', verticalAlign: 'top' }}>{picture}</span>
     </span>
   );
 }

@@ -2,6 +2,7 @@
 // scrolls in landscape when its layout was made for portrait.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenSize } from '../overlay/screen-hooks';
 import { TOP_INSET } from '../screen';
 
 export interface PageScaffoldProps {
@@ -45,13 +46,15 @@ function useVisibleHeight(enabled: boolean): number | null {
 export function PageScaffold(props: PageScaffoldProps) {
   const { scrollInLandscape = true, safeArea = true, safeTop = true, safeBottom = true, resizeForKeyboard = false } = props;
   const landscape = useLandscape();
+  const screen = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const visibleHeight = useVisibleHeight(resizeForKeyboard);
   let body = props.body;
   if (scrollInLandscape && landscape) {
     body = (
       <div ref={scrollRef} data-landscape-scroll="" style={{ overflowY: 'auto', height: '100%' }}>
-        <div style={{ minHeight: globalThis.screen?.height ?? '100vh', display: 'flex', flexDirection: 'column' }}>{props.body}</div>
+        {/* As high as the screen, however high the body: a layout made for portrait keeps its proportions and scrolls. */}
+        <div style={{ height: screen.height, flex: 'none', display: 'flex', flexDirection: 'column' }}>{props.body}</div>
       </div>
     );
   }

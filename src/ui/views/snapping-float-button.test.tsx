@@ -16,7 +16,7 @@ afterEach(() => {
 function renderButton() {
   const onTap = vi.fn();
   render(
-    <SnappingFloatButton rule="onRightAndBottom" margin={10} width={60} height={60} snapMs={200} start={(state, area) => (state.startOnRule(), state.layout(area))} onTap={onTap} label="悬浮">
+    <SnappingFloatButton rule="onRightAndBottom" margin={10} width={60} height={60} snapMs={200} start={(state, area) => (state.layout(area), state.startOnRule())} onTap={onTap} label="悬浮">
       <span>拖我</span>
     </SnappingFloatButton>,
   );
@@ -54,7 +54,7 @@ describe('the snapping float button', () => {
     expect(at()).toEqual(['10px', '20px']);
   });
 
-  it('lays itself out again 50 ms after the window changes size, on the side it was snapped to', () => {
+  it('lays itself out again 50 ms after the window changes size, at the same fractions of the free room', () => {
     vi.useFakeTimers();
     try {
       const { at } = renderButton();
@@ -65,7 +65,8 @@ describe('the snapping float button', () => {
       act(() => {
         vi.advanceTimersByTime(50);
       });
-      expect(at()).toEqual(['830px', '340px']);
+      // Snapped right it stood past the free width, which counts as all of it: 900 - 2 × 10 - 60.
+      expect(at()).toEqual(['820px', '340px']);
     } finally {
       vi.useRealTimers();
     }

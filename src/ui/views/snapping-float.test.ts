@@ -26,7 +26,18 @@ describe('snapping float button', () => {
     state.areaChanged({ width: 800, height: 400 });
     expect(state.x).toBe(10);
     vi.advanceTimersByTime(50);
-    expect([state.x, state.y]).toEqual([10, (350 / 700) * 300]);
+    // The same fractions of the free room, 280 wide before and 680 after.
+    expect(state.x).toBeCloseTo((10 / 280) * 680);
+    expect(state.y).toBe((350 / 700) * 300);
+  });
+
+  it('lays out at the area\'s top left before it knows where it stands, and starts where its rule says', () => {
+    const state = new SnappingFloatState('onRightAndBottom', 12);
+    state.setSize(56, 56);
+    state.layout({ width: 412, height: 800 });
+    expect([state.x, state.y]).toEqual([0, 0]);
+    state.startOnRule();
+    expect([state.x, state.y]).toEqual([412 - 56 - 12, 800 - 56]);
   });
 
   it('keeps its start place in proportion when the area turns, and back', () => {
@@ -38,20 +49,22 @@ describe('snapping float button', () => {
     expect([state.x, state.y]).toEqual([0, 250]);
     state.areaChanged({ width: 915, height: 412 });
     vi.advanceTimersByTime(50);
-    expect(state.x).toBe(16);
+    expect(state.x).toBe(0);
     expect(state.y).toBeCloseTo((250 / (915 - 61)) * (412 - 61));
     state.areaChanged({ width: 412, height: 915 });
     vi.advanceTimersByTime(50);
-    expect(state.x).toBe(16);
+    expect(state.x).toBe(0);
     expect(state.y).toBeCloseTo(250);
   });
 
   // A 60 × 60 button with a margin of 10, placed in one area and laid out in another.
   it.each([
-    { name: 'the same proportion of the free room', rule: 'onLeftAndTop', from: [400, 800], place: [170, 370], to: [800, 400], at: [370, 170] },
-    { name: 'a place left of the margin as the left side', rule: 'onRightAndTop', from: [400, 800], place: [0, 74], to: [800, 400], at: [10, 34] },
-    { name: 'a place past the right and the bottom as the far sides', rule: 'onLeftAndTop', from: [400, 800], place: [390, 900], to: [800, 400], at: [730, 340] },
-    { name: 'a place in an area with no free width as the left side', rule: 'onRightAndBottom', from: [80, 800], place: [10, 370], to: [400, 800], at: [10, 370] },
+    // The free room: 400 - 2 × 10 - 60 = 320 by 800 - 60 = 740 before, 720 by 340 after.
+    { name: 'the same proportion of the free room', rule: 'onLeftAndTop', from: [400, 800], place: [160, 370], to: [800, 400], at: [360, 170] },
+    { name: 'a place at the left edge at the left edge', rule: 'onRightAndTop', from: [400, 800], place: [0, 74], to: [800, 400], at: [0, 34] },
+    { name: 'a place right of the free room, snapped to the right, at its far end', rule: 'onLeftAndTop', from: [400, 800], place: [330, 370], to: [800, 400], at: [720, 170] },
+    { name: 'a place past the right and the bottom at the far ends', rule: 'onLeftAndTop', from: [400, 800], place: [390, 900], to: [800, 400], at: [720, 340] },
+    { name: 'a place in an area with no free width at the left edge', rule: 'onRightAndBottom', from: [80, 800], place: [10, 370], to: [400, 800], at: [0, 370] },
     { name: 'an area narrower than the button by the snapping rule', rule: 'onRightAndBottom', from: [400, 800], place: [175, 370], to: [50, 800], at: [-20, 740] },
     { name: 'an area lower than the button by the snapping rule', rule: 'onLeftAndTop', from: [400, 800], place: [175, 370], to: [400, 40], at: [10, 0] },
   ] as const)('lays out $name', ({ rule, from, place, to, at }) => {

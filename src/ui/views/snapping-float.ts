@@ -44,10 +44,12 @@ export class SnappingFloatState {
     private readonly onChange: () => void = () => {},
   ) {}
 
-  /** Starts on a side of the rule until the first drag. */
+  /** Puts the button, after the first layout, on the sides its rule names. */
   startOnRule(): void {
-    this.fractionX = isRight(this.rule) ? 1 : 0;
-    this.fractionY = isBottom(this.rule) ? 1 : 0;
+    if (this.lastArea) {
+      const place = snapByRule(this.rule, this.geometry(this.lastArea));
+      this.placeAt(place.x, place.y);
+    }
   }
 
   private geometry(area: { width: number; height: number }): FloatGeometry {
@@ -59,18 +61,32 @@ export class SnappingFloatState {
     return { freeWidth: area.width - 2 * this.margin - this.width, freeHeight: area.height - this.height };
   }
 
-  /** Places the button by its last fractions; an area with no room runs the snapping rule. */
+  /**
+   * Places the button by its last fractions of the free room, a fraction not yet known as 0; an
+   * area with no room runs the snapping rule.
+   */
   layout(area: { width: number; height: number }): void {
     this.lastArea = area;
     const { freeWidth, freeHeight } = this.free(area);
     if (freeWidth <= 0 || freeHeight <= 0) {
       Object.assign(this, snapByRule(this.rule, this.geometry(area)));
     } else {
-      // Measured from the margin, so fraction 0 and 1 are the two snapped sides.
-      this.x = this.margin + (this.fractionX ?? 0) * freeWidth;
+      this.x = (this.fractionX ?? 0) * freeWidth;
       this.y = (this.fractionY ?? 0) * freeHeight;
     }
     this.onChange();
+  }
+
+  /**
+   * The place as fractions of the free room. They are kept within 0 and 1, so that a laid-out
+   * button stays inside its area: a button snapped to the right lies past the free width by the
+   * margin, and in a wider area that fraction would carry it over the edge.
+   */
+  private remember(area: { width: number; height: number }): void {
+    const { freeWidth, freeHeight } = this.free(area);
+    const fraction = (at: number, free: number) => (free > 0 ? Math.min(Math.max(at / free, 0), 1) : 0);
+    this.fractionX = fraction(this.x, freeWidth);
+    this.fractionY = fraction(this.y, freeHeight);
   }
 
   /**
@@ -80,12 +96,7 @@ export class SnappingFloatState {
   placeAt(x: number, y: number): void {
     this.x = x;
     this.y = y;
-    const area = this.lastArea;
-    if (area) {
-      const { freeWidth, freeHeight } = this.free(area);
-      this.fractionX = freeWidth > 0 ? Math.min(Math.max((x - this.margin) / freeWidth, 0), 1) : 0;
-      this.fractionY = freeHeight > 0 ? Math.min(Math.max(y / freeHeight, 0), 1) : 0;
-    }
+    if (this.lastArea) this.remember(this.lastArea);
     this.onChange();
   }
 
@@ -118,8 +129,7 @@ export class SnappingFloatState {
     this.x = toLeft ? this.margin : area.width - this.width - this.margin;
     const { freeHeight } = this.free(area);
     this.y = Math.min(Math.max(this.y, 0), Math.max(0, freeHeight));
-    this.fractionX = toLeft ? 0 : 1;
-    this.fractionY = freeHeight > 0 ? this.y / freeHeight : 0;
+    this.remember(area);
     this.onChange();
   }
 
