@@ -193,3 +193,27 @@ describe("the theme pages' dialogs are the kit's", () => {
     expect([openDialog('ConfirmDialog'), closed, model.fonts.map((f) => f.family)]).toEqual([null, 3, ['system', 'app']]);
   });
 });
+
+describe('the text scale on the root', () => {
+  it('follows each re-application of the theme, also when the theme itself stays the same', async () => {
+    const env = await makeThemeEnv();
+    let factor: number | null = null;
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot textScale={() => factor}>
+          <span />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    const shown = () => document.documentElement.style.getPropertyValue('--app-text-scale');
+    expect(shown()).toBe('1');
+    factor = 1.25;
+    act(() => themeSwitcher.select(themeSwitcher.id));
+    expect(shown()).toBe('1.25');
+    factor = null;
+    act(() => themeSwitcher.select(themeSwitcher.id));
+    expect(shown()).toBe('1');
+    cleanup();
+    env.dispose();
+  });
+});
