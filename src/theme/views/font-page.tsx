@@ -6,7 +6,6 @@ import { isImportedFont } from '../store/font-files';
 import type { FontChoice } from '../store/fonts';
 import type { FontPageModel } from './font-page-model';
 import styles from './theme-views.module.css';
-import { useAppTheme } from './theme-provider';
 
 function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; checked: boolean; onSelect: () => void; onDelete?: (closePanel: () => void) => void }) {
   const [open, setOpen] = useState(false);
@@ -49,7 +48,6 @@ function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; 
 /** `embedded`: shown under the route's own title bar, without a title of its own. */
 export function FontPage({ model, embedded = false }: { model: FontPageModel; embedded?: boolean }) {
   useSyncExternalStore(model.subscribe, model.getVersion);
-  const theme = useAppTheme();
   useEffect(() => {
     void model.load();
   }, [model]);
@@ -96,9 +94,6 @@ export function FontPage({ model, embedded = false }: { model: FontPageModel; em
       ))}
       <div className={styles.divider} />
       <div className={styles.note}>*支持 ttf/otf 格式的字体文件，字体导入后左滑即可删除，导入的字体不会同步至其它设备</div>
-      <div className={styles.sample} data-sample="app-font" style={{ fontFamily: cssFontFamily(theme.colors.fontFamily) }}>
-        风铃起，我在Talmeri创作等你！
-      </div>
     </div>
   );
 }
