@@ -12,13 +12,17 @@ import { chooseSkin, deleteLocalSkin, importSkinArchive, skinArchiveUrl } from '
 import type { ThemeEnvironment } from '../theme-env';
 import { ObservableModel } from './observable-model';
 
+/** The developer tools' glyphs in the app's icon font: a clipboard pasting, a file coming in. */
+const PASTE_GLYPH = 0xe66d;
+const IMPORT_GLYPH = 0xe652;
+
 /** The kit's dialogs the theme page opens. */
 export interface ThemePageDialogs {
   showMessage(title: string, message: string): Promise<unknown>;
   /** The theme colour sheet: the tapped colour's text, none when cancelled. */
   pickThemeColor(): Promise<string | undefined>;
   /** An option list from the bottom; the chosen entry's handler runs once it has closed. */
-  showOptions(entries: { label: string; handler: () => void }[]): Promise<unknown>;
+  showOptions(entries: { label: string; glyph: number; handler: () => void }[]): Promise<unknown>;
 }
 
 export class ThemePageModel extends ObservableModel {
@@ -95,8 +99,8 @@ export class ThemePageModel extends ObservableModel {
 
   openDevTools(): void {
     void this.dialogs.showOptions([
-      { label: '粘贴皮肤配置', handler: () => void this.pasteSkinConfig() },
-      { label: '导入皮肤文件', handler: () => void this.importSkinFile() },
+      { label: '粘贴皮肤配置', glyph: PASTE_GLYPH, handler: () => void this.pasteSkinConfig() },
+      { label: '导入皮肤文件', glyph: IMPORT_GLYPH, handler: () => void this.importSkinFile() },
     ]);
   }
 

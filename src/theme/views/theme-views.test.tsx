@@ -155,7 +155,13 @@ describe("the theme pages' dialogs are the kit's", () => {
 
     model.openDevTools();
     const tools = openDialog<OptionListFields>('OptionListDialog')!;
-    expect([tools.kind, tools.fields.entries.map((e) => e.label)]).toEqual(['route', ['粘贴皮肤配置', '导入皮肤文件']]);
+    expect([tools.kind, tools.fields.entries.map((e) => [e.label, e.glyph])]).toEqual([
+      'route',
+      [
+        ['粘贴皮肤配置', 0xe66d],
+        ['导入皮肤文件', 0xe652],
+      ],
+    ]);
   });
 
   it('asks before deleting the app font in use while the row is open, closes the row on either answer, and deletes once it has slid shut', async () => {
