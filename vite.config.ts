@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { SERVER_PATHS } from './src/platform/server-paths.ts';
+import { textScaleCss } from './tools/text-scale-css.ts';
 
 // The build number grows with every release; the version text is the package's own.
 const BUILD_NUMBER = '1';
@@ -115,6 +116,8 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(BUILD_NUMBER),
   },
   worker: { format: 'es' },
+  // The style sheets' text sizes follow the author's text scale (tools/text-scale-css.ts).
+  css: { postcss: { plugins: [textScaleCss] } },
   // The wasm builds of SQLite and of the script interpreter (QuickJS, loaded in the script worker)
   // locate their .wasm files relative to their own modules; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync'] },

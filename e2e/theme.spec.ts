@@ -5,6 +5,8 @@ import { animationsSettled, appReady, baseUrl, screenshot, usePhonePage } from '
 import { pngPicture } from './png-fixture';
 
 const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf';
+/** The font page's closing note, drawn in the app font like the rest of the page. */
+const FONT_NOTE = '*支持 ttf/otf 格式的字体文件，字体导入后左滑即可删除，导入的字体不会同步至其它设备';
 
 async function openSection(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}gallery.html?section=theme`);
@@ -116,6 +118,10 @@ describe('themes and skins on a phone', () => {
     await phone.page.getByLabel('选择主题色').first().click();
     const sheet = phone.page.locator('[data-dialog="ThemeColorDialog"]');
     await sheet.waitFor();
+    await animationsSettled(phone.page);
+    // The kit's sheet: 600 high, standing on the bottom of the screen.
+    const box = (await sheet.boundingBox())!;
+    expect([box.height, box.y + box.height]).toEqual([600, 915]);
     await screenshot(phone.page, 'theme-color-dialog');
     const swatch = (await sheet.locator('[data-color="#FF027AFF"] span').first().boundingBox())!;
     expect([swatch.width, swatch.height]).toEqual([80, 56]);
@@ -127,7 +133,7 @@ describe('themes and skins on a phone', () => {
   it('imports a font file and draws the text in it', async () => {
     await phone.page.locator('[data-tab="font"]').click();
     await phone.page.locator('[data-page="font"]').waitFor();
-    const sample = phone.page.locator('[data-sample="app-font"]');
+    const sample = phone.page.locator('[data-page="font"]').getByText(FONT_NOTE);
     const widthBefore = await sample.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -284,7 +290,7 @@ describe('the theme pages in the app', () => {
   });
 
   it('brings in the app font in pieces when it is chosen, and the text is set in it', async () => {
-    const sample = phone.page.locator('[data-page="font"] [data-sample="app-font"]');
+    const sample = phone.page.locator('[data-page="font"]').getByText(FONT_NOTE);
     const width = () =>
       sample.evaluate((el) => {
         const range = document.createRange();
@@ -294,7 +300,7 @@ describe('the theme pages in the app', () => {
     const before = await width();
     await phone.page.locator('[data-font="app"]').getByText('霞鹜文楷', { exact: true }).click();
     await phone.page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'LXGW WenKai' && f.status === 'loaded'), null, { timeout: 20_000 });
-    await phone.page.waitForFunction(() => document.fonts.check('16px "LXGW WenKai"', '风铃起我在等你'));
+    await phone.page.waitForFunction(() => document.fonts.check('12px "LXGW WenKai"', '支持格式的字体文件'));
     expect(await sample.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?霞鹜文楷"?, "LXGW WenKai"/);
     expect(await phone.page.locator('[data-font="app"]').getAttribute('data-checked')).toBe('true');
     await phone.page.waitForFunction(() => document.fonts.status === 'loaded');
@@ -304,6 +310,58 @@ describe('the theme pages in the app', () => {
     expect(pieces.size).toBeGreaterThan(0);
     expect(pieces.size).toBeLessThan(40);
     await screenshot(phone.page, 'theme-route-app-font');
+  });
+
+  it('draws the whole app in the chosen font and at the chosen text scale, and gives a field of no look of its own the theme\'s caret, selection and hint', async () => {
+    const page = phone.page;
+    await back(page);
+    const tab = page.locator(`${ROOT} [data-page="home"]`).getByRole('tab', { name: '素材', exact: true });
+    const look = () => tab.evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize]);
+    // The home page's tabs are buttons, which take the browser's own face unless told to inherit the app's.
+    expect(await look()).toEqual([expect.stringMatching(/^"?霞鹜文楷"?, "LXGW WenKai"/), '11px']);
+    const field = await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.placeholder = '风铃';
+      document.querySelector('[data-testid="root-navigator"]')!.append(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      const picked = [getComputedStyle(input).caretColor, getComputedStyle(input, '::selection').backgroundColor, hint.color, hint.fontWeight];
+      input.remove();
+      return picked;
+    });
+    expect(field).toEqual(['rgb(69, 209, 147)', 'rgba(69, 209, 147, 0.29)', 'rgba(36, 42, 57, 0.15)', '700']);
+
+    // The slider at its end: 1.25 times every size of the style sheets.
+    await openLink(page, 'vornix://theme/font');
+    const fonts = page.locator(`${ROOT}[data-route="/theme"] [data-page="font"]`);
+    await fonts.locator('[data-switch="follow-system"]').click();
+    const slider = fonts.locator('[data-slider="text-scale"]');
+    await slider.focus();
+    await slider.press('End');
+    await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--app-text-scale') === '1.25');
+    await animationsSettled(page);
+    await screenshot(page, 'theme-route-fonts-scaled');
+    await back(page);
+    expect(await look()).toEqual([expect.stringMatching(/^"?霞鹜文楷"?/), '13.75px']);
+    await animationsSettled(page);
+    await screenshot(page, 'theme-home-scaled');
+
+    await openLink(page, 'vornix://theme/font');
+    await fonts.locator('[data-switch="follow-system"]').click();
+    await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--app-text-scale') === '1');
+    await back(page);
+    expect(await look()).toEqual([expect.stringMatching(/^"?霞鹜文楷"?/), '11px']);
+  });
+
+  it('closes the theme colour sheet with the back button, and stays on the page', async () => {
+    const page = phone.page;
+    await push(page, '/theme');
+    await page.locator(`${ROOT}[data-route="/theme"] [data-page="theme"]`).getByLabel('选择主题色').first().click();
+    const sheet = page.locator('[data-phase="open"] [data-dialog="ThemeColorDialog"]');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator(`${ROOT}[data-route="/theme"] [data-page="theme"]`).count()).toBe(1);
+    await back(page);
   });
 
   it("draws an imported skin's own title-bar strip and home background pictures on the home page", async () => {

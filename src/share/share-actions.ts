@@ -5,7 +5,7 @@ import { inviteText, SHARE_UNAVAILABLE } from '../account/platform/platform-serv
 import { messageOf } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { baseName } from '../platform/paths';
-import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../ui/loading/loading-overlay';
+import { whileLoading, type LoadingPage } from '../ui/loading/loading-overlay';
 import { showFailure, showToast } from '../ui/toast';
 import { ShareChannel } from './share-channel';
 import type { ShareEnv } from './share-env';
@@ -22,14 +22,8 @@ export interface RaceInvitation {
 }
 
 /** Runs the work under the panel's loading overlay, when the panel has one. */
-async function underLoading<T>(loading: LoadingPage | null, work: () => Promise<T>): Promise<T> {
-  if (!loading) return work();
-  void showLoadingOverlay(loading, SAVING_IMAGE_TEXT);
-  try {
-    return await work();
-  } finally {
-    hidePageLoading(loading);
-  }
+function underLoading<T>(loading: LoadingPage | null, work: () => Promise<T>): Promise<T> {
+  return loading ? whileLoading(loading, work, SAVING_IMAGE_TEXT) : work();
 }
 
 export async function saveImageEntry(image: PanelImage, loading: LoadingPage | null, env: ShareEnv): Promise<void> {

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyThemeVariables, themeVariables } from './css-variables';
+import { cssColor } from '../base/format';
+import { applyThemeVariables, cssFontFamily, themeVariables } from './css-variables';
 import { dayAppTheme, nightAppTheme } from './skin/builtin-themes';
 
 const SRC = new URL('..', import.meta.url).pathname;
@@ -68,5 +69,22 @@ describe('the theme on the root', () => {
       return set.get('color-scheme');
     });
     expect(sides).toEqual(['light', 'dark']);
+  });
+});
+
+describe('the app font and the fields of the theme', () => {
+  it('names the fallback families with the generic sans-serif as the keyword, so that a list without a font of its own ends in a sans face', () => {
+    const rest = '"system-font", sans-serif, ".AppleSystemUIFont", "PingFang SC", "miui", "mipro", "Microsoft YaHei"';
+    expect([cssFontFamily(undefined), cssFontFamily('app'), cssFontFamily('楷"体.ttf')]).toEqual([rest, `"霞鹜文楷", "LXGW WenKai", ${rest}`, `"楷体.ttf", ${rest}`]);
+  });
+
+  it.each([
+    { mode: 'day', theme: dayAppTheme },
+    { mode: 'night', theme: nightAppTheme },
+  ])('gives the $mode caret and selection from the primary colour, the selection at 29 percent, and the hint from the text at 15 percent', ({ theme }) => {
+    const { primary, text } = theme().colors.skin.roleColors;
+    const variables = themeVariables(theme());
+    const at = (color: number, alpha: number) => cssColor(((alpha << 24) | (color & 0xffffff)) >>> 0);
+    expect([variables['--color-caret'], variables['--color-selection'], variables['--color-hint']]).toEqual([cssColor(primary), at(primary, 74), at(text, 38)]);
   });
 });

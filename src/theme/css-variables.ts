@@ -16,9 +16,12 @@ export const ROLE_VARIABLES: Readonly<Record<RoleName, string>> = Object.fromEnt
 export const MASK_VARIABLE = '--color-mask';
 export const FONT_VARIABLE = '--app-font-family';
 
+/** CSS's own family keywords: quoted, one would name a font called so, which no system has. */
+const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
 /** The CSS family list for a theme family: "app" is the built-in font, none the platform's. */
 export function cssFontFamily(family: string | undefined): string {
-  const fallbacks = FONT_FALLBACK_FAMILIES.map((name) => `"${name}"`).join(', ');
+  const fallbacks = FONT_FALLBACK_FAMILIES.map((name) => (GENERIC_FAMILIES.has(name) ? name : `"${name}"`)).join(', ');
   if (family === undefined) return fallbacks;
   const named = family === 'app' ? '"霞鹜文楷", "LXGW WenKai"' : `"${family.replace(/"/g, '')}"`;
   return `${named}, ${fallbacks}`;
@@ -30,6 +33,11 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
   for (const role of ROLE_NAMES) variables[ROLE_VARIABLES[role]] = cssColor(roles[role]);
   variables[MASK_VARIABLE] = cssColor(theme.id === 'night' ? MASK_NIGHT : MASK_DAY);
   variables[FONT_VARIABLE] = cssFontFamily(theme.colors.fontFamily);
+  // The text fields' caret, selection and hint, which the root gives every field without its own.
+  const { selection, inputHintStyle } = theme.toolkitTheme;
+  variables['--color-caret'] = cssColor(selection.cursorColor);
+  variables['--color-selection'] = cssColor(selection.selectionColor);
+  variables['--color-hint'] = cssColor(inputHintStyle.color);
   // Names the kit and the shell use besides the role names, so that a skin switch reaches them too.
   variables['--color-hover'] = cssColor(roles.hoverColor);
   // The faint icon colour is the icon's at a quarter, not an inactive button's fill: at night that

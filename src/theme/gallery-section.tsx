@@ -9,6 +9,7 @@ import { EditorBackgroundBox } from './views/editor-background-box';
 import { useThemeEnv } from './views/theme-env-context';
 import { FontPage } from './views/font-page';
 import { FontPageModel } from './views/font-page-model';
+import { themePageDialogs } from './views/page-dialogs';
 import { SvgIcon } from './views/svg-icon';
 import { ThemePage } from './views/theme-page';
 import { ThemePageModel } from './views/theme-page-model';
@@ -62,8 +63,8 @@ export function ThemeGallerySection() {
 
 function ThemeGallery({ env }: { env: ThemeEnvironment }) {
   const [tab, setTab] = useState<Tab>(() => (new URLSearchParams(location.search).get('tab') as Tab | null) ?? 'theme');
-  const themeModel = useMemo(() => new ThemePageModel(env), [env]);
-  const fontModel = useMemo(() => new FontPageModel(env), [env]);
+  const themeModel = useMemo(() => new ThemePageModel(env, themePageDialogs), [env]);
+  const fontModel = useMemo(() => new FontPageModel(env, themePageDialogs), [env]);
   return (
     <ThemeRoot textScale={() => textScaleFactor(env)}>
       <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>

@@ -48,7 +48,7 @@ export interface ToolkitTheme {
   iconTheme: { size: number; color: Color };
   selection: { cursorColor: Color; selectionColor: Color; handleColor: Color };
   iconButton: { padding: number; minSize: number; color: Color; size: number };
-  inputHintStyle: TextStyle;
+  inputHintStyle: TextStyle & { color: Color };
   cardTheme: { elevation: 0; color: Color };
   tabBarTheme: { indicatorWeight: number; labelColor: Color; unselectedColor: Color; background: Color; fontSize: number; dividerColor: Color; dividerBackground: Color; dividerWidth: number };
 }

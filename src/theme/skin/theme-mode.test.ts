@@ -133,7 +133,7 @@ describe('theme mode and current theme', () => {
     expect(roleVariableName('btnTextActivePrimary')).toBe('--color-btn-text-active-primary');
     expect(roleVariableName('background1')).toBe('--color-background1');
     const names = Object.keys(themeVariables(dayAppTheme()));
-    expect(new Set(names).size).toBe(45);
+    expect(new Set(names).size).toBe(48);
     const set = new Map<string, string>();
     const root = { style: { setProperty: (k: string, v: string) => set.set(k, v) }, dataset: {} as Record<string, string | undefined> };
     applyThemeVariables(root, nightAppTheme());

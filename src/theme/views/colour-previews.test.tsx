@@ -33,7 +33,7 @@ describe('the previews draw the editor text style of the settings', () => {
       </ThemeEnvContext>,
     );
     const sample = sampleOf(container);
-    expect([sample.style.color, sample.style.fontSize, sample.style.fontWeight]).toEqual([shown, '20px', '700']);
+    expect([sample.style.color, sample.style.fontSize, sample.style.fontWeight]).toEqual([shown, 'calc(20px * var(--text-scale, 1))', '700']);
   });
 
   it('the font colour picker shows the shadow in the colour under choice, the shadow dialog in the stored text colour', async () => {

@@ -43,7 +43,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
       content = (
         <span style={base}>
           风铃起，我在Talmeri创作
-          <span style={{ display: 'inline-block', width: 2, height: `${base.fontSize as number}px`, background: cssColor(color), verticalAlign: 'middle' }} />
+          <span style={{ display: 'inline-block', width: 2, height: base.fontSize, background: cssColor(color), verticalAlign: 'middle' }} />
           等你！
         </span>
       );

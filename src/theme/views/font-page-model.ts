@@ -1,20 +1,32 @@
 // The font page's view model: the font list, the app font choice, import, deletion, text scale.
 
-import { showFailure, showToast } from '../../ui/toast';
 import { messageOf } from '../../base/error-text';
+import { whileLoading, type LoadingPage } from '../../ui/loading/loading-overlay';
+import { showFailure, showToast } from '../../ui/toast';
 import { deleteImportedFont, importFontFile, listFonts, selectAppFont, setFollowSystemTextScale, setTextScaleFromSlider, textScaleToSlider } from '../store/font-files';
 import { appFontChoice, sameFont, textScaleFactor, type FontChoice } from '../store/fonts';
 import type { ThemeEnvironment } from '../theme-env';
 import { ObservableModel } from './observable-model';
 
+/** The kit's dialog the font page opens. */
+export interface FontPageDialogs {
+  /** True when confirmed; a dismissal counts as no. */
+  askConfirm(request: { title: string; message: string }): Promise<boolean>;
+}
+
+/** How long a font row's action panel takes to slide shut. */
+const ROW_PANEL_CLOSE_MS = 200;
+
 export class FontPageModel extends ObservableModel {
   static override readonly typeName = 'FontPageModel';
   fonts: FontChoice[] = [];
-  busy = false;
-  /** The font whose deletion waits for the author's answer. */
-  confirmingDelete: FontChoice | null = null;
+  /** The page's loading overlay, under which an import runs. */
+  readonly loading: LoadingPage = { loadingOverlay: null };
 
-  constructor(private readonly env: ThemeEnvironment) {
+  constructor(
+    private readonly env: ThemeEnvironment,
+    private readonly dialogs: FontPageDialogs,
+  ) {
     super();
   }
 
@@ -33,18 +45,13 @@ export class FontPageModel extends ObservableModel {
   }
 
   async importFont(): Promise<void> {
-    this.busy = true;
-    this.changed();
     try {
-      if (await importFontFile(this.env)) {
+      if (await whileLoading(this.loading, () => importFontFile(this.env))) {
         await showToast('导入成功');
         await this.load();
       }
     } catch (error) {
       await showFailure(messageOf(error));
-    } finally {
-      this.busy = false;
-      this.changed();
     }
   }
 
@@ -53,24 +60,16 @@ export class FontPageModel extends ObservableModel {
     this.changed();
   }
 
-  /** Asks first when the font is the app font in use. */
-  async requestDelete(choice: FontChoice): Promise<void> {
-    if (this.isChosen(choice)) {
-      this.confirmingDelete = choice;
-      this.changed();
-      return;
-    }
-    await this.delete(choice);
-  }
-
-  async answerDelete(confirmed: boolean): Promise<void> {
-    const choice = this.confirmingDelete;
-    this.confirmingDelete = null;
-    this.changed();
-    if (confirmed && choice) await this.delete(choice);
-  }
-
-  private async delete(choice: FontChoice): Promise<void> {
+  /**
+   * The "删除" of a font row: the app font in use is deleted only once the author has confirmed it,
+   * asked while the row's panel is still open. The panel closes on either answer, and the file goes
+   * once it has slid shut.
+   */
+  async deleteFont(choice: FontChoice, closePanel: () => void): Promise<void> {
+    const confirmed = !this.isChosen(choice) || (await this.dialogs.askConfirm({ title: '字体使用中', message: '您正在使用该字体，删除后将恢复使用默认字体，是否确认删除？' }));
+    closePanel();
+    if (!confirmed) return;
+    await new Promise((resolve) => setTimeout(resolve, ROW_PANEL_CLOSE_MS));
     await deleteImportedFont(this.env, choice);
     await this.load();
   }

@@ -5,11 +5,9 @@ import { cssFontFamily } from '../css-variables';
 import { isImportedFont } from '../store/font-files';
 import type { FontChoice } from '../store/fonts';
 import type { FontPageModel } from './font-page-model';
-import { BusyLayer, ConfirmBox } from './page-dialogs';
 import styles from './theme-views.module.css';
-import { useAppTheme } from './theme-provider';
 
-function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; checked: boolean; onSelect: () => void; onDelete?: () => void }) {
+function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; checked: boolean; onSelect: () => void; onDelete?: (closePanel: () => void) => void }) {
   const [open, setOpen] = useState(false);
   const [startX, setStartX] = useState<number | null>(null);
   return (
@@ -18,11 +16,7 @@ function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; 
         <button
           type="button"
           className={styles.rowAction}
-          onClick={() => {
-            setOpen(false);
-            // The panel closes first, as the row slides back.
-            setTimeout(onDelete, 200);
-          }}
+          onClick={() => onDelete(() => setOpen(false))}
         >
           删除
         </button>
@@ -54,7 +48,6 @@ function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; 
 /** `embedded`: shown under the route's own title bar, without a title of its own. */
 export function FontPage({ model, embedded = false }: { model: FontPageModel; embedded?: boolean }) {
   useSyncExternalStore(model.subscribe, model.getVersion);
-  const theme = useAppTheme();
   useEffect(() => {
     void model.load();
   }, [model]);
@@ -97,15 +90,10 @@ export function FontPage({ model, embedded = false }: { model: FontPageModel; em
         </button>
       </div>
       {model.fonts.map((choice) => (
-        <FontRow key={choice.family} choice={choice} checked={model.isChosen(choice)} onSelect={() => void model.select(choice)} onDelete={isImportedFont(choice) ? () => void model.requestDelete(choice) : undefined} />
+        <FontRow key={choice.family} choice={choice} checked={model.isChosen(choice)} onSelect={() => void model.select(choice)} onDelete={isImportedFont(choice) ? (closePanel) => void model.deleteFont(choice, closePanel) : undefined} />
       ))}
       <div className={styles.divider} />
       <div className={styles.note}>*支持 ttf/otf 格式的字体文件，字体导入后左滑即可删除，导入的字体不会同步至其它设备</div>
-      <div className={styles.sample} data-sample="app-font" style={{ fontFamily: cssFontFamily(theme.colors.fontFamily) }}>
-        风铃起，我在Talmeri创作等你！
-      </div>
-      {model.confirmingDelete && <ConfirmBox title="字体使用中" text="您正在使用该字体，删除后将恢复使用默认字体，是否确认删除？" onAnswer={(yes) => void model.answerDelete(yes)} />}
-      {model.busy && <BusyLayer />}
     </div>
   );
 }

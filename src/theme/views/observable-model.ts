@@ -18,9 +18,3 @@ export class ObservableModel {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-/** A message the page shows in its own dialog ("温馨提示" and the like). */
-export interface PageMessage {
-  title: string;
-  text: string;
-}

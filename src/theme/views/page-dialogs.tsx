@@ -1,46 +1,15 @@
-// The page's own message and confirm boxes and its busy layer, drawn with the theme's variables.
+// The kit's dialogs the theme pages open, handed to their view models, which as logic import no views.
 
-import styles from './theme-views.module.css';
+import { askConfirm } from '../../ui/dialogs/confirm-dialog';
+import { showMessageDialog } from '../../ui/dialogs/message-dialog';
+import { showOptionList } from '../../ui/dialogs/option-list-dialog';
+import type { FontPageDialogs } from './font-page-model';
+import { pickThemeColor } from './theme-color-dialog';
+import type { ThemePageDialogs } from './theme-page-model';
 
-export function MessageBox({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
-  return (
-    <div className={styles.mask} role="dialog" aria-label={title} data-dialog="MessageDialog">
-      <div className={styles.dialog}>
-        <div className={styles.dialogTitle}>{title}</div>
-        <div className={styles.dialogText}>{text}</div>
-        <div className={styles.dialogButtons}>
-          <button type="button" className={styles.button} onClick={onClose}>
-            知道了
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-export function ConfirmBox({ title, text, onAnswer }: { title: string; text: string; onAnswer: (yes: boolean) => void }) {
-  return (
-    <div className={styles.mask} role="dialog" aria-label={title} data-dialog="ConfirmDialog">
-      <div className={styles.dialog}>
-        <div className={styles.dialogTitle}>{title}</div>
-        <div className={styles.dialogText}>{text}</div>
-        <div className={styles.dialogButtons}>
-          <button type="button" className={`${styles.button} ${styles.buttonSecondary}`} onClick={() => onAnswer(false)}>
-            取 消
-          </button>
-          <button type="button" className={styles.button} onClick={() => onAnswer(true)}>
-            确 定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-export function BusyLayer() {
-  return (
-    <div className={styles.busy} data-loading="true" aria-busy="true">
-      加载中…
-    </div>
-  );
-}
+export const themePageDialogs: ThemePageDialogs & FontPageDialogs = {
+  showMessage: (title, message) => showMessageDialog(title, message),
+  pickThemeColor,
+  showOptions: (entries) => showOptionList(entries),
+  askConfirm: (request) => askConfirm(request),
+};

@@ -1,13 +1,14 @@
-// A theme text style as CSS declarations.
+// A theme text style as CSS declarations; its size follows the app's text scale.
 
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../base/format';
+import { scaledTextSize } from '../../ui/views/text-styles';
 import { cssFontFamily } from '../css-variables';
 import type { TextStyle } from '../skin/app-theme';
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = { fontFamily: cssFontFamily(style.fontFamily) };
-  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
+  if (style.fontSize !== undefined) css.fontSize = scaledTextSize(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.height !== undefined) css.lineHeight = style.height;

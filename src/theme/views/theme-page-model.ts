@@ -1,7 +1,8 @@
 // The theme page's view model: the skin catalogue, the choices and the developer tools.
 
-import { showFailure, showToast } from '../../ui/toast';
 import { messageOf } from '../../base/error-text';
+import { whileLoading, type LoadingPage } from '../../ui/loading/loading-overlay';
+import { showFailure, showToast } from '../../ui/toast';
 import { appThemeOf, parseSkinDocument } from '../skin/builtin-themes';
 import { themeSwitcher } from '../skin/current-theme';
 import type { SkinTheme } from '../skin/skin-theme';
@@ -9,17 +10,31 @@ import { applyCurrentSkin, resolvedThemeId, setThemeMode, type ThemeModeId } fro
 import { builtinCatalogue, DEFAULT_THEME_COLOR, mergeCatalogue, skinCatalogueFromJson, themeColorEntry, type SkinCatalogue, type SkinInfo } from '../store/skin-catalogue';
 import { chooseSkin, deleteLocalSkin, importSkinArchive, skinArchiveUrl } from '../store/skin-choice';
 import type { ThemeEnvironment } from '../theme-env';
-import { ObservableModel, type PageMessage } from './observable-model';
+import { ObservableModel } from './observable-model';
+
+/** The developer tools' glyphs in the app's icon font: a clipboard pasting, a file coming in. */
+const PASTE_GLYPH = 0xe66d;
+const IMPORT_GLYPH = 0xe652;
+
+/** The kit's dialogs the theme page opens. */
+export interface ThemePageDialogs {
+  showMessage(title: string, message: string): Promise<unknown>;
+  /** The theme colour sheet: the tapped colour's text, none when cancelled. */
+  pickThemeColor(): Promise<string | undefined>;
+  /** An option list from the bottom; the chosen entry's handler runs once it has closed. */
+  showOptions(entries: { label: string; glyph: number; handler: () => void }[]): Promise<unknown>;
+}
 
 export class ThemePageModel extends ObservableModel {
   static override readonly typeName = 'ThemePageModel';
   catalogue: SkinCatalogue = builtinCatalogue(DEFAULT_THEME_COLOR);
-  busy = false;
-  message: PageMessage | null = null;
-  colorDialogOpen = false;
-  devToolsOpen = false;
+  /** The page's loading overlay, under which its requests and choices run. */
+  readonly loading: LoadingPage = { loadingOverlay: null };
 
-  constructor(private readonly env: ThemeEnvironment) {
+  constructor(
+    private readonly env: ThemeEnvironment,
+    private readonly dialogs: ThemePageDialogs,
+  ) {
     super();
   }
 
@@ -37,23 +52,12 @@ export class ThemePageModel extends ObservableModel {
     return uid !== 0 && (this.catalogue.developers ?? []).includes(uid);
   }
 
-  private async withBusy<T>(action: () => Promise<T>): Promise<T> {
-    this.busy = true;
-    this.changed();
-    try {
-      return await action();
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
-  }
-
   /** Shows the built-in entries at once, then the server's catalogue behind them. */
   async load(): Promise<boolean> {
     this.catalogue = builtinCatalogue(this.env.settings.getString('ThemeColor', DEFAULT_THEME_COLOR));
     this.changed();
     try {
-      const reply = await this.withBusy(() => this.env.api.fetchSkinList());
+      const reply = await whileLoading(this.loading, () => this.env.api.fetchSkinList());
       this.catalogue = mergeCatalogue(this.catalogue, skinCatalogueFromJson(reply.data));
       this.changed();
       return true;
@@ -65,11 +69,10 @@ export class ThemePageModel extends ObservableModel {
 
   async applySkinChoice(entry: SkinInfo): Promise<boolean> {
     try {
-      await this.withBusy(() => chooseSkin(this.env, entry.id, skinArchiveUrl(this.catalogue, entry), entry.build));
+      await whileLoading(this.loading, () => chooseSkin(this.env, entry.id, skinArchiveUrl(this.catalogue, entry), entry.build));
       return true;
     } catch (error) {
-      this.message = { title: '温馨提示', text: messageOf(error) };
-      this.changed();
+      void this.dialogs.showMessage('温馨提示', messageOf(error));
       return false;
     }
   }
@@ -88,28 +91,21 @@ export class ThemePageModel extends ObservableModel {
     this.changed();
   }
 
-  dismissMessage(): void {
-    this.message = null;
-    this.changed();
+  /** The theme colour dialog, and what its colour changes. */
+  async openColorDialog(): Promise<void> {
+    const color = await this.dialogs.pickThemeColor();
+    if (color !== undefined) await this.onThemeColorPicked(color);
   }
 
-  openColorDialog(open: boolean): void {
-    this.colorDialogOpen = open;
-    this.changed();
+  openDevTools(): void {
+    void this.dialogs.showOptions([
+      { label: '粘贴皮肤配置', glyph: PASTE_GLYPH, handler: () => void this.pasteSkinConfig() },
+      { label: '导入皮肤文件', glyph: IMPORT_GLYPH, handler: () => void this.importSkinFile() },
+    ]);
   }
 
-  openDevTools(open: boolean): void {
-    this.devToolsOpen = open;
-    this.changed();
-  }
-
-  /** The colour dialog's result: a new colour tile, and the day skin follows when it was the old colour. */
-  async onThemeColorPicked(color: string | null): Promise<void> {
-    this.colorDialogOpen = false;
-    if (color === null) {
-      this.changed();
-      return;
-    }
+  /** A new colour tile, and the day skin follows when it was the old colour. */
+  async onThemeColorPicked(color: string): Promise<void> {
     const { settings } = this.env;
     const previous = this.catalogue.days[0]!.id;
     await settings.setString('ThemeColor', color);
@@ -126,11 +122,10 @@ export class ThemePageModel extends ObservableModel {
   }
 
   async pasteSkinConfig(): Promise<void> {
-    this.openDevTools(false);
     const text = await this.env.readClipboardText();
     if (!text) return;
     try {
-      await this.withBusy(() => Promise.resolve(this.installUnsaved(parseSkinDocument(null, text))));
+      await whileLoading(this.loading, async () => this.installUnsaved(parseSkinDocument(null, text)));
       await showToast('主题配置成功');
     } catch (error) {
       await showFailure(messageOf(error));
@@ -138,13 +133,12 @@ export class ThemePageModel extends ObservableModel {
   }
 
   async importSkinFile(): Promise<void> {
-    this.openDevTools(false);
     const { pickFile, fs } = this.env;
     const picked = await pickFile({ title: '导入皮肤文件', extensions: ['skin'] });
     if (!picked) return;
     try {
       const folder = picked.path.slice(0, picked.path.lastIndexOf('/'));
-      const skin = await this.withBusy(() => importSkinArchive(fs, picked.path, folder, 'merge'));
+      const skin = await whileLoading(this.loading, () => importSkinArchive(fs, picked.path, folder, 'merge'));
       this.installUnsaved(skin);
       await showToast('主题配置成功');
     } catch (error) {

@@ -5,8 +5,6 @@ import { cssColor } from '../../base/format';
 import { isNightMode, parseHexColor } from '../skin/current-theme';
 import type { ThemeModeId } from '../skin/theme-mode';
 import { isBuiltinEntry, skinPreviewSource, type SkinInfo } from '../store/skin-catalogue';
-import { BusyLayer, MessageBox } from './page-dialogs';
-import { ThemeColorDialog } from './theme-color-dialog';
 import { ClothesIcon, MoonIcon, SunIcon } from './theme-icons';
 import type { ThemePageModel } from './theme-page-model';
 import styles from './theme-views.module.css';
@@ -90,7 +88,7 @@ export function ThemePage({ model, embedded = false }: { model: ThemePageModel; 
           preview={<span className={styles.preview} data-color={entry.id} style={{ background: cssColor(parseHexColor(entry.id)) }} />}
           onTap={() => void model.applySkinChoice(entry)}
           extra={
-            <button type="button" className={styles.clothes} aria-label="选择主题色" onClick={() => model.openColorDialog(true)}>
+            <button type="button" className={styles.clothes} aria-label="选择主题色" onClick={() => void model.openColorDialog()}>
               <ClothesIcon />
             </button>
           }
@@ -108,7 +106,7 @@ export function ThemePage({ model, embedded = false }: { model: ThemePageModel; 
       <div className={styles.header}>
         <span>主题模式</span>
         {model.isDeveloper && (
-          <button type="button" className={styles.link} onClick={() => model.openDevTools(true)}>
+          <button type="button" className={styles.link} onClick={() => model.openDevTools()}>
             开发工具
           </button>
         )}
@@ -140,21 +138,6 @@ export function ThemePage({ model, embedded = false }: { model: ThemePageModel; 
       <div data-list="nights">
         <SpacedWrapGrid itemWidth={108} spacing={6} items={catalogue.nights.map((entry, i) => tile(entry, nightId, i))} />
       </div>
-      {model.colorDialogOpen && <ThemeColorDialog onClose={(result) => void model.onThemeColorPicked(result)} />}
-      {model.devToolsOpen && (
-        <div className={`${styles.mask} ${styles.sheetMask}`} data-dialog="OptionListDialog" onClick={() => model.openDevTools(false)}>
-          <div className={styles.options} onClick={(event) => event.stopPropagation()}>
-            <button type="button" className={styles.option} onClick={() => void model.pasteSkinConfig()}>
-              粘贴皮肤配置
-            </button>
-            <button type="button" className={styles.option} onClick={() => void model.importSkinFile()}>
-              导入皮肤文件
-            </button>
-          </div>
-        </div>
-      )}
-      {model.message && <MessageBox title={model.message.title} text={model.message.text} onClose={() => model.dismissMessage()} />}
-      {model.busy && <BusyLayer />}
     </div>
   );
 }

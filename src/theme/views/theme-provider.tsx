@@ -37,7 +37,9 @@ export interface ThemeRootProps {
 export function ThemeRoot({ children, target, textScale }: ThemeRootProps) {
   const env = useThemeEnv();
   const theme = useFadingTheme();
-  const scale = textScale?.() ?? null;
+  // Read again at each re-application of the theme, which a change of the scale ends in even when
+  // the theme itself stays the same.
+  const scale = useSyncExternalStore(subscribe, () => textScale?.() ?? null);
   useLayoutEffect(() => {
     const root = target ?? document.documentElement;
     applyThemeVariables(root, theme);

@@ -7,6 +7,7 @@ import { useRouteScope } from '../../app/navigation/route-context';
 import { AppearancePage } from '../../ui/views/appearance-page';
 import { FontPage } from './font-page';
 import { FontPageModel } from './font-page-model';
+import { themePageDialogs } from './page-dialogs';
 import { ThemePage } from './theme-page';
 import { ThemePageModel } from './theme-page-model';
 import { useThemeEnv } from './theme-env-context';
@@ -18,8 +19,8 @@ function themeRouteTab(data: unknown): 0 | 1 {
 export function ThemeRoute() {
   const scope = useRouteScope();
   const env = useThemeEnv();
-  const themeModel = useMemo(() => new ThemePageModel(env), [env]);
-  const fontModel = useMemo(() => new FontPageModel(env), [env]);
+  const themeModel = useMemo(() => new ThemePageModel(env, themePageDialogs), [env]);
+  const fontModel = useMemo(() => new FontPageModel(env, themePageDialogs), [env]);
   const leave = () => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true });
   return (
     <AppearancePage

@@ -1,12 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { SERVED_SKINS, skinDocument } from '../../../server/skins/test-skins';
 import { themeSwitcher } from '../skin/current-theme';
 import { setThemeMode } from '../skin/theme-mode';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
-import { ThemeColorDialog } from './theme-color-dialog';
+import { appOverlay } from '../../ui/overlay/app-overlay';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { Alignments } from '../../ui/dialogs/dialog-layout';
+import type { DialogBox } from '../../ui/dialogs/dialog-box';
+import type { MessageDialogFields } from '../../ui/dialogs/message-dialog';
+import type { ConfirmDialogFields } from '../../ui/dialogs/confirm-dialog';
+import type { OptionListFields } from '../../ui/dialogs/option-list-dialog';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { LOADING_SHOW_DELAY_MS } from '../../ui/loading/loading-overlay';
+import { appFontChoice, SYSTEM_FONT } from '../store/fonts';
+import { selectAppFont } from '../store/font-files';
+import { FontPageModel } from './font-page-model';
+import { themePageDialogs } from './page-dialogs';
+import { pickThemeColor } from './theme-color-dialog';
 import { ThemePage } from './theme-page';
 import { ThemePageModel } from './theme-page-model';
 import { ThemeEnvContext } from './theme-env-context';
@@ -25,27 +38,8 @@ describe('theme views', () => {
     env.dispose();
   });
 
-  it('returns exactly the tapped colour text, or nothing when dismissed; night swatches are darkened', async () => {
-    const onClose = vi.fn();
-    await setThemeMode(env, 'night');
-    render(
-      <ThemeEnvContext value={env}>
-      <ThemeRoot>
-        <ThemeColorDialog onClose={onClose} />
-      </ThemeRoot>
-      </ThemeEnvContext>,
-    );
-    const swatch = document.querySelector<HTMLElement>('[data-color="#FF027AFF"] span')!;
-    expect(swatch.style.background).not.toBe('rgb(2, 122, 255)');
-    fireEvent.click(screen.getByText('天湛蓝'));
-    expect(onClose).toHaveBeenLastCalledWith('#FF027AFF');
-    fireEvent.click(screen.getByText('取消'));
-    expect(onClose).toHaveBeenLastCalledWith(null);
-    expect(env.settings.containsKey('ThemeColor')).toBe(false);
-  });
-
   it('marks "日间" without a stored mode, hides the developer tools from others, and shows the catalogue', async () => {
-    const model = new ThemePageModel(env);
+    const model = new ThemePageModel(env, themePageDialogs);
     render(
       <ThemeEnvContext value={env}>
       <ThemeRoot>
@@ -64,7 +58,7 @@ describe('theme views', () => {
   });
 
   it('follows a new theme colour only while the day skin is the colour skin', async () => {
-    const model = new ThemePageModel(env);
+    const model = new ThemePageModel(env, themePageDialogs);
     await model.load();
     await env.settings.setString('ThemeDayId', 'forest');
     await model.onThemeColorPicked('#FFE64142');
@@ -80,7 +74,7 @@ describe('theme views', () => {
       env.picked = { name, path };
     };
     const skin = (id: string) => skinDocument(SERVED_SKINS.find((s) => s.id === id)!);
-    const model = new ThemePageModel(env);
+    const model = new ThemePageModel(env, themePageDialogs);
     await pick('forest.skin', { 'mobile.json': skin('forest'), 'empty.png': 'png', 'forest.png': 'png' });
     await model.importSkinFile();
     expect(themeSwitcher.day.colors.skin.id).toBe('forest');
@@ -93,5 +87,139 @@ describe('theme views', () => {
     expect(await env.fs.exists('/cache/picked/forest.png')).toBe(true);
     // Nothing is stored: the imported skins last until the next restart or choice.
     expect([env.settings.containsKey('ThemeDayId'), env.settings.containsKey('ThemeNightId')]).toEqual([false, false]);
+  });
+});
+
+/** The open overlay entry of a dialog class, and the fields the dialog was made with. */
+function openDialog<F>(tag: string): { id: number; kind: string; dialog: DialogBox<unknown>; fields: F } | null {
+  const entry = appOverlay.entries().find((e) => e.tag === tag && e.phase === 'open');
+  if (!entry) return null;
+  const dialog = entry.content as DialogBox<unknown> & { fields: F };
+  return { id: entry.id, kind: entry.kind, dialog, fields: dialog.fields };
+}
+
+const flush = () => act(async () => {});
+
+describe("the theme pages' dialogs are the kit's", () => {
+  useOverlayClock();
+  let env: TestThemeEnv;
+  let release: (() => void) | null = null;
+  beforeEach(async () => {
+    env = await makeThemeEnv({
+      fetchSkinList: () => new Promise((resolve) => (release = () => resolve({ code: 0, desc: 'ok', data: { url: 'http://s/', developers: [], days: [{ id: 'forest', name: '森林绿', build: 1 }], nights: [] } }))),
+      downloadObject: () => Promise.resolve({ statusCode: 404 }),
+    });
+  });
+  afterEach(async () => {
+    await clearOverlay();
+    cleanup();
+    env.dispose();
+  });
+
+  it('opens the theme colour sheet 600 high from the bottom, which the back button closes without a colour; a tap answers its colour, darkened at night', async () => {
+    await setThemeMode(env, 'night');
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot>
+          <OverlayHost />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    const dismissed = pickThemeColor();
+    await flush();
+    const sheet = openDialog('ThemeColorDialog')!;
+    const { alignment, height, cornerRadius } = sheet.dialog.options;
+    expect([sheet.kind, alignment, height, cornerRadius.topLeft, cornerRadius.topRight, cornerRadius.bottomLeft]).toEqual(['route', Alignments.bottomCenter, 600, 12, 12, 0]);
+    expect(document.querySelector<HTMLElement>('[data-color="#FF027AFF"] span')!.style.background).not.toBe('rgb(2, 122, 255)');
+    expect(appOverlay.handleBack()).toBe(true);
+    expect(await dismissed).toBeUndefined();
+    await passOverlayTime();
+
+    const picked = pickThemeColor();
+    await flush();
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-phase="open"] [data-dialog="ThemeColorDialog"]')!).getByText('天湛蓝'));
+    expect(await picked).toBe('#FF027AFF');
+    expect(env.settings.containsKey('ThemeColor')).toBe(false);
+  });
+
+  it('loads the catalogue under the loading overlay, shows a failed choice in the "温馨提示" message dialog, and offers the developer tools as an option list', async () => {
+    const model = new ThemePageModel(env, themePageDialogs);
+    const loaded = model.load();
+    await passOverlayTime(LOADING_SHOW_DELAY_MS);
+    expect(appOverlay.entries().some((e) => e.kind === 'loading' && e.phase === 'open')).toBe(true);
+    release!();
+    expect(await loaded).toBe(true);
+
+    expect(await model.applySkinChoice(model.catalogue.days.find((d) => d.id === 'forest')!)).toBe(false);
+    expect(openDialog<MessageDialogFields>('MessageDialog')?.fields).toMatchObject({ title: '温馨提示', message: '下载失败(404)' });
+
+    model.openDevTools();
+    const tools = openDialog<OptionListFields>('OptionListDialog')!;
+    expect([tools.kind, tools.fields.entries.map((e) => [e.label, e.glyph])]).toEqual([
+      'route',
+      [
+        ['粘贴皮肤配置', 0xe66d],
+        ['导入皮肤文件', 0xe652],
+      ],
+    ]);
+  });
+
+  it('asks before deleting the app font in use while the row is open, closes the row on either answer, and deletes once it has slid shut', async () => {
+    const file = '/support/app/font/k.ttf';
+    await env.fs.mkdir('/support/app/font', { recursive: true });
+    await env.fs.writeFile(file, 'font');
+    await env.fs.writeFile('/support/app/font/m.ttf', 'font');
+    const model = new FontPageModel(env, themePageDialogs);
+    await model.load();
+    const [k, m] = ['k.ttf', 'm.ttf'].map((family) => model.fonts.find((f) => f.family === family)!);
+    await selectAppFont(env, k!);
+    let closed = 0;
+    const closePanel = () => closed++;
+
+    const declined = model.deleteFont(k!, closePanel);
+    await flush();
+    const asked = openDialog<ConfirmDialogFields>('ConfirmDialog')!;
+    expect([asked.fields.title, asked.fields.message, closed]).toEqual(['字体使用中', '您正在使用该字体，删除后将恢复使用默认字体，是否确认删除？', 0]);
+    appOverlay.close(asked.id, false);
+    await declined;
+    expect([closed, await env.fs.exists(file)]).toEqual([1, true]);
+    await passOverlayTime();
+
+    const confirmed = model.deleteFont(k!, closePanel);
+    await flush();
+    appOverlay.close(openDialog('ConfirmDialog')!.id, true);
+    await flush();
+    expect([closed, await env.fs.exists(file)]).toEqual([2, true]);
+    await passOverlayTime(200);
+    await confirmed;
+    expect([await env.fs.exists(file), appFontChoice(env.settings)]).toEqual([false, SYSTEM_FONT]);
+
+    // A font that is not the app font goes without a question.
+    await model.deleteFont(m!, closePanel);
+    expect([openDialog('ConfirmDialog'), closed, model.fonts.map((f) => f.family)]).toEqual([null, 3, ['system', 'app']]);
+  });
+});
+
+describe('the text scale on the root', () => {
+  it('follows each re-application of the theme, also when the theme itself stays the same', async () => {
+    const env = await makeThemeEnv();
+    let factor: number | null = null;
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot textScale={() => factor}>
+          <span />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    const shown = () => document.documentElement.style.getPropertyValue('--app-text-scale');
+    expect(shown()).toBe('1');
+    factor = 1.25;
+    act(() => themeSwitcher.select(themeSwitcher.id));
+    expect(shown()).toBe('1.25');
+    factor = null;
+    act(() => themeSwitcher.select(themeSwitcher.id));
+    expect(shown()).toBe('1');
+    cleanup();
+    env.dispose();
   });
 });

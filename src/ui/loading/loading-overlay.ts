@@ -211,3 +211,13 @@ export function hidePageLoading(page: LoadingPage): void {
   page.loadingOverlay = null;
   loading.hide();
 }
+
+/** Runs the work under the page's loading overlay, which goes once the work has ended, however it ended. */
+export async function whileLoading<T>(page: LoadingPage, work: () => Promise<T>, text: string | null = null): Promise<T> {
+  void showLoadingOverlay(page, text);
+  try {
+    return await work();
+  } finally {
+    hidePageLoading(page);
+  }
+}

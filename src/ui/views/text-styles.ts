@@ -8,9 +8,14 @@ export const TEXT_DIM50_COLOR = 'color-mix(in srgb, var(--color-text, #242a39) 5
 export const BACKGROUND1_COLOR = 'var(--color-background1, #ffffff)';
 export const BACKGROUND4_COLOR = 'var(--color-background4, #dcdfe5)';
 
+/** A text size in pixels as the app's text scale makes it. */
+export function scaledTextSize(size: number): string {
+  return `calc(${size}px * var(--text-scale, 1))`;
+}
+
 /** A bold theme style of the given size, scaled by the app's text scale. */
 export function themeText(size: number, color: string = TEXT_COLOR): Record<string, string | number> {
-  return { fontSize: `calc(${size}px * var(--text-scale, 1))`, fontWeight: 700, color };
+  return { fontSize: scaledTextSize(size), fontWeight: 700, color };
 }
 
 /**
