@@ -32,6 +32,7 @@ import {
   type SliderName,
 } from './preview-style';
 import { useAppTheme } from '../theme/views/theme-provider';
+import { RangeInput } from '../ui/views/range-input';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
@@ -47,7 +48,7 @@ function Slider({ name, label, value, onChange }: { name: SliderName; label: str
     <label data-slider={label} style={{ ...row, flex: 1, minWidth: 0, gap: 6, fontSize: 13 }}>
       <span style={{ flex: '0 0 auto' }}>{label}</span>
       <span style={{ fontSize: 11, opacity: 0.6 }}>小</span>
-      <input type="range" min={0} max={1} step={0.01} value={value} onChange={(event) => onChange(name, Number(event.target.value))} style={{ flex: 1, minWidth: 0 }} />
+      <RangeInput min={0} max={1} step={0.01} value={value} onChange={(event) => onChange(name, Number(event.target.value))} style={{ flex: 1, minWidth: 0 }} />
       <span style={{ fontSize: 11, opacity: 0.6 }}>大</span>
     </label>
   );
@@ -115,7 +116,7 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
     <div data-panel="样式" style={{ padding: '12px 16px', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14 }}>
       <label data-brightness style={row}>
         <Sun size={20} />
-        <input type="range" aria-label="亮度" min={0} max={1} step={0.01} value={brightness} onChange={(event) => setBrightnessValue(Number(event.target.value))} style={{ flex: 1, minWidth: 0 }} />
+        <RangeInput aria-label="亮度" min={0} max={1} step={0.01} value={brightness} onChange={(event) => setBrightnessValue(Number(event.target.value))} style={{ flex: 1, minWidth: 0 }} />
       </label>
       <div style={row}>
         <div data-swatches style={{ display: 'flex', gap: 8, flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none' }}>

@@ -15,6 +15,7 @@ import { MaterialTypeIcon } from './material-icon';
 import { ZOOM_STEPS } from './material-view-states';
 import { doubleTapSeekTarget, formatPlayTime, playingMedia, SeekThrottle } from './media-time';
 import { materialMimeType } from './material-types';
+import { RangeInput } from '../ui/views/range-input';
 
 export const TEXT_PREVIEW_LIMIT = 102_400;
 export const MATERIAL_UNREADABLE = '素材文件无法读取';
@@ -81,7 +82,7 @@ export function ImagePreview({ fileName }: { fileName: string }) {
 }
 
 function Slider({ value, max, onChange }: { value: number; max: number; onChange: (v: number) => void }) {
-  return <input type="range" min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0, accentColor: 'var(--color-primary, #3478f6)' }} />;
+  return <RangeInput min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0, accentColor: 'var(--color-primary, #3478f6)' }} />;
 }
 
 /** The size of the element the returned ref is set on, kept as it changes; 0 by 0 before the first measure. */

@@ -17,6 +17,7 @@ import {
 } from './live-writing-info-settings';
 import { showSubSheet } from './sub-sheet';
 import { useSettingKeys, type WritingSheetScope } from './writing-sheet-scope';
+import { RangeInput } from '../../ui/views/range-input';
 
 export const LIVE_WRITING_INFO_TITLE = '实时码字信息显示';
 export const LIVE_WRITING_INFO_NOTE = '*计划进度为今日的码字计划完成进度，未设置计划则不显示\n*可在‘码字设置(弹窗)-字体-正文字数字体大小’，调整字体大小';
@@ -57,8 +58,7 @@ function LiveWritingInfoRows({ scope, refresh }: { scope: WritingSheetScope; ref
           <span style={{ ...themeText(12), flex: 1 }}>（正文字数与实时码字）</span>
           <span style={themeText(12)}>{percent}</span>
         </div>
-        <input
-          type="range"
+        <RangeInput
           min={0}
           max={100}
           step={1}

@@ -29,6 +29,7 @@ import { sessionShareAccount, sessionShareUid } from './share-session';
 import type { AccountSession } from '../../account/session/session-store';
 import { measureWatermarkArea } from './watermark-area';
 import styles from './share-image-page.module.css';
+import { RangeInput } from '../../ui/views/range-input';
 
 export const MAKING_IMAGE_TEXT = '正在生成分享图';
 export const LARGE_PICTURE_NOTE = '*图片过大，建议保存本地后再进行分享';
@@ -265,8 +266,7 @@ function WatermarkSettings({ vm }: { vm: ShareImageViewModel }) {
       </div>
       <div className={styles.spacer} />
       <div className={styles.label}>水印透明度</div>
-      <input
-        type="range"
+      <RangeInput
         className={styles.slider}
         min={0}
         max={100}

@@ -6,6 +6,7 @@ import { isImportedFont } from '../store/font-files';
 import type { FontChoice } from '../store/fonts';
 import type { FontPageModel } from './font-page-model';
 import styles from './theme-views.module.css';
+import { RangeInput } from '../../ui/views/range-input';
 
 function FontRow({ choice, checked, onSelect, onDelete }: { choice: FontChoice; checked: boolean; onSelect: () => void; onDelete?: (closePanel: () => void) => void }) {
   const [open, setOpen] = useState(false);
@@ -63,8 +64,7 @@ export function FontPage({ model, embedded = false }: { model: FontPageModel; em
         <input type="checkbox" className={styles.switch} checked={position === null} onChange={(event) => void model.setFollowSystem(event.target.checked)} data-switch="follow-system" />
       </label>
       {position !== null && (
-        <input
-          type="range"
+        <RangeInput
           className={styles.slider}
           min={0}
           max={100}

@@ -12,6 +12,7 @@ import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 import { textStyleCss } from './text-style-css';
 import styles from './theme-views.module.css';
+import { RangeInput } from '../../ui/views/range-input';
 
 const SLIDERS: [ShadowSlider, string][] = [
   ['size', '阴影大小'],
@@ -43,8 +44,7 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
         {SLIDERS.map(([slider, label]) => (
           <label key={slider} style={{ fontSize: 12 }}>
             {label}
-            <input
-              type="range"
+            <RangeInput
               className={styles.slider}
               min={0}
               max={100}

@@ -8,6 +8,7 @@ import { messageOf } from '../../base/error-text';
 import { useThemeEnv } from './theme-env-context';
 import { showFailure } from '../../ui/toast';
 import styles from './theme-views.module.css';
+import { RangeInput } from '../../ui/views/range-input';
 
 export function ImageEffectDialog({ source, onClose }: { source: string; onClose: (file: string | null) => void }) {
   const env = useThemeEnv();
@@ -50,8 +51,7 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
   };
 
   const slider = (kind: 'transparency' | 'strength', value: number) => (
-    <input
-      type="range"
+    <RangeInput
       min={0}
       max={100}
       step={1}

@@ -9,6 +9,7 @@ import { TEXT_DIM50_COLOR, themeText } from '../../../ui/views/text-styles';
 import type { SettingsStore } from '../../../data/settings-store';
 import type { AmbientSoundPlayer } from '../ambient-sound-player';
 import { ambientVolumeRows, setAmbientVolume, type AmbientVolumeRow } from '../ambient-volume';
+import { RangeInput } from '../../../ui/views/range-input';
 
 export const VOLUME_SHEET_TITLE = '音量调节';
 export const VOLUME_SHEET_DONE = '完成';
@@ -46,7 +47,7 @@ function VolumeRows({ player, settings }: { player: AmbientSoundPlayer; settings
       {rows.map((row) => (
         <div key={row.uuid} data-ambient-volume-row={row.uuid} style={{ display: 'flex', alignItems: 'center', gap: 12, height: 48 }}>
           <span style={{ ...themeText(14), width: 88, flex: 'none', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.name}</span>
-          <input type="range" min={0} max={100} step={1} value={row.value} aria-label={row.name} style={{ flex: 1, minWidth: 0 }} onChange={(event) => move(row.uuid, Number(event.target.value))} />
+          <RangeInput min={0} max={100} step={1} value={row.value} aria-label={row.name} style={{ flex: 1, minWidth: 0 }} onChange={(event) => move(row.uuid, Number(event.target.value))} />
           <span style={{ ...themeText(12, TEXT_DIM50_COLOR), width: 28, textAlign: 'right' }}>{row.value}</span>
         </div>
       ))}

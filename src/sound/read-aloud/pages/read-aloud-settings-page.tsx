@@ -32,6 +32,7 @@ import {
 } from './read-aloud-settings-texts';
 import { appTtsFailureUi, showAppTtsFailure } from './tts-failure-ui';
 import { useAppHost } from './app-host-context';
+import { RangeInput } from '../../../ui/views/range-input';
 
 const FAINT = dimmed(TEXT_COLOR, 50);
 
@@ -111,9 +112,8 @@ function SpeedRow({ page }: { page: ReadAloudSettingsPageState }) {
           {model.speedValue}
         </span>
       </div>
-      <input
+      <RangeInput
         ref={slider}
-        type="range"
         min={0}
         max={100}
         step={1}
