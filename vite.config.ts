@@ -55,10 +55,9 @@ const offlineStart = VitePWA({
     // The writing aids' name list and default sensitive-word list are text assets the app reads.
     globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,ico,woff2,ttf,webmanifest,csv}', 'assets/sensitive/sensitive'],
     // The gallery and the benchmark's floor pages are not the app.
-    globIgnores: ['gallery.html', 'assets/gallery-*', 'bench/**', 'assets/floor-*', 'assets/shelf-floor-*', 'sw-takeover.js', 'assets/lxgwwenkai-*.woff2'],
-    // The app font comes in some hundred pieces by character range, of which a page needs a few: they
-    // are kept as they are first used instead of all being fetched at install.
-    runtimeCaching: [{ urlPattern: /\/assets\/lxgwwenkai-[^/]+\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'app-font' } }],
+    globIgnores: ['gallery.html', 'assets/gallery-*', 'bench/**', 'assets/floor-*', 'assets/shelf-floor-*', 'sw-takeover.js'],
+    // The app font, in some hundred pieces by character range, is the whole app's font: all of it is
+    // kept at install, so that text the author first meets offline is drawn in it too.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
     // The server's own pages and files open past the app, also in a tab of their own.

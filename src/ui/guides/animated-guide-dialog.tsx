@@ -14,6 +14,9 @@ export const GOT_IT_TEXT = '知道了';
 
 export const guideAnimationPath = (name: string) => `assets/anim/guide/${name}.json`;
 
+/** The animations the app ships a drawing of; any other shows the hand without asking the server. */
+const GUIDE_DRAWINGS: ReadonlySet<string> = new Set(['biaoqianye', 'xiaochuangkou']);
+
 /** Where the app's own drawing of the animation lies. */
 export const guideAnimationUrl = (name: string) => `${import.meta.env?.BASE_URL ?? '/'}assets/anim/guide/${name}.svg`;
 
@@ -52,7 +55,7 @@ function GuideContent({ dialog }: { dialog: AnimatedGuideDialog }) {
 }
 
 function GuideAnimation({ guide }: { guide: FeatureGuide }) {
-  const [missing, setMissing] = useState(false);
+  const [missing, setMissing] = useState(() => !GUIDE_DRAWINGS.has(guide.animation));
   return (
     <div className={styles.animation} data-asset={guideAnimationPath(guide.animation)} role="img" aria-label={guide.title}>
       {missing ? (
