@@ -2,6 +2,7 @@
 // place, in file order, all in one create request of the sync service.
 
 import { appendChapters, type AppendChaptersSources } from '../data/dao/catalog-actions';
+import { importParsedChapters } from './import-parsed-chapters';
 import type { ChapterDatabase } from './chapter-env';
 import { chapterAttr, contentValue, NO_FILE, type AttrChange, type DocumentSpecialClient, type DocumentSync } from './document-sync';
 import type { DocumentValues } from '../books/import/import-store';
@@ -37,4 +38,9 @@ export async function importedChapterIds(target: ChapterImportTarget, bookId: nu
   if (lists.length === 0) return [];
   const created = await appendChapters(chapterImportSources(target), bookId, volumeId, importedChapterAttrs(lists));
   return created.map((document) => document.id);
+}
+
+/** "导入至卷"'s write: the chapters into the chosen volume through the one import step, which says 导入成功. */
+export function importChaptersIntoVolume(target: ChapterImportTarget, bookId: number, volumeId: number, lists: readonly DocumentValues[]): Promise<DocumentSpecialClient[]> {
+  return importParsedChapters(chapterImportSources(target), bookId, volumeId, importedChapterAttrs(lists));
 }

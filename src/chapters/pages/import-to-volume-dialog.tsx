@@ -10,8 +10,7 @@ import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-
 import { showFailure } from '../../ui/toast';
 import { failureText } from '../../base/error-text';
 import { logError } from '../../base/logging';
-import { chapterImportSources, importedChapterAttrs, type ChapterImportTarget } from '../import-chapters';
-import { importParsedChapters } from '../import-parsed-chapters';
+import { importChaptersIntoVolume, type ChapterImportTarget } from '../import-chapters';
 import type { DocumentValues } from '../../books/import/import-store';
 import { pickChaptersForImport, type BookImportUi } from '../../books/import/book-import-flow';
 
@@ -61,7 +60,7 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
     // The list loads once when the dialog opens; later loads follow a created volume.
   }, []);
   const confirm = () =>
-    void runWithLoadingResult(dialog.viewModel, () => importParsedChapters(chapterImportSources(dialog.deps), dialog.bookId, chosen, importedChapterAttrs(dialog.lists))).then(
+    void runWithLoadingResult(dialog.viewModel, () => importChaptersIntoVolume(dialog.deps, dialog.bookId, chosen, dialog.lists)).then(
       () => handle.closeSheetWithResult(true),
       () => undefined,
     );
