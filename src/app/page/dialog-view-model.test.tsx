@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showDialogBox, StyledDialogBox } from '../../ui/dialogs/dialog-box';
 import { CLOSE_DIALOG_EVENT } from '../../ui/dialogs/dialog-events';
-import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { useOverlayHost } from '../../ui/test-support/overlay-host-setup';
 import { ViewModel } from './view-model';
 
 class PlanDialog extends StyledDialogBox<string> {
@@ -23,16 +22,7 @@ class PlanDialog extends StyledDialogBox<string> {
 
 const flush = () => act(async () => {});
 
-useOverlayClock();
-
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 describe('a dialog that owns a view model', () => {
   it('closes with no result on the view model\'s close event, and only on that one', async () => {
