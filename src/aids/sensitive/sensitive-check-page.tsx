@@ -10,7 +10,7 @@ import { AppSwitch, CheckIcon, RadioIcon } from '../../ui/views/setting-rows';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { useAidModel } from '../use-aid-model';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
-import { showCustomLexiconOverSheet } from './custom-lexicon-page';
+import { openCustomLexicon } from './custom-lexicon-page';
 import { useLexiconEnv } from './use-lexicon-env';
 import { SensitiveCheckModel, SensitiveCheckView, type LexiconFlag } from './sensitive-check-model';
 import type { SensitiveEditingArea } from './sensitive-editing-area';
@@ -85,6 +85,7 @@ function LexiconRow({ model, flag, label, children }: { model: SensitiveCheckMod
 const smallButton = { height: 26, padding: '0 12px', marginLeft: 8, border: '1px solid var(--color-primary, #3a7afe)', borderRadius: 13, background: 'none', color: 'var(--color-primary, #3a7afe)', fontSize: 12 };
 
 function SetUpView({ model }: { model: SensitiveCheckModel }) {
+  const sheet = useDialog<void>();
   const refreshCustom = () => model.showCustomLexicon().catch(showFailure);
   return (
     <div data-sensitive-setup>
@@ -98,7 +99,7 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
         <button type="button" style={smallButton} onClick={() => void addSensitiveWords(model.env).then((added) => (added ? refreshCustom() : undefined))}>
           新增
         </button>
-        <button type="button" style={smallButton} onClick={() => void showCustomLexiconOverSheet().then(refreshCustom)}>
+        <button type="button" style={smallButton} onClick={() => void openCustomLexicon(sheet).then(refreshCustom)}>
           管理
         </button>
       </LexiconRow>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageLifecycleEvent } from '../page/page-lifecycle';
 import { mirrorBrowserHistory, type HistoryPort } from './browser-history';
-import type { OverlayPort } from './overlay-binding';
+import { OverlayStore } from '../../ui/overlay/overlay-store';
+import { overlayPortOf, type OverlayPort } from './overlay-binding';
 import { appNavigation, Navigation } from './navigation';
 import {
   backToHome,
@@ -139,6 +140,23 @@ describe('leave checks and overlays', () => {
     expect(overlay.closed).toEqual(['sheet', 'dialog']);
     expect(names()).toEqual(['/home']);
     await expect(pending).resolves.toBe('done');
+  });
+
+  it('leaves a sheet that a page stands above to that page: back and the page\'s close take the page, and the sheet shows again', async () => {
+    const { navigation, names } = setUp();
+    const store = new OverlayStore();
+    navigation.overlay = overlayPortOf(store);
+    const sheet = store.open({ kind: 'route', tag: 'CheckSheet' });
+    const cover = (shown: Promise<unknown>) => (store.coverWhile(sheet.id, shown), shown);
+    const first = cover(pushRoute('/contents', { navigation }));
+    await navigation.systemBack();
+    await first;
+    expect([names(), store.isOpen(sheet.id), store.entries()[0]?.covered]).toEqual([['/home'], true, false]);
+    const second = cover(pushRoute('/contents', { navigation }));
+    await popRoute(true, { navigation, closeOverlays: true });
+    expect([await second, names(), store.isOpen(sheet.id)]).toEqual([true, ['/home'], true]);
+    await navigation.systemBack();
+    expect(store.isOpen(sheet.id)).toBe(false);
   });
 
   it('leaves a dialog that is not dismissible open unless forced', async () => {

@@ -14,8 +14,9 @@ export interface OverlayPort {
 }
 
 export function overlayPortOf(store: OverlayStore): OverlayPort {
+  // A covered entry lies below the page above it, so the pages come first.
   const topmostOpen = () => {
-    const open = store.entries().filter((e) => e.phase === 'open');
+    const open = store.entries().filter((e) => e.phase === 'open' && !e.covered);
     return open[open.length - 1] ?? null;
   };
   return {

@@ -104,6 +104,8 @@ export interface DialogHandle<R = unknown> {
   closeSheetWithResult(result?: R, then?: () => void): void;
   /** Names the field that gets the focus once the dialog has opened. */
   setFocusTarget(element: HTMLElement | null): void;
+  /** Hides the dialog, keeping what it holds, while the page it opened (`shown`, the page's push) stands above it. */
+  coverWhile(shown: Promise<unknown>): void;
 }
 
 export const DialogContext = createContext<DialogHandle | null>(null);
@@ -213,6 +215,10 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
       setFocusTarget: (element) => {
         focusTarget.current = element;
       },
+      coverWhile: (shown) => {
+        const id = dialog.attachedEntry;
+        if (id !== null) appOverlay.coverWhile(id, shown);
+      },
     }),
     [dialog],
   );
@@ -254,7 +260,15 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
   const animation = styles[`${entry.phase === 'open' ? 'in' : 'out'}-${entry.transition}`];
 
   return (
-    <div className={styles.layer} data-overlay-kind={entry.kind} data-overlay-tag={entry.tag ?? undefined} data-phase={entry.phase}>
+    <div
+      className={styles.layer}
+      data-overlay-kind={entry.kind}
+      data-overlay-tag={entry.tag ?? undefined}
+      data-phase={entry.phase}
+      data-covered={entry.covered || undefined}
+      // Hidden, not taken out: the content keeps its state and its open animation does not run again.
+      style={entry.covered ? { visibility: 'hidden', pointerEvents: 'none' } : undefined}
+    >
       <div className={styles.mask} style={{ background: entry.maskColor }} data-overlay-mask="" onClick={() => appOverlay.tapMask(entry.id)} />
       <div
         className={styles.area}

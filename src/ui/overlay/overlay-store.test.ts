@@ -36,6 +36,27 @@ describe('the overlay store', () => {
     expect(store.isOpen(sheet.id)).toBe(false);
   });
 
+  it('hides an entry while pages stand above it: the back button passes it by, a dialog opened above takes it', async () => {
+    const store = new OverlayStore();
+    const sheet = store.open({ kind: 'route', tag: 'CheckSheet' });
+    let leaveFirst!: () => void;
+    let leaveSecond!: () => void;
+    store.coverWhile(sheet.id, new Promise<void>((resolve) => (leaveFirst = resolve)));
+    store.coverWhile(sheet.id, new Promise<void>((resolve) => (leaveSecond = resolve)));
+    expect([store.entries()[0]?.covered, store.handleBack(), store.isOpen(sheet.id)]).toEqual([true, false, true]);
+    const above = store.open({ kind: 'route', tag: 'AddDialog' });
+    expect(store.handleBack()).toBe(true);
+    expect([store.isOpen(above.id), store.isOpen(sheet.id)]).toEqual([false, true]);
+    leaveSecond();
+    await Promise.resolve();
+    expect(store.entries()[0]?.covered).toBe(true);
+    leaveFirst();
+    await Promise.resolve();
+    expect(store.entries()[0]?.covered).toBe(false);
+    expect(store.handleBack()).toBe(true);
+    expect(store.isOpen(sheet.id)).toBe(false);
+  });
+
   it('answers false to back when nothing is open', () => {
     expect(new OverlayStore().handleBack()).toBe(false);
   });
