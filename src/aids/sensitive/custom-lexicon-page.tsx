@@ -2,14 +2,12 @@
 // corner deletes that entry by its key, "+" adds words.
 
 import { Plus } from 'lucide-react';
-import { closePage } from '../../app/navigation/navigation-helpers';
-import { pushTableRoute } from '../../app/routes/app-entry-points';
+import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { SvgIcon } from '../../theme/views/svg-icon';
-import type { DialogHandle } from '../../ui/dialogs/dialog-box';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
@@ -112,8 +110,6 @@ export function CustomSensitiveWordsPage() {
  * Opens the page from the check sheet, which waits hidden beneath it and shows again once the page
  * is left; completes then.
  */
-export function openCustomLexicon(sheet: DialogHandle): Promise<unknown> {
-  const shown = pushTableRoute('/custom_sensitive');
-  sheet.coverWhile(shown);
-  return shown;
+export function openCustomLexicon(): Promise<unknown> {
+  return pushRoute('/custom_sensitive', { skipIfOnTop: false, aboveDialogs: true });
 }

@@ -85,7 +85,6 @@ function LexiconRow({ model, flag, label, children }: { model: SensitiveCheckMod
 const smallButton = { height: 26, padding: '0 12px', marginLeft: 8, border: '1px solid var(--color-primary, #3a7afe)', borderRadius: 13, background: 'none', color: 'var(--color-primary, #3a7afe)', fontSize: 12 };
 
 function SetUpView({ model }: { model: SensitiveCheckModel }) {
-  const sheet = useDialog<void>();
   const refreshCustom = () => model.showCustomLexicon().catch(showFailure);
   return (
     <div data-sensitive-setup>
@@ -99,7 +98,7 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
         <button type="button" style={smallButton} onClick={() => void addSensitiveWords(model.env).then((added) => (added ? refreshCustom() : undefined))}>
           新增
         </button>
-        <button type="button" style={smallButton} onClick={() => void openCustomLexicon(sheet).then(refreshCustom)}>
+        <button type="button" style={smallButton} onClick={() => void openCustomLexicon().then(refreshCustom)}>
           管理
         </button>
       </LexiconRow>

@@ -51,6 +51,7 @@ function fakeOverlay(entries: { name: string; dismissible: boolean }[]): Overlay
       if (top) closed.push(top.name);
       return top !== undefined;
     },
+    coverWhile: () => undefined,
   };
 }
 
@@ -142,21 +143,23 @@ describe('leave checks and overlays', () => {
     await expect(pending).resolves.toBe('done');
   });
 
-  it('leaves a sheet that a page stands above to that page: back and the page\'s close take the page, and the sheet shows again', async () => {
+  it('puts a page opened from a sheet above it: back and the page\'s close take the page, and the sheet shows again', async () => {
     const { navigation, names } = setUp();
     const store = new OverlayStore();
     navigation.overlay = overlayPortOf(store);
     const sheet = store.open({ kind: 'route', tag: 'CheckSheet' });
-    const cover = (shown: Promise<unknown>) => (store.coverWhile(sheet.id, shown), shown);
-    const first = cover(pushRoute('/contents', { navigation }));
+    const first = pushRoute('/contents', { navigation, aboveDialogs: true });
+    expect(store.entries()[0]?.covered).toBe(true);
     await navigation.systemBack();
     await first;
     expect([names(), store.isOpen(sheet.id), store.entries()[0]?.covered]).toEqual([['/home'], true, false]);
-    const second = cover(pushRoute('/contents', { navigation }));
+    const second = pushRoute('/contents', { navigation, aboveDialogs: true });
     await popRoute(true, { navigation, closeOverlays: true });
     expect([await second, names(), store.isOpen(sheet.id)]).toEqual([true, ['/home'], true]);
+    // Without the ask, a page goes below the sheet, which keeps the back gesture.
+    void pushRoute('/contents', { navigation });
     await navigation.systemBack();
-    expect(store.isOpen(sheet.id)).toBe(false);
+    expect([names(), store.isOpen(sheet.id)]).toEqual([['/home', '/contents'], false]);
   });
 
   it('leaves a dialog that is not dismissible open unless forced', async () => {

@@ -11,6 +11,8 @@ export interface OverlayPort {
   back(): boolean;
   /** Closes the topmost entry with the result, whatever it allows. */
   closeTop(result?: unknown): boolean;
+  /** Hides the dialogs standing in for routes until the page pushed above them (`shown`) is left. */
+  coverWhile(shown: Promise<unknown>): void;
 }
 
 export function overlayPortOf(store: OverlayStore): OverlayPort {
@@ -26,5 +28,6 @@ export function overlayPortOf(store: OverlayStore): OverlayPort {
       const top = topmostOpen();
       return top ? store.close(top.id, result) : false;
     },
+    coverWhile: (shown) => store.coverRoutesWhile(shown),
   };
 }

@@ -104,8 +104,6 @@ export interface DialogHandle<R = unknown> {
   closeSheetWithResult(result?: R, then?: () => void): void;
   /** Names the field that gets the focus once the dialog has opened. */
   setFocusTarget(element: HTMLElement | null): void;
-  /** Hides the dialog, keeping what it holds, while the page it opened (`shown`, the page's push) stands above it. */
-  coverWhile(shown: Promise<unknown>): void;
 }
 
 export const DialogContext = createContext<DialogHandle | null>(null);
@@ -215,10 +213,7 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
       setFocusTarget: (element) => {
         focusTarget.current = element;
       },
-      coverWhile: (shown) => {
-        const id = dialog.attachedEntry;
-        if (id !== null) appOverlay.coverWhile(id, shown);
-      },
+
     }),
     [dialog],
   );

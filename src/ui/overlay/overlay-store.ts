@@ -147,15 +147,17 @@ export class OverlayStore {
   }
 
   /**
-   * Hides an open entry until `until` settles: a page of the navigator opened from it stands above
-   * it, as the pages stand below the overlay. The entry keeps what it holds and can still be closed
-   * by its own handle, but it takes no back press and no tap until it shows again.
+   * Hides the route stand-ins open now until `until` settles: a page pushed from one of them stands
+   * above them all, as a route above the routes below it, while the overlay's own dialogs stay above
+   * every page. A hidden entry keeps what it holds and can still be closed by its handle, but it
+   * takes no back press and no tap until it shows again.
    */
-  coverWhile(id: number, until: Promise<unknown>): void {
-    const record = this.records.find((r) => r.entry.id === id);
-    if (!record || record.entry.phase !== 'open') return;
-    this.setCovers(record, record.covers + 1);
-    const uncover = () => this.setCovers(record, record.covers - 1);
+  coverRoutesWhile(until: Promise<unknown>): void {
+    const covered = this.records.filter((r) => r.entry.kind === 'route' && r.entry.phase === 'open');
+    for (const record of covered) this.setCovers(record, record.covers + 1);
+    const uncover = () => {
+      for (const record of covered) this.setCovers(record, record.covers - 1);
+    };
     until.then(uncover, uncover);
   }
 
