@@ -74,6 +74,7 @@ async function yearBoxRows(today: number): Promise<BoxRow[]> {
     open: async () => (connection = await opener.open(':memory:')),
     remove: () => Promise.resolve(),
     exists: () => Promise.resolve(false),
+    rename: () => Promise.resolve(),
   });
   try {
     const box = await registry.openBox(BOX);

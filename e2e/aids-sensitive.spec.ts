@@ -150,25 +150,31 @@ describe('the check sheet', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
-  it('"管理" shows the lexicon page above the sheet, and the sheet lists the words again once it is left', async () => {
+  it('"管理" opens the lexicon route above the sheet, and the sheet lists the words again once it is left', async () => {
     const { page, errors } = phone;
     await page.evaluate((id) => (globalThis as unknown as { __aids: { openSensitiveCheck(id: number): Promise<void> } }).__aids.openSensitiveCheck(id), made.chapter);
     const sheet = page.locator('[data-sensitive-check]');
     await sheet.waitFor();
     // The custom lexicon on again, after the test before switched every lexicon off.
     await sheet.locator('[data-lexicon-row="custom"] [role="checkbox"]').click();
+    // A lexicon page an earlier test opened may stand lower in the stack; the new one goes on top of it.
+    const below = await page.locator('[data-route-name="/custom_sensitive"]').count();
     await sheet.getByRole('button', { name: '管理' }).click();
-    const over = page.locator('[data-custom-lexicon-over]');
-    await over.locator('[data-sensitive-chip="香蕉皮"]').waitFor();
+    const route = page.locator('[data-route-name="/custom_sensitive"]').nth(below);
+    const lexicon = route.locator('[data-page="custom_sensitive"]');
+    await lexicon.locator('[data-sensitive-chip="香蕉皮"]').waitFor();
     await animationsSettled(page);
-    // The page is on top: the middle of the screen belongs to it, not to the sheet.
-    expect(await page.evaluate(() => Boolean(document.elementFromPoint(206, 458)?.closest('[data-custom-lexicon-over]')))).toBe(true);
+    // The route is on top, and the sheet waits hidden beneath it: the middle of the screen is the page's.
+    expect(await page.evaluate(() => document.documentElement.dataset.route)).toBe('/custom_sensitive');
+    expect(await page.locator('[data-overlay-tag="SensitiveCheckResultPage"]').getAttribute('data-covered')).toBe('true');
+    expect(await lexicon.evaluate((node) => node.contains(document.elementFromPoint(206, 458)))).toBe(true);
     await screenshot(page, 'aids-sensitive-manage');
-    await over.getByRole('button', { name: '删除香蕉皮' }).click();
-    await over.locator('[data-sensitive-chip="香蕉皮"]').waitFor({ state: 'detached' });
-    await over.getByRole('button', { name: '返回' }).click();
-    await over.waitFor({ state: 'detached' });
+    await lexicon.getByRole('button', { name: '删除香蕉皮' }).click();
+    await lexicon.locator('[data-sensitive-chip="香蕉皮"]').waitFor({ state: 'detached' });
+    await route.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('[data-route-name="/custom_sensitive"]').count()).toBe(below);
     await expect.poll(() => sheet.locator('[data-custom-words]').textContent()).toBe('香蕉');
+    expect(await page.locator('[data-overlay-tag="SensitiveCheckResultPage"]').getAttribute('data-covered')).toBeNull();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

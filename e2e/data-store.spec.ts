@@ -25,8 +25,8 @@ interface PageWriterDatabase {
 
 /** What this test uses of the page's handle `__app`. */
 interface DataStoreApp {
-  sql: { open(name: string): Promise<Conn> };
-  writer: { open(uid: number): Promise<PageWriterDatabase>; closeAll(): Promise<void> };
+  sql: { open(name: string): Promise<Conn>; exists(name: string): Promise<boolean>; rename(from: string, to: string): Promise<void> };
+  writer: { open(uid: number): Promise<PageWriterDatabase>; closeAll(): Promise<void>; indexStore: { connection: Conn } | null };
   platform: { fs: { list(path: string): Promise<{ path: string }[]>; readText(path: string): Promise<string> } };
 }
 
@@ -99,6 +99,28 @@ describe('the writer database in the browser', () => {
     // The browser's SQLite answers "delete" here; whatever it answers other than WAL is logged.
     expect(result.logged).toBe(result.mode !== 'wal');
     await screenshot(phone.page, 'data-store');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps the store of indexes in the folder "indexes", and takes one from its former place in with its records', async () => {
+    const result = await phone.page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: DataStoreApp }).__app;
+      const [folder, former] = ['indexes/writer_indexes_21.db', 'writer_indexes_21.db'];
+      await app.writer.closeAll();
+      await app.writer.open(21);
+      await app.writer.indexStore!.connection.execute("INSERT INTO EPattern (bid, pattern) VALUES (3, '林青')");
+      const madeInFolder = await app.sql.exists(folder);
+      await app.writer.closeAll();
+      // As a store written before the folder: back at its former place.
+      await app.sql.rename(folder, former);
+      const before = [await app.sql.exists(former), await app.sql.exists(folder)];
+      await app.writer.open(21);
+      const rows = await app.writer.indexStore!.connection.query('SELECT pattern FROM EPattern WHERE bid = 3');
+      const after = [await app.sql.exists(former), await app.sql.exists(folder)];
+      await app.writer.closeAll();
+      return { madeInFolder, before, rows, after };
+    });
+    expect(result).toEqual({ madeInFolder: true, before: [true, false], rows: [{ pattern: '林青' }], after: [false, true] });
     expect(phone.errors).toEqual([]);
   });
 });

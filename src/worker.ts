@@ -52,6 +52,7 @@ const opener: SqlOpener = {
   open: async (name) => (await takeStorage()).open(name),
   remove: async (name) => (await takeStorage()).remove(name),
   exists: async (name) => (await takeStorage()).exists(name),
+  rename: async (from, to) => (await takeStorage()).rename(from, to),
 };
 
 const { endpoint, sqlPort } = workerScopeEndpoint();

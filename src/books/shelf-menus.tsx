@@ -4,6 +4,7 @@
 import { Ban, BookOpen, Check, Download, FolderInput, FolderPlus, Info, LayoutGrid, ListOrdered, Plus, Settings, SquareStack, Trash2, Upload } from 'lucide-react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
+import { pushTableRoute } from '../app/routes/app-entry-points';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
@@ -109,7 +110,7 @@ export function openBookshelfMenu(services: BookServices, host: ViewModel, rebui
       },
     },
     { label: '批量操作', icon: icon(SquareStack), run: () => pushRoute('/book_batch', { data: 0 }) },
-    { label: '书架设置', icon: icon(Settings), run: () => pushRoute('/bookshelf_setting') },
+    { label: '书架设置', icon: icon(Settings), run: () => pushTableRoute('/bookshelf_setting') },
   ];
   // A route dialog closes whatever route dialog is on top, so the menu waits until the sheet has gone.
   const afterSheet = (close: () => void) => () => void openModeSheet(rebuild).then(() => setTimeout(close, DIALOG_DELAY_MS));

@@ -87,6 +87,7 @@ describe('the opener the page database opens through', () => {
       open: (name) => (opened.push(name), Promise.resolve(other)),
       remove: () => Promise.resolve(),
       exists: () => Promise.resolve(true),
+      rename: () => Promise.resolve(),
     };
     const file: OpenedWriterFile = { uid: 4, connection: given, version: 0 };
     const keeping = openerKeeping(file, inner);

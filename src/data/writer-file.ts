@@ -81,5 +81,6 @@ export function openerKeeping(file: OpenedWriterFile, opener: SqlOpener): SqlOpe
     },
     remove: (wanted) => opener.remove(wanted),
     exists: (wanted) => opener.exists(wanted),
+    rename: (from, to) => opener.rename(from, to),
   };
 }

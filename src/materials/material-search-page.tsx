@@ -4,7 +4,7 @@
 import { ArrowDown, ArrowUp, CheckCircle2, Circle } from 'lucide-react';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
-import { useRouteGuard, useRouteScope } from '../app/navigation/route-context';
+import { useRouteGuard } from '../app/navigation/route-context';
 import { watchWithDelay } from '../app/page/auto-refresher';
 import { BasePage } from '../app/page/base-page';
 import { runWithLoading } from '../app/page/guarded-actions';
@@ -99,16 +99,15 @@ class MaterialSearchModel extends ViewModel {
   }
 }
 
-class MaterialSearchPageState extends BasePage<MaterialSearchModel> {
+/** @internal */
+export class MaterialSearchPageState extends BasePage<MaterialSearchModel> {
   static override readonly typeName = 'MaterialSearchPageState';
-  constructor(
-    private readonly data: readonly unknown[],
-    private readonly parts: Pick<MaterialEnvParts, 'writer'>,
-  ) {
+  constructor(private readonly parts: Pick<MaterialEnvParts, 'writer'>) {
     super(MaterialSearchModel);
   }
   override createVM(): MaterialSearchModel {
-    const [box, text, mode] = this.data;
+    const data = this.pageData;
+    const [box, text, mode] = Array.isArray(data) ? (data as unknown[]) : [];
     return new MaterialSearchModel(box === true, typeof text === 'string' ? text : '', typeof mode === 'number' ? mode : 1, this.parts);
   }
 }
@@ -136,9 +135,8 @@ function useSelectionBars() {
 }
 
 export function MaterialSearchPage() {
-  const scope = useRouteScope();
   const parts = useMaterialParts();
-  const page = usePage(() => new MaterialSearchPageState(Array.isArray(scope?.route.data) ? (scope.route.data as unknown[]) : [], parts));
+  const page = usePage(() => new MaterialSearchPageState(parts));
   const vm = page.viewModel;
   const [text, setText] = useState(vm.query);
   const selection = useMemo(() => new SelectionState<number>([]), []);

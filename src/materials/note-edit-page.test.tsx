@@ -3,7 +3,8 @@ import type { TopicCallback } from '../app/worker-channel/worker-client';
 import { workerClient } from '../app/worker-channel/worker-client';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import type { MaterialEnvParts } from './material-env';
-import { NoteEditModel } from './note-edit-page';
+import { MaterialSearchPageState } from './material-search-page';
+import { NoteEditModel, NoteEditPageState } from './note-edit-page';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -35,5 +36,28 @@ describe('the note editor following its note', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the note editor and the material search reading their data', () => {
+  const parts = {} as MaterialEnvParts;
+
+  it.each([
+    [5, 5],
+    [undefined, -1],
+  ])('the note editor opened with %s edits the note %i', (data, id) => {
+    const page = new NoteEditPageState(parts);
+    page.mount({ view: {}, routeData: data });
+    expect(page.createVM().id).toBe(id);
+  });
+
+  it.each<[unknown, [boolean, string, number]]>([
+    [[true, '猫', 2], [true, '猫', 2]],
+    [undefined, [false, '', 1]],
+  ])('the search opened with %j searches %j', (data, expected) => {
+    const page = new MaterialSearchPageState(parts);
+    page.mount({ view: {}, routeData: data });
+    const vm = page.createVM();
+    expect([vm.inSafeBox, vm.query, vm.mode]).toEqual(expected);
   });
 });

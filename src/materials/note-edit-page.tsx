@@ -7,7 +7,6 @@ import type { EditorView } from 'prosemirror-view';
 import { Info, Redo2, Undo2 } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
-import { useRouteScope } from '../app/navigation/route-context';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
@@ -172,16 +171,15 @@ export class NoteEditModel extends ViewModel {
   }
 }
 
-class NoteEditPageState extends BasePage<NoteEditModel> {
+/** @internal */
+export class NoteEditPageState extends BasePage<NoteEditModel> {
   static override readonly typeName = 'NoteEditPageState';
-  constructor(
-    private readonly id: number,
-    private readonly parts: MaterialEnvParts,
-  ) {
+  constructor(private readonly parts: MaterialEnvParts) {
     super(NoteEditModel);
   }
   override createVM(): NoteEditModel {
-    return new NoteEditModel(this.id, this.parts);
+    const id = this.pageData;
+    return new NoteEditModel(typeof id === 'number' ? id : -1, this.parts);
   }
 }
 
@@ -302,8 +300,7 @@ export function NoteTitleAndBody({ vm, titleSize, onHistory }: { vm: NoteEditMod
 
 export function NoteEditPage() {
   const parts = useMaterialParts();
-  const scope = useRouteScope();
-  const page = usePage(() => new NoteEditPageState(typeof scope?.route.data === 'number' ? scope.route.data : -1, parts));
+  const page = usePage(() => new NoteEditPageState(parts));
   const vm = page.viewModel;
   useEffect(() => () => void vm.close(), [vm]);
   const [history, setHistory] = useState<NoteHistory | null>(null);

@@ -22,6 +22,9 @@ describe('the database proxy between isolates', () => {
     const rows = await db.query<{ body: Uint8Array }>('select body from t');
     expect([...rows[0]!.body]).toEqual([9, 8]);
     expect(await proxy.exists('w.db')).toBe(true);
+    await db.close();
+    await proxy.rename('w.db', 'kept/w.db');
+    expect([await proxy.exists('w.db'), await proxy.exists('kept/w.db')]).toEqual([false, true]);
   });
 
   it('keeps SQLite error codes across the port', async () => {

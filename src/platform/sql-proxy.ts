@@ -9,6 +9,7 @@ import type { Endpoint } from './worker-port';
 type Request =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'remove' | 'exists'; name: string }
+  | { id: number; op: 'rename'; name: string; to: string }
   | { id: number; op: 'execute' | 'query'; conn: number; lease: number; sql: string; params?: SqlParams }
   | { id: number; op: 'batch'; conn: number; lease: number; statements: readonly SqlStatement[] }
   | { id: number; op: 'begin'; conn: number; lease: number }
@@ -76,6 +77,8 @@ export function serveSql(endpoint: Endpoint, openerReady: SqlOpener | Promise<Sq
         return (await opener).remove(request.name);
       case 'exists':
         return (await opener).exists(request.name);
+      case 'rename':
+        return (await opener).rename(request.name, request.to);
       case 'execute':
         return target(request.conn, request.lease).execute(request.sql, request.params);
       case 'query':
@@ -207,5 +210,9 @@ export class ProxySqlOpener implements SqlOpener {
 
   exists(name: string): Promise<boolean> {
     return this.channel.call({ op: 'exists', name });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.channel.call({ op: 'rename', name: from, to });
   }
 }

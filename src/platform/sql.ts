@@ -33,6 +33,10 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/**
+ * The database files of the app's database folder. A name is a file's name, or folder names and a
+ * file's name joined by "/"; a file opened in a folder that is missing makes the folder, with its parents.
+ */
 export interface SqlOpener {
   /** Opens (creating when absent) the database file of this name in the app's database folder. */
   open(name: string): Promise<SqlConnection>;
@@ -40,6 +44,11 @@ export interface SqlOpener {
   remove(name: string): Promise<void>;
   /** Whether a database file of this name exists. */
   exists(name: string): Promise<boolean>;
+  /**
+   * Gives a closed database file, with its journal, another name, which must be free; a missing
+   * file is no error, so that two callers moving one file leave it moved once.
+   */
+  rename(from: string, to: string): Promise<void>;
 }
 
 /** A failure reported by SQLite, with its result code name ("SQLITE_CONSTRAINT_UNIQUE") where known. */
@@ -64,9 +73,9 @@ export function sqliteFailure(message: string, code: string, authorText: string 
   return authorText === null ? new SqlError(message, code) : new SqlError(authorText, code, new Error(message));
 }
 
-/** Database files are plain names inside the database folder: no folders, no parent steps. */
+/** Database files lie inside the database folder, perhaps in folders of it: no parent steps, no root. */
 export function checkDatabaseName(name: string): string {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+  if (name.split('/').some((part) => part === '' || part === '.' || part === '..' || /[\\\0]/.test(part))) {
     throw new SqlError(`无效的数据库文件名: ${name}`, 'SQLITE_CANTOPEN');
   }
   return name;

@@ -4,7 +4,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useState } from 'react';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
-import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useAccountSession } from '../session/session-context';
@@ -23,22 +22,23 @@ import { GESTURE_LOCK_KEY } from './gesture-lock';
 import { GestureViewModel, readVerifyPasswordData, VerifyPasswordViewModel, type GestureMode } from './gesture-view-model';
 import { useObservable } from '../../app/home/use-observable';
 
-class GesturePageState extends BasePage<GestureViewModel> {
+/** @internal */
+export class GesturePageState extends BasePage<GestureViewModel> {
   static override readonly typeName = 'GesturePageState';
-  constructor(private readonly mode: GestureMode) {
+  constructor() {
     super(GestureViewModel);
   }
   override createVM(): GestureViewModel {
-    return new GestureViewModel(this.mode);
+    const data = this.pageData;
+    const mode: GestureMode = data === 'open' || data === 'close' ? data : 'verify';
+    return new GestureViewModel(mode);
   }
 }
 
 export function GestureRecognizePage() {
-  const scope = useRouteScope();
-  const data = scope?.route.data;
-  const mode: GestureMode = data === 'open' || data === 'close' ? data : 'verify';
-  const page = usePage(() => new GesturePageState(mode));
+  const page = usePage(() => new GesturePageState());
   const vm = page.viewModel;
+  const mode = vm.mode;
   const title = useObservable(vm.title);
   const showForgot = useObservable(vm.showForgot);
   const message = useObservable(vm.message);
@@ -72,23 +72,21 @@ export function GestureRecognizePage() {
   return <PageScaffold titleBar={titleBar} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
 }
 
-class VerifyPasswordPageState extends BasePage<VerifyPasswordViewModel> {
+/** @internal */
+export class VerifyPasswordPageState extends BasePage<VerifyPasswordViewModel> {
   static override readonly typeName = 'VerifyPasswordPageState';
-  constructor(
-    private readonly session: AccountSession,
-    private readonly data: { subtitle: string; showSignOut: boolean },
-  ) {
+  constructor(private readonly session: AccountSession) {
     super(VerifyPasswordViewModel);
   }
   override createVM(): VerifyPasswordViewModel {
-    return new VerifyPasswordViewModel(this.session, this.data.subtitle, this.data.showSignOut);
+    const { subtitle, showSignOut } = readVerifyPasswordData(this.pageData);
+    return new VerifyPasswordViewModel(this.session, subtitle, showSignOut);
   }
 }
 
 export function VerifyPasswordPage() {
-  const scope = useRouteScope();
   const session = useAccountSession();
-  const page = usePage(() => new VerifyPasswordPageState(session, readVerifyPasswordData(scope?.route.data)));
+  const page = usePage(() => new VerifyPasswordPageState(session));
   const vm = page.viewModel;
   const canSubmit = useObservable(vm.canSubmit);
   const visible = useObservable(vm.showPassword);

@@ -4,7 +4,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
-import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useAccountSession } from '../session/session-context';
@@ -29,16 +28,15 @@ function frame(body: ReactNode) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
 }
 
-class BindAccountPageState extends BasePage<BindAccountViewModel> {
+/** @internal */
+export class BindAccountPageState extends BasePage<BindAccountViewModel> {
   static override readonly typeName = 'BindAccountPageState';
-  constructor(
-    private readonly session: AccountSession,
-    private readonly data: ReturnType<typeof readBindAccountData>,
-  ) {
+  constructor(private readonly session: AccountSession) {
     super(BindAccountViewModel);
   }
   override createVM(): BindAccountViewModel {
-    return new BindAccountViewModel(this.session, this.data.bindType, this.data.registerData);
+    const { bindType, registerData } = readBindAccountData(this.pageData);
+    return new BindAccountViewModel(this.session, bindType, registerData);
   }
 }
 
@@ -52,9 +50,8 @@ const BIND_TITLES: Record<BindKind, { ask: string; hint: string }> = {
 };
 
 export function BindAccountPage() {
-  const scope = useRouteScope();
   const session = useAccountSession();
-  const page = usePage(() => new BindAccountPageState(session, readBindAccountData(scope?.route.data)));
+  const page = usePage(() => new BindAccountPageState(session));
   const vm = page.viewModel;
   const kind = useObservable(vm.accountKind);
   const countryCode = useObservable(vm.countryCode);
@@ -114,23 +111,20 @@ export function BindAccountPage() {
   );
 }
 
-class VerifyPhonePageState extends BasePage<VerifyPhoneViewModel> {
+/** @internal */
+export class VerifyPhonePageState extends BasePage<VerifyPhoneViewModel> {
   static override readonly typeName = 'VerifyPhonePageState';
-  constructor(
-    private readonly session: AccountSession,
-    private readonly bindType: BindKind,
-  ) {
+  constructor(private readonly session: AccountSession) {
     super(VerifyPhoneViewModel);
   }
   override createVM(): VerifyPhoneViewModel {
-    return new VerifyPhoneViewModel(this.session, this.bindType);
+    return new VerifyPhoneViewModel(this.session, readBindKind(this.pageData, BindKind.phone));
   }
 }
 
 export function VerifyPhonePage() {
-  const scope = useRouteScope();
   const session = useAccountSession();
-  const page = usePage(() => new VerifyPhonePageState(session, readBindKind(scope?.route.data, BindKind.phone)));
+  const page = usePage(() => new VerifyPhonePageState(session));
   const vm = page.viewModel;
   const counting = useObservable(vm.counting);
   const seconds = useObservable(vm.seconds);
@@ -152,19 +146,20 @@ export function VerifyPhonePage() {
   );
 }
 
-class ModifyPhonePageState extends BasePage<ModifyPhoneViewModel> {
+/** @internal */
+export class ModifyPhonePageState extends BasePage<ModifyPhoneViewModel> {
   static override readonly typeName = 'ModifyPhonePageState';
-  constructor(private readonly data: ReturnType<typeof readModifyPhoneData>) {
+  constructor() {
     super(ModifyPhoneViewModel);
   }
   override createVM(): ModifyPhoneViewModel {
-    return new ModifyPhoneViewModel(this.data.ticket, this.data.bindType);
+    const { ticket, bindType } = readModifyPhoneData(this.pageData);
+    return new ModifyPhoneViewModel(ticket, bindType);
   }
 }
 
 export function ModifyPhonePage() {
-  const scope = useRouteScope();
-  const page = usePage(() => new ModifyPhonePageState(readModifyPhoneData(scope?.route.data)));
+  const page = usePage(() => new ModifyPhonePageState());
   const vm = page.viewModel;
   const counting = useObservable(vm.counting);
   const seconds = useObservable(vm.seconds);

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../app/event-bus';
+import { BasePage } from '../../app/page/base-page';
+import { SessionChangeEvent } from '../../app/session-change-event';
 import { AccountSession } from '../session/session-store';
 import { subscribeToasts } from '../../ui/toast';
 import type { ThirdRegisterData } from '../signin/sign-in';
@@ -184,6 +187,24 @@ describe('changing a bound phone or address', () => {
     expect(checks).toEqual([{ usage: 22, unique: 'u22', code: '1' }]);
     expect(opened).toEqual([['old', 'email']]);
     expect(vm.counting.value).toBe(false);
+  });
+
+  it('names the binding on record anew while the session\'s bindings change, until its page goes', async () => {
+    const vm = new VerifyPhoneViewModel(new AccountSession(), BindKind.phone);
+    const page = new BasePage();
+    page.mount({ view: {}, afterFrame: () => undefined });
+    vm.bindTo(page);
+    let rebuilds = 0;
+    page.subscribe(() => rebuilds++);
+    vm.onViewModelInit();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (const mask of [SessionChangeEvent.DEVICES, SessionChangeEvent.BINDINGS]) eventBus().post(new SessionChangeEvent(mask));
+    await settle();
+    expect(rebuilds).toBe(1);
+    vm.onViewModelClose();
+    eventBus().post(new SessionChangeEvent(SessionChangeEvent.BINDINGS));
+    await settle();
+    expect(rebuilds).toBe(1);
   });
 
   function modifyWith(ticket: string, kind: BindKind, checkTicket = 'new') {

@@ -14,6 +14,7 @@ import { submitThirdRegister, type ThirdRegisterData } from '../signin/sign-in';
 import { checkValidCode, checkVerifyCode, CodeCountdown, CodeUsage, phoneReceiver, sendValidCode, sendVerifyCode, startCodeCountdown, stopCodeCountdown } from '../signin/verification-codes';
 import { EMAIL_FORMAT_TEXT, EMPTY_PHONE_TEXT, formatEmailDomain, isEmailAddress, isValidPassword, PASSWORD_RULE_TEXT, SHORT_CREDENTIAL_TEXT, VerifyChannel } from './account-forms';
 import { appendAccountRequest, changeAccountRequest } from './account-requests';
+import { watchAccountBindings } from './binding-watch';
 import { EMPTY_CODE_TEXT, NO_CODE_SENT_TEXT } from './security-view-models';
 
 export const BindKind = { all: 'all', phone: 'phone', email: 'email' } as const;
@@ -251,6 +252,12 @@ export class VerifyPhoneViewModel extends ViewModel {
     super();
     mirroredCountdown(this.countdown, this.seconds, this.counting);
     this.codeField.subscribe(() => (this.canSubmit.value = this.codeField.text !== ''));
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    // The line names the binding on record, which a change of the session's bindings redraws.
+    this.untilClosed(watchAccountBindings(() => this.setPageState()));
   }
 
   /** The binding on record, as the session holds it. */

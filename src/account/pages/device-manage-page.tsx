@@ -1,7 +1,6 @@
 // "/device_manage": the devices that were signed in to the account, with rename and delete.
 
 import { Globe, Laptop, Monitor, MonitorSmartphone, MoreHorizontal, Smartphone, Tablet } from 'lucide-react';
-import { useEffect } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
@@ -72,9 +71,6 @@ export function DeviceManagePage() {
   const page = usePage(() => new DeviceManagePageState(session));
   const vm = page.viewModel;
   const devices = useObservable(vm.devices);
-  useEffect(() => {
-    void vm.loadLoginDevices();
-  }, [vm]);
   const body = (
     <div className={styles.body} data-page="device_manage">
       <p className={styles.hello}>登录设备管理</p>

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../app/event-bus';
 import { BasePage } from '../../app/page/base-page';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { DeviceStatusEvent } from '../../net/message/notice-counter';
 import { ApiError } from '../../net/api-error';
 import { subscribeToasts } from '../../ui/toast';
 import { blankAccount, type AccountSession } from '../session/session-store';
@@ -31,7 +34,7 @@ function devicePage(list: () => Promise<{ id: string; name: string; platform: nu
   vm.bindTo(page);
   vm.showPageLoading = () => Promise.resolve(true);
   vm.requests = { list, remove: () => Promise.resolve(), rename: () => Promise.resolve() };
-  return { vm, account, stored };
+  return { vm, page, account, stored };
 }
 
 describe('the login devices', () => {
@@ -52,5 +55,26 @@ describe('the login devices', () => {
     const { vm, account, stored } = devicePage(() => Promise.reject(new ApiError(500, '网络异常')));
     await vm.loadLoginDevices();
     expect([vm.devices.value, account.devices, stored, toasts]).toEqual([[], KNOWN, [], ['网络异常']]);
+  });
+
+  it('asks for the list at open and on every device-status event, redraws on a session change, and stops with its page', async () => {
+    let asked = 0;
+    const { vm, page } = devicePage(() => (asked++, Promise.resolve([{ id: 'a', name: '手机', platform: 1, status: 0 }])));
+    let rebuilds = 0;
+    page.subscribe(() => rebuilds++);
+    vm.onViewModelInit();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    eventBus().post(new DeviceStatusEvent());
+    await settle();
+    const afterStatus = rebuilds;
+    eventBus().post(new SessionChangeEvent(SessionChangeEvent.DEVICES));
+    await settle();
+    expect([asked, rebuilds > afterStatus]).toEqual([2, true]);
+    vm.onViewModelClose();
+    eventBus().post(new DeviceStatusEvent());
+    eventBus().post(new SessionChangeEvent(SessionChangeEvent.DEVICES));
+    await settle();
+    expect(asked).toBe(2);
   });
 });

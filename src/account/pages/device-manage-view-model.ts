@@ -1,11 +1,13 @@
 // The login devices of the account: the list (which also refreshes the session's device section),
-// rename and delete. The device in use cannot be deleted.
+// rename and delete. The device in use cannot be deleted. The list is asked at open, after a
+// rename or delete, and whenever a device of the account goes on or off line.
 
 import { eventBus } from '../../app/event-bus';
 import { ObservableValue } from '../../app/home/observable-value';
 import { runRequest, runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
+import { DeviceStatusEvent } from '../../net/message/notice-counter';
 import { showToast } from '../../ui/toast';
 import type { AccountSession } from '../session/session-store';
 import { applyDeviceSection } from '../session/user-info';
@@ -32,6 +34,16 @@ export class DeviceManageViewModel extends ViewModel {
 
   constructor(readonly session: AccountSession) {
     super();
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    // A device of the account came online or went offline: the list and its dots are asked again.
+    this.untilClosed(eventBus().subscribe(DeviceStatusEvent, () => void this.loadLoginDevices()));
+    // A change of the session is drawn again; the server is asked only at the moments above, and
+    // the list's own news to the session comes back here as one.
+    this.untilClosed(eventBus().subscribe(SessionChangeEvent, () => this.setPageState()));
+    void this.loadLoginDevices();
   }
 
   isCurrent(device: LoginDevice): boolean {

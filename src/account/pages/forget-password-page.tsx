@@ -3,7 +3,6 @@
 
 import { Eye, EyeOff } from 'lucide-react';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
-import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
@@ -72,13 +71,15 @@ export function ForgetPasswordPage() {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
 }
 
-class ForgetSetPasswordPageState extends BasePage<ForgetSetPasswordViewModel> {
+/** @internal */
+export class ForgetSetPasswordPageState extends BasePage<ForgetSetPasswordViewModel> {
   static override readonly typeName = 'ForgetSetPasswordPageState';
-  constructor(private readonly data: { ticket: string; account: string }) {
+  constructor() {
     super(ForgetSetPasswordViewModel);
   }
   override createVM(): ForgetSetPasswordViewModel {
-    return new ForgetSetPasswordViewModel(this.data.ticket, this.data.account);
+    const { ticket, account } = readForgetSetData(this.pageData);
+    return new ForgetSetPasswordViewModel(ticket, account);
   }
 }
 
@@ -116,8 +117,7 @@ export function PasswordPairFields({
 }
 
 export function ForgetSetPasswordPage() {
-  const scope = useRouteScope();
-  const page = usePage(() => new ForgetSetPasswordPageState(readForgetSetData(scope?.route.data)));
+  const page = usePage(() => new ForgetSetPasswordPageState());
   const vm = page.viewModel;
   const canSubmit = useObservable(vm.canSubmit);
   const showPassword = useObservable(vm.showPassword);

@@ -3,7 +3,6 @@
 
 import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
-import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
@@ -145,19 +144,20 @@ function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string
 export const ModifyPasswordPage = () => <VerificationPage flow={MODIFY_PASSWORD_FLOW} name="modify_password" />;
 export const LogoutAccountPage = () => <VerificationPage flow={LOGOFF_FLOW} name="logout_account" />;
 
-class ModifyPasswordSurePageState extends BasePage<ModifyPasswordSureViewModel> {
+/** @internal */
+export class ModifyPasswordSurePageState extends BasePage<ModifyPasswordSureViewModel> {
   static override readonly typeName = 'ModifyPasswordSurePageState';
-  constructor(private readonly data: { ticket: string; channel: VerifyChannel }) {
+  constructor() {
     super(ModifyPasswordSureViewModel);
   }
   override createVM(): ModifyPasswordSureViewModel {
-    return new ModifyPasswordSureViewModel(this.data.ticket, this.data.channel);
+    const { ticket, channel } = readTicketData(this.pageData, 'modifyType');
+    return new ModifyPasswordSureViewModel(ticket, channel);
   }
 }
 
 export function ModifyPasswordSurePage() {
-  const scope = useRouteScope();
-  const page = usePage(() => new ModifyPasswordSurePageState(readTicketData(scope?.route.data, 'modifyType')));
+  const page = usePage(() => new ModifyPasswordSurePageState());
   const vm = page.viewModel;
   const nextEnabled = useObservable(vm.nextEnabled);
   return frame(
@@ -186,23 +186,21 @@ function PasswordFieldsHidden({ vm }: { vm: ModifyPasswordSureViewModel }) {
   );
 }
 
-class LogoutReasonPageState extends BasePage<LogoutAccountReasonViewModel> {
+/** @internal */
+export class LogoutReasonPageState extends BasePage<LogoutAccountReasonViewModel> {
   static override readonly typeName = 'LogoutReasonPageState';
-  constructor(
-    private readonly session: AccountSession,
-    private readonly data: { ticket: string; channel: VerifyChannel },
-  ) {
+  constructor(private readonly session: AccountSession) {
     super(LogoutAccountReasonViewModel);
   }
   override createVM(): LogoutAccountReasonViewModel {
-    return new LogoutAccountReasonViewModel(this.session, this.data.ticket, this.data.channel);
+    const { ticket, channel } = readTicketData(this.pageData, 'logoutType');
+    return new LogoutAccountReasonViewModel(this.session, ticket, channel);
   }
 }
 
 export function LogoutAccountReasonPage() {
-  const scope = useRouteScope();
   const session = useAccountSession();
-  const page = usePage(() => new LogoutReasonPageState(session, readTicketData(scope?.route.data, 'logoutType')));
+  const page = usePage(() => new LogoutReasonPageState(session));
   const vm = page.viewModel;
   const nextEnabled = useObservable(vm.nextEnabled);
   const reason = useSyncExternalStore(vm.reasonField.subscribe, vm.reasonField.snapshot, vm.reasonField.snapshot);

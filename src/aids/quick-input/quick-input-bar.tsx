@@ -2,7 +2,7 @@
 // for a new one and the way to the manage page.
 
 import { Plus, Settings2 } from 'lucide-react';
-import { pushRoute } from '../../app/navigation/navigation-helpers';
+import { pushTableRoute } from '../../app/routes/app-entry-points';
 import { settingsStore } from '../../data/settings-store';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { useAidModel } from '../use-aid-model';
@@ -25,7 +25,7 @@ export function QuickInputBar({ model: given, target, hideKeyboard, onManaged }:
   const manage = () => {
     hideKeyboard?.();
     // Pushed over the writing page, which stays open below it.
-    void pushRoute('/quick_input_manage', { data: model.bookId }).then(() => onManaged?.());
+    void pushTableRoute('/quick_input_manage', model.bookId).then(() => onManaged?.());
   };
   return (
     <div data-quick-input-bar style={{ display: 'flex', alignItems: 'center', boxSizing: 'content-box', height: 42, background: 'var(--color-background1, #fff)', borderBottom: '1px solid var(--color-divider1, #e5e6eb)' }}>

@@ -2,13 +2,12 @@
 // corner deletes that entry by its key, "+" adds words.
 
 import { Plus } from 'lucide-react';
-import { closePage } from '../../app/navigation/navigation-helpers';
+import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { runCatchingAction } from '../../app/page/guarded-actions';
 import { usePage } from '../../app/page/use-page';
 import { ViewModel } from '../../app/page/view-model';
 import { SvgIcon } from '../../theme/views/svg-icon';
-import { appOverlay } from '../../ui/overlay/app-overlay';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
@@ -79,8 +78,7 @@ function WordChip({ entry, onDelete }: { entry: CustomSensitiveEntry; onDelete: 
   );
 }
 
-/** The page; shown over the check sheet, `onClose` takes the place of the route's close. */
-export function CustomSensitiveWordsPage({ onClose }: { onClose?: (result: boolean) => void }) {
+export function CustomSensitiveWordsPage() {
   const env = useLexiconEnv();
   const page = usePage(() => new CustomSensitiveWordPageState(env));
   const vm = page.viewModel;
@@ -89,7 +87,7 @@ export function CustomSensitiveWordsPage({ onClose }: { onClose?: (result: boole
       titleBar={
         <TitleBar
           title="自定义词库"
-          onAction={() => (onClose ? onClose(true) : void closePage(page, true))}
+          onAction={() => void closePage(page, true)}
           trailing={
             <button type="button" aria-label="新增敏感词" onClick={() => void vm.add()} style={{ width: 48, height: 48, border: 'none', background: 'none' }}>
               <Plus size={22} />
@@ -108,22 +106,10 @@ export function CustomSensitiveWordsPage({ onClose }: { onClose?: (result: boole
   );
 }
 
-export const CUSTOM_LEXICON_TAG = 'CustomSensitiveWordPage';
-
 /**
- * The page over the check sheet, which stays open underneath: a pushed route would land below the
- * sheet. Completes when the page is left, by its back icon (true) or the back button.
+ * Opens the page from the check sheet, which waits hidden beneath it and shows again once the page
+ * is left; completes then.
  */
-export async function showCustomLexiconOverSheet(): Promise<void> {
-  const handle = appOverlay.open<boolean>({
-    kind: 'popup',
-    tag: CUSTOM_LEXICON_TAG,
-    back: 'normal',
-    content: () => (
-      <div data-custom-lexicon-over style={{ position: 'fixed', inset: 0, zIndex: 1, display: 'flex', flexDirection: 'column', background: 'var(--color-background1, #fff)' }}>
-        <CustomSensitiveWordsPage onClose={(result) => appOverlay.close(handle.id, result)} />
-      </div>
-    ),
-  });
-  await handle.result;
+export function openCustomLexicon(): Promise<unknown> {
+  return pushRoute('/custom_sensitive', { skipIfOnTop: false, aboveDialogs: true });
 }

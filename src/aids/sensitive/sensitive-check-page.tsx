@@ -10,7 +10,7 @@ import { AppSwitch, CheckIcon, RadioIcon } from '../../ui/views/setting-rows';
 import { glyphs } from '../../ui/icons/icon-codes';
 import { useAidModel } from '../use-aid-model';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
-import { showCustomLexiconOverSheet } from './custom-lexicon-page';
+import { openCustomLexicon } from './custom-lexicon-page';
 import { useLexiconEnv } from './use-lexicon-env';
 import { SensitiveCheckModel, SensitiveCheckView, type LexiconFlag } from './sensitive-check-model';
 import type { SensitiveEditingArea } from './sensitive-editing-area';
@@ -98,7 +98,7 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
         <button type="button" style={smallButton} onClick={() => void addSensitiveWords(model.env).then((added) => (added ? refreshCustom() : undefined))}>
           新增
         </button>
-        <button type="button" style={smallButton} onClick={() => void showCustomLexiconOverSheet().then(refreshCustom)}>
+        <button type="button" style={smallButton} onClick={() => void openCustomLexicon().then(refreshCustom)}>
           管理
         </button>
       </LexiconRow>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageLifecycleEvent } from '../page/page-lifecycle';
 import { mirrorBrowserHistory, type HistoryPort } from './browser-history';
-import type { OverlayPort } from './overlay-binding';
+import { OverlayStore } from '../../ui/overlay/overlay-store';
+import { overlayPortOf, type OverlayPort } from './overlay-binding';
 import { appNavigation, Navigation } from './navigation';
 import {
   backToHome,
@@ -50,6 +51,7 @@ function fakeOverlay(entries: { name: string; dismissible: boolean }[]): Overlay
       if (top) closed.push(top.name);
       return top !== undefined;
     },
+    coverWhile: () => undefined,
   };
 }
 
@@ -139,6 +141,25 @@ describe('leave checks and overlays', () => {
     expect(overlay.closed).toEqual(['sheet', 'dialog']);
     expect(names()).toEqual(['/home']);
     await expect(pending).resolves.toBe('done');
+  });
+
+  it('puts a page opened from a sheet above it: back and the page\'s close take the page, and the sheet shows again', async () => {
+    const { navigation, names } = setUp();
+    const store = new OverlayStore();
+    navigation.overlay = overlayPortOf(store);
+    const sheet = store.open({ kind: 'route', tag: 'CheckSheet' });
+    const first = pushRoute('/contents', { navigation, aboveDialogs: true });
+    expect(store.entries()[0]?.covered).toBe(true);
+    await navigation.systemBack();
+    await first;
+    expect([names(), store.isOpen(sheet.id), store.entries()[0]?.covered]).toEqual([['/home'], true, false]);
+    const second = pushRoute('/contents', { navigation, aboveDialogs: true });
+    await popRoute(true, { navigation, closeOverlays: true });
+    expect([await second, names(), store.isOpen(sheet.id)]).toEqual([true, ['/home'], true]);
+    // Without the ask, a page goes below the sheet, which keeps the back gesture.
+    void pushRoute('/contents', { navigation });
+    await navigation.systemBack();
+    expect([names(), store.isOpen(sheet.id)]).toEqual([['/home', '/contents'], false]);
   });
 
   it('leaves a dialog that is not dismissible open unless forced', async () => {

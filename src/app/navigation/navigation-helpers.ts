@@ -12,6 +12,11 @@ export interface PushOptions {
   data?: unknown;
   navigatorId?: number | null;
   skipIfOnTop?: boolean;
+  /**
+   * A page of the root navigator opened from a sheet or dialog standing in for a route: it shows
+   * above them, and they wait hidden until it is left.
+   */
+  aboveDialogs?: boolean;
   navigation?: Navigation;
 }
 
@@ -24,11 +29,13 @@ export interface PopOptions {
 
 /** The pending result of the page; skipped pushes and pushes before the root exists complete at once. */
 export function pushRoute(route: string, options: PushOptions = {}): Promise<unknown> {
-  const { data, navigatorId = null, skipIfOnTop = true, navigation = appNavigation } = options;
+  const { data, navigatorId = null, skipIfOnTop = true, aboveDialogs = false, navigation = appNavigation } = options;
   const navigator = navigation.navigator(navigatorId);
   if (!navigator) return Promise.resolve(undefined);
   if (skipIfOnTop && navigator.topName === route) return Promise.resolve(undefined);
-  return navigator.push(route, data);
+  const shown = navigator.push(route, data);
+  if (aboveDialogs && navigatorId === null) navigation.overlay.coverWhile(shown);
+  return shown;
 }
 
 /** Replaces the page on top of the root navigator, unless that page is the route already. */

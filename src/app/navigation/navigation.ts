@@ -6,7 +6,7 @@ import { appOverlay } from '../../ui/overlay/app-overlay';
 import type { Navigator } from './navigator';
 import { overlayPortOf, type OverlayPort } from './overlay-binding';
 
-const noOverlay: OverlayPort = { hasOpen: () => false, back: () => false, closeTop: () => false };
+const noOverlay: OverlayPort = { hasOpen: () => false, back: () => false, closeTop: () => false, coverWhile: () => undefined };
 
 /** How long a back gesture waits for the one before it to be decided. */
 const BACK_WAIT_MS = 1000;

@@ -11,11 +11,14 @@ export interface OverlayPort {
   back(): boolean;
   /** Closes the topmost entry with the result, whatever it allows. */
   closeTop(result?: unknown): boolean;
+  /** Hides the dialogs standing in for routes until the page pushed above them (`shown`) is left. */
+  coverWhile(shown: Promise<unknown>): void;
 }
 
 export function overlayPortOf(store: OverlayStore): OverlayPort {
+  // A covered entry lies below the page above it, so the pages come first.
   const topmostOpen = () => {
-    const open = store.entries().filter((e) => e.phase === 'open');
+    const open = store.entries().filter((e) => e.phase === 'open' && !e.covered);
     return open[open.length - 1] ?? null;
   };
   return {
@@ -25,5 +28,6 @@ export function overlayPortOf(store: OverlayStore): OverlayPort {
       const top = topmostOpen();
       return top ? store.close(top.id, result) : false;
     },
+    coverWhile: (shown) => store.coverRoutesWhile(shown),
   };
 }

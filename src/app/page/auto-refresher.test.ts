@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WatchedDocument } from '../worker-channel/document-change';
 import { DocumentChangeFilter } from '../worker-channel/document-change-filter';
 import { LocalTopicSource } from '../worker-channel/local-topic-source';
-import { initAutoRefresher, initAutoRefresherOnEntity, watchWithDelay, watchWithTimer } from './auto-refresher';
+import { initAutoRefresher, initAutoRefresherOnEntity, initDocumentRefresher, watchWithDelay, watchWithTimer } from './auto-refresher';
 import { VisibilityFlag } from './visibility-flag';
 
 const BOOKS = [new DocumentChangeFilter(12, 0b0110)];
@@ -110,6 +110,51 @@ describe('the auto refresher', () => {
     source.announce('modify', [{ id: 6, type: 31, change: -1, changed: 1 }]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(loads).toBe(1);
+  });
+});
+
+describe('the document refresher', () => {
+  const held = { id: 7, type: 14, change: 0, changed: 3 };
+
+  it.each([
+    ['another version of the document', 1, { changed: 4 }],
+    ['the page\'s own save coming back', 0, { changed: 3 }],
+    ['another document', 0, { id: 8, changed: 4 }],
+  ])('after %s loads %i time(s)', async (_, expected, change) => {
+    initDocumentRefresher(new VisibilityFlag(), load, () => held, source);
+    source.announce('modify', [{ ...held, ...change }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads).toBe(expected);
+  });
+
+  it('waits while the page is hidden, loads on a reset even then, and stops with its page', async () => {
+    const visible = new VisibilityFlag();
+    let current: typeof held | null = null;
+    const refresher = initDocumentRefresher(visible, load, () => current, source);
+    source.announce('modify', [{ ...held, changed: 4 }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads).toBe(0);
+    current = held;
+    refresher.notifyObservers();
+    await vi.advanceTimersByTimeAsync(0);
+    visible.value = false;
+    source.announce('modify', [{ ...held, changed: 4 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads).toBe(1);
+    visible.value = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(2);
+    visible.value = false;
+    source.announce('reset', []);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(3);
+    source.announce('delete', [{ ...held, changed: 5 }]);
+    await refresher.dispose();
+    expect([loads, source.subscriptionCount, visible.listenerCount]).toEqual([3, 0, 0]);
+    visible.value = true;
+    source.announce('modify', [{ ...held, changed: 6 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads).toBe(3);
   });
 });
 

@@ -3,9 +3,9 @@
 // gives one reload after a quiet second.
 
 import { logError } from '../../base/logging';
-import type { DocumentChangeKind } from '../worker-channel/document-change';
+import type { DocumentChangeKind, WatchedDocument } from '../worker-channel/document-change';
 import type { DocumentChangeFilter } from '../worker-channel/document-change-filter';
-import { subscribeWithHandle, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';
+import { subscribeWithHandle, watchDocumentClient, watchDocumentId, type TopicSource } from '../worker-channel/document-watch';
 import { VisibilityFlag } from './visibility-flag';
 import { WorkerTimer } from './worker-timer';
 
@@ -23,7 +23,7 @@ export interface RefresherOptions {
 }
 
 export class AutoRefresher {
-  static readonly typeName = 'AutoRefresher';
+  static readonly typeName: string = 'AutoRefresher';
 
   pending = false;
   readonly timer: WorkerTimer;
@@ -111,6 +111,38 @@ export function initAutoRefresherOnEntity(visibility: VisibilityFlag, load: Refr
       idOf,
       () => refresher.triggerRefresher(false),
       () => refresher.triggerRefresher(true),
+      source,
+    ),
+  );
+  return refresher;
+}
+
+/**
+ * The refresher of a page that shows one document: another version of it, or a reset of the change
+ * topics, reloads the page, held back while the page is hidden as with every refresher. The page's
+ * own saves come back with the version it holds and reload nothing. @public
+ */
+export class DocumentRefresher extends AutoRefresher {
+  static override readonly typeName: string = 'DocumentRefresher';
+}
+
+/**
+ * Follows the document `current` answers (none while nothing is loaded). No page reloads on one
+ * document alone yet: the editors keep their own document in step. @public
+ */
+export function initDocumentRefresher<T extends WatchedDocument>(
+  visibility: VisibilityFlag,
+  load: RefreshLoad,
+  current: () => T | null | undefined,
+  source?: TopicSource,
+): DocumentRefresher {
+  const refresher = new DocumentRefresher(visibility, load);
+  refresher.attach(
+    watchDocumentClient(
+      current,
+      () => refresher.triggerRefresher(false),
+      () => refresher.triggerRefresher(true),
+      undefined,
       source,
     ),
   );

@@ -214,6 +214,28 @@ describe('rebuilds and disposables', () => {
     expect(seen).toEqual([]);
   });
 
+  it('is unmounted through its whole teardown: a close hook rebuilds nothing and gets no arguments', () => {
+    const seen: unknown[] = [];
+    class ClosingViewModel extends BookViewModel {
+      static override readonly typeName = 'ClosingViewModel';
+      override onViewModelClose(): void {
+        this.setPageState(() => seen.push('change'));
+        try {
+          seen.push(page.pageData);
+        } catch (error) {
+          seen.push(error);
+        }
+        super.onViewModelClose();
+      }
+    }
+    const page = new BookPage(() => new ClosingViewModel(1));
+    open(page, { routeData: 1 });
+    page.subscribe(() => seen.push('rebuild'));
+    page.addDisposable('entry', { dispose: () => seen.push(page.mounted) });
+    page.dispose();
+    expect(seen).toEqual([false, PAGE_DATA_UNMOUNTED]);
+  });
+
   it('disposes each entry once, also one the page disposed itself', () => {
     const page = new BookPage(() => null);
     open(page);

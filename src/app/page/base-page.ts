@@ -160,6 +160,9 @@ export class BasePage<VM extends ViewModel = ViewModel> implements LoadingPage {
   protected disposeOwn(): void {}
 
   dispose(): void {
+    // The view has left the tree: its teardown already sees an unmounted page, so a close hook's
+    // rebuild runs nothing and its arguments are no longer answered.
+    this.mountedFlag = false;
     if (this.followsVisibility) {
       this.handleLifecycle(['pop']);
       this.visibilityUnsubscribe?.();
@@ -169,7 +172,6 @@ export class BasePage<VM extends ViewModel = ViewModel> implements LoadingPage {
     this.disposeOwn();
     this.releaseViewModel();
     this.hideLoading();
-    this.mountedFlag = false;
   }
 
   // ---- disposable entries ----------------------------------------------------------------------

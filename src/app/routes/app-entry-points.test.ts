@@ -9,7 +9,7 @@ import { ViewModel } from '../page/view-model';
 import { subscribeToasts } from '../../ui/toast';
 import type { WriteAsset } from '../../data/entities/write-asset';
 import { openMaterial } from '../../materials/material-open';
-import { openNamedRoute, openSyncCloud, STANDALONE_SYNC_TEXT, type SyncSpace } from './app-entry-points';
+import { openNamedRoute, openSyncCloud, pushTableRoute, STANDALONE_SYNC_TEXT, type SyncSpace } from './app-entry-points';
 import { forgetMarkedNames } from './route-names';
 
 let stopToasts: () => void = () => undefined;
@@ -43,6 +43,14 @@ describe('opening routes by the table rules', () => {
     void openNamedRoute('/bookshelf_setting');
     void openNamedRoute('/bookshelf_setting');
     expect(names()).toEqual(['/home', '/contents', '/bookshelf_setting', '/bookshelf_setting']);
+  });
+
+  it('pushes by the same rule for callers that make no sign-in check of their own', () => {
+    for (const name of ['/workspace_setting', '/workspace_setting', '/data_backup', '/data_backup', '/quick_input_manage', '/quick_input_manage', '/chapter_history', '/chapter_history']) {
+      void pushTableRoute(name);
+    }
+    void pushTableRoute('/environment_sound');
+    expect(names().slice(1)).toEqual(['/workspace_setting', '/workspace_setting', '/data_backup', '/data_backup', '/quick_input_manage', '/quick_input_manage', '/chapter_history', '/environment_sound']);
   });
 
   it('replaces the page on top for the replacing routes', () => {

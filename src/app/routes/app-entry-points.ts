@@ -12,7 +12,15 @@ import { onlineOnlyRoutes, REPLACING_ROUTES, stackableRoutes } from './route-nam
 export function openNamedRoute(name: string, data?: unknown, skipIfOnTop?: boolean): Promise<unknown> {
   if (REPLACING_ROUTES.has(name)) return openRoute(name, data);
   if (onlineOnlyRoutes().has(name) && !isSignedInOnline()) return openLoginPage();
-  return pushRoute(name, { data, skipIfOnTop: skipIfOnTop ?? !stackableRoutes().has(name) });
+  return skipIfOnTop === undefined ? pushTableRoute(name, data) : pushRoute(name, { data, skipIfOnTop });
+}
+
+/**
+ * Pushes the route, a second page of it only where the table lets one stand above another; for
+ * callers that make their own sign-in check, or none.
+ */
+export function pushTableRoute(name: string, data?: unknown): Promise<unknown> {
+  return pushRoute(name, { data, skipIfOnTop: !stackableRoutes().has(name) });
 }
 
 /**

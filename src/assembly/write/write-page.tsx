@@ -8,7 +8,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { messageOf } from '../../base/error-text';
 import { useKeyboardInset } from '../../ui/overlay/screen-hooks';
 import { keyboardInset } from '../../ui/overlay/screen-size';
-import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
+import { closePage } from '../../app/navigation/navigation-helpers';
+import { pushTableRoute } from '../../app/routes/app-entry-points';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
@@ -322,7 +323,7 @@ export function WritePage() {
       ...commandPorts(records.host.writer),
       toast: (text) => void showToast(text),
       confirm: (title, message) => askConfirm({ title, message }),
-      pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushRoute(route, { data })),
+      pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
       toggleContents: () => vm.togglePanel('contents'),
       togglePanel: (name) => vm.togglePanel(name),
       panelShown: (name) => vm.bottomPanels[name],
@@ -405,7 +406,7 @@ export function WritePage() {
     await commands?.hideKeyboard();
     const ports = commandPorts(records.host.writer);
     const menuPorts = {
-      pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushRoute(route, { data })),
+      pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
       hideKeyboard: async () => commands?.hideKeyboard(),
       showDetails,
       importText,
@@ -488,7 +489,7 @@ export function WritePage() {
     setShowGuide(false);
     void store.setString(GUIDE_VERSION_KEY, GUIDE_VERSION);
     // The toolbars follow the layout chosen there.
-    void pushRoute('/workspace_setting').then(() => remeasured((n) => n + 1));
+    void pushTableRoute('/workspace_setting').then(() => remeasured((n) => n + 1));
   };
 
   const chapterId = current?.kind === 'chapter' ? current.editId : '';

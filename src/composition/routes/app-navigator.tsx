@@ -1,6 +1,6 @@
 // The root navigator of the app over its route table, with the reaction to the marks of the route
-// on top: orientation, night dimming and dark system bars. The web cannot lock the orientation or
-// colour the system bars, so those two stand as data attributes of the app root.
+// on top: orientation, night dimming and dark system bars. The web locks the orientation only in
+// full screen and cannot colour the system bars, so both also stand as data attributes of the app root.
 
 import { useCallback, useEffect, useState } from 'react';
 import { themeSwitcher } from '../../theme/skin/current-theme';
@@ -10,6 +10,7 @@ import { RootNavigatorView } from '../../app/navigation/navigator-view';
 import type { PageElement } from '../../app/navigation/route-context';
 import type { RouteEntry } from '../../app/navigation/route-entry';
 import { NIGHT_DIM_COLOR, RouteMarkReaction, type RouteMarkState } from '../../app/routes/route-marks';
+import { browserOrientationHost, PortraitLock } from '../../ui/orientation-lock';
 
 export function AppNavigator({
   initialRoute = '/',
@@ -22,7 +23,13 @@ export function AppNavigator({
   entries: RouteEntry<PageElement>[];
 }) {
   const [marks, setMarks] = useState<RouteMarkState>({ portrait: false, nightDim: false, darkBars: false });
-  const [reaction] = useState(() => new RouteMarkReaction(setMarks));
+  const [reaction] = useState(() => {
+    const portrait = new PortraitLock(browserOrientationHost());
+    return new RouteMarkReaction((state) => {
+      setMarks(state);
+      void portrait.follow(state.portrait);
+    });
+  });
   useEffect(() => themeSwitcher.subscribe(() => reaction.onThemeModeChange(themeSwitcher.id)), [reaction]);
   const onTopChange = useCallback(
     (name: string | null) => {

@@ -13,6 +13,7 @@ import { LaunchPage, type LaunchStarter } from '../start/launch-page';
 import type { AppLifecycle } from '../../app/app-lifecycle';
 import type { AccountSession } from '../../account/session/session-store';
 import { openAppLink } from '../../app/app-links';
+import { openSyncSpaceLater } from '../../sync/screens/sync-space-later';
 import { launchLinkDispatcher } from '../../app/home/home-controller';
 import { takeLaunchLink } from '../../app/launch-link';
 import { lazyPages } from '../../app/routes/lazy-route-page';
@@ -82,8 +83,7 @@ export const PAGE_GROUPS: readonly PageGroup<PageElement>[] = [
 // The page of a route not built yet comes with its first push.
 const PlaceholderPage = lazy(() => import('../../app/routes/placeholder-page').then((m) => ({ default: m.PlaceholderPage })));
 
-// The sync space comes with the sync screens, after the first screen.
-const openSyncSpace = (session: AccountSession) => void import('../../sync/screens/sync-space-entry').then((m) => m.openSyncCloudPage(session));
+const openSyncSpace = (session: AccountSession) => void openSyncSpaceLater(session);
 
 /** What the pages the table builds itself need of the start. */
 export interface AppRouteServices {

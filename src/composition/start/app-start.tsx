@@ -33,7 +33,7 @@ import { exitSyncPorts } from './exit-sync-ports';
 import { HomeController, setHomeExitGuard, switchHomeTab } from '../../app/home/home-controller';
 import { errorText, logInfo, logWarn } from '../../base/logging';
 import { appNavigation } from '../../app/navigation/navigation';
-import { openRoute, popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
+import { openRoute, popRoute } from '../../app/navigation/navigation-helpers';
 import { setBiometricsCheck, canUseBiometrics, setSignedInCheck } from '../../app/navigation/open-pages';
 import { shelfAhead } from '../../books/shelf-first-read';
 import { preloadShelfLayout } from '../../books/shelf-layouts';
@@ -59,6 +59,7 @@ import { browserTabPorts, claimTab, type TabClaim, type TabOwnership, type TabPo
 import { withinTime } from './start-failure';
 import { StartFailurePage } from './start-failure-page';
 import { SyncIslandHolder } from '../../sync/screens/island-registry';
+import { openSyncSpaceLater } from '../../sync/screens/sync-space-later';
 import { WriteRecords } from '../../stats/records/write-record-host';
 
 /** The theme's primary colour as eight hex digits, alpha first. */
@@ -157,7 +158,7 @@ function configureServices(app: FirstScreenApp, session: AccountSession, lifecyc
       hasSynced: () => askSync(app, 'hasSynced', true),
       hasConflicted: () => askSync(app, 'hasConflicted', false),
       confirm: (request) => dialogs().then(([{ showConfirmDialog }]) => showConfirmDialog(request)),
-      ...exitSyncPorts({ callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params), pushRoute: (route) => pushRoute(route) }),
+      ...exitSyncPorts({ callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params), openSyncSpace: () => openSyncSpaceLater(session) }),
       exit: exitApp,
     }),
   );

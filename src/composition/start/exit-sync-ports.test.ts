@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SyncExecutor } from '../worker-channel/worker-executors';
 import { serveSyncMethods } from '../../sync/engine/sync-service';
 import type { SyncService } from '../../sync/engine/sync-service';
+import { appNavigation } from '../../app/navigation/navigation';
+import { Navigator } from '../../app/navigation/navigator';
+import { tableResolver } from '../../app/navigation/route-entry';
+import { ViewModel } from '../../app/page/view-model';
+import { openSyncCloud, type SyncSpace } from '../../app/routes/app-entry-points';
 import { exitSyncPorts } from './exit-sync-ports';
 
 /** The worker's real "sync" methods over a scheduler that records what it was asked. */
@@ -22,7 +27,7 @@ describe('the exit check\'s sync choices', () => {
         calls.push(`${name}.${method}`);
         return executor.invoke(method, params);
       },
-      pushRoute: () => undefined,
+      openSyncSpace: () => undefined,
     });
     ports.startUploadSync();
     await Promise.resolve();
@@ -30,9 +35,13 @@ describe('the exit check\'s sync choices', () => {
     expect(syncs).toEqual([[false, 2]]);
   });
 
-  it('open the sync space for a conflict, whose rows lead to the conflict page', () => {
-    const routes: string[] = [];
-    exitSyncPorts({ callWorker: () => Promise.reject(new Error('not asked')), pushRoute: (route) => routes.push(route) }).openConflicts();
-    expect(routes).toEqual(['/sync_cloud']);
+  it('open the sync space for a conflict by its one opener, which goes back to a sync space already open', () => {
+    const root = new Navigator<string>(null, tableResolver<string>([], (name) => ({ name, page: () => name })));
+    for (const name of ['/home', '/sync_cloud', '/contents']) void root.push(name);
+    const detach = appNavigation.attachRoot(root as Navigator);
+    const space: SyncSpace = { viewModel: ViewModel, isStandalone: () => false };
+    exitSyncPorts({ callWorker: () => Promise.reject(new Error('not asked')), openSyncSpace: () => openSyncCloud(space) }).openConflicts();
+    expect(root.getSnapshot().map((r) => r.name)).toEqual(['/home', '/sync_cloud']);
+    detach();
   });
 });

@@ -10,12 +10,13 @@ const UPLOAD_SYNC = 2;
 
 export interface ExitSyncHost {
   callWorker(executor: string, method: string, params?: readonly unknown[]): Promise<unknown>;
-  pushRoute(route: string): unknown;
+  /** Opens the sync space, or goes back to the one open already. */
+  openSyncSpace(): unknown;
 }
 
 export function exitSyncPorts(host: ExitSyncHost): Pick<ExitGuardPorts, 'openConflicts' | 'startUploadSync'> {
   return {
-    openConflicts: () => void host.pushRoute('/sync_cloud'),
+    openConflicts: () => void host.openSyncSpace(),
     startUploadSync: () =>
       void host.callWorker('sync', 'sync', [false, UPLOAD_SYNC]).catch((error: unknown) => logWarn(`退出前的云同步未能开始：${errorText(error)}`)),
   };

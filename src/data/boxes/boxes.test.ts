@@ -96,6 +96,7 @@ describe('a store whose file was locked at first', () => {
       },
       remove: (name) => opener.remove(name),
       exists: (name) => opener.exists(name),
+      rename: (from, to) => opener.rename(from, to),
     });
     opened.push(registry);
     const holder = new SensitiveBoxHolder(registry);

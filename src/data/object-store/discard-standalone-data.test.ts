@@ -7,7 +7,7 @@ import { NodeSqlOpener } from '../../platform/node/sql';
 import { openBoxes } from '../boxes/box-registry';
 import { CustomSensitiveWord } from '../boxes/sensitive-word-record';
 import { discardStandaloneData } from './discard-standalone-data';
-import { IndexStore } from './index-store';
+import { IndexStore, indexStoreFile } from './index-store';
 
 describe('discarding the standalone data', () => {
   it('exports first in full mode, closes the held database, then removes every standalone file', async () => {
@@ -47,7 +47,7 @@ describe('discarding the standalone data', () => {
     expect(await sql.exists('writer_database_0.db')).toBe(false);
     expect(await Promise.all(['-wal', '-shm'].map((companion) => sql.exists(`writer_database_0.db${companion}`)))).toEqual([false, false]);
     expect(await sql.exists('writer_database_5.db')).toBe(true);
-    expect(await sql.exists('writer_indexes_0.db')).toBe(false);
+    expect(await sql.exists(indexStoreFile(0))).toBe(false);
     expect(calendar.isOpen).toBe(false);
     expect((await boxes.openBox('calendar_0')).length).toBe(0);
     expect(kept.get(1)).toEqual(new CustomSensitiveWord('别动'));

@@ -1,7 +1,7 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlOpener } from '../../platform/node/sql';
 import {
   EBookSchema,
@@ -14,7 +14,10 @@ import {
   readPropertyById,
   type EBook,
 } from './index-collections';
-import { IndexStore } from './index-store';
+import { formerIndexStoreFile, IndexStore, indexStoreFile } from './index-store';
+
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logWarn: vi.fn() }));
+import { logWarn } from '../../base/logging';
 
 const stores: IndexStore[] = [];
 
@@ -123,7 +126,7 @@ describe('queries', () => {
     await store.collection(EPatternSchema).put({ bid: 12, pattern: '林青' });
     await store.close();
     // As a file written before the chapter counts existed: no such table, and an older version.
-    const raw = await new NodeSqlOpener(folder).open('writer_indexes_9.db');
+    const raw = await new NodeSqlOpener(folder).open('indexes/writer_indexes_9.db');
     await raw.execute(`DROP TABLE \`${EChapterCountSchema.name}\``);
     await raw.execute('PRAGMA user_version = 3');
     await raw.close();
@@ -173,3 +176,55 @@ describe('record codec', () => {
     expect(() => readPropertyById(EBookSchema, record, 6)).toThrow('Unknown property with id 6');
   });
 });
+
+describe('the place of the store', () => {
+  const withPattern = async (folder: string, pattern: string) => {
+    const { store } = await openStore(folder);
+    await store.collection(EPatternSchema).put({ bid: 1, pattern });
+    await store.close();
+  };
+
+  it('is the folder "indexes", made with its parents when missing', async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), 'talmeri-indexes-')), 'made', 'later');
+    await openStore(folder);
+    expect(existsSync(join(folder, 'indexes', 'writer_indexes_9.db'))).toBe(true);
+  });
+
+  it('takes in a store from its former place once, with every record, and never moves one over a store in the folder', async () => {
+    const { folder } = await openStore();
+    const opener = new NodeSqlOpener(folder);
+    await withPattern(folder, '林青');
+    await opener.rename(indexStoreFile(9), formerIndexStoreFile(9));
+    const { store } = await openStore(folder);
+    expect(await store.collection(EPatternSchema).get(1)).toEqual({ bid: 1, pattern: '林青' });
+    expect([await opener.exists(formerIndexStoreFile(9)), await opener.exists(indexStoreFile(9))]).toEqual([false, true]);
+    await store.close();
+    // A store at the former place beside one in the folder: the folder's is opened, and the other stays.
+    await withPattern(folder, '苏白');
+    const stray = await opener.open(formerIndexStoreFile(9));
+    await stray.execute('CREATE TABLE left_behind (v INTEGER)');
+    await stray.close();
+    const { store: again } = await openStore(folder);
+    expect(await again.collection(EPatternSchema).get(1)).toEqual({ bid: 1, pattern: '苏白' });
+    expect(await opener.exists(formerIndexStoreFile(9))).toBe(true);
+    await again.close();
+    await IndexStore.remove(opener, 9);
+    expect([await opener.exists(formerIndexStoreFile(9)), await opener.exists(indexStoreFile(9))]).toEqual([false, false]);
+  });
+
+  it('opens a store that could not be moved where it lies, and moves it at the next opening', async () => {
+    const { folder } = await openStore();
+    const opener = new NodeSqlOpener(folder);
+    await withPattern(folder, '林青');
+    await opener.rename(indexStoreFile(9), formerIndexStoreFile(9));
+    const refusing = { open: (name: string) => opener.open(name), remove: (name: string) => opener.remove(name), exists: (name: string) => opener.exists(name), rename: () => Promise.reject(new Error('busy')) };
+    const stuck = await IndexStore.open(refusing, 9);
+    expect(await stuck.collection(EPatternSchema).get(1)).toEqual({ bid: 1, pattern: '林青' });
+    expect(logWarn).toHaveBeenCalledWith(expect.stringMatching(/^索引库未能移入indexes文件夹: busy/));
+    await stuck.close();
+    const { store } = await openStore(folder);
+    expect(await store.collection(EPatternSchema).get(1)).toEqual({ bid: 1, pattern: '林青' });
+    expect(await opener.exists(formerIndexStoreFile(9))).toBe(false);
+  });
+});
+

@@ -1,8 +1,9 @@
-// The object store of the element mention index: one SQLite file per user, one table per
-// collection. Unique "replacing" indexes are unique SQLite indexes written with INSERT OR REPLACE,
+// The object store of the element mention index: one SQLite file per user in the folder "indexes",
+// one table per collection. Unique "replacing" indexes are unique SQLite indexes written with INSERT OR REPLACE,
 // so a put drops the record that held the same value. Table, column and index names come only
 // from the collection schemas; every value is bound.
 
+import { errorText, logWarn } from '../../base/logging';
 import type { SqlConnection, SqlOpener, SqlParam, SqlRow } from '../../platform/sql';
 import { runInChunks } from '../dao-framework/id-list';
 import {
@@ -18,9 +19,33 @@ import {
   type PropertySchema,
 } from './index-collections';
 
+/** The user's store, in the folder of the stores of indexes. */
 export function indexStoreFile(uid: number): string {
+  return `indexes/${formerIndexStoreFile(uid)}`;
+}
+
+/** Where a user's store lay before the stores had a folder of their own. */
+export function formerIndexStoreFile(uid: number): string {
   if (!Number.isSafeInteger(uid)) throw new TypeError(`无效的用户: ${uid}`);
   return `writer_indexes_${uid}.db`;
+}
+
+/**
+ * The name to open the user's store under. A store still at its former place moves into the folder
+ * first, once; a store already in the folder is never moved over. A move that fails leaves the
+ * store where it was, opened there this time, and is tried again at the next opening.
+ */
+async function placeOfStore(opener: SqlOpener, uid: number): Promise<string> {
+  const file = indexStoreFile(uid);
+  const former = formerIndexStoreFile(uid);
+  if (!(await opener.exists(former)) || (await opener.exists(file))) return file;
+  try {
+    await opener.rename(former, file);
+    return file;
+  } catch (error) {
+    logWarn(`索引库未能移入indexes文件夹: ${errorText(error)}`);
+    return former;
+  }
 }
 
 const COLUMN_TYPE: Record<PropertyKind, string> = { long: 'INTEGER', int: 'INTEGER', byte: 'INTEGER', text: 'TEXT' };
@@ -60,7 +85,7 @@ export class IndexStore {
 
   /** Opens (creating when absent) the store of a user. */
   static async open(opener: SqlOpener, uid: number): Promise<IndexStore> {
-    const connection = await opener.open(indexStoreFile(uid));
+    const connection = await opener.open(await placeOfStore(opener, uid));
     try {
       // A file laid out for these collections says so in its version; the start then reads one
       // pragma instead of running the whole layout again.
@@ -78,9 +103,10 @@ export class IndexStore {
     return new IndexStore(connection);
   }
 
-  /** Removes the files of a user's store; the store must be closed. */
-  static remove(opener: SqlOpener, uid: number): Promise<void> {
-    return opener.remove(indexStoreFile(uid));
+  /** Removes the files of a user's store, at its place and at its former one; the store must be closed. */
+  static async remove(opener: SqlOpener, uid: number): Promise<void> {
+    await opener.remove(indexStoreFile(uid));
+    await opener.remove(formerIndexStoreFile(uid));
   }
 
   collection<T>(schema: CollectionSchema<T>): IndexCollection<T> {

@@ -3,7 +3,7 @@
 // worker opens it; the page reaches these connections through the database proxy.
 
 import sqlite3InitModule, { type Database, type OpfsSAHPoolDatabase, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkDatabaseName, sqliteFailure, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult, type SqlConnection } from '../sql';
+import { checkDatabaseName, SqlError, sqliteFailure, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult, type SqlConnection } from '../sql';
 import { bindParams, compileSql } from '../sql-params';
 import { QueuedConnection, type SqlDriver } from '../sql-queue';
 import { STORAGE_IO_TEXT } from '../storage-texts';
@@ -87,6 +87,35 @@ class WasmSqlOpener implements SqlOpener {
 
   exists(name: string): Promise<boolean> {
     return Promise.resolve(this.pool.getFileNames().includes(`/${checkDatabaseName(name)}`));
+  }
+
+  private renames: Promise<void> = Promise.resolve();
+
+  /** One move at a time: the pool's names change only between its steps, never during a wait. */
+  rename(from: string, to: string): Promise<void> {
+    const move = this.renames.then(() => this.move(`/${checkDatabaseName(from)}`, `/${checkDatabaseName(to)}`));
+    this.renames = move.catch(() => undefined);
+    return move;
+  }
+
+  private async move(from: string, to: string): Promise<void> {
+    if (!this.pool.getFileNames().includes(from)) return;
+    if (this.pool.getFileNames().includes(to)) throw new SqlError(`数据库文件已存在: ${to.slice(1)}`, 'SQLITE_CANTOPEN');
+    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 1);
+    if (this.pool.getFileNames().includes(`${from}-journal`)) {
+      // A write that never finished left its journal: the first read rolls it back, so the copy
+      // below holds the file as it was before that write.
+      const db = new this.pool.OpfsSAHPoolDb(from);
+      try {
+        db.exec('PRAGMA user_version');
+      } finally {
+        db.close();
+      }
+    }
+    // The pool keeps names apart from its slots, and a slot has no way to take another name: the
+    // file is copied under the new one, then the old name lets its slot go.
+    await this.pool.importDb(to, this.pool.exportFile(from));
+    this.pool.unlink(from);
   }
 }
 

@@ -112,8 +112,25 @@ describe('SQLite connections in Node', () => {
     });
   });
 
-  it('refuses database names that leave the folder', async () => {
-    await expect(new NodeSqlOpener(folder()).open('../x.db')).rejects.toThrow(/无效的数据库文件名/);
+  it.each(['../x.db', 'a/../../x.db', '/x.db', 'a//x.db', 'a\\x.db'])('refuses the database name %s, which leaves the folder or names none', async (name) => {
+    await expect(new NodeSqlOpener(folder()).open(name)).rejects.toThrow(/无效的数据库文件名/);
+  });
+
+  it('moves a closed file into a folder it makes, once, and never over a file of the new name', async () => {
+    const opener = new NodeSqlOpener(folder());
+    const db = await opener.open('old.db');
+    await db.query('PRAGMA journal_mode=WAL');
+    await db.batch([{ sql: 'create table t(v)' }, { sql: 'insert into t values(5)' }]);
+    await db.close();
+    await opener.rename('old.db', 'kept/deeper/new.db');
+    await opener.rename('old.db', 'kept/deeper/new.db');
+    expect([await opener.exists('old.db'), await opener.exists('kept/deeper/new.db')]).toEqual([false, true]);
+    const moved = await opener.open('kept/deeper/new.db');
+    expect(await moved.query('select v from t')).toEqual([{ v: 5 }]);
+    await moved.close();
+    await (await opener.open('other.db')).close();
+    await expect(opener.rename('other.db', 'kept/deeper/new.db')).rejects.toThrow(/数据库文件已存在/);
+    expect(await opener.exists('other.db')).toBe(true);
   });
 
   it('lets a second connection of the same thread wait for the file without holding the thread', async () => {

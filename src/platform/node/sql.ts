@@ -4,9 +4,9 @@
 
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { checkDatabaseName, sqliteFailure, type SqlConnection, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult } from '../sql';
+import { mkdir, rename as fsRename, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { checkDatabaseName, SqlError, sqliteFailure, type SqlConnection, type SqlOpener, type SqlParams, type SqlRow, type SqlRunResult } from '../sql';
 import { bindParams, compileSql } from '../sql-params';
 import { QueuedConnection, type SqlDriver } from '../sql-queue';
 
@@ -95,8 +95,9 @@ export class NodeSqlOpener implements SqlOpener {
 
   async open(name: string): Promise<SqlConnection> {
     if (name === ':memory:') return openNodeConnection(':memory:');
-    await mkdir(this.folder, { recursive: true });
-    return openNodeConnection(join(this.folder, checkDatabaseName(name)));
+    const file = join(this.folder, checkDatabaseName(name));
+    await mkdir(dirname(file), { recursive: true });
+    return openNodeConnection(file);
   }
 
   async remove(name: string): Promise<void> {
@@ -106,5 +107,22 @@ export class NodeSqlOpener implements SqlOpener {
 
   exists(name: string): Promise<boolean> {
     return Promise.resolve(existsSync(join(this.folder, checkDatabaseName(name))));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = join(this.folder, checkDatabaseName(from));
+    const target = join(this.folder, checkDatabaseName(to));
+    if (!existsSync(source)) return;
+    if (existsSync(target)) throw new SqlError(`数据库文件已存在: ${to}`, 'SQLITE_CANTOPEN');
+    await mkdir(dirname(target), { recursive: true });
+    // The journals first: a move cut short leaves the file where it was, with whatever it needs
+    // beside it at one place or the other, and the next move takes the rest.
+    for (const suffix of ['-wal', '-journal', '']) {
+      await fsRename(source + suffix, target + suffix).catch((error: unknown) => {
+        if ((error as { code?: string }).code !== 'ENOENT') throw error;
+      });
+    }
+    // The shared-memory index is made again by the next connection.
+    await rm(source + '-shm', { force: true });
   }
 }

@@ -7,6 +7,7 @@ import { attrsOf } from '../test-support/document-fixtures';
 import { engineHarness, type EngineHarness } from '../test-support/engine-harness';
 import { AloneModeMigration, MIGRATING_TEXT, migrateAloneModeData, NOT_ALL_CARRIED, OFFER_DELAY_MS, OFFER_TITLE, type AloneMigrationPorts, type MigrationDatabase } from './alone-migration';
 import { ViewModel } from '../../app/page/view-model';
+import { indexStoreFile } from '../../data/object-store/index-store';
 
 // What must arrive of each table, by cloud id (local ids differ between the two files).
 const READS: Record<string, string> = {
@@ -96,7 +97,7 @@ describe('moving the standalone data into the signed-in account', () => {
     const pending = await account.connection.query<{ change: number }>('SELECT DISTINCT change FROM document');
     expect(pending).toEqual([{ change: -1 }]);
     expect(await standaloneFilesLeft()).toEqual({ database: false, materials: false, work: false });
-    expect(await h.isolates.opener.exists('writer_indexes_0.db')).toBe(false);
+    expect(await h.isolates.opener.exists(indexStoreFile(0))).toBe(false);
     expect(h.isolates.ui.previous).toBeNull();
     expect(await h.fs.list('/support/tmp')).toEqual([]);
   });

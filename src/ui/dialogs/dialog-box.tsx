@@ -223,6 +223,7 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
       setFocusTarget: (element) => {
         focusTarget.current = element;
       },
+
     }),
     [dialog],
   );
@@ -272,7 +273,15 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
   const animation = styles[`${entry.phase === 'open' ? 'in' : 'out'}-${entry.transition}`];
 
   return (
-    <div className={styles.layer} data-overlay-kind={entry.kind} data-overlay-tag={entry.tag ?? undefined} data-phase={entry.phase}>
+    <div
+      className={styles.layer}
+      data-overlay-kind={entry.kind}
+      data-overlay-tag={entry.tag ?? undefined}
+      data-phase={entry.phase}
+      data-covered={entry.covered || undefined}
+      // Hidden, not taken out: the content keeps its state and its open animation does not run again.
+      style={entry.covered ? { visibility: 'hidden', pointerEvents: 'none' } : undefined}
+    >
       <div className={styles.mask} style={{ background: entry.maskColor }} data-overlay-mask="" onClick={() => appOverlay.tapMask(entry.id)} />
       <div
         className={styles.area}

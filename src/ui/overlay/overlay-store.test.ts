@@ -36,6 +36,32 @@ describe('the overlay store', () => {
     expect(store.isOpen(sheet.id)).toBe(false);
   });
 
+  it('hides the route stand-ins while a page stands above them: back passes them by, and what opens later or lies above stays', async () => {
+    const store = new OverlayStore();
+    const menu = store.open({ kind: 'route', tag: 'WriteMenuSheet' });
+    const sheet = store.open({ kind: 'route', tag: 'CheckSheet' });
+    const confirm = store.open({ kind: 'custom', tag: 'ConfirmDialog' });
+    let leaveFirst!: () => void;
+    let leaveSecond!: () => void;
+    store.coverRoutesWhile(new Promise<void>((resolve) => (leaveFirst = resolve)));
+    store.coverRoutesWhile(new Promise<void>((resolve) => (leaveSecond = resolve)));
+    const covered = () => store.entries().filter((e) => e.phase === 'open').map((e) => [e.tag, e.covered]);
+    expect(covered()).toEqual([['WriteMenuSheet', true], ['CheckSheet', true], ['ConfirmDialog', false]]);
+    expect(store.handleBack()).toBe(true);
+    expect(store.isOpen(confirm.id)).toBe(false);
+    const above = store.open({ kind: 'route', tag: 'AddDialog' });
+    expect(store.handleBack()).toBe(true);
+    expect([store.isOpen(above.id), store.handleBack(), store.isOpen(menu.id), store.isOpen(sheet.id)]).toEqual([false, false, true, true]);
+    leaveSecond();
+    await Promise.resolve();
+    expect(covered()).toEqual([['WriteMenuSheet', true], ['CheckSheet', true]]);
+    leaveFirst();
+    await Promise.resolve();
+    expect(covered()).toEqual([['WriteMenuSheet', false], ['CheckSheet', false]]);
+    expect(store.handleBack()).toBe(true);
+    expect([store.isOpen(sheet.id), store.isOpen(menu.id)]).toEqual([false, true]);
+  });
+
   it('answers false to back when nothing is open', () => {
     expect(new OverlayStore().handleBack()).toBe(false);
   });

@@ -54,6 +54,8 @@ export interface OverlayEntry {
   readonly content: unknown;
   /** 'closing' entries are still drawn while their exit animation runs, but take no input. */
   readonly phase: 'open' | 'closing';
+  /** A page stands above the entry: it stays open, hidden, and leaves the back button to the pages. */
+  readonly covered: boolean;
 }
 
 interface EntryRecord {
@@ -63,6 +65,8 @@ interface EntryRecord {
   onBack?: () => boolean;
   /** The pending close of a timed entry; taken and cleared by whatever closes it first. */
   timer: ReturnType<typeof setTimeout> | null;
+  /** How many pages stand above the entry now. */
+  covers: number;
 }
 
 export interface OverlayHandle<R> {
@@ -107,8 +111,9 @@ export class OverlayStore {
       openDuration: request.openDuration ?? 300,
       content: request.content,
       phase: 'open',
+      covered: false,
     };
-    const record: EntryRecord = { entry, resolve, onDismiss: request.onDismiss, onBack: request.onBack, timer: null };
+    const record: EntryRecord = { entry, resolve, onDismiss: request.onDismiss, onBack: request.onBack, timer: null, covers: 0 };
     if (request.closeAfterMs !== undefined) {
       record.timer = setTimeout(() => {
         record.timer = null;
@@ -139,6 +144,28 @@ export class OverlayStore {
       setTimeout(() => this.remove(id), OVERLAY_EXIT_MS);
     }
     return true;
+  }
+
+  /**
+   * Hides the route stand-ins open now until `until` settles: a page pushed from one of them stands
+   * above them all, as a route above the routes below it, while the overlay's own dialogs stay above
+   * every page. A hidden entry keeps what it holds and can still be closed by its handle, but it
+   * takes no back press and no tap until it shows again.
+   */
+  coverRoutesWhile(until: Promise<unknown>): void {
+    const covered = this.records.filter((r) => r.entry.kind === 'route' && r.entry.phase === 'open');
+    for (const record of covered) this.setCovers(record, record.covers + 1);
+    const uncover = () => {
+      for (const record of covered) this.setCovers(record, record.covers - 1);
+    };
+    until.then(uncover, uncover);
+  }
+
+  private setCovers(record: EntryRecord, covers: number): void {
+    record.covers = covers;
+    if (record.entry.covered === covers > 0) return;
+    record.entry = { ...record.entry, covered: covers > 0 };
+    this.publish();
   }
 
   /**
@@ -178,7 +205,7 @@ export class OverlayStore {
    * the overlay took the press; false means nothing is open and the navigator may pop a page.
    */
   handleBack(): boolean {
-    const record = this.topmost(() => true);
+    const record = this.topmost((entry) => !entry.covered);
     if (!record) return false;
     if (record.onBack?.()) return true;
     if (record.entry.back === 'normal') this.close(record.entry.id);

@@ -2,7 +2,7 @@
 // landscape while the page is open, and let go however the page is left.
 
 import { useEffect, type ReactNode } from 'react';
-import { browserOrientationHost, LandscapeLock } from '../landscape-lock';
+import { browserOrientationHost, LandscapeLock } from '../orientation-lock';
 
 /** The page data: [the view, or a function making it; the landscape flag]. */
 export type FullScreenData = readonly [ReactNode | (() => ReactNode), boolean];

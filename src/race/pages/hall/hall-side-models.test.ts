@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { BasePage } from '../../../app/page/base-page';
 import type { ViewModel } from '../../../app/page/view-model';
+import { findViewModel } from '../../../app/page/view-model-container';
 import type { BlockedUser, RaceRecord, RaceRecordsPage } from '../../service/race-records';
 import type { RaceRuleConfig } from '../../protocol/race-rule-config';
 import { RaceKind } from '../../service/race-rules';
@@ -78,6 +80,17 @@ describe('the race history', () => {
     expect(asked).toEqual([1, 2]);
     expect(vm.pagedList.items.map((r) => r.id)).toEqual([3, 2, 1]);
     expect(vm.reachedEnd).toBe(true);
+  });
+
+  it('is the one page of its kind, found by its type alone', () => {
+    const vm = new RaceHistoryViewModel({ loadRecords: async () => ({ next: false, data: [] }) });
+    const page = new (class extends BasePage<RaceHistoryViewModel> {
+      override createVM = () => vm;
+    })(RaceHistoryViewModel);
+    page.mount({ view: {}, afterFrame: () => undefined });
+    page.initPageState();
+    expect(findViewModel(RaceHistoryViewModel)).toBe(vm);
+    page.dispose();
   });
 
   it('asks nothing more after a single last page', async () => {

@@ -20,7 +20,7 @@ export class RaceHistoryViewModel extends ViewModel {
   private more = true;
 
   constructor(private readonly env: RaceHistoryEnv) {
-    super({ tag: 'history' });
+    super();
     this.pagedList = new PagedListController<RaceRecord>(this, async (page) => {
       if (page > 1 && !this.more) return { items: [], hasMore: false };
       const reply = await this.env.loadRecords(page);

@@ -3,7 +3,8 @@
 
 import { useEffect, useRef } from 'react';
 import { openExternalUrl } from '../../../app/external-url';
-import { closePage, pushRoute } from '../../../app/navigation/navigation-helpers';
+import { closePage } from '../../../app/navigation/navigation-helpers';
+import { pushTableRoute } from '../../../app/routes/app-entry-points';
 import { BasePage } from '../../../app/page/base-page';
 import { usePage } from '../../../app/page/use-page';
 import { ViewModel } from '../../../app/page/view-model';
@@ -82,7 +83,7 @@ function ToolbarGuide() {
       style={{ margin: '4px 16px 8px', borderRadius: 8, background: BACKGROUND1_COLOR, overflow: 'hidden' }}
     >
       <div style={{ ...themeText(13), fontWeight: 400, lineHeight: 1.6, padding: '12px 14px 4px' }}>{TOOLBAR_READING_GUIDE}</div>
-      <TapBox width={Infinity} height={44} padding={{ left: 14, right: 10 }} onTap={() => void pushRoute(WORKSPACE_SETTING_ROUTE, { data: WORKSPACE_TOOLBAR_PART })}>
+      <TapBox width={Infinity} height={44} padding={{ left: 14, right: 10 }} onTap={() => void pushTableRoute(WORKSPACE_SETTING_ROUTE, WORKSPACE_TOOLBAR_PART)}>
         <div data-setting-row={OPEN_WORKSPACE_SETTING} style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <span style={{ ...themeText(13, ICON_SELECT_COLOR), flex: 1 }}>{OPEN_WORKSPACE_SETTING}</span>
           <IconGlyph code={glyphs.valueRowArrow} size={16} color={ICON_SELECT_COLOR} />
