@@ -22,8 +22,11 @@ describe('value field input', () => {
     ['text', 'x.0', 'x.0'],
   ] as const)('an attribute %s field shows %s as %s', (kind, value, text) => expect(attributeFieldText(kind, value)).toBe(text));
 
-  it('shows an empty config field for no value', () => {
-    expect(configFieldText('decimal', null)).toBe('');
-    expect(configFieldText('integer', 0)).toBe('0');
-  });
+  it.each([
+    ['decimal', null, ''],
+    ['decimal', 12, '12.0'],
+    ['decimal', 12.5, '12.5'],
+    ['decimal', '12', '12'],
+    ['integer', 0, '0'],
+  ] as const)('a config %s field shows %s as %j', (kind, value, text) => expect(configFieldText(kind, value)).toBe(text));
 });
