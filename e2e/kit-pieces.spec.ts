@@ -308,9 +308,9 @@ describe('the kit panels in the gallery', () => {
     expect(room).toBeGreaterThan(100);
     await screenshot(page, 'kit-panels-title-body');
 
-    const node = editor.locator('[data-node-field] textarea');
+    const node = editor.locator('[data-node-field] [role="textbox"]');
     await node.fill('字'.repeat(100_001));
-    expect((await node.inputValue()).length).toBe(100_000);
+    expect((await node.textContent())!.length).toBe(100_000);
     await node.press('Control+Enter');
     expect(await seen()).toMatchObject({ node: 100_000, submits: 1 });
   });
