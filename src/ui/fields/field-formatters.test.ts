@@ -7,6 +7,8 @@ describe('value field input', () => {
     ['integer', '1a2.-', '12-'],
     ['text', '1a2.-', '1a2.-'],
     ['decimal', '３.5', '.5'],
+    // As the attribute page's decimal input: a backslash stays, for the value check to refuse.
+    ['decimal', '1\\.2', '1\\.2'],
   ] as const)('a %s field keeps %s as %s', (kind, typed, kept) => expect(filterFieldInput(kind, typed)).toBe(kept));
 
   it('cuts a node text at 100000 characters without splitting a pair', () => {
