@@ -68,14 +68,20 @@ describe('the gesture lock', () => {
     await page.reload();
     await page.locator('[data-page="gesture"][data-mode="verify"]').waitFor({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: '返回' }).count()).resolves.toBe(0);
+    // The pad is as wide as the screen less 72, on a wide window too (below).
+    const padWidth = async () => Math.round((await page.locator('[data-pattern-pad]').boundingBox())!.width);
+    expect(await padWidth()).toBe(412 - 72);
     await draw(page, [5, 2, 1, 0]);
     await page.getByText('手势验证错误').waitFor();
     await screenshot(page, 'account-gesture-verify');
     await draw(page, [0, 1, 2, 5]);
     await page.locator('[data-page="home"]').waitFor();
 
+    await page.setViewportSize({ width: 600, height: 915 });
     await page.reload();
     await page.locator('[data-page="gesture"][data-mode="verify"]').waitFor({ timeout: 30_000 });
+    expect(await padWidth()).toBe(600 - 72);
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.getByRole('button', { name: '账号密码验证' }).click();
     await page.locator('[data-page="verify_password"]').waitFor();
     // The password field has the focus as the page opens.

@@ -251,6 +251,13 @@ describe('the kit panels in the gallery', () => {
     expect(await page.locator('[data-reorder-drag-image]').count()).toBe(0);
     expect(await grid.locator('[data-grid-order]').getAttribute('data-grid-order')).toBe('远山,纸鸢,雾港,北窗,灯塔,潮声');
     expect(await grid.locator('[data-reorder-index]').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).opacity))).toEqual(['1', '1', '1', '1', '1', '1']);
+
+    // A finger moves an item up a row as well: the page does not take the press for its own scroll.
+    const finger = await Finger.down(page, grid.locator('[data-reorder-index="4"]'));
+    await finger.moveTo(to, 10);
+    expect(await page.locator('[data-reorder-drag-image] [data-grid-book]').textContent()).toBe('灯塔');
+    await finger.up(page);
+    expect(await grid.locator('[data-grid-order]').getAttribute('data-grid-order')).toBe('远山,灯塔,纸鸢,雾港,北窗,潮声');
   });
 
   it('keeps the float box inside its parent while dragged past the edge, and after the parent turns', async () => {
@@ -309,9 +316,9 @@ describe('the kit panels in the gallery', () => {
     expect(room).toBeGreaterThan(100);
     await screenshot(page, 'kit-panels-title-body');
 
-    const node = editor.locator('[data-node-field] textarea');
+    const node = editor.locator('[data-node-field] [role="textbox"]');
     await node.fill('字'.repeat(100_001));
-    expect((await node.inputValue()).length).toBe(100_000);
+    expect((await node.textContent())!.length).toBe(100_000);
     await node.press('Control+Enter');
     expect(await seen()).toMatchObject({ node: 100_000, submits: 1 });
   });

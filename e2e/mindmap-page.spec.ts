@@ -260,7 +260,12 @@ describe('the mind map page at the phone viewport', () => {
     expect(await menuLabels(page)).toEqual(['编辑', '收起', '删除']);
     await page.locator('[data-mind-node] [data-mind-add]').first().click();
     await page.waitForSelector('[data-mind-state="editing"]');
+    // The new node's field is empty, has the focus and shows the hint 空 until something is typed.
+    const field = page.locator('[data-mind-state="editing"] [data-mind-text]');
+    expect(await field.evaluate((el) => [el.textContent, getComputedStyle(el, '::before').content, el === document.activeElement])).toEqual(['', '"空"', true]);
+    await screenshot(page, 'mindmap-added-empty');
     await page.keyboard.type('林风');
+    expect(await field.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('none');
     await page.keyboard.press('Enter');
     await page.locator('[data-mind-state="editing"]').waitFor({ state: 'detached' });
     await page.locator('[data-mind-box]', { hasText: /^林风$/ }).waitFor();

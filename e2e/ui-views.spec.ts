@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
+import { animationsSettled, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 import { iconTileGeometry } from './icon-tile-geometry';
 
 /** Drags a finger straight down with the browser's own touch events. */
@@ -78,6 +78,29 @@ describe('the kit views on a phone', () => {
     expect(await page.locator('[data-demo=refresh-list]').getAttribute('data-refreshes')).toBe('1');
   });
 
+  it('tries a failed load again only when the end of the list comes into view anew', async () => {
+    const list = page.locator('[data-demo=refresh-list] [data-refresh-list]');
+    const footer = list.locator('[data-refresh-footer]');
+    const loads = async () => Number(await page.locator('[data-list-loads]').getAttribute('data-list-loads'));
+    const offline = page.locator('[data-list-offline]');
+    await offline.click();
+    const before = await loads();
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => footer.textContent()).toBe('遇到错误了');
+    // Frames on, with the end still in view, nothing is asked again.
+    await framesPainted(page, 20);
+    expect([await loads(), await footer.textContent()]).toEqual([before + 1, '遇到错误了']);
+    await screenshot(page, 'ui-views-load-failed');
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await framesPainted(page, 3);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(loads).toBe(before + 2);
+    // Back online, the list leaves its end, so that the next load finds it coming into view.
+    await offline.click();
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await framesPainted(page, 3);
+  });
+
   it('loads more at the end of the list until there is no more', async () => {
     const list = page.locator('[data-demo=refresh-list] [data-refresh-list]');
     const footer = list.locator('[data-refresh-footer]');
@@ -126,8 +149,48 @@ describe('the kit views on a phone', () => {
     await page.locator('[data-crop-input]').setInputFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heifHead });
     const status = page.locator('[data-crop-status]');
     await expect.poll(() => status.textContent()).toBe('不支持HEIF格式的图片\n请转换成JPG格式');
+    // The header still offers 完成; with nothing to cut, a tap on it leaves the page as it is.
+    const done = page.locator('[data-crop-page] button', { hasText: '完成' });
+    expect(await done.count()).toBe(1);
+    await screenshot(page, 'ui-views-crop-heif');
+    await done.click();
+    expect(await status.count()).toBe(1);
     await page.locator('[data-crop-page] [aria-label=返回]').click();
     await expect.poll(() => page.locator('[data-crop-page]').count()).toBe(0);
+  });
+
+  it('moves a 0 to 100 under a held finger, and rests on a tick after each scroll the finger lets go', async () => {
+    const card = page.locator('[data-demo-card=ruler]');
+    const scroller = card.locator('[data-ruler-scroller]');
+    await scroller.scrollIntoViewIfNeeded();
+    const shown = () => card.locator('[data-ruler-value]').getAttribute('data-ruler-value');
+    const settled = async () => Number(await card.locator('[data-ruler-settled]').getAttribute('data-ruler-settled'));
+    const box = (await scroller.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    const cdp = await context.newCDPSession(page);
+    const drag = async (dx: number, steps: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
+    };
+
+    // From 100 the finger pulls 40 to the right, past 0, and stays down.
+    expect(await shown()).toBe('100');
+    const before = await settled();
+    await drag(40, 10);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBe(8);
+    expect(await shown()).toBe('100');
+    await touchEnd(cdp);
+    await expect.poll(settled).toBe(before + 1);
+    expect([await shown(), await scroller.evaluate((el) => el.scrollLeft)]).toEqual(['100', 8]);
+
+    // A flick to the left comes to rest on a tick, told once.
+    await drag(-70, 5);
+    await touchEnd(cdp);
+    await expect.poll(settled, { timeout: 10_000 }).toBe(before + 2);
+    const offset = await scroller.evaluate((el) => el.scrollLeft);
+    expect([offset % 8, await shown()]).toEqual([0, String((offset / 8) * 100)]);
+    await cdp.detach();
   });
 
   it('turns a short gesture pattern to the error hint and reports a long one', async () => {

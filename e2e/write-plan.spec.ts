@@ -290,6 +290,13 @@ describe('the writing plan of an online author', () => {
     await page.locator('[data-plan-kind="week"]').tap();
     await page.locator('[data-plan-kind="month"]').tap();
     await expect.poll(() => rulerValue(page, 'period')).toBe(30000);
+    // The proposals moved the period ruler under the author; a scroll of hers still comes to rest
+    // on the nearest tick: 13 pixels past 30000 is 30200.
+    const period = page.locator(`${PLAN} [data-plan-ruler="period"] [data-ruler-scroller]`);
+    const ruler = (await period.boundingBox())!;
+    await page.mouse.move(ruler.x + ruler.width / 2, ruler.y + ruler.height / 2);
+    await page.mouse.wheel(13, 0);
+    await expect.poll(() => period.evaluate((el) => el.scrollLeft)).toBe((30200 / 100) * TICK);
     await setRuler(page, 'period', 29900);
     expect(await page.locator('[data-plan-auto]').getAttribute('data-plan-auto')).toBe('false');
     await page.locator('[data-plan-start]').tap();

@@ -97,6 +97,7 @@ describe('duration texts', () => {
     [3599, '60分'],
     [3600, '1时0分'],
     [7199, '1时60分'],
+    [-30, '60分'],
   ])('formatDurationSeconds(%i) is %s', (seconds, text) => expect(formatDurationSeconds(seconds)).toBe(text));
 
   it('truncates hour and minute texts toward zero', () => {

@@ -228,7 +228,8 @@ export function roundHalfAway(value: number): number {
 export function formatDurationSeconds(seconds: number): string {
   const minutes = seconds / 60;
   const hours = Math.trunc(minutes / 60);
-  const rest = minutes % 60;
+  // A modulus, never negative: −30 s leaves 59.5 minutes, not −0.5.
+  const rest = ((minutes % 60) + 60) % 60;
   if (hours > 0) return `${hours}时${roundHalfAway(rest)}分`;
   if (rest >= 1) return `${roundHalfAway(rest)}分`;
   return `${seconds}秒`;

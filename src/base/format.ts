@@ -45,6 +45,20 @@ export function formatThousands(value: number): string {
   return text === '' ? '0' : text;
 }
 
+/** The decimal text of a decimal value: an integral value keeps ".0" (55.0), others as they are. */
+export function decimalText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
+  return String(value);
+}
+
+// What a decimal field lets through: digits, "-", "\" and "."; everything else is dropped. A typed
+// backslash is kept as typed; the field's value check refuses it as no decimal.
+const NOT_DECIMAL_INPUT = /[^0-9\-\\.]/g;
+
+export function filterDecimalInput(text: string): string {
+  return text.replace(NOT_DECIMAL_INPUT, '');
+}
+
 const UNSAFE_FILE_NAME_CHARS = /[.#%&*|:"<>?/]/g;
 
 /** The value's text with each character a file system may refuse replaced by "_"; none stays none. */

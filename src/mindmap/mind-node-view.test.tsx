@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
@@ -62,6 +62,20 @@ describe('a node view', () => {
     expect([stateOf(container, node), controller.popupKind.value, picture()]).toEqual(['selected', 'detail', 'ic_outline_detail_open']);
     act(() => icon().click());
     expect([stateOf(container, node), controller.popupKind.value, picture()]).toEqual(['normal', 'none', 'ic_outline_detail_close']);
+  });
+
+  it.each([
+    ['the root', '大纲', 25, 20],
+    ['a chapter', '第一章', 100_001, 100_000],
+  ])('cuts the text typed into %s at its limit', (_, text, typed, kept) => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, text);
+    const { container } = show(controller, [node]);
+    act(() => controller.nodeViews.get(node.id)!.startEdit(true));
+    const field = container.querySelector<HTMLElement>(`[data-mind-node="${node.id}"] [data-mind-text]`)!;
+    field.textContent = '字'.repeat(typed);
+    act(() => void fireEvent.input(field));
+    expect([node.text.length, field.textContent.length]).toEqual([kept, kept]);
   });
 
   it('follows its edit 800 ms after it starts, unless the map is zoomed to 120 % or more, or 80 % or less', () => {

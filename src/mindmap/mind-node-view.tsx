@@ -5,6 +5,7 @@ import { Plus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logDebug } from '../base/logging';
 import { SvgIcon } from '../theme/views/svg-icon';
+import { moveCaretToEnd, NodeTextField } from '../ui/fields/title-body-editor';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { handleSlotSide, MIND_MAP_COLORS, nodeBoxLook, ROOT_TEXT_LIMIT } from './mind-map-colors';
@@ -148,12 +149,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     el.textContent = node.text;
     // The map moves itself to follow an edit; a scroll of the canvas would shift it under the author.
     el.focus({ preventScroll: true });
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    range.collapse(false);
-    const selection = getSelection();
-    selection?.removeAllRanges();
-    selection?.addRange(range);
+    moveCaretToEnd(el);
   }, [state, node]);
 
   if (node.hidden) return null;
@@ -169,14 +165,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     else if (!readOnly) startEdit(false);
   };
 
-  const onInput = () => {
-    const el = textRef.current;
-    if (!el) return;
-    let text = el.textContent ?? '';
-    if (node.level === 0 && text.length > ROOT_TEXT_LIMIT) {
-      text = text.slice(0, ROOT_TEXT_LIMIT);
-      el.textContent = text;
-    }
+  const onTextChanged = (text: string) => {
     logDebug('修改内容');
     if (controller.popupKind.value === 'detail') controller.popupKind.value = 'none';
     followResize();
@@ -218,6 +207,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   }
 
   const boxStyle = nodeBoxStyle(look) as CSSProperties;
+  const textStyle = { ...(nodeTextStyle(node) as CSSProperties), outline: 'none' };
   const detailOpen = controller.popupKind.value === 'detail' && controller.selectedNodeId === node.id;
   const box = (
     <div data-mind-box="" style={boxStyle} onClick={onTextTap}>
@@ -242,31 +232,25 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
           <SvgIcon icon={detailOpen ? 'ic_outline_detail_open' : 'ic_outline_detail_close'} size={16} />
         </span>
       ) : null}
-      <div
-        ref={textRef}
-        data-mind-text=""
-        contentEditable={state === 'editing' ? 'plaintext-only' : false}
-        suppressContentEditableWarning
-        onInput={onInput}
-        onBlur={() => {
-          if (stateRef.current === 'editing' && !busy.current) commit('selected');
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            commit('normal');
-          }
-        }}
-        style={{
-          ...(nodeTextStyle(node) as CSSProperties),
-          color: node.text === '' && state !== 'editing' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor,
-          outline: 'none',
-          cursor: state === 'editing' ? 'text' : 'pointer',
-          userSelect: state === 'editing' ? 'text' : 'none',
-        }}
-      >
-        {state === 'editing' ? null : shownNodeText(node)}
-      </div>
+      {state === 'editing' ? (
+        <NodeTextField
+          fieldRef={textRef}
+          data-mind-text=""
+          // The root's text is the outline's title: 20 characters at most.
+          maxLength={node.level === 0 ? ROOT_TEXT_LIMIT : undefined}
+          inputAction="done"
+          onChanged={onTextChanged}
+          onSubmit={() => commit('normal')}
+          onBlur={() => {
+            if (stateRef.current === 'editing' && !busy.current) commit('selected');
+          }}
+          style={{ ...textStyle, color: look.textColor, cursor: 'text', userSelect: 'text' }}
+        />
+      ) : (
+        <div ref={textRef} data-mind-text="" style={{ ...textStyle, color: node.text === '' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor, cursor: 'pointer', userSelect: 'none' }}>
+          {shownNodeText(node)}
+        </div>
+      )}
     </div>
   );
 

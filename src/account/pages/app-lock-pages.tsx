@@ -10,6 +10,7 @@ import { useAccountSession } from '../session/session-context';
 import type { AccountSession } from '../session/session-store';
 import { settingsStore } from '../../data/settings-store';
 import { GesturePatternPad } from '../../ui/pattern-pad/gesture-pattern-pad';
+import { screenWidth } from '../../ui/screen';
 import { showFailure } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { ThemedDivider } from '../../ui/views/divider';
@@ -43,7 +44,7 @@ export function GestureRecognizePage() {
   const showForgot = useObservable(vm.showForgot);
   const message = useObservable(vm.message);
   const confirming = useObservable(vm.confirming);
-  const size = Math.min(globalThis.innerWidth ?? 412, 480) - 72;
+  const size = Math.max(0, screenWidth() - 72);
   const body = (
     <div className={styles.body} data-page="gesture" data-mode={mode} style={{ alignItems: 'center' }}>
       <p className={styles.hello} style={{ alignSelf: 'stretch' }}>

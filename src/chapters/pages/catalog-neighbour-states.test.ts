@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterDecimalInput } from '../../elements/decimal-input-filter';
+import { filterDecimalInput } from '../../base/format';
 import { disposeCachedImages } from '../../ui/image-cache';
 import { chapterListOpenAction, outlineListLook } from './catalog-list-looks';
 

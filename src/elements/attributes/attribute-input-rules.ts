@@ -1,9 +1,8 @@
 // What the value inputs and the configuration editors of attribute fields accept: the value check
 // of each kind, and the parsing of what is typed into a number input.
 
-import { filterDecimalInput } from '../decimal-input-filter';
+import { decimalText, filterDecimalInput } from '../../base/format';
 import type { AttributeConfigItem } from './attribute-config';
-import { decimalText } from './attribute-json';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, type AttributeField } from './attribute-field';
 import { OptionList } from './option-list';
 

@@ -3,6 +3,7 @@
 // 1.0, a decimal field writes 1 back as 1.0), which the platform's JSON cannot keep apart.
 
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { decimalText } from '../../base/format';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -56,12 +57,6 @@ export function readJsonDecimal(value: unknown): number | null {
   }
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return null;
-}
-
-/** The decimal text of a decimal value: an integral value keeps ".0" (55.0), others as they are. */
-export function decimalText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return String(value);
 }
 
 /** A decimal for the JSON writer, so that it is written with its point. */

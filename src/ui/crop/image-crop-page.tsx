@@ -122,11 +122,10 @@ export function ImageCropPage({ args, onDone, convertHeif = noHeifConverter }: I
           </TapBox>
         </div>
         移动和缩放
-        {status === '' ? (
-          <button type="button" className={styles.done} disabled={busy} onClick={() => void finish()}>
-            {busy ? '处理中' : '完成'}
-          </button>
-        ) : null}
+        {/* Shown in every state; with no picture yet (or none to be had) a tap has nothing to cut and does nothing. */}
+        <button type="button" className={styles.done} disabled={busy} onClick={() => void finish()}>
+          {busy ? '处理中' : '完成'}
+        </button>
       </header>
       <div ref={bodyRef} className={styles.body}>
         {status === null ? (

@@ -21,19 +21,40 @@ describe('the title and body editor', () => {
     fireEvent.keyDown(titleField, { key: 'Enter' });
     const bodyField = document.querySelector('textarea')!;
     expect(document.activeElement).toBe(bodyField);
-    fireEvent.change(bodyField, { target: { value: '夜里下了雨。' } });
-    expect(body.text).toBe('夜里下了雨。');
-    expect(bodyChanged).toHaveBeenCalledWith('夜里下了雨。', 'user');
+    // The count leaves out the marks and the white space.
+    fireEvent.change(bodyField, { target: { value: '«b»夜里 下了雨。‼\n' } });
+    expect(body.text).toBe('«b»夜里 下了雨。‼\n');
+    expect(bodyChanged).toHaveBeenCalledWith('«b»夜里 下了雨。‼\n', 6, 'user');
   });
 });
 
 describe('the node text field', () => {
-  it('keeps a controller of its own when none is given and cuts a text at 100000 characters', () => {
+  it.each([
+    ['its own limit', undefined, 100_001, 100_000],
+    ["the owner's shorter limit", 20, 25, 20],
+    ['its own limit over a longer one', 200_000, 100_001, 100_000],
+  ])('keeps a controller of its own when none is given and cuts a text at %s', (_, maxLength, typed, kept) => {
     const changed = vi.fn();
-    render(<NodeTextField onChanged={changed} />);
-    const field = screen.getByPlaceholderText<HTMLTextAreaElement>('空');
-    fireEvent.change(field, { target: { value: '字'.repeat(100_001) } });
-    expect(changed.mock.calls[0]![0]).toHaveLength(100_000);
-    expect(field.value).toHaveLength(100_000);
+    const { container } = render(<NodeTextField maxLength={maxLength} onChanged={changed} />);
+    const field = container.querySelector<HTMLElement>('[data-hint="空"]')!;
+    field.textContent = '字'.repeat(typed);
+    fireEvent.input(field);
+    expect(changed.mock.calls[0]![0]).toHaveLength(kept);
+    expect(field.textContent).toHaveLength(kept);
+  });
+
+  it('ends the edit on Enter when its action is done, and on Ctrl with Enter otherwise', () => {
+    const submits: string[] = [];
+    const { container } = render(
+      <>
+        <NodeTextField inputAction="done" data-field="done" onSubmit={() => submits.push('done')} />
+        <NodeTextField data-field="newline" onSubmit={() => submits.push('newline')} />
+      </>,
+    );
+    const field = (name: string) => container.querySelector<HTMLElement>(`[data-field="${name}"]`)!;
+    fireEvent.keyDown(field('done'), { key: 'Enter' });
+    fireEvent.keyDown(field('newline'), { key: 'Enter' });
+    fireEvent.keyDown(field('newline'), { key: 'Enter', ctrlKey: true });
+    expect(submits).toEqual(['done', 'newline']);
   });
 });

@@ -1,8 +1,10 @@
 // A centred one-line title over a body that fills the rest of the height, in one scroll view, and
-// the mind map's node text field. No panel, header or node edits with them yet; the kit gallery
-// shows both.
+// the mind map's node text field. The node views edit their text in the node field; no panel or
+// header edits with the title and body editor yet (their pages keep the editor surface), the kit
+// gallery shows it.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type Ref } from 'react';
+import { countTextChars } from '../../base/strip-text-marks';
 import { TextController } from '../views/text-controller';
 import { limitLength, NODE_TEXT_MAX_LENGTH } from './field-formatters';
 import styles from './fields.module.css';
@@ -14,8 +16,8 @@ export interface TitleBodyEditorProps {
   bodyHint?: string;
   titleMaxLength?: number;
   onTitleChanged?: (text: string, source: 'user') => void;
-  /** The body's edits, with the counted characters of the text. */
-  onBodyChanged?: (text: string, source: 'user') => void;
+  /** The body's edits, with the count of the text's characters (no marks, no white space). */
+  onBodyChanged?: (text: string, count: number, source: 'user') => void;
   onTitleEditingDone?: () => void;
   onTitleHeight?: (height: number) => void;
 }
@@ -83,7 +85,7 @@ export function TitleBodyEditor(props: TitleBodyEditorProps) {
             props.body.text = event.target.value;
             edits.bodyEdited = true;
             edits.version++;
-            props.onBodyChanged?.(event.target.value, 'user');
+            props.onBodyChanged?.(event.target.value, countTextChars(event.target.value), 'user');
           }}
         />
       </div>
@@ -91,25 +93,79 @@ export function TitleBodyEditor(props: TitleBodyEditorProps) {
   );
 }
 
-/** A node's text in the mind map: multi-line, cut at 100000 characters; a controller of its own when none is given. */
-export function NodeTextField({ controller: given, hint = '空', onChanged, onSubmit }: { controller?: TextController; hint?: string; onChanged?: (text: string) => void; onSubmit?: () => void }) {
+/** Puts the caret after the field's last character, with nothing selected. */
+export function moveCaretToEnd(field: HTMLElement): void {
+  const range = document.createRange();
+  range.selectNodeContents(field);
+  range.collapse(false);
+  const selection = getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
+
+export interface NodeTextFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'onSubmit' | 'onInput' | 'onKeyDown' | 'children' | 'contentEditable'> {
+  controller?: TextController;
+  hint?: string;
+  /** A limit below the field's own 100000, where the owner's text asks for one. */
+  maxLength?: number;
+  /** "done": Enter ends the edit; "newline": Enter breaks the line, and Ctrl or ⌘ with Enter ends it. */
+  inputAction?: 'done' | 'newline';
+  fieldRef?: Ref<HTMLDivElement>;
+  style?: CSSProperties;
+  onChanged?: (text: string) => void;
+  onSubmit?: () => void;
+}
+
+/**
+ * A node's text in the mind map: plain, multi-line text that sizes with what is typed, cut at 100000
+ * characters, with the hint "空" while empty; a controller of its own when none is given.
+ */
+export function NodeTextField({ controller: given, hint = '空', maxLength, inputAction = 'newline', fieldRef, onChanged, onSubmit, className, ...rest }: NodeTextFieldProps) {
   const [own] = useState(() => new TextController());
   const controller = given ?? own;
-  const [text, setText] = useState(controller.text);
+  const field = useRef<HTMLDivElement | null>(null);
+  const limit = Math.min(maxLength ?? NODE_TEXT_MAX_LENGTH, NODE_TEXT_MAX_LENGTH);
+  // While typed, the text lives in the field; it starts from the controller's.
+  useLayoutEffect(() => {
+    if (field.current) field.current.textContent = controller.text;
+  }, [controller]);
   return (
-    <textarea
-      className={styles.nodeField}
-      value={text}
-      placeholder={hint}
-      rows={1}
-      onChange={(event) => {
-        const next = limitLength(event.target.value, NODE_TEXT_MAX_LENGTH);
-        setText(next);
-        controller.text = next;
-        onChanged?.(next);
+    <div
+      {...rest}
+      ref={(el) => {
+        field.current = el;
+        if (typeof fieldRef === 'function') fieldRef(el);
+        else if (fieldRef) fieldRef.current = el;
+      }}
+      className={className ? `${styles.nodeField} ${className}` : styles.nodeField}
+      contentEditable="plaintext-only"
+      suppressContentEditableWarning
+      role="textbox"
+      aria-multiline={inputAction === 'newline'}
+      data-hint={hint}
+      onInput={(event) => {
+        const el = event.currentTarget;
+        const typed = el.textContent ?? '';
+        const text = limitLength(typed, limit);
+        if (text !== typed) {
+          el.textContent = text;
+          moveCaretToEnd(el);
+        } else if (text === '') {
+          // A browser may leave a line break in an emptied field; without it the hint shows.
+          el.replaceChildren();
+        }
+        controller.text = text;
+        onChanged?.(text);
       }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' && (event.metaKey || event.ctrlKey)) onSubmit?.();
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        if (inputAction === 'done') {
+          event.preventDefault();
+          onSubmit?.();
+        } else if (event.metaKey || event.ctrlKey) {
+          event.preventDefault();
+          onSubmit?.();
+        }
       }}
     />
   );

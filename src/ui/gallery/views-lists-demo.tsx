@@ -19,25 +19,38 @@ export function RefreshListDemo() {
     setRefreshes((n) => n + 1);
     return 'success';
   };
+  // "断网" makes every load fail at once, as an unreachable server would.
+  const [offline, setOffline] = useState(false);
+  const [loads, setLoads] = useState(0);
   const load = async (): Promise<LoadResult> => {
+    setLoads((n) => n + 1);
+    if (offline) return 'fail';
     await new Promise((r) => setTimeout(r, 300));
     if (count >= 3 * PAGE) return 'noMore';
     setCount((n) => n + PAGE);
     return 'success';
   };
   return (
-    <div className={styles.listBox} data-demo="refresh-list" data-refreshes={refreshes}>
-      <RefreshListView
-        itemCount={count}
-        itemBuilder={(i) => (
-          <div className={styles.listRow}>
-            第{i + 1}章 {refreshes > 0 ? `（第${refreshes}次刷新）` : ''}
-          </div>
-        )}
-        onRefresh={refresh}
-        onLoad={load}
-      />
-    </div>
+    <>
+      <div className={styles.listBox} data-demo="refresh-list" data-refreshes={refreshes}>
+        <RefreshListView
+          itemCount={count}
+          itemBuilder={(i) => (
+            <div className={styles.listRow}>
+              第{i + 1}章 {refreshes > 0 ? `（第${refreshes}次刷新）` : ''}
+            </div>
+          )}
+          onRefresh={refresh}
+          onLoad={load}
+        />
+      </div>
+      <div className={styles.row}>
+        <button type="button" className={styles.button} data-list-offline={offline} onClick={() => setOffline((o) => !o)}>
+          {offline ? '恢复网络' : '断网'}
+        </button>
+        <span data-list-loads={loads}>加载 {loads} 次</span>
+      </div>
+    </>
   );
 }
 

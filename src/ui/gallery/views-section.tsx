@@ -103,17 +103,20 @@ function AvatarsDemo() {
 
 function RulerDemo() {
   const [value, setValue] = useState(100);
+  const [settled, setSettled] = useState(0);
   const [controller] = useState(() => new RulerController());
   const width = Math.min(screenWidth(), 412) - 48;
   return (
     <div style={{ padding: '8px 0 16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div className={styles.hint}>你希望每天码多少字？</div>
-      <RulerPicker initialValue={value} maxValue={50000} width={width} unit="字" onChanged={setValue} controller={controller} />
+      <RulerPicker initialValue={value} maxValue={50000} width={width} unit="字" onChanged={setValue} controller={controller} onSettled={() => setSettled((n) => n + 1)} />
       <div className={styles.row}>
         <button type="button" className={styles.button} onClick={() => void controller.moveTo(3000)}>
           设为 3000
         </button>
-        <span data-ruler-reported={value}>{value}</span>
+        <span data-ruler-reported={value} data-ruler-settled={settled}>
+          {value}（停稳 {settled} 次）
+        </span>
       </div>
     </div>
   );

@@ -155,22 +155,35 @@ export function RefreshListView(props: RefreshListViewProps) {
 
   const settling = usePullToRefresh(scroller, controller);
 
-  // Loads more as soon as the footer comes within 70 of the view.
+  // Loads more as soon as the footer comes within 70 of the view, and again after each change while it
+  // stays there, so that a short page fills the view. A failed load waits for the end to come into view
+  // anew (a scroll away and back): tried again at once it would ask the server in a loop.
   const load = props.onLoad;
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const footerInView = useRef(false);
+  const observedFooter = useRef<HTMLDivElement | null>(null);
+  const hasLoad = load !== undefined;
   useEffect(() => {
     const target = footerRef.current;
-    if (!scroller || !target || !load) return;
+    if (!scroller || !target || !hasLoad) return;
+    // A footer drawn anew (after an empty list) comes into view anew.
+    if (observedFooter.current !== target) footerInView.current = false;
+    observedFooter.current = target;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
+        const cameIntoView = !footerInView.current;
+        footerInView.current = entries[entries.length - 1]!.isIntersecting;
+        const current = loadRef.current;
+        if (!footerInView.current || !current) return;
         const mode = controller.footer.mode;
-        if (mode === 'inactive' || mode === 'failed') void controller.footer.run(load);
+        if (mode === 'inactive' || (mode === 'failed' && cameIntoView)) void controller.footer.run(current);
       },
       { root: scroller, rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [scroller, controller, load, props.itemCount, footer.mode]);
+  }, [scroller, controller, hasLoad, props.itemCount, footer.mode]);
 
   const empty = props.itemCount <= 0;
   const footerText = footerTexts(props.noMoreText)[footer.mode === 'inactive' ? 'drag' : (footer.mode as Exclude<IndicatorMode, 'inactive'>)];

@@ -57,7 +57,9 @@ export function ReorderableGrid<T>({ items, itemKey, itemBuilder, ratio, columns
           <div
             key={itemKey(item)}
             data-reorder-index={index}
-            style={{ aspectRatio: String(ratio), opacity: dragged ? 0.6 : 1, userSelect: 'none' }}
+            // A browser settles a touch's pan when it begins, so a press on an item must leave no pan
+            // to it: the item then moves up and down as well as along its row. The gaps still scroll.
+            style={{ aspectRatio: String(ratio), opacity: dragged ? 0.6 : 1, userSelect: 'none', touchAction: 'none' }}
             onPointerDown={(event) => {
               event.currentTarget.parentElement?.setPointerCapture(event.pointerId);
               if (!drag) performHapticFeedback('selection');

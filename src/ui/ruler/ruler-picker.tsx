@@ -78,38 +78,46 @@ export function RulerScale(props: RulerPickerProps & { onChanged: (value: number
   const layout = useMemo(() => rulerLayout(maxValue, width), [maxValue, width]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const animation = useRef<number | null>(null);
-  const userScrolled = useRef(false);
+  const animation = useRef<{ frame: number; finish: (reached: boolean) => void } | null>(null);
 
-  const scroller = useMemo<RulerScroller>(
-    () => ({
+  const scroller = useMemo<RulerScroller>(() => {
+    // A stopped move still answers its caller, so that nothing waits on a frame that never comes.
+    const stop = () => {
+      const running = animation.current;
+      if (!running) return;
+      animation.current = null;
+      cancelAnimationFrame(running.frame);
+      running.finish(false);
+    };
+    return {
+      stop,
       jumpTo(offset) {
-        if (animation.current !== null) cancelAnimationFrame(animation.current);
-        animation.current = null;
+        stop();
         if (scrollRef.current) scrollRef.current.scrollLeft = offset;
       },
       animateTo(offset, durationMs) {
+        stop();
         const el = scrollRef.current;
-        if (!el) return Promise.resolve();
-        if (animation.current !== null) cancelAnimationFrame(animation.current);
+        if (!el) return Promise.resolve(false);
         const from = el.scrollLeft;
         const started = performance.now();
-        return new Promise<void>((resolve) => {
+        return new Promise<boolean>((resolve) => {
+          const running = { frame: 0, finish: resolve };
           const step = (now: number) => {
             const t = Math.min(1, (now - started) / durationMs);
             el.scrollLeft = from + (offset - from) * easeInOut(t);
-            if (t < 1 && animation.current !== null) animation.current = requestAnimationFrame(step);
+            if (t < 1) running.frame = requestAnimationFrame(step);
             else {
               animation.current = null;
-              resolve();
+              resolve(true);
             }
           };
-          animation.current = requestAnimationFrame(step);
+          running.frame = requestAnimationFrame(step);
+          animation.current = running;
         });
       },
-    }),
-    [],
-  );
+    };
+  }, []);
 
   const [scale] = useState(() => new RulerScaleState(initialValue, scroller, props, props.controller));
   scale.setCallbacks(props);
@@ -162,19 +170,10 @@ export function RulerScale(props: RulerPickerProps & { onChanged: (value: number
       paintRef.current();
       scale.handleScroll(el.scrollLeft);
     };
-    const onUserStart = () => {
-      userScrolled.current = true;
-      if (animation.current !== null) cancelAnimationFrame(animation.current);
-      animation.current = null;
-      scale.handleDragStart();
-    };
+    const onUserStart = () => scale.handleDragStart();
     const onUserEnd = () => scale.handleDragEnd();
-    const onWheel = () => (userScrolled.current = true);
-    const onScrollEnd = () => {
-      if (!userScrolled.current) return;
-      userScrolled.current = false;
-      scale.handleUserScrollIdle();
-    };
+    const onWheel = () => scale.handleWheel();
+    const onScrollEnd = () => scale.handleScrollEnd();
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('pointerdown', onUserStart);
     el.addEventListener('touchstart', onUserStart, { passive: true });
@@ -192,9 +191,10 @@ export function RulerScale(props: RulerPickerProps & { onChanged: (value: number
       el.removeEventListener('touchcancel', onUserEnd);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scrollend', onScrollEnd);
+      scroller.stop();
     };
     // The listeners reach the current props through the scale state.
-  }, [scale]);
+  }, [scale, scroller]);
 
   return (
     <div className={styles.ruler} style={{ width }}>

@@ -49,43 +49,81 @@ describe('ruler layout', () => {
   });
 });
 
+/** A list whose moves wait until the test ends them, and stop as the browser's would. */
 function fakeScroller() {
   const moves: Array<[number, number]> = [];
-  const scroller: RulerScroller & { moves: typeof moves } = {
+  let pending: ((reached: boolean) => void) | null = null;
+  const stop = () => {
+    pending?.(false);
+    pending = null;
+  };
+  const scroller: RulerScroller & { moves: typeof moves; finish(): Promise<void> } = {
     moves,
     animateTo: (offset, ms) => {
+      stop();
       moves.push([offset, ms]);
-      return Promise.resolve();
+      return new Promise((resolve) => (pending = resolve));
     },
-    jumpTo: (offset) => moves.push([offset, 0]),
+    jumpTo: (offset) => {
+      stop();
+      moves.push([offset, 0]);
+    },
+    stop,
+    async finish() {
+      pending?.(true);
+      pending = null;
+      await Promise.resolve();
+    },
   };
   return scroller;
 }
 
 describe('ruler behaviour', () => {
-  it('reports 0 when let go at the start, then moves to 100 and settles', async () => {
+  it('moves a 0 to 100 at once, under a press too, and settles after the press lets go', async () => {
     const scroller = fakeScroller();
     const onChanged = vi.fn();
     const onSettled = vi.fn();
     const scale = new RulerScaleState(100, scroller, { onChanged, onSettled });
     scale.handleDragStart();
     scale.handleScroll(0);
-    expect(scroller.moves).toEqual([]);
-    scale.handleDragEnd();
-    scale.handleUserScrollIdle();
-    await Promise.resolve();
     expect(onChanged).toHaveBeenLastCalledWith(0);
     expect(scroller.moves).toEqual([[8, 500]]);
-    await vi.waitFor(() => expect(onSettled).toHaveBeenCalledOnce());
+    scale.handleDragEnd();
+    scale.handleScrollEnd();
+    await scroller.finish();
+    expect(scroller.moves).toEqual([[8, 500]]);
+    expect(onSettled).toHaveBeenCalledOnce();
   });
 
   it('snaps to the nearest tick over 500 ms after a user scroll', async () => {
     const scroller = fakeScroller();
-    const scale = new RulerScaleState(100, scroller, { onChanged: () => {} });
+    const onSettled = vi.fn();
+    const scale = new RulerScaleState(100, scroller, { onChanged: () => {}, onSettled });
+    scale.handleWheel();
     scale.handleScroll(37);
-    scale.handleUserScrollIdle();
+    scale.handleScrollEnd();
     expect(scroller.moves).toEqual([[40, 500]]);
+    await scroller.finish();
+    expect(onSettled).toHaveBeenCalledOnce();
+  });
+
+  it('goes on to the tick when a press stopped a snap half-way and moved nothing', async () => {
+    const scroller = fakeScroller();
+    const onSettled = vi.fn();
+    const scale = new RulerScaleState(100, scroller, { onChanged: () => {}, onSettled });
+    scale.handleWheel();
+    scale.handleScroll(37);
+    scale.handleScrollEnd();
+    scale.handleScroll(39);
+    scale.handleDragStart();
     await Promise.resolve();
+    scale.handleDragEnd();
+    expect(scroller.moves).toEqual([
+      [40, 500],
+      [40, 500],
+    ]);
+    await scroller.finish();
+    expect(onSettled).toHaveBeenCalledOnce();
   });
 
   it('lets the owner move the ruler through its controller', async () => {
@@ -93,8 +131,10 @@ describe('ruler behaviour', () => {
     const controller = new RulerController();
     const onSettled = vi.fn();
     new RulerScaleState(1500, scroller, { onChanged: () => {}, onSettled }, controller);
-    await controller.moveTo(3000);
+    const moved = controller.moveTo(3000);
     expect(scroller.moves).toEqual([[240, 500]]);
+    await scroller.finish();
+    await moved;
     expect(onSettled).not.toHaveBeenCalled();
   });
 

@@ -71,8 +71,10 @@ export function visibleGroups(offset: number, width: number, layout: RulerLayout
 
 /** What the scale needs of the scrolling list. */
 export interface RulerScroller {
-  animateTo(offset: number, durationMs: number): Promise<void>;
+  /** Resolves true once at the offset, false when a jump, another move or a stop came first. */
+  animateTo(offset: number, durationMs: number): Promise<boolean>;
   jumpTo(offset: number): void;
+  stop(): void;
 }
 
 /** The owner's handle: lets it move the ruler to a value. */
@@ -95,7 +97,15 @@ export class RulerScaleState {
   static readonly typeName = 'RulerScaleState';
 
   private dragging = false;
+  /** A scroll under a press or from the wheel: its end is the end of a user scroll. */
+  private userScrolled = false;
+  /** A scroll notice came that no scroll end has followed yet. */
+  private moving = false;
+  private pressStoppedSnap = false;
   private snapping = false;
+  /** Each move gets a number, so that a move taken over by a newer one leaves the flags alone. */
+  private snapRun = 0;
+  private settleRun = -1;
   value: number;
 
   constructor(
@@ -124,24 +134,52 @@ export class RulerScaleState {
 
   /** Every scroll notice of the list. */
   handleScroll(offset: number): void {
+    this.moving = true;
+    if (this.dragging) this.userScrolled = true;
     const value = valueOfOffset(offset);
     this.value = value;
     this.callbacks.onChanged(value);
-    if (value === 0 && !this.dragging && !this.snapping) void this.snapTo(RULER_MIN_VALUE, false);
+    if (value === 0 && !this.snapping) void this.snapTo(RULER_MIN_VALUE, false);
   }
 
+  handleWheel(): void {
+    this.userScrolled = true;
+  }
+
+  /** A press on the ruler takes it from any snap in progress. Touch and pointer both report one press. */
   handleDragStart(): void {
+    if (this.dragging) return;
     this.dragging = true;
+    this.moving = false;
+    this.pressStoppedSnap = this.snapping;
+    this.scroller.stop();
   }
 
+  /**
+   * A list still at the release settles now, if the press scrolled it or stopped a snap half-way; a
+   * tap that moved nothing ends no user scroll. A list still moving settles at its scroll end.
+   */
   handleDragEnd(): void {
+    if (!this.dragging) return;
     this.dragging = false;
+    if (this.moving || !(this.userScrolled || this.pressStoppedSnap)) return;
+    this.userScrolled = false;
+    this.handleUserScrollIdle();
   }
 
-  /** The list came to rest after a user scroll. */
-  handleUserScrollIdle(): void {
-    if (this.dragging || this.snapping) return;
-    void this.snapTo(this.value === 0 ? RULER_MIN_VALUE : this.value, true);
+  /** The list's scroll came to an end, the user's or a programmatic one; under a press the release decides. */
+  handleScrollEnd(): void {
+    this.moving = false;
+    if (this.dragging || !this.userScrolled) return;
+    this.userScrolled = false;
+    this.handleUserScrollIdle();
+  }
+
+  /** The list came to rest after a user scroll; a move already running settles it when it ends. */
+  private handleUserScrollIdle(): void {
+    if (this.dragging) return;
+    if (this.snapping) this.settleRun = this.snapRun;
+    else void this.snapTo(this.value === 0 ? RULER_MIN_VALUE : this.value, true);
   }
 
   moveTo(value: number): Promise<void> {
@@ -149,13 +187,13 @@ export class RulerScaleState {
   }
 
   private async snapTo(value: number, settle: boolean): Promise<void> {
+    const run = ++this.snapRun;
+    if (settle) this.settleRun = run;
     this.snapping = true;
-    try {
-      await this.scroller.animateTo(offsetOfValue(value), RULER_SNAP_MS);
-    } finally {
-      this.snapping = false;
-    }
-    if (settle) this.callbacks.onSettled?.();
+    const reached = await this.scroller.animateTo(offsetOfValue(value), RULER_SNAP_MS);
+    if (run !== this.snapRun) return;
+    this.snapping = false;
+    if (reached && this.settleRun === run) this.callbacks.onSettled?.();
   }
 }
 
