@@ -60,6 +60,14 @@ function wheelCase(name: string, wheel: number, label: string, effect: LookCase[
   return { name, change: (page) => chooseWheelValue(page, wheel, label), effect, expected, row: (page) => chosenWheelValue(page, wheel), shown: label, stored };
 }
 
+/** Where a dialog's card lies: its bottom edge, its corners and the height of its content, when it has one. */
+const bottomSheet = (dialog: Locator) =>
+  dialog.evaluate((card) => ({
+    bottom: Math.round(card.getBoundingClientRect().bottom),
+    radius: getComputedStyle(card).borderRadius,
+    content: card.querySelector('[data-dialog-content]')?.getBoundingClientRect().height ?? null,
+  }));
+
 const layer = (page: Page) => page.locator('[data-write-page] [data-editor-background-layer]');
 const layerColour = (page: Page) => layer(page).evaluate((node) => getComputedStyle(node).backgroundColor);
 /** The picture of a background, once it has loaded: its address, or none. */
@@ -133,8 +141,16 @@ const FONT_CASES: readonly LookCase[] = [
   {
     name: 'text shadow',
     change: async (page) => {
-      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
       const dialog = page.locator('[data-dialog="FontShadowDialog"]');
+      // A bottom sheet, 500 of content under its title row; a tap above it closes it with nothing stored.
+      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
+      await animationsSettled(page);
+      expect(await bottomSheet(dialog)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: 500 });
+      await dialog.locator('input[type="checkbox"]').check();
+      await page.mouse.click(200, 40);
+      await dialog.waitFor({ state: 'detached' });
+      expect(await storedSetting(page, 'EditorFontShadow')).toBeNull();
+      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
       await dialog.locator('input[type="checkbox"]').check();
       await dialog.getByRole('button', { name: '完成' }).tap();
       await dialog.waitFor({ state: 'detached' });
@@ -233,6 +249,7 @@ describe('the look rows of the writing settings sheet', () => {
     const effect = page.locator('[data-dialog="ImageEffectDialog"]');
     await effect.waitFor({ timeout: 10_000 });
     await animationsSettled(page);
+    expect(await bottomSheet(effect)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: null });
     await screenshot(page, 'writing-settings-background-effect');
     const sizes = await effect.locator('[data-effect]').evaluateAll((buttons) => buttons.map((b) => `${b.getBoundingClientRect().width}x${b.getBoundingClientRect().height}`));
     expect(sizes).toEqual(['72x40', '72x40', '72x40', '72x40']);
