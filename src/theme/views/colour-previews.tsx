@@ -94,7 +94,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
   );
 }
 
-/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour. @public */
+/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour: the plot colour picker's sample. */
 export function RangeChipsPreview({ color }: { color: Color }) {
   const chip: CSSProperties = { height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), fontSize: 11, display: 'inline-flex', alignItems: 'center' };
   return (
