@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appQuery } from './app-books';
 import { presetSettings } from './editor-page-helpers';
+import { openMaterialLibrary } from './material-library-tab';
 import { animationsSettled, appReady, baseUrl, computedColour, screenshot, usePhonePage } from './harness';
 import { chapterBody, chooseWheelValue, chosenWheelValue, closeSubSheet, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, subSheet, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
 
@@ -300,6 +302,40 @@ describe('the look rows of the writing settings sheet', () => {
     await cursorPicker.waitFor({ state: 'detached' });
     await closeSubSheet(page, '文本选择菜单设置');
     await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('背景: a picture of the material library, named by its link, lies behind the editor and the shadow dialog\'s sample', { timeout: 90_000 }, async () => {
+    const { page } = phone;
+    if ((await writingSettingsSheet(page).count()) > 0) await closeWritingSettings(page);
+    await page.goto(baseUrl());
+    await appReady(page, 20_000);
+    await openMaterialLibrary(page);
+    await page.locator('[data-material-add]').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).tap();
+    await (await chooser).setFiles({ name: 'paper.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator('[data-material-row^="paper."]').waitFor({ timeout: 10_000 });
+    const [row] = await appQuery(page, "SELECT path FROM write_asset WHERE name='paper'");
+    const link = `@asset/${String(row!['path'])}`;
+    // A material link comes only with stored settings (a restore, another device): written as such, then read at start.
+    await page.evaluate((value) => localStorage.setItem('talmeri:EditorBackground', JSON.stringify({ k: 'string', v: value })), link);
+    await page.reload();
+    await appReady(page, 20_000);
+    await page.getByRole('tab', { name: '书架' }).tap();
+    await openWritingSettings(page, '字体');
+    await expect.poll(() => layer(page).getAttribute('data-editor-background-layer')).toBe('material');
+    await expect.poll(() => layerPicture(page), { timeout: 10_000 }).toMatch(/^blob:/);
+    expect(await layerColour(page)).toBe('rgb(255, 255, 255)');
+    await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
+    const shadowDialog = page.locator('[data-dialog="FontShadowDialog"]');
+    await expect.poll(() => loadedPicture(shadowDialog.locator('[data-editor-background="material"]')), { timeout: 10_000 }).toMatch(/^blob:/);
+    await animationsSettled(page);
+    await screenshot(page, 'writing-settings-material-background');
+    await shadowDialog.getByRole('button', { name: '取消' }).tap();
+    await shadowDialog.waitFor({ state: 'detached' });
+    await closeWritingSettings(page);
+    await page.evaluate(() => localStorage.removeItem('talmeri:EditorBackground'));
     expect(phone.errors).toEqual([]);
   });
 });
