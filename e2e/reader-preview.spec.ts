@@ -122,8 +122,9 @@ describe('the book preview pages', () => {
     await expect.poll(() => page.locator('[data-scroll-page]').count()).toBeLessThanOrEqual(20);
     expect(await onScreen()).toBe(before);
     await screenshot(page, 'reader-preview-scroll');
-    // A bigger text lays the book out again: the reader stays on the page at the same offset within it.
-    await list.evaluate((element, h) => element.scrollBy(0, h * 0.4), height);
+    // A bigger text lays the book out again: the reader stays on the page at the same offset within
+    // it. (Back up into the page before: the window may end at the page on screen.)
+    await list.evaluate((element, h) => element.scrollBy(0, -h * 0.6), height);
     // The offset within the page at the top of the list, and that page.
     const place = () =>
       list.evaluate((element) => {

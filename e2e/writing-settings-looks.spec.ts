@@ -7,9 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appQuery } from './app-books';
 import { presetSettings } from './editor-page-helpers';
-import { openMaterialLibrary } from './material-library-tab';
 import { animationsSettled, appReady, baseUrl, computedColour, screenshot, usePhonePage } from './harness';
 import { chapterBody, chooseWheelValue, chosenWheelValue, closeSubSheet, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, subSheet, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
 
@@ -69,6 +67,12 @@ const bottomSheet = (dialog: Locator) =>
     radius: getComputedStyle(card).borderRadius,
     content: card.querySelector('[data-dialog-content]')?.getBoundingClientRect().height ?? null,
   }));
+
+interface MaterialHandle {
+  dirs: { storage: string };
+  writer: { current: { uid: number } };
+  platform: { fs: { mkdir(path: string, options: { recursive: boolean }): Promise<void>; writeFile(path: string, bytes: Uint8Array): Promise<void> } };
+}
 
 const layer = (page: Page) => page.locator('[data-write-page] [data-editor-background-layer]');
 const layerColour = (page: Page) => layer(page).evaluate((node) => getComputedStyle(node).backgroundColor);
@@ -308,16 +312,15 @@ describe('the look rows of the writing settings sheet', () => {
   it('背景: a picture of the material library, named by its link, lies behind the editor and the shadow dialog\'s sample', { timeout: 90_000 }, async () => {
     const { page } = phone;
     if ((await writingSettingsSheet(page).count()) > 0) await closeWritingSettings(page);
-    await page.goto(baseUrl());
-    await appReady(page, 20_000);
-    await openMaterialLibrary(page);
-    await page.locator('[data-material-add]').tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).tap();
-    await (await chooser).setFiles({ name: 'paper.png', mimeType: 'image/png', buffer: PNG });
-    await page.locator('[data-material-row^="paper."]').waitFor({ timeout: 10_000 });
-    const [row] = await appQuery(page, "SELECT path FROM write_asset WHERE name='paper'");
-    const link = `@asset/${String(row!['path'])}`;
+    // The material's file as the library keeps it on the device: in the user's material folder, under its link's name.
+    const link = await page.evaluate(async (bytes) => {
+      const app = (globalThis as unknown as { __app: MaterialHandle }).__app;
+      const folder = `${app.dirs.storage}/assets/${app.writer.current.uid}`;
+      const name = `${'e'.repeat(32)}.png`;
+      await app.platform.fs.mkdir(folder, { recursive: true });
+      await app.platform.fs.writeFile(`${folder}/${name}`, new Uint8Array(bytes));
+      return `@asset/${name}`;
+    }, [...PNG]);
     // A material link comes only with stored settings (a restore, another device): written as such, then read at start.
     await page.evaluate((value) => localStorage.setItem('talmeri:EditorBackground', JSON.stringify({ k: 'string', v: value })), link);
     await page.reload();
