@@ -91,7 +91,7 @@ describe('plot pages', () => {
     await animationsSettled(page);
     const strip = await chips.evaluate((node) => {
       const box = (element: Element) => element.getBoundingClientRect();
-      const chip = [...node.querySelectorAll('[data-chip]')].map((c) => [Math.round(box(c).height), getComputedStyle(c).opacity, box(c).right <= innerWidth]);
+      const chip = [...node.querySelectorAll('[data-chip]')].map((c) => [Math.round(box(c).height), getComputedStyle(c).opacity, box(c).right <= innerWidth && c.scrollWidth <= c.clientWidth]);
       return { height: Math.round(box(node).height), chip };
     });
     expect(strip).toEqual({ height: 64, chip: [[32, '0.3', true], [32, '1', true]] });
