@@ -350,7 +350,7 @@ describe('the bookshelf on a phone', () => {
     expect(await display(page)).toBe('grid');
     await animationsSettled(page);
     // Three square pictures of at most 150, side by side within the phone's width.
-    const pictures = await page.locator('[data-mode-sheet] [data-picture]').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect()).map(({ left, right, width, height }) => ({ left, right, width, height })));
+    const pictures = await page.locator('[data-mode-sheet] [data-icon] svg').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect()).map(({ left, right, width, height }) => ({ left, right, width, height })));
     expect(pictures).toHaveLength(3);
     for (const picture of pictures) {
       expect(picture.width).toBeLessThanOrEqual(150);

@@ -435,6 +435,29 @@ describe('outlines', () => {
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
+    // The map is 200 less the panel's header, plus what the handle was dragged down (never less);
+    // the handle arms itself shortly after the panel shows, and a drag lets it go when it ends.
+    const handle = panel.locator('[data-panel-resize]');
+    await expect.poll(() => handle.getAttribute('data-resize-active')).toBe('true');
+    const look = () =>
+      panel.evaluate((section, id) => {
+        const header = section.firstElementChild!.getBoundingClientRect().height;
+        const map = section.querySelector(`[data-bound-outline-map="${id}"]`)!.getBoundingClientRect().height;
+        const grip = section.querySelector('[data-panel-resize]')!;
+        return { extra: Math.round(map - (200 - header)), cursor: getComputedStyle(grip).cursor, active: grip.getAttribute('data-resize-active') };
+      }, outline);
+    expect(await look()).toEqual({ extra: 0, cursor: 's-resize', active: 'true' });
+    const drag = async (dy: number) => {
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + (dy * i) / 5);
+      await page.mouse.up();
+    };
+    await drag(40);
+    await expect.poll(look).toEqual({ extra: 40, cursor: 'ns-resize', active: 'false' });
+    await drag(-100);
+    await expect.poll(look).toEqual({ extra: 0, cursor: 's-resize', active: 'false' });
     await leaveEditor(page);
   });
 

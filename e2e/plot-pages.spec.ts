@@ -83,6 +83,21 @@ describe('plot pages', () => {
     await lastButton(page, '完成').click();
     await page.locator('[data-plot-tag="主线"]').waitFor();
     expect(await page.locator('[data-plot-tag="主线"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).paddingLeft, getComputedStyle(el).borderTopLeftRadius])).toEqual(['11px', '6px', '4px']);
+    // The picker of an own colour shows it as it fills a chapter range: a strip 64 high with the
+    // range chosen and not, 32 high, the one not chosen dimmed.
+    await page.locator('[data-color-add]').click();
+    const chips = page.locator('[data-preview="range-chips"]');
+    await chips.waitFor();
+    await animationsSettled(page);
+    const strip = await chips.evaluate((node) => {
+      const box = (element: Element) => element.getBoundingClientRect();
+      const chip = [...node.querySelectorAll('[data-chip]')].map((c) => [Math.round(box(c).height), getComputedStyle(c).opacity, box(c).right <= innerWidth && c.scrollWidth <= c.clientWidth]);
+      return { height: Math.round(box(node).height), chip };
+    });
+    expect(strip).toEqual({ height: 64, chip: [[32, '0.3', true], [32, '1', true]] });
+    await screenshot(page, 'plot-colour-picker');
+    await lastButton(page, '取消').click();
+    await chips.waitFor({ state: 'detached' });
     await page.locator('[data-color-cell="#45D193"]').click();
     await framesPainted(page);
     await animationsSettled(page);

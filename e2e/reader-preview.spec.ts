@@ -122,7 +122,47 @@ describe('the book preview pages', () => {
     await expect.poll(() => page.locator('[data-scroll-page]').count()).toBeLessThanOrEqual(20);
     expect(await onScreen()).toBe(before);
     await screenshot(page, 'reader-preview-scroll');
+    // A bigger text lays the book out again: the reader stays on the page at the same offset within
+    // it. (Back up into the page before: the window may end at the page on screen.)
+    await list.evaluate((element, h) => element.scrollBy(0, -h * 0.6), height);
+    // The offset within the page at the top of the list, and that page.
+    const place = () =>
+      list.evaluate((element) => {
+        const page = element.children[Math.floor(element.scrollTop / element.clientHeight)] as HTMLElement | undefined;
+        return [Math.round(element.scrollTop % element.clientHeight), page?.dataset.scrollPage ?? null];
+      });
+    const placed = await place();
+    expect(placed[0]).toBeGreaterThan(0);
+    const fontSize = () => page.locator('[data-scroll-page] [data-line="content"]').first().evaluate((e) => getComputedStyle(e).fontSize);
+    const size = await fontSize();
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-tab="样式"]').tap();
+    await page.locator('[data-size-step="+"]').tap();
+    await page.waitForFunction((old) => getComputedStyle(document.querySelector('[data-scroll-page] [data-line="content"]')!).fontSize !== old, size);
+    await page.locator('[data-size-step="-"]').tap();
+    await page.waitForFunction((old) => getComputedStyle(document.querySelector('[data-scroll-page] [data-line="content"]')!).fontSize === old, size);
+    await page.locator('[data-dim]').tap({ position: { x: 200, y: 100 } });
+    await page.locator('[data-dim]').waitFor({ state: 'detached' });
+    expect(await place()).toEqual(placed);
     await setPageTurn(page, 'cover');
+  });
+
+  it('shows "没有章节啦" on a book without chapters, in the reader\'s colours', async () => {
+    const { page } = phone;
+    await closePreviews(page);
+    const empty = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } } } }).__app;
+      return (await app.books().books.createBook(0, '空书', '', '', true)).id;
+    });
+    await pushAppRoute(page, '/book_preview-dark', { bookId: empty, chapterId: null });
+    const placeholder = page.locator('[data-page="book_preview"] [data-reader-placeholder="no-chapter"]');
+    await placeholder.waitFor({ timeout: 15_000 });
+    await animationsSettled(page);
+    const shown = await placeholder.evaluate((node) => ({ text: (node as HTMLElement).innerText, lineHeight: getComputedStyle(node).lineHeight, fontSize: getComputedStyle(node).fontSize, background: getComputedStyle(node).backgroundColor, page: getComputedStyle(node.closest('[data-page]')!).backgroundColor }));
+    expect(shown.text).toBe('\u3000\u3000没有章节啦，还不快去码字！！\n ~ (o´ω`o)ﾉ Talmeri创作');
+    expect([parseFloat(shown.lineHeight) / parseFloat(shown.fontSize), shown.background]).toEqual([2, shown.page]);
+    await screenshot(page, 'reader-preview-no-chapter');
+    await closePreviews(page);
   });
 });
 

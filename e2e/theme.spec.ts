@@ -169,11 +169,6 @@ describe('themes and skins on a phone', () => {
     expect(columns[0]!.top).toBe(columns[1]!.top);
     const joined = await phone.page.locator('[data-vertical="joined"] > div > span:not([style*="hidden"]) > span').evaluateAll((chars) => chars.map((ch) => ch.textContent));
     expect(joined).toEqual(['书', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'e\u0301', '名']);
-    await phone.page.getByText('字体阴影效果').click();
-    await phone.page.locator('[data-dialog="FontShadowDialog"]').waitFor();
-    expect((await phone.page.locator('[data-dialog="FontShadowDialog"] [data-dialog-content]').boundingBox())!.height).toBe(500);
-    await phone.page.getByText('显示字体阴影').click();
-    expect(await phone.page.locator('[data-preview="font-shadow"]').evaluate((el) => getComputedStyle(el).textShadow)).not.toBe('none');
     await screenshot(phone.page, 'theme-looks');
   });
 

@@ -60,6 +60,20 @@ function wheelCase(name: string, wheel: number, label: string, effect: LookCase[
   return { name, change: (page) => chooseWheelValue(page, wheel, label), effect, expected, row: (page) => chosenWheelValue(page, wheel), shown: label, stored };
 }
 
+/** Where a dialog's card lies: its bottom edge, its corners and the height of its content, when it has one. */
+const bottomSheet = (dialog: Locator) =>
+  dialog.evaluate((card) => ({
+    bottom: Math.round(card.getBoundingClientRect().bottom),
+    radius: getComputedStyle(card).borderRadius,
+    content: card.querySelector('[data-dialog-content]')?.getBoundingClientRect().height ?? null,
+  }));
+
+interface MaterialHandle {
+  dirs: { storage: string };
+  writer: { current: { uid: number } };
+  platform: { fs: { mkdir(path: string, options: { recursive: boolean }): Promise<void>; writeFile(path: string, bytes: Uint8Array): Promise<void> } };
+}
+
 const layer = (page: Page) => page.locator('[data-write-page] [data-editor-background-layer]');
 const layerColour = (page: Page) => layer(page).evaluate((node) => getComputedStyle(node).backgroundColor);
 /** The picture of a background, once it has loaded: its address, or none. */
@@ -133,8 +147,16 @@ const FONT_CASES: readonly LookCase[] = [
   {
     name: 'text shadow',
     change: async (page) => {
-      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
       const dialog = page.locator('[data-dialog="FontShadowDialog"]');
+      // A bottom sheet, 500 of content under its title row; a tap above it closes it with nothing stored.
+      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
+      await animationsSettled(page);
+      expect(await bottomSheet(dialog)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: 500 });
+      await dialog.locator('input[type="checkbox"]').check();
+      await page.mouse.click(200, 40);
+      await dialog.waitFor({ state: 'detached' });
+      expect(await storedSetting(page, 'EditorFontShadow')).toBeNull();
+      await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
       await dialog.locator('input[type="checkbox"]').check();
       await dialog.getByRole('button', { name: '完成' }).tap();
       await dialog.waitFor({ state: 'detached' });
@@ -233,6 +255,7 @@ describe('the look rows of the writing settings sheet', () => {
     const effect = page.locator('[data-dialog="ImageEffectDialog"]');
     await effect.waitFor({ timeout: 10_000 });
     await animationsSettled(page);
+    expect(await bottomSheet(effect)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: null });
     await screenshot(page, 'writing-settings-background-effect');
     const sizes = await effect.locator('[data-effect]').evaluateAll((buttons) => buttons.map((b) => `${b.getBoundingClientRect().width}x${b.getBoundingClientRect().height}`));
     expect(sizes).toEqual(['72x40', '72x40', '72x40', '72x40']);
@@ -283,6 +306,39 @@ describe('the look rows of the writing settings sheet', () => {
     await cursorPicker.waitFor({ state: 'detached' });
     await closeSubSheet(page, '文本选择菜单设置');
     await closeWritingSettings(page);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('背景: a picture of the material library, named by its link, lies behind the editor and the shadow dialog\'s sample', { timeout: 90_000 }, async () => {
+    const { page } = phone;
+    if ((await writingSettingsSheet(page).count()) > 0) await closeWritingSettings(page);
+    // The material's file as the library keeps it on the device: in the user's material folder, under its link's name.
+    const link = await page.evaluate(async (bytes) => {
+      const app = (globalThis as unknown as { __app: MaterialHandle }).__app;
+      const folder = `${app.dirs.storage}/assets/${app.writer.current.uid}`;
+      const name = `${'e'.repeat(32)}.png`;
+      await app.platform.fs.mkdir(folder, { recursive: true });
+      await app.platform.fs.writeFile(`${folder}/${name}`, new Uint8Array(bytes));
+      return `@asset/${name}`;
+    }, [...PNG]);
+    // A material link comes only with stored settings (a restore, another device): written as such, then read at start.
+    await page.evaluate((value) => localStorage.setItem('talmeri:EditorBackground', JSON.stringify({ k: 'string', v: value })), link);
+    await page.reload();
+    await appReady(page, 20_000);
+    await page.getByRole('tab', { name: '书架' }).tap();
+    await openWritingSettings(page, '字体');
+    await expect.poll(() => layer(page).getAttribute('data-editor-background-layer')).toBe('material');
+    await expect.poll(() => layerPicture(page), { timeout: 10_000 }).toMatch(/^blob:/);
+    expect(await layerColour(page)).toBe('rgb(255, 255, 255)');
+    await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
+    const shadowDialog = page.locator('[data-dialog="FontShadowDialog"]');
+    await expect.poll(() => loadedPicture(shadowDialog.locator('[data-editor-background="material"]')), { timeout: 10_000 }).toMatch(/^blob:/);
+    await animationsSettled(page);
+    await screenshot(page, 'writing-settings-material-background');
+    await shadowDialog.getByRole('button', { name: '取消' }).tap();
+    await shadowDialog.waitFor({ state: 'detached' });
+    await closeWritingSettings(page);
+    await page.evaluate(() => localStorage.removeItem('talmeri:EditorBackground'));
     expect(phone.errors).toEqual([]);
   });
 });

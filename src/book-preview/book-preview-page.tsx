@@ -26,6 +26,7 @@ import { useBookServices } from '../books/book-services-context';
 import { previewSource } from './preview-source';
 import { PreviewPageController } from './preview-page-controller';
 import { useAppTheme } from '../theme/views/theme-provider';
+import { ReaderPlaceholder } from '../theme/views/theme-bound-views';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -244,6 +245,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const drag = useRef<{ x: number; forward: boolean | null; moved: boolean } | null>(null);
   const background = look.background;
   const current = controller.pager.currentPage;
+  const placeholder = controller.pager.placeholder;
   const scroll = theme.pageTurn === 'scroll';
   const box = controller.layoutBox;
   const width = box?.width ?? 0;
@@ -326,7 +328,8 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   return (
     <div data-page="book_preview" data-page-turn-mode={theme.pageTurn} style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
       <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, touchAction: scroll ? 'pan-y' : 'none' }}>
-        {scroll && box && <ScrollPages vm={vm} look={look} height={height} menu={menu} />}
+        {placeholder && <ReaderPlaceholder theme={controller.theme} noChapter={placeholder === 'noChapter'} night={night} />}
+        {scroll && box && !placeholder && <ScrollPages vm={vm} look={look} height={height} menu={menu} />}
         {!scroll && current && (
           <div data-preview-page={`${current.chapterId}:${current.pageNumber}`} style={{ position: 'absolute', inset: 0 }}>
             <PageFrame page={current} vm={vm} look={look} width={width} height={height} />

@@ -80,9 +80,11 @@ describe('the preview pager', () => {
 
   it('shows the neighbours of the current chapter, turns across chapters and keeps the page on reload', async () => {
     const p = pager();
+    expect(p.placeholder).toBe('preparing');
     await p.setPagerItems(items, 0, null);
-    expect(p.shown).toEqual([]);
+    expect([p.shown, p.placeholder]).toEqual([[], 'preparing']);
     await p.setSize();
+    expect(p.placeholder).toBeNull();
     expect(loads).toEqual([1, 2]);
     expect(p.currentPage!.chapterId).toBe(1);
     expect(await p.turn(-1)).toBe(false);
@@ -97,6 +99,17 @@ describe('the preview pager', () => {
     await p.turn(-1);
     expect(p.currentItem!.id).toBe(2);
     await expect(p.jumpToChapter({ ...items[0]!, id: 99 })).rejects.toThrow(MISSING_CHAPTER);
+  });
+
+  it('says a book has no chapter once its empty list is known, before or after the size', async () => {
+    for (const sizeFirst of [false, true]) {
+      const p = pager();
+      if (sizeFirst) await p.setSize();
+      expect(p.placeholder).toBe('preparing');
+      await p.setPagerItems([], 0, null);
+      if (!sizeFirst) await p.setSize();
+      expect(p.placeholder).toBe('noChapter');
+    }
   });
 });
 

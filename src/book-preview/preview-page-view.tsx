@@ -9,6 +9,7 @@ import { ScrollPageWindow, TRIM_DELAY_MS } from '../editor/surface/reader/page-w
 import type { ReaderContentLine, ReaderLine, ReaderPage } from '../editor/surface/reader/reader-page';
 import { cssFamily, type ReaderTextStyle } from '../editor/surface/reader/text-measurer';
 import type { ReaderTheme } from '../theme/reader/reader-theme';
+import { samePage, ScrollPageList } from '../theme/reader/page-lists';
 import { cssColor } from '../base/format';
 import type { BookPreviewViewModel } from './book-preview-view-model';
 import { linearCurve, type PageCurve } from './preview-page-controller';
@@ -254,12 +255,22 @@ export function ScrollPages({ vm, look, height, menu }: { vm: BookPreviewViewMod
   /** The offset the list must take once the window's change is rendered; null for none. */
   const pendingTop = useRef<number | null>(null);
   const [placed, setPlaced] = useState<ScrollPageWindow | null>(null);
+  const extent = useRef(height);
+  extent.current = height;
+  const [list] = useState(() => new ScrollPageList(() => extent.current));
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || placed === windowOf) return;
-    element.scrollTop = windowOf.current * height;
+    // New pages of the same place (a new look laid the book out again) keep the reader on the page
+    // they scrolled to, at the same offset within it; a jump elsewhere starts at the top of its page.
+    const onScreen = placed?.pages[Math.floor(element.scrollTop / height)];
+    const target = windowOf.pages[windowOf.current];
+    if (placed && onScreen && target && samePage(onScreen, target)) list.follow(placed.pages, element.scrollTop);
+    else list.update([], -1);
+    list.update(windowOf.pages, windowOf.current);
+    element.scrollTop = list.offset ?? windowOf.current * height;
     setPlaced(windowOf);
-  }, [windowOf, height, placed]);
+  }, [windowOf, height, placed, list]);
   useLayoutEffect(() => {
     const element = box.current;
     if (element && pendingTop.current !== null) {

@@ -28,11 +28,19 @@ export class PreviewPager<ReaderPage extends ListPage = ListPage> {
   /** The index into `shown` of the page on screen; -1 with no pages. */
   shownIndex = -1;
   hasSize = false;
+  /** Whether the book's chapters are known yet. */
+  private itemsKnown = false;
 
   constructor(private readonly deps: PagerDeps<ReaderPage>) {}
 
   get currentPage(): ReaderPage | null {
     return this.shown[this.shownIndex] ?? null;
+  }
+
+  /** What the reader shows in place of a page: nothing while there is one, else that the book has no chapter, or that its pages are being prepared. */
+  get placeholder(): 'preparing' | 'noChapter' | null {
+    if (this.currentPage) return null;
+    return this.itemsKnown && this.items.length === 0 ? 'noChapter' : 'preparing';
   }
 
   get currentItem(): PagerItem<ReaderPage> | null {
@@ -62,6 +70,7 @@ export class PreviewPager<ReaderPage extends ListPage = ListPage> {
 
   async setPagerItems(items: readonly DirectoryItem[], index: number, page: number | null): Promise<void> {
     this.items = items.map((item) => ({ ...item }));
+    this.itemsKnown = true;
     this.currentIndex = index;
     this.rememberedPage = page ?? 0;
     if (this.hasSize) await this.reloadChapterPages();

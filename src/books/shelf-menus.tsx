@@ -14,6 +14,10 @@ import { DialogDivider, dialogStyles } from '../ui/dialogs/dialog-parts';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
+import { colorToHashHex } from '../base/format';
+import { themeBackground1, themeBackground3, themeCardColor } from '../theme/skin/current-theme';
+import { LayoutPictureView } from '../theme/views/svg-icon';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { BookCoverImage } from './book-cover-views';
 import type { BookServices } from './book-services';
 import { openDarkBookPreview } from './book-preview-opener';
@@ -30,7 +34,6 @@ import {
   readGridOpLocation,
   writeCardSingleScroll,
   writeGridOpLocation,
-  type BookDisplayMode,
 } from './bookshelf-settings';
 import type { ShelfPorts } from './shelf-ports';
 import { confirmDissolveGroup, createGroupDialog, openMoveToGroupDialog, renameGroupDialog } from './group-dialogs';
@@ -146,22 +149,9 @@ function openModeSheet(rebuild: () => void): Promise<boolean | undefined> {
   return showDialogBox(new BookshelfModeSheet(rebuild));
 }
 
-function ModePicture({ mode }: { mode: BookDisplayMode }) {
-  const bars = mode === 'list' ? [0, 1, 2, 3].map((i) => <rect key={i} x="25" y={28 + i * 26} width="100" height="18" rx="3" fill="#FFFFFF" />) : null;
-  const grid =
-    mode === 'grid'
-      ? [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => <rect key={`${r}${c}`} x={27 + c * 33} y={30 + r * 33} width="28" height="28" rx="3" fill="#FFFFFF" />))
-      : null;
-  const card = mode === 'card' ? [<rect key="l" x="8" y="35" width="14" height="80" rx="4" fill="#FFFFFF" />, <rect key="m" x="32" y="22" width="86" height="106" rx="6" fill="#FFFFFF" />, <rect key="r" x="128" y="35" width="14" height="80" rx="4" fill="#FFFFFF" />] : null;
-  return (
-    // 150 square; on a phone narrower than three of them side by side, the three share its width.
-    <svg viewBox="0 0 150 150" style={{ width: 'min(150px, calc((100vw - 48px) / 3))', aspectRatio: '1', height: 'auto' }} data-picture={MODE_PICTURES[mode]} aria-hidden>
-      <rect x="0" y="0" width="150" height="150" rx="12" fill="#EDEEF1" />
-      {bars}
-      {grid}
-      {card}
-    </svg>
-  );
+/** The three theme colours a layout picture is drawn in: its frame, then its cells. */
+function modePictureColours(): string[] {
+  return [themeBackground3(), themeBackground1(), themeCardColor()].map((colour) => colorToHashHex(colour));
 }
 
 function Choice({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
@@ -176,6 +166,7 @@ function Choice({ label, marked, onTap }: { label: string; marked: boolean; onTa
 }
 
 function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
+  useAppTheme();
   const handle = useDialog<boolean>();
   const [, setVersion] = useState(0);
   const mode = readBookDisplay();
@@ -205,9 +196,10 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
               type="button"
               data-mode={m}
               onClick={() => m !== mode && change(() => changeBookDisplay(m))}
-              style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+              // On a phone narrower than three pictures side by side, the three share its width.
+              style={{ width: 'min(150px, calc((100vw - 48px) / 3))', padding: 0, border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
             >
-              <ModePicture mode={m} />
+              <LayoutPictureView picture={MODE_PICTURES[m]} colors={modePictureColours()} />
               <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
                 {m === mode ? <Check size={14} color="var(--color-highlight, #3f7cff)" /> : <Ban size={14} opacity={0} />}
                 {BOOK_DISPLAY_NAMES[m]}

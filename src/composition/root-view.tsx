@@ -8,6 +8,7 @@ import { ErrorView } from '../app/navigation/error-view';
 import { ThemeRoot } from '../theme/views/theme-provider';
 import type { ThemeEnvironment } from '../theme/theme-env';
 import { ThemeEnvContext } from '../theme/views/theme-env-context';
+import { MaterialPictureContext, type MaterialPictureReader } from '../theme/views/editor-background-box';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { clearTopOverlayMessages } from '../ui/overlay/app-overlay';
 import { CropEncoderContext } from '../ui/crop/crop-encoder-context';
@@ -142,9 +143,15 @@ export interface ShellServices extends AppRouteServices {
   writer: CurrentWriterHost;
 }
 
+/** A material picture behind the editor: the library's code comes with the first such background. */
+function materialPictures(parts: MaterialEnvParts): MaterialPictureReader {
+  return (link) => import('../materials/material-env').then((materials) => materials.readMaterialPicture(parts, link));
+}
+
 /** The shell's services, each through its room's context. */
 function ShellProviders({ shell, children }: { shell: ShellServices; children: ReactNode }) {
   const [openLink] = useState(() => (link: string) => openAppLink(shell.lifecycle, link));
+  const [readMaterialPicture] = useState(() => materialPictures(shell.materials));
   return (
     <CropEncoderContext value={cropEncoder}>
       <SyncIslandContext value={shell.syncIsland}>
@@ -168,7 +175,9 @@ function ShellProviders({ shell, children }: { shell: ShellServices; children: R
                                           <FileHandOverContext.Provider value={shell.handOverFiles}>
                                             <BookServicesContext.Provider value={shell.books}>
                                               <WriterHostContext.Provider value={shell.writer}>
-                                                <AccountSessionContext value={shell.session}>{children}</AccountSessionContext>
+                                                <AccountSessionContext value={shell.session}>
+                                                  <MaterialPictureContext value={readMaterialPicture}>{children}</MaterialPictureContext>
+                                                </AccountSessionContext>
                                               </WriterHostContext.Provider>
                                             </BookServicesContext.Provider>
                                           </FileHandOverContext.Provider>

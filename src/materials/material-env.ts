@@ -10,7 +10,7 @@ import { hostOrInvalid, type CurrentWriterHost } from '../data/writer-host';
 import type { AppFs } from '../platform/files';
 import { syncManager } from '../sync/transport/sync-manager';
 import { FileStore } from './file-store';
-import type { FetchPorts } from './material-fetch';
+import { readAssetFile, type FetchPorts } from './material-fetch';
 import { MaterialOperations } from './material-operations';
 import type { BookImportUi } from '../books/import/book-import-flow';
 
@@ -60,4 +60,9 @@ export function fetchPorts(parts: MaterialEnvParts): FetchPorts {
     dao: currentAssetDao(parts),
     queue: async () => (await parts.materialTransfers()).queue(),
   };
+}
+
+/** The bytes of the picture a material link names, fetched onto the device first when need be. */
+export async function readMaterialPicture(parts: MaterialEnvParts, link: string): Promise<Uint8Array> {
+  return readAssetFile(fetchPorts(parts), link);
 }

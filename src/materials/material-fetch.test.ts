@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as logging from '../base/logging';
 import { NodeAppFs } from '../platform/node/files';
 import { FileStore } from './file-store';
-import { fetchAssetFile, type FetchPorts, type FetchState } from './material-fetch';
+import { fetchAssetFile, readAssetFile, type FetchPorts, type FetchState } from './material-fetch';
 
 const self = 'c'.repeat(32);
 let root: string;
@@ -42,6 +42,16 @@ describe('bringing a link\'s file', () => {
     vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
     const [state] = await fetched('@asset/../../secret');
     expect(state).toMatchObject({ kind: 'error', text: expect.stringContaining('素材文件名无效') });
+  });
+});
+
+describe('reading a link\'s picture', () => {
+  it('gives the bytes of the file on the device, and fails with the first line of a fetch that fails', async () => {
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    await store.write(`${self}.webp`, new Uint8Array([7, 8]));
+    expect(await readAssetFile(ports(), `@asset/${self}.webp`)).toEqual(new Uint8Array([7, 8]));
+    await expect(readAssetFile(ports(), `@asset/${'d'.repeat(32)}.webp`)).rejects.toThrow(/^素材已被删除$/);
+    await expect(readAssetFile(ports(), '@asset/../../secret')).rejects.toThrow(/^[^\n]*素材文件名无效[^\n]*$/);
   });
 });
 

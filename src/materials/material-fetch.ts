@@ -85,6 +85,19 @@ export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (
   }
 }
 
+/**
+ * The bytes of a link's file once it is on the device, downloaded first when it is not; a fetch that
+ * fails rejects with its text (its first line: the trace stays in the log).
+ */
+export function readAssetFile(ports: FetchPorts, link: string): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    void fetchAssetFile(ports, link, (state) => {
+      if (state.kind === 'ready') ports.store.read(state.fileName).then(resolve, reject);
+      else if (state.kind === 'error') reject(new Error(state.text.split('\n')[0]));
+    });
+  });
+}
+
 export async function watchMaterialDownload(ports: FetchPorts, self: string, waiter: DownloadWaiter): Promise<void> {
   const [state] = await Promise.all([ports.dao.assetTransferState(self), ports.dao.markAssetDownload(self)]);
   if (!state) throw new Error(`素材不存在:${self}`);

@@ -2,8 +2,9 @@
 // document, and the notice for kinds that cannot be shown.
 
 import { Pause, Play, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBytesUrl } from '../ui/views/bytes-url';
+import { useBoxSize } from '../ui/views/use-box-width';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { errorText, logError } from '../base/logging';
 import { formatByteSize } from '../base/format';
@@ -83,24 +84,6 @@ export function ImagePreview({ fileName }: { fileName: string }) {
 
 function Slider({ value, max, onChange }: { value: number; max: number; onChange: (v: number) => void }) {
   return <RangeInput min={0} max={Math.max(1, max)} value={Math.min(value, max)} onChange={(e) => onChange(Number(e.target.value))} style={{ flex: 1, minWidth: 0, accentColor: 'var(--color-primary, #3478f6)' }} />;
-}
-
-/** The size of the element the returned ref is set on, kept as it changes; 0 by 0 before the first measure. */
-function useBoxSize(): [(element: HTMLElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  const ref = useCallback((element: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!element) return;
-    const measure = () => setSize((old) => (old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(element);
-  }, []);
-  return [ref, size];
 }
 
 /** Above this height the audio preview shows the file's icon, name and size over its player. */

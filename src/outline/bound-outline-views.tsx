@@ -5,7 +5,7 @@
 
 import { useDrag } from '@use-gesture/react';
 import { ExternalLink, GripHorizontal, ListTree, TextCursorInput } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
@@ -22,6 +22,8 @@ import { MindMapView } from '../mindmap/mind-map-view';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showFailure, showToast } from '../ui/toast';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
+import { useBoxSize } from '../ui/views/use-box-width';
+import { ResizablePanelState } from '../theme/small-states';
 import { markedOutlineText, markedTextRuns } from './bound-outline-marks';
 import { outlineCategoryName } from './outline-categories';
 import { chooseAndBindOutline } from './outline-dialogs';
@@ -35,18 +37,12 @@ import type { CurrentWriterHost } from '../data/writer-host';
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
 const BIND_PICTURE = 'assets/images/pic_outline_bind.png';
-export const PANEL_MAP_HEIGHT = 200;
 
 /** Whether the chapter shows its "本章大纲" section: 0 never, 1 always, 2 only with a bound outline. */
 export function showsChapterOutlineSection(mode: number, bound: boolean): boolean {
   if (mode === 0) return false;
   if (mode === 2) return bound;
   return true;
-}
-
-/** The added height of the panel's map after a drag: never below 0. */
-export function draggedExtraHeight(start: number, dy: number): number {
-  return Math.max(0, start + dy);
 }
 
 /** "WriteElementMode", no mode being given: 0 shows no marks, 1 underlines names, 2 and 3 (the default) colour them. */
@@ -173,28 +169,38 @@ export interface ChapterTopOutlinePanelProps {
   onTouch?(touching: boolean): void;
 }
 
+const RESIZE_CURSORS = { resizeUpDown: 'ns-resize', resizeDown: 's-resize' } as const;
+
+/** The resize state of a panel while it is shown, its handle armed shortly after it shows. */
+function useResizablePanel(): ResizablePanelState {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [panel] = useState(() => new ResizablePanelState(redraw));
+  useEffect(() => panel.start(), [panel]);
+  return panel;
+}
+
 /** "本章大纲": the chapter's bound outline above its text, or the way to bind one. */
 export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, onTouch }: ChapterTopOutlinePanelProps) {
   const writer = useWriterHost();
   const { row, text, loaded, reload } = useBoundOutline(bookId, chapterId);
   const [mapMode, setMapMode] = useState(false);
-  const [extra, setExtra] = useState(0);
+  const resize = useResizablePanel();
+  const [header, headerSize] = useBoxSize();
   const mode = useSyncExternalStore(
     (listener) => settingsStore().onChange(WRITE_OUTLINE_MODE, listener),
     () => settingsStore().getInt(WRITE_OUTLINE_MODE, 1),
   );
-  const bind = useDrag(({ first, last, movement: [, dy], memo }) => {
-    const start = first ? extra : (memo as number);
-    setExtra(draggedExtraHeight(start, dy));
-    if (last) return undefined;
-    return start;
+  const bind = useDrag(({ first, last, delta: [, dy] }) => {
+    if (first) resize.dragStart();
+    resize.dragUpdate(dy);
+    if (last) resize.dragEnd();
   });
   if (!loaded || !showsChapterOutlineSection(mode, row !== null)) return null;
   const mindMode = mindModeOn();
   const showMap = mapMode && mindMode && row !== null;
   return (
     <section className={styles.panel} data-chapter-outline-panel={chapterId}>
-      <div className={styles.header}>
+      <div className={styles.header} ref={header}>
         <span className={styles.sectionTitle}>本章大纲</span>
         <span className={styles.actions}>
           {row && mindMode && (
@@ -216,8 +222,8 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
       {row && !showMap && <OutlineText row={row} text={text} large={false} />}
       {showMap && (
         <div onPointerDown={() => onTouch?.(true)} onPointerUp={() => onTouch?.(false)} onPointerCancel={() => onTouch?.(false)}>
-          <OutlineMap row={row} height={PANEL_MAP_HEIGHT - 32 + extra} />
-          <div className={styles.handle} style={{ cursor: extra > 0 ? 'ns-resize' : 's-resize' }} data-panel-resize {...bind()}>
+          <OutlineMap row={row} height={resize.height(headerSize.height)} />
+          <div className={styles.handle} style={{ cursor: RESIZE_CURSORS[resize.cursor] }} data-panel-resize data-resize-active={resize.active} {...bind()}>
             <GripHorizontal size={16} />
           </div>
         </div>

@@ -18,6 +18,7 @@ import { mentionIndexesOf } from '../elements/mention/element-mention-index';
 import { RoleIconSvg } from '../ui/icons/role-icon-svg';
 import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
+import { RangeChipsPreview } from '../theme/views/colour-previews';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
 import { CUSTOM_COLOUR_PICKER_HEIGHT, showColourPickerDialog } from '../ui/color-picker/colour-picker-dialog';
 import { showConfirmDialog } from '../ui/dialogs/confirm-dialog';
@@ -108,7 +109,8 @@ function ColorRow({ model }: { model: PlotModel }) {
     );
   };
   const add = async () => {
-    const picked = await showColourPickerDialog('自定义情节', hexColorValue(model.currentPlotColor), null, () => undefined, CUSTOM_COLOUR_PICKER_HEIGHT);
+    // The picker shows the colour as it fills a plot's chapter range, chosen and not.
+    const picked = await showColourPickerDialog('自定义情节', hexColorValue(model.currentPlotColor), null, () => undefined, CUSTOM_COLOUR_PICKER_HEIGHT, (colour) => <RangeChipsPreview color={colour} />);
     if (!picked) return;
     const text = (picked >>> 0).toString(16).toUpperCase().padStart(8, '0');
     const colorText = text.startsWith('FF') ? `#${text.slice(2)}` : text;

@@ -19,14 +19,12 @@ import { FittedVerticalText } from './views/vertical-text';
 import { buildEditorTextStyle } from './editor/font-text-style';
 import { textStyle16 } from './skin/current-theme';
 import { SAMPLE_TEXT } from './editor/look-presets';
-import { FontShadowDialog } from './views/font-shadow-dialog';
 import { textStyleCss } from './views/text-style-css';
 import { ColourPickerPreview } from './views/colour-previews';
 
 type Tab = 'theme' | 'font' | 'looks';
 
 function Looks() {
-  const [shadowOpen, setShadowOpen] = useState(false);
   return (
     <div style={{ padding: 16, background: 'var(--color-background1)', color: 'var(--color-text)' }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} data-list="icons">
@@ -49,10 +47,6 @@ function Looks() {
         <ColourPickerPreview picker="自定义对白" color={0xffb24878} />
         <ColourPickerPreview picker="自定义标记" color={0xff2b909a} />
       </div>
-      <button type="button" onClick={() => setShadowOpen(true)} style={{ marginTop: 12 }}>
-        字体阴影效果
-      </button>
-      {shadowOpen && <FontShadowDialog onClose={() => setShadowOpen(false)} />}
     </div>
   );
 }

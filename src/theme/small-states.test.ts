@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { exclusivePressHandler, exclusivePressId, exclusivePressKey, ResizablePanelState } from './small-states';
+import { pressKey } from '../ui/exclusive-runner';
+import { exclusivePressHandler, exclusivePressId, ResizablePanelState } from './small-states';
 
 afterEach(() => vi.useRealTimers());
 
@@ -9,13 +10,13 @@ describe('the exclusive-press key', () => {
     const second = exclusivePressId(1_900_000_000_123_999);
     expect(first).toBe(1_900_000_000_123);
     expect(second).toBe(first + 1);
-    expect(exclusivePressKey(first)).toBe('onPressed:1900000000123');
+    expect(pressKey(first)).toBe('onPressed:1900000000123');
   });
 
   it('runs one press at a time per key, and frees the key after a failure', async () => {
     let finish = () => {};
     const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const press = exclusivePressHandler(action, exclusivePressKey(exclusivePressId()));
+    const press = exclusivePressHandler(action, pressKey(exclusivePressId()));
     const running = press();
     await press();
     expect(action).toHaveBeenCalledOnce();

@@ -1,13 +1,11 @@
-// Start-up pieces of a few kept view states: the exclusive-press button's key and handler, the
-// resizable panel and the entry animation's length. Only the kept views and the kit gallery use
-// them.
+// Start-up pieces of a few kept view states: the exclusive-press button's id and handler, the
+// resizable panel and the entry animation's length. The outline's chapter panel resizes through the
+// panel's state; the other pieces serve the kept views and the kit gallery.
 
-import { runExclusiveByKey } from '../ui/exclusive-runner';
+import { newExclusiveAction } from '../ui/exclusive-runner';
 
-/** A press handler whose action runs once at a time per key; a tap while it runs is ignored. */
-export function exclusivePressHandler(action: () => Promise<unknown> | unknown, key: string): () => Promise<void> {
-  return () => runExclusiveByKey(key, action);
-}
+/** A press handler whose action runs once at a time per key; a tap while it runs is ignored. @alias */
+export const exclusivePressHandler = newExclusiveAction;
 
 let lastPressId = 0;
 
@@ -21,11 +19,6 @@ export function exclusivePressId(nowMicros: number = Math.floor((performance.tim
   const id = Math.max(Math.floor(nowMicros / 1000), lastPressId + 1);
   lastPressId = id;
   return id;
-}
-
-/** The runner key of the exclusive-press button with that id. @public */
-export function exclusivePressKey(id: number): string {
-  return `onPressed:${id}`;
 }
 
 /** How long after the panel first shows its resize handle turns active. */

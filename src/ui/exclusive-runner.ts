@@ -24,3 +24,8 @@ export function isExclusiveRunBusy(key: string): boolean {
 export function newExclusiveAction(action: () => unknown, key: string): () => Promise<void> {
   return () => runExclusiveByKey(key, action);
 }
+
+/** The runner key of a guarded button: "onPressed:" and the button's id. */
+export function pressKey(id: string | number): string {
+  return `onPressed:${id}`;
+}

@@ -1,7 +1,7 @@
 // The entries of the home menu, in order, which of them the author may hide, and what a tap on one
 // does: the usage event "HomeMenu" first, then the entry's action, never twice at once for one entry.
 
-import { runExclusiveByKey } from '../../ui/exclusive-runner';
+import { pressKey, runExclusiveByKey } from '../../ui/exclusive-runner';
 
 export type HomeMenuAction =
   | { kind: 'route'; route: string }
@@ -45,11 +45,6 @@ export interface HomeMenuDeps {
   openRoute(route: string): Promise<unknown>;
   /** The actions of other subsystems; each opens its page or dialog. */
   run(action: Exclude<HomeMenuAction, { kind: 'route' }>['kind']): Promise<unknown>;
-}
-
-/** The guard key of a button: "onPressed:" and the button's id. */
-export function pressKey(id: string): string {
-  return `onPressed:${id}`;
 }
 
 export function trackHomeMenu(deps: HomeMenuDeps, name: string): void {

@@ -12,7 +12,7 @@ export function EditorBackgroundLayer({ nightBlack }: { nightBlack: boolean }) {
   // The colour, and the dimming of a picture at night, follow the theme.
   useAppTheme();
   const background = nightBlack ? null : resolveEditorBackground(env);
-  if (!background || background.kind === 'theme' || background.kind === 'material') return null;
+  if (!background || background.kind === 'theme') return null;
   const colour = background.kind === 'color' ? background.color : background.base;
   return (
     <div data-editor-background-layer={background.kind} aria-hidden style={{ position: 'absolute', inset: 0, zIndex: -1, background: cssColor(colour), pointerEvents: 'none' }}>

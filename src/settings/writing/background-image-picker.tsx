@@ -3,12 +3,11 @@
 
 import { childPath } from '../../platform/paths';
 import type { ThemeEnvironment } from '../../theme/theme-env';
-import { ImageEffectDialog } from '../../theme/views/image-effect-dialog';
+import { adjustImageEffect } from '../../theme/views/image-effect-dialog';
 import { cropImageOverScreen } from '../../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickMediaWithPermission } from '../../ui/pickers/media-picker';
 import { checkPictureFile } from '../../ui/pickers/picture-file';
 import { selectBackground } from './background-choices';
-import { showOwnDialog } from './font-dialogs';
 
 /** Runs the whole road; a step the author leaves stops it and changes nothing. Answers whether a picture was set. */
 export async function addBackgroundImage(env: ThemeEnvironment): Promise<boolean> {
@@ -25,7 +24,7 @@ export async function addBackgroundImage(env: ThemeEnvironment): Promise<boolean
   await fs.mkdir(dirs.temporary, { recursive: true });
   const source = childPath(dirs.temporary, cut.name);
   await fs.writeFile(source, new Uint8Array(await cut.arrayBuffer()));
-  const stored = await showOwnDialog<string>('ImageEffectDialog', (close) => <ImageEffectDialog source={source} onClose={(file) => close(file ?? undefined)} />);
+  const stored = await adjustImageEffect(source);
   if (typeof stored !== 'string') return false;
   await selectBackground(env, stored);
   return true;

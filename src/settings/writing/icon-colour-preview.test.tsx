@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
+import { setThemeMode } from '../../theme/skin/theme-mode';
 import { makeThemeEnv, type TestThemeEnv } from '../../theme/test-support/theme-env';
 import { ThemeEnvContext } from '../../theme/views/theme-env-context';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
@@ -20,6 +21,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await clearOverlay();
   cleanup();
+  await setThemeMode(theme, 'day');
   theme.dispose();
 });
 
@@ -39,7 +41,8 @@ async function openIconPicker() {
 }
 
 describe('the icon colour picker', () => {
-  it('draws the default top bar and toolbar in the colour under choice', async () => {
+  it.each(['day', 'night'] as const)('draws the default top bar and toolbar in the colour under choice itself, by %s', async (mode) => {
+    await setThemeMode(theme, mode);
     const { preview, navbar, toolbar } = await openIconPicker();
     expect(navbar).toEqual(DEFAULT_NAVBAR);
     expect(toolbar).toEqual(DEFAULT_TOOLBAR);

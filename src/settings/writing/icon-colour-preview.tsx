@@ -8,7 +8,6 @@ import type { WriteFeature } from '../../aids/toolbar-features';
 import { cssColor } from '../../base/format';
 import { settingsStore } from '../../data/settings-store';
 import { FeatureIcon } from '../../editor/pages/toolbar-row';
-import { adaptColorToNight } from '../../theme/skin/current-theme';
 import type { Color } from '../../theme/skin/skin-theme';
 import { EditorBackgroundBox } from '../../theme/views/editor-background-box';
 import { ICON_PREVIEW_NAVBAR_IDS, ICON_PREVIEW_TOOLBAR_IDS } from '../../ui/color-picker/colour-dialog-states';
@@ -47,7 +46,7 @@ export function IconColourPreview({ color }: { color: Color }) {
   return (
     <div style={{ margin: '0 16px', borderRadius: 4, overflow: 'hidden' }} data-preview="功能图标">
       <EditorBackgroundBox>
-        <div style={{ padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', color: cssColor(adaptColorToNight(color)) }}>
+        <div style={{ padding: '10px 20px', minHeight: 64, boxSizing: 'border-box', color: cssColor(color) }}>
           <Row features={rows.previewNavbarFeatures} row="navbar" />
           <Row features={rows.previewToolbarFeatures} row="toolbar" />
         </div>

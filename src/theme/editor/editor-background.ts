@@ -1,7 +1,7 @@
 // What lies behind the chapter editor's text: one setting, "EditorBackground", in five forms.
 
 import { showTopMessage } from '../../ui/overlay/app-overlay';
-import { messageOf } from '../../base/error-text';
+import { authorFailureText } from '../../base/error-text';
 import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import type { ThemeEnvironment } from '../theme-env';
@@ -66,14 +66,14 @@ export function resolveEditorBackground(env: ThemeEnvironment, useThemeColor = f
   return { kind: 'file', base, path: value, nightFilter };
 }
 
-/** Why a picture did not load, in the author's words: the file system's own say stays in the log. */
-function pictureFailureText(error: unknown): string {
-  if (error instanceof FsError) return error.code === 'ENOENT' ? '图片文件不存在' : '图片文件无法读取';
-  return messageOf(error);
-}
-
 /** The failure of a picture the page could not draw (the image element reports no reason). */
 export const PICTURE_UNREADABLE = new Error('图片无法显示');
+
+/** Why a picture could not be read or drawn, in the author's words: the file system's or a library's own say stays out. */
+export function pictureFailureText(error: unknown): string {
+  if (error instanceof FsError) return error.code === 'ENOENT' ? '图片文件不存在' : '图片文件无法读取';
+  return authorFailureText(error, PICTURE_UNREADABLE.message);
+}
 
 /** A picture that cannot be loaded leaves background1 and says why at the top of the screen. */
 export function reportBackgroundLoadFailure(setError: (text: string) => void, error: unknown): void {

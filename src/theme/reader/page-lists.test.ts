@@ -15,6 +15,20 @@ describe('reader page lists', () => {
     expect([list.index, list.offset]).toEqual([-1, null]);
   });
 
+  it('keeps the page the view has scrolled to, and its offset within it, over the next pagination', () => {
+    const list = new ScrollPageList(() => 800);
+    list.update(pages(5), 1);
+    expect(list.offset).toBe(800);
+    // The view loaded five more pages and the reader scrolled into the seventh.
+    list.follow(pages(10), 6 * 800 + 300);
+    list.update(pages(12, 3), 0);
+    expect([list.index, list.offset]).toEqual([0, 3 * 800 + 300]);
+    // A page gone from the new list leaves the reader at the top of the current page.
+    list.follow(pages(3, 40), 2 * 800 + 10);
+    list.update(pages(4), 2);
+    expect(list.offset).toBe(2 * 800);
+  });
+
   it('keeps the current slide when pages are loaded before and caps the list', () => {
     const list = new CoverPageList();
     list.update(pages(5, 10), 2);

@@ -14,7 +14,7 @@ export function samePage(a: ReaderPage, b: ReaderPage): boolean {
   return (a.chapter === b.chapter || a.chapterId === b.chapterId) && a.pageNumber === b.pageNumber;
 }
 
-/** The scroll-mode list: pages, current index (-1 when empty) and the scroll offset. @public */
+/** The scroll-mode list: pages, current index (-1 when empty) and the scroll offset. */
 export class ScrollPageList {
   static readonly typeName = 'ScrollPageList';
   pages: ReaderPage[] = [];
@@ -23,6 +23,17 @@ export class ScrollPageList {
   offset: number | null = null;
 
   constructor(private readonly pageExtent: () => number) {}
+
+  /**
+   * Where the view stands between two paginations: the pages it holds (more come as the reader
+   * scrolls) and its scroll offset, so the page at that offset is the one the next update keeps.
+   */
+  follow(pages: ReaderPage[], offset: number): void {
+    const extent = this.pageExtent();
+    this.pages = pages;
+    this.index = pages.length === 0 ? -1 : extent > 0 ? Math.min(pages.length - 1, Math.floor(offset / extent)) : 0;
+    this.offset = offset;
+  }
 
   update(pages: ReaderPage[], index: number): void {
     const extent = this.pageExtent();

@@ -1,19 +1,37 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { subscribeToasts } from '../../ui/toast';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { ColourPickerPreview } from './colour-previews';
-import { FontShadowDialog } from './font-shadow-dialog';
+import { editFontShadow } from './font-shadow-dialog';
+import { adjustImageEffect } from './image-effect-dialog';
 import { ThemeEnvContext } from './theme-env-context';
+
+useOverlayClock();
 
 let env: TestThemeEnv;
 beforeEach(async () => {
   env = await makeThemeEnv();
 });
-afterEach(() => {
+afterEach(async () => {
+  await clearOverlay();
   cleanup();
   env.dispose();
 });
+
+/** The app's overlay, where the dialogs open. */
+function overlay() {
+  return render(
+    <ThemeEnvContext value={env}>
+      <OverlayHost />
+    </ThemeEnvContext>,
+  ).container;
+}
+
+const openCard = (tag: string) => document.querySelector<HTMLElement>(`[data-phase="open"][data-overlay-tag="${tag}"] [role="dialog"]`);
 
 const sampleOf = (root: Element) => [...root.querySelectorAll<HTMLElement>('div, span')].find((e) => e.textContent === '风铃起，我在Talmeri创作等你！' && e.style.fontSize !== '')!;
 
@@ -46,12 +64,35 @@ describe('the previews draw the editor text style of the settings', () => {
     );
     expect(sampleOf(picker.container).style.textShadow).toContain('rgba(255, 0, 0, 1)');
     picker.unmount();
-    const dialog = render(
-      <ThemeEnvContext value={env}>
-        <FontShadowDialog onClose={() => undefined} />
-      </ThemeEnvContext>,
-    );
-    const sample = sampleOf(dialog.container);
+    overlay();
+    await act(async () => void editFontShadow());
+    const sample = sampleOf(openCard('FontShadowDialog')!);
     expect([sample.style.color, sample.style.textShadow]).toEqual(['rgb(72, 122, 185)', expect.stringContaining('rgba(72, 122, 185, 1)')]);
+  });
+});
+
+describe('the shadow and image effect dialogs', () => {
+  it.each([
+    ['FontShadowDialog', () => editFontShadow()],
+    ['ImageEffectDialog', () => adjustImageEffect('/cache/cut.png')],
+  ] as const)('%s is a bottom sheet with round top corners that a tap beside it closes with nothing', async (tag, open) => {
+    await env.fs.writeFile('/cache/cut.png', new Uint8Array([1]));
+    overlay();
+    let result: unknown = 'open';
+    await act(async () => void open().then((value: unknown) => (result = value)));
+    const card = openCard(tag)!;
+    expect([card.parentElement!.style.top, card.style.borderRadius]).toEqual(['100%', '12px 12px 0px 0px']);
+    fireEvent.click(card.closest('[data-overlay-tag]')!.querySelector('[data-overlay-mask]')!);
+    await passOverlayTime();
+    expect([result, openCard(tag), env.settings.containsKey('EditorFontShadow')]).toEqual([undefined, null, false]);
+  });
+
+  it('says in its own words when the picture cannot be read', async () => {
+    const toasts: string[] = [];
+    const stop = subscribeToasts(async (text) => void toasts.push(text));
+    overlay();
+    await act(async () => void adjustImageEffect('/cache/gone.png'));
+    await waitFor(() => expect(toasts).toEqual(['图片文件不存在']));
+    stop();
   });
 });

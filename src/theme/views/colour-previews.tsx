@@ -6,7 +6,7 @@ import { cssColor } from '../../base/format';
 import { fontShadowFromSetting } from '../editor/font-shadow';
 import { buildEditorTextStyle, type EditorTextStyle } from '../editor/font-text-style';
 import { SAMPLE_TEXT, type PreviewPicker } from '../editor/look-presets';
-import { adaptColorToNight, textStyle16 } from '../skin/current-theme';
+import { adaptColorToNight, textStyle16, themeCaptionTextStyle } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import { EditorBackgroundBox } from './editor-background-box';
 import { textStyleCss } from './text-style-css';
@@ -94,11 +94,13 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
   );
 }
 
-/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour. @public */
+/** Two range chips on a bordered strip, unselected (dimmed) and selected, both filled with the colour: the plot colour picker's sample. */
 export function RangeChipsPreview({ color }: { color: Color }) {
-  const chip: CSSProperties = { height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), fontSize: 11, display: 'inline-flex', alignItems: 'center' };
+  useAppTheme();
+  // A chip keeps its one line whole: the strip is as wide as its two chips.
+  const chip: CSSProperties = { ...textStyleCss({ ...themeCaptionTextStyle(), fontSize: 11 }), height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), display: 'inline-flex', alignItems: 'center', flex: 'none', whiteSpace: 'nowrap' };
   return (
-    <div data-preview="range-chips" style={{ height: 64, boxSizing: 'border-box', border: '1px solid var(--color-divider2)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', color: 'var(--color-text)' }}>
+    <div data-preview="range-chips" style={{ height: 64, boxSizing: 'border-box', border: '1px solid var(--color-divider2)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
       <span data-chip="unselected" style={{ ...chip, opacity: 0.3 }}>
         未选中 · 第一章 ~ 第十章
       </span>

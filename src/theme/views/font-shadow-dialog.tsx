@@ -2,6 +2,8 @@
 // shadow style panel; confirming stores the shadow.
 
 import { useMemo, useState } from 'react';
+import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { DEFAULT_FONT_SHADOW, editorFontShadow, fontShadowFromSetting, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
 import { buildEditorTextStyle, editorFontColor } from '../editor/font-text-style';
 import { SAMPLE_TEXT } from '../editor/look-presets';
@@ -63,45 +65,47 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
   );
 }
 
-export function FontShadowDialog({ onClose }: { onClose: () => void }) {
+/** "字体阴影效果": a bottom sheet of the input kind, closed by a tap beside it with nothing stored. */
+export class FontShadowDialog extends InputDialogBase<true> {
+  static override readonly typeName: string = 'FontShadowDialog';
+
+  constructor() {
+    super({ title: '字体阴影效果' });
+  }
+
+  buildContent() {
+    return <FontShadowSheet dialog={this} />;
+  }
+}
+
+/** Opens the dialog; completes when it closes, the shadow stored or not. */
+export async function editFontShadow(): Promise<void> {
+  await showDialogBox(new FontShadowDialog());
+}
+
+function FontShadowSheet({ dialog }: { dialog: FontShadowDialog }) {
   const env = useThemeEnv();
+  const handle = useDialog<true>();
   const [shadow, setShadow] = useState<FontShadow | null>(() => editorFontShadow(env));
   // The text settings stay while the dialog is open (the theme's type follows a theme change); only the shadow under choice changes.
   const theme = useAppTheme();
   const sample = useMemo(() => ({ plain: buildEditorTextStyle(env.settings, textStyle16(), 'plain').style, color: editorFontColor(env.settings) }), [env, theme]);
   const style = textStyleCss({ ...sample.plain, color: sample.color, shadows: shadow ? [fontShadowFromSetting(shadow, sample.color)] : [] });
   return (
-    <div className={`${styles.mask} ${styles.sheetMask}`} role="dialog" aria-label="字体阴影效果" data-dialog="FontShadowDialog">
-      <div className={styles.sheet} style={{ height: 'auto' }}>
-        <div className={styles.sheetTitle}>
-          <button type="button" className={styles.link} onClick={onClose}>
-            取消
-          </button>
-          <span>字体阴影效果</span>
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => {
-              void storeEditorFontShadow(env, shadow).then(onClose);
-            }}
-          >
-            完成
-          </button>
-        </div>
-        <div style={{ height: 500, boxSizing: 'border-box', overflowY: 'auto', padding: '0 16px' }} data-dialog-content>
-          <label className={styles.row} style={{ overflow: 'visible' }}>
-            <span>显示字体阴影</span>
-            <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
-          </label>
-          <EditorBackgroundBox radius={4}>
-            <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-              <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
-            </div>
-          </EditorBackgroundBox>
-          <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
-          <ShadowStylePanel shadow={shadow ?? DEFAULT_FONT_SHADOW} disabled={shadow === null} onChange={setShadow} />
-        </div>
+    <InputSheetFrame base={dialog.base} onConfirm={() => void storeEditorFontShadow(env, shadow).then(() => handle.closeSheetWithResult(true))}>
+      <div style={{ height: 500, boxSizing: 'border-box', overflowY: 'auto', padding: '0 16px' }} data-dialog-content>
+        <label className={styles.row} style={{ overflow: 'visible' }}>
+          <span>显示字体阴影</span>
+          <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
+        </label>
+        <EditorBackgroundBox radius={4}>
+          <div data-preview="font-shadow" style={{ ...style, padding: '10px 20px', minHeight: 64, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+            <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
+          </div>
+        </EditorBackgroundBox>
+        <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
+        <ShadowStylePanel shadow={shadow ?? DEFAULT_FONT_SHADOW} disabled={shadow === null} onChange={setShadow} />
       </div>
-    </div>
+    </InputSheetFrame>
   );
 }

@@ -1,17 +1,54 @@
 // The image effect dialog ("调整图片效果"): prepares a picture of the author's own before it
-// becomes the editor background. Completes with the file in write/background, or null.
+// becomes the editor background. Completes with the file in write/background, or nothing.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { EFFECT_LABELS, ImageEffectState } from '../editor/background-effect';
 import { confirmEffect, decodePicture, renderEffect } from '../editor/image-effect-render';
-import { messageOf } from '../../base/error-text';
+import { pictureFailureText } from '../editor/editor-background';
+import { authorFailureText } from '../../base/error-text';
+import { logError, errorText } from '../../base/logging';
+import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { useThemeEnv } from './theme-env-context';
 import { showFailure } from '../../ui/toast';
 import styles from './theme-views.module.css';
 import { RangeInput } from '../../ui/views/range-input';
 
-export function ImageEffectDialog({ source, onClose }: { source: string; onClose: (file: string | null) => void }) {
+/** What the author reads when the picture cannot be kept; the cause stays in the log. */
+const PICTURE_NOT_SAVED = '图片保存失败';
+
+/** A failure said in the author's words, its cause in the log. */
+function showEffectFailure(text: string, error: unknown): Promise<void> {
+  logError(`ImageEffectDialog:${errorText(error)}`);
+  return showFailure(text);
+}
+
+/** A bottom sheet of the input kind; a tap beside it closes it with nothing. */
+export class ImageEffectDialog extends InputDialogBase<string> {
+  static override readonly typeName: string = 'ImageEffectDialog';
+
+  constructor(readonly source: string) {
+    super({ title: '调整图片效果' });
+  }
+
+  override isResult(value: unknown): value is string {
+    return typeof value === 'string';
+  }
+
+  buildContent() {
+    return <ImageEffectSheet dialog={this} />;
+  }
+}
+
+/** Opens the dialog on the picked and cropped picture; completes with the file it left in write/background, or nothing. */
+export function adjustImageEffect(source: string): Promise<string | undefined> {
+  return showDialogBox(new ImageEffectDialog(source));
+}
+
+function ImageEffectSheet({ dialog }: { dialog: ImageEffectDialog }) {
+  const { source } = dialog;
   const env = useThemeEnv();
+  const handle = useDialog<string>();
   const { fs } = env;
   const state = useMemo(() => new ImageEffectState(), []);
   const [, setVersion] = useState(0);
@@ -23,13 +60,17 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
 
   useEffect(() => {
     let url: string | null = null;
-    void fs
-      .readFile(source)
-      .then((bytes) => {
+    let live = true;
+    fs.readFile(source).then(
+      (bytes) => {
+        if (!live) return;
         url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
         setSourceUrl(url);
-      });
+      },
+      (error: unknown) => void (live && showEffectFailure(pictureFailureText(error), error)),
+    );
     return () => {
+      live = false;
       if (url) URL.revokeObjectURL(url);
     };
   }, [fs, source]);
@@ -43,7 +84,7 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
       image.current ??= await decodePicture(await fs.readFile(source));
       setRendered(await renderEffect(image.current, state.record));
     } catch (error) {
-      await showFailure(messageOf(error));
+      await showEffectFailure(pictureFailureText(error), error);
     } finally {
       state.busy--;
       refresh();
@@ -70,10 +111,13 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
     />
   );
 
+  const confirm = () => void confirmEffect(env, source, rendered, state.changed).then(
+      (file) => handle.closeSheetWithResult(file),
+      (error: unknown) => showEffectFailure(authorFailureText(error, PICTURE_NOT_SAVED), error),
+    );
   return (
-    <div className={styles.mask} role="dialog" aria-label="调整图片效果" data-dialog="ImageEffectDialog">
-      <div className={styles.dialog} style={{ width: 'min(375px, 100vw)' }}>
-        <div className={styles.dialogTitle}>调整图片效果</div>
+    <InputSheetFrame base={dialog.base} onConfirm={confirm}>
+      <div style={{ padding: '0 16px 16px' }}>
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ width: 162, height: 288, borderRadius: 6, overflow: 'hidden', position: 'relative', background: 'var(--color-background3)' }}>
             {(previewUrl ?? sourceUrl) && <img src={previewUrl ?? sourceUrl!} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
@@ -108,21 +152,7 @@ export function ImageEffectDialog({ source, onClose }: { source: string; onClose
             )}
           </div>
         </div>
-        <div className={styles.dialogButtons} style={{ marginTop: 12 }}>
-          <button type="button" className={`${styles.button} ${styles.buttonSecondary}`} onClick={() => onClose(null)}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={styles.button}
-            onClick={() => {
-              void confirmEffect(env, source, rendered, state.changed).then(onClose, (error: unknown) => showFailure(messageOf(error)));
-            }}
-          >
-            完成
-          </button>
-        </div>
       </div>
-    </div>
+    </InputSheetFrame>
   );
 }

@@ -37,7 +37,7 @@ export function SaturationTrack({ hue, height = 12 }: { hue: number; height?: nu
   return <div data-saturation-track={hue} style={{ height, borderRadius: height / 2, background: `linear-gradient(to right, ${from}, ${to})` }} />;
 }
 
-/** The reader body while pages are prepared, or when the book has no chapter. @public */
+/** The reader body while pages are prepared, or when the book has no chapter. */
 export function ReaderPlaceholder({ theme, noChapter, night }: { theme: ReaderTheme; noChapter: boolean; night?: boolean }) {
   // Read so that a change of mode draws the placeholder again.
   useAppTheme();

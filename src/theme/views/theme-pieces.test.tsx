@@ -71,12 +71,12 @@ describe('the theme-bound pieces', () => {
     expect(body().style.background).toBe('rgb(17, 17, 17)');
   });
 
-  it('shows the range chips dimmed and selected', () => {
+  it('shows the range chips dimmed and selected, in the caption style at 11', () => {
     themed(<RangeChipsPreview color={0xff45d193} />);
     const chips = [...document.querySelectorAll<HTMLElement>('[data-preview="range-chips"] [data-chip]')];
-    expect(chips.map((chip) => [chip.textContent, chip.style.opacity, chip.style.height])).toEqual([
-      ['未选中 · 第一章 ~ 第十章', '0.3', '32px'],
-      ['已选中 · 第一章 ~ 第十章', '', '32px'],
+    expect(chips.map((chip) => [chip.textContent, chip.style.opacity, chip.style.height, chip.style.fontSize, chip.style.fontWeight, chip.style.color])).toEqual([
+      ['未选中 · 第一章 ~ 第十章', '0.3', '32px', '11px', '700', 'rgb(36, 42, 57)'],
+      ['已选中 · 第一章 ~ 第十章', '', '32px', '11px', '700', 'rgb(36, 42, 57)'],
     ]);
   });
 
