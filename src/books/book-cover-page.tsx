@@ -64,8 +64,8 @@ function BookCoverScreen({ cover, onBack }: { cover: string; onBack: () => void 
         />
       }
       body={
-        <div data-page="book_cover" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <BookCoverImage file={cover} width="100%" height="auto" style={{ aspectRatio: '3 / 4' }} />
+        <div data-page="book_cover" style={{ flex: 1, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          <BookCoverImage file={cover} width="100%" height="auto" style={{ aspectRatio: '3 / 4' }} gestures />
         </div>
       }
     />
