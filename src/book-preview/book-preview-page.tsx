@@ -64,7 +64,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         style={button}
         onClick={() => {
           vm.hideParagraphMenu();
-          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text, writer));
+          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text, writer, () => closePage(vm.page)));
         }}
       >
         前往编辑章节正文 <ArrowRight size={16} />
