@@ -45,6 +45,11 @@ export function cubicEasing(x1: number, y1: number, x2: number, y2: number): (t:
 
 const SCROLL_EASING = cubicEasing(0.4, 0, 0.2, 1);
 
+/** How far the scroll to the end or the start has come after `elapsed` ms, from 0 to 1. */
+export function shelfScrollShare(elapsed: number): number {
+  return SCROLL_EASING(Math.min(1, elapsed / SCROLL_ANIMATION_MS));
+}
+
 /**
  * Scrolls the element to its largest offset ("end") or to 0 over 700 ms on the curve
  * (0.4, 0.0, 0.2, 1.0). The largest offset is read at each frame: a virtual list that measures
@@ -54,10 +59,9 @@ export function animateShelfScroll(element: HTMLElement, request: Exclude<ShelfS
   const from = element.scrollTop;
   const began = performance.now();
   const step = (now: number) => {
-    const share = Math.min(1, (now - began) / SCROLL_ANIMATION_MS);
     const target = request === 'end' ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
-    element.scrollTop = from + (target - from) * SCROLL_EASING(share);
-    if (share < 1) requestAnimationFrame(step);
+    element.scrollTop = from + (target - from) * shelfScrollShare(now - began);
+    if (now - began < SCROLL_ANIMATION_MS) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
