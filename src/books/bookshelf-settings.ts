@@ -4,13 +4,14 @@
 import { errorText, logError } from '../base/logging';
 import { settingsStore, type SettingsStore } from '../data/settings-store';
 import { showFailure } from '../ui/toast';
+import type { LayoutPicture } from '../theme/icons/svg-icons';
 
 export type BookDisplayMode = 'card' | 'list' | 'grid';
 
 /** In the order of the title's cycle. */
 export const BOOK_DISPLAY_MODES: readonly BookDisplayMode[] = ['card', 'list', 'grid'];
 export const BOOK_DISPLAY_NAMES: Readonly<Record<BookDisplayMode, string>> = { card: '卡片模式', list: '列表模式', grid: '宫格模式' };
-export const MODE_PICTURES: Readonly<Record<BookDisplayMode, string>> = { card: 'kapianmoshi', list: 'liebiaomoshi', grid: 'gonggemoshi' };
+export const MODE_PICTURES: Readonly<Record<BookDisplayMode, LayoutPicture>> = { card: 'kapianmoshi', list: 'liebiaomoshi', grid: 'gonggemoshi' };
 
 export const GRID_OP_COVER_BOTTOM_RIGHT = 1;
 export const GRID_OP_RIGHT_OF_NAME = 2;

@@ -1,7 +1,7 @@
 // The shelf menu with its display-mode row and sheet, the menu of one book with its header, and
 // the menu of one group.
 
-import { Ban, BookOpen, Check, Download, FolderInput, FolderPlus, Info, LayoutGrid, ListOrdered, Plus, Settings, SquareStack, Trash2, Upload } from 'lucide-react';
+import { BookOpen, Check, Download, FolderInput, FolderPlus, Info, LayoutGrid, ListOrdered, Plus, Settings, SquareStack, Trash2, Upload } from 'lucide-react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { runWithLoading } from '../app/page/guarded-actions';
@@ -13,6 +13,10 @@ import { DialogDivider, dialogStyles } from '../ui/dialogs/dialog-parts';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
+import { colorToHashHex } from '../base/format';
+import { appColorScheme } from '../theme/skin/current-theme';
+import { LayoutPictureView } from '../theme/views/svg-icon';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { BookCoverImage } from './book-cover-views';
 import type { BookServices } from './book-services';
 import { openDarkBookPreview } from './book-preview-opener';
@@ -146,29 +150,28 @@ function openModeSheet(rebuild: () => void): Promise<boolean | undefined> {
 }
 
 function ModePicture({ mode }: { mode: BookDisplayMode }) {
-  const bars = mode === 'list' ? [0, 1, 2, 3].map((i) => <rect key={i} x="25" y={28 + i * 26} width="100" height="18" rx="3" fill="#FFFFFF" />) : null;
-  const grid =
-    mode === 'grid'
-      ? [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => <rect key={`${r}${c}`} x={27 + c * 33} y={30 + r * 33} width="28" height="28" rx="3" fill="#FFFFFF" />))
-      : null;
-  const card = mode === 'card' ? [<rect key="l" x="8" y="35" width="14" height="80" rx="4" fill="#FFFFFF" />, <rect key="m" x="32" y="22" width="86" height="106" rx="6" fill="#FFFFFF" />, <rect key="r" x="128" y="35" width="14" height="80" rx="4" fill="#FFFFFF" />] : null;
+  const roles = appColorScheme();
+  const colors = [roles.background3, roles.background1, roles.background1].map(colorToHashHex);
+  // 150 square; on a phone narrower than three of them side by side, the three share its width.
+  return <LayoutPictureView picture={MODE_PICTURES[mode]} colors={colors} side="min(150px, calc((100vw - 48px) / 3))" />;
+}
+
+/** The round mark of a choice: filled with a check when chosen, an empty ring otherwise. */
+function ChoiceMark({ marked }: { marked: boolean }) {
   return (
-    // 150 square; on a phone narrower than three of them side by side, the three share its width.
-    <svg viewBox="0 0 150 150" style={{ width: 'min(150px, calc((100vw - 48px) / 3))', aspectRatio: '1', height: 'auto' }} data-picture={MODE_PICTURES[mode]} aria-hidden>
-      <rect x="0" y="0" width="150" height="150" rx="12" fill="#EDEEF1" />
-      {bars}
-      {grid}
-      {card}
-    </svg>
+    <span
+      data-mark={marked ? 'filled' : 'empty'}
+      style={{ width: 14, height: 14, boxSizing: 'border-box', borderRadius: 7, border: '1px solid var(--color-highlight, #3f7cff)', background: marked ? 'var(--color-highlight, #3f7cff)' : 'transparent', display: 'grid', placeItems: 'center' }}
+    >
+      {marked ? <Check size={10} color="#fff" /> : null}
+    </span>
   );
 }
 
 function Choice({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
   return (
     <button type="button" aria-pressed={marked} onClick={onTap} style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: 'var(--color-text, #1d1f24)' }}>
-      <span style={{ width: 14, height: 14, borderRadius: 7, border: '1px solid var(--color-highlight, #3f7cff)', background: marked ? 'var(--color-highlight, #3f7cff)' : 'transparent', display: 'grid', placeItems: 'center' }}>
-        {marked ? <Check size={10} color="#fff" /> : null}
-      </span>
+      <ChoiceMark marked={marked} />
       {label}
     </button>
   );
@@ -176,6 +179,8 @@ function Choice({ label, marked, onTap }: { label: string; marked: boolean; onTa
 
 function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
   const handle = useDialog<boolean>();
+  // The pictures take the theme's colours as they draw.
+  useAppTheme();
   const [, setVersion] = useState(0);
   const mode = readBookDisplay();
   const change = (write: () => void) => {
@@ -208,7 +213,7 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
             >
               <ModePicture mode={m} />
               <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-                {m === mode ? <Check size={14} color="var(--color-highlight, #3f7cff)" /> : <Ban size={14} opacity={0} />}
+                <ChoiceMark marked={m === mode} />
                 {BOOK_DISPLAY_NAMES[m]}
               </span>
             </button>
