@@ -213,16 +213,16 @@ describe('importing books', () => {
     }
   });
 
-  it('writes nothing of a book whose fifth write fails, and keeps the books before it', async () => {
+  it('keeps the books before a failing write, and what was written of the failing book', async () => {
     const env = environment();
     const { text: book } = volumeBook(3, 10);
     const first = await picked('先.txt', '第一章 甲\n甲\n');
-    // One write for the first book and its chapters; then book, volume 1, its chapters, volume 2, and its chapters fail.
-    env.store.failAtWrite = 6;
-    await expect(importBooksFromFiles(env, [first, await picked('风起.txt', book)])).rejects.toThrow('第6次写入失败');
-    expect(env.store.ofType(BOOK_TYPE).map((b) => b.values.name)).toEqual(['先']);
-    expect(env.store.ofType(VOLUME_TYPE)).toEqual([]);
-    expect(env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)).toEqual(['第一章 甲']);
+    // The first book and its chapters take two writes; then book, volume 1, its chapters, volume 2, and its chapters fail.
+    env.store.failAtWrite = 7;
+    await expect(importBooksFromFiles(env, [first, await picked('风起.txt', book)])).rejects.toThrow('第7次写入失败');
+    expect(env.store.ofType(BOOK_TYPE).map((b) => b.values.name)).toEqual(['先', '风起']);
+    expect(env.store.ofType(VOLUME_TYPE)).toHaveLength(2);
+    expect(env.store.ofType(CHAPTER_TYPE)).toHaveLength(1 + 10);
   });
 
   it('keeps the books made before a file it cannot read', async () => {
