@@ -13,7 +13,7 @@ import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from './import-store';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
 import { detectFileCharset, NOT_TEXT } from './charset';
-import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
+import { DOCX_UNREADABLE } from './docx-text';
 import { importDoneText } from '../../chapters/import-chapters';
 import { NOT_TEXT_FILE } from './import-file';
 import { convertToUtf8Copies } from './utf8-copies';
@@ -151,9 +151,15 @@ describe('importing books', () => {
     ]);
   });
 
+  it('reads a Word file without a document part as an empty file, and one of blank paragraphs as a text without headings', async () => {
+    const env = environment();
+    await expect(importBooksFromFiles(env, [await picked('空.docx', wordFile(null))])).rejects.toBe('文件大小为0');
+    expect(env.store.documents).toEqual([]);
+    await importBooksFromFiles(env, [await picked('白.docx', wordFile(wordDocumentXml([wordParagraph(''), wordParagraph('  ')])))]);
+    expect([env.store.ofType(BOOK_TYPE).map((b) => b.values.name), env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)]).toEqual([['白'], [FAILURE_TITLE]]);
+  });
+
   it.each([
-    ['without a document part', () => wordFile(null), `${DOCX_NO_TEXT}：空.docx`],
-    ['with empty paragraphs only', () => wordFile(wordDocumentXml([wordParagraph(''), wordParagraph('  ')])), `${DOCX_NO_TEXT}：空.docx`],
     ['that is no archive', () => new TextEncoder().encode('第一章 开端\n'), `${DOCX_UNREADABLE}：空.docx`],
     ['cut short', () => wordFile(wordDocumentXml([wordParagraph('第一章 开端')])).subarray(0, 150), `${DOCX_UNREADABLE}：空.docx`],
   ])('refuses a Word file %s in words of its own', async (_label, bytes, text) => {
