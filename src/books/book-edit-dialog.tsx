@@ -181,7 +181,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
           <button type="button" aria-label="自定义封面" data-outlined={!isBuiltInCover(cover)} style={{ ...tileStyle(!isBuiltInCover(cover)), display: 'grid', placeItems: 'center', background: 'var(--color-box3, #f1f2f5)' }} onClick={pickCustomCover}>
-            <SvgIcon icon="zidingyifengmian" size={22} colors={[colorToHashHex(roles.text), colorToHashHex(roles.highlight)]} />
+            <SvgIcon icon="zidingyifengmian" size={22} colors={[colorToHashHex(roles.text), colorToHashHex(roles.primary)]} />
           </button>
           <span style={{ width: 1, height: 40, background: 'var(--color-divider1, #e5e6ea)' }} />
           {BUILT_IN_COVERS.map((n) => (
