@@ -7,7 +7,7 @@ import { createServerAccount, signedInPhone, type SignedInPhone } from './accoun
 import { appQuery, pushAppRoute } from './app-books';
 import { agreeToTerms, animationsSettled, appReady, baseUrl, computedColour, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
 import { presetSettings } from './editor-page-helpers';
-import { shelfScrollShare } from '../src/books/shelf-layout-hooks';
+import { shelfScrollShare } from '../src/books/shelf-scroll-curve';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));

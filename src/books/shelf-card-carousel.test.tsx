@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animateCarouselTo, type CarouselMover } from './shelf-card-carousel';
-import { shelfScrollShare } from './shelf-layout-hooks';
+import { shelfScrollShare } from './shelf-scroll-curve';
 
 // Frames every 16 ms on the fake clock.
 beforeEach(() => {

@@ -4,7 +4,8 @@ import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-reac
 import { useEffect, useState } from 'react';
 import { readCardSingleScroll } from './bookshelf-settings';
 import { CardPages, centredTrack, type CardPagerProps } from './shelf-card-pages';
-import { SCROLL_ANIMATION_MS, shelfScrollShare, useScrollRequest } from './shelf-layout-hooks';
+import { useScrollRequest } from './shelf-layout-hooks';
+import { SCROLL_ANIMATION_MS, shelfScrollShare } from './shelf-scroll-curve';
 
 /** The carousel's parts the move to a page uses. */
 export type CarouselMover = Pick<NonNullable<UseEmblaCarouselType[1]>, 'scrollTo' | 'on' | 'off'> & {
