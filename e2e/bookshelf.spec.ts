@@ -585,6 +585,28 @@ describe('the bookshelf at night', () => {
     await screenshot(page, 'bookshelf-card-pager-to-end-night');
   });
 
+  it("keeps the book sheet's body within the screen less the status bar and 56", async () => {
+    // A short phone whose status bar takes 30: the body's 560 would not fit.
+    await page.setViewportSize({ width: 412, height: 600 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, topMax: 30 } });
+    try {
+      await shelfMenu(page, '新建书籍');
+      const body = page.locator('[data-book-edit]');
+      await body.waitFor();
+      await animationsSettled(page);
+      // The sheet's card itself stops at the status bar, under the header rows of the sheet frame.
+      expect(await body.evaluate((element) => getComputedStyle(element).maxHeight)).toBe(`${600 - 30 - 56}px`);
+      await screenshot(page, 'bookshelf-new-book-short-phone-night');
+      await page.getByRole('button', { name: '取消' }).click();
+      await body.waitFor({ state: 'detached' });
+    } finally {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+      await cdp.detach();
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
+  });
+
   it('saves a cover taken from the material library, fetched onto the device first', async () => {
     const link = await page.evaluate(async () => {
       const sync = (globalThis as unknown as { __sync: { manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> }; attr(type: number, key: string, value: unknown): unknown } }).__sync;
