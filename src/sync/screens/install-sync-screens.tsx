@@ -130,6 +130,7 @@ export function installSyncScreens(app: BootedApp, session: AccountSession, isla
             ask: (request) => askConfirm(request),
             toastFailure: (error) => toastFailureText(error),
           }).catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`)),
+        () => shelf.hasPage && shelf.setPageState(),
       );
       return () => void stop();
     });
