@@ -78,7 +78,7 @@ describe('book import in the browser', () => {
 
   it.each([
     ['a picture renamed ".txt"', '封面.txt', () => png, '文件内容不是文本，无法导入：封面.txt', 'book-import-not-text'],
-    ['a Word file without text', '空稿.docx', () => wordFile(wordDocumentXml([wordParagraph('')])), 'Word文件中没有可读取的正文：空稿.docx', 'book-import-empty-docx'],
+    ['a Word file without its document part, read as an empty file', '空稿.docx', () => wordFile(null), '文件大小为0', 'book-import-empty-docx'],
     ['a Word file that is no archive', '假稿.docx', () => new TextEncoder().encode('第一章 开端'), 'Word文件无法读取，文件可能已损坏或不是Word文档：假稿.docx', 'book-import-broken-docx'],
   ])('refuses %s in Chinese and makes no book', async (_label, name, bytes, text, shot) => {
     const books = await page.locator('[data-book]').count();
@@ -184,15 +184,12 @@ describe('book import in the app', () => {
     await screenshot(page, 'book-preview-app');
   });
 
-  it('tells the author in Chinese, through the worker, that a Word file holds no text', async () => {
-    const empty = wordFile(wordDocumentXml([wordParagraph(''), wordParagraph(' ')]));
-    const { context, page } = await importThroughShelfMenu(browser, { name: '空稿.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(empty) });
-    expect(await toastText(page)).toBe('Word文件中没有可读取的正文：空稿.docx');
-    await page
-      .locator('[data-overlay-kind="toast"]')
-      .last()
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-    await screenshot(page, 'book-import-app-empty-docx');
+  it('makes a Word file of blank paragraphs, through the worker, a book whose one chapter says why nothing was found', async () => {
+    const blank = wordFile(wordDocumentXml([wordParagraph(''), wordParagraph(' ')]));
+    const { context, page } = await importThroughShelfMenu(browser, { name: '空稿.docx', mimeType: 'application/octet-stream', buffer: Buffer.from(blank) });
+    expect(await toastText(page)).toBe('创建书籍\n《空稿》');
+    await page.getByText('空稿', { exact: true }).first().waitFor();
+    await screenshot(page, 'book-import-app-blank-docx');
     await context.close();
   });
 });

@@ -5,7 +5,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone } from './account-server';
 import { appQuery, pushAppRoute } from './app-books';
-import { agreeToTerms, animationsSettled, appReady, baseUrl, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
+import { agreeToTerms, animationsSettled, appReady, baseUrl, computedColour, framesPainted, launchBrowser, phoneContext, screenshot, steadyValue, touchLongPress, watchPageErrors } from './harness';
+import { presetSettings } from './editor-page-helpers';
+import { shelfScrollShare } from '../src/books/shelf-scroll-curve';
 
 // The log's own complaint about worker lines is the logging layer's, not the shelf's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('console: Failed to load resource') && !e.includes('日志写入失败'));
@@ -93,6 +95,9 @@ describe('the bookshelf on a phone', () => {
       await screenshot(page, `bookshelf-empty-${mode}`);
       await page.locator(placeholder).click();
       await page.locator('[data-book-edit]').waitFor();
+      // "最后" is chosen: it shows the top icon of the app's table, "最前" the bottom one.
+      const icons = await page.locator('[data-book-edit] [data-option] [data-icon]').evaluateAll((spans) => spans.map((span) => span.getAttribute('data-icon')));
+      expect(icons).toEqual(['ic_bookshelf_position_bottom', 'ic_bookshelf_position_top']);
       await page.getByRole('button', { name: '取消' }).click();
       await page.locator('[data-book-edit]').waitFor({ state: 'detached' });
     }
@@ -302,6 +307,9 @@ describe('the bookshelf on a phone', () => {
       return [mark.top - cover.top, cover.right - mark.right];
     });
     expect(corner).toEqual([4, 4]);
+    // 移至分组 and 回收 draw the glyphs U+E6F6 and U+E79D of the app's table.
+    const glyph = (name: string) => page.getByRole('button', { name }).locator('[data-glyph]').getAttribute('data-glyph');
+    expect([await glyph('移至分组'), await glyph('回收')].map((code) => Number(code).toString(16))).toEqual(['e6f6', 'e79d']);
     await screenshot(page, 'bookshelf-batch');
     await page.getByRole('button', { name: '回收' }).click();
     await page.getByRole('button', { name: '确 定' }).click();
@@ -350,7 +358,7 @@ describe('the bookshelf on a phone', () => {
     expect(await display(page)).toBe('grid');
     await animationsSettled(page);
     // Three square pictures of at most 150, side by side within the phone's width.
-    const pictures = await page.locator('[data-mode-sheet] [data-icon] svg').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect()).map(({ left, right, width, height }) => ({ left, right, width, height })));
+    const pictures = await page.locator('[data-mode-sheet] [data-mode] [data-icon]').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect()).map(({ left, right, width, height }) => ({ left, right, width, height })));
     expect(pictures).toHaveLength(3);
     for (const picture of pictures) {
       expect(picture.width).toBeLessThanOrEqual(150);
@@ -358,6 +366,8 @@ describe('the bookshelf on a phone', () => {
     }
     expect(pictures[0]!.left).toBeGreaterThanOrEqual(0);
     expect(pictures[2]!.right).toBeLessThanOrEqual(412);
+    // The current mode's mark is filled, the other two are empty rings.
+    expect(await page.locator('[data-mode-sheet] [data-mode] [data-mark]').evaluateAll((marks) => marks.map((mark) => mark.getAttribute('data-mark')))).toEqual(['empty', 'empty', 'filled']);
     await screenshot(page, 'bookshelf-mode-sheet');
     await page.getByRole('button', { name: '关闭' }).click();
     // Closing the sheet closes the shelf menu under it too.
@@ -374,9 +384,22 @@ describe('the bookshelf on a phone', () => {
     await page.goBack();
     await page.waitForSelector('html[data-route="/home"]');
     await showMode(page, 'list');
+    // A book without a cover of its own, as every imported book is.
+    await appQuery(page, "UPDATE book SET cover='' WHERE name=?1", ['长夜将明']);
+    await page.reload();
+    await page.locator('[data-list-row="长夜将明"]').waitFor({ timeout: 20_000 });
     await page.locator('[data-list-row="长夜将明"]').getByRole('button', { name: '选项' }).click();
     await page.locator('[data-book-menu-header]').getByText('编辑', { exact: true }).click();
     await page.getByText('修改书籍信息').waitFor();
+    const sheet = await page.locator('[data-book-edit]').evaluate((form) => {
+      const custom = form.querySelector('[aria-label="自定义封面"]')!;
+      const input = form.querySelector('input')!.getBoundingClientRect();
+      const counter = form.querySelector('input')!.parentElement!.querySelector('[data-counter]')!.getBoundingClientRect();
+      return { border: getComputedStyle(custom).borderTopColor, icon: custom.querySelector('[data-icon]')?.getAttribute('data-icon'), counterBeside: counter.left >= input.right && counter.top < input.bottom };
+    });
+    expect(sheet).toEqual({ border: expect.not.stringMatching(/rgba\(0, 0, 0, 0\)/), icon: 'zidingyifengmian', counterBeside: true });
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-edit-without-cover');
     // A wide picture, so that the 3 : 4 frame has to cut it.
     const picture = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 400, height: 200 } });
     await page.getByRole('button', { name: '自定义封面' }).click();
@@ -406,6 +429,20 @@ describe('the bookshelf on a phone', () => {
     await coverPage.locator('[data-cover-file] img').waitFor();
     await animationsSettled(page);
     await screenshot(page, 'bookshelf-cover-page');
+    // The cover can be pinched bigger (a trackpad pinch is a wheel turned with Ctrl) and dragged.
+    const moved = coverPage.locator('[data-gesture-content]');
+    const box = (await coverPage.locator('[data-gesture-frame]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40, { steps: 8 });
+    await page.mouse.up();
+    const view = () => moved.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform));
+    await expect.poll(async () => (await view()).a).toBeGreaterThan(1);
+    expect((await view()).e).toBeGreaterThan(0);
+    await screenshot(page, 'bookshelf-cover-page-zoomed');
     await page.locator('[data-cover-overlay]').getByRole('button', { name: '保存封面' }).click();
     await page.getByText('保存封面成功').waitFor();
     await page.locator('[data-cover-overlay]').getByRole('button', { name: '返回' }).click();
@@ -461,6 +498,138 @@ describe('the bookshelf on a phone', () => {
     expect(missing).toEqual([]);
     // The skin's background keeps its name on the layer it would be drawn on.
     expect(await page.locator('[data-page="home"] [data-asset]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-asset')))).toContain('assets/images/bg_home_day.webp');
+  });
+});
+
+describe('the bookshelf at night', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    await agreeToTerms(context);
+    await presetSettings(context, { ThemeId: 'night' });
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    await openShelf(page);
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'night', undefined, { timeout: 10_000 });
+    await page.evaluate(() => (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, l: boolean): Promise<unknown> } } } }).__app.books().books.createBook(0, '夜航', '', '', true));
+    await page.locator('[data-book-card="夜航"]').waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The colours of an icon's slots, as the page computes them. */
+  const slotColours = (icon: ReturnType<Page['locator']>) =>
+    icon.evaluate((span) =>
+      [...span.querySelectorAll('[fill]')].map((part) => {
+        const probe = document.createElement('span');
+        probe.style.color = part.getAttribute('fill')!;
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      }),
+    );
+
+  it("draws the card's options button and the mode pictures in the night theme's colours", async () => {
+    const [background1, background3, text] = await Promise.all(['--color-background1', '--color-background3', '--color-text'].map((name) => computedColour(page, `var(${name})`)));
+    const options = page.locator('[data-book-card="夜航"] [aria-label="选项"] [data-icon="kapianmoshibianji"]');
+    expect([...new Set(await slotColours(options))]).toEqual([background3, text]);
+    await page.getByRole('button', { name: '书架菜单' }).click();
+    await page.locator('[data-display-mode-row] button').click();
+    const picture = page.locator('[data-mode-sheet] [data-mode="list"] [data-icon]');
+    await picture.waitFor();
+    expect([...new Set(await slotColours(picture))]).toEqual([background3, background1]);
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-mode-sheet-night');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.locator('[data-menu="bookshelfMenu"]').waitFor({ state: 'detached' });
+  });
+
+  it('moves the card pager to a book added last over 700 ms on the curve (0.4, 0, 0.2, 1)', async () => {
+    await page.locator('[data-card-pager][data-card-carousel="ready"]').waitFor({ timeout: 20_000 });
+    // Every frame's track position from now on, with its time.
+    await page.evaluate(() => {
+      const samples: [number, number][] = [];
+      (globalThis as unknown as { __track: [number, number][] }).__track = samples;
+      const track = document.querySelector('[data-card-pager]')!.firstElementChild as HTMLElement;
+      const step = (now: number) => {
+        samples.push([now, new DOMMatrix(getComputedStyle(track).transform).e]);
+        if (samples.length < 2000) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await createBook(page, '晓行', () => shelfMenu(page, '新建书籍'));
+    await page.locator('[data-book-card="晓行"]').waitFor();
+    const samples = await steadyValue(() => page.evaluate(() => (globalThis as unknown as { __track: [number, number][] }).__track.at(-1)![1]), 300).then(() =>
+      page.evaluate(() => (globalThis as unknown as { __track: [number, number][] }).__track),
+    );
+    const from = samples[0]![1];
+    const to = samples.at(-1)![1];
+    const start = samples.findIndex(([, x]) => x !== from);
+    const end = samples.findIndex(([, x]) => x === to);
+    expect(to).toBeLessThan(from);
+    const began = samples[start]![0];
+    expect(samples[end]![0] - began).toBeGreaterThan(600);
+    expect(samples[end]![0] - began).toBeLessThan(1000);
+    for (const [time, x] of samples.slice(start, end)) {
+      if (time - began < 150) continue;
+      expect(Math.abs((x - from) / (to - from) - shelfScrollShare(time - began))).toBeLessThan(0.15);
+    }
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-card-pager-to-end-night');
+  });
+
+  it("keeps the book sheet's body within the screen less the status bar and 56", async () => {
+    // A short phone whose status bar takes 30: the body's 560 would not fit.
+    await page.setViewportSize({ width: 412, height: 600 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, topMax: 30 } });
+    try {
+      await shelfMenu(page, '新建书籍');
+      const body = page.locator('[data-book-edit]');
+      await body.waitFor();
+      await animationsSettled(page);
+      // The sheet's card itself stops at the status bar, under the header rows of the sheet frame.
+      expect(await body.evaluate((element) => getComputedStyle(element).maxHeight)).toBe(`${600 - 30 - 56}px`);
+      await screenshot(page, 'bookshelf-new-book-short-phone-night');
+      await page.getByRole('button', { name: '取消' }).click();
+      await body.waitFor({ state: 'detached' });
+    } finally {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+      await cdp.detach();
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
+  });
+
+  it('saves a cover taken from the material library, fetched onto the device first', async () => {
+    const link = await page.evaluate(async () => {
+      const sync = (globalThis as unknown as { __sync: { manager: { createDocument(attrs: unknown[]): Promise<{ id: number }> }; attr(type: number, key: string, value: unknown): unknown } }).__sync;
+      const values = { parent: '0', filesize: 4, progress: 0, trashedAt: 0, createdAt: Date.now(), updatedAt: Date.now(), attachment: new Uint8Array(0), name: '城门', extension: '.png', mimetype: 'image/png' };
+      await sync.manager.createDocument(Object.entries(values).map(([key, value]) => sync.attr(31, key, value)));
+      return '';
+    }).then(async () => {
+      const [row] = await appQuery(page, "SELECT self || extension AS path FROM write_asset WHERE extension='.png'");
+      const picture = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 150, height: 200 } });
+      await page.evaluate(
+        ([path, bytes]) => (globalThis as unknown as { __sync: { writeFile(p: string, b: number[]): Promise<void> } }).__sync.writeFile(path as string, bytes as number[]),
+        [`/storage/assets/0/${String(row!.path)}`, [...picture]] as const,
+      );
+      return `@asset/${String(row!.path)}`;
+    });
+    await pushAppRoute(page, '/book_cover', { cover: link });
+    await page.locator('[data-page="book_cover"] [data-cover-material] img').waitFor({ timeout: 10_000 });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存封面' }).click();
+    await page.getByText('保存封面成功').waitFor();
+    expect((await download).suggestedFilename()).toBe(link.slice('@asset/'.length));
+    await screenshot(page, 'bookshelf-material-cover-saved-night');
+    expect(appErrors(errors)).toEqual([]);
   });
 });
 

@@ -6,15 +6,17 @@ import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
 import { editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
 
-async function setBookPlan(page: Page, bookId: number, plan: string): Promise<void> {
+async function setBookAttribute(page: Page, bookId: number, key: string, value: string): Promise<void> {
   await page.evaluate(
-    async ([id, v]) => {
+    async ([id, k, v]) => {
       const sync = (globalThis as unknown as { __app: { catalog(): { sync(): { getDocumentClient(id: number): Promise<unknown>; modifyDocument(c: unknown, a: unknown[]): Promise<unknown> } } } }).__app.catalog().sync();
-      await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ type: 12, key: 'plan', value: v }]);
+      await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ type: 12, key: k, value: v }]);
     },
-    [bookId, plan] as const,
+    [bookId, key, value] as const,
   );
 }
+
+const setBookPlan = (page: Page, bookId: number, plan: string) => setBookAttribute(page, bookId, 'plan', plan);
 
 function createCountedChapter(page: Page, bookId: number, content: string): Promise<number> {
   return page.evaluate(
@@ -104,6 +106,20 @@ describe('the chapter target with quick split', () => {
     await page.keyboard.type('又');
     await page.clock.runFor(500);
     expect(await notice.count()).toBe(0);
+    // A new name of the book leaves the reached chapter's notice shown; the plan saved again announces it again.
+    await setBookAttribute(page, bookId, 'name', '长夜·续');
+    // The window of the check: the change reaches the page well within it.
+    await page.waitForTimeout(500);
+    await page.keyboard.type('再');
+    await page.clock.runFor(500);
+    expect(await notice.count()).toBe(0);
+    await setBookPlan(page, bookId, '3000;1;0');
+    await expect
+      .poll(async () => {
+        await page.keyboard.type('续');
+        return notice.count();
+      })
+      .toBe(1);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -164,6 +164,29 @@ describe('the book preview pages', () => {
     await screenshot(page, 'reader-preview-no-chapter');
     await closePreviews(page);
   });
+
+  it('starts the pages and the menu bar below the status bar', async () => {
+    const { page } = phone;
+    // A phone whose status bar takes 30 at the top.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, topMax: 30 } });
+    try {
+      await openPreview(page, ids.first);
+      const header = (await page.locator('[data-header-title]').boundingBox())!;
+      expect(header.y).toBeCloseTo(30 + 12, 0);
+      await page.locator('[data-tap="menu"]').tap();
+      const back = page.locator('[data-page="book_preview"]').getByRole('button', { name: '返回' });
+      await back.waitFor();
+      await animationsSettled(page);
+      expect((await back.boundingBox())!.y).toBeCloseTo(30, 0);
+      await screenshot(page, 'reader-preview-status-bar');
+      await page.locator('[data-dim]').tap({ position: { x: 200, y: 300 } });
+      await page.locator('[data-dim]').waitFor({ state: 'detached' });
+    } finally {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+      await cdp.detach();
+    }
+  });
 });
 
 describe('the preview style panels', () => {

@@ -168,7 +168,14 @@ describe('standalone data and the sync space', () => {
     await page.waitForFunction(() => (globalThis as WithApp).__app.account.session().uid === 0);
     await expect.poll(() => bookNames(page), { timeout: 10_000 }).toEqual([]);
     await openAppWithBooks(page);
+    // A sign-in that ends on 我的 asks only once the shelf shows.
+    await page.getByRole('tab', { name: '我的' }).click();
     await signIn(page, '13200000072');
+    await page.waitForFunction(() => (globalThis as WithApp).__app.account.session().uid > 0);
+    // The window of the check: the sign-in's events settle within a second, the question follows 666 ms later.
+    await page.waitForTimeout(2500);
+    expect(await page.getByText('迁移单机数据').count()).toBe(0);
+    await page.getByRole('tab', { name: '书架' }).click();
     await page.getByText('迁移单机数据').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: '放弃' }).click();
     await page.getByText('迁移单机数据').waitFor({ state: 'detached' });

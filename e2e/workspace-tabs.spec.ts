@@ -285,7 +285,7 @@ describe('the writing workspace', () => {
     expect(errors).toEqual([]);
   });
 
-  it('hands a chapter from the book preview over to the writing page below instead of pushing a second one', async () => {
+  it('closes the book preview and hands its chapter to the writing page below, the paragraph selected, instead of pushing a second one', async () => {
     await page.locator('[data-write-menu-button]').click();
     // The preview's own first-time guide is another page's concern.
     await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { setInt(k: string, v: number): Promise<void> } } } }).__app.catalog().settings.setInt('GuideBookPreview', 3));
@@ -293,9 +293,21 @@ describe('the writing workspace', () => {
     const paragraph = page.locator('[data-paragraph]:visible').first();
     await paragraph.waitFor({ timeout: 20_000 });
     await paragraph.tap();
+    const wanted = (await paragraph.innerText()).trim();
     await page.getByRole('button', { name: '前往编辑章节正文' }).click();
-    await page.getByText('已在标签页打开章节，请前往编辑器查看~', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-page="book_preview"]').waitFor({ state: 'detached', timeout: 10_000 });
+    // The chapter's paragraph is selected in the editor the author is back on.
+    const selected = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('[data-tab-content]:not([hidden]) [data-chapter-body]') as unknown as { editorView: { state: { sliceDoc(from: number, to: number): string; selection: { main: { from: number; to: number } } } } } | null;
+        if (!body) return '';
+        const { state } = body.editorView;
+        return state.sliceDoc(state.selection.main.from, state.selection.main.to);
+      });
+    await expect.poll(selected, { timeout: 10_000 }).toBe(wanted);
+    expect(await page.getByText('已在标签页打开章节，请前往编辑器查看~', { exact: true }).count()).toBe(0);
     expect(await page.locator('[data-page="write"]').count()).toBe(1);
+    await screenshot(page, 'workspace-preview-jump');
     expect(errors).toEqual([]);
   });
 });

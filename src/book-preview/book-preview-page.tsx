@@ -5,6 +5,7 @@
 import { ArrowRight, Check, ChevronLeft, ChevronRight, List, Palette, Settings } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
+import { statusBarHeight } from '../ui/screen';
 import { appNavigation } from '../app/navigation/navigation';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
@@ -65,7 +66,7 @@ function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
         style={button}
         onClick={() => {
           vm.hideParagraphMenu();
-          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text, writer));
+          void import('../plots/foreshadowing/foreshadowing-app-jumps').then((jumps) => jumps.jumpToPreviewParagraph(vm.controller.bookId, tapped.chapterId, tapped.text, writer, () => closePage(vm.page)));
         }}
       >
         前往编辑章节正文 <ArrowRight size={16} />
@@ -327,7 +328,8 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const menuLayers = useMenuPresence(vm.menuVisible);
   return (
     <div data-page="book_preview" data-page-turn-mode={theme.pageTurn} style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
-      <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, touchAction: scroll ? 'pan-y' : 'none' }}>
+      {/* The pages start below the status bar; their header stands 12 under it. */}
+      <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, top: statusBarHeight(), touchAction: scroll ? 'pan-y' : 'none' }}>
         {placeholder && <ReaderPlaceholder theme={controller.theme} noChapter={placeholder === 'noChapter'} night={night} />}
         {scroll && box && !placeholder && <ScrollPages vm={vm} look={look} height={height} menu={menu} />}
         {!scroll && current && (
@@ -351,7 +353,11 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
           <MenuLayer from="fade" leaving={menuLayers.leaving} style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
             <div data-dim onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', inset: 0, background: 'black', opacity: vm.tab === 0 ? 0.4 : 0, transition: 'opacity 500ms' }} />
           </MenuLayer>
-          <MenuLayer from="top" leaving={menuLayers.leaving} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 11, background, borderBottom: '1px solid var(--color-divider1, #eee)', height: 48, display: 'flex', alignItems: 'center' }}>
+          <MenuLayer
+            from="top"
+            leaving={menuLayers.leaving}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 11, background, borderBottom: '1px solid var(--color-divider1, #eee)', boxSizing: 'content-box', height: 48, paddingTop: statusBarHeight(), display: 'flex', alignItems: 'center' }}
+          >
             <button type="button" aria-label="返回" onClick={() => void closePage(page)} style={{ width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }}>
               <ChevronLeft size={22} />
             </button>

@@ -1,6 +1,6 @@
 // "/book_batch": select books of one place and move them to a group or recycle them.
 
-import { CheckCircle2, Circle, FolderInput, Trash2 } from 'lucide-react';
+import { CheckCircle2, Circle } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
@@ -11,6 +11,7 @@ import { useBookServices } from './book-services-context';
 import { pageDataIntOr } from '../app/page/view-model-factories';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showToast } from '../ui/toast';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { BookBatchViewModel } from './book-batch-view-model';
 import { BOOK_GRID_CELL_RATIO, BOOK_GRID_COLUMN_GAP, BOOK_GRID_ROW_GAP, BOOK_GRID_SIDE, bookGridColumns } from './book-grid';
@@ -110,11 +111,11 @@ export function BookBatchPage() {
             style={barButton(false)}
             onClick={() => void openMoveToGroupDialog(books, vm.selected).then((moved) => moved && vm.clearSelection())}
           >
-            <FolderInput size={20} data-glyph="e6f6" />
+            <IconGlyph code={0xe6f6} size={20} color="currentColor" />
             移至分组
           </button>
           <button type="button" disabled={!active} style={barButton(true)} onClick={() => void recycle(vm)}>
-            <Trash2 size={20} data-glyph="e79d" />
+            <IconGlyph code={0xe79d} size={20} color="currentColor" />
             回收
           </button>
         </div>

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { BasePage } from '../app/page/base-page';
+import { NodeSqlOpener } from '../platform/node/sql';
+import { WriterDatabaseHost } from '../data/writer-database';
+import { makeBookServices } from './book-services';
+import { LocalBookSync } from './test-support/local-book-sync';
 import { BookBatchViewModel } from './book-batch-view-model';
 import type { ShelfBookVo } from './shelf-items';
 import type { BookServices } from './book-services';
@@ -38,5 +45,24 @@ describe('batch selection', () => {
   it('an empty list is never all selected', () => {
     const vm = mounted(new BookBatchViewModel(unusedServices, 5));
     expect([vm.allSelected, vm.hasSelection]).toEqual([false, false]);
+  });
+});
+
+describe('the batch list', () => {
+  it('loads again at once on every change of its books, while the page is covered too', async () => {
+    const host = new WriterDatabaseHost('ui', { opener: new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'batch-'))), dataDirectory: () => '/data' });
+    const db = await host.open(7);
+    const sync = new LocalBookSync(() => db.connection);
+    const services = makeBookServices({ database: () => db, sync: () => sync, topics: sync });
+    const [a] = [await services.books.createBook(0, '长夜', '', '', true), await services.books.createBook(0, '晨星', '', '', true)];
+    const vm = mounted(new BookBatchViewModel(services, 0));
+    vm.onViewModelInit();
+    await vi.waitFor(() => expect(vm.books.map((b) => b.name)).toEqual(['长夜', '晨星']));
+    // Another page over the batch page hides it.
+    if (vm.visibility) vm.visibility.value = false;
+    await services.books.recycleBooks([a!.id]);
+    await vi.waitFor(() => expect(vm.books.map((b) => b.name)).toEqual(['晨星']));
+    vm.onViewModelClose();
+    await host.closeAll();
   });
 });

@@ -2,16 +2,14 @@
 
 import { runCatchingAction } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
-import { VisibilityFlag } from '../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { subscribeSimple } from '../app/worker-channel/document-watch';
 import { BOOK_TYPE, bookMark, marksOf } from './book-documents';
 import type { BookServices } from './book-services';
-import { shelfRefresher } from './shelf-refresher';
 import type { ShelfBookVo } from './shelf-items';
 
 export class BookBatchViewModel extends ViewModel {
   static override readonly typeName: string = 'BookBatchViewModel';
-  override readonly visibility = new VisibilityFlag();
 
   books: ShelfBookVo[] = [];
   /** Ids in the order they were selected. */
@@ -27,10 +25,10 @@ export class BookBatchViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     const filter = new DocumentChangeFilter(BOOK_TYPE, marksOf(bookMark, ['groupId', 'name', 'sort', 'trashedAt']));
-    this.untilClosed(shelfRefresher(this.services.topics, this.visibility, () => this.load(), [filter]));
+    // Every change loads at once, even behind another page: a book recycled or moved from here leaves the grid as it goes.
+    this.untilClosed(subscribeSimple(() => void this.load(), [filter], undefined, this.services.topics));
     void this.load();
   }
-
 
   async load(): Promise<void> {
     const books = await runCatchingAction(this, () => this.services.shelf.booksOfGroup(this.groupId, false));

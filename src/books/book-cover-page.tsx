@@ -12,6 +12,7 @@ import { TitleBar } from '../ui/views/title-bar';
 import { BookCoverImage } from './book-cover-views';
 import { saveCoverToGallery, type GallerySaver } from './book-cover-save';
 import { useBookServices } from './book-services-context';
+import { useShelfPorts } from './shelf-ports';
 
 class BookCoverViewModel extends ViewModel {
   static override readonly typeName: string = 'BookCoverViewModel';
@@ -47,6 +48,7 @@ const downloadCover: GallerySaver = async (cover, files) => {
 /** The cover over the whole width, with its back and save actions. */
 function BookCoverScreen({ cover, onBack }: { cover: string; onBack: () => void }) {
   const { files } = useBookServices();
+  const ports = useShelfPorts();
   return (
     <PageScaffold
       backgroundColor="#000"
@@ -55,15 +57,15 @@ function BookCoverScreen({ cover, onBack }: { cover: string; onBack: () => void 
           title="书籍封面"
           onAction={onBack}
           trailing={
-            <button type="button" aria-label="保存封面" onClick={() => void saveCoverToGallery(cover, files, downloadCover)} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
+            <button type="button" aria-label="保存封面" onClick={() => void saveCoverToGallery(cover, files, downloadCover, (file) => ports.localFile(file))} style={{ border: 'none', background: 'none', width: 48, height: 48 }}>
               <Download size={22} />
             </button>
           }
         />
       }
       body={
-        <div data-page="book_cover" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <BookCoverImage file={cover} width="100%" height="auto" style={{ aspectRatio: '3 / 4' }} />
+        <div data-page="book_cover" style={{ flex: 1, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          <BookCoverImage file={cover} width="100%" height="auto" style={{ aspectRatio: '3 / 4' }} gestures />
         </div>
       }
     />

@@ -1,5 +1,7 @@
-// Saving a book's cover to the phone's gallery from the cover page. Every outcome ends in one of
-// the page's toasts; a failure of the saver, or of reading the file for it, is one of them.
+// Saving a book's cover to the phone's gallery from the cover page. The cover is first made a local
+// file (a material's is fetched); a dialog closed without one ends it quietly, and every other
+// outcome ends in one of the page's toasts: a failure of the saver, or of reading the file for it,
+// is one of them.
 
 import { errorText, logError } from '../base/logging';
 import { showFailure, showToast } from '../ui/toast';
@@ -19,18 +21,23 @@ export interface GallerySaveAnswer {
 /** Hands a local file to the gallery. */
 export type GallerySaver = (file: string, files: CoverFiles) => Promise<GallerySaveAnswer>;
 
-export async function saveCoverToGallery(cover: string, files: CoverFiles | null, saver: GallerySaver): Promise<void> {
+/** The file dialog that makes a cover local; none when it closed without a file. */
+export type LocalFileOf = (cover: string) => Promise<string | null>;
+
+export async function saveCoverToGallery(cover: string, files: CoverFiles | null, saver: GallerySaver, localFile: LocalFileOf): Promise<void> {
   let answer: GallerySaveAnswer;
   try {
-    if (!files || cover === '' || !(await files.fs.exists(cover))) {
+    const local = cover === '' ? '' : await localFile(cover);
+    if (local === null) return;
+    if (!files || local === '' || !(await files.fs.exists(local))) {
       await showToast(COVER_MISSING);
       return;
     }
-    if (isBuiltInCover(cover)) {
+    if (isBuiltInCover(local)) {
       await showToast(COVER_BUILT_IN);
       return;
     }
-    answer = await saver(cover, files);
+    answer = await saver(local, files);
   } catch (error) {
     answer = { isSuccess: false, errorMessage: errorText(error) };
   }

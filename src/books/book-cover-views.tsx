@@ -3,6 +3,7 @@
 
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type LazyExoticComponent } from 'react';
 import { NightDim } from '../ui/views/night-dim';
+import { ZoomableFrame } from '../ui/views/zoomable-frame';
 import { builtInCoverAsset, builtInCoverNumber, builtInCoverSvg, DEFAULT_COVER } from './book-covers';
 import { useBookServices } from './book-services-context';
 import { useShelfPorts, type AssetPictureView, type ShelfPorts } from './shelf-ports';
@@ -65,8 +66,14 @@ function MaterialPicture(props: { link: string; alt: string; style?: CSSProperti
   return <Picture {...props} />;
 }
 
-/** A book's cover by its file; built-in covers draw from their number, other files load from disk. */
-export function BookCoverImage({ file, ...props }: CoverProps & { file: string }) {
+/** A book's cover by its file; with `gestures` the author can zoom and move it. */
+export function BookCoverImage({ gestures = false, ...props }: CoverProps & { file: string; gestures?: boolean }) {
+  const cover = <CoverPicture {...props} />;
+  return gestures ? <ZoomableFrame style={{ width: props.width }}>{cover}</ZoomableFrame> : cover;
+}
+
+/** Built-in covers draw from their number, materials through the library, other files load from disk. */
+function CoverPicture({ file, ...props }: CoverProps & { file: string }) {
   const builtIn = file === '' ? DEFAULT_COVER : builtInCoverNumber(file);
   const material = builtIn === null && file.startsWith('@asset/');
   const url = useCoverFileUrl(builtIn === null && !material ? file : '');

@@ -1,6 +1,5 @@
 // The sheet that creates a book or edits its name, introduction and cover.
 
-import { ArrowUpToLine, ImagePlus } from 'lucide-react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
@@ -14,6 +13,10 @@ import { cropImageOverScreen } from '../ui/crop/image-crop-overlay';
 import { ImagePickOptions, pickFiles } from '../ui/pickers/media-picker';
 import { showFailure, showToast } from '../ui/toast';
 import { childPath } from '../platform/paths';
+import { colorToHashHex } from '../base/format';
+import { appColorScheme } from '../theme/skin/current-theme';
+import { SvgIcon } from '../theme/views/svg-icon';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { openCoverOverScreen } from './book-cover-page';
 import { BuiltInCoverImage, BookCoverImage } from './book-cover-views';
 import { BUILT_IN_COVERS, builtInCoverName, DEFAULT_COVER, ensureBuiltInCover, isBuiltInCover, type CoverFiles } from './book-covers';
@@ -44,7 +47,7 @@ export class BookEditDialog extends InputDialogBase<boolean> {
     readonly request: BookEditRequest,
     readonly host: ViewModel,
   ) {
-    super({ title: request.kind === 'create' ? NEW_BOOK_TITLE : EDIT_BOOK_TITLE, cancelText: '取消', confirmText: '完成', dismissible: true, primaryBackground: true });
+    super({ title: request.kind === 'create' ? NEW_BOOK_TITLE : EDIT_BOOK_TITLE, cancelText: '取消', confirmText: '完成', dismissible: true, primaryBackground: true, blurWhenKeyboardGone: true });
   }
 
   buildContent() {
@@ -78,6 +81,8 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
   const handle = useDialog<boolean>();
   const { services, request, host } = dialog;
   const ports = useShelfPorts();
+  // The icons take the theme's colours as they draw.
+  useAppTheme();
   const creating = request.kind === 'create';
   const groupId = request.kind === 'create' ? request.groupId : 0;
   const [name, setName] = useState(request.kind === 'edit' ? request.book.name : '');
@@ -146,18 +151,19 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
     if (ok) handle.closeSheetWithResult(true);
   };
 
+  const roles = appColorScheme();
   const positionOption = (last: boolean) => {
     const chosen = insertLast === last;
-    const color = chosen ? 'var(--color-highlight, #3f7cff)' : 'var(--color-btn-inactive, #a5a9b3)';
     return (
       <button
         type="button"
         data-option={last ? '最后' : '最前'}
-        data-icon={chosen ? 'ic_bookshelf_position_top' : 'ic_bookshelf_position_bottom'}
         onClick={() => choosePosition(last)}
-        style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color, fontSize: 13, cursor: 'pointer', width: 64 }}
+        style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: chosen ? 'var(--color-highlight, #3f7cff)' : 'var(--color-btn-inactive, #a5a9b3)', fontSize: 13, cursor: 'pointer', width: 64 }}
       >
-        <ArrowUpToLine size={22} color={chosen ? color : 'var(--color-text, #1d1f24)'} style={last ? { transform: 'rotate(180deg)' } : undefined} />
+        <span style={{ lineHeight: 0, transform: last ? 'rotate(180deg)' : undefined }}>
+          <SvgIcon icon={chosen ? 'ic_bookshelf_position_top' : 'ic_bookshelf_position_bottom'} size={22} color={colorToHashHex(chosen ? roles.highlight : roles.text)} />
+        </span>
         {last ? '最后' : '最前'}
       </button>
     );
@@ -165,7 +171,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
 
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={name.length > 0}>
-      <div data-book-edit="" style={{ maxHeight: 'min(560px, calc(100dvh - 56px))', overflowY: 'auto', padding: '8px 20px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div data-book-edit="" style={{ maxHeight: 'min(560px, calc(100dvh - env(safe-area-inset-top) - 56px))', overflowY: 'auto', padding: '8px 20px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 24 }}>
           {creating ? positionOption(false) : null}
           <button type="button" data-cover-preview="" aria-label="查看封面" onClick={() => openCover(cover)} style={{ border: 'none', padding: 0, background: 'none' }}>
@@ -174,8 +180,8 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
           {creating ? positionOption(true) : null}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
-          <button type="button" aria-label="自定义封面" data-icon="zidingyifengmian" style={{ ...tileStyle(cover !== '' && !isBuiltInCover(cover)), display: 'grid', placeItems: 'center', background: 'var(--color-box3, #f1f2f5)' }} onClick={pickCustomCover}>
-            <ImagePlus size={22} color="var(--color-highlight, #3f7cff)" />
+          <button type="button" aria-label="自定义封面" data-outlined={!isBuiltInCover(cover)} style={{ ...tileStyle(!isBuiltInCover(cover)), display: 'grid', placeItems: 'center', background: 'var(--color-box3, #f1f2f5)' }} onClick={pickCustomCover}>
+            <SvgIcon icon="zidingyifengmian" size={22} colors={[colorToHashHex(roles.text), colorToHashHex(roles.primary)]} />
           </button>
           <span style={{ width: 1, height: 40, background: 'var(--color-divider1, #e5e6ea)' }} />
           {BUILT_IN_COVERS.map((n) => (
@@ -184,8 +190,8 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
             </button>
           ))}
         </div>
-        {/* The kit's field shows its own length counter against the limit. */}
-        <CompactTextInput value={name} onChange={setName} hint="点此输入书籍名称" maxLength={BOOK_NAME_MAX} />
+        {/* The kit's field shows its own length counter against the limit: the name's on its line, the intro's under it. */}
+        <CompactTextInput value={name} onChange={setName} hint="点此输入书籍名称" maxLength={BOOK_NAME_MAX} counterBeside />
         <div style={{ height: 1, background: 'var(--color-divider1, #e5e6ea)' }} />
         <CompactTextInput value={intro} onChange={setIntro} hint="点此输入书籍简介内容，非必填" maxLength={BOOK_INTRO_MAX} minLines={4} maxLines={8} />
         <div style={{ height: 1, background: 'var(--color-divider1, #e5e6ea)' }} />

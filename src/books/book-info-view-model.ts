@@ -59,7 +59,7 @@ export class BookInfoViewModel extends ViewModel {
     const { books } = this.services;
     const loaded = await runCatchingAction(this, async () => {
       const [client, row, counts] = await Promise.all([books.documentClient(this.bookId), books.bookById(this.bookId), books.bookCounts(this.bookId)]);
-      if (!client || !row) return { client, row: null, counts, created: 0, chapter: '' };
+      if (!client || !row) return { client, row, counts, created: 0, chapter: '' };
       let created = row.createdAt;
       if (created === 0 || created === 1) {
         created = await books.ensureBookCreatedAt(this.bookId);

@@ -1,5 +1,5 @@
-// The notice of a book that is no longer there ("温馨提示"); closing it goes back to the home page.
-// Nothing in the app shows it yet; its test holds it.
+// The notice of a book that is no longer there ("温馨提示"), which the writing workspace shows when
+// its book is missing or leaves; closing it goes back to the home page.
 
 import { backToHome } from '../app/navigation/navigation-helpers';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';

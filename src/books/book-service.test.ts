@@ -204,7 +204,7 @@ describe('the book chooser', () => {
 });
 
 describe('the editor’s book watch', () => {
-  it('follows quick inputs and ends with the missing notice when the book is recycled', async () => {
+  it('follows quick inputs and the plan alone, and ends with the missing notice when the book is recycled', async () => {
     const { watchBook } = await import('./book-watch');
     const a = await book('A');
     const seen: string[] = [];
@@ -219,8 +219,13 @@ describe('the editor’s book watch', () => {
     const client = (await sync.getDocumentClient(a))!;
     await sync.modifyDocument(client, [{ type: 12, key: 'quickInput', value: '嗯;啊' }]);
     await vi.waitFor(() => expect(seen).toEqual(['quick:嗯|啊']));
+    // A new name or order reaches nothing, so a set plan is not handed to the chapters again.
+    await s.books.updateBookInfo(a, '新名', null, null);
+    await s.books.setBookSorts([a], [900]);
+    await sync.modifyDocument((await sync.getDocumentClient(a))!, [{ type: 12, key: 'plan', value: '3000;1;0' }]);
+    await vi.waitFor(() => expect(seen).toEqual(['quick:嗯|啊', 'plan']));
     await s.books.recycleBooks([a]);
-    await vi.waitFor(() => expect(seen).toEqual(['quick:嗯|啊', 'missing']));
+    await vi.waitFor(() => expect(seen).toEqual(['quick:嗯|啊', 'plan', 'missing']));
     expect(await watchBook(s, a, { mounted: () => true, setQuickInputs: () => undefined, setFee: () => undefined, setPlan: () => undefined, onMissing: () => seen.push('missing at start') })).toBeNull();
     expect(seen.at(-1)).toBe('missing at start');
   });

@@ -1,11 +1,12 @@
-// A watch of one book for the writing page: the book's quick inputs, fee and plan follow their
-// changes, and a book that leaves (recycled, deleted, another account) ends the watch and tells the
-// target, which would show the missing notice. The writing page does not start it yet; the shelf's
-// tests hold it.
+// The writing workspace's watch of its book: opened on the book's settings, then the quick inputs,
+// fee and plan follow their own changes (a change of the name, the order or the cover reaches
+// nothing), and a book that leaves (recycled, deleted, another account) ends the watch and tells
+// the target, which shows the missing notice.
 
 import { logError } from '../base/logging';
 import { subscribeWithHandle } from '../app/worker-channel/document-watch';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import type { BookSettings } from '../data/dao/book-dao';
 import type { BookPlan } from '../data/entities/book-plan';
 import { BOOK_TYPE, bookMark, marksOf } from './book-documents';
 import type { BookServices } from './book-services';
@@ -22,10 +23,17 @@ export interface BookWatchTarget {
 
 const has = (bits: number, key: Parameters<typeof bookMark>[0]) => Math.floor(bits / bookMark(key)) % 2 === 1;
 
+/** The book as the watch opened on it, and the watch's end. */
+export interface WatchedBook {
+  book: BookSettings;
+  stop: () => void;
+}
+
 /** Starts the watch; none when the book is not there, after telling the target so. */
-export async function watchBook(services: BookServices, bookId: number, target: BookWatchTarget): Promise<(() => void) | null> {
+export async function watchBook(services: Pick<BookServices, 'books' | 'topics'>, bookId: number, target: BookWatchTarget): Promise<WatchedBook | null> {
   const { books } = services;
-  if (!(await books.bookSettingsRow(bookId))) {
+  const book = await books.bookSettingsRow(bookId);
+  if (!book) {
     target.onMissing();
     return null;
   }
@@ -66,8 +74,11 @@ export async function watchBook(services: BookServices, bookId: number, target: 
     },
     services.topics,
   );
-  return () => {
-    stopped = true;
-    stop();
+  return {
+    book,
+    stop: () => {
+      stopped = true;
+      stop();
+    },
   };
 }

@@ -1,5 +1,6 @@
-// The shelf tab's view model: the page's visibility, which the layouts' refreshers wait on, the
-// layout switch of the title, and the version the quiet start-up check found on offer.
+// The shelf tab's view model: the page's visibility, which the layouts' refreshers and the watches
+// of the rooms above (the sign-in watcher) wait on, the layout switch of the title, and the version
+// the quiet start-up check found on offer.
 
 import { ViewModel } from '../app/page/view-model';
 import { findViewModel } from '../app/page/view-model-container';
@@ -28,6 +29,21 @@ export function subscribeShelfStartChecks(ports: ShelfVersionPorts): () => void 
   return () => versionChecks.delete(ports);
 }
 
+/** Work of a room above the shelf that lives with the shelf's view model; gives its end. */
+export type ShelfWatch = (shelf: BookshelfViewModel) => () => void;
+
+const shelfWatches = new Set<ShelfWatch>();
+
+/** Runs the watch for the shelf shown now and for each one made later, each until it is released. Returns the unsubscribe. */
+export function subscribeShelfWatch(watch: ShelfWatch): () => void {
+  shelfWatches.add(watch);
+  findViewModel(BookshelfViewModel)?.startWatch(watch);
+  return () => {
+    shelfWatches.delete(watch);
+    findViewModel(BookshelfViewModel)?.endWatch(watch);
+  };
+}
+
 export class BookshelfViewModel extends ViewModel {
   static override readonly typeName: string = 'BookshelfViewModel';
   override readonly visibility = new VisibilityFlag();
@@ -40,9 +56,26 @@ export class BookshelfViewModel extends ViewModel {
     super({ wantsNetwork: true });
   }
 
+  private readonly watches = new Map<ShelfWatch, () => void>();
+
   override onViewModelInit(): void {
     super.onViewModelInit();
+    for (const watch of shelfWatches) this.startWatch(watch);
     this.checkUpdateOnStart();
+  }
+
+  override onViewModelClose(): void {
+    super.onViewModelClose();
+    for (const watch of [...this.watches.keys()]) this.endWatch(watch);
+  }
+
+  startWatch(watch: ShelfWatch): void {
+    if (!this.watches.has(watch)) this.watches.set(watch, watch(this));
+  }
+
+  endWatch(watch: ShelfWatch): void {
+    this.watches.get(watch)?.();
+    this.watches.delete(watch);
   }
 
   get mode(): BookDisplayMode {

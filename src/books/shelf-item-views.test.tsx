@@ -71,3 +71,14 @@ describe('the shelf items open their pages', () => {
     expect(top()).toEqual({ name: '/book_in_group', data: group });
   });
 });
+
+describe("the cards' options button", () => {
+  it.each([
+    ['book card', () => <BookCard book={book} actions={actions} />],
+    ['group card', () => <GroupCard group={group} books={[book]} actions={actions} />],
+  ])('of the %s draws the icon "kapianmoshibianji" at 24', (_card, view) => {
+    const { container } = draw(view());
+    const icon = container.querySelector('[aria-label="选项"] [data-icon]');
+    expect([icon?.getAttribute('data-icon'), icon?.querySelector('svg')?.getAttribute('width')]).toEqual(['kapianmoshibianji', '24']);
+  });
+});

@@ -5,6 +5,9 @@ import { MoreHorizontal, MoreVertical } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { openBookInGroupPage, openContentsPage } from '../app/navigation/open-pages';
+import { colorToHashHex } from '../base/format';
+import { SvgIcon } from '../theme/views/svg-icon';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { longPressHandlers } from './long-press';
 import { BookCoverImage, BuiltInCoverImage } from './book-cover-views';
 import { GRID_OP_COVER_BOTTOM_RIGHT, gridOpLocation } from './bookshelf-settings';
@@ -46,18 +49,18 @@ function PinLabel({ size }: { size: number }) {
 }
 
 function OptionsButton({ onTap, size = 24, style }: { onTap: () => void; size?: number; style?: CSSProperties }) {
+  const roles = useAppTheme().colors.skin.roleColors;
   return (
     <button
       type="button"
       aria-label="选项"
-      data-icon="kapianmoshibianji"
       onClick={(event) => {
         event.stopPropagation();
         onTap();
       }}
       style={{ ...plainButton, display: 'grid', placeItems: 'center', ...style }}
     >
-      <MoreHorizontal size={size} color="var(--color-icon, #3c3f46)" />
+      <SvgIcon icon="kapianmoshibianji" size={size} colors={[colorToHashHex(roles.background3), colorToHashHex(roles.text)]} />
     </button>
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cubicEasing, useScrollRequest } from './shelf-layout-hooks';
+import { useScrollRequest } from './shelf-layout-hooks';
+import { cubicEasing } from './shelf-scroll-curve';
 import { shelfScrollRequest } from './shelf-scroll-request';
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 // The hooks the shelf's layouts share: the element's width and the scroll request taken once.
 
 import { useEffect, useRef, useState } from 'react';
+import { SCROLL_ANIMATION_MS, shelfScrollShare } from './shelf-scroll-curve';
 import { shelfScrollRequest, type ShelfScrollRequest } from './shelf-scroll-request';
 
 /**
@@ -22,28 +23,6 @@ export function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
 }
 
 const SCROLL_DELAY_MS = 300;
-/** How long the scroll to the end or the start takes. */
-export const SCROLL_ANIMATION_MS = 700;
-
-/** The cubic Bézier curve (x1, y1, x2, y2) from (0, 0) to (1, 1), as a function of the time share. */
-export function cubicEasing(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(u) rises from 0 to 1, so bisection finds the u whose x is the time share.
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
-  };
-}
-
-const SCROLL_EASING = cubicEasing(0.4, 0, 0.2, 1);
 
 /**
  * Scrolls the element to its largest offset ("end") or to 0 over 700 ms on the curve
@@ -54,10 +33,9 @@ export function animateShelfScroll(element: HTMLElement, request: Exclude<ShelfS
   const from = element.scrollTop;
   const began = performance.now();
   const step = (now: number) => {
-    const share = Math.min(1, (now - began) / SCROLL_ANIMATION_MS);
     const target = request === 'end' ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
-    element.scrollTop = from + (target - from) * SCROLL_EASING(share);
-    if (share < 1) requestAnimationFrame(step);
+    element.scrollTop = from + (target - from) * shelfScrollShare(now - began);
+    if (now - began < SCROLL_ANIMATION_MS) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }

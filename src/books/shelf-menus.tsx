@@ -1,7 +1,7 @@
 // The shelf menu with its display-mode row and sheet, the menu of one book with its header, and
 // the menu of one group.
 
-import { Ban, BookOpen, Check, Download, FolderInput, FolderPlus, Info, LayoutGrid, ListOrdered, Plus, Settings, SquareStack, Trash2, Upload } from 'lucide-react';
+import { BookOpen, Check, Download, FolderInput, FolderPlus, Info, LayoutGrid, ListOrdered, Plus, Settings, SquareStack, Trash2, Upload } from 'lucide-react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { pushTableRoute } from '../app/routes/app-entry-points';
@@ -15,7 +15,7 @@ import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-bas
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
 import { colorToHashHex } from '../base/format';
-import { themeBackground1, themeBackground3, themeCardColor } from '../theme/skin/current-theme';
+import { appColorScheme } from '../theme/skin/current-theme';
 import { LayoutPictureView } from '../theme/views/svg-icon';
 import { useAppTheme } from '../theme/views/theme-provider';
 import { BookCoverImage } from './book-cover-views';
@@ -149,25 +149,38 @@ function openModeSheet(rebuild: () => void): Promise<boolean | undefined> {
   return showDialogBox(new BookshelfModeSheet(rebuild));
 }
 
-/** The three theme colours a layout picture is drawn in: its frame, then its cells. */
-function modePictureColours(): string[] {
-  return [themeBackground3(), themeBackground1(), themeCardColor()].map((colour) => colorToHashHex(colour));
+function ModePicture({ mode }: { mode: BookDisplayMode }) {
+  const roles = appColorScheme();
+  const colors = [roles.background3, roles.background1, roles.background1].map(colorToHashHex);
+  // 150 square; on a phone narrower than three of them side by side, the three share its width.
+  return <LayoutPictureView picture={MODE_PICTURES[mode]} colors={colors} side="min(150px, calc((100vw - 48px) / 3))" />;
+}
+
+/** The round mark of a choice: filled with a check when chosen, an empty ring otherwise. */
+function ChoiceMark({ marked }: { marked: boolean }) {
+  return (
+    <span
+      data-mark={marked ? 'filled' : 'empty'}
+      style={{ width: 14, height: 14, boxSizing: 'border-box', borderRadius: 7, border: '1px solid var(--color-highlight, #3f7cff)', background: marked ? 'var(--color-highlight, #3f7cff)' : 'transparent', display: 'grid', placeItems: 'center' }}
+    >
+      {marked ? <Check size={10} color="#fff" /> : null}
+    </span>
+  );
 }
 
 function Choice({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
   return (
     <button type="button" aria-pressed={marked} onClick={onTap} style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: 'var(--color-text, #1d1f24)' }}>
-      <span style={{ width: 14, height: 14, borderRadius: 7, border: '1px solid var(--color-highlight, #3f7cff)', background: marked ? 'var(--color-highlight, #3f7cff)' : 'transparent', display: 'grid', placeItems: 'center' }}>
-        {marked ? <Check size={10} color="#fff" /> : null}
-      </span>
+      <ChoiceMark marked={marked} />
       {label}
     </button>
   );
 }
 
 function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
-  useAppTheme();
   const handle = useDialog<boolean>();
+  // The pictures take the theme's colours as they draw.
+  useAppTheme();
   const [, setVersion] = useState(0);
   const mode = readBookDisplay();
   const change = (write: () => void) => {
@@ -199,9 +212,9 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
               // On a phone narrower than three pictures side by side, the three share its width.
               style={{ width: 'min(150px, calc((100vw - 48px) / 3))', padding: 0, border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
             >
-              <LayoutPictureView picture={MODE_PICTURES[m]} colors={modePictureColours()} />
+              <ModePicture mode={m} />
               <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-                {m === mode ? <Check size={14} color="var(--color-highlight, #3f7cff)" /> : <Ban size={14} opacity={0} />}
+                <ChoiceMark marked={m === mode} />
                 {BOOK_DISPLAY_NAMES[m]}
               </span>
             </button>

@@ -12,6 +12,8 @@ export interface ShelfPorts {
   loadAssetPicture(): Promise<AssetPictureView>;
   /** A material picked from the library under the label, as its "@asset/" link; none when the author picked nothing. */
   pickMaterial(label: string, mimePattern: string): Promise<string | null>;
+  /** The file (a path or an "@asset/" link) on the device, brought there by the library's file dialog; none when the dialog closed without it. */
+  localFile(file: string): Promise<string | null>;
   /** "导出书籍": the export sheet of the book. */
   exportBook(book: { id: number; name: string }): Promise<unknown>;
 }

@@ -38,7 +38,7 @@ import { DarkRoomContext } from '../darkroom/pages/dark-room-context';
 import { RaceRoomContext } from '../race/pages/race-room-context';
 import type { RaceService } from '../race/service/race-service';
 import { RaceServiceContext } from '../race/pages/race-service-context';
-import { appShelfPorts } from './shelf-catalog-ports';
+import { shelfPortsOf } from './shelf-catalog-ports';
 import { AppNavigator } from './routes/app-navigator';
 import { appRouteTable, type AppRouteServices } from './routes/route-table';
 import { openAppLink } from '../app/app-links';
@@ -152,11 +152,12 @@ function materialPictures(parts: MaterialEnvParts): MaterialPictureReader {
 function ShellProviders({ shell, children }: { shell: ShellServices; children: ReactNode }) {
   const [openLink] = useState(() => (link: string) => openAppLink(shell.lifecycle, link));
   const [readMaterialPicture] = useState(() => materialPictures(shell.materials));
+  const [shelfPorts] = useState(() => shelfPortsOf(shell.materials));
   return (
     <CropEncoderContext value={cropEncoder}>
       <SyncIslandContext value={shell.syncIsland}>
         <RaceRoomContext.Provider value={shell.raceRoom}>
-          <ShelfPortsProvider ports={appShelfPorts}>
+          <ShelfPortsProvider ports={shelfPorts}>
             <DraftsTextContext.Provider value={shell.readDraftsText}>
               <SettingsEnvContext.Provider value={shell.settingsEnv}>
                 <AboutPortsContext.Provider value={shell.aboutTools}>

@@ -3,6 +3,7 @@
 // sheet for the chapters' batch page (which the route table hands it). Each loads its own code on first use in turn.
 
 import type { ShelfPorts } from '../books/shelf-ports';
+import type { MaterialEnvParts } from '../materials/material-env';
 import type { ChapterExportOpener } from '../chapters/pages/chapter-export-port';
 
 export const loadAssetPicture: ShelfPorts['loadAssetPicture'] = () => import('../materials/material-viewer').then((viewer) => viewer.AssetLinkPicture);
@@ -12,6 +13,9 @@ export const pickMaterialLink: ShelfPorts['pickMaterial'] = async (label, mimePa
   const picked = await picker.pickMaterial(label, mimePattern);
   return picked ? links.assetLink(picked.path) : null;
 };
+
+export const localMaterialFile = (materials: MaterialEnvParts, file: string): Promise<string | null> =>
+  import('../materials/local-file-dialog').then((dialog) => dialog.showLocalFileDialog(materials, file));
 
 export const openBookExportPage: ShelfPorts['exportBook'] = (book) => import('../export/book-export-page').then((page) => page.showBookExportPage(book));
 

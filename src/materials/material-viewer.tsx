@@ -112,22 +112,9 @@ export function MaterialViewerBody({ record, viewModel, onActions }: { record: W
     onActions?.(ready ? viewerActions(viewModel, parts, record, ready.fileName, previewKind(ready.path)) : []);
   }, [ready, record, onActions, viewModel, parts]);
   if (ready) return <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-viewer-file={ready.fileName}>{preview(record, ready)}</div>;
-  const percent = state?.kind === 'waiting' && state.total > 0 ? Math.floor((state.received / state.total) * 100) : 0;
   return (
     <div data-viewer-fetch={state?.kind ?? 'start'} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <div style={{ width: 200, textAlign: 'center' }}>
-        {state?.kind === 'error' ? (
-          <div data-fetch-error="">{state.text}</div>
-        ) : (
-          <>
-            <div style={{ fontSize: 28, fontWeight: 600 }}>{percent}%</div>
-            <div style={{ height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.1)', marginTop: 12 }}>
-              <div style={{ width: `${percent}%`, height: 4, borderRadius: 2, background: 'var(--color-primary, #3478f6)' }} />
-            </div>
-            <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>正在下载素材</div>
-          </>
-        )}
-      </div>
+      <FetchProgress state={state} />
       {state?.kind === 'waiting' && (
         <button
           type="button"
@@ -136,6 +123,26 @@ export function MaterialViewerBody({ record, viewModel, onActions }: { record: W
         >
           取消下载
         </button>
+      )}
+    </div>
+  );
+}
+
+/** How far the download of a file has come, or why it stopped. */
+export function FetchProgress({ state }: { state: FetchState | null }) {
+  const percent = state?.kind === 'waiting' && state.total > 0 ? Math.floor((state.received / state.total) * 100) : 0;
+  return (
+    <div style={{ width: 200, textAlign: 'center' }}>
+      {state?.kind === 'error' ? (
+        <div data-fetch-error="">{state.text}</div>
+      ) : (
+        <>
+          <div style={{ fontSize: 28, fontWeight: 600 }}>{percent}%</div>
+          <div style={{ height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.1)', marginTop: 12 }}>
+            <div style={{ width: `${percent}%`, height: 4, borderRadius: 2, background: 'var(--color-primary, #3478f6)' }} />
+          </div>
+          <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>正在下载素材</div>
+        </>
       )}
     </div>
   );

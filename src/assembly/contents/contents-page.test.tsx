@@ -145,7 +145,7 @@ describe('the chapter tab menu', () => {
     await waitFor(() => expect(toasts).toEqual([IMPORT_UNAVAILABLE]));
   });
 
-  it('copies the picked files in, then refuses a kind other than exactly "txt" or "docx" by its name and parses nothing', async () => {
+  it('refuses a kind other than exactly "txt" or "docx" by its name before it copies or parses anything', async () => {
     const vm = await openList();
     const written: string[] = [];
     const calls: string[] = [];
@@ -157,6 +157,6 @@ describe('the chapter tab menu', () => {
     };
     expect(await importChosenChapterFiles(vm, { importUi: () => ui as never })).toBe(false);
     await waitFor(() => expect(toasts).toEqual(['不支持导入该文件类型\n第一章.TXT']));
-    expect([written.length, calls]).toEqual([1, []]);
+    expect([written.length, calls]).toEqual([0, []]);
   });
 });

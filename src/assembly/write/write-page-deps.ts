@@ -3,6 +3,7 @@
 
 import { appDirectories, readStoreLocation, tempFile } from '../../app/directories';
 import type { BookServices } from '../../books/book-services';
+import { watchBook } from '../../books/book-watch';
 import { catalogServices, sessionUid } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
@@ -67,7 +68,7 @@ export function writePageDeps(
   dialogs: WritePageDeps['dialogs'],
   indexes: MentionIndexes,
   records: WriteRecords,
-  books: Pick<BookServices, 'files'>,
+  books: Pick<BookServices, 'files' | 'books' | 'topics'>,
   showMessage: (title: string, message: string) => void = (title, message) => reportError(`${title}:${message}`),
 ): WritePageDeps {
   const { files } = books;
@@ -87,7 +88,7 @@ export function writePageDeps(
     bookLooks: (bookId) => indexes.perBookStateFor(bookId).looks,
     typedNames: (bookId) => typedNameMarker(indexes.perBookStateFor(bookId), settingsStore()),
     signedIn: () => sessionUid() > 0,
-    workspace: workspacePorts(writer),
+    workspace: workspacePorts(writer, books),
     unsaved: new UnsavedChapterStore(settingsStore(), () => hostOrInvalid(writer()).current?.uid ?? null, reportError),
     watchChapter: (held, onChanged, onReset) =>
       watchDocumentClient(
@@ -103,16 +104,11 @@ export function writePageDeps(
   };
 }
 
-/** The workspace's links to the book rows, the worker's change topics and the sync service. */
-function workspacePorts(writer: CurrentWriterHost): Partial<WorkspacePorts> {
+/** The workspace's links to its book's watch, the worker's change topics and the sync service. */
+function workspacePorts(writer: CurrentWriterHost, books: Pick<BookServices, 'books' | 'topics'>): Partial<WorkspacePorts> {
   const sync = () => syncManager();
   return {
-    loadBook: async (bookId) => {
-      const database = hostOrInvalid(writer()).current;
-      if (!database) return null;
-      const row = await database.bookDao.liveBookSettings(bookId);
-      return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan, cid: row.cid } : null;
-    },
+    watchBook: (bookId, target) => watchBook(books, bookId, target),
     subscribe: (type, ids, kinds, onChange) =>
       subscribeWithHandle({ filters: [new DocumentChangeFilter(type)], ids: ids ?? undefined, kinds: kinds ?? undefined, onChange: (documents) => onChange(documents.map((d) => ({ id: d.id, change: d.change }))) }),
     addSyncListener: (listener) => sync().addSyncListener(listener),

@@ -23,7 +23,6 @@ import { showFailure, showToast } from '../../ui/toast';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { requireFileHandOver, useProvidedFileHandOver } from '../../ui/share/use-file-hand-over';
-import { backToHome } from '../../app/navigation/navigation-helpers';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
 import { useAccountSession } from '../../account/session/session-context';
 import { errorText, logWarn, reportError } from '../../base/logging';
@@ -51,7 +50,6 @@ import { EditorQuickInput } from '../../editor/pages/editor-quick-input';
 import type { EditorSession } from '../../editor/pages/editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from '../../editor/pages/edit-state-memory';
 import { openRequestOf } from '../../editor/pages/open-document-request';
-import { BOOK_MISSING_MESSAGE, BOOK_MISSING_TITLE } from '../../editor/pages/workspace-controller';
 import { DocumentTabStrip, WorkspaceArea } from '../../editor/pages/workspace-view';
 import type { WriteFeature } from '../../aids/toolbar-features';
 import { appToolbarLayout } from '../../aids/toolbar-layout';
@@ -71,6 +69,7 @@ import { ChapterExportPage, showChapterExport } from '../../export/chapter-expor
 import { importTextIntoOpenDocument } from './import-text';
 import type { BookServices } from '../../books/book-services';
 import { useBookServices } from '../../books/book-services-context';
+import { showBookMissingNotice } from '../../books/book-missing-notice';
 import { animateScroll, FastScrollButton } from '../../editor/pages/fast-scroll-button';
 import { registerPanelModule } from '../../script/script-registration';
 import { GUIDE_TEXT, GUIDE_VERSION, GUIDE_VERSION_KEY, KeptKeyboardHeight, layerStack, pageIconColor, scrollbarSide } from '../../editor/pages/write-page-layers';
@@ -116,10 +115,7 @@ class WritePageState extends BasePage<WritePageViewModel> {
         ...deps.workspace,
         toastFailure: (text) => void showFailure(text),
         logError: (text) => reportError(text),
-        showBookMissing: async () => {
-          await showMessageDialog(BOOK_MISSING_TITLE, BOOK_MISSING_MESSAGE);
-          backToHome();
-        },
+        showBookMissing: showBookMissingNotice,
         editState: {
           ...deps.workspace!.editState!,
           askRemember: () => askConfirm({ title: EDIT_STATE_ASK_TITLE, message: EDIT_STATE_ASK_MESSAGE, confirmText: EDIT_STATE_REMEMBER, cancelText: EDIT_STATE_FORGET }),

@@ -8,7 +8,7 @@ import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
 import { shelfScrollRequest } from '../shelf-scroll-request';
 import { serveBookImport } from './book-import-executor';
-import { checkPickedNames, createdBooksText, pickAndImportBooks, PICKED_UNREADABLE, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
+import { checkPickedNames, createdBooksText, pickAndImportBooks, pickChaptersForImport, PICKED_UNREADABLE, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore } from './test-support/import-fixtures';
 import { failureText, STORAGE_FULL_TEXT } from '../../base/error-text';
@@ -80,6 +80,20 @@ describe('the import on the UI side', () => {
     expect(await pickAndImportBooks(vm, flow)).toBe(false);
     expect(steps).toEqual(['loading:正在加载文件', 'loading:正在解析书籍', '创建书籍\n《甲》', 'loading:正在加载文件']);
     expect(flow.store.documents.filter((d) => d.type === 12)).toHaveLength(1);
+  });
+
+  it('"导入章节" tests the picked names before it copies anything', async () => {
+    const page = new BasePage();
+    page.mount({ view: {} });
+    const vm = new ViewModel();
+    vm.bindTo(page);
+    vi.spyOn(vm, 'showPageLoading').mockImplementation(() => Promise.resolve(true));
+    const flow = ui([]);
+    const copied: string[] = [];
+    flow.fs = Object.assign(Object.create(fs) as BookImportUi['fs'], { writeFile: (path: string, data: Uint8Array | string) => (copied.push(path), fs.writeFile(path, data)) });
+    flow.pickFiles = () => Promise.resolve([{ name: '章.txt', size: 3, bytes: new TextEncoder().encode('风起了') }, { name: '图.png', size: 1, bytes: new Uint8Array([0x89]) }]);
+    expect(await pickChaptersForImport(vm, flow)).toBeNull();
+    expect(copied).toEqual([]);
   });
 
   it.each([

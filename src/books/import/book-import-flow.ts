@@ -152,19 +152,9 @@ export async function runImportChapter(ui: BookImportUi, files: readonly ImportF
 
 /** "导入章节" of the catalog: the chapters of the picked files, ready for the volume choice; none when nothing came. */
 export async function pickChaptersForImport(viewModel: ViewModel, ui: BookImportUi): Promise<DocumentValues[] | null> {
-  const picked = await ui.pickFiles('导入章节');
-  if (!picked || picked.length === 0) return null;
-  // The picked files are copied in first, then their kinds checked and their chapters parsed.
-  const stored = await runRequest(viewModel, () => storePickedFiles(ui, picked), '正在加载文件');
+  const stored = await loadPicked(viewModel, ui, '导入章节');
   if (!stored) return null;
-  return runRequest(
-    viewModel,
-    () => {
-      checkPickedNames(picked);
-      return runImportChapter(ui, stored);
-    },
-    '正在解析章节',
-  );
+  return runRequest(viewModel, () => runImportChapter(ui, stored), '正在解析章节');
 }
 
 /** The editor's "导入文本": the text of the picked files. */

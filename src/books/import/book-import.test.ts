@@ -14,6 +14,7 @@ import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
 import { detectFileCharset, NOT_TEXT } from './charset';
 import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
+import { importDoneText } from '../../chapters/import-chapters';
 import { NOT_TEXT_FILE } from './import-file';
 import { convertToUtf8Copies } from './utf8-copies';
 
@@ -150,9 +151,15 @@ describe('importing books', () => {
     ]);
   });
 
+  it('reads a Word file without a document part as an empty file, and one of blank paragraphs as a text without headings', async () => {
+    const env = environment();
+    await expect(importBooksFromFiles(env, [await picked('空.docx', wordFile(null))])).rejects.toBe('文件大小为0');
+    expect(env.store.documents).toEqual([]);
+    await importBooksFromFiles(env, [await picked('白.docx', wordFile(wordDocumentXml([wordParagraph(''), wordParagraph('  ')])))]);
+    expect([env.store.ofType(BOOK_TYPE).map((b) => b.values.name), env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)]).toEqual([['白'], [FAILURE_TITLE]]);
+  });
+
   it.each([
-    ['without a document part', () => wordFile(null), `${DOCX_NO_TEXT}：空.docx`],
-    ['with empty paragraphs only', () => wordFile(wordDocumentXml([wordParagraph(''), wordParagraph('  ')])), `${DOCX_NO_TEXT}：空.docx`],
     ['that is no archive', () => new TextEncoder().encode('第一章 开端\n'), `${DOCX_UNREADABLE}：空.docx`],
     ['cut short', () => wordFile(wordDocumentXml([wordParagraph('第一章 开端')])).subarray(0, 150), `${DOCX_UNREADABLE}：空.docx`],
   ])('refuses a Word file %s in words of its own', async (_label, bytes, text) => {
@@ -212,16 +219,16 @@ describe('importing books', () => {
     }
   });
 
-  it('writes nothing of a book whose fifth write fails, and keeps the books before it', async () => {
+  it('keeps the books before a failing write, and what was written of the failing book', async () => {
     const env = environment();
     const { text: book } = volumeBook(3, 10);
     const first = await picked('先.txt', '第一章 甲\n甲\n');
-    // One write for the first book and its chapters; then book, volume 1, its chapters, volume 2, and its chapters fail.
-    env.store.failAtWrite = 6;
-    await expect(importBooksFromFiles(env, [first, await picked('风起.txt', book)])).rejects.toThrow('第6次写入失败');
-    expect(env.store.ofType(BOOK_TYPE).map((b) => b.values.name)).toEqual(['先']);
-    expect(env.store.ofType(VOLUME_TYPE)).toEqual([]);
-    expect(env.store.ofType(CHAPTER_TYPE).map((c) => c.values.title)).toEqual(['第一章 甲']);
+    // The first book and its chapters take two writes; then book, volume 1, its chapters, volume 2, and its chapters fail.
+    env.store.failAtWrite = 7;
+    await expect(importBooksFromFiles(env, [first, await picked('风起.txt', book)])).rejects.toThrow('第7次写入失败');
+    expect(env.store.ofType(BOOK_TYPE).map((b) => b.values.name)).toEqual(['先', '风起']);
+    expect(env.store.ofType(VOLUME_TYPE)).toHaveLength(2);
+    expect(env.store.ofType(CHAPTER_TYPE)).toHaveLength(1 + 10);
   });
 
   it('keeps the books made before a file it cannot read', async () => {

@@ -10,7 +10,7 @@ import { childPath } from '../../platform/paths';
 import { openBookTextSource, parseBookText, readFileText, readSection, type BookTextSource, type ParseBook, type ParseChapter } from './book-text-source';
 import { readDocxParagraphs } from './docx-text';
 import { workingBaseName, type ImportFile } from './import-file';
-import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE, type DocumentValues, type ImportDocumentStore, type ImportDocumentWriter } from './import-store';
+import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE, type DocumentValues, type ImportDocumentStore } from './import-store';
 
 export type ImportWorkFs = Pick<AppFs, 'stat' | 'readAt' | 'readFile' | 'writeFile' | 'mkdir'>;
 
@@ -139,13 +139,13 @@ async function importOneBook(env: BookImportEnv, file: ImportFile): Promise<Impo
   const source = await openTextOf(env, file);
   const time = env.now();
   const parsed = await parseBookText(source);
-  // Asked before the write begins: the page answers from the database that the write holds.
   const shelfSort = await env.maxShelfSort();
   const name = cutText(parsed._name, BOOK_NAME_LIMIT);
-  return env.store.writeTogether((writer) => writeImportedBook(writer, source, parsed, name, shelfSort + 100, time));
+  return writeImportedBook(env.store, source, parsed, name, shelfSort + 100, time);
 }
 
-async function writeImportedBook(writer: ImportDocumentWriter, source: BookTextSource, parsed: ParseBook, name: string, sort: number, time: number): Promise<ImportedBook> {
+/** The book, then each volume and its chapters; a failure part way keeps what was written before it. */
+async function writeImportedBook(writer: ImportDocumentStore, source: BookTextSource, parsed: ParseBook, name: string, sort: number, time: number): Promise<ImportedBook> {
   const bookId = await writer.createDocument(BOOK_TYPE, {
     groupId: 0,
     writeChapterId: 0,
@@ -207,7 +207,7 @@ async function writeImportedBook(writer: ImportDocumentWriter, source: BookTextS
   return { name, continuedChapters: continued };
 }
 
-/** One book per file, in order; a failure keeps the books already made, and nothing of the failing one. */
+/** One book per file, in order; a failure keeps the books already made, and what was written of the failing one. */
 export async function importBooksFromFiles(env: BookImportEnv, files: readonly ImportFile[]): Promise<ImportedBook[]> {
   const made: ImportedBook[] = [];
   for (const file of files) made.push(await importOneBook(env, file));

@@ -248,8 +248,8 @@ describe('opening a text file', () => {
 
   it.each([
     ['inside a character', `a${'风'.repeat(30_000)}`, 59_998],
-    ['after the last line break of its second half', `${'风'.repeat(15_000)}\n${'风'.repeat(15_000)}`, 45_001],
-  ])('ends the first 60,000-byte section between characters: %s', async (_label, text, end) => {
+    ['with a line break in its second half', `${'风'.repeat(15_000)}\n${'风'.repeat(15_000)}`, 59_998],
+  ])('ends the first 60,000-byte section at its last whole character: %s', async (_label, text, end) => {
     const source = await sourceOf(text);
     const section = await wholeFileSection(source);
     expect(section.end).toBe(end);

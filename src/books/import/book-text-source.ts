@@ -319,19 +319,22 @@ export async function readSection(source: BookTextSource, start: number, end: nu
 /**
  * Where a section that begins at `start` ends: at the end of the file when that is at most
  * 60,000 bytes away, else between two characters within those bytes, after a line break when one
- * is near their end.
+ * is near their end and `atLineBreak` asks for it.
  */
-export async function sectionEnd(source: BookTextSource, start: number): Promise<number> {
+export async function sectionEnd(source: BookTextSource, start: number, atLineBreak = true): Promise<number> {
   if (!source.decoder) throw new Error('BookTextSource 的解码器尚未确定');
   if (source.size - start <= WHOLE_SECTION_LIMIT) return source.size;
   const bytes = await source.fs.readAt(source.path, start, WHOLE_SECTION_LIMIT);
-  return start + cutLength(bytes, source.decoder);
+  return start + cutLength(bytes, source.decoder, atLineBreak);
 }
 
-/** The file's first section (at most 60,000 bytes, ending between characters), named after the file. @public */
+/**
+ * The file's first section, named after the file: the file up to 60,000 bytes, less a character
+ * those bytes would cut in two. @public
+ */
 export async function wholeFileSection(source: BookTextSource): Promise<ParseChapter> {
   source.decoder = await chooseFileDecoder(source);
-  return new ParseChapter(source.plainName, 0, await sectionEnd(source, 0));
+  return new ParseChapter(source.plainName, 0, await sectionEnd(source, 0, false));
 }
 
 /**

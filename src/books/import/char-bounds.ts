@@ -32,11 +32,11 @@ export function completeGbLength(bytes: Uint8Array): number {
 
 /**
  * Where a run of bytes read from a text is best cut: after its last line break when that lies in
- * its second half, so a paragraph stays whole; else after its last whole character. A line break
- * byte never occurs inside a character of either set.
+ * its second half and `atLineBreak` asks for it, so a paragraph stays whole; else after its last
+ * whole character. A line break byte never occurs inside a character of either set.
  */
-export function cutLength(bytes: Uint8Array, charset: 'utf-8' | 'gbk'): number {
-  const lineEnd = bytes.lastIndexOf(0x0a);
+export function cutLength(bytes: Uint8Array, charset: 'utf-8' | 'gbk', atLineBreak = true): number {
+  const lineEnd = atLineBreak ? bytes.lastIndexOf(0x0a) : -1;
   if (lineEnd >= 0 && lineEnd + 1 >= bytes.length / 2) return lineEnd + 1;
   const whole = charset === 'utf-8' ? completeUtf8Length(bytes) : completeGbLength(bytes);
   // Bytes that are no characters at all are cut where they stand rather than never.

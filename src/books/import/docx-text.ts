@@ -11,7 +11,6 @@ import { errorText, logWarn } from '../../base/logging';
 const DOCUMENT_ENTRY = 'word/document.xml';
 
 export const DOCX_UNREADABLE = 'Word文件无法读取，文件可能已损坏或不是Word文档';
-export const DOCX_NO_TEXT = 'Word文件中没有可读取的正文';
 
 /** Text boxes put paragraphs inside paragraphs; a document written by hand never goes deeper than a few. */
 export const MAX_PARAGRAPH_DEPTH = 8;
@@ -165,7 +164,8 @@ function collect(archive: Uint8Array, utf8: boolean): string[] {
       throw new NotUtf8();
     }
   };
-  if (!inflateDocument(archive, (bytes) => collector.parser.write(decode(bytes, true)))) throw new DocxRefusal(DOCX_NO_TEXT);
+  // An archive without the document part has no paragraphs: its text file is empty.
+  if (!inflateDocument(archive, (bytes) => collector.parser.write(decode(bytes, true)))) return [];
   collector.parser.write(decode(new Uint8Array(0), false));
   collector.parser.close();
   return collector.paragraphs;
@@ -179,7 +179,8 @@ export function documentParagraphs(xml: string): string[] {
 }
 
 /**
- * The text written to the ".docx2txt" file: every paragraph on its own line, "\r" made "\n".
+ * The text written to the ".docx2txt" file: every paragraph on its own line, "\r" made "\n", blank
+ * ones too; the parser then tells an empty file, or a text without headings, as it tells any other.
  * Fails with one of the texts above: the author never sees an archive or XML library's message.
  */
 export function readDocxParagraphs(archive: Uint8Array): string {
@@ -192,6 +193,5 @@ export function readDocxParagraphs(archive: Uint8Array): string {
     if (!(error instanceof BrokenArchive)) logWarn(`readDocxParagraphs: ${errorText(error)}`);
     throw DOCX_UNREADABLE;
   }
-  if (!paragraphs.some((paragraph) => /\S/.test(paragraph))) throw DOCX_NO_TEXT;
   return paragraphs.map((paragraph) => paragraph.replaceAll('\r', '\n') + '\n').join('');
 }

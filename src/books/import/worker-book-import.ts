@@ -11,7 +11,7 @@ import { workerImportStore } from './worker-import-store';
 
 export interface WorkerImportDeps {
   fs: AppFs;
-  store: Pick<DocumentStore, 'createDocumentsTogether'>;
+  store: Pick<DocumentStore, 'createDocuments'>;
   types: DocumentTypeTable;
 }
 

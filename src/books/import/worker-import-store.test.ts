@@ -15,9 +15,9 @@ import { workerImportStore } from './worker-import-store';
 
 const book = { groupId: 0, writeChapterId: 0, name: '风起', cover: '', intro: '', fee: 0, sort: 100, trashedAt: 0, quickInput: '', createdAt: 5, plan: '', top: 0 };
 
-/** A store that hands every create on to `create` inside one run of `work`. */
-function together(create: (lists: readonly (readonly DocumentAttr[])[]) => Promise<DocumentSpecialClient[]>): Pick<DocumentStore, 'createDocumentsTogether'> {
-  return { createDocumentsTogether: (work) => work(create) } as Pick<DocumentStore, 'createDocumentsTogether'>;
+/** A store that hands every create on to `create`. */
+function creating(create: (lists: readonly (readonly DocumentAttr[])[]) => Promise<DocumentSpecialClient[]>): Pick<DocumentStore, 'createDocuments'> {
+  return { createDocuments: (lists) => create(lists) } as Pick<DocumentStore, 'createDocuments'>;
 }
 
 describe('the import on the worker document store', () => {
@@ -25,11 +25,11 @@ describe('the import on the worker document store', () => {
     const calls: DocumentAttr[][][] = [];
     let id = 40;
     const store = workerImportStore(
-      together((lists) => (calls.push(lists.map((l) => [...l])), Promise.resolve(lists.map(() => ({ id: id++ }) as DocumentSpecialClient)))),
+      creating((lists) => (calls.push(lists.map((l) => [...l])), Promise.resolve(lists.map(() => ({ id: id++ }) as DocumentSpecialClient)))),
       isolateDocumentTypes(),
     );
     const chapter = { bookId: 40, volumeId: 0, title: '第一章', content: '文', wordCount: 1, sort: 0, trashedAt: 0, createdAt: 5, updatedAt: 5, inputCursor: -1, history: '' };
-    const ids = await store.writeTogether(async (writer) => [await writer.createDocument(BOOK_TYPE, book), ...(await writer.createDocuments(CHAPTER_TYPE, [chapter, chapter]))]);
+    const ids = [await store.createDocument(BOOK_TYPE, book), ...(await store.createDocuments(CHAPTER_TYPE, [chapter, chapter]))];
     expect(ids).toEqual([40, 41, 42]);
     const attrs = calls[0]![0]!;
     expect(attrs.map((a) => a.mark.key)).toEqual(['groupId', 'writeChapterId', 'name', 'cover', 'intro', 'fee', 'sort', 'trashedAt', 'quickInput', 'createdAt', 'plan', 'top']);
@@ -43,8 +43,8 @@ describe('the import on the worker document store', () => {
   ])('refuses %s', async (_label, values, text) => {
     const { top, ...rest } = values as typeof book;
     const given = top === undefined ? rest : values;
-    const store = workerImportStore(together(() => Promise.resolve([])), isolateDocumentTypes());
-    await expect(store.writeTogether((writer) => writer.createDocument(BOOK_TYPE, given))).rejects.toThrow(text);
+    const store = workerImportStore(creating(() => Promise.resolve([])), isolateDocumentTypes());
+    await expect(store.createDocument(BOOK_TYPE, given)).rejects.toThrow(text);
   });
 });
 
@@ -62,9 +62,8 @@ describe('a book import into the real document store', () => {
   function importStore(failAt: number | null): ImportDocumentStore {
     const real = h.service.store;
     let calls = 0;
-    const failing: Pick<DocumentStore, 'createDocumentsTogether'> = {
-      createDocumentsTogether: (work, level) =>
-        real.createDocumentsTogether((create) => work((lists) => (++calls === failAt ? Promise.reject(new Error('database or disk is full')) : create(lists))), level),
+    const failing: Pick<DocumentStore, 'createDocuments'> = {
+      createDocuments: (lists, level) => (++calls === failAt ? Promise.reject(new Error('database or disk is full')) : real.createDocuments(lists, level)),
     };
     return workerImportStore(failing, h.service.engine.types);
   }
@@ -90,11 +89,11 @@ describe('a book import into the real document store', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('leaves nothing behind when the fifth write fails: no book, no volume, no chapter', async () => {
+  it("keeps what was written before the fifth write failed: the book, two volumes and the first one's chapters", async () => {
     // Book, first volume, its chapters, second volume: the fifth write is the second volume's chapters.
     await expect(importBook(5)).rejects.toThrow('database or disk is full');
-    expect(await counts()).toEqual({ document: 0, book: 0, volume: 0, chapter: 0 });
-    expect(await importBook(null)).toHaveLength(1);
-    expect(await counts()).toEqual({ document: 34, book: 1, volume: 3, chapter: 30 });
+    expect(await counts()).toEqual({ document: 13, book: 1, volume: 2, chapter: 10 });
+    const wrong = await h.ui.connection.query('SELECT c.id FROM book_chapter c LEFT JOIN book_volume v ON v.id = c.volumeId WHERE v.id IS NULL OR v.bookId != c.bookId');
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 // The import's writes on the worker's own document store: attribute values by key become the
 // engine's attributes of the type, in the type's mark order, and a file attribute's path a file
-// reference (the empty path: no file). One book's documents go into one transaction.
+// reference (the empty path: no file). Each call is one write of the store.
 
 import { FileAttrMark } from '../../sync/engine/attr-mark';
 import { FileRef, type AttrValue } from '../../sync/engine/attr-values';
 import type { DocumentTypeTable } from '../../sync/engine/document-register';
 import type { DocumentStore } from '../../sync/engine/document-store';
 import { DocumentAttr } from '../../sync/engine/sync-records';
-import type { DocumentValues, ImportDocumentStore, ImportDocumentWriter } from './import-store';
+import type { DocumentValues, ImportDocumentStore } from './import-store';
 
 export function documentAttrs(types: DocumentTypeTable, type: number, values: DocumentValues): DocumentAttr[] {
   const register = types.get(type);
@@ -21,14 +21,7 @@ export function documentAttrs(types: DocumentTypeTable, type: number, values: Do
   return attrs;
 }
 
-export function workerImportStore(store: Pick<DocumentStore, 'createDocumentsTogether'>, types: DocumentTypeTable): ImportDocumentStore {
-  return {
-    writeTogether: (work) =>
-      store.createDocumentsTogether((create) => {
-        const createDocuments = async (type: number, list: readonly DocumentValues[]) =>
-          (await create(list.map((values) => documentAttrs(types, type, values)))).map((client) => client.id);
-        const writer: ImportDocumentWriter = { createDocuments, createDocument: async (type, values) => (await createDocuments(type, [values]))[0]! };
-        return work(writer);
-      }),
-  };
+export function workerImportStore(store: Pick<DocumentStore, 'createDocuments'>, types: DocumentTypeTable): ImportDocumentStore {
+  const createDocuments = async (type: number, list: readonly DocumentValues[]) => (await store.createDocuments(list.map((values) => documentAttrs(types, type, values)))).map((client) => client.id);
+  return { createDocuments, createDocument: async (type, values) => (await createDocuments(type, [values]))[0]! };
 }

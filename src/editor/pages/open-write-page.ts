@@ -20,14 +20,23 @@ export function openWritePage(request: OpenDocumentRequest): Promise<unknown> {
   return pushRoute(WRITE_PAGE_ROUTE, { data: request });
 }
 
+function runningWorkspace(): OpensDocuments['workspace'] {
+  return (viewModelContainer.find(WRITE_PAGE_VIEW_MODEL) as unknown as OpensDocuments | null)?.workspace ?? null;
+}
+
+/** Whether a writing page lives (below the caller), whose workspace would take a request. */
+export function writePageRunning(): boolean {
+  return runningWorkspace() !== null;
+}
+
 /** The open workspace's answer, or the pushed page's completion when none was open. */
 export async function openOrHandOver(request: OpenDocumentRequest, toast?: (text: string) => void): Promise<boolean> {
-  const page = viewModelContainer.find(WRITE_PAGE_VIEW_MODEL) as unknown as OpensDocuments | null;
-  if (!page?.workspace) {
+  const workspace = runningWorkspace();
+  if (!workspace) {
     void openWritePage(request);
     return true;
   }
-  const opened = await page.workspace.openEditTarget(request);
+  const opened = await workspace.openEditTarget(request);
   if (opened && toast) toast(request.kind === 'outline' ? OUTLINE_HANDED_OVER : CHAPTER_HANDED_OVER);
   return opened;
 }

@@ -5,6 +5,7 @@ import { chapterRequest, outlineRequest, smallWindowOptions, tabOptions, type Op
 import { openOrHandOver } from './open-write-page';
 import { registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession } from './workspace-tab-session';
+import type { BookWatchTarget } from '../../books/book-watch';
 
 vi.mock('../../app/navigation/navigation-helpers', () => ({ pushRoute: vi.fn(() => Promise.resolve()) }));
 
@@ -25,6 +26,23 @@ class FakeSession extends EditorSession {
   }
 }
 
+const book = (quickInput: string, fee = 0) => ({ name: '书', quickInput, fee, plan: null, cid: 'c'.repeat(32) });
+
+/** A watch port over the books it opens on, one per opening; the last target it was given. */
+function watchOf(books: (ReturnType<typeof book> | null)[]) {
+  const watch = { opened: 0, stopped: 0, target: null as BookWatchTarget | null };
+  const port: WorkspacePorts['watchBook'] = async (_bookId, target) => {
+    const found = books[Math.min(watch.opened++, books.length - 1)] ?? null;
+    watch.target = target;
+    if (!found) {
+      target.onMissing();
+      return null;
+    }
+    return { book: found, stop: () => void watch.stopped++ };
+  };
+  return { watch, port };
+}
+
 function setUp(overrides: Partial<WorkspacePorts> = {}, stored: string | null = null) {
   const made: FakeSession[] = [];
   registerSessionFactory('chapter', (r) => {
@@ -35,7 +53,7 @@ function setUp(overrides: Partial<WorkspacePorts> = {}, stored: string | null = 
   const log = { toasts: [] as string[], errors: [] as string[], missing: 0 };
   let listener: SyncEvents | null = null;
   const ports: WorkspacePorts = {
-    loadBook: async () => ({ name: '书', quickInput: '甲;乙', fee: 0, plan: null }),
+    watchBook: watchOf([book('甲;乙')]).port,
     subscribe: () => () => undefined,
     addSyncListener: (l) => void (listener = l),
     removeSyncListener: () => void (listener = null),
@@ -68,7 +86,7 @@ describe('WorkspaceController', () => {
     controller.bookTotalChanged(1200);
     expect([controller.bookWordTotal, controller.totalChanges.value]).toEqual([-1, 0]);
     await controller.initWorkspace();
-    expect([controller.bookCid, controller.bookWordTotal]).toEqual(['', -1]);
+    expect([controller.bookCid, controller.bookWordTotal]).toEqual(['c'.repeat(32), -1]);
     controller.bookWordTotal = 1000;
     controller.bookTotalChanged(1000);
     controller.bookTotalChanged(1200);
@@ -94,7 +112,7 @@ describe('WorkspaceController', () => {
   });
 
   it('stops at a missing book', async () => {
-    const { controller, made, log } = setUp({ loadBook: async () => null });
+    const { controller, made, log } = setUp({ watchBook: watchOf([null]).port });
     await controller.initWorkspace();
     expect(log.missing).toBe(1);
     expect(made).toEqual([]);
@@ -170,26 +188,44 @@ describe('WorkspaceController', () => {
     expect(made.map((s) => s.status)).toEqual(['syncFailure', 'syncing']);
   });
 
-  it('loads the book again after a switch to another account, and tells when it is gone there', async () => {
+  it('opens the book again after a switch to another account, and tells when it is gone there', async () => {
     let switched: ((previousUid: number) => void) | null = null;
     let cancelled = 0;
-    const books = [{ name: '书', quickInput: '甲', fee: 0, plan: null }, { name: '书', quickInput: '甲;丁', fee: 3, plan: null }, null];
-    let loads = 0;
-    const { controller, log } = setUp({
-      loadBook: async () => books[Math.min(loads++, books.length - 1)] ?? null,
-      onAccountSwitch: (listener) => ((switched = listener), () => void cancelled++),
-    });
+    const { watch, port } = watchOf([book('甲'), book('甲;丁', 3), null]);
+    const { controller, log } = setUp({ watchBook: port, onAccountSwitch: (listener) => ((switched = listener), () => void cancelled++) });
     await controller.initWorkspace();
     // The same account signing in again changes nothing.
     switched!(9);
-    await vi.waitFor(() => expect(loads).toBe(1));
+    await vi.waitFor(() => expect(watch.opened).toBe(1));
     switched!(4);
     await vi.waitFor(() => expect(controller.quickInputWords).toEqual(['甲', '丁']));
-    expect(controller.fee).toBe(3);
+    expect([controller.fee, watch.stopped]).toEqual([3, 1]);
     switched!(0);
     await vi.waitFor(() => expect(log.missing).toBe(1));
     await controller.dispose();
-    expect(cancelled).toBe(1);
+    expect([cancelled, watch.stopped]).toEqual([1, 2]);
+  });
+
+  it('takes what the book watch tells: quick inputs, fee and plan each as they change, the missing book while open only', async () => {
+    const { watch, port } = watchOf([book('甲')]);
+    const { controller, log } = setUp({ watchBook: port });
+    let changes = 0;
+    controller.onChange(() => changes++);
+    await controller.initWorkspace();
+    const opened = changes;
+    const plan = controller.plan;
+    watch.target!.setQuickInputs(['乙', '丙']);
+    watch.target!.setFee(250);
+    expect([controller.quickInputWords, controller.fee, controller.plan, changes - opened]).toEqual([['乙', '丙'], 250, plan, 2]);
+    const next = { chapterWordTarget: 3000, notifyReached: true, offerChapterSplit: false };
+    watch.target!.setPlan(next);
+    expect(controller.plan).toBe(next);
+    watch.target!.onMissing();
+    expect(log.missing).toBe(1);
+    await controller.dispose();
+    expect(watch.target!.mounted()).toBe(false);
+    watch.target!.onMissing();
+    expect(log.missing).toBe(1);
   });
 
   it('moves waiting documents to syncing on an upload, except for the compress pass, and syncing ones to failure', async () => {

@@ -1,10 +1,11 @@
 // The controller of one writing page: opens chapters, outlines and materials as sessions of the tab
-// session (bringing an open one to the front instead of opening it twice), loads the page's book and
-// follows its changes, keeps the sessions' sync status in step with sync events, registers the
+// session (bringing an open one to the front instead of opening it twice), watches the page's book
+// (its quick inputs, fee and plan, and whether it is still there), keeps the sessions' sync status in step with sync events, registers the
 // workspace's script modules, and restores and saves the remembered arrangement.
 
 import { messageOf, traceOf } from '../../base/error-text';
 import { splitSemicolonList } from '../../base/format';
+import type { BookWatchTarget, WatchedBook } from '../../books/book-watch';
 import { ObservableValue } from '../../app/home/observable-value';
 import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
@@ -16,21 +17,10 @@ import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/scrip
 import { registerScriptModules } from '../../script/script-registration';
 import { WorkspaceScriptHost } from '../../script/script-runner';
 
-export const BOOK_MISSING_TITLE = '温馨提示';
-export const BOOK_MISSING_MESSAGE = '当前书籍不存在\n1.可能被回收或删除了\n2.可能登录账号变更了';
 export const UNSUPPORTED_TARGET = '不支持编辑目标';
 export const NO_SESSION_FACTORY = '暂不支持编辑该类文档';
 /** The document types a workspace session edits as text: chapters and outlines. */
 const SESSION_DOCUMENT_TYPES = [14, 15] as const;
-
-export interface WorkspaceBook {
-  name: string;
-  quickInput: string;
-  fee: number;
-  plan: unknown;
-  /** The book's 32-character cloud id, once it has one. */
-  cid?: string | null;
-}
 
 /** A made session, not yet loaded; `detached` for one made outside any workspace. */
 export type SessionFactory = (request: OpenDocumentRequest, kind: EditorSessionKind, detached?: boolean) => EditorSession;
@@ -60,7 +50,8 @@ export interface SyncEvents {
 }
 
 export interface WorkspacePorts {
-  loadBook(bookId: number): Promise<WorkspaceBook | null>;
+  /** Opens the book and watches it for the target; none when the book is not there (the target heard so). */
+  watchBook(bookId: number, target: BookWatchTarget): Promise<WatchedBook | null>;
   /** A change subscription of one document type; gives its cancel. */
   subscribe(type: number, ids: readonly number[] | null, kinds: readonly ('modify' | 'delete' | 'create')[] | null, onChange: (documents: DocumentChangeRecord[]) => void): () => void;
   addSyncListener(listener: SyncEvents): void;
@@ -70,7 +61,7 @@ export interface WorkspacePorts {
   signedInUid(): number;
   toastFailure(text: string): void;
   logError(text: string): void;
-  /** The book-missing notice; the caller goes back to "/home" when it closes. */
+  /** The book-missing notice, which goes back to "/home" when it closes. */
   showBookMissing(): Promise<void>;
   editState: EditStatePorts;
   /** The sync service's document writes, for the book's quick-input words and outline bindings. */
@@ -247,21 +238,52 @@ export class WorkspaceController {
   lastOpenError: string | null = null;
 
   async openBookWorkspace(): Promise<boolean> {
-    const book = await this.ports.loadBook(this.bookId);
-    if (this.disposed) return false;
-    if (!book) {
-      await this.ports.showBookMissing();
-      return false;
-    }
-    this.takeBook(book);
+    if (!(await this.watchBook())) return false;
     this.cancels.push(
-      this.ports.subscribe(12, [this.bookId], null, (documents) => void this.onBookChanged(documents)),
       this.ports.subscribe(15, null, ['modify', 'delete'], () => this.changed()),
       this.ports.subscribe(17, null, null, () => this.changed()),
       this.ports.subscribe(18, null, null, () => this.changed()),
     );
     this.changed();
     return true;
+  }
+
+  private stopBookWatch: (() => void) | null = null;
+
+  /** Opens the watch of the book (again, after an account switch); false when the book is not there. */
+  private async watchBook(): Promise<boolean> {
+    this.stopBookWatch?.();
+    this.stopBookWatch = null;
+    const watched = await this.ports.watchBook(this.bookId, this.bookWatchTarget());
+    if (this.disposed) {
+      watched?.stop();
+      return false;
+    }
+    if (!watched) return false;
+    this.stopBookWatch = watched.stop;
+    this.takeBook(watched.book);
+    return true;
+  }
+
+  private bookWatchTarget(): BookWatchTarget {
+    return {
+      mounted: () => !this.disposed,
+      setQuickInputs: (entries) => {
+        this.quickInputWords = entries;
+        this.changed();
+      },
+      setFee: (fee) => {
+        this.fee = fee;
+        this.changed();
+      },
+      setPlan: (plan) => {
+        this.plan = plan;
+        this.changed();
+      },
+      onMissing: () => {
+        if (!this.disposed) void this.ports.showBookMissing();
+      },
+    };
   }
 
   /** The book's cid ("" until the book is loaded, or while it has none) and how often the book was (re)loaded, for the writing record's book events. */
@@ -282,8 +304,8 @@ export class WorkspaceController {
     this.totalChanges.value = this.totalChanges.value + 1;
   }
 
-  private takeBook(book: WorkspaceBook): void {
-    this.bookCid = book.cid ?? '';
+  private takeBook(book: WatchedBook['book']): void {
+    this.bookCid = book.cid;
     this.bookLoads++;
     this.bookName = book.name;
     this.quickInputWords = splitSemicolonList(book.quickInput);
@@ -291,22 +313,10 @@ export class WorkspaceController {
     this.plan = book.plan;
   }
 
-  private async onBookChanged(documents: DocumentChangeRecord[]): Promise<void> {
-    if (documents.length === 0) return;
-    await this.reloadBook();
-  }
-
-  /** The book's info again: after its change, or when the signed-in account is another. */
+  /** The book again when the signed-in account is another. */
   private async reloadBook(): Promise<void> {
     if (this.disposed) return;
-    const book = await this.ports.loadBook(this.bookId);
-    if (this.disposed) return;
-    if (!book) {
-      await this.ports.showBookMissing();
-      return;
-    }
-    this.takeBook(book);
-    this.changed();
+    if (await this.watchBook()) this.changed();
   }
 
   openEditTarget(request: OpenDocumentRequest): Promise<boolean> {
@@ -450,6 +460,8 @@ export class WorkspaceController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopBookWatch?.();
+    this.stopBookWatch = null;
     for (const cancel of this.cancels) cancel();
     this.cancels = [];
     if (this.syncListener) this.ports.removeSyncListener(this.syncListener);

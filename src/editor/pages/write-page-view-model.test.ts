@@ -59,7 +59,7 @@ async function page(options: { missing?: boolean; failSaves?: boolean; clock?: R
     signedIn: () => false,
     activity: options.clock ? { clock: options.clock, collectors: options.collectors } : undefined,
     warnIdle: options.warnIdle,
-    workspace: options.bookCid ? { loadBook: async () => ({ name: '书1', quickInput: '', fee: 0, plan: '', cid: options.bookCid }) } : undefined,
+    workspace: { watchBook: async () => ({ book: { name: '书1', quickInput: '', fee: 0, plan: null, cid: options.bookCid ?? '' }, stop: () => undefined }) },
   };
   const vm = new WritePageViewModel(openRequestOf({ bookId: 1, chapterId: 5 }), deps);
   const stored = async () => (await t.database.chapterDao.chaptersWithNames(5))!;

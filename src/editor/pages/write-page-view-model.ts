@@ -197,14 +197,12 @@ export class WritePageViewModel extends ViewModel {
 
   private ports(): WorkspacePorts {
     const given = this.deps.workspace ?? {};
-    const env = this.deps.document.env;
     const store = settingsStore();
     return {
-      loadBook: async (bookId) => {
-        const database = env?.database();
-        if (!database) return null;
-        const row = await database.bookDao.liveBookSettings(bookId);
-        return row ? { name: row.name, quickInput: row.quickInput, fee: row.fee, plan: row.plan, cid: row.cid } : null;
+      // Without the shelf's watch there is no book to open.
+      watchBook: async (_bookId, target) => {
+        target.onMissing();
+        return null;
       },
       subscribe: noSubscription,
       addSyncListener: () => undefined,

@@ -2,7 +2,7 @@
 // tells what could not be found.
 
 import { currentRouteName } from '../../app/navigation/navigation-helpers';
-import { openOrHandOver, WRITE_PAGE_ROUTE } from '../../editor/pages/open-write-page';
+import { openOrHandOver, WRITE_PAGE_ROUTE, writePageRunning } from '../../editor/pages/open-write-page';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import { showToast } from '../../ui/toast';
 import { jumpToParagraph, locateForeshadowing, type JumpPorts, type LocatableForeshadowing, type OpenedText } from './foreshadowing-jumps';
@@ -38,7 +38,16 @@ export function locateForeshadowingInApp(row: LocatableForeshadowing, writer: Cu
   return locateForeshadowing(row, appJumpPorts(writer));
 }
 
-/** The book preview's "前往编辑章节正文". */
-export function jumpToPreviewParagraph(bookId: number, chapterId: number, paragraph: string, writer: CurrentWriterHost): Promise<void> {
-  return jumpToParagraph(bookId, chapterId, paragraph, appJumpPorts(writer));
+/**
+ * The book preview's "前往编辑章节正文": a running writing page takes the chapter once the preview
+ * has closed over it, so the author sees the paragraph selected; otherwise the writing page opens.
+ */
+export function jumpToPreviewParagraph(bookId: number, chapterId: number, paragraph: string, writer: CurrentWriterHost, closePreview: () => Promise<unknown>): Promise<void> {
+  return jumpToParagraph(bookId, chapterId, paragraph, {
+    ...appJumpPorts(writer),
+    open: async (request) => {
+      if (writePageRunning()) await closePreview();
+      return openOrHandOver(request);
+    },
+  });
 }

@@ -131,17 +131,17 @@ export interface OfferPorts {
   toastFailure(error: unknown): Promise<void>;
 }
 
-/** The question after a login with kept standalone data; the home page rebuilds afterwards. */
-export async function migrateAloneModeData(home: ViewModel, migration: AloneModeMigration, ports: OfferPorts): Promise<void> {
+/** The question after a login with kept standalone data, asked over the shelf, which rebuilds afterwards. */
+export async function migrateAloneModeData(shelf: ViewModel, migration: AloneModeMigration, ports: OfferPorts): Promise<void> {
   await ports.delay(OFFER_DELAY_MS);
   const migrate = await ports.ask({ title: OFFER_TITLE, message: OFFER_MESSAGE, cancelText: OFFER_CANCEL, confirmText: OFFER_CONFIRM });
   if (migrate) {
-    await runWithLoading(home, () => migration.finishAloneModeMigration(), MIGRATING_TEXT);
+    await runWithLoading(shelf, () => migration.finishAloneModeMigration(), MIGRATING_TEXT);
   } else {
     await migration.finishAloneModeMigration({ giveUp: true }).catch((error: unknown) => {
       logInfo(`放弃迁移单机数据失败: ${errorText(error)}`);
       return ports.toastFailure(error);
     });
   }
-  if (home.hasPage) home.setPageState();
+  if (shelf.hasPage) shelf.setPageState();
 }

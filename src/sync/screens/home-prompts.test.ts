@@ -35,7 +35,8 @@ describe('the home page prompts', () => {
       const home = new VisibilityFlag();
       let held = true;
       let offers = 0;
-      const stop = watchMigrationOffer(home, (listener) => (listeners.add(listener), () => listeners.delete(listener)), () => held, () => void offers++);
+      let rebuilds = 0;
+      const stop = watchMigrationOffer(home, (listener) => (listeners.add(listener), () => listeners.delete(listener)), () => held, () => void offers++, () => void rebuilds++);
       const signIn = new AccountSwitchEvent(true, 0, true);
       post(signIn);
       post(signIn);
@@ -63,6 +64,8 @@ describe('the home page prompts', () => {
       post(signIn);
       await vi.advanceTimersByTimeAsync(3000);
       expect(offers).toBe(2);
+      // Each settled event that asked nothing rebuilt the page instead.
+      expect(rebuilds).toBe(2);
       await stop();
       expect(listeners.size).toBe(0);
     } finally {

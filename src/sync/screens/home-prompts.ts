@@ -33,12 +33,20 @@ export interface ShownFlag {
 }
 
 /**
- * Offers the move of the standalone data after a sign-in that kept it. Sign-ins and sign-outs in
- * quick succession end in one answer; while another page covers home only the last waits, so a
+ * Offers the move of the standalone data after a sign-in that kept it; any other sign-in or
+ * sign-out only rebuilds the page (the offer rebuilds it once answered). Sign-ins and sign-outs in
+ * quick succession end in one answer; while the page cannot be seen only the last waits, so a
  * sign-out after the sign-in drops the offer. Gives the watch's end.
  */
-export function watchMigrationOffer(visibility: VisibilityFlag, subscribe: EventSubscribe<AccountSwitchEvent>, hasHeldData: () => boolean, offer: () => void): () => Promise<void> {
+export function watchMigrationOffer(
+  visibility: VisibilityFlag,
+  subscribe: EventSubscribe<AccountSwitchEvent>,
+  hasHeldData: () => boolean,
+  offer: () => void,
+  rebuild: () => void = () => undefined,
+): () => Promise<void> {
   return watchWithTimer(subscribe, visibility, (event) => {
     if (event.isLogin && event.hasStandaloneData && hasHeldData()) offer();
+    else rebuild();
   });
 }

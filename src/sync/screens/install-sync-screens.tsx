@@ -21,6 +21,7 @@ import { syncManager } from '../transport/sync-manager';
 import { SyncCallbackListener } from '../transport/sync-listener';
 import { AloneModeMigration, migrateAloneModeData, type MigrationDatabase } from './alone-migration';
 import { promptChapterConflicts, watchMigrationOffer } from './home-prompts';
+import { subscribeShelfWatch } from '../../books/bookshelf-view-model';
 import { floatingIslandPlace, type SyncIslandHolder } from './island-registry';
 import { followHomePage, SyncIsland } from './sync-island';
 import { openSyncCloudPage, signedIn } from './sync-space-entry';
@@ -117,19 +118,24 @@ export function installSyncScreens(app: BootedApp, session: AccountSession, isla
       askConfirm: (request) => askConfirm(request),
       openSyncCloudPage: () => openSyncCloudPage(session),
     }).catch((error: unknown) => logWarn(`sync.hasConflicted:${errorText(error)}`));
-    const stopOffer = watchMigrationOffer(
-      home.visibility,
-      (listener) => bus.subscribe(AccountSwitchEvent, listener),
-      () => migration.hasHeldData,
-      () =>
-        void migrateAloneModeData(home, migration, {
-          delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-          ask: (request) => askConfirm(request),
-          toastFailure: (error) => toastFailureText(error),
-        }).catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`)),
-    );
+    // The offer waits while the shelf cannot be seen: behind another home tab or a page on top.
+    const stopOffer = subscribeShelfWatch((shelf) => {
+      const stop = watchMigrationOffer(
+        shelf.visibility,
+        (listener) => bus.subscribe(AccountSwitchEvent, listener),
+        () => migration.hasHeldData,
+        () =>
+          void migrateAloneModeData(shelf, migration, {
+            delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+            ask: (request) => askConfirm(request),
+            toastFailure: (error) => toastFailureText(error),
+          }).catch((error: unknown) => logWarn(`migrateAloneModeData:${errorText(error)}`)),
+        () => shelf.hasPage && shelf.setPageState(),
+      );
+      return () => void stop();
+    });
     return () => {
-      void stopOffer();
+      stopOffer();
       unplace();
     };
   });

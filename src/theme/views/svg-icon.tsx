@@ -19,17 +19,8 @@ export function SvgIcon({ icon, size, color, colors }: SvgIconProps) {
   return <span data-icon={name} style={{ display: 'inline-block', width: size, height: size, lineHeight: 0 }} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
-/**
- * A picture of the bookshelf layout chooser, 150 by 150; in a box narrower than that (three side by
- * side on a phone) it keeps its square within the box rather than reach past the screen.
- */
-export function LayoutPictureView({ picture, colors }: { picture: LayoutPicture; colors: readonly string[] }) {
-  const html = layoutPictureText(picture, colors).replace('<svg ', `<svg width="${LAYOUT_PICTURE_SIZE}" height="${LAYOUT_PICTURE_SIZE}" style="max-width:100%;height:auto" `);
-  return (
-    <span
-      data-icon={picture}
-      style={{ display: 'inline-block', width: LAYOUT_PICTURE_SIZE, maxWidth: '100%', lineHeight: 0 }}
-      dangerouslySetInnerHTML={{ __html: html }}
-    />
-  );
+/** A picture of the bookshelf layout chooser, 150 by 150 unless a narrower square side is given. */
+export function LayoutPictureView({ picture, colors, side = `${LAYOUT_PICTURE_SIZE}px` }: { picture: LayoutPicture; colors: readonly string[]; side?: string }) {
+  const html = layoutPictureText(picture, colors).replace('<svg ', '<svg width="100%" height="100%" ');
+  return <span data-icon={picture} style={{ display: 'inline-block', width: side, height: side, lineHeight: 0 }} dangerouslySetInnerHTML={{ __html: html }} />;
 }

@@ -88,8 +88,9 @@ describe('the theme-bound pieces', () => {
         <ActionItemIconView icon={catalogueItemIcon(58958, false)} />
       </>,
     );
-    const svg = document.querySelector('[data-icon="kapianmoshi"] svg')!;
-    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['150', '150']);
+    const picture = document.querySelector<HTMLElement>('[data-icon="kapianmoshi"]')!;
+    const svg = picture.querySelector('svg')!;
+    expect([picture.style.width, picture.style.height, svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['150px', '150px', '100%', '100%']);
     expect(svg.outerHTML).toContain('#222222');
     const catalogue = document.querySelector('[data-icon="ic_menu_writing_catalogue"] svg')!;
     expect(catalogue.getAttribute('width')).toBe('26');

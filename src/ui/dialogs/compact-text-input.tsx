@@ -20,15 +20,18 @@ export interface CompactTextInputProps {
   onSubmit?: () => void;
   /** The text's font, where a caller sets it in place of the input's own (15, bold, the app's font). */
   textStyle?: Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight'>;
+  /** A one-line field's counter at the right end of its line instead of under it. */
+  counterBeside?: boolean;
 }
 
 export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElement, CompactTextInputProps>(function CompactTextInput(props, ref) {
-  const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit, textStyle } = props;
+  const { value, onChange, hint, maxLength, minLines = 1, maxLines = 1, inputMode, formatters = [], onSubmit, textStyle, counterBeside = false } = props;
   const change = (raw: string) => {
     const formatted = formatters.reduce((text, format) => format(text, value), raw);
     onChange(limitLength(formatted, maxLength));
   };
-  const counter = maxLength != null && maxLength > 0 ? <div className={styles.counter}>{`${textLength(value)}/${maxLength}`}</div> : null;
+  const beside = counterBeside && maxLines <= 1;
+  const counter = maxLength != null && maxLength > 0 ? <div className={beside ? styles.counterBeside : styles.counter} data-counter="">{`${textLength(value)}/${maxLength}`}</div> : null;
   if (maxLines > 1) {
     return (
       <>
@@ -46,22 +49,33 @@ export const CompactTextInput = forwardRef<HTMLInputElement & HTMLTextAreaElemen
       </>
     );
   }
+  const input = (
+    <input
+      ref={ref}
+      className={styles.input}
+      type="text"
+      style={textStyle}
+      value={value}
+      placeholder={hint}
+      inputMode={inputMode}
+      enterKeyHint="done"
+      onChange={(e) => change(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmit?.();
+      }}
+    />
+  );
+  if (beside) {
+    return (
+      <div className={styles.line}>
+        {input}
+        {counter}
+      </div>
+    );
+  }
   return (
     <>
-      <input
-        ref={ref}
-        className={styles.input}
-        type="text"
-        style={textStyle}
-        value={value}
-        placeholder={hint}
-        inputMode={inputMode}
-        enterKeyHint="done"
-        onChange={(e) => change(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmit?.();
-        }}
-      />
+      {input}
       {counter}
     </>
   );

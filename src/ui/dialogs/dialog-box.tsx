@@ -8,6 +8,7 @@ import type { OverlayEntry, OverlayKind } from '../overlay/overlay-store';
 import { notifyDialogCovers } from '../overlay/dialog-cover';
 import { CLOSE_DIALOG_EVENT, type DialogEventSource } from './dialog-events';
 import { useKeyboardInset, useScreenSize } from '../overlay/screen-hooks';
+import { keyboardInset } from '../overlay/screen-size';
 import {
   cardLook,
   cardWidthRange,
@@ -96,6 +97,7 @@ export interface StyledDialogOptions {
   primaryBackground?: boolean;
   selfScrolling?: boolean;
   decoration?: BoxDecoration | null;
+  blurWhenKeyboardGone?: boolean;
 }
 
 /** The one base that every dialog kind derives from. */
@@ -286,6 +288,11 @@ function DialogFrame({ entry, dialog }: { entry: OverlayEntry; dialog: DialogBox
       <div
         className={styles.area}
         style={{ top: extra.top, left: extra.left, right: extra.right, bottom: keyboard + extra.bottom, transitionDuration: `${o.insetDuration}ms` }}
+        onTransitionEnd={(event) => {
+          if (!o.blurWhenKeyboardGone || event.target !== event.currentTarget || event.propertyName !== 'bottom' || keyboardInset() > 0) return;
+          const focused = document.activeElement;
+          if (focused instanceof HTMLElement && event.currentTarget.contains(focused)) focused.blur();
+        }}
       >
         <div className={styles.placer} style={{ left: `${fx}%`, top: `${fy}%`, transform: `translate(${-fx}%, ${-fy}%)` }}>
           <div className={`${styles.card} ${animation ?? ''}`} style={cardStyle} role="dialog" aria-modal="true" data-dialog={dialog.tag}>

@@ -65,6 +65,8 @@ export interface DialogBoxOptions {
   selfScrolling?: boolean;
   openDuration?: number;
   insetDuration?: number;
+  /** Whether the focused field loses its focus once the card has moved down after the keyboard went. */
+  blurWhenKeyboardGone?: boolean;
   extraInset?: EdgeInsets;
   theme?: DialogTheme | null;
 }
@@ -83,6 +85,7 @@ export interface ResolvedDialogOptions {
   readonly selfScrolling: boolean;
   readonly openDuration: number;
   readonly insetDuration: number;
+  readonly blurWhenKeyboardGone: boolean;
   readonly extraInset: EdgeInsets;
   readonly theme: DialogTheme | null;
 }
@@ -102,6 +105,7 @@ export function resolveDialogOptions(options: DialogBoxOptions): ResolvedDialogO
     selfScrolling: options.selfScrolling ?? false,
     openDuration: options.openDuration ?? 300,
     insetDuration: options.insetDuration ?? 220,
+    blurWhenKeyboardGone: options.blurWhenKeyboardGone ?? false,
     extraInset: options.extraInset ?? NO_INSETS,
     theme: options.theme ?? null,
   };

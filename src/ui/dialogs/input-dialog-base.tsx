@@ -24,6 +24,8 @@ export interface InputDialogBaseFields {
   primaryBackground?: boolean;
   maskColor?: string | null;
   theme?: DialogTheme | null;
+  /** The focused field loses its focus once the sheet has moved down after the keyboard went. */
+  blurWhenKeyboardGone?: boolean;
 }
 
 export abstract class InputDialogBase<R> extends StyledDialogBox<R> {
@@ -39,6 +41,7 @@ export abstract class InputDialogBase<R> extends StyledDialogBox<R> {
       primaryBackground: base.primaryBackground ?? false,
       maskColor: base.maskColor,
       theme: base.theme,
+      blurWhenKeyboardGone: base.blurWhenKeyboardGone,
     });
   }
 }

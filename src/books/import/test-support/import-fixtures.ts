@@ -2,7 +2,7 @@
 // Word files built as the archive a word processor writes, reduced to what the import reads.
 
 import { strToU8, zipSync } from 'fflate';
-import type { DocumentValues, ImportDocumentStore, ImportDocumentWriter } from '../import-store';
+import type { DocumentValues, ImportDocumentStore } from '../import-store';
 
 export interface StoredDocument {
   id: number;
@@ -20,23 +20,21 @@ export class MemoryImportStore implements ImportDocumentStore {
   failAtWrite: number | null = null;
   private nextId = 1;
 
-  /** Like the worker's store: what one run writes is kept only when the whole run succeeds. */
-  async writeTogether<T>(work: (writer: ImportDocumentWriter) => Promise<T>): Promise<T> {
-    const pending: StoredDocument[] = [];
-    const createDocuments = (type: number, list: readonly DocumentValues[]) => {
-      this.calls.push(type);
-      if (this.calls.length === this.failAtWrite) return Promise.reject(new Error(`第${this.failAtWrite}次写入失败`));
-      return Promise.resolve(
-        list.map((values) => {
-          const id = this.nextId++;
-          pending.push({ id, type, values: { ...values } });
-          return id;
-        }),
-      );
-    };
-    const result = await work({ createDocuments, createDocument: async (type, values) => (await createDocuments(type, [values]))[0]! });
-    this.documents.push(...pending);
-    return result;
+  /** Like the worker's store: each call is a write of its own, kept as soon as it succeeds. */
+  createDocuments(type: number, list: readonly DocumentValues[]): Promise<number[]> {
+    this.calls.push(type);
+    if (this.calls.length === this.failAtWrite) return Promise.reject(new Error(`第${this.failAtWrite}次写入失败`));
+    return Promise.resolve(
+      list.map((values) => {
+        const id = this.nextId++;
+        this.documents.push({ id, type, values: { ...values } });
+        return id;
+      }),
+    );
+  }
+
+  async createDocument(type: number, values: DocumentValues): Promise<number> {
+    return (await this.createDocuments(type, [values]))[0]!;
   }
 
   ofType(type: number): StoredDocument[] {
