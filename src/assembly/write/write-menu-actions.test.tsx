@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readingAloudValue, sensitiveValue } from './write-menu-actions';
+import { readingAloudValue, sensitiveValue, showOpenChapterDetails } from './write-menu-actions';
+import { ChapterSession } from '../../editor/pages/chapter-session';
+import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import { headerSubtitle } from '../../editor/pages/write-menu-sheet';
 
 describe('write menu texts', () => {
@@ -18,5 +20,25 @@ describe('write menu texts', () => {
 
   it('shows the live sensitive-word detection', () => {
     expect([sensitiveValue(true), sensitiveValue(false)]).toEqual(['实时检测·开', '实时检测·关']);
+  });
+});
+
+describe('the details of the open chapter', () => {
+  const pane = (current: unknown) => ({ currentSession: () => current }) as unknown as WorkspaceTabSession;
+  const actions = { signedInUid: () => 0, forceIntactSync: async () => undefined };
+
+  it('are shown for a chapter not saved yet, its empty title as "未命名章节", and refused with "请先打开章节" without a chapter in the pane', async () => {
+    const shown: unknown[] = [];
+    const show = async (record: unknown) => void shown.push(record);
+    const stored = { trashedAt: 0, createdAt: 0, updatedAt: 0 };
+    const unsaved = Object.assign(Object.create(ChapterSession.prototype) as ChapterSession, {
+      editId: 0,
+      bookId: 1,
+      area: { title: '', wordCount: 3, bodyText: '新的字' },
+      controller: { row: null, volumeId: 7, stored },
+    });
+    await showOpenChapterDetails(pane(unsaved), actions, show);
+    expect(shown).toEqual([{ id: 0, title: '未命名章节', wordCount: 3, content: '新的字', bookId: 1, volumeId: 7, ...stored }]);
+    for (const current of [null, {}]) await expect(showOpenChapterDetails(pane(current), actions)).rejects.toThrow('请先打开章节');
   });
 });

@@ -13,7 +13,8 @@ import { ChapterExportPage, showChapterExport } from '../../export/chapter-expor
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
-import { chapterTabTitle, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
+import { chapterTabTitle, currentChapterOrNone, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
+import { showChapterDetailInfo, type ChapterDetailActions } from '../../chapters/pages/chapter-detail-dialog';
 import { recycleOpenChapter } from '../../editor/pages/recycle-open-chapter';
 import { GUIDE_WORKSPACE, outlineMenuEntries, writeMenuEntries, type WriteMenuEntry, type WriteMenuHeaderInfo, type WriteMenuRow, type WriteMenuSpec } from '../../editor/pages/write-menu-sheet';
 import type { EditorSession } from '../../editor/pages/editor-session';
@@ -24,6 +25,7 @@ import { typeset } from '../../editor/model/typeset-command';
 import type { LoadingPage } from '../../ui/loading/loading-overlay';
 import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
+import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { messageOf } from '../../base/error-text';
@@ -166,6 +168,15 @@ export async function openChapterShareImage(chapter: ChapterSession, handOver: F
     reportError(`openChapterShareImage: ${messageOf(error)}`);
     void showFailure(messageOf(error));
   }
+}
+
+/**
+ * "章节详细信息" of the current pane's chapter as the editor shows it now, a chapter not saved yet
+ * included; without a chapter there it fails with "请先打开章节".
+ */
+export async function showOpenChapterDetails(session: WorkspaceTabSession, actions: ChapterDetailActions, show = showChapterDetailInfo): Promise<void> {
+  const chapter = currentChapterOrNone(session);
+  await show(chapter ? chapterTabTitle(chapter) : null, actions);
 }
 
 export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession, ports: WriteMenuPorts): WriteMenuSpec {
