@@ -40,7 +40,6 @@ import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshado
 import { PanelPlotList } from '../../plots/panel-plot-list';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
-import { chapterListOpenAction } from '../../chapters/pages/catalog-list-looks';
 
 /** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
 async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServices, bookId: number): Promise<number | null> {
@@ -409,13 +408,11 @@ const placedLists = new WeakSet<CatalogChapterList>();
 function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (menu: { id: number; anchor: DOMRect }) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const tree = list.tree;
-  // Read once, when the list is made; the list applies it when it is first laid out.
-  const [openAction] = useState(() => chapterListOpenAction(settingsStore()));
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !list.loaded || placedLists.has(list)) return;
     placedLists.add(list);
-    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail, openAction);
+    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail);
   });
   if (!list.loaded) return <div className={styles.listPlaceholder} />;
   return (
