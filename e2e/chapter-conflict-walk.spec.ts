@@ -161,8 +161,10 @@ describe('the conflict page reached from the catalog and again from the sync spa
       await pendingRow.click();
     };
     const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
-    // The mark stands out in the skin's warning colour.
-    expect(await mark.evaluate((el) => getComputedStyle(el).color)).toBe(await computedColour(page, 'var(--color-warn)'));
+    // The mark stands out in the skin's warning colour, which is not its error colour.
+    const warn = await computedColour(page, 'var(--color-warn)');
+    expect(warn).not.toBe(await computedColour(page, 'var(--color-error)'));
+    expect(await mark.evaluate((el) => getComputedStyle(el).color)).toBe(warn);
     await mark.click();
     await throughSyncSpace();
     const conflictPage = page.locator(`[data-route-name="${CONFLICT_ROUTE}"]`);
@@ -186,7 +188,6 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await pressBack(page);
     await page.locator('html[data-route="/contents"]').waitFor();
 
-    const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
     await animationsSettled(page);
     await mark.click();
     await throughSyncSpace();
