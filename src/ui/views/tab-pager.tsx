@@ -77,7 +77,7 @@ export function TabPager({ page, count, onPage, renderPage }: { page: number; co
     >
       <div
         className={offset === null ? styles.track : styles.dragging}
-        style={{ transform: `translateX(calc(${-page * 100}% + ${offset ?? 0}px))` }}
+        style={{ left: `calc(${-page * 100}% + ${offset ?? 0}px)` }}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget) settle();
         }}
