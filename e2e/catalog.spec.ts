@@ -258,7 +258,7 @@ describe('the catalog page', () => {
     await screenshot(page, 'catalog-after-sort');
   });
 
-  it('renumbers a book with volumes showing each volume once, its chapters inside it and the loose ones apart', async () => {
+  it('renumbers a book with volumes: each volume opens on its header and ends on a row of its name, its chapters inside it and the loose ones apart', async () => {
     const { page } = phone;
     await top(page).locator('[data-chapter-menu]').click();
     await page.getByText('重排章序').click();
@@ -267,17 +267,32 @@ describe('the catalog page', () => {
     await animationsSettled(page);
     for (const volume of ['第一卷 起', '第二卷 承']) await page.locator(`[data-renumber-volume="${volume}"]`).click();
     await screenshot(page, 'catalog-renumber-volumes');
-    // Expanded, a volume's name is its header's text and nowhere else.
+    // Expanded, a volume's name stands on its header and again on its end row, which carries the
+    // collapsed glyph and takes no tap.
     const text = (await pageBody.textContent()) ?? '';
-    for (const volume of ['第一卷 起', '第二卷 承']) expect(text.split(volume).length - 1).toBe(1);
+    for (const volume of ['第一卷 起', '第二卷 承']) expect(text.split(volume).length - 1).toBe(2);
+    const end = pageBody.locator('[data-renumber-end="第一卷 起"]');
+    const header = pageBody.locator('[data-renumber-volume="第一卷 起"]');
+    const look = (row: Locator) => row.evaluate((el) => [Math.round(el.getBoundingClientRect().height), el.querySelector('svg')?.outerHTML.length ?? 0, getComputedStyle(el).cursor]);
+    const [endLook, headerLook] = [await look(end), await look(header)];
+    expect(endLook[0]).toBe(headerLook[0]);
+    expect(endLook[2]).toBe('default');
+    // The header is expanded, the end shows the collapsed glyph: their arrows differ.
+    expect(endLook[1]).toBeGreaterThan(0);
+    expect(await end.locator('svg').evaluate((svg) => svg.innerHTML)).not.toBe(await header.locator('svg').evaluate((svg) => svg.innerHTML));
+    await end.click();
+    expect(await pageBody.locator('[data-renumber-row]').count()).toBeGreaterThan(0);
+    expect(await pageBody.locator('[data-renumber-volume="第一卷 起"]').count()).toBe(1);
     const rows = await pageBody.locator('[data-renumber-row], [data-renumber-end]').evaluateAll((found) =>
-      found.map((r) => (r.hasAttribute('data-renumber-end') ? `end ${r.getAttribute('data-renumber-end')}` : `${r.getAttribute('data-in-volume') || '-'} ${r.textContent?.slice(0, 3)}`)),
+      found.map((r) => (r.hasAttribute('data-renumber-end') ? `end ${r.getAttribute('data-renumber-end')}` : `${r.getAttribute('data-in-volume') || '-'} ${r.getAttribute('data-renumber-row')} ${r.getAttribute('data-state')}`)),
     );
     // The chapter moved out of the first volume stands after that volume's end, outside it; the
-    // volume's one chapter keeps its title though it takes no number.
-    expect(rows.slice(0, 3)).toEqual(['第一卷 起 第1章', 'end 第一卷 起', '- 第1章']);
-    expect(rows.at(-1)).toBe('- 尾声 ');
-    const inVolume = (await pageBody.locator('[data-in-volume="第一卷 起"] span').first().boundingBox())!;
+    // volume's one chapter takes no number and its row stays empty, 40 high, without a tap.
+    expect(rows.slice(0, 3)).toEqual(['第一卷 起 第1章 none', 'end 第一卷 起', '- 第1章 start']);
+    const alone = pageBody.locator('[data-state="none"][data-in-volume="第一卷 起"]');
+    expect(await alone.evaluate((el) => [el.clientHeight, el.textContent, getComputedStyle(el).cursor])).toEqual([40, '', 'default']);
+    expect(rows.at(-1)).toMatch(/^- 尾声 /);
+    const inVolume = (await pageBody.locator('[data-renumber-row][data-in-volume="第二卷 承"] span').first().boundingBox())!;
     const loose = (await pageBody.locator('[data-renumber-row][data-in-volume=""] span').first().boundingBox())!;
     expect(inVolume.x).toBeGreaterThan(loose.x + 12);
     await top(page).locator('[aria-label="返回"]').click();
@@ -438,5 +453,46 @@ describe('the catalog page', () => {
     const divider = (row: Locator) => row.evaluate((el) => [getComputedStyle(el).borderTopWidth, getComputedStyle(el).borderBottomWidth].join(' '));
     expect([await divider(catalog.locator('[data-chapter-row="第一章（改）"]')), await divider(catalog.locator('[data-new-chapter="0"]'))]).toEqual(['0px 1px', '0px 0px']);
     await screenshot(page, 'catalog-pulled');
+  });
+
+  it('turns between its tabs by a sideways drag as by the tab bar, and brings the chapter list back where the author left it', async () => {
+    const { page } = phone;
+    // Back from the second book's catalog to the first one's, which has volumes enough to scroll.
+    await top(page).locator('[aria-label="返回"]').click();
+    await page.locator(`[data-contents-page="${books.dawn}"]`).waitFor({ state: 'detached' });
+    await backToCatalog(page);
+    const catalog = top(page);
+    const volume = catalog.locator('[data-volume-row="第二卷 承"]');
+    if ((await volume.getAttribute('data-expanded')) !== 'true') await volume.click();
+    await expect.poll(() => catalog.locator('[data-chapter-row]').count()).toBeGreaterThan(8);
+    const scroller = catalog.locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => (el.scrollTop = 150));
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(150);
+    const tab = (name: string) => catalog.getByRole('tab', { name, exact: true });
+    /** A mouse drag across the pager, from one side towards the other, at the height of a row that is no swipe cell. */
+    const drag = async (direction: -1 | 1) => {
+      const pager = (await catalog.locator('[data-tab-pager]').boundingBox())!;
+      const y = pager.y + pager.height - 40;
+      const from = direction < 0 ? pager.x + pager.width - 40 : pager.x + 40;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move(from + direction * (pager.width - 80), y, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag(-1);
+    await expect.poll(() => tab('大纲').getAttribute('aria-selected')).toBe('true');
+    await catalog.locator('[data-catalog-outlines]').waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'catalog-swiped-to-outlines');
+    // The list of chapters went with its tab; it comes back where it was, not where it first started.
+    await expect.poll(() => catalog.locator('[data-virtuoso-scroller]').count()).toBe(0);
+    await drag(1);
+    await expect.poll(() => tab('章节').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(150);
+    await tab('角色').click();
+    await expect.poll(() => catalog.locator('[data-virtuoso-scroller]').count()).toBe(0);
+    await tab('章节').click();
+    await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(150);
+    expect(await volume.getAttribute('data-expanded')).toBe('true');
   });
 });

@@ -12,7 +12,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServerAccount, signedInPhone, type SignedInPhone as Phone } from './account-server';
 import { appQuery, openCatalog, pushAppRoute } from './app-books';
-import { animationsSettled, launchBrowser, loadingGone, pressBack, screenshot } from './harness';
+import { animationsSettled, computedColour, launchBrowser, loadingGone, pressBack, screenshot } from './harness';
 import { saveChapterContent, syncNow } from './sync-phones';
 
 const ADDRESS = `conflictwalk${Date.now() % 1_000_000}@ex.com`;
@@ -160,7 +160,12 @@ describe('the conflict page reached from the catalog and again from the sync spa
       await animationsSettled(page);
       await pendingRow.click();
     };
-    await page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突').click();
+    const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
+    // The mark stands out in the skin's warning colour, which is not its error colour.
+    const warn = await computedColour(page, 'var(--color-warn)');
+    expect(warn).not.toBe(await computedColour(page, 'var(--color-error)'));
+    expect(await mark.evaluate((el) => getComputedStyle(el).color)).toBe(warn);
+    await mark.click();
     await throughSyncSpace();
     const conflictPage = page.locator(`[data-route-name="${CONFLICT_ROUTE}"]`);
     await conflictPage.locator('[data-keep-version]').waitFor();
@@ -183,7 +188,6 @@ describe('the conflict page reached from the catalog and again from the sync spa
     await pressBack(page);
     await page.locator('html[data-route="/contents"]').waitFor();
 
-    const mark = page.locator(`[data-chapter-id="${onB}"]`).getByText('点击：章节多端冲突');
     await animationsSettled(page);
     await mark.click();
     await throughSyncSpace();

@@ -148,7 +148,13 @@ describe('the data backup page', () => {
 
     await browser.getByText('2025.txt').tap();
     await page.locator('[data-store-text]').getByText('今年的稿').waitFor();
-    await page.locator('[data-route-name="/book_store_text"] [data-title-bar] [aria-label="返回"]').tap();
+    // Over the copy button a thin divider, 20 in from both sides of the page.
+    const textPage = page.locator('[data-route-name="/book_store_text"]');
+    const divider = textPage.locator('[role="separator"]').last();
+    const [line, copy] = [(await divider.locator('div').boundingBox())!, (await textPage.getByRole('button', { name: '复制文本内容' }).boundingBox())!];
+    expect([Math.round(line.x), Math.round(412 - line.x - line.width), Math.round(line.height), Math.round(copy.y - line.y - line.height)]).toEqual([20, 20, 1, 0]);
+    await shot(page, 'drafts-text-page');
+    await textPage.locator('[data-title-bar] [aria-label="返回"]').tap();
     await page.locator('[data-store-text]').waitFor({ state: 'detached' });
 
     await browser.getByText('返回上一级').tap();

@@ -4,6 +4,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appQuery } from './app-books';
+import { createChapter, setAppSetting } from './editor-page-helpers';
 import { baseUrl, createBookToCatalog, passNewVersionGuide, PHONE, screenshot, usePhonePage } from './harness';
 
 const BOOK = '山海';
@@ -396,6 +398,39 @@ describe('the frames of the writing page', () => {
     await screenshot(page, 'contents-panel-plots');
     await box.locator('[data-catalog-tab="伏笔"]').tap();
     await expect.poll(() => box.locator('[data-panel-add], [aria-label="详情"]').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('starts its chapter list at the chapter being written whatever "ChaptersLocate" says, and takes in changes only while the list shows', async () => {
+    const { page } = phone;
+    await closePanel(page);
+    const bookId = Number((await appQuery(page, 'SELECT id FROM book WHERE name=?1', [BOOK]))[0]!['id']);
+    for (let i = 1; i <= 30; i++) await createChapter(page, bookId, `第${i}段`, `补记${i}`);
+    // "ChaptersLocate" sends the catalog page's list to its end; the panel's list is not the catalog page's.
+    await setAppSetting(page, 'ChaptersLocate', 2);
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panelAtRest(page);
+    const list = panel(page).locator('[data-panel-chapters]');
+    const rows = list.locator('[data-contents-chapter]');
+    await expect.poll(() => rows.count()).toBe(32);
+    const current = await rows.evaluateAll((all) => all.findIndex((row) => row.getAttribute('data-current') === 'true'));
+    expect(current).toBeGreaterThanOrEqual(0);
+    // The rows before the current one, 84 high with their previews, and the list's top inset.
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(current * 84 + 5);
+    await screenshot(page, 'contents-panel-first-place');
+
+    // Slid away, the list takes in nothing; once out again it loads what came meanwhile.
+    await page.locator('[data-contents-handle]').tap();
+    await expect.poll(() => slideState(page)).toBe('collapsed');
+    await createChapter(page, bookId, '收起时写的', '收起时');
+    await expect.poll(async () => (await appQuery(page, "SELECT COUNT(*) AS n FROM book_chapter WHERE title='收起时'"))[0]!['n']).toBe(1);
+    // hold: well past the list's 300 ms wait for changes, during which a shown list would reload.
+    await page.waitForTimeout(1500);
+    expect(await rows.count()).toBe(32);
+    await page.locator('[data-contents-handle]').tap();
+    await expect.poll(() => slideState(page)).toBe('expanded');
+    await expect.poll(() => rows.count()).toBe(33);
+    await setAppSetting(page, 'ChaptersLocate', 0);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { errorText, reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import { FsError } from '../platform/files';
 import { childPath } from '../platform/paths';
-import { cleanFileName } from '../base/format';
+import { safeFileName } from '../base/format';
 
 export const DRAFT_FILE_PATTERN = "yyyy'年'MM'月'dd'日'HH'时'mm'分'";
 export const DRAFTS_TITLE = '书籍存稿';
@@ -24,9 +24,15 @@ export class DraftsTarget {
     readonly pattern: string = DRAFT_FILE_PATTERN,
   ) {}
 
-  /** Each name, cleaned as a typed file name, is one folder level; childPath keeps a name from climbing out of the root. */
+  /**
+   * Each name, its unsafe characters replaced and nothing trimmed, is one folder level; a name with
+   * nothing in it makes no level. childPath keeps a name from climbing out of the root.
+   */
   get folder(): string {
-    return childPath(childPath(childPath(this.root, `《${cleanFileName(this.bookName)}》`), cleanFileName(this.volumeName) ?? ''), cleanFileName(this.title) ?? '');
+    return [`《${this.bookName}》`, this.volumeName, this.title].reduce((folder, name) => {
+      const safe = safeFileName(name) ?? '';
+      return safe === '' ? folder : childPath(folder, safe);
+    }, this.root);
   }
 
   withTitle(title: string): DraftsTarget {

@@ -24,9 +24,10 @@ import { showMessageDialog } from '../../ui/dialogs/message-dialog';
 import { showOptionList } from '../../ui/dialogs/option-list-dialog';
 import { formatThousands } from '../../base/format';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TabPager } from '../../ui/views/tab-pager';
 import { TitleBar } from '../../ui/views/title-bar';
 import { showToast } from '../../ui/toast';
-import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE } from '../../chapters/pages/catalog-chapter-list';
+import { RECYCLE_CHAPTER_MESSAGE, RECYCLE_CHAPTER_TITLE, type CatalogChapterList } from '../../chapters/pages/catalog-chapter-list';
 import type { ContentsChapterVo, ContentsNewChapterVo, ContentsVolumeVo } from '../../chapters/catalog-tree';
 import { chapterListOpenAction } from '../../chapters/pages/catalog-list-looks';
 import { CATALOG_ROW_HEIGHT, catalogListKeys, chapterCountOf, initialCatalogOffset, rowIndent, volumeRowOffset } from '../../chapters/pages/catalog-rows';
@@ -144,12 +145,38 @@ export function ContentsPage() {
               <CatalogForeshadowingTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} visibility={vm.visibility} />
             ) : null}
           </div>
-          <div className={styles.listArea}>{tab === 0 ? <ChapterListView vm={vm} /> : tab === 1 ? <CatalogOutlineListView bookId={book.id} run={(action) => vm.runGuarded(action)} /> : tab === 2 ? <CatalogPlotTab bookId={book.id} visibility={vm.visibility} /> : tab === 3 ? <CatalogRoleTab bookId={book.id} /> : <CatalogForeshadowingTab bookId={book.id} run={(action) => vm.runGuarded(action)} visibility={vm.visibility} />}</div>
+          <div className={styles.listArea}>
+            <TabPager page={tab} count={CONTENTS_TABS.length} onPage={(index) => vm.selectTab(index)} renderPage={(index) => <CatalogTabView vm={vm} index={index} />} />
+          </div>
         </div>
       }
     />
   );
 }
+
+/** One of the five tab views; the tab bar and a sideways drag switch between them. */
+function CatalogTabView({ vm, index }: { vm: ContentsViewModel; index: number }) {
+  const bookId = vm.book.id;
+  const run = (action: () => unknown) => vm.runGuarded(action);
+  switch (index) {
+    case 0:
+      return <ChapterListView vm={vm} />;
+    case 1:
+      return <CatalogOutlineListView bookId={bookId} run={run} />;
+    case 2:
+      return <CatalogPlotTab bookId={bookId} visibility={vm.visibility} />;
+    case 3:
+      return <CatalogRoleTab bookId={bookId} />;
+    default:
+      return <CatalogForeshadowingTab bookId={bookId} run={run} visibility={vm.visibility} />;
+  }
+}
+
+/**
+ * Where each chapter list stood when its view last went. Its first view starts where "ChaptersLocate"
+ * says, once; a view made again, after another tab was shown, starts where the author left it.
+ */
+const keptOffsets = new WeakMap<CatalogChapterList, number>();
 
 /** Frames the list may take to reach its starting place before it is shown wherever it is. */
 const MAX_PLACING_FRAMES = 30;
@@ -192,10 +219,18 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     id = requestAnimationFrame(look);
     return () => cancelAnimationFrame(id);
   }, [placed, list.loaded]);
+  // Only once it stands where it should: the scrolls of its placing are not the author's.
+  useEffect(() => {
+    if (!scrollerElement || !placed) return;
+    const keep = () => keptOffsets.set(list, scrollerElement.scrollTop);
+    scrollerElement.addEventListener('scroll', keep, { passive: true });
+    return () => scrollerElement.removeEventListener('scroll', keep);
+  }, [scrollerElement, placed, list]);
   if (!list.loaded) return <div className={styles.placeholderTab} />;
   if (initialTop.current === null) {
     const height = typeof window === 'undefined' ? 0 : window.innerHeight - 140;
-    initialTop.current = initialCatalogOffset(openAction, tree, height);
+    initialTop.current = keptOffsets.get(list) ?? initialCatalogOffset(openAction, tree, height);
+    keptOffsets.set(list, initialTop.current);
   }
   const sections = list.sections;
   const keys = catalogListKeys(sections);

@@ -8,18 +8,10 @@ describe('the contents panel list', () => {
   it.each([
     ['the current chapter at the top, below the top inset', 40, 10, 300, 10 * 36 + 5],
     ['the first row', 40, 0, 300, 5],
-    ['a chapter near the end is held back to the last screen', 20, 18, 300, 20 * 36 + 5 + 10 - 300],
+    ['a chapter near the end is held back to the last screen', 20, 18, 300, 20 * 36 + 5 - 300],
     ['a list shorter than the panel stays at its start', 5, 4, 300, 0],
   ])('starts at %s', (_name, count, current, height, offset) => {
     expect(panelInitialOffset(rows(count), current, height)).toBe(offset);
-  });
-
-  it.each([
-    ['1: the start', 1, 0],
-    ['2: the end', 2, 40 * 36 + 5 + 10 - 300],
-    ['0: the current chapter', 0, 10 * 36 + 5],
-  ])('with "ChaptersLocate" %s', (_name, action, offset) => {
-    expect(panelInitialOffset(rows(40), 10, 300, false, action)).toBe(offset);
   });
 
   it('counts chapter rows 84 high and the others 36 while previews show', () => {
@@ -27,8 +19,8 @@ describe('the contents panel list', () => {
     const items: CatalogItem[] = [volume, ...rows(3), new ContentsNewChapterVo(7, volume), ...rows(6), new ContentsNewChapterVo(0, null)];
     // The fourth item: one volume row and two chapter rows before it.
     expect(panelInitialOffset(items, 3, 300, true)).toBe(36 + 2 * 84 + 5);
-    // Near the end: all rows (3 × 36 + 9 × 84) and the room around them less the list's height.
-    expect(panelInitialOffset(items, 10, 300, true)).toBe(3 * 36 + 9 * 84 + 5 + 10 - 300);
+    // Near the end: all rows (3 × 36 + 9 × 84) and the top inset less the list's height.
+    expect(panelInitialOffset(items, 10, 300, true)).toBe(3 * 36 + 9 * 84 + 5 - 300);
     expect(panelInitialOffset(items, 3, 300, false)).toBe(3 * 36 + 5);
   });
 

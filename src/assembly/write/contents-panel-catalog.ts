@@ -22,15 +22,12 @@ export function panelRowHeight(item: CatalogItem, detail: boolean): number {
   return detail && item.kind === 'chapter' ? PANEL_DETAIL_ROW_HEIGHT : PANEL_ROW_HEIGHT;
 }
 
-/** Room under the last row of the list. */
-export const PANEL_LIST_BOTTOM = 10;
-
 /**
- * The first scroll offset by the list's open action ("ChaptersLocate"): 0 the row of the current
- * chapter at the top, as far as the rows reach below it; 2 the end of the list; any other the
- * start. Never above the list's start.
+ * The first scroll offset: the row of the current chapter below the top inset, as far as the rows
+ * reach, never above the list's start. "ChaptersLocate" is the catalog page's; the panel always
+ * starts at its current chapter.
  */
-export function panelInitialOffset(items: readonly CatalogItem[], currentIndex: number, listHeight: number, detail = false, openAction = 0): number {
+export function panelInitialOffset(items: readonly CatalogItem[], currentIndex: number, listHeight: number, detail = false): number {
   const at = Math.min(Math.max(currentIndex, 0), items.length);
   let before = 0;
   let total = 0;
@@ -39,8 +36,5 @@ export function panelInitialOffset(items: readonly CatalogItem[], currentIndex: 
     if (index < at) before += height;
     total += height;
   });
-  const end = total + PANEL_LIST_TOP + PANEL_LIST_BOTTOM - listHeight;
-  if (openAction === 2) return Math.max(0, end);
-  if (openAction !== 0) return 0;
-  return Math.max(0, Math.min(before + PANEL_LIST_TOP, end));
+  return Math.max(0, Math.min(before + PANEL_LIST_TOP, total + PANEL_LIST_TOP - listHeight));
 }

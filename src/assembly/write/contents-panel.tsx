@@ -16,7 +16,9 @@ import { CatalogChapterList } from '../../chapters/pages/catalog-chapter-list';
 import { useCatalogServices } from '../../chapters/pages/use-catalog-services';
 import type { CatalogServices } from '../../chapters/pages/catalog-ports';
 import { catalogWatchFilters } from '../../chapters/pages/change-filters';
-import { watchWithDelay } from '../../app/page/auto-refresher';
+import { initAutoRefresher } from '../../app/page/auto-refresher';
+import { VisibilityFlag } from '../../app/page/visibility-flag';
+import { VisibilityContext } from '../../app/navigation/route-context';
 import { ChapterSession } from '../../editor/pages/chapter-session';
 import { panelInitialOffset, panelRowIndent, PANEL_TABS } from './contents-panel-catalog';
 import { settingsStore } from '../../data/settings-store';
@@ -40,7 +42,6 @@ import { PanelForeshadowingTab } from '../../plots/foreshadowing-pages/foreshado
 import { PanelPlotList } from '../../plots/panel-plot-list';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
-import { chapterListOpenAction } from '../../chapters/pages/catalog-list-looks';
 
 /** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
 async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServices, bookId: number): Promise<number | null> {
@@ -123,11 +124,25 @@ function ChapterMenu({ vm, id, anchor, state, onClose }: { vm: WritePageViewMode
   );
 }
 
-/** The panel's own pages get the writing page and the list through the tree. */
-const PanelContext = createContext<{ vm: WritePageViewModel; home: () => ReactNode } | null>(null);
+/** The panel's own pages get the writing page and the list through the tree; the home page tells whether it can be seen. */
+const PanelContext = createContext<{ vm: WritePageViewModel; home: () => ReactNode; homeShown: (shown: boolean) => void } | null>(null);
 
 function PanelHomePage() {
-  return <>{useContext(PanelContext)!.home()}</>;
+  const panel = useContext(PanelContext)!;
+  const { homeShown } = panel;
+  // Covered by the panel's chapter or outline page, or with the writing page under another page.
+  const route = useContext(VisibilityContext);
+  useEffect(
+    () =>
+      route?.subscribe((batch) => {
+        for (const event of batch) {
+          if (event === 'visible') homeShown(true);
+          else if (event === 'invisible') homeShown(false);
+        }
+      }),
+    [route, homeShown],
+  );
+  return <>{panel.home()}</>;
 }
 
 function ChapterPage() {
@@ -159,11 +174,14 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
   const [outlines, setOutlines] = useState<CatalogOutlineListModel | null>(null);
+  const [homeShown, setHomeShown] = useState(true);
+  // Whether the chapter list can be seen: changes that arrive while it cannot wait for it to show.
+  const [listShown] = useState(() => new VisibilityFlag());
   useEffect(() => {
     const reload = () => list.load().catch((error: unknown) => void showFailure(messageOf(error)));
     void reload();
     // Chapters and volumes made, renamed or moved anywhere reach the list through the change stream.
-    const refresher = watchWithDelay(reload, catalogWatchFilters(bookId, false), { delayMs: CATALOG_REFRESH_MS, source: services.changes });
+    const refresher = initAutoRefresher(listShown, reload, catalogWatchFilters(bookId, false), { delayMs: CATALOG_REFRESH_MS, source: services.changes });
     const stopCatalog = vm.onCatalogChange((kinds) => {
       if (kinds.has('chapter')) void reload();
       setVersion((v) => v + 1);
@@ -174,7 +192,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       stopCatalog();
       stopChange();
     };
-  }, [vm, list, bookId, services]);
+  }, [vm, list, listShown, bookId, services]);
   const right = editorSettings().contentsLocation() === 0;
   const [size, setSize] = useState(() => floorPanelSize(editorSettings().contentsPanelSize(isLandscape())));
   const sizeNow = useRef(size);
@@ -244,6 +262,14 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     setMoving(true);
     setTimeout(() => setMoving(false), PAGE_SWITCH_MS);
   };
+  const listVisible = homeShown && slide.expanded && page === 0 && catalogTab === 0;
+  useEffect(() => {
+    listShown.value = listVisible;
+    // A panel taken away shows nothing any more: a creation still waiting for its turn is not made.
+    return () => {
+      listShown.value = false;
+    };
+  }, [listShown, listVisible]);
   const current = vm.currentChapter?.editId ?? null;
   const workspace = vm.workspace;
   const home = (
@@ -259,7 +285,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
           </div>
           <PanelTabButtons tab={catalogTab} bookId={bookId} list={list} outlines={outlines} onToggled={() => setVersion((v) => v + 1)} />
         </div>
-        {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} /> : null}
+        {catalogTab === 0 ? <PanelChapterList vm={vm} list={list} current={current} onMenu={setMenuFor} stillShown={() => listShown.value} /> : null}
         {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} onOpen={openOutlinePage} /> : null}
         {catalogTab === 2 ? <PanelPlotList bookId={bookId} /> : null}
         {catalogTab === 3 ? <CompactRoleList bookId={bookId} /> : null}
@@ -307,7 +333,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
           ×
         </button>
       </div>
-      <PanelContext.Provider value={{ vm, home: () => home }}>
+      <PanelContext.Provider value={{ vm, home: () => home, homeShown: setHomeShown }}>
         <div className={styles.pages}>
           <NestedNavigatorView id={CONTENTS_NAVIGATOR} pages={PANEL_PAGES} initialRoute={CATALOG_HOME_ROUTE} />
         </div>
@@ -406,16 +432,26 @@ function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: numb
 /** Lists that have made their first scroll; it happens once per list, not once per mount. */
 const placedLists = new WeakSet<CatalogChapterList>();
 
-function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewModel; list: CatalogChapterList; current: number | null; onMenu: (menu: { id: number; anchor: DOMRect }) => void }) {
+function PanelChapterList({
+  vm,
+  list,
+  current,
+  onMenu,
+  stillShown,
+}: {
+  vm: WritePageViewModel;
+  list: CatalogChapterList;
+  current: number | null;
+  onMenu: (menu: { id: number; anchor: DOMRect }) => void;
+  stillShown: () => boolean;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const tree = list.tree;
-  // Read once, when the list is made; the list applies it when it is first laid out.
-  const [openAction] = useState(() => chapterListOpenAction(settingsStore()));
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !list.loaded || placedLists.has(list)) return;
     placedLists.add(list);
-    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail, openAction);
+    element.scrollTop = panelInitialOffset(tree.items, tree.currentIndex, element.clientHeight, list.detail);
   });
   if (!list.loaded) return <div className={styles.listPlaceholder} />;
   return (
@@ -426,7 +462,7 @@ function PanelChapterList({ vm, list, current, onMenu }: { vm: WritePageViewMode
         ) : item.kind === 'chapter' ? (
           <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={(anchor) => onMenu({ id: item.id, anchor })} />
         ) : (
-          <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} />
+          <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} stillShown={stillShown} />
         ),
       )}
     </div>
@@ -444,9 +480,15 @@ function VolumeRow({ volume, onTap }: { volume: ContentsVolumeVo; onTap: () => v
   );
 }
 
-function NewChapterRow({ vm, list, row }: { vm: WritePageViewModel; list: CatalogChapterList; row: ContentsNewChapterVo }) {
+function NewChapterRow({ vm, list, row, stillShown }: { vm: WritePageViewModel; list: CatalogChapterList; row: ContentsNewChapterVo; stillShown: () => boolean }) {
   return (
-    <button type="button" className={styles.newRow} style={{ paddingLeft: panelRowIndent(row) }} data-new-chapter={row.volumeId} onClick={() => void runWithLoading(vm, () => list.createChapter(row.volumeId))}>
+    <button
+      type="button"
+      className={styles.newRow}
+      style={{ paddingLeft: panelRowIndent(row) }}
+      data-new-chapter={row.volumeId}
+      onClick={() => void runWithLoading(vm, () => list.createChapter(row.volumeId, null, stillShown))}
+    >
       <Plus size={13} />
       新建章节
     </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingAloudValue, recycleOpenChapter, sensitiveValue } from './write-menu-actions';
+import { readingAloudValue, sensitiveValue, showOpenChapterDetails } from './write-menu-actions';
 import { ChapterSession } from '../../editor/pages/chapter-session';
 import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import { headerSubtitle } from '../../editor/pages/write-menu-sheet';
@@ -23,27 +23,22 @@ describe('write menu texts', () => {
   });
 });
 
-describe('recycling the open chapter from the write menu', () => {
-  const chapter = (id: number, withArea: boolean) => Object.assign(Object.create(ChapterSession.prototype) as ChapterSession, { editId: id, area: withArea ? { blurBody: () => undefined } : null });
-  const session = (current: unknown) => ({ currentSession: () => current }) as unknown as WorkspaceTabSession;
+describe('the details of the open chapter', () => {
+  const pane = (current: unknown) => ({ currentSession: () => current }) as unknown as WorkspaceTabSession;
+  const actions = { signedInUid: () => 0, forceIntactSync: async () => undefined };
 
-  it.each([
-    ['an outline open', {}, '请先打开章节'],
-    ['nothing open', null, '请先打开章节'],
-    ['a chapter without its editing area', chapter(3, false), '无编辑区域'],
-  ])('refuses with %s before any question', async (_name, current, text) => {
-    const asked: string[] = [];
-    await expect(recycleOpenChapter(session(current), (title) => (asked.push(title), Promise.resolve(true)), () => Promise.resolve())).rejects.toThrow(text);
-    expect(asked).toEqual([]);
-  });
-
-  it('recycles the chapter once confirmed, and nothing when the question is cancelled', async () => {
-    const recycled: number[] = [];
-    const questions: string[] = [];
-    for (const answer of [false, true]) {
-      await recycleOpenChapter(session(chapter(7, true)), (title, message) => (questions.push(`${title}|${message}`), Promise.resolve(answer)), (id) => (recycled.push(id), Promise.resolve()));
-    }
-    expect(recycled).toEqual([7]);
-    expect(questions[0]).toBe('回收章节|章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间');
+  it('are shown for a chapter not saved yet, its empty title as "未命名章节", and refused with "请先打开章节" without a chapter in the pane', async () => {
+    const shown: unknown[] = [];
+    const show = async (record: unknown) => void shown.push(record);
+    const stored = { trashedAt: 0, createdAt: 0, updatedAt: 0 };
+    const unsaved = Object.assign(Object.create(ChapterSession.prototype) as ChapterSession, {
+      editId: 0,
+      bookId: 1,
+      area: { title: '', wordCount: 3, bodyText: '新的字' },
+      controller: { row: null, volumeId: 7, stored },
+    });
+    await showOpenChapterDetails(pane(unsaved), actions, show);
+    expect(shown).toEqual([{ id: 0, title: '未命名章节', wordCount: 3, content: '新的字', bookId: 1, volumeId: 7, ...stored }]);
+    for (const current of [null, {}]) await expect(showOpenChapterDetails(pane(current), actions)).rejects.toThrow('请先打开章节');
   });
 });

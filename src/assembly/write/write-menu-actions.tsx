@@ -13,7 +13,9 @@ import { ChapterExportPage, showChapterExport } from '../../export/chapter-expor
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
-import { chapterTabTitle, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
+import { chapterTabTitle, currentChapterOrNone, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
+import { showChapterDetailInfo, type ChapterDetailActions } from '../../chapters/pages/chapter-detail-dialog';
+import { recycleOpenChapter } from '../../editor/pages/recycle-open-chapter';
 import { GUIDE_WORKSPACE, outlineMenuEntries, writeMenuEntries, type WriteMenuEntry, type WriteMenuHeaderInfo, type WriteMenuRow, type WriteMenuSpec } from '../../editor/pages/write-menu-sheet';
 import type { EditorSession } from '../../editor/pages/editor-session';
 import { asOutlineSession, outlineMenuRows, showOpenOutlineDetail } from '../../outline/outline-menu';
@@ -23,8 +25,8 @@ import { typeset } from '../../editor/model/typeset-command';
 import type { LoadingPage } from '../../ui/loading/loading-overlay';
 import type { AppFs } from '../../platform/files';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
+import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import type { ChapterSession } from '../../editor/pages/chapter-session';
-import { NO_INPUT_AREA, type WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { messageOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
@@ -35,8 +37,6 @@ import { liveSensitiveOf, type LiveSensitiveControl } from '../../editor/pages/l
 import type { DarkRoom } from '../../darkroom/core/dark-room-session';
 import type { AccountSession } from '../../account/session/session-store';
 
-export const RECYCLE_CHAPTER_TITLE = '回收章节';
-export const RECYCLE_CHAPTER_TEXT = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
 export const NO_SENSITIVE_TARGET = '当前编辑器的内容不支持敏感词检测哦~';
 
 export interface WriteMenuPorts {
@@ -170,6 +170,15 @@ export async function openChapterShareImage(chapter: ChapterSession, handOver: F
   }
 }
 
+/**
+ * "章节详细信息" of the current pane's chapter as the editor shows it now, a chapter not saved yet
+ * included; without a chapter there it fails with "请先打开章节".
+ */
+export async function showOpenChapterDetails(session: WorkspaceTabSession, actions: ChapterDetailActions, show = showChapterDetailInfo): Promise<void> {
+  const chapter = currentChapterOrNone(session);
+  await show(chapter ? chapterTabTitle(chapter) : null, actions);
+}
+
 export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession, ports: WriteMenuPorts): WriteMenuSpec {
   const info = chapterTabTitle(chapter);
   const track = (name: string) => ports.sendUsageEvent('WriteMenu', { uid: ports.signedInUid(), name });
@@ -220,22 +229,15 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     {
       label: '回收章节',
       track: 'afterClosing',
-      run: () => recycleOpenChapter(vm.session, (title, message) => askConfirm({ title, message }), (id) => catalogServices(ports.writer).chapters.recycleChapter(id)),
+      run: () =>
+        recycleOpenChapter(vm.session, {
+          hideKeyboard: () => ports.hideKeyboard(),
+          confirm: (title, message) => askConfirm({ title, message }),
+          recycle: (id) => catalogServices(ports.writer).chapters.recycleChapter(id),
+        }),
     },
   ];
   return menuSpec(info.id, { kind: 'chapter', title: info.title, createdAt: info.createdAt, wordCount: info.wordCount }, entries, rows, track, ports);
-}
-
-/**
- * "回收章节": the chapter of the current pane, once the author confirms. The pane must hold a chapter
- * with its editing area (its keyboard is put away first); after the question it is asked again.
- */
-export async function recycleOpenChapter(session: WorkspaceTabSession, confirm: (title: string, message: string) => Promise<boolean>, recycle: (chapterId: number) => Promise<void>): Promise<void> {
-  const area = requireCurrentChapter(session).area;
-  if (!area) throw new Error(NO_INPUT_AREA);
-  area.blurBody();
-  if (!(await confirm(RECYCLE_CHAPTER_TITLE, RECYCLE_CHAPTER_TEXT))) return;
-  await recycle(requireCurrentChapter(session).editId);
 }
 
 function menuSpec(id: number, header: WriteMenuHeaderInfo, entries: WriteMenuEntry[], rows: WriteMenuRow[], track: (name: string) => void, ports: WriteMenuPorts): WriteMenuSpec {

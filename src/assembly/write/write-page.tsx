@@ -13,7 +13,6 @@ import { pushTableRoute } from '../../app/routes/app-entry-points';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
-import { showChapterDetailInfo } from '../../chapters/pages/chapter-detail-dialog';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { writingFontFamily } from '../../theme/store/fonts';
@@ -64,7 +63,7 @@ import { EditorBackgroundLayer } from '../../editor/pages/editor-background-laye
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
 import { showRandomNames } from '../../aids/random-names/random-name-panel';
-import { chapterWriteMenu, openChapterShareImage, openDarkRoom, openLiveWritingInfo, openSensitiveCheck, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
+import { chapterWriteMenu, openChapterShareImage, showOpenChapterDetails, openDarkRoom, openLiveWritingInfo, openSensitiveCheck, openWritingSettings, outlineWriteMenu } from './write-menu-actions';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { importTextIntoOpenDocument } from './import-text';
 import type { BookServices } from '../../books/book-services';
@@ -196,20 +195,12 @@ export function WritePage() {
   const onScroller = useCallback((scroll: ((index: number) => void) | null) => vm.setTabScroller(scroll), [vm]);
 
   const showDetails = () => {
-    const session = vm.currentChapter;
-    const controller = session?.controller;
-    const area = session?.area;
-    const row = controller?.row;
-    if (!controller || !area || !row) {
-      void showFailure(NO_DOCUMENT_TEXT);
-      return;
-    }
     const services = catalogServices(records.host.writer);
-    const s = controller.stored;
-    showChapterDetailInfo(
-      { id: controller.chapterId, title: area.title, wordCount: area.wordCount, content: area.bodyText, bookId: row.bookId, volumeId: controller.volumeId, trashedAt: s.trashedAt, createdAt: s.createdAt, updatedAt: s.updatedAt },
-      { signedInUid: () => services.reads.signedInUid(), forceIntactSync: (id) => services.sync().forceIntactSync(id), showWordDetails: (content) => showWordCountDetails(content) },
-    ).catch((error: unknown) => void showFailure(messageOf(error)));
+    showOpenChapterDetails(vm.session, {
+      signedInUid: () => services.reads.signedInUid(),
+      forceIntactSync: (id) => services.sync().forceIntactSync(id),
+      showWordDetails: (content) => showWordCountDetails(content),
+    }).catch((error: unknown) => void showFailure(messageOf(error)));
   };
 
   // The page draws again with each theme change: the text's colours, the background and the marks

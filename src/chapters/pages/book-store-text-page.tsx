@@ -10,6 +10,7 @@ import { errorText, reportError } from '../../base/logging';
 import { COPY_FAILED_TOAST } from '../chapter-document';
 import { fileNameOf } from '../../base/format';
 import { showFailure, showToast } from '../../ui/toast';
+import { ThemedDivider } from '../../ui/views/divider';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { useDraftsText, type DraftsTextReader } from './drafts-text-context';
@@ -98,9 +99,12 @@ export function BookStoreTextPage() {
       }
       bottomBar={
         vm.text === null ? undefined : (
-          <button type="button" className={styles.barButton} style={{ height: 49, width: '100%', borderTop: '1px solid var(--color-divider1, #eceef1)' }} onClick={() => void vm.copy(clipboardWrite)}>
-            复制文本内容
-          </button>
+          <div>
+            <ThemedDivider indent={20} endIndent={20} />
+            <button type="button" className={styles.barButton} style={{ height: 49, width: '100%' }} onClick={() => void vm.copy(clipboardWrite)}>
+              复制文本内容
+            </button>
+          </div>
         )
       }
     />

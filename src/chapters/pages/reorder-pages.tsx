@@ -82,9 +82,15 @@ function RenumberRowView({ vm, row }: { vm: ChapterReorderViewModel; row: SortIt
       </div>
     );
   }
-  // The volume's header stands once, above its chapters; its end only closes the block, so the
-  // chapters outside volumes that follow are not read as the volume's.
-  if (row instanceof ContentsVolumeSortEndVo) return <div className={styles.renumberVolumeEnd} data-renumber-end={row.volume.name} aria-hidden="true" />;
+  // The end of a volume's block: the collapsed glyph and the volume's name again, not tappable.
+  if (row instanceof ContentsVolumeSortEndVo) {
+    return (
+      <div className={styles.renumberVolumeEnd} data-renumber-end={row.volume.name}>
+        <ChevronRight size={18} />
+        <span className={styles.ellipsis}>{row.volume.name}</span>
+      </div>
+    );
+  }
   return <RenumberChapterView vm={vm} row={row} />;
 }
 
@@ -93,16 +99,8 @@ function RenumberChapterView({ vm, row }: { vm: ChapterReorderViewModel; row: Co
   const full = vm.switches.fullTitles;
   const oldText = full ? row.title : vm.model.shortTitle(row);
   const place = row.volume ? styles.renumberInVolume : '';
-  if (!state) {
-    // A chapter alone in its group takes no number, but it is still one of the book's chapters.
-    return (
-      <div className={`${styles.renumberRow} ${place} ${styles.faint}`} style={{ cursor: 'default' }} data-renumber-row={row.title} data-state="none" data-in-volume={row.volume?.name ?? ''}>
-        <span className={styles.ellipsis}>{row.title}</span>
-        <span />
-        <span data-new-title />
-      </div>
-    );
-  }
+  // A chapter alone in its group takes no number: its row stays empty and is not tappable.
+  if (!state) return <div className={`${styles.renumberRow} ${place}`} style={{ cursor: 'default' }} data-renumber-row={row.title} data-state="none" data-in-volume={row.volume?.name ?? ''} />;
   let middle = '';
   let right = '';
   let shown = true;

@@ -6,7 +6,7 @@ import { unmarkElementNames, unmarkElementText } from '../../base/element-unmark
 import { messageOf, traceOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
 import { countTextChars } from '../../base/strip-text-marks';
-import { ChapterDocumentController, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
+import { ChapterDocumentController, type AnnotationAnchor, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import type { DocumentClient } from '../../chapters/document-sync';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
@@ -40,6 +40,8 @@ export interface ChapterSessionDeps {
   watch?(held: () => DocumentClient | null, onChanged: (client: DocumentClient) => void, onReset: () => void): () => void;
   /** The work that follows the chapter from its load to its close, each giving what ends it. */
   addOns?(): readonly ((session: ChapterSession) => () => void)[];
+  /** "导出备份" of the "内容无法同步" notice: the export sheet of the workspace's current chapter. */
+  exportChapter?(): void;
 }
 
 export class ChapterSession extends EditorSession {
@@ -53,6 +55,7 @@ export class ChapterSession extends EditorSession {
   target: ChapterTarget | null = null;
   private pendingSelect: { start: number; end: number } | null;
   private readonly addOnEnds: (() => void)[] = [];
+  private readonly anchorSources = new Set<() => readonly AnnotationAnchor[]>();
   private unwatch: (() => void) | null = null;
 
   /**
@@ -74,7 +77,20 @@ export class ChapterSession extends EditorSession {
   ) {
     super(request.chapterId, request.bookId);
     this.pendingSelect = request.selectRange ?? null;
-    this.controller = new ChapterDocumentController({ bookId: request.bookId, chapterId: request.chapterId }, 0, { ...deps.document, ui: this.ui() });
+    this.controller = new ChapterDocumentController({ bookId: request.bookId, chapterId: request.chapterId }, 0, {
+      ...deps.document,
+      annotations: () => [...this.anchorSources].flatMap((source) => source()),
+      ui: this.ui(),
+    });
+  }
+
+  /**
+   * Annotations anchored in this chapter's text (an add-on's, such as the foreshadowing highlights):
+   * after each save their stored snapshots take the text now at their place. Gives what ends it.
+   */
+  anchorAnnotations(source: () => readonly AnnotationAnchor[]): () => void {
+    this.anchorSources.add(source);
+    return () => void this.anchorSources.delete(source);
   }
 
   private ui(): ChapterDocumentUi {
@@ -95,7 +111,7 @@ export class ChapterSession extends EditorSession {
         this.changed();
         this.deps.onGone?.(this);
       },
-      exportChapter: () => undefined,
+      exportChapter: () => this.deps.exportChapter?.(),
       hasUnsavedEdits: () => this.area?.hasPendingChange ?? false,
       flushEdits: async () => {
         await this.area?.flushPendingChanges();
@@ -189,7 +205,8 @@ export class ChapterSession extends EditorSession {
     const plain = request.text === null ? null : unmarkElementNames(request.text, request.caretOffset ?? -1);
     const content = plain ? plain.text : (request.text ?? undefined);
     const inputCursor = plain && request.caretOffset !== null ? plain.cursor : (request.caretOffset ?? undefined);
-    await this.controller.copyToDrafts(request.title ?? area.title, content ?? unmarkElementText(area.bodyText));
+    // An emptied title field goes by the placeholder title, as the save stores it.
+    await this.controller.copyToDrafts(request.title ?? area.shownTitle, content ?? unmarkElementText(area.bodyText));
     const outcome = await this.controller.save({
       title: request.title ?? undefined,
       content,

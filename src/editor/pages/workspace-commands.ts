@@ -15,6 +15,7 @@ import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settin
 import { ChapterSession } from './chapter-session';
 import { createPlotFromEditor } from './editor-element-actions';
 import { deleteBackward } from './grapheme-delete';
+import { recycleOpenChapter } from './recycle-open-chapter';
 import type { InputAreaState } from './input-area-state';
 import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
 import type { WorkspaceController, WorkspaceScriptTargets } from './workspace-controller';
@@ -30,8 +31,6 @@ export const CHAPTER_CREATED = '新建章节成功';
 export const SAVED = '保存成功';
 export const NOTHING_TO_PASTE = '剪贴板没有可粘贴的内容';
 export const OFFLINE_SYNC = '当前是离线状态，请重新登录再云同步。';
-export const RECYCLE_TITLE = '回收章节';
-export const RECYCLE_MESSAGE = '章节回收后，可通过章节回收站恢复，是否确认回收？\n\n注意：被回收的章节会一直保留，期间仍然占用云空间';
 export const SAVE_SYNC_GUARD = 'WriteSaveSync';
 export const SAVE_SYNC_RELEASE_MS = 2000;
 export const HIDE_KEYBOARD_WAIT_MS = 250;
@@ -205,12 +204,7 @@ export class WorkspaceCommands {
           await chapter.save();
           ports.openChapterExport?.({ id: chapter.editId, title: chapter.inputArea()?.title || chapter.controller.stored.title });
         },
-        recycleOpenChapter: async () => {
-          const chapter = chapterSession();
-          await this.hideKeyboard();
-          if (!(await ports.confirm(RECYCLE_TITLE, RECYCLE_MESSAGE))) return;
-          await ports.recycleChapter(chapter.editId);
-        },
+        recycleOpenChapter: () => recycleOpenChapter(this.session, { hideKeyboard: () => this.hideKeyboard(), confirm: ports.confirm, recycle: ports.recycleChapter }),
         adjacentChapter: (chapter, direction) => ports.adjacentChapter(chapter.bookId, chapter.volumeId, chapter.sort, direction),
         createChapter: (chapter) => ports.createChapter(chapter.bookId, chapter.volumeId),
         openInTab: (bookId, chapterId) => this.controller.openChapter(chapterRequest(bookId, chapterId, tabOptions(true, true))),

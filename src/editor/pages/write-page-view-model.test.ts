@@ -12,6 +12,8 @@ import { parseWordsFile } from '../../stats/words/words-file';
 import { WriteEventKind } from '../../stats/words/write-event';
 import { WriteWordsCollector } from '../../stats/words/write-words-collector';
 import { OPEN_OUTLINE_FIRST, requireCurrentChapter, requireCurrentOutline, chapterTabTitle } from './write-menu-guards';
+import { addChapterSessionAddOn } from './chapter-session-add-ons';
+import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
 
 vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), reportError: vi.fn(), logError: vi.fn(), logInfo: vi.fn() }));
 
@@ -39,21 +41,27 @@ function manualClock() {
   };
 }
 
-async function page(options: { missing?: boolean; failSaves?: boolean; clock?: ReturnType<typeof manualClock>; warnIdle?: () => void; collectors?: WriteWordsCollectors; bookCid?: string } = {}) {
+async function page(
+  options: { missing?: boolean; failSaves?: boolean; clock?: ReturnType<typeof manualClock>; warnIdle?: () => void; collectors?: WriteWordsCollectors; bookCid?: string; drafts?: string; syncBlocked?: Promise<boolean> } = {},
+) {
   const t = await chapterTestEnv();
   await t.addBook(1);
   if (!options.missing) await t.addChapter({ id: 5, bookId: 1, sort: 1, title: '第1章', content: '你好', wordCount: 2 });
+  // Bit 0: the chapter takes no content from other devices.
+  if (options.syncBlocked) t.sync.adopt(14, [5], 1);
   if (options.failSaves) t.sync.modifyDocument = () => Promise.reject(new Error('磁盘已满'));
   const failures: string[] = [];
+  const draftsFailures: string[] = [];
   const deps: WritePageDeps = {
-    document: { env: t.env, fs: t.fs, tempFile: (n) => `/tmp/${n}`, storeLocation: () => null },
+    document: { env: t.env, fs: t.fs, tempFile: (n) => `/tmp/${n}`, storeLocation: () => options.drafts ?? null },
     dialogs: {
       showSaveFailure: (reason) => {
         failures.push(reason);
         return Promise.resolve();
       },
-      showDraftsFailure: () => undefined,
-      askSyncBlocked: () => Promise.resolve(true),
+      showDraftsFailure: (message) => void draftsFailures.push(message),
+      // A blocked chapter's question waits for the author's answer.
+      askSyncBlocked: () => options.syncBlocked ?? Promise.resolve(true),
     },
     elementIcon: () => Promise.resolve(null),
     signedIn: () => false,
@@ -63,7 +71,7 @@ async function page(options: { missing?: boolean; failSaves?: boolean; clock?: R
   };
   const vm = new WritePageViewModel(openRequestOf({ bookId: 1, chapterId: 5 }), deps);
   const stored = async () => (await t.database.chapterDao.chaptersWithNames(5))!;
-  return { vm, failures, stored };
+  return { vm, failures, draftsFailures, stored, t };
 }
 
 
@@ -309,6 +317,48 @@ describe('the workspace of the page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(vm.contentsExpanded).toBe(false);
     expect(dispatched).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the open chapter's work around its saves", () => {
+  it('writes the drafts copy of an emptied title field under the placeholder title', async () => {
+    const { vm, t, draftsFailures } = await page({ drafts: '/drafts' });
+    await vm.load();
+    vm.area!.editTitle('');
+    await vm.flush();
+    typed(vm, '你好呀');
+    await vm.flush();
+    expect(draftsFailures).toEqual([]);
+    const copies = await t.fs.list('/drafts/《书1》/无名卷/未命名章节');
+    expect(await t.fs.readText(copies.at(-1)!.path)).toBe('你好呀');
+  });
+
+  it("brings the snapshots of the chapter's anchored annotations up to date with each save", async () => {
+    const { vm, t } = await page();
+    await t.db.execute("INSERT INTO book_annotation (id,bookId,chapterId,type,sort,icon,name,content,snapshot,createdAt,updatedAt) VALUES (40,1,5,1,100,'','','伏笔','你好',1,1)");
+    t.sync.adopt(17, [40]);
+    const stop = addChapterSessionAddOn((session) => session.anchorAnnotations(() => [{ id: 40, start: 0, end: 6, text: session.area!.bodyText, snapshot: '你好' }]));
+    try {
+      await vm.load();
+      typed(vm, '你«粗»们‼好');
+      await vm.flush();
+    } finally {
+      stop();
+    }
+    const [row] = await t.db.query<{ snapshot: string }>('SELECT snapshot FROM book_annotation WHERE id=40');
+    expect(row!.snapshot).toBe('你们');
+  });
+
+  it('answers "导出备份" of the "内容无法同步" notice with the export sheet of the current chapter', async () => {
+    let answer: (acknowledged: boolean) => void = () => undefined;
+    const { vm } = await page({ syncBlocked: new Promise((resolve) => (answer = resolve)) });
+    const exported: unknown[] = [];
+    const ports = { openChapterExport: (chapter: unknown) => void exported.push(chapter), sleep: () => Promise.resolve(), toolbarOpeners: () => ({}) } as unknown as CommandPorts;
+    new WorkspaceCommands(vm.session, vm.workspace!, ports);
+    await vm.load();
+    answer(false);
+    await vi.waitFor(() => expect(exported).toEqual([{ id: 5, title: '第1章' }]));
+    vm.onViewModelClose();
   });
 });
 

@@ -18,6 +18,7 @@ import { hideSelectionToolbar } from '../surface/view/selection-toolbar';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession, type ChapterSessionDeps } from './chapter-session';
 import { chapterSessionAddOns } from './chapter-session-add-ons';
+import { OPEN_CHAPTER_FIRST } from './write-menu-guards';
 import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
@@ -183,6 +184,7 @@ export class WritePageViewModel extends ViewModel {
         onGone: (session) => this.changedSession(session),
         onWordsTyped: (delta) => this.activity.recordInput(delta),
         addOns: chapterSessionAddOns,
+        exportChapter: () => this.exportCurrentChapter(),
       });
       session.target = this.chapterTarget(session);
       return session;
@@ -330,10 +332,20 @@ export class WritePageViewModel extends ViewModel {
   private async openNextChapter(session: ChapterSession): Promise<void> {
     const workspace = this.workspace;
     const create = this.deps.createNextChapter;
-    if (!workspace || !create || !(this.session.currentSession() instanceof ChapterSession)) throw new Error('请先打开章节');
+    if (!workspace || !create || !(this.session.currentSession() instanceof ChapterSession)) throw new Error(OPEN_CHAPTER_FIRST);
     const volumeId = session.controller.row?.volumeId ?? session.controller.volumeId;
     const id = await create(session.request.bookId, volumeId, session.request.chapterId);
     await workspace.openChapter(chapterRequest(session.request.bookId, id, tabOptions(true, true)) as OpenDocumentRequest & { kind: 'chapter' });
+  }
+
+  /**
+   * The chapter export of the toolbar's "导出章节", on the current pane: without a chapter there it
+   * refuses with "请先打开章节", shown as a failure.
+   */
+  private exportCurrentChapter(): void {
+    const chapters = this.workspace?.scriptTargets?.Chapter;
+    const run = chapters ? chapters.exportChapter() : Promise.reject(new Error(OPEN_CHAPTER_FIRST));
+    run.catch((error: unknown) => this.ports().toastFailure(messageOf(error)));
   }
 
   private checkIdle(): void {

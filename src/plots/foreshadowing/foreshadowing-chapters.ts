@@ -53,6 +53,7 @@ export function highlightChapterForeshadowings(session: ChapterSession, writer: 
       text: () => area.bodyText,
       dispatchEffects: (effects) => area.handle.dispatchEffects(effects),
       onAttach: (listener) => area.handle.onAttach(listener),
+      anchorAnnotations: (source) => session.anchorAnnotations(source),
     },
     { ...chapterPorts(writer), openEditDialog },
   );

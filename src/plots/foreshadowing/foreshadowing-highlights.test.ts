@@ -4,6 +4,7 @@ import { annotationAnchorsField } from '../../editor/surface/annotation-anchors'
 import { valueMatchers } from '../../editor/surface/value-matchers';
 import { highlightDecorations, highlightRecordsField } from '../../editor/surface/view/highlight-decorations';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
+import type { AnnotationAnchor as SnapshotAnchor } from '../../chapters/chapter-document';
 import { ChapterForeshadowings, chaptersToReload, FORESHADOWING_SOURCE, type HighlightedText } from './foreshadowing-highlights';
 
 function annotation(id: number, snapshot: string, chapterId = 5): BookAnnotation {
@@ -15,6 +16,8 @@ class Harness implements HighlightedText {
   state: EditorState;
   private attachListeners = new Set<() => void>();
   opened: number[] = [];
+  /** What the chapter's saves would read to refresh the snapshots. */
+  readonly anchorSources = new Set<() => readonly SnapshotAnchor[]>();
 
   constructor(text: string) {
     this.state = EditorState.create({ doc: text, extensions: [highlightDecorations, annotationAnchorsField, valueMatchers] });
@@ -31,6 +34,10 @@ class Harness implements HighlightedText {
   onAttach(listener: () => void): () => void {
     this.attachListeners.add(listener);
     return () => this.attachListeners.delete(listener);
+  }
+  anchorAnnotations(source: () => readonly SnapshotAnchor[]): () => void {
+    this.anchorSources.add(source);
+    return () => void this.anchorSources.delete(source);
   }
   reattach(): void {
     this.state = EditorState.create({ doc: this.text(), extensions: [highlightDecorations, annotationAnchorsField, valueMatchers] });
@@ -83,6 +90,19 @@ describe('ChapterForeshadowings', () => {
     expect(chapter.matchers?.[0]?.found).toBe(false);
     expect(harness.highlighted()).toEqual([]);
     expect(harness.anchored()).toEqual([]);
+  });
+
+  it("hands the chapter's saves each found passage with its text and stored snapshot, until it closes", async () => {
+    const harness = new Harness('开头。这是一段伏笔的文字内容。结尾。');
+    const chapter = chapterOver(harness, [annotation(1, '这是一段伏笔的文字内容'), annotation(2, '没有出现在正文里的伏笔')]);
+    await chapter.loadChapterForeshadowings();
+    const middle = harness.text().indexOf('笔');
+    harness.apply({ changes: { from: middle, to: middle + 1, insert: '«角»林风‼' } });
+    const [source] = [...harness.anchorSources];
+    const text = harness.text();
+    expect(source!()).toEqual([{ id: 1, start: 3, end: text.indexOf('。结尾'), text, snapshot: '这是一段伏笔的文字内容' }]);
+    chapter.dispose();
+    expect(harness.anchorSources.size).toBe(0);
   });
 
   it('runs no matcher for a change that leaves the text as it was, nor once the chapter closes', async () => {

@@ -7,6 +7,7 @@ import { setHighlightRecords, type HighlightRecord } from '../../editor/surface/
 import { setValueMatcher } from '../../editor/surface/value-matchers';
 import type { StateEffect } from '@codemirror/state';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
+import type { AnnotationAnchor as SnapshotAnchor } from '../../chapters/chapter-document';
 import { ForeshadowingMatcher, foreshadowingLabel, MIN_SNAPSHOT_LENGTH } from './foreshadowing-matcher';
 
 export const FORESHADOWING_SOURCE = 'foreshadowing';
@@ -18,6 +19,8 @@ export interface HighlightedText {
   dispatchEffects(effects: readonly StateEffect<unknown>[]): void;
   /** A text view was attached; what it shows starts from nothing. */
   onAttach(listener: () => void): () => void;
+  /** Hands the chapter's saves the found passages, whose snapshots each save brings up to date; gives what ends it. */
+  anchorAnnotations?(source: () => readonly SnapshotAnchor[]): () => void;
 }
 
 export interface ChapterForeshadowingPorts {
@@ -64,6 +67,14 @@ export class ChapterForeshadowings {
     this.owner = `${FORESHADOWING_SOURCE}:${chapterId}`;
     this.target.dispatchEffects([this.installed()]);
     this.ends.push(target.onAttach(() => this.target.dispatchEffects([this.installed(), ...this.shown()])));
+    const unanchor = target.anchorAnnotations?.(() => this.snapshotAnchors());
+    if (unanchor) this.ends.push(unanchor);
+  }
+
+  /** Each found passage with the text it was found in and the snapshot stored for it. */
+  snapshotAnchors(): SnapshotAnchor[] {
+    if (this.disposed || !this.matchers) return [];
+    return this.matchers.filter((m) => m.found).map((m) => ({ id: m.annotationId, start: m.start, end: m.end, text: m.text, snapshot: m.snapshot }));
   }
 
   /** Reads the chapter's open foreshadowings and lays their matchers over the text. */
