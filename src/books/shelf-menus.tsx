@@ -34,6 +34,7 @@ import {
   readGridOpLocation,
   writeCardSingleScroll,
   writeGridOpLocation,
+  type BookDisplayMode,
 } from './bookshelf-settings';
 import type { ShelfPorts } from './shelf-ports';
 import { confirmDissolveGroup, createGroupDialog, openMoveToGroupDialog, renameGroupDialog } from './group-dialogs';

@@ -13,8 +13,7 @@ import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from './import-store';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore, volumeBook, wordDocumentXml, wordFile, wordParagraph } from './test-support/import-fixtures';
 import { detectFileCharset, NOT_TEXT } from './charset';
-import { DOCX_NO_TEXT, DOCX_UNREADABLE } from './docx-text';
-import { importDoneText } from '../../chapters/import-chapters';
+import { DOCX_UNREADABLE } from './docx-text';
 import { NOT_TEXT_FILE } from './import-file';
 import { convertToUtf8Copies } from './utf8-copies';
 
