@@ -7,6 +7,7 @@ import { failureText } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import { CompactTextInput } from '../ui/dialogs/compact-text-input';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { TOP_INSET } from '../ui/screen';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { OptionListDialog } from '../ui/dialogs/option-list-dialog';
 import { cropImageOverScreen } from '../ui/crop/image-crop-overlay';
@@ -171,7 +172,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
 
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={name.length > 0}>
-      <div data-book-edit="" style={{ maxHeight: 'min(560px, calc(100dvh - env(safe-area-inset-top) - 56px))', overflowY: 'auto', padding: '8px 20px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div data-book-edit="" style={{ maxHeight: `min(560px, calc(100dvh - ${TOP_INSET} - 56px))`, overflowY: 'auto', padding: '8px 20px 16px', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 24 }}>
           {creating ? positionOption(false) : null}
           <button type="button" data-cover-preview="" aria-label="查看封面" onClick={() => openCover(cover)} style={{ border: 'none', padding: 0, background: 'none' }}>

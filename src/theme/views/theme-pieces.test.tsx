@@ -75,8 +75,8 @@ describe('the theme-bound pieces', () => {
     themed(<RangeChipsPreview color={0xff45d193} />);
     const chips = [...document.querySelectorAll<HTMLElement>('[data-preview="range-chips"] [data-chip]')];
     expect(chips.map((chip) => [chip.textContent, chip.style.opacity, chip.style.height, chip.style.fontSize, chip.style.fontWeight, chip.style.color])).toEqual([
-      ['未选中 · 第一章 ~ 第十章', '0.3', '32px', '11px', '700', 'rgb(36, 42, 57)'],
-      ['已选中 · 第一章 ~ 第十章', '', '32px', '11px', '700', 'rgb(36, 42, 57)'],
+      ['未选中 · 第一章 ~ 第十章', '0.3', '32px', 'calc(11px * var(--text-scale, 1))', '700', 'rgb(36, 42, 57)'],
+      ['已选中 · 第一章 ~ 第十章', '', '32px', 'calc(11px * var(--text-scale, 1))', '700', 'rgb(36, 42, 57)'],
     ]);
   });
 
