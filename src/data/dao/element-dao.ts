@@ -6,7 +6,7 @@ import { formatDateMinutes } from '../../base/dates';
 import { parseHexColor, parseIntOr } from '../../base/format';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
-import { boundInteger, escapeGlobPattern, escapeLikePattern } from '../dao-framework/sql-text';
+import { escapeGlobPattern, escapeLikePattern, sqlInteger } from '../dao-framework/sql-text';
 import { bookElementFromRow, ROLE_ELEMENT_TYPE, type BookElement } from '../entities/book-element';
 import { millisToDate, readInt, readText } from '../entities/column-readers';
 
@@ -192,8 +192,8 @@ export class ElementDao {
 
   /** Elements of the type created between the two times (milliseconds, both included). */
   async countElementsCreatedBetween(type: number, from: number, to: number): Promise<number> {
-    const sql = 'SELECT COUNT(*) as elementCount FROM book_element WHERE type=?1 AND createdAt BETWEEN ?2 AND ?3';
-    return (await this.queries.querySingle(sql, [boundInteger(type), boundInteger(from), boundInteger(to)], (row) => readInt(row, 'elementCount'))) ?? 0;
+    const sql = `SELECT COUNT(*) as elementCount FROM book_element WHERE type=${sqlInteger(type)} AND createdAt BETWEEN ${sqlInteger(from)} AND ${sqlInteger(to)}`;
+    return (await this.queries.querySingle(sql, [], (row) => readInt(row, 'elementCount'))) ?? 0;
   }
 
   /** Roles created between the two times (milliseconds, both included). */
