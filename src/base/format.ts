@@ -101,9 +101,19 @@ const OPAQUE_BLACK = 0xff000000;
  * read as they stand (eight digits are AARRGGBB). Anything unreadable is opaque black.
  */
 export function hexColorValue(text: string): number {
+  return hexDigitsValue(text) ?? OPAQUE_BLACK;
+}
+
+/** A stored colour text: "#" optional, six digits are opaque, anything unreadable is #FF007AFD. */
+export function parseHexColor(text: string): number {
+  return hexDigitsValue(text) ?? 0xff007afd;
+}
+
+/** One leading "#" dropped, "FF" before six digits, the rest read in base 16 to its low 32 bits; none when unreadable. */
+function hexDigitsValue(text: string): number | null {
   let digits = text.startsWith('#') ? text.slice(1) : text;
   if (digits.length === 6) digits = `FF${digits}`;
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return OPAQUE_BLACK;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
 }
 

@@ -60,13 +60,22 @@ export function FloatingNoticeWindow() {
   const { dragging, moved, handlers } = useFloatDrag(state);
   const shown = notice !== null;
 
+  // The window is placed once, when it first shows: from then on, until the sign-out takes it away,
+  // each later notice shows where the author left it.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const own = windowRef.current;
     if (!own) return;
     state.setSize(own.offsetWidth, own.offsetHeight);
-    state.layout(screenArea());
-    // The window starts at the top centre, just below the status bar.
-    state.dragBy((window.innerWidth - WINDOW_WIDTH) / 2 - state.x, statusBarHeight() - state.y);
+    if (placed.current) {
+      // The screen may have turned while no notice showed.
+      state.areaChanged(screenArea());
+    } else {
+      // The first place is the top centre, just below the status bar.
+      state.layout(screenArea());
+      state.placeAt((window.innerWidth - WINDOW_WIDTH) / 2, statusBarHeight());
+      placed.current = true;
+    }
     const onResize = () => {
       state.setSize(own.offsetWidth, own.offsetHeight);
       state.areaChanged(screenArea());
@@ -76,7 +85,6 @@ export function FloatingNoticeWindow() {
       window.removeEventListener('resize', onResize);
       state.dispose();
     };
-    // Placed once per showing: a later notice keeps the place the author dragged the window to.
   }, [state, shown]);
 
   if (!notice) return null;

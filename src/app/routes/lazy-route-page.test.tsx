@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLoadingDialog } from '../../ui/loading/loading-overlay';
+import { logError } from '../../base/logging';
+import { ERROR_VIEW_TAG } from '../navigation/error-view';
 import { LazyRoutePage, PAGE_LOAD_FAILED_TEXT } from './lazy-route-page';
 import { PageGroup } from './page-group';
 
@@ -84,5 +86,21 @@ describe('a route page in a chunk of its own', () => {
     await flush();
     expect(container.querySelector('[data-page-a]')).not.toBeNull();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a page whose build fails on its first opening in the error view, not as a chunk that did not load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const group = new PageGroup('g', ['/a'], () =>
+      Promise.resolve({
+        '/a': () => {
+          throw new Error('页面数据缺失');
+        },
+      }),
+    );
+    const { container } = await renderPage(<LazyRoutePage group={group} route="/a" />);
+    await flush();
+    expect(container.querySelector('[data-route-load-failed]')).toBeNull();
+    expect(container.querySelector('[data-error-view]')?.textContent).toMatch(/^页面数据缺失\n/);
+    expect(vi.mocked(logError).mock.calls.map(([line]) => String(line).split('\n')[0])).toContain(`${ERROR_VIEW_TAG}: 页面数据缺失`);
   });
 });

@@ -5,6 +5,7 @@
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { LoadingOverlay } from '../../ui/loading/loading-overlay';
 import { errorText, logError } from '../../base/logging';
+import { ErrorView } from '../navigation/error-view';
 import type { PageElement } from '../navigation/route-context';
 import type { PageBuilders, PageGroup } from './page-group';
 import styles from './lazy-route-page.module.css';
@@ -18,8 +19,17 @@ function BuiltPage({ build }: { build: () => PageElement }) {
   return <>{page}</>;
 }
 
+/**
+ * The page once its chunk is in. A page whose build fails on its first opening meets the same error
+ * view as any other page: only the chunk's own failure to load is told as one.
+ */
 function LoadedPage({ group, route, pages }: { group: PageGroup<PageElement>; route: string; pages: Promise<PageBuilders<PageElement>> }) {
-  return <BuiltPage build={group.builder(use(pages), route)} />;
+  const builders = use(pages);
+  return (
+    <ErrorView>
+      <BuiltPage build={group.builder(builders, route)} />
+    </ErrorView>
+  );
 }
 
 /** The empty page while the chunk loads. */

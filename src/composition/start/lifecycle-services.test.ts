@@ -198,6 +198,26 @@ describe('the message connection across the app object\'s events', () => {
     expect(floatingOverlay.value).toBe(slotsLeft > 0);
   });
 
+  it('on a sign-out takes the window away and empties the count and the slots before the connection ends', async () => {
+    const steps: string[] = [];
+    const notices = { resetNoticeCount: () => steps.push('count'), board: { clear: () => steps.push('slots') } };
+    floatingOverlay.value = true;
+    const lifecycle = new AppLifecycle(
+      appLifecycleServices(
+        targets({
+          messager: () => ({ showMessageServiceStatus: () => undefined, stopMessageService: () => steps.push(`stop, window ${floatingOverlay.value}`), cancelReconnect: () => undefined }),
+          messageService: () => Promise.resolve({ onSessionOnline: () => undefined, noticeCounter: () => notices }),
+          endRaceRoom: () => steps.push('race'),
+        }),
+      ),
+    );
+    lifecycle.onMasterStatus(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    lifecycle.onMasterStatus(false);
+    expect(steps).toEqual(['count', 'slots', 'stop, window false', 'race']);
+  });
+
   it('connects once on sign-in through the loaded service', async () => {
     const online = vi.fn();
     const lifecycle = new AppLifecycle(appLifecycleServices(targets({ messageService: () => Promise.resolve({ onSessionOnline: online, noticeCounter: () => null }) })));

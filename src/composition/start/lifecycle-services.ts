@@ -37,10 +37,20 @@ export interface LifecycleTargets {
 }
 
 export function appLifecycleServices(targets: LifecycleTargets): LifecycleServices {
+  // Once loaded, the service is reached at once: a sign-out empties the count and the slots before
+  // the session end steps that the app object runs right after it.
+  let loaded: MessageSession | null = null;
   const withMessageService = (what: string, run: (service: MessageSession) => void) => {
+    if (loaded) {
+      run(loaded);
+      return;
+    }
     targets
       .messageService()
-      ?.then(run)
+      ?.then((service) => {
+        loaded = service;
+        run(service);
+      })
       .catch((error: unknown) => logWarn(`messageService#${what}:${errorText(error)}`));
   };
   return {

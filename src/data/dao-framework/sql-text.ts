@@ -31,14 +31,6 @@ export function sqlInteger(value: unknown): string {
   return String(value);
 }
 
-/** An integer to be bound as a statement parameter; anything but a safe integer is refused. */
-export function boundInteger(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`SQL参数只能写入整数: ${String(value)}`);
-  }
-  return value;
-}
-
 // SQLite's keywords: a table or column named like one of them must stand in quotes.
 const SQL_KEYWORDS = new Set(
   (

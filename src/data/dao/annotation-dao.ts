@@ -3,7 +3,7 @@
 import type { SqlConnection, SqlRow } from '../../platform/sql';
 import { formatDateMinutes } from '../../base/dates';
 import { QueryAdapter } from '../dao-framework/query-adapter';
-import { boundInteger, sqlInteger } from '../dao-framework/sql-text';
+import { sqlInteger } from '../dao-framework/sql-text';
 import { AnnotationType, bookAnnotationFromRow, type BookAnnotation } from '../entities/book-annotation';
 import { millisToDate, readInt, readIntOrNull, readText, readTextOrNull } from '../entities/column-readers';
 
@@ -67,7 +67,7 @@ export class AnnotationDao {
 
   /** Annotations created between the two times (milliseconds, both included). */
   async countAnnotationsCreatedBetween(from: number, to: number): Promise<number> {
-    const sql = 'SELECT COUNT(*) as annotationCount FROM book_annotation WHERE createdAt BETWEEN ?1 AND ?2';
-    return (await this.queries.querySingle(sql, [boundInteger(from), boundInteger(to)], (row) => readInt(row, 'annotationCount'))) ?? 0;
+    const sql = `SELECT COUNT(*) as annotationCount FROM book_annotation WHERE createdAt BETWEEN ${sqlInteger(from)} AND ${sqlInteger(to)}`;
+    return (await this.queries.querySingle(sql, [], (row) => readInt(row, 'annotationCount'))) ?? 0;
   }
 }

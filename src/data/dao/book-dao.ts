@@ -4,7 +4,7 @@
 import type { SqlConnection, SqlRow } from '../../platform/sql';
 import { idListStatement, runInChunks } from '../dao-framework/id-list';
 import { QueryAdapter } from '../dao-framework/query-adapter';
-import { boundInteger } from '../dao-framework/sql-text';
+import { sqlInteger } from '../dao-framework/sql-text';
 import type { StoredPathConverter } from '../dao-framework/stored-path';
 import { bookFromRow, type Book } from '../entities/book';
 import { parseBookPlan, type BookPlan } from '../entities/book-plan';
@@ -170,8 +170,8 @@ export class BookDao {
 
   /** Books created between the two times (milliseconds, both included), recycled ones counted. */
   async countBooksCreatedBetween(from: number, to: number): Promise<number> {
-    const sql = 'SELECT COUNT(*) as bookCount FROM book WHERE createdAt BETWEEN ?1 AND ?2';
-    return (await this.queries.querySingle(sql, [boundInteger(from), boundInteger(to)], (row) => readIntOrNull(row, 'bookCount'))) ?? 0;
+    const sql = `SELECT COUNT(*) as bookCount FROM book WHERE createdAt BETWEEN ${sqlInteger(from)} AND ${sqlInteger(to)}`;
+    return (await this.queries.querySingle(sql, [], (row) => readIntOrNull(row, 'bookCount'))) ?? 0;
   }
 
   /**

@@ -40,17 +40,17 @@ describe('the counts of rows created in a time range', () => {
     expect(await new AnnotationDao(base).countAnnotationsCreatedBetween(FROM, TO)).toBe(2);
   });
 
-  it('binds the bounds and the type as parameters, the statement text staying the same', async () => {
+  it('writes the bounds and the type into the statement text, binding nothing', async () => {
     const { connection, statements } = recorded;
     await new BookDao(connection, new StoredPathConverter(() => '/data')).countBooksCreatedBetween(FROM, TO);
     await new ElementDao(connection).countElementsCreatedBetween(1, FROM, TO);
     await new AnnotationDao(connection).countAnnotationsCreatedBetween(FROM + 1, TO - 1);
     expect(statements.map((s) => s.sql)).toEqual([
-      'SELECT COUNT(*) as bookCount FROM book WHERE createdAt BETWEEN ?1 AND ?2',
-      'SELECT COUNT(*) as elementCount FROM book_element WHERE type=?1 AND createdAt BETWEEN ?2 AND ?3',
-      'SELECT COUNT(*) as annotationCount FROM book_annotation WHERE createdAt BETWEEN ?1 AND ?2',
+      `SELECT COUNT(*) as bookCount FROM book WHERE createdAt BETWEEN ${FROM} AND ${TO}`,
+      `SELECT COUNT(*) as elementCount FROM book_element WHERE type=1 AND createdAt BETWEEN ${FROM} AND ${TO}`,
+      `SELECT COUNT(*) as annotationCount FROM book_annotation WHERE createdAt BETWEEN ${FROM + 1} AND ${TO - 1}`,
     ]);
-    expect(statements.map((s) => s.params)).toEqual([[FROM, TO], [1, FROM, TO], [FROM + 1, TO - 1]]);
+    expect(statements.map((s) => s.params)).toEqual([[], [], []]);
   });
 
   it('refuses a bound that is no whole number before asking the database', async () => {

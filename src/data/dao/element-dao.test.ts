@@ -89,6 +89,10 @@ describe('roles', () => {
     ['x;#zz', 0xe600, DEFAULT_ELEMENT_COLOR],
     ['7;112233', 0xe607, 0xff112233],
     ['2;#80112233', 0xe602, 0x80112233],
+    // Other lengths are read in base 16 as they stand, the low 32 bits kept.
+    ['1;#FFF', 0xe601, 0x00000fff],
+    ['1;#1234567', 0xe601, 0x01234567],
+    ['1;#123456789', 0xe601, 0x23456789],
   ])('reads the icon text "%s"', (icon, glyph, color) => expect(parseIconAndColor(icon)).toEqual({ glyph, color }));
 
   it('lists tags once, names, raw rows, sorts and yearly counts', async () => {

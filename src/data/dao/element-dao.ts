@@ -3,10 +3,10 @@
 
 import type { SqlConnection, SqlParam, SqlRow } from '../../platform/sql';
 import { formatDateMinutes } from '../../base/dates';
-import { parseIntOr } from '../../base/format';
+import { parseHexColor, parseIntOr } from '../../base/format';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
-import { boundInteger, escapeGlobPattern, escapeLikePattern } from '../dao-framework/sql-text';
+import { escapeGlobPattern, escapeLikePattern, sqlInteger } from '../dao-framework/sql-text';
 import { bookElementFromRow, ROLE_ELEMENT_TYPE, type BookElement } from '../entities/book-element';
 import { millisToDate, readInt, readText } from '../entities/column-readers';
 
@@ -19,18 +19,11 @@ const NAME_SEPARATOR = '，';
 /** Which column `searchElementCards` looks in. */
 export const ElementSearchField = { name: 1, label: 2, intro: 3, attributes: 4 } as const;
 
-/** A colour of six or eight hexadecimal digits (alpha first when eight), "#" optional. */
-function hexColor(text: string): number {
-  const digits = text.startsWith('#') ? text.slice(1) : text;
-  if (!/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(digits)) return DEFAULT_ELEMENT_COLOR;
-  return Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) >>> 0;
-}
-
 /** The glyph (a code point) and colour of an element's icon text "number;#colour". */
 export function parseIconAndColor(icon: string): { glyph: number; color: number } {
   if (icon === '') return { glyph: ELEMENT_ICON_BASE, color: DEFAULT_ELEMENT_COLOR };
   const [number, color] = icon.split(';');
-  return { glyph: ELEMENT_ICON_BASE + parseIntOr(number), color: hexColor(color ?? '') };
+  return { glyph: ELEMENT_ICON_BASE + parseIntOr(number), color: parseHexColor(color ?? '') };
 }
 
 /** The name before the first "，" (the rest are aliases), or the whole name. */
@@ -199,8 +192,8 @@ export class ElementDao {
 
   /** Elements of the type created between the two times (milliseconds, both included). */
   async countElementsCreatedBetween(type: number, from: number, to: number): Promise<number> {
-    const sql = 'SELECT COUNT(*) as elementCount FROM book_element WHERE type=?1 AND createdAt BETWEEN ?2 AND ?3';
-    return (await this.queries.querySingle(sql, [boundInteger(type), boundInteger(from), boundInteger(to)], (row) => readInt(row, 'elementCount'))) ?? 0;
+    const sql = `SELECT COUNT(*) as elementCount FROM book_element WHERE type=${sqlInteger(type)} AND createdAt BETWEEN ${sqlInteger(from)} AND ${sqlInteger(to)}`;
+    return (await this.queries.querySingle(sql, [], (row) => readInt(row, 'elementCount'))) ?? 0;
   }
 
   /** Roles created between the two times (milliseconds, both included). */

@@ -2,9 +2,9 @@
 // right one clear of the fast-scroll button), the space kept below the text, the centred column on wide landscape screens, and the fonts, colours
 // and alignment of the title and the body.
 
-import { cssColor, hexColorValue } from '../../base/format';
+import { cssColor, hexColorValue, parseHexColor } from '../../base/format';
 import { fontShadowFromSetting, parseFontShadow } from '../../theme/editor/font-shadow';
-import { adaptColorToNight, parseHexColor } from '../../theme/skin/current-theme';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import type { EditorSettings } from './editor-settings';
 import { FAST_SCROLL_WIDTH } from './write-page-layers';
 

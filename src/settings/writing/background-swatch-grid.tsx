@@ -2,8 +2,8 @@
 // of seven cells with the add button, the author's own colours and blank cells.
 
 import { Check, Plus } from 'lucide-react';
-import { cssColor } from '../../base/format';
-import { adaptColorToNight, parseHexColor } from '../../theme/skin/current-theme';
+import { cssColor, parseHexColor } from '../../base/format';
+import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { GestureArea } from '../../ui/views/gesture-area';

@@ -1,8 +1,9 @@
 // What lies behind the chapter editor's text: one setting, "EditorBackground", in five forms.
 
+import { parseHexColor } from '../../base/format';
 import { showTopMessage } from '../../ui/overlay/app-overlay';
 import { authorFailureText } from '../../base/error-text';
-import { adaptColorToNight, isNightMode, parseHexColor, themeBackground1 } from '../skin/current-theme';
+import { adaptColorToNight, isNightMode, themeBackground1 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import type { ThemeEnvironment } from '../theme-env';
 import { FsError } from '../../platform/files';

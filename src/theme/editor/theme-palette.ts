@@ -1,6 +1,6 @@
 // The 44 named theme colours the theme colour dialog offers.
 
-import { parseHexColor } from '../skin/current-theme';
+import { parseHexColor } from '../../base/format';
 import type { Color } from '../skin/skin-theme';
 
 export interface PaletteColour {

@@ -190,10 +190,3 @@ export function adaptColorToNight(color: Color): Color {
   return compositeOver(withAlpha(color, Math.round(0.65 * 255)), themeBackground1());
 }
 
-/** A stored colour text: "#" optional, six digits are opaque, anything unreadable is #FF007AFD. */
-export function parseHexColor(text: string): Color {
-  let digits = text.startsWith('#') ? text.slice(1) : text;
-  if (digits.length === 6) digits = `FF${digits}`;
-  if (digits === '' || !/^[0-9a-fA-F]+$/.test(digits)) return 0xff007afd;
-  return Number(BigInt(`0x${digits}`) & 0xffffffffn);
-}

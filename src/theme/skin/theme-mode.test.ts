@@ -1,39 +1,11 @@
+import { parseHexColor } from '../../base/format';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyThemeVariables, roleVariableName, themeVariables } from '../css-variables';
 import { makeThemeEnv, type TestThemeEnv } from '../test-support/theme-env';
 import { toolbarActions, type ToolbarOpeners } from '../toolbar-actions';
 import { buildAppTheme, colorAt } from './app-theme';
 import { dayAppTheme, nightAppTheme, parseSkinDocument } from './builtin-themes';
-import {
-  adaptColorToNight,
-  appThemeColor,
-  compositeOver,
-  currentThemeAccent,
-  currentThemeColor,
-  maskColor,
-  parseHexColor,
-  pickerThemeColor,
-  textColorDim30,
-  textStyle14,
-  textStyle14ButtonFore,
-  textStyle14Select,
-  textStyle17,
-  themeBackground4,
-  themeBox3Color,
-  themeButtonInactiveColor,
-  themeCaptionTextStyle,
-  themeDataColor,
-  themeDataOf,
-  themeDivider1Color,
-  themeDivider2Color,
-  themeIconColor,
-  themeIconColor25,
-  themeIconColor5,
-  themeIconSelectColor,
-  themeSwitcher,
-  themeTextStyle,
-  themeVipButtonColor,
-} from './current-theme';
+import { adaptColorToNight, appThemeColor, compositeOver, currentThemeAccent, currentThemeColor, maskColor, pickerThemeColor, textColorDim30, textStyle14, textStyle14ButtonFore, textStyle14Select, textStyle17, themeBackground4, themeBox3Color, themeButtonInactiveColor, themeCaptionTextStyle, themeDataColor, themeDataOf, themeDivider1Color, themeDivider2Color, themeIconColor, themeIconColor25, themeIconColor5, themeIconSelectColor, themeSwitcher, themeTextStyle, themeVipButtonColor } from './current-theme';
 import { onPlatformBrightnessChanged, onRouteChanged, resolvedThemeId, setPlatformBrightnessSource, setThemeMode, systemBarBrightness } from './theme-mode';
 
 const unused = () => {

@@ -1,8 +1,8 @@
 // The theme page: theme mode, day skin, night skin, the theme colour and the developer tools.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { cssColor } from '../../base/format';
-import { isNightMode, parseHexColor } from '../skin/current-theme';
+import { cssColor, parseHexColor } from '../../base/format';
+import { isNightMode } from '../skin/current-theme';
 import type { ThemeModeId } from '../skin/theme-mode';
 import { isBuiltinEntry, skinPreviewSource, type SkinInfo } from '../store/skin-catalogue';
 import { ClothesIcon, MoonIcon, SunIcon } from './theme-icons';

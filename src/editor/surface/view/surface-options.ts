@@ -1,9 +1,9 @@
 // The settings behind the parts around the chapter text, read when the text view is made: a change
 // shows on the next view.
 
-import { cssColor } from '../../../base/format';
+import { cssColor, parseHexColor } from '../../../base/format';
 import { settingsStore } from '../../../data/settings-store';
-import { adaptColorToNight, isNightMode, parseHexColor } from '../../../theme/skin/current-theme';
+import { adaptColorToNight, isNightMode } from '../../../theme/skin/current-theme';
 import { ensureAppFontLoaded, ensureFontLoaded } from '../../../theme/store/fonts';
 import type { ThemeEnvironment } from '../../../theme/theme-env';
 import { DEFAULT_GRIDLINE_COLOR, type EditorSettings } from '../../pages/editor-settings';
