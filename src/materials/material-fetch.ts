@@ -80,7 +80,7 @@ export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (
     await watchMaterialDownload(ports, self, waiter);
     if (!cancelled()) onState({ kind: 'waiting', record: found, received: waiter.received, total: waiter.total });
   } catch (error) {
-    logError(`FetchAssetFile#fetchAssetFile:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+    logError(`FetchAssetFile#fetchAssetFile:${errorText(error)}`);
     if (!cancelled()) onState({ kind: 'error', text: errorText(error), record });
   }
 }

@@ -43,7 +43,7 @@ export async function convertedForImport(file: ImportFile, env: Pick<ImportEnv, 
     if (!webp || webp.length >= file.bytes.length) return file;
     return { name: `${baseWithoutExtension(file.name)}.webp`, bytes: webp };
   } catch (error) {
-    logError(`uploadFiles.convertWebp:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+    logError(`uploadFiles.convertWebp:${errorText(error)}`);
     env.toast?.('压缩图片失败，转用原图上传');
     return file;
   }

@@ -92,7 +92,7 @@ export function materialThumbnail(parts: Pick<MaterialEnvParts, 'fs' | 'dirs' | 
       await fs.writeFile(path, bytes);
       return bytes;
     } catch (error) {
-      logError(`${gif ? 'prepareGifThumbnail' : 'prepareVideoThumbnail'} file:${fileName} error:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logError(`${gif ? 'prepareGifThumbnail' : 'prepareVideoThumbnail'} file:${fileName} error:${errorText(error)}`);
       return null;
     }
   })().catch((error: unknown) => {

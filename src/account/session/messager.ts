@@ -92,7 +92,7 @@ export class Messager {
             try {
               await this.env.renewToken();
             } catch (error) {
-              this.trace(`Messager#fetchSToken: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+              this.trace(`Messager#fetchSToken: ${errorText(error)}`);
             }
           }
           return this.env.session().sToken;
@@ -116,7 +116,7 @@ export class Messager {
       if (!endpoint.tls && !isLoopbackHost(endpoint.host)) throw new Error(`未加密的消息服务只能连接本机：${endpoint.host}`);
       void this.attemptConnect();
     } catch (error) {
-      logError(`online:${session.channel} ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logError(`online:${session.channel} ${errorText(error)}`);
       this.stopMessageService();
       this.env.toast(SERVICE_ERROR_PREFIX + (error instanceof Error ? error.message : String(error)));
     }
@@ -135,7 +135,7 @@ export class Messager {
       if (!this.client) throw new Error('没有消息客户端');
       await this.client.connect();
     } catch (error) {
-      logError(`_attemptConnect: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logError(`_attemptConnect: ${errorText(error)}`);
     }
   }
 

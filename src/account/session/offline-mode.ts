@@ -85,7 +85,7 @@ export async function goOfflineForReason(session: AccountSession, reason: Offlin
       await delay(DEVICE_DELETED_SIGN_OUT_DELAY_MS);
       await signOut(session, true);
     } catch (error) {
-      logError(`${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      logError(`${errorText(error)}`);
     }
   }
   if (noticeShowing) return;

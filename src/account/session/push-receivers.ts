@@ -161,7 +161,7 @@ export class PushHandlers {
 }
 
 function report(prefix: string, error: unknown): void {
-  reportError(`${prefix}${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+  reportError(`${prefix}${errorText(error)}`);
 }
 
 /** The personal topic "p/<uid>/#". */

@@ -77,7 +77,7 @@ export class TokenInterceptor implements Interceptor {
         if (token === '') return Promise.resolve({ request });
         return Promise.resolve({ request: { ...request, headers: { ...request.headers, Token: token } } });
       } catch (error) {
-        logError(`TokenInterceptor.onRequest:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+        logError(`TokenInterceptor.onRequest:${errorText(error)}`);
         return Promise.resolve({ request });
       }
     });
@@ -133,7 +133,7 @@ export class TokenInterceptor implements Interceptor {
         return reply;
       }
     } catch (error) {
-      logError(`TokenInterceptor.onResponse:${errorText(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      logError(`TokenInterceptor.onResponse:${errorText(error)}`);
       return reply;
     }
   }

@@ -4,8 +4,10 @@ import { afterUserEdit } from '../../editor/model/after-user-edit';
 import { unmarkElementText } from '../../base/element-unmark';
 import { makingElementContent, positionTracker, unmarkElementNames } from './element-marking';
 import { typedNameMarker } from './open-document-marks';
+import { showFailure } from '../../ui/toast';
 
 vi.mock('../../ui/toast', () => ({ showFailure: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), logError: vi.fn() }));
 
 function holder(...names: string[]) {
   return { pattern: names.length ? new RegExp(['«[^‼]+‼', ...names.map(escapePattern)].join('|'), 'g') : null };
@@ -27,6 +29,12 @@ describe('makingElementContent', () => {
     ['escaped name', 'a.b axb', 7, '«角»a.b‼ axb', 11],
   ])('%s', (_, text, cursor, marked, moved) => {
     expect(makingElementContent(longestFirst, text, cursor)).toEqual({ text: marked, cursor: moved });
+  });
+
+  it('on a failure shows the author a Chinese text without the trace, and leaves the text unmarked', () => {
+    const broken = { get pattern(): RegExp { throw new TypeError('Cannot read properties of undefined'); } };
+    expect(makingElementContent(broken, '张三说', 3)).toBeNull();
+    expect(vi.mocked(showFailure)).toHaveBeenLastCalledWith('makingElementContent:名称标记失败');
   });
 
   it('reads 张三丰 as 张三 and 丰 when the shorter name is listed first', () => {

@@ -2,6 +2,7 @@
 // pattern's first alternative takes a whole styled span or mark, so nothing inside one is marked
 // twice; the names follow longest first, so 张三丰 is not read as 张三 and 丰.
 
+import { authorFailureText } from '../../base/error-text';
 import { errorText, logError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 
@@ -72,7 +73,8 @@ export function makingElementContent(index: PatternHolder, text: string, cursor:
     return { text: out, cursor: next };
   } catch (error) {
     logError(`makingElementContent:${errorText(error)}`);
-    void showFailure(`makingElementContent:${errorText(error)}`);
+    // The author reads the failure, not its trace, and in Chinese.
+    void showFailure(`makingElementContent:${authorFailureText(error, '名称标记失败')}`);
     return null;
   }
 }

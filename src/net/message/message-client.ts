@@ -235,7 +235,7 @@ export class MessageClient {
         try {
           this.callbacks?.onSyncConnected?.(connected);
         } catch (error) {
-          this.trace(`消息服务::_changeConnected:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+          this.trace(`消息服务::_changeConnected:${errorText(error)}`);
         }
       }
     }
@@ -269,7 +269,7 @@ export class MessageClient {
       try {
         subscription.onSubscribed(ok);
       } catch (error) {
-        this.trace(`消息服务::_onSubscribe:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+        this.trace(`消息服务::_onSubscribe:${errorText(error)}`);
       }
     }
   }
@@ -295,7 +295,7 @@ export class MessageClient {
         void subscription.onReceive(topic, framed.code, framed.body);
         this.trace(`消息服务::收到消息 id:${packet.messageId ?? 0} topic:${topic} messageId:${framed.code} header:dup=${packet.dup}`);
       } catch (error) {
-        this.trace(`消息服务::_onHandleMessage:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+        this.trace(`消息服务::_onHandleMessage:${errorText(error)}`);
       }
     }
   }

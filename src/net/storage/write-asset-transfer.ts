@@ -253,7 +253,7 @@ export class WriteAssetTransfer {
       // The user's database may close under a pass of a manager that was replaced meanwhile.
       if (this.disposed) return;
       this.env.toast(`素材传输错误，${errorText(error)}`);
-      logError(`WriteAssetTransfer#_refresh:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logError(`WriteAssetTransfer#_refresh:${errorText(error)}`);
     }
   }
 
@@ -431,7 +431,7 @@ export class WriteAssetTransfer {
   }
 
   private async downloadFailed(row: TransferRow, error: unknown): Promise<number> {
-    logError(`WriteAssetTransfer#_downloadAssetFile:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+    logError(`WriteAssetTransfer#_downloadAssetFile:${errorText(error)}`);
     let text: string;
     if (error instanceof ObjectServiceError && error.statusCode === 404) text = '素材资源丢失';
     else if (error instanceof ObjectServiceError && error.statusCode === 416) text = '文件范围错误，尝试重新下载';
@@ -517,7 +517,7 @@ export class WriteAssetTransfer {
           error = refreshError;
         }
       }
-      logError(`WriteAssetTransfer#_uploadAssetFile:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      logError(`WriteAssetTransfer#_uploadAssetFile:${errorText(error)}`);
       const text = error instanceof COSException && error.statusCode === 404 ? '素材资源丢失' : await transferErrorText(error, { isNetworkAvailable: this.env.isNetworkAvailable });
       row.state = { kind: 'failed', message: text || '未知错误' };
       this.notify();

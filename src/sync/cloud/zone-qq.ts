@@ -136,10 +136,6 @@ export class DownloadPool {
   }
 }
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
-
 function fileSource(fs: AppFs, path: string, length: number): UploadSource {
   return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
 }
@@ -276,7 +272,7 @@ export class ZoneQq {
       } catch (error) {
         const code = downloadErrorCode(error);
         if (code === CREDENTIAL_EXPIRED && attempt === 0) continue;
-        this.env.logError(`ZoneQq#_download:${errorText(error)}\n${stackOf(error)}`);
+        this.env.logError(`ZoneQq#_download:${errorText(error)}`);
         if (code === OBJECT_MISSING) throw new Error(RESOURCE_LOST_TEXT, { cause: error });
         if (code === RANGE_INVALID) {
           const length = (await fs.stat(temp))?.size ?? 0;
@@ -341,7 +337,7 @@ export class ZoneQq {
       } catch (error) {
         const status = error instanceof COSException ? error.statusCode : null;
         if (status === 403 && attempt === 0) continue;
-        this.env.logError(`ZoneQq#_upload:${errorText(error)}\n${stackOf(error)}`);
+        this.env.logError(`ZoneQq#_upload:${errorText(error)}`);
         // The engine reruns on this very text, so it wins over whatever the client reported.
         if (status === 409) {
           this.env.logError(`重复上传 sequence:${sequence} error:${errorText(error)}`);
@@ -436,7 +432,7 @@ export class ZoneQq {
           // A task that starts after the pass failed fetches nothing.
           if (failure === null) await fetchEntry(entry);
         } catch (error) {
-          this.env.logError(`资源下载出错 resource:${entry.description} file:${entry.target}\n${errorText(error)}\n${stackOf(error)}`);
+          this.env.logError(`资源下载出错 resource:${entry.description} file:${entry.target}\n${errorText(error)}`);
           failure ??= { error };
         } finally {
           ended += 1;

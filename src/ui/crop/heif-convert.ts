@@ -11,7 +11,7 @@ export const heifToJpeg: HeifConverter = async (file) => {
     const dot = file.name.lastIndexOf('.');
     return new File([jpeg], `${dot > 0 ? file.name.slice(0, dot) : file.name}.jpg`, { type: 'image/jpeg' });
   } catch (error) {
-    logError(`heifToJpeg:${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+    logError(`heifToJpeg:${errorText(error)}`);
     return null;
   }
 };
