@@ -316,7 +316,26 @@ describe('the catalog page', () => {
       ['第4章', 'changed', '第四章'],
       ['第5章', 'changed', '第五章'],
     ]);
+    // The four switches are the kit's 40 × 24 switch, all on, in two rows of two.
+    const switches = page.locator('[data-chapter-reorder] [data-switch]');
+    const looks = await switches.evaluateAll((labels) =>
+      labels.map((label) => {
+        const box = label.querySelector('[role="switch"]')!;
+        const rect = box.getBoundingClientRect();
+        return { text: label.getAttribute('data-switch'), kind: box.tagName, on: box.getAttribute('aria-checked'), size: [Math.round(rect.width), Math.round(rect.height)], top: Math.round(rect.top) };
+      }),
+    );
+    expect(looks.map(({ text, kind, on, size }) => [text, kind, on, size])).toEqual(['显示完整章名', '显示无序章节', '显示起始章节', '显示相同章节'].map((text) => [text, 'BUTTON', 'true', [40, 24]]));
+    expect([looks[0]!.top === looks[1]!.top, looks[2]!.top === looks[3]!.top, looks[2]!.top > looks[0]!.top]).toEqual([true, true, true]);
     await screenshot(page, 'catalog-renumber');
+    // A tap on the label turns "显示起始章节" off and folds the start row away; one on the switch brings it back.
+    const startRow = page.locator('[data-renumber-row="第一章"]');
+    const startSwitch = switches.filter({ hasText: '显示起始章节' });
+    await startSwitch.getByText('显示起始章节').click();
+    await expect.poll(() => startSwitch.locator('[role="switch"]').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => startRow.evaluate((row) => row.clientHeight)).toBe(0);
+    await startSwitch.locator('[role="switch"]').click();
+    await expect.poll(() => startRow.evaluate((row) => row.clientHeight)).toBe(40);
     await page.locator('[data-reorder-done]').click();
     await expect.poll(async () => (await query(page, 'SELECT title FROM book_chapter WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.title)).toEqual(['第一章', '第二章', '第三章', '第四章', '第五章']);
     await expect.poll(() => page.locator('[data-chapter-reorder]').count()).toBe(0);
@@ -368,6 +387,35 @@ describe('the catalog page', () => {
     await toggle.click();
     await expect.poll(() => toggle.locator('[data-glyph]').getAttribute('data-glyph')).toBe('in-order');
     await expect.poll(() => catalog.locator('[data-chapter-row]').first().getAttribute('data-chapter-row')).toBe('第一章');
+  });
+
+  it('edits the book plan in the input sheet with two switch rows, "完成" lit by an edit and storing the plan', async () => {
+    const { page } = phone;
+    await top(page).locator('[data-chapter-menu]').click();
+    await page.getByText('本书计划', { exact: true }).click();
+    const body = page.locator('[data-book-plan-dialog]');
+    await body.waitFor();
+    await animationsSettled(page);
+    const sheet = page.locator('[role="dialog"]').filter({ has: body });
+    // The family's title row, 56 high with its title 17 bold; the kit's switch rows, 60 high with the 40 × 24 switch.
+    const look = await sheet.evaluate((dialog) => {
+      const title = dialog.querySelector('h2')!;
+      const rows = [...dialog.querySelectorAll('[data-setting-row]')].map((row) => {
+        const box = row.querySelector('[role="switch"]')!.getBoundingClientRect();
+        return [row.getAttribute('data-setting-row'), Math.round(row.getBoundingClientRect().height), Math.round(box.width), Math.round(box.height)];
+      });
+      return { header: Math.round(title.parentElement!.getBoundingClientRect().height), title: [title.textContent, getComputedStyle(title).fontSize, getComputedStyle(title).fontWeight], rows };
+    });
+    expect(look).toEqual({ header: 56, title: ['本书计划', '17px', '700'], rows: [['字数提醒', 60, 40, 24], ['快速分章', 60, 40, 24]] });
+    const done = sheet.getByRole('button', { name: '完成' });
+    expect(await done.isDisabled()).toBe(true);
+    await body.locator('input').fill('3000');
+    await sheet.getByRole('switch', { name: '字数提醒' }).click();
+    expect(await done.isDisabled()).toBe(false);
+    await screenshot(page, 'catalog-book-plan');
+    await done.click();
+    await body.waitFor({ state: 'detached' });
+    expect((await query(page, 'SELECT plan FROM book WHERE id=?1', [books.dawn]))[0]!.plan).toBe('3000;1;0');
   });
 
   it('imports text files as chapters of the book from the chapter menu, saying only 导入成功', async () => {

@@ -52,6 +52,39 @@ async function makeOutline(page: Page, bookId: number, title: string, content: s
   );
 }
 
+/**
+ * From now on each outline write is held 400 ms, as on a slow phone, so that the loading overlay
+ * (shown after 300 ms) has its turn. Answers the end of the hold: whether the overlay showed.
+ */
+async function holdOutlineWrites(page: Page): Promise<() => Promise<boolean>> {
+  type Held = { __outlines: OutlineProbe; __loadingSeen: boolean; __endHold: () => void };
+  await page.evaluate(() => {
+    const g = globalThis as unknown as Held;
+    // Every repository makes its own sync object; their methods are the one prototype's.
+    const shared = Object.getPrototypeOf(g.__outlines.repository().sync) as { modifyDocuments(...args: unknown[]): Promise<unknown> };
+    const modify = shared.modifyDocuments;
+    shared.modifyDocuments = async function (this: unknown, ...args: unknown[]) {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return modify.apply(this, args);
+    };
+    g.__loadingSeen = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-overlay-kind="loading"]')) g.__loadingSeen = true;
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    g.__endHold = () => {
+      shared.modifyDocuments = modify;
+      observer.disconnect();
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const g = globalThis as unknown as Held;
+      g.__endHold();
+      return g.__loadingSeen;
+    });
+}
+
 async function storedOutline(page: Page, id: number): Promise<{ content: string; title: string; mindMap: string }> {
   const rows = await appQuery(page, 'SELECT title, content, mindMap FROM book_outline WHERE id=?1', [id]);
   const row = rows[0] ?? {};
@@ -353,8 +386,12 @@ describe('outlines', () => {
       await page.getByRole('button', { name: '写作菜单' }).click();
       await page.locator('[data-write-menu-entry="绑定大纲"]').click();
       await page.locator(`[data-bind-choice="${outline}"]`).click();
+      const endHold = await holdOutlineWrites(page);
       await page.locator('[role="dialog"]').last().getByText('完成').click();
       await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(chapterId);
+      // The binding is written under the page's loading overlay.
+      expect(await endHold()).toBe(true);
+      await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 5000 });
       await leaveEditor(page);
     };
     await bind(first);
@@ -426,8 +463,12 @@ describe('outlines', () => {
     await panel.waitFor({ timeout: 10_000 });
     await panel.locator('[data-bind-outline]').click();
     await page.locator(`[data-bind-choice="${outline}"]`).click();
+    const endHold = await holdOutlineWrites(page);
     await page.locator('[role="dialog"]').last().getByText('完成').click();
     await panel.locator(`[data-bound-outline-text="${outline}"]`).waitFor({ timeout: 5000 });
+    // The binding is written under the page's loading overlay.
+    expect(await endHold()).toBe(true);
+    await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 5000 });
     expect(await panel.locator(`[data-bound-outline-text="${outline}"]`).textContent()).toBe('本章细纲起\n承');
     // The open control's glyph is the section's font size plus 2.
     const open = await panel.locator('[data-open-bound-outline]').evaluate((button) => [parseFloat(getComputedStyle(button).fontSize), button.querySelector('svg')!.getBoundingClientRect().height]);

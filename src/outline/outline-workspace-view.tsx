@@ -17,8 +17,7 @@ import type { EditingAreaLook } from '../editor/pages/editing-area-look';
 import { BODY_HINT } from '../editor/pages/editing-text-area';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
 import { ChapterTopOutlinePanel } from './bound-outline-views';
-import { messageOf } from '../base/error-text';
-import { showFailure } from '../ui/toast';
+import type { GuardedRun } from './catalog-outline-list-view';
 import type { FileHandOver } from '../ui/share/file-hand-over';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
@@ -75,16 +74,12 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }
 
-/** The chapter's sections above its text: the bound outline's "本章大纲" panel and "本章情节". */
-export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null): ReactNode {
+/**
+ * The chapter's sections above its text: the bound outline's "本章大纲" panel and "本章情节". A
+ * binding made there runs through `run`, the page's runner under its loading overlay.
+ */
+export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null, run: GuardedRun): ReactNode {
   if (chapterId <= 0) return null;
-  const run = async (action: () => unknown) => {
-    try {
-      await action();
-    } catch (error) {
-      void showFailure(messageOf(error));
-    }
-  };
   const settings = editorSettings();
   const textSize = settings.chapterTopFontSize() + 9;
   return (

@@ -31,6 +31,7 @@ import type { FileHandOver } from '../../ui/share/file-hand-over';
 import { messageOf } from '../../base/error-text';
 import { reportError } from '../../base/logging';
 import { chooseAndBindOutline } from '../../outline/outline-dialogs';
+import { runWithLoading } from '../../app/page/guarded-actions';
 import { CHAPTER_OUTLINE } from '../../outline/outline-categories';
 import { AmbientMenuControl } from '../../sound/ambient/pages/ambient-menu-control';
 import { liveSensitiveOf, type LiveSensitiveControl } from '../../editor/pages/live-sensitive-plugin';
@@ -186,13 +187,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     // Only while the pane still shows a chapter: the chooser binds to the menu's chapter.
     bindOutline: async (c: ChapterInformation) => {
       if (!vm.currentChapter) return;
-      await chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, async (action) => {
-        try {
-          await action();
-        } catch (error) {
-          void showFailure(messageOf(error));
-        }
-      });
+      await chooseAndBindOutline(ports.writer, c.bookId, CHAPTER_OUTLINE, c.id, (action) => runWithLoading(vm, action));
     },
     exportChapter: async (c: ChapterInformation) => {
       const current = requireCurrentChapter(vm.session);

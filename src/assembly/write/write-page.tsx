@@ -12,6 +12,7 @@ import { closePage } from '../../app/navigation/navigation-helpers';
 import { pushTableRoute } from '../../app/routes/app-entry-points';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
+import { runWithLoading } from '../../app/page/guarded-actions';
 import { chapterDocumentDialogs } from '../../chapters/chapter-document-dialogs';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
@@ -281,7 +282,7 @@ export function WritePage() {
         onWords={(words) => session.wordsTyped(words)}
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
-        topSections={chapterTopSections(session.bookId, session.editId, vm.workspace)}
+        topSections={chapterTopSections(session.bookId, session.editId, vm.workspace, (action) => runWithLoading(vm, action))}
         selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) })}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {

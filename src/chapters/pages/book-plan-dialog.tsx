@@ -2,15 +2,17 @@
 
 import { useEffect, useReducer } from 'react';
 import { messageOf } from '../../base/error-text';
-import { showDialogForBool, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
-import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
+import { showDialogForBool, useDialog } from '../../ui/dialogs/dialog-box';
+import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { showFailure } from '../../ui/toast';
+import { SettingSwitchRow } from '../../ui/views/setting-rows';
+import { themeText } from '../../ui/views/text-styles';
 import type { CatalogServices } from './catalog-ports';
 import { BookPlanViewModel, saveBookPlan } from './book-plan-view-model';
 import type { GuardedRun } from './chapter-target-dialog';
 import styles from './chapter-pages.module.css';
 
-export class BookPlanDialog extends StyledDialogBox<boolean> {
+export class BookPlanDialog extends InputDialogBase<boolean> {
   static override readonly typeName: string = 'BookPlanDialog';
   readonly model: BookPlanViewModel;
 
@@ -19,8 +21,12 @@ export class BookPlanDialog extends StyledDialogBox<boolean> {
     readonly guarded: GuardedRun,
     readonly services: CatalogServices,
   ) {
-    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(12), primaryBackground: true });
+    super({ title: '本书计划', primaryBackground: true, contentPadding: { top: 0, right: 0, bottom: 8, left: 0 } });
     this.model = new BookPlanViewModel(bookId);
+  }
+
+  override isResult(value: unknown): value is boolean {
+    return typeof value === 'boolean';
   }
 
   buildContent() {
@@ -58,38 +64,25 @@ function PlanBody({ dialog }: { dialog: BookPlanDialog }) {
     handle.closeSheetWithResult(true);
   };
   return (
-    <div className={styles.sheet} data-book-plan-dialog>
-      <div className={styles.dialogHeader}>
-        <button type="button" className={styles.textButton} onClick={() => handle.closeSheetWithResult(false)}>
-          取消
-        </button>
-        <span className={styles.dialogTitle}>本书计划</span>
-        <button type="button" className={model.canSave ? styles.textButtonPrimary : styles.textButtonDisabled} disabled={!model.canSave} onClick={() => void done()}>
-          完成
-        </button>
+    <InputSheetFrame base={dialog.base} canConfirm={model.canSave} onConfirm={() => void done()}>
+      <div data-book-plan-dialog>
+        <label className={styles.planRow}>
+          <span style={themeText(14)}>每章字数</span>
+          <input
+            className={styles.planInput}
+            inputMode="numeric"
+            placeholder="请输入章节字数"
+            value={model.words}
+            onChange={(e) => {
+              model.setWords(e.target.value);
+              redraw();
+            }}
+          />
+        </label>
+        <SettingSwitchRow title="字数提醒" value={model.remind} onChanged={(value) => (model.setRemind(value), redraw())} />
+        <SettingSwitchRow title="快速分章" value={model.quickSplit} onChanged={(value) => (model.setQuickSplit(value), redraw())} />
+        <div className={styles.note}>*建议每章字数不超过1w字，目前字数过多易造成卡顿</div>
       </div>
-      <label className={styles.planRow}>
-        每章字数
-        <input
-          className={styles.planInput}
-          inputMode="numeric"
-          placeholder="请输入章节字数"
-          value={model.words}
-          onChange={(e) => {
-            model.setWords(e.target.value);
-            redraw();
-          }}
-        />
-      </label>
-      <label className={styles.planRow}>
-        字数提醒
-        <input type="checkbox" role="switch" checked={model.remind} onChange={(e) => (model.setRemind(e.target.checked), redraw())} />
-      </label>
-      <label className={styles.planRow}>
-        快速分章
-        <input type="checkbox" role="switch" checked={model.quickSplit} onChange={(e) => (model.setQuickSplit(e.target.checked), redraw())} />
-      </label>
-      <div className={styles.note}>*建议每章字数不超过1w字，目前字数过多易造成卡顿</div>
-    </div>
+    </InputSheetFrame>
   );
 }

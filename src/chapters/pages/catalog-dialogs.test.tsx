@@ -120,6 +120,8 @@ describe('the new-volume dialog', () => {
 
 describe('the book plan dialog', () => {
   const PLAN = '3000;1;0';
+  /** "字数提醒" and "快速分章", on or off. */
+  const switchesOf = (sheet: HTMLElement) => [...sheet.querySelectorAll('button[role="switch"]')].map((s) => s.getAttribute('aria-checked') === 'true');
 
   function deferredBook() {
     let settle: { resolve: (book: CatalogBook | null) => void; reject: (error: unknown) => void } | null = null;
@@ -135,11 +137,10 @@ describe('the book plan dialog', () => {
     const words = sheet.querySelector<HTMLInputElement>('input[inputmode="numeric"]')!;
     fireEvent.change(words, { target: { value: '5000' } });
     await act(async () => load().resolve({ id: BOOK, name: '长夜', writeChapterId: 0, plan: PLAN }));
-    const [remind, split] = [...sheet.querySelectorAll<HTMLInputElement>('input[role="switch"]')];
     // The stored plan is in once its reminder, off before it, shows on.
-    await waitFor(() => expect(remind!.checked).toBe(true));
+    await waitFor(() => expect(switchesOf(sheet)[0]).toBe(true));
     expect(words.value).toBe('5000');
-    expect([remind!.checked, split!.checked]).toEqual([true, false]);
+    expect(switchesOf(sheet)).toEqual([true, false]);
   });
 
   it('shows a failed load and stores nothing over the plan it could not read', async () => {
@@ -150,9 +151,30 @@ describe('the book plan dialog', () => {
     // The failure is told after the form has taken it.
     await waitFor(() => expect(toasts).not.toEqual([]));
     const sheet = topDialog()!;
-    fireEvent.click(sheet.querySelectorAll<HTMLInputElement>('input[role="switch"]')[1]!);
+    fireEvent.click(sheet.querySelectorAll<HTMLButtonElement>('button[role="switch"]')[1]!);
     expect(toasts).toEqual(['数据库已关闭']);
     expect(buttonOf(sheet, '完成').disabled).toBe(true);
+  });
+
+  it('is an input sheet of switch rows: 取消 answers false; a toggled switch lights 完成, which stores the plan', async () => {
+    const cancelled = showBookPlanDialog(BOOK, guarded, host.services);
+    await opened();
+    expect(topDialog()!.querySelector('h2')!.textContent).toBe('本书计划');
+    fireEvent.click(buttonOf(topDialog()!, '取消'));
+    expect(await cancelled).toBe(false);
+    await waitFor(() => expect(topDialog()).toBeNull());
+
+    const done = showBookPlanDialog(BOOK, guarded, host.services);
+    await opened();
+    const sheet = topDialog()!;
+    expect(switchesOf(sheet)).toEqual([false, false]);
+    expect(buttonOf(sheet, '完成').disabled).toBe(true);
+    fireEvent.click(sheet.querySelector('[data-setting-row="快速分章"] [role="switch"]')!);
+    expect(switchesOf(sheet)).toEqual([false, true]);
+    fireEvent.click(buttonOf(sheet, '完成'));
+    expect(await done).toBe(true);
+    const stored = await db.query<{ plan: string }>('SELECT plan FROM book WHERE id=?1', [BOOK]);
+    expect(stored[0]!.plan).not.toBe('');
   });
 });
 

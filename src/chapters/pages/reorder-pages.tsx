@@ -13,6 +13,7 @@ import { ViewModel } from '../../app/page/view-model';
 import { formatDateMinutes } from '../../base/dates';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { AppSwitch } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { CHAPTER_NAME_FORMAT_KEY, CHAPTER_NAME_FORMATS, DEFAULT_CHAPTER_NAME_FORMAT } from '../chinese-numerals';
 import { useCatalogServices } from './use-catalog-services';
@@ -53,8 +54,8 @@ export function ChapterReorderPage() {
           <div className={styles.hint}>*点击列表的章节，可排除目标章节</div>
           <div className={styles.switchGrid}>
             {SWITCHES.map(([key, label]) => (
-              <label key={key} className={styles.switchLabel}>
-                <input type="checkbox" role="switch" checked={vm.switches[key]} onChange={() => vm.toggleSwitch(key)} data-switch={label} />
+              <label key={key} className={styles.switchLabel} data-switch={label}>
+                <AppSwitch value={vm.switches[key]} onChanged={() => vm.toggleSwitch(key)} />
                 {label}
               </label>
             ))}
