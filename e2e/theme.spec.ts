@@ -125,6 +125,8 @@ describe('themes and skins on a phone', () => {
     await screenshot(phone.page, 'theme-color-dialog');
     const swatch = (await sheet.locator('[data-color="#FF027AFF"] span').first().boundingBox())!;
     expect([swatch.width, swatch.height]).toEqual([80, 56]);
+    // The name under it in the bold caption style at 13.
+    expect(await sheet.getByText('天湛蓝').evaluate((n) => [getComputedStyle(n).fontSize, getComputedStyle(n).fontWeight])).toEqual(['13px', '700']);
     await sheet.locator('[data-color="#FFE64142"]').click();
     await phone.page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') === 'rgba(230, 65, 66, 1)');
     expect(await phone.page.evaluate(() => globalThis.__theme!.settings.getString('ThemeColor'))).toBe('#FFE64142');

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { selectRange, placeCaret } from './editor-page-helpers';
 import { animationsSettled, appReady, baseUrl, screenshot, touchLongPress, usePhonePage } from './harness';
-import { chapterBody, closeSubSheet, closeWritingSettings, openChapterFromShelf, openSheetFromWriteMenu, openWritingSettings, settingsTab, showSettingsTab, subSheet } from './writing-settings-helpers';
+import { cardSideInsets, chapterBody, closeSubSheet, closeWritingSettings, openChapterFromShelf, openSheetFromWriteMenu, openWritingSettings, settingsTab, showSettingsTab, subSheet } from './writing-settings-helpers';
 
 const BOOK = '调色';
 const SELECTION_SHEET = '文本选择菜单设置';
@@ -305,6 +305,8 @@ describe('the colour rows of the writing settings', () => {
     const colours = () => preview.locator('[data-preview-feature] > *').evaluateAll((nodes) => [...new Set(nodes.map((n) => getComputedStyle(n).color))]);
     await page.locator('[data-setting-colour-picker="功能图标"]').getByLabel('十六进制颜色').fill('FF0000');
     await expect.poll(colours).toEqual(['rgb(255, 0, 0)']);
+    // The sample stands 16 in from the sheet's sides.
+    expect(await cardSideInsets(preview)).toEqual([16, 16]);
     // The top bar fits the sample; the toolbar scrolls, as the editor's does, to its last feature.
     const box = (await preview.boundingBox())!;
     const inside = async (feature: Locator) => {
@@ -331,11 +333,14 @@ describe('the colour rows of the writing settings', () => {
     await page.locator('[data-setting-colour-picker]').waitFor({ state: 'detached' });
     expect(await stored(page, 'IconColor')).toBe('#FFFF0000');
     await page.locator('[data-swatch-add="自定义字体"]').tap();
-    const fontPicker = page.locator('[data-colour-picker-height]');
+    const fontPicker = page.locator('[data-setting-colour-picker="自定义字体"]');
     await fontPicker.waitFor({ timeout: 5000 });
     // Measured once the sheet has come up: a box taken while it slides in may be off by a fraction.
     await animationsSettled(page);
-    expect([await fontPicker.getAttribute('data-colour-picker-height'), (await fontPicker.boundingBox())!.height]).toEqual(['500', 500]);
+    expect((await fontPicker.boundingBox())!.height).toBe(500);
+    // Its sample, the text in the colour under choice, also 16 in from the sheet's sides.
+    expect(await cardSideInsets(fontPicker.locator('[data-preview="自定义字体"]'))).toEqual([16, 16]);
+    await screenshot(page, 'writing-settings-font-colour-picker');
     await fontPicker.getByRole('button', { name: '取消' }).tap();
     await fontPicker.waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);

@@ -8,6 +8,15 @@ import { animationsSettled, createBookToCatalog, passNewVersionGuide } from './h
 export const SHEET = '[data-writing-settings]';
 export const WRITING_SETTINGS_BOOK = '码字设置';
 
+/** How far a box stands in from the left and right edges of the dialog card it lies in, to the pixel. */
+export function cardSideInsets(box: Locator): Promise<[number, number]> {
+  return box.evaluate((node) => {
+    const card = node.closest('[role="dialog"]')!.getBoundingClientRect();
+    const own = node.getBoundingClientRect();
+    return [Math.round(own.left - card.left), Math.round(card.right - own.right)];
+  });
+}
+
 /** The open sheet. */
 export function writingSettingsSheet(page: Page): Locator {
   return page.locator(SHEET);

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { presetSettings } from './editor-page-helpers';
 import { animationsSettled, appReady, baseUrl, computedColour, screenshot, usePhonePage } from './harness';
-import { chapterBody, chooseWheelValue, chosenWheelValue, closeSubSheet, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, subSheet, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
+import { cardSideInsets, chapterBody, chooseWheelValue, chosenWheelValue, closeSubSheet, closeWritingSettings, openChapterFromShelf, openWritingSettings, settingsTab, showSettingsTab, subSheet, valueWheel, writingSettingsSheet } from './writing-settings-helpers';
 
 const PNG = readFileSync(join(import.meta.dirname, 'writing-background.png'));
 
@@ -60,12 +60,13 @@ function wheelCase(name: string, wheel: number, label: string, effect: LookCase[
   return { name, change: (page) => chooseWheelValue(page, wheel, label), effect, expected, row: (page) => chosenWheelValue(page, wheel), shown: label, stored };
 }
 
-/** Where a dialog's card lies: its bottom edge, its corners and the height of its content, when it has one. */
+/** Where a dialog's card lies: its bottom edge, its corners, the height of its content, when it has one, and its barrier's colour. */
 const bottomSheet = (dialog: Locator) =>
   dialog.evaluate((card) => ({
     bottom: Math.round(card.getBoundingClientRect().bottom),
     radius: getComputedStyle(card).borderRadius,
     content: card.querySelector('[data-dialog-content]')?.getBoundingClientRect().height ?? null,
+    barrier: getComputedStyle(card.closest('[data-overlay-tag]')!.querySelector('[data-overlay-mask]')!).backgroundColor,
   }));
 
 interface MaterialHandle {
@@ -148,10 +149,13 @@ const FONT_CASES: readonly LookCase[] = [
     name: 'text shadow',
     change: async (page) => {
       const dialog = page.locator('[data-dialog="FontShadowDialog"]');
-      // A bottom sheet, 500 of content under its title row; a tap above it closes it with nothing stored.
+      // A bottom sheet over a clear barrier, 500 of content 16 in from its sides under its title row,
+      // the caption in the bold caption style; a tap above it closes it with nothing stored.
       await tabOf(page, '字体').locator('[data-setting-row="字体阴影"]').tap();
       await animationsSettled(page);
-      expect(await bottomSheet(dialog)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: 500 });
+      expect(await cardSideInsets(dialog.locator('[data-preview="font-shadow"]'))).toEqual([16, 16]);
+      expect(await bottomSheet(dialog)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: 500, barrier: 'rgba(0, 0, 0, 0)' });
+      expect(await dialog.getByText('字体阴影示意').evaluate((n) => [getComputedStyle(n).fontSize, getComputedStyle(n).fontWeight])).toEqual(['10px', '700']);
       await dialog.locator('input[type="checkbox"]').check();
       await page.mouse.click(200, 40);
       await dialog.waitFor({ state: 'detached' });
@@ -255,7 +259,7 @@ describe('the look rows of the writing settings sheet', () => {
     const effect = page.locator('[data-dialog="ImageEffectDialog"]');
     await effect.waitFor({ timeout: 10_000 });
     await animationsSettled(page);
-    expect(await bottomSheet(effect)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: null });
+    expect(await bottomSheet(effect)).toEqual({ bottom: 915, radius: '12px 12px 0px 0px', content: null, barrier: 'rgba(0, 0, 0, 0)' });
     await screenshot(page, 'writing-settings-background-effect');
     const sizes = await effect.locator('[data-effect]').evaluateAll((buttons) => buttons.map((b) => `${b.getBoundingClientRect().width}x${b.getBoundingClientRect().height}`));
     expect(sizes).toEqual(['72x40', '72x40', '72x40', '72x40']);

@@ -32,12 +32,14 @@ vi.mock('../foreshadowing/foreshadowing-services', () => ({
 useOverlayHost();
 
 describe('the foreshadowing chip', () => {
-  it('opens "修改伏笔" for its own foreshadowing when tapped', async () => {
+  it('shows the name in the bold caption at 11 in the accent colour, and opens "修改伏笔" for its own foreshadowing when tapped', async () => {
     render(
       <WriterHostContext.Provider value={() => null}>
         <ForeshadowingChip annotationId={5} name="玉佩的来历" />
       </WriterHostContext.Provider>,
     );
+    const name = screen.getByText('玉佩的来历');
+    expect([name.style.fontSize, name.style.fontWeight, name.style.color]).toEqual(['calc(11px * var(--text-scale, 1))', '700', 'rgb(255, 137, 0)']);
     fireEvent.click(screen.getByText('玉佩的来历'));
     await act(async () => {});
     expect(opened).toEqual([{ annotationId: 5 }]);

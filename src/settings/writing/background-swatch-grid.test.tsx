@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BACKGROUND_COLOR_PRESETS, FONT_COLOR_PRESETS } from '../../theme/editor/look-presets';
-import { ColorSwatchGrid } from './background-swatch-grid';
+import { makeThemeEnv } from '../../theme/test-support/theme-env';
+import { ThemeEnvContext } from '../../theme/views/theme-env-context';
+import { OverlayHost } from '../../ui/overlay/overlay-host';
+import { clearOverlay, passOverlayTime, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { addListedColour, ColorSwatchGrid } from './background-swatch-grid';
 
-afterEach(cleanup);
+useOverlayClock();
+
+afterEach(async () => {
+  await clearOverlay();
+  cleanup();
+});
 
 function grid(emptyColour: string, presets: readonly string[], custom: string[], selected: string) {
   const { container } = render(<ColorSwatchGrid name="g" presets={presets} custom={custom} selected={selected} emptyColour={emptyColour} onSelect={() => undefined} onDeleteCustom={() => undefined} onAdd={() => undefined} />);
@@ -41,5 +50,27 @@ describe('the colour swatch grid', () => {
     expect(container.querySelector('[data-swatch-add]')!.getAttribute('aria-label')).toBe('添加颜色');
     const names = [...container.querySelectorAll('[data-swatch]')].map((node) => node.getAttribute('aria-label') ?? '');
     expect(names.filter((name) => name === '' || name.includes('#'))).toEqual([]);
+  });
+});
+
+describe('adding an own background or font colour', () => {
+  it.each([
+    ['自定义背景', 'EditorBackColorCustom'],
+    ['自定义字体', 'EditorFontColorCustom'],
+  ])('opens the writing settings\' picker "%s" with its live sample, 500 high; cancelling adds nothing', async (name, key) => {
+    const env = await makeThemeEnv();
+    render(
+      <ThemeEnvContext value={env}>
+        <OverlayHost />
+      </ThemeEnvContext>,
+    );
+    let added: string | null | undefined;
+    await act(async () => void addListedColour(env.settings, key, name, 0xff487ab9).then((text) => (added = text)));
+    const picker = document.querySelector<HTMLElement>(`[data-setting-colour-picker="${name}"]`)!;
+    expect([picker.style.height, picker.querySelector('[data-preview]')?.getAttribute('data-preview')]).toEqual(['500px', name]);
+    fireEvent.click(within(picker).getByRole('button', { name: '取消' }));
+    await passOverlayTime();
+    expect([added, env.settings.containsKey(key)]).toEqual([null, false]);
+    env.dispose();
   });
 });

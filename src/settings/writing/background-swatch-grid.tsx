@@ -9,11 +9,10 @@ import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { GestureArea } from '../../ui/views/gesture-area';
 import { BACKGROUND1_COLOR, ICON_SELECT_COLOR } from '../../ui/views/text-styles';
 import type { SettingsStore } from '../../data/settings-store';
-import { showColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { colourName } from '../../ui/color-picker/colour-name';
 import { showToast } from '../../ui/toast';
-import { addCustomColour, customColourRoom, readSettingList, settingColourText, writeSettingList } from '../setting-values';
-import { SETTING_PICKER_HEIGHT } from './colour-picker-sheet';
+import { addCustomColour, customColourRoom, readSettingList, writeSettingList } from '../setting-values';
+import { pickSettingColour } from './colour-picker-sheet';
 
 export const SWATCH_ROW_CELLS = 7;
 
@@ -96,9 +95,8 @@ export async function addListedColour(store: SettingsStore, listKey: string, pic
     void showToast(full);
     return null;
   }
-  const picked = await showColourPickerDialog(pickerName, startColour, 'transparent', () => undefined, SETTING_PICKER_HEIGHT);
-  if (picked === undefined) return null;
-  const text = settingColourText(picked);
+  const text = await pickSettingColour(pickerName, startColour);
+  if (text === undefined) return null;
   const added = addCustomColour(readSettingList(store, listKey), text);
   if ('refused' in added) {
     void showToast(added.refused);

@@ -9,23 +9,21 @@ import { colorOfPicker, pickerColorOf, type ArgbColor } from '../../ui/color-pic
 import { ColorPickerPanel } from '../../ui/color-picker/color-picker-panel';
 import { ColourPickerDialog } from '../../ui/color-picker/colour-picker-dialog';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { TRANSPARENT_MASK_COLOR } from '../../ui/dialogs/dialog-layout';
 import { InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { settingColourText } from '../setting-values';
 import { ICON_COLOURS } from './colour-swatch-rules';
 import { IconColourPreview } from './icon-colour-preview';
 
 /** The height of the pickers of the author's own colours; the function icons' picker is a little higher. */
-export const SETTING_PICKER_HEIGHT = 500;
+const SETTING_PICKER_HEIGHT = 500;
 const ICON_PICKER_HEIGHT = 510;
-
-/** The barrier of the writing settings' pickers: the sheet behind stays visible. */
-const TRANSPARENT_BARRIER = 'rgba(0, 0, 0, 0)';
 
 export class SettingColourPickerDialog extends ColourPickerDialog {
   static override readonly typeName: string = 'SettingColourPickerDialog';
 
   constructor(pickerName: string, initialColour: ArgbColor) {
-    super(pickerName, initialColour, TRANSPARENT_BARRIER, () => undefined);
+    super(pickerName, initialColour, TRANSPARENT_MASK_COLOR, () => undefined);
   }
 
   override buildContent() {
@@ -46,8 +44,11 @@ function SettingColourSheet({ dialog }: { dialog: SettingColourPickerDialog }) {
   };
   return (
     <div style={{ height: name === ICON_COLOURS.pickerName ? ICON_PICKER_HEIGHT : SETTING_PICKER_HEIGHT, display: 'flex', flexDirection: 'column', overflowY: 'auto' }} data-setting-colour-picker={name}>
-      <InputSheetFrame base={dialog.base} onConfirm={confirm}>
-        {name === ICON_COLOURS.pickerName ? <IconColourPreview color={colorOfPicker(value)} /> : isPreviewPicker(name) ? <ColourPickerPreview picker={name} color={colorOfPicker(value)} /> : null}
+      <InputSheetFrame
+        base={dialog.base}
+        onConfirm={confirm}
+        lead={name === ICON_COLOURS.pickerName ? <IconColourPreview color={colorOfPicker(value)} /> : isPreviewPicker(name) ? <ColourPickerPreview picker={name} color={colorOfPicker(value)} /> : null}
+      >
         <ColorPickerPanel kindName={name} value={value} onChanged={setValue} />
       </InputSheetFrame>
     </div>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { subscribeToasts } from '../../ui/toast';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
@@ -68,6 +68,9 @@ describe('the previews draw the editor text style of the settings', () => {
     await act(async () => void editFontShadow());
     const sample = sampleOf(openCard('FontShadowDialog')!);
     expect([sample.style.color, sample.style.textShadow]).toEqual(['rgb(72, 122, 185)', expect.stringContaining('rgba(72, 122, 185, 1)')]);
+    // Its caption is the theme's bold caption at 10, dimmed, and follows the text scale.
+    const caption = within(openCard('FontShadowDialog')!).getByText('字体阴影示意');
+    expect([caption.style.fontSize, caption.style.fontWeight, caption.style.opacity]).toEqual(['calc(10px * var(--text-scale, 1))', '700', '0.5']);
   });
 });
 
@@ -75,14 +78,15 @@ describe('the shadow and image effect dialogs', () => {
   it.each([
     ['FontShadowDialog', () => editFontShadow()],
     ['ImageEffectDialog', () => adjustImageEffect('/cache/cut.png')],
-  ] as const)('%s is a bottom sheet with round top corners that a tap beside it closes with nothing', async (tag, open) => {
+  ] as const)('%s is a bottom sheet with round top corners over a clear barrier, which a tap closes with nothing', async (tag, open) => {
     await env.fs.writeFile('/cache/cut.png', new Uint8Array([1]));
     overlay();
     let result: unknown = 'open';
     await act(async () => void open().then((value: unknown) => (result = value)));
     const card = openCard(tag)!;
-    expect([card.parentElement!.style.top, card.style.borderRadius]).toEqual(['100%', '12px 12px 0px 0px']);
-    fireEvent.click(card.closest('[data-overlay-tag]')!.querySelector('[data-overlay-mask]')!);
+    const mask = card.closest('[data-overlay-tag]')!.querySelector<HTMLElement>('[data-overlay-mask]')!;
+    expect([card.parentElement!.style.top, card.style.borderRadius, mask.style.background]).toEqual(['100%', '12px 12px 0px 0px', 'rgba(0, 0, 0, 0)']);
+    fireEvent.click(mask);
     await passOverlayTime();
     expect([result, openCard(tag), env.settings.containsKey('EditorFontShadow')]).toEqual([undefined, null, false]);
   });

@@ -6,10 +6,10 @@ import { cssColor } from '../../base/format';
 import { fontShadowFromSetting } from '../editor/font-shadow';
 import { buildEditorTextStyle, type EditorTextStyle } from '../editor/font-text-style';
 import { SAMPLE_TEXT, type PreviewPicker } from '../editor/look-presets';
-import { adaptColorToNight, textStyle16, themeCaptionTextStyle } from '../skin/current-theme';
+import { adaptColorToNight, textStyle16 } from '../skin/current-theme';
 import type { Color } from '../skin/skin-theme';
 import { EditorBackgroundBox } from './editor-background-box';
-import { textStyleCss } from './text-style-css';
+import { captionTextCss, textStyleCss } from './text-style-css';
 import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
 
@@ -98,7 +98,7 @@ export function ColourPickerPreview({ picker, color, sampleWord = '角色' }: { 
 export function RangeChipsPreview({ color }: { color: Color }) {
   useAppTheme();
   // A chip keeps its one line whole: the strip is as wide as its two chips.
-  const chip: CSSProperties = { ...textStyleCss({ ...themeCaptionTextStyle(), fontSize: 11 }), height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), display: 'inline-flex', alignItems: 'center', flex: 'none', whiteSpace: 'nowrap' };
+  const chip: CSSProperties = { ...captionTextCss(11), height: 32, borderRadius: 4, padding: 8, boxSizing: 'border-box', background: cssColor(color), display: 'inline-flex', alignItems: 'center', flex: 'none', whiteSpace: 'nowrap' };
   return (
     <div data-preview="range-chips" style={{ height: 64, boxSizing: 'border-box', border: '1px solid var(--color-divider2)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
       <span data-chip="unselected" style={{ ...chip, opacity: 0.3 }}>

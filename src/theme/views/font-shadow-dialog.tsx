@@ -3,7 +3,8 @@
 
 import { useMemo, useState } from 'react';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
-import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
+import { TRANSPARENT_MASK_COLOR } from '../../ui/dialogs/dialog-layout';
+import { InputDialogBase, InputSheetFrame, inputBodyPadding } from '../../ui/dialogs/input-dialog-base';
 import { DEFAULT_FONT_SHADOW, editorFontShadow, fontShadowFromSetting, SHADOW_KINDS, shadowSliders, storeEditorFontShadow, withSliderValue, type FontShadow, type ShadowSlider } from '../editor/font-shadow';
 import { buildEditorTextStyle, editorFontColor } from '../editor/font-text-style';
 import { SAMPLE_TEXT } from '../editor/look-presets';
@@ -12,7 +13,7 @@ import { FOUR_LINES } from './colour-previews';
 import { EditorBackgroundBox } from './editor-background-box';
 import { useThemeEnv } from './theme-env-context';
 import { useAppTheme } from './theme-provider';
-import { textStyleCss } from './text-style-css';
+import { captionTextCss, textStyleCss } from './text-style-css';
 import styles from './theme-views.module.css';
 import { RangeInput } from '../../ui/views/range-input';
 
@@ -70,7 +71,8 @@ export class FontShadowDialog extends InputDialogBase<true> {
   static override readonly typeName: string = 'FontShadowDialog';
 
   constructor() {
-    super({ title: '字体阴影效果' });
+    // The writing settings and the editor stay in view behind it, as the shadow changes.
+    super({ title: '字体阴影效果', maskColor: TRANSPARENT_MASK_COLOR, contentPadding: inputBodyPadding(16) });
   }
 
   buildContent() {
@@ -93,7 +95,7 @@ function FontShadowSheet({ dialog }: { dialog: FontShadowDialog }) {
   const style = textStyleCss({ ...sample.plain, color: sample.color, shadows: shadow ? [fontShadowFromSetting(shadow, sample.color)] : [] });
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void storeEditorFontShadow(env, shadow).then(() => handle.closeSheetWithResult(true))}>
-      <div style={{ height: 500, boxSizing: 'border-box', overflowY: 'auto', padding: '0 16px' }} data-dialog-content>
+      <div style={{ height: 500, boxSizing: 'border-box', overflowY: 'auto' }} data-dialog-content>
         <label className={styles.row} style={{ overflow: 'visible' }}>
           <span>显示字体阴影</span>
           <input type="checkbox" className={styles.switch} checked={shadow !== null} onChange={(event) => setShadow(event.target.checked ? { ...DEFAULT_FONT_SHADOW } : null)} />
@@ -103,7 +105,7 @@ function FontShadowSheet({ dialog }: { dialog: FontShadowDialog }) {
             <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
           </div>
         </EditorBackgroundBox>
-        <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
+        <div style={{ ...captionTextCss(10), opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
         <ShadowStylePanel shadow={shadow ?? DEFAULT_FONT_SHADOW} disabled={shadow === null} onChange={setShadow} />
       </div>
     </InputSheetFrame>

@@ -8,6 +8,7 @@ import { pictureFailureText } from '../editor/editor-background';
 import { authorFailureText } from '../../base/error-text';
 import { logError, errorText } from '../../base/logging';
 import { showDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
+import { TRANSPARENT_MASK_COLOR } from '../../ui/dialogs/dialog-layout';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import { useThemeEnv } from './theme-env-context';
 import { showFailure } from '../../ui/toast';
@@ -28,7 +29,8 @@ export class ImageEffectDialog extends InputDialogBase<string> {
   static override readonly typeName: string = 'ImageEffectDialog';
 
   constructor(readonly source: string) {
-    super({ title: '调整图片效果' });
+    // The writing settings stay in view behind it.
+    super({ title: '调整图片效果', maskColor: TRANSPARENT_MASK_COLOR });
   }
 
   override isResult(value: unknown): value is string {

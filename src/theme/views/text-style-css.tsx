@@ -5,6 +5,7 @@ import { cssColor } from '../../base/format';
 import { scaledTextSize } from '../../ui/views/text-styles';
 import { cssFontFamily } from '../css-variables';
 import type { TextStyle } from '../skin/app-theme';
+import { themeCaptionTextStyle } from '../skin/current-theme';
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = { fontFamily: cssFontFamily(style.fontFamily) };
@@ -15,4 +16,9 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
   if (style.shadows && style.shadows.length > 0) css.textShadow = style.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${cssColor(s.color)}`).join(', ');
   return css;
+}
+
+/** The theme's bold caption style at another size, scaled by the app's text scale. */
+export function captionTextCss(size: number): CSSProperties {
+  return textStyleCss({ ...themeCaptionTextStyle(), fontSize: size });
 }

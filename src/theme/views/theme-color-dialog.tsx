@@ -7,6 +7,7 @@ import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { themePalette } from '../editor/theme-palette';
 import { adaptColorToNight } from '../skin/current-theme';
 import styles from './theme-views.module.css';
+import { captionTextCss } from './text-style-css';
 import { useAppTheme } from './theme-provider';
 
 export const THEME_COLOR_SHEET_HEIGHT = 600;
@@ -44,7 +45,9 @@ function ThemeColorSheet() {
         {palette.map((entry) => (
           <button type="button" key={entry.text} className={styles.swatch} data-color={entry.text} onClick={() => dialog.closeSheetWithResult(entry.text)}>
             <span className={styles.swatchColor} style={{ background: cssColor(adaptColorToNight(entry.color)) }} />
-            <span className={styles.swatchName}>{entry.name}</span>
+            <span className={styles.swatchName} style={captionTextCss(13)}>
+              {entry.name}
+            </span>
           </button>
         ))}
       </div>

@@ -131,6 +131,8 @@ describe("the theme pages' dialogs are the kit's", () => {
     const { alignment, height, cornerRadius } = sheet.dialog.options;
     expect([sheet.kind, alignment, height, cornerRadius.topLeft, cornerRadius.topRight, cornerRadius.bottomLeft]).toEqual(['route', Alignments.bottomCenter, 600, 12, 12, 0]);
     expect(document.querySelector<HTMLElement>('[data-color="#FF027AFF"] span')!.style.background).not.toBe('rgb(2, 122, 255)');
+    const name = screen.getByText('天湛蓝');
+    expect([name.style.fontSize, name.style.fontWeight]).toEqual(['calc(13px * var(--text-scale, 1))', '700']);
     expect(appOverlay.handleBack()).toBe(true);
     expect(await dismissed).toBeUndefined();
     await passOverlayTime();

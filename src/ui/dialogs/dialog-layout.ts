@@ -120,6 +120,8 @@ export function setCurrentThemeName(source: () => string): void {
 
 export const DAY_MASK_COLOR = 'rgba(0, 0, 0, 0.502)';
 export const NIGHT_MASK_COLOR = 'rgba(0, 0, 0, 0.8)';
+/** A barrier that leaves what lies behind the dialog in full view; a tap on it still reaches the dialog. */
+export const TRANSPARENT_MASK_COLOR = 'rgba(0, 0, 0, 0)';
 
 export function maskColorOf(options: ResolvedDialogOptions): string {
   if (options.maskColor != null) return options.maskColor;

@@ -28,6 +28,11 @@ export interface InputDialogBaseFields {
   blurWhenKeyboardGone?: boolean;
 }
 
+/** The input's padding with side insets of its own; above and below it keeps the kit's 4 and 20. */
+export function inputBodyPadding(side: number): EdgeInsets {
+  return { top: 4, right: side, bottom: 20, left: side };
+}
+
 export abstract class InputDialogBase<R> extends StyledDialogBox<R> {
   static override readonly typeName: string = 'InputDialogBase';
 
@@ -50,7 +55,20 @@ export abstract class InputDialogBase<R> extends StyledDialogBox<R> {
  * The frame every input sheet draws around its input. Cancel closes without a result; confirm runs
  * the input's own confirm step, which closes the sheet with its result.
  */
-export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }: { base: InputDialogBaseFields; onConfirm: () => void; canConfirm?: boolean; children: ReactNode }) {
+export function InputSheetFrame({
+  base,
+  onConfirm,
+  canConfirm = true,
+  lead,
+  children,
+}: {
+  base: InputDialogBaseFields;
+  onConfirm: () => void;
+  canConfirm?: boolean;
+  /** Drawn under the title row across the sheet's whole width, so it sets its side insets from the sheet's edges. */
+  lead?: ReactNode;
+  children: ReactNode;
+}) {
   const handle = useDialog();
   // A confirm that ends its busy state as the sheet leaves must not light up on the leaving sheet.
   const confirmable = useHeldWhileClosing(canConfirm);
@@ -77,6 +95,7 @@ export function InputSheetFrame({ base, onConfirm, canConfirm = true, children }
           {base.confirmText ?? INPUT_CONFIRM_TEXT}
         </button>
       </div>
+      {lead}
       <div className={styles.inputBody} style={padding ? { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` } : undefined}>
         {children}
       </div>
