@@ -108,7 +108,7 @@ async function textFileOf(env: BookImportEnv, file: ImportFile): Promise<string>
   if (extension === '.txt') return file.path;
   if (extension !== '.docx') throw unsupportedFormatText(file.name);
   const base = workingBaseName(file.name);
-  const path = childPath(env.temporaryDirectory, `${base.slice(0, base.length - '.docx'.length) || '_'}.docx2txt`);
+  const path = childPath(env.temporaryDirectory, `${base.slice(0, base.length - '.docx'.length)}.docx2txt`);
   let text: string;
   try {
     text = readDocxParagraphs(await env.fs.readFile(file.path));
