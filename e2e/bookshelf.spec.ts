@@ -200,6 +200,11 @@ describe('the bookshelf on a phone', () => {
 
     await page.locator('[data-list-row="长夜将明"]').getByRole('button', { name: '选项' }).click();
     await page.locator('[data-menu="bookItemMenu"]').getByText('移至分组', { exact: true }).click();
+    // The new-group field's text and hint at 14.
+    const field = page.getByPlaceholder('请输入新分组名称');
+    expect(await field.evaluate((input) => [getComputedStyle(input).fontSize, getComputedStyle(input, '::placeholder').fontSize])).toEqual(['14px', '14px']);
+    await animationsSettled(page);
+    await screenshot(page, 'bookshelf-move-dialog');
     await page.locator('[data-group-row="连载中"]').click();
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByText('移动成功').waitFor();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { createChapter, openAppWithBook, presetSettings } from './editor-page-helpers';
-import { animationsSettled, appReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, computedColour, screenshot, usePhonePage } from './harness';
 
 const BOOK_NAME = '一二三四五六七八九十甲乙丙丁戊';
 const LONG_NAME = `${BOOK_NAME}己`;
@@ -270,5 +270,38 @@ describe('the preview style panels', () => {
     expect(await page.locator('[data-current="true"]').count()).toBe(0);
     expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
     await screenshot(page, 'reader-preset-current-style');
+  });
+});
+
+describe('the book preview in a night skin whose icons are not the reader’s night text colour', () => {
+  const night = usePhonePage(
+    async (page) => {
+      await presetSettings(page.context(), { GuideBookPreview: 3, ThemeId: 'night' });
+      const book = await openAppWithBook(page, BOOK_NAME);
+      const chapter = await createChapter(page, book, chapterText, '第一章 雨夜');
+      await pushAppRoute(page, '/theme', null);
+      await page.locator('[data-skin="deepsea"] button').first().click();
+      await page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'deepsea', undefined, { timeout: 20_000 });
+      await pushAppRoute(page, '/book_preview-dark', { bookId: book, chapterId: chapter });
+      await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
+      await animationsSettled(page);
+    },
+    { agree: true },
+  );
+
+  it("draws the tab bar's unchosen tabs in the skin's icon colour at 25 %", async () => {
+    const { page } = night;
+    await page.locator('[data-tap="menu"]').tap();
+    await page.locator('[data-tab="样式"]').tap();
+    await page.locator('[data-tab="样式"][data-chosen="true"]').waitFor();
+    await animationsSettled(page);
+    const icon = await computedColour(page, 'var(--color-icon)');
+    const quarter = icon.replace(/^rgb\((.*)\)$/, 'rgba($1, 0.25)');
+    const tabs = await page.locator('[data-tab][data-chosen="false"]').evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('data-tab'), getComputedStyle(b).color, getComputedStyle(b).opacity]));
+    expect(tabs).toEqual([
+      ['目录', quarter, '1'],
+      ['设置', quarter, '1'],
+    ]);
+    await screenshot(page, 'reader-preview-tabs-night-skin');
   });
 });

@@ -18,6 +18,7 @@ import { writingFontFamily } from '../theme/store/fonts';
 import type { ThemeEnvironment } from '../theme/theme-env';
 import { useThemeEnv } from '../theme/views/theme-env-context';
 import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
+import { ICON_FAINT_COLOR } from '../ui/views/text-styles';
 import { cssColor } from '../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData } from './book-preview-view-model';
 import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
@@ -378,7 +379,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
                     data-tab={label}
                     data-chosen={chosen}
                     onClick={chosen ? undefined : () => vm.chooseTab(index)}
-                    style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', opacity: chosen ? 1 : 0.25, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9 }}
+                    style={{ flex: 1, border: 'none', background: 'none', color: chosen ? 'inherit' : ICON_FAINT_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9 }}
                   >
                     <Icon size={28} />
                     {label}

@@ -139,8 +139,8 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
         </div>
         <div style={{ height: 1, background: 'var(--color-divider1, #e5e6ea)' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
-          <div style={{ flex: 1, fontSize: 14 }}>
-            <CompactTextInput value={newName} onChange={setNewName} hint="请输入新分组名称" maxLength={GROUP_NAME_MAX} />
+          <div style={{ flex: 1 }}>
+            <CompactTextInput value={newName} onChange={setNewName} hint="请输入新分组名称" maxLength={GROUP_NAME_MAX} textStyle={{ fontSize: 14 }} />
           </div>
           <button
             type="button"

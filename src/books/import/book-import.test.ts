@@ -248,9 +248,9 @@ describe('importing books', () => {
 });
 
 describe('importing chapters and text', () => {
-  it('makes the chapters of each file titled by the file name, a long file going on in numbered chapters', async () => {
+  it('makes the chapters of each file titled by the file name ("0" for a bare extension), a long file going on in numbered chapters', async () => {
     const env = environment();
-    const lists = await importChapterFiles(env, [await picked('短篇.txt', '\u3000\u3000一段。\r\n二段。\r\n'), await picked('大.txt', 'a'.repeat(100_000)), await picked('.txt', 'x')]);
+    const lists = await importChapterFiles(env, [await picked('短篇.txt', '\u3000\u3000一段。\r\n二段。\r\n'), await picked('大.txt', 'a'.repeat(100_000)), await picked('.txt', 'x'), await picked('.docx', wordFile(wordDocumentXml([wordParagraph('y')])))]);
     expect(lists.map((l) => [l.title, (l.content as string).length, l.part])).toEqual([
       ['短篇', 7, undefined],
       ['大', 20_000, undefined],
@@ -258,6 +258,7 @@ describe('importing chapters and text', () => {
       ['大（3）', 20_000, 3],
       ['大（4）', 20_000, 4],
       ['大（5）', 20_000, 5],
+      ['0', 1, undefined],
       ['0', 1, undefined],
     ]);
     expect(lists[0]).toEqual({ title: '短篇', content: '一段。\n二段。', wordCount: 6, inputCursor: -1, history: '', trashedAt: 0, createdAt: TIME, updatedAt: TIME });

@@ -1,8 +1,8 @@
 // The worker's half of the import: one book per file, the chapters of each file, or the plain text
-// of the files. Word files are first turned into text files; books are parsed and written volume
-// by volume, each chapter's text read from the file as it is written, all of one book in one
-// write that stands or falls whole. No text of a file is dropped: what does not fit one chapter
-// goes on in further chapters of the same title.
+// of the files. Word files are first turned into text files; a book is parsed and written as the
+// book, then each volume with its chapters, their text read from the file one volume at a time, each
+// a write of its own: a failure part way keeps what was written before it. No text of a file is
+// dropped: what does not fit one chapter goes on in further chapters of the same title.
 
 import { countTextChars } from '../../base/strip-text-marks';
 import type { AppFs } from '../../platform/files';
@@ -108,7 +108,7 @@ async function textFileOf(env: BookImportEnv, file: ImportFile): Promise<string>
   if (extension === '.txt') return file.path;
   if (extension !== '.docx') throw unsupportedFormatText(file.name);
   const base = workingBaseName(file.name);
-  const path = childPath(env.temporaryDirectory, `${base.slice(0, base.length - '.docx'.length) || '_'}.docx2txt`);
+  const path = childPath(env.temporaryDirectory, `${base.slice(0, base.length - '.docx'.length)}.docx2txt`);
   let text: string;
   try {
     text = readDocxParagraphs(await env.fs.readFile(file.path));
