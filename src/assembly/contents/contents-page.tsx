@@ -416,7 +416,7 @@ export async function catalogAddAction(vm: ContentsViewModel, writer: CurrentWri
   const book = { id: vm.book.id, name: vm.book.name };
   switch (vm.tab) {
     case 0:
-      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services, (id) => vm.chapters.showNewVolume(id));
+      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services);
       return;
     case 1:
       await catalogOutlineAddDialog(writer, book.id);
