@@ -1,6 +1,6 @@
 // Volumes in a book's catalog on the real app at a small phone's size: a volume made with
-// "新建分卷" shows open so that its own "新建章节" fills it, and the writing page's contents panel
-// opens and closes volumes in place with their chapters set further in.
+// "新建分卷" is listed closed like every volume and, opened, its own "新建章节" adds inside it; the
+// writing page's contents panel opens and closes volumes in place with their chapters set further in.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -25,7 +25,7 @@ describe('volumes in the catalog', () => {
   );
   let volumeId = 0;
 
-  it('shows a volume made with "新建分卷" open, and its "新建章节" adds inside it', async () => {
+  it('lists a volume made with "新建分卷" closed, and once opened its "新建章节" adds inside it', async () => {
     const { page } = phone;
     await createBookToCatalog(page, '远山');
     const catalog = page.locator('[data-contents-page]');
@@ -37,9 +37,11 @@ describe('volumes in the catalog', () => {
     await sheet.getByRole('button', { name: '完成' }).tap();
     const volume = catalog.locator('[data-volume-row="第1卷"]');
     await volume.waitFor({ timeout: 10_000 });
-    await expect.poll(() => volume.getAttribute('data-expanded'), { timeout: 5000 }).toBe('true');
     const [stored] = await appQuery(page, 'SELECT id FROM book_volume');
     volumeId = Number(stored!['id']);
+    expect([await volume.getAttribute('data-expanded'), await catalog.locator(`[data-new-chapter="${volumeId}"]`).count()]).toEqual(['false', 0]);
+    await screenshot(page, 'catalog-new-volume-closed');
+    await volume.tap();
 
     await catalog.locator(`[data-new-chapter="${volumeId}"]`).tap();
     await expect.poll(() => volume.locator('[data-volume-meta]').textContent(), { timeout: 10_000 }).toMatch(/^1章/);

@@ -5,7 +5,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appQuery, openAppWithBooks, openCatalog } from './app-books';
+import { appQuery, openAppWithBooks, openCatalog, pushAppRoute } from './app-books';
+import { setAppSetting } from './editor-page-helpers';
 import { animationsSettled, framesPainted, recordToasts, screenshot, steadyValue, toastsSeen, usePhonePage } from './harness';
 
 /** The two books, made through the app's services. */
@@ -542,5 +543,48 @@ describe('the catalog page', () => {
     await tab('章节').click();
     await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(150);
     expect(await volume.getAttribute('data-expanded')).toBe('true');
+  });
+
+  it('starts at the end of the list by "ChaptersLocate" 2 under a status bar, and draws the current chapter\'s title in the highlight colour', async () => {
+    const { page } = phone;
+    const [last] = await query(page, "SELECT c.id FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE c.bookId=?1 AND c.trashedAt=0 AND v.name='第二卷 承' ORDER BY c.sort DESC LIMIT 1", [books.long]);
+    const current = Number(last!.id);
+    await page.evaluate(
+      ([bookId, chapterId]) =>
+        (globalThis as unknown as { __app: { books(): { books: { setWritingChapter(b: number, c: number): Promise<void> } } } }).__app.books().books.setWritingChapter(bookId!, chapterId!),
+      [books.long, current],
+    );
+    await setAppSetting(page, 'ChaptersLocate', 2);
+    // A status bar of 80: the list is that much shorter than on a phone without one.
+    await page.evaluate(() => document.documentElement.style.setProperty('--top-inset', '80px'));
+    // A second catalog of the same book over the first, with a list of its own.
+    await pushAppRoute(page, '/contents', [{ id: books.long, name: '长夜' }, 0]);
+    await expect.poll(() => page.locator(`[data-contents-page="${books.long}"]`).count()).toBe(2);
+    await animationsSettled(page);
+    const catalog = top(page);
+    const scroller = catalog.locator('[data-virtuoso-scroller]');
+    await expect.poll(() => scroller.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    // The current chapter's volume opens on the first load; the other stays closed.
+    const count = async (sql: string) => Number((await query(page, sql, [books.long]))[0]!.n);
+    const inSecond = await count("SELECT count(*) AS n FROM book_chapter c JOIN book_volume v ON v.id=c.volumeId WHERE c.bookId=?1 AND c.trashedAt=0 AND v.name='第二卷 承'");
+    const loose = await count('SELECT count(*) AS n FROM book_chapter WHERE bookId=?1 AND volumeId=0 AND trashedAt=0');
+    const rows = 2 + inSecond + 1 + loose + 1;
+    expect(rows * 72).toBeGreaterThan(await scroller.evaluate((el) => el.clientHeight));
+    // Its rows less its own height, not less a guess at it.
+    await expect.poll(() => scroller.evaluate((el, total) => total - el.clientHeight - Math.round(el.scrollTop), rows * 72)).toBe(0);
+
+    const row = catalog.locator(`[data-chapter-id="${current}"]`);
+    expect(await row.getAttribute('data-current')).toBe('true');
+    expect(await row.getByText('最新编辑').count()).toBe(1);
+    const titleColour = (chapter: Locator) => chapter.locator('span').first().evaluate((el) => getComputedStyle(el).color);
+    const other = catalog.locator('[data-chapter-row][data-current="false"]').first();
+    const [highlight, text] = await skinColours(page, ['--color-highlight', '--color-text']);
+    expect([await titleColour(row), await titleColour(other)]).toEqual([highlight, text]);
+    await screenshot(page, 'catalog-end-current');
+
+    await page.evaluate(() => document.documentElement.style.removeProperty('--top-inset'));
+    await setAppSetting(page, 'ChaptersLocate', 0);
+    await catalog.locator('[aria-label="返回"]').click();
+    await backToCatalog(page);
   });
 });

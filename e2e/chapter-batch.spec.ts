@@ -1,7 +1,8 @@
 // The chapter batch page at the phone viewport on the real app, over the catalog of a book with two
 // volumes and a chapter after them, made through the app's services: picking chapters one by one, by a volume's check mark and all at once, the
 // text export, a merge that closes the page, and a recycle from the page opened again through the
-// catalog's menu.
+// catalog's menu; and, for a book without chapters or volumes, the empty texts of the batch page and of
+// volume management in the middle of the space under their hints.
 
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
@@ -138,5 +139,38 @@ describe('the chapter batch page', () => {
     expect(rows.every((r) => r.trashedAt !== 0)).toBe(true);
     await animationsSettled(page);
     await screenshot(page, 'chapter-batch-after-recycle');
+  });
+
+  it('says a book has no chapters, and volume management that it has no volumes, in the middle of the space under the hint', async () => {
+    const { page } = phone;
+    const empty = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { __app: { books(): { books: { createBook(g: number, n: string, c: string, i: string, last: boolean): Promise<{ id: number }> } } } }).__app;
+      return (await app.books().books.createBook(0, '空书', '', '', true)).id;
+    });
+    /** How far the text's middle stands from the middle of the space between the hint and the body's end. */
+    const offCentre = (body: string, hint: string, text: string) =>
+      page.locator(body).last().evaluate(
+        (element, [hintText, emptyText]) => {
+          const find = (wanted: string) => [...element.querySelectorAll('div')].find((el) => el.textContent === wanted)!;
+          const range = document.createRange();
+          range.selectNodeContents(find(emptyText!));
+          const shown = range.getBoundingClientRect();
+          const space = { top: find(hintText!).getBoundingClientRect().bottom, bottom: element.getBoundingClientRect().bottom };
+          return Math.round(shown.top + shown.height / 2 - (space.top + space.bottom) / 2);
+        },
+        [hint, text],
+      );
+    for (const [route, body, hint, text] of [
+      ['/chapter_batch', `[data-chapter-batch="${empty}"]`, '*不支持选中卷，但点击可全选卷内章节', '当前还没有章节哦~'],
+      ['/volume_manage', `[data-volume-manage="${empty}"]`, '*点击分卷直接重命名，左滑选择回收', '当前还没有分卷哦~'],
+    ] as const) {
+      await pushAppRoute(page, route, { id: empty, name: '空书', cover: '' });
+      await page.locator(body).getByText(text).waitFor({ timeout: 10_000 });
+      await animationsSettled(page);
+      expect(await offCentre(body, hint, text)).toBe(0);
+      await screenshot(page, `${route.slice(1)}-empty`);
+      await page.goBack();
+      await page.locator(body).waitFor({ state: 'detached' });
+    }
   });
 });

@@ -53,6 +53,15 @@ describe('the chapter history page', () => {
 
     await page.locator('[data-history-version="2"]').tap();
     expect(await page.locator('[data-history-version="2"]').getAttribute('aria-pressed')).toBe('true');
+    // The selected version takes the skin's highlight colour, the others not. The gallery has no
+    // skin of its own, so the test gives the role a colour no other role has.
+    const colours = await page.evaluate(() => {
+      document.documentElement.style.setProperty('--color-highlight', 'rgb(1, 2, 3)');
+      const versions = [...document.querySelectorAll('[data-history-version]')].map((el) => getComputedStyle(el).color);
+      document.documentElement.style.removeProperty('--color-highlight');
+      return versions;
+    });
+    expect(colours.map((colour) => colour === 'rgb(1, 2, 3)')).toEqual([false, false, true]);
     expect(await page.locator('[data-history-text]').evaluate((el) => el.scrollTop)).toBe(0);
     await page.locator('[data-history-help]').tap();
     await page.getByText('历史版本说明').waitFor();

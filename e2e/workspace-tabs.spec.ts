@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openCatalog, pushAppRoute } from './app-books';
-import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { animationsSettled, computedColour, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
 import { openAppWithBook, storedChapter } from './editor-page-helpers';
 import { saveChapterContent } from './sync-phones';
@@ -88,6 +88,39 @@ describe('the writing workspace', () => {
     expect(await page.locator('[data-tab-item]').count()).toBe(2);
     await dismissGuide(page, '标签页操作');
     expect(await setting(page, 'guide:biaoqianye')).toBe(true);
+
+    // The titles of the open chapters are in the highlight colour; a closed chapter's title and the rows' buttons are not.
+    const panelRow = (id: number) => page.locator(`[data-contents-panel] [data-contents-chapter="${id}"]`);
+    const highlight = await computedColour(page, 'var(--color-highlight)');
+    const panelColours = () =>
+      page.evaluate(
+        ([colour, ids]) => {
+          const row = (id: number) => document.querySelector(`[data-contents-panel] [data-contents-chapter="${id}"]`)!;
+          return ids.map((id) => [row(id).querySelector('[data-chapter-title]')!, row(id).querySelector('[data-preview-chapter]')!].map((el) => getComputedStyle(el).color === colour));
+        },
+        [highlight, [c1, c2, c3]] as const,
+      );
+    expect(await panelColours()).toEqual([
+      [true, false],
+      [true, false],
+      [false, false],
+    ]);
+    // Focus going to the other tab moves the mark by a rebuild; the list is not read again, so a
+    // title written past the change stream stays as the list had it.
+    await appQuery(page, 'UPDATE book_chapter SET title=?1 WHERE id=?2', ['暗改', c4]);
+    for (const [focused, other] of [
+      [c1, c2],
+      [c2, c1],
+    ] as const) {
+      await panelRow(focused).locator('[data-chapter-title]').click();
+      await expect.poll(() => page.locator('[data-tab-current]').getAttribute('data-tab-item')).toBe(String(focused));
+      await expect.poll(() => panelRow(focused).getAttribute('data-current')).toBe('true');
+      expect(await panelRow(other).getAttribute('data-current')).toBe('false');
+    }
+    // hold: well past the time a read of the catalog takes, which would show the new title.
+    await page.waitForTimeout(1000);
+    expect(await panelRow(c4).locator('[data-chapter-title]').textContent()).toBe('第4章');
+    await appQuery(page, 'UPDATE book_chapter SET title=?1 WHERE id=?2', ['第4章', c4]);
 
     await openMenuEntry(page, c3, '与当前页分屏');
     const split = page.locator(`[data-tab-content="${c2}"] [data-split-view="horizontal"]`);

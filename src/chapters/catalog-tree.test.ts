@@ -169,23 +169,14 @@ describe('opening and closing volumes', () => {
     expect(tree.toggleVolume(404)).toBe(false);
   });
 
-  it.each([
-    ['before the load that lists it', true],
-    ['after the load that lists it', false],
-  ])('shows a new volume open once when told %s', async (_when, early) => {
+  it('lists a volume that a later load first finds closed, beside the one left open', async () => {
     await exampleBook();
     const tree = new CatalogTree({ bookId: 1, flatten: true }, () => t.database);
     await tree.load();
-    if (early) tree.expandVolume(50);
+    tree.toggleVolume(11);
     await t.addVolume({ id: 50, bookId: 1, sort: 600, name: 'C' });
     await tree.load();
-    if (!early) tree.expandVolume(50);
-    expect(flatLabels(tree).slice(-4)).toEqual(['c4', 'V50', 'new50', 'new0']);
-    // The author closes it; it stays closed from then on.
-    tree.toggleVolume(50);
-    await tree.load();
-    await tree.load();
-    expect(flatLabels(tree).slice(-3)).toEqual(['c4', 'V50', 'new0']);
+    expect(flatLabels(tree).slice(-5)).toEqual(['V11', 'new11', 'c4', 'V50', 'new0']);
   });
 });
 

@@ -264,8 +264,6 @@ export class CatalogTree {
   currentChapterId: number | null = null;
   bookTotal = 0;
   private autoExpand = true;
-  /** Volumes to show open when a load first lists them. */
-  private readonly expandOnArrival = new Set<number>();
   private readonly afterLoad: (() => void)[] = [];
   private readonly listeners = new Set<CatalogListener>();
 
@@ -299,18 +297,6 @@ export class CatalogTree {
     return volume.expanded;
   }
 
-  /**
-   * Opens a volume the author has just made, so that the "新建章节" in sight is its own and not the
-   * one outside volumes. The creation's change may load the tree before or after the caller learns
-   * the id, so a volume not listed yet is opened by the load that first lists it. Only that once:
-   * later loads keep whatever the author makes of it.
-   */
-  expandVolume(volumeId: number): void {
-    const volume = this.volumeRow(volumeId);
-    if (!volume) this.expandOnArrival.add(volumeId);
-    else if (!volume.expanded) this.setExpanded(volume, true);
-  }
-
   private volumeRow(volumeId: number): ContentsVolumeVo | null {
     return this.items.find((item): item is ContentsVolumeVo => item.kind === 'volume' && item.id === volumeId) ?? null;
   }
@@ -342,7 +328,7 @@ export class CatalogTree {
     const result: (ContentsVolumeVo | ContentsChapterVo)[] = [];
     const volumes = volumeRows.map((row) => {
       const volume = new ContentsVolumeVo(row.id, row.name, row.sort);
-      volume.expanded = this.expandOnArrival.delete(row.id) || (previous.get(row.id) ?? false);
+      volume.expanded = previous.get(row.id) ?? false;
       return volume;
     });
     const toRow = (entry: (typeof chapterRows)[number]): ContentsChapterVo => {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewModel } from '../../app/page/view-model';
 import type { SqlConnection } from '../../platform/sql';
 import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE, importChosenChapterFiles } from './contents-page';
+import { catalogAddAction, ChapterListView, chapterTabMenu, IMPORT_UNAVAILABLE, importChosenChapterFiles } from './contents-page';
 import { ContentsViewModel } from '../../chapters/pages/contents-view-model';
 import { catalogTestHost } from '../../chapters/test-support/catalog-test-host';
 import type { LocalCatalogHost } from '../../chapters/pages/local-catalog-host';
@@ -127,6 +127,25 @@ describe('the rows of the catalog list', () => {
     expect(newRows).toEqual([
       [String(volume), '60px'],
       ['0', '40px'],
+    ]);
+  });
+});
+
+describe('the add button of the chapter tab', () => {
+  it('lists a volume made with "新建分卷" closed, as every volume is listed, and leaves the others as they were', async () => {
+    const first = (await host.services.volumes.createVolume(BOOK, '第一卷')).id;
+    await chapter('卷中', first);
+    const vm = await openList();
+    act(() => void vm.toggleVolume(first));
+    const adding = catalogAddAction(vm, {} as never);
+    await waitFor(() => expect(topDialog()).not.toBeNull());
+    fireEvent.click(within(topDialog()!).getByText('完成'));
+    await act(() => adding);
+    await act(() => vm.reloadChapterList());
+    const volumes = vm.chapters.tree.items.flatMap((item) => (item.kind === 'volume' ? [[item.name, item.expanded]] : []));
+    expect(volumes).toEqual([
+      ['第一卷', true],
+      ['第2卷', false],
     ]);
   });
 });

@@ -2,7 +2,7 @@
 // rows stay pinned at the top while their chapters scroll, with the catalog's tools around it.
 
 import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Menu, Plus, Trash2 } from 'lucide-react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { closePage, pushRoute } from '../../app/navigation/navigation-helpers';
 import type { BookServices } from '../../books/book-services';
@@ -198,13 +198,20 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
   };
   const settling = usePullToRefresh(scrollerElement, refresh);
   const initialTop = useRef<number | null>(null);
+  // The first place is limited by the list's own height, so the list is made only once the space it
+  // will fill has been measured; that happens before the first paint.
+  const space = useRef<HTMLDivElement>(null);
+  const [listHeight, setListHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (listHeight === null && space.current) setListHeight(space.current.clientHeight);
+  });
   // Read once, when the list is made: a later change of the setting reaches only lists made after it.
   const [openAction] = useState(() => chapterListOpenAction(vm.services.settings));
   // The list draws its first frame at the top of the book and only then moves to its starting
   // place; it stays invisible until it is there, so the author never sees the book's start flash by.
   const [placed, setPlaced] = useState(false);
   useEffect(() => {
-    if (placed || !list.loaded) return;
+    if (placed || !list.loaded || listHeight === null) return;
     let frames = 0;
     let id = 0;
     const look = () => {
@@ -218,7 +225,7 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     };
     id = requestAnimationFrame(look);
     return () => cancelAnimationFrame(id);
-  }, [placed, list.loaded]);
+  }, [placed, list.loaded, listHeight]);
   // Only once it stands where it should: the scrolls of its placing are not the author's.
   useEffect(() => {
     if (!scrollerElement || !placed) return;
@@ -227,9 +234,15 @@ export function ChapterListView({ vm }: { vm: ContentsViewModel }) {
     return () => scrollerElement.removeEventListener('scroll', keep);
   }, [scrollerElement, placed, list]);
   if (!list.loaded) return <div className={styles.placeholderTab} />;
+  if (listHeight === null) {
+    return (
+      <div className={styles.refreshArea}>
+        <div ref={space} className={styles.listSpace} />
+      </div>
+    );
+  }
   if (initialTop.current === null) {
-    const height = typeof window === 'undefined' ? 0 : window.innerHeight - 140;
-    initialTop.current = keptOffsets.get(list) ?? initialCatalogOffset(openAction, tree, height);
+    initialTop.current = keptOffsets.get(list) ?? initialCatalogOffset(openAction, tree, listHeight);
     keptOffsets.set(list, initialTop.current);
   }
   const sections = list.sections;
@@ -416,7 +429,7 @@ export async function catalogAddAction(vm: ContentsViewModel, writer: CurrentWri
   const book = { id: vm.book.id, name: vm.book.name };
   switch (vm.tab) {
     case 0:
-      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services, (id) => vm.chapters.showNewVolume(id));
+      await showNewVolumeDialog(vm.book.id, (action) => vm.runGuarded(action), vm.services);
       return;
     case 1:
       await catalogOutlineAddDialog(writer, book.id);

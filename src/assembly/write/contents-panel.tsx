@@ -182,10 +182,9 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     void reload();
     // Chapters and volumes made, renamed or moved anywhere reach the list through the change stream.
     const refresher = initAutoRefresher(listShown, reload, catalogWatchFilters(bookId, false), { delayMs: CATALOG_REFRESH_MS, source: services.changes });
-    const stopCatalog = vm.onCatalogChange((kinds) => {
-      if (kinds.has('chapter')) void reload();
-      setVersion((v) => v + 1);
-    });
+    // A change of the open documents moves only the marks, which the rows read from the page: a
+    // rebuild shows it, and the rows themselves come from the change stream.
+    const stopCatalog = vm.onCatalogChange(() => setVersion((v) => v + 1));
     const stopChange = vm.onChange(() => setVersion((v) => v + 1));
     return () => {
       void refresher.dispose();
@@ -552,7 +551,7 @@ function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewMod
   }
   return (
     <div className={`${styles.row} ${marked ? styles.rowOpen : ''}`} style={{ paddingLeft: panelRowIndent(row) }} data-contents-chapter={row.id} data-current={String(current)} data-open-state={state ?? ''}>
-      <button type="button" className={styles.rowTitle} onClick={open}>
+      <button type="button" className={styles.rowTitle} data-chapter-title onClick={open}>
         {row.title}
       </button>
       <button type="button" className={styles.rowWords} aria-label="预览" data-preview-chapter={row.id} onClick={preview}>

@@ -83,11 +83,6 @@ export class CatalogChapterList {
     return this.tree.toggleVolume(volumeId);
   }
 
-  /** A volume the author has just made shows open, with its own "新建章节" row. */
-  showNewVolume(volumeId: number): void {
-    this.tree.expandVolume(volumeId);
-  }
-
   /**
    * The same tree loads in the new order, so the volumes keep their expanded state and a volume the
    * author closed stays closed: only the tree's first load opens the current chapter's volume.

@@ -98,17 +98,6 @@ describe('the new-volume dialog', () => {
     expect(await volumeNames()).toEqual(['第一卷', '第二卷 风起']);
   });
 
-  it('hands on the id of the volume it made', async () => {
-    const made: number[] = [];
-    const result = showNewVolumeDialog(BOOK, guarded, host.services, (id) => made.push(id));
-    await opened();
-    fireEvent.click(buttonOf(topDialog()!, '完成'));
-    expect(await result).toBe(true);
-    const rows = await db.query<{ id: number }>('SELECT id FROM book_volume WHERE bookId=?1', [BOOK]);
-    expect(made).toEqual(rows.map((r) => r.id));
-    expect(made).toHaveLength(1);
-  });
-
   it('cannot confirm an empty name', async () => {
     void showNewVolumeDialog(BOOK, guarded, host.services);
     await opened();

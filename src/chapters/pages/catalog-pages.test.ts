@@ -160,19 +160,18 @@ describe('the catalog page', () => {
     expect(second.rows).toHaveLength(5);
   });
 
-  it('shows a volume the author just made open, so that its own new-chapter row fills it', async () => {
+  it('lists a volume the author just made closed; opened, its own new-chapter row fills it and adds inside it', async () => {
     fakeTimeouts();
     await seedBook();
     const vm = bind(new ContentsViewModel([{ id: BOOK, name: '长夜' }], () => undefined, host.services));
     await vm.reloadChapterList();
     const made = (await host.services.volumes.createVolume(BOOK, '第三卷')).id;
-    vm.chapters.showNewVolume(made);
     await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
     const third = () => vm.chapters.sections.find((s) => s.volume?.id === made)!;
     await vi.waitFor(() => expect(third()).toBeDefined());
-    expect([third().volume!.expanded, third().rows.map((r) => r.kind)]).toEqual([true, ['newChapter']]);
-    // The older volumes stay as they were.
-    expect(vm.chapters.sections.filter((s) => s.volume?.expanded).map((s) => s.volume!.name)).toEqual(['第三卷']);
+    expect([third().volume!.expanded, third().rows]).toEqual([false, []]);
+    vm.toggleVolume(made);
+    expect(third().rows.map((r) => r.kind)).toEqual(['newChapter']);
     expect(await vm.newChapter(made)).toBe(true);
     await vi.advanceTimersByTimeAsync(CATALOG_REFRESH_MS);
     await vi.waitFor(() => expect(third().volume!.chapterCount).toBe(1));

@@ -73,7 +73,7 @@ export function ChapterBatchPage({ exportChapters }: { exportChapters: ChapterEx
 
 function BatchList({ vm }: { vm: ChapterBatchViewModel }) {
   if (!vm.loaded) return <div className={styles.list} />;
-  if (vm.rows.length === 0) return <div className={shared.empty}>{NO_CHAPTERS}</div>;
+  if (vm.rows.length === 0) return <div className={shared.emptyFill}>{NO_CHAPTERS}</div>;
   return (
     <Virtuoso
       className={styles.list}

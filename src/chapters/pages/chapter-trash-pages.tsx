@@ -132,6 +132,7 @@ export function VolumeManagePage() {
   const services = useCatalogServices();
   const state = usePage(() => new ChapterPageState<VolumeManageViewModel>((page) => new VolumeManageViewModel(bookIdOf(page.pageData), services)));
   const vm = state.viewModel;
+  const empty = vm.loaded && vm.volumes.length === 0;
   const rename = async (id: number, name: string) => {
     await showTextInputDialog({
       title: '重命名分卷',
@@ -146,9 +147,9 @@ export function VolumeManagePage() {
     <PageScaffold
       titleBar={<TitleBar title="分卷管理" onAction={() => void closePage(state as BasePage)} />}
       body={
-        <div className={styles.scrollBody} data-volume-manage={vm.bookId}>
+        <div className={empty ? styles.emptyBody : styles.scrollBody} data-volume-manage={vm.bookId}>
           <div className={styles.hint}>*点击分卷直接重命名，左滑选择回收</div>
-          {vm.loaded && vm.volumes.length === 0 ? <div className={styles.empty}>当前还没有分卷哦~</div> : null}
+          {empty ? <div className={styles.emptyFill}>当前还没有分卷哦~</div> : null}
           {vm.volumes.map((volume) => (
             <SwipeCell
               key={volume.id}

@@ -26,7 +26,6 @@ export class NewVolumeDialog extends TextInputDialog {
     liveVolumes: number,
     guarded: GuardedRun,
     services: CatalogServices,
-    onCreated: (volumeId: number) => void = () => undefined,
   ) {
     super({
       title: NEW_VOLUME_TITLE,
@@ -34,17 +33,13 @@ export class NewVolumeDialog extends TextInputDialog {
       maxLength: 30,
       minLength: 1,
       initialText: proposedVolumeName(liveVolumes),
-      confirmHandler: (text) =>
-        guarded(async () => {
-          const created = await services.volumes.createVolume(bookId, text);
-          onCreated(created.id);
-        }),
+      confirmHandler: (text) => guarded(() => services.volumes.createVolume(bookId, text)),
     });
   }
 }
 
 /** True when a volume was created. */
-export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices, onCreated?: (volumeId: number) => void): Promise<boolean> {
+export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, services: CatalogServices): Promise<boolean> {
   let count: number;
   try {
     count = await services.reads.countVolumesOfBook(bookId);
@@ -52,6 +47,6 @@ export async function showNewVolumeDialog(bookId: number, guarded: GuardedRun, s
     await showFailure(messageOf(error));
     return false;
   }
-  const name = await showDialogBox(new NewVolumeDialog(bookId, count, guarded, services, onCreated));
+  const name = await showDialogBox(new NewVolumeDialog(bookId, count, guarded, services));
   return name !== undefined;
 }
