@@ -18,6 +18,21 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
   const result = (name: string) => page.locator(`[data-result="${name}"]`);
   /** Taps the mask of the topmost dialog near the top of the screen, outside any card. */
   const tapMask = () => page.touchscreen.tap(200, 40);
+  /**
+   * Whether a press rests on the control and its background meanwhile; the press is let go at the top edge of
+   * `release` (a still part of the same card), so nothing is chosen.
+   */
+  const pressedBackground = async (selector: string, release: string): Promise<string> => {
+    const target = page.locator(selector);
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const look = await target.evaluate((el) => [el.matches(':active'), getComputedStyle(el).backgroundColor].join(' '));
+    const still = (await page.locator(release).boundingBox())!;
+    await page.mouse.move(still.x + still.width / 2, still.y + 1);
+    await page.mouse.up();
+    return look;
+  };
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -66,6 +81,8 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
         ['确 定', 60, '15px'],
       ],
     });
+    // A pressed button keeps its transparent ground.
+    expect(await pressedBackground(`${openDialog} button:has-text("确 定")`, `${openDialog} h2`)).toBe('true rgba(0, 0, 0, 0)');
     await dialog.getByText('确 定').tap();
     await expect.poll(() => result('confirm').textContent()).toBe('true');
 
@@ -260,6 +277,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const line = (await menu.locator('[role="separator"]').boundingBox())!;
     expect([entry, line.x - settled.x, settled.x + settled.width - (line.x + line.width), line.height]).toEqual([['12px', '0px'], 12, 0, 1]);
     await screenshot(page, 'ui-dialogs-popup-menu');
+    expect(await pressedBackground('[data-popup-menu] button:has-text("新建分卷")', '[data-popup-menu]')).toBe('true rgba(0, 0, 0, 0)');
     await menu.getByText('新建分卷').tap();
     await expect.poll(() => result('popup-menu').textContent()).toBe('新建分卷');
     expect(await menu.count()).toBe(0);
