@@ -308,6 +308,15 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
       return { hexHeight: hexRow!.height, areaAfterHex: Math.round(areaWrap!.top - hexRow!.bottom), area: [area.height, area.left - areaWrap!.left, areaWrap!.right - area.right], gapAfterArea: Math.round(sliders!.top - area.bottom), sliders: sliders!.width };
     });
     expect(layout).toEqual({ hexHeight: 52, areaAfterHex: 0, area: [160, 16, 16], gapAfterArea: 24, sliders: 220 });
+    // Each label sits right on its slider, each slider has 6 below it, and 22 more part the two.
+    const sliderGaps = await sheet.locator('[data-color-picker] > :last-child').evaluate((column) => {
+      const [hue, alpha] = [...column.querySelectorAll('[role="slider"]')];
+      const [hueLabel, alphaLabel] = [hue!.previousElementSibling!, alpha!.previousElementSibling!].map((el) => el.getBoundingClientRect());
+      const [hueBox, alphaBox] = [hue!.getBoundingClientRect(), alpha!.getBoundingClientRect()];
+      const end = column.getBoundingClientRect().bottom;
+      return [hueBox.top - hueLabel!.bottom, alphaLabel!.top - hueBox.bottom, alphaBox.top - alphaLabel!.bottom, end - alphaBox.bottom].map(Math.round);
+    });
+    expect(sliderGaps).toEqual([0, 28, 0, 6]);
     const hex = sheet.getByLabel('十六进制颜色');
     expect(await hex.inputValue()).toBe('2F9165');
     expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');
