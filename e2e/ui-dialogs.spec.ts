@@ -345,6 +345,20 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     expect(Math.round((await dialog.locator('[data-asset]').boundingBox())!.height)).toBe(160);
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-guide');
+    // The text (13, 20 at its sides) right above the one divider, and the two 60 high buttons side by side.
+    const parts = await dialog.evaluate((card) => {
+      const text = card.querySelector('p')!;
+      const look = getComputedStyle(text);
+      const lines = [...card.querySelectorAll('[role="separator"]')];
+      const [first, second] = [...card.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        text: [look.fontSize, look.paddingLeft, look.paddingRight],
+        textToLine: Math.round(lines[0]!.getBoundingClientRect().top - text.getBoundingClientRect().bottom),
+        lines: lines.length,
+        buttons: [first!.height, second!.height, Math.round(second!.left - first!.right)],
+      };
+    });
+    expect(parts).toEqual({ text: ['13px', '20px', '20px'], textToLine: 0, lines: 1, buttons: [60, 60, 0] });
     await dialog.getByText('知道了').tap();
     await expect.poll(() => result('guide').textContent()).toBe('true');
 
