@@ -7,10 +7,10 @@ import { AppImage, UserAvatar } from './app-image';
 
 afterEach(cleanup);
 
-/** The elements of the view that take the night filter: one is a dimmed picture, two a picture dimmed twice. */
+/** The night layers of the view: one is a dimmed picture, two a picture dimmed twice. */
 function nightFiltered(view: ReactNode): HTMLElement[] {
   const { container } = render(<>{view}</>);
-  return [...container.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.filter.includes('--night-image-filter'));
+  return [...container.querySelectorAll<HTMLElement>('[data-night-dim]')];
 }
 
 describe('night dimming of pictures', () => {
@@ -24,6 +24,19 @@ describe('night dimming of pictures', () => {
     { name: 'a web picture', view: <WebImage url="https://img.example.com/a.png" width={60} height={80} />, times: 1 },
   ])('dims $name $times time(s)', ({ view, times }) => {
     expect(nightFiltered(view)).toHaveLength(times);
+  });
+
+  it('lays the layer over the whole frame that clips the picture, also while nothing is shown in it', () => {
+    const [layer] = nightFiltered(<AppImage source={{ kind: 'network', url: 'https://img.example.com/a.png' }} width={80} height={80} borderRadius={{ topLeft: 6, topRight: 6, bottomRight: 6, bottomLeft: 6 }} />);
+    const frame = layer!.parentElement!;
+    expect([frame.dataset.imageKind, frame.style.overflow, frame.style.borderRadius, layer!.style.inset, layer!.style.background]).toEqual([
+      'network',
+      'hidden',
+      '6px 6px 6px 6px',
+      '0px',
+      'var(--night-dim-color, transparent)',
+    ]);
+    expect(frame.querySelector('img')?.dataset.loadState).toBe('loading');
   });
 });
 

@@ -1,5 +1,5 @@
 // The app's image view for local files, network addresses and the app's own assets. Every picture is
-// dimmed in night mode, by a brightness filter that leaves the box around a fitted picture as it is.
+// dimmed in night mode by the night layer over its whole frame, in the frame's shape.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetPicture } from '../icons/asset-placeholder';
@@ -8,7 +8,7 @@ import { screenMeasure } from '../screen';
 import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
 import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
 import { radiiCss, type CornerRadii } from './layout-values';
-import type { ImageShape } from './night-dim';
+import { NightDimLayer, type ImageShape } from './night-dim';
 import { textScaleVariables } from './text-styles';
 
 export type { LoadState } from './file-image';
@@ -47,7 +47,6 @@ function frameStyle(options: AppImageOptions): CSSProperties {
     width: sideCss(options.width),
     height: sideCss(options.height),
     borderRadius: options.shape === 'circle' ? '50%' : radiiCss(options.borderRadius),
-    filter: options.noNightDim ? undefined : 'var(--night-image-filter, none)',
   };
 }
 
@@ -116,6 +115,7 @@ export function AppImage({ source, ...options }: { source: AppImageSource } & Ap
     <div style={frameStyle(options)} data-image-kind={source.kind}>
       {picture}
       <Tint options={options} />
+      {options.noNightDim ? null : <NightDimLayer />}
     </div>
   );
 }
