@@ -44,6 +44,15 @@ describe('the kit views on a phone', () => {
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([60, 60]);
     const radius = await avatar.locator('[data-image-kind=asset]').evaluate((el) => getComputedStyle(el).borderRadius);
     expect(radius).toBe('50%');
+    // Decoded at its shown width in device pixels (60 × 2.625) and drawn over the loaded element, filling the circle.
+    const decoded = avatar.locator('canvas[data-decoded]');
+    await decoded.waitFor();
+    const drawn = await decoded.evaluate((canvas: HTMLCanvasElement) => {
+      const box = canvas.getBoundingClientRect();
+      const img = canvas.parentElement!.querySelector('img')!;
+      return [canvas.dataset.decoded, canvas.width, canvas.height, Math.round(box.width), Math.round(box.height), getComputedStyle(img).visibility];
+    });
+    expect(drawn).toEqual(['157x157', 157, 157, 60, 60, 'hidden']);
     await screenshot(page, 'ui-views-top');
   });
 

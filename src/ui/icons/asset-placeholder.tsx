@@ -10,7 +10,14 @@ export interface AssetPictureProps {
   width?: number | string;
   height?: number | string;
   style?: CSSProperties;
+  /** Handed the picture's element once it has loaded. */
+  onLoaded?: (image: HTMLImageElement) => void;
+  /** Not painted: another view draws the picture over it. */
+  hidden?: boolean;
 }
+
+/** How an asset's picture fills its box. */
+export const ASSET_FIT = 'cover';
 
 /** The assets the app ships a picture of its own drawing for, under public/ by the asset's path. */
 const SHIPPED_PICTURES: ReadonlySet<string> = new Set(['assets/images/pic_avatar.jpg', 'assets/images/pic_guide_pull.png', 'assets/images/pic_guide_click.png']);
@@ -31,11 +38,18 @@ function GenericDrawing() {
 }
 
 /** The asset's picture filling its box. */
-export function AssetPicture({ path, width, height, style }: AssetPictureProps) {
+export function AssetPicture({ path, width, height, style, onLoaded, hidden }: AssetPictureProps) {
   const url = shippedDrawingUrl(path);
   if (url) {
     return (
-      <img data-asset={path} src={url} alt={fileStem(path)} draggable={false} style={{ display: 'block', objectFit: 'cover', width, height, ...style }} />
+      <img
+        data-asset={path}
+        src={url}
+        alt={fileStem(path)}
+        draggable={false}
+        onLoad={onLoaded ? (event) => onLoaded(event.currentTarget) : undefined}
+        style={{ display: 'block', objectFit: ASSET_FIT, width, height, visibility: hidden ? 'hidden' : undefined, ...style }}
+      />
     );
   }
   return (

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebImage } from '../web-image';
 import { AppImage, UserAvatar } from './app-image';
+import { pixelsReadable } from './decoded-picture';
 
 afterEach(cleanup);
 
@@ -55,5 +56,57 @@ describe('a web picture', () => {
       'no-referrer',
       'https://img.example.com/',
     ]);
+  });
+});
+
+describe('decoding at the shown size', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('decodes a loaded picture at its width in device pixels and draws that in place of the element', async () => {
+    vi.stubGlobal('devicePixelRatio', 2.75);
+    const bitmap = { width: 275, height: 275, close: vi.fn() };
+    const create = vi.fn(() => Promise.resolve(bitmap));
+    vi.stubGlobal('createImageBitmap', create);
+    const transfer = vi.fn();
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ transferFromImageBitmap: transfer } as unknown as ImageBitmapRenderingContext);
+    const { container } = render(<AppImage source={{ kind: 'network', url: '/pictures/a.png' }} width={100} height={100} fit="cover" />);
+    const img = container.querySelector('img')!;
+    fireEvent.load(img);
+    expect(create).toHaveBeenCalledWith(img, { resizeWidth: 275, resizeQuality: 'low' });
+    await waitFor(() => expect(container.querySelector('canvas')).not.toBeNull());
+    const canvas = container.querySelector<HTMLCanvasElement>('canvas')!;
+    expect([canvas.dataset.decoded, canvas.style.objectFit, img.style.visibility]).toEqual(['275x275', 'cover', 'hidden']);
+    expect([getContext.mock.calls, transfer.mock.calls]).toEqual([[['bitmaprenderer']], [[bitmap]]]);
+  });
+
+  it('shows the element as it loaded when no side is known, the picture is another site\'s, or it cannot be decoded so', async () => {
+    const create = vi.fn(() => Promise.reject(new Error('undecodable')));
+    vi.stubGlobal('createImageBitmap', create);
+    const { container } = render(
+      <>
+        <AppImage source={{ kind: 'network', url: '/pictures/a.png' }} width={Infinity} fit="fitWidth" />
+        <AppImage source={{ kind: 'network', url: 'https://img.example.com/b.png' }} width={40} height={40} />
+        <AppImage source={{ kind: 'network', url: '/pictures/c.svg' }} width={40} height={40} />
+      </>,
+    );
+    const images = [...container.querySelectorAll('img')];
+    for (const img of images) fireEvent.load(img);
+    expect(create.mock.calls).toEqual([[images[2], { resizeWidth: 40, resizeHeight: 40, resizeQuality: 'low' }]]);
+    await Promise.resolve();
+    expect([container.querySelector('canvas'), ...images.map((img) => img.style.visibility)]).toEqual([null, '', '', '']);
+  });
+
+  it.each([
+    ['/pictures/a.png', true],
+    ['http://localhost:3000/a.png', true],
+    ['blob:http://localhost:3000/5f0c', true],
+    ['data:image/png;base64,AAAA', true],
+    ['https://img.example.com/a.png', false],
+    ['http://localhost:4000/a.png', false],
+  ])('may read the pixels of %s: %s', (src, readable) => {
+    expect(pixelsReadable(src, 'http://localhost:3000')).toBe(readable);
   });
 });
