@@ -74,7 +74,7 @@ describe('the kit views on a phone', () => {
     expect(await layers()).toEqual([[], [], []]);
     // What the night theme sets: black at 0x6D of 0xFF.
     await page.evaluate(() => document.documentElement.style.setProperty('--night-dim-color', 'rgba(0, 0, 0, 0.4275)'));
-    const dimmed = (radius: string) => [['rgba(0, 0, 0, 0.4275)', true, radius, 'hidden']];
+    const dimmed = (radius: string) => [['rgba(0, 0, 0, 0.427)', true, radius, 'hidden']];
     expect(await layers()).toEqual([dimmed('50%'), dimmed('0px'), dimmed('50%')]);
     await screenshot(page, 'ui-views-avatars-night');
     await page.evaluate(() => document.documentElement.style.removeProperty('--night-dim-color'));
