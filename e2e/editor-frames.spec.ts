@@ -194,6 +194,38 @@ describe('the frames of the writing page', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('fits a kept size that is too large for the screen, from the start and again when the phone turns', async () => {
+    const { page } = phone;
+    const keep = (text: string | null) =>
+      page.evaluate((t) => {
+        const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void>; removeKey(k: string): Promise<void> } } } }).__app.catalog().settings;
+        return t === null ? settings.removeKey('ContentsPanelSize') : settings.setString('ContentsPanelSize', t);
+      }, text);
+    await keep('700.0,2000.0');
+    const size = async () => {
+      const box = await panel(page).boundingBox();
+      return box ? [Math.round(box.x), Math.round(box.width), Math.round(box.height)] : null;
+    };
+    await page.locator('[data-feature="码字目录"]').tap();
+    await panel(page).waitFor();
+    // Open at the right edge under the 44 high top bar: as wide as the screen less the 26 strip, as high as the layer less 4.
+    await expect.poll(size).toEqual([26, 412 - 26, 915 - 44 - 4]);
+    await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
+    try {
+      await expect.poll(size).toEqual([915 - 700, 700, 412 - 44 - 4]);
+      await screenshot(page, 'frames-panel-fitted-turned');
+    } finally {
+      await page.setViewportSize(PHONE.viewport);
+    }
+    await expect.poll(size).toEqual([26, 412 - 26, 915 - 44 - 4]);
+    await screenshot(page, 'frames-panel-fitted');
+    // The author's size is kept as it was for a screen it fits.
+    await closePanel(page);
+    expect(await setting(page, 'ContentsPanelSize')).toBe('700.0,2000.0');
+    await keep(null);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows the bar from the start collapsed, and a close asked for during a slide leaves the panel', async () => {
     const { page } = phone;
     await putSetting(page, 'DisplayContents', true);

@@ -18,6 +18,21 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
   const result = (name: string) => page.locator(`[data-result="${name}"]`);
   /** Taps the mask of the topmost dialog near the top of the screen, outside any card. */
   const tapMask = () => page.touchscreen.tap(200, 40);
+  /**
+   * Whether a press rests on the control and its background meanwhile; the press is let go at the top edge of
+   * `release` (a still part of the same card), so nothing is chosen.
+   */
+  const pressedBackground = async (selector: string, release: string): Promise<string> => {
+    const target = page.locator(selector);
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const look = await target.evaluate((el) => [el.matches(':active'), getComputedStyle(el).backgroundColor].join(' '));
+    const still = (await page.locator(release).boundingBox())!;
+    await page.mouse.move(still.x + still.width / 2, still.y + 1);
+    await page.mouse.up();
+    return look;
+  };
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -66,6 +81,8 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
         ['确 定', 60, '15px'],
       ],
     });
+    // A pressed button keeps its transparent ground.
+    expect(await pressedBackground(`${openDialog} button:has-text("确 定")`, `${openDialog} h2`)).toBe('true rgba(0, 0, 0, 0)');
     await dialog.getByText('确 定').tap();
     await expect.poll(() => result('confirm').textContent()).toBe('true');
 
@@ -260,6 +277,7 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const line = (await menu.locator('[role="separator"]').boundingBox())!;
     expect([entry, line.x - settled.x, settled.x + settled.width - (line.x + line.width), line.height]).toEqual([['12px', '0px'], 12, 0, 1]);
     await screenshot(page, 'ui-dialogs-popup-menu');
+    expect(await pressedBackground('[data-popup-menu] button:has-text("新建分卷")', '[data-popup-menu]')).toBe('true rgba(0, 0, 0, 0)');
     await menu.getByText('新建分卷').tap();
     await expect.poll(() => result('popup-menu').textContent()).toBe('新建分卷');
     expect(await menu.count()).toBe(0);
@@ -290,6 +308,15 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
       return { hexHeight: hexRow!.height, areaAfterHex: Math.round(areaWrap!.top - hexRow!.bottom), area: [area.height, area.left - areaWrap!.left, areaWrap!.right - area.right], gapAfterArea: Math.round(sliders!.top - area.bottom), sliders: sliders!.width };
     });
     expect(layout).toEqual({ hexHeight: 52, areaAfterHex: 0, area: [160, 16, 16], gapAfterArea: 24, sliders: 220 });
+    // Each label sits right on its slider, each slider has 6 below it, and 22 more part the two.
+    const sliderGaps = await sheet.locator('[data-color-picker] > :last-child').evaluate((column) => {
+      const [hue, alpha] = [...column.querySelectorAll('[role="slider"]')];
+      const [hueLabel, alphaLabel] = [hue!.previousElementSibling!, alpha!.previousElementSibling!].map((el) => el.getBoundingClientRect());
+      const [hueBox, alphaBox] = [hue!.getBoundingClientRect(), alpha!.getBoundingClientRect()];
+      const end = column.getBoundingClientRect().bottom;
+      return [hueBox.top - hueLabel!.bottom, alphaLabel!.top - hueBox.bottom, alphaBox.top - alphaLabel!.bottom, end - alphaBox.bottom].map(Math.round);
+    });
+    expect(sliderGaps).toEqual([0, 28, 0, 6]);
     const hex = sheet.getByLabel('十六进制颜色');
     expect(await hex.inputValue()).toBe('2F9165');
     expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');
@@ -318,6 +345,20 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     expect(Math.round((await dialog.locator('[data-asset]').boundingBox())!.height)).toBe(160);
     await animationsSettled(page);
     await screenshot(page, 'ui-dialogs-guide');
+    // The text (13, 20 at its sides) right above the one divider, and the two 60 high buttons side by side.
+    const parts = await dialog.evaluate((card) => {
+      const text = card.querySelector('p')!;
+      const look = getComputedStyle(text);
+      const lines = [...card.querySelectorAll('[role="separator"]')];
+      const [first, second] = [...card.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        text: [look.fontSize, look.paddingLeft, look.paddingRight],
+        textToLine: Math.round(lines[0]!.getBoundingClientRect().top - text.getBoundingClientRect().bottom),
+        lines: lines.length,
+        buttons: [first!.height, second!.height, Math.round(second!.left - first!.right)],
+      };
+    });
+    expect(parts).toEqual({ text: ['13px', '20px', '20px'], textToLine: 0, lines: 1, buttons: [60, 60, 0] });
     await dialog.getByText('知道了').tap();
     await expect.poll(() => result('guide').textContent()).toBe('true');
 

@@ -44,17 +44,40 @@ describe('the kit views on a phone', () => {
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([60, 60]);
     const radius = await avatar.locator('[data-image-kind=asset]').evaluate((el) => getComputedStyle(el).borderRadius);
     expect(radius).toBe('50%');
+    // Decoded at its shown width in device pixels (60 × 2.625) and drawn over the loaded element, filling the circle.
+    const decoded = avatar.locator('canvas[data-decoded]');
+    await decoded.waitFor();
+    const drawn = await decoded.evaluate((canvas: HTMLCanvasElement) => {
+      const box = canvas.getBoundingClientRect();
+      const img = canvas.parentElement!.querySelector('img')!;
+      return [canvas.dataset.decoded, canvas.width, canvas.height, Math.round(box.width), Math.round(box.height), getComputedStyle(img).visibility];
+    });
+    expect(drawn).toEqual(['157x157', 157, 157, 60, 60, 'hidden']);
     await screenshot(page, 'ui-views-top');
   });
 
-  it('dims every avatar once at night, as the night theme sets the picture filter', async () => {
-    const filters = () =>
-      page.locator('[data-demo-card=avatars] [data-avatar]').evaluateAll((avatars) => avatars.map((avatar) => [...avatar.querySelectorAll('*')].map((el) => getComputedStyle(el).filter).filter((f) => f !== 'none')));
-    expect(await filters()).toEqual([[], [], []]);
-    await page.evaluate(() => document.documentElement.style.setProperty('--night-image-filter', 'brightness(0.5725)'));
-    expect(await filters()).toEqual([['brightness(0.5725)'], ['brightness(0.5725)'], ['brightness(0.5725)']]);
+  it('dims every avatar once at night, by a black layer over its whole frame in its shape', async () => {
+    // Each avatar's dark layers: their colour, and whether one covers the frame that clips it.
+    const layers = () =>
+      page.locator('[data-demo-card=avatars] [data-avatar]').evaluateAll((avatars) =>
+        avatars.map((avatar) =>
+          [...avatar.querySelectorAll('*')]
+            .filter((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)' && getComputedStyle(el).backgroundColor.startsWith('rgba(0, 0, 0'))
+            .map((el) => {
+              const frame = el.parentElement!;
+              const [a, b] = [el.getBoundingClientRect(), frame.getBoundingClientRect()];
+              const covers = a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+              return [getComputedStyle(el).backgroundColor, covers, getComputedStyle(frame).borderRadius, getComputedStyle(frame).overflow];
+            }),
+        ),
+      );
+    expect(await layers()).toEqual([[], [], []]);
+    // What the night theme sets: black at 0x6D of 0xFF.
+    await page.evaluate(() => document.documentElement.style.setProperty('--night-dim-color', 'rgba(0, 0, 0, 0.4275)'));
+    const dimmed = (radius: string) => [['rgba(0, 0, 0, 0.427)', true, radius, 'hidden']];
+    expect(await layers()).toEqual([dimmed('50%'), dimmed('0px'), dimmed('50%')]);
     await screenshot(page, 'ui-views-avatars-night');
-    await page.evaluate(() => document.documentElement.style.removeProperty('--night-image-filter'));
+    await page.evaluate(() => document.documentElement.style.removeProperty('--night-dim-color'));
   });
 
   it('shows the pull-to-refresh texts while pulling, refreshing and done', async () => {

@@ -25,6 +25,7 @@ import { settingsStore } from '../../data/settings-store';
 import { performHapticFeedback } from '../../ui/haptics';
 import { guideDue, rememberGuideShown } from '../../ui/guides/step-guide';
 import { SidePanelHint } from '../../ui/guides/sliding-side-panel';
+import { clampPanelSize } from '../../ui/guides/side-panel-geometry';
 import { ContentsPanelController, type ContentsPanelView } from '../../editor/frames/contents-panel-controller';
 import { contentsPanelSizeKey, contentsPanelSizeText, floorPanelSize, guidePullDone, resizeByCorner, type PanelSize } from '../../editor/frames/contents-panel-size';
 import { editorSettings } from '../../editor/pages/editor-settings';
@@ -200,11 +201,18 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const [, setTick] = useState(0);
   // W is the layer's width on every layout pass, so the panel keeps its place when the phone turns.
   const screen = useScreenSize();
-  const [slide] = useState(() => new ContentsPanelSlide(screen.width, size.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
+  const keyboard = useKeyboardInset();
+  // The layer starts under the top bar and the tab strip (while there is one) and reaches the bottom.
+  const top = TOP_BAR_HEIGHT + vm.tabStripOffset;
+  const room = contentsPanelRoom(screen.height - top - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
+  // Re-fitted on every pass: a size kept from a wider or taller screen never runs off this one.
+  const shown = clampPanelSize(size, { width: screen.width, height: room });
+  const height = Math.max(0, shown.height);
+  const [slide] = useState(() => new ContentsPanelSlide(screen.width, shown.width, frameTween(() => setTick((n) => n + 1)), (ms) => new Promise((r) => setTimeout(r, ms)), (expanded) => {
     controller.setExpanded(expanded);
     setTick((n) => n + 1);
   }));
-  slide.layout(screen.width);
+  slide.layout(screen.width, shown.width);
   // The guide runs at the right edge until it was finished once: 1 pull the corner, 2 tap the bar.
   const [guideStep, setGuideStep] = useState(() => (right && guideDue(settingsStore(), GUIDE_WRITE_CONTENTS) ? 1 : 0));
   const guideNow = useRef(guideStep);
@@ -243,17 +251,11 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   }, [controller, slide]);
   const resize = useRef<{ startX: number; startY: number; from: PanelSize; pulledX: number; pulledY: number } | null>(null);
   const resizeTo = (next: PanelSize) => {
-    const width = Math.min(next.width, Math.max(slide.width - HANDLE_WIDTH, 200));
-    const fitted = { width, height: next.height };
-    slide.panelWidth = width;
-    if (slide.expanded) slide.x = expandedX(slide.width, width);
+    const fitted = clampPanelSize(next, { width: slide.width, height: room });
+    slide.panelWidth = fitted.width;
+    if (slide.expanded) slide.x = expandedX(slide.width, fitted.width);
     setSize(fitted);
   };
-  const keyboard = useKeyboardInset();
-  // The layer starts under the top bar and the tab strip (while there is one) and reaches the bottom.
-  const top = TOP_BAR_HEIGHT + vm.tabStripOffset;
-  const room = contentsPanelRoom(screen.height - top - keyboard, keyboard, settingsStore().getBool(AVOID_KEYBOARD_KEY, true));
-  const height = Math.max(0, Math.min(size.height, room - 8));
   const [moving, setMoving] = useState(false);
   const switchTo = (next: number) => {
     if (next === page) return;
@@ -303,16 +305,16 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   return (
     <div
       className={styles.slideBox}
-      style={{ width: size.width + HANDLE_WIDTH, height, top, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
+      style={{ width: shown.width + HANDLE_WIDTH, height, top, [right ? 'left' : 'right']: slide.x, flexDirection: right ? 'row' : 'row-reverse' }}
       data-contents-slide={slide.expanded ? 'expanded' : 'collapsed'}
     >
       {handle}
       {guideStep === 1 || guideStep === 2 ? (
-        <div className={styles.guideHint} style={{ top: guideStep === 1 ? Math.max(0, height - 130) : 0, [right ? 'right' : 'left']: size.width + HANDLE_WIDTH + 4 }} data-contents-guide={guideStep}>
+        <div className={styles.guideHint} style={{ top: guideStep === 1 ? Math.max(0, height - 130) : 0, [right ? 'right' : 'left']: shown.width + HANDLE_WIDTH + 4 }} data-contents-guide={guideStep}>
           <SidePanelHint gesture={guideStep === 1 ? 'pull' : 'click'} />
         </div>
       ) : null}
-    <div className={styles.panel} style={{ width: size.width, height }} data-contents-panel data-panel-size={`${size.width}x${size.height}`}>
+    <div className={styles.panel} style={{ width: shown.width, height }} data-contents-panel data-panel-size={`${size.width}x${size.height}`}>
       <div className={styles.header}>
         <div className={styles.switch}>
           {['目录', '素材'].map((label, i) => (
@@ -342,7 +344,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         data-contents-resize
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
-          resize.current = { startX: event.clientX, startY: event.clientY, from: sizeNow.current, pulledX: 0, pulledY: 0 };
+          resize.current = { startX: event.clientX, startY: event.clientY, from: shown, pulledX: 0, pulledY: 0 };
         }}
         onPointerMove={(event) => {
           const drag = resize.current;

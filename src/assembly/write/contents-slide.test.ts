@@ -59,21 +59,24 @@ describe('the contents panel slide', () => {
     expect([await expand, s.x, s.expanded, changes]).toEqual([true, 186, true, [false, true]]);
   });
 
-  it('takes the width of each layout: a resting panel moves at once, a running slide ends at the new place', async () => {
+  it('takes the widths of each layout: a resting panel moves at once, a running slide ends at the new place', async () => {
     vi.useFakeTimers();
     const { s } = slide(412, 200);
     void s.slideIn();
     await vi.advanceTimersByTimeAsync(300);
-    s.layout(915);
+    s.layout(915, 200);
     expect(s.x).toBe(915 - 200 - 26);
+    // A panel narrowed to fit a smaller screen stands open by its new width.
+    s.layout(300, 274);
+    expect(s.x).toBe(0);
     const collapse = s.toggle();
-    s.layout(412);
+    s.layout(412, 274);
     await vi.advanceTimersByTimeAsync(300);
     expect([await collapse, s.x]).toEqual([true, 386]);
     const out = s.slideOut();
     await vi.advanceTimersByTimeAsync(300);
     await out;
-    s.layout(915);
+    s.layout(915, 274);
     expect(s.x).toBe(915);
   });
 });

@@ -48,12 +48,13 @@ export class ContentsPanelSlide {
   }
 
   /**
-   * Takes the width of each layout pass: a resting panel moves to its place for the new width at
-   * once, a running slide ends there.
+   * Takes the layer's width and the panel's width of each layout pass: a resting panel moves to its
+   * place for them at once, a running slide ends there.
    */
-  layout(width: number): void {
-    if (width === this.width) return;
+  layout(width: number, panelWidth: number): void {
+    if (width === this.width && panelWidth === this.panelWidth) return;
     this.width = width;
+    this.panelWidth = panelWidth;
     if (!this.running) this.x = this.restX();
   }
 

@@ -1,9 +1,14 @@
-// The dialogs' default mask follows the current theme: the night theme dims the page behind a
-// dialog more than the day theme does.
+// The dialogs follow the current theme: the night theme dims the page behind a dialog more than
+// the day theme does, and a skin whose card colour is transparent draws its cards bare.
 
-import { themeSwitcher } from '../../theme/skin/current-theme';
-import { setCurrentThemeName } from '../../ui/dialogs/dialog-layout';
+import { cssColor } from '../../base/format';
+import { themeBackground1, themeBackground3, themeSwitcher } from '../../theme/skin/current-theme';
+import { setCurrentDialogTheme } from '../../ui/dialogs/dialog-layout';
 
 export function dialogsFollowTheme(): void {
-  setCurrentThemeName(() => themeSwitcher.id);
+  setCurrentDialogTheme(() => ({
+    name: themeSwitcher.id,
+    background1: cssColor(themeBackground1()),
+    background3: cssColor(themeBackground3()),
+  }));
 }

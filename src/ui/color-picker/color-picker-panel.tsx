@@ -56,6 +56,7 @@ export function ColorPickerPanel({ kindName, value, onChanged, preview }: { kind
           <span>色彩范围</span>
         </div>
         <ColorSlider label="色彩范围" value={value.hsv.hue} maximum={360} trackColors={HUE_TRACK} onChanged={(hue) => onChanged({ ...value, hsv: { ...value.hsv, hue } })} />
+        <div style={{ height: 6 }} />
         <div style={{ height: 22 }} />
         <div className={styles.sliderLabel}>
           <span>不透明度</span>

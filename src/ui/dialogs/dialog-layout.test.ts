@@ -10,14 +10,14 @@ import {
   NIGHT_MASK_COLOR,
   resolveDialogOptions,
   routeTransitionFor,
-  setCurrentThemeName,
+  setCurrentDialogTheme,
 } from './dialog-layout';
 
 const phone = { width: 412, height: 915 };
 const tablet = { width: 1024, height: 768 };
 
 describe('the dialog card', () => {
-  afterEach(() => setCurrentThemeName(() => 'day'));
+  afterEach(() => setCurrentDialogTheme(() => ({ name: 'day' })));
 
   it.each([
     [{ width: 311 }, phone, { min: 280, max: 311 }],
@@ -45,7 +45,7 @@ describe('the dialog card', () => {
 
   it('dims the page by the theme unless a mask colour is given', () => {
     expect(maskColorOf(resolveDialogOptions({}))).toBe(DAY_MASK_COLOR);
-    setCurrentThemeName(() => 'night');
+    setCurrentDialogTheme(() => ({ name: 'night' }));
     expect(maskColorOf(resolveDialogOptions({}))).toBe(NIGHT_MASK_COLOR);
     expect(maskColorOf(resolveDialogOptions({ maskColor: '#123456' }))).toBe('#123456');
     expect(maskColorOf(resolveDialogOptions({ theme: { name: 'day' } }))).toBe(DAY_MASK_COLOR);

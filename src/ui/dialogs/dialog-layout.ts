@@ -111,11 +111,14 @@ export function resolveDialogOptions(options: DialogBoxOptions): ResolvedDialogO
   };
 }
 
-let currentThemeName: () => string = () => 'day';
+let currentTheme: () => DialogTheme = () => ({ name: 'day' });
 
-/** The theme system tells the dialogs which theme is current (its name picks the default mask). */
-export function setCurrentThemeName(source: () => string): void {
-  currentThemeName = source;
+/**
+ * The theme system tells the dialogs which theme is current: its name picks the default mask, and
+ * its role colours, as values, tell whether a card drawn in the theme's variables would be invisible.
+ */
+export function setCurrentDialogTheme(source: () => DialogTheme): void {
+  currentTheme = source;
 }
 
 export const DAY_MASK_COLOR = 'rgba(0, 0, 0, 0.502)';
@@ -125,7 +128,7 @@ export const TRANSPARENT_MASK_COLOR = 'rgba(0, 0, 0, 0)';
 
 export function maskColorOf(options: ResolvedDialogOptions): string {
   if (options.maskColor != null) return options.maskColor;
-  const name = options.theme?.name ?? currentThemeName();
+  const name = options.theme?.name ?? currentTheme().name ?? 'day';
   return name.includes('night') ? NIGHT_MASK_COLOR : DAY_MASK_COLOR;
 }
 
@@ -159,10 +162,12 @@ export const CARD_SHADOW = '0 8px 40px 0 rgba(0, 0, 0, 0.2)';
 export function cardLook(options: ResolvedDialogOptions): CardLook | null {
   const d = options.decoration;
   if (d) return { background: d.background ?? 'transparent', radius: d.radius ?? radiusAll(0), boxShadow: d.boxShadow ?? null, border: d.border ?? null };
-  const color = options.primaryBackground
-    ? (options.theme?.background1 ?? 'var(--color-background1, #ffffff)')
-    : (options.theme?.background3 ?? 'var(--color-background3, #edeef1)');
-  if (isFullyTransparent(color)) return null;
+  const role = options.primaryBackground ? 'background1' : 'background3';
+  const given = options.theme?.[role];
+  // The card paints the theme's variable so that it follows a theme change while open; whether it
+  // is invisible is read from the variable's current value.
+  const color = given ?? (role === 'background1' ? 'var(--color-background1, #ffffff)' : 'var(--color-background3, #edeef1)');
+  if (isFullyTransparent(given ?? currentTheme()[role] ?? color)) return null;
   const shadow = isFullyTransparent(maskColorOf(options)) ? null : CARD_SHADOW;
   return { background: color, radius: options.cornerRadius, boxShadow: shadow, border: null };
 }

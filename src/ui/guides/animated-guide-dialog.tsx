@@ -5,7 +5,7 @@
 import { Hand } from 'lucide-react';
 import { useState } from 'react';
 import { showDialogForBool, StyledDialogBox, useDialog } from '../dialogs/dialog-box';
-import { DialogButton, DialogDivider, dialogStyles, VerticalDivider } from '../dialogs/dialog-parts';
+import { DialogButton, DialogDivider, dialogStyles } from '../dialogs/dialog-parts';
 import type { FeatureGuide } from './feature-guide';
 import styles from './guides.module.css';
 
@@ -47,7 +47,6 @@ function GuideContent({ dialog }: { dialog: AnimatedGuideDialog }) {
       <DialogDivider />
       <div className={dialogStyles.buttons}>
         <DialogButton onTap={() => handle.closeSheetWithResult(false, dialog.openVideo)}>{WATCH_VIDEO_TEXT}</DialogButton>
-        <VerticalDivider />
         <DialogButton onTap={() => handle.closeSheetWithResult(true)}>{GOT_IT_TEXT}</DialogButton>
       </div>
     </div>

@@ -7,9 +7,10 @@ const inPublic = (url: string) => existsSync(new URL(`../../../public${url}`, im
 
 describe('the app\'s own drawings of its assets', () => {
   it.each([
-    ['assets/images/pic_avatar.jpg', '/assets/images/pic_avatar.svg'],
-    ['assets/images/pic_guide_pull.png', '/assets/images/pic_guide_pull.svg'],
-    ['assets/images/pic_guide_click.png', '/assets/images/pic_guide_click.svg'],
+    ['assets/images/pic_avatar.jpg', '/assets/images/pic_avatar.jpg'],
+    ['assets/images/pic_guide_pull.png', '/assets/images/pic_guide_pull.png'],
+    ['assets/images/pic_guide_click.png', '/assets/images/pic_guide_click.png'],
+    ['assets/images/pic_avatar.png', null],
     ['assets/images/pic_empty.png', null],
     ['assets/images/book/pic_avatar.jpg', null],
   ])('draws %s from %s', (path, url) => {

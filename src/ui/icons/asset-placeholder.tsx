@@ -1,5 +1,5 @@
-// Image assets of the app. The pictures the app draws for itself ship as SVG files beside where the
-// asset would lie, under its name; an asset the app has no drawing for gets a neutral picture here.
+// Image assets of the app. The pictures the app draws for itself ship as files under the asset's
+// own path; an asset the app has no drawing for gets a neutral picture here.
 
 import { fileStem } from '../../platform/paths';
 import type { CSSProperties } from 'react';
@@ -10,15 +10,21 @@ export interface AssetPictureProps {
   width?: number | string;
   height?: number | string;
   style?: CSSProperties;
+  /** Handed the picture's element once it has loaded. */
+  onLoaded?: (image: HTMLImageElement) => void;
+  /** Not painted: another view draws the picture over it. */
+  hidden?: boolean;
 }
 
-/** The assets drawn as SVG files of the app's own, under public/. */
-const SHIPPED_DRAWINGS: ReadonlySet<string> = new Set(['assets/images/pic_avatar', 'assets/images/pic_guide_pull', 'assets/images/pic_guide_click']);
+/** How an asset's picture fills its box. */
+export const ASSET_FIT = 'cover';
 
-/** The address of the app's own drawing of the asset, or none when it has none. */
+/** The assets the app ships a picture of its own drawing for, under public/ by the asset's path. */
+const SHIPPED_PICTURES: ReadonlySet<string> = new Set(['assets/images/pic_avatar.jpg', 'assets/images/pic_guide_pull.png', 'assets/images/pic_guide_click.png']);
+
+/** The address of the app's own picture of the asset, or none when it has none. */
 export function shippedDrawingUrl(path: string): string | null {
-  const base = path.replace(/\.[^./]+$/, '');
-  return SHIPPED_DRAWINGS.has(base) ? `${import.meta.env?.BASE_URL ?? '/'}${base}.svg` : null;
+  return SHIPPED_PICTURES.has(path) ? `${import.meta.env?.BASE_URL ?? '/'}${path}` : null;
 }
 
 function GenericDrawing() {
@@ -32,11 +38,18 @@ function GenericDrawing() {
 }
 
 /** The asset's picture filling its box. */
-export function AssetPicture({ path, width, height, style }: AssetPictureProps) {
+export function AssetPicture({ path, width, height, style, onLoaded, hidden }: AssetPictureProps) {
   const url = shippedDrawingUrl(path);
   if (url) {
     return (
-      <img data-asset={path} src={url} alt={fileStem(path)} draggable={false} style={{ display: 'block', objectFit: 'cover', width, height, ...style }} />
+      <img
+        data-asset={path}
+        src={url}
+        alt={fileStem(path)}
+        draggable={false}
+        onLoad={onLoaded ? (event) => onLoaded(event.currentTarget) : undefined}
+        style={{ display: 'block', objectFit: ASSET_FIT, width, height, visibility: hidden ? 'hidden' : undefined, ...style }}
+      />
     );
   }
   return (

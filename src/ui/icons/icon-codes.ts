@@ -20,7 +20,7 @@ export const glyphs = {
   targetReached: 0xe646,
 } as const;
 
-/** The glyphs of the toolbar's icon button kinds, 44 with the one whose glyph its owner chooses. */
+/** The 42 glyphs of the toolbar's icon button kinds; a glyph may serve two kinds, and one kind takes its owner's glyph. */
 export const iconButtonGlyphs = [
   58958, 58959, 58960, 58961, 58962, 58963, 58965, 58966, 58983, 58985, 58987, 58988, 58989, 58990, 58993, 58994, 59019, 59022,
   59051, 59052, 59053, 59056, 59068, 59076, 59080, 59092, 59112, 59116, 59182, 59206, 59218, 59226, 59251, 59268, 59279, 59288,

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebImage } from '../web-image';
 import { AppImage, UserAvatar } from './app-image';
+import { pixelsReadable } from './decoded-picture';
 
 afterEach(cleanup);
 
-/** The elements of the view that take the night filter: one is a dimmed picture, two a picture dimmed twice. */
+/** The night layers of the view: one is a dimmed picture, two a picture dimmed twice. */
 function nightFiltered(view: ReactNode): HTMLElement[] {
   const { container } = render(<>{view}</>);
-  return [...container.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.filter.includes('--night-image-filter'));
+  return [...container.querySelectorAll<HTMLElement>('[data-night-dim]')];
 }
 
 describe('night dimming of pictures', () => {
@@ -24,6 +25,19 @@ describe('night dimming of pictures', () => {
     { name: 'a web picture', view: <WebImage url="https://img.example.com/a.png" width={60} height={80} />, times: 1 },
   ])('dims $name $times time(s)', ({ view, times }) => {
     expect(nightFiltered(view)).toHaveLength(times);
+  });
+
+  it('lays the layer over the whole frame that clips the picture, also while nothing is shown in it', () => {
+    const [layer] = nightFiltered(<AppImage source={{ kind: 'network', url: 'https://img.example.com/a.png' }} width={80} height={80} borderRadius={{ topLeft: 6, topRight: 6, bottomRight: 6, bottomLeft: 6 }} />);
+    const frame = layer!.parentElement!;
+    expect([frame.dataset.imageKind, frame.style.overflow, frame.style.borderRadius, layer!.style.inset, layer!.style.background]).toEqual([
+      'network',
+      'hidden',
+      '6px 6px 6px 6px',
+      '0px',
+      'var(--night-dim-color, transparent)',
+    ]);
+    expect(frame.querySelector('img')?.dataset.loadState).toBe('loading');
   });
 });
 
@@ -42,5 +56,57 @@ describe('a web picture', () => {
       'no-referrer',
       'https://img.example.com/',
     ]);
+  });
+});
+
+describe('decoding at the shown size', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('decodes a loaded picture at its width in device pixels and draws that in place of the element', async () => {
+    vi.stubGlobal('devicePixelRatio', 2.75);
+    const bitmap = { width: 275, height: 275, close: vi.fn() };
+    const create = vi.fn(() => Promise.resolve(bitmap));
+    vi.stubGlobal('createImageBitmap', create);
+    const transfer = vi.fn();
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ transferFromImageBitmap: transfer } as unknown as ImageBitmapRenderingContext);
+    const { container } = render(<AppImage source={{ kind: 'network', url: '/pictures/a.png' }} width={100} height={100} fit="cover" />);
+    const img = container.querySelector('img')!;
+    fireEvent.load(img);
+    expect(create).toHaveBeenCalledWith(img, { resizeWidth: 275, resizeQuality: 'low' });
+    await waitFor(() => expect(container.querySelector('canvas')).not.toBeNull());
+    const canvas = container.querySelector<HTMLCanvasElement>('canvas')!;
+    expect([canvas.dataset.decoded, canvas.style.objectFit, img.style.visibility]).toEqual(['275x275', 'cover', 'hidden']);
+    expect([getContext.mock.calls, transfer.mock.calls]).toEqual([[['bitmaprenderer']], [[bitmap]]]);
+  });
+
+  it('shows the element as it loaded when no side is known, the picture is another site\'s, or it cannot be decoded so', async () => {
+    const create = vi.fn(() => Promise.reject(new Error('undecodable')));
+    vi.stubGlobal('createImageBitmap', create);
+    const { container } = render(
+      <>
+        <AppImage source={{ kind: 'network', url: '/pictures/a.png' }} width={Infinity} fit="fitWidth" />
+        <AppImage source={{ kind: 'network', url: 'https://img.example.com/b.png' }} width={40} height={40} />
+        <AppImage source={{ kind: 'network', url: '/pictures/c.svg' }} width={40} height={40} />
+      </>,
+    );
+    const images = [...container.querySelectorAll('img')];
+    for (const img of images) fireEvent.load(img);
+    expect(create.mock.calls).toEqual([[images[2], { resizeWidth: 40, resizeHeight: 40, resizeQuality: 'low' }]]);
+    await Promise.resolve();
+    expect([container.querySelector('canvas'), ...images.map((img) => img.style.visibility)]).toEqual([null, '', '', '']);
+  });
+
+  it.each([
+    ['/pictures/a.png', true],
+    ['http://localhost:3000/a.png', true],
+    ['blob:http://localhost:3000/5f0c', true],
+    ['data:image/png;base64,AAAA', true],
+    ['https://img.example.com/a.png', false],
+    ['http://localhost:4000/a.png', false],
+  ])('may read the pixels of %s: %s', (src, readable) => {
+    expect(pixelsReadable(src, 'http://localhost:3000')).toBe(readable);
   });
 });

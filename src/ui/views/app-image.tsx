@@ -1,14 +1,15 @@
 // The app's image view for local files, network addresses and the app's own assets. Every picture is
-// dimmed in night mode, by a brightness filter that leaves the box around a fitted picture as it is.
+// dimmed in night mode by the night layer over its whole frame, in the frame's shape.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { AssetPicture } from '../icons/asset-placeholder';
+import { ASSET_FIT, AssetPicture } from '../icons/asset-placeholder';
 import { FileImage, type LoadState } from './file-image';
 import { screenMeasure } from '../screen';
 import { currentUserAvatar, subscribeCurrentUserAvatar } from './current-user-avatar';
+import { DecodedCanvas, useSizedDecode } from './decoded-picture';
 import { decodeSize, NETWORK_RETRIES, NETWORK_RETRY_DELAY_MS, objectFit, thumbnailUrl, type ImageFit } from './image-sizing';
 import { radiiCss, type CornerRadii } from './layout-values';
-import type { ImageShape } from './night-dim';
+import { NightDimLayer, type ImageShape } from './night-dim';
 import { textScaleVariables } from './text-styles';
 
 export type { LoadState } from './file-image';
@@ -47,7 +48,6 @@ function frameStyle(options: AppImageOptions): CSSProperties {
     width: sideCss(options.width),
     height: sideCss(options.height),
     borderRadius: options.shape === 'circle' ? '50%' : radiiCss(options.borderRadius),
-    filter: options.noNightDim ? undefined : 'var(--night-image-filter, none)',
   };
 }
 
@@ -60,7 +60,14 @@ function Tint({ options }: { options: AppImageOptions }) {
   );
 }
 
-function NetworkPicture({ url, headers, options }: { url: string; headers?: ImageHeaders; options: AppImageOptions }) {
+interface Painted {
+  /** Handed the element once its picture has loaded. */
+  onLoaded: (image: HTMLImageElement) => void;
+  /** The element is not painted: a picture decoded at the shown size lies over it. */
+  hidden: boolean;
+}
+
+function NetworkPicture({ url, headers, options, onLoaded, hidden }: { url: string; headers?: ImageHeaders; options: AppImageOptions } & Painted) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<LoadState>('loading');
   useEffect(() => {
@@ -78,7 +85,10 @@ function NetworkPicture({ url, headers, options }: { url: string; headers?: Imag
       referrerPolicy={headers?.Referer !== undefined ? 'no-referrer' : undefined}
       data-referer={headers?.Referer}
       data-load-state={state}
-      onLoad={() => setState('loaded')}
+      onLoad={(event) => {
+        setState('loaded');
+        onLoaded(event.currentTarget);
+      }}
       onError={() => {
         if (attempt >= NETWORK_RETRIES) {
           setState('failed');
@@ -86,15 +96,16 @@ function NetworkPicture({ url, headers, options }: { url: string; headers?: Imag
         }
         setTimeout(() => setAttempt((n) => n + 1), NETWORK_RETRY_DELAY_MS);
       }}
-      style={{ width: '100%', height: '100%', objectFit: objectFit(options.fit), display: 'block', imageRendering: 'auto' }}
+      style={{ width: '100%', height: '100%', objectFit: objectFit(options.fit), display: 'block', imageRendering: 'auto', visibility: hidden ? 'hidden' : undefined }}
     />
   );
 }
 
 const GestureFilePicture = lazy(() => import('./app-image-gesture').then((m) => ({ default: m.GestureFilePicture })));
 
-function FilePicture({ file, options, loadStateBuilder, gesture }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode; gesture: boolean }) {
-  if (!gesture) return <FileImage file={file} fit={options.fit} loadStateBuilder={loadStateBuilder} />;
+function FilePicture({ file, options, loadStateBuilder, gesture, onLoaded, hidden }: { file: Blob; options: AppImageOptions; loadStateBuilder?: (state: LoadState) => ReactNode; gesture: boolean } & Painted) {
+  if (!gesture) return <FileImage file={file} fit={options.fit} loadStateBuilder={loadStateBuilder} onLoaded={onLoaded} hidden={hidden} />;
+  // A picture to zoom into keeps its own resolution: one decoded at the box's size would blur as it grows.
   return (
     <Suspense fallback={null}>
       <GestureFilePicture file={file} fit={options.fit} loadStateBuilder={loadStateBuilder} />
@@ -103,19 +114,25 @@ function FilePicture({ file, options, loadStateBuilder, gesture }: { file: Blob;
 }
 
 export function AppImage({ source, ...options }: { source: AppImageSource } & AppImageOptions) {
+  const size = decodeSize(options.width, options.height, options.fit, screenMeasure());
+  const url = source.kind === 'network' && source.thumbnail ? thumbnailUrl(source.url, size) : null;
+  const { decoded, decode } = useSizedDecode(size, source.kind === 'network' ? (url ?? source.url) : source.kind === 'file' ? source.file : source.path);
+  const gesture = source.kind === 'file' && source.mode === 'gesture';
+  const painted: Painted = { onLoaded: gesture ? () => undefined : decode, hidden: decoded !== null };
   let picture: ReactNode;
   if (source.kind === 'network') {
-    const url = source.thumbnail ? thumbnailUrl(source.url, decodeSize(options.width, options.height, options.fit, screenMeasure())) : source.url;
-    picture = <NetworkPicture url={url} headers={source.headers} options={options} />;
+    picture = <NetworkPicture url={url ?? source.url} headers={source.headers} options={options} {...painted} />;
   } else if (source.kind === 'file') {
-    picture = <FilePicture file={source.file} options={options} loadStateBuilder={source.loadStateBuilder} gesture={source.mode === 'gesture'} />;
+    picture = <FilePicture file={source.file} options={options} loadStateBuilder={source.loadStateBuilder} gesture={gesture} {...painted} />;
   } else {
-    picture = <AssetPicture path={source.path} width="100%" height="100%" />;
+    picture = <AssetPicture path={source.path} width="100%" height="100%" {...painted} />;
   }
   return (
     <div style={frameStyle(options)} data-image-kind={source.kind}>
       {picture}
+      {decoded ? <DecodedCanvas decoded={decoded} fit={source.kind === 'asset' ? ASSET_FIT : options.fit} /> : null}
       <Tint options={options} />
+      {options.noNightDim ? null : <NightDimLayer />}
     </div>
   );
 }

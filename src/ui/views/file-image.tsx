@@ -14,9 +14,13 @@ export interface FileImageProps {
   frame?: Ref<HTMLDivElement>;
   touchAction?: 'none';
   transform?: string;
+  /** Handed the element once its picture has loaded. */
+  onLoaded?: (image: HTMLImageElement) => void;
+  /** Not painted: another view draws the picture over it. */
+  hidden?: boolean;
 }
 
-export function FileImage({ file, fit, loadStateBuilder, frame, touchAction, transform }: FileImageProps) {
+export function FileImage({ file, fit, loadStateBuilder, frame, touchAction, transform, onLoaded, hidden }: FileImageProps) {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [state, setState] = useState<LoadState>('loading');
@@ -27,7 +31,10 @@ export function FileImage({ file, fit, loadStateBuilder, frame, touchAction, tra
         alt=""
         draggable={false}
         data-load-state={state}
-        onLoad={() => setState('loaded')}
+        onLoad={(event) => {
+          setState('loaded');
+          onLoaded?.(event.currentTarget);
+        }}
         onError={() => setState('failed')}
         style={{
           width: '100%',
@@ -35,6 +42,7 @@ export function FileImage({ file, fit, loadStateBuilder, frame, touchAction, tra
           objectFit: objectFit(fit),
           display: state === 'failed' && loadStateBuilder ? 'none' : 'block',
           transform,
+          visibility: hidden ? 'hidden' : undefined,
         }}
       />
       {loadStateBuilder && state !== 'loaded' ? <div style={{ position: 'absolute', inset: 0 }}>{loadStateBuilder(state)}</div> : null}

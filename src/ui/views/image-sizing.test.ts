@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeSize, thumbnailUrl } from './image-sizing';
+import { bitmapResize, decodeSize, thumbnailUrl } from './image-sizing';
 
 describe('image decode sizes', () => {
   it('scales the shown size by the pixel ratio', () => {
@@ -22,5 +22,15 @@ describe('image decode sizes', () => {
 
   it('leaves the address alone when no side is known', () => {
     expect(thumbnailUrl('https://cdn.example/a.jpg', { width: null, height: null })).toBe('https://cdn.example/a.jpg');
+  });
+
+  it.each([
+    [{ width: 275, height: null }, { resizeWidth: 275, resizeQuality: 'low' }],
+    [{ width: null, height: 115 }, { resizeHeight: 115, resizeQuality: 'low' }],
+    [{ width: 275, height: 137 }, { resizeWidth: 275, resizeHeight: 137, resizeQuality: 'low' }],
+    [{ width: null, height: null }, null],
+    [{ width: 0, height: 40 }, null],
+  ])('decodes a picture of decode size %j with %j', (size, options) => {
+    expect(bitmapResize(size)).toEqual(options);
   });
 });

@@ -19,6 +19,17 @@ export function decodeSize(width: number | undefined, height: number | undefined
 }
 
 /**
+ * How a picture is decoded for its decode size: each known side asks for that many pixels (one side
+ * alone keeps the picture's proportion), at the view's low filter quality. None when no side is
+ * known, or a side has no pixels at all: the picture is then decoded at its own size.
+ */
+export function bitmapResize(size: DecodeSize): ImageBitmapOptions | null {
+  const { width, height } = size;
+  if ((width === null && height === null) || width === 0 || height === 0) return null;
+  return { ...(width !== null ? { resizeWidth: width } : {}), ...(height !== null ? { resizeHeight: height } : {}), resizeQuality: 'low' };
+}
+
+/**
  * The address of a server-side thumbnail no larger than the decode size; an unknown side is empty.
  * An address that already has a query gets the thumbnail as one more parameter, so signed
  * addresses keep their signature.
