@@ -86,10 +86,11 @@ describe('the kit views on a phone', () => {
     await offline.click();
     const before = await loads();
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => footer.textContent()).toBe('遇到错误了');
+    // The failure shows for the footer's result time, none: the footer is idle again at once.
+    await expect.poll(async () => [await loads(), await footer.getAttribute('data-refresh-footer')]).toEqual([before + 1, 'inactive']);
     // Frames on, with the end still in view, nothing is asked again.
     await framesPainted(page, 20);
-    expect([await loads(), await footer.textContent()]).toEqual([before + 1, '遇到错误了']);
+    expect([await loads(), await footer.textContent()]).toEqual([before + 1, '下拉加载　']);
     await screenshot(page, 'ui-views-load-failed');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await framesPainted(page, 3);
