@@ -194,6 +194,29 @@ describe('the kit views on a phone', () => {
     await cdp.detach();
   });
 
+  it('takes a wheel that scrolls only the page for no scroll of the ruler: the owner\'s move after it does not settle', async () => {
+    const card = page.locator('[data-demo-card=ruler]');
+    const scroller = card.locator('[data-ruler-scroller]');
+    await scroller.scrollIntoViewIfNeeded();
+    const offset = () => scroller.evaluate((el) => el.scrollLeft);
+    const settled = async () => Number(await card.locator('[data-ruler-settled]').getAttribute('data-ruler-settled'));
+    const overRuler = async () => {
+      const box = (await scroller.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const before = await settled();
+    expect(await offset()).not.toBe(240);
+    await overRuler();
+    await page.mouse.wheel(0, 30);
+    await card.getByRole('button', { name: '设为 3000' }).click();
+    await expect.poll(offset).toBe(240);
+    // The author's own scroll afterwards, 13 past 3000, comes to rest on 3200 and is the one settle told.
+    await overRuler();
+    await page.mouse.wheel(13, 0);
+    await expect.poll(async () => [await offset(), (await settled()) > before], { timeout: 10_000 }).toEqual([256, true]);
+    expect(await settled()).toBe(before + 1);
+  });
+
   it('turns a short gesture pattern to the error hint and reports a long one', async () => {
     const pad = page.locator('[data-pattern-pad]');
     await pad.scrollIntoViewIfNeeded();
