@@ -194,7 +194,7 @@ describe('the kit views on a phone', () => {
     await cdp.detach();
   });
 
-  it('takes a wheel that scrolls only the page for no scroll of the ruler: the owner\'s move after it does not settle', async () => {
+  it('takes a wheel that scrolls only the page for no scroll of the ruler: neither the owner\'s move nor a tap after it settles', async () => {
     const card = page.locator('[data-demo-card=ruler]');
     const scroller = card.locator('[data-ruler-scroller]');
     await scroller.scrollIntoViewIfNeeded();
@@ -210,8 +210,13 @@ describe('the kit views on a phone', () => {
     await page.mouse.wheel(0, 30);
     await card.getByRole('button', { name: '设为 3000' }).click();
     await expect.poll(offset).toBe(240);
-    // The author's own scroll afterwards, 13 past 3000, comes to rest on 3200 and is the one settle told.
+    // Nor does a tap that moves nothing: frames for well over the 500 ms a snap takes tell no settle.
     await overRuler();
+    await page.mouse.down();
+    await page.mouse.up();
+    await framesPainted(page, 60);
+    expect([await offset(), await settled()]).toEqual([240, before]);
+    // The author's own scroll afterwards, 13 past 3000, comes to rest on 3200 and is the one settle told.
     await page.mouse.wheel(13, 0);
     await expect.poll(async () => [await offset(), (await settled()) > before], { timeout: 10_000 }).toEqual([256, true]);
     expect(await settled()).toBe(before + 1);
