@@ -270,19 +270,35 @@ describe('the bookshelf on a phone', () => {
     // The tiles are measured once the page has slid in, or the press lands beside the tile.
     await animationsSettled(page);
     for (const tile of await gridCells(page, '[data-sort-item]')) expectGridCell(tile);
-    const from = await page.locator('[data-sort-item="连载中"]').boundingBox();
-    const to = await page.locator('[data-sort-item="星河彼岸·新"]').boundingBox();
+    // Each lift and each drop gives the short selection vibration.
+    await page.evaluate(() => {
+      const felt: unknown[] = [];
+      (globalThis as unknown as { felt: unknown[] }).felt = felt;
+      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (pattern: unknown) => felt.push(pattern) > 0 });
+    });
+    const felt = () => page.evaluate(() => (globalThis as unknown as { felt: unknown[] }).felt);
+    const cell = (name: string) => page.locator(`[data-reorder-index]:has(> [data-sort-item="${name}"])`);
+    const from = await cell('连载中').boundingBox();
+    const to = await cell('星河彼岸·新').boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
     // The tile is picked up once held still for the press delay; a busy machine may take longer.
-    await page.locator('[data-sort-item="连载中"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-reorder-index][aria-pressed="true"]:has(> [data-sort-item="连载中"])').waitFor({ timeout: 10_000 });
+    expect(await felt()).toEqual([8]);
     await page.mouse.move(to!.x + 10, to!.y + to!.height / 2, { steps: 12 });
+    // The tile's place holder stands where it hovers, at 0.6; the finger carries a copy of the tile.
+    const placeholder = page.locator('[data-reorder-index="0"]');
+    await expect.poll(() => placeholder.evaluate((el) => [el.querySelector('[data-sort-item]')?.getAttribute('data-sort-item'), getComputedStyle(el).opacity, Math.round(el.getBoundingClientRect().x)])).toEqual(['连载中', '0.6', Math.round(to!.x)]);
+    expect(await page.locator('[data-reorder-drag-image] [data-sort-item]').getAttribute('data-sort-item')).toBe('连载中');
+    await screenshot(page, 'bookshelf-sort-drag');
     await page.mouse.up();
     await expect.poll(names).toEqual(['连载中', '星河彼岸·新']);
+    expect(await felt()).toEqual([8, 8]);
+    expect(await page.locator('[data-reorder-index]').evaluateAll((cells) => cells.map((c) => getComputedStyle(c).opacity))).toEqual(['1', '1']);
     // A screen reader hears the drop in Chinese, with the names on the tiles.
     expect(await page.locator('[id^="DndLiveRegion"]').textContent()).toBe('「连载中」已放到「星河彼岸·新」的位置。');
     expect(await page.locator('[id^="DndDescribedBy"]').textContent()).toBe('按住后拖动，可调整顺序。');
-    expect(await page.locator('[data-sort-item="连载中"]').getAttribute('aria-roledescription')).toBe('可排序项');
+    expect(await cell('连载中').getAttribute('aria-roledescription')).toBe('可排序项');
     await screenshot(page, 'bookshelf-sort');
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForSelector('html[data-route="/home"]');

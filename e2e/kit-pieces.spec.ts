@@ -238,14 +238,17 @@ describe('the kit panels in the gallery', () => {
     const to = await centre(grid.locator('[data-reorder-index="1"]'));
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
+    // The item lifts once held still; a busy machine may take longer.
+    await grid.locator('[data-reorder-index="4"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
     await page.mouse.move(to.x, to.y, { steps: 10 });
-    expect(await grid.locator('[data-reorder-index="1"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.6');
+    await expect.poll(() => grid.locator('[data-reorder-index="1"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.6');
     // Under the finger, the dragged item at the size it had when picked up, held where it was grabbed.
     const cell = (await grid.locator('[data-reorder-index="0"]').boundingBox())!;
     expect(await page.locator('[data-reorder-drag-image]').count()).toBe(1);
     const image = (await page.locator('[data-reorder-drag-image]').boundingBox())!;
     expect([image.width, image.height]).toEqual([cell.width, cell.height]);
-    expect([Math.round(image.x + image.width / 2), Math.round(image.y + image.height / 2)]).toEqual([Math.round(to.x), Math.round(to.y)]);
+    // Within a pixel: the mouse's events carry whole pixels.
+    expect([Math.abs(image.x + image.width / 2 - to.x) <= 1, Math.abs(image.y + image.height / 2 - to.y) <= 1]).toEqual([true, true]);
     expect(await page.locator('[data-reorder-drag-image] [data-grid-book]').textContent()).toBe('纸鸢');
     await page.mouse.up();
     expect(await page.locator('[data-reorder-drag-image]').count()).toBe(0);
@@ -254,6 +257,7 @@ describe('the kit panels in the gallery', () => {
 
     // A finger moves an item up a row as well: the page does not take the press for its own scroll.
     const finger = await Finger.down(page, grid.locator('[data-reorder-index="4"]'));
+    await grid.locator('[data-reorder-index="4"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
     await finger.moveTo(to, 10);
     expect(await page.locator('[data-reorder-drag-image] [data-grid-book]').textContent()).toBe('灯塔');
     await finger.up(page);

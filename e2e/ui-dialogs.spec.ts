@@ -324,6 +324,15 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await expect.poll(() => hex.inputValue()).toBe('FF0000');
     expect(await sheet.locator('[data-opacity]').textContent()).toBe('80%');
 
+    // Half-way along, over an empty square of the checker, the opacity track is black at half opacity:
+    // its gradient runs from transparent black, not from a clear grey.
+    const middle = await sheet.getByRole('slider', { name: '不透明度' }).evaluate((slider) => {
+      const canvas = [...slider.querySelectorAll('canvas')].find((c) => c.style.width === '220px')!;
+      const ratio = canvas.width / 220;
+      return [...canvas.getContext('2d')!.getImageData(Math.floor(110 * ratio), Math.floor(4 * ratio), 1, 1).data];
+    });
+    expect(middle.map((channel, i) => Math.abs(channel - [79, 79, 79, 128][i]!) <= 3)).toEqual([true, true, true, true]);
+
     // The left end of the opacity slider is fully transparent.
     const opacity = (await sheet.getByRole('slider', { name: '不透明度' }).boundingBox())!;
     await page.touchscreen.tap(opacity.x + 1, opacity.y + opacity.height / 2);

@@ -109,10 +109,11 @@ describe('the kit views on a phone', () => {
     await offline.click();
     const before = await loads();
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => footer.textContent()).toBe('遇到错误了');
+    // The failure shows for the footer's result time, none: the footer is idle again at once.
+    await expect.poll(async () => [await loads(), await footer.getAttribute('data-refresh-footer')]).toEqual([before + 1, 'inactive']);
     // Frames on, with the end still in view, nothing is asked again.
     await framesPainted(page, 20);
-    expect([await loads(), await footer.textContent()]).toEqual([before + 1, '遇到错误了']);
+    expect([await loads(), await footer.textContent()]).toEqual([before + 1, '下拉加载　']);
     await screenshot(page, 'ui-views-load-failed');
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await framesPainted(page, 3);
@@ -214,6 +215,34 @@ describe('the kit views on a phone', () => {
     const offset = await scroller.evaluate((el) => el.scrollLeft);
     expect([offset % 8, await shown()]).toEqual([0, String((offset / 8) * 100)]);
     await cdp.detach();
+  });
+
+  it('takes a wheel that scrolls only the page for no scroll of the ruler: neither the owner\'s move nor a tap after it settles', async () => {
+    const card = page.locator('[data-demo-card=ruler]');
+    const scroller = card.locator('[data-ruler-scroller]');
+    await scroller.scrollIntoViewIfNeeded();
+    const offset = () => scroller.evaluate((el) => el.scrollLeft);
+    const settled = async () => Number(await card.locator('[data-ruler-settled]').getAttribute('data-ruler-settled'));
+    const overRuler = async () => {
+      const box = (await scroller.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const before = await settled();
+    expect(await offset()).not.toBe(240);
+    await overRuler();
+    await page.mouse.wheel(0, 30);
+    await card.getByRole('button', { name: '设为 3000' }).click();
+    await expect.poll(offset).toBe(240);
+    // Nor does a tap that moves nothing: frames for well over the 500 ms a snap takes tell no settle.
+    await overRuler();
+    await page.mouse.down();
+    await page.mouse.up();
+    await framesPainted(page, 60);
+    expect([await offset(), await settled()]).toEqual([240, before]);
+    // The author's own scroll afterwards, 13 past 3000, comes to rest on 3200 and is the one settle told.
+    await page.mouse.wheel(13, 0);
+    await expect.poll(async () => [await offset(), (await settled()) > before], { timeout: 10_000 }).toEqual([256, true]);
+    expect(await settled()).toBe(before + 1);
   });
 
   it('turns a short gesture pattern to the error hint and reports a long one', async () => {

@@ -1,8 +1,5 @@
 // "/book_sort": press, hold and drag books (and on the shelf also groups) into a new order.
 
-import { DndContext, closestCenter, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { X } from 'lucide-react';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { BasePage } from '../app/page/base-page';
@@ -10,13 +7,11 @@ import { usePage } from '../app/page/use-page';
 import type { BookServices } from './book-services';
 import { useBookServices } from './book-services-context';
 import { pageDataIntOr } from '../app/page/view-model-factories';
-import { useReorderSensors } from '../ui/lists/drag-sensors';
-import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../ui/lists/sort-announcements';
+import { ReorderableGrid } from '../ui/panels/reorderable-grid';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { BookCoverImage } from './book-cover-views';
-import { BOOK_GRID_CELL_RATIO, BOOK_GRID_COLUMN_GAP, BOOK_GRID_ROW_GAP, BOOK_GRID_SIDE, bookGridColumns } from './book-grid';
+import { BOOK_GRID_CELL_RATIO, BOOK_GRID_SIDE } from './book-grid';
 import { BookSortViewModel } from './book-sort-view-model';
-import { useWidth } from './shelf-layout-hooks';
 import { CoverMosaic } from './shelf-item-views';
 import type { ShelfItem } from './shelf-items';
 
@@ -35,15 +30,8 @@ export class BookSortPageState extends BasePage<BookSortViewModel> {
 const keyOf = (item: ShelfItem) => `${item.kind}-${item.id}`;
 
 function SortCell({ item }: { item: ShelfItem }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(item), attributes: { roleDescription: SORTABLE_ROLE } });
   return (
-    <div
-      ref={setNodeRef}
-      data-sort-item={item.name}
-      {...attributes}
-      {...listeners}
-      style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 2 : undefined, touchAction: 'manipulation', aspectRatio: BOOK_GRID_CELL_RATIO, display: 'flex', flexDirection: 'column', userSelect: 'none' }}
-    >
+    <div data-sort-item={item.name} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 13, minHeight: 0, borderRadius: 6, overflow: 'hidden' }}>
         {item.kind === 'book' ? <BookCoverImage file={item.cover} width="100%" height="100%" /> : <CoverMosaic books={item.previews} width="100%" height="100%" radius={6} inset={4} />}
       </div>
@@ -56,14 +44,6 @@ export function BookSortPage() {
   const books = useBookServices();
   const page = usePage(() => new BookSortPageState(books));
   const vm = page.viewModel;
-  const [grid, width] = useWidth<HTMLDivElement>();
-  const sensors = useReorderSensors(250);
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    const keys = vm.items.map(keyOf);
-    vm.move(keys.indexOf(String(active.id)), keys.indexOf(String(over.id)));
-  };
-  const announcements = sortAnnouncements((id) => vm.items.find((item) => keyOf(item) === id)?.name);
   return (
     <PageScaffold
       titleBar={
@@ -80,18 +60,15 @@ export function BookSortPage() {
       body={
         <div data-page="book_sort" style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.4 }}>*按住并拖拽完成排序</div>
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}>
-            <SortableContext items={vm.items.map(keyOf)} strategy={rectSortingStrategy}>
-              <div
-                ref={grid}
-                style={{ display: 'grid', gridTemplateColumns: `repeat(${bookGridColumns(width)}, minmax(0, 1fr))`, columnGap: BOOK_GRID_COLUMN_GAP, rowGap: BOOK_GRID_ROW_GAP, padding: `12px ${BOOK_GRID_SIDE}px 20px` }}
-              >
-                {vm.items.map((item) => (
-                  <SortCell key={keyOf(item)} item={item} />
-                ))}
-              </div>
-            </SortableContext>
-          </DndContext>
+          <ReorderableGrid
+            items={vm.items}
+            itemKey={keyOf}
+            itemName={(item) => item.name}
+            itemBuilder={(item) => <SortCell item={item} />}
+            ratio={BOOK_GRID_CELL_RATIO}
+            padding={`12px ${BOOK_GRID_SIDE}px 20px`}
+            onReorder={(items) => vm.reorder(items)}
+          />
         </div>
       }
     />

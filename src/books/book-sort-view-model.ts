@@ -1,6 +1,5 @@
 // "/book_sort": the list being ordered, loaded once; "完成" writes the displayed order.
 
-import { moveItem } from '../base/list-order';
 import { closePage } from '../app/navigation/navigation-helpers';
 import { runCatchingAction, runWithLoading } from '../app/page/guarded-actions';
 import { ViewModel } from '../app/page/view-model';
@@ -34,9 +33,10 @@ export class BookSortViewModel extends ViewModel {
     });
   }
 
-  move(from: number, to: number): void {
+  /** The grid's new order after a drop; nothing is written until "完成". */
+  reorder(items: ShelfItem[]): void {
     this.setPageState(() => {
-      this.items = moveItem(this.items, from, to);
+      this.items = items;
     });
   }
 

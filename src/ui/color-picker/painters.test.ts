@@ -68,7 +68,7 @@ describe('the colour picker painters', () => {
     ]);
     expect(ctx.calls.filter((c) => c[0] === 'gradient' || c[0] === 'stop')).toEqual([
       ['gradient', 0, 0, 20, 0],
-      ['stop', 0, 'rgba(158, 158, 158, 0)'],
+      ['stop', 0, 'rgba(0, 0, 0, 0)'],
       ['stop', 1, 'rgba(158, 158, 158, 1)'],
     ]);
   });

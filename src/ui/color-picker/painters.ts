@@ -27,13 +27,13 @@ export function colorPanelThumbPainter(x: number, y: number): Painter {
 /** The slider thumb, centred on the painter's origin. */
 export const sliderThumbPainter: Painter = (ctx) => ring(ctx, 0, 0, 8);
 
-/** A checker of squares half the height, under a grey gradient from transparent at the left. */
+/** A checker of squares half the height, under a gradient from transparent black at the left to grey. */
 export const alphaTrackPainter: Painter = (ctx, width, height) => {
   const q = height / 2;
   ctx.fillStyle = 'rgba(0, 0, 0, 0.122)';
   for (let k = 0; k * q < width; k++) ctx.fillRect(k * q, k % 2 === 0 ? 0 : q, q, q);
   const gradient = ctx.createLinearGradient(0, 0, width, 0);
-  gradient.addColorStop(0, 'rgba(158, 158, 158, 0)');
+  gradient.addColorStop(0, 'rgba(0, 0, 0, 0)');
   gradient.addColorStop(1, 'rgba(158, 158, 158, 1)');
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, width, height);

@@ -62,7 +62,9 @@ function GridDemo() {
       <ReorderableGrid
         items={items}
         itemKey={(item) => item}
+        itemName={(item) => item}
         ratio={3 / 4}
+        padding="24px 33px"
         onReorder={setItems}
         itemBuilder={(item, hovering) => (
           <div

@@ -67,10 +67,13 @@ describe('load-more footer', () => {
     expect(footerTexts().processing).toBe('加载中　　');
   });
 
-  it('goes back to idle at once after a page loaded', async () => {
+  it.each([
+    ['success', 'processed'],
+    ['fail', 'failed'],
+  ] as const)('goes back to idle at once after a load with the outcome %s', async (result, shown) => {
     const footer = new RefreshIndicatorState(0);
-    await footer.run(() => 'success');
-    expect(footer.mode).toBe('processed');
+    await footer.run(() => result);
+    expect(footer.mode).toBe(shown);
     vi.advanceTimersByTime(0);
     expect(footer.mode).toBe('inactive');
   });

@@ -48,6 +48,8 @@ export class RefreshIndicatorState {
 
   mode: IndicatorMode = 'inactive';
   offset = 0;
+  /** The last run failed; the next run or a refresh that starts the list over forgets it. */
+  lastFailed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
 
@@ -98,13 +100,13 @@ export class RefreshIndicatorState {
       result = 'fail';
     }
     const mode = resultMode(result);
+    this.lastFailed = mode === 'failed';
     this.set(mode, TRIGGER_OFFSET);
     const keeps = mode === 'noMore' && this.resultMs === FOOTER_RESULT_MS;
     if (!keeps) {
       this.timer = setTimeout(() => {
         this.timer = null;
-        if (mode === 'noMore' || mode === 'failed') this.set(this.resultMs === FOOTER_RESULT_MS ? mode : 'inactive', 0);
-        else this.set('inactive', 0);
+        this.set('inactive', 0);
       }, this.resultMs);
     }
     return result;
@@ -113,6 +115,14 @@ export class RefreshIndicatorState {
   /** Forgets a no-more mark, so the footer loads again. */
   resetNoMore(): void {
     if (this.mode === 'noMore') this.set('inactive', 0);
+  }
+
+  /** The list was refreshed: no no-more mark and no failed load stand behind it any more. */
+  startOver(): void {
+    this.resetNoMore();
+    if (!this.lastFailed) return;
+    this.lastFailed = false;
+    this.set(this.mode);
   }
 
   dispose(): void {
@@ -133,8 +143,13 @@ export class RefreshController {
   async callRefresh(): Promise<LoadResult | void> {
     if (!this.refreshAction) return 'none';
     const result = await this.header.run(this.refreshAction);
-    if (result !== 'none' && result !== 'fail') this.footer.resetNoMore();
+    this.refreshed(result);
     return result;
+  }
+
+  /** A refresh that ran and did not fail starts the footer over. */
+  refreshed(result: LoadResult | void): void {
+    if (result !== 'none' && result !== 'fail') this.footer.startOver();
   }
 
   resetNoMore(): void {

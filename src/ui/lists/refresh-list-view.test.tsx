@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RefreshListView } from './refresh-list-view';
+import { RefreshController, RefreshListView } from './refresh-list-view';
 
 /** jsdom lays nothing out: the test says whether the footer is in view, and each observer hears it. */
 class ViewportObserver {
@@ -42,12 +42,28 @@ describe('the refresh list footer', () => {
     await settle();
     await settle();
     expect(load).toHaveBeenCalledOnce();
-    expect(container.querySelector('[data-refresh-footer]')?.textContent).toBe('遇到错误了');
+    // The failure shows for the footer's result time, none, like any other result.
+    expect(container.querySelector('[data-refresh-footer]')?.textContent).toBe('下拉加载　');
 
     act(() => ViewportObserver.show(false));
     act(() => ViewportObserver.show(true));
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads on after a refresh that follows a failed load, the end still in view', async () => {
+    const controller = new RefreshController();
+    let online = false;
+    const load = vi.fn(async () => (online ? ('noMore' as const) : ('fail' as const)));
+    const { container } = render(<RefreshListView itemCount={3} itemBuilder={(i) => <div>第{i + 1}章</div>} onLoad={load} onRefresh={() => 'success'} controller={controller} />);
+    await settle();
+    await settle();
+    expect(load).toHaveBeenCalledOnce();
+    online = true;
+    await act(async () => void (await controller.callRefresh()));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(container.querySelector('[data-refresh-footer]')?.textContent).toBe('已经到底了');
   });
 
   it('loads again after a page that leaves the end in view, until there is no more', async () => {

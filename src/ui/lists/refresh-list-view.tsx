@@ -40,10 +40,11 @@ export interface RefreshListViewProps {
   padding?: string;
 }
 
-function useMode(state: RefreshIndicatorState): { mode: IndicatorMode; offset: number } {
-  const snapshot = useRef({ mode: state.mode, offset: state.offset });
+function useMode(state: RefreshIndicatorState): { mode: IndicatorMode; offset: number; lastFailed: boolean } {
+  const snapshot = useRef({ mode: state.mode, offset: state.offset, lastFailed: state.lastFailed });
   const read = () => {
-    if (snapshot.current.mode !== state.mode || snapshot.current.offset !== state.offset) snapshot.current = { mode: state.mode, offset: state.offset };
+    const { mode, offset, lastFailed } = snapshot.current;
+    if (mode !== state.mode || offset !== state.offset || lastFailed !== state.lastFailed) snapshot.current = { mode: state.mode, offset: state.offset, lastFailed: state.lastFailed };
     return snapshot.current;
   };
   return useSyncExternalStore(state.subscribe, read, read);
@@ -97,9 +98,7 @@ export function usePullToRefresh(scroller: HTMLElement | null, controller: Refre
       if (startY === null) return;
       startY = null;
       setSettling(true);
-      void controller.header.release(controller.refreshAction ?? (() => {})).then((result) => {
-        if (result !== 'none' && result !== 'fail') controller.footer.resetNoMore();
-      });
+      void controller.header.release(controller.refreshAction ?? (() => {})).then((result) => controller.refreshed(result));
     };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]!.clientY);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0]!.clientY, e);
@@ -156,8 +155,9 @@ export function RefreshListView(props: RefreshListViewProps) {
   const settling = usePullToRefresh(scroller, controller);
 
   // Loads more as soon as the footer comes within 70 of the view, and again after each change while it
-  // stays there, so that a short page fills the view. A failed load waits for the end to come into view
-  // anew (a scroll away and back): tried again at once it would ask the server in a loop.
+  // stays there, so that a short page fills the view. After a failed load (its text shows no longer
+  // than any other result) the footer waits for the end to come into view anew (a scroll away and back)
+  // or for a refresh: tried again at once it would ask the server in a loop.
   const load = props.onLoad;
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -176,14 +176,14 @@ export function RefreshListView(props: RefreshListViewProps) {
         footerInView.current = entries[entries.length - 1]!.isIntersecting;
         const current = loadRef.current;
         if (!footerInView.current || !current) return;
-        const mode = controller.footer.mode;
-        if (mode === 'inactive' || (mode === 'failed' && cameIntoView)) void controller.footer.run(current);
+        const { mode, lastFailed } = controller.footer;
+        if (mode === 'inactive' && (!lastFailed || cameIntoView)) void controller.footer.run(current);
       },
       { root: scroller, rootMargin: `0px 0px ${TRIGGER_OFFSET}px 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [scroller, controller, hasLoad, props.itemCount, footer.mode]);
+  }, [scroller, controller, hasLoad, props.itemCount, footer.mode, footer.lastFailed]);
 
   const empty = props.itemCount <= 0;
   const footerText = footerTexts(props.noMoreText)[footer.mode === 'inactive' ? 'drag' : (footer.mode as Exclude<IndicatorMode, 'inactive'>)];

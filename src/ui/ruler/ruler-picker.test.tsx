@@ -64,14 +64,19 @@ describe('the ruler picker', () => {
     expect(onSettled).toHaveBeenCalledOnce();
   });
 
-  it('takes a tap that scrolled nothing for no user scroll: a later move by the owner does not settle', async () => {
+  it.each([
+    ['a tap', (scroller: HTMLElement) => (fire(scroller, 'pointerdown'), fire(scroller, 'pointerup'))],
+    ['a wheel that scrolled nothing', (scroller: HTMLElement) => fire(scroller, 'wheel')],
+  ])('takes %s for no user scroll: a later move by the owner does not settle', async (_, touch) => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const onSettled = vi.fn();
     const controller = new RulerController();
     const { scroller } = renderRuler({ onSettled, controller });
-    fire(scroller, 'pointerdown');
-    fire(scroller, 'pointerup');
+    touch(scroller);
     const moved = controller.moveTo(3000);
+    // The browser tells of the move's scrolling while it runs, and of its last step after it ended.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+    scrollTo(scroller, scroller.scrollLeft);
     await runFrames();
     await moved;
     scrollTo(scroller, 240);

@@ -99,6 +99,11 @@ export class RulerScaleState {
   private dragging = false;
   /** A scroll under a press or from the wheel: its end is the end of a user scroll. */
   private userScrolled = false;
+  /**
+   * A wheel over the ruler that no scroll notice has followed yet. A vertical wheel scrolls the page
+   * and a wheel at either end scrolls nothing, so only the ruler's own scroll makes it a user scroll.
+   */
+  private wheelPending = false;
   /** A scroll notice came that no scroll end has followed yet. */
   private moving = false;
   private pressStoppedSnap = false;
@@ -129,6 +134,7 @@ export class RulerScaleState {
   /** The owner rebuilt the scale with another initial value: the list goes to it. */
   resetTo(initialValue: number): void {
     this.value = initialValue;
+    this.wheelPending = false;
     this.scroller.jumpTo(offsetOfValue(initialValue));
   }
 
@@ -136,6 +142,11 @@ export class RulerScaleState {
   handleScroll(offset: number): void {
     this.moving = true;
     if (this.dragging) this.userScrolled = true;
+    // Under a move of the scale the notices are the move's own, and the move overrides the wheel.
+    if (this.wheelPending) {
+      this.wheelPending = false;
+      if (!this.snapping) this.userScrolled = true;
+    }
     const value = valueOfOffset(offset);
     this.value = value;
     this.callbacks.onChanged(value);
@@ -143,7 +154,7 @@ export class RulerScaleState {
   }
 
   handleWheel(): void {
-    this.userScrolled = true;
+    this.wheelPending = true;
   }
 
   /** A press on the ruler takes it from any snap in progress. Touch and pointer both report one press. */
@@ -170,6 +181,7 @@ export class RulerScaleState {
   /** The list's scroll came to an end, the user's or a programmatic one; under a press the release decides. */
   handleScrollEnd(): void {
     this.moving = false;
+    this.wheelPending = false;
     if (this.dragging || !this.userScrolled) return;
     this.userScrolled = false;
     this.handleUserScrollIdle();

@@ -17,8 +17,13 @@ export function AnimatedCountText({ start, end, durationMs, style, prefix = '', 
   const [, rerender] = useState(0);
   const frame = useRef<number | null>(null);
 
-  const run = () => {
+  const stop = () => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  };
+
+  const run = () => {
+    stop();
     const began = performance.now() - animation.progress * durationMs;
     const step = (now: number) => {
       animation.progress = durationMs <= 0 ? 1 : Math.min(1, (now - began) / durationMs);
@@ -30,14 +35,17 @@ export function AnimatedCountText({ start, end, durationMs, style, prefix = '', 
 
   useEffect(() => {
     run();
-    return () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    };
+    return stop;
   }, []);
 
+  // A jump ends a count still running, whose next frame would put the position back on its old time.
   useEffect(() => {
-    if (animation.retarget(end)) run();
-    else rerender((n) => n + 1);
+    const change = animation.retarget(end);
+    if (change === 'run') run();
+    else if (change === 'jump') {
+      stop();
+      rerender((n) => n + 1);
+    }
   }, [end]);
 
   return <span style={style} data-count={animation.shown()}>{`${prefix}${animation.shown()}${suffix}`}</span>;

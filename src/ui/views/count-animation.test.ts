@@ -5,9 +5,9 @@ describe('count animation', () => {
   it('shows a change of one at once and counts a larger one from the shown value', () => {
     const count = new CountAnimation(40, 40);
     count.progress = 1;
-    expect(count.retarget(41)).toBe(false);
+    expect(count.retarget(41)).toBe('jump');
     expect(count.shown()).toBe(41);
-    expect(count.retarget(101)).toBe(true);
+    expect(count.retarget(101)).toBe('run');
     expect(count.shown()).toBe(41);
     count.progress = 0.5;
     expect(count.shown()).toBe(71);
@@ -23,6 +23,6 @@ describe('count animation', () => {
   it('shows an equal start and end from the first frame and ignores the same end again', () => {
     const count = new CountAnimation(7, 7);
     expect(count.shown()).toBe(7);
-    expect(count.retarget(7)).toBe(false);
+    expect(count.retarget(7)).toBe('same');
   });
 });

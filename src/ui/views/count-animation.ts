@@ -28,19 +28,19 @@ export class CountAnimation {
   }
 
   /**
-   * A new end value: counts on from what is shown now; a change of 1 or less shows at once.
-   * Answers whether the animation has to run again from 0.
+   * A new end value: counts on from what is shown now; a change of 1 or less shows at once ("jump").
+   * Answers "run" when the animation has to run again from 0, "same" for the end it already has.
    */
-  retarget(end: number): boolean {
-    if (end === this.to) return false;
+  retarget(end: number): 'same' | 'jump' | 'run' {
+    if (end === this.to) return 'same';
     const current = this.value();
     this.from = current;
     this.to = end;
     if (Math.abs(end - current) <= 1) {
       this.progress = 1;
-      return false;
+      return 'jump';
     }
     this.progress = 0;
-    return true;
+    return 'run';
   }
 }
