@@ -65,8 +65,9 @@ describe('the user database', () => {
     expect(await accountDao.accountByUid(5)).toEqual(account(5, '第二'));
     await accountDao.updateAccountRow({ ...account(5, '改名'), devices: [] });
     expect(await accountDao.accountByUid(5)).toMatchObject({ name: '改名', devices: [] });
-    // No device is stored as the empty text, and read back as no device.
-    expect(await connection.query('SELECT devices FROM account')).toEqual([{ devices: '' }]);
+    // No device is stored as an empty JSON list; an empty text from an older row also reads as no device.
+    expect(await connection.query('SELECT devices FROM account')).toEqual([{ devices: '[]' }]);
+    await connection.execute("UPDATE account SET devices = ''");
     expect((await accountDao.accountByUid(5))!.devices).toEqual([]);
     // Nothing of a session row reaches the log.
     expect(log.lines.join('\n')).not.toContain('t'.repeat(70));
@@ -102,6 +103,28 @@ describe('the user database', () => {
     const columns = (await connection.query<{ name: string }>('PRAGMA table_info(account)')).map((c) => c.name);
     expect(columns).not.toContain('oldThing');
     expect(columns).toHaveLength(27);
+  });
+
+  it.each([
+    ['a missing typing effect and device list read as 0 and no device', ['writerEffectType', 'devices'], '', { writerEffectType: 0, devices: [] }],
+    ['a null name fails the read', [], 'name', /列name应为文本/],
+    ['a null balance fails the read', [], 'ling', /列ling应为整数/],
+    ['a text in the gender column fails the read', [], 'gender:男', /列gender应为整数/],
+  ] as const)('%s', async (_, dropped: readonly string[], damage, expected) => {
+    // A version-12 file without NOT NULL, so a row can be missing columns or hold damaged values.
+    const db = await opener.open(USER_DATABASE_NAME);
+    const columns = ACCOUNT_COLUMNS.filter(([n]) => !dropped.includes(n));
+    await db.execute(`CREATE TABLE account (${columns.map(([n, t]) => `\`${n}\` ${t}`).join(', ')}, PRIMARY KEY (uid))`);
+    const row = account(3, '三号') as unknown as Record<string, unknown>;
+    const values = columns.map(([n]) => (n === 'devices' ? '[]' : row[n]));
+    await db.execute(`INSERT INTO account VALUES (${columns.map(() => '?').join(',')})`, values as never);
+    const [column, text] = damage.split(':');
+    if (column) await db.execute(`UPDATE account SET \`${column}\` = ?`, [text ?? null]);
+    await db.execute('PRAGMA user_version = 12');
+    await db.close();
+    const { accountDao } = await openUserDatabase(env);
+    if (expected instanceof RegExp) await expect(accountDao.accountByUid(3)).rejects.toThrow(expected);
+    else expect(await accountDao.accountByUid(3)).toMatchObject({ name: '三号', ...expected });
   });
 
   it('goes on after a failing step and logs the failures of the last two', async () => {

@@ -2,11 +2,11 @@
 // table `account`. One file for the app, opened once in the UI isolate. The rows hold the session
 // tokens, so nothing here ever logs a row.
 
-import type { SqlConnection, SqlOpener, SqlParam } from '../platform/sql';
+import type { SqlConnection, SqlOpener, SqlParam, SqlRow } from '../platform/sql';
 import { errorText, logError, logInfo } from '../base/logging';
 import type { SettingsStore } from './settings-store';
 import { QueryAdapter } from './dao-framework/query-adapter';
-import { intColumn, textColumn } from './dao-framework/row-values';
+import { readInt, readIntOrNull, readText, readTextOrNull } from './entities/column-readers';
 import { scheduleWithTimer } from './upgrade-timer';
 
 export const USER_DATABASE_NAME = 'user_database.db';
@@ -70,15 +70,19 @@ export const deviceListConverter = {
     return value.filter((item): item is AccountDevice => typeof item === 'object' && item !== null);
   },
   encode(devices: readonly AccountDevice[]): string {
-    return devices.length === 0 ? '' : JSON.stringify(devices);
+    return JSON.stringify(devices);
   },
 };
 
-function accountFromRow(row: Record<string, unknown>): Account {
+// Every column is read strictly, so a damaged row fails the query instead of making up a session.
+// The two newest columns alone may be missing: a file whose upgrade step failed to add one still
+// signs the author in.
+function accountFromRow(row: SqlRow): Account {
   const out: Record<string, unknown> = {};
   for (const [name, type] of ACCOUNT_COLUMNS) {
-    if (name === 'devices') out.devices = deviceListConverter.decode(textColumn(row as never, 'devices'));
-    else out[name] = type === 'INTEGER' ? intColumn(row as never, name) : textColumn(row as never, name);
+    if (name === 'devices') out.devices = deviceListConverter.decode(readTextOrNull(row, 'devices') ?? '');
+    else if (name === 'writerEffectType') out.writerEffectType = readIntOrNull(row, 'writerEffectType') ?? 0;
+    else out[name] = type === 'INTEGER' ? readInt(row, name) : readText(row, name);
   }
   return out as unknown as Account;
 }

@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BasePage } from '../app/page/base-page';
 import { NodeAppFs } from '../platform/node/files';
 import type { FileStat } from '../platform/files';
 import { BookStoreBrowserViewModel, clearDraftsTree, orderBookStoreEntries, storeDirectoryOfPageData } from './book-store-browser-view-model';
@@ -63,6 +64,18 @@ describe('listing one drafts folder', () => {
     await vm.listBookStoreFolder('/drafts');
     expect(names(vm)).toEqual(['0灵感笔记0', '《乙》', '《甲》']);
     expect([vm.atRoot, vm.relativePath, vm.parentFolder]).toEqual([true, '', null]);
+  });
+
+  it('lists the root under the loading overlay when it opens', async () => {
+    const { vm } = await fixture({ '/drafts/《书》': null });
+    const page = new BasePage();
+    page.mount({ view: {}, afterFrame: () => undefined });
+    vm.bindTo(page);
+    let overlays = 0;
+    vm.showPageLoading = () => (overlays++, Promise.resolve(true));
+    vm.onViewModelInit();
+    await vi.waitFor(() => expect(vm.listing?.path).toBe('/drafts'));
+    expect([names(vm), overlays]).toEqual([['《书》'], 1]);
   });
 
   it('makes a missing root and lists it empty', async () => {

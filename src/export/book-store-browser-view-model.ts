@@ -91,6 +91,11 @@ export class BookStoreBrowserViewModel extends ViewModel {
     this.rootPath = location.dirPath;
   }
 
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    void this.loadDraftsFolder(this.rootPath);
+  }
+
   /** The drafts folder, made the first time it is needed. */
   async root(): Promise<string> {
     if (!this.rootMade) {

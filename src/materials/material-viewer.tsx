@@ -26,6 +26,10 @@ import { previewKind } from './material-types';
 
 class MaterialViewerModel extends ViewModel {
   static override readonly typeName: string = 'MaterialViewerModel';
+
+  constructor(readonly record: WriteAsset) {
+    super();
+  }
 }
 
 export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
@@ -34,7 +38,7 @@ export class MaterialViewerPageState extends BasePage<MaterialViewerModel> {
     super(MaterialViewerModel);
   }
   override createVM(): MaterialViewerModel {
-    return new MaterialViewerModel();
+    return new MaterialViewerModel(pageDataRecord<WriteAsset>(this));
   }
 }
 
@@ -176,7 +180,7 @@ function ViewerTitle({ text }: { text: string }) {
 
 export function MaterialViewerPage() {
   const page = usePage(() => new MaterialViewerPageState());
-  const record = pageDataRecord<WriteAsset>(page);
+  const record = page.viewModel.record;
   const [actions, setActions] = useState<SheetAction[]>([]);
   return (
     <PageScaffold

@@ -9,7 +9,7 @@ import { createPortal } from 'react-dom';
 import { popRoute, pushRoute } from '../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../app/navigation/navigator-view';
 import { useRouteScope } from '../app/navigation/route-context';
-import { BasePage } from '../app/page/base-page';
+import { PanelPage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import { ViewModel } from '../app/page/view-model';
 import { messageOf } from '../base/error-text';
@@ -105,7 +105,7 @@ class PanelMaterialListModel extends MaterialListModel {
   static override readonly typeName: string = 'PanelMaterialListModel';
 }
 
-class PanelListState extends BasePage<MaterialListModel> {
+class PanelListState extends PanelPage<MaterialListModel> {
   static override readonly typeName = 'PanelMaterialListState';
   protected override readonly followsVisibility = true;
   constructor(private readonly parts: MaterialEnvParts) {
@@ -318,7 +318,7 @@ class CardModel extends ViewModel {
   static override readonly typeName: string = 'MaterialCardModel';
 }
 
-class CardState extends BasePage<CardModel> {
+class CardState extends PanelPage<CardModel> {
   static override readonly typeName = 'MaterialCardState';
   override createVM(): CardModel {
     return new CardModel();

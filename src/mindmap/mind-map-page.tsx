@@ -3,7 +3,8 @@
 
 import { useState } from 'react';
 import { writeOutlineText } from '../editor/model/outline-text';
-import { useRouteScope } from '../app/navigation/route-context';
+import { PageDataState } from '../app/page/page-data-state';
+import { usePage } from '../app/page/use-page';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -20,9 +21,9 @@ function mindDocOf(data: unknown): TmMindDocument | null {
 }
 
 export function MindMapPage() {
-  const scope = useRouteScope();
+  const page = usePage(() => new PageDataState(mindDocOf));
   const [controller] = useState(() => new MindMapController());
-  const [document] = useState(() => mindDocOf(scope?.route.data));
+  const document = page.viewModel.data;
   if (import.meta.env.MODE === 'e2e') {
     (globalThis as Record<string, unknown>).__mindPage = {
       controller,

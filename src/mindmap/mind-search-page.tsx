@@ -4,7 +4,8 @@
 import { Search, Replace, X, ChevronRight } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { popRoute } from '../app/navigation/navigation-helpers';
-import { useRouteScope } from '../app/navigation/route-context';
+import { PageDataState } from '../app/page/page-data-state';
+import { usePage } from '../app/page/use-page';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -53,16 +54,20 @@ function Highlighted({ text, query, caseSensitive }: { text: string; query: stri
   return <>{parts}</>;
 }
 
+function searchedControllerOf(data: unknown): MindMapController | null {
+  const controller = (data as { controller?: unknown } | null | undefined)?.controller;
+  return controller instanceof MindMapController ? controller : null;
+}
+
 export function MindSearchPage() {
-  const scope = useRouteScope();
-  const data = scope?.route.data as { controller?: unknown } | undefined;
-  const controller = data?.controller instanceof MindMapController ? data.controller : null;
+  const page = usePage(() => new PageDataState(searchedControllerOf));
+  const controller = page.viewModel.data;
   const vm = useMemo(() => (controller ? new MindMapSearchViewModel(controller, nodeSearchStateOf(controller)) : null), [controller]);
   const [, setTick] = useState(0);
   const [search, setSearch] = useState('');
   const [replacement, setReplacement] = useState('');
   const rebuild = () => setTick((t) => t + 1);
-  const back = () => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null });
+  const back = () => void popRoute(undefined, { navigatorId: page.navigatorId });
 
   if (!vm || !controller) {
     return <PageScaffold titleBar={<TitleBar title="搜索节点" onAction={back} />} body={<div style={{ padding: 24, textAlign: 'center' }}>没有打开的导图</div>} />;
@@ -81,7 +86,7 @@ export function MindSearchPage() {
     if (index < 0 || index >= vm.results.length) return;
     const node = vm.selectSearchResult(index) ?? vm.results[index]!;
     goToSearchResult(controller, node);
-    void popRoute(node, { navigatorId: scope?.route.navigatorId ?? null });
+    void popRoute(node, { navigatorId: page.navigatorId });
   };
 
   const chip = (on: boolean): React.CSSProperties => ({ border: `1px solid ${on ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e3e5e8)'}`, background: on ? 'color-mix(in srgb, var(--color-primary, #3a7afe) 10%, transparent)' : 'none', color: on ? 'var(--color-primary, #3a7afe)' : 'var(--color-text, #1d1f24)', borderRadius: 6, padding: '4px 10px', fontSize: 13 });

@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
 import { popRoute } from '../app/navigation/navigation-helpers';
-import { useRouteScope } from '../app/navigation/route-context';
+import { PageDataState } from '../app/page/page-data-state';
+import { usePage } from '../app/page/use-page';
 import { PNG_MIME, type FileHandOver } from '../ui/share/file-hand-over';
 import { useFileHandOver } from '../ui/share/use-file-hand-over';
 import { showFailure, showToast } from '../ui/toast';
@@ -43,12 +44,15 @@ export async function shareMindImage(handOver: FileHandOver, path: string): Prom
   }
 }
 
+function sharedImageOf(data: unknown): { file: File | null; path: string | null } {
+  const given = data as { file?: unknown; path?: unknown } | null | undefined;
+  return { file: given?.file instanceof File ? given.file : null, path: typeof given?.path === 'string' ? given.path : null };
+}
+
 export function MindImageSharePage() {
-  const scope = useRouteScope();
+  const page = usePage(() => new PageDataState(sharedImageOf));
   const handOver = useFileHandOver();
-  const data = scope?.route.data as { file?: unknown; path?: unknown } | undefined;
-  const file = data?.file instanceof File ? data.file : null;
-  const path = typeof data?.path === 'string' ? data.path : null;
+  const { file, path } = page.viewModel.data;
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!file) return;
@@ -56,7 +60,7 @@ export function MindImageSharePage() {
     setUrl(next);
     return () => URL.revokeObjectURL(next);
   }, [file]);
-  const back = () => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null });
+  const back = () => void popRoute(undefined, { navigatorId: page.navigatorId });
   const action = (label: string, icon: React.ReactNode, run: () => void) => (
     <button type="button" onClick={run} disabled={!path} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: 'var(--color-text, #1d1f24)', fontSize: 13 }}>
       {icon}

@@ -7,7 +7,8 @@ import { CSS } from '@dnd-kit/utilities';
 import { GripVertical } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { popRoute } from '../app/navigation/navigation-helpers';
-import { useRouteScope } from '../app/navigation/route-context';
+import { PageDataState } from '../app/page/page-data-state';
+import { usePage } from '../app/page/use-page';
 import { messageOf } from '../base/error-text';
 import { formatDateMinutes } from '../base/dates';
 import type { OutlineListRow } from '../data/dao/outline-dao';
@@ -51,9 +52,9 @@ function SortRow({ row }: { row: OutlineListRow }) {
 }
 
 export function OutlineSortPage() {
-  const scope = useRouteScope();
+  const page = usePage(() => new PageDataState(sortArgs));
   const writer = useWriterHost();
-  const [args] = useState(() => sortArgs(scope?.route.data));
+  const args = page.viewModel.data;
   const [items, setItems] = useState<OutlineListRow[] | null>(null);
   const [saving, setSaving] = useState(false);
   const sensors = useSensors(useSensor(PointerSensor), useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 8 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));

@@ -4,8 +4,7 @@ import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import { closePage } from '../app/navigation/navigation-helpers';
-import { BasePage } from '../app/page/base-page';
-import { ViewModel } from '../app/page/view-model';
+import { PageDataState } from '../app/page/page-data-state';
 import { usePage } from '../app/page/use-page';
 import { messageOf } from '../base/error-text';
 import { logError } from '../base/logging';
@@ -17,19 +16,11 @@ import { savePlotOrder, type PlotSortItem } from './plot-order';
 import { plotServices } from './plot-services';
 import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
-class PlotSortPageState extends BasePage<ViewModel> {
-  static override readonly typeName = 'PlotSortPageState';
-  constructor() {
-    super(ViewModel);
-  }
-  override createVM(): ViewModel {
-    return new ViewModel();
-  }
-}
+const bookIdOf = (data: unknown): number => (typeof data === 'number' ? data : 0);
 
 export function PlotSortPage() {
-  const page = usePage(() => new PlotSortPageState());
-  const bookId = typeof page.pageData === 'number' ? page.pageData : 0;
+  const page = usePage(() => new PageDataState(bookIdOf));
+  const bookId = page.viewModel.data;
   const [items, setItems] = useState<PlotSortItem[] | null>(null);
   const writer = useWriterHost();
   useEffect(() => {

@@ -9,6 +9,8 @@ import { ViewModel } from '../../app/page/view-model';
 import { errorText, logDebug, reportInfo } from '../../base/logging';
 import { showFailure, showToast } from '../../ui/toast';
 import { TextController } from '../../ui/views/text-controller';
+import { SessionChangeEvent } from '../../app/session-change-event';
+import { refreshSessionData } from '../session/session-refresh';
 import type { AccountSession } from '../session/session-store';
 import { submitThirdRegister, type ThirdRegisterData } from '../signin/sign-in';
 import { checkValidCode, checkVerifyCode, CodeCountdown, CodeUsage, phoneReceiver, sendValidCode, sendVerifyCode, startCodeCountdown, stopCodeCountdown } from '../signin/verification-codes';
@@ -232,6 +234,22 @@ const defaultVerifyPorts: VerifyPhonePorts = {
   check: checkVerifyCode,
   openModifyPhone: (ticket, bindType) => void openRoute('/modify_phone', { ticket, bindType }),
 };
+
+/** "/account_bind": the bindings on record, asked of the server again when the page opens. */
+export class AccountBindViewModel extends ViewModel {
+  static override readonly typeName = 'AccountBindViewModel';
+
+  constructor(readonly session: AccountSession) {
+    super();
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    this.untilClosed(watchAccountBindings(() => this.setPageState()));
+    // A failed refresh leaves the bindings the session already holds on show.
+    void refreshSessionData(this.session, SessionChangeEvent.BINDINGS).catch(() => undefined);
+  }
+}
 
 /** "/verify_phone": a code to the binding on record proves it before it is changed. */
 export class VerifyPhoneViewModel extends ViewModel {

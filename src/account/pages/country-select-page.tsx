@@ -1,7 +1,7 @@
 // "/country_select": the countries and regions with their calling codes, grouped by letter, with
 // an index bar; closes with the tapped code.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { logInfo } from '../../base/logging';
 import { closePage, popRoute } from '../../app/navigation/navigation-helpers';
@@ -20,6 +20,11 @@ import { useObservable } from '../../app/home/use-observable';
 export class CountrySelectViewModel extends ViewModel {
   static override readonly typeName = 'CountrySelectViewModel';
   readonly entries = new ObservableValue<readonly CountryVo[]>([]);
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    void this.loadCountryList();
+  }
 
   async loadCountryList(): Promise<void> {
     try {
@@ -52,9 +57,6 @@ export function CountrySelectPage() {
   const entries = useObservable(vm.entries);
   const list = useRef<VirtuosoHandle>(null);
   const [hint, setHint] = useState<string | null>(null);
-  useEffect(() => {
-    void vm.loadCountryList();
-  }, [vm]);
   const jump = (letter: string) => {
     setHint(letter);
     const index = entries.findIndex((entry) => entry.firstLetter === letter);

@@ -5,8 +5,6 @@ import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'rea
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
-import { ViewModel } from '../../app/page/view-model';
-import { SessionChangeEvent } from '../../app/session-change-event';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
 import { ThemedDivider } from '../../ui/views/divider';
@@ -14,12 +12,12 @@ import { SettingValueRow } from '../../ui/views/setting-rows';
 import { TapBox } from '../../ui/views/tap-box';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { TitleBar } from '../../ui/views/title-bar';
-import { refreshSessionData } from '../session/session-refresh';
 import { useAccountSession } from '../session/session-context';
 import type { AccountSession } from '../session/session-store';
 import { VerifyChannel } from './account-forms';
 import { AccountField, CodeRow, ContactLine } from './account-fields';
-import { bindingText, watchAccountBindings } from './binding-watch';
+import { bindingText } from './binding-watch';
+import { AccountBindViewModel } from './binding-view-models';
 import { platformKitAvailable } from './platform-kit';
 import { appThirdAccountPorts, THIRD_ACCOUNT_ROWS, ThirdAccountBindViewModel, thirdBindingEntryShown, thirdRowAction, type ThirdAccountRow } from './third-account-bind';
 import styles from './account-pages.module.css';
@@ -39,29 +37,19 @@ function frame(body: ReactNode, name: string) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={<div className={styles.body} data-page={name}>{body}</div>} backgroundColor="var(--color-background1, #ffffff)" />;
 }
 
-class AccountBindViewModel extends ViewModel {
-  static override readonly typeName = 'AccountBindViewModel';
-}
-
 class AccountBindPageState extends BasePage<AccountBindViewModel> {
   static override readonly typeName = 'AccountBindPageState';
-  constructor() {
+  constructor(private readonly session: AccountSession) {
     super(AccountBindViewModel);
   }
   override createVM(): AccountBindViewModel {
-    return new AccountBindViewModel();
+    return new AccountBindViewModel(this.session);
   }
 }
 
 export function AccountBindPage() {
-  usePage(() => new AccountBindPageState());
   const session = useAccountSession();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const cancel = watchAccountBindings(redraw);
-    void refreshSessionData(session, SessionChangeEvent.BINDINGS).catch(() => undefined);
-    return cancel;
-  }, [session]);
+  usePage(() => new AccountBindPageState(session));
   const account = session.currentAccount();
   const bindingRow = (title: string, value: string, kind: 'phone' | 'email') => (
     <SettingValueRow
@@ -279,8 +267,6 @@ function ThirdAccountRowView({ row, text, action, onTap }: { row: ThirdAccountRo
 export function ThirdAccountBindPage() {
   const page = usePage(() => new ThirdAccountBindPageState());
   const vm = page.viewModel;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => watchAccountBindings(redraw), []);
   useObservable(vm.rebuilds);
   const account = useAccountSession().currentAccount();
   const hasKit = vm.ports.hasKit();

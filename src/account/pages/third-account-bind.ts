@@ -11,6 +11,7 @@ import { showFailure, showToast } from '../../ui/toast';
 import { OPERATION_UNFINISHED, thirdLoginServiceFor, ThirdPlatform, type LoginResult, type PlatformService } from '../platform/platform-services';
 import type { Account } from '../../data/user-database';
 import { bindThirdAccountRequest } from './account-requests';
+import { watchAccountBindings } from './binding-watch';
 import { platformKitAvailable } from './platform-kit';
 
 type BindingField = 'qq' | 'wx' | 'wb';
@@ -124,6 +125,12 @@ export class ThirdAccountBindViewModel extends ViewModel {
   private async changed(toast: string): Promise<void> {
     await showToast(toast);
     this.rebuilds.value += 1;
+  }
+
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    // The rows show the session's bindings, which another page or device may change meanwhile.
+    this.untilClosed(watchAccountBindings(() => this.setPageState()));
   }
 
   override onViewModelClose(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BasePage, markFrameBuilding, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, refreshPageViaVm, refreshState, setStateNextFrame, type PageMount } from './base-page';
+import { BasePage, markFrameBuilding, PanelPage, PAGE_DATA_NOT_BASE_PAGE, PAGE_DATA_UNMOUNTED, refreshPageViaVm, refreshState, setStateNextFrame, type PageMount } from './base-page';
 import { pageDataRegistry } from './page-data-registry';
 import { ChildModel, requireController, ViewModel } from './view-model';
 import { findViewModel, getController, viewModelContainer } from './view-model-container';
@@ -33,6 +33,11 @@ class BookViewModel extends ViewModel<BookModel> {
   override onViewModelClose(): void {
     super.onViewModelClose();
     this.calls.push('close');
+  }
+
+  override onViewModelAttach(): void {
+    super.onViewModelAttach();
+    this.calls.push(findViewModel(BookViewModel, this.tag) === this ? 'attach registered' : 'attach unregistered');
   }
 }
 
@@ -79,6 +84,24 @@ describe('setting up and taking down a page', () => {
     expect(vm.calls).toEqual(['init', 'close']);
     expect(findViewModel(BookViewModel)).toBeNull();
     expect(() => page.viewModel).toThrow('BookViewModel is null');
+  });
+
+  it('tells a panel page its view model is attached once, after set-up has registered it', () => {
+    class BookPanel extends PanelPage<BookViewModel> {
+      constructor() {
+        super(BookViewModel);
+      }
+      override createVM(): BookViewModel {
+        return new BookViewModel(this.pageData as number);
+      }
+    }
+    const page = new BookPanel();
+    page.mount({ view: {}, routeData: 3, afterFrame: () => {} });
+    page.initPageState();
+    const vm = page.viewModel;
+    page.dispose();
+    expect(vm.calls).toEqual(['init', 'attach registered', 'close']);
+    expect(findViewModel(BookViewModel)).toBeNull();
   });
 
   it('without a view model still runs the first-frame hook and registers nothing', () => {

@@ -286,6 +286,19 @@ export class BasePage<VM extends ViewModel = ViewModel> implements LoadingPage {
   }
 }
 
+/**
+ * The state of a panel that behaves like a page: after the page set-up it registers its view model
+ * again, which tells the view model it is attached to the panel.
+ */
+export class PanelPage<VM extends ViewModel = ViewModel> extends BasePage<VM> {
+  static override readonly typeName: string = 'PanelPage';
+
+  override initPageState(): void {
+    super.initPageState();
+    this.initPanelPageState();
+  }
+}
+
 export function hideLoadingOf(viewModel: ViewModel): void {
   viewModel.page.hideLoading();
 }

@@ -3,24 +3,19 @@
 
 import { ChevronRight, Gem, Settings } from 'lucide-react';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
-import { openNamedRoute } from '../../app/routes/app-entry-points';
 import { openSyncCloudPage } from '../../sync/screens/sync-space-entry';
-import { openLoginPage, openWriteDataPage, openWritePlanPage, openWriteToolboxPage } from '../../app/navigation/open-pages';
+import { openLoginPage, openWriteDataPage } from '../../app/navigation/open-pages';
 import { logInfo } from '../../base/logging';
-import { settingsStore } from '../../data/settings-store';
 import type { AccountSession } from '../../account/session/session-store';
 import { useAccountSession } from '../../account/session/session-context';
-import { HIDDEN_MENUS_KEY, mineMenuEntries } from '../../account/pages/mine-menu';
-import { showContactDialog } from '../../account/pages/contact-dialog';
-import { openExternalUrl } from '../../app/external-url';
-import { MAKER_WEBSITE } from '../../app/maker-website';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import styles from './mine-tab.module.css';
 import shared from '../../account/pages/account-pages.module.css';
-import { MineViewModel, setMinePorts, type MinePorts } from '../../account/pages/mine-view-model';
+import { MineViewModel, setMinePorts } from '../../account/pages/mine-view-model';
+import { mineMenus } from './mine-menus';
 import type { RaceService } from '../../race/service/race-service';
 import { useRaceService } from '../../race/pages/race-service-context';
 import { syncManager } from '../../sync/transport/sync-manager';
@@ -41,27 +36,6 @@ setMinePorts({
   cloudStat: () => syncManager().getCloudStat(),
   syncEvents: syncManager,
 });
-
-/** The shortcut rows: the home menu's entries, the race hall's over the process's race service. */
-function mineMenus(session: AccountSession, race: Promise<RaceService>): Pick<MinePorts, 'visibleMenus'> {
-  return {
-    visibleMenus: () =>
-      mineMenuEntries(settingsStore().getStringList(HIDDEN_MENUS_KEY, []), {
-        uid: () => session.currentAccount().uid,
-        track: (event, values) => logInfo(`usage:${event} ${JSON.stringify(values)}`),
-        // By the table's rules, so an online-only page opens the login page for a signed-out author.
-        openRoute: (route) => openNamedRoute(route, undefined, false),
-        run: (kind) => {
-          if (kind === 'raceHome') return import('../../race/pages/hall/open-race-home').then((m) => m.openRaceHome(race));
-          if (kind === 'writingToolbox') return openWriteToolboxPage();
-          if (kind === 'writingPlan') return openWritePlanPage();
-          if (kind === 'customerService') return showContactDialog();
-          // The desktop version is told of on the maker's web site; a window that did not open is let be.
-          return openExternalUrl(MAKER_WEBSITE);
-        },
-      }),
-  };
-}
 
 // The writing cards read the app's writing calendar; the plan status needs a session the server takes.
 function appWritingSources(records: WriteRecords, session: AccountSession): MineWritingSources {

@@ -31,10 +31,6 @@ class BookStoreBrowserPageState extends BasePage<BookStoreBrowserViewModel> {
   override createVM(): BookStoreBrowserViewModel {
     return new BookStoreBrowserViewModel(storeDirectoryOfPageData(this.pageData), this.handOver.fs);
   }
-
-  override afterFirstFrame(): void {
-    void this.viewModel.loadDraftsFolder(this.viewModel.rootPath);
-  }
 }
 
 function EntryRow({ entry, onTap }: { entry: BookStoreEntry; onTap: () => void }) {

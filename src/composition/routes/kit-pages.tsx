@@ -7,16 +7,20 @@ import { FullScreenPage, readFullScreenData } from '../../ui/views/full-screen-p
 import { WritingToolboxPage } from '../../ui/views/writing-toolbox-page';
 import { popRoute } from '../../app/navigation/navigation-helpers';
 import { isSignedInOnline } from '../../app/navigation/open-pages';
-import { useRouteScope } from '../../app/navigation/route-context';
+import { PageDataState } from '../../app/page/page-data-state';
+import { usePage } from '../../app/page/use-page';
 import { openNamedRoute } from '../../app/routes/app-entry-points';
 import { openSiteStats } from '../../tracking/open-site-stats';
 
+function imageCropArgsOf(data: unknown): ImageCropArgs {
+  if (!(data instanceof ImageCropArgs)) throw new Error('ImageCropPage expects ImageCropArgs as its data');
+  return data;
+}
+
 /** "/imageCrop": closes with the cut file, or nothing when the author leaves. */
 export function ImageCropRoute() {
-  const scope = useRouteScope();
-  const args = scope?.route.data;
-  if (!(args instanceof ImageCropArgs)) throw new Error('ImageCropPage expects ImageCropArgs as its data');
-  return <ImageCropPage args={args} convertHeif={heifToJpeg} onDone={(file) => void popRoute(file ?? undefined, { navigatorId: scope?.route.navigatorId ?? null, force: true })} />;
+  const page = usePage(() => new PageDataState(imageCropArgsOf));
+  return <ImageCropPage args={page.viewModel.data} convertHeif={heifToJpeg} onDone={(file) => void popRoute(file ?? undefined, { navigatorId: page.navigatorId, force: true })} />;
 }
 
 const toolboxNavigation = {
@@ -31,8 +35,8 @@ export function WriteToolboxRoute() {
 }
 
 export function FullScreenRoute() {
-  const scope = useRouteScope();
-  return <FullScreenPage data={readFullScreenData(scope?.route.data)} />;
+  const page = usePage(() => new PageDataState(readFullScreenData));
+  return <FullScreenPage data={page.viewModel.data} />;
 }
 
 export const kitPages = {

@@ -137,7 +137,11 @@ export class PresetAttributeViewModel extends ViewModel {
   onSystemLoaded: ((list: PresetAttribute[]) => void) | null = null;
   private fetching = false;
 
-  constructor(private readonly fetchSystem: () => Promise<PresetAttribute[]>) {
+  constructor(
+    private readonly fetchSystem: () => Promise<PresetAttribute[]>,
+    /** The ids of the role's attributes, which a new attribute's id must differ from. */
+    readonly takenIds: readonly number[] = [],
+  ) {
     super({ wantsNetwork: true });
   }
 
@@ -161,14 +165,15 @@ export class PresetAttributeViewModel extends ViewModel {
   }
 }
 
-class AddAttributePage extends BasePage<PresetAttributeViewModel> {
+export class AddAttributePage extends BasePage<PresetAttributeViewModel> {
   static override readonly typeName = 'PresetAttributePageState';
   constructor() {
     super(PresetAttributeViewModel);
   }
   override createVM(): PresetAttributeViewModel {
     const repository = roleServices().presets();
-    return new PresetAttributeViewModel(() => repository.fetchSystemRoleAttributes());
+    const taken = this.pageData;
+    return new PresetAttributeViewModel(() => repository.fetchSystemRoleAttributes(), Array.isArray(taken) ? (taken as number[]) : []);
   }
 }
 
@@ -176,7 +181,7 @@ export function AddRoleAttributePage() {
   const session = useAccountSession();
   const page = usePage(() => new AddAttributePage());
   const vm = page.viewModel;
-  const takenIds = Array.isArray(page.pageData) ? (page.pageData as number[]) : [];
+  const takenIds = vm.takenIds;
   const [system, setSystem] = useState<PresetAttribute[] | null>(null);
   const [users, setUsers] = useState<UserPresetAttribute[] | null>(null);
   const [selected, setSelected] = useState<PresetAttribute | null>(null);

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation/navigation';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { RootNavigatorView } from '../../app/navigation/navigator-view';
-import { viewModelContainer } from '../../app/page/view-model-container';
+import { PageDataModel } from '../../app/page/page-data-state';
+import { findViewModel, viewModelContainer } from '../../app/page/view-model-container';
 import { WriterHostContext } from '../../app/page/writer-host-context';
 import type { ElementDao } from '../../data/dao/element-dao';
 import { SettingsStore } from '../../data/settings-store';
@@ -54,6 +55,8 @@ it('keys each tab list by its tag and searches with the tab option', async () =>
   await screen.findByText('当前还没有角色哦~');
   expect(shownList()).toBe('RoleSearchLabel');
   expect(searches).toContainEqual([7, '主线', 2]);
+  // The push's data was read once, while the page was set up.
+  expect(findViewModel(PageDataModel)?.data).toEqual({ bookId: 7, keyword: '主线', type: 2 });
 
   for (const [label, tag, option] of [
     ['名称/别名', 'RoleSearchName', 1],

@@ -5,6 +5,7 @@ import { Check, Search } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
+import { PageDataState } from '../../app/page/page-data-state';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
@@ -41,8 +42,8 @@ function SearchTab({ bookId, tag, option, keyword }: { bookId: number; tag: stri
 }
 
 export function RoleSearchPage() {
-  const page = usePage(() => new PlainPageState());
-  const [start] = useState(() => readSearchData(page.pageData));
+  const page = usePage(() => new PageDataState(readSearchData));
+  const start = page.viewModel.data;
   const [text, setText] = useState(start.keyword);
   const [tab, setTab] = useState(start.type - 1);
   const field = useRef<HTMLInputElement>(null);

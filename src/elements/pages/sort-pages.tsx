@@ -5,9 +5,8 @@ import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { closePage } from '../../app/navigation/navigation-helpers';
-import { BasePage } from '../../app/page/base-page';
+import { PageDataState } from '../../app/page/page-data-state';
 import { runWithLoading } from '../../app/page/guarded-actions';
-import { ViewModel } from '../../app/page/view-model';
 import { usePage } from '../../app/page/use-page';
 import { messageOf } from '../../base/error-text';
 import type { ElementNameRow } from '../../data/dao/element-dao';
@@ -21,15 +20,8 @@ import { moveItem } from '../../base/list-order';
 import { SortableRows, SORT_HINT } from './sortable-rows';
 import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
-class SortPageState extends BasePage<ViewModel> {
-  static override readonly typeName = 'SortPageState';
-  constructor() {
-    super(ViewModel);
-  }
-  override createVM(): ViewModel {
-    return new ViewModel();
-  }
-}
+const bookIdOf = (data: unknown): number => (typeof data === 'number' ? data : 0);
+const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? [...(data as T[])] : []);
 
 function SortScaffold({ title, hint, onClose, onDone, children }: { title: string; hint: string; onClose: () => void; onDone: () => void; children: React.ReactNode }) {
   return (
@@ -58,8 +50,8 @@ function SortScaffold({ title, hint, onClose, onDone, children }: { title: strin
 const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: TEXT_DIM50_COLOR }}>{text}</div>;
 
 export function RoleSortPage() {
-  const page = usePage(() => new SortPageState());
-  const bookId = typeof page.pageData === 'number' ? page.pageData : 0;
+  const page = usePage(() => new PageDataState(bookIdOf));
+  const bookId = page.viewModel.data;
   const [items, setItems] = useState<ElementNameRow[] | null>(null);
   const writer = useWriterHost();
   useEffect(() => {
@@ -95,8 +87,8 @@ const fieldKey = (field: AttributeField): string => {
 };
 
 export function RoleAttributeSortPage() {
-  const page = usePage(() => new SortPageState());
-  const [start] = useState(() => (Array.isArray(page.pageData) ? (page.pageData as AttributeField[]) : []));
+  const page = usePage(() => new PageDataState(listOf<AttributeField>));
+  const start = page.viewModel.data;
   const [items, setItems] = useState(start);
   const done = () => {
     const moved = items.length > 0 && items.some((f, i) => f.id !== start[i].id);
@@ -110,8 +102,8 @@ export function RoleAttributeSortPage() {
 }
 
 export function PresetAttributeSortPage() {
-  const page = usePage(() => new SortPageState());
-  const [items, setItems] = useState(() => (Array.isArray(page.pageData) ? [...(page.pageData as UserPresetAttribute[])] : []));
+  const page = usePage(() => new PageDataState(listOf<UserPresetAttribute>));
+  const [items, setItems] = useState(page.viewModel.data);
   const done = async () => {
     let sent = false;
     const ok = await runWithLoading(page.viewModel, async () => {

@@ -125,11 +125,6 @@ export function RaceHallPage({ env }: { env?: RaceHallEnv } = {}) {
   const status = useObservable(hall.loadStatus);
   const marquee = useObservable(hall.marquee);
   useObservable(hall.revision);
-  useEffect(() => {
-    hall.attach();
-    void hall.load();
-    return () => hall.detach();
-  }, [hall]);
   return (
     <div className={styles.page} data-page="spelling_home" data-picture="spelling/pic_spelling_bg" data-load-status={status ?? undefined}>
       <HallHeader actions={hallMenuActions(handOver)} />

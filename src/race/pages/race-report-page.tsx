@@ -2,7 +2,6 @@
 // most two screenshots, sent with "提交".
 
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
-import { useRouteScope } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { useObservable } from '../../app/home/use-observable';
@@ -15,7 +14,7 @@ import { showFailure, showToast } from '../../ui/toast';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { usePress } from '../../ui/views/use-press';
-import { RaceReportTarget, RaceReportViewModel, readReportTarget, REPORT_CONTENT_LIMIT, REPORT_TITLE, sendReportRequest, type RaceReportEnv } from './menu/race-report';
+import { RaceReportViewModel, readReportTarget, REPORT_CONTENT_LIMIT, REPORT_TITLE, sendReportRequest, type RaceReportEnv } from './menu/race-report';
 import styles from './race-report-page.module.css';
 
 function appReportEnv(): RaceReportEnv {
@@ -34,13 +33,15 @@ function appReportEnv(): RaceReportEnv {
   };
 }
 
-class RaceReportPageState extends BasePage<RaceReportViewModel> {
+export class RaceReportPageState extends BasePage<RaceReportViewModel> {
   static override readonly typeName = 'RaceReportPageState';
-  constructor(private readonly target: RaceReportTarget) {
+  constructor() {
     super(RaceReportViewModel);
   }
   override createVM(): RaceReportViewModel {
-    return new RaceReportViewModel(this.target, appReportEnv());
+    const target = readReportTarget(this.pageData);
+    if (!target) throw new Error('RaceReportPage expects RaceReportTarget as its data');
+    return new RaceReportViewModel(target, appReportEnv());
   }
 }
 
@@ -53,9 +54,10 @@ function Screenshot({ link, index, onRemove }: { link: string; index: number; on
   );
 }
 
-function ReportView({ target }: { target: RaceReportTarget }) {
-  const page = usePage(() => new RaceReportPageState(target));
+export function RaceReportPage() {
+  const page = usePage(() => new RaceReportPageState());
   const vm = page.viewModel;
+  const target = vm.target;
   const reasons = useObservable(vm.reasons);
   const content = useObservable(vm.content);
   const images = useObservable(vm.images);
@@ -107,11 +109,4 @@ function ReportView({ target }: { target: RaceReportTarget }) {
     </div>
   );
   return <PageScaffold titleBar={<TitleBar title={REPORT_TITLE} onAction={() => void popRoute()} trailing={submit} />} body={body} backgroundColor="var(--color-background1, #ffffff)" />;
-}
-
-export function RaceReportPage() {
-  const scope = useRouteScope();
-  const target = readReportTarget(scope?.route.data);
-  if (!target) throw new Error('RaceReportPage expects RaceReportTarget as its data');
-  return <ReportView target={target} />;
 }

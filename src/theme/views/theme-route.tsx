@@ -3,7 +3,8 @@
 
 import { useMemo } from 'react';
 import { popRoute } from '../../app/navigation/navigation-helpers';
-import { useRouteScope } from '../../app/navigation/route-context';
+import { PageDataState } from '../../app/page/page-data-state';
+import { usePage } from '../../app/page/use-page';
 import { AppearancePage } from '../../ui/views/appearance-page';
 import { FontPage } from './font-page';
 import { FontPageModel } from './font-page-model';
@@ -17,14 +18,14 @@ function themeRouteTab(data: unknown): 0 | 1 {
 }
 
 export function ThemeRoute() {
-  const scope = useRouteScope();
+  const page = usePage(() => new PageDataState(themeRouteTab));
   const env = useThemeEnv();
   const themeModel = useMemo(() => new ThemePageModel(env, themePageDialogs), [env]);
   const fontModel = useMemo(() => new FontPageModel(env, themePageDialogs), [env]);
-  const leave = () => void popRoute(undefined, { navigatorId: scope?.route.navigatorId ?? null, closeOverlays: true });
+  const leave = () => void popRoute(undefined, { navigatorId: page.navigatorId, closeOverlays: true });
   return (
     <AppearancePage
-      initialTab={themeRouteTab(scope?.route.data)}
+      initialTab={page.viewModel.data}
       onBack={leave}
       skinPage={
         <div data-theme-route="theme">

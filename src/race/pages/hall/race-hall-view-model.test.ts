@@ -172,6 +172,17 @@ describe('an invite link while the hall is open', () => {
 });
 
 describe('the hall and the session', () => {
+  it('loads the welcome and listens when it opens, and leaves when it closes', async () => {
+    const { env, seen } = hallEnv({ onSessionChange: () => () => void seen.push('session off') });
+    const hall = new RaceHallViewModel(env);
+    hall.onViewModelInit();
+    expect(hall.loadStatus.value).toBeNull();
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect([hall.loadStatus.value, seen]).toEqual(['', ['listen']]);
+    hall.onViewModelClose();
+    expect(seen).toEqual(['listen', 'leave', 'session off']);
+  });
+
   it('rebuilds on profile and wallet changes only, and stops when it leaves', async () => {
     const bus = new EventBus();
     const { env, seen } = hallEnv({ onSessionChange: (changed) => followHallSession(bus, changed) });

@@ -110,6 +110,12 @@ export class RaceHallViewModel extends ViewModel implements RaceHall {
     this.stopSession = null;
   }
 
+  override onViewModelInit(): void {
+    super.onViewModelInit();
+    void this.load();
+    this.attach();
+  }
+
   override onViewModelClose(): void {
     this.detach();
     super.onViewModelClose();
