@@ -16,6 +16,9 @@ import { ObservableModel } from './observable-model';
 const PASTE_GLYPH = 0xe66d;
 const IMPORT_GLYPH = 0xe652;
 
+/** The stored choices the page marks; a choice may move one without changing the theme shown. */
+const CHOICE_KEYS = ['ThemeId', 'ThemeDayId', 'ThemeNightId'] as const;
+
 /** The kit's dialogs the theme page opens. */
 export interface ThemePageDialogs {
   showMessage(title: string, message: string): Promise<unknown>;
@@ -47,6 +50,15 @@ export class ThemePageModel extends ObservableModel {
   get nightId(): string {
     return this.env.settings.getString('ThemeNightId', 'night');
   }
+  /** Tells the listener of every write of a stored choice, whoever made it. */
+  subscribeChoices = (listener: () => void): (() => void) => {
+    const stops = CHOICE_KEYS.map((key) => this.env.settings.onChange(key, listener));
+    return () => stops.forEach((stop) => stop());
+  };
+
+  /** The stored choices as one text, which changes when any of them does. */
+  choicesSnapshot = (): string => `${this.themeMode}\n${this.dayId}\n${this.nightId}`;
+
   get isDeveloper(): boolean {
     const uid = this.env.userId();
     return uid !== 0 && (this.catalogue.developers ?? []).includes(uid);

@@ -15,6 +15,9 @@ const LONG_PRESS_MS = 500;
 
 function useModel(model: ThemePageModel): void {
   useSyncExternalStore(model.subscribe, model.getVersion);
+  // The marks follow the stored choices: choosing the other mode's skin stores it and re-applies
+  // the theme, yet the theme shown stays the same.
+  useSyncExternalStore(model.subscribeChoices, model.choicesSnapshot);
   useAppTheme();
 }
 

@@ -66,6 +66,41 @@ describe('theme views', () => {
     expect(env.settings.getString('ThemeDayId')).toBe('forest');
   });
 
+  it.each([
+    {
+      name: 'by day, "暗夜黑" chosen over a stored night skin',
+      mode: 'day' as const,
+      stored: { ThemeNightId: 'deepsea' },
+      choose: (model: ThemePageModel) => model.applySkinChoice({ id: 'night', name: '暗夜黑', build: 0 }),
+      marked: 'night',
+    },
+    {
+      name: 'by night, a new theme colour while the colour skin is the day skin',
+      mode: 'night' as const,
+      stored: { ThemeDayId: '#FF03A9F4' },
+      choose: (model: ThemePageModel) => model.onThemeColorPicked('#FFE64142'),
+      marked: '#FFE64142',
+    },
+  ])('marks the tile of a choice that leaves the theme shown as it was: $name', async ({ mode, stored, choose, marked }) => {
+    await setThemeMode(env, mode);
+    for (const [key, value] of Object.entries(stored)) await env.settings.setString(key, value);
+    const model = new ThemePageModel(env, themePageDialogs);
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot>
+          <ThemePage model={model} />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    await screen.findByText('森林绿');
+    const shown = themeSwitcher.current;
+    // Outside act, so the page draws as the steps come, as it does in the app.
+    expect(await choose(model)).not.toBe(false);
+    await flush();
+    expect(themeSwitcher.current).toBe(shown);
+    expect(document.querySelector(`[data-skin="${marked}"]`)!.getAttribute('data-selected')).toBe('true');
+  });
+
   it('imports a skin file flat into the folder of the picked copy, and a later import keeps the files of the earlier skin', async () => {
     const pick = async (name: string, files: Record<string, string>) => {
       const path = `/cache/picked/${name}`;
