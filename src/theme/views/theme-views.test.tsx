@@ -187,6 +187,12 @@ describe("the theme pages' dialogs are the kit's", () => {
 
     expect(await model.applySkinChoice(model.catalogue.days.find((d) => d.id === 'forest')!)).toBe(false);
     expect(openDialog<MessageDialogFields>('MessageDialog')?.fields).toMatchObject({ title: '温馨提示', message: '下载失败(404)' });
+    appOverlay.close(openDialog('MessageDialog')!.id, undefined);
+    await passOverlayTime();
+    // A download without any reply fails in the browser's own words, which the author never reads.
+    env.api.downloadObject = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await model.applySkinChoice(model.catalogue.days.find((d) => d.id === 'forest')!)).toBe(false);
+    expect(openDialog<MessageDialogFields>('MessageDialog')?.fields).toMatchObject({ title: '温馨提示', message: '主题皮肤设置失败，请检查网络后重试' });
 
     model.openDevTools();
     const tools = openDialog<OptionListFields>('OptionListDialog')!;
