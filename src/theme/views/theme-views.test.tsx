@@ -24,6 +24,7 @@ import { ThemePage } from './theme-page';
 import { ThemePageModel } from './theme-page-model';
 import { ThemeEnvContext } from './theme-env-context';
 import { ThemeRoot } from './theme-provider';
+import styles from './theme-views.module.css';
 
 describe('theme views', () => {
   let env: TestThemeEnv;
@@ -99,6 +100,20 @@ describe('theme views', () => {
     await flush();
     expect(themeSwitcher.current).toBe(shown);
     expect(document.querySelector(`[data-skin="${marked}"]`)!.getAttribute('data-selected')).toBe('true');
+  });
+
+  it('dims the picture previews at night, never the theme colour box', async () => {
+    await setThemeMode(env, 'night');
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot>
+          <ThemePage model={new ThemePageModel(env, themePageDialogs)} />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    await screen.findByText('森林绿');
+    const dimmed = (selector: string) => document.querySelector(selector)!.closest(`.${styles.nightDim}`) !== null;
+    expect([dimmed('[data-skin="#FF03A9F4"] [data-color]'), dimmed('[data-skin="day"] img'), dimmed('[data-skin="forest"] img')]).toEqual([false, true, true]);
   });
 
   it('imports a skin file flat into the folder of the picked copy, and a later import keeps the files of the earlier skin', async () => {
