@@ -6,6 +6,7 @@ import { useWriterHost } from '../../app/page/writer-host-context';
 import { cssColor } from '../../base/format';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { showForeshadowingEditDialog } from './foreshadowing-edit-dialog';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 /** @public */
 export function ForeshadowingChip({ annotationId, name }: { annotationId: number; name: string }) {
@@ -18,7 +19,7 @@ export function ForeshadowingChip({ annotationId, name }: { annotationId: number
       data-chip="foreshadowing"
       style={{ maxWidth: 330, padding: '8px 8px 8px 12px', display: 'inline-flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', textAlign: 'left', cursor: 'pointer' }}
     >
-      <span style={{ fontSize: 11, color: accent, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</span>
+      <span style={{ fontSize: scaledTextSize(11), color: accent, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</span>
       <Pencil aria-hidden="true" data-icon="edit" size={11} color={accent} style={{ flex: 'none' }} />
     </button>
   );

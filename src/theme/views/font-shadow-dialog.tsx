@@ -15,6 +15,7 @@ import { useAppTheme } from './theme-provider';
 import { textStyleCss } from './text-style-css';
 import styles from './theme-views.module.css';
 import { RangeInput } from '../../ui/views/range-input';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 const SLIDERS: [ShadowSlider, string][] = [
   ['size', '阴影大小'],
@@ -44,7 +45,7 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 16, marginTop: 8 }}>
         {SLIDERS.map(([slider, label]) => (
-          <label key={slider} style={{ fontSize: 12 }}>
+          <label key={slider} style={{ fontSize: scaledTextSize(12) }}>
             {label}
             <RangeInput
               className={styles.slider}
@@ -103,7 +104,7 @@ function FontShadowSheet({ dialog }: { dialog: FontShadowDialog }) {
             <span style={FOUR_LINES}>{SAMPLE_TEXT}</span>
           </div>
         </EditorBackgroundBox>
-        <div style={{ fontSize: 10, opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
+        <div style={{ fontSize: scaledTextSize(10), opacity: 0.5, margin: '4px 0 8px' }}>字体阴影示意</div>
         <ShadowStylePanel shadow={shadow ?? DEFAULT_FONT_SHADOW} disabled={shadow === null} onChange={setShadow} />
       </div>
     </InputSheetFrame>
