@@ -723,9 +723,10 @@ describe('the mind map page at the phone viewport', () => {
     const placed = async () => {
       const p = await screenPoint(page, { x: yi.x, y: yi.y });
       const s = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale'));
-      // The caret's line starts at the field's top, give or take its half leading: within 4 of the middle.
+      // The caret's line starts at the field's top, give or take its half leading, which the font's
+      // own heights make either way: within 4 of the middle.
       const dy = p.y - area.y - area.height / 2;
-      return [Math.round(p.x + (yi.w * s) / 2 - area.x - area.width / 2 - 12 * s), dy >= 0 && dy <= 4, s];
+      return [Math.round(p.x + (yi.w * s) / 2 - area.x - area.width / 2 - 12 * s), Math.abs(dy) <= 4, s];
     };
     await expect.poll(placed, { timeout: 5_000 }).toEqual([0, true, scaleBefore]);
     await page.keyboard.press('Enter');

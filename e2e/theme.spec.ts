@@ -73,6 +73,21 @@ describe('themes and skins on a phone', () => {
     expect(await phone.page.evaluate(() => document.documentElement.dataset.themeSkin)).toBe('forest');
   });
 
+  it('says in Chinese that a download got no reply at all', async () => {
+    await phone.page.route('**/sunset.skin', (route) => route.abort('internetdisconnected'));
+    try {
+      await phone.page.locator('[data-skin="sunset"] button').first().click();
+      const dialog = phone.page.locator('[data-dialog="MessageDialog"]');
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('主题皮肤设置失败，请检查网络后重试');
+      await screenshot(phone.page, 'theme-download-offline');
+      await dialog.getByText('知道了').click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await phone.page.unroute('**/sunset.skin');
+    }
+  });
+
   it('switches between day and night looks, fading one into the other', async () => {
     // Each switch cross-fades the old look into the new one over 200 ms.
     await phone.page.evaluate(() => {
@@ -98,6 +113,13 @@ describe('themes and skins on a phone', () => {
     expect(await rootVariable(phone.page, '--color-mask')).toBe('rgba(0, 0, 0, 0.8)');
     expect(await phone.page.locator('[data-page="theme"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 22, 23)');
     await screenshot(phone.page, 'theme-night');
+    // Pictures are dimmed at night; the theme colour's box keeps the colour it names.
+    const dimmed = (tile: string, preview: string) =>
+      phone.page.locator(`[data-skin="${tile}"] ${preview}`).evaluate((el) => {
+        for (let at: Element | null = el; at && !at.matches('[data-skin]'); at = at.parentElement) if (getComputedStyle(at, '::after').backgroundColor === 'rgba(0, 0, 0, 0.427)') return true;
+        return false;
+      });
+    expect([await dimmed('#FF03A9F4', '[data-color]'), await dimmed('day', 'img')]).toEqual([false, true]);
 
     await phone.page.locator('[data-skin="deepsea"] button').first().click();
     await phone.page.waitForFunction(() => document.documentElement.dataset.themeSkin === 'deepsea');
@@ -108,6 +130,12 @@ describe('themes and skins on a phone', () => {
     await phone.page.waitForFunction(() => document.documentElement.dataset.theme === 'day');
     expect(await rootVariable(phone.page, '--color-primary')).toBe('rgba(46, 125, 50, 1)');
     expect(await phone.page.evaluate(() => globalThis.__theme!.settings.getString('ThemeId'))).toBe('day');
+
+    // By day, "暗夜黑" over the stored night skin: the day look stays, the night list's mark moves.
+    await phone.page.locator('[data-skin="night"] button').first().click();
+    await expect.poll(() => phone.page.locator('[data-skin="night"]').getAttribute('data-selected')).toBe('true');
+    expect(await phone.page.locator('[data-skin="deepsea"]').getAttribute('data-selected')).toBe('false');
+    expect(await phone.page.evaluate(() => globalThis.__theme!.settings.containsKey('ThemeNightId'))).toBe(false);
   });
 
   it('recolours the colour skin from the theme colour dialog', async () => {
@@ -175,7 +203,8 @@ describe('themes and skins on a phone', () => {
   });
 
   it('raised no page errors', () => {
-    expect(phone.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    // The missing archive and the download cut off on purpose are the browser's own lines.
+    expect(phone.errors.filter((e) => !e.includes('404') && !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });
 
@@ -339,6 +368,8 @@ describe('the theme pages in the app', () => {
     await screenshot(page, 'theme-route-fonts-scaled');
     await back(page);
     expect(await look()).toEqual([expect.stringMatching(/^"?霞鹜文楷"?/), '13.75px']);
+    // A size the view writes inline: the empty shelf's 18.
+    expect(await page.locator(`${ROOT} [data-empty-shelf]`).getByText('尚未创建书籍').evaluate((el) => getComputedStyle(el).fontSize)).toBe('22.5px');
     await animationsSettled(page);
     await screenshot(page, 'theme-home-scaled');
 

@@ -3,7 +3,7 @@
 // text file in a small window, a note in a tab that saves what is typed, the write-menu button's
 // material sheet, the panel's display mode and sort sheet, and its file card.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { pngPicture } from './png-fixture';
@@ -55,6 +55,19 @@ function segmentCorners(page: Page): Promise<string[][]> {
       return [`${Math.round(box.width)}x${Math.round(box.height)}`, style.borderTopLeftRadius, style.borderTopRightRadius];
     }),
   );
+}
+
+/** An element's font family and size with the root's text scale at `factor`, as the theme writes it there. */
+function lookAtScale(target: Locator, factor: number): Promise<string[]> {
+  return target.evaluate((el, f) => {
+    const root = document.documentElement;
+    const was = root.style.getPropertyValue('--app-text-scale');
+    root.style.setProperty('--app-text-scale', String(f));
+    const style = getComputedStyle(el);
+    const seen = [style.fontFamily, style.fontSize];
+    root.style.setProperty('--app-text-scale', was);
+    return seen;
+  }, factor);
 }
 
 describe('materials in the writing workspace', () => {
@@ -205,6 +218,8 @@ describe('materials in the writing workspace', () => {
     expect(folderRow).toEqual({ icon: [20, 20], gap: 8, name: ['nowrap', 'ellipsis'], padding: ['8px', '72px'], top: 8 });
     await panel.locator('[data-panel-material-more]').click();
     expect(await page.locator('[data-panel-material-menu] [role="menuitem"]').allTextContents()).toEqual(['以详细模式展示', '按创建时间升序']);
+    // The menu lies in the document's body, outside the app's element, and still takes the app font and the text scale.
+    expect(await lookAtScale(page.locator('[data-panel-material-menu] [role="menuitem"]').first(), 1.3)).toEqual([expect.stringMatching(/^"?霞鹜文楷"?/), '16.9px']);
     await page.locator('[data-panel-material-menu] [role="menuitem"]', { hasText: '以详细模式展示' }).click();
     await expect.poll(heights).toEqual([36, 36, 36, 36]);
     expect(await page.evaluate(() => localStorage.getItem('talmeri:AssetDetail'))).toContain('false');
@@ -227,6 +242,8 @@ describe('materials in the writing workspace', () => {
     await panel.locator('[data-panel-material="场景"]').click();
     await panel.locator('[data-material-empty]').waitFor();
     expect(await panel.locator('[data-folder-path] [data-folder-entry]').allTextContents()).toEqual(['素材库', '场景']);
+    // A size the path bar writes inline: its ancestors' 13.
+    expect((await lookAtScale(panel.locator('[data-folder-path] [data-folder-entry]').first(), 1.3))[1]).toBe('16.9px');
     await panel.locator('[data-folder-path] [data-folder-entry]', { hasText: '素材库' }).click();
     await panel.locator('[data-panel-material="station.png"]').waitFor();
 

@@ -11,7 +11,7 @@ import { openWriteData, writeVisit } from './write-data-pages';
 const PIECES = '春风又绿江南岸明月何时照我还两岸猿声啼不住轻舟已过万重山朝辞白帝彩云间千里江陵一日还故人西辞黄鹤楼烟花三月下扬州孤帆远影碧空尽';
 
 interface DrawnOption {
-  xAxis: { data: string[]; axisLabel: { interval: number } };
+  xAxis: { data: string[]; axisLabel: { interval: number; fontSize: number } };
   series: { data: number[] }[];
 }
 
@@ -53,6 +53,15 @@ describe('the cards of the writing data page', () => {
     await expect.poll(() => title.innerText()).toBe('今日概览');
 
     await expect.poll(async () => (await chartOption(page, 'words'))?.xAxis.data).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    // The chart's labels follow the text scale the theme writes on the root, and are drawn again when it changes.
+    const labelSize = async () => (await chartOption(page, 'words'))?.xAxis.axisLabel.fontSize;
+    const plain = (await labelSize())!;
+    const scale = (factor: string) => page.evaluate((f) => document.documentElement.style.setProperty('--app-text-scale', f), factor);
+    const was = await page.evaluate(() => document.documentElement.style.getPropertyValue('--app-text-scale'));
+    await scale('1.3');
+    await expect.poll(labelSize).toBeCloseTo(plain * 1.3, 1);
+    await scale(was);
+    await expect.poll(labelSize).toBe(plain);
     await screenshot(page, 'write-data-cards-empty');
 
     const words = page.locator('[data-card="words-chart"]');

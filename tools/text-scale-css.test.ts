@@ -1,9 +1,11 @@
-// The build writes the style sheets' pixel text sizes over the author's text scale.
+// The build writes the style sheets' pixel text sizes over the author's text scale, and the views
+// write their own inline sizes through `scaledTextSize`.
 
-import { join } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preprocessCSS, resolveConfig } from 'vite';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,4 +26,38 @@ it('scales each plain pixel font size of a sheet the build reads, and leaves eve
   const { code } = await preprocessCSS(sheet, join(ROOT, 'src/probe.module.css'), config);
   const built = [...code.matchAll(/\{\s*([^;]+);\s*\}/g)].map((m) => m[1]);
   expect(built).toEqual(cases.map(([, out]) => out));
+});
+
+/**
+ * Sizes that keep their pixels: text style records, which are scaled where they are drawn
+ * (`textStyleCss`); the reader's pages, which take the reader's own size setting; and the share
+ * picture, drawn at its template's sizes.
+ */
+const UNSCALED = new Set(['src/theme/skin/app-theme.ts', 'src/theme/reader/reader-theme.ts', 'src/theme/views/colour-previews.tsx', 'src/share/picture/share-layers.tsx']);
+
+/** The views' sources: no tests, test helpers or galleries of pieces. */
+function viewSources(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) {
+      if (name !== 'test-support' && name !== 'gallery') viewSources(full, out);
+    } else if (/\.tsx?$/.test(name) && !/\.(test|spec)\.tsx?$|\.d\.ts$|gallery/.test(name)) out.push(full);
+  }
+  return out;
+}
+
+describe('inline text sizes', () => {
+  it('follow the text scale in every view', () => {
+    const plain: string[] = [];
+    for (const file of viewSources(join(ROOT, 'src'))) {
+      const path = relative(ROOT, file);
+      if (UNSCALED.has(path)) continue;
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          if (/\bfontSize: ?(\d|'\d+px')|font-size: ?\d+px/.test(line)) plain.push(`${path}:${i + 1}: ${line.trim()}`);
+        });
+    }
+    expect(plain).toEqual([]);
+  });
 });

@@ -17,6 +17,7 @@ import {
   logFileFor,
   materialFolder,
   readStoreLocation,
+  resourceDirPath,
   setStoreLocation,
   storeDirectoryToJson,
   tempFile,
@@ -40,6 +41,8 @@ describe('app directories', () => {
     expect(logFileFor('spelling.log', dirs)).toBe('/support/log/spelling.log');
     expect(tempFile('a.tmp', dirs)).toBe('/cache/a.tmp');
     expect(materialFolder(42, dirs)).toBe('/storage/assets/42');
+    const kinds = ['appFont', 'writeBackground', 'appSound', 'share', 'skin'] as const;
+    expect(kinds.map((kind) => resourceDirPath(kind, dirs))).toEqual(['/support/app/font', '/support/write/background', '/support/write/sound', '/support/app/share', '/support/app/skin']);
     expect(() => dirs.set('support', '/x')).toThrow(/只能设置一次/);
   });
 

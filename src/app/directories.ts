@@ -113,14 +113,14 @@ export function tempFile(name: string, dirs = appDirectories()): string {
   return childPath(dirs.temporary, name);
 }
 
-export type ResourceDirKind = 'appFont' | 'writeBackground' | 'appSound' | 'skin' | 'appShare';
+export type ResourceDirKind = 'appFont' | 'writeBackground' | 'appSound' | 'share' | 'skin';
 
 const RESOURCE_DIRS: Record<ResourceDirKind, [string, string]> = {
   appFont: ['app', 'font'],
   writeBackground: ['write', 'background'],
   appSound: ['write', 'sound'],
+  share: ['app', 'share'],
   skin: ['app', 'skin'],
-  appShare: ['app', 'share'],
 };
 
 export function resourceDirPath(kind: ResourceDirKind, dirs = appDirectories()): string {

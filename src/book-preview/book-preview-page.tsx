@@ -29,6 +29,7 @@ import { previewSource } from './preview-source';
 import { PreviewPageController } from './preview-page-controller';
 import { useAppTheme } from '../theme/views/theme-provider';
 import { ReaderPlaceholder } from '../theme/views/theme-bound-views';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
   static override readonly typeName = 'BookPreviewPageState';
@@ -50,16 +51,16 @@ export class BookPreviewPageState extends BasePage<BookPreviewViewModel> {
 }
 
 /** A paragraph is corrected in the font it is written in. */
-function paragraphTextStyle(env: ThemeEnvironment): { fontFamily: string; fontSize: number; fontWeight: number } {
+function paragraphTextStyle(env: ThemeEnvironment): { fontFamily: string; fontSize: string; fontWeight: number } {
   const family = writingFontFamily(env);
-  return { fontFamily: cssFontFamily(family === 'system' ? undefined : family), fontSize: 15, fontWeight: 400 };
+  return { fontFamily: cssFontFamily(family === 'system' ? undefined : family), fontSize: scaledTextSize(15), fontWeight: 400 };
 }
 
 function ParagraphMenu({ vm }: { vm: BookPreviewViewModel }) {
   const env = useThemeEnv();
   const writer = useWriterHost();
   const tapped = vm.tapped!;
-  const button: CSSProperties = { flex: 1, height: 40, border: 'none', borderRadius: 8, background: 'var(--color-primary, #2196f3)', color: '#fff', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 };
+  const button: CSSProperties = { flex: 1, height: 40, border: 'none', borderRadius: 8, background: 'var(--color-primary, #2196f3)', color: '#fff', fontSize: scaledTextSize(14), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 };
   return (
     <div data-paragraph-menu style={{ display: 'flex', gap: 8, margin: '4px 0 8px' }} onClick={(event) => event.stopPropagation()}>
       <button
@@ -118,7 +119,7 @@ function DirectoryPanel({ vm }: { vm: BookPreviewViewModel }) {
     <div ref={list} data-panel="目录" style={{ height: Math.min(520, window.innerHeight - 120), overflowY: 'auto' }}>
       {vm.controller.groups.map((group) => (
         <div key={group.name} data-group={group.name}>
-          <button type="button" onClick={() => vm.toggleGroup(group)} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: 48, padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', color: 'inherit', fontSize: 12 }}>
+          <button type="button" onClick={() => vm.toggleGroup(group)} style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: 48, padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', color: 'inherit', fontSize: scaledTextSize(12) }}>
             <ChevronRight size={12} style={{ transform: group.expanded ? 'rotate(90deg)' : undefined }} />
             {group.name}
           </button>
@@ -130,7 +131,7 @@ function DirectoryPanel({ vm }: { vm: BookPreviewViewModel }) {
                 data-directory-chapter={item.title}
                 data-current={item.id === currentId}
                 onClick={() => void vm.reloadPreviewChapter(item)}
-                style={{ display: 'flex', alignItems: 'center', width: '100%', height: 56, padding: '0 32px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: 15, color: item.id === currentId ? 'var(--color-highlight, #2196f3)' : 'inherit' }}
+                style={{ display: 'flex', alignItems: 'center', width: '100%', height: 56, padding: '0 32px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: scaledTextSize(15), color: item.id === currentId ? 'var(--color-highlight, #2196f3)' : 'inherit' }}
               >
                 <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</span>
                 {item.id === currentId && <Check size={16} />}
@@ -144,7 +145,7 @@ function DirectoryPanel({ vm }: { vm: BookPreviewViewModel }) {
 
 function Guide({ vm }: { vm: BookPreviewViewModel }) {
   if (vm.guideStep > 2) return null;
-  const veil: CSSProperties = { background: 'rgba(0,0,0,0.7)', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, fontSize: 15 };
+  const veil: CSSProperties = { background: 'rgba(0,0,0,0.7)', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, fontSize: scaledTextSize(15) };
   return (
     <div data-guide-step={vm.guideStep} onClick={() => vm.tapGuide()} style={{ position: 'absolute', inset: 0, zIndex: 30, display: 'flex' }}>
       {vm.guideStep === 1 ? (
@@ -362,7 +363,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
             <button type="button" aria-label="返回" onClick={() => void closePage(page)} style={{ width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }}>
               <ChevronLeft size={22} />
             </button>
-            <span style={{ fontSize: 17, fontWeight: 600 }}>书籍预览</span>
+            <span style={{ fontSize: scaledTextSize(17), fontWeight: 600 }}>书籍预览</span>
           </MenuLayer>
           <MenuLayer from="bottom" leaving={menuLayers.leaving} data-menu-panel="" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 11, background }}>
             {vm.tab === 0 && <DirectoryPanel vm={vm} />}
@@ -379,7 +380,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
                     data-tab={label}
                     data-chosen={chosen}
                     onClick={chosen ? undefined : () => vm.chooseTab(index)}
-                    style={{ flex: 1, border: 'none', background: 'none', color: chosen ? 'inherit' : ICON_FAINT_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 9 }}
+                    style={{ flex: 1, border: 'none', background: 'none', color: chosen ? 'inherit' : ICON_FAINT_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: scaledTextSize(9) }}
                   >
                     <Icon size={28} />
                     {label}

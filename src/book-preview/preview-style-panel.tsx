@@ -33,6 +33,7 @@ import {
 } from './preview-style';
 import { useAppTheme } from '../theme/views/theme-provider';
 import { RangeInput } from '../ui/views/range-input';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
 
@@ -45,11 +46,11 @@ export function BrightnessVeil() {
 
 function Slider({ name, label, value, onChange }: { name: SliderName; label: string; value: number; onChange: (name: SliderName, value: number) => void }) {
   return (
-    <label data-slider={label} style={{ ...row, flex: 1, minWidth: 0, gap: 6, fontSize: 13 }}>
+    <label data-slider={label} style={{ ...row, flex: 1, minWidth: 0, gap: 6, fontSize: scaledTextSize(13) }}>
       <span style={{ flex: '0 0 auto' }}>{label}</span>
-      <span style={{ fontSize: 11, opacity: 0.6 }}>小</span>
+      <span style={{ fontSize: scaledTextSize(11), opacity: 0.6 }}>小</span>
       <RangeInput min={0} max={1} step={0.01} value={value} onChange={(event) => onChange(name, Number(event.target.value))} style={{ flex: 1, minWidth: 0 }} />
-      <span style={{ fontSize: 11, opacity: 0.6 }}>大</span>
+      <span style={{ fontSize: scaledTextSize(11), opacity: 0.6 }}>大</span>
     </label>
   );
 }
@@ -71,7 +72,7 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
       </button>
       <div ref={strip} data-size-pager style={{ display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none' }}>
         {FONT_SIZES.map((size, i) => (
-          <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', opacity: i === index ? 1 : 0.3, fontSize: i === index ? 18 : 14, fontWeight: i === index ? 700 : 400 }}>
+          <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', opacity: i === index ? 1 : 0.3, fontSize: scaledTextSize(i === index ? 18 : 14), fontWeight: i === index ? 700 : 400 }}>
             {size}
           </button>
         ))}
@@ -111,7 +112,7 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
       void showToast(`setScreenBrightness:${errorText(error)}`);
     }
   };
-  const chip = (chosen: boolean): CSSProperties => ({ height: 32, padding: '0 12px', borderRadius: 16, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: 'inherit', fontSize: 13, whiteSpace: 'nowrap' });
+  const chip = (chosen: boolean): CSSProperties => ({ height: 32, padding: '0 12px', borderRadius: 16, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: 'inherit', fontSize: scaledTextSize(13), whiteSpace: 'nowrap' });
   return (
     <div data-panel="样式" style={{ padding: '12px 16px', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14 }}>
       <label data-brightness style={row}>
@@ -137,7 +138,7 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
             );
           })}
         </div>
-        <label style={{ ...row, flex: '0 0 auto', fontSize: 13 }}>
+        <label style={{ ...row, flex: '0 0 auto', fontSize: scaledTextSize(13) }}>
           夜间
           <input type="checkbox" role="switch" data-night-switch checked={night} onChange={toggleNight} />
         </label>
@@ -174,7 +175,7 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
   );
 }
 
-const presetButton = (chosen: boolean): CSSProperties => ({ height: 44, borderRadius: 8, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: chosen ? 'var(--color-primary, #2196f3)' : 'inherit', fontSize: 14 });
+const presetButton = (chosen: boolean): CSSProperties => ({ height: 44, borderRadius: 8, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: chosen ? 'var(--color-primary, #2196f3)' : 'inherit', fontSize: scaledTextSize(14) });
 
 /** One built-in style of the grid. */
 function PresetButton({ preset, chosen, onChoose }: { preset: PreviewStylePreset; chosen: boolean; onChoose: (preset: PreviewStylePreset) => void }) {
@@ -197,7 +198,7 @@ export function PreviewStylePresetList({ theme, apply }: { theme: ReaderTheme; a
   const ownShown = isCurrentPreset(own, current);
   return (
     <div data-panel="预览界面样式" style={{ padding: 16 }}>
-      <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 12 }}>预览界面样式</div>
+      <div style={{ fontSize: scaledTextSize(15), fontWeight: 600, marginBottom: 12 }}>预览界面样式</div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         <button type="button" data-current-style onClick={ownShown ? undefined : () => choose(own)} style={{ ...presetButton(false), gridColumn: '1 / -1' }}>
           {own.name}

@@ -19,6 +19,7 @@ import { BookCoverImage } from './book-cover-views';
 import { openMoveToGroupDialog } from './group-dialogs';
 import { useWidth } from './shelf-layout-hooks';
 import { RECYCLE_MESSAGE, RECYCLE_TITLE } from './shelf-menus';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export class BookBatchPageState extends BasePage<BookBatchViewModel> {
   static override readonly typeName = 'BookBatchPageState';
@@ -33,7 +34,7 @@ export class BookBatchPageState extends BasePage<BookBatchViewModel> {
   }
 }
 
-const textButton: CSSProperties = { border: 'none', background: 'none', fontSize: 15, padding: '0 16px', height: 48, color: 'var(--color-text, #1d1f24)' };
+const textButton: CSSProperties = { border: 'none', background: 'none', fontSize: scaledTextSize(15), padding: '0 16px', height: 48, color: 'var(--color-text, #1d1f24)' };
 
 async function recycle(vm: BookBatchViewModel): Promise<void> {
   if (!(await askConfirm({ title: RECYCLE_TITLE, message: RECYCLE_MESSAGE }))) return;
@@ -55,7 +56,7 @@ export function BookBatchPage() {
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    fontSize: 14,
+    fontSize: scaledTextSize(14),
     opacity: active ? 1 : 0.3,
     color: danger ? 'var(--color-error, #ff7951)' : 'var(--color-text, #1d1f24)',
   });
@@ -68,7 +69,7 @@ export function BookBatchPage() {
               {vm.allSelected ? '取消全选' : '全选'}
             </button>
           ) : null}
-          <h1 style={{ margin: 0, fontSize: 17 }}>批量操作</h1>
+          <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>批量操作</h1>
           <button type="button" style={{ ...textButton, position: 'absolute', right: 0 }} onClick={() => void closePage(page)}>
             完成
           </button>
@@ -97,7 +98,7 @@ export function BookBatchPage() {
                     {selected ? <CheckCircle2 size={20} color="#fff" fill="var(--color-primary, #3f7cff)" /> : <Circle size={20} color="#fff" />}
                   </span>
                 </div>
-                <div style={{ flex: 4, minHeight: 0, fontSize: 12, paddingTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</div>
+                <div style={{ flex: 4, minHeight: 0, fontSize: scaledTextSize(12), paddingTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</div>
               </button>
             );
           })}

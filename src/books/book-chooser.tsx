@@ -7,6 +7,7 @@ import { showFailure } from '../ui/toast';
 import { BookChooserModel } from './book-chooser-model';
 import { useBookServices } from './book-services-context';
 import type { ShelfBookVo } from './shelf-items';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const BOOK_LIST_FAILED = '书籍列表加载失败';
 
@@ -32,7 +33,7 @@ export function BookChooser({ currentBookId, onChoose, height = 200 }: { current
               model.toggle(row.group.id);
               rebuild();
             }}
-            style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: 40, border: 'none', background: 'none', padding: '0 12px', fontSize: 14 }}
+            style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', height: 40, border: 'none', background: 'none', padding: '0 12px', fontSize: scaledTextSize(14) }}
           >
             {row.expanded ? <ChevronDown size={16} /> : <ChevronRight size={16} />}
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.group.name}</span>
@@ -51,7 +52,7 @@ export function BookChooser({ currentBookId, onChoose, height = 200 }: { current
               border: 'none',
               background: 'none',
               padding: `0 12px 0 ${row.inGroup ? 34 : 12}px`,
-              fontSize: 14,
+              fontSize: scaledTextSize(14),
               color: row.book.id === model.chosenId ? 'var(--color-highlight, #3f7cff)' : 'var(--color-text, #1d1f24)',
             }}
           >

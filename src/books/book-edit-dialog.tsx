@@ -25,6 +25,7 @@ import type { BookInfoVo } from './book-service';
 import type { BookServices } from './book-services';
 import { useShelfPorts, type ShelfPorts } from './shelf-ports';
 import { shelfScrollRequest } from './shelf-scroll-request';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const NEW_BOOK_TITLE = '新建书籍';
 export const EDIT_BOOK_TITLE = '修改书籍信息';
@@ -160,7 +161,7 @@ function BookEditSheet({ dialog }: { dialog: BookEditDialog }) {
         type="button"
         data-option={last ? '最后' : '最前'}
         onClick={() => choosePosition(last)}
-        style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: chosen ? 'var(--color-highlight, #3f7cff)' : 'var(--color-btn-inactive, #a5a9b3)', fontSize: 13, cursor: 'pointer', width: 64 }}
+        style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, color: chosen ? 'var(--color-highlight, #3f7cff)' : 'var(--color-btn-inactive, #a5a9b3)', fontSize: scaledTextSize(13), cursor: 'pointer', width: 64 }}
       >
         <span style={{ lineHeight: 0, transform: last ? 'rotate(180deg)' : undefined }}>
           <SvgIcon icon={chosen ? 'ic_bookshelf_position_top' : 'ic_bookshelf_position_bottom'} size={22} color={colorToHashHex(chosen ? roles.highlight : roles.text)} />

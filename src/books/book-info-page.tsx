@@ -10,6 +10,7 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { BookCoverImage } from './book-cover-views';
 import { BookInfoViewModel } from './book-info-view-model';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export class BookInfoPageState extends BasePage<BookInfoViewModel> {
   static override readonly typeName = 'BookInfoPageState';
@@ -40,12 +41,12 @@ export function BookInfoPage() {
                 <BookCoverImage file={vm.cover} width={120} height={160} radius={8} />
               </button>
             </div>
-            <div data-book-name="" style={{ margin: '16px 70px 6px', textAlign: 'center', fontSize: 18, fontWeight: 600 }}>
+            <div data-book-name="" style={{ margin: '16px 70px 6px', textAlign: 'center', fontSize: scaledTextSize(18), fontWeight: 600 }}>
               {vm.name}
             </div>
-            <div style={{ textAlign: 'center', fontSize: 12, opacity: 0.5 }}>{vm.createdLine}</div>
+            <div style={{ textAlign: 'center', fontSize: scaledTextSize(12), opacity: 0.5 }}>{vm.createdLine}</div>
             {divider}
-            <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 20px', fontSize: 13 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 20px', fontSize: scaledTextSize(13) }}>
               <span data-size-line="" style={{ flex: 'none' }}>
                 {vm.sizeText}
               </span>
@@ -53,7 +54,7 @@ export function BookInfoPage() {
               <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{vm.chapterLine}</span>
             </div>
             {divider}
-            <div data-intro="" style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+            <div data-intro="" style={{ flex: 1, overflowY: 'auto', padding: '0 20px 24px', fontSize: scaledTextSize(14), lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
               {vm.intro}
             </div>
           </div>

@@ -14,6 +14,7 @@ import { BOOK_GRID_CELL_RATIO, BOOK_GRID_SIDE } from './book-grid';
 import { BookSortViewModel } from './book-sort-view-model';
 import { CoverMosaic } from './shelf-item-views';
 import type { ShelfItem } from './shelf-items';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export class BookSortPageState extends BasePage<BookSortViewModel> {
   static override readonly typeName = 'BookSortPageState';
@@ -35,7 +36,7 @@ function SortCell({ item }: { item: ShelfItem }) {
       <div style={{ flex: 13, minHeight: 0, borderRadius: 6, overflow: 'hidden' }}>
         {item.kind === 'book' ? <BookCoverImage file={item.cover} width="100%" height="100%" /> : <CoverMosaic books={item.previews} width="100%" height="100%" radius={6} inset={4} />}
       </div>
-      <div style={{ flex: 4, fontSize: 12, paddingTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.name}</div>
+      <div style={{ flex: 4, fontSize: scaledTextSize(12), paddingTop: 3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.name}</div>
     </div>
   );
 }
@@ -51,15 +52,15 @@ export function BookSortPage() {
           <button type="button" aria-label="关闭" style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none' }} onClick={() => void closePage(page)}>
             <X size={22} />
           </button>
-          <h1 style={{ margin: 0, fontSize: 17 }}>{vm.title}</h1>
-          <button type="button" style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15 }} onClick={() => void vm.save()}>
+          <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>{vm.title}</h1>
+          <button type="button" style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15) }} onClick={() => void vm.save()}>
             完成
           </button>
         </div>
       }
       body={
         <div data-page="book_sort" style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.4 }}>*按住并拖拽完成排序</div>
+          <div style={{ fontSize: scaledTextSize(12), padding: '8px 16px', opacity: 0.4 }}>*按住并拖拽完成排序</div>
           <ReorderableGrid
             items={vm.items}
             itemKey={keyOf}

@@ -18,6 +18,7 @@ import { TitleBar } from '../ui/views/title-bar';
 import { BookCoverImage } from './book-cover-views';
 import type { TrashedBookVo } from './book-service';
 import { BookTrashViewModel } from './book-trash-view-model';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export class BookTrashPageState extends BasePage<BookTrashViewModel> {
   static override readonly typeName = 'BookTrashPageState';
@@ -59,7 +60,7 @@ function rowMenu(vm: BookTrashViewModel, book: TrashedBookVo): void {
   );
 }
 
-const dim = { fontSize: 12, color: 'color-mix(in srgb, var(--color-text, #1d1f24) 50%, transparent)', position: 'absolute', left: 112 } as const;
+const dim = { fontSize: scaledTextSize(12), color: 'color-mix(in srgb, var(--color-text, #1d1f24) 50%, transparent)', position: 'absolute', left: 112 } as const;
 
 function TrashRow({ vm, book }: { vm: BookTrashViewModel; book: TrashedBookVo }) {
   return (
@@ -67,7 +68,7 @@ function TrashRow({ vm, book }: { vm: BookTrashViewModel; book: TrashedBookVo })
       <div style={{ position: 'absolute', left: 20, top: 16 }}>
         <BookCoverImage file={book.cover} width={72} height={96} radius={6} />
       </div>
-      <div style={{ position: 'absolute', left: 112, top: 30, right: 56, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{book.name}</div>
+      <div style={{ position: 'absolute', left: 112, top: 30, right: 56, fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{book.name}</div>
       <div style={{ ...dim, top: 59 }}>{book.wordsText}</div>
       <div style={{ ...dim, top: 80 }}>回收时间：{formatDateSeconds(book.trashedAt)}</div>
       <button type="button" aria-label="更多" onClick={() => rowMenu(vm, book)} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, padding: '0 16px', border: 'none', background: 'none' }}>

@@ -17,6 +17,7 @@ import { useBookServices } from './book-services-context';
 import { TITLE_BAR_FOREGROUND } from '../ui/views/title-bar';
 import type { ItemActions } from './shelf-item-views';
 import { TOP_INSET } from '../ui/screen';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 // The menus, the book dialog and the sync indicator come after the shelf's first frame.
 const shelfMenus = onFirstUse(() => import('./shelf-menus'));
@@ -59,7 +60,7 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: (session: Acco
   return (
     <div data-page="bookshelf" data-display={mode} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingTop: TOP_INSET }}>
       <div style={{ height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: 23, fontWeight: 700, color: TITLE_BAR_FOREGROUND }}>
+        <button type="button" data-shelf-title="" onClick={() => vm.cycleDisplay()} style={{ ...headerButton, marginLeft: 16, fontSize: scaledTextSize(23), fontWeight: 700, color: TITLE_BAR_FOREGROUND }}>
           书架
         </button>
         {/* The rest of the row; the sync indicator stands at its start, 8 after the title. */}
@@ -71,7 +72,7 @@ export function BookshelfPage({ openSyncSpace }: { openSyncSpace: (session: Acco
           ) : null}
         </div>
         {vm.pendingVersion ? (
-          <button type="button" data-version-badge="" onClick={() => vm.openUpdateDialog()} style={{ border: 'none', borderRadius: 15, padding: '1px 5px', marginLeft: 8, fontSize: 13, background: 'var(--color-error, #e5484d)', color: '#fff' }}>
+          <button type="button" data-version-badge="" onClick={() => vm.openUpdateDialog()} style={{ border: 'none', borderRadius: 15, padding: '1px 5px', marginLeft: 8, fontSize: scaledTextSize(13), background: 'var(--color-error, #e5484d)', color: '#fff' }}>
             新版本
           </button>
         ) : null}

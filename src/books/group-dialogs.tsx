@@ -9,7 +9,7 @@ import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { RadioIcon } from '../ui/views/setting-rows';
-import { dimmed } from '../ui/views/text-styles';
+import { dimmed, scaledTextSize } from '../ui/views/text-styles';
 import { showFailure, showToast } from '../ui/toast';
 import { GROUP_NAME_MAX } from './book-group-service';
 import type { BookServices } from './book-services';
@@ -129,7 +129,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
                 aria-selected={group.id === chosen}
                 data-group-row={group.name}
                 onClick={() => setChosen(group.id)}
-                style={{ width: '100%', height: 56, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: 'none', background: 'none', fontSize: 14, color: 'var(--color-text, #1d1f24)' }}
+                style={{ width: '100%', height: 56, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: 'none', background: 'none', fontSize: scaledTextSize(14), color: 'var(--color-text, #1d1f24)' }}
               >
                 <span>{group.name}</span>
                 <RadioIcon value={group.id === chosen} size={18} />
@@ -140,7 +140,7 @@ function MoveToGroupContent({ dialog }: { dialog: MoveToGroupDialog }) {
         <div style={{ height: 1, background: 'var(--color-divider1, #e5e6ea)' }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
           <div style={{ flex: 1 }}>
-            <CompactTextInput value={newName} onChange={setNewName} hint="请输入新分组名称" maxLength={GROUP_NAME_MAX} textStyle={{ fontSize: 14 }} />
+            <CompactTextInput value={newName} onChange={setNewName} hint="请输入新分组名称" maxLength={GROUP_NAME_MAX} textStyle={{ fontSize: scaledTextSize(14) }} />
           </div>
           <button
             type="button"

@@ -12,6 +12,7 @@ import { longPressHandlers } from './long-press';
 import { BookCoverImage, BuiltInCoverImage } from './book-cover-views';
 import { GRID_OP_COVER_BOTTOM_RIGHT, gridOpLocation } from './bookshelf-settings';
 import type { BookVo, ShelfBookVo, ShelfGroupVo } from './shelf-items';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const CONTENTS_TABS = ['章节', '大纲', '情节', '角色', '伏笔'] as const;
 
@@ -33,7 +34,7 @@ const bigButton: CSSProperties = {
   borderRadius: 8,
   background: 'var(--color-primary, #3f7cff)',
   color: '#fff',
-  fontSize: 16,
+  fontSize: scaledTextSize(16),
   flex: 'none',
 };
 
@@ -41,7 +42,7 @@ function PinLabel({ size }: { size: number }) {
   return (
     <span
       data-pin=""
-      style={{ position: 'absolute', left: 0, top: 0, padding: '1px 4px', fontSize: size, color: '#fff', background: 'var(--color-error, #ff7951)', borderRadius: '6px 0 6px 0', lineHeight: 1.3 }}
+      style={{ position: 'absolute', left: 0, top: 0, padding: '1px 4px', fontSize: scaledTextSize(size), color: '#fff', background: 'var(--color-error, #ff7951)', borderRadius: '6px 0 6px 0', lineHeight: 1.3 }}
     >
       置顶
     </span>
@@ -84,7 +85,7 @@ export function BookCard({ book, actions }: { book: ShelfBookVo; actions: ItemAc
   return (
     <div data-book-card={book.name} style={cardFrame} onClick={() => void openContentsPage(book, 0)}>
       {book.top >= 1 ? (
-        <span style={{ position: 'absolute', left: 8, top: 8, fontSize: 11, padding: '1px 6px', borderRadius: 8, background: 'var(--color-error, #ff7951)', color: '#fff' }} data-pin="">
+        <span style={{ position: 'absolute', left: 8, top: 8, fontSize: scaledTextSize(11), padding: '1px 6px', borderRadius: 8, background: 'var(--color-error, #ff7951)', color: '#fff' }} data-pin="">
           置顶
         </span>
       ) : null}
@@ -100,10 +101,10 @@ export function BookCard({ book, actions }: { book: ShelfBookVo; actions: ItemAc
       >
         <BookCoverImage file={book.cover} width={150} height={200} radius={8} />
       </button>
-      <div style={{ maxWidth: 250, textAlign: 'center', fontSize: 18, fontWeight: 600, marginTop: 16, ...clamp(2) }}>{book.name}</div>
-      <div style={{ fontSize: 13, marginTop: 8, ...dim }}>{book.wordsText}</div>
-      {book.lastEditText.length > 6 ? <div style={{ fontSize: 12, marginTop: 6, maxWidth: 250, textAlign: 'center', ...ellipsis, ...dim }}>{book.lastEditText}</div> : null}
-      {book.lastWriteText.length > 7 ? <div style={{ fontSize: 12, marginTop: 4, ...dim }}>{book.lastWriteText}</div> : null}
+      <div style={{ maxWidth: 250, textAlign: 'center', fontSize: scaledTextSize(18), fontWeight: 600, marginTop: 16, ...clamp(2) }}>{book.name}</div>
+      <div style={{ fontSize: scaledTextSize(13), marginTop: 8, ...dim }}>{book.wordsText}</div>
+      {book.lastEditText.length > 6 ? <div style={{ fontSize: scaledTextSize(12), marginTop: 6, maxWidth: 250, textAlign: 'center', ...ellipsis, ...dim }}>{book.lastEditText}</div> : null}
+      {book.lastWriteText.length > 7 ? <div style={{ fontSize: scaledTextSize(12), marginTop: 4, ...dim }}>{book.lastWriteText}</div> : null}
       <div style={{ flex: 1 }} />
       <button
         type="button"
@@ -123,7 +124,7 @@ export function BookCard({ book, actions }: { book: ShelfBookVo; actions: ItemAc
 
 function ContentsLinks({ book }: { book: BookVo }) {
   return (
-    <div style={{ display: 'flex', gap: 4, margin: '14px 0 18px', fontSize: 13, ...dim }}>
+    <div style={{ display: 'flex', gap: 4, margin: '14px 0 18px', fontSize: scaledTextSize(13), ...dim }}>
       {CONTENTS_TABS.map((tab, i) => (
         <span key={tab} style={{ display: 'flex', gap: 4 }}>
           {i > 0 ? <span>·</span> : null}
@@ -148,8 +149,8 @@ export function GroupCard({ group, books, actions }: { group: ShelfGroupVo; book
     <div data-group-card={group.name} style={{ ...cardFrame, alignItems: 'stretch' }}>
       <OptionsButton onTap={() => actions.onGroupMenu(group)} style={{ position: 'absolute', right: 0, top: 12, width: 48, height: 36 }} />
       <div style={{ padding: '20px 24px 12px' }}>
-        <div style={{ fontSize: 18, fontWeight: 600, ...ellipsis, marginRight: 30 }}>{group.name}</div>
-        <div style={{ fontSize: 13, marginTop: 6, ...dim }}>包含书籍：{group.bookCount}本</div>
+        <div style={{ fontSize: scaledTextSize(18), fontWeight: 600, ...ellipsis, marginRight: 30 }}>{group.name}</div>
+        <div style={{ fontSize: scaledTextSize(13), marginTop: 6, ...dim }}>包含书籍：{group.bookCount}本</div>
       </div>
       <div style={{ height: 336, margin: '0 24px', border: '1px solid var(--color-divider1, #e5e6ea)', borderRadius: 8, overflowY: 'auto', flex: 'none' }}>
         {books.map((book) => (
@@ -162,8 +163,8 @@ export function GroupCard({ group, books, actions }: { group: ShelfGroupVo; book
           >
             <BookCoverImage file={book.cover} width={60} height={80} radius={8} />
             <span style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-              <span style={{ fontSize: 15, maxWidth: 170, ...ellipsis }}>{book.name}</span>
-              <span style={{ fontSize: 12, ...dim }}>{book.wordsText}</span>
+              <span style={{ fontSize: scaledTextSize(15), maxWidth: 170, ...ellipsis }}>{book.name}</span>
+              <span style={{ fontSize: scaledTextSize(12), ...dim }}>{book.wordsText}</span>
             </span>
           </button>
         ))}
@@ -182,14 +183,14 @@ export function EmptyShelfCard({ actions }: { actions: ItemActions }) {
   return (
     <div data-empty-shelf="" style={{ ...cardFrame, justifyContent: 'center', gap: 10 }}>
       <BuiltInCoverImage n={1} width={150} height={200} radius={8} />
-      <div style={{ fontSize: 18, fontWeight: 600, marginTop: 12 }}>尚未创建书籍</div>
-      <div style={{ fontSize: 13, ...dim }}>点击下方按钮</div>
-      <div style={{ fontSize: 13, ...dim }}>快速创建书籍，开始码字</div>
+      <div style={{ fontSize: scaledTextSize(18), fontWeight: 600, marginTop: 12 }}>尚未创建书籍</div>
+      <div style={{ fontSize: scaledTextSize(13), ...dim }}>点击下方按钮</div>
+      <div style={{ fontSize: scaledTextSize(13), ...dim }}>快速创建书籍，开始码字</div>
       <div style={{ height: 24 }} />
       <button type="button" style={bigButton} onClick={actions.onCreateBook}>
         创建书籍
       </button>
-      <div style={{ fontSize: 13, marginTop: 10, ...dim }}>章节 · 大纲 · 情节 · 角色 · 伏笔</div>
+      <div style={{ fontSize: scaledTextSize(13), marginTop: 10, ...dim }}>章节 · 大纲 · 情节 · 角色 · 伏笔</div>
     </div>
   );
 }
@@ -265,11 +266,11 @@ function gridCoverBox(): CSSProperties {
 
 function GridNameArea({ name, onMenu }: { name: string; onMenu: () => void }) {
   if (gridOpLocation() === GRID_OP_COVER_BOTTOM_RIGHT) {
-    return <div style={{ fontSize: 12, minHeight: 34, boxSizing: 'border-box', paddingTop: 6, ...clamp(2) }}>{name}</div>;
+    return <div style={{ fontSize: scaledTextSize(12), minHeight: 34, boxSizing: 'border-box', paddingTop: 6, ...clamp(2) }}>{name}</div>;
   }
   return (
     <div style={{ display: 'flex', minHeight: 42, boxSizing: 'border-box', paddingTop: 6, gap: 2 }}>
-      <div style={{ flex: 1, fontSize: 12, ...clamp(2) }}>{name}</div>
+      <div style={{ flex: 1, fontSize: scaledTextSize(12), ...clamp(2) }}>{name}</div>
       <OptionsButton onTap={onMenu} size={12} style={{ alignSelf: 'flex-start', width: 16, height: 16 }} />
     </div>
   );
@@ -318,7 +319,7 @@ export function GridPlaceholderTile({ actions }: { actions: ItemActions }) {
       <div style={{ flex: '1 1 0', minHeight: 0, width: '100%', borderRadius: 6, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
         <BuiltInCoverImage n={1} width="100%" height="100%" radius={6} />
       </div>
-      <div style={{ fontSize: 12, paddingTop: 6 }}>点此创建书籍</div>
+      <div style={{ fontSize: scaledTextSize(12), paddingTop: 6 }}>点此创建书籍</div>
     </button>
   );
 }
@@ -351,9 +352,9 @@ export function BookListRow({ book, actions }: { book: ShelfBookVo; actions: Ite
         <BookCoverImage file={book.cover} width={72} height={96} radius={6} />
         {book.top >= 1 ? <PinLabel size={9} /> : null}
       </div>
-      <div style={{ ...rowText, top: 30, right: 35, fontSize: 15 }}>{book.name}</div>
-      <div style={{ ...rowText, top: 59, right: 15, fontSize: 12, ...dim }}>{book.wordsText}</div>
-      <div style={{ ...rowText, top: 80, right: 15, fontSize: 12, ...dim }}>{book.lastEditText}</div>
+      <div style={{ ...rowText, top: 30, right: 35, fontSize: scaledTextSize(15) }}>{book.name}</div>
+      <div style={{ ...rowText, top: 59, right: 15, fontSize: scaledTextSize(12), ...dim }}>{book.wordsText}</div>
+      <div style={{ ...rowText, top: 80, right: 15, fontSize: scaledTextSize(12), ...dim }}>{book.lastEditText}</div>
       <RowOptions onTap={() => actions.onBookMenu(book)} />
     </div>
   );
@@ -365,8 +366,8 @@ export function GroupListRow({ group, actions }: { group: ShelfGroupVo; actions:
       <div style={{ position: 'absolute', left: 20, top: 16 }}>
         <CoverMosaic books={group.previews} width={72} height={96} radius={4} inset={4} rowGap={8} />
       </div>
-      <div style={{ ...rowText, top: 40, right: 35, fontSize: 15 }}>{group.name}</div>
-      <div style={{ ...rowText, top: 69, fontSize: 12, ...dim }}>包含书籍：{group.bookCount}本</div>
+      <div style={{ ...rowText, top: 40, right: 35, fontSize: scaledTextSize(15) }}>{group.name}</div>
+      <div style={{ ...rowText, top: 69, fontSize: scaledTextSize(12), ...dim }}>包含书籍：{group.bookCount}本</div>
       <RowOptions onTap={() => actions.onGroupMenu(group)} />
     </div>
   );
@@ -378,8 +379,8 @@ export function ListPlaceholderRow({ actions }: { actions: ItemActions }) {
       <div style={{ position: 'absolute', left: 20, top: 16 }}>
         <BuiltInCoverImage n={1} width={72} height={96} radius={6} />
       </div>
-      <div style={{ ...rowText, top: 40, fontSize: 15 }}>点此新建书籍</div>
-      <div style={{ ...rowText, top: 69, fontSize: 12, ...dim }}>快速创建书籍，开始码字</div>
+      <div style={{ ...rowText, top: 40, fontSize: scaledTextSize(15) }}>点此新建书籍</div>
+      <div style={{ ...rowText, top: 69, fontSize: scaledTextSize(12), ...dim }}>快速创建书籍，开始码字</div>
     </div>
   );
 }

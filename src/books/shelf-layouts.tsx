@@ -26,6 +26,7 @@ import {
 import { CardPager } from './shelf-card-pager';
 import type { RowsProps } from './shelf-virtual-lists';
 import type { ShelfBookVo, ShelfEntry } from './shelf-items';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 class LayoutState<VM extends ViewModel> extends BasePage<VM> {
   static override readonly typeName: string = 'ShelfLayoutState';
@@ -93,7 +94,7 @@ function LazyListRows<T>(props: RowsProps<T>) {
 const EMPTY_GROUP_TEXT = '还没有书籍呢~';
 
 function EmptyGroupText() {
-  return <div style={{ flex: 1, display: 'grid', placeItems: 'center', fontSize: 14, color: 'color-mix(in srgb, var(--color-text, #1d1f24) 30%, transparent)' }}>{EMPTY_GROUP_TEXT}</div>;
+  return <div style={{ flex: 1, display: 'grid', placeItems: 'center', fontSize: scaledTextSize(14), color: 'color-mix(in srgb, var(--color-text, #1d1f24) 30%, transparent)' }}>{EMPTY_GROUP_TEXT}</div>;
 }
 
 // ---- card pager ----------------------------------------------------------------------------------

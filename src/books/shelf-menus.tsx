@@ -39,6 +39,7 @@ import {
 import type { ShelfPorts } from './shelf-ports';
 import { confirmDissolveGroup, createGroupDialog, openMoveToGroupDialog, renameGroupDialog } from './group-dialogs';
 import type { ShelfBookVo, ShelfGroupVo } from './shelf-items';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const RECYCLE_TITLE = '回收书籍';
 export const RECYCLE_MESSAGE = '书籍回收后，可通过书架的书籍回收站恢复，是否确认回收？\n\n注意：被回收的书籍会一直保留，期间仍然占用云空间';
@@ -125,8 +126,8 @@ function DisplayModeRow({ onOpen }: { onOpen: () => void }) {
   const mode = readBookDisplay();
   return (
     <div data-display-mode-row="" style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 0 0 20px' }}>
-      <span style={{ fontSize: 15, color: 'var(--color-text, #1d1f24)' }}>书架展示模式</span>
-      <button type="button" onClick={onOpen} style={{ width: 100, height: 56, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 12 }}>
+      <span style={{ fontSize: scaledTextSize(15), color: 'var(--color-text, #1d1f24)' }}>书架展示模式</span>
+      <button type="button" onClick={onOpen} style={{ width: 100, height: 56, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: scaledTextSize(12) }}>
         <LayoutGrid size={16} aria-hidden />
         {BOOK_DISPLAY_NAMES[mode]}
       </button>
@@ -171,7 +172,7 @@ function ChoiceMark({ marked }: { marked: boolean }) {
 
 function Choice({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
   return (
-    <button type="button" aria-pressed={marked} onClick={onTap} style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: 'var(--color-text, #1d1f24)' }}>
+    <button type="button" aria-pressed={marked} onClick={onTap} style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledTextSize(12), color: 'var(--color-text, #1d1f24)' }}>
       <ChoiceMark marked={marked} />
       {label}
     </button>
@@ -192,7 +193,7 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
   const optionRow = (title: string, choices: [string, boolean, () => void][]) => (
     <>
       <DialogDivider />
-      <div style={{ height: 68, display: 'flex', alignItems: 'center', gap: 16, padding: '0 20px', fontSize: 13 }}>
+      <div style={{ height: 68, display: 'flex', alignItems: 'center', gap: 16, padding: '0 20px', fontSize: scaledTextSize(13) }}>
         <span>{title}</span>
         {choices.map(([label, marked, run]) => (
           <Choice key={label} label={label} marked={marked} onTap={() => change(run)} />
@@ -214,7 +215,7 @@ function ModeSheetContent({ sheet }: { sheet: BookshelfModeSheet }) {
               style={{ width: 'min(150px, calc((100vw - 48px) / 3))', padding: 0, border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
             >
               <ModePicture mode={m} />
-              <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledTextSize(12) }}>
                 <ChoiceMark marked={m === mode} />
                 {BOOK_DISPLAY_NAMES[m]}
               </span>
@@ -261,7 +262,7 @@ function smallButton(highlight: boolean): CSSProperties {
     borderRadius: 12,
     border: `1px solid ${highlight ? 'var(--color-highlight, #3f7cff)' : 'var(--color-divider1, #d9dbe0)'}`,
     background: 'none',
-    fontSize: 12,
+    fontSize: scaledTextSize(12),
     color: highlight ? 'var(--color-highlight, #3f7cff)' : 'var(--color-text, #1d1f24)',
     flex: 'none',
   };
@@ -275,8 +276,8 @@ function BookMenuHeader({ services, book, host, close }: { services: BookService
         <BookCoverImage file={book.cover} width={48} height={64} radius={4} />
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</span>
-        <span style={{ fontSize: 12, opacity: 0.5 }}>{book.wordsText}</span>
+        <span style={{ fontSize: scaledTextSize(15), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</span>
+        <span style={{ fontSize: scaledTextSize(12), opacity: 0.5 }}>{book.wordsText}</span>
       </div>
       <button
         type="button"

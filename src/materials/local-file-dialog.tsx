@@ -7,6 +7,7 @@ import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-
 import { fetchPorts, type MaterialEnvParts } from './material-env';
 import { fetchAssetFile, type FetchState } from './material-fetch';
 import { FetchProgress } from './material-viewer';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 /** The states of one fetch as they come, for the dialog to follow. */
 class FetchFollow {
@@ -49,7 +50,7 @@ function LocalFileContent({ follow }: { follow: FetchFollow }) {
   return (
     <div data-dialog-local-file={state?.kind ?? 'start'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, padding: '28px 20px 16px' }}>
       <FetchProgress state={state} />
-      <button type="button" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 15, height: 40 }}>
+      <button type="button" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: scaledTextSize(15), height: 40 }}>
         {state?.kind === 'error' ? '关闭' : '取消'}
       </button>
     </div>

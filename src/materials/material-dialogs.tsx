@@ -11,6 +11,7 @@ import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { showToast } from '../ui/toast';
 import { MaterialOperations } from './material-operations';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const NEW_MATERIAL_CHOICES: readonly { section: string; label: string; icon: LucideIcon; index: number; asset: string }[] = [
   { section: '新建文件', label: '文件夹', icon: FolderPlus, index: 0, asset: 'asset/ic_material_add_folder' },
@@ -40,7 +41,7 @@ function NewMaterialChoices({ onChoice }: { onChoice: (index: number) => void })
     <div data-sheet="new-material" style={{ padding: '12px 16px 24px' }}>
       {sections.map((section) => (
         <div key={section}>
-          <div style={{ fontSize: 13, opacity: 0.6, margin: '12px 4px 8px' }}>{section}</div>
+          <div style={{ fontSize: scaledTextSize(13), opacity: 0.6, margin: '12px 4px 8px' }}>{section}</div>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
             {NEW_MATERIAL_CHOICES.filter((c) => c.section === section).map((choice) => {
               const Icon = choice.icon;
@@ -50,7 +51,7 @@ function NewMaterialChoices({ onChoice }: { onChoice: (index: number) => void })
                   type="button"
                   data-choice={choice.asset}
                   onClick={() => dialog.closeSheetWithResult(choice.index, () => onChoice(choice.index))}
-                  style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 0', color: 'inherit', fontSize: 13 }}
+                  style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 0', color: 'inherit', fontSize: scaledTextSize(13) }}
                 >
                   <span style={{ width: 48, height: 48, borderRadius: 14, display: 'grid', placeItems: 'center', background: 'color-mix(in srgb, var(--color-primary, #3478f6) 12%, transparent)' }}>
                     <Icon size={24} color="var(--color-primary, #3478f6)" />

@@ -9,6 +9,7 @@ import { useMaterialParts } from './material-parts-context';
 import { materialThumbnail } from './material-thumbnails';
 import { IconGlyph } from '../ui/icons/icon-glyph';
 import { onFileArrived } from '../platform/file-arrivals';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 const KIND_ICONS: Record<MaterialIconKind, LucideIcon> = {
   txt: FileText,
@@ -69,7 +70,7 @@ function KindPicture({ kind, downloaded, size }: { kind: MaterialIconKind; downl
       style={{ width: size, height: size, display: 'grid', placeItems: 'center', borderRadius: 8, background: `${KIND_COLORS[kind]}1f`, position: 'relative', flex: 'none' }}
     >
       <Icon size={size * 0.55} color={KIND_COLORS[kind]} strokeWidth={1.8} />
-      {!downloaded && <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: 9, color: KIND_COLORS[kind] }}>☁</span>}
+      {!downloaded && <span style={{ position: 'absolute', right: 2, bottom: 0, fontSize: scaledTextSize(9), color: KIND_COLORS[kind] }}>☁</span>}
     </span>
   );
 }

@@ -21,6 +21,7 @@ import { openMaterial } from './material-open';
 import { useMaterialParts } from './material-parts-context';
 import { displayName, safeBoxRootRow } from './material-records';
 import { materialTypeName, NOTE_MIME } from './material-types';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 class MaterialInfoSheet extends StyledDialogBox<void> {
   static override readonly typeName: string = 'MaterialInfoSheet';
@@ -79,7 +80,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, () => materialOperations(parts)) });
   actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], () => materialOperations(parts)) });
   const fact = (label: string, value: string | null) => (
-    <div style={{ flex: 1, fontSize: 13, minWidth: 0 }}>
+    <div style={{ flex: 1, fontSize: scaledTextSize(13), minWidth: 0 }}>
       <span style={{ opacity: 0.6 }}>{label}</span>
       {value}
     </div>
@@ -88,7 +89,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
     <div data-sheet="material-info" style={{ padding: '16px 16px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         {folder ? <FolderIcon size={26} /> : <MaterialTypeIcon fileName={record.path} mimetype={record.mimetype} />}
-        <div style={{ fontSize: 16, fontWeight: 600, wordBreak: 'break-all', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+        <div style={{ fontSize: scaledTextSize(16), fontWeight: 600, wordBreak: 'break-all', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
           {displayName(record)}
         </div>
       </div>
@@ -107,7 +108,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
       <div style={{ height: 1, background: 'var(--color-divider1, #eceef2)', margin: '14px 0' }} />
       <div style={{ display: 'flex', gap: 8 }}>
         {actions.map((a) => (
-          <button key={a.label} type="button" onClick={a.run} style={{ flex: 1, height: 40, borderRadius: 8, border: 'none', background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit', fontSize: 14 }}>
+          <button key={a.label} type="button" onClick={a.run} style={{ flex: 1, height: 40, borderRadius: 8, border: 'none', background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit', fontSize: scaledTextSize(14) }}>
             {a.label}
           </button>
         ))}
@@ -116,7 +117,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
       <button
         type="button"
         onClick={() => void moveIntoSafeBox(vm, parts, record).then((moved) => moved && handle.closeSheetWithResult())}
-        style={{ width: '100%', height: 40, borderRadius: 8, border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 14 }}
+        style={{ width: '100%', height: 40, borderRadius: 8, border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: scaledTextSize(14) }}
       >
         移入保险箱
       </button>

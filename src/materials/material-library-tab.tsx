@@ -39,6 +39,7 @@ import { MaterialListModel, onLocateMaterial, transferQueueOf, nextSortRule, OFF
 import { displayName, folderRecord, insideSafeBox, materialLibraryRoot, safeBoxRootRow, type AssetPathRow } from './material-records';
 import { MATERIAL_TYPE_FILTERS } from './material-types';
 import { importNote, queueAssetUpload } from './material-upload';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 /** The time of one slide of the batch bars. */
 const BARS_SLIDE_MS = 300;
@@ -167,7 +168,7 @@ function SortRows({ vm }: { vm: SortTarget }) {
   const [rule, setRule] = useState(vm.sortRule);
   return (
     <div data-sheet="material-sort" style={{ padding: '12px 0 20px' }}>
-      <div style={{ fontSize: 13, opacity: 0.6, padding: '4px 20px 10px' }}>*再次点击切换顺序规则</div>
+      <div style={{ fontSize: scaledTextSize(13), opacity: 0.6, padding: '4px 20px 10px' }}>*再次点击切换顺序规则</div>
       {OFFERED_SORT_RULES.map((r) => {
         const current = Math.abs(rule) === r;
         const words = rule < 0 ? SORT_RULES[r]!.desc : SORT_RULES[r]!.asc;
@@ -182,11 +183,11 @@ function SortRows({ vm }: { vm: SortTarget }) {
               setRule(next);
               void vm.setSortRule(next);
             }}
-            style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, height: 48, padding: '0 20px', border: 'none', background: current ? 'color-mix(in srgb, var(--color-primary, #3478f6) 10%, transparent)' : 'none', color: current ? 'var(--color-primary, #3478f6)' : 'inherit', fontSize: 15 }}
+            style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, height: 48, padding: '0 20px', border: 'none', background: current ? 'color-mix(in srgb, var(--color-primary, #3478f6) 10%, transparent)' : 'none', color: current ? 'var(--color-primary, #3478f6)' : 'inherit', fontSize: scaledTextSize(15) }}
           >
             <span style={{ flex: 1, textAlign: 'left' }}>按{SORT_RULES[r]!.label}排序</span>
             {current && (
-              <span data-direction={rule < 0 ? 'desc' : 'asc'} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+              <span data-direction={rule < 0 ? 'desc' : 'asc'} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: scaledTextSize(13) }}>
                 {rule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
                 {`由${words[0]}到${words[1]}`}
               </span>
@@ -212,7 +213,7 @@ function TypeTiles({ current }: { current: number }) {
   const dialog = useDialog<number>();
   return (
     <div data-sheet="material-type-filter" style={{ padding: '16px 16px 24px' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 12 }}>筛选文件类型</div>
+      <div style={{ fontSize: scaledTextSize(16), fontWeight: 600, marginBottom: 12 }}>筛选文件类型</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
         {MATERIAL_TYPE_FILTERS.map((f, i) => (
           <button
@@ -220,7 +221,7 @@ function TypeTiles({ current }: { current: number }) {
             type="button"
             aria-pressed={i === current}
             onClick={() => dialog.closeSheetWithResult(i)}
-            style={{ aspectRatio: '27 / 14', border: 'none', borderRadius: 8, fontSize: 14, background: i === current ? 'var(--color-primary, #3478f6)' : 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: i === current ? '#fff' : 'inherit' }}
+            style={{ aspectRatio: '27 / 14', border: 'none', borderRadius: 8, fontSize: scaledTextSize(14), background: i === current ? 'var(--color-primary, #3478f6)' : 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: i === current ? '#fff' : 'inherit' }}
           >
             {f.label}
           </button>
@@ -234,8 +235,8 @@ const ROW_HEIGHT = 72;
 // More than a phone screen of rows (72 px each) first; the rest in batches small enough to keep frames short.
 const FIRST_ROWS = 20;
 const MORE_ROWS_PER_FRAME = 100;
-const textDim = { fontSize: 12, opacity: 0.55, marginTop: 4 } as const;
-const name2Lines = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
+const textDim = { fontSize: scaledTextSize(12), opacity: 0.55, marginTop: 4 } as const;
+const name2Lines = { fontSize: scaledTextSize(15), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
 const LONG_PRESS_MS = 500;
 
@@ -368,7 +369,7 @@ export function MaterialLibraryTab() {
           type="button"
           data-material-search=""
           onClick={() => void pushRoute('/asset_search', { data: [insideSafeBox(folder), '', 1] })}
-          style={{ flex: 1, height: 40, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit', opacity: 0.8, fontSize: 14 }}
+          style={{ flex: 1, height: 40, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit', opacity: 0.8, fontSize: scaledTextSize(14) }}
         >
           <Search size={16} />
           搜索素材文件
@@ -378,7 +379,7 @@ export function MaterialLibraryTab() {
           {vm.transferPendingCount > 0 && (
             <span
               data-transfer-badge={vm.transferPendingCount}
-              style={{ position: 'absolute', top: 4, right: 6, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: 'var(--color-error, #f44336)', color: '#fff', fontSize: 10, lineHeight: '16px', textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
+              style={{ position: 'absolute', top: 4, right: 6, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: 'var(--color-error, #f44336)', color: '#fff', fontSize: scaledTextSize(10), lineHeight: '16px', textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
             >
               {vm.transferPendingCount > 99 ? '99+' : vm.transferPendingCount}
             </span>
@@ -419,7 +420,7 @@ export function MaterialLibraryTab() {
             onClick={() => void showDialogBox(new TypeFilterSheet(vm.typeFilter)).then((i) => {
               if (i !== undefined) void vm.applyTypeFilter(i);
             })}
-            style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}
+            style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(13), display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}
           >
             {MATERIAL_TYPE_FILTERS[vm.typeFilter]!.label}
             <ChevronDown size={14} />
@@ -429,7 +430,7 @@ export function MaterialLibraryTab() {
             type="button"
             data-sort-button={vm.sortRule}
             onClick={() => void showDialogBox(new SortSheet(vm))}
-            style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}
+            style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(13), display: 'inline-flex', alignItems: 'center', padding: '0 8px' }}
           >
             {sortLabel(vm.sortRule)}
             {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
@@ -445,7 +446,7 @@ export function MaterialLibraryTab() {
               data-material-row="保险箱"
               data-kind="safebox"
               onClick={() => (batch ? void showToast('正在批量操作，不能操作保险箱') : void vm.openFolder(safeBoxRootRow()))}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: ROW_HEIGHT, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left', fontSize: 15 }}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: ROW_HEIGHT, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left', fontSize: scaledTextSize(15) }}
             >
               <SafeBoxIcon />
               保险箱

@@ -17,6 +17,7 @@ import { currentAssetDao, materialOperations, type MaterialEnvParts } from './ma
 import { FolderIcon } from './material-icon';
 import { SORT_SETTING } from './material-list-model';
 import { folderRecord, type AssetPathRow } from './material-records';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 function chainEntry(folder: AssetPathRow): FolderChainEntry {
   return { id: folder.id, name: folder.name, kind: folder.kind, parent: folder.parentFolder ? chainEntry(folder.parentFolder) : null };
@@ -62,10 +63,10 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
   return (
     <div data-dialog="material-move" style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <button type="button" onClick={() => handle.closeSheetWithResult(false)} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+        <button type="button" onClick={() => handle.closeSheetWithResult(false)} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15) }}>
           取消
         </button>
-        <span style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>请选择移动位置</span>
+        <span style={{ flex: 1, textAlign: 'center', fontSize: scaledTextSize(16), fontWeight: 600 }}>请选择移动位置</span>
         <span style={{ width: 32 }} />
       </div>
       <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
@@ -78,7 +79,7 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
             type="button"
             data-move-folder={row.name}
             onClick={() => (moving.has(row.id) ? void showToast('不能将文件夹移动到自身') : setFolder(folderRecord(row, folder)))}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 60, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', fontSize: 15, textAlign: 'left' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 60, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15), textAlign: 'left' }}
           >
             <FolderIcon size={32} />
             {row.name}
@@ -86,7 +87,7 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
         ))}
       </div>
       <div style={{ height: 49, display: 'flex', borderTop: '1px solid var(--color-divider1, #eceef2)', flex: 'none' }}>
-        <button type="button" onClick={() => void askFolderName(dialog.viewModel, () => folder.self, () => materialOperations(dialog.parts)).then(() => load())} style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+        <button type="button" onClick={() => void askFolderName(dialog.viewModel, () => folder.self, () => materialOperations(dialog.parts)).then(() => load())} style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15) }}>
           新建文件夹
         </button>
         <button
@@ -96,7 +97,7 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
               if (moved) handle.closeSheetWithResult(true);
             })
           }
-          style={{ flex: 1, border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 15 }}
+          style={{ flex: 1, border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: scaledTextSize(15) }}
         >
           移动到此处
         </button>

@@ -16,6 +16,7 @@ import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { foldersFirst, SORT_SETTING } from './material-list-model';
 import { displayName, folderRecord, materialLibraryRoot, type AssetPathRow } from './material-records';
 import { queueAssetUpload } from './material-upload';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 /** What the upload button picks: one picture from the gallery, or any number of files of the kind. */
 function pickerUpload(mimePattern: string | undefined): { kind: PickKind; multiple: boolean } {
@@ -82,11 +83,11 @@ function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
   return (
     <div data-sheet="material-picker" style={{ height: 616, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <button type="button" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+        <button type="button" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15) }}>
           取消
         </button>
-        <span style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 600 }}>选择素材库的{sheet.label}</span>
-        <button type="button" data-picker-upload="" onClick={upload} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 15 }}>
+        <span style={{ flex: 1, textAlign: 'center', fontSize: scaledTextSize(16), fontWeight: 600 }}>选择素材库的{sheet.label}</span>
+        <button type="button" data-picker-upload="" onClick={upload} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: scaledTextSize(15) }}>
           上传{sheet.label}
         </button>
       </div>
@@ -107,7 +108,7 @@ function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
             type="button"
             data-picker-row={displayName(row)}
             onClick={() => (row.mimetype === '' ? setFolder(folderRecord(row, folder)) : handle.closeSheetWithResult(row))}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 60, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', fontSize: 15, textAlign: 'left' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 60, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15), textAlign: 'left' }}
           >
             {row.mimetype === '' ? <FolderIcon size={36} /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} size={36} />}
             {displayName(row)}

@@ -17,6 +17,7 @@ import { ZOOM_STEPS } from './material-view-states';
 import { doubleTapSeekTarget, formatPlayTime, playingMedia, SeekThrottle } from './media-time';
 import { materialMimeType } from './material-types';
 import { RangeInput } from '../ui/views/range-input';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const TEXT_PREVIEW_LIMIT = 102_400;
 export const MATERIAL_UNREADABLE = '素材文件无法读取';
@@ -56,7 +57,7 @@ export function TextPreview({ fileName }: { fileName: string }) {
     };
   }, [parts, fileName]);
   return (
-    <div data-preview="text" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 120px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.5, fontWeight: 400, fontSize: 15 }}>
+    <div data-preview="text" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 120px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', lineHeight: 1.5, fontWeight: 400, fontSize: scaledTextSize(15) }}>
       {text}
     </div>
   );
@@ -140,7 +141,7 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
       playingMedia.release(a);
     } else play(a);
   };
-  const time: CSSProperties = { fontSize: 12, opacity: 0.6, width: 48, textAlign: 'center' };
+  const time: CSSProperties = { fontSize: scaledTextSize(12), opacity: 0.6, width: 48, textAlign: 'center' };
   return (
     <div ref={box} data-preview="audio" data-audio-info={tall} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {tall && (
@@ -149,7 +150,7 @@ export function AudioPreview({ fileName, displayName, filesize }: { fileName: st
             <MaterialTypeIcon fileName={fileName} mimetype="audio/mpeg" />
           </div>
           <div style={{ marginTop: 20, maxWidth: '80%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName}</div>
-          <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>{formatByteSize(filesize)}</div>
+          <div style={{ marginTop: 8, fontSize: scaledTextSize(13), opacity: 0.6 }}>{formatByteSize(filesize)}</div>
         </div>
       )}
       <div ref={playerBox} data-audio-player-size={roomy ? 'full' : 'button'} style={{ flex: 2, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: roomy ? 'flex-start' : 'center', gap: 40 }}>
@@ -197,7 +198,7 @@ export function AudioBlockPlayer({ fileName, row, onClose }: { fileName: string;
       playingMedia.release(a);
     } else play(a);
   };
-  const time: CSSProperties = { fontSize: 11, opacity: 0.6, fontVariantNumeric: 'tabular-nums' };
+  const time: CSSProperties = { fontSize: scaledTextSize(11), opacity: 0.6, fontVariantNumeric: 'tabular-nums' };
   const icon: CSSProperties = { width: 32, height: 32, border: 'none', background: 'none', color: 'inherit', display: 'grid', placeItems: 'center', flex: 'none' };
   return (
     <div data-audio-player="" data-playing={playing} data-position={Math.round(position)} style={{ display: 'flex', flexDirection: 'column' }}>
@@ -353,7 +354,7 @@ export function VideoPlayerView({ fileName, autostart = false, corner, opening }
         {playing ? <Pause size={20} /> : <Play size={20} />}
       </button>
       {withBar && (
-        <div style={{ ...faded, position: 'absolute', left: 8, right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: 12 }}>
+        <div style={{ ...faded, position: 'absolute', left: 8, right: 8, bottom: 8, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: scaledTextSize(12) }}>
           <span>{formatPlayTime(position / 1000)}</span>
           <Slider
             value={position}
@@ -395,7 +396,7 @@ export function DocxPreview({ fileName }: { fileName: string }) {
       live = false;
     };
   }, [parts, fileName]);
-  return <div data-preview="word" ref={host} style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16, fontSize: 15 }} />;
+  return <div data-preview="word" ref={host} style={{ flex: 1, minHeight: 0, overflow: 'auto', padding: 16, fontSize: scaledTextSize(15) }} />;
 }
 
 export function UnsupportedPreview({ fileName }: { fileName: string }) {
@@ -409,8 +410,8 @@ export function UnsupportedPreview({ fileName }: { fileName: string }) {
   return (
     <div data-preview="unsupported" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
       <div>暂不支持预览此类型文件</div>
-      <div style={{ fontSize: 13, opacity: 0.6 }}>请尝试用其它应用打开</div>
-      <div style={{ fontSize: 13, opacity: 0.6 }}>{formatByteSize(size)}</div>
+      <div style={{ fontSize: scaledTextSize(13), opacity: 0.6 }}>请尝试用其它应用打开</div>
+      <div style={{ fontSize: scaledTextSize(13), opacity: 0.6 }}>{formatByteSize(size)}</div>
     </div>
   );
 }

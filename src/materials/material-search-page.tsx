@@ -28,6 +28,7 @@ import { SortSheet } from './material-library-tab';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { useMaterialParts } from './material-parts-context';
 import { displayName, materialLibraryRoot, safeBoxRootRow } from './material-records';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 // parent, name, trashedAt and updatedAt in the material type's attribute order.
 const SEARCH_CHANGE_MASK = (1 << 0) | (1 << 1) | (1 << 6) | (1 << 8);
@@ -186,7 +187,7 @@ export function MaterialSearchPage() {
               value={text}
               placeholder={vm.inSafeBox ? '输入在保险箱搜索的素材内容' : '输入要搜索的素材内容'}
               onChange={(e) => setText(e.target.value)}
-              style={{ width: '100%', boxSizing: 'border-box', height: 40, borderRadius: 20, border: 'none', padding: '0 16px', fontSize: 15, background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit' }}
+              style={{ width: '100%', boxSizing: 'border-box', height: 40, borderRadius: 20, border: 'none', padding: '0 16px', fontSize: scaledTextSize(15), background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit' }}
             />
           </form>
           {vm.results.length === 0 ? (
@@ -195,13 +196,13 @@ export function MaterialSearchPage() {
             </div>
           ) : (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: 13 }}>
+              <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: scaledTextSize(13) }}>
                 <span style={{ flex: 1 }}>文件搜索结果 ({vm.results.length})</span>
                 <button
                   type="button"
                   data-sort-button={vm.sortRule}
                   onClick={() => void showDialogBox(new SortSheet(vm))}
-                  style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 13, display: 'inline-flex', alignItems: 'center', padding: 0, opacity: 0.7 }}
+                  style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(13), display: 'inline-flex', alignItems: 'center', padding: 0, opacity: 0.7 }}
                 >
                   {sortLabel(vm.sortRule)}
                   {vm.sortRule < 0 ? <ArrowDown size={14} /> : <ArrowUp size={14} />}
@@ -228,12 +229,12 @@ export function MaterialSearchPage() {
                     >
                       {r.row.mimetype === '' ? <FolderIcon /> : <MaterialFileIcon fileName={r.row.path} mimetype={r.row.mimetype} />}
                       <span style={{ flex: 1, minWidth: 0 }}>
-                        <span style={{ display: 'block', fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                        <span style={{ display: 'block', fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                           {r.before}
                           <b style={{ color: 'var(--color-primary, #3478f6)', fontWeight: 700 }}>{r.match}</b>
                           {r.after}
                         </span>
-                        <span style={{ display: 'block', fontSize: 11, opacity: 0.55, marginTop: 4 }}>
+                        <span style={{ display: 'block', fontSize: scaledTextSize(11), opacity: 0.55, marginTop: 4 }}>
                           {r.row.mimetype === '' ? '' : `${formatByteSize(r.row.filesize)}\u3000\u3000`}位置：{r.location}
                         </span>
                       </span>

@@ -8,6 +8,7 @@ import { ThemedDivider } from '../ui/views/divider';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { SettingSwitchRow } from '../ui/views/setting-rows';
 import { TitleBar } from '../ui/views/title-bar';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const TRANSFER_IN_WIFI_KEY = 'TransferInWifi';
 export const CONVERT_WEBP_KEY = 'ConvertWebp';
@@ -21,7 +22,7 @@ function useSwitch(key: string): [boolean, (on: boolean) => void] {
   return [value, (on) => void (on ? store.setBool(key, true) : store.removeKey(key))];
 }
 
-const sectionTitle = { margin: 0, padding: '16px 16px 4px', fontSize: 13, opacity: 0.6, fontWeight: 400 } as const;
+const sectionTitle = { margin: 0, padding: '16px 16px 4px', fontSize: scaledTextSize(13), opacity: 0.6, fontWeight: 400 } as const;
 
 export function MaterialSettingsPage() {
   const [wifiOnly, setWifiOnly] = useSwitch(TRANSFER_IN_WIFI_KEY);

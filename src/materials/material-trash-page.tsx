@@ -28,6 +28,7 @@ import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
 import { deleteMaterialsForever, type TrashEnv } from './material-trash';
 import { TOP_INSET } from '../ui/screen';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const ASSET_TRACE_PATH = '/asset/trace';
 
@@ -135,11 +136,11 @@ export function MaterialTrashPage() {
       />
     ) : (
       <div data-selection-bar="top" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', paddingTop: TOP_INSET }}>
-        <button type="button" onClick={() => setSelected(null)} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+        <button type="button" onClick={() => setSelected(null)} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15) }}>
           取消
         </button>
-        <span style={{ flex: 1, textAlign: 'center', fontSize: 16 }}>已选中 {chosen.length} 项</span>
-        <button type="button" onClick={() => setSelected(allChosen ? null : new Set(vm.rows.map(key)))} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 15 }}>
+        <span style={{ flex: 1, textAlign: 'center', fontSize: scaledTextSize(16) }}>已选中 {chosen.length} 项</span>
+        <button type="button" onClick={() => setSelected(allChosen ? null : new Set(vm.rows.map(key)))} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(15) }}>
           {allChosen ? '取消全选' : '全选'}
         </button>
       </div>
@@ -155,7 +156,7 @@ export function MaterialTrashPage() {
             </div>
           ) : (
             <>
-              <div style={{ fontSize: 11, opacity: 0.6, padding: '6px 16px' }}>*被回收的素材会一直保留，期间仍然占用云空间</div>
+              <div style={{ fontSize: scaledTextSize(11), opacity: 0.6, padding: '6px 16px' }}>*被回收的素材会一直保留，期间仍然占用云空间</div>
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 72 }}>
                 {vm.rows.map((row) => {
                   const on = selected?.has(key(row)) ?? false;
@@ -170,10 +171,10 @@ export function MaterialTrashPage() {
                     >
                       {row.kind === 'folder' ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
                       <span style={{ flex: 1, minWidth: 0 }}>
-                        <span data-trash-name="" style={{ fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
+                        <span data-trash-name="" style={{ fontSize: scaledTextSize(15), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
                           {row.kind === 'file' ? row.displayName : row.name}
                         </span>
-                        <span style={{ display: 'block', fontSize: 11, opacity: 0.55, marginTop: 4 }}>
+                        <span style={{ display: 'block', fontSize: scaledTextSize(11), opacity: 0.55, marginTop: 4 }}>
                           回收时间：{row.trashedTime}
                           {row.kind === 'file' ? `\u3000\u3000${formatByteSize(row.filesize)}` : ''}
                         </span>
@@ -197,7 +198,7 @@ export function MaterialTrashPage() {
                   disabled={chosen.length === 0}
                   onClick={() => void action.run()}
                   data-trash-action={action.label}
-                  style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: 14, opacity: chosen.length === 0 ? 0.3 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+                  style={{ flex: 1, border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(14), opacity: chosen.length === 0 ? 0.3 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
                 >
                   <IconGlyph code={action.glyph} size={20} color="currentColor" />
                   {action.label}

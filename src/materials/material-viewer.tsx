@@ -14,7 +14,7 @@ import type { WriteAsset } from '../data/entities/write-asset';
 import { showOptionList, type SheetAction } from '../ui/dialogs/option-list-dialog';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TITLE_BAR_FOREGROUND, TITLE_BAR_HEIGHT, TitleBar } from '../ui/views/title-bar';
-import { themeText } from '../ui/views/text-styles';
+import { scaledTextSize, themeText } from '../ui/views/text-styles';
 import { fetchPorts, type MaterialEnvParts } from './material-env';
 import { exportedMaterial, handOverOf } from './material-hand-over';
 import { useMaterialParts } from './material-parts-context';
@@ -123,7 +123,7 @@ export function MaterialViewerBody({ record, viewModel, onActions }: { record: W
         <button
           type="button"
           onClick={() => void runWithLoading(viewModel, () => cancelMaterialDownload(fetchPorts(parts), state.record))}
-          style={{ width: 160, height: 48, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', fontSize: 15 }}
+          style={{ width: 160, height: 48, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', fontSize: scaledTextSize(15) }}
         >
           取消下载
         </button>
@@ -141,11 +141,11 @@ export function FetchProgress({ state }: { state: FetchState | null }) {
         <div data-fetch-error="">{state.text}</div>
       ) : (
         <>
-          <div style={{ fontSize: 28, fontWeight: 600 }}>{percent}%</div>
+          <div style={{ fontSize: scaledTextSize(28), fontWeight: 600 }}>{percent}%</div>
           <div style={{ height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.1)', marginTop: 12 }}>
             <div style={{ width: `${percent}%`, height: 4, borderRadius: 2, background: 'var(--color-primary, #3478f6)' }} />
           </div>
-          <div style={{ marginTop: 8, fontSize: 13, opacity: 0.6 }}>正在下载素材</div>
+          <div style={{ marginTop: 8, fontSize: scaledTextSize(13), opacity: 0.6 }}>正在下载素材</div>
         </>
       )}
     </div>

@@ -41,6 +41,7 @@ import { NoteMediaView } from './note-media-view';
 import { NoteSaver } from './note-saver';
 import { noteSelectionColor } from './material-view-states';
 import { NoteEditorMessage } from '../ui/views/note-editor-message';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const UNTITLED_NOTE = '未命名笔记';
 
@@ -289,7 +290,7 @@ export function NoteTitleAndBody({ vm, titleSize, onHistory }: { vm: NoteEditMod
           e.preventDefault();
           e.currentTarget.parentElement?.querySelector<HTMLElement>('[data-note-document] [contenteditable="true"]')?.focus();
         }}
-        style={{ border: 'none', background: 'none', color: 'inherit', fontSize: titleSize, fontWeight: 700, padding: '8px 16px', outline: 'none' }}
+        style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(titleSize), fontWeight: 700, padding: '8px 16px', outline: 'none' }}
       />
       <div data-note-body style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ['--note-selection-color' as string]: cssColor(noteSelectionColor(theme.toolkitTheme.primaryColor)) }}>
         <NoteEditor key={vm.version} content={vm.content} onSave={(bytes) => vm.setContent(bytes)} host={host} nodeViews={nodeViews} onHistory={onHistory} />

@@ -24,6 +24,7 @@ import { AudioBlockPlayer, VideoPlayerView } from './material-previews';
 import { displayName } from './material-records';
 import { deletedMaterialText, fetchErrorText, type NoteMediaKind } from './note-media-texts';
 import styles from './note-media-view.module.css';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 type Look = { kind: 'looking' } | { kind: 'deleted' } | { kind: 'remote'; record: WriteAsset } | { kind: 'local'; record: WriteAsset };
 
@@ -57,9 +58,9 @@ const card: CSSProperties = {
 };
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 64, padding: '0 8px 0 12px' };
-const nameStyle: CSSProperties = { fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const nameStyle: CSSProperties = { fontSize: scaledTextSize(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 /** A file block's name takes up to two lines before it is cut. */
-const twoLineName: CSSProperties = { fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' };
+const twoLineName: CSSProperties = { fontSize: scaledTextSize(14), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' };
 const iconButton: CSSProperties = { width: 40, height: 40, flex: 'none', border: 'none', borderRadius: 20, background: 'none', color: 'var(--color-primary, #3478f6)', display: 'grid', placeItems: 'center' };
 
 function MediaNameRow({ record, fileName, sub, trailing, twoLines = false, leading }: { record: WriteAsset; fileName: string; sub?: ReactNode; trailing?: ReactNode; twoLines?: boolean; leading?: ReactNode }) {
@@ -70,7 +71,7 @@ function MediaNameRow({ record, fileName, sub, trailing, twoLines = false, leadi
         <div data-media-name="" style={twoLines ? twoLineName : nameStyle}>
           {displayName(record)}
         </div>
-        {sub ? <div style={{ fontSize: 12, opacity: 0.6, marginTop: 2 }}>{sub}</div> : null}
+        {sub ? <div style={{ fontSize: scaledTextSize(12), opacity: 0.6, marginTop: 2 }}>{sub}</div> : null}
       </div>
       {trailing}
     </div>
@@ -79,7 +80,7 @@ function MediaNameRow({ record, fileName, sub, trailing, twoLines = false, leadi
 
 function Notice({ text }: { text: string }) {
   return (
-    <div data-media-notice="" style={{ ...rowStyle, color: 'var(--color-error, #f44336)', fontSize: 14 }}>
+    <div data-media-notice="" style={{ ...rowStyle, color: 'var(--color-error, #f44336)', fontSize: scaledTextSize(14) }}>
       <CircleAlert size={18} style={{ flex: 'none' }} />
       <span>{text}</span>
     </div>
@@ -112,7 +113,7 @@ function DownloadRing({ size, percent }: { size: number; percent: number }) {
 /** A download that could not finish: its glyph alone, at the ring's size, with the message beside it. */
 function DownloadFailure({ size, text }: { size: number; text: string }) {
   return (
-    <div data-media-notice="" style={{ ...rowStyle, color: 'var(--color-error, #f44336)', fontSize: 14 }}>
+    <div data-media-notice="" style={{ ...rowStyle, color: 'var(--color-error, #f44336)', fontSize: scaledTextSize(14) }}>
       <IconGlyph code={DOWNLOAD_FAILED_GLYPH} size={size} color="currentColor" strokeWidth={1.5} />
       <span>{text}</span>
     </div>

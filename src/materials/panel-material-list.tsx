@@ -34,6 +34,7 @@ import { displayName, folderRecord, isFolderRow, type AssetPathRow } from './mat
 import { MaterialViewerBody } from './material-viewer';
 import { noteTextLines, panelMoreEntries } from './panel-material-rows';
 import styles from './panel-material-list.module.css';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const MATERIAL_PANEL_NAVIGATOR = 4;
 export const MATERIAL_PANEL_ROUTE = '/write_contents_book';
@@ -340,7 +341,7 @@ function NoteLines({ record }: { record: WriteAsset }) {
     };
   }, [record]);
   return (
-    <div data-note-lines="" style={{ padding: '8px 12px', fontSize: 12, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+    <div data-note-lines="" style={{ padding: '8px 12px', fontSize: scaledTextSize(12), lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
       {noteTextLines(bytes).map((line, i) => (
         <p key={i} style={{ margin: 0 }}>
           {line}

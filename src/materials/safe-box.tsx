@@ -14,6 +14,7 @@ import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { showToast } from '../ui/toast';
 import { insideSafeBox, type AssetPathRow } from './material-records';
 import { GRACE_MINUTES, SAFE_BOX_SETTING, SafeBoxGrace, safeBoxPasswordDigest, safeBoxPasswordMatches } from './safe-box-digest';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 let clock: () => number = () => Date.now();
 const grace = new SafeBoxGrace(() => clock());
@@ -86,8 +87,8 @@ function PasswordSheet({ dialog }: { dialog: SafeBoxPasswordDialog }) {
   return (
     <div data-dialog="safe-box" style={{ padding: '12px 20px 28px' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
-        <span style={{ flex: 1, fontSize: 17, fontWeight: 600 }}>素材保险箱</span>
-        <button type="button" aria-label="关闭" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: 20 }}>
+        <span style={{ flex: 1, fontSize: scaledTextSize(17), fontWeight: 600 }}>素材保险箱</span>
+        <button type="button" aria-label="关闭" onClick={() => handle.closeSheetWithResult()} style={{ border: 'none', background: 'none', color: 'inherit', fontSize: scaledTextSize(20) }}>
           ×
         </button>
       </div>
@@ -99,15 +100,15 @@ function PasswordSheet({ dialog }: { dialog: SafeBoxPasswordDialog }) {
         ref={(element) => handle.setFocusTarget(element)}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && void confirm()}
-        style={{ width: '100%', boxSizing: 'border-box', height: 44, borderRadius: 8, border: 'none', padding: '0 12px', fontSize: 15, background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit' }}
+        style={{ width: '100%', boxSizing: 'border-box', height: 44, borderRadius: 8, border: 'none', padding: '0 12px', fontSize: scaledTextSize(15), background: 'color-mix(in srgb, var(--color-text, #1d1f24) 6%, transparent)', color: 'inherit' }}
       />
-      <div style={{ fontSize: 12, opacity: 0.7, marginTop: 10 }}>
+      <div style={{ fontSize: scaledTextSize(12), opacity: 0.7, marginTop: 10 }}>
         {dialog.resetMode ? (
           '*正在重置密码，请设置保险箱密码'
         ) : hasPassword ? (
           <>
             *忘记密码？点此进行
-            <button type="button" onClick={() => handle.closeSheetWithResult('reset')} style={{ border: 'none', background: 'none', padding: 0, color: 'var(--color-primary, #3478f6)', fontSize: 12 }}>
+            <button type="button" onClick={() => handle.closeSheetWithResult('reset')} style={{ border: 'none', background: 'none', padding: 0, color: 'var(--color-primary, #3478f6)', fontSize: scaledTextSize(12) }}>
               重置密码
             </button>
           </>
@@ -116,7 +117,7 @@ function PasswordSheet({ dialog }: { dialog: SafeBoxPasswordDialog }) {
         )}
       </div>
       {hasPassword && !dialog.resetMode && (
-        <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, marginTop: 10 }}>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: scaledTextSize(13), marginTop: 10 }}>
           <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
           {GRACE_MINUTES}分钟内不再检查密码
         </label>
@@ -125,7 +126,7 @@ function PasswordSheet({ dialog }: { dialog: SafeBoxPasswordDialog }) {
         type="button"
         disabled={text.length < 4 || busy}
         onClick={() => void confirm()}
-        style={{ marginTop: 16, width: '100%', height: 44, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', fontSize: 15, opacity: text.length < 4 ? 0.4 : 1 }}
+        style={{ marginTop: 16, width: '100%', height: 44, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3478f6)', color: '#fff', fontSize: scaledTextSize(15), opacity: text.length < 4 ? 0.4 : 1 }}
       >
         确定
       </button>

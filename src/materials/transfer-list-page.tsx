@@ -24,6 +24,7 @@ import { transferStatusLine } from './transfer-status';
 import { requestLocateMaterial } from './material-list-model';
 import { useMaterialParts } from './material-parts-context';
 import { TRANSFER_TABS } from './material-view-states';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 class TransferListModel extends ViewModel {
   static override readonly typeName: string = 'TransferListModel';
@@ -86,9 +87,9 @@ function RowButton({ glyph, label, onTap }: { glyph: number; label: string; onTa
   );
 }
 
-const headerStyle = { display: 'flex', alignItems: 'center', padding: '8px 16px', fontSize: 13 } as const;
-const textButtonStyle = { border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: 13 } as const;
-const nameStyle = { fontSize: 15, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
+const headerStyle = { display: 'flex', alignItems: 'center', padding: '8px 16px', fontSize: scaledTextSize(13) } as const;
+const textButtonStyle = { border: 'none', background: 'none', color: 'var(--color-primary, #3478f6)', fontSize: scaledTextSize(13) } as const;
+const nameStyle = { fontSize: scaledTextSize(15), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' } as const;
 
 export function TransferListPage() {
   const parts = useMaterialParts();
@@ -219,7 +220,7 @@ export function TransferListPage() {
                   <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <div style={nameStyle}>{row.displayName}</div>
-                    <div data-transfer-state="" style={{ display: 'flex', fontSize: 11, marginTop: 4, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', minWidth: 0 }}>
+                    <div data-transfer-state="" style={{ display: 'flex', fontSize: scaledTextSize(11), marginTop: 4, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', minWidth: 0 }}>
                       <span style={{ opacity: 0.55, flex: 'none' }}>{line.text}</span>
                       {line.failure !== null && <span style={{ color: 'var(--color-error, #f44)', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.failure}</span>}
                     </div>
@@ -241,7 +242,7 @@ export function TransferListPage() {
                 <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={nameStyle}>{row.displayName}</div>
-                  <div style={{ display: 'flex', alignItems: 'center', fontSize: 11, marginTop: 4, fontVariantNumeric: 'tabular-nums', minWidth: 0 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', fontSize: scaledTextSize(11), marginTop: 4, fontVariantNumeric: 'tabular-nums', minWidth: 0 }}>
                     <span style={{ opacity: 0.55, flex: 'none' }}>{formatByteSize(row.filesize)}</span>
                     <button
                       type="button"

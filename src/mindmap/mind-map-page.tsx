@@ -13,6 +13,7 @@ import { MindMapView } from './mind-map-view';
 import { exportMindImage } from './mind-image-export';
 import { openNodeSearch } from './mind-search-opener';
 import type { AppFs } from '../platform/files';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 function mindDocOf(data: unknown): TmMindDocument | null {
   if (!data || typeof data !== 'object') return null;
@@ -39,7 +40,7 @@ export function MindMapPage() {
           title="思维导图"
           onAction={() => controller.applyRedo()}
           trailing={
-            <button type="button" onClick={() => controller.applyUndo()} style={{ border: 'none', background: 'none', height: 48, padding: '0 16px', fontSize: 15, color: 'var(--color-text, #1d1f24)' }}>
+            <button type="button" onClick={() => controller.applyUndo()} style={{ border: 'none', background: 'none', height: 48, padding: '0 16px', fontSize: scaledTextSize(15), color: 'var(--color-text, #1d1f24)' }}>
               撤销
             </button>
           }

@@ -29,6 +29,7 @@ import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
 import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import { canvasPixelRatio, drawnMapRect, fullMapRect, nodeInRect, type MapRect } from './mind-window';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export interface MindMapViewProps {
   controller: MindMapController;
@@ -72,7 +73,7 @@ function publish(name: string, value: unknown): void {
 /** The top of the caret's line in a text laid out at the given width and size. */
 function caretTopInText(text: string, caret: number, width: number, fontSize: number): number {
   const probe = document.createElement('div');
-  probe.style.cssText = `position:absolute;visibility:hidden;left:-10000px;top:0;width:${Math.max(1, width)}px;font-size:${fontSize}px;line-height:1.4;white-space:pre-wrap;word-break:break-word`;
+  probe.style.cssText = `position:absolute;visibility:hidden;left:-10000px;top:0;width:${Math.max(1, width)}px;font-size:${scaledTextSize(fontSize)};line-height:1.4;white-space:pre-wrap;word-break:break-word`;
   probe.textContent = text.slice(0, caret);
   const mark = document.createElement('span');
   mark.textContent = '\u200b';
@@ -641,7 +642,7 @@ export function MindMapView(props: MindMapViewProps) {
           />
         ))}
         {dragging && draggedNode && dragOffset ? (
-          <div data-mind-drag-copy="" style={{ position: 'absolute', left: draggedNode.position.x + dragOffset.x, top: draggedNode.position.y + dragOffset.y, opacity: 0.7, pointerEvents: 'none', padding: 8, borderRadius: 7, background: MIND_MAP_COLORS.headingFill, fontSize: nodeFontSize(draggedNode.level) }}>
+          <div data-mind-drag-copy="" style={{ position: 'absolute', left: draggedNode.position.x + dragOffset.x, top: draggedNode.position.y + dragOffset.y, opacity: 0.7, pointerEvents: 'none', padding: 8, borderRadius: 7, background: MIND_MAP_COLORS.headingFill, fontSize: scaledTextSize(nodeFontSize(draggedNode.level)) }}>
             {draggedNode.text}
           </div>
         ) : null}
@@ -649,7 +650,7 @@ export function MindMapView(props: MindMapViewProps) {
         {popupView}
       </div>
       {badge ? (
-        <div data-mind-zoom="" style={{ position: 'absolute', left: '50%', top: 16, transform: 'translateX(-50%)', padding: 8, borderRadius: 8, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 13 }}>
+        <div data-mind-zoom="" style={{ position: 'absolute', left: '50%', top: 16, transform: 'translateX(-50%)', padding: 8, borderRadius: 8, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: scaledTextSize(13) }}>
           {badge}
         </div>
       ) : null}
@@ -754,7 +755,7 @@ function NodeMenuBar({ controller, node, readOnly, slot, screen, onDone }: { con
       style={{ position: 'absolute', left, top, height: 46, display: 'flex', borderRadius: 8, background: 'rgba(30,32,36,0.92)', boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}
     >
       {entries.map((e) => (
-        <button key={e.label} type="button" onClick={e.run} style={{ width: 46, height: 46, border: 'none', background: 'none', color: '#fff', fontSize: 12, padding: 0 }}>
+        <button key={e.label} type="button" onClick={e.run} style={{ width: 46, height: 46, border: 'none', background: 'none', color: '#fff', fontSize: scaledTextSize(12), padding: 0 }}>
           {e.label}
         </button>
       ))}
@@ -795,7 +796,7 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
           setTyped((n) => n + 1);
           controller.undoHistory.changeCallback?.(node.level, true);
         }}
-        style={{ width: 240, minHeight: 60, border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: nodeFontSize(node.level), padding: 8, boxSizing: 'border-box' }}
+        style={{ width: 240, minHeight: 60, border: 'none', outline: 'none', resize: 'none', background: 'transparent', fontSize: scaledTextSize(nodeFontSize(node.level)), padding: 8, boxSizing: 'border-box' }}
       />
     </div>
   );

@@ -3,6 +3,7 @@
 
 import type { MindMapNode } from './mind-graph';
 import { MAX_NODE_TEXT_WIDTH, nodeFontSize, nodePadding, type NodeBoxLook } from './mind-map-colors';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 /** Inline styles in the form both React and the measurer apply: numbers are pixels unless unitless. */
 export type StyleMap = Record<string, string | number>;
@@ -28,7 +29,7 @@ export const DETAIL_ICON_STYLE: StyleMap = { width: 16, height: 16, margin: 8, b
 
 export function nodeTextStyle(node: MindMapNode): StyleMap {
   const [pl, pt, pr, pb] = nodePadding(node);
-  return { maxWidth: MAX_NODE_TEXT_WIDTH, padding: `${pt}px ${pr}px ${pb}px ${pl}px`, fontSize: nodeFontSize(node.level), lineHeight: 1.4, minWidth: 24, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
+  return { maxWidth: MAX_NODE_TEXT_WIDTH, padding: `${pt}px ${pr}px ${pb}px ${pl}px`, fontSize: scaledTextSize(nodeFontSize(node.level)), lineHeight: 1.4, minWidth: 24, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
 }
 
 /** What a node's text field shows while it is not being edited. */
@@ -42,7 +43,7 @@ export function emptySlotStyle(slot: number): StyleMap {
 
 /** The count of a collapsed branch, centred in the slot. */
 export function badgeStyle(slot: number): StyleMap {
-  return { minWidth: 16, height: 16, margin: (slot - 16) / 2, padding: '0 3px', flex: 'none', border: 'none', borderRadius: 8, fontSize: 9, lineHeight: '16px' };
+  return { minWidth: 16, height: 16, margin: (slot - 16) / 2, padding: '0 3px', flex: 'none', border: 'none', borderRadius: 8, fontSize: scaledTextSize(9), lineHeight: '16px' };
 }
 
 export function hasNodeDetail(node: MindMapNode): boolean {

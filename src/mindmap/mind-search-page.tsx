@@ -12,6 +12,7 @@ import { TitleBar } from '../ui/views/title-bar';
 import { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { levelBadge, matchRanges, MindMapSearchViewModel, NodeSearchState } from './mind-search';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 const searchStates = new WeakMap<MindMapController, NodeSearchState>();
 
@@ -89,7 +90,7 @@ export function MindSearchPage() {
     void popRoute(node, { navigatorId: page.navigatorId });
   };
 
-  const chip = (on: boolean): React.CSSProperties => ({ border: `1px solid ${on ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e3e5e8)'}`, background: on ? 'color-mix(in srgb, var(--color-primary, #3a7afe) 10%, transparent)' : 'none', color: on ? 'var(--color-primary, #3a7afe)' : 'var(--color-text, #1d1f24)', borderRadius: 6, padding: '4px 10px', fontSize: 13 });
+  const chip = (on: boolean): React.CSSProperties => ({ border: `1px solid ${on ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e3e5e8)'}`, background: on ? 'color-mix(in srgb, var(--color-primary, #3a7afe) 10%, transparent)' : 'none', color: on ? 'var(--color-primary, #3a7afe)' : 'var(--color-text, #1d1f24)', borderRadius: 6, padding: '4px 10px', fontSize: scaledTextSize(13) });
 
   return (
     <PageScaffold
@@ -99,7 +100,7 @@ export function MindSearchPage() {
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6, background: 'var(--color-background1, #fff)', borderRadius: 8, padding: '0 10px', height: 40 }}>
               <Search size={16} />
-              <input aria-label="搜索节点内容" placeholder="搜索节点内容" value={search} onChange={(e) => runSearch(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && runSearch(search)} style={{ flex: 1, border: 'none', outline: 'none', background: 'none', fontSize: 15 }} />
+              <input aria-label="搜索节点内容" placeholder="搜索节点内容" value={search} onChange={(e) => runSearch(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && runSearch(search)} style={{ flex: 1, border: 'none', outline: 'none', background: 'none', fontSize: scaledTextSize(15) }} />
               {search !== '' ? (
                 <button type="button" aria-label="清除" onClick={() => { setSearch(''); vm.clearQuery(); rebuild(); }} style={{ border: 'none', background: 'none', padding: 0 }}>
                   <X size={16} />
@@ -112,13 +113,13 @@ export function MindSearchPage() {
           </div>
           {vm.replaceMode ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 8px' }}>
-              <input aria-label="替换为" placeholder="替换为" value={replacement} onChange={(e) => setReplacement(e.target.value)} style={{ flex: 1, height: 40, border: 'none', borderRadius: 8, padding: '0 10px', fontSize: 15 }} />
+              <input aria-label="替换为" placeholder="替换为" value={replacement} onChange={(e) => setReplacement(e.target.value)} style={{ flex: 1, height: 40, border: 'none', borderRadius: 8, padding: '0 10px', fontSize: scaledTextSize(15) }} />
               <button type="button" onClick={() => toast(vm.replaceCurrent(replacement))} style={chip(false)}>替换</button>
               <button type="button" onClick={() => toast(vm.replaceAll(replacement))} style={chip(false)}>全部</button>
             </div>
           ) : null}
           {vm.query !== '' ? (
-            <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: 13 }}>
+            <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', fontSize: scaledTextSize(13) }}>
               <span style={{ flex: 1 }} data-mind-search-count="">{vm.results.length > 0 ? `共 ${vm.results.length} 个结果` : '无搜索结果'}</span>
               <button type="button" aria-pressed={vm.caseSensitive} onClick={() => { vm.toggleCase(); rebuild(); }} style={chip(vm.caseSensitive)}>Aa</button>
             </div>
@@ -134,10 +135,10 @@ export function MindSearchPage() {
                   style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', margin: '6px 0', padding: 12, borderRadius: 8, background: 'var(--color-background1, #fff)', border: `1px solid ${index === vm.currentIndex ? 'var(--color-primary, #3a7afe)' : 'transparent'}` }}
                 >
                   <span style={{ flex: 1 }}>
-                    <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 15 }}>
+                    <span style={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: scaledTextSize(15) }}>
                       <Highlighted text={node.text} query={vm.query} caseSensitive={vm.caseSensitive} />
                     </span>
-                    <span style={{ display: 'inline-block', marginTop: 6, fontSize: 11, padding: '1px 6px', borderRadius: 4, background: 'var(--color-background3, #eef0f3)' }}>{levelBadge(node.level)}</span>
+                    <span style={{ display: 'inline-block', marginTop: 6, fontSize: scaledTextSize(11), padding: '1px 6px', borderRadius: 4, background: 'var(--color-background3, #eef0f3)' }}>{levelBadge(node.level)}</span>
                   </span>
                   <ChevronRight size={16} />
                 </button>

@@ -14,6 +14,7 @@ import { useFileHandOver } from '../ui/share/use-file-hand-over';
 import { showFailure, showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const SAVED = '保存相册成功';
 export const SAVE_FAILED = '保存相册失败';
@@ -62,7 +63,7 @@ export function MindImageSharePage() {
   }, [file]);
   const back = () => void popRoute(undefined, { navigatorId: page.navigatorId });
   const action = (label: string, icon: React.ReactNode, run: () => void) => (
-    <button type="button" onClick={run} disabled={!path} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: 'var(--color-text, #1d1f24)', fontSize: 13 }}>
+    <button type="button" onClick={run} disabled={!path} style={{ border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: 'var(--color-text, #1d1f24)', fontSize: scaledTextSize(13) }}>
       {icon}
       {label}
     </button>

@@ -6,6 +6,7 @@ import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
 import type { PaintContext } from '../ui/painting/paint-context';
 import { OrientationIconPainter } from './orientation-icon';
 import { MIND_ORIENTATIONS, type MindOrientation, type MindViewStyle } from '../editor/model/mind-view-style';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 function OrientationIcon({ orientation }: { orientation: MindOrientation }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -26,7 +27,7 @@ export function MindStructureChooser({ initialStyle, onChanged }: { initialStyle
   const [current, setCurrent] = useState<MindViewStyle>(initialStyle);
   return (
     <div data-mind-structure="" style={{ padding: '16px 0', background: 'var(--color-background1, #ffffff)', borderRadius: 12 }}>
-      <div style={{ margin: '0 20px', fontSize: 16, fontWeight: 600, color: 'var(--color-text, #1d1f24)' }}>结构</div>
+      <div style={{ margin: '0 20px', fontSize: scaledTextSize(16), fontWeight: 600, color: 'var(--color-text, #1d1f24)' }}>结构</div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, margin: '16px 16px 0' }}>
         {MIND_ORIENTATIONS.map(({ value, label }) => {
           const selected = current.orientation === value;
@@ -58,7 +59,7 @@ export function MindStructureChooser({ initialStyle, onChanged }: { initialStyle
               >
                 <OrientationIcon orientation={value} />
               </span>
-              <span style={{ marginTop: 6, fontSize: 13, color: selected ? 'var(--color-primary, #3a7afe)' : 'var(--color-text, #1d1f24)', transition: 'color 200ms' }}>{label}</span>
+              <span style={{ marginTop: 6, fontSize: scaledTextSize(13), color: selected ? 'var(--color-primary, #3a7afe)' : 'var(--color-text, #1d1f24)', transition: 'color 200ms' }}>{label}</span>
             </button>
           );
         })}

@@ -42,6 +42,7 @@ import type { OutlineControllerBase } from './outline-controllers';
 import styles from './outline-lists.module.css';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export const OPEN_OUTLINE_FIRST = '请先打开大纲';
 export const EMPTY_CATEGORY = '当前分类还没有大纲哦~';
@@ -106,7 +107,7 @@ function BindChooserSheet({ dialog }: { dialog: BindChooserDialog }) {
     <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched}>
       <div className={styles.chooserHeader}>
         <span>{chooserNote(category)}</span>
-        <button type="button" className={styles.link} style={{ fontSize: 11 }} onClick={() => void showNewOutlineDialog({ bookId, presetCategory: category, categoryChangeable: false, create: (b, t, title) => outlineRepository(writer).createOutline(b, t, title) })}>
+        <button type="button" className={styles.link} style={{ fontSize: scaledTextSize(11) }} onClick={() => void showNewOutlineDialog({ bookId, presetCategory: category, categoryChangeable: false, create: (b, t, title) => outlineRepository(writer).createOutline(b, t, title) })}>
           新建大纲
         </button>
       </div>

@@ -7,6 +7,7 @@ import { toastFailureText } from '../ui/toast';
 import { PlotListViewModel } from './plot-list-model';
 import { openPlot } from './plot-open';
 import { argbCss } from './plot-table';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export function PanelPlotList({ bookId }: { bookId: number }) {
   const writer = useWriterHost();
@@ -28,7 +29,7 @@ export function PanelPlotList({ bookId }: { bookId: number }) {
           style={{ height: 36, display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 12px', cursor: 'pointer' }}
         >
           <span style={{ flex: 'none', width: 8, height: 8, borderRadius: 4, background: argbCss(plot.color) }} />
-          <span style={{ flex: 1, minWidth: 0, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(13), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
         </div>
       ))}
     </div>

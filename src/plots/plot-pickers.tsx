@@ -29,7 +29,7 @@ import { tapChapter, tapVolume, type SelectionStep } from './chapter-range-selec
 import { noChapterRange, type ChapterRange } from './plot-model';
 import { plotServices } from './plot-services';
 import { useAppTheme } from '../theme/views/theme-provider';
-import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 const ROW = 72;
 const dim = { color: TEXT_DIM50_COLOR } as const;
@@ -146,8 +146,8 @@ function ChapterCatalogSheet({ dialog, picking }: { dialog: PlotChapterPicker | 
                     </button>
                   ) : null}
                   {open.has(row.id) ? <ChevronDown size={16} /> : <ChevronRight size={16} />}
-                  <span style={{ flex: 1, fontSize: 15, ...(picking || holds ? null : faded) }}>{row.name}</span>
-                  <span style={{ fontSize: 12, ...dim }}>章节数：{row.chapters.length}</span>
+                  <span style={{ flex: 1, fontSize: scaledTextSize(15), ...(picking || holds ? null : faded) }}>{row.name}</span>
+                  <span style={{ fontSize: scaledTextSize(12), ...dim }}>章节数：{row.chapters.length}</span>
                   {picking ? null : mark(holds)}
                 </div>
               );
@@ -166,8 +166,8 @@ function ChapterCatalogSheet({ dialog, picking }: { dialog: PlotChapterPicker | 
               >
                 {picking ? on ? <SquareCheck size={20} /> : <Square size={20} /> : null}
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(picking || on ? null : faded) }}>{row.title}</div>
-                  <div style={{ fontSize: 12, ...dim }}>
+                  <div style={{ fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...(picking || on ? null : faded) }}>{row.title}</div>
+                  <div style={{ fontSize: scaledTextSize(12), ...dim }}>
                     {row.wordCount}字 {formatDateMinutes(row.updatedAt)}
                   </div>
                 </div>
@@ -221,9 +221,9 @@ function RoleChip({ role, picked, onTap }: { role: RoleListItem; picked: boolean
       data-role-chip={mainName(role.name)}
       data-picked={picked}
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 4, border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color, fontSize: 13 }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 4, border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color, fontSize: scaledTextSize(13) }}
     >
-      <span data-role-glyph={codePoint.toString(16)} style={{ fontFamily: 'editor, sans-serif', fontSize: 16, width: 16, height: 16, display: 'inline-flex' }}>
+      <span data-role-glyph={codePoint.toString(16)} style={{ fontFamily: 'editor, sans-serif', fontSize: scaledTextSize(16), width: 16, height: 16, display: 'inline-flex' }}>
         <RoleIconSvg codePoint={codePoint} />
       </span>
       {mainName(role.name)}
@@ -286,7 +286,7 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
   const confirm = () => handle.closeSheetWithResult(picked ? model.chosenText() : undefined);
   return (
     <InputSheetFrame base={dialog.base} onConfirm={confirm} canConfirm={touched}>
-      <div style={{ height: 600, overflowY: 'auto', padding: '8px 16px', fontSize: 14 }} data-role-picker>
+      <div style={{ height: 600, overflowY: 'auto', padding: '8px 16px', fontSize: scaledTextSize(14) }} data-role-picker>
         <div style={{ marginBottom: 8 }}>已选择的角色，点击移除：</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, minHeight: 30 }} data-picked-roles>
           {(picked ?? []).map((r) => (
@@ -296,7 +296,7 @@ function RolePickerSheet({ dialog }: { dialog: PlotRolePicker }) {
         <div style={{ borderTop: '1px solid var(--color-divider1, #eceef1)', margin: '12px 0' }} />
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
           <span style={{ flex: 1 }}>点击添加已有的角色：</span>
-          <button type="button" data-create-role onClick={() => void createRole()} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: 14 }}>
+          <button type="button" data-create-role onClick={() => void createRole()} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: scaledTextSize(14) }}>
             新建并添加角色
           </button>
         </div>

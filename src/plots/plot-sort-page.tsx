@@ -14,7 +14,7 @@ import { showFailure } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { savePlotOrder, type PlotSortItem } from './plot-order';
 import { plotServices } from './plot-services';
-import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 const bookIdOf = (data: unknown): number => (typeof data === 'number' ? data : 0);
 
@@ -48,17 +48,17 @@ export function PlotSortPage() {
           <button type="button" aria-label="关闭" style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={() => void closePage(page)}>
             <X size={22} />
           </button>
-          <h1 style={{ margin: 0, fontSize: 17 }}>情节排序</h1>
-          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15, color: 'inherit' }} onClick={() => void done()}>
+          <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>情节排序</h1>
+          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit' }} onClick={() => void done()}>
             完成
           </button>
         </div>
       }
       body={
         <div style={{ flex: 1, overflowY: 'auto' }} data-plot-sort>
-          <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.5 }}>{SORT_HINT}</div>
+          <div style={{ fontSize: scaledTextSize(12), padding: '8px 16px', opacity: 0.5 }}>{SORT_HINT}</div>
           {items === null ? null : items.length === 0 ? (
-            <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: TEXT_DIM50_COLOR }}>当前还没有情节哦~</div>
+            <div style={{ padding: 60, textAlign: 'center', fontSize: scaledTextSize(14), color: TEXT_DIM50_COLOR }}>当前还没有情节哦~</div>
           ) : (
             <SortableRows items={items} keyOf={(i) => String(i.id)} nameOf={(i) => i.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />
           )}

@@ -22,7 +22,7 @@ import type { PlotOpenAction } from './plot-open';
 import { plotServices } from './plot-services';
 import { starChartPoints, type StarChartPoint } from './star-chart-points';
 import { StarChartView } from './star-chart-view';
-import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 export const STAR_CHART_TITLE = '情节星级分布图';
 
@@ -101,17 +101,17 @@ function StarChartContent({ bookId, onOpen }: { bookId: number; onOpen: PlotOpen
             writer,
           )
         }
-        style={{ alignSelf: 'flex-start', margin: '8px 16px 0', border: 'none', background: 'none', color: 'inherit', display: 'flex', alignItems: 'center', gap: 4, fontSize: 14 }}
+        style={{ alignSelf: 'flex-start', margin: '8px 16px 0', border: 'none', background: 'none', color: 'inherit', display: 'flex', alignItems: 'center', gap: 4, fontSize: scaledTextSize(14) }}
       >
         {tag ?? ALL_PLOTS}
         <ChevronDown size={16} color={tag !== null ? 'var(--color-primary, #4a7cf6)' : undefined} />
       </button>
-      <div style={{ fontSize: 12, padding: '4px 16px', color: TEXT_DIM50_COLOR }}>*点击小圆圈查看情节详情</div>
+      <div style={{ fontSize: scaledTextSize(12), padding: '4px 16px', color: TEXT_DIM50_COLOR }}>*点击小圆圈查看情节详情</div>
       <StarChartView points={points} height={203} colors={colors} onPoint={setSelected} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
         {plot ? (
           <div>
-            <div style={{ fontSize: 12, textAlign: 'center', marginBottom: 4 }} data-star-tip>
+            <div style={{ fontSize: scaledTextSize(12), textAlign: 'center', marginBottom: 4 }} data-star-tip>
               {plot.name} 星级：{plot.star}
             </div>
             <PlotCard

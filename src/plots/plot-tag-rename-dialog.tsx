@@ -9,7 +9,7 @@ import { showToast } from '../ui/toast';
 import { MAX_TAG_LENGTH, TAG_RENAMED, type GuardedRun } from '../elements/pages/role-tag-rename-dialog';
 import { plotServices } from './plot-services';
 import { renamePlotTag } from './plot-tag-rename';
-import { TEXT_DIM50_COLOR } from '../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../ui/views/text-styles';
 
 export class PlotTagRenameDialog extends InputDialogBase<boolean> {
   static override readonly typeName: string = 'PlotTagRenameDialog';
@@ -55,7 +55,7 @@ function RenameSheet({ dialog }: { dialog: PlotTagRenameDialog }) {
   };
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={canConfirm}>
-      <div style={{ padding: '8px 16px 16px', fontSize: 14 }} data-tag-rename>
+      <div style={{ padding: '8px 16px 16px', fontSize: scaledTextSize(14) }} data-tag-rename>
         <div style={{ marginBottom: 8 }}>点击选择要改名的标签：</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {tags.map((tag) => (
@@ -68,7 +68,7 @@ function RenameSheet({ dialog }: { dialog: PlotTagRenameDialog }) {
                 setSelected(tag);
                 requestAnimationFrame(() => input.current?.focus());
               }}
-              style={{ border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '3px 8px', fontSize: 13, background: tag === selected ? 'var(--color-primary, #4a7cf6)' : 'var(--color-background2, #f2f3f5)', color: tag === selected ? '#fff' : 'inherit' }}
+              style={{ border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '3px 8px', fontSize: scaledTextSize(13), background: tag === selected ? 'var(--color-primary, #4a7cf6)' : 'var(--color-background2, #f2f3f5)', color: tag === selected ? '#fff' : 'inherit' }}
             >
               #{tag}
             </button>
@@ -85,9 +85,9 @@ function RenameSheet({ dialog }: { dialog: PlotTagRenameDialog }) {
                 value={name}
                 placeholder="点此输入新的标签名称"
                 onChange={(e) => setName(e.target.value.replace(/[＃、]/gu, ''))}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 14, background: 'transparent', color: 'inherit' }}
+                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: scaledTextSize(14), background: 'transparent', color: 'inherit' }}
               />
-              <span style={{ fontSize: 12, color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : TEXT_DIM50_COLOR }}>
+              <span style={{ fontSize: scaledTextSize(12), color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : TEXT_DIM50_COLOR }}>
                 {length}/{MAX_TAG_LENGTH}
               </span>
             </div>

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { LineChartColors } from '../ui/charts/echarts-charts';
 import { useLazyChart } from '../ui/charts/use-lazy-chart';
 import { pointIndexOfLabel, type StarChartPoint } from './star-chart-points';
+import { scaledTextSize } from '../ui/views/text-styles';
 
 export function StarChartView({ points, colors, height, onPoint }: { points: readonly StarChartPoint[]; colors: LineChartColors; height: number; onPoint: (index: number) => void }) {
   // A tap names its point by the plot's number; one from a drawing of a longer list is dropped.
@@ -22,7 +23,7 @@ export function StarChartView({ points, colors, height, onPoint }: { points: rea
   return (
     <div data-star-chart={points.length} style={{ height, position: 'relative' }}>
       <div ref={box} style={{ position: 'absolute', inset: 0 }} />
-      {failure ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>{failure}</div> : null}
+      {failure ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaledTextSize(13) }}>{failure}</div> : null}
     </div>
   );
 }

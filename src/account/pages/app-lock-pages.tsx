@@ -22,6 +22,7 @@ import { AUTH_LOCK_KEY, BiometricUnavailable, enrollBiometric, verifyBiometric }
 import { GESTURE_LOCK_KEY } from './gesture-lock';
 import { GestureViewModel, readVerifyPasswordData, VerifyPasswordViewModel, type GestureMode } from './gesture-view-model';
 import { useObservable } from '../../app/home/use-observable';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 /** @internal */
 export class GesturePageState extends BasePage<GestureViewModel> {
@@ -53,7 +54,7 @@ export function GestureRecognizePage() {
       <p className={styles.hint} style={{ alignSelf: 'stretch' }}>
         左右瞟瞟，注意不要被别人看到了哦~
       </p>
-      <div data-gesture-message="" style={{ height: 24, color: 'var(--color-error, #f04438)', fontSize: 14 }}>
+      <div data-gesture-message="" style={{ height: 24, color: 'var(--color-error, #f04438)', fontSize: scaledTextSize(14) }}>
         {message}
       </div>
       <GesturePatternPad size={size} onStart={() => vm.onTouchDown()} onTooShort={() => vm.onTooShort()} onComplete={(pattern) => void vm.onGestureDrawn(pattern)} />

@@ -16,6 +16,7 @@ import { fetchRegionCodes } from './account-requests';
 import { COUNTRY_FILE, type CountryVo } from '../country-file';
 import { buildCountryList, headerShown } from './country-codes';
 import { useObservable } from '../../app/home/use-observable';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export class CountrySelectViewModel extends ViewModel {
   static override readonly typeName = 'CountrySelectViewModel';
@@ -72,7 +73,7 @@ export function CountrySelectPage() {
         itemContent={(_index, entry) => (
           <div>
             {headerShown(entry) ? (
-              <div data-group-header={entry.firstLetter} style={{ padding: '6px 16px', background: 'var(--color-background2, #f5f6f8)', color: 'var(--color-primary, #3a7afe)', fontSize: 13 }}>
+              <div data-group-header={entry.firstLetter} style={{ padding: '6px 16px', background: 'var(--color-background2, #f5f6f8)', color: 'var(--color-primary, #3a7afe)', fontSize: scaledTextSize(13) }}>
                 {entry.firstLetter}
               </div>
             ) : null}
@@ -80,7 +81,7 @@ export function CountrySelectPage() {
               type="button"
               data-code={entry.code}
               onClick={() => void closePage(page, entry.code, undefined, true)}
-              style={{ display: 'block', width: '100%', textAlign: 'left', border: 'none', background: 'none', padding: '14px 40px 14px 16px', fontSize: 15, color: 'var(--color-text, #1d1f24)' }}
+              style={{ display: 'block', width: '100%', textAlign: 'left', border: 'none', background: 'none', padding: '14px 40px 14px 16px', fontSize: scaledTextSize(15), color: 'var(--color-text, #1d1f24)' }}
             >
               {`${entry.name} (+${entry.code})`}
             </button>
@@ -104,13 +105,13 @@ export function CountrySelectPage() {
         onPointerLeave={() => setHint(null)}
       >
         {LETTERS.map((letter) => (
-          <span key={letter} data-letter={letter} style={{ fontSize: 11, fontWeight: 700, lineHeight: '17px', padding: '0 6px', color: 'var(--color-primary, #3a7afe)' }}>
+          <span key={letter} data-letter={letter} style={{ fontSize: scaledTextSize(11), fontWeight: 700, lineHeight: '17px', padding: '0 6px', color: 'var(--color-primary, #3a7afe)' }}>
             {letter}
           </span>
         ))}
       </div>
       {hint ? (
-        <div style={{ position: 'absolute', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: 10, background: 'rgba(0,0,0,0.7)', color: '#fff', fontSize: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: '50%', top: '45%', transform: 'translate(-50%, -50%)', width: 64, height: 64, borderRadius: 10, background: 'rgba(0,0,0,0.7)', color: '#fff', fontSize: scaledTextSize(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {hint}
         </div>
       ) : null}

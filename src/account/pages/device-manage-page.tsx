@@ -11,7 +11,7 @@ import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { OptionListDialog } from '../../ui/dialogs/option-list-dialog';
 import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
-import { dimmed, TEXT_COLOR } from '../../ui/views/text-styles';
+import { dimmed, scaledTextSize, TEXT_COLOR } from '../../ui/views/text-styles';
 import { TitleBar } from '../../ui/views/title-bar';
 import { requireOnlineAccount } from '../session/account-facts';
 import type { LoginDevice } from './account-requests';
@@ -78,7 +78,7 @@ export function DeviceManagePage() {
       {devices.map((device) => (
         <div key={device.id} className={styles.row} data-device={device.id} style={{ height: 64, opacity: device.status === 2 ? 0.45 : 1 }}>
           <DeviceIcon device={device} />
-          <span style={{ flex: 1, fontSize: 16 }}>{device.name}</span>
+          <span style={{ flex: 1, fontSize: scaledTextSize(16) }}>{device.name}</span>
           <button type="button" className={styles.iconButton} aria-label={`${device.name}的更多操作`} onClick={() => void openOptions(vm, device)}>
             <MoreHorizontal size={20} />
           </button>

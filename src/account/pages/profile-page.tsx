@@ -20,6 +20,7 @@ import { uploadAvatar } from '../avatar-upload';
 import styles from './account-pages.module.css';
 import { UserInfoViewModel } from './profile-view-model';
 import { useObservable } from '../../app/home/use-observable';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 /** Avatars are cut round at 1 : 1 into a picture of 144 pixels. */
 const AVATAR_CROP = new ImagePickOptions('avatar', { aspectRatio: 1, circular: true, sizeLimit: 144, quality: 75 });
@@ -46,7 +47,7 @@ function Row({ label, value, onTap, arrow = true }: { label: string; value?: str
     <button type="button" className={styles.userCard} style={{ borderBottom: `1px solid ${DIVIDER1_COLOR}` }} onClick={onTap} data-profile-row={label}>
       <span className={styles.userLines}>
         <span className={styles.small}>{label}</span>
-        <span style={{ display: 'block', fontSize: 16, marginTop: 4 }}>{value}</span>
+        <span style={{ display: 'block', fontSize: scaledTextSize(16), marginTop: 4 }}>{value}</span>
       </span>
       {arrow ? <ChevronRight size={16} /> : null}
     </button>

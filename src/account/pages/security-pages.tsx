@@ -32,6 +32,7 @@ import {
   type VerificationFlow,
 } from './security-view-models';
 import { useObservable } from '../../app/home/use-observable';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 function frame(body: ReactNode, name: string) {
   return <PageScaffold titleBar={<TitleBar onAction={() => void popRoute()} />} body={<div className={styles.body} data-page={name}>{body}</div>} backgroundColor="var(--color-background1, #ffffff)" />;
@@ -202,7 +203,7 @@ export function LogoutAccountReasonPage() {
         placeholder="请输入您的注销理由"
         value={reason}
         onChange={(event) => (vm.reasonField.text = event.target.value)}
-        style={{ border: `1px solid ${DIVIDER1_COLOR}`, borderRadius: 8, padding: 10, fontSize: 15, fontFamily: 'inherit', lineHeight: '22px', resize: 'none', flex: 'none' }}
+        style={{ border: `1px solid ${DIVIDER1_COLOR}`, borderRadius: 8, padding: 10, fontSize: scaledTextSize(15), fontFamily: 'inherit', lineHeight: '22px', resize: 'none', flex: 'none' }}
       />
       <button type="button" className={styles.mainButton} data-active={nextEnabled} onClick={() => void vm.submitLogoff()}>
         下一步

@@ -8,6 +8,7 @@ import { showTextInputDialog } from '../../ui/dialogs/text-input-dialog';
 import { useAidModel } from '../use-aid-model';
 import type { QuickInputBarModel, QuickInputTarget } from './quick-input-bar-model';
 import { ENTRY_MAX_CHARS, QUICK_INPUT_MINI_KEY } from './quick-input-list';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export interface QuickInputBarProps {
   model: QuickInputBarModel;
@@ -31,7 +32,7 @@ export function QuickInputBar({ model: given, target, hideKeyboard, onManaged }:
     <div data-quick-input-bar style={{ display: 'flex', alignItems: 'center', boxSizing: 'content-box', height: 42, background: 'var(--color-background1, #fff)', borderBottom: '1px solid var(--color-divider1, #e5e6eb)' }}>
       <div style={{ flex: 1, display: 'flex', overflowX: 'auto', alignItems: 'center', gap: 4, padding: '0 8px' }}>
         {model.entries.length === 0 ? (
-          <span style={{ fontSize: 13, opacity: 0.5, whiteSpace: 'nowrap' }}>点击右侧加号添加快捷输入</span>
+          <span style={{ fontSize: scaledTextSize(13), opacity: 0.5, whiteSpace: 'nowrap' }}>点击右侧加号添加快捷输入</span>
         ) : (
           model.entries.map((entry) => (
             <button
@@ -41,7 +42,7 @@ export function QuickInputBar({ model: given, target, hideKeyboard, onManaged }:
               // The caret stays in the text body while the entry is tapped.
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => model.insert(target(), entry)}
-              style={{ flex: 'none', height: 36, padding: '0 10px', border: 'none', background: 'none', fontSize: mini ? 10 : 12, color: 'var(--color-text, #1d1f24)' }}
+              style={{ flex: 'none', height: 36, padding: '0 10px', border: 'none', background: 'none', fontSize: scaledTextSize(mini ? 10 : 12), color: 'var(--color-text, #1d1f24)' }}
             >
               {entry}
             </button>

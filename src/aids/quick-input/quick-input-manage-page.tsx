@@ -19,6 +19,7 @@ import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { ENTRY_MAX_CHARS } from './quick-input-list';
 import { QuickInputManageViewModel } from './quick-input-manage-view-model';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export class QuickInputManagePageState extends BasePage<QuickInputManageViewModel> {
   static override readonly typeName = 'QuickInputManagePageState';
@@ -49,7 +50,7 @@ function EntryChip({ entry, onEdit, onDelete }: { entry: string; onEdit: () => v
         style={{
           padding: '6px 14px',
           borderRadius: 16,
-          fontSize: 14,
+          fontSize: scaledTextSize(14),
           border: '1px solid var(--color-divider2, #e5e6eb)',
           background: 'var(--color-background1, #fff)',
           boxShadow: isDragging ? '0 6px 16px rgba(0, 0, 0, 0.18)' : undefined,
@@ -102,7 +103,7 @@ export function QuickInputManagePage() {
       body={
         <div data-page="quick_input_manage" style={{ flex: 1, overflowY: 'auto' }}>
           <SettingSwitchRow title="小字体展示" value={vm.mini} onChanged={(on) => void vm.setMini(on)} />
-          <div style={{ fontSize: 12, opacity: 0.5, padding: '4px 16px 8px' }}>*按住并拖拽完成排序，点击编辑内容</div>
+          <div style={{ fontSize: scaledTextSize(12), opacity: 0.5, padding: '4px 16px 8px' }}>*按住并拖拽完成排序，点击编辑内容</div>
           <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements: sortAnnouncements((id) => String(id)), screenReaderInstructions: SORT_INSTRUCTIONS }}>
             <SortableContext items={vm.entries} strategy={rectSortingStrategy}>
               <div style={{ display: 'flex', flexWrap: 'wrap', padding: '0 16px 16px' }}>

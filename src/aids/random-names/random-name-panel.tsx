@@ -13,6 +13,7 @@ import { useAidModel } from '../use-aid-model';
 import { INITIALISING, RANDOM_NAME_TABS, RandomNameModel } from './random-name-model';
 import { RandomNameQueries } from './random-name-queries';
 import { RandomNameStore } from './random-name-store';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export class RandomNameGeneratorPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'RandomNameGeneratorPage';
@@ -51,7 +52,7 @@ function OptionChip({ text, selected, onTap }: { text: string; selected: boolean
         height: 28,
         padding: '0 12px',
         borderRadius: 14,
-        fontSize: 12,
+        fontSize: scaledTextSize(12),
         border: `1px solid ${selected ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e5e6eb)'}`,
         background: selected ? 'var(--color-primary, #3a7afe)' : 'transparent',
         color: selected ? '#fff' : 'var(--color-text, #1d1f24)',
@@ -65,7 +66,7 @@ function OptionChip({ text, selected, onTap }: { text: string; selected: boolean
 function FilterRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', margin: '0 16px 12px' }}>
-      <span style={{ fontSize: 12, opacity: 0.3, minWidth: 48 }}>{label}</span>
+      <span style={{ fontSize: scaledTextSize(12), opacity: 0.3, minWidth: 48 }}>{label}</span>
       {children}
     </div>
   );
@@ -82,7 +83,7 @@ function TextBox({ value, typed, hint, max, height, onChange }: { value: string;
         onChange((event.nativeEvent as InputEvent).isComposing ? text : text.slice(0, max));
       }}
       onCompositionEnd={(event) => onChange(event.currentTarget.value.slice(0, max))}
-      style={{ width: 136, height, boxSizing: 'border-box', fontSize: 11, padding: '0 8px', borderRadius: 4, outline: 'none', background: 'transparent', color: 'inherit', border: `1px solid ${typed ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e5e6eb)'}` }}
+      style={{ width: 136, height, boxSizing: 'border-box', fontSize: scaledTextSize(11), padding: '0 8px', borderRadius: 4, outline: 'none', background: 'transparent', color: 'inherit', border: `1px solid ${typed ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e5e6eb)'}` }}
     />
   );
 }
@@ -166,7 +167,7 @@ function RandomNamePanel() {
               role="tab"
               aria-selected={model.tab === index}
               onClick={() => model.selectTab(index)}
-              style={{ flex: 'none', height: 52, padding: '0 8px', border: 'none', background: 'none', fontSize: model.tab === index ? 16 : 14, fontWeight: model.tab === index ? 600 : 400, color: 'inherit', borderBottom: `2px solid ${model.tab === index ? 'var(--color-primary, #3a7afe)' : 'transparent'}` }}
+              style={{ flex: 'none', height: 52, padding: '0 8px', border: 'none', background: 'none', fontSize: scaledTextSize(model.tab === index ? 16 : 14), fontWeight: model.tab === index ? 600 : 400, color: 'inherit', borderBottom: `2px solid ${model.tab === index ? 'var(--color-primary, #3a7afe)' : 'transparent'}` }}
             >
               {label}
             </button>
@@ -188,20 +189,20 @@ function RandomNamePanel() {
             type="button"
             data-name-cell={name}
             onClick={() => void copyName(name)}
-            style={{ border: 'none', borderRadius: 4, fontSize: 12, background: 'var(--color-background2, #f2f3f5)', color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{ border: 'none', borderRadius: 4, fontSize: scaledTextSize(12), background: 'var(--color-background2, #f2f3f5)', color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {name}
           </button>
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 41px', flex: 'none' }}>
-        <button type="button" data-generate onClick={() => void model.generateForCurrentTab()} style={{ width: 320, height: 48, borderRadius: 8, border: 'none', fontSize: 14, color: '#fff', background: 'var(--color-primary, #3a7afe)' }}>
+        <button type="button" data-generate onClick={() => void model.generateForCurrentTab()} style={{ width: 320, height: 48, borderRadius: 8, border: 'none', fontSize: scaledTextSize(14), color: '#fff', background: 'var(--color-primary, #3a7afe)' }}>
           随机生成
         </button>
       </div>
       {model.loading ? (
         <div data-random-names-loading style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.5)' }}>
-          <div style={{ padding: '16px 24px', borderRadius: 8, background: 'rgba(0, 0, 0, 0.75)', color: '#fff', fontSize: 14 }}>{INITIALISING}</div>
+          <div style={{ padding: '16px 24px', borderRadius: 8, background: 'rgba(0, 0, 0, 0.75)', color: '#fff', fontSize: scaledTextSize(14) }}>{INITIALISING}</div>
         </div>
       ) : null}
     </div>

@@ -8,6 +8,7 @@ import { showFailure } from '../../ui/toast';
 import { textLength } from '../../base/text-length';
 import { TOO_SHORT, wordsToAdd } from './sensitive-check-model';
 import { SensitiveLexicon, type SensitiveLexiconEnv } from './sensitive-lexicon';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export class AddSensitiveWordsDialog extends StyledDialogBox<boolean> {
   static override readonly typeName: string = 'AddSensitiveWordsDialog';
@@ -68,13 +69,13 @@ function AddWordsBar({ dialog }: { dialog: AddSensitiveWordsDialog }) {
         onKeyDown={(event) => {
           if (event.key === 'Enter') void done();
         }}
-        style={{ flex: 1, height: 36, border: '1px solid var(--color-divider1, #e5e6eb)', borderRadius: 18, padding: '0 14px', fontSize: 14, outline: 'none', background: 'transparent', color: 'var(--color-text, #1d1f24)' }}
+        style={{ flex: 1, height: 36, border: '1px solid var(--color-divider1, #e5e6eb)', borderRadius: 18, padding: '0 14px', fontSize: scaledTextSize(14), outline: 'none', background: 'transparent', color: 'var(--color-text, #1d1f24)' }}
       />
       <button
         type="button"
         data-add-sensitive-done
         onClick={() => void done()}
-        style={{ height: 32, padding: '0 14px', border: 'none', borderRadius: 16, color: '#fff', fontSize: 14, background: text !== '' ? 'var(--color-primary, #3a7afe)' : 'var(--color-btn-inactive, #c9cdd4)' }}
+        style={{ height: 32, padding: '0 14px', border: 'none', borderRadius: 16, color: '#fff', fontSize: scaledTextSize(14), background: text !== '' ? 'var(--color-primary, #3a7afe)' : 'var(--color-btn-inactive, #c9cdd4)' }}
       >
         完成
       </button>

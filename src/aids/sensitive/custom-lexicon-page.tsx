@@ -13,6 +13,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { addSensitiveWords } from './add-sensitive-words-dialog';
 import { useLexiconEnv } from './use-lexicon-env';
 import { SensitiveLexicon, type CustomSensitiveEntry, type SensitiveLexiconEnv } from './sensitive-lexicon';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export class CustomSensitiveWordViewModel extends ViewModel {
   static override readonly typeName: string = 'CustomSensitiveWordViewModel';
@@ -64,7 +65,7 @@ export class CustomSensitiveWordPageState extends BasePage<CustomSensitiveWordVi
 function WordChip({ entry, onDelete }: { entry: CustomSensitiveEntry; onDelete: () => void }) {
   return (
     <div data-sensitive-chip={entry.word} style={{ position: 'relative', padding: '7px 12px 7px 0' }}>
-      <div style={{ borderRadius: 15, background: 'var(--color-divider1, #f2f3f5)', border: '1px solid var(--color-divider2, #e5e6eb)', padding: '8px 12px', fontSize: 13, color: 'var(--color-text, #1d1f24)' }}>{entry.word}</div>
+      <div style={{ borderRadius: 15, background: 'var(--color-divider1, #f2f3f5)', border: '1px solid var(--color-divider2, #e5e6eb)', padding: '8px 12px', fontSize: scaledTextSize(13), color: 'var(--color-text, #1d1f24)' }}>{entry.word}</div>
       <button
         type="button"
         aria-label={`删除${entry.word}`}

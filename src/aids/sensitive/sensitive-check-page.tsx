@@ -15,6 +15,7 @@ import { useLexiconEnv } from './use-lexicon-env';
 import { SensitiveCheckModel, SensitiveCheckView, type LexiconFlag } from './sensitive-check-model';
 import type { SensitiveEditingArea } from './sensitive-editing-area';
 import { REPLACE_MODE_TEXTS, type SensitiveReplaceMode } from './sensitive-replace';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export class SensitiveCheckResultPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'SensitiveCheckResultPage';
@@ -38,7 +39,7 @@ const primaryButton = (on: boolean) => ({
   height: 48,
   border: 'none',
   borderRadius: 8,
-  fontSize: 16,
+  fontSize: scaledTextSize(16),
   color: '#fff',
   background: on ? 'var(--color-primary, #3a7afe)' : 'var(--color-btn-inactive, #c9cdd4)',
 });
@@ -55,7 +56,7 @@ function SensitiveCheckSheet({ area }: { area: SensitiveEditingArea }) {
   return (
     <div data-sensitive-check data-view={model.view} style={{ height: 'calc(100dvh - 88px)', display: 'flex', flexDirection: 'column', background: 'var(--color-background1, #fff)', color: 'var(--color-text, #1d1f24)' }}>
       <div style={{ position: 'relative', height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <span style={{ fontSize: 17, fontWeight: 500 }}>敏感词检测</span>
+        <span style={{ fontSize: scaledTextSize(17), fontWeight: 500 }}>敏感词检测</span>
         <button type="button" aria-label="关闭" onClick={close} style={{ position: 'absolute', right: 4, width: 48, height: 48, border: 'none', background: 'none' }}>
           <X size={22} />
         </button>
@@ -75,22 +76,22 @@ function LexiconRow({ model, flag, label, children }: { model: SensitiveCheckMod
     <div data-lexicon-row={flag} style={{ display: 'flex', alignItems: 'center', height: 44 }}>
       <div role="checkbox" aria-checked={model[flag]} onClick={() => void model.flipFlag(flag)} style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, cursor: 'pointer' }}>
         <CheckIcon value={model[flag]} checkedGlyph={glyphs.checkBoxChecked} uncheckedGlyph={glyphs.checkBoxEmpty} size={16} />
-        <span style={{ fontSize: 14 }}>{label}</span>
+        <span style={{ fontSize: scaledTextSize(14) }}>{label}</span>
       </div>
       {children}
     </div>
   );
 }
 
-const smallButton = { height: 26, padding: '0 12px', marginLeft: 8, border: '1px solid var(--color-primary, #3a7afe)', borderRadius: 13, background: 'none', color: 'var(--color-primary, #3a7afe)', fontSize: 12 };
+const smallButton = { height: 26, padding: '0 12px', marginLeft: 8, border: '1px solid var(--color-primary, #3a7afe)', borderRadius: 13, background: 'none', color: 'var(--color-primary, #3a7afe)', fontSize: scaledTextSize(12) };
 
 function SetUpView({ model }: { model: SensitiveCheckModel }) {
   const refreshCustom = () => model.showCustomLexicon().catch(showFailure);
   return (
     <div data-sensitive-setup>
       <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
-        <span style={{ fontSize: 15 }}>实时检测</span>
-        <span style={{ fontSize: 12, opacity: 0.5, flex: 1 }}>（仅高亮显示）</span>
+        <span style={{ fontSize: scaledTextSize(15) }}>实时检测</span>
+        <span style={{ fontSize: scaledTextSize(12), opacity: 0.5, flex: 1 }}>（仅高亮显示）</span>
         <AppSwitch value={model.live} label="实时检测" onChanged={(on) => void model.setAutoDetectSensitive(on)} />
       </div>
       <LexiconRow model={model} flag="system" label="本地默认词库 " />
@@ -102,7 +103,7 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
           管理
         </button>
       </LexiconRow>
-      <div data-custom-words style={{ minHeight: 80, marginTop: 8, padding: 12, border: '1px solid var(--color-divider1, #e5e6eb)', borderRadius: 8, fontSize: 13, lineHeight: 1.6, opacity: model.customText === '' ? 0.5 : 1, wordBreak: 'break-all' }}>
+      <div data-custom-words style={{ minHeight: 80, marginTop: 8, padding: 12, border: '1px solid var(--color-divider1, #e5e6eb)', borderRadius: 8, fontSize: scaledTextSize(13), lineHeight: 1.6, opacity: model.customText === '' ? 0.5 : 1, wordBreak: 'break-all' }}>
         {model.customText === '' ? '点击右侧按钮新增敏感词' : model.customText}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 32 }}>
@@ -127,7 +128,7 @@ function CleanView({ onDone }: { onDone: () => void }) {
   return (
     <div data-sensitive-clean style={{ textAlign: 'center' }}>
       <ResultPicture found={false} />
-      <div style={{ whiteSpace: 'pre-line', fontSize: 15, lineHeight: 1.6 }}>{'本次检测， \n尚未发现敏感词…'}</div>
+      <div style={{ whiteSpace: 'pre-line', fontSize: scaledTextSize(15), lineHeight: 1.6 }}>{'本次检测， \n尚未发现敏感词…'}</div>
       <button type="button" style={{ ...primaryButton(true), marginTop: 32 }} onClick={onDone}>
         完成
       </button>
@@ -147,17 +148,17 @@ function FoundView({ model, onDone }: { model: SensitiveCheckModel; onDone: () =
   return (
     <div data-sensitive-found>
       <ResultPicture found />
-      <div data-found-count style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: 15, lineHeight: 1.6 }}>{`本次检测， \n共发现敏感词 ${model.found.length}处`}</div>
+      <div data-found-count style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: scaledTextSize(15), lineHeight: 1.6 }}>{`本次检测， \n共发现敏感词 ${model.found.length}处`}</div>
       <div role="radiogroup" style={{ marginTop: 16 }}>
         {REPLACE_MODE_TEXTS.map((text, mode) => (
-          <div key={mode} role="radio" aria-checked={model.mode === mode} data-replace-mode={mode} onClick={() => model.selectMode(mode as SensitiveReplaceMode)} style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44, fontSize: 14, cursor: 'pointer' }}>
+          <div key={mode} role="radio" aria-checked={model.mode === mode} data-replace-mode={mode} onClick={() => model.selectMode(mode as SensitiveReplaceMode)} style={{ display: 'flex', alignItems: 'center', gap: 10, height: 44, fontSize: scaledTextSize(14), cursor: 'pointer' }}>
             <RadioIcon value={model.mode === mode} size={18} />
             <span>{text}</span>
           </div>
         ))}
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-        <button type="button" style={{ flex: 1, height: 48, borderRadius: 8, border: '1px solid var(--color-divider1, #e5e6eb)', background: 'none', fontSize: 16, color: 'inherit' }} onClick={() => model.backToSetUp()}>
+        <button type="button" style={{ flex: 1, height: 48, borderRadius: 8, border: '1px solid var(--color-divider1, #e5e6eb)', background: 'none', fontSize: scaledTextSize(16), color: 'inherit' }} onClick={() => model.backToSetUp()}>
           不操作
         </button>
         <button type="button" style={{ ...primaryButton(true), flex: 1 }} onClick={() => void run()}>

@@ -16,6 +16,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { useDraftsText, type DraftsTextReader } from './drafts-text-context';
 import { ChapterPageState } from './page-state';
 import styles from './chapter-pages.module.css';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const DRAFTS_SUBTITLE = 'Talmeri创作·书籍存稿';
 export const COPIED_TOAST = '已复制到剪贴板';
@@ -79,7 +80,7 @@ export function BookStoreTextPage() {
               <span className={`${styles.titleMain} ${styles.ellipsis}`} data-store-file>
                 {fileNameOf(vm.path)}
               </span>
-              <span className={styles.titleSub} style={{ fontSize: 12 }}>
+              <span className={styles.titleSub} style={{ fontSize: scaledTextSize(12) }}>
                 {DRAFTS_SUBTITLE}
               </span>
             </div>

@@ -19,6 +19,7 @@ import { ChapterPageState } from './page-state';
 import { SwipeCell } from './swipe-cell';
 import styles from './chapter-pages.module.css';
 import { useCatalogServices } from './use-catalog-services';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 const WARN = 'var(--color-warn, #f79009)';
 const THEME = 'var(--color-primary, #4a7cf6)';
@@ -98,7 +99,7 @@ export function ChapterTrashDetailPage() {
           titleBuilder={() => (
             <div className={styles.titleBlock}>
               <span className={`${styles.titleMain} ${styles.ellipsis}`}>{row?.title ?? ''}</span>
-              <span className={styles.titleSub} style={{ fontSize: 12 }}>
+              <span className={styles.titleSub} style={{ fontSize: scaledTextSize(12) }}>
                 {row ? `回收时间：${formatDateSeconds(new Date(row.trashedAt))}` : ''}
               </span>
             </div>

@@ -13,6 +13,7 @@ import { logError } from '../../base/logging';
 import { importChaptersIntoVolume, type ChapterImportTarget } from '../import-chapters';
 import type { DocumentValues } from '../../books/import/import-store';
 import { pickChaptersForImport, type BookImportUi } from '../../books/import/book-import-flow';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const BOOK_LEVEL_NAME = '书籍目录';
 const NEW_VOLUME_LIMIT = 30;
@@ -89,7 +90,7 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
             data-volume-row={row.name}
             data-chosen={row.id === chosen}
             onClick={() => setChosen(row.id)}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', height: 56, padding: '0 20px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: 15, color: 'inherit' }}
+            style={{ display: 'flex', alignItems: 'center', width: '100%', height: 56, padding: '0 20px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: scaledTextSize(15), color: 'inherit' }}
           >
             <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.name}</span>
             {row.id === chosen && <Check size={16} color="var(--color-highlight, #3f7cff)" />}
@@ -102,7 +103,7 @@ function ImportToVolumeContent({ dialog }: { dialog: ImportToVolumeDialog }) {
           maxLength={NEW_VOLUME_LIMIT}
           placeholder="请输入新卷名称"
           onChange={(event) => setName(event.target.value)}
-          style={{ flex: 1, height: 40, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 8, padding: '0 10px', fontSize: 15 }}
+          style={{ flex: 1, height: 40, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 8, padding: '0 10px', fontSize: scaledTextSize(15) }}
         />
         <button
           type="button"

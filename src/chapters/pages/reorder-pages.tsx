@@ -22,8 +22,9 @@ import { ContentsChapterSortVo, ContentsVolumeSortEndVo, ContentsVolumeSortVo, t
 import { shortNewTitle } from './renumber-model';
 import { bookIdOfRecord, ChapterReorderViewModel, ChapterSortViewModel, type RenumberSwitches } from './reorder-view-models';
 import styles from './chapter-pages.module.css';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
-const DONE_STYLE = { fontSize: 15, color: 'var(--color-primary, #4a7cf6)', border: 'none', background: 'none', padding: '0 16px', cursor: 'pointer' } as const;
+const DONE_STYLE = { fontSize: scaledTextSize(15), color: 'var(--color-primary, #4a7cf6)', border: 'none', background: 'none', padding: '0 16px', cursor: 'pointer' } as const;
 
 const SWITCHES: [keyof RenumberSwitches, string][] = [
   ['fullTitles', '显示完整章名'],

@@ -12,7 +12,7 @@ import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showFailure, showToast } from '../../ui/toast';
 import { appearanceServices } from './appearance-index';
 import { loadAppearanceChapters, type AppearanceChapterRow } from './appearance-chapters';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export class AppearanceChaptersPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'AppearanceChaptersPage';
@@ -54,7 +54,7 @@ function AppearanceChaptersContent({ page }: { page: AppearanceChaptersPage }) {
   return (
     <div data-sheet="appearance-chapters" style={{ height: 480, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 52, display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
-        <span data-appearance-title style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span data-appearance-title style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(16), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {page.roleName}·出场章节
         </span>
         <button type="button" aria-label="关闭" onClick={() => handle.closeSheetWithResult()} style={{ width: 40, height: 40, border: 'none', background: 'none', color: 'inherit' }}>
@@ -68,10 +68,10 @@ function AppearanceChaptersContent({ page }: { page: AppearanceChaptersPage }) {
             type="button"
             data-appearance-chapter={row.title}
             onClick={() => open(row)}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 48, padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #f2f2f2)', background: 'none', color: 'inherit', fontSize: 15, textAlign: 'left' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 48, padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #f2f2f2)', background: 'none', color: 'inherit', fontSize: scaledTextSize(15), textAlign: 'left' }}
           >
             <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.title}</span>
-            <span style={{ flex: 'none', fontSize: 13, color: TEXT_DIM50_COLOR }}>{row.count}次</span>
+            <span style={{ flex: 'none', fontSize: scaledTextSize(13), color: TEXT_DIM50_COLOR }}>{row.count}次</span>
           </button>
         ))}
       </div>

@@ -23,7 +23,7 @@ import { roleServices } from '../pages/role-services';
 import { RoleCardDetailRow } from '../role-card-detail-row';
 import { roleCardDetailRows } from '../role-list-reloads';
 import { RoleCardModel, ROLE_NOT_FOUND } from './role-card-model';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const UNSUPPORTED_ELEMENT = '不支持的类型，请升级新版本';
 const LABEL = TEXT_DIM50_COLOR;
@@ -59,7 +59,7 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
     <div data-role-card={record.name} style={{ maxHeight: 250, overflowY: 'auto', padding: '10px 12px', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 30 }}>
         <RoleGlyph item={record} size={18} />
-        <span data-card-name style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: VALUE, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span data-card-name style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(15), fontWeight: 600, color: VALUE, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {record.name}
         </span>
         <button
@@ -89,7 +89,7 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
           ))}
         </div>
       ) : null}
-      <div data-role-detail="出场" style={{ display: 'flex', alignItems: 'center', padding: '6px 0', minHeight: 30, boxSizing: 'border-box', fontSize: 13 }}>
+      <div data-role-detail="出场" style={{ display: 'flex', alignItems: 'center', padding: '6px 0', minHeight: 30, boxSizing: 'border-box', fontSize: scaledTextSize(13) }}>
         <span style={{ flex: '0 0 55px', color: LABEL }}>出场</span>
         <span data-card-count style={{ color: VALUE }}>{model.count}次</span>
         {model.count > 0 ? (
@@ -100,7 +100,7 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
               close();
               void showAppearanceChapters(bookId, record.id, record.name);
             }}
-            style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: 13, color: ACCENT }}
+            style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(13), color: ACCENT }}
           >
             详细
           </button>
@@ -110,7 +110,7 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
         <RoleCardDetailRow key={row.label} label={row.label} value={row.value} labelColor={LABEL} valueColor={VALUE} />
       ))}
       {model.attributes.map((field) => (
-        <div key={`${field.id}-${field.name}`} data-card-attr={field.name} style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 0', fontSize: 13 }}>
+        <div key={`${field.id}-${field.name}`} data-card-attr={field.name} style={{ display: 'flex', alignItems: 'flex-start', padding: '4px 0', fontSize: scaledTextSize(13) }}>
           <span style={{ flex: '0 0 55px', color: LABEL, lineHeight: '24px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{field.name}</span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <AttributeValueView field={field} />
@@ -123,7 +123,7 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
 
 function CardNotice({ text }: { text: string }) {
   return (
-    <div data-role-card-error style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 12, boxSizing: 'border-box', textAlign: 'center', fontSize: 13, color: LABEL }}>
+    <div data-role-card-error style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 12, boxSizing: 'border-box', textAlign: 'center', fontSize: scaledTextSize(13), color: LABEL }}>
       {text}
     </div>
   );

@@ -16,11 +16,11 @@ import { assetLink } from '../../materials/asset-links';
 import { openMaterialBySelf } from '../../materials/material-open';
 import { pickMaterial } from '../../materials/material-picker-sheet';
 import { AssetLinkPicture } from '../../materials/material-viewer';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
 // the family of the page, then the size and line height of the inputs
-const inputStyle: CSSProperties = { font: 'inherit', width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, lineHeight: 1.5, color: 'inherit', padding: '6px 0' };
+const inputStyle: CSSProperties = { font: 'inherit', width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: scaledTextSize(14), lineHeight: 1.5, color: 'inherit', padding: '6px 0' };
 // a text area that grows with its lines, without a limit
 const growingTextArea = { fieldSizing: 'content', resize: 'none' } as CSSProperties;
 
@@ -35,9 +35,9 @@ function useFieldRedraw(field: AttributeField): void {
 export function ValidationLine({ message, onVerify }: { message: string | null; onVerify: () => void }) {
   if (!message) return null;
   return (
-    <div data-validation={message} style={{ display: 'flex', gap: 8, fontSize: 12, paddingBottom: 6 }}>
+    <div data-validation={message} style={{ display: 'flex', gap: 8, fontSize: scaledTextSize(12), paddingBottom: 6 }}>
       <span style={{ color: 'var(--color-error, #f44)' }}>{message}</span>
-      <button type="button" onClick={onVerify} style={{ border: 'none', background: 'none', padding: 0, fontSize: 12, color: 'var(--color-primary, #007afd)' }}>
+      <button type="button" onClick={onVerify} style={{ border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(12), color: 'var(--color-primary, #007afd)' }}>
         验证
       </button>
     </div>
@@ -50,7 +50,7 @@ export function AttributeValueInput({ field, onReport }: { field: AttributeField
   if (field instanceof TextAttribute || field instanceof IntAttribute || field instanceof DoubleAttribute) return <TextualInput field={field} onReport={onReport} />;
   if (field instanceof RadioAttribute || field instanceof CheckboxAttribute) return <ChoiceInput field={field} onReport={onReport} />;
   if (field instanceof ImageAttribute) return <ImageInput field={field} onReport={onReport} />;
-  return <span style={{ fontSize: 14, color: TEXT_DIM50_COLOR }}>{UNSUPPORTED_TEXT}</span>;
+  return <span style={{ fontSize: scaledTextSize(14), color: TEXT_DIM50_COLOR }}>{UNSUPPORTED_TEXT}</span>;
 }
 
 function initialText(field: AttributeField): string {
@@ -158,7 +158,7 @@ function ChoiceInput({ field, onReport }: { field: RadioAttribute | CheckboxAttr
   return (
     <div style={{ display: 'flex', flexDirection: wrap ? 'row' : 'column', flexWrap: 'wrap', gap: 8, padding: '6px 0' }}>
       {options.map((o) => (
-        <button key={o} type="button" role={field instanceof RadioAttribute ? 'radio' : 'checkbox'} aria-checked={selected(o)} data-option={o} onClick={() => tap(o)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', gap: 8, alignItems: 'center', fontSize: 14, color: 'inherit' }}>
+        <button key={o} type="button" role={field instanceof RadioAttribute ? 'radio' : 'checkbox'} aria-checked={selected(o)} data-option={o} onClick={() => tap(o)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', gap: 8, alignItems: 'center', fontSize: scaledTextSize(14), color: 'inherit' }}>
           <CheckIcon value={selected(o)} checkedGlyph={marks.on} uncheckedGlyph={marks.off} size={16} />
           {o}
         </button>
@@ -177,7 +177,7 @@ function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string;
   }
   const shown = key !== '素材链接无效';
   return (
-    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: 10, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
+    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: scaledTextSize(10), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
       {shown ? (
         <button type="button" data-open-image={key} onClick={onOpen} style={{ border: 'none', background: 'none', padding: 0, width: '100%', height: '100%' }}>
           <AssetLinkPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} />
@@ -266,7 +266,7 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
 /** The read-only view of one field; it redraws on every value change. */
 export function AttributeValueView({ field }: { field: AttributeField }) {
   useFieldRedraw(field);
-  const text: CSSProperties = { fontSize: 14, lineHeight: 1.5, padding: '6px 0', wordBreak: 'break-word' };
+  const text: CSSProperties = { fontSize: scaledTextSize(14), lineHeight: 1.5, padding: '6px 0', wordBreak: 'break-word' };
   if (field instanceof TextAttribute) {
     const shown = field.value === '' ? field.item('empty').text : field.value;
     const multiline = field.item('multiline').value === true;
@@ -332,7 +332,7 @@ export function ConfigItemEditor({ item }: { item: AttributeConfigItem }) {
     };
     return (
       <div style={{ flex: 1, minWidth: 0 }}>
-        <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: message ? '8px 0 0' : '8px 0', fontSize: 14, color: 'inherit', textAlign: 'left' }}>
+        <button type="button" data-config-switch={item.label} onClick={() => flip(false)} style={{ border: 'none', background: 'none', padding: message ? '8px 0 0' : '8px 0', fontSize: scaledTextSize(14), color: 'inherit', textAlign: 'left' }}>
           {item.value === true ? '是' : '否'} ▾
         </button>
         <ValidationLine message={message} onVerify={() => flip(true)} />

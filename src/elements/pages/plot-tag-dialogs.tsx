@@ -10,6 +10,7 @@ import { InputDialogBase } from '../../ui/dialogs/input-dialog-base';
 import { plotTagFilterAfter, plotTagOptions } from '../roles/plot-tag-choice';
 import { confirmedPlotTags, parsePlotTagText, plotTagFieldText, plotTagRule } from '../roles/role-tags';
 import { TagInputSheet } from './tag-input-sheet';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 function plotTagsOfBook(writer: CurrentWriterHost, bookId: number): Promise<string[]> {
   const database = hostOrInvalid(writer()).current;
@@ -44,12 +45,12 @@ function PlotTagSheet({ dialog }: { dialog: PlotTagInputDialog }) {
       fieldAttribute="data-plot-tag-input"
       example="示例：主线、辅线、事业线、情感线"
       marks={(add) => (
-        <button type="button" onClick={() => add('#')} style={{ border: 'none', background: 'none', fontSize: 18 }}>
+        <button type="button" onClick={() => add('#')} style={{ border: 'none', background: 'none', fontSize: scaledTextSize(18) }}>
           ＃
         </button>
       )}
       inUseChip={(t, add) => (
-        <button key={t} type="button" onClick={() => add(`#${t}`)} style={{ border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: 11, background: 'var(--color-background2, #f2f3f5)' }}>
+        <button key={t} type="button" onClick={() => add(`#${t}`)} style={{ border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: scaledTextSize(11), background: 'var(--color-background2, #f2f3f5)' }}>
           {t}
         </button>
       )}

@@ -23,11 +23,11 @@ import { checkCloneName, presetJsonText, proposeCloneName, UserPresetAttribute, 
 import { presetAttributeTemplates } from '../presets/preset-templates';
 import { AttributeValueInput, AttributeValueView, ConfigItemEditor } from './attribute-views';
 import { roleServices } from './role-services';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
-const caption = { fontSize: 13, color: TEXT_DIM50_COLOR, padding: '14px 16px 8px', display: 'flex', justifyContent: 'space-between' } as const;
+const caption = { fontSize: scaledTextSize(13), color: TEXT_DIM50_COLOR, padding: '14px 16px 8px', display: 'flex', justifyContent: 'space-between' } as const;
 const frame = { margin: '0 16px', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 8, padding: '4px 12px' } as const;
-const tap = { border: 'none', background: 'none', padding: 0, fontSize: 13, color: 'var(--color-primary, #007afd)' } as const;
+const tap = { border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(13), color: 'var(--color-primary, #007afd)' } as const;
 
 /** "/create_preset_attr": the author's preset being changed, from the page's argument; none for a new one. */
 export class PresetAttributeEditViewModel extends ViewModel {
@@ -78,7 +78,7 @@ function Chip({ name, selected, onTap, onLong }: { name: string; selected: boole
       onPointerLeave={() => timer && clearTimeout(timer)}
       onClick={() => !long && onTap()}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ flex: 'none', minWidth: 58, height: 34, padding: '0 12px', border: `1px solid ${selected ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 6, fontSize: 14, background: selected ? 'var(--color-primary, #007afd)' : 'var(--color-background1, #fff)', color: selected ? '#fff' : 'inherit' }}
+      style={{ flex: 'none', minWidth: 58, height: 34, padding: '0 12px', border: `1px solid ${selected ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 6, fontSize: scaledTextSize(14), background: selected ? 'var(--color-primary, #007afd)' : 'var(--color-background1, #fff)', color: selected ? '#fff' : 'inherit' }}
     >
       {name}
     </button>
@@ -90,11 +90,11 @@ function ChipRow({ children }: { children: ReactNode }) {
 }
 
 export function Preview({ field, label }: { field: AttributeField | string; label: string }) {
-  if (typeof field === 'string') return <div data-preview-failure style={{ ...frame, color: 'var(--color-error, #f44)', fontSize: 13, padding: 12 }}>{field}</div>;
+  if (typeof field === 'string') return <div data-preview-failure style={{ ...frame, color: 'var(--color-error, #f44)', fontSize: scaledTextSize(13), padding: 12 }}>{field}</div>;
   return (
     <div data-preview>
       <div style={{ ...frame, display: 'flex', gap: 8 }}>
-        <span style={{ flex: '0 0 92px', fontSize: 14, lineHeight: '33px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+        <span style={{ flex: '0 0 92px', fontSize: scaledTextSize(14), lineHeight: '33px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
         <AttributeValueInput field={field} />
       </div>
       <div style={{ ...caption, paddingTop: 6 }}>
@@ -116,7 +116,7 @@ export function Preview({ field, label }: { field: AttributeField | string; labe
         </button>
       </div>
       <div style={{ ...frame, display: 'flex', gap: 8 }}>
-        <span style={{ flex: '0 0 92px', fontSize: 14, lineHeight: '33px' }}>{label}</span>
+        <span style={{ flex: '0 0 92px', fontSize: scaledTextSize(14), lineHeight: '33px' }}>{label}</span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <AttributeValueView field={field} />
         </div>
@@ -286,7 +286,7 @@ export function AddRoleAttributePage() {
           onAction={() => void closePage(page)}
           trailing={
             selected ? (
-              <button type="button" data-attr-done onClick={done} style={{ height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15, color: 'var(--color-primary, #007afd)' }}>
+              <button type="button" data-attr-done onClick={done} style={{ height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'var(--color-primary, #007afd)' }}>
                 完成
               </button>
             ) : null
@@ -308,7 +308,7 @@ export function AddRoleAttributePage() {
             </button>
           </div>
           <ChipRow>
-            {users !== null && users.length === 0 ? <span data-no-user-presets style={{ fontSize: 13, color: TEXT_DIM50_COLOR, lineHeight: '34px' }}>当前还没有添加预设属性呢~</span> : null}
+            {users !== null && users.length === 0 ? <span data-no-user-presets style={{ fontSize: scaledTextSize(13), color: TEXT_DIM50_COLOR, lineHeight: '34px' }}>当前还没有添加预设属性呢~</span> : null}
             {(users ?? []).map((p) => (
               <Chip key={p.id} name={p.name} selected={p === selected} onTap={() => p !== selected && select(p)} onLong={() => void userMenu(p)} />
             ))}
@@ -319,7 +319,7 @@ export function AddRoleAttributePage() {
               <Preview key={previewKey} field={preview} label={label} />
               <div style={caption}>属性重命名</div>
               <div style={frame}>
-                <input data-attr-rename value={rename} maxLength={5} placeholder={`输入属性的新名称，默认：${label}`} onChange={(e) => setRename(e.target.value)} style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, padding: '8px 0', color: 'inherit' }} />
+                <input data-attr-rename value={rename} maxLength={5} placeholder={`输入属性的新名称，默认：${label}`} onChange={(e) => setRename(e.target.value)} style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: scaledTextSize(14), padding: '8px 0', color: 'inherit' }} />
               </div>
             </>
           ) : null}
@@ -363,7 +363,7 @@ export function PresetAttributeEditPage() {
           title={record ? '编辑预设属性' : '新增预设属性'}
           onAction={() => void closePage(page)}
           trailing={
-            <button type="button" data-preset-done disabled={name === ''} onClick={() => void save()} style={{ height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15, color: name === '' ? 'var(--color-icon-faint, #bbb)' : 'var(--color-primary, #007afd)' }}>
+            <button type="button" data-preset-done disabled={name === ''} onClick={() => void save()} style={{ height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: name === '' ? 'var(--color-icon-faint, #bbb)' : 'var(--color-primary, #007afd)' }}>
               完成
             </button>
           }
@@ -376,7 +376,7 @@ export function PresetAttributeEditPage() {
             <span data-name-count>{`${[...name].length}/5`}</span>
           </div>
           <div style={frame}>
-            <input data-preset-name value={name} maxLength={5} placeholder="请输入预设属性名称" onChange={(e) => setName(e.target.value)} style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 14, padding: '8px 0', color: 'inherit' }} />
+            <input data-preset-name value={name} maxLength={5} placeholder="请输入预设属性名称" onChange={(e) => setName(e.target.value)} style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: scaledTextSize(14), padding: '8px 0', color: 'inherit' }} />
           </div>
           <div style={caption}>基础属性类型</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
@@ -390,7 +390,7 @@ export function PresetAttributeEditPage() {
               <div key={index} style={frame}>
                 {current.config.map((item) => (
                   <div key={item.key} data-config-row={item.label} style={{ display: 'flex', gap: 8, borderBottom: '1px solid var(--color-divider1, #eee)' }}>
-                    <span style={{ flex: '0 0 100px', fontSize: 14, lineHeight: '37px' }}>{item.label}</span>
+                    <span style={{ flex: '0 0 100px', fontSize: scaledTextSize(14), lineHeight: '37px' }}>{item.label}</span>
                     <ConfigItemEditor item={item} />
                   </div>
                 ))}

@@ -13,7 +13,7 @@ import { addCustomColor, colorFromText, DEFAULT_ELEMENT_COLOR, defaultElementCol
 import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TAG_MARKS, RoleTag } from '../roles/role-tags';
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
-import { ICON_SELECT_COLOR } from '../../ui/views/text-styles';
+import { ICON_SELECT_COLOR, scaledTextSize } from '../../ui/views/text-styles';
 import { RoleTagChip } from './role-list-view';
 import { TagInputSheet } from './tag-input-sheet';
 import { roleServices } from './role-services';
@@ -48,7 +48,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
     const glyph = (roleIconEntries.find((entry) => entry.index === index) ?? roleIconEntries[0])?.glyph.codePointAt(0) ?? 0xe600;
     // The picker shows the chosen icon in the colour being composed.
     const preview = (colour: number) => (
-      <span style={{ display: 'inline-flex', fontSize: 24, color: cssColor(colour) }}>
+      <span style={{ display: 'inline-flex', fontSize: scaledTextSize(24), color: cssColor(colour) }}>
         <RoleIconSvg codePoint={glyph} />
       </span>
     );
@@ -86,18 +86,18 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
   );
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => handle.closeSheetWithResult([index, colorFromText(color) ?? 0xff007afd])}>
-      <div style={{ fontSize: 13, margin: '4px 0 8px' }}>角色图标样式</div>
+      <div style={{ fontSize: scaledTextSize(13), margin: '4px 0 8px' }}>角色图标样式</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {roleIconEntries.map((entry) => (
           <button key={entry.index} type="button" data-icon-index={entry.index} data-code-point={entry.glyph.codePointAt(0)?.toString(16)} aria-pressed={entry.index === index} onClick={() => setIndex(entry.index)} style={{ width: 52, height: 56, borderRadius: 4, border: `1px solid ${entry.index === index ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #ddd)'}`, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'inherit' }}>
-            <span style={{ fontSize: 24, color }}>
+            <span style={{ fontSize: scaledTextSize(24), color }}>
               <RoleIconSvg codePoint={entry.glyph.codePointAt(0) ?? 0xe600} />
             </span>
-            <span style={{ fontSize: 10 }}>{entry.label}</span>
+            <span style={{ fontSize: scaledTextSize(10) }}>{entry.label}</span>
           </button>
         ))}
       </div>
-      <div style={{ fontSize: 13, margin: '12px 0 8px' }}>角色高亮颜色（自定义颜色长按删除，夜间模式会自动变暗）</div>
+      <div style={{ fontSize: scaledTextSize(13), margin: '12px 0 8px' }}>角色高亮颜色（自定义颜色长按删除，夜间模式会自动变暗）</div>
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>{defaultElementColors.map((c) => swatch(c))}</div>
       <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
       <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
@@ -164,7 +164,7 @@ function RoleTagSheet({ dialog }: { dialog: RoleTagInputDialog }) {
       drawText={drawRoleTagText}
       marks={(add) =>
         ROLE_TAG_MARKS.map((mark) => (
-          <button key={mark} type="button" data-tag-mark={mark} onClick={() => add(mark)} style={{ border: 'none', background: 'none', fontSize: 18, color: cssColor(roleTagKindColor(mark, isNightMode())) }}>
+          <button key={mark} type="button" data-tag-mark={mark} onClick={() => add(mark)} style={{ border: 'none', background: 'none', fontSize: scaledTextSize(18), color: cssColor(roleTagKindColor(mark, isNightMode())) }}>
             ＃
           </button>
         ))

@@ -12,7 +12,7 @@ import { askConfirm, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { showFailure } from '../../ui/toast';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { dimmed, TEXT_COLOR, TEXT_DIM50_COLOR, themeText } from '../../ui/views/text-styles';
+import { dimmed, scaledTextSize, TEXT_COLOR, TEXT_DIM50_COLOR, themeText } from '../../ui/views/text-styles';
 import { TITLE_BAR_FOREGROUND, TitleBar } from '../../ui/views/title-bar';
 import type { AttributeField } from '../attributes/attribute-field';
 import { cssColor } from '../../base/format';
@@ -32,14 +32,14 @@ const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.()
 function Row({ label, changed, children, onTap }: { label: string; changed: boolean; children: ReactNode; onTap?: () => void }) {
   return (
     <div data-role-field={label} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'flex-start', padding: '0 16px 0 24px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
-      <span data-role-field-label style={{ flex: '0 0 88px', paddingTop: 12, fontSize: 15, lineHeight: 1.5, color: changed ? HIGHLIGHT : 'inherit' }}>{label}</span>
+      <span data-role-field-label style={{ flex: '0 0 88px', paddingTop: 12, fontSize: scaledTextSize(15), lineHeight: 1.5, color: changed ? HIGHLIGHT : 'inherit' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', minHeight: 22.5 }}>{children}</div>
     </div>
   );
 }
 
 // the family of the page, then the row's own size and line height
-const fieldStyle = { font: 'inherit', width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 15, lineHeight: 1.5, color: 'inherit', padding: 0 } as const;
+const fieldStyle = { font: 'inherit', width: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: scaledTextSize(15), lineHeight: 1.5, color: 'inherit', padding: 0 } as const;
 
 export function RoleEditPage() {
   useAppTheme();
@@ -139,14 +139,14 @@ export function RoleEditPage() {
                   <RoleTagChip tag={t} />
                 </span>
               ))}
-              <span style={{ fontSize: 13, color: TEXT_DIM50_COLOR }}>添加&amp;管理标签</span>
+              <span style={{ fontSize: scaledTextSize(13), color: TEXT_DIM50_COLOR }}>添加&amp;管理标签</span>
             </div>
             <ChevronRight size={16} />
           </Row>
           <Row label="名字" changed={m.nameDirty}>
             <input data-role-name value={m.nameText} maxLength={20} placeholder="请输入名字" onChange={(e) => m.setNameText(e.target.value.replace(/[\r\n]/g, ''))} style={fieldStyle} />
             {m.isNew ? null : (
-              <button type="button" role="checkbox" aria-checked={m.syncToText} data-sync-to-text={m.syncToText} onClick={() => void toggleSyncToText()} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, fontSize: 13, color: m.syncToText ? HIGHLIGHT : TEXT_DIM50_COLOR, whiteSpace: 'nowrap' }}>
+              <button type="button" role="checkbox" aria-checked={m.syncToText} data-sync-to-text={m.syncToText} onClick={() => void toggleSyncToText()} style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(13), color: m.syncToText ? HIGHLIGHT : TEXT_DIM50_COLOR, whiteSpace: 'nowrap' }}>
                 {m.syncToText ? <SquareCheck size={16} /> : <Square size={16} />}
                 同步至正文
               </button>
@@ -177,13 +177,13 @@ export function RoleEditPage() {
           <Row label="简介" changed={m.introDirty}>
             <textarea data-role-intro value={m.introText} maxLength={800} rows={4} placeholder={INTRO_HINT} onChange={(e) => m.setIntroText(e.target.value.replace(/[\r\n]/g, ''))} style={{ ...fieldStyle, resize: 'none' }} />
           </Row>
-          {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: 13 }}>{m.attributeFailure}</div> : null}
+          {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: scaledTextSize(13) }}>{m.attributeFailure}</div> : null}
           {m.attributes.map((field) => (
             <div key={`${field.id}-${field.name}`} data-role-attr={field.name} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 16px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
               <button type="button" aria-label={`删除属性${field.name}`} onClick={() => void removeAttribute(field)} style={{ border: 'none', background: 'none', padding: '6px 0', color: 'var(--color-error, #f44)' }}>
                 <X size={14} />
               </button>
-              <span style={{ flex: '0 0 72px', fontSize: 14, lineHeight: '33px', color: m.attributeEdited(field) ? HIGHLIGHT : 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{field.name}</span>
+              <span style={{ flex: '0 0 72px', fontSize: scaledTextSize(14), lineHeight: '33px', color: m.attributeEdited(field) ? HIGHLIGHT : 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{field.name}</span>
               <AttributeValueInput field={field} onReport={() => m.reportAttributeValue(field)} />
             </div>
           ))}

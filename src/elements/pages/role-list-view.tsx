@@ -30,7 +30,7 @@ import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
 
@@ -190,7 +190,7 @@ export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: num
         e.stopPropagation();
         action?.();
       }}
-      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: 11, lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(night)), cursor: action ? 'pointer' : 'default' }}
+      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: scaledTextSize(11), lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(night)), cursor: action ? 'pointer' : 'default' }}
     >
       {tag.name}
     </button>
@@ -213,14 +213,14 @@ function RoleRow({ bookId, item }: { bookId: number; item: RoleListItem }) {
     <div role="button" tabIndex={0} data-role-row={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: tall ? 100 : 72, boxSizing: 'border-box', padding: '12px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <RoleGlyph item={item} size={20} />
-        <span style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+        <span style={{ fontSize: scaledTextSize(16), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
       </div>
       {tall ? (
         <div style={{ paddingLeft: 28 }}>
           <TagChips bookId={bookId} item={item} />
         </div>
       ) : null}
-      <div style={{ paddingLeft: 28, display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: TEXT_DIM50_COLOR }}>
+      <div style={{ paddingLeft: 28, display: 'flex', alignItems: 'center', gap: 8, fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR }}>
         {item.appearances !== undefined ? <AppearanceCount bookId={bookId} item={item} /> : null}
         <span style={{ flex: 1 }} />
         <span>{item.updatedAt}</span>
@@ -235,10 +235,10 @@ function RoleListCard({ bookId, item }: { bookId: number; item: RoleListItem }) 
     <div role="button" tabIndex={0} data-role-card={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 135, boxSizing: 'border-box', padding: 12, borderRadius: 8, background: 'var(--color-background1, #fff)', display: 'flex', flexDirection: 'column', gap: 6, overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
         <RoleGlyph item={item} size={20} />
-        <span style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+        <span style={{ fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
       </div>
       {item.tags.length > 0 ? <TagChips bookId={bookId} item={item} /> : null}
-      <div style={{ fontSize: 12, color: TEXT_DIM50_COLOR, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
+      <div style={{ fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
     </div>
   );
 }
@@ -257,7 +257,7 @@ export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<R
             e.stopPropagation();
             void showAppearanceChapters(bookId, item.id, item.name.split('，')[0]!);
           }}
-          style={{ border: 'none', background: 'none', padding: 0, fontSize: 12, color: 'var(--color-primary, #007afd)' }}
+          style={{ border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(12), color: 'var(--color-primary, #007afd)' }}
         >
           详细
         </button>
@@ -268,7 +268,7 @@ export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<R
 
 export function RoleEmpty({ tag = null }: { tag?: string | null }) {
   return (
-    <div data-role-empty data-view-model={tag ?? undefined} style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: TEXT_DIM50_COLOR, fontSize: 14 }}>
+    <div data-role-empty data-view-model={tag ?? undefined} style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: TEXT_DIM50_COLOR, fontSize: scaledTextSize(14) }}>
       {ROLE_EMPTY_TEXT}
     </div>
   );
@@ -315,8 +315,8 @@ export function CompactRoleList({ bookId }: { bookId: number }) {
       {model.items.map((item) => (
         <div key={item.id} role="button" tabIndex={0} data-compact-role={item.name} onClick={() => void openRoleShow(bookId, item.id)} style={{ height: 36, display: 'flex', alignItems: 'center', padding: '0 8px 0 12px' }}>
           <RoleGlyph item={item} size={16} />
-          <span style={{ flex: 'none', maxWidth: '50%', marginLeft: 4, fontSize: 16, fontWeight: 'normal', color: cssColor(adaptColorToNight(item.color >>> 0)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
-          <span style={{ flex: 1, minWidth: 0, marginLeft: 4, fontSize: 12, color: TEXT_DIM50_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
+          <span style={{ flex: 'none', maxWidth: '50%', marginLeft: 4, fontSize: scaledTextSize(16), fontWeight: 'normal', color: cssColor(adaptColorToNight(item.color >>> 0)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
+          <span style={{ flex: 1, minWidth: 0, marginLeft: 4, fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.intro}</span>
           <ChevronRight size={12} color={TEXT_DIM50_COLOR} />
         </div>
       ))}

@@ -14,7 +14,7 @@ import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode,
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
 import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 /** The search page's tabs in order (the page's type is the tab's number plus one); each list lives under its tag. */
 export const SEARCH_TABS = [
@@ -55,7 +55,7 @@ export function RoleSearchPage() {
           titleBuilder={() => (
             <div role="search" onClick={() => field.current?.focus()} style={{ display: 'flex', alignItems: 'center', gap: 6, height: 34, borderRadius: 17, padding: '0 12px', background: 'var(--color-background2, #f2f3f5)', width: '100%', boxSizing: 'border-box' }}>
               <Search size={16} />
-              <input ref={field} data-role-search-input value={text} placeholder="输入要搜索的角色内容" onChange={(e) => setText(e.target.value.replace(SEARCH_REMOVED, ''))} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 14, color: 'inherit' }} />
+              <input ref={field} data-role-search-input value={text} placeholder="输入要搜索的角色内容" onChange={(e) => setText(e.target.value.replace(SEARCH_REMOVED, ''))} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: scaledTextSize(14), color: 'inherit' }} />
             </div>
           )}
         />
@@ -65,7 +65,7 @@ export function RoleSearchPage() {
           <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
             <div role="tablist" style={{ flex: 1, display: 'flex', overflowX: 'auto' }}>
               {SEARCH_TABS.map(({ label }, i) => (
-                <button key={label} type="button" role="tab" aria-selected={i === tab} data-search-tab={label} onClick={() => setTab(i)} style={{ flex: 'none', padding: '10px 14px', border: 'none', background: 'none', fontSize: 14, fontWeight: i === tab ? 600 : 400, color: i === tab ? 'var(--color-primary, #007afd)' : 'inherit' }}>
+                <button key={label} type="button" role="tab" aria-selected={i === tab} data-search-tab={label} onClick={() => setTab(i)} style={{ flex: 'none', padding: '10px 14px', border: 'none', background: 'none', fontSize: scaledTextSize(14), fontWeight: i === tab ? 600 : 400, color: i === tab ? 'var(--color-primary, #007afd)' : 'inherit' }}>
                   {label}
                 </button>
               ))}
@@ -83,7 +83,7 @@ export function RoleSearchPage() {
 
 function SearchChoiceRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: 15, color: 'inherit', textAlign: 'left' }}>
+    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: scaledTextSize(15), color: 'inherit', textAlign: 'left' }}>
       <span style={{ flex: 1 }}>{label}</span>
       {on ? <Check size={18} color="var(--color-primary, #007afd)" /> : null}
     </button>
@@ -100,7 +100,7 @@ export function RoleSettingPage() {
       titleBar={<TitleBar title="角色设置" onAction={() => void closePage(page)} />}
       body={
         <div data-page="role_setting" style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>正文名字标色</div>
+          <div style={{ fontSize: scaledTextSize(13), padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>正文名字标色</div>
           {writeElementModeLabels.map((label, value) => (
             <SearchChoiceRow
               key={label}
@@ -113,7 +113,7 @@ export function RoleSettingPage() {
               }}
             />
           ))}
-          <div style={{ fontSize: 13, padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>角色列表排序</div>
+          <div style={{ fontSize: scaledTextSize(13), padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>角色列表排序</div>
           {roleSortModeLabels.map((label, value) => (
             <SearchChoiceRow
               key={label}

@@ -25,14 +25,14 @@ import { appearanceTotals } from '../appearances/appearance-chapters';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { errorText, logError } from '../../base/logging';
 import { useAppTheme } from '../../theme/views/theme-provider';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 /** One labelled row of the profile: the label in its column, the value wrapping beside it. */
 function RoleInfoRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div data-show-field={label} style={{ display: 'flex', minHeight: 44, boxSizing: 'border-box', padding: '0 16px', marginTop: 12, borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
-      <span style={{ flex: '0 0 88px', fontSize: 14, lineHeight: 1.5, color: TEXT_DIM50_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.5, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
+      <span style={{ flex: '0 0 88px', fontSize: scaledTextSize(14), lineHeight: 1.5, color: TEXT_DIM50_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(14), lineHeight: 1.5, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
     </div>
   );
 }
@@ -104,7 +104,7 @@ export function RoleShowPage() {
               <span data-show-appearances={totals?.count ?? 0}>
                 {totals?.count ?? 0}次，涉及{totals?.chapters ?? 0}章
                 {totals && totals.count > 0 ? (
-                  <button type="button" data-show-appearance-detail onClick={() => void showAppearanceChapters(m.bookId, m.roleId, m.savedName)} style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: 14, color: 'var(--color-primary, #007afd)' }}>
+                  <button type="button" data-show-appearance-detail onClick={() => void showAppearanceChapters(m.bookId, m.roleId, m.savedName)} style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(14), color: 'var(--color-primary, #007afd)' }}>
                     详细
                   </button>
                 ) : null}
@@ -139,10 +139,10 @@ export function RoleShowPage() {
                 <span data-show-intro>{m.savedIntro}</span>
               </RoleInfoRow>
             ) : null}
-            {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: 13 }}>{m.attributeFailure}</div> : null}
+            {m.attributeFailure ? <div data-attr-failure style={{ padding: '10px 16px', color: 'var(--color-error, #f44)', fontSize: scaledTextSize(13) }}>{m.attributeFailure}</div> : null}
             {m.attributes.map((field) => (
               <div key={`${field.id}-${field.name}`} data-show-attr={field.name} style={{ display: 'flex', gap: 12, padding: '4px 16px', borderBottom: '1px solid var(--color-divider1, #eee)' }}>
-                <span style={{ flex: '0 0 72px', fontSize: 14, lineHeight: '33px', color: TEXT_DIM50_COLOR }}>{field.name}</span>
+                <span style={{ flex: '0 0 72px', fontSize: scaledTextSize(14), lineHeight: '33px', color: TEXT_DIM50_COLOR }}>{field.name}</span>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <AttributeValueView field={field} />
                 </div>

@@ -14,7 +14,7 @@ import { cssColor } from '../../base/format';
 import { ROLE_TAG_MARKS, roleTagKindColor, RoleTag, type RoleTagMark } from '../roles/role-tags';
 import { isNightMode } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const TAG_RENAMED = '标签名称已修改';
 export const MAX_TAG_LENGTH = 10;
@@ -81,7 +81,7 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
   };
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={enabled && length >= 1 && length <= MAX_TAG_LENGTH}>
-      <div style={{ padding: '8px 16px 16px', fontSize: 14 }} data-role-tag-rename>
+      <div style={{ padding: '8px 16px 16px', fontSize: scaledTextSize(14) }} data-role-tag-rename>
         <div style={{ marginBottom: 8 }}>点击选择要改名的标签：</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {tags.map((tag) => (
@@ -95,7 +95,7 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
                 setKind(tag.mark);
                 requestAnimationFrame(() => input.current?.focus());
               }}
-              style={{ border: `1px solid ${tag === selected ? kindCss(tag.mark) : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 4, padding: '3px 8px', fontSize: 13, background: 'var(--color-background2, #f2f3f5)', color: kindCss(tag.mark) }}
+              style={{ border: `1px solid ${tag === selected ? kindCss(tag.mark) : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 4, padding: '3px 8px', fontSize: scaledTextSize(13), background: 'var(--color-background2, #f2f3f5)', color: kindCss(tag.mark) }}
             >
               {tag.name}
             </button>
@@ -115,9 +115,9 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
                   setName(e.target.value.replace(/[丨亅丿丶 ,，#＃]/gu, ''));
                   setEnabled(true);
                 }}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 14, background: 'transparent', color: 'inherit' }}
+                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: scaledTextSize(14), background: 'transparent', color: 'inherit' }}
               />
-              <span style={{ fontSize: 12, color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : TEXT_DIM50_COLOR }}>
+              <span style={{ fontSize: scaledTextSize(12), color: length > MAX_TAG_LENGTH ? 'var(--color-error, #e5484d)' : TEXT_DIM50_COLOR }}>
                 {length}/{MAX_TAG_LENGTH}
               </span>
             </div>
@@ -134,7 +134,7 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
                     setKind(mark);
                     setEnabled(true);
                   }}
-                  style={{ width: 36, height: 28, borderRadius: 4, border: mark === kind ? `1px solid ${kindCss(mark)}` : '1px solid transparent', background: 'var(--color-background2, #f2f3f5)', color: kindCss(mark), fontSize: 14 }}
+                  style={{ width: 36, height: 28, borderRadius: 4, border: mark === kind ? `1px solid ${kindCss(mark)}` : '1px solid transparent', background: 'var(--color-background2, #f2f3f5)', color: kindCss(mark), fontSize: scaledTextSize(14) }}
                 >
                   ＃
                 </button>

@@ -18,7 +18,7 @@ import { saveRoleOrder } from '../roles/role-model';
 import { roleServices } from './role-services';
 import { moveItem } from '../../base/list-order';
 import { SortableRows, SORT_HINT } from './sortable-rows';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 const bookIdOf = (data: unknown): number => (typeof data === 'number' ? data : 0);
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? [...(data as T[])] : []);
@@ -31,15 +31,15 @@ function SortScaffold({ title, hint, onClose, onDone, children }: { title: strin
           <button type="button" aria-label="关闭" style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={onClose}>
             <X size={22} />
           </button>
-          <h1 style={{ margin: 0, fontSize: 17 }}>{title}</h1>
-          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: 15, color: 'inherit' }} onClick={onDone}>
+          <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>{title}</h1>
+          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit' }} onClick={onDone}>
             完成
           </button>
         </div>
       }
       body={
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ fontSize: 12, padding: '8px 16px', opacity: 0.5 }}>{hint}</div>
+          <div style={{ fontSize: scaledTextSize(12), padding: '8px 16px', opacity: 0.5 }}>{hint}</div>
           {children}
         </div>
       }
@@ -47,7 +47,7 @@ function SortScaffold({ title, hint, onClose, onDone, children }: { title: strin
   );
 }
 
-const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: 14, color: TEXT_DIM50_COLOR }}>{text}</div>;
+const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: scaledTextSize(14), color: TEXT_DIM50_COLOR }}>{text}</div>;
 
 export function RoleSortPage() {
   const page = usePage(() => new PageDataState(bookIdOf));

@@ -7,7 +7,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { GripVertical } from 'lucide-react';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const SORT_HINT = '*按住后方按钮并拖拽完成排序';
 
@@ -18,7 +18,7 @@ export const SORT_HINT = '*按住后方按钮并拖拽完成排序';
 export type DragLook = 'faded' | 'divider';
 
 const rowStyle = { height: 56, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'var(--color-background1, #fff)' } as const;
-const nameStyle = { flex: 1, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const nameStyle = { flex: 1, fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const handleStyle = { width: 44, height: 44, border: 'none', background: 'none', touchAction: 'none', color: TEXT_DIM50_COLOR, cursor: 'grab', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 function SortRow({ id, name, look }: { id: string; name: string; look: DragLook }) {

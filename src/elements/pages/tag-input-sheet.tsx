@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InputSheetFrame, type InputDialogBaseFields } from '../../ui/dialogs/input-dialog-base';
 import type { TagFieldValue, TagFormatter } from '../../editor/surface/tag-formatters';
 import { appendTag, MAX_TAGS } from '../roles/role-tags';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export interface TagInputSheetProps {
   base: InputDialogBaseFields;
@@ -27,7 +27,7 @@ export interface TagInputSheetProps {
   drawText?(text: string): ReactNode;
 }
 
-const FIELD_BOX = { width: '100%', boxSizing: 'border-box', fontSize: 15, padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 } as const;
+const FIELD_BOX = { width: '100%', boxSizing: 'border-box', fontSize: scaledTextSize(15), padding: 8, border: '1px solid var(--color-divider1, #ddd)', borderRadius: 6 } as const;
 
 export function TagInputSheet(props: TagInputSheetProps) {
   const { base, rule, loadInUse } = props;
@@ -58,7 +58,7 @@ export function TagInputSheet(props: TagInputSheetProps) {
   };
   return (
     <InputSheetFrame base={base} canConfirm={count <= MAX_TAGS} onConfirm={() => props.confirm(text)}>
-      <div style={{ fontSize: 13, marginBottom: 6 }}>点击下方“#”添加标签：</div>
+      <div style={{ fontSize: scaledTextSize(13), marginBottom: 6 }}>点击下方“#”添加标签：</div>
       <div style={{ position: 'relative' }}>
         {props.drawText ? (
           <div ref={drawn} aria-hidden="true" data-tag-drawn="" style={{ ...FIELD_BOX, position: 'absolute', inset: 0, borderColor: 'transparent', whiteSpace: 'pre', overflow: 'hidden', pointerEvents: 'none' }}>
@@ -81,7 +81,7 @@ export function TagInputSheet(props: TagInputSheetProps) {
           style={props.drawText ? { ...FIELD_BOX, position: 'relative', background: 'transparent', color: 'transparent', caretColor: 'var(--color-text, #242a39)' } : FIELD_BOX}
         />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: scaledTextSize(12) }}>
         {props.marks(add)}
         <span style={{ flex: 1, color: TEXT_DIM50_COLOR }}>{props.example}</span>
         <span {...(props.countAttribute ? { [props.countAttribute]: '' } : {})} style={{ color: count > MAX_TAGS ? 'var(--color-error, #f44)' : undefined }}>{`${count}/${MAX_TAGS}`}</span>
@@ -89,7 +89,7 @@ export function TagInputSheet(props: TagInputSheetProps) {
       {inUse.length > 0 ? (
         <>
           <div style={{ height: 1, background: 'var(--color-divider1, #eee)', margin: '10px 0' }} />
-          <div style={{ fontSize: 13, marginBottom: 6 }}>点击添加正在使用的标签：</div>
+          <div style={{ fontSize: scaledTextSize(13), marginBottom: 6 }}>点击添加正在使用的标签：</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{inUse.map((t) => props.inUseChip(t, add))}</div>
         </>
       ) : null}

@@ -33,6 +33,7 @@ import {
   toggledType,
 } from './foreshadowing-dialog-state';
 import { useAppTheme } from '../../theme/views/theme-provider';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 const CHECKED_GLYPH = 0xe646;
 const UNCHECKED_GLYPH = 0xe645;
@@ -172,7 +173,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 background: 'var(--color-background2, #f5f6f8)',
                 border: '1px solid var(--color-divider1, #eceef2)',
                 ...textStyleCss(textStyle14Dim50()),
-                fontSize: 12,
+                fontSize: scaledTextSize(12),
                 fontWeight: 400,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -199,7 +200,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 {FINISHED_LABEL}
               </button>
               <div style={{ width: 1, height: 16, background: 'var(--color-divider1, #eceef2)' }} />
-              <div data-foreshadowing-counter data-over={String(counter.over)} style={{ ...textStyleCss(textStyle14Dim20()), fontSize: 13, flex: 1, textAlign: 'right', ...(counter.over ? { color: cssColor(themeErrorColor()) } : {}) }}>
+              <div data-foreshadowing-counter data-over={String(counter.over)} style={{ ...textStyleCss(textStyle14Dim20()), fontSize: scaledTextSize(13), flex: 1, textAlign: 'right', ...(counter.over ? { color: cssColor(themeErrorColor()) } : {}) }}>
                 {counter.text}
               </div>
               <div style={{ width: 16 }} />

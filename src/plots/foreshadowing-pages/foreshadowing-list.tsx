@@ -17,7 +17,7 @@ import { RefreshListView } from '../../ui/lists/refresh-list-view';
 import { showForeshadowingEditDialog } from './foreshadowing-edit-dialog';
 import { chapterLineOf, FILTER_OPTIONS, FILTER_TITLE, filterIndexOf, ForeshadowingListModel, type ForeshadowingRow } from './foreshadowing-list-model';
 import { useAppTheme } from '../../theme/views/theme-provider';
-import { TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 export const EMPTY_AREA_HEIGHT = 240;
 const HELP_BUTTON = '学到了';
@@ -121,7 +121,7 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
       <span data-icon={row.finished ? 'ic_fubi_state_finished' : 'ic_fubi_state_unfinished'} style={{ flex: 'none', paddingTop: 2, color: row.finished ? TEXT_DIM50_COLOR : 'var(--color-primary, #3D7EFF)' }}>
         <StateIcon size={size + 2} />
       </span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontSize: size, ...dim }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontSize: scaledTextSize(size), ...dim }}>
         {row.name !== '' && <div style={{ fontWeight: 600 }} data-foreshadowing-name>{row.name}</div>}
         <div style={twoLines} data-foreshadowing-content-text>
           {row.content}
@@ -133,12 +133,12 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
             event.stopPropagation();
             void onLocate(row);
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 8px', borderRadius: 6, background: 'var(--color-background2, #f5f6f8)', fontSize: size - 1 }}
+          style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 8px', borderRadius: 6, background: 'var(--color-background2, #f5f6f8)', fontSize: scaledTextSize(size - 1) }}
         >
           <span style={{ ...twoLines, flex: 1, opacity: 0.7 }}>{row.snapshot}</span>
           <CornerDownRight size={size} style={{ flex: 'none' }} aria-label="定位伏笔" />
         </div>
-        <div style={{ fontSize: size - 2, opacity: 0.5, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <div style={{ fontSize: scaledTextSize(size - 2), opacity: 0.5, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <span data-foreshadowing-chapter style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {chapterLineOf(row)}
           </span>

@@ -30,6 +30,7 @@ import type { AccountSession } from '../../account/session/session-store';
 import { measureWatermarkArea } from './watermark-area';
 import styles from './share-image-page.module.css';
 import { RangeInput } from '../../ui/views/range-input';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const MAKING_IMAGE_TEXT = '正在生成分享图';
 export const LARGE_PICTURE_NOTE = '*图片过大，建议保存本地后再进行分享';
@@ -258,7 +259,7 @@ function WatermarkSettings({ vm }: { vm: ShareImageViewModel }) {
           默认水印
         </button>
         <button type="button" className={styles.kind} aria-selected={vm.watermarkKind === 1} onClick={() => vm.chooseWatermarkKind(1)}>
-          <span className={styles.kindSample} style={{ fontSize: 10 }}>
+          <span className={styles.kindSample} style={{ fontSize: scaledTextSize(10) }}>
             <span className={styles.kindMark}>自定义</span>
           </span>
           自定义

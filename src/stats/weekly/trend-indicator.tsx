@@ -3,6 +3,7 @@
 
 import { Glyph } from '../../ui/dialogs/glyph';
 import { WeekTrend } from './weekly-report-figures';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const FLAT_TEXT = '持平';
 
@@ -26,7 +27,7 @@ export function trendText(trend: WeekTrend, text: string): string {
 export function TrendIndicator({ trend, text, header = false }: { trend: WeekTrend; text: string; header?: boolean }) {
   const look = LOOKS[trend];
   return (
-    <span data-trend={trend} style={{ display: 'inline-flex', alignItems: 'center', gap: look.gap, color: look.color, fontSize: 12, lineHeight: '16px' }}>
+    <span data-trend={trend} style={{ display: 'inline-flex', alignItems: 'center', gap: look.gap, color: look.color, fontSize: scaledTextSize(12), lineHeight: '16px' }}>
       <Glyph code={header ? look.headerGlyph : look.glyph} size={16} />
       <span data-trend-text="">{trendText(trend, text)}</span>
     </span>

@@ -2,11 +2,12 @@
 // and 180 high, drawn by the dual bar painter; "暂无数据" without days.
 
 import { useLayoutEffect, useRef } from 'react';
-import { prepareCanvas, resolveCssColor } from '../../ui/painting/canvas-setup';
+import { prepareCanvas, resolveCssColor, resolveTextSize } from '../../ui/painting/canvas-setup';
 import { useRootStyleVersion } from '../../ui/painting/use-root-style-version';
 import type { BarChartData } from '../calc/chart-data';
 import { DualBarChartPainter, type DualBarChartSetup } from './dual-bar-chart-painter';
 import { useBoxWidth } from '../../ui/views/use-box-width';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const MINUTES_CHART_HEIGHT = 180;
 export const NO_DATA_TEXT = '暂无数据';
@@ -60,13 +61,14 @@ export function WeeklyMinutesChart(props: WeeklyMinutesChartProps) {
       gridColor: resolve(setup.gridColor),
       axisColor: resolve(setup.axisColor),
       textColor: resolve(setup.textColor),
+      fontSize: resolveTextSize(element, setup.fontSize),
     }).paint(ctx, width, MINUTES_CHART_HEIGHT);
   });
 
   return (
     <div ref={box} data-chart="minutes" style={{ flex: 1, minWidth: 0, height: MINUTES_CHART_HEIGHT, position: 'relative' }}>
       {props.series.length === 0 ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>{NO_DATA_TEXT}</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaledTextSize(13) }}>{NO_DATA_TEXT}</div>
       ) : (
         <canvas ref={canvas} data-bars={props.series.length} style={{ position: 'absolute', left: 0, top: 0 }} />
       )}

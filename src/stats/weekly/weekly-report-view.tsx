@@ -15,7 +15,7 @@ import { ColumnChartView } from '../../ui/charts/column-chart-view';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
 import { RadioIcon } from '../../ui/views/setting-rows';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
-import { dimmed, TEXT_COLOR } from '../../ui/views/text-styles';
+import { dimmed, scaledTextSize, TEXT_COLOR } from '../../ui/views/text-styles';
 import { writeCalendarStore } from '../calendar/write-calendar';
 import type { WriteRecords } from '../records/write-record-host';
 import { addCalendarDays } from '../calc/stat-dates';
@@ -365,7 +365,7 @@ function ReportSections({ model: m, shareMode, onTip }: { model: WeeklyReportVie
       </section>
 
       <section className={styles.card} data-card="hours-chart">
-        <div className={styles.cardTitle} style={{ fontSize: 15 }}>
+        <div className={styles.cardTitle} style={{ fontSize: scaledTextSize(15) }}>
           本周码字时段统计
         </div>
         <div className={styles.caption} data-figure="hour-preference">

@@ -21,6 +21,7 @@ import { amountText, EMPTY_LIST_TEXT, FULL_TEXT, SPACE_TITLE, SyncSpaceViewModel
 import { countdownShown, toggleCountdown, toggleDoNotDisturb, toggleManualSync, type SwitchPorts } from './sync-switches';
 import { CloudUsageBar, PendingUploadBadge, SyncIslandView } from './sync-views';
 import styles from './sync-screens.module.css';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 const PRIMARY = 'var(--color-primary, #4a7cf7)';
 const WARNING = 'var(--color-warn, #ffb400)';
@@ -201,7 +202,7 @@ export function SyncSpacePage({ sources }: { sources?: SyncSpaceSources } = {}) 
               <span style={full ? { color: ERROR } : undefined} data-cloud-headline>
                 {full ? FULL_TEXT : USED_TEXT}
               </span>
-              <PendingUploadBadge style={{ color: ERROR, fontSize: 12 }} visible={vm.visibility} />
+              <PendingUploadBadge style={{ color: ERROR, fontSize: scaledTextSize(12) }} visible={vm.visibility} />
             </div>
             <div className={styles.amount} data-cloud-amount>
               {amountText(vm.stat)}

@@ -19,6 +19,7 @@ import { COUNTDOWN_KEY } from './sync-switches';
 import { paintUsageBar, type UsageBarContext } from './usage-bar';
 import type { UsageSegment } from './sync-space-view-model';
 import styles from './sync-screens.module.css';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 let badgeKeys = 0;
 
@@ -238,7 +239,7 @@ export function SyncStatusLabel({ status, signedIn, onTap }: { status: DocumentS
   if (!step.label) return null;
   const { label } = step;
   const body = (
-    <span className={styles.statusLabel} style={{ opacity: step.opacity, fontSize: label.lines.length === 2 ? 9 : 10 }} data-sync-status={status}>
+    <span className={styles.statusLabel} style={{ opacity: step.opacity, fontSize: scaledTextSize(label.lines.length === 2 ? 9 : 10) }} data-sync-status={status}>
       {label.lines.map((line, i) => (
         <span key={i} style={label.errorLine === i ? { color: 'var(--color-error, #e5484d)' } : undefined}>
           {line}

@@ -16,6 +16,7 @@ import { useAppTheme } from './theme-provider';
 import { captionTextCss, textStyleCss } from './text-style-css';
 import styles from './theme-views.module.css';
 import { RangeInput } from '../../ui/views/range-input';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 const SLIDERS: [ShadowSlider, string][] = [
   ['size', '阴影大小'],
@@ -45,7 +46,7 @@ export function ShadowStylePanel({ shadow, disabled, onChange }: { shadow: FontS
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 16, marginTop: 8 }}>
         {SLIDERS.map(([slider, label]) => (
-          <label key={slider} style={{ fontSize: 12 }}>
+          <label key={slider} style={{ fontSize: scaledTextSize(12) }}>
             {label}
             <RangeInput
               className={styles.slider}

@@ -14,6 +14,7 @@ import { useThemeEnv } from './theme-env-context';
 import { showFailure } from '../../ui/toast';
 import styles from './theme-views.module.css';
 import { RangeInput } from '../../ui/views/range-input';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 /** What the author reads when the picture cannot be kept; the cause stays in the log. */
 const PICTURE_NOT_SAVED = '图片保存失败';
@@ -125,7 +126,7 @@ function ImageEffectSheet({ dialog }: { dialog: ImageEffectDialog }) {
             {(previewUrl ?? sourceUrl) && <img src={previewUrl ?? sourceUrl!} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
             {state.busy > 0 && <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>…</div>}
           </div>
-          <div style={{ flex: 1, fontSize: 12 }}>
+          <div style={{ flex: 1, fontSize: scaledTextSize(12) }}>
             <div>图片效果选择</div>
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 72px)', gap: 6, margin: '6px 0 12px' }}>
               {EFFECT_LABELS.map(([kind, label]) => (
@@ -134,7 +135,7 @@ function ImageEffectSheet({ dialog }: { dialog: ImageEffectDialog }) {
                   type="button"
                   data-effect={kind}
                   className={`${styles.modeBox} ${state.effect === kind ? styles.modeBoxSelected : ''}`}
-                  style={{ width: 72, height: 40, boxSizing: 'border-box', borderRadius: 4, fontSize: 12, borderColor: state.effect === kind ? 'var(--color-btn-select)' : undefined, color: state.effect === kind ? 'var(--color-btn-select)' : undefined }}
+                  style={{ width: 72, height: 40, boxSizing: 'border-box', borderRadius: 4, fontSize: scaledTextSize(12), borderColor: state.effect === kind ? 'var(--color-btn-select)' : undefined, color: state.effect === kind ? 'var(--color-btn-select)' : undefined }}
                   onClick={() => {
                     state.chooseEffect(kind);
                     void render();

@@ -1,6 +1,6 @@
 // The theme page's view model: the skin catalogue, the choices and the developer tools.
 
-import { messageOf } from '../../base/error-text';
+import { authorFailureText, messageOf } from '../../base/error-text';
 import { whileLoading, type LoadingPage } from '../../ui/loading/loading-overlay';
 import { showFailure, showToast } from '../../ui/toast';
 import { appThemeOf, parseSkinDocument } from '../skin/builtin-themes';
@@ -15,6 +15,12 @@ import { ObservableModel } from './observable-model';
 /** The developer tools' glyphs in the app's icon font: a clipboard pasting, a file coming in. */
 const PASTE_GLYPH = 0xe66d;
 const IMPORT_GLYPH = 0xe652;
+
+/** A failed choice whose error is not one of the app's own texts: most often a download without a reply. */
+const SKIN_CHOICE_FAILED_TEXT = '主题皮肤设置失败，请检查网络后重试';
+
+/** The stored choices the page marks; a choice may move one without changing the theme shown. */
+const CHOICE_KEYS = ['ThemeId', 'ThemeDayId', 'ThemeNightId'] as const;
 
 /** The kit's dialogs the theme page opens. */
 export interface ThemePageDialogs {
@@ -47,6 +53,15 @@ export class ThemePageModel extends ObservableModel {
   get nightId(): string {
     return this.env.settings.getString('ThemeNightId', 'night');
   }
+  /** Tells the listener of every write of a stored choice, whoever made it. */
+  subscribeChoices = (listener: () => void): (() => void) => {
+    const stops = CHOICE_KEYS.map((key) => this.env.settings.onChange(key, listener));
+    return () => stops.forEach((stop) => stop());
+  };
+
+  /** The stored choices as one text, which changes when any of them does. */
+  choicesSnapshot = (): string => `${this.themeMode}\n${this.dayId}\n${this.nightId}`;
+
   get isDeveloper(): boolean {
     const uid = this.env.userId();
     return uid !== 0 && (this.catalogue.developers ?? []).includes(uid);
@@ -72,7 +87,7 @@ export class ThemePageModel extends ObservableModel {
       await whileLoading(this.loading, () => chooseSkin(this.env, entry.id, skinArchiveUrl(this.catalogue, entry), entry.build));
       return true;
     } catch (error) {
-      void this.dialogs.showMessage('温馨提示', messageOf(error));
+      void this.dialogs.showMessage('温馨提示', authorFailureText(error, SKIN_CHOICE_FAILED_TEXT));
       return false;
     }
   }

@@ -15,6 +15,9 @@ const LONG_PRESS_MS = 500;
 
 function useModel(model: ThemePageModel): void {
   useSyncExternalStore(model.subscribe, model.getVersion);
+  // The marks follow the stored choices: choosing the other mode's skin stores it and re-applies
+  // the theme, yet the theme shown stays the same.
+  useSyncExternalStore(model.subscribeChoices, model.choicesSnapshot);
   useAppTheme();
 }
 
@@ -45,11 +48,7 @@ function SkinTile({ entry, selected, preview, onTap, onLongPress, extra }: { ent
           if (!longPressed.current) onTap();
         }}
       >
-        <span className={styles.tileFrame}>
-          <span className={isNightMode() ? styles.nightDim : undefined} style={{ display: 'block', borderRadius: 6 }}>
-            {preview}
-          </span>
-        </span>
+        <span className={styles.tileFrame}>{preview}</span>
         <span className={styles.tileName}>{entry.name}</span>
       </button>
       {extra}
@@ -96,7 +95,12 @@ export function ThemePage({ model, embedded = false }: { model: ThemePageModel; 
       );
     }
     const source = skinPreviewSource(catalogue, entry);
-    const preview = <img className={styles.preview} src={source.path} alt="" draggable={false} data-asset={source.kind === 'asset' ? source.path : undefined} />;
+    // Pictures are dimmed at night; the colour box above shows the colour as it is.
+    const preview = (
+      <span className={isNightMode() ? styles.nightDim : undefined} style={{ display: 'block', borderRadius: 6 }}>
+        <img className={styles.preview} src={source.path} alt="" draggable={false} data-asset={source.kind === 'asset' ? source.path : undefined} />
+      </span>
+    );
     return <SkinTile key={`${entry.id}-${index}`} entry={entry} selected={selected} preview={preview} onTap={() => void model.applySkinChoice(entry)} onLongPress={isBuiltinEntry(entry) ? undefined : () => void model.deleteSkin(entry)} />;
   };
 

@@ -24,6 +24,7 @@ import { ThemePage } from './theme-page';
 import { ThemePageModel } from './theme-page-model';
 import { ThemeEnvContext } from './theme-env-context';
 import { ThemeRoot } from './theme-provider';
+import styles from './theme-views.module.css';
 
 describe('theme views', () => {
   let env: TestThemeEnv;
@@ -64,6 +65,55 @@ describe('theme views', () => {
     await model.onThemeColorPicked('#FFE64142');
     expect(model.catalogue.days[0]!.id).toBe('#FFE64142');
     expect(env.settings.getString('ThemeDayId')).toBe('forest');
+  });
+
+  it.each([
+    {
+      name: 'by day, "暗夜黑" chosen over a stored night skin',
+      mode: 'day' as const,
+      stored: { ThemeNightId: 'deepsea' },
+      choose: (model: ThemePageModel) => model.applySkinChoice({ id: 'night', name: '暗夜黑', build: 0 }),
+      marked: 'night',
+    },
+    {
+      name: 'by night, a new theme colour while the colour skin is the day skin',
+      mode: 'night' as const,
+      stored: { ThemeDayId: '#FF03A9F4' },
+      choose: (model: ThemePageModel) => model.onThemeColorPicked('#FFE64142'),
+      marked: '#FFE64142',
+    },
+  ])('marks the tile of a choice that leaves the theme shown as it was: $name', async ({ mode, stored, choose, marked }) => {
+    await setThemeMode(env, mode);
+    for (const [key, value] of Object.entries(stored)) await env.settings.setString(key, value);
+    const model = new ThemePageModel(env, themePageDialogs);
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot>
+          <ThemePage model={model} />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    await screen.findByText('森林绿');
+    const shown = themeSwitcher.current;
+    // Outside act, so the page draws as the steps come, as it does in the app.
+    expect(await choose(model)).not.toBe(false);
+    await flush();
+    expect(themeSwitcher.current).toBe(shown);
+    expect(document.querySelector(`[data-skin="${marked}"]`)!.getAttribute('data-selected')).toBe('true');
+  });
+
+  it('dims the picture previews at night, never the theme colour box', async () => {
+    await setThemeMode(env, 'night');
+    render(
+      <ThemeEnvContext value={env}>
+        <ThemeRoot>
+          <ThemePage model={new ThemePageModel(env, themePageDialogs)} />
+        </ThemeRoot>
+      </ThemeEnvContext>,
+    );
+    await screen.findByText('森林绿');
+    const dimmed = (selector: string) => document.querySelector(selector)!.closest(`.${styles.nightDim}`) !== null;
+    expect([dimmed('[data-skin="#FF03A9F4"] [data-color]'), dimmed('[data-skin="day"] img'), dimmed('[data-skin="forest"] img')]).toEqual([false, true, true]);
   });
 
   it('imports a skin file flat into the folder of the picked copy, and a later import keeps the files of the earlier skin', async () => {
@@ -154,6 +204,12 @@ describe("the theme pages' dialogs are the kit's", () => {
 
     expect(await model.applySkinChoice(model.catalogue.days.find((d) => d.id === 'forest')!)).toBe(false);
     expect(openDialog<MessageDialogFields>('MessageDialog')?.fields).toMatchObject({ title: '温馨提示', message: '下载失败(404)' });
+    appOverlay.close(openDialog('MessageDialog')!.id, undefined);
+    await passOverlayTime();
+    // A download without any reply fails in the browser's own words, which the author never reads.
+    env.api.downloadObject = () => Promise.reject(new TypeError('Failed to fetch'));
+    expect(await model.applySkinChoice(model.catalogue.days.find((d) => d.id === 'forest')!)).toBe(false);
+    expect(openDialog<MessageDialogFields>('MessageDialog')?.fields).toMatchObject({ title: '温馨提示', message: '主题皮肤设置失败，请检查网络后重试' });
 
     model.openDevTools();
     const tools = openDialog<OptionListFields>('OptionListDialog')!;

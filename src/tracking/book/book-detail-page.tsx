@@ -23,6 +23,7 @@ import { authorLine, bookIntroText, bookSubtitle, favoriteHourlyIncrements, incr
 import { ChapterClickTable, ChapterHourlyTable, HourlyEmpty, MetricsGrid } from './book-metrics-views';
 import { DIM, DIVIDER, PRIMARY, TEXT, toneColour } from './figure-colours';
 import { useAppTheme } from '../../theme/views/theme-provider';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const BOOK_DETAIL_TITLE = '书籍详情';
 
@@ -43,7 +44,7 @@ class BookDetailPageState extends BasePage<BookDetailViewModel> {
   }
 }
 
-const text = (size: number, color: string = TEXT, extra: CSSProperties = {}): CSSProperties => ({ fontSize: size, color, lineHeight: 1.4, ...extra });
+const text = (size: number, color: string = TEXT, extra: CSSProperties = {}): CSSProperties => ({ fontSize: scaledTextSize(size), color, lineHeight: 1.4, ...extra });
 const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' });
 const card: CSSProperties = { margin: '12px 12px 0', padding: 12, borderRadius: 8, border: `1px solid ${DIVIDER}`, background: 'var(--color-background1, #ffffff)' };
 
@@ -91,7 +92,7 @@ function FollowButton({ vm }: { vm: BookDetailViewModel }) {
         border: '0.5px solid color-mix(in srgb, var(--color-primary, #3478f6) 20%, transparent)',
         background: followed ? DIVIDER : PRIMARY,
         color: followed ? PRIMARY : 'var(--color-background1, #ffffff)',
-        fontSize: 13,
+        fontSize: scaledTextSize(13),
         cursor: 'pointer',
       }}
     >
@@ -241,7 +242,7 @@ function NotTracked({ vm }: { vm: BookDetailViewModel }) {
         type="button"
         data-book-action="start-tracking"
         onClick={() => void vm.startBookTracking()}
-        style={{ marginTop: 16, height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: PRIMARY, color: 'var(--color-background1, #ffffff)', fontSize: 14, cursor: 'pointer' }}
+        style={{ marginTop: 16, height: 40, padding: '0 28px', borderRadius: 20, border: 'none', background: PRIMARY, color: 'var(--color-background1, #ffffff)', fontSize: scaledTextSize(14), cursor: 'pointer' }}
       >
         立即跟踪
       </button>

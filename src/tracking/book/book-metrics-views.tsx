@@ -7,11 +7,12 @@ import type { JinjiangBookDetailDto } from '../records/jinjiang-records';
 import type { BookTrackingChapterHourlyItemDto } from '../records/tracking-records';
 import { bookMetrics, chapterClickTable, chapterHourlyTable, type MetricCellValue, type RetentionRow } from './book-figures';
 import { DIM, DIVIDER, TEXT, toneColour } from './figure-colours';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 const BACKGROUND1 = 'var(--color-background1, #ffffff)';
 const BACKGROUND2 = 'var(--color-background2, #f2f3f5)';
 
-const text = (size: number, color: string = TEXT): CSSProperties => ({ fontSize: size, color, lineHeight: 1.4 });
+const text = (size: number, color: string = TEXT): CSSProperties => ({ fontSize: scaledTextSize(size), color, lineHeight: 1.4 });
 const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' });
 const cell = (weight: number, extra: CSSProperties = {}): CSSProperties => ({ flex: weight, minWidth: 0, textAlign: 'center', ...extra });
 const box: CSSProperties = { background: BACKGROUND2, borderRadius: 8, border: `1px solid ${DIVIDER}`, padding: '8px 10px', minWidth: 0 };

@@ -20,6 +20,7 @@ import type { JinjiangBookDetailDto, JinjiangBookDto } from '../records/jinjiang
 import { appJiaziPorts } from './jiazi-ports';
 import { JiaziViewModel, type JiaziPorts } from './jiazi-view-model';
 import { coverOf, EmptyList, FigureLine, NovelIdCopy, RankedCover, Spinner, SpinnerKeyframes } from './jiazi-views';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const CLIP_PREDICT_TITLE = '上夹预测';
 export const PREDICT_EMPTY_TEXT = '暂无数据～';
@@ -88,7 +89,7 @@ function PredictCard({ vm, book, position, detail, listDate }: { vm: JiaziViewMo
         <RankedCover url={coverOf(book, detail)} position={position} boldBadge />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <span data-predict-title="" style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-predict-title="" style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(14), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {vm.subSitePrefix(book)}
               {book.title}
             </span>
@@ -100,7 +101,7 @@ function PredictCard({ vm, book, position, detail, listDate }: { vm: JiaziViewMo
       </div>
       <span
         data-predict-date={listDate}
-        style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 4, background: RANK_BACKGROUND2, fontSize: 11 }}
+        style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 4, background: RANK_BACKGROUND2, fontSize: scaledTextSize(11) }}
       >
         <CalendarClock size={12} aria-hidden="true" />
         {`预计上夹日期 ${listDate}`}
@@ -148,8 +149,8 @@ function PredictBody({ vm }: { vm: JiaziViewModel }) {
   return (
     <>
       <div data-predict-count={books.length} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: 12, padding: '10px 14px', borderRadius: 8, background: RANK_BACKGROUND1, border: `0.5px solid ${RANK_DIVIDER}` }}>
-        <span style={{ fontSize: 14 }}>预计上夹本数</span>
-        <span style={{ fontSize: 28, fontWeight: 700, color: RANK_PRIMARY }}>{books.length}</span>
+        <span style={{ fontSize: scaledTextSize(14) }}>预计上夹本数</span>
+        <span style={{ fontSize: scaledTextSize(28), fontWeight: 700, color: RANK_PRIMARY }}>{books.length}</span>
       </div>
       <div ref={setScroller} data-predict-list="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullRefreshHeader controller={controller} settling={settling} />

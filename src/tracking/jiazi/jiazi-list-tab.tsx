@@ -19,6 +19,7 @@ import { lastUpdateText, onListText } from './jiazi-figures';
 import { appJiaziPorts } from './jiazi-ports';
 import { JIAZI_SORT_COLUMNS, JiaziViewModel, type JiaziPorts } from './jiazi-view-model';
 import { coverOf, EmptyList, FigureLine, NovelIdCopy, RankedCover, Spinner, SpinnerKeyframes } from './jiazi-views';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const JIAZI_EMPTY_TEXT = '暂无夹子数据～';
 export const DETAIL_LOADING_TEXT = '详情加载中...';
@@ -63,8 +64,8 @@ function DateBar({ vm }: { vm: JiaziViewModel }) {
             onClick={() => vm.selectDate(index)}
             style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, border: 'none', background: 'transparent', font: 'inherit', cursor: 'pointer', padding: 0 }}
           >
-            <span style={{ fontSize: 13, color: chosen ? RANK_PRIMARY : RANK_DIM }}>{label}</span>
-            <span style={{ fontSize: 10, color: chosen ? RANK_PRIMARY : DATA_COLOUR }}>{weekdays[index] ?? ''}</span>
+            <span style={{ fontSize: scaledTextSize(13), color: chosen ? RANK_PRIMARY : RANK_DIM }}>{label}</span>
+            <span style={{ fontSize: scaledTextSize(10), color: chosen ? RANK_PRIMARY : DATA_COLOUR }}>{weekdays[index] ?? ''}</span>
           </button>
         );
       })}
@@ -93,7 +94,7 @@ function SubSiteBar({ vm }: { vm: JiaziViewModel }) {
               padding: '4px 10px',
               borderRadius: 4,
               font: 'inherit',
-              fontSize: 12,
+              fontSize: scaledTextSize(12),
               whiteSpace: 'nowrap',
               cursor: 'pointer',
               background: chosen ? BUTTON_COLOUR : 'transparent',
@@ -121,7 +122,7 @@ function Header({ vm, count }: { vm: JiaziViewModel; count: number }) {
       onToggle: () => vm.toggleSortDirection(),
     });
   return (
-    <div data-jiazi-header="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', fontSize: 13, flex: 'none' }}>
+    <div data-jiazi-header="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px', fontSize: scaledTextSize(13), flex: 'none' }}>
       <span data-jiazi-count={count}>
         本榜共 <b>{count}</b> 本
       </span>
@@ -129,7 +130,7 @@ function Header({ vm, count }: { vm: JiaziViewModel; count: number }) {
         type="button"
         data-jiazi-sort={JIAZI_SORT_COLUMNS[column] ?? '默认'}
         onClick={openSheet}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', font: 'inherit', fontSize: 13, color: RANK_DIM, cursor: 'pointer', padding: 0 }}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', font: 'inherit', fontSize: scaledTextSize(13), color: RANK_DIM, cursor: 'pointer', padding: 0 }}
       >
         {jiaziSortLabel(column)}
         <ArrowDownUp size={14} color={RANK_PRIMARY} aria-hidden="true" />
@@ -155,7 +156,7 @@ const JiaziRow = memo(function JiaziRow({ vm, book, position, detail }: { vm: Ji
         <div style={{ display: 'flex', gap: 10 }}>
           <RankedCover url={coverOf(book, detail)} position={position} boldBadge={false} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <div data-jiazi-title="" style={{ fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div data-jiazi-title="" style={{ fontSize: scaledTextSize(14), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {vm.subSitePrefix(book)}
               {book.title}
             </div>
@@ -166,7 +167,7 @@ const JiaziRow = memo(function JiaziRow({ vm, book, position, detail }: { vm: Ji
             {detail ? (
               <FigureLine label="首章点击" figure="first-chapter-clicks" cell={vm.firstChapterClicksCell(book.novelId)} />
             ) : (
-              <div data-jiazi-detail-loading="" style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 11, color: RANK_DIM }}>
+              <div data-jiazi-detail-loading="" style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: scaledTextSize(11), color: RANK_DIM }}>
                 <Spinner size={10} line={1.5} colour={DATA_COLOUR} />
                 {DETAIL_LOADING_TEXT}
               </div>
@@ -174,7 +175,7 @@ const JiaziRow = memo(function JiaziRow({ vm, book, position, detail }: { vm: Ji
           </div>
         </div>
         {updated !== null || onList !== null ? (
-          <div data-jiazi-strip="" style={{ display: 'flex', gap: 16, flexWrap: 'wrap', background: RANK_BACKGROUND2, borderRadius: 6, padding: '6px 8px', fontSize: 11, color: RANK_DIM }}>
+          <div data-jiazi-strip="" style={{ display: 'flex', gap: 16, flexWrap: 'wrap', background: RANK_BACKGROUND2, borderRadius: 6, padding: '6px 8px', fontSize: scaledTextSize(11), color: RANK_DIM }}>
             {updated !== null ? <span data-jiazi-updated="">{`${updated} 更文`}</span> : null}
             {onList !== null ? <span data-jiazi-on-list="">{`上夹时书收/作收 ${onList}`}</span> : null}
           </div>

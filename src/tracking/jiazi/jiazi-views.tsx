@@ -12,6 +12,7 @@ import { SiteImageView } from '../pages/site-image-view';
 import type { JinjiangBookDetailDto, JinjiangBookDto } from '../records/jinjiang-records';
 import type { MetricCell as MetricCellData } from './metric-cell';
 import { useAppTheme } from '../../theme/views/theme-provider';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const COPIED_TEXT = '已复制';
 
@@ -48,7 +49,7 @@ export function NovelIdCopy({ novelId }: { novelId: string }) {
         event.stopPropagation();
         void copyNovelId(novelId);
       }}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: 0, border: 'none', background: 'transparent', font: 'inherit', fontSize: 10, color: RANK_DIM, cursor: 'pointer', flex: 'none' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: 0, border: 'none', background: 'transparent', font: 'inherit', fontSize: scaledTextSize(10), color: RANK_DIM, cursor: 'pointer', flex: 'none' }}
     >
       {novelId}
       <Copy size={10} aria-hidden="true" />
@@ -58,7 +59,7 @@ export function NovelIdCopy({ novelId }: { novelId: string }) {
 
 export function FigureLine({ label, cell, figure }: { label: string; cell: MetricCellData; figure: string }) {
   return (
-    <div data-jiazi-figure={figure} style={{ fontSize: 12, lineHeight: 1.5, display: 'flex', gap: 6, minWidth: 0 }}>
+    <div data-jiazi-figure={figure} style={{ fontSize: scaledTextSize(12), lineHeight: 1.5, display: 'flex', gap: 6, minWidth: 0 }}>
       <span style={{ color: RANK_DIM, flex: 'none' }}>{label}</span>
       <MetricCellView {...cell} />
     </div>
@@ -68,7 +69,7 @@ export function FigureLine({ label, cell, figure }: { label: string; cell: Metri
 export function EmptyList({ text }: { text: string }): ReactNode {
   useAppTheme();
   return (
-    <div data-jiazi-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0', color: RANK_DIM, fontSize: 14 }}>
+    <div data-jiazi-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0', color: RANK_DIM, fontSize: scaledTextSize(14) }}>
       <AssetPicture path={themedAssetPath('content_empty')} width={240} height={240} />
       <span>{text}</span>
     </div>

@@ -3,6 +3,7 @@
 
 import type { CSSProperties } from 'react';
 import type { MetricCell as MetricCellData } from '../jiazi/metric-cell';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const RANK_PRIMARY = 'var(--color-primary, #3478f6)';
 export const RANK_WARN = 'var(--color-warn, #f79009)';
@@ -63,7 +64,7 @@ export function PlaceBadge({ position, bold = true }: PlaceBadgeProps) {
         padding: '0 4px',
         boxSizing: 'border-box',
         textAlign: 'center',
-        fontSize: 11,
+        fontSize: scaledTextSize(11),
         lineHeight: '16px',
         fontWeight: bold ? 700 : 400,
         color: RANK_BACKGROUND1,

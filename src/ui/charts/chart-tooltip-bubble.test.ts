@@ -24,8 +24,8 @@ describe('the chart tooltip bubble', () => {
     expect(box.style.padding).toBe('8px 4px');
     expect(box.style.gap).toBe('3px');
     const [date, value] = [...box.children] as HTMLElement[];
-    expect([date!.textContent, date!.style.fontSize]).toEqual(['2026年1月5日', '10px']);
-    expect([value!.textContent, value!.style.fontSize, value!.style.color]).toEqual(['1234字', '11px', 'var(--color-primary)']);
+    expect([date!.textContent, date!.style.fontSize]).toEqual(['2026年1月5日', 'calc(10px * var(--text-scale, 1))']);
+    expect([value!.textContent, value!.style.fontSize, value!.style.color]).toEqual(['1234字', 'calc(11px * var(--text-scale, 1))', 'var(--color-primary)']);
   });
 
   it('keeps markup in a value as text', () => {

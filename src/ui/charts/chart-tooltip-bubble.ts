@@ -2,6 +2,7 @@
 // chart draws tooltips from HTML, so the bubble is built as HTML text.
 
 import { decorationCss, roundedBoxDecoration } from '../views/decorations';
+import { scaledTextSize } from '../views/text-styles';
 
 export interface ChartTooltipBubble {
   date: Date;
@@ -44,8 +45,8 @@ export function chartTooltipBubbleHtml(bubble: ChartTooltipBubble): string {
   ].join(';');
   return (
     `<div data-chart-bubble="" style="${escapeHtml(boxStyle)}">` +
-    `<span style="font-size:10px">${escapeHtml(tooltipDateText(bubble.date))}</span>` +
-    `<span style="font-size:11px;color:${escapeHtml(bubble.valueColor)}">${escapeHtml(bubble.value)}</span>` +
+    `<span style="font-size:${scaledTextSize(10)}">${escapeHtml(tooltipDateText(bubble.date))}</span>` +
+    `<span style="font-size:${scaledTextSize(11)};color:${escapeHtml(bubble.valueColor)}">${escapeHtml(bubble.value)}</span>` +
     '</div>'
   );
 }

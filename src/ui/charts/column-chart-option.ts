@@ -40,6 +40,7 @@ export interface ColumnChartSetup {
   valueLabel?: ((value: number) => string) | null;
   /** Colour of the axis labels. */
   labelColor?: string;
+  /** Size of the axis and value labels in pixels, `AXIS_LABEL_SIZE` when not given. */
   labelSize?: number;
   /** The tooltip bubble's HTML for a touched point; none shows no tooltip. */
   tooltip?: ((index: number) => string) | null;
@@ -47,6 +48,7 @@ export interface ColumnChartSetup {
 
 export const DEFAULT_COLUMN_WIDTH = 0.7;
 export const DEFAULT_COLUMN_RADIUS = 2;
+export const AXIS_LABEL_SIZE = 10;
 
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const RGB = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
@@ -90,7 +92,7 @@ export function columnChartOption(setup: ColumnChartSetup): EChartsCoreOption {
   const every = Math.max(1, Math.trunc(setup.labelEvery ?? 1));
   const radius = setup.cornerRadius ?? DEFAULT_COLUMN_RADIUS;
   const width = `${Math.round((setup.columnWidth ?? DEFAULT_COLUMN_WIDTH) * 100)}%`;
-  const axisText = { color: setup.labelColor, fontSize: setup.labelSize ?? 10 };
+  const axisText = { color: setup.labelColor, fontSize: setup.labelSize ?? AXIS_LABEL_SIZE };
   const tooltip = setup.tooltip;
   const valueLabel = setup.valueLabel;
   return {

@@ -4,17 +4,20 @@
 // first draw the box carries the drawing mark, which a capture of the view waits on.
 
 import { useEffect, useState } from 'react';
-import { resolveCssColor } from '../painting/canvas-setup';
+import { resolveCssColor, resolveTextSize } from '../painting/canvas-setup';
 import { useRootStyleVersion } from '../painting/use-root-style-version';
 import { drawingMark } from '../share/drawing-mark';
-import { columnChartOption, type ColumnChartSetup } from './column-chart-option';
+import { AXIS_LABEL_SIZE, columnChartOption, type ColumnChartSetup } from './column-chart-option';
 import { useLazyChart } from './use-lazy-chart';
+import { scaledTextSize } from '../views/text-styles';
 
 function resolvedSetup(setup: ColumnChartSetup, element: Element): ColumnChartSetup {
   return {
     ...setup,
     // The chart paints SVG attributes, which take no CSS variables: a "var(--x, y)" colour is read off the box.
     labelColor: setup.labelColor === undefined ? undefined : resolveCssColor(element, setup.labelColor),
+    // Nor does it take the text scale: the labels' size is read off the box as well.
+    labelSize: resolveTextSize(element, setup.labelSize ?? AXIS_LABEL_SIZE),
     series: setup.series.map((s) => ({ ...s, fill: { ...s.fill, color: s.fill.color === undefined ? s.fill.color : resolveCssColor(element, s.fill.color) } })),
   };
 }
@@ -44,7 +47,7 @@ export function ColumnChartView({ setup, height, name, redraw = 0 }: ColumnChart
   return (
     <div data-chart={name} {...drawingMark(!drawn && !failure)} style={{ height, position: 'relative' }}>
       <div ref={box} style={{ position: 'absolute', inset: 0 }} />
-      {failure ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>{failure}</div> : null}
+      {failure ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: scaledTextSize(13) }}>{failure}</div> : null}
     </div>
   );
 }

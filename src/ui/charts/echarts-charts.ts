@@ -6,6 +6,7 @@ import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echart
 import * as echarts from 'echarts/core';
 import type { EChartsCoreOption } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import { resolveTextSize } from '../painting/canvas-setup';
 
 echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer]);
 
@@ -41,6 +42,9 @@ export interface LineChartHandle {
   dispose(): void;
 }
 
+/** The axis labels' size before the app's text scale. */
+const LINE_LABEL_SIZE = 8;
+
 /** The window first shown, in point slots: the empty slot before the first point, then ten points. */
 const FIRST_WINDOW = 10;
 
@@ -50,8 +54,8 @@ const FIRST_WINDOW = 10;
  * reached by panning along the labels. Each update draws afresh: the window returns to the start
  * and the points rise again in 300 ms.
  */
-export function lineChartOption(points: readonly LinePoint[], colors: LineChartColors): EChartsCoreOption {
-  const labels = { fontSize: 8, color: colors.label, hideOverlap: true };
+export function lineChartOption(points: readonly LinePoint[], colors: LineChartColors, labelSize = LINE_LABEL_SIZE): EChartsCoreOption {
+  const labels = { fontSize: labelSize, color: colors.label, hideOverlap: true };
   const axisLine = { show: true, lineStyle: { width: 1, color: colors.divider } };
   const dashed = { show: true, lineStyle: { type: [5, 5], width: 1, color: colors.divider } };
   return {
@@ -108,7 +112,7 @@ export function mountLineChart(element: HTMLElement, onPoint: (label: string) =>
   resize.observe(element);
   return {
     update(points, colors) {
-      drawOption(chart, element, lineChartOption(points, colors));
+      drawOption(chart, element, lineChartOption(points, colors, resolveTextSize(element, LINE_LABEL_SIZE)));
     },
     dispose() {
       resize.disconnect();

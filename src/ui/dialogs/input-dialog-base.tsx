@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyledDialogBox, useDialog, useHeldWhileClosing } from './dialog-box';
 import { Alignments, radiusTop, type DialogTheme, type EdgeInsets } from './dialog-layout';
 import { dialogStyles as styles } from './dialog-parts';
+import { scaledTextSize } from '../views/text-styles';
 
 export const INPUT_CANCEL_TEXT = '取消';
 export const INPUT_CONFIRM_TEXT = '完成';
@@ -86,7 +87,7 @@ export function InputSheetFrame({
         <h2 className={styles.inputTitle} style={{ textAlign: base.titleAlign ?? 'center' }}>
           {base.title}
           {base.subtitle ? (
-            <span data-dialog-subtitle="" style={{ display: 'block', fontSize: 12, fontWeight: 400, opacity: 0.55, marginTop: 2 }}>
+            <span data-dialog-subtitle="" style={{ display: 'block', fontSize: scaledTextSize(12), fontWeight: 400, opacity: 0.55, marginTop: 2 }}>
               {base.subtitle}
             </span>
           ) : null}

@@ -7,7 +7,7 @@ import { showDialogBox, useDialog } from './dialog-box';
 import { CompactTextInput, type CompactTextInputProps, type InputFormatter } from './compact-text-input';
 import { textLength } from '../../base/text-length';
 import { InputDialogBase, InputSheetFrame, INPUT_CONFIRM_TEXT } from './input-dialog-base';
-import { TEXT_DIM50_COLOR } from '../views/text-styles';
+import { scaledTextSize, TEXT_DIM50_COLOR } from '../views/text-styles';
 
 export interface TextInputDialogFields {
   title: string;
@@ -97,7 +97,7 @@ function TextInputSheet({ dialog }: { dialog: TextInputDialog }) {
         onSubmit={() => void confirm()}
         textStyle={f.textStyle}
       />
-      {f.tip ? <div style={{ marginTop: 8, fontSize: 12, color: TEXT_DIM50_COLOR }}>{f.tip}</div> : null}
+      {f.tip ? <div style={{ marginTop: 8, fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR }}>{f.tip}</div> : null}
     </InputSheetFrame>
   );
 }

@@ -6,6 +6,7 @@ import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, 
 import { ChevronDown } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { POPUP_ROOT_ID } from '../overlay/app-overlay';
+import { scaledTextSize } from '../views/text-styles';
 
 export interface LabeledDropdownFieldProps {
   label: string;
@@ -40,7 +41,7 @@ export function LabeledDropdownField({ label, value, enabled = true, panel }: La
   const root = typeof document === 'undefined' ? null : document.getElementById(POPUP_ROOT_ID);
   return (
     <div data-dropdown-field={label} data-enabled={enabled} style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 }}>
-      <span style={{ fontSize: 12, color: DATA_COLOUR, lineHeight: 1.3 }}>{label}</span>
+      <span style={{ fontSize: scaledTextSize(12), color: DATA_COLOUR, lineHeight: 1.3 }}>{label}</span>
       <button
         ref={refs.setReference}
         type="button"
@@ -64,7 +65,7 @@ export function LabeledDropdownField({ label, value, enabled = true, panel }: La
       >
         <span
           data-dropdown-value=""
-          style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+          style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(14), lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
         >
           {value}
         </span>
@@ -122,7 +123,7 @@ export function DropdownChoiceList({ choices, onChoose }: { choices: readonly Dr
             border: 'none',
             background: 'transparent',
             font: 'inherit',
-            fontSize: 14,
+            fontSize: scaledTextSize(14),
             textAlign: 'left',
             color: choice.selected ? 'var(--color-primary, #3478f6)' : 'var(--color-text, #1d1f24)',
             cursor: 'pointer',

@@ -7,7 +7,7 @@ import { VectorIcon } from '../icons/vector-icon';
 import { statusBarHeight } from '../screen';
 import { ThemedDivider } from '../views/divider';
 import { TapBox } from '../views/tap-box';
-import { themeText } from '../views/text-styles';
+import { scaledTextSize, themeText } from '../views/text-styles';
 import { batchActions, type BatchAction, type SelectionState } from './selection';
 
 const SLIDE = 'transform 300ms ease-out';
@@ -103,7 +103,7 @@ export function BatchActionBar<T>({ selection, onAction, barsShown }: { selectio
                   <TapBox width={Infinity} height={49} onTap={responds ? () => onAction(action) : undefined}>
                     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'var(--color-icon, #3c3f46)' }}>
                       <IconGlyph code={glyph} size={28} color="currentColor" strokeWidth={1.6} />
-                      <span style={{ fontSize: 9, lineHeight: '12px' }}>{label}</span>
+                      <span style={{ fontSize: scaledTextSize(9), lineHeight: '12px' }}>{label}</span>
                     </div>
                   </TapBox>
                 </div>

@@ -1,5 +1,7 @@
-// Canvases drawn at the screen's pixel density, and CSS colours (theme variables among them) turned
-// into values a canvas takes.
+// Canvases drawn at the screen's pixel density, and CSS colours and text sizes (theme variables and
+// the text scale among them) turned into values a canvas takes.
+
+import { scaledTextSize } from '../views/text-styles';
 
 /** Sizes the canvas for w × h logical pixels and answers its context in logical coordinates. */
 export function prepareCanvas(canvas: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
@@ -17,14 +19,25 @@ export function prepareCanvas(canvas: HTMLCanvasElement, w: number, h: number): 
   return ctx;
 }
 
+/** The computed value of one property of a hidden probe inside the element, which takes the element's variables. */
+function computedInside(inside: Element, property: 'color' | 'fontSize', value: string): string {
+  const probe = inside.ownerDocument.createElement('span');
+  probe.style.display = 'none';
+  probe.style[property] = value;
+  inside.appendChild(probe);
+  const resolved = getComputedStyle(probe)[property];
+  probe.remove();
+  return resolved;
+}
+
 /** The computed colour of a CSS colour text inside the element, e.g. "var(--color-error, #f44)". */
 export function resolveCssColor(inside: Element, color: string): string {
   if (!color.includes('var(')) return color;
-  const probe = inside.ownerDocument.createElement('span');
-  probe.style.display = 'none';
-  probe.style.color = color;
-  inside.appendChild(probe);
-  const resolved = getComputedStyle(probe).color;
-  probe.remove();
-  return resolved || color;
+  return computedInside(inside, 'color', color) || color;
+}
+
+/** The pixels a text size takes inside the element under the app's text scale, for text a canvas or a chart draws. */
+export function resolveTextSize(inside: Element, size: number): number {
+  const resolved = parseFloat(computedInside(inside, 'fontSize', scaledTextSize(size)));
+  return resolved > 0 ? resolved : size;
 }

@@ -2,6 +2,7 @@
 // wheel fills the height its owner gives it.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { scaledTextSize } from '../views/text-styles';
 
 const ROW_HEIGHT = 40;
 // Half the wheel less half a row above the first item and below the last, so that any row can sit in
@@ -56,7 +57,7 @@ export function WheelTextPicker<T>({ items, label = String, selectedIndex, selec
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ...(i === current ? { fontWeight: 700, fontSize: 17, ...selectedStyle } : { fontSize: 15, opacity: 0.6, ...normalStyle }),
+            ...(i === current ? { fontWeight: 700, fontSize: scaledTextSize(17), ...selectedStyle } : { fontSize: scaledTextSize(15), opacity: 0.6, ...normalStyle }),
           }}
         >
           {label(item)}

@@ -2,7 +2,7 @@
 // centre mark. The list is the browser's own scroller; one canvas paints the groups in view.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { prepareCanvas, resolveCssColor } from '../painting/canvas-setup';
+import { prepareCanvas, resolveCssColor, resolveTextSize } from '../painting/canvas-setup';
 import { useRootStyleVersion } from '../painting/use-root-style-version';
 import {
   checkRulerRange,
@@ -17,7 +17,7 @@ import {
   visibleGroups,
   type RulerScroller,
 } from './ruler-scale';
-import { RulerSegmentPainter } from './ruler-segment-painter';
+import { RULER_LABEL_SIZE, RulerSegmentPainter } from './ruler-segment-painter';
 import styles from './ruler-picker.module.css';
 
 export interface RulerPickerProps {
@@ -130,6 +130,7 @@ export function RulerScale(props: RulerPickerProps & { onChanged: (value: number
     if (!ctx) return;
     const tickColor = resolveCssColor(el, props.tickColor ?? 'var(--color-divider2, #c9ccd3)');
     const labelColor = resolveCssColor(el, props.labelColor ?? 'var(--color-text, #1d1f24)');
+    const labelSize = resolveTextSize(el, RULER_LABEL_SIZE);
     const offset = el.scrollLeft;
     const [first, last] = visibleGroups(offset, width, layout);
     const labelText = props.labelText ?? defaultLabel;
@@ -140,6 +141,7 @@ export function RulerScale(props: RulerPickerProps & { onChanged: (value: number
         kind: group.kind,
         lineColor: tickColor,
         labelColor,
+        labelSize,
         ...rulerGroupBounds(),
       });
       ctx.save();

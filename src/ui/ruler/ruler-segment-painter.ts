@@ -10,7 +10,8 @@ export const RULER_SEGMENT_LAST: RulerSegmentKind = 2;
 
 export const RULER_TICK_SPACING = 8;
 export const RULER_TICK_STEP = 100;
-const LABEL_FONT_SIZE = 10;
+/** The labels' size before the app's text scale. */
+export const RULER_LABEL_SIZE = 10;
 
 export interface RulerSegmentSettings {
   label: string;
@@ -20,6 +21,8 @@ export interface RulerSegmentSettings {
   start: number;
   end: number;
   fontFamily?: string;
+  /** The labels' size in pixels; `RULER_LABEL_SIZE` when not given. */
+  labelSize?: number;
 }
 
 export class RulerSegmentPainter {
@@ -71,11 +74,12 @@ export class RulerSegmentPainter {
     }
     ctx.stroke();
 
-    ctx.font = `${LABEL_FONT_SIZE}px ${this.settings.fontFamily ?? 'sans-serif'}`;
+    const size = this.settings.labelSize ?? RULER_LABEL_SIZE;
+    ctx.font = `${size}px ${this.settings.fontFamily ?? 'sans-serif'}`;
     ctx.fillStyle = this.settings.labelColor;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'top';
     const width = Math.min(ctx.measureText(this.label).width, w);
-    ctx.fillText(this.label, w / 2 - width / 2 + this.labelShift(), h - labelHeight(LABEL_FONT_SIZE), w);
+    ctx.fillText(this.label, w / 2 - width / 2 + this.labelShift(), h - labelHeight(size), w);
   }
 }

@@ -1,6 +1,7 @@
 // The caption cells under material list items. No list draws them yet; the kit gallery does.
 
 import type { CSSProperties } from 'react';
+import { scaledTextSize } from './text-styles';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', textAlign: 'center' };
 
@@ -12,8 +13,8 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 export function MaterialCaption({ name, extension = '', secondLine }: { name: string; extension?: string; secondLine: string }) {
   return (
     <div data-material-caption="" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: 4, minWidth: 0 }}>
-      <span style={{ ...oneLine, fontSize: 12 }}>{name + extension}</span>
-      <span style={{ ...oneLine, fontSize: 11, fontVariantNumeric: 'tabular-nums' }}>{secondLine}</span>
+      <span style={{ ...oneLine, fontSize: scaledTextSize(12) }}>{name + extension}</span>
+      <span style={{ ...oneLine, fontSize: scaledTextSize(11), fontVariantNumeric: 'tabular-nums' }}>{secondLine}</span>
     </div>
   );
 }
@@ -23,7 +24,7 @@ export function MaterialValueCell({ value, small = false }: { value: string; sma
   return (
     <span
       data-material-value={small ? 'small' : 'large'}
-      style={{ ...oneLine, display: 'block', fontVariantNumeric: 'tabular-nums', ...(small ? { fontSize: 11, padding: '0 4px' } : { fontSize: 13 }) }}
+      style={{ ...oneLine, display: 'block', fontVariantNumeric: 'tabular-nums', ...(small ? { fontSize: scaledTextSize(11), padding: '0 4px' } : { fontSize: scaledTextSize(13) }) }}
     >
       {value}
     </span>

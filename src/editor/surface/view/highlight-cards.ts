@@ -6,6 +6,7 @@
 import { StateEffect, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { EditorView, showTooltip, type Tooltip, type TooltipView } from '@codemirror/view';
 import { anchorAtCaret, annotationAnchorsField, setAnnotationAnchorsEffect, type AnnotationAnchor } from '../annotation-anchors';
+import { scaledTextSize } from '../../../ui/views/text-styles';
 
 const showCard = StateEffect.define<AnnotationAnchor | null>();
 
@@ -82,10 +83,10 @@ export const highlightCards = [
       background: 'var(--color-background1, #fff)',
       color: 'var(--color-text, #242A39)',
       boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
-      fontSize: '13px',
+      fontSize: scaledTextSize(13),
       cursor: 'pointer',
     },
     '.cm-highlight-card-label': { flex: '1', minWidth: '0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-    '.cm-highlight-card-arrow': { flex: 'none', fontSize: '16px', opacity: '0.6' },
+    '.cm-highlight-card-arrow': { flex: 'none', fontSize: scaledTextSize(16), opacity: '0.6' },
   }),
 ];

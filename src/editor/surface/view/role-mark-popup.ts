@@ -10,6 +10,7 @@ import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';
 import { hideSelectionToolbar, screenBox } from './selection-toolbar';
+import { scaledTextSize } from '../../../ui/views/text-styles';
 
 interface RolePopup {
   start: number;
@@ -115,7 +116,7 @@ export function roleMarkTaps(): Extension {
         background: 'var(--color-background1, #fff)',
         color: 'var(--color-text, #242A39)',
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
-        fontSize: '14px',
+        fontSize: scaledTextSize(14),
       },
       '.cm-tooltip.cm-role-popup.cm-role-card': { display: 'block', width: '220px', minHeight: '150px', maxHeight: '250px', padding: '0', overflow: 'hidden', boxSizing: 'border-box' },
       '.cm-role-popup-icon': { width: '10px', height: '10px', borderRadius: '50%', background: 'var(--color-primary, #3D7EFF)' },

@@ -11,6 +11,7 @@ import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
+import { scaledTextSize } from '../../../ui/views/text-styles';
 
 export interface SelectionToolbarOptions {
   /** The dots, from "MarkColor". */
@@ -486,7 +487,7 @@ const selectionToolbarTheme = EditorView.baseTheme({
     border: 'none',
     background: 'transparent',
     color: 'inherit',
-    fontSize: '14px',
+    fontSize: scaledTextSize(14),
     fontWeight: 400,
     letterSpacing: '-0.15px',
     whiteSpace: 'nowrap',

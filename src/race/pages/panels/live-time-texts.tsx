@@ -2,11 +2,12 @@
 
 import { elapsedText, stageRemainingText } from './race-time-texts';
 import { useNowSecond } from './race-signal-hooks';
+import { scaledTextSize } from '../../../ui/views/text-styles';
 
 export function ElapsedText({ startSecond, color }: { startSecond: number; color?: string }) {
   const now = useNowSecond(60_000);
   return (
-    <span data-elapsed-text style={{ fontSize: 10, color }}>
+    <span data-elapsed-text style={{ fontSize: scaledTextSize(10), color }}>
       {elapsedText(startSecond, now)}
     </span>
   );
@@ -15,7 +16,7 @@ export function ElapsedText({ startSecond, color }: { startSecond: number; color
 export function StageRemainingText({ endSecond, color }: { endSecond: number; color?: string }) {
   const now = useNowSecond(1000);
   return (
-    <span data-stage-remaining-text style={{ fontSize: 10, color }}>
+    <span data-stage-remaining-text style={{ fontSize: scaledTextSize(10), color }}>
       {stageRemainingText(endSecond, now)}
     </span>
   );

@@ -13,6 +13,7 @@ import { roomRole } from './room-role';
 import { ROUND_CHANGED_TEXT, warReportBar } from './war-report-texts';
 import styles from './reports.module.css';
 import { useAppTheme } from '../../../theme/views/theme-provider';
+import { scaledTextSize } from '../../../ui/views/text-styles';
 
 export const WAR_REPORT_WIDTH = 327;
 export const WAR_REPORT_HEIGHT = 616;
@@ -128,7 +129,7 @@ function WarReportContent({ dialog }: { dialog: WarReportDialog }) {
         {bar.time.kind === 'elapsed' && <ElapsedText startSecond={bar.time.startSecond} />}
         {bar.time.kind === 'stage' && <StageRemainingText endSecond={bar.time.endSecond} />}
         {bar.time.kind === 'total' && (
-          <span data-total-time style={{ fontSize: 10 }}>
+          <span data-total-time style={{ fontSize: scaledTextSize(10) }}>
             {bar.time.text}
           </span>
         )}
