@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BOOK_GRID_COLUMN_GAP, BOOK_GRID_MAX_CELL, BOOK_GRID_SIDE, bookGridColumns } from './book-grid';
+import { GRID_MAX_CELL as BOOK_GRID_MAX_CELL } from '../ui/panels/reorder';
+import { BOOK_GRID_COLUMN_GAP, BOOK_GRID_SIDE, bookGridColumns } from './book-grid';
 
 /** How wide the page's grid draws each cell with that many columns sharing the width. */
 const cellWidth = (width: number, columns: number) => (width - 2 * BOOK_GRID_SIDE - BOOK_GRID_COLUMN_GAP * (columns - 1)) / columns;

@@ -1,9 +1,8 @@
 // The grid of the batch and sort pages: the reorderable grid's cells (at most 90 wide, 33 apart across
 // and 24 down), each 9 wide to 17 high, with 20 on either side.
 
-import { GRID_COLUMN_GAP, GRID_MAX_CELL, GRID_ROW_GAP, gridColumns } from '../ui/panels/reorder';
+import { GRID_COLUMN_GAP, GRID_ROW_GAP, gridColumns } from '../ui/panels/reorder';
 
-export const BOOK_GRID_MAX_CELL = GRID_MAX_CELL;
 export const BOOK_GRID_COLUMN_GAP = GRID_COLUMN_GAP;
 export const BOOK_GRID_ROW_GAP = GRID_ROW_GAP;
 export const BOOK_GRID_SIDE = 20;
