@@ -44,6 +44,32 @@ describe('the top inset the pages see', () => {
     stop();
     expect(document.documentElement.style.getPropertyValue('--top-inset')).toBe('');
   });
+
+  it('follows insets that change without a resize of the window, through the probe they pad', () => {
+    const sides = { paddingLeft: '0px', paddingTop: '0px', paddingRight: '0px', paddingBottom: '0px' } as CSSStyleDeclaration;
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue(sides);
+    const observed: { target: Element; changed: () => void; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly changed: () => void) {}
+        observe(target: Element) {
+          observed.push({ target, changed: this.changed, disconnected: false });
+        }
+        disconnect() {
+          for (const entry of observed) entry.disconnected = true;
+        }
+      },
+    );
+    const stop = followTopInset(document);
+    expect(observed).toHaveLength(1);
+    Object.assign(sides, { paddingTop: '30px' });
+    observed[0]!.changed();
+    expect(document.documentElement.style.getPropertyValue('--top-inset')).toBe('30px');
+    stop();
+    expect(observed[0]!.disconnected).toBe(true);
+    vi.unstubAllGlobals();
+  });
 });
 
 it('leaves the raw top inset to the probe that reads it: every page and view takes the one the root keeps', () => {

@@ -86,8 +86,14 @@ export function followTopInset(doc: Document): () => void {
   const apply = () => doc.documentElement.style.setProperty('--top-inset', `${paddingOf(doc).top}px`);
   apply();
   view.addEventListener('resize', apply);
+  // The insets may change with no resize of the window (a cut-out's bar shown or hidden): the probe,
+  // padded by them, changes its size then.
+  const probe = probes.get(doc);
+  const observer = probe && typeof view.ResizeObserver === 'function' ? new view.ResizeObserver(apply) : null;
+  if (probe) observer?.observe(probe, { box: 'border-box' });
   return () => {
     view.removeEventListener('resize', apply);
+    observer?.disconnect();
     doc.documentElement.style.removeProperty('--top-inset');
   };
 }
