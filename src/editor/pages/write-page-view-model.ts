@@ -538,12 +538,12 @@ export class WritePageViewModel extends ViewModel {
     saveEditStateOnHide(this.session, workspace.editStateKey, this.ports().editState.store).catch((error: unknown) => reportError(`saveEditStateOnHide:${messageOf(error)}`));
   }
 
-  /** The route was popped: the arrangement is read before the sessions close. */
-  leave(): Promise<void> {
+  /** The route was popped: the arrangement is read before the sessions close; the sync waits for `flushed` too. */
+  leave(flushed: Promise<void> = Promise.resolve()): Promise<void> {
     const workspace = this.workspace;
     if (!workspace) return Promise.resolve();
     const remembered = workspace.saveLastEditState().catch((error: unknown) => reportError(`saveLastEditState:${messageOf(error)}`));
-    const closed = workspace.dispose();
+    const closed = workspace.dispose(flushed);
     return Promise.all([remembered, closed]).then(() => undefined);
   }
 
@@ -570,8 +570,8 @@ export class WritePageViewModel extends ViewModel {
     if (settingsStore().getBool(HIDE_STATUS_BAR, false)) setSystemUiMode('edgeToEdge');
     this.unfollowCurrent?.();
     // The visit's leave event and pending events are its finishing write, which asks for the report.
-    void this.activity.leave();
+    const flushed = this.activity.leave();
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
-    this.leave().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
+    this.leave(flushed).catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
   }
 }
