@@ -72,6 +72,13 @@ export function EditingTextArea({ area, look, config, extensions, onView, head, 
   }, [shownView, topSpace]);
   // An edit made from the toolbar leaves the title's caret where the panel put it.
   const titleRef = useRef<HTMLInputElement>(null);
+  const titleShown = look.titleAlignment !== 'none';
+  useEffect(() => {
+    const field = titleRef.current;
+    if (!field) return;
+    area.attachTitleField({ focus: () => field.focus(), blur: () => field.blur() });
+    return () => area.attachTitleField(null);
+  }, [area, scroller, titleShown]);
   useLayoutEffect(() => {
     const field = titleRef.current;
     const caret = area.takeTitleCaret();

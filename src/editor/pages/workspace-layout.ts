@@ -232,17 +232,9 @@ export function saveFloatAreaConfig(session: Pick<EditorSession, 'extras'>, area
 /** Puts a small window's document back at the end of the tab list; a split tab is refused. */
 export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession, sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<void> {
   // The keyboard goes down first, and the window moves once it is down.
-  const area = session.inputArea();
-  if (area && (area.hasFocus() || area.titleFocused)) {
-    area.blurBody();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await sleep(KEYBOARD_DOWN_MS);
-  }
+  await session.inputArea()?.hideKeyboard(sleep);
   await ws.moveSmallWindowToTab(session);
 }
-
-/** How long the keyboard takes to go down before a window moves into the tabs. */
-export const KEYBOARD_DOWN_MS = 250;
 
 /** Makes a small window's document the current tab, right after the tab that was current; the window closes. */
 export async function switchToOpenDocument(ws: WorkspaceTabSession, session: EditorSession): Promise<void> {

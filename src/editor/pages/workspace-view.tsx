@@ -114,6 +114,8 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
         data-tab-current={current ? '' : undefined}
         {...(current ? sortable.attributes : {})}
         {...(current ? sortable.listeners : {})}
+        // A tap on another tab leaves the focus where it is until the switch, so the tab left knows which field had it.
+        onMouseDown={(event) => !current && event.preventDefault()}
         onClick={(event) => {
           // The release that ends a drag is no tap.
           if (justDragged()) return;

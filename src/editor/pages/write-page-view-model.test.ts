@@ -266,7 +266,7 @@ describe('the workspace of the page', () => {
     const area = vm.area!;
     const focus = vi.fn();
     let focused = false;
-    area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined });
+    area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
     const reveal = vi.spyOn(area, 'revealCaretIfFocused');
     vm.openPanel('search');
     vm.openEditorPanel('quickInput');
@@ -290,7 +290,7 @@ describe('the workspace of the page', () => {
     await vm.load();
     const focus = vi.fn();
     let focused = true;
-    vm.area!.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined });
+    vm.area!.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
     vm.openPanel('search');
     // The panel's field takes the focus from the body.
     focused = false;

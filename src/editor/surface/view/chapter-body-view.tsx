@@ -58,16 +58,10 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
       blur: () => shown.contentDOM.blur(),
       focus: () => shown.focus(),
       scrollToEnd: () => shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) }),
+      scrollToCaret: () => shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'center' }) }),
+      visible: () => shown.dom.isConnected && shown.dom.getClientRects().length > 0,
     });
     onView?.(view);
-    // The first showing: the caret in sight, and the keyboard up or the end in view as the chapter asks.
-    // The trailing side of a split takes neither: the author works on the leading side.
-    const first = requestAnimationFrame(() => {
-      const leading = area.mayActOnFirstShow();
-      if (leading && area.model.focusOnShow) shown.focus();
-      if (leading && area.model.scrollToEndOnShow && !area.model.focusOnShow) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) });
-      else shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'center' }) });
-    });
 
     let lastInset = keyboardInset();
     const onResize = () => {
@@ -78,7 +72,6 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     };
     window.visualViewport?.addEventListener('resize', onResize);
     return () => {
-      cancelAnimationFrame(first);
       window.visualViewport?.removeEventListener('resize', onResize);
       area.attachView(null);
       area.handle.detach(controller);
