@@ -68,11 +68,12 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       this.detectOnAttach(handle);
       return;
     }
-    const kept = view.setMatches(
+    view.setMatches(
       spans.map((span) => ({ start: span.start, end: span.end, text: span.word, style: SENSITIVE_STYLE, currentStyle: SENSITIVE_STRONG_STYLE })),
       true,
     );
-    this.onCount(session, kept.length);
+    // The words the scan found, also those the layer cannot draw (one overlapping another).
+    this.onCount(session, spans.length);
   }
 
   /**
