@@ -42,6 +42,11 @@ export interface ChapterPanelProps {
   settingsVersion?: number;
 }
 
+/** The top bar stands within the text's side paddings, 8 above it and, while it scrolls with the text, 8 below. */
+function topBarPadding(look: EditingAreaLook, scrolls: boolean): CSSProperties {
+  return { '--top-bar-left': `${look.sidePadding}px`, '--top-bar-right': `${look.endPadding}px`, '--top-bar-bottom': scrolls ? '8px' : '0px' } as CSSProperties;
+}
+
 export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onWords, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
   // Inside a small window the body follows the window's text-size buttons.
   const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
@@ -117,7 +122,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       head={
         scrollsAway
           ? (measure) => (
-              <div ref={measure} className={styles.scrollingTop} data-chapter-top-strip>
+              <div ref={measure} className={styles.scrollingTop} style={topBarPadding(look, true)} data-chapter-top-strip>
                 {topSections}
               </div>
             )
@@ -133,7 +138,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
         </div>
       ) : null}
       {scrollsAway || !hasTop ? null : (
-        <div ref={fixedTopRef} className={styles.fixedTop} data-chapter-top-fixed>
+        <div ref={fixedTopRef} className={styles.fixedTop} style={topBarPadding(look, false)} data-chapter-top-fixed>
           {topSections}
         </div>
       )}
