@@ -146,8 +146,37 @@ describe('the writing workspace', () => {
       radius: getComputedStyle(menu).borderTopLeftRadius,
     }))).toEqual({ header: 'left', items: ['关闭所选页', '互换分屏位置', '—', '切换左右分屏', '—', '结束分屏'], heights: [40, 40, 40, 40], width: 120, radius: '6px' });
     await screenshot(page, 'workspace-split-handle-menu');
-    await page.locator('[role="menuitem"]', { hasText: '互换分屏位置' }).click();
+    await page.keyboard.press('Escape');
+    await handleMenu.waitFor({ state: 'detached' });
+    // The divider dragged to about a third stays there through a swap of the panes and a turn of the axis.
+    const share = async (axis: 'x' | 'y') => {
+      const view = page.locator(`[data-tab-content="${c2}"] [data-split-view]`);
+      const [first, whole] = [await view.locator('[data-split-pane]').nth(0).boundingBox(), await view.boundingBox()];
+      return axis === 'x' ? first!.width / whole!.width : first!.height / whole!.height;
+    };
+    const divider = (await split.locator('[role="separator"]').boundingBox())!;
+    const whole = (await split.boundingBox())!;
+    await page.mouse.move(divider.x + divider.width / 2, divider.y + divider.height * 0.85);
+    await page.mouse.down();
+    await page.mouse.move(whole.x + whole.width / 3, divider.y + divider.height * 0.85, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => share('x')).toBeLessThan(0.4);
+    const dragged = await share('x');
+    const handleEntry = async (entry: string) => {
+      await page.locator(`[data-tab-content="${c2}"] [data-split-handle]`).click();
+      await handleMenu.waitFor();
+      await page.locator('[role="menuitem"]', { hasText: entry }).click();
+      await handleMenu.waitFor({ state: 'detached' });
+    };
+    await handleEntry('互换分屏位置');
     await expect.poll(() => panes.evaluateAll((list) => list.map((p) => Number(p.getAttribute('data-split-pane'))))).toEqual([c2, c3]);
+    expect(Math.abs((await share('x')) - dragged)).toBeLessThan(0.01);
+    await handleEntry('切换左右分屏');
+    await page.locator(`[data-tab-content="${c2}"] [data-split-view="vertical"]`).waitFor();
+    expect(Math.abs((await share('y')) - dragged)).toBeLessThan(0.01);
+    await screenshot(page, 'workspace-split-turned');
+    await handleEntry('切换上下分屏');
+    await split.waitFor();
 
     await openMenuEntry(page, c4, '小窗口打开');
     const window = page.locator(`[data-small-window="${c4}"]`);

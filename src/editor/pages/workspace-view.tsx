@@ -7,7 +7,7 @@ import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dn
 import { CSS } from '@dnd-kit/utilities';
 import { FileText, GripHorizontal, ListTree, Network, Paperclip, X, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Group, Panel, Separator, useGroupRef, type Layout } from 'react-resizable-panels';
+import { Group, Panel, Separator } from 'react-resizable-panels';
 import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
 import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
@@ -285,21 +285,10 @@ function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: S
   const firstActive = pair.active === pair.first;
   const shade = (active: boolean, edge: 'end' | 'start') =>
     active ? null : <div className={`${styles.shade} ${pair.axis === 'horizontal' ? styles.shadeH : styles.shadeV} ${edge === 'end' ? styles.shadeEnd : styles.shadeStart}`} data-split-shade />;
-  // The layout lives as long as the tab's view: a swap or a turn keeps where the author dragged the
-  // divider. Its sizes go by pane id, so after a swap each pane takes the other's share.
-  const group = useGroupRef();
-  const sizes = useRef<Layout | null>(null);
-  const shownFirst = useRef(pair.first);
-  useLayoutEffect(() => {
-    if (shownFirst.current === pair.first) return;
-    shownFirst.current = pair.first;
-    const before = sizes.current;
-    const first = `p${pair.first.editId}`;
-    const second = `p${pair.second.editId}`;
-    if (before?.[first] !== undefined && before[second] !== undefined) group.current?.setLayout({ [first]: before[second], [second]: before[first] });
-  }, [pair.first, pair.second, group]);
-  const pane = (session: EditorSession, active: boolean, edge: 'end' | 'start', padding: [number, number]) => (
-    <Panel key={`p${session.editId}`} className={styles.pane} id={`p${session.editId}`}>
+  // The layout lives as long as the tab's view and goes by position: a swap or a turn keeps where the
+  // author dragged the divider.
+  const pane = (position: 'first' | 'second', session: EditorSession, active: boolean, edge: 'end' | 'start', padding: [number, number]) => (
+    <Panel className={styles.pane} id={position}>
       <div className={styles.paneBox} data-split-pane={session.editId} data-pane-active={active ? '' : undefined} onFocusCapture={() => pair.active !== session && run(ws.activateOpenDocument(session, false))}>
         {shade(active, edge)}
         {build(session, padding)}
@@ -307,12 +296,12 @@ function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: S
     </Panel>
   );
   return (
-    <Group groupRef={group} orientation={pair.axis} className={styles.split} data-split-view={pair.axis} onLayoutChanged={(layout) => void (sizes.current = layout)}>
-      {pane(pair.first, firstActive, 'end', firstPad)}
-      <Separator key="divider" className={`${styles.divider} ${pair.axis === 'horizontal' ? styles.dividerH : styles.dividerV}`}>
+    <Group orientation={pair.axis} className={styles.split} data-split-view={pair.axis}>
+      {pane('first', pair.first, firstActive, 'end', firstPad)}
+      <Separator className={`${styles.divider} ${pair.axis === 'horizontal' ? styles.dividerH : styles.dividerV}`}>
         <HandleMenu ws={ws} pair={pair} />
       </Separator>
-      {pane(pair.second, !firstActive, 'start', secondPad)}
+      {pane('second', pair.second, !firstActive, 'start', secondPad)}
     </Group>
   );
 }
