@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { appQuery, openCatalog, pushAppRoute } from './app-books';
 import { animationsSettled, computedColour, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
-import { openAppWithBook, storedChapter } from './editor-page-helpers';
+import { openAppWithBook, setAppSetting, storedChapter } from './editor-page-helpers';
 import { saveChapterContent } from './sync-phones';
 
 interface Fixture {
@@ -224,7 +224,8 @@ describe('the writing workspace', () => {
       `[{"id":${c1},"type":"Chapter"},{"id":${c2},"type":"Chapter","splitId":${c3},"splitType":"Chapter","splitDirection":"right"},{"id":${c4},"type":"Chapter","float":true,"w":184,"h":252,"x":4,"y":52}]`,
     );
 
-    // Back through the shelf's "继续码字", which asks for chapter 1.
+    // Back through the shelf's "继续码字", which asks for chapter 1; each text starts with the caret at its end.
+    await setAppSetting(page, 'FirstOperate', 3);
     await pushAppRoute(page, '/write-dark', { bookId: fixture.bookId, chapterId: c1 });
     await page.waitForSelector(`[data-write-page="${c1}"] .cm-content`, { timeout: 20_000 });
     await expect.poll(() => page.locator('[data-tab-item]').count()).toBe(2);
@@ -232,6 +233,20 @@ describe('the writing workspace', () => {
     expect(await page.locator(`[data-small-window="${c4}"]`).count()).toBe(1);
     expect(await page.locator('[data-tab-current]').getAttribute('data-tab-item')).toBe(String(c1));
     await screenshot(page, 'workspace-restored');
+    // The focused text's tab: which chapter's body has the focus, and where its caret stands.
+    const focused = () =>
+      page.evaluate(() => {
+        const body = document.activeElement?.closest('[data-chapter-body]') as (Element & { editorView?: { state: { selection: { main: { head: number } }; doc: { length: number } } } }) | null;
+        const view = body?.editorView;
+        return body && view ? { tab: body.closest('[data-tab-content]')?.getAttribute('data-tab-content'), atEnd: view.state.selection.main.head === view.state.doc.length } : null;
+      });
+    await expect.poll(focused).toEqual({ tab: String(c1), atEnd: true });
+    // The restored split tab takes its first focus when first shown; back on the first tab, its body takes the focus again.
+    await page.locator('[data-tab-item]').nth(1).click();
+    await expect.poll(focused).toEqual({ tab: String(c2), atEnd: true });
+    await page.locator(`[data-tab-item="${c1}"]`).click();
+    await expect.poll(focused).toEqual({ tab: String(c1), atEnd: true });
+    await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { removeKey(k: string): Promise<void> } } } }).__app.catalog().settings.removeKey('FirstOperate'));
   });
 
   it('names a tab whose title field is emptied as the chapter is then stored', async () => {
