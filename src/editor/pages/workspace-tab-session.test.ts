@@ -229,6 +229,16 @@ describe('WorkspaceTabSession', () => {
     expect(events.refreshes).toBe(before + 1);
   });
 
+  it('refreshes on activating a side of the current split tab, the active side too', async () => {
+    const { session, events } = makeSession();
+    await session.bindSession(new FakeSession(1), tabOptions());
+    const partner = new FakeSession(2);
+    await session.bindSession(partner, splitOptions('right'));
+    const before = events.refreshes;
+    await session.activateOpenDocument(partner);
+    expect(events.refreshes).toBe(before + 1);
+  });
+
   it('moves the strip tab from 0 to the slot after 2 and makes it current', async () => {
     const { session } = makeSession();
     for (const id of [1, 2, 3]) await session.bindSession(new FakeSession(id), tabOptions());
