@@ -67,8 +67,8 @@ export interface OutlineControllerUi {
   /** The fields were (re)loaded: the pane rebuilds from them (`reload` false at the first load). */
   showFields(reload: boolean): void;
   refreshTitle(): void;
-  /** A reload found the outline gone or in another book. */
-  closeDocument(): void;
+  /** A reload found the outline gone or in another book; `reason` says which, as an open would. */
+  closeDocument(reason: string): void;
   /** "内容保存失败"; `content` is what "复制内容" copies. */
   showSaveFailure(reason: string, content: string): Promise<void>;
   showDraftsFailure(message: string): void;
@@ -163,13 +163,19 @@ export abstract class OutlineControllerBase {
     this.ui.showFields(false);
   }
 
+  /** What an open of the outline in its form would have refused with. */
+  private refusal(missing: boolean): string {
+    if (this.textMode) return missing ? OUTLINE_TEXT_MISSING : OUTLINE_TEXT_OTHER_BOOK;
+    return missing ? MIND_OUTLINE_MISSING : MIND_OUTLINE_OTHER_BOOK;
+  }
+
   /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
   async reload(client?: OutlineClient | null): Promise<void> {
     if (this.closed) return;
     const [row, found] = await Promise.all([this.deps.loadRow(this.outlineId), client ? Promise.resolve(client) : this.deps.sync.getDocumentClient(this.outlineId)]);
     if (!row || !found || row.bookId !== this.bookId) {
       this.closed = true;
-      this.ui.closeDocument();
+      this.ui.closeDocument(this.refusal(!row || !found));
       return;
     }
     this.take(row, found);
@@ -304,7 +310,7 @@ export abstract class OutlineControllerBase {
       const [row, client] = await Promise.all([this.deps.loadRow(this.outlineId), this.deps.sync.getDocumentClient(this.outlineId)]);
       if (!row || !client || row.bookId !== this.bookId) {
         this.closed = true;
-        this.ui.closeDocument();
+        this.ui.closeDocument(this.refusal(!row || !client));
         return false;
       }
       const clash =

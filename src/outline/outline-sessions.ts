@@ -27,8 +27,6 @@ import { setLineKind } from './line-kinds';
 import { outlineTextAddOns } from '../editor/pages/outline-text-add-ons';
 import { UNNAMED_OUTLINE } from './outline-sync';
 
-export const OUTLINE_GONE_TEXT = '大纲不存在\n可能被删除了';
-
 /** What the sessions ask of the page: dialogs, the sync watch, reopening in the other mode. */
 export interface OutlineSessionDeps {
   controller: OutlineControllerDeps;
@@ -69,10 +67,11 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
       status: () => this.status ?? 'synced',
       showFields: (reload) => this.showFields(reload),
       refreshTitle: () => this.changed(),
-      closeDocument: () => {
-        this.goneText = OUTLINE_GONE_TEXT;
+      closeDocument: (reason) => {
+        this.goneText = reason;
         this.changed();
         this.deps.onGone?.(this);
+        this.goneListener?.(reason);
       },
       showSaveFailure: (reason, content) => this.deps.showSaveFailure(reason, content),
       showDraftsFailure: (message) => this.deps.showDraftsFailure(message),

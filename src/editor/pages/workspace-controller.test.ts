@@ -190,6 +190,15 @@ describe('WorkspaceController', () => {
     expect(steps).toEqual(['closed', 'flushed', 'sync {"manual":true}']);
   });
 
+  it('closes a document that a reload found gone or moved, saying why', async () => {
+    const { controller, session, made, log } = setUp();
+    await controller.initWorkspace();
+    await controller.openChapter(chapterRequest(1, 6));
+    made[1]!.goneListener?.('章节可能被移至其它书籍');
+    await vi.waitFor(() => expect(session.tabs.map((tab) => tab.editId)).toEqual([5]));
+    expect(log.toasts).toEqual(['章节可能被移至其它书籍']);
+  });
+
   it('leaves the sync status of a chapter in conflict as it is', async () => {
     const { controller, made, sync } = setUp({ inConflict: (session) => session.editId === 6 });
     await controller.initWorkspace();

@@ -362,6 +362,11 @@ export class WorkspaceController {
       const factory = factories.get(kind);
       if (!factory) throw new Error(NO_SESSION_FACTORY);
       const session = factory(request, kind);
+      // A document gone or moved to another book while open leaves the workspace, saying why.
+      session.goneListener = (reason) => {
+        this.ports.toastFailure(reason);
+        this.session.closeSession(session).catch((error: unknown) => this.ports.logError(`closeSession:${messageOf(error)}`));
+      };
       await this.session.bindSession(session, options);
       if (session.disposed) return false;
       session.handleRequest(request);
