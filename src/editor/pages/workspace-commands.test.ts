@@ -68,7 +68,7 @@ async function setUp(account: 'standalone' | 'offline' | 'online' = 'online', to
   const targets = commands.scriptTargets;
   registerScriptModules(registry, { editor: targets.Editor, composing: targets.Composing, asset: targets.Asset, chapter: targets.Chapter, outline: targets.Outline, toast: { show: (text) => void toasts.push(text), showFail: (text) => void toasts.push(text) }, clipboard: { setText: async (text) => void copied.push(text), getData: async () => null } });
   const copied: string[] = [];
-  return { commands, ports, ws, session, toasts, events, scripts, copied, registry, syncs: () => syncs, release: () => release() };
+  return { commands, ports, session, toasts, events, scripts, copied, registry, syncs: () => syncs, release: () => release() };
 }
 
 const feature = (id: string) => shortcutActionTable().byId(id)!;
@@ -126,14 +126,6 @@ describe('workspace commands', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await t.commands.run(feature('saveChapter'));
     expect(t.syncs()).toBe(2);
-  });
-
-  it('saves the current document only', async () => {
-    const t = await setUp();
-    const other = new TextSession(4, 1);
-    await t.ws.bindSession(other, tabOptions(false, false));
-    await t.commands.run(feature('saveChapter'));
-    expect([t.session.saves, other.saves, t.toasts]).toEqual([1, 0, ['保存成功']]);
   });
 
   it.each<[string, 'standalone' | 'offline', string[]]>([

@@ -293,12 +293,12 @@ export class WorkspaceCommands {
   }
 
   private async saveAndSync(): Promise<void> {
-    const saved = await this.session.saveCurrentDocument();
+    const saved = await this.session.saveOpenDocuments();
     // A sync now would send the stored text without what the author sees. The document that could
     // not save has told the author already: its status reads "内容保存失败", and a chapter offers
     // its text for copying.
-    if (saved && !(this.session.currentSession()?.isStored() ?? true)) return;
-    if (saved) this.ports.toast(SAVED);
+    if (saved === 'unsaved') return;
+    if (saved === 'saved') this.ports.toast(SAVED);
     await exclusive(
       SAVE_SYNC_GUARD,
       async () => {
