@@ -45,8 +45,15 @@ describe('correction findings on marked text', () => {
     ['a finding whose text is not at its place', item(1, 0, '她', '他')],
     ['a replacement with no text', item(1, 0, '', '他')],
     ['a place past the end', item(3, 11, '', '。')],
-    ['an unknown operation', item(7, 0, '他', '她')],
   ])('leaves out %s, and keeps the others', (_name, finding) => {
     expect(correctionMarks(text, [finding, item(1, 8, '休习', '休息')]).map((m) => m.word)).toEqual(['休习']);
+  });
+
+  it('marks a finding of another kind over its text from its place, as a replacement', () => {
+    const marks = correctionMarks(text, [item(7, 0, '他', '她'), item(1, 8, '休习', '休息')]);
+    expect(marks.map(({ start, end, word }) => [marked.slice(start, end), word])).toEqual([
+      ['他', '他'],
+      ['休习', '休习'],
+    ]);
   });
 });

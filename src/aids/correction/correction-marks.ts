@@ -55,16 +55,14 @@ function plainRange(item: TypoCorrectionItem, length: number): [number, number] 
   const at = item.position;
   if (!Number.isInteger(at) || at < 0) return null;
   switch (item.operation) {
-    case 1:
-    case 2:
-      return item.origin === '' ? null : [at, at + item.origin.length];
     // Insertions often come with an empty origin: the character they are worded by is the match.
     case 3:
       return at < length ? [at, at + 1] : null;
     case 4:
       return at > 0 && at <= length ? [at - 1, at] : null;
+    // Replacements, deletions and any other kind cover the text the finding names.
     default:
-      return null;
+      return item.origin === '' ? null : [at, at + item.origin.length];
   }
 }
 
@@ -76,7 +74,8 @@ export function correctionMarks(text: CorrectionText, items: readonly TypoCorrec
     if (!range || range[1] > submitted.length) continue;
     const [from, to] = range;
     const word = submitted.slice(from, to);
-    if ((item.operation === 1 || item.operation === 2) && word !== item.origin) continue;
+    // An insertion is worded by the character beside it; every other finding names its text.
+    if (item.operation !== 3 && item.operation !== 4 && word !== item.origin) continue;
     const start = rawOffsets[from];
     const end = rawEnds[to];
     // A mark inside the range: the raw stretch is longer than the plain one.
