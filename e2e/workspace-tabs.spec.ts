@@ -297,6 +297,8 @@ describe('the writing workspace', () => {
     const chapterPage = page.locator(`[data-contents-panel] [data-catalog-chapter="${c1}"]`);
     await chapterPage.locator('.cm-content').waitFor();
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('正文1');
+    // Above the title field, the chapter's header as the chapter was read.
+    await expect.poll(() => chapterPage.locator('[data-catalog-chapter-header]').innerText()).toMatch(/^第1章 \d+字$/);
     await screenshot(page, 'workspace-contents-chapter');
     // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
     await saveChapterContent(page, c1, '正文1（另一台设备）');
