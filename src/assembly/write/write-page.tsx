@@ -308,7 +308,7 @@ export function WritePage() {
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
     const ports: CommandPorts = {
-      ...commandPorts(records.host.writer),
+      ...commandPorts(records.host.writer, account),
       toast: (text) => void showToast(text),
       confirm: (title, message) => askConfirm({ title, message }),
       pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
@@ -328,7 +328,7 @@ export function WritePage() {
       },
       // The scripts' outline and material modules open the same sheets as the menu does.
       showOutlineDetails: () => {
-        const base = commandPorts(records.host.writer);
+        const base = commandPorts(records.host.writer, account);
         showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: () => base.signedInUid?.() ?? 0 }).catch((error: unknown) => void showFailure(messageOf(error)));
       },
       showAssetInfo: () => {
@@ -392,7 +392,7 @@ export function WritePage() {
       return;
     }
     await commands?.hideKeyboard();
-    const ports = commandPorts(records.host.writer);
+    const ports = commandPorts(records.host.writer, account);
     const menuPorts = {
       pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
       hideKeyboard: async () => commands?.hideKeyboard(),

@@ -2,6 +2,7 @@
 // Features whose targets belong to later parts of the app open their route (a placeholder page until
 // it is built) or say why they cannot run.
 
+import type { AccountState } from '../../account/session/account-facts';
 import type { WriteFeature } from '../../aids/toolbar-features';
 import { toolbarReadingText } from '../../sound/read-aloud/toolbar-reading';
 import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
@@ -34,9 +35,6 @@ export const OFFLINE_SYNC = '当前是离线状态，请重新登录再云同步
 export const SAVE_SYNC_GUARD = 'WriteSaveSync';
 export const SAVE_SYNC_RELEASE_MS = 2000;
 export const HIDE_KEYBOARD_WAIT_MS = 250;
-
-/** The app's answer for features that need an account: standalone, offline or online. */
-export type AccountState = 'standalone' | 'offline' | 'online';
 
 export interface CommandPorts {
   toast(text: string): void;
@@ -296,12 +294,9 @@ export class WorkspaceCommands {
   }
 
   private async saveAndSync(): Promise<void> {
-    const saved = await this.session.saveOpenDocuments();
-    // A sync now would send the stored text without what the author sees. The document that could
-    // not save has told the author already: its status reads "内容保存失败", and a chapter offers
-    // its text for copying.
-    if (saved === 'unsaved') return;
-    if (saved === 'saved') this.ports.toast(SAVED);
+    // A document that could not save has told the author already (its status reads "内容保存失败")
+    // and keeps its text pending; the sync still sends what the others stored.
+    if ((await this.session.saveOpenDocuments()) === 'saved') this.ports.toast(SAVED);
     await exclusive(
       SAVE_SYNC_GUARD,
       async () => {
