@@ -115,6 +115,18 @@ describe('workspace commands', () => {
     expect([t.toasts, routes]).toEqual([['请先打开章节，才能新建情节'], []]);
   });
 
+  it('"粘贴" cleans the clipboard text as a system paste does, and says when there is nothing to paste', async () => {
+    const t = await setUp();
+    const inserted: string[] = [];
+    t.session.area.insertAtCaret = (text) => inserted.push(text) > 0;
+    const ports = (t.commands as unknown as { ports: CommandPorts }).ports;
+    for (const clip of ['甲\r\n乙\r丙\u2028丁', '', null]) {
+      ports.readClipboard = async () => clip;
+      await t.commands.run(feature('paste'));
+    }
+    expect([inserted, t.toasts]).toEqual([['甲\n乙\n丙丁'], ['剪贴板没有可粘贴的内容', '剪贴板没有可粘贴的内容']]);
+  });
+
   it('saves on every tap but syncs once while the guard holds', async () => {
     const t = await setUp();
     await t.commands.run(feature('saveChapter'));

@@ -11,7 +11,8 @@ import { runScript } from '../../script/script-runner';
 import { typeset } from '../model/typeset-command';
 import { showSelectionToolbar } from '../surface/view/selection-toolbar';
 import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../../theme/toolbar-actions';
-import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
+import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, sentenceRange } from '../surface/editor-commands';
+import { cleanPastedText } from '../surface/clipboard-text';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
 import { createPlotFromEditor } from './editor-element-actions';
@@ -375,7 +376,7 @@ export class WorkspaceCommands {
         this.insertTextAtCaret('\n');
         return;
       case 'paste': {
-        const text = pasteText(await ports.readClipboard());
+        const text = cleanPastedText(await ports.readClipboard());
         if (text === null) return void ports.toast(NOTHING_TO_PASTE);
         this.insertTextAtCaret(text);
         return;
