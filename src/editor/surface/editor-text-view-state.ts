@@ -18,7 +18,7 @@ import { docText, markIndexField } from './mark-index-field';
 import { repairMarkEdit } from './mark-repair';
 import { keepTextAsGiven, markRepairFilter } from './mark-repair-filter';
 import { markSnappingFilter } from './mark-snapping-filter';
-import { matchField, matchLayerOf, setCurrentMatchEffect, setMatchLayer } from './match-field';
+import { matchField, matchFollowed, matchLayerOf, setCurrentMatchEffect, setMatchFollowed, setMatchLayer } from './match-field';
 import { acceptMatches, matchAt, nextMatch, previousMatch, sameMatch, type MatchRange } from '../model/match-ranges';
 import { updatePendingPairRange } from './pending-pair-range';
 import { LiveCount } from './recount';
@@ -594,6 +594,8 @@ export class EditorTextViewState {
 
   /** The one listener of the current match; told at once, then after every change of it. */
   setCurrentMatchListener(listener: ((match: MatchRange | null) => void) | null): void {
+    const followed = listener !== null;
+    if (this.target && matchFollowed(this.target.state) !== followed) this.target.dispatch({ effects: setMatchFollowed.of(followed), annotations: reportedByController.of(true) });
     this.currentMatchListener = listener;
     this.notifiedCurrent = this.currentMatch;
     listener?.(this.notifiedCurrent);
