@@ -205,6 +205,12 @@ export function reconfigureFocus(view: EditorView, mode: number): void {
   view.dispatch({ effects: focusCompartment.reconfigure(focusMode.of(mode)) });
 }
 
+// The text's colour at 30 %, not the box's opacity: what is drawn inside the dimmed text (a
+// decoration's background or line, a mark's glyph) keeps its own look.
+const DIM_COLOUR = 'color-mix(in srgb, var(--color-text, #242A39) 30%, transparent)';
+
 const textHighlightTheme = EditorView.baseTheme({
-  '.cm-focus-dim': { opacity: 0.3, textShadow: 'none' },
+  '.cm-focus-dim': { color: DIM_COLOUR, textShadow: 'none' },
+  // A span's or a role name's own colour, set on the element, dims with the text around it.
+  '.cm-focus-dim .cm-styled-span, .cm-focus-dim .cm-role-name': { color: `${DIM_COLOUR} !important`, textShadow: 'none' },
 });
