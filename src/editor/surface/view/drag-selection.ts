@@ -1,8 +1,8 @@
 // Drag selection: a long press inside the selection picks the passage up; a card with its text
-// follows the finger, the caret follows too, and on release the passage moves to the caret. The
-// passage is widened to whole marks and never dropped into a mark's head, so no mark breaks. The
-// dragged range and the stroked highlight records are painted as layers of the editor. A page has no
-// magnifier to drive, so none is shown.
+// follows the finger, the caret follows too, and on release the passage moves to the caret. A
+// passage that cuts a mark is widened to the whole mark, and none is dropped into a mark's head, so
+// no mark breaks. The dragged range and the outlines of the highlight ranges are painted as layers
+// of the editor. A page has no magnifier to drive, so none is shown.
 
 import { EditorSelection, StateEffect, StateField, type Extension } from '@codemirror/state';
 import { EditorView, RectangleMarker, ViewPlugin, layer, type LayerMarker, type PluginValue } from '@codemirror/view';
