@@ -35,10 +35,12 @@ function pointAt(page: Page, pos: number): Promise<{ x: number; y: number }> {
   }, pos);
 }
 
-async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, page: Page): Promise<void> {
+/** `whileHeld` runs once the passage is picked up, before the finger moves. */
+async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, page: Page, whileHeld?: () => Promise<void>): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   // hold: the finger kept still past the long press.
   await page.waitForTimeout(650);
+  await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
   // hold: the finger rests on the target before it lifts.
@@ -157,7 +159,20 @@ describe('the parts around the chapter text', () => {
     // Points are measured once the page has slid in.
     await animationsSettled(page);
     await select(page, 1, 3);
-    await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
+    // The carried passage is painted in the selection's colour.
+    const carriedColour = async () => {
+      await page.locator('.cm-drag-range').first().waitFor();
+      const [painted, selection] = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--color-selection)';
+        document.querySelector('[data-chapter-body]')!.append(probe);
+        const colours = [getComputedStyle(document.querySelector('.cm-drag-range')!).backgroundColor, getComputedStyle(probe).backgroundColor];
+        probe.remove();
+        return colours;
+      });
+      expect(painted).toBe(selection);
+    };
+    await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page, carriedColour);
     await expect.poll(() => editorText(page)).toBe('ADEBCF');
     await expect.poll(() => editorSelection(page)).toEqual({ from: 5, to: 5 });
     await expect.poll(() => page.locator('[data-drag-card]').count()).toBe(0);

@@ -10,7 +10,8 @@ import { stripTextMarks } from '../../../base/strip-text-marks';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
 import { dropOffset, moveTextRange, widenToWholeMarks } from '../move-text-range';
-import { highlightRecordsField } from './highlight-decorations';
+import { matchLayerOf } from '../match-field';
+import { drawnMatchRange, highlightRecordsField } from './highlight-decorations';
 import { hideSelectionToolbar } from './selection-toolbar';
 
 /**
@@ -45,9 +46,18 @@ const dragRangeLayer = layer({
 const strokeLayer = layer({
   above: true,
   class: 'cm-highlight-strokes',
-  update: (update) => update.docChanged || update.geometryChanged || update.startState.field(highlightRecordsField) !== update.state.field(highlightRecordsField),
+  update: (update) =>
+    update.docChanged ||
+    update.geometryChanged ||
+    update.startState.field(highlightRecordsField) !== update.state.field(highlightRecordsField) ||
+    matchLayerOf(update.startState).ranges !== matchLayerOf(update.state).ranges,
   markers(view): LayerMarker[] {
     const markers: LayerMarker[] = [];
+    // Every highlight range (find, the typo check, the sensitive words) gets its outline.
+    for (const range of matchLayerOf(view.state).ranges) {
+      const { from, to } = drawnMatchRange(view.state, range);
+      if (to > from) markers.push(...RectangleMarker.forRange(view, 'cm-highlight-stroke', EditorSelection.range(from, to)));
+    }
     for (const records of view.state.field(highlightRecordsField).values()) {
       for (const record of records) if (record.stroke && record.to > record.from) markers.push(...RectangleMarker.forRange(view, `cm-highlight-stroke ${record.className}`, EditorSelection.range(record.from, record.to)));
     }
@@ -254,10 +264,11 @@ export function dragSelection(controller: EditorTextViewState, enabled: () => bo
   return [dragRangeField, dragRangeLayer, plugin, dragSelectionTheme];
 }
 
-/** The stroked highlight records (the input range's outline among them), painted over the text. */
+/** The outlines of the highlight ranges and of the stroked highlight records, painted over the text. */
 export const highlightStrokes: Extension = [strokeLayer];
 
 const dragSelectionTheme = EditorView.baseTheme({
-  '.cm-drag-range-layer .cm-drag-range': { background: 'rgba(61, 126, 255, 0.25)' },
-  '.cm-highlight-strokes .cm-highlight-stroke': { border: '1px solid currentColor', borderRadius: '2px', opacity: 0.35 },
+  // The passage a drag carries looks selected, in the selection's colour.
+  '.cm-drag-range-layer .cm-drag-range': { background: 'var(--color-selection, rgba(61, 126, 255, 0.29))' },
+  '.cm-highlight-strokes .cm-highlight-stroke': { border: '1px solid color-mix(in srgb, var(--color-text, #242A39) 35%, transparent)', borderRadius: '2px', boxSizing: 'border-box' },
 });
