@@ -16,6 +16,7 @@ import { subscribeToasts } from '../../ui/toast';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { WorkspaceTabSession } from './workspace-tab-session';
+import { showSelectionToolbar } from '../surface/view/selection-toolbar';
 
 let stopToasts: () => void = () => undefined;
 class TextSession extends EditorSession {
@@ -125,6 +126,15 @@ describe('workspace commands', () => {
       await t.commands.run(feature('paste'));
     }
     expect([inserted, t.toasts]).toEqual([['甲\n乙\n丙丁'], ['剪贴板没有可粘贴的内容', '剪贴板没有可粘贴的内容']]);
+  });
+
+  it('selects the sentence or paragraph around the caret and shows its toolbar', async () => {
+    const t = await setUp();
+    t.session.area.attachView({ setBody: () => undefined, hasFocus: () => true, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined });
+    const shown: string[] = [];
+    t.session.area.handle.dispatchEffects = (effects) => void shown.push(...effects.map((effect) => (effect.is(showSelectionToolbar) ? 'toolbar' : 'other')));
+    await t.commands.run(feature('selectParagraph'));
+    expect([t.session.area.selection, shown]).toEqual([{ start: 0, end: 2 }, ['toolbar']]);
   });
 
   it('saves on every tap but syncs once while the guard holds', async () => {

@@ -285,8 +285,10 @@ export class WorkspaceCommands {
       return;
     }
     const range = find(area.bodyText, area.selection);
-    if (!range) this.ports.toast(missing);
-    else area.select(range.start, range.end);
+    if (!range) return void this.ports.toast(missing);
+    area.select(range.start, range.end);
+    // Whatever the author selected with before, the selected sentence or paragraph shows its toolbar.
+    area.handle.dispatchEffects([showSelectionToolbar.of(null)]);
   }
 
   /** A chapter id, 0 for a new chapter, −1 previous, −2 next; the target replaces the current tab. */

@@ -24,7 +24,41 @@ function open(text: string, options: Partial<SelectionToolbarOptions> = {}, read
 const items = (view: EditorView) => [...view.dom.querySelectorAll('[data-selection-toolbar] [data-toolbar-item]')].map((el) => (el as HTMLElement).dataset['toolbarItem']);
 const click = (view: EditorView, item: string) => (view.dom.querySelector(`[data-toolbar-item="${item}"]`) as HTMLElement).click();
 
+/** A press of the kind given, then the selection it makes as the editor reports it. */
+function selectBy(view: EditorView, input: 'touch' | 'keys' | number, from: number, to: number): void {
+  if (input === 'touch') {
+    const press = Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType: 'touch' });
+    view.contentDOM.dispatchEvent(press);
+  } else if (input === 'keys') {
+    view.contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift', bubbles: true }));
+  } else {
+    // Later than any touch: the browser's mouse events that follow a touch are not a mouse.
+    view.contentDOM.dispatchEvent(new MouseEvent('mousedown', { detail: input, bubbles: true, button: 2 }));
+  }
+  view.dispatch({ selection: EditorSelection.range(from, to), userEvent: input === 'keys' ? 'select' : 'select.pointer' });
+}
+
+const toolbarShown = (view: EditorView) => view.dom.querySelector('[data-selection-toolbar]') !== null;
+
 describe('the selection toolbar', () => {
+  it.each<[string, 'touch' | 'keys' | number, boolean]>([
+    ['a finger (a long press, a double tap, the handles)', 'touch', true],
+    ['a double click, also one that drags on', 2, true],
+    ['a fifth click, which counts as a second', 5, true],
+    ['a single click’s drag', 1, false],
+    ['a triple click', 3, false],
+    ['the keys', 'keys', false],
+  ])('over a selection made with %s (%s): shown %s', (_name, input, shown) => {
+    const { view } = open('abcdef');
+    selectBy(view, input, 1, 3);
+    expect(toolbarShown(view)).toBe(shown);
+    // The app's own selection brings it whatever came before.
+    view.dispatch({ selection: EditorSelection.cursor(0) });
+    view.dispatch({ selection: EditorSelection.range(2, 4) });
+    expect(toolbarShown(view)).toBe(true);
+  });
+
+
   it('shows only over a selection, collapsed with the actions in plain text and expanded inside a span', () => {
     const { view } = open('ab«粗»cd‼');
     expect(view.dom.querySelector('[data-selection-toolbar]')).toBeNull();

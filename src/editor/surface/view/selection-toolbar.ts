@@ -3,7 +3,7 @@
 // by the popup anchors (clear of the screen's sides, above the selection when there is room). A phone
 // browser still shows its own selection menu beside it; a page cannot switch that off.
 
-import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
+import { Facet, StateEffect, StateField, Transaction, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, repositionTooltips, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
@@ -62,6 +62,41 @@ export function screenBox(): ScreenBox {
   return { width: viewport?.width ?? window.innerWidth, height: viewport?.height ?? window.innerHeight, padding: { left: 0, top: statusBarHeight(), right: 0 } };
 }
 
+/**
+ * What the author last selected with: a finger or pen (a long press, a double tap, the handles), a
+ * mouse press by its click count, or the keys.
+ */
+type SelectionInput = 'touch' | 'mouse' | 'mouseDouble' | 'keys';
+
+const setSelectionInput = StateEffect.define<SelectionInput>();
+
+const selectionInputField = StateField.define<SelectionInput>({
+  create: () => 'touch',
+  update(input, tr) {
+    for (const effect of tr.effects) if (effect.is(setSelectionInput)) input = effect.value;
+    return input;
+  },
+});
+
+/** Click counts above 3 count again from 1: a fifth click is a second one. */
+function effectiveClickCount(count: number): number {
+  return count > 3 ? count % 3 : count;
+}
+
+/** The browser's mouse events that follow a touch come this long after it at most. */
+const TOUCH_MOUSE_MS = 2000;
+
+/**
+ * A new selection brings the toolbar when the app made it, or the author made it with a finger or pen
+ * or with a double click (also one that goes on to drag); not one made with the keys or a single click's drag.
+ */
+function selectionOpensToolbar(tr: Transaction): boolean {
+  if (tr.annotation(Transaction.userEvent) === undefined) return true;
+  if (!tr.isUserEvent('select')) return false;
+  const input = tr.state.field(selectionInputField, false) ?? 'touch';
+  return input === 'touch' || input === 'mouseDouble';
+}
+
 const toolbarSession = StateField.define<ToolbarSession | null>({
   create: () => null,
   update(session, tr) {
@@ -69,7 +104,7 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
     if (selection.empty || !tr.state.facet(toolbarHost)) return null;
     if (tr.effects.some((e) => e.is(hideSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: true };
     if (tr.effects.some((e) => e.is(showSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: false };
-    if (!session) return { create: (view) => toolbarView(view), hidden: false };
+    if (!session) return tr.selection && selectionOpensToolbar(tr) ? { create: (view) => toolbarView(view), hidden: false } : null;
     if (session.hidden && tr.selection) return { create: session.create, hidden: false };
     return session;
   },
@@ -455,7 +490,31 @@ function toolbarView(view: EditorView): TooltipView {
 }
 
 export function selectionToolbar(controller: EditorTextViewState, options: SelectionToolbarOptions): Extension {
-  return [toolbarHost.of({ controller, options }), toolbarSession, selectionToolbarTheme];
+  return [toolbarHost.of({ controller, options }), selectionInputField, selectionInputTracker(), toolbarSession, selectionToolbarTheme];
+}
+
+function selectionInputTracker(): Extension {
+  let lastTouch = -Infinity;
+  const note = (view: EditorView, input: SelectionInput) => {
+    if (view.state.field(selectionInputField) !== input) view.dispatch({ effects: setSelectionInput.of(input) });
+  };
+  return EditorView.domEventHandlers({
+    pointerdown(event, view) {
+      if (event.pointerType === 'mouse') return false;
+      lastTouch = event.timeStamp;
+      note(view, 'touch');
+      return false;
+    },
+    mousedown(event, view) {
+      if (event.timeStamp - lastTouch < TOUCH_MOUSE_MS) return false;
+      note(view, effectiveClickCount(event.detail) === 2 ? 'mouseDouble' : 'mouse');
+      return false;
+    },
+    keydown(event, view) {
+      if (!event.isComposing) note(view, 'keys');
+      return false;
+    },
+  });
 }
 
 const selectionToolbarTheme = EditorView.baseTheme({
