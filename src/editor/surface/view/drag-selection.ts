@@ -1,5 +1,6 @@
-// Drag selection: a long press inside the selection picks the passage up; a card with its text
-// follows the finger, the caret follows too, and on release the passage moves to the caret. A
+// Drag selection: a long press inside the selection (or a mouse that drags from inside it at once)
+// picks the passage up; a card with its text follows the pointer, the caret follows too, and on
+// release the passage moves to the caret. A
 // passage that cuts a mark is widened to the whole mark, and none is dropped into a mark's head, so
 // no mark breaks. The dragged range and the outlines of the highlight ranges are painted as layers
 // of the editor. A page has no magnifier to drive, so none is shown.
@@ -74,7 +75,7 @@ interface Drag {
 }
 
 class DragSelection implements PluginValue {
-  private pending: { timer: ReturnType<typeof setTimeout>; x: number; y: number; pointerId: number; pos: number; from: number; to: number; doc: unknown } | null = null;
+  private pending: { timer: ReturnType<typeof setTimeout>; x: number; y: number; pointerId: number; mouse: boolean; pos: number; from: number; to: number; doc: unknown } | null = null;
   private drag: Drag | null = null;
   private readonly onMove = (event: PointerEvent) => this.move(event);
   private readonly onUp = (event: PointerEvent) => this.up(event);
@@ -106,7 +107,7 @@ class DragSelection implements PluginValue {
     const pos = this.view.posAtCoords({ x: event.clientX, y: event.clientY }) ?? this.view.state.selection.main.from;
     const timer = setTimeout(() => this.start(), LONG_PRESS_MS);
     const { from, to } = this.view.state.selection.main;
-    this.pending = { timer, x: event.clientX, y: event.clientY, pointerId: event.pointerId, pos, from, to, doc: this.view.state.doc };
+    this.pending = { timer, x: event.clientX, y: event.clientY, pointerId: event.pointerId, mouse: event.pointerType === 'mouse', pos, from, to, doc: this.view.state.doc };
     window.addEventListener('pointermove', this.onMove, true);
     window.addEventListener('pointerup', this.onUp, true);
     window.addEventListener('pointercancel', this.onCancel, true);
@@ -178,7 +179,16 @@ class DragSelection implements PluginValue {
       return;
     }
     const pending = this.pending;
-    if (pending && Math.hypot(event.clientX - pending.x, event.clientY - pending.y) > PRESS_SLOP) this.stopListening();
+    if (!pending || Math.hypot(event.clientX - pending.x, event.clientY - pending.y) <= PRESS_SLOP) return;
+    if (!pending.mouse) {
+      // A finger that moves at once scrolls the text.
+      this.stopListening();
+      return;
+    }
+    // A mouse that drags at once from inside the selection carries the passage without the wait.
+    clearTimeout(pending.timer);
+    this.start();
+    this.follow(event.clientX, event.clientY);
   }
 
   private up(event: PointerEvent): void {
