@@ -27,6 +27,7 @@ const click = (view: EditorView, item: string) => (view.dom.querySelector(`[data
 /** A press of the kind given, then the selection it makes as the editor reports it. */
 function selectBy(view: EditorView, input: 'touch' | 'keys' | number, from: number, to: number): void {
   if (input === 'touch') {
+    view.posAtCoords = () => null;
     const press = Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType: 'touch' });
     view.contentDOM.dispatchEvent(press);
   } else if (input === 'keys') {
@@ -99,6 +100,31 @@ describe('the selection toolbar', () => {
     click(view, '正常');
     expect(view.state.doc.toString()).toBe('abc');
     expect(items(view)).toContain('斜体');
+  });
+
+  it('shows a caret’s bar, without the marks, on a tap on the caret or a long press, until the caret moves', () => {
+    // The document has no layout here: a caret's rectangle is empty.
+    Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
+    Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+    const { view } = open('abcd');
+    view.dispatch({ selection: EditorSelection.cursor(2) });
+    const touch = (type: string) => view.contentDOM.dispatchEvent(Object.assign(new MouseEvent(type, { bubbles: true }), { pointerType: 'touch' }));
+    const tapAt = (pos: number) => {
+      view.posAtCoords = () => pos;
+      touch('pointerdown');
+      touch('click');
+    };
+    tapAt(3);
+    expect(toolbarShown(view)).toBe(false);
+    tapAt(2);
+    expect(items(view)).toEqual(['粘贴', '全选']);
+    tapAt(2);
+    expect(toolbarShown(view)).toBe(false);
+    touch('pointerdown');
+    touch('contextmenu');
+    expect(items(view)).toEqual(['粘贴', '全选']);
+    view.dispatch({ selection: EditorSelection.cursor(1), userEvent: 'select.pointer' });
+    expect(toolbarShown(view)).toBe(false);
   });
 
   it('comes back over a hidden selection when asked to show, and shows nothing over a bare caret', () => {
