@@ -17,14 +17,14 @@ import { shelfRefresher } from '../books/shelf-refresher';
 import { buildBookDirectory, type DirectoryGroup, type DirectoryItem } from './preview-directory';
 import type { LayoutBox } from './preview-layout';
 import { PreviewPager } from './preview-pager';
-import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout } from '../editor/surface/reader/chapter-pager';
+import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout, plainChapterText } from '../editor/surface/reader/chapter-pager';
 import type { ReaderPage } from '../editor/surface/reader/reader-page';
 import { defaultMeasurer, type AdvanceMeasurer } from '../editor/surface/reader/text-measurer';
 import type { PagedBook } from '../editor/surface/reader/page-window';
 import type { PreviewSource } from './preview-source';
 import type { BookServices } from '../books/book-services';
 import type { BookPreviewData } from '../books/book-preview-opener';
-import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
+import { displayParagraphs, editableParagraph, replaceParagraph } from './preview-text';
 
 export const GUIDE_KEY = 'GuideBookPreview';
 export const PREVIEW_REFRESH_MS = 300;
@@ -80,9 +80,9 @@ export class BookPreviewController extends ChildModel {
     this.pager = new PreviewPager<ReaderPage>({
       loadText: async (item) => {
         try {
-          return displayText(await this.source.chapterContent(item.id));
+          return plainChapterText(await this.source.chapterContent(item.id));
         } catch {
-          return displayText(null);
+          return plainChapterText(null);
         }
       },
       layout: (item, text) => {
