@@ -27,7 +27,7 @@ const click = (view: EditorView, item: string) => (view.dom.querySelector(`[data
 /** A press of the kind given, then the selection it makes as the editor reports it. */
 function selectBy(view: EditorView, input: 'touch' | 'keys' | number, from: number, to: number): void {
   if (input === 'touch') {
-    view.posAtCoords = () => null;
+    view.posAtCoords = (() => null) as unknown as EditorView['posAtCoords'];
     const press = Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType: 'touch' });
     view.contentDOM.dispatchEvent(press);
   } else if (input === 'keys') {

@@ -23,7 +23,7 @@ describe('typing focus', () => {
     view.dispatch({ selection: EditorSelection.cursor(3) });
     expect(dimmed(view)).toEqual(['甲。', '丙']);
     // The live sensitive-word scan lays its finds without following them.
-    controller.setMatches([{ start: 0, end: 1 }], false);
+    controller.setMatches([{ start: 0, end: 1, text: '甲' }], false);
     expect(dimmed(view)).toEqual(['甲。', '丙']);
     // The find panel follows the current match, with no match found as well.
     controller.clearMatches();
