@@ -221,6 +221,28 @@ describe('the parts around the chapter text', () => {
     await expect.poll(() => popup.count()).toBe(0);
   });
 
+  it('shows a caret’s bar on a tap on the caret, and a tap on the title selects all of it', async () => {
+    const id = await createChapter(page, bookId, '一二三四', '光标');
+    await openChapterEditor(page, bookId, id);
+    await animationsSettled(page);
+    await select(page, 2, 2);
+    const bar = page.locator('[data-selection-toolbar]');
+    const tapAt = async (point: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tapAt(await pointAt(page, 2));
+    await bar.waitFor({ timeout: 5000 });
+    expect(await bar.locator('[data-toolbar-item]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['toolbarItem']))).toEqual(['粘贴', '全选']);
+    await screenshot(page, 'editor-surface-caret-bar');
+    await tapAt(await pointAt(page, 2));
+    await expect.poll(() => bar.count()).toBe(0);
+
+    const title = page.locator('[data-write-page] [data-chapter-title]').first();
+    await title.tap();
+    await expect.poll(() => title.evaluate((field) => [(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd])).toEqual([0, '光标'.length]);
+  });
+
   it('marks the running count every thousand characters', async () => {
     // The labelled paragraphs end in short lines, so their labels have room beside them at the phone's width.
     const paragraphs = [400, 400, 410, 890].map((n) => '字'.repeat(n)).join('\n');
