@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { EditorSelection, EditorState } from '@codemirror/state';
+import { EditorSelection, EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EditorTextViewState } from '../editor-text-view-state';
@@ -8,6 +8,7 @@ import type { ElementLookCache } from './element-looks';
 import { highlightCards, shownAnnotationCard } from './highlight-cards';
 import { markDisplay } from './mark-decorations';
 import { roleMarkTaps } from './role-mark-popup';
+import { selectionToolbar } from './selection-toolbar';
 
 const TEXT = '开头«角»张三‼说话。«角»李四‼走了';
 const ZHANG = TEXT.indexOf('«角»张三');
@@ -19,10 +20,10 @@ afterEach(() => {
   for (const view of views.splice(0)) view.destroy();
 });
 
-function open(): EditorView {
+function open(extra: Extension = []): EditorView {
   const looks = { bookId: 1, lookOf: () => undefined } as unknown as ElementLookCache;
   const display = markDisplay.of({ roleMode: 3, looks, card: null, adaptColour: (c) => c });
-  const view = new EditorView({ state: EditorState.create({ doc: TEXT, extensions: [markIndexField, display, highlightCards, roleMarkTaps()] }), parent: document.body });
+  const view = new EditorView({ state: EditorState.create({ doc: TEXT, extensions: [markIndexField, display, highlightCards, roleMarkTaps(), extra] }), parent: document.body });
   views.push(view);
   new EditorTextViewState().attach(view);
   return view;
@@ -49,6 +50,20 @@ describe('the popup of a tapped role name', () => {
     tap(view, LI + 4);
     view.dispatch({ selection: EditorSelection.range(0, 2), userEvent: 'select.pointer' });
     expect(popup(view)).toBeNull();
+  });
+
+  it('goes when the caret’s bar comes up', () => {
+    Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
+    Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+    const view = open([selectionToolbar(new EditorTextViewState(), { colours: [], boldFont: false, night: false })]);
+    tap(view, ZHANG + 4);
+    view.dispatch({ selection: EditorSelection.cursor(1) });
+    expect(popup(view)).toBe('张三');
+    // A tap on the caret.
+    view.posAtCoords = () => 1;
+    view.contentDOM.dispatchEvent(Object.assign(new MouseEvent('pointerdown', { bubbles: true }), { pointerType: 'touch' }));
+    view.contentDOM.dispatchEvent(Object.assign(new MouseEvent('click', { bubbles: true }), { pointerType: 'touch' }));
+    expect([popup(view), view.dom.querySelector('[data-selection-toolbar]') !== null]).toEqual([null, true]);
   });
 
   it('takes the place of an annotation card, and a card opened later takes its place', () => {

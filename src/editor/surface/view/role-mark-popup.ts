@@ -10,7 +10,7 @@ import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';
 import { hideAnnotationCard, shownAnnotationCard } from './highlight-cards';
-import { hideSelectionToolbar, screenBox } from './selection-toolbar';
+import { hideSelectionToolbar, screenBox, selectionToolbarShown } from './selection-toolbar';
 import { scaledTextSize } from '../../../ui/views/text-styles';
 
 interface RolePopup {
@@ -27,9 +27,9 @@ const rolePopupField = StateField.define<RolePopup | null>({
     for (const effect of tr.effects) if (effect.is(showRolePopup)) return effect.value;
     // An edit may have moved or removed the name: the popup goes.
     if (!value || tr.docChanged) return null;
-    // A selected passage brings the selection toolbar, and an annotation's card takes the view's one
-    // popup: either way the popup goes.
-    if (!tr.state.selection.main.empty) return null;
+    // A selected passage or the selection toolbar coming up, and an annotation's card taking the
+    // view's one popup: the popup goes.
+    if (!tr.state.selection.main.empty || (selectionToolbarShown(tr.state) && !selectionToolbarShown(tr.startState))) return null;
     const card = shownAnnotationCard(tr.state);
     return card && card !== shownAnnotationCard(tr.startState) ? null : value;
   },

@@ -129,6 +129,12 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
     }),
 });
 
+/** Whether the bar shows over the selection or the caret. */
+export function selectionToolbarShown(state: EditorState): boolean {
+  const session = state.field(toolbarSession, false);
+  return session != null && !session.hidden;
+}
+
 /** A scroll has ended when no scroll event came for this long. */
 const SCROLL_END_MS = 150;
 
