@@ -154,10 +154,8 @@ export class InputAreaState {
     if (this.hasFocus()) {
       const view = this.handle.current;
       if (!view) return true;
-      const { text: body, selection } = view.value;
-      if (selection.start < 0) return true;
-      const at = selection.start + (caretOffset ?? text.length);
-      view.replaceValue(body.slice(0, selection.start) + text + body.slice(selection.end), { start: at, end: at });
+      if (view.value.selection.start < 0) return true;
+      view.insertAtSelection(text, caretOffset ?? text.length);
       return true;
     }
     if (this.titleFocused) {

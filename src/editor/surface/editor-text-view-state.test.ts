@@ -527,3 +527,25 @@ describe('the instant reader after an input', () => {
     expect(instantReader.mock.calls).toEqual([[{ selection: { start: 2, end: 2 } }, { text: '今天好', selection: { start: 3, end: 3 } }]]);
   });
 });
+
+describe('element names after an input', () => {
+  const marker = (window: string, caret: number) => (window.includes('林远') && !window.includes('«') ? { text: window.replace('林远', '«角»林远‼'), caret: caret + 4 } : null);
+
+  it.each<[string, (view: EditorTextViewState) => void, number]>([
+    ['typed', (view) => view.handleTextInput(2, 2, '林远'), 1],
+    ['pasted', (view) => view.paste('林远'), 0],
+    ['inserted by a command', (view) => view.insertAtSelection('林远'), 0],
+  ])('are marked when %s; only typed text is read aloud', (_, input, readings) => {
+    const instantReader = vi.fn();
+    const { target, view } = open('他见了', 2, { markElementNames: () => marker, instantReader: () => instantReader });
+    input(view);
+    expect(target.shown).toBe('他见«角»林远‼|了');
+    expect(instantReader).toHaveBeenCalledTimes(readings);
+  });
+
+  it('puts the caret of a command\'s insert where it asks, inside the inserted text', () => {
+    const { target, view } = open('甲乙', 1);
+    view.insertAtSelection('「」', 1);
+    expect(target.shown).toBe('甲「|」乙');
+  });
+});

@@ -489,16 +489,15 @@ export class EditorTextViewState {
         ruledValue = outcome.value;
         newPair = outcome.insertedPair ?? null;
       }
-      if (applyRules && edit && edit.insert !== '') {
-        const markNames = this.options.markElementNames?.() ?? null;
-        const instantReader = this.options.instantReader?.() ?? null;
-        if (markNames || instantReader) after = afterUserEdit(before.selection, after, true, { suspended: false, elementMode: markNames ? 1 : 0, instantReader, markElementNames: markNames }) ?? after;
-      }
+      // Typed keys are read aloud; names are marked in whatever came in, typed or pasted.
+      if (edit && edit.insert !== '') after = this.withNamesMarked(before.selection, after, applyRules);
     } catch (error) {
       // Rules and repairs never cost the author the input: it stays as typed.
       logError(`输入规则失败:${errorText(error)}`);
     }
-    this.setValue(after, TextChangeSource.user, { userEvent: 'input.type', scrollIntoView: true });
+    // A paste stays an undo step of its own, as the editor's own paste is.
+    const userEvent = !applyRules && edit !== null && edit.insert !== '' ? 'input.paste' : 'input.type';
+    this.setValue(after, TextChangeSource.user, { userEvent, scrollIntoView: true });
     const final = this.valueNow();
     const pairs = pairsAfterEdit(heldPairs, before, final);
     this.insertedPairs = newPair && ruledValue ? [...pairs, ...pairsAfterEdit([newPair], ruledValue, final)] : pairs;
@@ -509,6 +508,34 @@ export class EditorTextViewState {
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);
+  }
+
+  /** The after-edit hook over one change: `after` with the names in the window around it marked. */
+  private withNamesMarked(oldSelection: TextRange, after: EditingValue, typedByAuthor: boolean): EditingValue {
+    const markNames = this.options.markElementNames?.() ?? null;
+    const instantReader = typedByAuthor ? (this.options.instantReader?.() ?? null) : null;
+    if (!markNames && !instantReader) return after;
+    return afterUserEdit(oldSelection, after, typedByAuthor, { suspended: false, elementMode: markNames ? 1 : 0, instantReader, markElementNames: markNames }) ?? after;
+  }
+
+  /**
+   * Text a command puts in place of the selection (the toolbar's inserts, the quick input): marks
+   * taken as given and no typing rule, but the names in it are marked as in pasted text. The caret
+   * lands `caretOffset` into the inserted text (at its end without one).
+   */
+  insertAtSelection(text: string, caretOffset = text.length): void {
+    if (!this.target) return;
+    const before = this.value;
+    const { start, end } = before.selection;
+    const at = start + caretOffset;
+    const inserted: EditingValue = { text: before.text.slice(0, start) + text + before.text.slice(end), selection: { start: at, end: at } };
+    let next = inserted;
+    try {
+      next = this.withNamesMarked(before.selection, inserted, false);
+    } catch (error) {
+      logError(`输入规则失败:${errorText(error)}`);
+    }
+    this.replaceValue(next);
   }
 
   private tellReplaced(before: EditingValue, after: EditingValue): void {

@@ -163,6 +163,14 @@ export function typingInput(controller: EditorTextViewState, clock: CompositionC
       if (controller.composing || view.composing) return false;
       return controller.handleTextInput(from, to, text);
     }),
+    // A paste takes the controller's road, as the toolbar's paste does: the names in it are marked.
+    EditorView.domEventHandlers({
+      paste: (event) => {
+        if (controller.composing || !controller.paste(event.clipboardData?.getData('text/plain'))) return false;
+        event.preventDefault();
+        return true;
+      },
+    }),
     EditorView.updateListener.of((update) => {
       const reported = update.transactions.some((tr) => tr.annotation(reportedByController));
       controller.afterViewUpdate(update.startState, reported);
