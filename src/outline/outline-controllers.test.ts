@@ -4,7 +4,6 @@ import { FIXTURE_BOOK_ID, FIXTURE_TIME, insertRows, openFixtureDatabase, outline
 import { OutlineDao } from '../data/dao/outline-dao';
 import type { DocumentStatus } from '../editor/model/document-status';
 import {
-  applyClientStatus,
   MindOutlineDocumentController,
   MIND_OUTLINE_MISSING,
   MIND_OUTLINE_OTHER_BOOK,
@@ -123,8 +122,29 @@ describe('loading', () => {
     ['syncFailure', 0, 'synced'],
     ['synced', 4, 'waitSync'],
     ['waitSave', 4, 'waitSave'],
-  ] as const)('the status %s with change bits %i becomes %s', (status, bits, next) => {
-    expect(applyClientStatus(status, bits, false)).toBe(next);
+  ] as const)('the status %s with change bits %i becomes %s', async (status, bits, next) => {
+    const record = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), record.ui);
+    await controller.load();
+    record.status = status;
+    controller.takeClient({ ...controller.client!, change: bits });
+    expect(record.status).toBe(next);
+  });
+
+  it('shows a finished sync for a second where the panel shows success, then synced', async () => {
+    vi.useFakeTimers();
+    try {
+      const record = recordingUi();
+      const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), { ...record.ui, showsSyncSuccess: true });
+      await controller.load();
+      record.status = 'syncing';
+      controller.takeClient({ ...controller.client!, change: 0 });
+      expect(record.status).toBe('syncSuccess');
+      vi.advanceTimersByTime(1000);
+      expect(record.status).toBe('synced');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
