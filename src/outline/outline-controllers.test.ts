@@ -196,8 +196,9 @@ describe('saves', () => {
 });
 
 describe('the mind-map session', () => {
-  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
-    const failures: string[] = [];
+  const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
+
+  async function openMap(failures: string[], rootTitle: string): Promise<MindOutlineSession> {
     await settingsStore().open(new MemoryPreferences());
     const session = new MindOutlineSession(outlineRequest(FIXTURE_BOOK_ID, ID, false), {
       controller: deps(),
@@ -207,8 +208,26 @@ describe('the mind-map session', () => {
       exportOutline: () => undefined,
     });
     await session.load();
-    const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
-    session.map = { toMindDocument: () => ({ name: '人物小传二', nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    session.map = { toMindDocument: () => ({ name: rootTitle, nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    return session;
+  }
+
+  it.each([
+    ['a title with outer blanks keeps them', ' 人物 ', ' 人物 '],
+    ['an empty title is the unnamed outline', '', '未命名大纲'],
+  ])('saves the root title as the name: %s', async (_case, rootTitle, stored) => {
+    const failures: string[] = [];
+    const session = await openMap(failures, rootTitle);
+    session.saver.onMapChange(0);
+    await session.saver.flush();
+    expect(failures).toEqual([]);
+    expect((await storedRow()).title).toBe(stored);
+    session.dispose();
+  });
+
+  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
+    const failures: string[] = [];
+    const session = await openMap(failures, '人物小传二');
     const seen: [string, string, string | undefined][] = [];
     const save = session.controller.saveMindOutline.bind(session.controller);
     vi.spyOn(session.controller, 'saveMindOutline').mockImplementation((title, content, ...rest) => {
