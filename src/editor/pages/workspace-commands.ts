@@ -8,7 +8,7 @@ import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { ChapterFacade, facadeActions } from '../../script/script-facades';
 import { runScript } from '../../script/script-runner';
 import { typeset } from '../model/typeset-command';
-import { showSelectionToolbar } from '../surface/view/selection-toolbar';
+import { showSelectionToolbar } from '../surface/selection-toolbar-effects';
 import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../../theme/toolbar-actions';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';

@@ -28,6 +28,7 @@ import { textDifference } from './text-difference';
 import type { TextRange } from '../model/text-range';
 import { TypingRuleConfig, type TypingRuleConfigValues } from './typing-rule-config';
 import { runTypingRules, type InputHookContext, type TypingRule } from './typing-rules';
+import { hideSelectionToolbar } from './selection-toolbar-effects';
 
 /** What the controller needs of an editor: its state and a way to change it. */
 export interface TextViewTarget {
@@ -328,14 +329,18 @@ export class EditorTextViewState {
     else target.dispatch({ scrollIntoView: true, annotations: reportedByController.of(true) });
   }
 
-  /** Selects [min, max) of the two offsets; ignored when it does not lie within the text. */
+  /**
+   * Selects [min, max) of the two offsets; ignored when it does not lie within the text. A range
+   * the app selects (a jump to a passage, a search hit) comes without the selection toolbar, which
+   * only the author's own gesture brings up.
+   */
   selectRange(start: number, end: number): void {
     const target = this.target;
     if (!target) return;
     const from = Math.min(start, end);
     const to = Math.max(start, end);
     if (from < 0 || to > target.state.doc.length) return;
-    target.dispatch({ selection: EditorSelection.single(from, to), userEvent: 'select', annotations: reportedByController.of(true) });
+    target.dispatch({ selection: EditorSelection.single(from, to), effects: hideSelectionToolbar.of(null), userEvent: 'select', annotations: reportedByController.of(true) });
     this.keepPairsAroundSelection();
     this.notifyCurrentMatch();
   }

@@ -9,7 +9,8 @@ import { contentStart, isRoleMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';
-import { hideSelectionToolbar, screenBox } from './selection-toolbar';
+import { hideSelectionToolbar } from '../selection-toolbar-effects';
+import { screenBox } from './selection-toolbar';
 import { scaledTextSize } from '../../../ui/views/text-styles';
 
 interface RolePopup {

@@ -3,12 +3,13 @@
 // by the popup anchors (clear of the screen's sides, above the selection when there is room). A phone
 // browser still shows its own selection menu beside it; a page cannot switch that off.
 
-import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
+import { Facet, StateField, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, repositionTooltips, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
+import { hideSelectionToolbar, showSelectionToolbar } from '../selection-toolbar-effects';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
 import { scaledTextSize } from '../../../ui/views/text-styles';
@@ -44,12 +45,6 @@ interface ToolbarHost {
 }
 
 const toolbarHost = Facet.define<ToolbarHost, ToolbarHost | null>({ combine: (values) => values[values.length - 1] ?? null });
-
-/** Hides the toolbar until the selection next changes (a drag or a popup takes over). */
-export const hideSelectionToolbar = StateEffect.define<null>();
-
-/** Shows the toolbar over the current selection again, also after it was hidden. */
-export const showSelectionToolbar = StateEffect.define<null>();
 
 interface ToolbarSession {
   create: (view: EditorView) => TooltipView;
