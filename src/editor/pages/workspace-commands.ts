@@ -174,16 +174,7 @@ export class WorkspaceCommands {
       Composing: {
         hasTextDocument: () => this.textArea() !== null,
         typeset: async (content, showInfo) => {
-          const area = this.textArea();
-          const panel = area && {
-            text: area.bodyText,
-            selectionStart: Math.max(0, area.selection.start),
-            setText: (text: string, caret: number) => {
-              area.handle.clearMatches();
-              area.handle.replaceValue(text, { start: caret, end: caret });
-            },
-          };
-          await typeset(panel, content, showInfo);
+          await typeset(this.textArea()?.typesetPanel() ?? null, content, showInfo);
         },
         keepLines: () => ports.settings.getInt(COMPOSING_KEEP_LINE, -1),
         indent: () => ports.settings.getBool(COMPOSING_INDENT, true),

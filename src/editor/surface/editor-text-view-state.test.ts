@@ -355,6 +355,16 @@ describe('values handed in', () => {
     expect(view.changeCount).toBe(2);
   });
 
+  it('keeps the value before the first change as the baseline, until typesetting replaces one', () => {
+    const { target, view } = open('甲', 1);
+    view.handleTextInput(1, 1, '乙');
+    view.replaceValue('甲乙丙');
+    expect(view.baselineValue?.text).toBe('甲');
+    view.replaceTypesetText('　　甲乙丙', 5);
+    expect(view.baselineValue).toEqual({ text: '甲乙丙', selection: { start: 3, end: 3 } });
+    expect(target.shown).toBe('　　甲乙丙|');
+  });
+
   it('selects from the smaller to the larger offset and ignores a range beyond the text', () => {
     const { target, view } = open('甲乙丙');
     view.selectRange(2, 1);

@@ -104,7 +104,7 @@ export class EditorTextViewState {
    * focus of the view scrolls to the caret; a later one leaves the author's scroll alone.
    */
   revealOnFocus = true;
-  /** The value before the first text change; one-key typesetting resets it. */
+  /** The value before the first text change; one-key typesetting sets it to the value it replaces. */
   baselineValue: EditingValue | null = null;
   /** Incremented on every value set. */
   textVersion = 0;
@@ -270,6 +270,13 @@ export class EditorTextViewState {
     this.insertedPairs = [];
     this.setValue({ text, selection: sel }, TextChangeSource.user);
     if (before.text !== text) this.tellReplaced(before, this.value);
+  }
+
+  /** One-key typesetting's text, the caret collapsed at `caret`: the value it replaces becomes the baseline. */
+  replaceTypesetText(text: string, caret: number): void {
+    if (!this.target) return;
+    this.baselineValue = this.value;
+    this.replaceValue(text, { start: caret, end: caret });
   }
 
   /**
