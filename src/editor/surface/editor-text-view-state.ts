@@ -29,6 +29,7 @@ import type { TextRange } from '../model/text-range';
 import { TypingRuleConfig, type TypingRuleConfigValues } from './typing-rule-config';
 import { runTypingRules, type InputHookContext, type TypingRule } from './typing-rules';
 import { hideSelectionToolbar } from './selection-toolbar-effects';
+import { rebuildSpans, SpanBuilds, textVersionField, type RootSpan } from './span-builds';
 
 /** What the controller needs of an editor: its state and a way to change it. */
 export interface TextViewTarget {
@@ -76,7 +77,7 @@ export const storedDataPushed = Annotation.define<boolean>();
 
 /** The state extensions the controller relies on: mark index, repair, snapping and the match layer. */
 export function editorTextExtensions(composing?: () => boolean): Extension {
-  return [markIndexField, markRepairFilter(), markSnappingFilter(composing), matchField];
+  return [markIndexField, textVersionField, markRepairFilter(), markSnappingFilter(composing), matchField];
 }
 
 /** The wall-clock second of a time in milliseconds. */
@@ -106,8 +107,8 @@ export class EditorTextViewState {
   revealOnFocus = true;
   /** The value before the first text change; one-key typesetting sets it to the value it replaces. */
   baselineValue: EditingValue | null = null;
-  /** Incremented on every value set. */
-  textVersion = 0;
+  /** The builds of the view's spans: their text versions, forced rebuilds and the callbacks after them. */
+  readonly spanBuilds = new SpanBuilds();
   /** Set by a change of the author or the app; a refresh of what is shown leaves it. */
   documentChanged = false;
   changeCount = 0;
@@ -197,7 +198,6 @@ export class EditorTextViewState {
     this.lastValue = { doc: target.state.doc, value: now };
     if (changes.length > 0) {
       this.baselineValue ??= before;
-      this.textVersion++;
       if (source !== null) this.report(before, now, source);
     }
     this.notifyCurrentMatch();
@@ -245,7 +245,6 @@ export class EditorTextViewState {
       const before = valueOf(previous);
       const after = valueOf(target.state);
       this.baselineValue ??= before;
-      this.textVersion++;
       if (!this.composing) {
         this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, before, after).range;
         // An undo, a drop or the input method's own edit: a closing mark there may be the author's.
@@ -382,6 +381,47 @@ export class EditorTextViewState {
     const reveal = this.revealOnFocus;
     this.revealOnFocus = true;
     return reveal;
+  }
+
+  // ---- the view's spans ----
+
+  /** Incremented on every value set; each build of the spans carries the version it was built for. */
+  get textVersion(): number {
+    return this.target?.state.field(textVersionField, false) ?? 0;
+  }
+
+  /** The spans the view last built (what it draws of the marks); none before its first build. @public */
+  get rootSpan(): RootSpan | null {
+    return this.spanBuilds.rootSpan;
+  }
+
+  /** The next build of the spans draws every mark anew instead of keeping what it drew. @public */
+  markEditableDirty(): void {
+    this.spanBuilds.forceRebuild = true;
+  }
+
+  /** Runs `callback` once, after the next build of the spans (for work that needs what is drawn). @public */
+  addPostBuildCallback(callback: () => void): void {
+    this.spanBuilds.addPostBuildCallback(callback);
+  }
+
+  /** While attached: right after the present update, the marks are drawn anew. @public */
+  scheduleTextViewRefresh(): void {
+    if (!this.target) return;
+    queueMicrotask(() => {
+      const target = this.target;
+      if (!target) return;
+      this.markEditableDirty();
+      target.dispatch({ effects: rebuildSpans.of(null), annotations: reportedByController.of(true) });
+    });
+  }
+
+  /**
+   * The spans of the text as it is now: at once when the last build was for its text version, else
+   * after the next build. @public
+   */
+  awaitCurrentSpans(): Promise<RootSpan> {
+    return this.spanBuilds.awaitVersion(this.textVersion);
   }
 
   // ---- committed input ----

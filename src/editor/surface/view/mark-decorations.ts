@@ -4,10 +4,11 @@
 // while the input method composes, the decorations are only moved with the text, never rebuilt.
 
 import { cssColor } from '../../../base/format';
-import { Facet, RangeSet, StateEffect, type Range } from '@codemirror/state';
+import { Facet, RangeSet, StateEffect, type EditorState, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import { contentStart, isRoleMark, type TextMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
+import { rebuildSpans, spanBuilds, textVersionField } from '../span-builds';
 import type { MarkElementNames, TypedTextReader } from '../../model/after-user-edit';
 import { ElementLookCache, type ElementLook } from './element-looks';
 import { afterFirstFrame } from './first-frame';
@@ -230,6 +231,11 @@ function lastShownPosition(view: EditorView, drawn: { from: number; to: number }
 /** Sent once the first frame is painted: the lines left empty under the screen are drawn. */
 const firstFramePainted = StateEffect.define<null>();
 
+/** Tells the controller's span builds of a build, with the text version it was made for. */
+function reportBuild(state: EditorState, built: Built): void {
+  state.facet(spanBuilds)?.built({ textVersion: state.field(textVersionField, false) ?? 0, spans: built.decorations });
+}
+
 class MarkDecorations implements PluginValue {
   decorations: DecorationSet;
   atomic: RangeSet<Decoration>;
@@ -253,6 +259,7 @@ class MarkDecorations implements PluginValue {
     const built = build(view);
     this.decorations = built.decorations;
     this.atomic = built.atomic;
+    reportBuild(view.state, built);
     this.drawn = view.viewport;
     const looks = view.state.facet(markDisplay).looks;
     // A look that arrives later redraws the marks on the next frame. Looks answered while the view
@@ -298,13 +305,16 @@ class MarkDecorations implements PluginValue {
     // whole viewport is decorated, so that the caret always meets whole marks.
     if (update.docChanged || update.selectionSet || displayChanged) this.firstFrame = false;
     const looksCame = update.transactions.some((tr) => tr.effects.some((e) => e.is(looksArrived)));
-    if (update.docChanged || update.viewportChanged || update.selectionSet || update.focusChanged || displayChanged || looksCame || update.transactions.some((tr) => tr.effects.some((e) => e.is(firstFramePainted)))) {
+    const forced = update.state.facet(spanBuilds)?.takeForceRebuild() ?? false;
+    const asked = update.transactions.some((tr) => tr.effects.some((e) => e.is(firstFramePainted) || e.is(rebuildSpans)));
+    if (forced || update.docChanged || update.viewportChanged || update.selectionSet || update.focusChanged || displayChanged || looksCame || asked) {
       if (!this.firstFrame) this.limit = Infinity;
       else if (update.viewportChanged) this.limit = lastShownPosition(update.view, this.drawn);
       const built = build(update.view, this.limit);
       this.leftEmpty = this.limit < update.view.viewport.to;
       this.decorations = built.decorations;
       this.atomic = built.atomic;
+      reportBuild(update.state, built);
     }
     this.drawn = update.view.viewport;
   }

@@ -8,6 +8,7 @@ import { EditorView, ViewPlugin, keymap, type KeyBinding, type PluginValue } fro
 import type { EditingValue } from '../../model/editing-value';
 import { editorTextExtensions, reportedByController, valueOf, wholeSecond, type EditorTextViewState } from '../editor-text-view-state';
 import type { TypingRule } from '../typing-rules';
+import { spanBuilds } from '../span-builds';
 import { afterFirstFrame } from './first-frame';
 import { composingNow } from './mark-decorations';
 
@@ -156,6 +157,7 @@ export function typingInput(controller: EditorTextViewState, clock: CompositionC
   const tracker = compositionTracker(controller, clock);
   return [
     composingNow.of(composing),
+    spanBuilds.of(controller.spanBuilds),
     editorTextExtensions(composing),
     tracker,
     keymap.of(typingKeyBindings(controller, (view) => view.plugin(tracker))),
