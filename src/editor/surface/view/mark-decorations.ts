@@ -59,14 +59,16 @@ interface Built {
   atomic: RangeSet<Decoration>;
 }
 
-function caretMarkOf(view: EditorView, marks: readonly TextMark[]): number {
-  if (!view.hasFocus || !view.state.facet(EditorView.editable)) return -1;
+/** The starts of the styled marks that hold an end of the selection: each shows its bracket glyphs. */
+function caretMarksOf(view: EditorView, marks: readonly TextMark[]): ReadonlySet<number> {
+  const held = new Set<number>();
+  if (!view.hasFocus || !view.state.facet(EditorView.editable)) return held;
   const { from, to } = view.state.selection.main;
   for (const mark of marks) {
     if (isRoleMark(mark)) continue;
-    if ((from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end)) return mark.start;
+    if ((from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end)) held.add(mark.start);
   }
-  return -1;
+  return held;
 }
 
 /** One decoration per style text and display, so a long chapter shares a handful of them. */
@@ -119,7 +121,7 @@ function build(view: EditorView, limit = Infinity): Built {
       atomic.push(atomicMark.range(kind, kind + 1));
     }
   }
-  const caretMark = caretMarkOf(view, visible);
+  const caretMarks = caretMarksOf(view, visible);
   for (const mark of visible) {
     const head = contentStart(mark);
     // A head across a line break cannot be replaced by a view decoration; such a mark stays as text.
@@ -141,7 +143,7 @@ function build(view: EditorView, limit = Infinity): Built {
       atomic.push(atomicMark.range(mark.start, mark.end));
       continue;
     }
-    if (mark.start === caretMark) {
+    if (caretMarks.has(mark.start)) {
       if (head - 1 > mark.start) decos.push(hidden.range(mark.start, head - 1));
       decos.push(openGlyph.range(head - 1, head));
       if (close > head) decos.push((display.looks ? spanDecoration(mark.style, display) : Decoration.mark({ class: 'cm-styled-span' })).range(head, close));
@@ -335,5 +337,4 @@ export const markDecorationTheme = EditorView.baseTheme({
   '.cm-mark-glyph': { display: 'inline-block', width: '0.5em', height: '1em', verticalAlign: '-0.12em', opacity: '0.55' },
   '.cm-mark-glyph.cm-element-icon': { width: '1em', opacity: '1' },
   '.cm-mark-glyph svg': { width: '100%', height: '100%', display: 'block' },
-  '.cm-role-name': { cursor: 'pointer' },
 });
