@@ -84,8 +84,8 @@ describe('committed input', () => {
     expect(seen).toEqual(['书+《']);
     expect(target.shown).toBe('书《|》');
     expect(monitor.checkInput).toHaveBeenCalledTimes(1);
-    // 10.0 s to 13.4 s: the wall-clock seconds 10 to 13.
-    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3);
+    // Composed from 10.0 s to 13.4 s.
+    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3400);
   });
 
   it.each<[string, string, number]>([

@@ -44,8 +44,8 @@ export interface TextViewTarget {
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
 
 export interface InputMonitor {
-  /** `compositionSeconds`: the whole seconds the change was composed in the input method, 0 for direct input. */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null;
+  /** `composingMs`: how long the change was composed in the input method, 0 for direct input. */
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null;
 }
 
 export interface EditorTextViewOptions {
@@ -78,11 +78,6 @@ export const storedDataPushed = Annotation.define<boolean>();
 /** The state extensions the controller relies on: mark index, repair, snapping and the match layer. */
 export function editorTextExtensions(composing?: () => boolean): Extension {
   return [markIndexField, textVersionField, markRepairFilter(), markSnappingFilter(composing), matchField];
-}
-
-/** The wall-clock second of a time in milliseconds. */
-export function wholeSecond(ms: number): number {
-  return Math.floor(ms / 1000);
 }
 
 export function valueOf(state: EditorState): EditingValue {
@@ -444,11 +439,7 @@ export class EditorTextViewState {
     this.valueBeforeComposition = null;
     this.marksBeforeComposition = null;
     if (!before || !this.target) return;
-    // How long the change was composed, `composingMs`; the monitor takes it as the whole wall-clock
-    // seconds it spans.
-    const end = this.now();
-    const composingMs = end - this.compositionStartMs;
-    this.commit(before, this.value, wholeSecond(end) - wholeSecond(end - composingMs), marks);
+    this.commit(before, this.value, this.now() - this.compositionStartMs, marks);
   }
 
   get composing(): boolean {
@@ -496,16 +487,16 @@ export class EditorTextViewState {
     return true;
   }
 
-  private commit(before: EditingValue, after: EditingValue, compositionSeconds: number, marksBefore: MarkIndex | null = null): void {
+  private commit(before: EditingValue, after: EditingValue, composingMs: number, marksBefore: MarkIndex | null = null): void {
     const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
-    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, compositionSeconds, after, marksBefore);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, composingMs, after, marksBefore);
   }
 
   /**
    * The road of one committed input: the pending pair, mark repair, the typing rules against the value
    * from before the input, then one transaction with the final value.
    */
-  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, compositionSeconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, composingMs: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
@@ -556,7 +547,7 @@ export class EditorTextViewState {
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
       const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };
-      const words = this.options.inputMonitor.checkInput(before, final, compositionSeconds, counts);
+      const words = this.options.inputMonitor.checkInput(before, final, composingMs, counts);
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);
