@@ -254,9 +254,11 @@ describe('the writing workspace', () => {
     await chapterPage.locator('.cm-content').waitFor();
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('正文1');
     await screenshot(page, 'workspace-contents-chapter');
-    // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
-    await saveChapterContent(page, c1, '正文1（另一台设备）');
+    // An edit stored for the chapter elsewhere, as a download from another device is, shows in place,
+    // without the line separator and the run of blanks of pasted layout.
+    await saveChapterContent(page, c1, `正文1\u2028（另一台设备）${' '.repeat(100)}`);
     await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（另一台设备）');
+    expect(await chapterPage.locator('.cm-content').innerText()).not.toMatch(/ {100}/);
     // Typing here counts as writing of the page: the main editor's "码字：" grows by the two words.
     const typed = async () => Number(/码字：(-?\d+)字/.exec((await page.locator('[data-writing-info]').first().textContent()) ?? '')?.[1] ?? NaN);
     const before = await typed();
@@ -338,6 +340,8 @@ describe('the writing workspace', () => {
         return state.sliceDoc(state.selection.main.from, state.selection.main.to);
       });
     await expect.poll(selected, { timeout: 10_000 }).toBe(wanted);
+    // A range the app selected comes without the selection toolbar.
+    expect(await page.locator('[data-selection-toolbar]').count()).toBe(0);
     expect(await page.getByText('已在标签页打开章节，请前往编辑器查看~', { exact: true }).count()).toBe(0);
     expect(await page.locator('[data-page="write"]').count()).toBe(1);
     await screenshot(page, 'workspace-preview-jump');
