@@ -118,7 +118,7 @@ describe('the document status label', () => {
     const { page } = phone;
     await page.locator('[data-write-back]').last().click();
     await page.waitForSelector('html[data-route="/contents"]');
-    await page.getByRole('tab', { name: '章节' }).tap();
+    await page.getByRole('tab', { name: '章节', exact: true }).tap();
     await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
     const row = page.locator('[data-contents-page] [data-chapter-row]').first();
     await row.waitFor({ timeout: 10_000 });

@@ -107,7 +107,7 @@ describe('the note editor on a phone', () => {
     await page.keyboard.insertText('مرحبا');
     const arabic = page.locator('[data-note-document] p', { hasText: 'مرحبا' });
     await page.locator('[data-action="align-right"]').tap();
-    await expect.poll(() => arabic.getAttribute('style')).toBe('text-align: right');
+    await expect.poll(() => arabic.evaluate((block) => getComputedStyle(block).textAlign)).toBe('right');
     // The text ends at the block's right edge.
     const gap = await arabic.evaluate((block) => {
       const range = document.createRange();

@@ -254,11 +254,9 @@ describe('the writing workspace', () => {
     await chapterPage.locator('.cm-content').waitFor();
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('正文1');
     await screenshot(page, 'workspace-contents-chapter');
-    // An edit stored for the chapter elsewhere, as a download from another device is, shows in place,
-    // without the line separator and the run of blanks of pasted layout.
-    await saveChapterContent(page, c1, `正文1\u2028（另一台设备）${' '.repeat(100)}`);
+    // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
+    await saveChapterContent(page, c1, '正文1（另一台设备）');
     await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（另一台设备）');
-    expect(await chapterPage.locator('.cm-content').innerText()).not.toMatch(/ {100}/);
     // Typing here counts as writing of the page: the main editor's "码字：" grows by the two words.
     const typed = async () => Number(/码字：(-?\d+)字/.exec((await page.locator('[data-writing-info]').first().textContent()) ?? '')?.[1] ?? NaN);
     const before = await typed();
@@ -266,6 +264,11 @@ describe('the writing workspace', () => {
     await page.keyboard.press('End');
     await page.keyboard.insertText('补记');
     await expect.poll(typed).toBe(before + 2);
+    // Loaded, the page leaves out the line separator and the run of blanks of pasted layout.
+    await expect.poll(async () => (await storedChapter(page, c1)).content, { timeout: 10_000 }).toContain('补记');
+    await saveChapterContent(page, c1, `正文1\u2028（又一台设备）${' '.repeat(100)}`);
+    await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（又一台设备）');
+    expect(await chapterPage.locator('.cm-content').innerText()).not.toMatch(/ {100}/);
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);
