@@ -187,8 +187,14 @@ describe('bound outlines of roles and plots', () => {
     await page.locator('[data-feature="码字目录"]').click();
     await page.locator(`[data-preview-chapter="${chapterId}"]`).click();
     const chapterPage = page.locator(`[data-contents-panel] [data-catalog-chapter="${chapterId}"]`);
-    await chapterPage.locator('.cm-role-name', { hasText: '林风' }).waitFor({ timeout: 10_000 });
+    const name = chapterPage.locator('.cm-role-name', { hasText: '林风' });
+    await name.waitFor({ timeout: 10_000 });
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('推开城门。');
+    // In the night the name takes its colour dimmed, as on the writing page; tapping it does nothing here, so no pointer.
+    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-background1').trim());
+    const [r, g, b] = background.match(/\d+/g)!.map(Number) as [number, number, number];
+    await expect.poll(() => name.evaluate((el) => getComputedStyle(el).color)).toBe(blendedAtNight(0xffe5484d, [r, g, b]));
+    expect(await name.evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
     await screenshot(page, 'contents-chapter-marks');
   });
 });

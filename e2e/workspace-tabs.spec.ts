@@ -264,6 +264,11 @@ describe('the writing workspace', () => {
     await page.keyboard.press('End');
     await page.keyboard.insertText('补记');
     await expect.poll(typed).toBe(before + 2);
+    // Loaded, the page leaves out the line separator and the run of blanks of pasted layout.
+    await expect.poll(async () => (await storedChapter(page, c1)).content, { timeout: 10_000 }).toContain('补记');
+    await saveChapterContent(page, c1, `正文1\u2028（又一台设备）${' '.repeat(100)}`);
+    await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（又一台设备）');
+    expect(await chapterPage.locator('.cm-content').innerText()).not.toMatch(/ {100}/);
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);
@@ -338,6 +343,8 @@ describe('the writing workspace', () => {
         return state.sliceDoc(state.selection.main.from, state.selection.main.to);
       });
     await expect.poll(selected, { timeout: 10_000 }).toBe(wanted);
+    // A range the app selected comes without the selection toolbar.
+    expect(await page.locator('[data-selection-toolbar]').count()).toBe(0);
     expect(await page.getByText('已在标签页打开章节，请前往编辑器查看~', { exact: true }).count()).toBe(0);
     expect(await page.locator('[data-page="write"]').count()).toBe(1);
     await screenshot(page, 'workspace-preview-jump');

@@ -4,7 +4,6 @@ import { FIXTURE_BOOK_ID, FIXTURE_TIME, insertRows, openFixtureDatabase, outline
 import { OutlineDao } from '../data/dao/outline-dao';
 import type { DocumentStatus } from '../editor/model/document-status';
 import {
-  applyClientStatus,
   MindOutlineDocumentController,
   MIND_OUTLINE_MISSING,
   MIND_OUTLINE_OTHER_BOOK,
@@ -123,8 +122,29 @@ describe('loading', () => {
     ['syncFailure', 0, 'synced'],
     ['synced', 4, 'waitSync'],
     ['waitSave', 4, 'waitSave'],
-  ] as const)('the status %s with change bits %i becomes %s', (status, bits, next) => {
-    expect(applyClientStatus(status, bits, false)).toBe(next);
+  ] as const)('the status %s with change bits %i becomes %s', async (status, bits, next) => {
+    const record = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), record.ui);
+    await controller.load();
+    record.status = status;
+    controller.takeClient({ ...controller.client!, change: bits });
+    expect(record.status).toBe(next);
+  });
+
+  it('shows a finished sync for a second where the panel shows success, then synced', async () => {
+    vi.useFakeTimers();
+    try {
+      const record = recordingUi();
+      const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), { ...record.ui, showsSyncSuccess: true });
+      await controller.load();
+      record.status = 'syncing';
+      controller.takeClient({ ...controller.client!, change: 0 });
+      expect(record.status).toBe('syncSuccess');
+      vi.advanceTimersByTime(1000);
+      expect(record.status).toBe('synced');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -176,8 +196,9 @@ describe('saves', () => {
 });
 
 describe('the mind-map session', () => {
-  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
-    const failures: string[] = [];
+  const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
+
+  async function openMap(failures: string[], rootTitle: string): Promise<MindOutlineSession> {
     await settingsStore().open(new MemoryPreferences());
     const session = new MindOutlineSession(outlineRequest(FIXTURE_BOOK_ID, ID, false), {
       controller: deps(),
@@ -187,8 +208,26 @@ describe('the mind-map session', () => {
       exportOutline: () => undefined,
     });
     await session.load();
-    const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
-    session.map = { toMindDocument: () => ({ name: '人物小传二', nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    session.map = { toMindDocument: () => ({ name: rootTitle, nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    return session;
+  }
+
+  it.each([
+    ['a title with outer blanks keeps them', ' 人物 ', ' 人物 '],
+    ['an empty title is the unnamed outline', '', '未命名大纲'],
+  ])('saves the root title as the name: %s', async (_case, rootTitle, stored) => {
+    const failures: string[] = [];
+    const session = await openMap(failures, rootTitle);
+    session.saver.onMapChange(0);
+    await session.saver.flush();
+    expect(failures).toEqual([]);
+    expect((await storedRow()).title).toBe(stored);
+    session.dispose();
+  });
+
+  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
+    const failures: string[] = [];
+    const session = await openMap(failures, '人物小传二');
     const seen: [string, string, string | undefined][] = [];
     const save = session.controller.saveMindOutline.bind(session.controller);
     vi.spyOn(session.controller, 'saveMindOutline').mockImplementation((title, content, ...rest) => {

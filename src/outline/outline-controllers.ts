@@ -12,7 +12,7 @@ import type { AppFs } from '../platform/files';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { STALE_DOCUMENT_TEXT, type DocumentClient } from '../chapters/document-sync';
 import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
-import type { DocumentStatus } from '../editor/model/document-status';
+import { followSyncState, type DocumentStatus } from '../editor/model/document-status';
 import { parseOutlineBody, withStyleMap } from '../editor/model/outline-style-map';
 import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
@@ -29,13 +29,6 @@ export const OUTLINE_DRAFTS_FAILED = '大纲存稿失败，原因：';
 
 /** How many times a save refused as stale is sent again on a fresh counter before it gives up. */
 const STALE_RETRIES = 3;
-
-/** The status rule of workspace documents after a new client: its change bits move the sync states. */
-export function applyClientStatus(status: DocumentStatus, changeBits: number, showsSyncSuccess: boolean): DocumentStatus {
-  if ((status === 'syncing' || status === 'syncFailure') && changeBits === 0) return showsSyncSuccess ? 'syncSuccess' : 'synced';
-  if (status === 'synced' && changeBits !== 0) return 'waitSync';
-  return status;
-}
 
 export interface OutlineFields {
   bookId: number;
@@ -203,8 +196,9 @@ export abstract class OutlineControllerBase {
   /** The status rule: the client is kept and its change bits move the sync states. */
   takeClient(client: OutlineClient): void {
     this.client = client;
-    const next = applyClientStatus(this.ui.status(), client.change ?? 0, this.ui.showsSyncSuccess ?? false);
-    if (next !== this.ui.status()) this.ui.setStatus(next);
+    const ui = this.ui;
+    const panel = { get status() { return ui.status(); }, setStatus: (status: DocumentStatus) => ui.setStatus(status) };
+    followSyncState(panel, (client.change ?? 0) !== 0, { showsSyncSuccess: ui.showsSyncSuccess ?? false });
   }
 
   private cannotSyncNotice(client: DocumentClient): void {

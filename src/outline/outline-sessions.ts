@@ -244,10 +244,7 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
     this.controller = new MindOutlineDocumentController(request.bookId, request.outlineId, deps.controller, this.controllerUi());
     this.saver = new MindMapSaver({
       document: () => this.document,
-      buildFromMap: () => {
-        const built = this.map?.toMindDocument() ?? null;
-        return built ? { name: built.name.trim(), detail: built.detail, nodes: built.nodes } : null;
-      },
+      buildFromMap: () => this.map?.toMindDocument() ?? null,
       style: () => this.viewStyle ?? this.controller.viewData().style,
       updatePanel: (title, text) => {
         if (title !== undefined) this.panelTitle = title;

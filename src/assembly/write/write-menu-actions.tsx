@@ -266,16 +266,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
       const current = vm.session.currentSession();
       const area = current?.isText ? current.inputArea() : null;
       // A mind map has no text to typeset: the command tells the author so.
-      await typeset(
-        area && {
-          text: area.bodyText,
-          selectionStart: Math.max(0, area.selection.start),
-          setText: (text, caret) => {
-            area.handle.clearMatches();
-            area.handle.replaceValue(text, { start: caret, end: caret });
-          },
-        },
-      );
+      await typeset(area?.typesetPanel() ?? null);
     },
     importText: () => ports.importText(),
     details: () => showOpenOutlineDetail(requireCurrentOutline(vm.session), { signedInUid: ports.signedInUid }),

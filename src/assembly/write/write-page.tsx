@@ -30,9 +30,6 @@ import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { useRaceService } from '../../race/pages/race-service-context';
 import { useDarkRoom } from '../../darkroom/pages/use-dark-room';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
-import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
-import { roleMarkCard } from '../../elements/card/role-card-view';
-import { useMaterialParts } from '../../materials/material-parts-context';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import type { WriteRecords } from '../../stats/records/write-record-host';
@@ -87,6 +84,7 @@ import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
 import { showOpenOutlineDetail } from '../../outline/outline-menu';
 import { readTypedText } from '../../sound/read-aloud/instant-reading';
+import { useMarkDisplay } from './mark-display';
 import { useEditorReadAloud } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import styles from '../../editor/pages/write-page.module.css';
 
@@ -142,10 +140,6 @@ function useViewModelChanges(vm: WritePageViewModel): number {
   const [version, setVersion] = useState(0);
   useEffect(() => vm.onChange(() => setVersion((v) => v + 1)), [vm]);
   return version;
-}
-
-function subscribeElementMode(listener: () => void): () => void {
-  return settingsStore().onChange('WriteElementMode', listener);
 }
 
 export function WritePage() {
@@ -208,16 +202,9 @@ export function WritePage() {
   // are worked out from the theme of the moment, and the open editors keep their text.
   const appTheme = useAppTheme();
   const night = appTheme.id === 'night';
-  // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
-  const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
-  const materials = useMaterialParts();
   const race = useRaceService();
   const darkRoom = useDarkRoom();
-  const display = useMemo<MarkDisplay>(
-    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
-    // A new display on a theme change redraws the marks in the colours of the new theme.
-    [vm, elementMode, materials, records, appTheme],
-  );
+  const display = useMarkDisplay(vm, readTypedText);
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const themeEnv = useThemeEnv();
   const size = useSyncExternalStore(subscribeResize, windowSize);

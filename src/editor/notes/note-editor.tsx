@@ -11,6 +11,7 @@ import type { BlockStyleOption } from '../model/rich/block-style';
 import { applyBlockStyle, currentBlockStyle } from './apply-block-style';
 import { BlockEdgeSelection } from './block-edge-selection';
 import { BlockStyleMenu, keepFocus } from './block-style-menu';
+import { focusAfterAction } from './note-block-actions';
 import { NoteBlockToolbar } from './note-block-toolbar';
 import { noteContentBytes, openNoteContent } from './note-content';
 import type { NoteMaterialHost } from './note-material-host';
@@ -108,7 +109,7 @@ export function NoteEditor({ content, onSave, host, nodeViews, onHistory }: Note
     const view = viewRef.current;
     if (!view) return;
     await action(view);
-    viewRef.current?.focus();
+    if (viewRef.current) focusAfterAction(viewRef.current);
   };
 
   const current = state ? currentBlockStyle(state.selection) : null;

@@ -5,6 +5,7 @@ import { reportError } from '../../base/logging';
 import { messageOf, traceOf } from '../../base/error-text';
 import { countTextChars, stripTextMarks } from '../../base/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
+import type { TypesetPanel } from '../model/typeset-command';
 import { deleteBackward } from './grapheme-delete';
 import type { TextChangeKind } from '../surface/text-change-source';
 import { TextViewHandle } from '../surface/text-view-handle';
@@ -154,10 +155,8 @@ export class InputAreaState {
     if (this.hasFocus()) {
       const view = this.handle.current;
       if (!view) return true;
-      const { text: body, selection } = view.value;
-      if (selection.start < 0) return true;
-      const at = selection.start + (caretOffset ?? text.length);
-      view.replaceValue(body.slice(0, selection.start) + text + body.slice(selection.end), { start: at, end: at });
+      if (view.value.selection.start < 0) return true;
+      view.insertAtSelection(text, caretOffset ?? text.length);
       return true;
     }
     if (this.titleFocused) {
@@ -226,6 +225,18 @@ export class InputAreaState {
 
   blurBody(): void {
     this.view?.blur();
+  }
+
+  /** The body as one-key typesetting sees it: its text, caret and the way its new text goes in. */
+  typesetPanel(): TypesetPanel {
+    return {
+      text: this.bodyText,
+      selectionStart: Math.max(0, this.selection.start),
+      setText: (text, caret) => {
+        this.handle.clearMatches();
+        this.handle.replaceTypesetText(text, caret);
+      },
+    };
   }
 
   /** Selects a range of the body text, through the body's text view when one is attached. */

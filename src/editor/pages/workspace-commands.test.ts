@@ -16,7 +16,7 @@ import { subscribeToasts } from '../../ui/toast';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { WorkspaceTabSession } from './workspace-tab-session';
-import { showSelectionToolbar } from '../surface/view/selection-toolbar';
+import { showSelectionToolbar } from '../surface/selection-toolbar-effects';
 
 let stopToasts: () => void = () => undefined;
 class TextSession extends EditorSession {

@@ -9,7 +9,7 @@ import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { ChapterFacade, facadeActions } from '../../script/script-facades';
 import { runScript } from '../../script/script-runner';
 import { typeset } from '../model/typeset-command';
-import { showSelectionToolbar } from '../surface/view/selection-toolbar';
+import { showSelectionToolbar } from '../surface/selection-toolbar-effects';
 import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../../theme/toolbar-actions';
 import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, sentenceRange } from '../surface/editor-commands';
 import { cleanPastedText } from '../surface/clipboard-text';
@@ -173,16 +173,7 @@ export class WorkspaceCommands {
       Composing: {
         hasTextDocument: () => this.textArea() !== null,
         typeset: async (content, showInfo) => {
-          const area = this.textArea();
-          const panel = area && {
-            text: area.bodyText,
-            selectionStart: Math.max(0, area.selection.start),
-            setText: (text: string, caret: number) => {
-              area.handle.clearMatches();
-              area.handle.replaceValue(text, { start: caret, end: caret });
-            },
-          };
-          await typeset(panel, content, showInfo);
+          await typeset(this.textArea()?.typesetPanel() ?? null, content, showInfo);
         },
         keepLines: () => ports.settings.getInt(COMPOSING_KEEP_LINE, -1),
         indent: () => ports.settings.getBool(COMPOSING_INDENT, true),

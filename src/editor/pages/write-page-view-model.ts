@@ -14,7 +14,7 @@ import { settingsStore } from '../../data/settings-store';
 import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
 import type { MarkElementNames } from '../model/after-user-edit';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
-import { hideSelectionToolbar } from '../surface/view/selection-toolbar';
+import { hideSelectionToolbar } from '../surface/selection-toolbar-effects';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession, type ChapterSessionDeps } from './chapter-session';
 import { chapterSessionAddOns } from './chapter-session-add-ons';

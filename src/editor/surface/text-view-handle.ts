@@ -48,6 +48,10 @@ export class TextViewHandle {
     this.current?.replaceValue(value, selection);
   }
 
+  replaceTypesetText(text: string, caret: number): void {
+    this.current?.replaceTypesetText(text, caret);
+  }
+
   selectRange(start: number, end: number): void {
     this.current?.selectRange(start, end);
   }

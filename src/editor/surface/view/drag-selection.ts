@@ -13,7 +13,7 @@ import { markIndexField } from '../mark-index-field';
 import { dropOffset, moveTextRange, widenToWholeMarks } from '../move-text-range';
 import { matchLayerOf } from '../match-field';
 import { drawnMatchRange, highlightRecordsField } from './highlight-decorations';
-import { hideSelectionToolbar } from './selection-toolbar';
+import { hideSelectionToolbar } from '../selection-toolbar-effects';
 
 /**
  * How long a press has to rest before it picks the passage up: a little under the browser's own long

@@ -10,7 +10,8 @@ import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';
 import { hideAnnotationCard, shownAnnotationCard } from './highlight-cards';
-import { hideSelectionToolbar, screenBox, selectionToolbarShown } from './selection-toolbar';
+import { hideSelectionToolbar } from '../selection-toolbar-effects';
+import { screenBox, selectionToolbarShown } from './selection-toolbar';
 import { scaledTextSize } from '../../../ui/views/text-styles';
 
 interface RolePopup {

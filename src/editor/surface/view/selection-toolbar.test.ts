@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditorTextViewState } from '../editor-text-view-state';
 import { markRepairFilter } from '../mark-repair-filter';
 import { DEFAULT_MARK_COLOURS } from '../mark-rule-edit';
-import { actionPages, hideSelectionToolbar, selectionToolbar, showSelectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
+import { hideSelectionToolbar, showSelectionToolbar } from '../selection-toolbar-effects';
+import { actionPages, selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 
 const views: EditorView[] = [];
 afterEach(() => {
@@ -138,6 +139,16 @@ describe('the selection toolbar', () => {
     view.dispatch({ selection: EditorSelection.cursor(2) });
     view.dispatch({ effects: showSelectionToolbar.of(null) });
     expect(shown()).toBe(false);
+  });
+
+  it('stays away from a range the app selects, until the author selects', () => {
+    const { view, controller } = open('abcd');
+    const shown = () => view.dom.querySelector('[data-selection-toolbar]') !== null;
+    controller.selectRange(1, 3);
+    expect(view.state.selection.main.toJSON()).toEqual({ anchor: 1, head: 3 });
+    expect(shown()).toBe(false);
+    view.dispatch({ selection: EditorSelection.range(0, 3) });
+    expect(shown()).toBe(true);
   });
 
   it('offers only copying over a read-only text, and its style buttons change nothing there', () => {

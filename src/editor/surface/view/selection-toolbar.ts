@@ -10,6 +10,7 @@ import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
+import { hideSelectionToolbar, showSelectionToolbar } from '../selection-toolbar-effects';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
 import { scaledTextSize } from '../../../ui/views/text-styles';
@@ -45,12 +46,6 @@ interface ToolbarHost {
 }
 
 const toolbarHost = Facet.define<ToolbarHost, ToolbarHost | null>({ combine: (values) => values[values.length - 1] ?? null });
-
-/** Hides the toolbar until the selection next changes (a drag or a popup takes over). */
-export const hideSelectionToolbar = StateEffect.define<null>();
-
-/** Shows the toolbar over the current selection again, also after it was hidden. */
-export const showSelectionToolbar = StateEffect.define<null>();
 
 /** Shows the bar of a caret (a tap on it or a long press): its actions, without the marks. */
 const showCaretToolbar = StateEffect.define<null>();
