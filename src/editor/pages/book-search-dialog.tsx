@@ -8,7 +8,7 @@ import { messageOf } from '../../base/error-text';
 import { ChapterContentScanner, ContentSearch, type ChapterFindResult } from '../../data/scan/content-scanner';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import type { SqlConnection } from '../../platform/sql';
-import { Alignments } from '../../ui/dialogs/dialog-layout';
+import { Alignments, radiusAll } from '../../ui/dialogs/dialog-layout';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
 import { BookSearchChapterModel, type ChapterButtons } from './book-search-chapter-model';
@@ -86,7 +86,7 @@ class BookSearchDialog extends StyledDialogBox<void> {
     private readonly args: BookSearchArgs,
     private readonly ports: BookSearchPorts,
   ) {
-    super({ alignment: Alignments.bottomCenter, height: 690, primaryBackground: true });
+    super({ alignment: Alignments.bottomCenter, height: 690, primaryBackground: true, cornerRadius: radiusAll(0) });
   }
 
   buildContent() {
