@@ -304,6 +304,7 @@ export function WritePage() {
       ui: books.importUi(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       failure: (text) => void showFailure(text),
+      notice: (text) => void showToast(text),
     });
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
