@@ -59,7 +59,7 @@ import toolbarStyles from '../../editor/pages/toolbar-row.module.css';
 import { WorkspaceCommands, type CommandPorts } from '../../editor/pages/workspace-commands';
 import { commandPorts } from './write-page-deps';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { editingAreaLook, endPaddingOf } from '../../editor/pages/editing-area-look';
+import { editingAreaLook, paneLookOf } from '../../editor/pages/editing-area-look';
 import { EditorBackgroundLayer } from '../../editor/pages/editor-background-layer';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
@@ -252,8 +252,7 @@ export function WritePage() {
   };
 
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
-    const paneSide = padding ? Math.max(padding[0], padding[1], 12) : null;
-    const paneLook = paneSide !== null ? { ...look, sidePadding: paneSide, endPadding: endPaddingOf(paneSide, 0, vm.settings.fastScroll()) } : look;
+    const paneLook = padding ? paneLookOf(look, padding, vm.settings.fastScroll()) : look;
     if (session.isOutline) {
       return (
         outlinePane(session, {
