@@ -204,6 +204,15 @@ describe('the preview style panels', () => {
     expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
     await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
     expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);
+    // A swipe of the size strip by two values chooses the value it comes to rest on.
+    const pager = page.locator('[data-size-pager]');
+    const chosenSize = () => page.locator('[data-size-pager] [data-chosen="true"]').getAttribute('data-size');
+    const sizeBefore = Number(await chosenSize());
+    const strip = (await pager.boundingBox())!;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    await page.mouse.wheel(72, 0);
+    await expect.poll(chosenSize, { timeout: 5000 }).toBe(String(sizeBefore + 2));
+    await expect.poll(async () => (await storedTheme(page))!.pageStyle.contentStyle.fontSize, { timeout: 5000 }).toBe(parseFloat(before) + 3);
     const swatch = page.locator('[data-swatch]').nth(4);
     await swatch.tap();
     const wanted = await swatch.evaluate((e) => getComputedStyle(e).backgroundColor);

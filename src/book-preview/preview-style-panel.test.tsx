@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
 import { styleNumbers } from './preview-style';
-import { PreviewStylePresetList } from './preview-style-panel';
+import { itemNearestMiddle, PreviewStylePresetList } from './preview-style-panel';
 
 const own: ReaderTheme = {
   pageStyle: {
@@ -50,5 +50,18 @@ describe('the preset panel', () => {
     expect(chosen()).toEqual(['某茄阅读']);
     fireEvent.click(view.getByText('某茄阅读'));
     expect(applied).toHaveLength(1);
+  });
+});
+
+describe('the size pager at rest', () => {
+  it.each([
+    [0, 0],
+    [50, 1],
+    [53, 1],
+    [55, 2],
+    [5000, 3],
+    [-40, 0],
+  ])('at scroll offset %i chooses item %i', (offset, item) => {
+    expect(itemNearestMiddle([0, 36, 72, 108], offset)).toBe(item);
   });
 });

@@ -54,14 +54,55 @@ function Slider({ name, label, value, onChange }: { name: SliderName; label: str
   );
 }
 
-/** The size values 1 to 20 side by side; the chosen one is scrolled to the middle. */
+/** The item whose centre lies nearest the middle of the strip. */
+export function itemNearestMiddle(centres: readonly number[], middle: number): number {
+  let best = 0;
+  for (let i = 1; i < centres.length; i++) if (Math.abs(centres[i]! - middle) < Math.abs(centres[best]! - middle)) best = i;
+  return best;
+}
+
+/** How long a scroll must rest before it counts as ended, where the browser does not say so itself. */
+const SCROLL_REST_MS = 150;
+
+/**
+ * The size values 1 to 20 side by side, a pager: the chosen one is scrolled to the middle, and a
+ * swipe that comes to rest chooses the value it leaves there.
+ */
 function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: number) => void }) {
   const strip = useRef<HTMLDivElement>(null);
+  const chosen = useRef(index);
+  chosen.current = index;
+  const choose = useRef(onIndex);
+  choose.current = onIndex;
+  const centreOf = (box: HTMLElement, item: HTMLElement) => item.offsetLeft + item.clientWidth / 2 - box.clientWidth / 2;
   useEffect(() => {
     const box = strip.current;
     const item = box?.children[index] as HTMLElement | undefined;
-    if (box && item) box.scrollTo({ left: item.offsetLeft - box.clientWidth / 2 + item.clientWidth / 2, behavior: 'smooth' });
+    if (box && item) box.scrollTo({ left: centreOf(box, item), behavior: 'smooth' });
   }, [index]);
+  useEffect(() => {
+    const box = strip.current;
+    if (!box) return;
+    const settled = () => {
+      const centres = [...box.children].map((item) => centreOf(box, item as HTMLElement));
+      const next = itemNearestMiddle(centres, box.scrollLeft);
+      if (next !== chosen.current) choose.current(next);
+    };
+    if ('onscrollend' in box) {
+      box.addEventListener('scrollend', settled);
+      return () => box.removeEventListener('scrollend', settled);
+    }
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(rest);
+      rest = setTimeout(settled, SCROLL_REST_MS);
+    };
+    box.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      box.removeEventListener('scroll', scrolled);
+    };
+  }, []);
   const step = (delta: number) => onIndex(Math.min(FONT_SIZES.length - 1, Math.max(0, index + delta)));
   const arrow: CSSProperties = { width: 32, height: 32, border: 'none', background: 'none', color: 'inherit' };
   return (
@@ -69,9 +110,10 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
       <button type="button" aria-label="减小字号" data-size-step="-" style={arrow} onClick={() => step(-1)}>
         <ChevronLeft size={20} />
       </button>
-      <div ref={strip} data-size-pager style={{ display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Room at both ends lets the first and the last value reach the middle. */}
+      <div ref={strip} data-size-pager style={{ position: 'relative', display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', scrollSnapType: 'x mandatory', paddingInline: 'calc(50% - 18px)' }}>
         {FONT_SIZES.map((size, i) => (
-          <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', opacity: i === index ? 1 : 0.3, fontSize: scaledTextSize(i === index ? 18 : 14), fontWeight: i === index ? 700 : 400 }}>
+          <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', scrollSnapAlign: 'center', opacity: i === index ? 1 : 0.3, fontSize: scaledTextSize(i === index ? 18 : 14), fontWeight: i === index ? 700 : 400 }}>
             {size}
           </button>
         ))}
