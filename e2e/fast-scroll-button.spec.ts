@@ -88,6 +88,8 @@ describe('the fast-scroll button', () => {
     await openChapterEditor(page, bookId, chapterId);
     const scroller = page.locator('[data-write-page] [data-column-scroller]').first();
     await scroller.waitFor();
+    // The page slides in before its column stands where it stays.
+    await animationsSettled(page);
     const column = () => scroller.locator('[data-chapter-panel]').evaluate((panel) => ({ width: Math.round(panel.getBoundingClientRect().width), left: Math.round(panel.getBoundingClientRect().left) }));
     expect(await column()).toEqual({ width, left });
     await scroller.evaluate((node) => node.scrollTo({ left: 100 }));

@@ -83,23 +83,31 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
   useEffect(() => {
     const box = strip.current;
     if (!box) return;
+    // Only a scroll the author started chooses: the strip's own scroll to the chosen value, or one
+    // cut short as the panel opens, must never pick a size.
+    let swiped = false;
+    const started = () => (swiped = true);
     const settled = () => {
+      if (!swiped) return;
+      swiped = false;
       const centres = [...box.children].map((item) => centreOf(box, item as HTMLElement));
       const next = itemNearestMiddle(centres, box.scrollLeft);
       if (next !== chosen.current) choose.current(next);
     };
-    if ('onscrollend' in box) {
-      box.addEventListener('scrollend', settled);
-      return () => box.removeEventListener('scrollend', settled);
-    }
     let rest: ReturnType<typeof setTimeout> | undefined;
     const scrolled = () => {
       clearTimeout(rest);
       rest = setTimeout(settled, SCROLL_REST_MS);
     };
-    box.addEventListener('scroll', scrolled, { passive: true });
+    const ends = 'onscrollend' in box;
+    const inputs = ['pointerdown', 'touchstart', 'wheel'] as const;
+    for (const input of inputs) box.addEventListener(input, started, { passive: true });
+    if (ends) box.addEventListener('scrollend', settled);
+    else box.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       clearTimeout(rest);
+      for (const input of inputs) box.removeEventListener(input, started);
+      box.removeEventListener('scrollend', settled);
       box.removeEventListener('scroll', scrolled);
     };
   }, []);
