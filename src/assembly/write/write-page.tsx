@@ -395,6 +395,7 @@ export function WritePage() {
     const ports = commandPorts(records.host.writer);
     const menuPorts = {
       pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
+      pushRouteOverMenu: (route: string) => pushTableRoute(route, undefined, { aboveDialogs: true }),
       hideKeyboard: async () => commands?.hideKeyboard(),
       showDetails,
       importText,
