@@ -58,7 +58,7 @@ export interface OpenMenuPlace {
 export function DocumentOpenMenu({ session, kind, id, place, onClose, onChoose }: { session: WorkspaceTabSession; kind: RowKind; id: number; place: OpenMenuPlace; onClose(): void; onChoose(label: OpenMenuLabel): void }) {
   const labels = buildOpenMenu(kind, documentViewKindFor(session, id), selectedTabViewKind(session));
   return createPortal(
-    <div className={styles.veil} onClick={onClose}>
+    <div className={styles.veil} data-menu-veil onClick={onClose}>
       <div className={styles.menu} role="menu" data-open-menu={id} style={{ top: place.top, right: place.right, width: OPEN_MENU_WIDTH }} onClick={(event) => event.stopPropagation()}>
         {labels.map((label) => (
           <button
