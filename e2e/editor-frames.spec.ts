@@ -405,9 +405,9 @@ describe('the frames of the writing page', () => {
     await opener.tap();
     const entries = page.locator(`[data-open-menu="${second}"] [role="menuitem"]`);
     expect(await entries.allTextContents()).toEqual(['关闭小窗口', '切换标签页']);
-    // The menu hangs from the button that opened it, right edges together.
+    // The menu, 100 wide, hangs from the button that opened it, right edges together.
     const [at, menuBox] = [(await opener.boundingBox())!, (await page.locator(`[data-open-menu="${second}"]`).boundingBox())!];
-    expect([Math.round(menuBox.y - (at.y + at.height)), Math.round(menuBox.x + menuBox.width - (at.x + at.width))]).toEqual([0, 0]);
+    expect([Math.round(menuBox.y - (at.y + at.height)), Math.round(menuBox.x + menuBox.width - (at.x + at.width)), Math.round(menuBox.width)]).toEqual([0, 0, 100]);
     await screenshot(page, 'contents-panel-open-menu');
     await page.touchscreen.tap(4, 900);
     await entries.first().waitFor({ state: 'detached' });
@@ -430,6 +430,15 @@ describe('the frames of the writing page', () => {
     await screenshot(page, 'contents-panel-plots');
     await box.locator('[data-catalog-tab="伏笔"]').tap();
     await expect.poll(() => box.locator('[data-panel-add], [aria-label="详情"]').count()).toBe(0);
+
+    // A tap on a chapter row opens it as the menu does, with the tab guide the first time.
+    await box.locator('[data-catalog-tab="章节"]').tap();
+    await rows.first().locator('[data-chapter-title]').tap();
+    const tabGuide = page.locator('[role="dialog"]', { has: page.getByRole('img', { name: '标签页操作' }) });
+    await tabGuide.waitFor({ timeout: 5000 });
+    await screenshot(page, 'contents-panel-row-tab-guide');
+    await tabGuide.getByText('知道了').tap();
+    await tabGuide.waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 

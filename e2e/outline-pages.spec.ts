@@ -601,8 +601,16 @@ describe('outlines', () => {
     const [button, menu] = [(await more.boundingBox())!, (await page.locator(`[data-open-menu="${id}"]`).boundingBox())!];
     expect([Math.round(menu.width), Math.round(menu.y - (button.y + button.height)), Math.round(menu.x + menu.width - (button.x + button.width))]).toEqual([100, 0, 0]);
     await screenshot(page, 'outline-contents-panel');
+    // The title is marked while the outline is open anywhere, the summary only while it is the selected tab's.
+    const inks = () => row.locator('button').first().evaluate((text) => [...text.children].map((part) => getComputedStyle(part).color));
+    expect(await row.getAttribute('data-selected-tab')).toBe('');
+    const [titleInk, summaryInk] = await inks();
+    expect(summaryInk).toBe(titleInk);
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
+    expect(await row.getAttribute('data-selected-tab')).toBeNull();
+    const [windowTitleInk, windowSummaryInk] = await inks();
+    expect([windowTitleInk, windowSummaryInk === windowTitleInk]).toEqual([titleInk, false]);
     await leaveEditor(page);
   });
 

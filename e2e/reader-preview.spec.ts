@@ -204,6 +204,15 @@ describe('the preview style panels', () => {
     expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
     await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
     expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);
+    // A swipe of the size strip by two values chooses the value it comes to rest on.
+    const pager = page.locator('[data-size-pager]');
+    const chosenSize = () => page.locator('[data-size-pager] [data-chosen="true"]').getAttribute('data-size');
+    const sizeBefore = Number(await chosenSize());
+    const strip = (await pager.boundingBox())!;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    await page.mouse.wheel(72, 0);
+    await expect.poll(chosenSize, { timeout: 5000 }).toBe(String(sizeBefore + 2));
+    await expect.poll(async () => (await storedTheme(page))!.pageStyle.contentStyle.fontSize, { timeout: 5000 }).toBe(parseFloat(before) + 3);
     const swatch = page.locator('[data-swatch]').nth(4);
     await swatch.tap();
     const wanted = await swatch.evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -231,7 +240,7 @@ describe('the preview style panels', () => {
     await screenshot(page, 'reader-preset-panel');
   });
 
-  it('marks no preset for an own style that matches none, a tapped preset replaces it, and "当前样式" brings the own style back, on a preview opened from the shelf', async () => {
+  it('marks no preset for an own style that matches none and offers no entry for it; a tapped preset replaces it, on a preview opened from the shelf', async () => {
     const { page } = phone;
     await closePreviews(page);
     await page.getByRole('button', { name: '选项' }).first().tap();
@@ -253,23 +262,13 @@ describe('the preview style panels', () => {
     await page.locator('[data-tab="设置"]').tap();
     expect(await page.locator('[data-preset]').allInnerTexts()).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
     expect(await page.locator('[data-current="true"]').count()).toBe(0);
-    const entry = page.locator('[data-current-style]');
-    expect(await entry.innerText()).toBe('当前样式');
-    const border = (e: Element) => getComputedStyle(e).border;
-    expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
-    const mine = await numbers();
-    const mineSize = await fontSize();
+    // The grid holds the six presets and nothing else.
+    expect(await page.locator('[data-panel="预览界面样式"] button').allInnerTexts()).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
     await screenshot(page, 'reader-preset-none-marked');
     await page.locator('[data-preset="某茄阅读"]').tap();
     await expect.poll(numbers, { timeout: 5000 }).toEqual([16, 19, 20, 25, 24, 40]);
     await expect.poll(fontSize, { timeout: 5000 }).toBe('16px');
     expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['某茄阅读']);
-    await entry.tap();
-    await expect.poll(numbers, { timeout: 5000 }).toEqual(mine);
-    await expect.poll(fontSize, { timeout: 5000 }).toBe(mineSize);
-    expect(await page.locator('[data-current="true"]').count()).toBe(0);
-    expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
-    await screenshot(page, 'reader-preset-current-style');
   });
 });
 

@@ -161,6 +161,10 @@ describe('materials in the writing workspace', () => {
     const window = page.locator(`[data-small-window="${textId}"]`);
     await expect.poll(() => window.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe(TEXT);
     await expect.poll(() => panel.locator(`[data-panel-material="scene.txt"]`).getAttribute('data-open-state')).toBe('miniWindow');
+    // The open-state icon stands near the row's right edge, not beside the short name.
+    const fileRow = (await panel.locator('[data-panel-material="scene.txt"]').boundingBox())!;
+    const openIcon = (await panel.locator('[data-panel-material="scene.txt"] [data-open-icon]').boundingBox())!;
+    expect(openIcon.x).toBeGreaterThan(fileRow.x + fileRow.width * 0.6);
     expect(await menuEntries(page, textId)).toEqual(['查看素材', '关闭小窗口', '切换标签页']);
     await screenshot(page, 'workspace-materials-window');
     await menuEntry(page, textId, '关闭小窗口');

@@ -88,6 +88,26 @@ describe('the writing workspace', () => {
     expect(await page.locator('[data-tab-item]').count()).toBe(2);
     await dismissGuide(page, '标签页操作');
     expect(await setting(page, 'guide:biaoqianye')).toBe(true);
+    // The other tab's menu: the split row, a divider, "切换小窗", a divider, then the closing entries.
+    await page.locator(`[data-tab-item="${c1}"]`).click({ button: 'right' });
+    const tabMenu = page.locator('[data-tab-menu]');
+    await tabMenu.waitFor();
+    expect(await tabMenu.evaluate((menu) => [...menu.children].map((child) => (child.getAttribute('role') === 'separator' ? '—' : child.textContent)))).toEqual([
+      '与当前展示页分屏：',
+      '左右分屏·左',
+      '左右分屏·右',
+      '上下分屏·上',
+      '上下分屏·下',
+      '—',
+      '切换小窗',
+      '—',
+      '关闭标签',
+      '关闭其它标签',
+      '关闭右侧标签',
+    ]);
+    await screenshot(page, 'workspace-tab-menu');
+    await tabMenu.locator('..').click({ position: { x: 5, y: 5 } });
+    await tabMenu.waitFor({ state: 'detached' });
 
     // The titles of the open chapters are in the highlight colour; a closed chapter's title and the rows' buttons are not.
     const panelRow = (id: number) => page.locator(`[data-contents-panel] [data-contents-chapter="${id}"]`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingAloudValue, sensitiveValue, showOpenChapterDetails } from './write-menu-actions';
+import { readingAloudValue, sensitiveValue, showOpenChapterDetails, withRowIcons } from './write-menu-actions';
 import { ChapterSession } from '../../editor/pages/chapter-session';
 import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import { headerSubtitle } from '../../editor/pages/write-menu-sheet';
@@ -20,6 +20,12 @@ describe('write menu texts', () => {
 
   it('shows the live sensitive-word detection', () => {
     expect([sensitiveValue(true), sensitiveValue(false)]).toEqual(['实时检测·开', '实时检测·关']);
+  });
+
+  it('leads every row of the chapter and outline menus with an icon', () => {
+    const labels = ['环境音效', '语音朗读', '敏感词检测', '随机取名', '全文搜索', '小黑屋', '数据备份', '回收章节', '切换大纲分类', '导出图片', '删除大纲'];
+    const rows = withRowIcons(labels.map((label) => ({ label, track: 'first' as const, run: () => undefined })));
+    expect(rows.filter((row) => typeof row.icon !== 'number').map((row) => row.label)).toEqual([]);
   });
 });
 

@@ -56,7 +56,7 @@ import toolbarStyles from '../../editor/pages/toolbar-row.module.css';
 import { WorkspaceCommands, type CommandPorts } from '../../editor/pages/workspace-commands';
 import { commandPorts } from './write-page-deps';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { editingAreaLook, endPaddingOf } from '../../editor/pages/editing-area-look';
+import { editingAreaLook, paneLookOf } from '../../editor/pages/editing-area-look';
 import { EditorBackgroundLayer } from '../../editor/pages/editor-background-layer';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
@@ -239,8 +239,7 @@ export function WritePage() {
   };
 
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
-    const paneSide = padding ? Math.max(padding[0], padding[1], 12) : null;
-    const paneLook = paneSide !== null ? { ...look, sidePadding: paneSide, endPadding: endPaddingOf(paneSide, 0, vm.settings.fastScroll()) } : look;
+    const paneLook = padding ? paneLookOf(look, padding, vm.settings.fastScroll()) : look;
     if (session.isOutline) {
       return (
         outlinePane(session, {
@@ -291,6 +290,7 @@ export function WritePage() {
       ui: books.importUi(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       failure: (text) => void showFailure(text),
+      notice: (text) => void showToast(text),
     });
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
@@ -382,6 +382,7 @@ export function WritePage() {
     const ports = commandPorts(records.host.writer, account);
     const menuPorts = {
       pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
+      pushRouteOverMenu: (route: string) => pushTableRoute(route, undefined, { aboveDialogs: true }),
       hideKeyboard: async () => commands?.hideKeyboard(),
       showDetails,
       importText,

@@ -125,8 +125,8 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       }
     />
   );
-  return (
-    <div ref={panelRef} className={styles.panel} style={{ ...columnStyle, position: 'relative', overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
+  const panel = (
+    <div ref={panelRef} className={styles.panel} style={{ ...columnStyle, position: 'relative' }} data-chapter-panel>
       {statusBar ? (
         <div ref={statusRef} className={styles.statusPlace} data-status-place>
           {statusBar}
@@ -145,6 +145,14 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       ) : (
         body
       )}
+    </div>
+  );
+  // A fixed column wider than the area is scrolled sideways; a narrower one stands centred.
+  return look.fixedColumnWidth === null ? (
+    panel
+  ) : (
+    <div className={styles.columnScroller} data-column-scroller>
+      {panel}
     </div>
   );
 }

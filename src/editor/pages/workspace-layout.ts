@@ -126,11 +126,17 @@ export function documentViewKindFor(session: WorkspaceTabSession, id: number): O
   return session.smallWindowSessionsById.has(id) ? 'miniWindow' : null;
 }
 
-export function selectedTabViewKind(session: WorkspaceTabSession): 'tab' | 'tabSplit' | null {
+/** The document the selected tab shows: the active side of a split tab; none when no tab is selected. */
+export function selectedTabDocument(session: WorkspaceTabSession): EditorSession | null {
   if (session.currentIndex < 0) return null;
   const tab = session.tabs[session.currentIndex];
-  if (!tab) return null;
-  return (tab.splitPair?.active ?? tab).splitPair ? 'tabSplit' : 'tab';
+  return tab ? (tab.splitPair?.active ?? tab) : null;
+}
+
+export function selectedTabViewKind(session: WorkspaceTabSession): 'tab' | 'tabSplit' | null {
+  const shown = selectedTabDocument(session);
+  if (!shown) return null;
+  return shown.splitPair ? 'tabSplit' : 'tab';
 }
 
 export type OpenMenuLabel = '查看素材' | '直接打开' | '标签页打开' | '关闭标签' | '小窗口打开' | '关闭小窗口' | '切换标签页' | '切换小窗' | '结束分屏' | '与当前页分屏';

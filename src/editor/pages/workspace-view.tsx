@@ -6,11 +6,11 @@ import { closestCenter, DndContext, PointerSensor, useSensor, useSensors, type D
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { FileText, GripHorizontal, ListTree, Network, Paperclip, X, type LucideIcon } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
-import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
+import { IndentedDivider, PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
 import { showFailure } from '../../ui/toast';
 import type { EditorSession, EditorSessionKind, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
@@ -68,11 +68,11 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
     if (label === '与当前展示页分屏：') {
       for (const side of ['left', 'right', 'top', 'bottom'] as const) entries.push({ label: SPLIT_SIDE_LABELS[side], handler: () => run(ws.startSplitScreen(session, side)) });
     } else if (label === '切换小窗') {
-      entries.push({ label, handler: () => run(ws.moveTabToSmallWindow(session).then(() => showSmallWindowGuideOnce())) });
+      entries.push({ label, separatorBefore: entries.length > 0, handler: () => run(ws.moveTabToSmallWindow(session).then(() => showSmallWindowGuideOnce())) });
     } else if (label === '结束分屏') {
-      entries.push({ label, handler: () => run(ws.endSplitScreen(session)) });
+      entries.push({ label, separatorBefore: entries.length > 0, handler: () => run(ws.endSplitScreen(session)) });
     } else if (label === '关闭标签') {
-      entries.push({ label, handler: () => run(ws.closeSession(session)) });
+      entries.push({ label, separatorBefore: true, handler: () => run(ws.closeSession(session)) });
     } else if (label === '关闭其它标签') {
       entries.push({
         label,
@@ -149,25 +149,27 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
           <div className={styles.menu} style={{ left: menuAt.x, top: menuAt.y, width }} data-tab-menu role="menu" onClick={(event) => event.stopPropagation()}>
             {labels.includes('与当前展示页分屏：') && <div className={styles.menuCaption}>与当前展示页分屏：</div>}
             {entries.map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                role="menuitem"
-                className={styles.menuEntry}
-                onClick={() => {
-                  setMenuAt(null);
-                  entry.handler();
-                }}
-              >
-                {SIDE_OF_LABEL.has(entry.label) ? (
-                  <>
-                    <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />
-                    <span className={styles.splitSideLabel}>{entry.label}</span>
-                  </>
-                ) : (
-                  entry.label
-                )}
-              </button>
+              <Fragment key={entry.label}>
+                {entry.separatorBefore && <IndentedDivider />}
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={styles.menuEntry}
+                  onClick={() => {
+                    setMenuAt(null);
+                    entry.handler();
+                  }}
+                >
+                  {SIDE_OF_LABEL.has(entry.label) ? (
+                    <>
+                      <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />
+                      <span className={styles.splitSideLabel}>{entry.label}</span>
+                    </>
+                  ) : (
+                    entry.label
+                  )}
+                </button>
+              </Fragment>
             ))}
           </div>
         </div>

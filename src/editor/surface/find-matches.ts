@@ -72,6 +72,8 @@ export interface FindCounter {
 }
 
 export const RESET_COUNTER: FindCounter = { hasPrevious: false, hasNext: false, currentNumber: -1, total: -1 };
+/** The counter of a panel that has not been bound to a document yet. */
+export const START_COUNTER: FindCounter = { ...RESET_COUNTER, currentNumber: 0 };
 
 /** The counter of `total` matches with the one at `index` current (−1 for none). */
 export function findCounter(total: number, index: number): FindCounter {

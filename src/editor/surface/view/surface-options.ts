@@ -27,8 +27,8 @@ export function dialogueConfigOf(settings: EditorSettings, theme: ThemeEnvironme
   return { scope, mode: settings.editorDialogueMode(), style: { color: cssColor(colour), ...(fontFamily ? { fontFamily } : {}) } };
 }
 
-/** The edit line when no colour is set: the theme's primary colour at 15 %. */
-export const EDIT_LINE_DEFAULT = 'color-mix(in srgb, var(--color-primary, #3D7EFF) 15%, transparent)';
+/** The edit line when no colour is set: the skin's text colour at 15 %. */
+export const EDIT_LINE_DEFAULT = 'color-mix(in srgb, var(--color-text, #242A39) 15%, transparent)';
 
 export function textDecorationOptionsOf(settings: EditorSettings): TextDecorationOptions {
   const mode = settings.paragraphWordMode();
