@@ -285,7 +285,8 @@ describe('importing chapters and text', () => {
 
   it.each([
     ['a short file whole, blanks and indentation kept', [['短.txt', '\u3000\u3000第一段。\r\n\u3000\u3000第二段。\r\n']], '\u3000\u3000第一段。\n\u3000\u3000第二段。\n', false],
-    ['every CR and U+2028 removed, the byte-order mark dropped', [['行.txt', bom('甲\r乙\u2028丙\r\n')]], '甲乙丙\n', false],
+    // A lone CR ends a line in old files: removing it would run their paragraphs together.
+    ['a lone CR read as a line break, other CRs and U+2028 removed, the byte-order mark dropped', [['行.txt', bom('甲\r乙\u2028丙\r\n')]], '甲\n乙丙\n', false],
     ['a long UTF-8 file to its first 60,000 bytes', [['长.txt', '风'.repeat(30_000)]], '风'.repeat(20_000), true],
     ['a long one-byte file to 20,000 characters', [['长.txt', 'a'.repeat(50_000)]], 'a'.repeat(20_000), true],
     ['files joined until 20,000 characters are gathered', [['甲.txt', '甲'.repeat(15_000)], ['乙.txt', '乙'.repeat(15_000)], ['丙.txt', '丙']], '甲'.repeat(15_000) + '乙'.repeat(5_000), true],

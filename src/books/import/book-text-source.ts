@@ -339,12 +339,13 @@ export async function wholeFileSection(source: BookTextSource): Promise<ParseCha
 
 /**
  * The text of the file's first 60,000 bytes, less a character they would cut in two: no byte-order
- * mark, no CR, no U+2028, blanks kept; `cut` when the file goes on past them.
+ * mark, a lone CR read as a line break and every other CR and U+2028 dropped, blanks kept; `cut` when
+ * the file goes on past them.
  */
 export async function readFileHead(source: BookTextSource): Promise<{ text: string; cut: boolean }> {
   source.decoder ??= await chooseFileDecoder(source);
   const end = await sectionEnd(source, 0, false);
-  const text = decodeWith(source.decoder, await source.fs.readAt(source.path, 0, end)).replace(CLEAN_UP, '');
+  const text = decodeWith(source.decoder, await source.fs.readAt(source.path, 0, end)).replace(LONE_CR, '\n').replace(CLEAN_UP, '');
   return { text, cut: end < source.size };
 }
 
