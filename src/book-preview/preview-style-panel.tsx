@@ -99,7 +99,7 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
       clearTimeout(rest);
       rest = setTimeout(settled, SCROLL_REST_MS);
     };
-    const ends = 'onscrollend' in box;
+    const ends = Reflect.has(box, 'onscrollend');
     const inputs = ['pointerdown', 'touchstart', 'wheel'] as const;
     for (const input of inputs) box.addEventListener(input, started, { passive: true });
     if (ends) box.addEventListener('scrollend', settled);
