@@ -83,13 +83,17 @@ describe('the custom lexicon', () => {
     expect(await version(page)).toBe(before + 1);
   });
 
-  it('refuses fewer than two characters and keeps the dialog open', async () => {
+  it('refuses fewer than two characters, an empty field too, and keeps the dialog open', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: '新增敏感词' }).click();
-    await page.locator('[data-add-sensitive-words] input').fill('桃');
-    await page.locator('[data-add-sensitive-done]').click();
-    await page.getByText('关键词不得少于两个字').waitFor();
-    expect(await page.locator('[data-add-sensitive-words]').count()).toBe(1);
+    const toast = page.getByText('关键词不得少于两个字');
+    for (const text of ['', '桃']) {
+      await toast.waitFor({ state: 'detached' });
+      await page.locator('[data-add-sensitive-words] input').fill(text);
+      await page.locator('[data-add-sensitive-done]').click();
+      await toast.waitFor();
+      expect(await page.locator('[data-add-sensitive-words]').count()).toBe(1);
+    }
     await page.locator('[data-add-sensitive-words]').getByRole('button', { name: '关闭' }).click();
     await page.locator('[data-add-sensitive-words]').waitFor({ state: 'detached' });
   });
