@@ -110,6 +110,8 @@ describe('the check sheet', () => {
     await sheet.locator('[data-start-check]').click();
     await sheet.locator('[data-found-count]').waitFor();
     expect(await sheet.locator('[data-found-count]').textContent()).toBe('本次检测， \n共发现敏感词 3处');
+    const picture = sheet.locator('img[data-asset="assets/images/sensitive/sensitive_check_failed_day.png"]');
+    expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(120 * 3);
     await screenshot(page, 'aids-sensitive-found');
     await sheet.locator('[data-replace-mode="3"]').click();
     await sheet.getByRole('button', { name: '执行操作' }).click();

@@ -33,6 +33,10 @@ const panelBox = (page: Page) =>
     return { height: Math.round(panel.height), overlap: Math.round(scroller.bottom - panel.top) };
   });
 
+/** The natural width of the panel's picture of that asset, once it has decoded. */
+const pictureWidth = (page: Page, asset: string) =>
+  page.locator(`[data-correct-panel] img[data-asset="${asset}"]`).evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth));
+
 const stateText = (page: Page) => page.locator('[data-correct-state]').innerText();
 const editable = (page: Page) => page.locator('[data-chapter-body] .cm-content').getAttribute('contenteditable');
 
@@ -62,7 +66,8 @@ describe('typo correction', () => {
       uid,
       steps: [
         { queuing: 2, progress: 0, corrects: [] },
-        { queuing: 0, progress: 0.37, corrects: [item(2, '在在', '在正在'), item(6, '休习', '休息')] },
+        // Offsets of the text as sent, its marks included.
+        { queuing: 0, progress: 0.37, corrects: [item(6, '在在', '在正在'), item(10, '休习', '休息')] },
         { queuing: -1, progress: 1, corrects: [] },
       ],
     });
@@ -75,8 +80,11 @@ describe('typo correction', () => {
     await page.locator('[data-correct-start]').click();
     await page.locator('[data-correct-state]', { hasText: '正在排队，当前等待：2' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => editable(page)).toBe('false');
+    expect(await pictureWidth(page, 'assets/images/pic_waiting_autocorrect_day.png')).toBe(84 * 3);
     await screenshot(page, 'typo-correction-queue');
     await page.locator('[data-correct-state]', { hasText: '正在纠错，当前进度：35%' }).waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-anim="assets/anim/scan.json"]').count()).toBe(1);
+    expect(await pictureWidth(page, 'assets/anim/scan.svg')).toBe(84);
     expect(await editable(page)).toBe('false');
     await page.locator('[data-correct-state]', { hasText: '纠错完成，当前错误数：2' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => editable(page)).toBe('true');
