@@ -28,8 +28,9 @@ describe('the random-name panel', () => {
     const { page, errors } = phone;
     expect(await page.evaluate(() => localStorage.getItem('talmeri:init_random_name_key'))).toBeNull();
     await openPanel(page);
-    await page.locator('[data-random-names-loading]', { hasText: '正在初始化...' }).waitFor();
-    await page.locator('[data-random-names-loading]').waitFor({ state: 'detached', timeout: 20_000 });
+    // The app's loading overlay, its text under the indicator.
+    await page.locator('[data-overlay-kind="loading"] [data-loading-box="text"]', { hasText: '正在初始化...' }).waitFor();
+    await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(async () => (await names(page)).length).toBe(24);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:init_random_name_key') ?? 'null')?.v)).toBe('1.0.0');
     await screenshot(page, 'aids-random-names');
@@ -62,6 +63,6 @@ describe('the random-name panel', () => {
     await page.locator('[data-random-names]').waitFor({ state: 'detached' });
     await openPanel(page);
     await expect.poll(async () => (await names(page)).length).toBe(24);
-    expect(await page.locator('[data-random-names-loading]').count()).toBe(0);
+    expect(await page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
   });
 });
