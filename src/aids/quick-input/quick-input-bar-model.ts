@@ -47,11 +47,8 @@ export class QuickInputBarModel extends ObservableModel {
     }
     this.entries = [...this.entries, text];
     this.changed();
-    try {
-      await saveQuickInputList(this.ports.sync(), this.bookId, this.entries);
-    } catch (error) {
-      await this.ports.failure(error);
-    }
+    // The dialog closes at once; the save runs on, its failure to the page's failure toast.
+    saveQuickInputList(this.ports.sync(), this.bookId, this.entries).catch((error: unknown) => this.ports.failure(error));
     return true;
   }
 

@@ -48,7 +48,7 @@ import type { EditorSession } from '../../editor/pages/editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from '../../editor/pages/edit-state-memory';
 import { openRequestOf } from '../../editor/pages/open-document-request';
 import { DocumentTabStrip, WorkspaceArea } from '../../editor/pages/workspace-view';
-import type { WriteFeature } from '../../aids/toolbar-features';
+import type { ToolbarSlotKind, WriteFeature } from '../../aids/toolbar-features';
 import { appToolbarLayout } from '../../aids/toolbar-layout';
 import { settingsStore } from '../../data/settings-store';
 import { ToolbarActionRow } from '../../editor/pages/toolbar-row';
@@ -442,8 +442,9 @@ export function WritePage() {
   useDialogueHighlighter(vm.session, editorOf);
   const flushAll = useCallback(() => vm.flush(), [vm]);
   const layout = appToolbarLayout(settingsStore);
-  const navbarFeatures = layout.slotShortcuts('navbar');
-  const rowFeatures = { left: layout.slotShortcuts('toolbarLeft'), middle: layout.slotShortcuts('toolbar'), right: layout.slotShortcuts('toolbarRight') };
+  const placed = (kind: ToolbarSlotKind) => layout.slotShortcuts(kind).map((shortcut) => shortcut.feature);
+  const navbarFeatures = placed('navbar');
+  const rowFeatures = { left: placed('toolbarLeft'), middle: placed('toolbar'), right: placed('toolbarRight') };
   const layers = layerStack({
     search: vm.bottomPanels.search,
     correct: vm.bottomPanels.correct,

@@ -249,11 +249,19 @@ describe('workspace commands', () => {
       expect(presented).toEqual([]);
     });
 
-    it('the copy keys copy through the clipboard facade; "复制纯文本" keeps the non-blank characters', async () => {
+    it('the title and text copy keys copy through the clipboard facade', async () => {
       const t = await setUp();
       for (const id of ['copyTitle', 'copyContent', 'copyArticle']) await t.commands.runWriteFeature(feature(id));
       expect(t.copied).toEqual(['标题', '正文', '标题\n正文']);
       expect(t.toasts).toEqual(['复制成功', '复制成功', '复制成功']);
+    });
+
+    it('"复制纯文本" copies through the same facade: indents and blank lines go, the paragraph breaks stay', async () => {
+      const t = await setUp();
+      t.session.area.replaceModel(outlineTextState('标题', '\n\u3000\u3000第一段 A B\n\n\n\u3000\u3000第二段\n', 9));
+      await t.commands.runWriteFeature(feature('copyText'));
+      expect(t.copied).toEqual(['第一段 A B\n第二段']);
+      expect(t.toasts).toEqual(['复制成功']);
     });
 
     it('the scroll keys end in the page\'s scroll, since the editor module offers scripts nothing', async () => {

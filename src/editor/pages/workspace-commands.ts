@@ -399,16 +399,9 @@ export class WorkspaceCommands {
       case 'copyTitle':
       case 'copyContent':
       case 'copyArticle':
+      case 'copyText':
         if (!this.textArea()) return void ports.toast(NO_DOCUMENT);
-        return facadeActions[feature.id]();
-      case 'copyText': {
-        // The toolbar's "复制纯文本" keeps only the non-blank characters.
-        const area = this.session.currentSession()?.inputArea();
-        if (!area) return void ports.toast(NO_DOCUMENT);
-        await navigator.clipboard?.writeText(area.bodyText.replace(/\s/g, ''));
-        ports.toast('复制成功');
-        return;
-      }
+        return facadeActions[feature.id === 'copyText' ? 'copyPlainText' : feature.id]();
       case 'deleteChapter':
         if (this.chapterGuard()) await ChapterFacade.recycleOpenChapter();
         return;
