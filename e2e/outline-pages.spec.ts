@@ -650,6 +650,18 @@ describe('outlines', () => {
     await outlinePage.waitFor({ state: 'detached' });
     await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行甲补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
+    // An outline deleted while its page is open: the page's text alone, on its two lines.
+    await page.locator(`[data-contents-outline="${id}"] [data-preview-outline="${id}"]`).click();
+    await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 10_000 });
+    await page.evaluate(async (outlineId) => {
+      const repository = (globalThis as unknown as { __outlines: { repository(): { deleteOutline(id: number): Promise<void> } } }).__outlines.repository();
+      await repository.deleteOutline(outlineId);
+    }, id);
+    const gone = outlinePage.locator('[data-catalog-outline-failure]');
+    await gone.waitFor({ timeout: 5000 });
+    expect(await gone.innerText()).toBe('大纲不存在\n可能被删除了');
+    await outlinePage.getByRole('button', { name: '返回' }).click();
+    await outlinePage.waitFor({ state: 'detached' });
     await leaveEditor(page);
     expect(phone.errors.slice(errorsBefore)).toEqual([]);
   });

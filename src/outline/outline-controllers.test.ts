@@ -101,13 +101,13 @@ afterEach(() => connection.close());
 
 describe('loading', () => {
   it.each([
-    ['a missing outline as text', 1, FIXTURE_BOOK_ID, true, OUTLINE_TEXT_MISSING],
-    ['a missing outline as a map', 1, FIXTURE_BOOK_ID, false, MIND_OUTLINE_MISSING],
-    ['an outline of another book as text', ID, 999, true, OUTLINE_TEXT_OTHER_BOOK],
-    ['an outline of another book as a map', ID, 999, false, MIND_OUTLINE_OTHER_BOOK],
-  ])('refuses %s', async (_name, id, book, textMode, text) => {
-    const ui = recordingUi();
-    const controller = textMode ? new OutlineDocumentController(book, id, deps(), ui.ui) : new MindOutlineDocumentController(book, id, deps(), ui.ui);
+    ['a missing outline as text', 1, FIXTURE_BOOK_ID, OutlineDocumentController, OUTLINE_TEXT_MISSING],
+    ['a missing outline as a map', 1, FIXTURE_BOOK_ID, MindOutlineDocumentController, MIND_OUTLINE_MISSING],
+    ['a missing outline on the outline page', 1, FIXTURE_BOOK_ID, OutlinePageTextController, '大纲不存在\n可能被删除了'],
+    ['an outline of another book as text', ID, 999, OutlineDocumentController, OUTLINE_TEXT_OTHER_BOOK],
+    ['an outline of another book as a map', ID, 999, MindOutlineDocumentController, MIND_OUTLINE_OTHER_BOOK],
+  ])('refuses %s', async (_name, id, book, Controller, text) => {
+    const controller = new Controller(book, id, deps(), recordingUi().ui);
     await expect(controller.load()).rejects.toThrow(text);
   });
 

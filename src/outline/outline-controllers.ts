@@ -19,7 +19,7 @@ import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outlin
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
-import { loadMindOutlineSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
+import { loadMindOutlineSession, loadOutlinePageSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, type SessionReads, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
 
 
 export { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK };
@@ -160,9 +160,14 @@ export abstract class OutlineControllerBase {
   /** The first load; a refusal is thrown with its text and nothing is kept. */
   async load(): Promise<void> {
     const reads = { row: () => this.deps.loadRow(this.outlineId), client: () => this.deps.sync.getDocumentClient(this.outlineId) };
-    const { row, client } = await (this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId));
+    const { row, client } = await this.firstReads(reads);
     this.take(row, client);
     this.ui.showFields(false);
+  }
+
+  /** The reads of the first load, refused with this controller's texts. */
+  protected firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
+    return this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId);
   }
 
   /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
@@ -415,6 +420,10 @@ export class OutlineDocumentController extends OutlineControllerBase {
 export class OutlinePageTextController extends OutlineDocumentController {
   static override readonly typeName = 'OutlinePageTextController';
   protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
+
+  protected override firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
+    return loadOutlinePageSession(reads);
+  }
 }
 
 export class MindOutlineDocumentController extends OutlineControllerBase {

@@ -25,9 +25,9 @@ import {
 } from './outline-controllers';
 import { setLineKind } from './line-kinds';
 import { outlineTextAddOns } from '../editor/pages/outline-text-add-ons';
+import { OUTLINE_MISSING } from '../editor/pages/session-loads';
 import { UNNAMED_OUTLINE, type OutlineClient } from './outline-sync';
 
-export const OUTLINE_GONE_TEXT = '大纲不存在\n可能被删除了';
 
 /** What the sessions ask of the page: dialogs, the sync watch, reopening in the other mode. */
 export interface OutlineSessionDeps {
@@ -70,7 +70,7 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
       showFields: (reload) => this.showFields(reload),
       refreshTitle: () => this.changed(),
       closeDocument: () => {
-        this.goneText = OUTLINE_GONE_TEXT;
+        this.goneText = OUTLINE_MISSING;
         this.changed();
         this.deps.onGone?.(this);
       },

@@ -21,7 +21,6 @@ import { useMaterialParts } from '../../materials/material-parts-context';
 import { MindMapController } from '../../mindmap/mind-controller';
 import { MindMapView } from '../../mindmap/mind-map-view';
 import { outlineCategoryName } from '../../outline/outline-categories';
-import { UNNAMED_OUTLINE } from '../../outline/outline-sync';
 import { OUTLINE_MIND_MODE } from '../../outline/outline-panes';
 import { OutlineTextSession } from '../../outline/outline-sessions';
 import { useWriteRecords } from '../../stats/records/write-records-context';
@@ -110,7 +109,9 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
       </div>
       <div className={styles.chapterDivider} />
       {error ? (
-        <div className={styles.empty}>{error}</div>
+        <div className={`${styles.empty} ${styles.lines}`} data-catalog-outline-failure>
+          {error}
+        </div>
       ) : map && graph ? (
         <div className={styles.outlineMap} data-catalog-outline-map={target.id}>
           <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly />
@@ -123,8 +124,10 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
           </div>
         </div>
       ) : (
-        <div className={styles.chapterEditor}>
-          <div className={styles.chapterTitle}>{target.title || UNNAMED_OUTLINE}</div>
+        // Until the outline is read, the editor shows the tapped row: its title and a single space.
+        <div className={styles.chapterEditor} data-catalog-outline-loading>
+          <input className={styles.chapterTitle} value={target.title} placeholder={OUTLINE_TITLE_HINT} readOnly />
+          <div className={styles.chapterBody}> </div>
         </div>
       )}
     </div>
