@@ -476,6 +476,33 @@ describe('outlines', () => {
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
+    // A reload of the outline hands the same map its new text: the map keeps its spacing.
+    const gap = () =>
+      panel.evaluate((section) => {
+        const box = (text: string) => [...section.querySelectorAll('[data-mind-text]')].find((node) => node.textContent === text)!.closest('[data-mind-node]')!.getBoundingClientRect();
+        return Math.round(box('起').left - box('本章细纲').right);
+      });
+    await mapSettled(page);
+    const before = await gap();
+    await page.evaluate(
+      async ([id, text]) => {
+        const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
+        await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ key: 'content', value: text }], false);
+      },
+      [outline, `${H1}起\n${T}承\n${T}转`] as const,
+    );
+    await panel.locator('[data-mind-text]', { hasText: '转' }).waitFor({ timeout: 5000 });
+    await mapSettled(page);
+    expect(await gap()).toBe(before);
+    // While the finger is on the map, the chapter's text does not scroll along.
+    const textScroll = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-chapter-panel] .cm-scroller')!).overflowY);
+    const scrolls = await textScroll();
+    const mapBox = (await panel.locator(`[data-bound-outline-map="${outline}"]`).boundingBox())!;
+    await page.mouse.move(mapBox.x + 8, mapBox.y + mapBox.height - 8);
+    await page.mouse.down();
+    expect(await textScroll()).toBe('hidden');
+    await page.mouse.up();
+    expect(await textScroll()).toBe(scrolls);
     // The map is 200 less the panel's header, plus what the handle was dragged down (never less);
     // the handle arms itself shortly after the panel shows, and a drag lets it go when it ends.
     const handle = panel.locator('[data-panel-resize]');
