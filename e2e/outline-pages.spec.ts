@@ -330,7 +330,7 @@ describe('outlines', () => {
     await leaveCatalog(page);
   });
 
-  it('a change written elsewhere reloads the open pane, a counter moved under unsaved text keeps it, a refused save shows "内容保存失败"', async () => {
+  it('a change written elsewhere reloads the open pane; unsaved text it replaces is offered for copying, never saved over it; a refused save shows "内容保存失败"', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '外部', `${H1}开头`);
     await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
@@ -347,8 +347,9 @@ describe('outlines', () => {
       .poll(() => page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString()), { timeout: 3000 })
       .toBe(`${H1}别处写的`);
 
-    // Typed text, then another writer moves the counter before it is saved: the typed text is
-    // stored on top of the fresh row once the save has run.
+    // Typed text, then another writer changes the outline before it is saved: the pane shows the
+    // stored row, and the typed text is offered for copying instead of being saved over it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.locator('[data-outline-pane="text"] .cm-content').click();
     await page.keyboard.press('End');
     await page.keyboard.type('续');
@@ -360,8 +361,14 @@ describe('outlines', () => {
       },
       [id] as const,
     );
-    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 6000 }).toBe(`${H1}别处写的续`);
-    expect(await page.getByRole('heading', { name: '内容保存失败' }).count()).toBe(0);
+    const offered = page.locator('[role="dialog"]', { hasText: '内容保存失败' });
+    await offered.waitFor({ timeout: 5000 });
+    expect(await offered.innerText()).toContain('大纲已在其它地方修改，已载入最新内容');
+    await offered.getByText('复制内容').click();
+    await toast(page, '内容复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续`);
+    expect(await page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString())).toBe(`${H1}别处写的`);
+    expect((await storedOutline(page, id)).content).toBe(`${H1}别处写的`);
 
     await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
     await page.locator('[data-outline-pane="text"] .cm-content').click();
@@ -369,10 +376,9 @@ describe('outlines', () => {
     await page.keyboard.type('加');
     await page.getByRole('heading', { name: '内容保存失败' }).waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-save-failed');
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByText('复制内容').click();
     await toast(page, '内容复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续加`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的加`);
     await leaveEditor(page);
   });
 
@@ -677,16 +683,23 @@ describe('outlines', () => {
     await outlinePage.waitFor({ state: 'detached' });
     await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行甲补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
-    // An outline deleted while its page is open: the page's text alone, on its two lines.
-    await page.locator(`[data-contents-outline="${id}"] [data-preview-outline="${id}"]`).click();
-    await outlinePage.locator('.cm-content', { hasText: '正文行' }).waitFor({ timeout: 10_000 });
-    await page.evaluate(async (outlineId) => {
-      const repository = (globalThis as unknown as { __outlines: { repository(): { deleteOutline(id: number): Promise<void> } } }).__outlines.repository();
-      await repository.deleteOutline(outlineId);
+    // An outline the page cannot read (gone since the list was drawn): its text alone, on two lines.
+    type Reads = { loadOutlineWithNames(id: number): Promise<unknown> };
+    await page.evaluate((outlineId) => {
+      const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
+      shared.__read = shared.loadOutlineWithNames;
+      shared.loadOutlineWithNames = function (this: Reads, outline: number) {
+        return outline === outlineId ? Promise.resolve(null) : shared.__read!.call(this, outline);
+      };
     }, id);
+    await page.locator(`[data-contents-outline="${id}"] [data-preview-outline="${id}"]`).click();
     const gone = outlinePage.locator('[data-catalog-outline-failure]');
     await gone.waitFor({ timeout: 5000 });
     expect(await gone.innerText()).toBe('大纲不存在\n可能被删除了');
+    await page.evaluate(() => {
+      const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
+      shared.loadOutlineWithNames = shared.__read!;
+    });
     await outlinePage.getByRole('button', { name: '返回' }).click();
     await outlinePage.waitFor({ state: 'detached' });
     await leaveEditor(page);
