@@ -87,7 +87,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
     () => area?.title ?? target.title,
   );
   const fields = session?.controller.fields ?? null;
-  // Parsed once per map: switching back and forth does not parse the text again.
+  // Parsed afresh for each map shown, from the text as typed so far, which the page's saves do not reload.
   const graph = useMemo(() => (map && fields ? parseOutlineBody(area?.title ?? fields.title, area?.bodyText ?? fields.content, fields.mindMapData) : null), [map, fields, area]);
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const error = failure ?? session?.goneText ?? null;
