@@ -330,7 +330,7 @@ describe('outlines', () => {
     await leaveCatalog(page);
   });
 
-  it('a change written elsewhere reloads the open pane, a counter moved under unsaved text keeps it, a refused save shows "内容保存失败"', async () => {
+  it('a change written elsewhere reloads the open pane; unsaved text it replaces is offered for copying, never saved over it; a refused save shows "内容保存失败"', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '外部', `${H1}开头`);
     await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
@@ -347,8 +347,9 @@ describe('outlines', () => {
       .poll(() => page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString()), { timeout: 3000 })
       .toBe(`${H1}别处写的`);
 
-    // Typed text, then another writer moves the counter before it is saved: the typed text is
-    // stored on top of the fresh row once the save has run.
+    // Typed text, then another writer changes the outline before it is saved: the pane shows the
+    // stored row, and the typed text is offered for copying instead of being saved over it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.locator('[data-outline-pane="text"] .cm-content').click();
     await page.keyboard.press('End');
     await page.keyboard.type('续');
@@ -360,8 +361,14 @@ describe('outlines', () => {
       },
       [id] as const,
     );
-    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 6000 }).toBe(`${H1}别处写的续`);
-    expect(await page.getByRole('heading', { name: '内容保存失败' }).count()).toBe(0);
+    const offered = page.locator('[role="dialog"]', { hasText: '内容保存失败' });
+    await offered.waitFor({ timeout: 5000 });
+    expect(await offered.innerText()).toContain('大纲已在其它地方修改，已载入最新内容');
+    await offered.getByText('复制内容').click();
+    await toast(page, '内容复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续`);
+    expect(await page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString())).toBe(`${H1}别处写的`);
+    expect((await storedOutline(page, id)).content).toBe(`${H1}别处写的`);
 
     await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
     await page.locator('[data-outline-pane="text"] .cm-content').click();
@@ -369,10 +376,9 @@ describe('outlines', () => {
     await page.keyboard.type('加');
     await page.getByRole('heading', { name: '内容保存失败' }).waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-save-failed');
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByText('复制内容').click();
     await toast(page, '内容复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续加`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的加`);
     await leaveEditor(page);
   });
 
@@ -476,6 +482,33 @@ describe('outlines', () => {
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
+    // A reload of the outline hands the same map its new text: the map keeps its spacing.
+    const gap = () =>
+      panel.evaluate((section) => {
+        const box = (text: string) => [...section.querySelectorAll('[data-mind-text]')].find((node) => node.textContent === text)!.closest('[data-mind-node]')!.getBoundingClientRect();
+        return Math.round(box('起').left - box('本章细纲').right);
+      });
+    await mapSettled(page);
+    const before = await gap();
+    await page.evaluate(
+      async ([id, text]) => {
+        const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
+        await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ key: 'content', value: text }], false);
+      },
+      [outline, `${H1}起\n${T}承\n${T}转`] as const,
+    );
+    await panel.locator('[data-mind-text]', { hasText: '转' }).waitFor({ timeout: 5000 });
+    await mapSettled(page);
+    expect(await gap()).toBe(before);
+    // While the finger is on the map, the chapter's text does not scroll along.
+    const textScroll = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-chapter-panel] .cm-scroller')!).overflowY);
+    const scrolls = await textScroll();
+    const mapBox = (await panel.locator(`[data-bound-outline-map="${outline}"]`).boundingBox())!;
+    await page.mouse.move(mapBox.x + 8, mapBox.y + mapBox.height - 8);
+    await page.mouse.down();
+    expect(await textScroll()).toBe('hidden');
+    await page.mouse.up();
+    expect(await textScroll()).toBe(scrolls);
     // The map is 200 less the panel's header, plus what the handle was dragged down (never less);
     // the handle arms itself shortly after the panel shows, and a drag lets it go when it ends.
     const handle = panel.locator('[data-panel-resize]');
@@ -658,6 +691,25 @@ describe('outlines', () => {
     await outlinePage.waitFor({ state: 'detached' });
     await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行甲补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
+    // An outline the page cannot read (gone since the list was drawn): its text alone, on two lines.
+    type Reads = { loadOutlineWithNames(id: number): Promise<unknown> };
+    await page.evaluate((outlineId) => {
+      const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
+      shared.__read = shared.loadOutlineWithNames;
+      shared.loadOutlineWithNames = function (this: Reads, outline: number) {
+        return outline === outlineId ? Promise.resolve(null) : shared.__read!.call(this, outline);
+      };
+    }, id);
+    await page.locator(`[data-contents-outline="${id}"] [data-preview-outline="${id}"]`).click();
+    const gone = outlinePage.locator('[data-catalog-outline-failure]');
+    await gone.waitFor({ timeout: 5000 });
+    expect(await gone.innerText()).toBe('大纲不存在\n可能被删除了');
+    await page.evaluate(() => {
+      const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
+      shared.loadOutlineWithNames = shared.__read!;
+    });
+    await outlinePage.getByRole('button', { name: '返回' }).click();
+    await outlinePage.waitFor({ state: 'detached' });
     await leaveEditor(page);
     expect(phone.errors.slice(errorsBefore)).toEqual([]);
   });

@@ -132,7 +132,24 @@ function clearedMapCanvas(canvas: HTMLCanvasElement, rect: MapRect): CanvasRende
 
 const rectKey = (rect: MapRect) => `${rect.x},${rect.y},${rect.width},${rect.height}`;
 
+/** Each controller gets a view of its own, so a host that hands a new one has it set up in full. */
+const controllerKeys = new WeakMap<MindMapController, number>();
+let lastControllerKey = 0;
+
+function controllerKey(controller: MindMapController): number {
+  let key = controllerKeys.get(controller);
+  if (key === undefined) {
+    key = ++lastControllerKey;
+    controllerKeys.set(controller, key);
+  }
+  return key;
+}
+
 export function MindMapView(props: MindMapViewProps) {
+  return <ControllerMapView key={controllerKey(props.controller)} {...props} />;
+}
+
+function ControllerMapView(props: MindMapViewProps) {
   const { controller, readOnly = false } = props;
   const version = useSyncExternalStore(controller.version.subscribe, controller.version.get);
   const popup = useSyncExternalStore(controller.popupKind.subscribe, controller.popupKind.get);

@@ -136,9 +136,12 @@ function OutlineText({ row, text, large }: { row: OutlineDetailRow; text: string
   );
 }
 
-/** The map of a row, built once per row object. */
+/**
+ * The map of a row. Its controller lives while the map is shown, so a new row (each reload) hands
+ * the same map its new document and the map keeps its spacing, style and scale.
+ */
 function OutlineMap({ row, height }: { row: OutlineDetailRow; height?: number }) {
-  const controller = useMemo(() => new MindMapController(), [row]);
+  const [controller] = useState(() => new MindMapController());
   const data = useMemo(() => {
     const [style, document] = parseOutlineBody(row.title, row.content, safeMap(row));
     return { document, style };

@@ -1,12 +1,13 @@
 // The controllers of an outline open in the workspace, in text mode and in mind-map mode. Each
 // loads the row with its sync client, writes only the fields that changed through the sync
 // service (one save at a time, each caller told the outcome of the save that carried its values),
-// keeps a drafts copy, and follows changes made elsewhere without dropping what the author typed:
-// a change notice that finds unsaved edits waits for their save, and a save refused as stale is
-// stored again on top when only the version counter moved.
+// keeps a drafts copy, and follows changes made elsewhere by reloading: a save refused as stale
+// reloads, and so does a change notice. What the author typed that such a reload replaces is
+// never written over the other change; it is offered for copying instead.
 
 import { stripLongBlankRuns } from '../editor/model/outline-text';
 import { messageOf, traceOf } from '../base/error-text';
+import { unmarkElementText } from '../base/element-unmark';
 import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
@@ -18,17 +19,17 @@ import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outlin
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
-import { loadMindOutlineSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
+import { loadMindOutlineSession, loadOutlinePageSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, type SessionReads, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
 
 
 export { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK };
-/** The stale reload found the outline changed elsewhere; the typed text is offered for copying. */
+/** A reload found the outline changed elsewhere; the typed text is offered for copying. */
 export const OUTLINE_STALE_REASON = '大纲已在其它地方修改，已载入最新内容';
+/** A reload found the outline gone; the typed text is offered for copying. */
+export const OUTLINE_GONE_REASON = '大纲已在其它地方删除';
 export const OUTLINE_DRAFTS_FOLDER = '大纲';
 export const OUTLINE_DRAFTS_FAILED = '大纲存稿失败，原因：';
 
-/** How many times a save refused as stale is sent again on a fresh counter before it gives up. */
-const STALE_RETRIES = 3;
 
 export interface OutlineFields {
   bookId: number;
@@ -72,6 +73,10 @@ export interface OutlineControllerUi {
   hasUnsavedEdits(): boolean;
   /** Hands those edits to the save queue now and waits for their save. */
   flushEdits(): Promise<void>;
+  /** The title and text as the pane shows them now, saved or not. */
+  typedOutline(): { title: string; content: string };
+  /** A reload is about to show the stored row: the pane's unsaved edits are not to be saved over it. */
+  dropUnsavedEdits(): void;
   showsSyncSuccess?: boolean;
 }
 
@@ -118,8 +123,6 @@ export abstract class OutlineControllerBase {
   fields: OutlineFields | null = null;
   draftsTarget: DraftsTarget | null = null;
   readonly queue: OutlineSaveQueue;
-  /** What the row holds as far as this controller knows: as loaded, or as its last save wrote. */
-  private written = { title: '', content: '', mindMap: '' };
   private noticeWait: Promise<void> | null = null;
   private closed = false;
 
@@ -151,9 +154,14 @@ export abstract class OutlineControllerBase {
   /** The first load; a refusal is thrown with its text and nothing is kept. */
   async load(): Promise<void> {
     const reads = { row: () => this.deps.loadRow(this.outlineId), client: () => this.deps.sync.getDocumentClient(this.outlineId) };
-    const { row, client } = await (this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId));
+    const { row, client } = await this.firstReads(reads);
     this.take(row, client);
     this.ui.showFields(false);
+  }
+
+  /** The reads of the first load, refused with this controller's texts. */
+  protected firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
+    return this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId);
   }
 
   /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
@@ -171,7 +179,6 @@ export abstract class OutlineControllerBase {
 
   private take(row: OutlineDetailRow, client: OutlineClient): void {
     const marked = this.deps.markElements?.(row.content) ?? null;
-    this.written = { title: row.title, content: row.content, mindMap: row.mindMap.storedText };
     this.fields = {
       bookId: row.bookId,
       bindId: row.bindId,
@@ -210,23 +217,44 @@ export abstract class OutlineControllerBase {
   }
 
   /**
-   * A change of the outline's document reported by the sync: our own write (the same counter)
-   * changes nothing; with unsaved edits the pending save runs first and the reload follows.
+   * A change of the outline's document reported by the sync, with its client: our own write (the
+   * same counter) changes nothing, another one reloads with that client. While a save runs the
+   * notice may be that save's own, told before the save answers, so it is judged again after it.
    */
-  onDocumentNotice(changed: number): Promise<void> {
-    if (this.closed || !this.client || changed === this.client.changed) return Promise.resolve();
-    if (!this.ui.hasUnsavedEdits() && !this.queue.isSaving && !this.noticeWait) return this.reload();
+  onDocumentNotice(client: OutlineClient): Promise<void> {
+    if (this.closed || !this.client || client.changed === this.client.changed) return Promise.resolve();
+    if (!this.queue.isSaving && !this.noticeWait) return this.reloadOverTyped(client);
     this.noticeWait ??= (async () => {
       try {
-        await this.ui.flushEdits();
         await this.queue.idle();
       } finally {
         this.noticeWait = null;
       }
-      const client = await this.deps.sync.getDocumentClient(this.outlineId);
-      if (!client || !this.client || client.changed !== this.client.changed) await this.reload(client);
+      const fresh = await this.deps.sync.getDocumentClient(this.outlineId);
+      if (!fresh || !this.client || fresh.changed !== this.client.changed) await this.reloadOverTyped(fresh);
     })();
     return this.noticeWait;
+  }
+
+  /**
+   * Reloads in place of what the pane shows. Text the author typed that no save has stored, and
+   * that the reload replaces, is offered for copying: it was typed on the old row and is never
+   * saved over the other change. `failure` is the stale refusal of a save, whose values were typed.
+   */
+  private async reloadOverTyped(client: OutlineClient | null, failure?: unknown): Promise<void> {
+    const typed = failure !== undefined || this.ui.hasUnsavedEdits() ? this.ui.typedOutline() : null;
+    this.ui.dropUnsavedEdits();
+    this.queue.dropPending(failure ?? new Error(OUTLINE_STALE_REASON));
+    await this.reload(client);
+    if (!typed) return;
+    if (this.closed) {
+      if (typed.content !== '') this.offerCopy(OUTLINE_GONE_REASON, typed.content);
+      return;
+    }
+    const shown = this.fields!;
+    const contentLost = unmarkElementText(typed.content) !== unmarkElementText(shown.content);
+    if (contentLost) this.offerCopy(OUTLINE_STALE_REASON, typed.content);
+    else if (typed.title !== shown.title) this.offerCopy(OUTLINE_STALE_REASON, typed.title);
   }
 
   /**
@@ -277,8 +305,8 @@ export abstract class OutlineControllerBase {
       await this.writeChangedOutlineFields(write);
     } catch (error) {
       reportError(`_saveStick:${messageOf(error)}\n${traceOf(error)}`);
-      if (isStale(error) && (await this.recoverStale(write, error))) return;
-      if (!isStale(error)) this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, write.content ?? this.content);
+      if (isStale(error)) await this.reloadOverTyped(null, error).catch((inner: unknown) => reportError(`_saveStick#reload:${messageOf(inner)}\n${traceOf(inner)}`));
+      else this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, write.content ?? this.content);
       throw error;
     }
   }
@@ -287,63 +315,13 @@ export abstract class OutlineControllerBase {
     this.ui.showSaveFailure(reason, content).catch((error: unknown) => reportError(`_saveStick#dialog:${messageOf(error)}`));
   }
 
-  /**
-   * The row changed since it was read. When what this save writes was not changed elsewhere (only
-   * the counter moved, or other fields), the values are stored again on top of the fresh row; when
-   * it was, the fresh row is shown and the typed text is offered for copying. True when stored.
-   */
-  private async recoverStale(write: OutlineWrite, error: unknown): Promise<boolean> {
-    let lastError = error;
-    for (let attempt = 0; attempt < STALE_RETRIES && isStale(lastError); attempt++) {
-      const [row, client] = await Promise.all([this.deps.loadRow(this.outlineId), this.deps.sync.getDocumentClient(this.outlineId)]);
-      if (!row || !client || row.bookId !== this.bookId) {
-        this.closed = true;
-        this.ui.closeDocument();
-        return false;
-      }
-      const clash =
-        (write.content !== undefined && row.content !== this.written.content) ||
-        (write.title !== undefined && row.title !== this.written.title) ||
-        (write.mindMapData !== undefined && row.mindMap.storedText !== this.written.mindMap);
-      if (clash) {
-        this.take(row, client);
-        this.ui.showFields(true);
-        this.offerCopy(OUTLINE_STALE_REASON, write.content ?? this.content);
-        return false;
-      }
-      const fields = this.fields!;
-      const titleMoved = row.title !== fields.title && write.title === undefined;
-      // Fields this save does not write come from the fresh row; what it writes stays ours.
-      this.fields = {
-        ...fields,
-        bindId: row.bindId,
-        bindName: row.bindName,
-        type: row.type,
-        title: write.title === undefined ? row.title : fields.title,
-        mindMapData: write.mindMapData === undefined ? dataOf(row) : fields.mindMapData,
-        updatedAt: row.updatedAt,
-      };
-      this.written = { title: row.title, content: row.content, mindMap: row.mindMap.storedText };
-      this.client = client;
-      if (titleMoved) this.ui.refreshTitle();
-      try {
-        await this.writeChangedOutlineFields(write, true);
-        return true;
-      } catch (again) {
-        lastError = again;
-      }
-    }
-    throw lastError;
-  }
-
   /** Writes the given values that differ from the controller's; nothing when none does. */
-  async writeChangedOutlineFields(write: OutlineWrite, againstRow = false): Promise<void> {
+  async writeChangedOutlineFields(write: OutlineWrite): Promise<void> {
     const fields = this.fields;
     const client = this.client;
     if (!fields || !client) throw new Error(this.missingText);
-    // After a stale refusal the row, not the controller, says what is stored already.
-    const title = write.title !== undefined && (againstRow ? write.title !== this.written.title : write.title !== fields.title) ? write.title : undefined;
-    const content = write.content !== undefined && (againstRow ? write.content !== this.written.content : write.content !== fields.content) ? write.content : undefined;
+    const title = write.title !== undefined && write.title !== fields.title ? write.title : undefined;
+    const content = write.content !== undefined && write.content !== fields.content ? write.content : undefined;
     const wordCount = write.wordCount !== undefined && write.wordCount !== fields.wordCount ? write.wordCount : undefined;
     const mindMapData = write.mindMapData !== undefined && !sameMap(write.mindMapData, fields.mindMapData) ? write.mindMapData : undefined;
     if (title === undefined && content === undefined && wordCount === undefined && mindMapData === undefined) return;
@@ -360,11 +338,6 @@ export abstract class OutlineControllerBase {
       wordCount: wordCount ?? fields.wordCount,
       mindMapData: mindMapData ?? fields.mindMapData,
       updatedAt: time,
-    };
-    this.written = {
-      title: storedTitle ?? this.written.title,
-      content: content ?? this.written.content,
-      mindMap: mindMapText ?? this.written.mindMap,
     };
     if (storedTitle !== undefined) this.ui.refreshTitle();
   }
@@ -442,6 +415,10 @@ export class OutlineDocumentController extends OutlineControllerBase {
 export class OutlinePageTextController extends OutlineDocumentController {
   static override readonly typeName = 'OutlinePageTextController';
   protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
+
+  protected override firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
+    return loadOutlinePageSession(reads);
+  }
 }
 
 export class MindOutlineDocumentController extends OutlineControllerBase {

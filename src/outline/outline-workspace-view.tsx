@@ -76,9 +76,10 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
 
 /**
  * The chapter's sections above its text: the bound outline's "本章大纲" panel and "本章情节". A
- * binding made there runs through `run`, the page's runner under its loading overlay.
+ * binding made there runs through `run`, the page's runner under its loading overlay; `onTouch` is
+ * the chapter editor's, told while the author touches the outline's map.
  */
-export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null, run: GuardedRun): ReactNode {
+export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null, run: GuardedRun, onTouch?: (touching: boolean) => void): ReactNode {
   if (chapterId <= 0) return null;
   const settings = editorSettings();
   const textSize = settings.chapterTopFontSize() + 9;
@@ -86,7 +87,7 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
     <div className={topStyles.top} style={{ '--chapter-top-font-size': `${textSize}px` } as CSSProperties} data-chapter-top={settings.chapterTopEffect() === 1 ? 'fixed' : 'scrolling'}>
       {/* "本章情节" comes before "本章大纲". */}
       <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} textSize={textSize} />
-      <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
+      <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} onTouch={onTouch} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
     </div>
   );
 }

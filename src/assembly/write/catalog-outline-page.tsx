@@ -19,7 +19,6 @@ import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
 import { MindMapController } from '../../mindmap/mind-controller';
 import { MindMapView } from '../../mindmap/mind-map-view';
 import { outlineCategoryName } from '../../outline/outline-categories';
-import { UNNAMED_OUTLINE } from '../../outline/outline-sync';
 import { OUTLINE_MIND_MODE } from '../../outline/outline-panes';
 import { OutlineTextSession } from '../../outline/outline-sessions';
 import { CONTENTS_NAVIGATOR } from './catalog-chapter-page';
@@ -82,7 +81,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
     () => area?.title ?? target.title,
   );
   const fields = session?.controller.fields ?? null;
-  // Parsed once per map: switching back and forth does not parse the text again.
+  // Parsed afresh for each map shown, from the text as typed so far, which the page's saves do not reload.
   const graph = useMemo(() => (map && fields ? parseOutlineBody(area?.title ?? fields.title, area?.bodyText ?? fields.content, fields.mindMapData) : null), [map, fields, area]);
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const error = failure ?? session?.goneText ?? null;
@@ -104,7 +103,9 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
       </div>
       <div className={styles.chapterDivider} />
       {error ? (
-        <div className={styles.empty}>{error}</div>
+        <div className={`${styles.empty} ${styles.lines}`} data-catalog-outline-failure>
+          {error}
+        </div>
       ) : map && graph ? (
         <div className={styles.outlineMap} data-catalog-outline-map={target.id}>
           <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly />
@@ -117,8 +118,10 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
           </div>
         </div>
       ) : (
-        <div className={styles.chapterEditor}>
-          <div className={styles.chapterTitle}>{target.title || UNNAMED_OUTLINE}</div>
+        // Until the outline is read, the editor shows the tapped row: its title and a single space.
+        <div className={styles.chapterEditor} data-catalog-outline-loading>
+          <input className={styles.chapterTitle} value={target.title} placeholder={OUTLINE_TITLE_HINT} readOnly />
+          <div className={styles.chapterBody}> </div>
         </div>
       )}
     </div>

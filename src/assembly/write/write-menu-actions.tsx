@@ -316,7 +316,8 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
       label: DELETE_OUTLINE_TITLE,
       track: 'afterClosing',
       run: async () => {
-        requireCurrentOutline(vm.session).inputArea()?.blurBody();
+        requireCurrentOutline(vm.session);
+        await ports.hideKeyboard();
         if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_TEXT }))) return;
         const still = requireCurrentOutline(vm.session);
         await outlineRepository(ports.writer).deleteOutline(still.editId);

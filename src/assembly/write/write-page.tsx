@@ -268,7 +268,7 @@ export function WritePage() {
         onWords={(words) => session.wordsTyped(words)}
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
-        topSections={chapterTopSections(session.bookId, session.editId, vm.workspace, (action) => runWithLoading(vm, action))}
+        topSections={(onTouch) => chapterTopSections(session.bookId, session.editId, vm.workspace, (action) => runWithLoading(vm, action), onTouch)}
         selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) })}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {

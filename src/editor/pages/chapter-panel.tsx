@@ -34,8 +34,12 @@ export interface ChapterPanelProps {
   statusBar?: ReactNode;
   /** The page's plug-in list, which the typing effect joins. */
   plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
-  /** The sections above the chapter's title and its text (the plots' and the bound outline's panels). */
-  topSections?: ReactNode;
+  /**
+   * The sections above the chapter's title and its text (the plots' and the bound outline's panels),
+   * made with the editor's touch callback: true while the author's finger is on a section that
+   * moves under it (the outline's map), false when it lifts.
+   */
+  topSections?: (onTouch: (touching: boolean) => void) => ReactNode;
   /** The selection menu's entries after its standard actions. */
   selectionEntries?: SelectionToolbarOptions['entries'];
   /** Bumped when the writing settings changed: the settings around the text are read again. */
@@ -68,15 +72,20 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
     () => ({ rules, display, monitor, onWords: (words: number) => wordsSink.current?.(words), hint: BODY_HINT, surface: surface.config }),
     [rules, display, monitor, surface],
   );
-  // The top sections, when they scroll away, go above the title field inside the text's scroller.
-  const scrollsAway = topSections != null && topSections !== false && editorSettings().chapterTopEffect() !== 1;
   const [layout, setLayout] = useState<{ scroller: HTMLElement | null; stripHeight: number }>({ scroller: null, stripHeight: 0 });
   const onLayout = useCallback((scroller: HTMLElement | null, stripHeight: number) => setLayout({ scroller, stripHeight }), []);
   const scroller = layout.scroller;
+  // While a section under the finger moves with it, the text does not scroll along.
+  const onTouch = useCallback((touching: boolean) => {
+    if (scroller) scroller.style.overflowY = touching ? 'hidden' : '';
+  }, [scroller]);
+  const sections = topSections?.(onTouch) ?? null;
+  // The top sections, when they scroll away, go above the title field inside the text's scroller.
+  const scrollsAway = sections != null && sections !== false && editorSettings().chapterTopEffect() !== 1;
   const panelRef = useRef<HTMLDivElement>(null);
   const fixedTopRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
-  const hasTop = topSections != null && topSections !== false;
+  const hasTop = sections != null && sections !== false;
   const stripShown = scrollsAway ? layout.stripHeight : 0;
   // The status bar stands at the top with no top sections, 8 under fixed ones, and just under
   // scrolling ones, moving up with them and stopping at the top of the text's scroller.
@@ -118,7 +127,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
         scrollsAway
           ? (measure) => (
               <div ref={measure} className={styles.scrollingTop} data-chapter-top-strip>
-                {topSections}
+                {sections}
               </div>
             )
           : null
@@ -134,7 +143,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       ) : null}
       {scrollsAway || !hasTop ? null : (
         <div ref={fixedTopRef} className={styles.fixedTop} data-chapter-top-fixed>
-          {topSections}
+          {sections}
         </div>
       )}
       {surface.effect ? (

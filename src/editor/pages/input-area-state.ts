@@ -379,6 +379,15 @@ export class InputAreaState {
     }, CHANGE_REPORT_MS);
   }
 
+  /** The undelivered change is dropped unsent: a reload shows the stored record in its place. */
+  dropPendingChange(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.titleChanged = false;
+    this.textChanged = false;
+    this.delivered = this.triggers;
+  }
+
   /** Delivers an undelivered change now; resolves when its save has run. Nothing pending: nothing. */
   flushPendingChanges(): Promise<void> {
     if (this.timer !== null) {
