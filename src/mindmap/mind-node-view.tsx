@@ -68,7 +68,9 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
         reportChange(controller, node);
       }
       if (stateRef.current === 'editing') textRef.current?.blur();
-      if (controller.popupKind.value !== 'none' && controller.selectedNodeId === node.id) controller.popupKind.value = 'none';
+      // Losing the focus leaves the node selected with its popup: the focus may have gone to the
+      // detail field under it.
+      if (next === 'normal' && controller.popupKind.value !== 'none' && controller.selectedNodeId === node.id) controller.popupKind.value = 'none';
       change(next);
       recordText();
       editHeight.current = 0;
@@ -162,7 +164,10 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   const onTextTap = () => {
     if (controller.viewportInteracting || state === 'editing') return;
     if (state === 'normal') select();
-    else if (!readOnly) startEdit(false);
+    else if (!readOnly) {
+      controller.detailEditing.value = false;
+      startEdit(false);
+    }
   };
 
   const onTextChanged = (text: string) => {
