@@ -1,7 +1,6 @@
 // One node of the map: its box with the text (edited in place), the detail mark, and the handle
 // slot on the side of its children (the add button while selected, the count of a collapsed branch).
 
-import { Plus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logDebug } from '../base/logging';
 import { SvgIcon } from '../theme/views/svg-icon';
@@ -189,9 +188,9 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
           event.stopPropagation();
           onAddChild(node);
         }}
-        style={{ width: slot, height: slot, flex: 'none', padding: 0, border: 'none', borderRadius: slot / 2, background: MIND_MAP_COLORS.primary, color: '#fff', display: 'grid', placeItems: 'center' }}
+        style={{ width: slot, height: slot, flex: 'none', padding: 0, border: 'none', background: 'none', display: 'grid', placeItems: 'center' }}
       >
-        <Plus size={16} />
+        <SvgIcon icon="ic_outline_mind_create" size={slot} />
       </button>
     );
   } else if (!node.expanded && count > 0) {
