@@ -23,7 +23,7 @@ import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
 import { detailBoxPosition, menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
 import { measureNodeBoxes } from './mind-node-measure';
-import { MindNodeView, type NodeState } from './mind-node-view';
+import { MindNodeCopy, MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
 import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
@@ -157,6 +157,7 @@ export function MindMapView(props: MindMapViewProps) {
   const lastStyle = useRef<MindViewStyle | null | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastGestureAt = useRef(0);
+  const dragEndedAt = useRef(0);
   const detailFollow = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drawnRect = useRef<MapRect | null>(null);
   const [, setFrameTick] = useState(0);
@@ -514,7 +515,8 @@ export function MindMapView(props: MindMapViewProps) {
       },
       onPointerUp: () => cancelPress(),
       onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel }) => {
-        if (tap) return;
+        // A finger held until the drag began and let go where it was is still the drag's release.
+        if (tap && !drag.dragging) return;
         if (pinching) {
           cancel();
           return;
@@ -523,7 +525,7 @@ export function MindMapView(props: MindMapViewProps) {
         if (drag.dragging && dragStartPoint.current) {
           const point = { x: dragStartPoint.current.x + mx / scale, y: dragStartPoint.current.y + my / scale };
           setDragOffset({ x: mx / scale, y: my / scale });
-          checkDropTarget(controller, drag, point, performance.now());
+          if (!tap) checkDropTarget(controller, drag, point, performance.now());
           if (last) {
             const moved = dropDraggedNode(controller, drag, point);
             dragStartPoint.current = null;
@@ -537,6 +539,7 @@ export function MindMapView(props: MindMapViewProps) {
               }
             }
             lastGestureAt.current = Date.now();
+            dragEndedAt.current = lastGestureAt.current;
           }
           return;
         }
@@ -586,6 +589,11 @@ export function MindMapView(props: MindMapViewProps) {
     setViewport({ scale: v.scale, tx: v.tx - dx, ty: v.ty - dy });
   };
 
+  // The click that ends a long press belongs to the drag it started, not to the node under it.
+  const onCanvasClickCapture = (event: React.MouseEvent) => {
+    if (Date.now() - dragEndedAt.current < 300 && (event.target as HTMLElement).closest('[data-mind-node]')) event.stopPropagation();
+  };
+
   const onBackgroundTap = (event: React.MouseEvent) => {
     if (Date.now() - lastGestureAt.current < 300) return;
     const target = event.target as HTMLElement;
@@ -616,6 +624,7 @@ export function MindMapView(props: MindMapViewProps) {
       data-mind-canvas=""
       data-mind-laid-out={layoutVersion > 0 ? '' : undefined}
       {...bind()}
+      onClickCapture={onCanvasClickCapture}
       onClick={onBackgroundTap}
       onScroll={onCanvasScroll}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', background: MIND_MAP_COLORS.background, userSelect: 'none' }}
@@ -641,11 +650,7 @@ export function MindMapView(props: MindMapViewProps) {
             look={`${contentHash(node)}|${node.position.x}|${node.position.y}|${orientation}|${controller.selectedNodeId === node.id ? popup : ''}|${node.expanded ? '' : version}`}
           />
         ))}
-        {dragging && draggedNode && dragOffset ? (
-          <div data-mind-drag-copy="" style={{ position: 'absolute', left: draggedNode.position.x + dragOffset.x, top: draggedNode.position.y + dragOffset.y, opacity: 0.7, pointerEvents: 'none', padding: 8, borderRadius: 7, background: MIND_MAP_COLORS.headingFill, fontSize: scaledTextSize(nodeFontSize(draggedNode.level)) }}>
-            {draggedNode.text}
-          </div>
-        ) : null}
+        {dragging && draggedNode && dragOffset ? <MindNodeCopy node={draggedNode} controller={controller} offset={dragOffset} /> : null}
         <canvas ref={feedbackRef} data-mind-feedback="" style={{ position: 'absolute', left: drawn.x, top: drawn.y, pointerEvents: 'none' }} />
         {popupView}
       </div>
