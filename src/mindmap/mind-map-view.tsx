@@ -170,8 +170,8 @@ export function MindMapView(props: MindMapViewProps) {
       lastStyle.current = props.viewStyle;
     }
     loadedDocument.current = props.document ?? null;
+    // The view is centred on the root once in its life: a reload leaves the author's pan and zoom.
     controller.loadMindDocument(props.document ?? null);
-    centred.current = false;
   }
   if (props.onUndoStateChanged) controller.undoHistory.undoStateCallback = props.onUndoStateChanged;
   if (props.onNodeChanged) controller.undoHistory.changeCallback = props.onNodeChanged;
@@ -487,8 +487,8 @@ export function MindMapView(props: MindMapViewProps) {
   }, [controller]);
 
   const onState = useCallback((_node: MindMapNode, state: NodeState) => {
-    setNodeActive(state !== 'normal' || controller.selectedNodeId !== null);
-  }, [controller]);
+    setNodeActive(state !== 'normal');
+  }, []);
 
   // Gestures: one finger pans the background; a finger held 500 ms on a node drags the node; two pinch.
   const dragStartPoint = useRef<{ x: number; y: number } | null>(null);
@@ -784,7 +784,7 @@ function NodeToolbar({ controller, onDone }: { controller: MindMapController; on
   const selected = controller.selectedNode();
   const isRoot = selected?.level === 0;
   const button = (label: string, icon: ReactNode, run: () => void, dim = false) => (
-    <button type="button" aria-label={label} onClick={run} style={{ width: 36, height: 28, border: 'none', background: 'none', color: MIND_MAP_COLORS.text, opacity: dim ? 0.25 : 1, display: 'grid', placeItems: 'center' }}>
+    <button type="button" aria-label={label} onClick={run} style={{ width: 36, height: 28, border: 'none', background: 'none', color: dim ? MIND_MAP_COLORS.iconFaint : MIND_MAP_COLORS.icon, display: 'grid', placeItems: 'center' }}>
       {icon}
     </button>
   );
