@@ -190,11 +190,15 @@ export function MindMapView(props: MindMapViewProps) {
     [animator],
   );
 
-  // A new engine and renderer per orientation and line style, as the canvas is rebuilt with them.
+  // A new engine and renderer at each rebuild of the map: the engine's smallest node height spans
+  // only the layouts of one build, so a node deleted or grown no longer holds the levels together.
   const orientation = controller.layoutConfig.orientation;
-  const lineStyle = controller.layoutConfig.lineStyle;
-  const renderer = useMemo(() => new MindEdgeRenderer(controller.layoutConfig), [controller, orientation, lineStyle]);
-  const engine = useMemo(() => new MindMapLayout(controller.layoutConfig, renderer), [controller, renderer]);
+  const built = useRef<{ version: number; controller: MindMapController; renderer: MindEdgeRenderer; engine: MindMapLayout } | null>(null);
+  if (built.current?.version !== version || built.current.controller !== controller) {
+    const renderer = new MindEdgeRenderer(controller.layoutConfig);
+    built.current = { version, controller, renderer, engine: new MindMapLayout(controller.layoutConfig, renderer) };
+  }
+  const renderer = built.current.renderer;
 
   const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
 
@@ -226,6 +230,7 @@ export function MindMapView(props: MindMapViewProps) {
 
   const relayout = useCallback(() => {
     try {
+      const engine = built.current!.engine;
       const size = engine.layout(controller.graph);
       engine.alignToRoot(controller.graph);
       controller.graph.size = size;
@@ -239,7 +244,10 @@ export function MindMapView(props: MindMapViewProps) {
       centred.current = true;
       requestAnimationFrame(() => centerNode(root));
     }
-  }, [controller, engine, centerNode, props]);
+  }, [controller, centerNode, props]);
+
+  const relayoutNow = useRef(relayout);
+  relayoutNow.current = relayout;
 
   const measure = useCallback(() => {
     frame.current = null;
@@ -365,6 +373,8 @@ export function MindMapView(props: MindMapViewProps) {
 
   useEffect(() => {
     controller.onNodeAdded = (node) => {
+      // Laid out in the same commit as its view, so it is never drawn over its parent first.
+      if (controller.interactive) relayoutNow.current();
       // The new node's view starts editing in the commit that mounts it. A view not mounted by the
       // next frame is asked then, and the request is dropped, so a later scroll cannot start an edit.
       controller.pendingEditNodeId = node.id;
