@@ -246,9 +246,6 @@ export function MindMapView(props: MindMapViewProps) {
     }
   }, [controller, centerNode, props]);
 
-  const relayoutNow = useRef(relayout);
-  relayoutNow.current = relayout;
-
   const measure = useCallback(() => {
     frame.current = null;
     let changed = false;
@@ -373,8 +370,6 @@ export function MindMapView(props: MindMapViewProps) {
 
   useEffect(() => {
     controller.onNodeAdded = (node) => {
-      // Laid out in the same commit as its view, so it is never drawn over its parent first.
-      if (controller.interactive) relayoutNow.current();
       // The new node's view starts editing in the commit that mounts it. A view not mounted by the
       // next frame is asked then, and the request is dropped, so a later scroll cannot start an edit.
       controller.pendingEditNodeId = node.id;

@@ -288,7 +288,7 @@ export function MindNodeCopy({ node, controller, offset }: { node: MindMapNode; 
   const count = node.expanded ? 0 : controller.countDescendants(node, true, false);
   const slotView = count > 0 ? <div style={{ ...(badgeStyle(slot) as CSSProperties), background: MIND_MAP_COLORS.primary, color: '#fff', textAlign: 'center' }}>{count}</div> : <div style={emptySlotStyle(slot) as CSSProperties} />;
   const box = (
-    <div style={nodeBoxStyle(look) as CSSProperties}>
+    <div data-mind-copy-box="" style={nodeBoxStyle(look) as CSSProperties}>
       {hasNodeDetail(node) ? (
         <span style={{ ...(DETAIL_ICON_STYLE as CSSProperties), lineHeight: 0 }}>
           <SvgIcon icon="ic_outline_detail_close" size={16} />
