@@ -231,7 +231,7 @@ describe('the preview style panels', () => {
     await screenshot(page, 'reader-preset-panel');
   });
 
-  it('marks no preset for an own style that matches none, a tapped preset replaces it, and "当前样式" brings the own style back, on a preview opened from the shelf', async () => {
+  it('marks no preset for an own style that matches none, and a tapped preset replaces it, on a preview opened from the shelf', async () => {
     const { page } = phone;
     await closePreviews(page);
     await page.getByRole('button', { name: '选项' }).first().tap();
@@ -253,23 +253,13 @@ describe('the preview style panels', () => {
     await page.locator('[data-tab="设置"]').tap();
     expect(await page.locator('[data-preset]').allInnerTexts()).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
     expect(await page.locator('[data-current="true"]').count()).toBe(0);
-    const entry = page.locator('[data-current-style]');
-    expect(await entry.innerText()).toBe('当前样式');
-    const border = (e: Element) => getComputedStyle(e).border;
-    expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
-    const mine = await numbers();
-    const mineSize = await fontSize();
+    // The six presets are all the panel offers.
+    expect(await page.locator('[data-panel="预览界面样式"] button').count()).toBe(6);
     await screenshot(page, 'reader-preset-none-marked');
     await page.locator('[data-preset="某茄阅读"]').tap();
     await expect.poll(numbers, { timeout: 5000 }).toEqual([16, 19, 20, 25, 24, 40]);
     await expect.poll(fontSize, { timeout: 5000 }).toBe('16px');
     expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['某茄阅读']);
-    await entry.tap();
-    await expect.poll(numbers, { timeout: 5000 }).toEqual(mine);
-    await expect.poll(fontSize, { timeout: 5000 }).toBe(mineSize);
-    expect(await page.locator('[data-current="true"]').count()).toBe(0);
-    expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
-    await screenshot(page, 'reader-preset-current-style');
   });
 });
 

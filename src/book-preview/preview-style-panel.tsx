@@ -15,7 +15,6 @@ import { cssColor } from '../base/format';
 import { showToast } from '../ui/toast';
 import {
   applyPreviewStylePreset,
-  currentStyleEntry,
   FONT_SIZES,
   isCurrentPreset,
   NIGHT_SWATCH,
@@ -187,22 +186,15 @@ function PresetButton({ preset, chosen, onChoose }: { preset: PreviewStylePreset
 }
 
 export function PreviewStylePresetList({ theme, apply }: { theme: ReaderTheme; apply: (theme: ReaderTheme) => unknown }) {
-  const [own] = useState(() => currentStyleEntry(theme));
   const [current, setCurrent] = useState(() => styleNumbers(theme));
   const choose = (preset: PreviewStylePreset) => {
     void apply(applyPreviewStylePreset(preset, theme));
     setCurrent(preset);
   };
-  // Never drawn as chosen, so that only a built-in style is ever marked; while its numbers are the
-  // ones shown there is nothing for it to bring back.
-  const ownShown = isCurrentPreset(own, current);
   return (
     <div data-panel="预览界面样式" style={{ padding: 16 }}>
       <div style={{ fontSize: scaledTextSize(15), fontWeight: 600, marginBottom: 12 }}>预览界面样式</div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-        <button type="button" data-current-style onClick={ownShown ? undefined : () => choose(own)} style={{ ...presetButton(false), gridColumn: '1 / -1' }}>
-          {own.name}
-        </button>
         {PREVIEW_STYLE_PRESETS.map((preset) => (
           <PresetButton key={preset.name} preset={preset} chosen={isCurrentPreset(preset, current)} onChoose={choose} />
         ))}
