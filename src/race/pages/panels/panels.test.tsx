@@ -177,6 +177,9 @@ describe('in-game panel', () => {
       [String(THIRD), '弃'],
     ]);
     expect(container.querySelector('[data-self]')!.getAttribute('data-ranking-row')).toBe(String(SELF));
+    // Players without an avatar show the room's own picture, never dimmed at night.
+    expect(container.querySelectorAll('[data-ranking-row] [data-asset="assets/images/pic_avatar_spelling.jpg"]')).toHaveLength(3);
+    expect(container.querySelector('[data-ranking-row] [data-night-dim]')).toBeNull();
     // The panel's own list has no separator.
     expect(container.querySelector('[data-ranking-separator]')).toBeNull();
     expect(screen.getByText('剩余参赛：2/3')).toBeTruthy();
