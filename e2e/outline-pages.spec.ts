@@ -406,6 +406,9 @@ describe('outlines', () => {
 
     await openOutlineTab(page, bookId, '星河');
     expect(await page.locator(`[data-outline-row="${second}"] [data-bind-chip]`).last().textContent()).toContain('第一章 出发');
+    // A row that shows its bound target is 112 high, one without 72.
+    const height = async (id: number) => Math.round((await page.locator(`[data-outline-row="${id}"]`).last().boundingBox())!.height);
+    expect([await height(second), await height(first)]).toEqual([112, 72]);
     await page.locator(`[data-outline-row="${second}"]`).last().click();
     const bar = page.locator(`[data-outline-pane="text"][data-outline-id="${second}"] [data-binding-bar]`);
     await bar.waitFor({ timeout: 20_000 });

@@ -34,10 +34,10 @@ describe('the preset panel', () => {
     ['an own style that matches no preset marks none', own, []],
   ])('%s', (_name, theme, marked) => {
     render(<PreviewStylePresetList theme={theme} apply={() => undefined} />);
-    expect([...document.querySelectorAll('[data-preset]')].map((e) => e.textContent)).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
-    expect(chosen()).toEqual(marked);
-    // The six presets are the grid's only buttons: the own style is not offered among them.
+    // The six presets are all the panel offers.
     expect([...document.querySelectorAll('[data-panel="预览界面样式"] button')].map((e) => e.textContent)).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
+    expect(document.querySelectorAll('[data-preset]')).toHaveLength(6);
+    expect(chosen()).toEqual(marked);
   });
 
   it('applies a tapped preset at once to the theme it was given and marks it; the current one does nothing', () => {

@@ -256,6 +256,14 @@ describe('the mind-map session', () => {
     await connection.execute('UPDATE book_outline SET title=?1 WHERE id=?2', ['别处改名', ID]);
     await session.controller.reload();
     expect(session.title()).toBe('别处改名');
+    // The workspace's undo and redo step the map's own history, drawn from what the map last told.
+    const steps: string[] = [];
+    session.map = { applyUndo: () => void steps.push('undo'), applyRedo: () => void steps.push('redo') } as unknown as MindMapController;
+    session.onUndoStateChanged(false, true);
+    const history = session.ownHistory();
+    history.redo();
+    history.undo();
+    expect([history.canUndo, history.canRedo, steps]).toEqual([false, true, ['redo', 'undo']]);
     session.dispose();
   });
 });

@@ -9,7 +9,7 @@ import type { DocumentStatus } from '../editor/model/document-status';
 import { MindMapSaver, MIND_MAP_SAVE_DELAY_MS } from '../editor/model/mind-map-save';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
-import { EditorSession, isActiveInSplit } from '../editor/pages/editor-session';
+import { EditorSession, isActiveInSplit, type SessionHistory } from '../editor/pages/editor-session';
 import { InputAreaState, type SaveRequest, type SaveResult } from '../editor/pages/input-area-state';
 import type { OpenDocumentRequest, OpenOutlineRequest } from '../editor/pages/open-document-request';
 import { outlineTextState } from '../editor/pages/text-document-state';
@@ -314,6 +314,11 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
 
   redoMindStep(): void {
     this.map?.applyRedo();
+  }
+
+  /** The workspace's undo and redo step the map's own history. */
+  override ownHistory(): SessionHistory {
+    return { canUndo: this.canUndo, canRedo: this.canRedo, undo: () => this.undoMindStep(), redo: () => this.redoMindStep() };
   }
 
   protected hasUnsavedEdits(): boolean {

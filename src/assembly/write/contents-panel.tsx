@@ -6,7 +6,7 @@ import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Eye, List, MoreVer
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInset, useScreenSize } from '../../ui/overlay/screen-hooks';
 import { isLandscape } from '../../ui/overlay/screen-size';
-import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
+import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, expandedX, frameTween, HANDLE_WIDTH, PAGE_SWITCH_MS } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
@@ -315,19 +315,6 @@ function storePanelSize(size: PanelSize): void {
 }
 
 const TOP_BAR_HEIGHT = 44;
-
-function frameTween(redraw: () => void): Tween {
-  return (from, to, ms, tick) => {
-    const started = performance.now();
-    const step = (now: number) => {
-      const k = Math.min(1, (now - started) / ms);
-      tick(from + (to - from) * (1 - (1 - k) ** 3));
-      redraw();
-      if (k < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
-}
 
 /** The buttons at the right of the panel's tab bar: the display options of the chapter and outline lists, or an add button. */
 function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: number; bookId: number; list: CatalogChapterList; outlines: CatalogOutlineListModel | null; onToggled: () => void }) {

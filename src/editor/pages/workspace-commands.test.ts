@@ -10,7 +10,7 @@ import { outlineTextState } from './text-document-state';
 import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
 import { ScriptModuleRegistry, type WorkspaceController } from './workspace-controller';
 import { registerScriptModules } from '../../script/script-registration';
-import { resetScriptFacades } from '../../script/script-facades';
+import { EditorFacade, resetScriptFacades } from '../../script/script-facades';
 import { ScriptRunError } from '../../script/script-interpreter';
 import { subscribeToasts } from '../../ui/toast';
 import { settingsStore } from '../../data/settings-store';
@@ -91,6 +91,18 @@ describe('workspace commands', () => {
     await t.commands.run(feature('undo'));
     await t.commands.run(feature('redo'));
     expect([steps, t.toasts]).toEqual([['undo', 'redo'], [t.toasts[0]]]);
+  });
+
+  it('a script\'s undo and redo step the history of the pane\'s own kind, a text pane\'s body otherwise', async () => {
+    const t = await setUp();
+    const steps: string[] = [];
+    t.ports.history = (step) => void steps.push(`body ${step}`);
+    EditorFacade.editorRedo();
+    // A note's editor or a mind map keeps a history of its own.
+    t.session.ownHistory = () => ({ canUndo: true, canRedo: true, undo: () => void steps.push('own undo'), redo: () => void steps.push('own redo') });
+    EditorFacade.editorRedo();
+    EditorFacade.editorUndo();
+    expect(steps).toEqual(['body redo', 'own redo', 'own undo']);
   });
 
   it('"码字设置" stores the open text first, then shows the sheet, never the layout page', async () => {

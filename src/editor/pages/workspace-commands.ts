@@ -160,7 +160,7 @@ export class WorkspaceCommands {
           area.handle.dispatchEffects([showSelectionToolbar.of(null)]);
           return true;
         },
-        history: (step) => ports.history?.(step),
+        history: (step) => this.paneHistory(step),
         save: () => this.session.saveCurrentDocument(),
         showWordCount: (text) => ports.showWordDetails(text),
         importText: async () => {
@@ -223,6 +223,17 @@ export class WorkspaceCommands {
   private bodyFocused(): InputAreaState | null {
     const area = this.activeText();
     return area?.hasFocus() ? area : null;
+  }
+
+  /**
+   * Undo or redo on the current pane by its kind, for the toolbar and the scripts alike: a pane with
+   * a history of its own (a note's editor, a mind map) steps that one, a text pane its body's.
+   */
+  private paneHistory(step: 'undo' | 'redo'): void {
+    const own = this.session.currentSession()?.ownHistory();
+    if (!own) this.ports.history?.(step);
+    else if (step === 'undo') own.undo();
+    else own.redo();
   }
 
   private chapterGuard(): ChapterSession | null {
@@ -338,11 +349,8 @@ export class WorkspaceCommands {
       }
       case 'undo':
       case 'redo': {
-        // A note keeps its history in its own editor.
-        const own = this.session.currentSession()?.ownHistory();
-        if (own) return void (feature.id === 'undo' ? own.undo() : own.redo());
-        const area = this.bodyFocused();
-        if (!area) return void ports.toast(CLICK_TEXT_FIRST);
+        // A pane with a history of its own needs no focused body.
+        if (!this.session.currentSession()?.ownHistory() && !this.bodyFocused()) return void ports.toast(CLICK_TEXT_FIRST);
         if (feature.id === 'undo') facadeActions.undo();
         else facadeActions.redo();
         return;

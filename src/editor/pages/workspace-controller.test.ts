@@ -3,7 +3,7 @@ import { viewModelContainer } from '../../app/page/view-model-container';
 import { EditorSession, type EditorSessionKind } from './editor-session';
 import { chapterRequest, outlineRequest, smallWindowOptions, tabOptions, type OpenDocumentRequest } from './open-document-request';
 import { openOrHandOver } from './open-write-page';
-import { registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
+import { pageFacades, registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession } from './workspace-tab-session';
 import type { BookWatchTarget } from '../../books/book-watch';
 
@@ -70,8 +70,9 @@ function setUp(overrides: Partial<WorkspacePorts> = {}, stored: string | null = 
     ...overrides,
   };
   const session = new WorkspaceTabSession({ rebuildView: () => undefined, publishCurrent: () => undefined, setTabStripOffset: () => undefined, scrollTabsTo: () => undefined, notifyCatalogs: () => undefined, sleep: () => Promise.resolve() });
-  const controller = new WorkspaceController(chapterRequest(1, 5), session, ports);
-  return { controller, session, made, log, sync: () => listener! };
+  const given = pageFacades();
+  const controller = new WorkspaceController(chapterRequest(1, 5), session, ports, given);
+  return { controller, session, ports, given, made, log, sync: () => listener! };
 }
 
 afterEach(() => {
@@ -80,6 +81,14 @@ afterEach(() => {
 });
 
 describe('WorkspaceController', () => {
+  it('binds the facades the page hands it, makes the others, and refuses a facade already bound', () => {
+    const { controller, session, ports, given } = setUp();
+    expect([controller.facades.Asset, controller.facades.Chapter, controller.facades.Outline]).toEqual([given.Asset, given.Chapter, given.Outline]);
+    expect(given.Chapter.controller).toBe(controller);
+    expect(controller.facades.Composing.controller).toBe(controller);
+    expect(() => new WorkspaceController(chapterRequest(1, 5), session, ports, { ...pageFacades(), Outline: given.Outline })).toThrow('_Outline 已绑定工作区');
+  });
+
   it('starts with no book cloud id, no kept book total and no total change, and ignores a total until one is kept', async () => {
     const { controller, session } = setUp();
     expect([controller.bookCid, controller.bookWordTotal, controller.totalChanges.value]).toEqual(['', -1, 0]);

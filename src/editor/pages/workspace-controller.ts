@@ -132,6 +132,13 @@ export class WorkspaceFacade<K extends WorkspaceModuleName = WorkspaceModuleName
   }
 }
 
+/** The facades the editor page makes and hands to its controller; the controller makes the others. */
+export type PageFacades = { [K in 'Asset' | 'Chapter' | 'Outline']: WorkspaceFacade<K> };
+
+export function pageFacades(): PageFacades {
+  return { Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
+}
+
 const OPEN_TITLES = { chapter: '打开章节', outline: '打开大纲', asset: '打开素材' } as const;
 const LOG_NAMES = { chapter: 'openChapter', outline: 'openOutline', asset: 'openAsset' } as const;
 
@@ -160,13 +167,15 @@ export class WorkspaceController {
   private disposed = false;
   private readonly changeListeners = new Set<() => void>();
 
+  /** `given`: the page's facades, bound here; one bound to another controller already fails. */
   constructor(
     readonly request: OpenDocumentRequest,
     readonly session: WorkspaceTabSession,
     private readonly ports: WorkspacePorts,
+    given: PageFacades,
   ) {
     this.bookId = request.bookId;
-    this.facades = { Editor: new WorkspaceFacade('Editor'), Composing: new WorkspaceFacade('Composing'), Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
+    this.facades = { ...given, Composing: new WorkspaceFacade('Composing'), Editor: new WorkspaceFacade('Editor') };
     const { Asset, Chapter, Outline, Composing, Editor } = this.facades;
     for (const facade of [Asset, Chapter, Outline, Composing, Editor]) facade.bind(this);
   }

@@ -23,7 +23,7 @@ import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
 import type { OpenDocumentRequest } from './open-document-request';
-import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
+import { pageFacades, registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
 import { WRITING_NOT_STARTED } from './status-bar-texts';
 import { ChapterTarget, chapterWordPlan, NOTICE_MS, type TargetNotice } from './chapter-target';
@@ -165,7 +165,7 @@ export class WritePageViewModel extends ViewModel {
         this.checkIdle();
       }),
     );
-    this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
+    this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports(), pageFacades()) : null;
     if (this.workspace)
       this.untilClosed(
         this.workspace.onChange(() => {

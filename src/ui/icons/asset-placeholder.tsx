@@ -22,6 +22,7 @@ export const ASSET_FIT = 'cover';
 /** The assets the app ships a picture of its own drawing for, under public/ by the asset's path. */
 const SHIPPED_PICTURES: ReadonlySet<string> = new Set([
   'assets/images/pic_avatar.jpg',
+  'assets/images/pic_avatar_spelling.jpg',
   'assets/images/pic_guide_pull.png',
   'assets/images/pic_guide_click.png',
   // Drawn by tools/draw-aid-pictures.ts.
