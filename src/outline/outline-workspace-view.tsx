@@ -8,7 +8,7 @@ import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
 import type { EditorSession } from '../editor/pages/editor-session';
 import { editorSettings } from '../editor/pages/editor-settings';
-import { chapterRequest, outlineRequest, tabOptions } from '../editor/pages/open-document-request';
+import { chapterRequest, outlineRequest } from '../editor/pages/open-document-request';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
@@ -60,7 +60,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
   const onSwitch = (textMode: boolean) => {
     const workspace = host.workspace;
     if (!workspace) return Promise.resolve(false);
-    return workspace.openOutline(outlineRequest(session.bookId, session.request.outlineId, textMode, tabOptions(true, true, session)));
+    return workspace.switchOutlineForm(session, session.request.outlineId, textMode);
   };
   if (session instanceof OutlineTextSession) {
     if (!session.area) return null;
