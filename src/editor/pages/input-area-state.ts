@@ -157,7 +157,7 @@ export class InputAreaState {
       const { text: body, selection } = view.value;
       if (selection.start < 0) return true;
       const at = selection.start + (caretOffset ?? text.length);
-      view.replaceValue(body.slice(0, selection.start) + text + body.slice(selection.end), { start: at, end: at });
+      view.replaceValue(body.slice(0, selection.start) + text + body.slice(selection.end), { start: at, end: at }, true);
       return true;
     }
     if (this.titleFocused) {

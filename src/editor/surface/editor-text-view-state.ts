@@ -259,15 +259,16 @@ export class EditorTextViewState {
 
   /**
    * A whole value handed in by a command, the find panel or one-key typesetting: marks are taken as
-   * given and no typing rule runs; highlights follow the edit.
+   * given and no typing rule runs; highlights follow the edit. `reveal` brings the caret into view,
+   * as typing does.
    */
-  replaceValue(value: EditingValue | string, selection?: TextRange): void {
+  replaceValue(value: EditingValue | string, selection?: TextRange, reveal = false): void {
     if (!this.target) return;
     const before = this.value;
     const text = typeof value === 'string' ? value : value.text;
     const sel = selection ?? (typeof value === 'string' ? { start: text.length, end: text.length } : value.selection);
     this.insertedPairs = [];
-    this.setValue({ text, selection: sel }, TextChangeSource.user);
+    this.setValue({ text, selection: sel }, TextChangeSource.user, reveal ? { scrollIntoView: true } : {});
     if (before.text !== text) this.tellReplaced(before, this.value);
   }
 
