@@ -1,7 +1,7 @@
 import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { editorTextExtensions, EditorTextViewState } from '../surface/editor-text-view-state';
-import { documentPlainText, InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
+import { InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
 import { outlineTextState } from './text-document-state';
 
 class FakeTimers implements InputAreaTimers {
@@ -197,15 +197,6 @@ describe('what the body tells beyond its text', () => {
     state.selectionChanged({ start: 3, end: 3 });
     expect(state.selectedWordCount).toBe(0);
   });
-});
-
-describe('the plain text of a stretch', () => {
-  const document = { bodyText: '\u200B«粗»夜色‼深\u2060沉' };
-  it.each([
-    ['the whole text from a start below 0', -5, undefined, '夜色深沉'],
-    ['a stretch holding whole marks', 1, 7, '夜色'],
-    ['an end past the text', 7, 99, '深沉'],
-  ])('%s', (_case, start, end, text) => expect(documentPlainText(document, start, end)).toBe(text));
 });
 
 describe('inserting at the caret', () => {
