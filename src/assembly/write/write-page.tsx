@@ -552,6 +552,7 @@ export function WritePage() {
             ws={vm.session}
             side={look.sidePadding}
             build={buildPane}
+            closePanels={() => vm.closeInteractPanels()}
             empty={
               <div className={styles.empty} data-write-empty>
                 {NO_DOCUMENT_TEXT}
