@@ -49,7 +49,7 @@ describe('the editor surface of a text pane', () => {
 
   type Plugins = { host: CurrentTextListenerHost; source: CurrentDocumentSource };
   const display = { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c };
-  const lookNow = () => editingAreaLook(new EditorSettings(), { width: 412, height: 800, landscape: false, nightBlack: false, fontFamily: null });
+  const lookNow = () => editingAreaLook(new EditorSettings(), { width: 412, height: 800, landscape: false, nightBlack: false });
 
   function outlinePane(area: InputAreaState, plugins: Plugins, settingsVersion: number) {
     const session = { area, request: { outlineId: 7 }, controller: { fields: null, awaitPendingSaves: async () => undefined }, applyLineKind: () => undefined } as unknown as OutlineTextSession;

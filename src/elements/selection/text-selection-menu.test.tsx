@@ -12,7 +12,7 @@ vi.mock('../../app/page/guarded-actions', () => ({ runWithLoading: async (_vm: u
 
 describe('the selection menu of a text in the workspace', () => {
   it('answers an existing role through the failure toast, in an outline as in a chapter', async () => {
-    const links = { indexes: { findElementByName: async () => ({ id: 1 }) }, writer: {} as CurrentWriterHost, openNewForeshadowing: () => undefined };
+    const links = { indexes: { findElementByName: async () => ({ id: 1, bid: 1, eid: 1, type: 1, icon: '', name: '林风', length: 2 }) }, writer: {} as CurrentWriterHost, openNewForeshadowing: () => undefined };
     const entries = textSelectionEntries({} as ViewModel, () => ({ bookId: 1, chapterId: null, waitPendingSaves: async () => undefined }), links);
     const offered = entries({ text: '林风', from: 0, to: 2, touchesExpandedMark: false });
     expect(offered.map((e) => e.label)).toEqual(['新建角色']);
