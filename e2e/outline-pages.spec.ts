@@ -644,7 +644,10 @@ describe('outlines', () => {
     expect(await page.locator(`[data-tab-content="${inTab}"] [data-outline-pane="text"][data-outline-id="${inTab}"]`).count()).toBe(1);
     expect(await page.locator('[data-tab-content]').count()).toBe(1);
     await screenshot(page, 'outline-window-switched');
+    // Two documents open: leaving would ask "记住编辑状态？", which is no part of this check.
+    await setAppSetting(page, 'SaveEditState', 0);
     await leaveEditor(page);
+    await setAppSetting(page, 'SaveEditState', 2);
   });
 
   it('"预览" of an outline in the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
