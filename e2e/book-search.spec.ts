@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
+import { editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, storedChapter } from './editor-page-helpers';
 
 const A_TEXT = '青石在此。\n青石又在，青石三处。';
 const B_TEXT = '山下一块青石。';
@@ -22,6 +22,8 @@ describe('the book search', () => {
   // Three volumes of 200 chapters, each volume written in one create request.
   const phone = usePhonePage(async (opened) => {
     page = opened;
+    // The new-version guide, read: it is drawn over the find bar.
+    await presetSettings(page.context(), { GuideNewVersion: '1.8.0' });
     bookId = await openAppWithBook(page, '石记');
     [chapterA, chapterB, chapterMarked] = await page.evaluate(
       async ([id, a, b, marked]) => {

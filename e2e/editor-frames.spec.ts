@@ -201,6 +201,9 @@ describe('the frames of the writing page', () => {
         const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void>; removeKey(k: string): Promise<void> } } } }).__app.catalog().settings;
         return t === null ? settings.removeKey('ContentsPanelSize') : settings.setString('ContentsPanelSize', t);
       }, text);
+    // The toolbar row stays with the keyboard down, so the tall panel reaches over it.
+    await putSetting(page, 'ToolbarHideWithKeyboard', false);
+    await reloadToChapter(page);
     await keep('700.0,2000.0');
     const size = async () => {
       const box = await panel(page).boundingBox();
@@ -218,11 +221,20 @@ describe('the frames of the writing page', () => {
       await page.setViewportSize(PHONE.viewport);
     }
     await expect.poll(size).toEqual([26, 412 - 26, 915 - 44 - 4]);
+    // Reaching down to the bottom, the panel is drawn over the toolbar row and its shadow.
+    const toolbar = (await page.locator('[data-keyboard-toolbar]').boundingBox())!;
+    const hits = await page.evaluate(
+      ([x, ys]) => ys.map((y) => document.querySelector('[data-contents-panel]')!.contains(document.elementFromPoint(x, y))),
+      [200, [toolbar.y + toolbar.height / 2, toolbar.y - 4]] as const,
+    );
+    expect(hits).toEqual([true, true]);
     await screenshot(page, 'frames-panel-fitted');
     // The author's size is kept as it was for a screen it fits.
     await closePanel(page);
     expect(await setting(page, 'ContentsPanelSize')).toBe('700.0,2000.0');
     await keep(null);
+    // The next start takes the default again.
+    await putSetting(page, 'ToolbarHideWithKeyboard', true);
     expect(phone.errors).toEqual([]);
   });
 

@@ -20,7 +20,8 @@ describe('live sensitive-word detection', () => {
     browser = await launchBrowser();
     context = await phoneContext(browser);
     await agreeToTerms(context);
-    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true });
+    // The new-version guide, read: it is drawn over the find bar.
+    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true, GuideNewVersion: '1.8.0' });
     page = await context.newPage();
     errors = watchPageErrors(page);
     bookId = await openAppWithBook(page, '果园');

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
 import { animationsSettled, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
-import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, setAppSetting } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, selectRange, setAppSetting } from './editor-page-helpers';
 
 const H1 = '\u200B';
 const H2 = '\u200C';
@@ -279,6 +279,24 @@ describe('outlines', () => {
     await setAppSetting(page, 'WriteEffect', 0);
     await leaveEditor(page);
     await leaveCatalog(page);
+  });
+
+  it("gives the text of an outline the chapter's surface: ruled lines, and the selection menu with 新建角色 but no 新建伏笔", async () => {
+    const page = phone.page;
+    await setAppSetting(page, 'GridlineType', 1);
+    const id = await makeOutline(page, bookId, '界面大纲', `${T}林风走进院子`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-outline-pane="text"] .cm-ruled-line').count()).toBeGreaterThan(0);
+    await selectRange(page, 1, 3);
+    const items = page.locator('[data-selection-toolbar] [data-toolbar-item]');
+    await items.first().waitFor({ timeout: 5000 });
+    const labels = await items.evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['toolbarItem']));
+    expect(labels).toContain('新建角色');
+    expect(labels).not.toContain('新建伏笔');
+    await screenshot(page, 'outline-text-surface');
+    await setAppSetting(page, 'GridlineType', 0);
+    await leaveEditor(page);
   });
 
   it('edits as a mind map: the tree of the text, a new line saved 2 s after the change, and the stored orientation', async () => {
@@ -648,6 +666,32 @@ describe('outlines', () => {
     const [windowTitleInk, windowSummaryInk] = await inks();
     expect([windowTitleInk, windowSummaryInk === windowTitleInk]).toEqual([titleInk, false]);
     await leaveEditor(page);
+  });
+
+  it('switches an outline in a small window to its map inside the window, the current tab staying open', async () => {
+    const page = phone.page;
+    const inTab = await makeOutline(page, bookId, '标签大纲', `${H1}标签`);
+    const inWindow = await makeOutline(page, bookId, '小窗大纲', `${H1}小窗\n${T}正文`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: inTab, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${inTab}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-catalog-tab="大纲"]').click();
+    await page.locator(`[data-outline-open-menu="${inWindow}"]`).click();
+    await page.locator(`[data-open-menu="${inWindow}"] [role="menuitem"]`, { hasText: '小窗口打开' }).click();
+    const window = page.locator(`[data-small-window="${inWindow}"]`);
+    await window.locator(`[data-outline-pane="text"][data-outline-id="${inWindow}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-feature="码字目录"]').click();
+    await animationsSettled(page);
+    await window.locator('[data-outline-switch="map"]').click();
+    await window.locator(`[data-outline-pane="map"][data-outline-id="${inWindow}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
+    expect(await page.locator(`[data-small-window="${inWindow}"]`).count()).toBe(1);
+    expect(await page.locator(`[data-tab-content="${inTab}"] [data-outline-pane="text"][data-outline-id="${inTab}"]`).count()).toBe(1);
+    expect(await page.locator('[data-tab-content]').count()).toBe(1);
+    await screenshot(page, 'outline-window-switched');
+    // Two documents open: leaving would ask "记住编辑状态？", which is no part of this check.
+    await setAppSetting(page, 'SaveEditState', 0);
+    await leaveEditor(page);
+    await setAppSetting(page, 'SaveEditState', 2);
   });
 
   it('"预览" of an outline in the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {

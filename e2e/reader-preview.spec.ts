@@ -147,6 +147,37 @@ describe('the book preview pages', () => {
     await setPageTurn(page, 'cover');
   });
 
+  it('shows the menu of a paragraph over a page edge once, under its part on the page tapped', async () => {
+    const { page } = phone;
+    await openPreview(page, ids.long);
+    await setPageTurn(page, 'scroll');
+    const list = page.locator('[data-scroll-pages]');
+    await list.waitFor();
+    // A paragraph whose lines run from one page onto the next.
+    const split = await list.evaluate((element) => {
+      const pages = [...element.querySelectorAll<HTMLElement>('[data-scroll-page]')];
+      for (let i = 0; i + 1 < pages.length; i++) {
+        const last = [...pages[i]!.querySelectorAll<HTMLElement>('[data-paragraph]')].at(-1)?.dataset['paragraph'];
+        const first = pages[i + 1]!.querySelector<HTMLElement>('[data-paragraph]')?.dataset['paragraph'];
+        if (last !== undefined && last === first) return { page: pages[i]!.dataset['scrollPage']!, paragraph: last };
+      }
+      return null;
+    });
+    expect(split).not.toBeNull();
+    const part = page.locator(`[data-scroll-page="${split!.page}"] [data-paragraph="${split!.paragraph}"]`);
+    await part.scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    // Beside the menu's band in the middle third.
+    await part.tap({ position: { x: 10, y: 5 } });
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
+    expect(await page.getByRole('button', { name: '前往编辑章节正文' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '修改段落' }).count()).toBe(1);
+    await screenshot(page, 'reader-preview-split-paragraph');
+    await list.evaluate((element) => element.scrollBy(0, 40));
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor({ state: 'detached' });
+    await setPageTurn(page, 'cover');
+  });
+
   it('shows "没有章节啦" on a book without chapters, in the reader\'s colours', async () => {
     const { page } = phone;
     await closePreviews(page);

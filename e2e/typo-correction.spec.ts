@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountServicesReady, createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { createChapter, editorText, openChapterEditor } from './editor-page-helpers';
+import { createChapter, editorText, openChapterEditor, presetSettings } from './editor-page-helpers';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 const DEVICE = '1:120:5c6d7e8f90a1b2c3d4e5f60718293a4b';
@@ -45,6 +45,8 @@ describe('typo correction', () => {
   let bookId = 0;
   const phone = usePhonePage(
     async (page) => {
+      // The new-version guide, read: it is drawn over the correction panel.
+      await presetSettings(page.context(), { GuideNewVersion: '1.8.0' });
       await createServerAccount(DEVICE, 'correct@ex.com', 'abc_123');
       await page.goto(baseUrl());
       await accountServicesReady(page);

@@ -27,6 +27,17 @@ export function stripTextMarks(text: string): string {
 }
 
 /**
+ * The plain text of the stretch from `start` (0 at the least) to `end` (the text's length at the
+ * most; the end when absent). A start after the end is refused, as slicing a string by index is.
+ */
+export function plainTextRange(text: string, start = 0, end?: number): string {
+  const from = Math.max(start, 0);
+  const to = Math.min(end ?? text.length, text.length);
+  if (from > to) throw new RangeError(`文本范围无效：${from}～${to}`);
+  return stripTextMarks(text.slice(from, to));
+}
+
+/**
  * What an export file leaves out: as the plain text, except that U+200D, the kind mark of a third
  * level heading, counts only as a line's first character. Inside a line it is the joiner of an
  * emoji the author wrote (a family, a profession), which falls apart without it.

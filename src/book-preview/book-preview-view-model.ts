@@ -53,6 +53,8 @@ export interface TappedParagraph {
   /** The paragraph's line in the chapter. */
   index: number;
   text: string;
+  /** The page of the chapter whose line was tapped: a paragraph over a page edge shows its menu there only. */
+  pageNumber: number;
 }
 
 export class BookPreviewController extends ChildModel {
@@ -281,13 +283,13 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     return false;
   }
 
-  tapParagraph(chapterId: number, start: number): void {
+  tapParagraph(chapterId: number, start: number, pageNumber: number): void {
     const item = this.controller.pager.items.find((candidate) => candidate.id === chapterId);
     if (!item?.text) return;
     const paragraphs = displayParagraphs(item.text);
     const index = paragraphs.findIndex((p) => start >= p.start && start <= p.end);
     if (index < 0) return;
-    this.setPageState(() => (this.tapped = { chapterId, index, text: editableParagraph(paragraphs[index]!.text) }));
+    this.setPageState(() => (this.tapped = { chapterId, index, text: editableParagraph(paragraphs[index]!.text), pageNumber }));
   }
 
   hideParagraphMenu(): void {
@@ -299,11 +301,12 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     if (this.tapped) this.hideParagraphMenu();
   }
 
-  /** The continuous scroll reached a page: it becomes the book's current position. */
+  /** The continuous scroll reached a page: it becomes the book's current position, and the page is told. */
   scrolledTo(page: ReaderPage): void {
     const pager = this.controller.pager;
     pager.currentIndex = page.chapterIndex;
     pager.rememberedPage = page.pageNumber;
+    this.setPageState();
   }
 
   /** The author's new text in place of the tapped paragraph; the marks of the other paragraphs stay. */

@@ -8,11 +8,13 @@ import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
 import type { EditorSession } from '../editor/pages/editor-session';
 import { editorSettings } from '../editor/pages/editor-settings';
-import { chapterRequest, outlineRequest, tabOptions } from '../editor/pages/open-document-request';
+import { chapterRequest, outlineRequest } from '../editor/pages/open-document-request';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
+import type { SelectionToolbarOptions } from '../editor/surface/view/selection-toolbar';
+import type { CurrentDocumentSource, EditorPluginManager } from '../editor/pages/workspace-panels';
 import type { EditingAreaLook } from '../editor/pages/editing-area-look';
 import { BODY_HINT } from '../editor/pages/editing-text-area';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
@@ -47,6 +49,12 @@ export interface OutlinePaneHost {
   /** The editing area's look the text pane is laid out in, as a chapter is. */
   look: EditingAreaLook;
   config: ChapterEditorConfig;
+  /** The page's plug-in list, which the typing effect joins. */
+  plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
+  /** The selection menu's entries of an outline's text after its standard actions. */
+  selectionEntries?: (session: OutlineTextSession) => SelectionToolbarOptions['entries'];
+  /** Bumped when the writing settings changed: the surface around the text is read again. */
+  settingsVersion?: number;
   onView?: (session: EditorSession, view: EditorView | null) => void;
   /** The status bar over an outline text, as over a chapter. */
   statusBar?: (session: OutlineTextSession) => ReactNode;
@@ -60,7 +68,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
   const onSwitch = (textMode: boolean) => {
     const workspace = host.workspace;
     if (!workspace) return Promise.resolve(false);
-    return workspace.openOutline(outlineRequest(session.bookId, session.request.outlineId, textMode, tabOptions(true, true, session)));
+    return workspace.switchOutlineForm(session, session.request.outlineId, textMode);
   };
   if (session instanceof OutlineTextSession) {
     if (!session.area) return null;
@@ -69,7 +77,21 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       else if (type === PLOT_OUTLINE) void pushRoute('/plot_show', { data: [session.bookId, bindId] });
       else if (type === ROLE_OUTLINE) void pushRoute('/role_show', { data: [session.bookId, bindId] });
     };
-    return <OutlineTextPane key={key} session={session} look={host.look} config={{ ...host.config, hint: BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
+    return (
+      <OutlineTextPane
+        key={key}
+        session={session}
+        look={host.look}
+        config={{ ...host.config, hint: BODY_HINT }}
+        plugins={host.plugins}
+        selectionEntries={host.selectionEntries?.(session)}
+        settingsVersion={host.settingsVersion ?? 0}
+        onView={(view) => host.onView?.(session, view)}
+        onSwitch={onSwitch}
+        openTarget={openTarget}
+        statusBar={host.statusBar?.(session)}
+      />
+    );
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }

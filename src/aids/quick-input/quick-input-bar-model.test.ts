@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { AttrChange, BookDocumentClient, BookSync } from '../../books/book-sync';
 import { QuickInputBarModel } from './quick-input-bar-model';
 
 function bar(entries: string[], failing = false, held: Promise<void> = Promise.resolve()) {
   const toasts: string[] = [];
   const saved: string[] = [];
-  const sync = {
-    getDocumentClient: (id: number) => Promise.resolve({ id, type: 12, changed: 1 }),
-    modifyDocument: async (client: BookDocumentClient, attributes: AttrChange[]) => {
-      await held;
-      if (failing) throw new Error('保存失败');
-      saved.push(String(attributes[0].value));
-      return client;
-    },
-  } as unknown as BookSync;
-  const model = new QuickInputBarModel(3, entries, { sync: () => sync, toast: (t) => (toasts.push(t), Promise.resolve()), failure: (e) => (toasts.push(`失败 ${(e as Error).message}`), Promise.resolve()) });
+  const list = [...entries];
+  const addWord = async (word: string) => {
+    list.push(word);
+    await held;
+    if (failing) throw new Error('保存失败');
+    saved.push(list.join(';'));
+  };
+  const model = new QuickInputBarModel(3, entries, { addWord, toast: (t) => (toasts.push(t), Promise.resolve()), failure: (e) => (toasts.push(`失败 ${(e as Error).message}`), Promise.resolve()) });
   return { model, toasts, saved };
 }
 

@@ -14,6 +14,8 @@ import { ChapterExportPage, showChapterExport } from '../../export/chapter-expor
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
+import { TextChangeSource } from '../../editor/surface/text-change-source';
+import { currentTextDocument } from './import-text';
 import { chapterTabTitle, currentChapterOrNone, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
 import { showChapterDetailInfo, type ChapterDetailActions } from '../../chapters/pages/chapter-detail-dialog';
 import { recycleOpenChapter } from '../../editor/pages/recycle-open-chapter';
@@ -76,19 +78,16 @@ export function sensitiveValue(on: boolean): string {
  * detects again, so the count follows the replacements just made. A switch of the setting reaches
  * the live detection through the setting itself.
  */
-function sensitiveArea(area: InputAreaState, live: Pick<LiveSensitiveControl, 'runSensitiveDetection' | 'rerun'> | null): SensitiveEditingArea {
+export function sensitiveArea(session: WorkspaceTabSession, area: InputAreaState, live: Pick<LiveSensitiveControl, 'runSensitiveDetection' | 'rerun'> | null): SensitiveEditingArea {
   return {
     currentText: () => area.bodyText,
-    replaceWholeText: async (text) => replaceBody(area, text),
+    // The whole text is the author's edit of the document current now; with none, nothing changes.
+    replaceWholeText: async (text) => currentTextDocument(session)?.handle.current?.setEditorText(text, undefined, undefined, TextChangeSource.user),
     runSensitiveDetection: (detector) => live?.runSensitiveDetection(detector),
     refreshSensitiveDetection: (settingChanged = false, rerun = false) => {
       if (!settingChanged && rerun) live?.rerun();
     },
   };
-}
-
-function replaceBody(area: InputAreaState, text: string): void {
-  area.handle.replaceValue(text, { start: text.length, end: text.length });
 }
 
 /** The sensitive-word check over the current text document (the write menu's row and the toolbar's key); any other document gets a toast. */
@@ -100,7 +99,7 @@ export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => v
     return;
   }
   opened();
-  await showSensitiveCheck(sensitiveArea(area, liveSensitiveOf(vm.session.panels)));
+  await showSensitiveCheck(sensitiveArea(vm.session, area, liveSensitiveOf(vm.session.panels)));
 }
 
 /**

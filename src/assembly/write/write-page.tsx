@@ -79,7 +79,7 @@ import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
 import { materialPane } from '../../materials/material-workspace-view';
-import { chapterSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/chapter-selection-menu';
+import { textSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/text-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
 import { showOpenOutlineDetail } from '../../outline/outline-menu';
@@ -238,6 +238,7 @@ export function WritePage() {
       })(),
   };
 
+  const selectionLinks = { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) };
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
     const paneLook = padding ? paneLookOf(look, padding, vm.settings.fastScroll()) : look;
     if (session.isOutline) {
@@ -246,6 +247,9 @@ export function WritePage() {
           workspace: vm.workspace,
           look: paneLook,
           config: { rules: vm.rules, display, monitor: null },
+          plugins: effectPlugins,
+          selectionEntries: (outline) => textSelectionEntries(vm, () => ({ bookId: outline.bookId, chapterId: null, waitPendingSaves: async () => outline.area?.flushPendingChanges() }), selectionLinks),
+          settingsVersion: vm.settingsVersion,
           statusBar: (outline) => (outline.area ? <ChapterStatusBar area={outline.area} page={statusPage} sensitiveCount={sensitiveCount(outline)} inactive={outline.splitPair !== null && outline.splitPair.active !== outline} /> : null),
           onView: (pane, view) => {
             if (view) paneEditors.set(pane, view);
@@ -269,7 +273,7 @@ export function WritePage() {
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
         topSections={(onTouch) => chapterTopSections(session.bookId, session.editId, vm.workspace, (action) => runWithLoading(vm, action), onTouch)}
-        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) })}
+        selectionEntries={textSelectionEntries(vm, () => ({ bookId: session.bookId, chapterId: session.controller.chapterId, waitPendingSaves: async () => session.area?.flushPendingChanges() }), selectionLinks)}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
@@ -537,6 +541,7 @@ export function WritePage() {
             ws={vm.session}
             side={look.sidePadding}
             build={buildPane}
+            closePanels={() => vm.closeInteractPanels()}
             empty={
               <div className={styles.empty} data-write-empty>
                 {NO_DOCUMENT_TEXT}

@@ -10,6 +10,7 @@ import { surfaceConfigOf } from '../surface/view/surface-options';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
+import type { SurfaceConfig } from '../surface/view/surface-extensions';
 import { effectOf } from '../surface/typing-effect';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
 import { editorSettings, EditorSettings } from './editor-settings';
@@ -46,26 +47,30 @@ export interface ChapterPanelProps {
   settingsVersion?: number;
 }
 
-export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onWords, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
-  // Inside a small window the body follows the window's text-size buttons.
-  const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
-  // The typing effect is chosen once, when the text view is made; a change shows when the chapter
-  // opens again.
-  const [effect] = useState(() => {
-    const writeEffect = new EditorSettings().writeEffect();
-    return effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null;
-  });
+/**
+ * The editor surface of a chapter's or an outline's text: the selection menu with the page's entries,
+ * the mark toolbar, the ruled lines and highlights, and the typing effect. They are read again on
+ * each rebuild the writing settings ask for, and on each theme change, whose colours they take; the
+ * text view itself stays.
+ */
+export function useEditorSurface(selectionEntries: SelectionToolbarOptions['entries'] | undefined, settingsVersion: number): { effect: TypingEffectHost | null; config: SurfaceConfig } {
+  const writeEffect = useMemo(() => new EditorSettings().writeEffect(), [settingsVersion]);
+  const effect = useMemo(() => (effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null), [writeEffect]);
   const entries = useRef(selectionEntries);
   entries.current = selectionEntries;
-  // The settings around the text are read again on each rebuild the writing settings ask for, and on
-  // each theme change, whose colours they take; the text view itself stays.
   const theme = useThemeEnv();
   const appTheme = useAppTheme();
-  const surface = useMemo(() => {
+  return useMemo(() => {
     const config = surfaceConfigOf(new EditorSettings(), theme, effect ? { onTyped: (view) => effect.typed(view) } : {});
     if (config.toolbar && entries.current) config.toolbar = { ...config.toolbar, entries: entries.current };
     return { effect, config };
   }, [effect, theme, settingsVersion, appTheme]);
+}
+
+export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onWords, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
+  // Inside a small window the body follows the window's text-size buttons.
+  const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
+  const surface = useEditorSurface(selectionEntries, settingsVersion);
   const wordsSink = useRef(onWords);
   wordsSink.current = onWords;
   const config = useMemo(
@@ -146,14 +151,10 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
           {sections}
         </div>
       )}
-      {surface.effect ? (
-        // Around the whole editing area, its side paddings too, so a burst at the line's start shows whole.
-        <TypingEffectArea host={surface.effect} plugins={plugins}>
-          {body}
-        </TypingEffectArea>
-      ) : (
-        body
-      )}
+      {/* Around the whole editing area, its side paddings too, so a burst at the line's start shows whole. */}
+      <TypingEffectArea host={surface.effect} plugins={plugins}>
+        {body}
+      </TypingEffectArea>
     </div>
   );
   // A fixed column wider than the area is scrolled sideways; a narrower one stands centred.

@@ -3,7 +3,7 @@
 
 import { reportError } from '../../base/logging';
 import { messageOf, traceOf } from '../../base/error-text';
-import { countTextChars, stripTextMarks } from '../../base/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
 import type { TypesetPanel } from '../model/typeset-command';
 import { deleteBackward } from './grapheme-delete';
@@ -439,13 +439,4 @@ export class InputAreaState {
     this.listeners.clear();
     return done;
   }
-}
-
-/**
- * The plain text of a stretch of a text document's present value: from `start` (0 at the least) to
- * `end` (the text's length at the most; its end when absent), with every mark removed. @public
- */
-export function documentPlainText(document: Pick<InputAreaState, 'bodyText'>, start = 0, end?: number): string {
-  const text = document.bodyText;
-  return stripTextMarks(text.slice(Math.max(start, 0), Math.min(end ?? text.length, text.length)));
 }

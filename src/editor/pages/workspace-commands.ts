@@ -19,7 +19,7 @@ import { createPlotFromEditor } from './editor-element-actions';
 import { deleteBackward } from './grapheme-delete';
 import { recycleOpenChapter } from './recycle-open-chapter';
 import type { InputAreaState } from './input-area-state';
-import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
+import { chapterRequest, tabOptions } from './open-document-request';
 import type { WorkspaceController, WorkspaceScriptTargets } from './workspace-controller';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 
@@ -452,7 +452,7 @@ export class WorkspaceCommands {
         // The pending saves first, so the other mode reads what was typed.
         await outline.save();
         await this.hideKeyboard();
-        await this.controller.openOutline(outlineRequest(outline.bookId, outline.editId, outline.kind === 'outlineMind', tabOptions(true, true, outline)));
+        await this.controller.switchOutlineForm(outline, outline.editId, outline.kind === 'outlineMind');
         return;
       }
       case 'speaker': {

@@ -161,7 +161,8 @@ describe('WorkspaceController', () => {
     expect(session.tabs).toEqual([made[1]]);
   });
 
-  it('brings an outline open in one form to the front when it is asked for in the other', async () => {
+  /** Registers outline factories of both forms for the run of `body`; the made sessions in order. */
+  async function withOutlines(body: (outlines: FakeSession[]) => Promise<void>) {
     const outlines: FakeSession[] = [];
     for (const kind of ['outlineText', 'outlineMind'] as const)
       registerSessionFactory(kind, (r) => {
@@ -170,6 +171,34 @@ describe('WorkspaceController', () => {
         return made;
       });
     try {
+      await body(outlines);
+    } finally {
+      registerSessionFactory('outlineText', null);
+      registerSessionFactory('outlineMind', null);
+    }
+  }
+
+  it.each([
+    ['a tab', tabOptions(), [5, 7], []],
+    ['a small window', smallWindowOptions(), [5], [7]],
+  ] as const)('switches the form of an outline in %s in the same place, leaving the other documents open', async (_place, options, tabs, windows) => {
+    await withOutlines(async (outlines) => {
+      const { controller, session, made } = setUp();
+      await controller.openChapter(chapterRequest(1, 5));
+      await controller.openOutline(outlineRequest(1, 7, true, options));
+      expect(await controller.switchOutlineForm(outlines[0]!, 7, false)).toBe(true);
+      expect(outlines.map((s) => [s.kind, s.disposed])).toEqual([
+        ['outlineText', true],
+        ['outlineMind', false],
+      ]);
+      expect([session.tabs.map((s) => s.editId), session.smallWindows.map((s) => s.editId)]).toEqual([tabs, windows]);
+      expect(made[0]!.disposed).toBe(false);
+      expect(session.smallWindows.concat(session.tabs)).toContain(outlines[1]);
+    });
+  });
+
+  it('brings an outline open in one form to the front when it is asked for in the other', async () => {
+    await withOutlines(async (outlines) => {
       const { controller, session } = setUp();
       await controller.openOutline(outlineRequest(1, 7, true));
       await controller.openChapter(chapterRequest(1, 5));
@@ -179,10 +208,7 @@ describe('WorkspaceController', () => {
       expect(outlines.map((s) => s.kind)).toEqual(['outlineText']);
       expect(session.currentSession()).toBe(outlines[0]);
       expect(outlines[0]!.handled.at(-1)).toBe(asMind);
-    } finally {
-      registerSessionFactory('outlineText', null);
-      registerSessionFactory('outlineMind', null);
-    }
+    });
   });
 
   it('leaves the sync status of a chapter in conflict as it is', async () => {

@@ -11,7 +11,7 @@ import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
 import { isActiveInSplit, type EditorSession, type EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
-import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
+import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, smallWindowOptions, tabOptions, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/script-facades';
 import { registerScriptModules } from '../../script/script-registration';
@@ -348,6 +348,15 @@ export class WorkspaceController {
 
   openOutline(request: OpenDocumentRequest & { kind: 'outline' }, title: string = OPEN_TITLES.outline): Promise<boolean> {
     return this.open(request, title);
+  }
+
+  /**
+   * Opens an open outline in its other form in the same place: a small window's outline stays in its
+   * window, a tab's in its tab; the given session is the one replaced.
+   */
+  switchOutlineForm(session: EditorSession, outlineId: number, textMode: boolean): Promise<boolean> {
+    const options = session.smallWindowViewKey != null ? smallWindowOptions({ replace: true, replacePanel: session }) : tabOptions(true, true, session);
+    return this.openOutline(outlineRequest(session.bookId, outlineId, textMode, options));
   }
 
   openAsset(request: OpenDocumentRequest & { kind: 'asset' }, title: string = OPEN_TITLES.asset): Promise<boolean> {

@@ -235,15 +235,24 @@ export function saveFloatAreaConfig(session: Pick<EditorSession, 'extras'>, area
   new Debouncer(() => store.setString(FLOAT_AREA_CONFIG, text), SAVE_CONFIG_TAG).debounce(SAVE_CONFIG_DELAY_MS);
 }
 
+export interface WindowReturnSteps {
+  /** Closes the page's open panels; the window moves once they are closed. */
+  closePanels?: () => Promise<void>;
+  sleep?: (ms: number) => Promise<void>;
+}
+
 /** Puts a small window's document back at the end of the tab list; a split tab is refused. */
-export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession, sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<void> {
-  // The keyboard goes down first, and the window moves once it is down.
-  const area = session.inputArea();
-  if (area && (area.hasFocus() || area.titleFocused)) {
+export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession, steps: WindowReturnSteps = {}): Promise<void> {
+  const sleep = steps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // The panels close and the keyboard goes down together; the window moves once both are done.
+  const keyboardDown = async () => {
+    const area = session.inputArea();
+    if (!area || !(area.hasFocus() || area.titleFocused)) return;
     area.blurBody();
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await sleep(KEYBOARD_DOWN_MS);
-  }
+  };
+  await Promise.all([steps.closePanels?.(), keyboardDown()]);
   await ws.moveSmallWindowToTab(session);
 }
 

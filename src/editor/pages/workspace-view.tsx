@@ -306,7 +306,7 @@ function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: S
   );
 }
 
-function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTabSession; session: EditorSession; position: number; front: boolean | null; build: PaneBuilder }) {
+function SmallWindow({ ws, session, position, front, build, closePanels }: { ws: WorkspaceTabSession; session: EditorSession; position: number; front: boolean | null; build: PaneBuilder; closePanels?: () => Promise<void> }) {
   const [initial] = useState(() => {
     const store = settingsStore();
     const result = smallWindowInitialArea({
@@ -341,7 +341,7 @@ function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTab
         available={available}
         onActivate={() => run(ws.activateOpenDocument(session))}
         onSwitchToTab={() => run(switchToOpenDocument(ws, session))}
-        onReturnToTabs={() => run(returnWindowToTabs(ws, session))}
+        onReturnToTabs={() => run(returnWindowToTabs(ws, session, { closePanels }))}
         onChange={(area, textOffset) => {
           session.windowArea = area;
           saveFloatAreaConfig(session, area, textOffset, settingsStore());
@@ -353,8 +353,8 @@ function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTab
   );
 }
 
-/** The tab content with every tab mounted, and the small windows over it. */
-export function WorkspaceArea({ ws, side, build, empty }: { ws: WorkspaceTabSession; side: number; build: PaneBuilder; empty: ReactNode }) {
+/** The tab content with every tab mounted, and the small windows over it; `closePanels` runs before a window moves into the tabs. */
+export function WorkspaceArea({ ws, side, build, empty, closePanels }: { ws: WorkspaceTabSession; side: number; build: PaneBuilder; empty: ReactNode; closePanels?: () => Promise<void> }) {
   const current = ws.currentIndex >= 0 ? ws.tabs[ws.currentIndex] : undefined;
   return (
     <div className={styles.area} data-workspace>
@@ -367,7 +367,7 @@ export function WorkspaceArea({ ws, side, build, empty }: { ws: WorkspaceTabSess
       {ws.smallWindows.length > 0 && (
         <div className={styles.windowLayer}>
           {ws.smallWindows.map((session, i) => (
-            <SmallWindow key={session.smallWindowViewKey ?? session.editId} ws={ws} session={session} position={i + 1} front={ws.smallWindows.length > 1 ? i === ws.smallWindows.length - 1 : null} build={build} />
+            <SmallWindow key={session.smallWindowViewKey ?? session.editId} ws={ws} session={session} position={i + 1} front={ws.smallWindows.length > 1 ? i === ws.smallWindows.length - 1 : null} build={build} closePanels={closePanels} />
           ))}
         </div>
       )}

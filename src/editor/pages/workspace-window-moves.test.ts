@@ -50,11 +50,16 @@ describe('a small window back among the tabs', () => {
   });
 
   it.each([
-    [true, ['blur', 'sleep 250', 'moved']],
-    [false, ['moved']],
-  ])('with the keyboard up (%s) drops the focus and waits 250 ms before it moves', async (focused, steps) => {
+    [true, ['closing', 'blur', 'sleep 250', 'closed', 'moved']],
+    [false, ['closing', 'closed', 'moved']],
+  ])('with the keyboard up (%s) closes the panels while it drops the focus and waits 250 ms, and moves once both are done', async (focused, steps) => {
     const { ws, window } = await workspace();
     const seen: string[] = [];
+    const closePanels = async () => {
+      seen.push('closing');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.push('closed');
+    };
     const area = { hasFocus: () => focused, titleFocused: false, blurBody: () => void seen.push('blur') };
     window.inputArea = () => area as unknown as ReturnType<EditorSession['inputArea']>;
     const move = ws.moveSmallWindowToTab.bind(ws);
@@ -62,7 +67,7 @@ describe('a small window back among the tabs', () => {
       await move(session);
       seen.push('moved');
     };
-    await returnWindowToTabs(ws, window, async (ms) => void seen.push(`sleep ${ms}`));
+    await returnWindowToTabs(ws, window, { closePanels, sleep: async (ms) => void seen.push(`sleep ${ms}`) });
     expect(seen).toEqual(steps);
   });
 });

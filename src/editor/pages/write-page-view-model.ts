@@ -501,6 +501,12 @@ export class WritePageViewModel extends ViewModel {
     this.changed();
   }
 
+  /** Closes the find and the correction panel where one is open (before a small window moves into the tabs). */
+  async closeInteractPanels(): Promise<void> {
+    if (this.bottomPanels.search) await this.closePanel('search');
+    if (this.bottomPanels.correct) await this.closePanel('correct');
+  }
+
   /** The toolbar toggles: a shown panel closes, another opens. */
   togglePanel(name: PanelName): void {
     const shown = name === 'contents' ? this.contentsOpen : this.bottomPanels[name];

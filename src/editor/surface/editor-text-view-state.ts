@@ -254,15 +254,16 @@ export class EditorTextViewState {
 
   /**
    * A whole value handed in by a command, the find panel or one-key typesetting: marks are taken as
-   * given and no typing rule runs; highlights follow the edit.
+   * given and no typing rule runs; highlights follow the edit. `reveal` brings the caret into view,
+   * as typing does.
    */
-  replaceValue(value: EditingValue | string, selection?: TextRange): void {
+  replaceValue(value: EditingValue | string, selection?: TextRange, reveal = false): void {
     if (!this.target) return;
     const before = this.value;
     const text = typeof value === 'string' ? value : value.text;
     const sel = selection ?? (typeof value === 'string' ? { start: text.length, end: text.length } : value.selection);
     this.insertedPairs = [];
-    this.setValue({ text, selection: sel }, TextChangeSource.user);
+    this.setValue({ text, selection: sel }, TextChangeSource.user, reveal ? { scrollIntoView: true } : {});
     if (before.text !== text) this.tellReplaced(before, this.value);
   }
 
@@ -564,7 +565,7 @@ export class EditorTextViewState {
   /**
    * Text a command puts in place of the selection (the toolbar's inserts, the quick input): marks
    * taken as given and no typing rule, but the names in it are marked as in pasted text. The caret
-   * lands `caretOffset` into the inserted text (at its end without one).
+   * lands `caretOffset` into the inserted text (at its end without one), brought into view.
    */
   insertAtSelection(text: string, caretOffset = text.length): void {
     if (!this.target) return;
@@ -578,7 +579,7 @@ export class EditorTextViewState {
     } catch (error) {
       logError(`输入规则失败:${errorText(error)}`);
     }
-    this.replaceValue(next);
+    this.replaceValue(next, undefined, true);
   }
 
   private tellReplaced(before: EditingValue, after: EditingValue): void {
