@@ -21,6 +21,7 @@ describe("the writing page's quick-input bar", () => {
       ['甲', '乙'],
       ['甲', '乙'],
     ]);
-    expect(failures).toEqual(['写入失败']);
+    // The dialog closed at once; the refused store is told after.
+    await expect.poll(() => failures).toEqual(['写入失败']);
   });
 });
