@@ -27,9 +27,16 @@ describe('the random-name panel', () => {
   it('initialises once on a fresh install, then shows 24 person names', async () => {
     const { page, errors } = phone;
     expect(await page.evaluate(() => localStorage.getItem('talmeri:init_random_name_key'))).toBeNull();
+    // The list is held back until the overlay is up: it shows only for a fill that lasts 300 ms.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/csv/random_name.csv', async (route) => (await held, route.continue()));
     await openPanel(page);
-    await page.locator('[data-random-names-loading]', { hasText: '正在初始化...' }).waitFor();
-    await page.locator('[data-random-names-loading]').waitFor({ state: 'detached', timeout: 20_000 });
+    // The app's loading overlay, its text under the indicator.
+    await page.locator('[data-overlay-kind="loading"] [data-loading-box="text"]', { hasText: '正在初始化...' }).waitFor();
+    release();
+    await page.locator('[data-overlay-kind="loading"]').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.unroute('**/assets/csv/random_name.csv');
     await expect.poll(async () => (await names(page)).length).toBe(24);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:init_random_name_key') ?? 'null')?.v)).toBe('1.0.0');
     await screenshot(page, 'aids-random-names');
@@ -62,6 +69,6 @@ describe('the random-name panel', () => {
     await page.locator('[data-random-names]').waitFor({ state: 'detached' });
     await openPanel(page);
     await expect.poll(async () => (await names(page)).length).toBe(24);
-    expect(await page.locator('[data-random-names-loading]').count()).toBe(0);
+    expect(await page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
   });
 });

@@ -83,13 +83,17 @@ describe('the custom lexicon', () => {
     expect(await version(page)).toBe(before + 1);
   });
 
-  it('refuses fewer than two characters and keeps the dialog open', async () => {
+  it('refuses fewer than two characters, an empty field too, and keeps the dialog open', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: '新增敏感词' }).click();
-    await page.locator('[data-add-sensitive-words] input').fill('桃');
-    await page.locator('[data-add-sensitive-done]').click();
-    await page.getByText('关键词不得少于两个字').waitFor();
-    expect(await page.locator('[data-add-sensitive-words]').count()).toBe(1);
+    const toast = page.getByText('关键词不得少于两个字');
+    for (const text of ['', '桃']) {
+      await toast.waitFor({ state: 'detached' });
+      await page.locator('[data-add-sensitive-words] input').fill(text);
+      await page.locator('[data-add-sensitive-done]').click();
+      await toast.waitFor();
+      expect(await page.locator('[data-add-sensitive-words]').count()).toBe(1);
+    }
     await page.locator('[data-add-sensitive-words]').getByRole('button', { name: '关闭' }).click();
     await page.locator('[data-add-sensitive-words]').waitFor({ state: 'detached' });
   });
@@ -106,6 +110,8 @@ describe('the check sheet', () => {
     await sheet.locator('[data-start-check]').click();
     await sheet.locator('[data-found-count]').waitFor();
     expect(await sheet.locator('[data-found-count]').textContent()).toBe('本次检测， \n共发现敏感词 3处');
+    const picture = sheet.locator('img[data-asset="assets/images/sensitive/sensitive_check_failed_day.png"]');
+    expect(await picture.evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBe(120 * 3);
     await screenshot(page, 'aids-sensitive-found');
     await sheet.locator('[data-replace-mode="3"]').click();
     await sheet.getByRole('button', { name: '执行操作' }).click();

@@ -187,8 +187,9 @@ describe('ambient sound', () => {
     await expect.poll(async () => (await audio(page))[0]!.src, { timeout: 15_000 }).not.toBe(firstSrc);
     await expect.poll(async () => (await audio(page))[0]!.paused).toBe(false);
 
+    // The write menu stayed open beneath the page: it shows again, its row naming what now plays.
     await backFromAmbientPage(page);
-    await page.locator('[data-write-menu-button]').tap();
+    await page.locator('[data-write-menu]').waitFor();
     const row = page.locator('[data-write-menu-row="环境音效"]');
     await expect.poll(() => row.locator('[data-ambient-menu-names]').innerText()).toBe(first.name);
     await animationsSettled(page);

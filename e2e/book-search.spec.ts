@@ -5,23 +5,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhonePage } from './harness';
-import { editorText, openAppWithBook, openChapterEditor, placeCaret, storedChapter } from './editor-page-helpers';
+import { editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, storedChapter } from './editor-page-helpers';
 
 const A_TEXT = '青石在此。\n青石又在，青石三处。';
 const B_TEXT = '山下一块青石。';
+/** A chapter with a styled span and a role mark, as the editor stores them. */
+const MARKED_TEXT = '«粗»铜镜‼在«角»张三‼手中。';
 
 describe('the book search', () => {
   let page: Page;
   let bookId = 0;
   let chapterA = 0;
   let chapterB = 0;
+  let chapterMarked = 0;
 
   // Three volumes of 200 chapters, each volume written in one create request.
   const phone = usePhonePage(async (opened) => {
     page = opened;
+    // The new-version guide, read: it is drawn over the find bar.
+    await presetSettings(page.context(), { GuideNewVersion: '1.8.0' });
     bookId = await openAppWithBook(page, '石记');
-    [chapterA, chapterB] = await page.evaluate(
-      async ([id, a, b]) => {
+    [chapterA, chapterB, chapterMarked] = await page.evaluate(
+      async ([id, a, b, marked]) => {
         type Chapter = { title: string; content: string; wordCount: number };
         type App = {
           catalog(): { settings: { setStringList(k: string, v: string[]): Promise<void> }; volumes: { createVolume(b: number, n: string): Promise<{ id: number }> } };
@@ -35,16 +40,17 @@ describe('the book search', () => {
           const volumeId = (await catalog.volumes.createVolume(id, name)).id;
           const chapters = Array.from({ length: 200 }, (_, index) => {
             const i = index + 1;
-            const content = v === 0 && i === 5 ? a : v === 1 && i === 7 ? b : `第${i}章的正文，风过林间。`;
+            const content = v === 0 && i === 5 ? a : v === 1 && i === 7 ? b : v === 2 && i === 3 ? marked : `第${i}章的正文，风过林间。`;
             return { title: `第${i}章`, content, wordCount: 10 };
           });
           const ids = await app.seedChapters(id, volumeId, chapters);
           if (v === 0) found.push(ids[4]);
           if (v === 1) found.push(ids[6]);
+          if (v === 2) found.push(ids[2]);
         }
         return found;
       },
-      [bookId, A_TEXT, B_TEXT] as const,
+      [bookId, A_TEXT, B_TEXT, MARKED_TEXT] as const,
     );
   }, { agree: true });
 
@@ -64,6 +70,13 @@ describe('the book search', () => {
     await expect.poll(() => page.locator('[data-find-panel]').getAttribute('data-find-total')).toBe('3');
     await page.locator('[data-find-book]').click();
     await page.locator('[data-book-search]').waitFor();
+    // A box at the bottom with square corners: nothing around the content is rounded.
+    const radii = await page.locator('[data-book-search]').evaluate((node) => {
+      const found: string[] = [];
+      for (let e: Element | null = node; e && e !== document.body; e = e.parentElement) found.push(getComputedStyle(e).borderRadius);
+      return [...new Set(found)];
+    });
+    expect(radii).toEqual(['0px']);
     expect(await page.locator('[data-book-search-heading]').innerText()).toBe('以下章节内含有查找内容，请点击查看：');
     // The search field takes the input focus as the dialog opens.
     await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-book-search-input') ?? false)).toBe(true);
@@ -137,6 +150,17 @@ describe('the book search', () => {
     expect(await rows().count()).toBe(2);
     const hits = await page.locator('[data-book-search] [data-row-excerpt] b').allInnerTexts();
     expect(hits).toEqual(['石', '石']);
+  });
+
+  it("shows a chapter's text with its marks read, not as stored", async () => {
+    await page.locator('[data-book-search-input]').fill('铜镜');
+    await waitRows(1);
+    await row(chapterMarked).click();
+    await page.locator(`[data-book-search-chapter="${chapterMarked}"]`).waitFor();
+    expect(await page.locator('[data-chapter-text]').innerText()).toBe('铜镜在张三手中。');
+    expect(await page.locator('[data-chapter-text] mark[data-current] [data-style="粗"]').evaluate((e) => getComputedStyle(e).fontWeight)).toBe('700');
+    await screenshot(page, 'book-search-marked-chapter');
+    await page.locator('[data-book-search-back]').click();
   });
 
   it('shows the saved text in the open editor, whose next save keeps it', async () => {

@@ -113,4 +113,21 @@ describe('the document status label', () => {
     await screenshot(page, 'status-label-outline-map');
     expect(phone.errors).toEqual([]);
   });
+
+  it('stands beside a chapter opened with changes not yet uploaded', async () => {
+    const { page } = phone;
+    await page.locator('[data-write-back]').last().click();
+    await page.waitForSelector('html[data-route="/contents"]');
+    await page.getByRole('tab', { name: '章节', exact: true }).tap();
+    await page.locator('[data-contents-page]').getByText('新建章节').first().tap();
+    const row = page.locator('[data-contents-page] [data-chapter-row]').first();
+    await row.waitFor({ timeout: 10_000 });
+    await row.tap();
+    await page.waitForSelector('[data-write-page] .cm-content', { timeout: 20_000 });
+    const label = page.locator('[data-write-page] [data-document-status] [data-sync-status]');
+    await expect.poll(() => labelLines(label)).toEqual(['待上传', '内容已保存']);
+    await slidIn(page);
+    await screenshot(page, 'status-label-chapter');
+    expect(phone.errors).toEqual([]);
+  });
 });

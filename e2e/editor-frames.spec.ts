@@ -201,6 +201,9 @@ describe('the frames of the writing page', () => {
         const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void>; removeKey(k: string): Promise<void> } } } }).__app.catalog().settings;
         return t === null ? settings.removeKey('ContentsPanelSize') : settings.setString('ContentsPanelSize', t);
       }, text);
+    // The toolbar row stays with the keyboard down, so the tall panel reaches over it.
+    await putSetting(page, 'ToolbarHideWithKeyboard', false);
+    await reloadToChapter(page);
     await keep('700.0,2000.0');
     const size = async () => {
       const box = await panel(page).boundingBox();
@@ -218,11 +221,20 @@ describe('the frames of the writing page', () => {
       await page.setViewportSize(PHONE.viewport);
     }
     await expect.poll(size).toEqual([26, 412 - 26, 915 - 44 - 4]);
+    // Reaching down to the bottom, the panel is drawn over the toolbar row and its shadow.
+    const toolbar = (await page.locator('[data-keyboard-toolbar]').boundingBox())!;
+    const hits = await page.evaluate(
+      ([x, ys]) => ys.map((y) => document.querySelector('[data-contents-panel]')!.contains(document.elementFromPoint(x, y))),
+      [200, [toolbar.y + toolbar.height / 2, toolbar.y - 4]] as const,
+    );
+    expect(hits).toEqual([true, true]);
     await screenshot(page, 'frames-panel-fitted');
     // The author's size is kept as it was for a screen it fits.
     await closePanel(page);
     expect(await setting(page, 'ContentsPanelSize')).toBe('700.0,2000.0');
     await keep(null);
+    // The next start takes the default again.
+    await putSetting(page, 'ToolbarHideWithKeyboard', true);
     expect(phone.errors).toEqual([]);
   });
 
@@ -417,9 +429,9 @@ describe('the frames of the writing page', () => {
     await opener.tap();
     const entries = page.locator(`[data-open-menu="${second}"] [role="menuitem"]`);
     expect(await entries.allTextContents()).toEqual(['关闭小窗口', '切换标签页']);
-    // The menu hangs from the button that opened it, right edges together.
+    // The menu, 100 wide, hangs from the button that opened it, right edges together.
     const [at, menuBox] = [(await opener.boundingBox())!, (await page.locator(`[data-open-menu="${second}"]`).boundingBox())!];
-    expect([Math.round(menuBox.y - (at.y + at.height)), Math.round(menuBox.x + menuBox.width - (at.x + at.width))]).toEqual([0, 0]);
+    expect([Math.round(menuBox.y - (at.y + at.height)), Math.round(menuBox.x + menuBox.width - (at.x + at.width)), Math.round(menuBox.width)]).toEqual([0, 0, 100]);
     await screenshot(page, 'contents-panel-open-menu');
     await page.touchscreen.tap(4, 900);
     await entries.first().waitFor({ state: 'detached' });
@@ -442,6 +454,15 @@ describe('the frames of the writing page', () => {
     await screenshot(page, 'contents-panel-plots');
     await box.locator('[data-catalog-tab="伏笔"]').tap();
     await expect.poll(() => box.locator('[data-panel-add], [aria-label="详情"]').count()).toBe(0);
+
+    // A tap on a chapter row opens it as the menu does, with the tab guide the first time.
+    await box.locator('[data-catalog-tab="章节"]').tap();
+    await rows.first().locator('[data-chapter-title]').tap();
+    const tabGuide = page.locator('[role="dialog"]', { has: page.getByRole('img', { name: '标签页操作' }) });
+    await tabGuide.waitFor({ timeout: 5000 });
+    await screenshot(page, 'contents-panel-row-tab-guide');
+    await tabGuide.getByText('知道了').tap();
+    await tabGuide.waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
   });
 

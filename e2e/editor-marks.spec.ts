@@ -42,6 +42,8 @@ describe('marks in the chapter body', () => {
   it('draws no mark character, no private-use character and no placeholder, and gives spans and role names their looks', async () => {
     const page = phone.page;
     await expect.poll(() => page.locator('[data-chapter-body] [data-role="张三"]').evaluate((el) => getComputedStyle(el).color), { timeout: 5000 }).toBe('rgb(229, 72, 77)');
+    // Tapping a name here opens its card: the pointer says so.
+    expect(await page.locator('[data-chapter-body] [data-role="张三"]').evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
     const shown = await shownText(page);
     expect(shown).not.toMatch(/[«»‼粗角\u200B\uE000-\uF8FF]/);
     expect(shown.replace(/\n/g, '')).toBe('你好，张三说。第二行');

@@ -58,6 +58,37 @@ describe('the quick-input bar of the writing page', () => {
     await screenshot(page, 'editor-quick-input');
   });
 
+  it('brings the caret into view when an entry goes in while the caret is scrolled away', async () => {
+    const long = await createChapter(page, bookId, Array.from({ length: 150 }, (_, i) => `第${i + 1}行`).join('\n'), '第二章');
+    await openChapterEditor(page, bookId, long);
+    const entry = page.locator('[data-editor-quick-input] [data-quick-input-entry="他们"]');
+    await entry.waitFor();
+    await placeCaret(page, 0);
+    const caretTop = () =>
+      page.evaluate(() => {
+        const view = (document.querySelector('[data-tab-content]:not([hidden]) [data-chapter-body]') as unknown as { editorView: { state: { selection: { main: { head: number } } }; coordsAtPos(at: number): { top: number } | null } }).editorView;
+        return view.coordsAtPos(view.state.selection.main.head)?.top ?? null;
+      });
+    // The text scrolled to its end, the caret at its start far above (again, should the focus have brought it back).
+    const scrollToEnd = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector<HTMLElement>('[data-tab-content]:not([hidden]) .cm-scroller')!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return (await caretTop()) ?? -1;
+      })
+      .toBeLessThan(0);
+    await entry.click();
+    await expect.poll(() => editorText(page)).toMatch(/^他们第1行/);
+    const bar = (await page.locator('[data-editor-quick-input]').boundingBox())!;
+    await expect.poll(async () => (await caretTop()) ?? -1).toBeGreaterThanOrEqual(0);
+    expect(await caretTop()).toBeLessThan(bar.y);
+    await openChapterEditor(page, bookId, chapterId);
+  });
+
   it('follows the order set on the manage page', async () => {
     await addEntry('二');
     await page.locator('[data-editor-quick-input] [data-quick-input-entry="二"]').waitFor();

@@ -35,10 +35,12 @@ function pointAt(page: Page, pos: number): Promise<{ x: number; y: number }> {
   }, pos);
 }
 
-async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, page: Page): Promise<void> {
+/** `whileHeld` runs once the passage is picked up, before the finger moves. */
+async function longPressDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, page: Page, whileHeld?: () => Promise<void>): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   // hold: the finger kept still past the long press.
   await page.waitForTimeout(650);
+  await whileHeld?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
   // hold: the finger rests on the target before it lifts.
@@ -157,7 +159,20 @@ describe('the parts around the chapter text', () => {
     // Points are measured once the page has slid in.
     await animationsSettled(page);
     await select(page, 1, 3);
-    await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page);
+    // The carried passage is painted in the selection's colour.
+    const carriedColour = async () => {
+      await page.locator('.cm-drag-range').first().waitFor();
+      const [painted, selection] = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--color-selection)';
+        document.querySelector('[data-chapter-body]')!.append(probe);
+        const colours = [getComputedStyle(document.querySelector('.cm-drag-range')!).backgroundColor, getComputedStyle(probe).backgroundColor];
+        probe.remove();
+        return colours;
+      });
+      expect(painted).toBe(selection);
+    };
+    await longPressDrag(cdp, await pointAt(page, 2), await pointAt(page, 5), page, carriedColour);
     await expect.poll(() => editorText(page)).toBe('ADEBCF');
     await expect.poll(() => editorSelection(page)).toEqual({ from: 5, to: 5 });
     await expect.poll(() => page.locator('[data-drag-card]').count()).toBe(0);
@@ -204,6 +219,28 @@ describe('the parts around the chapter text', () => {
     await screenshot(page, 'editor-surface-role-card');
     await name.tap();
     await expect.poll(() => popup.count()).toBe(0);
+  });
+
+  it('shows a caret’s bar on a tap on the caret, and a tap on the title selects all of it', async () => {
+    const id = await createChapter(page, bookId, '一二三四', '光标');
+    await openChapterEditor(page, bookId, id);
+    await animationsSettled(page);
+    await select(page, 2, 2);
+    const bar = page.locator('[data-selection-toolbar]');
+    const tapAt = async (point: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tapAt(await pointAt(page, 2));
+    await bar.waitFor({ timeout: 5000 });
+    expect(await bar.locator('[data-toolbar-item]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['toolbarItem']))).toEqual(['粘贴', '全选']);
+    await screenshot(page, 'editor-surface-caret-bar');
+    await tapAt(await pointAt(page, 2));
+    await expect.poll(() => bar.count()).toBe(0);
+
+    const title = page.locator('[data-write-page] [data-chapter-title]').first();
+    await title.tap();
+    await expect.poll(() => title.evaluate((field) => [(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd])).toEqual([0, '光标'.length]);
   });
 
   it('marks the running count every thousand characters', async () => {

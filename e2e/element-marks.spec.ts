@@ -70,4 +70,19 @@ describe('element marks in an open chapter', () => {
     expect(await marks().count()).toBe(3);
     await screenshot(page, 'element-marks-setting-back');
   });
+
+  it('marks a name pasted into the text as a typed one', async () => {
+    const page = phone.page;
+    const before = await editorText(page);
+    await placeCaret(page, before.length);
+    await page.evaluate(() => {
+      const content = document.querySelector('[data-chapter-body] .cm-content')!;
+      const data = new DataTransfer();
+      data.setData('text/plain', '和张三丰');
+      content.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => editorText(page)).toBe(`${before}和«角»张三丰‼`);
+    await expect.poll(() => marks().count()).toBe(4);
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 // The fast-scroll button of the writing page at the phone viewport: while it floats over the right
 // edge of a scrolled chapter, no character of a line lies under it, with the side margins of a fresh
-// install and with none at all.
+// install and with none at all. Also the fixed text columns: centred when narrow, scrolled sideways
+// when wider than the screen.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -74,6 +75,26 @@ describe('the fast-scroll button', () => {
     };
     await expect.poll(covered, { timeout: 10_000 }).not.toBeNull();
     expect(await covered()).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([
+    [150, 131, false],
+    [600, 0, true],
+  ])('draws a fixed column of %i at %i from the left, scrolling sideways when wider than the screen: %s', async (width, left, scrolls) => {
+    const { page } = phone;
+    await leaveEditor(page);
+    await setAppSetting(page, 'EditorInputWidth', width);
+    await openChapterEditor(page, bookId, chapterId);
+    const scroller = page.locator('[data-write-page] [data-column-scroller]').first();
+    await scroller.waitFor();
+    // The page slides in before its column stands where it stays.
+    await animationsSettled(page);
+    const column = () => scroller.locator('[data-chapter-panel]').evaluate((panel) => ({ width: Math.round(panel.getBoundingClientRect().width), left: Math.round(panel.getBoundingClientRect().left) }));
+    expect(await column()).toEqual({ width, left });
+    await scroller.evaluate((node) => node.scrollTo({ left: 100 }));
+    expect(await scroller.evaluate((node) => node.scrollLeft > 0)).toBe(scrolls);
+    await screenshot(page, `fixed-column-${width}`);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, usePhonePage } from './harness';
+import { passNewVersionGuide, screenshot, usePhonePage } from './harness';
 import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret } from './editor-page-helpers';
 import { createRoles } from './role-helpers';
 
@@ -43,6 +43,16 @@ describe('find and replace in the chapter editor', () => {
     const chapterId = await createChapter(page, bookId, '你好，甲。你好，乙。你好，丙。', '第一章');
     await openChapterEditor(page, bookId, chapterId);
     await openPanel();
+    // The new-version guide is the page's last layer: where the bar reaches under it, the guide is on top.
+    const guide = page.locator('[data-new-version-guide]');
+    const [guideBox, findBox] = [(await guide.boundingBox())!, (await page.locator('[data-find-panel]').boundingBox())!];
+    expect(guideBox.y + guideBox.height).toBeGreaterThan(findBox.y);
+    const y = (Math.max(guideBox.y, findBox.y) + guideBox.y + guideBox.height) / 2;
+    expect(await guide.evaluate((g, at) => g.contains(document.elementFromPoint(at.x, at.y)), { x: guideBox.x + 4, y })).toBe(true);
+    await screenshot(page, 'find-replace-under-guide');
+    // Read, the guide leaves the bar free.
+    await passNewVersionGuide(page);
+    await page.locator('[data-find-panel]').waitFor();
     expect(await counter()).toBe('/');
     await search('你好', '1/3');
     expect(await editorSelection(page)).toEqual({ from: 2, to: 2 });

@@ -20,7 +20,8 @@ describe('live sensitive-word detection', () => {
     browser = await launchBrowser();
     context = await phoneContext(browser);
     await agreeToTerms(context);
-    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true });
+    // The new-version guide, read: it is drawn over the find bar.
+    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true, GuideNewVersion: '1.8.0' });
     page = await context.newPage();
     errors = watchPageErrors(page);
     bookId = await openAppWithBook(page, '果园');
@@ -98,6 +99,9 @@ describe('live sensitive-word detection', () => {
     await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelectorAll('.cm-content .cm-sensitive, .cm-content .cm-sensitive-strong').length === 1);
     expect(await highlights()).toEqual(['香蕉']);
+    // Each highlight range also gets a 1-px outline in the text colour at 35 %.
+    const outline = await page.locator('.cm-highlight-strokes .cm-highlight-stroke').first().evaluate((node) => [getComputedStyle(node).borderTopWidth, getComputedStyle(node).borderTopColor]);
+    expect([outline[0], /[ ,/]\s*0\.35\)$/.test(outline[1]!)]).toEqual(['1px', true]);
 
     await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { removeKey(k: string): Promise<void> } } } }).__app.catalog().settings.removeKey('AutoDetectSensitive'));
     await box().waitFor({ state: 'detached', timeout: 10_000 });

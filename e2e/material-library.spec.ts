@@ -223,9 +223,9 @@ describe('the material library tab', () => {
     await toast(page, '文件较大，仅显示部分内容');
     await expect.poll(async () => (await page.locator('[data-preview="text"]').textContent())?.length).toBe(102_400);
     await page.goBack();
-    // The path: the root and the separator at 13, the folder shown in the main style.
-    const sizes = await page.locator('[data-folder-path] [data-folder-entry], [data-folder-path] [data-folder-separator]').evaluateAll((nodes) => nodes.map((n) => [n.textContent, getComputedStyle(n).fontSize]));
-    expect(sizes.slice(0, 2)).toEqual([[sizes[0]![0], '13px'], ['/', '13px']]);
+    // The path: the root and the separator at 13 in one look, the folder shown in the main style.
+    const sizes = await page.locator('[data-folder-path] [data-folder-entry], [data-folder-path] [data-folder-separator]').evaluateAll((nodes) => nodes.map((n) => [n.textContent, getComputedStyle(n).fontSize, getComputedStyle(n).opacity]));
+    expect(sizes.slice(0, 2)).toEqual([[sizes[0]![0], '13px', '1'], ['/', '13px', '1']]);
     expect(sizes[2]![1]).not.toBe('13px');
     await page.locator('[data-folder-path] button').first().click();
     await page.locator('[data-material-row="notes.txt"]').waitFor();

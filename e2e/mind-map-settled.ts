@@ -24,11 +24,11 @@ export async function mapSettled(page: Page, quietMs = 400): Promise<void> {
   );
 }
 
-/** Closes the structure chooser as the tests always have: Escape, and a tap outside it if it is still open. */
+/** Closes the structure chooser as the tests always have: Escape, and a tap above the sheet if it is still open. */
 export async function dismissStructure(page: Page): Promise<void> {
   const dialog = page.locator('[data-mind-structure]');
   await page.keyboard.press('Escape');
   await framesPainted(page);
-  if (await dialog.count()) await page.mouse.click(10, 890);
+  if (await dialog.count()) await page.mouse.click(10, 40);
   await dialog.waitFor({ state: 'detached' });
 }

@@ -258,7 +258,22 @@ describe('the mind map page at the phone viewport', () => {
     expect(await menuLabels(page)).toEqual(['编辑', '删除']);
     await tapText(page, '第二章');
     expect(await menuLabels(page)).toEqual(['编辑', '收起', '删除']);
-    await page.locator('[data-mind-node] [data-mind-add]').first().click();
+    // The toolbar's icons are in the skin's icon colour; the sibling button only of the root is faint.
+    const iconColours = () =>
+      page.evaluate(() => {
+        const probe = document.createElement('span');
+        document.body.append(probe);
+        const resolve = (v: string) => ((probe.style.color = v), getComputedStyle(probe).color);
+        const out = { icon: resolve('var(--color-icon)') };
+        probe.remove();
+        const colour = (label: string) => getComputedStyle(document.querySelector(`[data-mind-toolbar] [aria-label="${label}"]`)!).color;
+        return { ...out, sibling: colour('添加同级节点'), child: colour('添加子节点'), detail: colour('详情') };
+      });
+    const shown = await iconColours();
+    expect([shown.sibling, shown.child, shown.detail]).toEqual([shown.icon, shown.icon, shown.icon]);
+    const add = page.locator('[data-mind-node] [data-mind-add]').first();
+    expect(await add.locator('[data-icon="ic_outline_mind_create"]').count()).toBe(1);
+    await add.click();
     await page.waitForSelector('[data-mind-state="editing"]');
     // The new node's field is empty, has the focus and shows the hint 空 until something is typed.
     const field = page.locator('[data-mind-state="editing"] [data-mind-text]');
@@ -271,6 +286,8 @@ describe('the mind map page at the phone viewport', () => {
     await page.locator('[data-mind-box]', { hasText: /^林风$/ }).waitFor();
     await mapSettled(page);
     await screenshot(page, 'mindmap-added');
+    // Done leaves no node selected or edited, and the toolbar goes with them.
+    expect(await page.locator('[data-mind-toolbar]').count()).toBe(0);
     const list = await nodes(page);
     const added = byText(list, '林风');
     const parent = byText(list, '第二章');
@@ -298,6 +315,20 @@ describe('the mind map page at the phone viewport', () => {
       return record?.dragging === true && record.hasTarget;
     });
     const drag = await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag!);
+    // The copy under the finger has the node view's own size, border and padding.
+    const looks = await page.evaluate(() => {
+      const copy = document.querySelector<HTMLElement>('[data-mind-drag-copy]')!;
+      const view = [...document.querySelectorAll<HTMLElement>('[data-mind-node]')].find((el) => el.querySelector('[data-mind-box]')?.textContent === '甲')!;
+      const look = (el: HTMLElement) => {
+        const box = el.querySelector<HTMLElement>('[data-mind-box], [data-mind-copy-box]')!;
+        const b = getComputedStyle(box);
+        const t = getComputedStyle(box.lastElementChild!);
+        return [el.offsetWidth, el.offsetHeight, b.borderTopWidth, b.backgroundColor, t.paddingLeft, t.fontSize];
+      };
+      return { copy: look(copy), view: look(view), opacity: getComputedStyle(copy).opacity };
+    });
+    expect(looks.copy).toEqual(looks.view);
+    expect(looks.opacity).toBe('0.7');
     expect(drag.dragging).toBe(true);
     expect(drag.hasTarget).toBe(true);
     // The dashed frame is many short pieces; the target frame is one outline.
@@ -405,6 +436,12 @@ describe('the mind map page at the phone viewport', () => {
     expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('向右逻辑图');
     await animationsSettled(page);
     await screenshot(page, 'mindmap-structure');
+    // An input sheet across the bottom of the screen, its header's title and buttons without text.
+    const sheet = page.locator('[role="dialog"]').filter({ has: dialog });
+    const at = (await sheet.boundingBox())!;
+    expect([Math.round(at.x), Math.round(at.x + at.width), Math.round(at.y + at.height)]).toEqual([0, 412, 915]);
+    expect(await sheet.locator('h2').textContent()).toBe('');
+    expect(await sheet.locator('button:not([data-orientation])').allTextContents()).toEqual(['', '']);
 
     const checks: Array<[string, (child: { x: number; y: number; w: number; h: number }, parent: { x: number; y: number; w: number; h: number }) => boolean]> = [
       ['向左逻辑图', (c, p) => c.x + c.w <= p.x + 1],
@@ -525,6 +562,13 @@ describe('the mind map page at the phone viewport', () => {
 
   it('exports the map as the share picture, shows it on /mind_share and saves the same bytes', async () => {
     const page = phone.page;
+    // A node with a detail, whose mark the picture draws as the view shows it.
+    await page.evaluate(() => {
+      const c = (globalThis as unknown as MindProbe).__mindPage.controller as unknown as { graph: { nodes: Array<{ text: string; detail?: string }> }; rebuild(): void };
+      c.graph.nodes.find((n) => n.text === '甲')!.detail = '细节';
+      c.rebuild();
+    });
+    await mapSettled(page);
     const live = await page.evaluate(() => ({ ...(globalThis as unknown as MindProbe).__mindPage.controller.graph as unknown as { size: { width: number; height: number } } }.size));
     const name = await page.evaluate(async () => {
       const g = globalThis as unknown as AppProbe & MindProbe;
@@ -537,6 +581,9 @@ describe('the mind map page at the phone viewport', () => {
     await page.getByRole('heading', { name: '导出思维导图图片' }).waitFor();
     const steps = (await page.evaluate(() => (globalThis as unknown as MindProbe).__mindExport!)) as Array<Record<string, unknown>>;
     expect(steps[0]).toEqual({ loading: '正在转换图片' });
+    expect(steps.filter((s) => s.detailIcon !== undefined).map((s) => s.drawn)).toEqual([true]);
+    // Both buttons are glyphs of the icon font.
+    expect(await page.locator('button', { hasText: /^(保存本地|分享)$/ }).locator('[data-glyph]').count()).toBe(2);
     expect(steps.some((s) => s.hidden)).toBe(true);
     const written = steps.find((s) => s.written)!.written as string;
     expect(written).toMatch(/\/share\/导图分享_\d+\.png$/);

@@ -81,4 +81,41 @@ describe('the note editor on a phone', () => {
     expect(errors).toEqual([]);
     await screenshot(page, 'note-editor-image');
   });
+
+  it('replaces the image in its place and leaves nothing selected, so its actions go', async () => {
+    const image = page.locator('[data-note-document] [data-block="image"]');
+    const before = await image.getAttribute('data-uname');
+    await page.locator('[data-action="replace"]').tap();
+    await expect.poll(() => image.getAttribute('data-uname')).not.toBe(before);
+    await page.locator('[data-action="replace"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-note-block-toolbar]').count()).toBe(0);
+    expect(await page.locator('.ProseMirror-selectednode').count()).toBe(0);
+    // Typing with nothing selected puts nothing anywhere; a tap selects again.
+    const stored = await storedBytes(page);
+    await page.keyboard.type('x');
+    await image.tap();
+    await page.locator('[data-action="replace"]').waitFor();
+    expect(Buffer.from(await storedBytes(page)).equals(Buffer.from(stored))).toBe(true);
+    expect(errors).toEqual([]);
+    await screenshot(page, 'note-editor-image-replaced');
+  });
+
+  it('draws a right-to-left paragraph aligned right at the right side, not where its lines start', async () => {
+    await page.locator('[data-note-document] p', { hasText: '结尾' }).tap();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.insertText('مرحبا');
+    const arabic = page.locator('[data-note-document] p', { hasText: 'مرحبا' });
+    await page.locator('[data-action="align-right"]').tap();
+    await expect.poll(() => arabic.evaluate((block) => getComputedStyle(block).textAlign)).toBe('right');
+    // The text ends at the block's right edge.
+    const gap = await arabic.evaluate((block) => {
+      const range = document.createRange();
+      range.selectNodeContents(block);
+      return block.getBoundingClientRect().right - parseFloat(getComputedStyle(block).paddingRight) - range.getBoundingClientRect().right;
+    });
+    expect(Math.abs(gap)).toBeLessThan(2);
+    expect(errors).toEqual([]);
+    await screenshot(page, 'note-editor-rtl-right');
+  });
 });

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
 import { animationsSettled, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
-import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, setAppSetting } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, selectRange, setAppSetting } from './editor-page-helpers';
 
 const H1 = '\u200B';
 const H2 = '\u200C';
@@ -281,6 +281,24 @@ describe('outlines', () => {
     await leaveCatalog(page);
   });
 
+  it("gives the text of an outline the chapter's surface: ruled lines, and the selection menu with 新建角色 but no 新建伏笔", async () => {
+    const page = phone.page;
+    await setAppSetting(page, 'GridlineType', 1);
+    const id = await makeOutline(page, bookId, '界面大纲', `${T}林风走进院子`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${id}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-outline-pane="text"] .cm-ruled-line').count()).toBeGreaterThan(0);
+    await selectRange(page, 1, 3);
+    const items = page.locator('[data-selection-toolbar] [data-toolbar-item]');
+    await items.first().waitFor({ timeout: 5000 });
+    const labels = await items.evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset['toolbarItem']));
+    expect(labels).toContain('新建角色');
+    expect(labels).not.toContain('新建伏笔');
+    await screenshot(page, 'outline-text-surface');
+    await setAppSetting(page, 'GridlineType', 0);
+    await leaveEditor(page);
+  });
+
   it('edits as a mind map: the tree of the text, a new line saved 2 s after the change, and the stored orientation', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '人物小传', `${H1}第一卷\n${H2}第一章\n${T}甲\n${H2}第二章\n${T}乙\n${T}丙`);
@@ -330,7 +348,7 @@ describe('outlines', () => {
     await leaveCatalog(page);
   });
 
-  it('a change written elsewhere reloads the open pane, a counter moved under unsaved text keeps it, a refused save shows "内容保存失败"', async () => {
+  it('a change written elsewhere reloads the open pane; unsaved text it replaces is offered for copying, never saved over it; a refused save shows "内容保存失败"', async () => {
     const page = phone.page;
     const id = await makeOutline(page, bookId, '外部', `${H1}开头`);
     await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
@@ -347,8 +365,9 @@ describe('outlines', () => {
       .poll(() => page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString()), { timeout: 3000 })
       .toBe(`${H1}别处写的`);
 
-    // Typed text, then another writer moves the counter before it is saved: the typed text is
-    // stored on top of the fresh row once the save has run.
+    // Typed text, then another writer changes the outline before it is saved: the pane shows the
+    // stored row, and the typed text is offered for copying instead of being saved over it.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.locator('[data-outline-pane="text"] .cm-content').click();
     await page.keyboard.press('End');
     await page.keyboard.type('续');
@@ -360,8 +379,14 @@ describe('outlines', () => {
       },
       [id] as const,
     );
-    await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 6000 }).toBe(`${H1}别处写的续`);
-    expect(await page.getByRole('heading', { name: '内容保存失败' }).count()).toBe(0);
+    const offered = page.locator('[role="dialog"]', { hasText: '内容保存失败' });
+    await offered.waitFor({ timeout: 5000 });
+    expect(await offered.innerText()).toContain('大纲已在其它地方修改，已载入最新内容');
+    await offered.getByText('复制内容').click();
+    await toast(page, '内容复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续`);
+    expect(await page.evaluate(() => (document.querySelector('[data-outline-pane="text"] [data-chapter-body]') as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString())).toBe(`${H1}别处写的`);
+    expect((await storedOutline(page, id)).content).toBe(`${H1}别处写的`);
 
     await page.evaluate(() => (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.refuseNextModify('磁盘已满'));
     await page.locator('[data-outline-pane="text"] .cm-content').click();
@@ -369,10 +394,9 @@ describe('outlines', () => {
     await page.keyboard.type('加');
     await page.getByRole('heading', { name: '内容保存失败' }).waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-save-failed');
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByText('复制内容').click();
     await toast(page, '内容复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的续加`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${H1}别处写的加`);
     await leaveEditor(page);
   });
 
@@ -400,6 +424,9 @@ describe('outlines', () => {
 
     await openOutlineTab(page, bookId, '星河');
     expect(await page.locator(`[data-outline-row="${second}"] [data-bind-chip]`).last().textContent()).toContain('第一章 出发');
+    // A row that shows its bound target is 112 high, one without 72.
+    const height = async (id: number) => Math.round((await page.locator(`[data-outline-row="${id}"]`).last().boundingBox())!.height);
+    expect([await height(second), await height(first)]).toEqual([112, 72]);
     await page.locator(`[data-outline-row="${second}"]`).last().click();
     const bar = page.locator(`[data-outline-pane="text"][data-outline-id="${second}"] [data-binding-bar]`);
     await bar.waitFor({ timeout: 20_000 });
@@ -476,6 +503,33 @@ describe('outlines', () => {
     await panel.locator('[data-outline-mode-switch]').click();
     await panel.locator(`[data-bound-outline-map="${outline}"] [data-mind-node]`).first().waitFor({ timeout: 5000 });
     await screenshot(page, 'outline-chapter-panel');
+    // A reload of the outline hands the same map its new text: the map keeps its spacing.
+    const gap = () =>
+      panel.evaluate((section) => {
+        const box = (text: string) => [...section.querySelectorAll('[data-mind-text]')].find((node) => node.textContent === text)!.closest('[data-mind-node]')!.getBoundingClientRect();
+        return Math.round(box('起').left - box('本章细纲').right);
+      });
+    await mapSettled(page);
+    const before = await gap();
+    await page.evaluate(
+      async ([id, text]) => {
+        const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
+        await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ key: 'content', value: text }], false);
+      },
+      [outline, `${H1}起\n${T}承\n${T}转`] as const,
+    );
+    await panel.locator('[data-mind-text]', { hasText: '转' }).waitFor({ timeout: 5000 });
+    await mapSettled(page);
+    expect(await gap()).toBe(before);
+    // While the finger is on the map, the chapter's text does not scroll along.
+    const textScroll = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-chapter-panel] .cm-scroller')!).overflowY);
+    const scrolls = await textScroll();
+    const mapBox = (await panel.locator(`[data-bound-outline-map="${outline}"]`).boundingBox())!;
+    await page.mouse.move(mapBox.x + 8, mapBox.y + mapBox.height - 8);
+    await page.mouse.down();
+    expect(await textScroll()).toBe('hidden');
+    await page.mouse.up();
+    expect(await textScroll()).toBe(scrolls);
     // The map is 200 less the panel's header, plus what the handle was dragged down (never less);
     // the handle arms itself shortly after the panel shows, and a drag lets it go when it ends.
     const handle = panel.locator('[data-panel-resize]');
@@ -601,9 +655,43 @@ describe('outlines', () => {
     const [button, menu] = [(await more.boundingBox())!, (await page.locator(`[data-open-menu="${id}"]`).boundingBox())!];
     expect([Math.round(menu.width), Math.round(menu.y - (button.y + button.height)), Math.round(menu.x + menu.width - (button.x + button.width))]).toEqual([100, 0, 0]);
     await screenshot(page, 'outline-contents-panel');
+    // The title is marked while the outline is open anywhere, the summary only while it is the selected tab's.
+    const inks = () => row.locator('button').first().evaluate((text) => [...text.children].map((part) => getComputedStyle(part).color));
+    expect(await row.getAttribute('data-selected-tab')).toBe('');
+    const [titleInk, summaryInk] = await inks();
+    expect(summaryInk).toBe(titleInk);
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
+    expect(await row.getAttribute('data-selected-tab')).toBeNull();
+    const [windowTitleInk, windowSummaryInk] = await inks();
+    expect([windowTitleInk, windowSummaryInk === windowTitleInk]).toEqual([titleInk, false]);
     await leaveEditor(page);
+  });
+
+  it('switches an outline in a small window to its map inside the window, the current tab staying open', async () => {
+    const page = phone.page;
+    const inTab = await makeOutline(page, bookId, '标签大纲', `${H1}标签`);
+    const inWindow = await makeOutline(page, bookId, '小窗大纲', `${H1}小窗\n${T}正文`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: inTab, textMode: true });
+    await page.locator(`[data-outline-pane="text"][data-outline-id="${inTab}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-catalog-tab="大纲"]').click();
+    await page.locator(`[data-outline-open-menu="${inWindow}"]`).click();
+    await page.locator(`[data-open-menu="${inWindow}"] [role="menuitem"]`, { hasText: '小窗口打开' }).click();
+    const window = page.locator(`[data-small-window="${inWindow}"]`);
+    await window.locator(`[data-outline-pane="text"][data-outline-id="${inWindow}"] .cm-content`).waitFor({ timeout: 20_000 });
+    await page.locator('[data-feature="码字目录"]').click();
+    await animationsSettled(page);
+    await window.locator('[data-outline-switch="map"]').click();
+    await window.locator(`[data-outline-pane="map"][data-outline-id="${inWindow}"] [data-mind-node]`).first().waitFor({ timeout: 20_000 });
+    expect(await page.locator(`[data-small-window="${inWindow}"]`).count()).toBe(1);
+    expect(await page.locator(`[data-tab-content="${inTab}"] [data-outline-pane="text"][data-outline-id="${inTab}"]`).count()).toBe(1);
+    expect(await page.locator('[data-tab-content]').count()).toBe(1);
+    await screenshot(page, 'outline-window-switched');
+    // Two documents open: leaving would ask "记住编辑状态？", which is no part of this check.
+    await setAppSetting(page, 'SaveEditState', 0);
+    await leaveEditor(page);
+    await setAppSetting(page, 'SaveEditState', 2);
   });
 
   it('"预览" of an outline in the contents panel shows it on the panel\'s page, as text or as a map, under its header', async () => {
@@ -650,6 +738,25 @@ describe('outlines', () => {
     await outlinePage.waitFor({ state: 'detached' });
     await expect.poll(async () => (await storedOutline(page, id)).content, { timeout: 5000 }).toBe(`${H1}面板页\n${T}正文行甲补`);
     await page.locator(`[data-contents-outline="${id}"]`).waitFor();
+    // An outline the page cannot read (gone since the list was drawn): its text alone, on two lines.
+    type Reads = { loadOutlineWithNames(id: number): Promise<unknown> };
+    await page.evaluate((outlineId) => {
+      const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
+      shared.__read = shared.loadOutlineWithNames;
+      shared.loadOutlineWithNames = function (this: Reads, outline: number) {
+        return outline === outlineId ? Promise.resolve(null) : shared.__read!.call(this, outline);
+      };
+    }, id);
+    await page.locator(`[data-contents-outline="${id}"] [data-preview-outline="${id}"]`).click();
+    const gone = outlinePage.locator('[data-catalog-outline-failure]');
+    await gone.waitFor({ timeout: 5000 });
+    expect(await gone.innerText()).toBe('大纲不存在\n可能被删除了');
+    await page.evaluate(() => {
+      const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
+      shared.loadOutlineWithNames = shared.__read!;
+    });
+    await outlinePage.getByRole('button', { name: '返回' }).click();
+    await outlinePage.waitFor({ state: 'detached' });
     await leaveEditor(page);
     expect(phone.errors.slice(errorsBefore)).toEqual([]);
   });

@@ -88,18 +88,23 @@ describe('bound outlines of roles and plots', () => {
     expect(await page.locator(`[data-bound-outline-text="${outline}"]`).innerText()).toContain('林风生于北境。');
     await animationsSettled(page);
     await screenshot(page, 'role-outline-tab');
-    // The tab marks names as "WriteElementMode" says: underlined at 1, not at all at 0, coloured at 3.
+    // The tab marks names while "WriteElementMode" is above 0, and always in the full look: the
+    // role's icon before the name and the role's colour, never an underline.
     const mark = page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`);
-    const underline = () => mark.evaluate((el) => getComputedStyle(el).textDecorationLine);
-    expect(await underline()).toBe('none');
+    const look = () => mark.evaluate((el) => [getComputedStyle(el).textDecorationLine, getComputedStyle(el).color, el.querySelector('svg')?.getAttribute('data-glyph-code') ?? null]);
+    await expect.poll(async () => (await look())[2]).toMatch(/^U\+[0-9A-F]{4}$/);
+    const full = await look();
+    expect(full[0]).toBe('none');
     await setAppSetting(page, 'WriteElementMode', 1);
-    await expect.poll(underline).toBe('underline');
+    // The tab draws again with the setting's change; two frames later it has.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await look()).toEqual(full);
     await setAppSetting(page, 'WriteElementMode', 0);
     await mark.waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.locator(`[data-bound-outline-text="${outline}"]`).innerText()).toContain('林风生于北境。');
     await setAppSetting(page, 'WriteElementMode', 3);
     await mark.waitFor({ timeout: 5000 });
-    expect(await underline()).toBe('none');
+    expect(await look()).toEqual(full);
     expect(await menuEntries(page, '[data-role-show-menu]')).toEqual(['编辑大纲', '绑定大纲']);
     await page.locator('[role="dialog"]').last().getByText('编辑大纲', { exact: true }).click();
     await page.waitForSelector(routeIs('/write-dark'));
@@ -187,8 +192,14 @@ describe('bound outlines of roles and plots', () => {
     await page.locator('[data-feature="码字目录"]').click();
     await page.locator(`[data-preview-chapter="${chapterId}"]`).click();
     const chapterPage = page.locator(`[data-contents-panel] [data-catalog-chapter="${chapterId}"]`);
-    await chapterPage.locator('.cm-role-name', { hasText: '林风' }).waitFor({ timeout: 10_000 });
+    const name = chapterPage.locator('.cm-role-name', { hasText: '林风' });
+    await name.waitFor({ timeout: 10_000 });
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('推开城门。');
+    // In the night the name takes its colour dimmed, as on the writing page; tapping it does nothing here, so no pointer.
+    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-background1').trim());
+    const [r, g, b] = background.match(/\d+/g)!.map(Number) as [number, number, number];
+    await expect.poll(() => name.evaluate((el) => getComputedStyle(el).color)).toBe(blendedAtNight(0xffe5484d, [r, g, b]));
+    expect(await name.evaluate((el) => getComputedStyle(el).cursor)).not.toBe('pointer');
     await screenshot(page, 'contents-chapter-marks');
   });
 });

@@ -249,7 +249,7 @@ describe('a word race between two phones', () => {
     const rowB = liveA.locator(`[data-ranking-row="${b.uid}"]`);
     await rowB.waitFor({ timeout: 10_000 });
     // The live rows count up to a new value; the value they count to is on the element.
-    const wordsOf = async (row: ReturnType<Page['locator']>) => Number(await row.locator('[data-animated-number]').getAttribute('data-animated-number'));
+    const wordsOf = async (row: ReturnType<Page['locator']>) => Number(await row.locator('[data-count-end]').getAttribute('data-count-end'));
     await expect.poll(() => wordsOf(rowB), { timeout: 6_000 + 9_000 }).toBe(200);
     // It counts up over 5 s.
     await expect.poll(() => rowB.innerText(), { timeout: 15_000 }).toContain('200字');

@@ -115,11 +115,10 @@ describe('reading aloud', () => {
     await animationsSettled(page);
   }
 
-  /** Back from the settings page; answers the "语音朗读" row's value when the menu opens again. */
+  /** Back from the settings page to the write menu, which stayed open beneath it; answers the "语音朗读" row's value. */
   async function backToEditor(): Promise<string> {
     await page.locator('[data-title-bar]').filter({ hasText: '语音朗读' }).locator('[aria-label="返回"]').click();
     await settingsPage().waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('[data-write-menu-button]').click();
     const row = page.locator('[data-write-menu] [data-write-menu-row="语音朗读"]');
     await row.waitFor();
     await animationsSettled(page);

@@ -45,6 +45,10 @@ describe('the note block toolbar', () => {
       'align-justify',
     ]);
     await screenshot(page, 'reader-note-toolbar-heading');
+    // Closing the block-style menu leaves the block toolbar with the selection.
+    await page.getByRole('button', { name: '关闭', exact: true }).tap();
+    await page.getByRole('button', { name: '打开工具栏' }).waitFor();
+    expect(await page.locator('[data-note-block-toolbar="options"]').count()).toBe(1);
   });
 
   it('shows only the four media kinds while an image block holds the caret', async () => {

@@ -155,6 +155,37 @@ describe('the book preview pages', () => {
     await setPageTurn(page, 'cover');
   });
 
+  it('shows the menu of a paragraph over a page edge once, under its part on the page tapped', async () => {
+    const { page } = phone;
+    await openPreview(page, ids.long);
+    await setPageTurn(page, 'scroll');
+    const list = page.locator('[data-scroll-pages]');
+    await list.waitFor();
+    // A paragraph whose lines run from one page onto the next.
+    const split = await list.evaluate((element) => {
+      const pages = [...element.querySelectorAll<HTMLElement>('[data-scroll-page]')];
+      for (let i = 0; i + 1 < pages.length; i++) {
+        const last = [...pages[i]!.querySelectorAll<HTMLElement>('[data-paragraph]')].at(-1)?.dataset['paragraph'];
+        const first = pages[i + 1]!.querySelector<HTMLElement>('[data-paragraph]')?.dataset['paragraph'];
+        if (last !== undefined && last === first) return { page: pages[i]!.dataset['scrollPage']!, paragraph: last };
+      }
+      return null;
+    });
+    expect(split).not.toBeNull();
+    const part = page.locator(`[data-scroll-page="${split!.page}"] [data-paragraph="${split!.paragraph}"]`);
+    await part.scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    // Beside the menu's band in the middle third.
+    await part.tap({ position: { x: 10, y: 5 } });
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
+    expect(await page.getByRole('button', { name: '前往编辑章节正文' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '修改段落' }).count()).toBe(1);
+    await screenshot(page, 'reader-preview-split-paragraph');
+    await list.evaluate((element) => element.scrollBy(0, 40));
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor({ state: 'detached' });
+    await setPageTurn(page, 'cover');
+  });
+
   it('shows "没有章节啦" on a book without chapters, in the reader\'s colours', async () => {
     const { page } = phone;
     await closePreviews(page);
@@ -217,6 +248,15 @@ describe('the preview style panels', () => {
     expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
     await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
     expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);
+    // A swipe of the size strip by two values chooses the value it comes to rest on.
+    const pager = page.locator('[data-size-pager]');
+    const chosenSize = () => page.locator('[data-size-pager] [data-chosen="true"]').getAttribute('data-size');
+    const sizeBefore = Number(await chosenSize());
+    const strip = (await pager.boundingBox())!;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    await page.mouse.wheel(72, 0);
+    await expect.poll(chosenSize, { timeout: 5000 }).toBe(String(sizeBefore + 2));
+    await expect.poll(async () => (await storedTheme(page))!.pageStyle.contentStyle.fontSize, { timeout: 5000 }).toBe(parseFloat(before) + 3);
     const swatch = page.locator('[data-swatch]').nth(4);
     await swatch.tap();
     const wanted = await swatch.evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -265,7 +305,7 @@ describe('the preview style panels', () => {
     await screenshot(page, 'reader-preset-panel');
   });
 
-  it('marks no preset for an own style that matches none, a tapped preset replaces it, and "当前样式" brings the own style back, on a preview opened from the shelf', async () => {
+  it('marks no preset for an own style that matches none and offers no entry for it; a tapped preset replaces it, on a preview opened from the shelf', async () => {
     const { page } = phone;
     await closePreviews(page);
     await page.getByRole('button', { name: '选项' }).first().tap();
@@ -287,23 +327,13 @@ describe('the preview style panels', () => {
     await page.locator('[data-tab="设置"]').tap();
     expect(await page.locator('[data-preset]').allInnerTexts()).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
     expect(await page.locator('[data-current="true"]').count()).toBe(0);
-    const entry = page.locator('[data-current-style]');
-    expect(await entry.innerText()).toBe('当前样式');
-    const border = (e: Element) => getComputedStyle(e).border;
-    expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
-    const mine = await numbers();
-    const mineSize = await fontSize();
+    // The grid holds the six presets and nothing else.
+    expect(await page.locator('[data-panel="预览界面样式"] button').allInnerTexts()).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
     await screenshot(page, 'reader-preset-none-marked');
     await page.locator('[data-preset="某茄阅读"]').tap();
     await expect.poll(numbers, { timeout: 5000 }).toEqual([16, 19, 20, 25, 24, 40]);
     await expect.poll(fontSize, { timeout: 5000 }).toBe('16px');
     expect(await page.locator('[data-current="true"]').allInnerTexts()).toEqual(['某茄阅读']);
-    await entry.tap();
-    await expect.poll(numbers, { timeout: 5000 }).toEqual(mine);
-    await expect.poll(fontSize, { timeout: 5000 }).toBe(mineSize);
-    expect(await page.locator('[data-current="true"]').count()).toBe(0);
-    expect(await entry.evaluate(border)).toBe(await page.locator('[data-preset="某江阅读"]').evaluate(border));
-    await screenshot(page, 'reader-preset-current-style');
   });
 });
 

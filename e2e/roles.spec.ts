@@ -25,6 +25,9 @@ describe('roles in the app', () => {
     const page = phone.page;
     await page.getByRole('tab', { name: '角色' }).click();
     await page.locator('[data-role-empty]').waitFor();
+    // The app's empty-state picture, 240 wide and high, and no text of the list's own.
+    const empty = (await page.locator('[data-role-empty] [data-asset="assets/images/pic_empty.png"]').boundingBox())!;
+    expect([Math.round(empty.width), Math.round(empty.height), await page.locator('[data-role-empty]').innerText()]).toEqual([240, 240, '']);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-empty-tab');

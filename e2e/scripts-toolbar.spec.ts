@@ -174,12 +174,13 @@ describe('the toolbar scripts in the script worker', () => {
     await createServerAccount(DEVICE, ADDRESS, PASSWORD);
     const phone = await signedInPhone(browser, ADDRESS, PASSWORD);
     ({ context, page, errors } = phone);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await context.addInitScript(traceScriptWorkers);
     await page.evaluate(traceScriptWorkers);
     const lines = Array.from({ length: 120 }, (_, i) => `第${i + 1}行，  夜色渐深。`).join('\n');
     ({ bookId, chapterId } = await page.evaluate(async (content) => {
       const app = (globalThis as WithApp).__app;
-      await app.catalog().settings.setStringList('ShortcutToolbarRight', ['scrollToTop', 'scrollToBottom']);
+      await app.catalog().settings.setStringList('ShortcutToolbarRight', ['scrollToTop', 'scrollToBottom', 'copyText']);
       const book = (await app.books().books.createBook(0, '脚本集', '', '', true)).id;
       const chapter = (await app.catalog().chapters.createChapter({ bookId: book, volumeId: 0, title: '第一章', content, fromEditor: false, wordCount: 0 })).id;
       return { bookId: book, chapterId: chapter };
@@ -280,5 +281,15 @@ describe('the toolbar scripts in the script worker', () => {
     expect(after.calls).toEqual([{ module: '_Composing', method: 'format', args: [] }]);
     await screenshot(page, 'scripts-toolbar-after-hostile');
     expect(errors).toEqual([]);
+  });
+
+  it('"复制纯文本" copies the typeset text without its indents, one paragraph a line', async () => {
+    await noToast();
+    await key('复制纯文本').click();
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '复制成功' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const paragraphs = (await editorText(page)).split('\n').map((line) => line.replace(/\u3000/g, '')).filter((line) => line !== '');
+    expect(copied.split('\n')).toEqual(paragraphs);
+    expect(copied).toContain('第1行，  夜色渐深。\n第2行');
   });
 });

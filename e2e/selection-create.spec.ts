@@ -49,7 +49,10 @@ describe('a role from a selection', () => {
     for (const n of [0, 1]) {
       await marks.nth(n).click();
       await page.locator('[data-role-card="林风"]').waitFor({ timeout: 10_000 });
+      // A tap on other text leaves the card; a second tap on the name closes it.
       await page.mouse.click(200, 600);
+      expect(await page.locator('[data-role-card="林风"]').count()).toBe(1);
+      await marks.nth(n).click();
       await page.locator('[data-role-card]').waitFor({ state: 'detached' });
     }
 

@@ -43,6 +43,9 @@ describe('dialogue and focus highlights', () => {
     await openChapterEditor(page, bookId, await createChapter(page, bookId, '甲。乙！丙', '第二章'));
     await placeCaret(page, 3);
     await expect.poll(() => dimmed(page)).toEqual(['甲。', '丙']);
+    // The text's colour at 30 %, not the box's opacity.
+    const [opacity, colour] = await page.locator('.cm-content .cm-focus-dim').first().evaluate((node) => [getComputedStyle(node).opacity, getComputedStyle(node).color]);
+    expect([opacity, /[ ,/]\s*0\.3\)$/.test(colour!)]).toEqual(['1', true]);
   });
 
   it('commits a composition inside a highlighted quotation without broken characters', async () => {

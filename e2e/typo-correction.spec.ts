@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountServicesReady, createServerAccount, signInThroughLoginPage, testHook } from './account-server';
-import { createChapter, editorText, openChapterEditor } from './editor-page-helpers';
+import { createChapter, editorText, openChapterEditor, presetSettings } from './editor-page-helpers';
 import { baseUrl, screenshot, usePhonePage } from './harness';
 
 const DEVICE = '1:120:5c6d7e8f90a1b2c3d4e5f60718293a4b';
@@ -33,6 +33,10 @@ const panelBox = (page: Page) =>
     return { height: Math.round(panel.height), overlap: Math.round(scroller.bottom - panel.top) };
   });
 
+/** The natural width of the panel's picture of that asset, once it has decoded. */
+const pictureWidth = (page: Page, asset: string) =>
+  page.locator(`[data-correct-panel] img[data-asset="${asset}"]`).evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth));
+
 const stateText = (page: Page) => page.locator('[data-correct-state]').innerText();
 const editable = (page: Page) => page.locator('[data-chapter-body] .cm-content').getAttribute('contenteditable');
 
@@ -41,6 +45,8 @@ describe('typo correction', () => {
   let bookId = 0;
   const phone = usePhonePage(
     async (page) => {
+      // The new-version guide, read: it is drawn over the correction panel.
+      await presetSettings(page.context(), { GuideNewVersion: '1.8.0' });
       await createServerAccount(DEVICE, 'correct@ex.com', 'abc_123');
       await page.goto(baseUrl());
       await accountServicesReady(page);
@@ -49,7 +55,7 @@ describe('typo correction', () => {
       uid = await page.evaluate(() => (globalThis as unknown as WithApp).__app.account.session().uid);
       bookId = await page.evaluate(async () => {
         const app = (globalThis as unknown as WithApp).__app;
-        await app.catalog().settings.setStringList('shortcut_navbar', ['switchCorrect']);
+        await app.catalog().settings.setStringList('shortcut_navbar', ['switchCorrect', 'switchNight']);
         return (await app.books().books.createBook(0, '纠错', '', '', true)).id;
       });
     },
@@ -62,7 +68,8 @@ describe('typo correction', () => {
       uid,
       steps: [
         { queuing: 2, progress: 0, corrects: [] },
-        { queuing: 0, progress: 0.37, corrects: [item(2, '在在', '在正在'), item(6, '休习', '休息')] },
+        // Offsets of the text as sent, its marks included.
+        { queuing: 0, progress: 0.37, corrects: [item(6, '在在', '在正在'), item(10, '休习', '休息')] },
         { queuing: -1, progress: 1, corrects: [] },
       ],
     });
@@ -77,6 +84,8 @@ describe('typo correction', () => {
     await expect.poll(() => editable(page)).toBe('false');
     await screenshot(page, 'typo-correction-queue');
     await page.locator('[data-correct-state]', { hasText: '正在纠错，当前进度：35%' }).waitFor({ timeout: 10_000 });
+    // The progress view lasts one poll: one look at the animation's drawing.
+    expect(await page.locator('[data-anim="assets/anim/scan.json"] img[data-asset="assets/anim/scan.svg"]').count()).toBe(1);
     expect(await editable(page)).toBe('false');
     await page.locator('[data-correct-state]', { hasText: '纠错完成，当前错误数：2' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => editable(page)).toBe('true');
@@ -98,7 +107,7 @@ describe('typo correction', () => {
     expect(errors).toEqual([]);
   });
 
-  it('cancels a queued run with its ticket when the panel closes', async () => {
+  it('draws the waiting picture of each skin, and cancels a queued run with its ticket when the panel closes', async () => {
     const { page, errors } = phone;
     await testHook('correctionScript', { uid, steps: [{ queuing: 3, progress: 0, corrects: [] }] });
     const chapter = await createChapter(page, bookId, '他在家', '第二章');
@@ -108,6 +117,14 @@ describe('typo correction', () => {
     await page.locator('[data-correct-start]').click();
     const ticket = ((await (await committed).json()) as { data: { ticket: string } }).data.ticket;
     await page.locator('[data-correct-state]', { hasText: '正在排队，当前等待：3' }).waitFor({ timeout: 10_000 });
+    // The queue stays: the day skin's picture, the night skin's, and back to the day.
+    expect(await pictureWidth(page, 'assets/images/pic_waiting_autocorrect_day.png')).toBe(84 * 3);
+    const night = page.locator('[data-page="write"] [data-feature="日夜切换"]').first();
+    await night.click();
+    expect(await pictureWidth(page, 'assets/images/pic_waiting_autocorrect_night.png')).toBe(84 * 3);
+    await screenshot(page, 'typo-correction-queue-night');
+    await night.click();
+    await page.locator('[data-correct-panel] img[data-asset="assets/images/pic_waiting_autocorrect_day.png"]').waitFor();
     await page.locator('[data-correct-close]').click();
     await page.locator('[data-correct-panel]').waitFor({ state: 'detached' });
     await expect.poll(async () => (await testHook('correctionCancels', { uid }))?.tickets).toEqual([ticket]);

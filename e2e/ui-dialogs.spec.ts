@@ -4,6 +4,7 @@ import { animationsSettled, baseUrl, framesPainted, launchBrowser, phoneContext,
 
 declare global {
   var __loadingSeen: boolean | undefined;
+  var __loadingLook: string[] | undefined;
 }
 
 const openDialog = '[data-phase="open"] [role="dialog"]';
@@ -115,8 +116,18 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     const watch = () =>
       page.evaluate(() => {
         globalThis.__loadingSeen = false;
+        globalThis.__loadingLook = undefined;
         new MutationObserver(() => {
-          if (document.querySelector('[data-overlay-kind="loading"]')) globalThis.__loadingSeen = true;
+          const overlay = document.querySelector('[data-overlay-kind="loading"]');
+          if (!overlay) return;
+          globalThis.__loadingSeen = true;
+          // Its look is taken as it comes: on a busy machine the overlay's 500 ms may be over before
+          // the test could ask.
+          const box = overlay.querySelector<HTMLElement>('[data-loading-box="text"]');
+          const mask = overlay.querySelector('[data-overlay-mask]');
+          if (globalThis.__loadingLook || !box || !mask) return;
+          const style = getComputedStyle(box);
+          globalThis.__loadingLook = [style.borderRadius, style.paddingTop, getComputedStyle(box.firstElementChild!).rowGap, box.textContent ?? '', getComputedStyle(mask).backgroundColor];
         }).observe(document.body, { subtree: true, childList: true });
       });
 
@@ -130,12 +141,10 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await watch();
     await demo('loading-500').tap();
     await page.locator('[data-overlay-kind="loading"]').waitFor();
-    // The box: rounded by 12 on the page's background, the text 35 under the indicator.
-    const box = page.locator('[data-loading-box="text"]');
-    expect(await box.evaluate((b) => [getComputedStyle(b).borderRadius, getComputedStyle(b).paddingTop, getComputedStyle(b.firstElementChild!).rowGap, b.textContent])).toEqual(['12px', '16px', '35px', '正在保存']);
     await screenshot(page, 'ui-dialogs-loading');
-    expect(await page.locator('[data-overlay-kind="loading"] [data-overlay-mask]').evaluate((mask) => getComputedStyle(mask).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
     await expect.poll(() => result('loading-500').textContent()).toBe('true');
+    // The box: rounded by 12 on the page's background, the text 35 under the indicator, over a mask of black at 50 %.
+    expect(await page.evaluate(() => globalThis.__loadingLook)).toEqual(['12px', '16px', '35px', '正在保存', 'rgba(0, 0, 0, 0.5)']);
     expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(true);
     await expect.poll(() => page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
   });

@@ -147,6 +147,39 @@ describe('the keyboard toolbar and the chapter commands', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws the contents panel over the keyboard toolbar, and the new-version note over the contents panel', async () => {
+    const keepSize = (text: string | null) =>
+      page.evaluate(async (t) => {
+        const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void>; setBool(k: string, v: boolean): Promise<void>; removeKey(k: string): Promise<void> } } } }).__app.catalog().settings;
+        // The panel's own first-use guide is not what this looks at.
+        await settings.setBool('GuideWriteContents', true);
+        return t === null ? settings.removeKey('ContentsPanelSize') : settings.setString('ContentsPanelSize', t);
+      }, text);
+    // As high as the layer allows: with the keyboard up the panel reaches down over the bars.
+    await keepSize('700.0,2000.0');
+    await page.locator('[data-feature="码字目录"]').click();
+    const panel = page.locator('[data-contents-panel]');
+    await panel.waitFor();
+    // At rest against the right edge once its slide is over.
+    await expect.poll(async () => Math.round(((b) => b.x + b.width)((await panel.boundingBox())!))).toBe(412);
+    const bar = (await page.locator('[data-keyboard-toolbar]').boundingBox())!;
+    const note = (await page.locator('[data-new-version-guide]').boundingBox())!;
+    const low = (await panel.boundingBox())!;
+    expect(low.y + low.height).toBeGreaterThan(bar.y + bar.height / 2);
+    const topmost = (y: number) =>
+      page.evaluate((at) => {
+        const hit = document.elementFromPoint(206, at);
+        return ['[data-new-version-guide]', '[data-contents-panel]', '[data-keyboard-toolbar]'].find((mark) => hit?.closest(mark)) ?? hit?.tagName;
+      }, y);
+    await expect.poll(() => topmost(bar.y + bar.height / 2)).toBe('[data-contents-panel]');
+    expect(await topmost(note.y + note.height / 2)).toBe('[data-new-version-guide]');
+    await screenshot(page, 'workspace-layers-panel-over-bars');
+    await page.locator('[data-feature="码字目录"]').click();
+    await panel.waitFor({ state: 'detached' });
+    await keepSize(null);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the keyboard space measured 400 ms after it first showed, and shows the new-version guide until it is read', async () => {
     // The keyboard of the first test is still up and was measured then.
     const workspace = page.locator('[data-editor-bottom]');

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { animationsSettled, computedColour, screenshot, usePhonePage } from './harness';
 import { createChapter, openAppWithBook, openChapterEditor } from './editor-page-helpers';
 
 async function openLayoutPage(page: Page): Promise<void> {
@@ -50,6 +50,14 @@ describe('the toolbar layout page', () => {
       return [getComputedStyle(e).backgroundColor, warn];
     });
     expect(replaceBadge[0]).toBe(replaceBadge[1]);
+    // The selected feature: its name in the primary colour, its icon and the ring of its circle in the selection colour.
+    const [primary, selection] = [await computedColour(page, 'var(--color-primary)'), await computedColour(page, 'var(--color-selection)')];
+    expect(
+      await page.locator('[data-layout-feature="保存并同步"]').evaluate((button) => {
+        const circle = button.firstElementChild!;
+        return { name: getComputedStyle(button.lastElementChild!.firstElementChild!).color, icon: getComputedStyle(circle).color, ring: getComputedStyle(circle).boxShadow };
+      }),
+    ).toEqual({ name: primary, icon: selection, ring: expect.stringContaining(selection) as unknown as string });
     await page.locator('[data-cell="navbar:0"]').click();
     await expect.poll(() => page.locator('[data-cell="navbar:0"]').getAttribute('data-cell-feature')).toBe('保存并同步');
     await screenshot(page, 'workspace-setting');

@@ -9,7 +9,7 @@ import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { pngPicture } from './png-fixture';
 import { appQuery } from './app-books';
 import { createChapter, openChapterEditor } from './editor-page-helpers';
-import { animationsSettled, baseUrl, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, recordToasts, screenshot, toastsSeen, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 
 const DEVICE = '1:120:5b3e71a15e2e0a7e71a15e2e0a7e7ws1';
@@ -161,6 +161,10 @@ describe('materials in the writing workspace', () => {
     const window = page.locator(`[data-small-window="${textId}"]`);
     await expect.poll(() => window.locator('[data-preview="text"]').textContent(), { timeout: 20_000 }).toBe(TEXT);
     await expect.poll(() => panel.locator(`[data-panel-material="scene.txt"]`).getAttribute('data-open-state')).toBe('miniWindow');
+    // The open-state icon stands near the row's right edge, not beside the short name.
+    const fileRow = (await panel.locator('[data-panel-material="scene.txt"]').boundingBox())!;
+    const openIcon = (await panel.locator('[data-panel-material="scene.txt"] [data-open-icon]').boundingBox())!;
+    expect(openIcon.x).toBeGreaterThan(fileRow.x + fileRow.width * 0.6);
     expect(await menuEntries(page, textId)).toEqual(['查看素材', '关闭小窗口', '切换标签页']);
     await screenshot(page, 'workspace-materials-window');
     await menuEntry(page, textId, '关闭小窗口');
@@ -310,6 +314,40 @@ describe('materials in the writing workspace', () => {
     await page.locator(`[data-tab-item="${noteId}"] [data-tab-close]`).click();
     await page.locator(`[data-note-pane="${noteId}"]`).waitFor({ state: 'detached' });
     await expect.poll(async () => (await appQuery(page, 'SELECT name FROM write_asset WHERE id=?1', [noteId]))[0]!.name, { timeout: 1500 }).toBe('夜班车站');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps what was typed in a note moved from its small window into a tab, and what is typed there next', async () => {
+    const { page } = phone;
+    const noteId = await materialId(page, '夜班车站', '.note');
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-tab="素材"]').click();
+    await menuEntry(page, noteId, '小窗口打开');
+    await page.locator('[data-feature="码字目录"]').click();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    const window = page.locator(`[data-small-window="${noteId}"]`);
+    await window.locator('.ProseMirror').click({ timeout: 20_000 });
+    await recordToasts(page);
+    // Typed in the window and moved at once, well inside the window's two seconds before its save.
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('末班车');
+    await window.locator('[data-window-top-bar]').click();
+    await window.locator('[data-window-return]').click();
+    await window.waitFor({ state: 'detached' });
+    const tabBody = page.locator(`[data-tab-content="${noteId}"] [data-note-pane="${noteId}"] .ProseMirror`);
+    // Typed into at once, before any notice of the window's last save could reach the tab.
+    await tabBody.click({ timeout: 10_000 });
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('开走了');
+    const stored = async () => {
+      const row = (await appQuery(page, 'SELECT instr(attachment, CAST(?2 AS BLOB)) AS a, instr(attachment, CAST(?3 AS BLOB)) AS b FROM write_asset WHERE id=?1', [noteId, '末班车', '开走了']))[0]!;
+      return [Number(row.a) > 0, Number(row.b) > 0];
+    };
+    await expect.poll(stored, { timeout: 15_000 }).toEqual([true, true]);
+    // The pane still shows both, and no failure came up.
+    await expect.poll(() => tabBody.innerText(), { timeout: 5000 }).toMatch(/末班车[\s\S]*开走了|开走了[\s\S]*末班车/);
+    expect(await toastsSeen(page)).toEqual([]);
+    await screenshot(page, 'workspace-materials-note-moved');
     expect(phone.errors).toEqual([]);
   });
 });

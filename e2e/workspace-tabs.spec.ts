@@ -88,6 +88,26 @@ describe('the writing workspace', () => {
     expect(await page.locator('[data-tab-item]').count()).toBe(2);
     await dismissGuide(page, '标签页操作');
     expect(await setting(page, 'guide:biaoqianye')).toBe(true);
+    // The other tab's menu: the split row, a divider, "切换小窗", a divider, then the closing entries.
+    await page.locator(`[data-tab-item="${c1}"]`).click({ button: 'right' });
+    const tabMenu = page.locator('[data-tab-menu]');
+    await tabMenu.waitFor();
+    expect(await tabMenu.evaluate((menu) => [...menu.children].map((child) => (child.getAttribute('role') === 'separator' ? '—' : child.textContent)))).toEqual([
+      '与当前展示页分屏：',
+      '左右分屏·左',
+      '左右分屏·右',
+      '上下分屏·上',
+      '上下分屏·下',
+      '—',
+      '切换小窗',
+      '—',
+      '关闭标签',
+      '关闭其它标签',
+      '关闭右侧标签',
+    ]);
+    await screenshot(page, 'workspace-tab-menu');
+    await tabMenu.locator('..').click({ position: { x: 5, y: 5 } });
+    await tabMenu.waitFor({ state: 'detached' });
 
     // The titles of the open chapters are in the highlight colour; a closed chapter's title and the rows' buttons are not.
     const panelRow = (id: number) => page.locator(`[data-contents-panel] [data-contents-chapter="${id}"]`);
@@ -310,6 +330,11 @@ describe('the writing workspace', () => {
     await page.keyboard.press('End');
     await page.keyboard.insertText('补记');
     await expect.poll(typed).toBe(before + 2);
+    // Loaded, the page leaves out the line separator and the run of blanks of pasted layout.
+    await expect.poll(async () => (await storedChapter(page, c1)).content, { timeout: 10_000 }).toContain('补记');
+    await saveChapterContent(page, c1, `正文1\u2028（又一台设备）${' '.repeat(100)}`);
+    await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（又一台设备）');
+    expect(await chapterPage.locator('.cm-content').innerText()).not.toMatch(/ {100}/);
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);
@@ -384,6 +409,8 @@ describe('the writing workspace', () => {
         return state.sliceDoc(state.selection.main.from, state.selection.main.to);
       });
     await expect.poll(selected, { timeout: 10_000 }).toBe(wanted);
+    // A range the app selected comes without the selection toolbar.
+    expect(await page.locator('[data-selection-toolbar]').count()).toBe(0);
     expect(await page.getByText('已在标签页打开章节，请前往编辑器查看~', { exact: true }).count()).toBe(0);
     expect(await page.locator('[data-page="write"]').count()).toBe(1);
     await screenshot(page, 'workspace-preview-jump');

@@ -19,7 +19,10 @@ async function importFile(page: Page, name: string, buffer: Buffer): Promise<voi
   await openMenu(page);
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-write-menu-entry="导入文本"]').click();
-  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+  const picker = await chooser;
+  // One file at a time.
+  expect(picker.isMultiple()).toBe(false);
+  await picker.setFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
 /** An outline made through the outline service, whose module the catalog's outline tab loads. */
@@ -66,6 +69,9 @@ describe('the write menu of a chapter', () => {
     await animationsSettled(page);
     const tiles = await iconTileGeometry(sheet.locator('[data-write-menu-entry]'));
     for (const tile of tiles) expect(tile).toMatchObject({ square: [72, 72], image: [40, 40], imageCentred: true, labelUnder: true, roundedGradient: true });
+    // Each cell's background is round, and each row below leads with its icon.
+    expect(new Set(await sheet.locator('[data-write-menu-entry] > span:first-child').evaluateAll((list) => list.map((e) => getComputedStyle(e).borderRadius)))).toEqual(new Set(['50%']));
+    expect(await sheet.locator('[data-write-menu-row]').evaluateAll((list) => list.every((row) => row.querySelector('[data-setting-row] > [data-glyph]') !== null))).toBe(true);
     const rows = await sheet.locator('[data-write-menu-entry]').evaluateAll((list) => list.map((b) => Math.round(b.getBoundingClientRect().height)));
     for (const height of rows) expect(height).toBeLessThanOrEqual(94);
     expect(await sheet.locator('[data-write-menu-row]').evaluateAll((list) => list.map((r) => r.getAttribute('data-write-menu-row')))).toEqual([
@@ -113,6 +119,19 @@ describe('the write menu of a chapter', () => {
     const toast = page.locator('[data-overlay-kind="toast"]').last();
     await expect.poll(async () => (await toast.innerText()).trim()).toBe('不支持导入该文件类型\na.TXT');
     expect(await editorText(page)).toBe('开头风起了\n雨也落下');
+  });
+
+  it('brings in only the first 20,000 characters of a long file, its indentation kept, and says so', async () => {
+    const { page } = phone;
+    const longId = await createChapter(page, bookId, '', '长章');
+    await openChapterEditor(page, bookId, longId);
+    const text = '\u3000\u3000' + '风'.repeat(24_998);
+    await importFile(page, '长稿.txt', Buffer.from(text));
+    const toast = page.locator('[data-overlay-kind="toast"]', { hasText: '文件内容过长' }).last();
+    await expect.poll(async () => (await toast.innerText()).trim(), { timeout: 10_000 }).toBe('文件内容过长，只导入了前20000个字符');
+    await expect.poll(() => editorText(page), { timeout: 10_000 }).toBe(text.slice(0, 20_000));
+    await screenshot(page, 'write-menu-import-cut');
+    await openChapterEditor(page, bookId, chapterId);
   });
 
   it('"历史版本" saves the typed text first and opens the history page', async () => {

@@ -65,16 +65,16 @@ function channels(css: string): number[] {
   return [...rgb, values[3] ?? 1];
 }
 
-/** The band behind the edited line and the theme's primary colour, each as computed in the page. */
+/** The band behind the edited line and the skin's text colour, each as computed in the page. */
 const editLineColours = (page: Page) =>
   page.evaluate(() => {
     const probe = document.createElement('div');
-    probe.style.color = 'var(--color-primary)';
+    probe.style.color = 'var(--color-text)';
     document.body.append(probe);
-    const primary = getComputedStyle(probe).color;
+    const text = getComputedStyle(probe).color;
     probe.remove();
     const band = document.querySelector('[data-chapter-body] .cm-edit-line');
-    return { primary, band: band ? getComputedStyle(band).backgroundColor : '' };
+    return { text, band: band ? getComputedStyle(band).backgroundColor : '' };
   });
 
 /** After a reload the app comes back on the shelf or in the chapter; either way the chapter is opened. */
@@ -217,10 +217,10 @@ describe('the colour rows of the writing settings', () => {
     expect(await stored(page, 'EditorLineScope')).toBe(1);
     await placeCaret(page, 2);
     await expect.poll(() => page.locator('[data-write-page] [data-chapter-panel] .cm-edit-line').count()).toBe(1);
-    // With no colour of its own, the band is the theme's primary colour at 15 %.
-    const { primary, band } = await editLineColours(page);
+    // With no colour of its own, the band is the skin's text colour at 15 %.
+    const { text, band } = await editLineColours(page);
     const [r, g, b, alpha] = channels(band);
-    expect([r, g, b].map((v, i) => Math.abs(v! - channels(primary)[i]!) <= 1)).toEqual([true, true, true]);
+    expect([r, g, b].map((v, i) => Math.abs(v! - channels(text)[i]!) <= 1)).toEqual([true, true, true]);
     expect(alpha).toBeCloseTo(0.15, 2);
     await screenshot(page, 'writing-settings-edit-line');
 

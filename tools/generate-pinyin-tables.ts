@@ -31,12 +31,16 @@ for (const line of readFileSync(`${root}tools/pinyin-phrases.txt`, 'utf8').split
   phrases.push(`${phrase}=${pinyin(phrase, { type: 'array' }).join(',')}`);
 }
 
+// A traditional character is read through its simplified form, so a form the character table cannot
+// read (one outside U+4E00 to U+9FA5, say 䌷 for 紬) would put a Chinese character into the pinyin
+// where the traditional one had a reading of its own: such pairs are left out.
+const readable = new Set(chars.map((entry) => entry.slice(0, entry.indexOf('='))));
 const simplify = OpenCC.Converter({ from: 't', to: 'cn' });
 const simplified: string[] = [];
 for (let code = 0x4e00; code <= 0x9fff; code++) {
   const char = String.fromCharCode(code);
   const target = simplify(char);
-  if (target !== char && target.length === 1) simplified.push(`${char}=${target}`);
+  if (target !== char && target.length === 1 && readable.has(target)) simplified.push(`${char}=${target}`);
 }
 
 const list = (name: string, entries: string[]) => `export const ${name} = ${JSON.stringify(entries.join('\n'))};\n`;

@@ -18,13 +18,18 @@ export function punctuationCompleteMode(store: PunctuationModeStore): number {
 }
 
 /**
- * Asks for the mode with the current one checked and stores a new choice; a dismissal or the same
- * value changes nothing. Answers whether the mode changed.
+ * Asks for the mode with the current one checked; a new choice is first applied to the open editor
+ * (`apply`), then stored. A dismissal or the same value changes nothing. Answers whether the mode changed.
  */
-export async function choosePunctuationCompleteMode(store: PunctuationModeStore, ask: (title: string, labels: readonly string[], current: number) => Promise<number | undefined>): Promise<boolean> {
+export async function choosePunctuationCompleteMode(
+  store: PunctuationModeStore,
+  ask: (title: string, labels: readonly string[], current: number) => Promise<number | undefined>,
+  apply: (mode: number) => void = () => undefined,
+): Promise<boolean> {
   const current = punctuationCompleteMode(store);
   const chosen = await ask(PUNCTUATION_MODE_TITLE, PUNCTUATION_MODE_LABELS, current);
   if (chosen === undefined || chosen === current || chosen < 0 || chosen >= PUNCTUATION_MODE_LABELS.length) return false;
+  apply(chosen);
   if (chosen === DEFAULT_MODE) await store.removeKey(PUNCTUATION_COMPLETE_KEY);
   else await store.setInt(PUNCTUATION_COMPLETE_KEY, chosen);
   return true;

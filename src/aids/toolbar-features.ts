@@ -136,11 +136,36 @@ function conditionOf(id: string): FeatureCondition | undefined {
   return undefined;
 }
 
+/** What every feature shares: its text form. */
+const FEATURE_PROTOTYPE = {
+  toString(this: WriteFeature): string {
+    return `WriteFeature{id: ${this.id}, name: ${this.name}}`;
+  },
+};
+
+function feature<T extends WriteFeature>(fields: T): T {
+  return Object.assign(Object.create(FEATURE_PROTOTYPE) as T, fields);
+}
+
 function features(rows: readonly Row[], group: WriteFeatureGroupName): WriteFeature[] {
   return rows.map(([id, name, description, icon]) => {
     const condition = conditionOf(id);
-    return condition ? { id, name, description, icon, group, condition } : { id, name, description, icon, group };
+    return feature(condition ? { id, name, description, icon, group, condition } : { id, name, description, icon, group });
   });
+}
+
+/** One placed entry of a toolbar layout; two are equal when their features are. */
+export class Shortcut {
+  static readonly typeName = 'Shortcut';
+  constructor(readonly feature: WriteFeature) {}
+
+  equals(other: Shortcut): boolean {
+    return other.feature.id === this.feature.id && isPunctuation(other.feature) === isPunctuation(this.feature);
+  }
+
+  toString(): string {
+    return `Shortcut{feature: ${String(this.feature)}}`;
+  }
 }
 
 export function isPunctuation(feature: WriteFeature): feature is PunctuationFeature {
@@ -196,7 +221,9 @@ export class ShortcutActionTable {
   private readonly ids = new Map<string, WriteFeature>();
 
   constructor() {
-    const punctuation: PunctuationFeature[] = PUNCTUATION.map(([name, description, icon, text, caretOffset]) => ({ id: name, name, description, icon, group: '基础功能', condition: 'hasInputFocus', text, caretOffset }));
+    const punctuation: PunctuationFeature[] = PUNCTUATION.map(([name, description, icon, text, caretOffset]) =>
+      feature<PunctuationFeature>({ id: name, name, description, icon, group: '基础功能', condition: 'hasInputFocus', text, caretOffset }),
+    );
     this.groups = [
       { name: '基础功能', features: [...features(BASIC_EDITING, '基础功能'), ...punctuation] },
       { name: '高级功能', features: features(ADVANCED, '高级功能') },

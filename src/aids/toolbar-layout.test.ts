@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Shortcut, shortcutActionTable } from './toolbar-features';
 import { applyRecommendedLayout, fixedCellCount, loadLayoutCells, middleCellCount, navbarSlotCount, presetTitle, recommendedLayouts, ShortcutToolbarLayout, tapCell, type ToolbarLayoutSettings } from './toolbar-layout';
 
 class MemorySettings implements ToolbarLayoutSettings {
@@ -18,6 +19,7 @@ class MemorySettings implements ToolbarLayoutSettings {
 }
 
 const ids = (features: readonly { id: string }[]) => features.map((f) => f.id);
+const placedIds = (shortcuts: readonly Shortcut[]) => ids(shortcuts.map((s) => s.feature));
 
 describe('toolbar layouts', () => {
   it.each([
@@ -35,11 +37,19 @@ describe('toolbar layouts', () => {
   it('the editor reads a cached list that every save clears', async () => {
     const settings = new MemorySettings();
     const layout = new ShortcutToolbarLayout(settings);
-    expect(ids(layout.slotShortcuts('toolbarLeft'))).toEqual([]);
+    expect(placedIds(layout.slotShortcuts('toolbarLeft'))).toEqual([]);
     settings.values.set('ShortcutToolbarLeft', ['undo']);
-    expect(ids(layout.slotShortcuts('toolbarLeft'))).toEqual([]);
+    expect(placedIds(layout.slotShortcuts('toolbarLeft'))).toEqual([]);
     await layout.saveSlot('toolbar', layout.featuresForIds(['redo']));
-    expect(ids(layout.slotShortcuts('toolbarLeft'))).toEqual(['undo']);
+    expect(placedIds(layout.slotShortcuts('toolbarLeft'))).toEqual(['undo']);
+  });
+
+  it('a placed entry reads as its feature and equals another entry of the same feature', () => {
+    const [first] = new ShortcutToolbarLayout(new MemorySettings()).slotShortcuts('navbar');
+    expect(String(first)).toBe('Shortcut{feature: WriteFeature{id: undo, name: 撤销}}');
+    expect(String(shortcutActionTable().byId('逗号'))).toBe('WriteFeature{id: 逗号, name: 逗号}');
+    expect(first!.equals(new Shortcut(shortcutActionTable().byId('undo')!))).toBe(true);
+    expect(first!.equals(new Shortcut(shortcutActionTable().byId('redo')!))).toBe(false);
   });
 
   it.each([

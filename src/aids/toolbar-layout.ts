@@ -4,6 +4,7 @@
 
 import {
   DEFAULT_TOOLBAR_IDS,
+  Shortcut,
   shortcutActionTable,
   TOOLBAR_KEYS,
   type ShortcutActionTable,
@@ -29,7 +30,7 @@ export function navbarSlotCount(screenWidth: number): number {
 export class ShortcutToolbarLayout {
   static readonly typeName = 'ShortcutToolbarLayout';
 
-  private readonly cache = new Map<ToolbarSlotKind, readonly WriteFeature[]>();
+  private readonly cache = new Map<ToolbarSlotKind, readonly Shortcut[]>();
 
   constructor(
     private readonly settings: ToolbarLayoutSettings,
@@ -54,12 +55,12 @@ export class ShortcutToolbarLayout {
   }
 
   /** The editor's toolbars: cached until the next write. */
-  slotShortcuts(kind: ToolbarSlotKind): readonly WriteFeature[] {
+  slotShortcuts(kind: ToolbarSlotKind): readonly Shortcut[] {
     const cached = this.cache.get(kind);
     if (cached) return cached;
-    const features = this.slotFeatures(kind);
-    this.cache.set(kind, features);
-    return features;
+    const shortcuts = this.slotFeatures(kind).map((feature) => new Shortcut(feature));
+    this.cache.set(kind, shortcuts);
+    return shortcuts;
   }
 
   async saveSlot(kind: ToolbarSlotKind, features: readonly WriteFeature[]): Promise<void> {

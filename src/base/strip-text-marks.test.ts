@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normaliseSpans } from '../editor/model/normalise-spans';
 import { sanitiseStoredText } from '../editor/model/sanitise-stored-text';
-import { countTextChars, stripTextMarks, stripTextMarksForExport } from './strip-text-marks';
+import { countTextChars, plainTextRange, stripTextMarks, stripTextMarksForExport } from './strip-text-marks';
 
 const FAMILY = '👨\u200D👩\u200D👧';
 
@@ -99,5 +99,22 @@ describe('sanitiseStoredText', () => {
     const kept = (t: string) => t.replace(/[ \u3000\u2028]/g, '');
     expect(kept(sanitiseStoredText(text))).toBe(kept(text));
     expect(sanitiseStoredText(text)).toBe('\u200B　　开头«角»林远‼结尾😀下一行');
+  });
+});
+
+describe('plainTextRange', () => {
+  const text = '\u200B«粗»夜色‼深\u2060沉';
+  it.each<[string, number | undefined, number | undefined, string]>([
+    ['the whole text from a start below 0', -5, undefined, '夜色深沉'],
+    ['a stretch holding whole marks', 1, 7, '夜色'],
+    ['an end past the text', 7, 99, '深沉'],
+    ['an empty stretch', 3, 3, ''],
+  ])('%s', (_case, start, end, plain) => expect(plainTextRange(text, start, end)).toBe(plain));
+
+  it.each([
+    ['a start after the end', 5, 3],
+    ['a start past the text with no end', 20, undefined],
+  ])('refuses %s with a range error', (_case, start, end) => {
+    expect(() => plainTextRange(text, start, end)).toThrow(RangeError);
   });
 });

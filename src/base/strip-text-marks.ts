@@ -1,7 +1,7 @@
 // The plain text of marked text, the text of an export file and the app's word count of it. All
 // remove the span openings "«style»", the closings "‼" and the kind marks; the count also leaves out
-// white space, the export keeps the joiners inside a line. Lengths are UTF-16 code units, so no
-// regular expression here carries the `u` flag.
+// white space, the export keeps the joiners inside a line. Searches run over a masked copy of the
+// same length instead. Lengths are UTF-16 code units, so no regular expression here carries the `u` flag.
 
 import { KIND_MARK_H3, KIND_MARKS } from './kind-marks';
 
@@ -11,9 +11,30 @@ export const TEXT_MARKS_SOURCE = `«[^»]+»|‼|[${KIND_MARKS}]`;
 const MARKS = new RegExp(TEXT_MARKS_SOURCE, 'g');
 const MARKS_AND_SPACE = new RegExp(`\\s|«[^»]+»|‼|[${KIND_MARKS}]`, 'g');
 
+const HEADS_AND_CLOSINGS = /«[^»]+»|‼/g;
+
+/**
+ * Every span opening and closing replaced by as many U+200B as it has units: a search over the
+ * result finds offsets of the stored text, and no part of a mark can match.
+ */
+export function maskTextMarks(text: string): string {
+  return text.replace(HEADS_AND_CLOSINGS, (mark) => '\u200B'.repeat(mark.length));
+}
+
 /** The text as the reader sees it: marks gone, line breaks and blanks kept. */
 export function stripTextMarks(text: string): string {
   return text.replace(MARKS, '');
+}
+
+/**
+ * The plain text of the stretch from `start` (0 at the least) to `end` (the text's length at the
+ * most; the end when absent). A start after the end is refused, as slicing a string by index is.
+ */
+export function plainTextRange(text: string, start = 0, end?: number): string {
+  const from = Math.max(start, 0);
+  const to = Math.min(end ?? text.length, text.length);
+  if (from > to) throw new RangeError(`文本范围无效：${from}～${to}`);
+  return stripTextMarks(text.slice(from, to));
 }
 
 /**

@@ -17,14 +17,14 @@ import { shelfRefresher } from '../books/shelf-refresher';
 import { buildBookDirectory, type DirectoryGroup, type DirectoryItem } from './preview-directory';
 import type { LayoutBox } from './preview-layout';
 import { PreviewPager } from './preview-pager';
-import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout } from '../editor/surface/reader/chapter-pager';
+import { ChapterPager, pageStyleChangesLayout, pageTurnChangesLayout, plainChapterText } from '../editor/surface/reader/chapter-pager';
 import type { ReaderPage } from '../editor/surface/reader/reader-page';
 import { defaultMeasurer, type AdvanceMeasurer } from '../editor/surface/reader/text-measurer';
 import type { PagedBook } from '../editor/surface/reader/page-window';
 import type { PreviewSource } from './preview-source';
 import type { BookServices } from '../books/book-services';
 import type { BookPreviewData } from '../books/book-preview-opener';
-import { displayParagraphs, displayText, editableParagraph, replaceParagraph } from './preview-text';
+import { displayParagraphs, editableParagraph, replaceParagraph } from './preview-text';
 
 export const GUIDE_KEY = 'GuideBookPreview';
 export const PREVIEW_REFRESH_MS = 300;
@@ -53,6 +53,8 @@ export interface TappedParagraph {
   /** The paragraph's line in the chapter. */
   index: number;
   text: string;
+  /** The page of the chapter whose line was tapped: a paragraph over a page edge shows its menu there only. */
+  pageNumber: number;
 }
 
 export class BookPreviewController extends ChildModel {
@@ -80,9 +82,9 @@ export class BookPreviewController extends ChildModel {
     this.pager = new PreviewPager<ReaderPage>({
       loadText: async (item) => {
         try {
-          return displayText(await this.source.chapterContent(item.id));
+          return plainChapterText(await this.source.chapterContent(item.id));
         } catch {
-          return displayText(null);
+          return plainChapterText(null);
         }
       },
       layout: (item, text) => {
@@ -281,13 +283,13 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     return false;
   }
 
-  tapParagraph(chapterId: number, start: number): void {
+  tapParagraph(chapterId: number, start: number, pageNumber: number): void {
     const item = this.controller.pager.items.find((candidate) => candidate.id === chapterId);
     if (!item?.text) return;
     const paragraphs = displayParagraphs(item.text);
     const index = paragraphs.findIndex((p) => start >= p.start && start <= p.end);
     if (index < 0) return;
-    this.setPageState(() => (this.tapped = { chapterId, index, text: editableParagraph(paragraphs[index]!.text) }));
+    this.setPageState(() => (this.tapped = { chapterId, index, text: editableParagraph(paragraphs[index]!.text), pageNumber }));
   }
 
   hideParagraphMenu(): void {
@@ -299,11 +301,12 @@ export class BookPreviewViewModel extends ViewModel<BookPreviewController> {
     if (this.tapped) this.hideParagraphMenu();
   }
 
-  /** The continuous scroll reached a page: it becomes the book's current position. */
+  /** The continuous scroll reached a page: it becomes the book's current position, and the page is told. */
   scrolledTo(page: ReaderPage): void {
     const pager = this.controller.pager;
     pager.currentIndex = page.chapterIndex;
     pager.rememberedPage = page.pageNumber;
+    this.setPageState();
   }
 
   /** The author's new text in place of the tapped paragraph; the marks of the other paragraphs stay. */

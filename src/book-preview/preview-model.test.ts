@@ -4,7 +4,8 @@ import { defaultReaderTheme } from '../theme/reader/reader-theme';
 import { BookPreviewController } from './book-preview-view-model';
 import { buildBookDirectory, type DirectoryItem } from './preview-directory';
 import { MISSING_CHAPTER, PreviewPager } from './preview-pager';
-import { CHAPTER_LOAD_FAILED, displayText, editableParagraph, replaceParagraph } from './preview-text';
+import { editableParagraph, replaceParagraph } from './preview-text';
+import { CHAPTER_LOAD_FAILED, plainChapterText } from '../editor/surface/reader/chapter-pager';
 
 const volumes = [
   { id: 1, name: '第一卷' },
@@ -43,8 +44,8 @@ describe('the reading order of the preview', () => {
 
 describe('the display text', () => {
   it('removes marks and line separators but keeps the marked names', () => {
-    expect(displayText('«角»林远‼推开门，«粗»风‼来了。\u2028')).toBe('林远推开门，风来了。');
-    expect(displayText(null)).toBe(CHAPTER_LOAD_FAILED);
+    expect(plainChapterText('«角»林远‼推开门，«粗»风‼来了。\u2028')).toBe('林远推开门，风来了。');
+    expect(plainChapterText(null)).toBe(CHAPTER_LOAD_FAILED);
   });
 
   it.each([

@@ -110,7 +110,7 @@ export function PageLines({ page, vm, look, menu, painted = false }: { page: Rea
               data-paragraph={index}
               onClick={(event) => {
                 event.stopPropagation();
-                vm.tapParagraph(page.chapterId, start);
+                vm.tapParagraph(page.chapterId, start, page.pageNumber);
               }}
               style={{ ...box, background: marked ? 'color-mix(in srgb, var(--color-primary, #2196f3) 15%, transparent)' : undefined }}
             >
@@ -125,7 +125,12 @@ export function PageLines({ page, vm, look, menu, painted = false }: { page: Rea
                 style={{ position: 'absolute', left: Math.max(0, first.x - 8), width: 4, top: first.y, height: last.y + last.height - first.y, borderRadius: 2, background: 'color-mix(in srgb, var(--color-primary, #2196f3) 40%, transparent)' }}
               />
             )}
-            {marked && <div style={{ position: 'absolute', zIndex: 4, left: first.x, width, top: last.y + last.height + 4 }}>{menu(page.chapterId)}</div>}
+            {/* The menu once, under the part of the paragraph on the page that was tapped. */}
+            {marked && tapped.pageNumber === page.pageNumber && (
+              <div style={{ position: 'absolute', zIndex: 4, left: first.x, width, top: last.y + last.height + 4 }}>
+                {menu(page.chapterId)}
+              </div>
+            )}
           </div>
         );
       })}

@@ -4,6 +4,7 @@
 
 import type { ReaderPage as ListPage } from '../theme/reader/page-lists';
 import type { DirectoryItem } from './preview-directory';
+import { pagesAround } from '../editor/surface/reader/chapter-pager';
 
 export const MISSING_CHAPTER = '不存在的小说章节';
 
@@ -54,18 +55,8 @@ export class PreviewPager<ReaderPage extends ListPage = ListPage> {
     return item.pages;
   }
 
-  private async around(index: number): Promise<{ pages: ReaderPage[]; firstOfCurrent: number }> {
-    const pages: ReaderPage[] = [];
-    let firstOfCurrent = 0;
-    for (let i = Math.max(0, index - 1); i <= Math.min(this.items.length - 1, index + 1); i++) {
-      const of = await this.pagesOf(this.items[i]!);
-      if (i < index) pages.push(...of.slice(-1));
-      else if (i === index) {
-        firstOfCurrent = pages.length;
-        pages.push(...of);
-      } else pages.push(...of.slice(0, 1));
-    }
-    return { pages, firstOfCurrent };
+  private around(index: number): Promise<{ pages: ReaderPage[]; firstOfCurrent: number }> {
+    return pagesAround(this.items.length, index, (i) => this.pagesOf(this.items[i]!));
   }
 
   async setPagerItems(items: readonly DirectoryItem[], index: number, page: number | null): Promise<void> {

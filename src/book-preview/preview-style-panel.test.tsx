@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
 import { styleNumbers } from './preview-style';
-import { PreviewStylePresetList } from './preview-style-panel';
+import { itemNearestMiddle, PreviewStylePresetList } from './preview-style-panel';
 
 const own: ReaderTheme = {
   pageStyle: {
@@ -25,7 +25,6 @@ const own: ReaderTheme = {
 afterEach(cleanup);
 
 const chosen = () => [...document.querySelectorAll('[data-current="true"]')].map((e) => e.textContent);
-const entry = () => document.querySelector<HTMLElement>('[data-current-style]')!;
 
 describe('the preset panel', () => {
   const plain = copyReaderTheme(own, { pageStyle: copyPageStyle(own.pageStyle, { contentStyle: { fontSize: 17 }, titlePadding: 40, paddingSize: 24, paraHeight: 4.25, lineHeight: 8.5 }) });
@@ -35,11 +34,10 @@ describe('the preset panel', () => {
     ['an own style that matches no preset marks none', own, []],
   ])('%s', (_name, theme, marked) => {
     render(<PreviewStylePresetList theme={theme} apply={() => undefined} />);
-    expect([...document.querySelectorAll('[data-preset]')].map((e) => e.textContent)).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
+    // The six presets are all the panel offers.
+    expect([...document.querySelectorAll('[data-panel="预览界面样式"] button')].map((e) => e.textContent)).toEqual(['默认样式', '某点阅读', '某Q阅读', '某茄阅读', '某阅阅读', '某江阅读']);
+    expect(document.querySelectorAll('[data-preset]')).toHaveLength(6);
     expect(chosen()).toEqual(marked);
-    // The own style is offered beside them and never drawn as the current one.
-    expect(entry().textContent).toBe('当前样式');
-    expect(entry().style.border).toBe(document.querySelector<HTMLElement>('[data-preset="某江阅读"]')!.style.border);
   });
 
   it('applies a tapped preset at once to the theme it was given and marks it; the current one does nothing', () => {
@@ -53,26 +51,17 @@ describe('the preset panel', () => {
     fireEvent.click(view.getByText('某茄阅读'));
     expect(applied).toHaveLength(1);
   });
+});
 
+describe('the size pager at rest', () => {
   it.each([
-    ['an own style, marking none again', own, []],
-    ['the default numbers, marking 默认样式 again', plain, ['默认样式']],
-  ])('brings back with one tap on 当前样式 %s after a preset was tried', (_name, theme, marked) => {
-    const applied: ReaderTheme[] = [];
-    const apply = (next: ReaderTheme) => applied.push(next);
-    const view = render(<PreviewStylePresetList theme={theme} apply={apply} />);
-    // Nothing to bring back while its style is the one shown.
-    fireEvent.click(entry());
-    expect(applied).toHaveLength(0);
-    fireEvent.click(view.getByText('某江阅读'));
-    // The page hands the panel the theme it applied, as the preview page does.
-    view.rerender(<PreviewStylePresetList theme={applied[0]!} apply={apply} />);
-    expect(chosen()).toEqual(['某江阅读']);
-    fireEvent.click(entry());
-    expect(applied).toHaveLength(2);
-    expect(styleNumbers(applied[1]!)).toEqual(styleNumbers(theme));
-    expect(applied[1]!.pageStyle.titleStyle.fontSize).toBe(styleNumbers(theme).contentFontSize + 3);
-    expect(applied[1]!.backgroundColor).toBe(theme.backgroundColor);
-    expect(chosen()).toEqual(marked);
+    [0, 0],
+    [50, 1],
+    [53, 1],
+    [55, 2],
+    [5000, 3],
+    [-40, 0],
+  ])('at scroll offset %i chooses item %i', (offset, item) => {
+    expect(itemNearestMiddle([0, 36, 72, 108], offset)).toBe(item);
   });
 });

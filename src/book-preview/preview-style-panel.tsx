@@ -15,7 +15,6 @@ import { cssColor } from '../base/format';
 import { showToast } from '../ui/toast';
 import {
   applyPreviewStylePreset,
-  currentStyleEntry,
   FONT_SIZES,
   isCurrentPreset,
   NIGHT_SWATCH,
@@ -55,14 +54,63 @@ function Slider({ name, label, value, onChange }: { name: SliderName; label: str
   );
 }
 
-/** The size values 1 to 20 side by side; the chosen one is scrolled to the middle. */
+/** The item whose centre lies nearest the middle of the strip. */
+export function itemNearestMiddle(centres: readonly number[], middle: number): number {
+  let best = 0;
+  for (let i = 1; i < centres.length; i++) if (Math.abs(centres[i]! - middle) < Math.abs(centres[best]! - middle)) best = i;
+  return best;
+}
+
+/** How long a scroll must rest before it counts as ended, where the browser does not say so itself. */
+const SCROLL_REST_MS = 150;
+
+/**
+ * The size values 1 to 20 side by side, a pager: the chosen one is scrolled to the middle, and a
+ * swipe that comes to rest chooses the value it leaves there.
+ */
 function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: number) => void }) {
   const strip = useRef<HTMLDivElement>(null);
+  const chosen = useRef(index);
+  chosen.current = index;
+  const choose = useRef(onIndex);
+  choose.current = onIndex;
+  const centreOf = (box: HTMLElement, item: HTMLElement) => item.offsetLeft + item.clientWidth / 2 - box.clientWidth / 2;
   useEffect(() => {
     const box = strip.current;
     const item = box?.children[index] as HTMLElement | undefined;
-    if (box && item) box.scrollTo({ left: item.offsetLeft - box.clientWidth / 2 + item.clientWidth / 2, behavior: 'smooth' });
+    if (box && item) box.scrollTo({ left: centreOf(box, item), behavior: 'smooth' });
   }, [index]);
+  useEffect(() => {
+    const box = strip.current;
+    if (!box) return;
+    // Only a scroll the author started chooses: the strip's own scroll to the chosen value, or one
+    // cut short as the panel opens, must never pick a size.
+    let swiped = false;
+    const started = () => (swiped = true);
+    const settled = () => {
+      if (!swiped) return;
+      swiped = false;
+      const centres = [...box.children].map((item) => centreOf(box, item as HTMLElement));
+      const next = itemNearestMiddle(centres, box.scrollLeft);
+      if (next !== chosen.current) choose.current(next);
+    };
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(rest);
+      rest = setTimeout(settled, SCROLL_REST_MS);
+    };
+    const ends = Reflect.has(box, 'onscrollend');
+    const inputs = ['pointerdown', 'touchstart', 'wheel'] as const;
+    for (const input of inputs) box.addEventListener(input, started, { passive: true });
+    if (ends) box.addEventListener('scrollend', settled);
+    else box.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      for (const input of inputs) box.removeEventListener(input, started);
+      box.removeEventListener('scrollend', settled);
+      box.removeEventListener('scroll', scrolled);
+    };
+  }, []);
   const step = (delta: number) => onIndex(Math.min(FONT_SIZES.length - 1, Math.max(0, index + delta)));
   const arrow: CSSProperties = { width: 32, height: 32, border: 'none', background: 'none', color: 'inherit' };
   return (
@@ -70,9 +118,10 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
       <button type="button" aria-label="减小字号" data-size-step="-" style={arrow} onClick={() => step(-1)}>
         <ChevronLeft size={20} />
       </button>
-      <div ref={strip} data-size-pager style={{ display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Room at both ends lets the first and the last value reach the middle. */}
+      <div ref={strip} data-size-pager style={{ position: 'relative', display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', scrollSnapType: 'x mandatory', paddingInline: 'calc(50% - 18px)' }}>
         {FONT_SIZES.map((size, i) => (
-          <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', opacity: i === index ? 1 : 0.3, fontSize: scaledTextSize(i === index ? 18 : 14), fontWeight: i === index ? 700 : 400 }}>
+          <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', scrollSnapAlign: 'center', opacity: i === index ? 1 : 0.3, fontSize: scaledTextSize(i === index ? 18 : 14), fontWeight: i === index ? 700 : 400 }}>
             {size}
           </button>
         ))}
@@ -187,22 +236,15 @@ function PresetButton({ preset, chosen, onChoose }: { preset: PreviewStylePreset
 }
 
 export function PreviewStylePresetList({ theme, apply }: { theme: ReaderTheme; apply: (theme: ReaderTheme) => unknown }) {
-  const [own] = useState(() => currentStyleEntry(theme));
   const [current, setCurrent] = useState(() => styleNumbers(theme));
   const choose = (preset: PreviewStylePreset) => {
     void apply(applyPreviewStylePreset(preset, theme));
     setCurrent(preset);
   };
-  // Never drawn as chosen, so that only a built-in style is ever marked; while its numbers are the
-  // ones shown there is nothing for it to bring back.
-  const ownShown = isCurrentPreset(own, current);
   return (
     <div data-panel="预览界面样式" style={{ padding: 16 }}>
       <div style={{ fontSize: scaledTextSize(15), fontWeight: 600, marginBottom: 12 }}>预览界面样式</div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-        <button type="button" data-current-style onClick={ownShown ? undefined : () => choose(own)} style={{ ...presetButton(false), gridColumn: '1 / -1' }}>
-          {own.name}
-        </button>
         {PREVIEW_STYLE_PRESETS.map((preset) => (
           <PresetButton key={preset.name} preset={preset} chosen={isCurrentPreset(preset, current)} onChoose={choose} />
         ))}

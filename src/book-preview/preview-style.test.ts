@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReaderBrightness } from '../theme/reader/reader-brightness';
 import { copyPageStyle, copyReaderTheme, type ReaderTheme } from '../theme/reader/reader-theme';
-import { applyPreviewStylePreset, currentStyleEntry, isCurrentPreset, openStylePanel, PREVIEW_STYLE_PRESETS, READER_PALETTE, ReaderThemeNotifier, styleNumbers, themeWithSize, themeWithSlider } from './preview-style';
+import { applyPreviewStylePreset, isCurrentPreset, openStylePanel, PREVIEW_STYLE_PRESETS, READER_PALETTE, ReaderThemeNotifier, styleNumbers, themeWithSize, themeWithSlider } from './preview-style';
 
 const base: ReaderTheme = {
   pageStyle: {
@@ -60,25 +60,6 @@ describe('the presets', () => {
     expect(applied.pageStyle.titleStyle.fontWeight).toBe(700);
     expect(applied.backgroundColor).toBe(0xffc5e1e4);
     expect(applyPreviewStylePreset(PREVIEW_STYLE_PRESETS[0]!, base).pageStyle.titleStyle.fontSize).toBe(20);
-  });
-});
-
-describe('the current style entry', () => {
-  const own = copyReaderTheme(base, { pageStyle: copyPageStyle(base.pageStyle, { contentStyle: { fontSize: 21 }, lineHeight: 12, paraHeight: 30, paddingSize: 16, titlePadding: 55 }) });
-  const sizeless = copyReaderTheme(own, { pageStyle: copyPageStyle(own.pageStyle, { contentStyle: { fontWeight: 400 } }) });
-
-  it.each([
-    ['an own style its size', own, 21],
-    ['a style without a content size 17', sizeless, 17],
-  ])('holds for %s and the four spacings', (_name, theme, size) => {
-    expect(currentStyleEntry(theme)).toEqual({ name: '当前样式', contentFontSize: size, titlePadding: 55, paddingSize: 16, paraHeight: 30, lineHeight: 12 });
-  });
-
-  it('gives the own numbers back after a preset was tried', () => {
-    const tried = applyPreviewStylePreset(PREVIEW_STYLE_PRESETS[5]!, own);
-    const back = applyPreviewStylePreset(currentStyleEntry(own), tried);
-    expect(styleNumbers(back)).toEqual(styleNumbers(own));
-    expect(back.pageStyle.titleStyle.fontSize).toBe(24);
   });
 });
 

@@ -91,15 +91,6 @@ export function styleNumbers(theme: ReaderTheme): Omit<PreviewStylePreset, 'name
   return { contentFontSize: s.contentStyle.fontSize ?? 17, titlePadding: s.titlePadding, paddingSize: s.paddingSize, paraHeight: s.paraHeight, lineHeight: s.lineHeight };
 }
 
-/**
- * The author's own style as the preset panel found it when it opened, offered beside the built-in
- * styles so that a tried preset is undone in one tap. It is never marked as the current preset:
- * a style that matches none of the built-in ones leaves the grid with nothing marked.
- */
-export function currentStyleEntry(theme: ReaderTheme): PreviewStylePreset {
-  return { name: '当前样式', ...styleNumbers(theme) };
-}
-
 export function isCurrentPreset(preset: PreviewStylePreset, current: Omit<PreviewStylePreset, 'name'>): boolean {
   return preset.contentFontSize === current.contentFontSize && preset.titlePadding === current.titlePadding && preset.paddingSize === current.paddingSize && preset.paraHeight === current.paraHeight && preset.lineHeight === current.lineHeight;
 }

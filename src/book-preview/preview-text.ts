@@ -1,14 +1,5 @@
-// The chapter text as the preview shows it, and putting an edited paragraph back into the stored
-// text so that the marks of the rest of the chapter stay.
-
-export const CHAPTER_LOAD_FAILED = '加载章节内容失败';
-
-/** A style or element mark opening, the mark end, or a LINE SEPARATOR. */
-const DISPLAY_CLEAN_UP = /«[^»]+»|‼|\u2028/g;
-
-export function displayText(content: string | null): string {
-  return content === null ? CHAPTER_LOAD_FAILED : content.replace(DISPLAY_CLEAN_UP, '');
-}
+// The paragraphs of the chapter text as the preview shows it, and putting an edited paragraph back
+// into the stored text so that the marks of the rest of the chapter stay.
 
 const KIND_MARK = /^(?:\u200B|\u200C|\u200D|\u200E|\u2060)/;
 

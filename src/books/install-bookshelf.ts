@@ -58,7 +58,7 @@ export function appBookServices(app: BookshelfHost): BookServices {
       temporaryDirectory: app.dirs.temporary,
       callWorker: (executor, method, params) => app.worker.callWorker(executor, method, params),
       // The picker's code comes with the import, which has loaded it by the time it asks.
-      pickFiles: (title) => import('../ui/pickers/media-picker').then((m) => m.pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, true)),
+      pickFiles: (title, single) => import('../ui/pickers/media-picker').then((m) => m.pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, !single)),
     }),
   });
 }

@@ -9,7 +9,7 @@ import { reportError } from '../base/logging';
 import type { ChapterWithNames } from '../data/dao/chapter-dao';
 import type { AppFs } from '../platform/files';
 import type { ChapterEnv } from './chapter-env';
-import { modifyChapter, type SaveOutcome, type SaveValues } from './chapter-document';
+import { editableChapterText, modifyChapter, type SaveOutcome, type SaveValues } from './chapter-document';
 import { attrValueOf, isFileValue, type DocumentClient } from './document-sync';
 import { copyChapterToDrafts, DraftsTarget } from './drafts-copy';
 import { messageOf, traceOf } from '../base/error-text';
@@ -89,8 +89,7 @@ export class CatalogChapterController {
     this.kept = { title: row.title, content: row.content, wordCount: row.wordCount, inputCursor: row.inputCursor, history: row.history };
     const root = this.deps.storeLocation();
     this.drafts = root === null ? null : new DraftsTarget(root, row.bookName, row.volumeName, row.title);
-    const marked = this.deps.markElements?.(row.content, row.inputCursor) ?? null;
-    this.deps.show({ title: row.title, content: marked?.text ?? row.content, inputCursor: marked?.inputCursor ?? row.inputCursor });
+    this.deps.show({ title: row.title, ...editableChapterText(row, this.deps.markElements) });
     return true;
   }
 

@@ -203,6 +203,19 @@ export async function replaceChapterText(context: ChapterFileContext, chapterId:
   return modifyChapter(context, { client, content: text, fromEditor: false, wordCount: countTextChars(text), updatedAt: now });
 }
 
+/**
+ * The stored text and caret of a chapter as its editing panel shows them: with the book's element
+ * names marked and the pasted layout filler taken out. Every panel that edits a chapter loads
+ * through this, so what it saves back is the same whichever panel it was opened in.
+ */
+export function editableChapterText(
+  row: { content: string; inputCursor: number },
+  markElements?: (content: string, inputCursor: number) => { text: string; inputCursor: number } | null,
+): { content: string; inputCursor: number } {
+  const marked = markElements?.(row.content, row.inputCursor) ?? null;
+  return { content: sanitiseStoredText(marked?.text ?? row.content), inputCursor: marked?.inputCursor ?? row.inputCursor };
+}
+
 export class ChapterDocumentController {
   static readonly typeName = 'ChapterDocumentController';
   client: DocumentClient | null = null;
@@ -267,20 +280,14 @@ export class ChapterDocumentController {
       }
       throw new Error(reason);
     }
-    let content = row.content;
-    let inputCursor = row.inputCursor;
-    const marked = this.deps.markElements?.(content, inputCursor) ?? null;
-    if (marked) {
-      content = marked.text;
-      inputCursor = marked.inputCursor;
-    }
+    const { content, inputCursor } = editableChapterText(row, this.deps.markElements);
     this.client = found;
     this.row = row;
     this.written = { title: row.title, content: row.content };
     this.volumeId = row.volumeId;
     this.stored = {
       title: row.title,
-      content: sanitiseStoredText(content),
+      content,
       wordCount: row.wordCount,
       inputCursor,
       history: row.history,

@@ -40,6 +40,8 @@ export interface DocumentClient {
   /** The flag 1: the document cannot take content from other devices. */
   status: number;
   type?: number;
+  /** The change bits since the last upload: 0 when in step, anything else while changes wait for it. */
+  change?: number;
 }
 
 /** An attribute as the sync service hands it back: by key, or by its descriptor's key. */

@@ -20,8 +20,8 @@ export function FolderPathBar({ folder, onTap }: { folder: FolderChainEntry; onT
         const size = item.current ? undefined : scaledTextSize(ANCESTOR_FONT_SIZE);
         return (
           <span key={`${item.entry.kind ?? ''}:${item.entry.id}`} style={{ display: 'inline-flex', alignItems: 'center' }}>
-            {/* The separator goes with the ancestor before it: always the smaller style. */}
-            {item.separatorBefore && <span data-folder-separator style={{ fontSize: scaledTextSize(ANCESTOR_FONT_SIZE), opacity: 0.5 }}>/</span>}
+            {/* The separator goes with the ancestor before it: always that entry's style. */}
+            {item.separatorBefore && <span data-folder-separator style={{ fontSize: scaledTextSize(ANCESTOR_FONT_SIZE) }}>/</span>}
             <button type="button" data-folder-entry={item.entry.id} onClick={() => onTap(item.entry)} style={{ padding: `0 ${item.paddingRight}px 0 ${item.paddingLeft}px`, border: 'none', background: 'none', color: 'inherit', fontSize: size }}>
               {item.entry.name}
             </button>

@@ -30,9 +30,12 @@ export function pathBarItems(shown: FolderChainEntry): PathBarItem[] {
   return items;
 }
 
-/** The same folder (same kind and id) keeps the bar's scroll; another one scrolls it to its end. */
+/**
+ * The same folder (same kind and id) keeps the bar's scroll; another one scrolls it to its end. The
+ * bar's first showing (nothing shown before) is no change of folder: it opens at its start, the root.
+ */
 export function pathBarScrollsToEnd(before: FolderChainEntry | null, after: FolderChainEntry): boolean {
-  if (!before) return true;
+  if (!before) return false;
   if (before === after) return false;
   return !((before.kind ?? '') === (after.kind ?? '') && before.id === after.id);
 }

@@ -30,7 +30,7 @@ export class MaterialSession extends EditorSession {
   client: DocumentClient | null = null;
   /** Set once the material is gone while open; the pane shows it instead of the file. */
   goneText: string | null = null;
-  /** The pane's pending save (a note's), awaited before the session goes. */
+  /** The pane's pending save (a note's), awaited before the session goes and before a new pane of it reads the note. */
   pendingSave: (() => Promise<void>) | null = null;
   private noteHistory: SessionHistory | null = null;
   private unwatch: (() => void) | null = null;

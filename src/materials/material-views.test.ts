@@ -20,10 +20,12 @@ describe('the folder path bar', () => {
     ]);
   });
 
-  it('scrolls to its end only for another folder', () => {
-    expect(pathBarScrollsToEnd(shown, { ...shown })).toBe(false);
-    expect(pathBarScrollsToEnd(parent, shown)).toBe(true);
-  });
+  it.each<[string, FolderChainEntry | null, FolderChainEntry, boolean]>([
+    ['its first showing keeps its start', null, shown, false],
+    ['the same folder keeps its place', shown, { ...shown }, false],
+    ['another folder scrolls to its end', parent, shown, true],
+    ['an entry of another kind with the same id is another folder', { ...shown, kind: 'safe' }, shown, true],
+  ])('%s', (_name, before, after, scrolls) => expect(pathBarScrollsToEnd(before, after)).toBe(scrolls));
 });
 
 describe('the material views', () => {

@@ -96,18 +96,20 @@ const NotePaneState = namedNoteState('PaneNoteModel', 'MaterialNotePaneState');
 
 /**
  * The note editor inside a pane: it saves as the note page does, the session waits for its save when
- * it closes, and the session keeps the editor's history for the workspace's undo and redo.
+ * it closes, and the session keeps the editor's history for the workspace's undo and redo. A move
+ * between a tab, a split side and the small window makes the pane anew; the new editor reads the
+ * note once the pane before it has saved what was typed there.
  */
 function NotePane({ session }: { session: MaterialSession }) {
   const parts = useMaterialParts();
-  const page = usePage(() => new NotePaneState(session.editId, parts));
+  const page = usePage(() => new NotePaneState(session.editId, parts, session.pendingSave?.() ?? null));
   const vm = page.viewModel;
   useEffect(() => {
     session.pendingSave = () => vm.saver.flush();
     return () => {
-      session.pendingSave = null;
+      const closed = vm.close();
+      session.pendingSave = () => closed;
       session.historyChanged(null);
-      void vm.close();
     };
   }, [session, vm]);
   // The workspace's undo and redo act on this editor and are drawn from its history.

@@ -77,9 +77,11 @@ export class NoteEditModel extends ViewModel {
     (error) => void showToast(errorText(error)),
   );
 
+  /** `previousSave`: the save of the editor this one takes over from, read only once it is done. */
   constructor(
     readonly id: number,
     private readonly parts: MaterialEnvParts,
+    private readonly previousSave: Promise<void> | null = null,
   ) {
     super();
   }
@@ -88,7 +90,9 @@ export class NoteEditModel extends ViewModel {
     super.onViewModelInit();
     // A burst of changes from another device gives one reload after a quiet second.
     this.untilClosed(watchWithDelay(() => this.onOutsideChange(), [new DocumentChangeFilter(TYPE_WRITE_ASSET)], { ids: [this.id], kinds: ['modify', 'delete'] }));
-    void this.load();
+    // Read before that save, the note would lack what was typed there, and the first save here
+    // would be refused as made on an old version.
+    void (this.previousSave ?? Promise.resolve()).catch(() => undefined).then(() => this.load());
   }
 
   async load(): Promise<void> {
@@ -218,11 +222,12 @@ export function namedNoteState(modelName: string, stateName: string) {
     constructor(
       private readonly id: number,
       private readonly parts: MaterialEnvParts,
+      private readonly previousSave: Promise<void> | null = null,
     ) {
       super(NamedNoteModel);
     }
     override createVM(): NoteEditModel {
-      return new NamedNoteModel(this.id, this.parts);
+      return new NamedNoteModel(this.id, this.parts, this.previousSave);
     }
   };
 }

@@ -16,8 +16,9 @@ import { messageOf } from '../base/error-text';
 import { formatByteSize } from '../base/format';
 import { isAssetNote, type WriteAsset } from '../data/entities/write-asset';
 import { settingsStore } from '../data/settings-store';
-import { assetRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
-import { buildOpenMenu, documentViewKindFor, OPEN_MENU_WIDTH, openMenuPlace, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
+import { assetRequest } from '../editor/pages/open-document-request';
+import { DocumentOpenMenu, runOpenEntry } from '../editor/pages/document-open-menu';
+import { documentViewKindFor, openMenuPlace, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
@@ -56,31 +57,11 @@ const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: Pa
 export async function runMaterialEntry(vm: WritePageViewModel, record: WriteAsset, label: OpenMenuLabel): Promise<void> {
   const workspace = vm.workspace;
   if (!workspace) return;
-  switch (label) {
-    case '查看素材':
-      await openMaterial(record);
-      return;
-    case '直接打开':
-    case '标签页打开':
-    case '小窗口打开':
-    case '与当前页分屏':
-      await workspace.openAsset(assetRequest(workspace.bookId, record.id, presetOptions(label as OpenPreset)));
-      return;
-    case '关闭标签':
-    case '关闭小窗口':
-      await workspace.closeDocumentById(record.id);
-      return;
-    case '切换小窗':
-      await workspace.moveDocumentToSmallWindow(record.id);
-      return;
-    case '切换标签页':
-      await workspace.moveDocumentToTab(record.id);
-      return;
-    case '结束分屏':
-      await workspace.endSplitOfDocument(record.id);
-      return;
-    default:
+  if (label === '查看素材') {
+    await openMaterial(record);
+    return;
   }
+  await runOpenEntry({ workspace, id: record.id, guides: false, open: (options) => workspace.openAsset(assetRequest(workspace.bookId, record.id, options)) }, label);
 }
 
 const PanelContext = createContext<WritePageViewModel | null>(null);
@@ -231,27 +212,7 @@ function MaterialListPage() {
           </div>
         </div>
       )}
-      {menuFor && popup(
-        <div className={styles.veil} data-menu-veil onClick={() => setMenuFor(null)}>
-          <div className={styles.menu} role="menu" data-open-menu={menuFor.id} style={{ ...menuAt, width: OPEN_MENU_WIDTH }} onClick={(event) => event.stopPropagation()}>
-            {buildOpenMenu('asset', documentViewKindFor(vm.session, menuFor.id), selectedTabViewKind(vm.session)).map((label) => (
-              <button
-                key={label}
-                type="button"
-                role="menuitem"
-                className={styles.menuEntry}
-                onClick={() => {
-                  const record = menuFor;
-                  setMenuFor(null);
-                  runMaterialEntry(vm, record, label).catch(fail);
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-      )}
+      {menuFor && <DocumentOpenMenu session={vm.session} kind="asset" id={menuFor.id} place={menuAt} onClose={() => setMenuFor(null)} onChoose={(label) => void runMaterialEntry(vm, menuFor, label).catch(fail)} />}
     </div>
   );
 }
@@ -286,7 +247,6 @@ function FileRow({ vm, row, detailed, height, onMenu, onPreview }: { vm: WritePa
           <span className={styles.name} data-material-name="">
             {name}
           </span>
-          {Icon && <Icon size={12} className={styles.stateIcon} data-open-icon={state ?? ''} />}
         </span>
         {detailed && (
           <span className={styles.infoLine}>
@@ -301,6 +261,8 @@ function FileRow({ vm, row, detailed, height, onMenu, onPreview }: { vm: WritePa
           </span>
         )}
       </span>
+      {/* Near the row's right edge, as on the other rows of the panel. */}
+      {Icon && <Icon size={12} className={styles.stateIcon} data-open-icon={state ?? ''} />}
       {!detailed && (
         <>
           <button type="button" className={styles.icon} aria-label="预览" data-material-preview={row.id} onClick={stop(onPreview)}>

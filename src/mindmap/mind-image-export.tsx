@@ -77,6 +77,11 @@ function wrapLines(ctx: CanvasRenderingContext2D, text: string, width: number): 
   return lines;
 }
 
+/** An inline SVG icon of the page as a picture to draw onto a canvas. */
+function svgPicture(svg: SVGElement): Promise<HTMLImageElement | null> {
+  return loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`);
+}
+
 function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath();
   ctx.roundRect(x, y, w, h, r);
@@ -121,6 +126,15 @@ async function drawSharePicture(controller: MindMapController, host: HTMLElement
       ctx.strokeStyle = style.borderTopColor;
       ctx.lineWidth = borderWidth;
       ctx.stroke();
+    }
+    // The detail mark, where the view shows it beside the text.
+    const icon = el.querySelector<SVGElement>('[data-mind-detail-icon] svg');
+    if (icon) {
+      const picture = await svgPicture(icon);
+      const at = icon.getBoundingClientRect();
+      const shell = el.getBoundingClientRect();
+      if (picture) ctx.drawImage(picture, node.position.x + at.left - shell.left, node.position.y + at.top - shell.top, at.width, at.height);
+      trace({ detailIcon: node.id, drawn: picture !== null });
     }
     const textStyle = getComputedStyle(text);
     ctx.font = `${textStyle.fontWeight} ${textStyle.fontSize} ${textStyle.fontFamily}`;

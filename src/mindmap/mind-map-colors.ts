@@ -15,6 +15,9 @@ export interface MindMapColors {
   dropTarget: string;
   primary: string;
   background: string;
+  /** The skin's icon colour, and the same at a quarter for an action that cannot run. */
+  icon: string;
+  iconFaint: string;
 }
 
 export const MIND_MAP_COLORS: MindMapColors = {
@@ -29,6 +32,8 @@ export const MIND_MAP_COLORS: MindMapColors = {
   dropTarget: 'var(--color-text, #1d1f24)',
   primary: 'var(--color-primary, #3a7afe)',
   background: 'var(--color-background1, #ffffff)',
+  icon: 'var(--color-icon, #3c3f46)',
+  iconFaint: 'var(--color-icon-faint, rgba(60, 63, 70, 0.25))',
 };
 
 export const HEADING_BORDER_WIDTH = 2;

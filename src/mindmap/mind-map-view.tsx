@@ -23,7 +23,7 @@ import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
 import { detailBoxPosition, menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
 import { measureNodeBoxes } from './mind-node-measure';
-import { MindNodeView, type NodeState } from './mind-node-view';
+import { MindNodeCopy, MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
 import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
@@ -132,7 +132,24 @@ function clearedMapCanvas(canvas: HTMLCanvasElement, rect: MapRect): CanvasRende
 
 const rectKey = (rect: MapRect) => `${rect.x},${rect.y},${rect.width},${rect.height}`;
 
+/** Each controller gets a view of its own, so a host that hands a new one has it set up in full. */
+const controllerKeys = new WeakMap<MindMapController, number>();
+let lastControllerKey = 0;
+
+function controllerKey(controller: MindMapController): number {
+  let key = controllerKeys.get(controller);
+  if (key === undefined) {
+    key = ++lastControllerKey;
+    controllerKeys.set(controller, key);
+  }
+  return key;
+}
+
 export function MindMapView(props: MindMapViewProps) {
+  return <ControllerMapView key={controllerKey(props.controller)} {...props} />;
+}
+
+function ControllerMapView(props: MindMapViewProps) {
   const { controller, readOnly = false } = props;
   const version = useSyncExternalStore(controller.version.subscribe, controller.version.get);
   const popup = useSyncExternalStore(controller.popupKind.subscribe, controller.popupKind.get);
@@ -157,6 +174,7 @@ export function MindMapView(props: MindMapViewProps) {
   const lastStyle = useRef<MindViewStyle | null | undefined>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastGestureAt = useRef(0);
+  const dragEndedAt = useRef(0);
   const detailFollow = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drawnRect = useRef<MapRect | null>(null);
   const [, setFrameTick] = useState(0);
@@ -169,8 +187,8 @@ export function MindMapView(props: MindMapViewProps) {
       lastStyle.current = props.viewStyle;
     }
     loadedDocument.current = props.document ?? null;
+    // The view is centred on the root once in its life: a reload leaves the author's pan and zoom.
     controller.loadMindDocument(props.document ?? null);
-    centred.current = false;
   }
   if (props.onUndoStateChanged) controller.undoHistory.undoStateCallback = props.onUndoStateChanged;
   if (props.onNodeChanged) controller.undoHistory.changeCallback = props.onNodeChanged;
@@ -189,11 +207,15 @@ export function MindMapView(props: MindMapViewProps) {
     [animator],
   );
 
-  // A new engine and renderer per orientation and line style, as the canvas is rebuilt with them.
+  // A new engine and renderer at each rebuild of the map: the engine's smallest node height spans
+  // only the layouts of one build, so a node deleted or grown no longer holds the levels together.
   const orientation = controller.layoutConfig.orientation;
-  const lineStyle = controller.layoutConfig.lineStyle;
-  const renderer = useMemo(() => new MindEdgeRenderer(controller.layoutConfig), [controller, orientation, lineStyle]);
-  const engine = useMemo(() => new MindMapLayout(controller.layoutConfig, renderer), [controller, renderer]);
+  const built = useRef<{ version: number; controller: MindMapController; renderer: MindEdgeRenderer; engine: MindMapLayout } | null>(null);
+  if (built.current?.version !== version || built.current.controller !== controller) {
+    const renderer = new MindEdgeRenderer(controller.layoutConfig);
+    built.current = { version, controller, renderer, engine: new MindMapLayout(controller.layoutConfig, renderer) };
+  }
+  const renderer = built.current.renderer;
 
   const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
 
@@ -225,6 +247,7 @@ export function MindMapView(props: MindMapViewProps) {
 
   const relayout = useCallback(() => {
     try {
+      const engine = built.current!.engine;
       const size = engine.layout(controller.graph);
       engine.alignToRoot(controller.graph);
       controller.graph.size = size;
@@ -238,7 +261,7 @@ export function MindMapView(props: MindMapViewProps) {
       centred.current = true;
       requestAnimationFrame(() => centerNode(root));
     }
-  }, [controller, engine, centerNode, props]);
+  }, [controller, centerNode, props]);
 
   const measure = useCallback(() => {
     frame.current = null;
@@ -486,8 +509,8 @@ export function MindMapView(props: MindMapViewProps) {
   }, [controller]);
 
   const onState = useCallback((_node: MindMapNode, state: NodeState) => {
-    setNodeActive(state !== 'normal' || controller.selectedNodeId !== null);
-  }, [controller]);
+    setNodeActive(state !== 'normal');
+  }, []);
 
   // Gestures: one finger pans the background; a finger held 500 ms on a node drags the node; two pinch.
   const dragStartPoint = useRef<{ x: number; y: number } | null>(null);
@@ -514,7 +537,8 @@ export function MindMapView(props: MindMapViewProps) {
       },
       onPointerUp: () => cancelPress(),
       onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel }) => {
-        if (tap) return;
+        // A finger held until the drag began and let go where it was is still the drag's release.
+        if (tap && !drag.dragging) return;
         if (pinching) {
           cancel();
           return;
@@ -523,7 +547,7 @@ export function MindMapView(props: MindMapViewProps) {
         if (drag.dragging && dragStartPoint.current) {
           const point = { x: dragStartPoint.current.x + mx / scale, y: dragStartPoint.current.y + my / scale };
           setDragOffset({ x: mx / scale, y: my / scale });
-          checkDropTarget(controller, drag, point, performance.now());
+          if (!tap) checkDropTarget(controller, drag, point, performance.now());
           if (last) {
             const moved = dropDraggedNode(controller, drag, point);
             dragStartPoint.current = null;
@@ -537,6 +561,7 @@ export function MindMapView(props: MindMapViewProps) {
               }
             }
             lastGestureAt.current = Date.now();
+            dragEndedAt.current = lastGestureAt.current;
           }
           return;
         }
@@ -586,6 +611,11 @@ export function MindMapView(props: MindMapViewProps) {
     setViewport({ scale: v.scale, tx: v.tx - dx, ty: v.ty - dy });
   };
 
+  // The click that ends a long press belongs to the drag it started, not to the node under it.
+  const onCanvasClickCapture = (event: React.MouseEvent) => {
+    if (Date.now() - dragEndedAt.current < 300 && (event.target as HTMLElement).closest('[data-mind-node]')) event.stopPropagation();
+  };
+
   const onBackgroundTap = (event: React.MouseEvent) => {
     if (Date.now() - lastGestureAt.current < 300) return;
     const target = event.target as HTMLElement;
@@ -616,6 +646,7 @@ export function MindMapView(props: MindMapViewProps) {
       data-mind-canvas=""
       data-mind-laid-out={layoutVersion > 0 ? '' : undefined}
       {...bind()}
+      onClickCapture={onCanvasClickCapture}
       onClick={onBackgroundTap}
       onScroll={onCanvasScroll}
       style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', background: MIND_MAP_COLORS.background, userSelect: 'none' }}
@@ -641,11 +672,7 @@ export function MindMapView(props: MindMapViewProps) {
             look={`${contentHash(node)}|${node.position.x}|${node.position.y}|${orientation}|${controller.selectedNodeId === node.id ? popup : ''}|${node.expanded ? '' : version}`}
           />
         ))}
-        {dragging && draggedNode && dragOffset ? (
-          <div data-mind-drag-copy="" style={{ position: 'absolute', left: draggedNode.position.x + dragOffset.x, top: draggedNode.position.y + dragOffset.y, opacity: 0.7, pointerEvents: 'none', padding: 8, borderRadius: 7, background: MIND_MAP_COLORS.headingFill, fontSize: scaledTextSize(nodeFontSize(draggedNode.level)) }}>
-            {draggedNode.text}
-          </div>
-        ) : null}
+        {dragging && draggedNode && dragOffset ? <MindNodeCopy node={draggedNode} controller={controller} offset={dragOffset} /> : null}
         <canvas ref={feedbackRef} data-mind-feedback="" style={{ position: 'absolute', left: drawn.x, top: drawn.y, pointerEvents: 'none' }} />
         {popupView}
       </div>
@@ -807,7 +834,7 @@ function NodeToolbar({ controller, onDone }: { controller: MindMapController; on
   const selected = controller.selectedNode();
   const isRoot = selected?.level === 0;
   const button = (label: string, icon: ReactNode, run: () => void, dim = false) => (
-    <button type="button" aria-label={label} onClick={run} style={{ width: 36, height: 28, border: 'none', background: 'none', color: MIND_MAP_COLORS.text, opacity: dim ? 0.25 : 1, display: 'grid', placeItems: 'center' }}>
+    <button type="button" aria-label={label} onClick={run} style={{ width: 36, height: 28, border: 'none', background: 'none', color: dim ? MIND_MAP_COLORS.iconFaint : MIND_MAP_COLORS.icon, display: 'grid', placeItems: 'center' }}>
       {icon}
     </button>
   );

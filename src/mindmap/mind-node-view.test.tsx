@@ -107,3 +107,37 @@ describe('a node view', () => {
     }
   });
 });
+
+describe('a node view being edited while its detail panel is open', () => {
+  afterEach(cleanup);
+
+  /** A selected node with its detail open, then edited from a second tap on its text. */
+  function editedWithDetail(detailFocused: boolean) {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '甲');
+    const { container } = show(controller, [node]);
+    const text = () => container.querySelector<HTMLElement>(`[data-mind-node="${node.id}"] [data-mind-text]`)!;
+    act(() => text().click());
+    act(() => {
+      controller.popupKind.value = 'detail';
+      controller.detailEditing.value = detailFocused;
+    });
+    act(() => text().click());
+    return { controller, node, container, text };
+  }
+
+  it('keeps the panel when the text field loses its focus (to the detail field), and the node stays selected', () => {
+    const { controller, node, container, text } = editedWithDetail(false);
+    expect(stateOf(container, node)).toBe('editing');
+    act(() => void fireEvent.blur(text()));
+    expect([stateOf(container, node), controller.popupKind.value, controller.selectedNodeId]).toEqual(['selected', 'detail', node.id]);
+  });
+
+  it('clears the detail field\'s focus mark when its text is tapped into editing, and closes the panel on Done', () => {
+    const { controller, node, container, text } = editedWithDetail(true);
+    expect([stateOf(container, node), controller.detailEditing.value, controller.popupKind.value]).toEqual(['editing', false, 'detail']);
+    act(() => void fireEvent.keyDown(text(), { key: 'Enter' }));
+    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['normal', 'none']);
+  });
+});
+

@@ -1,7 +1,6 @@
 // One node of the map: its box with the text (edited in place), the detail mark, and the handle
 // slot on the side of its children (the add button while selected, the count of a collapsed branch).
 
-import { Plus } from 'lucide-react';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { logDebug } from '../base/logging';
 import { SvgIcon } from '../theme/views/svg-icon';
@@ -68,7 +67,9 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
         reportChange(controller, node);
       }
       if (stateRef.current === 'editing') textRef.current?.blur();
-      if (controller.popupKind.value !== 'none' && controller.selectedNodeId === node.id) controller.popupKind.value = 'none';
+      // Losing the focus leaves the node selected with its popup: the focus may have gone to the
+      // detail field under it.
+      if (next === 'normal' && controller.popupKind.value !== 'none' && controller.selectedNodeId === node.id) controller.popupKind.value = 'none';
       change(next);
       recordText();
       editHeight.current = 0;
@@ -162,7 +163,10 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   const onTextTap = () => {
     if (controller.viewportInteracting || state === 'editing') return;
     if (state === 'normal') select();
-    else if (!readOnly) startEdit(false);
+    else if (!readOnly) {
+      controller.detailEditing.value = false;
+      startEdit(false);
+    }
   };
 
   const onTextChanged = (text: string) => {
@@ -184,9 +188,9 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
           event.stopPropagation();
           onAddChild(node);
         }}
-        style={{ width: slot, height: slot, flex: 'none', padding: 0, border: 'none', borderRadius: slot / 2, background: MIND_MAP_COLORS.primary, color: '#fff', display: 'grid', placeItems: 'center' }}
+        style={{ width: slot, height: slot, flex: 'none', padding: 0, border: 'none', background: 'none', display: 'grid', placeItems: 'center' }}
       >
-        <Plus size={16} />
+        <SvgIcon icon="ic_outline_mind_create" size={slot} />
       </button>
     );
   } else if (!node.expanded && count > 0) {
@@ -272,3 +276,36 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
 }
 
 export const MindNodeView = memo(NodeView, (a, b) => a.look === b.look && a.node === b.node && a.readOnly === b.readOnly && a.slot === b.slot && a.onState === b.onState && a.onAddChild === b.onAddChild && a.measureRef === b.measureRef);
+
+/**
+ * A still picture of a node as it stands unselected, drawn under the finger while the node is
+ * dragged: the same box, detail mark, text and slot as its view, at `offset` from the node's place.
+ */
+export function MindNodeCopy({ node, controller, offset }: { node: MindMapNode; controller: MindMapController; offset: { x: number; y: number } }) {
+  const look = nodeBoxLook(node, false);
+  const slot = controller.layoutConfig.childSideSpace;
+  const side = handleSlotSide(controller.layoutConfig.orientation, node);
+  const count = node.expanded ? 0 : controller.countDescendants(node, true, false);
+  const slotView = count > 0 ? <div style={{ ...(badgeStyle(slot) as CSSProperties), background: MIND_MAP_COLORS.primary, color: '#fff', textAlign: 'center' }}>{count}</div> : <div style={emptySlotStyle(slot) as CSSProperties} />;
+  const box = (
+    <div data-mind-copy-box="" style={nodeBoxStyle(look) as CSSProperties}>
+      {hasNodeDetail(node) ? (
+        <span style={{ ...(DETAIL_ICON_STYLE as CSSProperties), lineHeight: 0 }}>
+          <SvgIcon icon="ic_outline_detail_close" size={16} />
+        </span>
+      ) : null}
+      <div style={{ ...(nodeTextStyle(node) as CSSProperties), color: node.text === '' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor }}>{shownNodeText(node)}</div>
+    </div>
+  );
+  const parts = side === null ? [box] : slotFirst(side) ? [slotView, box] : [box, slotView];
+  const shell = nodeShellStyle(node, side) as CSSProperties;
+  return (
+    <div data-mind-drag-copy="" style={{ ...shell, left: node.position.x + offset.x, top: node.position.y + offset.y, opacity: 0.7, pointerEvents: 'none' }}>
+      {parts.map((part, k) => (
+        <div key={k} style={{ display: 'flex' }}>
+          {part}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -2,7 +2,6 @@
 // Both hand the written file over: saving goes to the album (a PNG save-as in a browser), sharing
 // to the share sheet.
 
-import { Download, Share2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { messageOf } from '../base/error-text';
 import { reportError } from '../base/logging';
@@ -11,6 +10,7 @@ import { PageDataState } from '../app/page/page-data-state';
 import { usePage } from '../app/page/use-page';
 import { PNG_MIME, type FileHandOver } from '../ui/share/file-hand-over';
 import { useFileHandOver } from '../ui/share/use-file-hand-over';
+import { IconGlyph } from '../ui/icons/icon-glyph';
 import { showFailure, showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
@@ -19,6 +19,9 @@ import { scaledTextSize } from '../ui/views/text-styles';
 export const SAVED = '保存相册成功';
 export const SAVE_FAILED = '保存相册失败';
 export const SHARE_TITLE = '导图图片分享';
+/** The icon font's glyphs of the two buttons: saving where pictures go, and sharing. */
+const SAVE_GLYPH = 0xe7ed;
+const SHARE_GLYPH = 0xe747;
 
 /** "保存本地": the picture saved where pictures go (a PNG save-as in a browser), told with a toast. */
 export async function saveMindImage(handOver: Pick<FileHandOver, 'saveImageToAlbum'>, path: string): Promise<void> {
@@ -78,8 +81,8 @@ export function MindImageSharePage() {
       }
       bottomBar={
         <div style={{ display: 'flex', justifyContent: 'center', gap: 115, padding: '8px 0 15px' }}>
-          {action('保存本地', <Download size={28} />, () => path && void saveMindImage(handOver, path))}
-          {action('分享', <Share2 size={28} />, () => path && void shareMindImage(handOver, path))}
+          {action('保存本地', <IconGlyph code={SAVE_GLYPH} size={28} color="currentColor" />, () => path && void saveMindImage(handOver, path))}
+          {action('分享', <IconGlyph code={SHARE_GLYPH} size={28} color="currentColor" />, () => path && void shareMindImage(handOver, path))}
         </div>
       }
     />

@@ -2,7 +2,8 @@
 // A tap reports the tapped orientation with the unchanged line style at once; there is no confirm.
 
 import { useLayoutEffect, useRef, useState } from 'react';
-import { showDialogBox, StyledDialogBox } from '../ui/dialogs/dialog-box';
+import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
+import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
 import type { PaintContext } from '../ui/painting/paint-context';
 import { OrientationIconPainter } from './orientation-icon';
 import { MIND_ORIENTATIONS, type MindOrientation, type MindViewStyle } from '../editor/model/mind-view-style';
@@ -68,19 +69,29 @@ export function MindStructureChooser({ initialStyle, onChanged }: { initialStyle
   );
 }
 
-export class MindStructureDialog extends StyledDialogBox<void> {
+/** The input sheet of the dialog family, its title and both header buttons left without text. */
+export class MindStructureDialog extends InputDialogBase<void> {
   static override readonly typeName: string = 'MindStructureDialog';
 
   constructor(
     readonly initialStyle: MindViewStyle,
     readonly onChanged: (style: MindViewStyle) => void,
   ) {
-    super({ width: 340, overlayMode: true, primaryBackground: true, dismissible: true });
+    super({ title: '', cancelText: '', confirmText: '', primaryBackground: true, contentPadding: { top: 0, right: 0, bottom: 0, left: 0 } });
   }
 
   buildContent() {
-    return <MindStructureChooser initialStyle={this.initialStyle} onChanged={this.onChanged} />;
+    return <MindStructureSheet dialog={this} />;
   }
+}
+
+function MindStructureSheet({ dialog }: { dialog: MindStructureDialog }) {
+  const handle = useDialog<void>();
+  return (
+    <InputSheetFrame base={dialog.base} onConfirm={() => handle.closeSheetWithResult(undefined)}>
+      <MindStructureChooser initialStyle={dialog.initialStyle} onChanged={dialog.onChanged} />
+    </InputSheetFrame>
+  );
 }
 
 export function openMindStructureDialog(initialStyle: MindViewStyle, onChanged: (style: MindViewStyle) => void): Promise<void | undefined> {

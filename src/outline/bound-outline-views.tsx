@@ -31,6 +31,7 @@ import { OUTLINE_MIND_MODE } from './outline-panes';
 import { outlineRepository } from './outline-repository';
 import { OUTLINE_CHANGES } from './outline-workspace-deps';
 import styles from './bound-outline-views.module.css';
+import { RoleMarkName, useRoleMarkIndex } from '../elements/mention/role-mark-name';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 
@@ -45,7 +46,11 @@ export function showsChapterOutlineSection(mode: number, bound: boolean): boolea
   return true;
 }
 
-/** "WriteElementMode", no mode being given: 0 shows no marks, 1 underlines names, 2 and 3 (the default) colour them. */
+/**
+ * "WriteElementMode", no mode being given (3 by default): above 0 the book's names are marked. How a
+ * mark looks is not the setting's: an outline shown beside its target draws every mark in the full
+ * look, the role's icon and colour.
+ */
 function elementMode(): number {
   return elementModeOf(undefined, settingsStore());
 }
@@ -102,24 +107,17 @@ function mindModeOn(): boolean {
   return settingsStore().getBool(OUTLINE_MIND_MODE, true);
 }
 
-/** A marked text drawn read-only: role names stand out by the marking mode, other marks are gone. */
-export function MarkedOutlineBody({ text, mode }: { text: string; mode: number }) {
+/** A marked text drawn read-only: while marking is on, role names as role marks; other marks are gone. */
+function MarkedOutlineBody({ bookId, text, marking }: { bookId: number; text: string; marking: boolean }) {
+  const index = useRoleMarkIndex(bookId);
   return (
     <>
-      {markedTextRuns(text, mode >= 1).map((run, i) =>
-        run.role ? (
-          <span key={i} className={mode === 1 ? styles.roleUnderline : styles.roleName} data-role-mark={run.text}>
-            {run.text}
-          </span>
-        ) : (
-          run.text
-        ),
-      )}
+      {markedTextRuns(text, marking).map((run, i) => (run.role ? <RoleMarkName key={i} index={index} name={run.text} /> : run.text))}
     </>
   );
 }
 
-function OutlineText({ row, text, large }: { row: OutlineDetailRow; text: string; large: boolean }) {
+function OutlineText({ bookId, row, text, large }: { bookId: number; row: OutlineDetailRow; text: string; large: boolean }) {
   const mode = useSyncExternalStore((listener) => settingsStore().onChange(WRITE_ELEMENT_MODE_KEY, listener), elementMode);
   const empty = markedTextRuns(text, false).length === 0;
   return (
@@ -129,16 +127,19 @@ function OutlineText({ row, text, large }: { row: OutlineDetailRow; text: string
         <div className={styles.hint}>{EMPTY_OUTLINE_HINT}</div>
       ) : (
         <div className={styles.body}>
-          <MarkedOutlineBody text={text} mode={mode} />
+          <MarkedOutlineBody bookId={bookId} text={text} marking={mode >= 1} />
         </div>
       )}
     </div>
   );
 }
 
-/** The map of a row, built once per row object. */
+/**
+ * The map of a row. Its controller lives while the map is shown, so a new row (each reload) hands
+ * the same map its new document and the map keeps its spacing, style and scale.
+ */
 function OutlineMap({ row, height }: { row: OutlineDetailRow; height?: number }) {
-  const controller = useMemo(() => new MindMapController(), [row]);
+  const [controller] = useState(() => new MindMapController());
   const data = useMemo(() => {
     const [style, document] = parseOutlineBody(row.title, row.content, safeMap(row));
     return { document, style };
@@ -223,7 +224,7 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
           )}
         </span>
       </div>
-      {row && !showMap && <OutlineText row={row} text={text} large={false} />}
+      {row && !showMap && <OutlineText bookId={bookId} row={row} text={text} large={false} />}
       {showMap && (
         <div onPointerDown={() => onTouch?.(true)} onPointerUp={() => onTouch?.(false)} onPointerCancel={() => onTouch?.(false)}>
           <OutlineMap row={row} height={resize.height(headerSize.height)} />
@@ -280,7 +281,7 @@ export function OutlineBindingView({ bookId, targetId, category, run, handle }: 
   }
   return (
     <div className={styles.tab} data-outline-binding-view={targetId}>
-      {showMap ? <OutlineMap row={row} /> : <OutlineText row={row} text={text} large />}
+      {showMap ? <OutlineMap row={row} /> : <OutlineText bookId={bookId} row={row} text={text} large />}
       {mindMode && (
         <button type="button" className={styles.toggle} aria-label={showMap ? '文本模式' : '导图模式'} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>
           {showMap ? <TextCursorInput size={20} /> : <ListTree size={20} />}

@@ -26,6 +26,7 @@ import { outlineRepository } from './outline-repository';
 import { UNNAMED_OUTLINE } from './outline-sync';
 import { showNewOutlineDialog } from './new-outline-dialog';
 import styles from './outline-lists.module.css';
+import { outlineRowExtent } from '../editor/pages/editor-element-actions';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 
@@ -93,7 +94,7 @@ function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; 
         },
       ]}
     >
-      <div className={styles.row} data-outline-row={row.id} role="button" onClick={() => void openWritePage(outlineRequest(bookId, row.id, true))}>
+      <div className={styles.row} style={{ height: outlineRowExtent(row) }} data-outline-row={row.id} role="button" onClick={() => void openWritePage(outlineRequest(bookId, row.id, true))}>
         <span className={styles.rowTitle}>{row.title}</span>
         <span className={styles.rowFacts} data-outline-facts>
           {outlineFactsLine(row, model.signedIn)}

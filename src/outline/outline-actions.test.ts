@@ -9,7 +9,7 @@ describe('category switch', () => {
     ['another category is written', 0, 1, 2, { refused: false, write: 2 }],
     ['the current category writes nothing', 0, 2, 2, { refused: false, write: null }],
     ['a dismissed dialog writes nothing', 0, 2, undefined, { refused: false, write: null }],
-    ['code 7 reads as general: general again writes nothing', 0, 7, 0, { refused: false, write: null }],
+    ['code 7 matches no option: general is written', 0, 7, 0, { refused: false, write: 0 }],
     ['code 7 to a chapter outline is written', 0, 7, 1, { refused: false, write: 1 }],
   ])('%s', (_name, bindId, current, picked, expected) => {
     expect(categorySwitch(bindId, current, picked)).toEqual(expected);

@@ -12,8 +12,6 @@ export const SWITCH_CATEGORY_TITLE = '切换大纲分类';
 export function categorySwitch(bindId: number, current: number, picked: number | undefined): { refused: true } | { refused: false; write: number | null } {
   if (bindId >= 1) return { refused: true };
   if (picked === undefined || picked === current || !OUTLINE_CATEGORIES.includes(picked)) return { refused: false, write: null };
-  // A code outside the four, read as general, is switched only to another of the four.
-  if (!OUTLINE_CATEGORIES.includes(current) && picked === 0) return { refused: false, write: null };
   return { refused: false, write: picked };
 }
 

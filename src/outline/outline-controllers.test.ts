@@ -4,12 +4,12 @@ import { FIXTURE_BOOK_ID, FIXTURE_TIME, insertRows, openFixtureDatabase, outline
 import { OutlineDao } from '../data/dao/outline-dao';
 import type { DocumentStatus } from '../editor/model/document-status';
 import {
-  applyClientStatus,
   MindOutlineDocumentController,
   MIND_OUTLINE_MISSING,
   MIND_OUTLINE_OTHER_BOOK,
   OutlineDocumentController,
   OutlinePageTextController,
+  OUTLINE_GONE_REASON,
   OUTLINE_STALE_REASON,
   OUTLINE_TEXT_MISSING,
   OUTLINE_TEXT_OTHER_BOOK,
@@ -41,6 +41,9 @@ interface UiRecord {
   status: DocumentStatus;
   unsaved: boolean;
   flush: () => Promise<void>;
+  /** What the pane shows, saved or not. */
+  typed: { title: string; content: string };
+  dropped: number;
 }
 
 function recordingUi(): UiRecord {
@@ -51,6 +54,8 @@ function recordingUi(): UiRecord {
     status: 'synced',
     unsaved: false,
     flush: async () => undefined,
+    typed: { title: '人物小传', content: '\u200B第一卷' },
+    dropped: 0,
     ui: undefined as unknown as OutlineControllerUi,
   };
   record.ui = {
@@ -67,6 +72,11 @@ function recordingUi(): UiRecord {
     exportOutline: () => undefined,
     hasUnsavedEdits: () => record.unsaved,
     flushEdits: () => record.flush(),
+    typedOutline: () => record.typed,
+    dropUnsavedEdits: () => {
+      record.dropped++;
+      record.unsaved = false;
+    },
   };
   return record;
 }
@@ -91,13 +101,13 @@ afterEach(() => connection.close());
 
 describe('loading', () => {
   it.each([
-    ['a missing outline as text', 1, FIXTURE_BOOK_ID, true, OUTLINE_TEXT_MISSING],
-    ['a missing outline as a map', 1, FIXTURE_BOOK_ID, false, MIND_OUTLINE_MISSING],
-    ['an outline of another book as text', ID, 999, true, OUTLINE_TEXT_OTHER_BOOK],
-    ['an outline of another book as a map', ID, 999, false, MIND_OUTLINE_OTHER_BOOK],
-  ])('refuses %s', async (_name, id, book, textMode, text) => {
-    const ui = recordingUi();
-    const controller = textMode ? new OutlineDocumentController(book, id, deps(), ui.ui) : new MindOutlineDocumentController(book, id, deps(), ui.ui);
+    ['a missing outline as text', 1, FIXTURE_BOOK_ID, OutlineDocumentController, OUTLINE_TEXT_MISSING],
+    ['a missing outline as a map', 1, FIXTURE_BOOK_ID, MindOutlineDocumentController, MIND_OUTLINE_MISSING],
+    ['a missing outline on the outline page', 1, FIXTURE_BOOK_ID, OutlinePageTextController, '大纲不存在\n可能被删除了'],
+    ['an outline of another book as text', ID, 999, OutlineDocumentController, OUTLINE_TEXT_OTHER_BOOK],
+    ['an outline of another book as a map', ID, 999, MindOutlineDocumentController, MIND_OUTLINE_OTHER_BOOK],
+  ])('refuses %s', async (_name, id, book, Controller, text) => {
+    const controller = new Controller(book, id, deps(), recordingUi().ui);
     await expect(controller.load()).rejects.toThrow(text);
   });
 
@@ -124,8 +134,29 @@ describe('loading', () => {
     ['syncFailure', 0, 'synced'],
     ['synced', 4, 'waitSync'],
     ['waitSave', 4, 'waitSave'],
-  ] as const)('the status %s with change bits %i becomes %s', (status, bits, next) => {
-    expect(applyClientStatus(status, bits, false)).toBe(next);
+  ] as const)('the status %s with change bits %i becomes %s', async (status, bits, next) => {
+    const record = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), record.ui);
+    await controller.load();
+    record.status = status;
+    controller.takeClient({ ...controller.client!, change: bits });
+    expect(record.status).toBe(next);
+  });
+
+  it('shows a finished sync for a second where the panel shows success, then synced', async () => {
+    vi.useFakeTimers();
+    try {
+      const record = recordingUi();
+      const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), { ...record.ui, showsSyncSuccess: true });
+      await controller.load();
+      record.status = 'syncing';
+      controller.takeClient({ ...controller.client!, change: 0 });
+      expect(record.status).toBe('syncSuccess');
+      vi.advanceTimersByTime(1000);
+      expect(record.status).toBe('synced');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -177,8 +208,9 @@ describe('saves', () => {
 });
 
 describe('the mind-map session', () => {
-  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
-    const failures: string[] = [];
+  const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
+
+  async function openMap(failures: string[], rootTitle: string): Promise<MindOutlineSession> {
     await settingsStore().open(new MemoryPreferences());
     const session = new MindOutlineSession(outlineRequest(FIXTURE_BOOK_ID, ID, false), {
       controller: deps(),
@@ -188,8 +220,26 @@ describe('the mind-map session', () => {
       exportOutline: () => undefined,
     });
     await session.load();
-    const node = (text: string) => ({ type: 'h1' as const, textNumberLevel: 0, text, nodes: [], metadata: {} });
-    session.map = { toMindDocument: () => ({ name: '人物小传二', nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    session.map = { toMindDocument: () => ({ name: rootTitle, nodes: [node('第一卷'), node('第二卷')], metadata: {} }) } as unknown as MindMapController;
+    return session;
+  }
+
+  it.each([
+    ['a title with outer blanks keeps them', ' 人物 ', ' 人物 '],
+    ['an empty title is the unnamed outline', '', '未命名大纲'],
+  ])('saves the root title as the name: %s', async (_case, rootTitle, stored) => {
+    const failures: string[] = [];
+    const session = await openMap(failures, rootTitle);
+    session.saver.onMapChange(0);
+    await session.saver.flush();
+    expect(failures).toEqual([]);
+    expect((await storedRow()).title).toBe(stored);
+    session.dispose();
+  });
+
+  it('shows the new name and text in its pane before the save runs, and the row as read after a reload', async () => {
+    const failures: string[] = [];
+    const session = await openMap(failures, '人物小传二');
     const seen: [string, string, string | undefined][] = [];
     const save = session.controller.saveMindOutline.bind(session.controller);
     vi.spyOn(session.controller, 'saveMindOutline').mockImplementation((title, content, ...rest) => {
@@ -207,56 +257,119 @@ describe('the mind-map session', () => {
     await connection.execute('UPDATE book_outline SET title=?1 WHERE id=?2', ['别处改名', ID]);
     await session.controller.reload();
     expect(session.title()).toBe('别处改名');
+    // The workspace's undo and redo step the map's own history, drawn from what the map last told.
+    const steps: string[] = [];
+    session.map = { applyUndo: () => void steps.push('undo'), applyRedo: () => void steps.push('redo') } as unknown as MindMapController;
+    session.onUndoStateChanged(false, true);
+    const history = session.ownHistory();
+    history.redo();
+    history.undo();
+    expect([history.canUndo, history.canRedo, steps]).toEqual([false, true, ['redo', 'undo']]);
     session.dispose();
   });
 });
 
 describe('stale saves and change notices', () => {
-  it('a stale save whose counter alone moved is stored again on top', async () => {
+  const client = (changed: number) => ({ id: ID, changed, status: 0, change: 0 });
+
+  it.each([
+    ['its text changed elsewhere', '别处的内容', '人物小传', [[OUTLINE_STALE_REASON, '我的内容']]],
+    ['only its title changed elsewhere', '\u200B第一卷', '别处改名', [[OUTLINE_STALE_REASON, '我的内容']]],
+    ['the other device stored the same text', '我的内容', '人物小传', []],
+  ])('a stale save reloads when %s, writes nothing over it and offers only typed text it replaced', async (_name, content, title, offered) => {
     const ui = recordingUi();
     const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
     await controller.load();
+    await connection.execute('UPDATE book_outline SET content=?1, title=?2 WHERE id=?3', [content, title, ID]);
     sync.bump(ID);
-    expect(await controller.saveOutlineText(undefined, '\u200B第一卷\n\u2060甲', 3)).toBe(true);
-    expect((await storedRow()).content).toBe('\u200B第一卷\n\u2060甲');
-    expect(ui.failures).toEqual([]);
+    ui.typed = { title: '人物小传', content: '我的内容' };
+    // A second save queued behind the refused one was typed on the old row too.
+    const [first, second] = await Promise.all([controller.saveOutlineText(undefined, '我的内容', 4), controller.saveOutlineText(undefined, '我的内容二', 5)]);
+    expect([first, second]).toEqual([false, false]);
+    expect(sync.modified).toEqual([]);
+    expect(await storedRow()).toMatchObject({ content, title });
+    expect(controller.fields).toMatchObject({ content, title });
+    expect(ui.shown).toEqual([false, true]);
+    expect(ui.failures).toEqual(offered);
+    expect(ui.status).toBe('saveFailure');
   });
 
-  it('a stale save whose text changed elsewhere shows the fresh text and offers the typed one', async () => {
+  it('a stale save that finds the outline deleted closes the pane and offers the typed text', async () => {
     const ui = recordingUi();
     const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
     await controller.load();
-    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['别处的内容', ID]);
-    sync.bump(ID);
+    await connection.execute('DELETE FROM book_outline WHERE id=?1', [ID]);
+    sync.failNext = new Error('文档数据已过期');
+    ui.typed = { title: '人物小传', content: '我的内容' };
     expect(await controller.saveOutlineText(undefined, '我的内容', 4)).toBe(false);
-    expect(ui.failures).toEqual([[OUTLINE_STALE_REASON, '我的内容']]);
-    expect(controller.content).toBe('别处的内容');
-    expect((await storedRow()).content).toBe('别处的内容');
+    expect(ui.closed).toEqual([OUTLINE_TEXT_MISSING]);
+    expect(ui.failures).toEqual([[OUTLINE_GONE_REASON, '我的内容']]);
   });
 
-  it('our own write never reloads; a notice during unsaved edits waits for their save, then reloads', async () => {
+  it('a notice of another counter reloads at once with its client; unsaved edits it replaces are dropped and offered', async () => {
     const ui = recordingUi();
     const controller = new MindOutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
     await controller.load();
-    await controller.saveMindOutline(undefined, '\u200B第一卷\n\u2060丁', 2, undefined);
-    await controller.onDocumentNotice(controller.client!.changed);
-    expect(ui.shown).toEqual([false]);
-
-    // Another writer renames the outline while the map's debounce holds "丁乙".
     await connection.execute('UPDATE book_outline SET title=?1 WHERE id=?2', ['新名', ID]);
     sync.bump(ID);
     ui.unsaved = true;
-    const reload = vi.fn();
-    ui.flush = async () => {
-      ui.unsaved = false;
-      reload();
-      await controller.saveMindOutline(undefined, '\u200B第一卷\n\u2060丁乙', 3, undefined);
-    };
-    await controller.onDocumentNotice(sync.counters.get(ID)!);
-    expect(reload).toHaveBeenCalledOnce();
-    expect(await storedRow()).toMatchObject({ title: '新名', content: '\u200B第一卷\n\u2060丁乙' });
-    expect(controller.fields).toMatchObject({ title: '新名', content: '\u200B第一卷\n\u2060丁乙' });
+    ui.typed = { title: '人物小传', content: '\u200B第一卷\n\u2060丁乙' };
+    const flush = vi.fn(async () => undefined);
+    ui.flush = flush;
+    await controller.onDocumentNotice(client(sync.counters.get(ID)!));
+    expect(flush).not.toHaveBeenCalled();
+    expect(ui.dropped).toBe(1);
+    expect(sync.modified).toEqual([]);
+    expect(controller.fields).toMatchObject({ title: '新名', content: '\u200B第一卷' });
+    expect(controller.client!.changed).toBe(sync.counters.get(ID));
+    expect(ui.failures).toEqual([[OUTLINE_STALE_REASON, '\u200B第一卷\n\u2060丁乙']]);
+
+    // Nothing unsaved: the reload alone, no offer.
+    await connection.execute('UPDATE book_outline SET title=?1 WHERE id=?2', ['又一名', ID]);
+    sync.bump(ID);
+    await controller.onDocumentNotice(client(sync.counters.get(ID)!));
+    expect(controller.title).toBe('又一名');
+    expect(ui.failures).toHaveLength(1);
+  });
+
+  it('in the text pane: typing waits for its save; a stale save shows the fresh row, offers the typed text and sends it no more', async () => {
+    const failures: [string, string][] = [];
+    await settingsStore().open(new MemoryPreferences());
+    const session = new OutlineTextSession(outlineRequest(FIXTURE_BOOK_ID, ID, true), {
+      controller: deps(),
+      showSaveFailure: async (reason, content) => void failures.push([reason, content]),
+      showDraftsFailure: () => undefined,
+      askCannotSync: async () => true,
+      exportOutline: () => undefined,
+    });
+    await session.load();
+    const area = session.area!;
+    area.bodyChanged('\u200B第一卷我的', { start: 6, end: 6 });
+    expect(session.status).toBe('waitSave');
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['别处的内容', ID]);
+    sync.bump(ID);
+    await area.flushPendingChanges();
+    expect(area.bodyText).toBe('别处的内容');
+    expect(failures).toEqual([[OUTLINE_STALE_REASON, '\u200B第一卷我的']]);
+    await area.flushPendingChanges();
+    expect(sync.modified).toEqual([]);
+    expect((await storedRow()).content).toBe('别处的内容');
+    session.dispose();
+  });
+
+  it('the notice of our own save, told while the save runs, reloads nothing', async () => {
+    const ui = recordingUi();
+    const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    const before = controller.client!.changed;
+    const save = controller.saveOutlineText(undefined, '\u200B第一卷\n\u2060丁', 2);
+    const notice = controller.onDocumentNotice(client(before + 1));
+    expect(await save).toBe(true);
+    await notice;
+    await controller.onDocumentNotice(client(before + 1));
+    expect(ui.shown).toEqual([false]);
     expect(ui.failures).toEqual([]);
+    expect((await storedRow()).content).toBe('\u200B第一卷\n\u2060丁');
   });
 
   it.each<[string, (other: number) => Promise<unknown>, string]>([
@@ -269,7 +382,7 @@ describe('stale saves and change notices', () => {
     const other = FIXTURE_BOOK_ID + 1;
     await insertRows(connection, 'book', [{ id: other, groupId: 0, writeChapterId: 0, name: '别书', cover: '', intro: '', quickInput: '', fee: 0, top: 0, plan: '', sort: 300, trashedAt: 0, createdAt: FIXTURE_TIME / 1000 }]);
     await change(other);
-    await controller.onDocumentNotice(99);
+    await controller.onDocumentNotice(client(99));
     expect(ui.closed).toEqual([reason]);
   });
 });

@@ -1,41 +1,35 @@
 // The controllers of an outline open in the workspace, in text mode and in mind-map mode. Each
 // loads the row with its sync client, writes only the fields that changed through the sync
 // service (one save at a time, each caller told the outcome of the save that carried its values),
-// keeps a drafts copy, and follows changes made elsewhere without dropping what the author typed:
-// a change notice that finds unsaved edits waits for their save, and a save refused as stale is
-// stored again on top when only the version counter moved.
+// keeps a drafts copy, and follows changes made elsewhere by reloading: a save refused as stale
+// reloads, and so does a change notice. What the author typed that such a reload replaces is
+// never written over the other change; it is offered for copying instead.
 
 import { stripLongBlankRuns } from '../editor/model/outline-text';
 import { messageOf, traceOf } from '../base/error-text';
+import { unmarkElementText } from '../base/element-unmark';
 import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { STALE_DOCUMENT_TEXT, type DocumentClient } from '../chapters/document-sync';
 import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
-import type { DocumentStatus } from '../editor/model/document-status';
+import { followSyncState, type DocumentStatus } from '../editor/model/document-status';
 import { parseOutlineBody, withStyleMap } from '../editor/model/outline-style-map';
 import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
-import { loadMindOutlineSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
+import { loadMindOutlineSession, loadOutlinePageSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, type SessionReads, MIND_OUTLINE_OTHER_BOOK, OUTLINE_MISSING, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
 
 
 export { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK };
-/** The stale reload found the outline changed elsewhere; the typed text is offered for copying. */
+/** A reload found the outline changed elsewhere; the typed text is offered for copying. */
 export const OUTLINE_STALE_REASON = '大纲已在其它地方修改，已载入最新内容';
+/** A reload found the outline gone; the typed text is offered for copying. */
+export const OUTLINE_GONE_REASON = '大纲已在其它地方删除';
 export const OUTLINE_DRAFTS_FOLDER = '大纲';
 export const OUTLINE_DRAFTS_FAILED = '大纲存稿失败，原因：';
 
-/** How many times a save refused as stale is sent again on a fresh counter before it gives up. */
-const STALE_RETRIES = 3;
-
-/** The status rule of workspace documents after a new client: its change bits move the sync states. */
-export function applyClientStatus(status: DocumentStatus, changeBits: number, showsSyncSuccess: boolean): DocumentStatus {
-  if ((status === 'syncing' || status === 'syncFailure') && changeBits === 0) return showsSyncSuccess ? 'syncSuccess' : 'synced';
-  if (status === 'synced' && changeBits !== 0) return 'waitSync';
-  return status;
-}
 
 export interface OutlineFields {
   bookId: number;
@@ -79,6 +73,10 @@ export interface OutlineControllerUi {
   hasUnsavedEdits(): boolean;
   /** Hands those edits to the save queue now and waits for their save. */
   flushEdits(): Promise<void>;
+  /** The title and text as the pane shows them now, saved or not. */
+  typedOutline(): { title: string; content: string };
+  /** A reload is about to show the stored row: the pane's unsaved edits are not to be saved over it. */
+  dropUnsavedEdits(): void;
   showsSyncSuccess?: boolean;
 }
 
@@ -125,8 +123,6 @@ export abstract class OutlineControllerBase {
   fields: OutlineFields | null = null;
   draftsTarget: DraftsTarget | null = null;
   readonly queue: OutlineSaveQueue;
-  /** What the row holds as far as this controller knows: as loaded, or as its last save wrote. */
-  private written = { title: '', content: '', mindMap: '' };
   private noticeWait: Promise<void> | null = null;
   private closed = false;
 
@@ -158,15 +154,19 @@ export abstract class OutlineControllerBase {
   /** The first load; a refusal is thrown with its text and nothing is kept. */
   async load(): Promise<void> {
     const reads = { row: () => this.deps.loadRow(this.outlineId), client: () => this.deps.sync.getDocumentClient(this.outlineId) };
-    const { row, client } = await (this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId));
+    const { row, client } = await this.firstReads(reads);
     this.take(row, client);
     this.ui.showFields(false);
   }
 
-  /** What an open of the outline in its form would have refused with. */
+  /** The reads of the first load, refused with this controller's texts. */
+  protected firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
+    return this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId);
+  }
+
+  /** What an open of the outline by this controller would have refused with. */
   private refusal(missing: boolean): string {
-    if (this.textMode) return missing ? OUTLINE_TEXT_MISSING : OUTLINE_TEXT_OTHER_BOOK;
-    return missing ? MIND_OUTLINE_MISSING : MIND_OUTLINE_OTHER_BOOK;
+    return missing ? this.missingText : this.otherBookText;
   }
 
   /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
@@ -184,7 +184,6 @@ export abstract class OutlineControllerBase {
 
   private take(row: OutlineDetailRow, client: OutlineClient): void {
     const marked = this.deps.markElements?.(row.content) ?? null;
-    this.written = { title: row.title, content: row.content, mindMap: row.mindMap.storedText };
     this.fields = {
       bookId: row.bookId,
       bindId: row.bindId,
@@ -209,8 +208,9 @@ export abstract class OutlineControllerBase {
   /** The status rule: the client is kept and its change bits move the sync states. */
   takeClient(client: OutlineClient): void {
     this.client = client;
-    const next = applyClientStatus(this.ui.status(), client.change ?? 0, this.ui.showsSyncSuccess ?? false);
-    if (next !== this.ui.status()) this.ui.setStatus(next);
+    const ui = this.ui;
+    const panel = { get status() { return ui.status(); }, setStatus: (status: DocumentStatus) => ui.setStatus(status) };
+    followSyncState(panel, (client.change ?? 0) !== 0, { showsSyncSuccess: ui.showsSyncSuccess ?? false });
   }
 
   private cannotSyncNotice(client: DocumentClient): void {
@@ -222,23 +222,44 @@ export abstract class OutlineControllerBase {
   }
 
   /**
-   * A change of the outline's document reported by the sync: our own write (the same counter)
-   * changes nothing; with unsaved edits the pending save runs first and the reload follows.
+   * A change of the outline's document reported by the sync, with its client: our own write (the
+   * same counter) changes nothing, another one reloads with that client. While a save runs the
+   * notice may be that save's own, told before the save answers, so it is judged again after it.
    */
-  onDocumentNotice(changed: number): Promise<void> {
-    if (this.closed || !this.client || changed === this.client.changed) return Promise.resolve();
-    if (!this.ui.hasUnsavedEdits() && !this.queue.isSaving && !this.noticeWait) return this.reload();
+  onDocumentNotice(client: OutlineClient): Promise<void> {
+    if (this.closed || !this.client || client.changed === this.client.changed) return Promise.resolve();
+    if (!this.queue.isSaving && !this.noticeWait) return this.reloadOverTyped(client);
     this.noticeWait ??= (async () => {
       try {
-        await this.ui.flushEdits();
         await this.queue.idle();
       } finally {
         this.noticeWait = null;
       }
-      const client = await this.deps.sync.getDocumentClient(this.outlineId);
-      if (!client || !this.client || client.changed !== this.client.changed) await this.reload(client);
+      const fresh = await this.deps.sync.getDocumentClient(this.outlineId);
+      if (!fresh || !this.client || fresh.changed !== this.client.changed) await this.reloadOverTyped(fresh);
     })();
     return this.noticeWait;
+  }
+
+  /**
+   * Reloads in place of what the pane shows. Text the author typed that no save has stored, and
+   * that the reload replaces, is offered for copying: it was typed on the old row and is never
+   * saved over the other change. `failure` is the stale refusal of a save, whose values were typed.
+   */
+  private async reloadOverTyped(client: OutlineClient | null, failure?: unknown): Promise<void> {
+    const typed = failure !== undefined || this.ui.hasUnsavedEdits() ? this.ui.typedOutline() : null;
+    this.ui.dropUnsavedEdits();
+    this.queue.dropPending(failure ?? new Error(OUTLINE_STALE_REASON));
+    await this.reload(client);
+    if (!typed) return;
+    if (this.closed) {
+      if (typed.content !== '') this.offerCopy(OUTLINE_GONE_REASON, typed.content);
+      return;
+    }
+    const shown = this.fields!;
+    const contentLost = unmarkElementText(typed.content) !== unmarkElementText(shown.content);
+    if (contentLost) this.offerCopy(OUTLINE_STALE_REASON, typed.content);
+    else if (typed.title !== shown.title) this.offerCopy(OUTLINE_STALE_REASON, typed.title);
   }
 
   /**
@@ -289,8 +310,8 @@ export abstract class OutlineControllerBase {
       await this.writeChangedOutlineFields(write);
     } catch (error) {
       reportError(`_saveStick:${messageOf(error)}\n${traceOf(error)}`);
-      if (isStale(error) && (await this.recoverStale(write, error))) return;
-      if (!isStale(error)) this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, write.content ?? this.content);
+      if (isStale(error)) await this.reloadOverTyped(null, error).catch((inner: unknown) => reportError(`_saveStick#reload:${messageOf(inner)}\n${traceOf(inner)}`));
+      else this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, write.content ?? this.content);
       throw error;
     }
   }
@@ -299,63 +320,13 @@ export abstract class OutlineControllerBase {
     this.ui.showSaveFailure(reason, content).catch((error: unknown) => reportError(`_saveStick#dialog:${messageOf(error)}`));
   }
 
-  /**
-   * The row changed since it was read. When what this save writes was not changed elsewhere (only
-   * the counter moved, or other fields), the values are stored again on top of the fresh row; when
-   * it was, the fresh row is shown and the typed text is offered for copying. True when stored.
-   */
-  private async recoverStale(write: OutlineWrite, error: unknown): Promise<boolean> {
-    let lastError = error;
-    for (let attempt = 0; attempt < STALE_RETRIES && isStale(lastError); attempt++) {
-      const [row, client] = await Promise.all([this.deps.loadRow(this.outlineId), this.deps.sync.getDocumentClient(this.outlineId)]);
-      if (!row || !client || row.bookId !== this.bookId) {
-        this.closed = true;
-        this.ui.closeDocument(this.refusal(!row || !client));
-        return false;
-      }
-      const clash =
-        (write.content !== undefined && row.content !== this.written.content) ||
-        (write.title !== undefined && row.title !== this.written.title) ||
-        (write.mindMapData !== undefined && row.mindMap.storedText !== this.written.mindMap);
-      if (clash) {
-        this.take(row, client);
-        this.ui.showFields(true);
-        this.offerCopy(OUTLINE_STALE_REASON, write.content ?? this.content);
-        return false;
-      }
-      const fields = this.fields!;
-      const titleMoved = row.title !== fields.title && write.title === undefined;
-      // Fields this save does not write come from the fresh row; what it writes stays ours.
-      this.fields = {
-        ...fields,
-        bindId: row.bindId,
-        bindName: row.bindName,
-        type: row.type,
-        title: write.title === undefined ? row.title : fields.title,
-        mindMapData: write.mindMapData === undefined ? dataOf(row) : fields.mindMapData,
-        updatedAt: row.updatedAt,
-      };
-      this.written = { title: row.title, content: row.content, mindMap: row.mindMap.storedText };
-      this.client = client;
-      if (titleMoved) this.ui.refreshTitle();
-      try {
-        await this.writeChangedOutlineFields(write, true);
-        return true;
-      } catch (again) {
-        lastError = again;
-      }
-    }
-    throw lastError;
-  }
-
   /** Writes the given values that differ from the controller's; nothing when none does. */
-  async writeChangedOutlineFields(write: OutlineWrite, againstRow = false): Promise<void> {
+  async writeChangedOutlineFields(write: OutlineWrite): Promise<void> {
     const fields = this.fields;
     const client = this.client;
     if (!fields || !client) throw new Error(this.missingText);
-    // After a stale refusal the row, not the controller, says what is stored already.
-    const title = write.title !== undefined && (againstRow ? write.title !== this.written.title : write.title !== fields.title) ? write.title : undefined;
-    const content = write.content !== undefined && (againstRow ? write.content !== this.written.content : write.content !== fields.content) ? write.content : undefined;
+    const title = write.title !== undefined && write.title !== fields.title ? write.title : undefined;
+    const content = write.content !== undefined && write.content !== fields.content ? write.content : undefined;
     const wordCount = write.wordCount !== undefined && write.wordCount !== fields.wordCount ? write.wordCount : undefined;
     const mindMapData = write.mindMapData !== undefined && !sameMap(write.mindMapData, fields.mindMapData) ? write.mindMapData : undefined;
     if (title === undefined && content === undefined && wordCount === undefined && mindMapData === undefined) return;
@@ -372,11 +343,6 @@ export abstract class OutlineControllerBase {
       wordCount: wordCount ?? fields.wordCount,
       mindMapData: mindMapData ?? fields.mindMapData,
       updatedAt: time,
-    };
-    this.written = {
-      title: storedTitle ?? this.written.title,
-      content: content ?? this.written.content,
-      mindMap: mindMapText ?? this.written.mindMap,
     };
     if (storedTitle !== undefined) this.ui.refreshTitle();
   }
@@ -433,7 +399,7 @@ export class OutlineDocumentController extends OutlineControllerBase {
   static override readonly typeName: string = 'OutlineDocumentController';
   readonly textMode = true;
   countsAsWriting = false;
-  protected readonly missingText = OUTLINE_TEXT_MISSING;
+  protected readonly missingText: string = OUTLINE_TEXT_MISSING;
   protected readonly otherBookText = OUTLINE_TEXT_OTHER_BOOK;
   protected readonly draftsLogPrefix: string = '书籍存稿#大纲文本:';
 
@@ -453,7 +419,12 @@ export class OutlineDocumentController extends OutlineControllerBase {
  */
 export class OutlinePageTextController extends OutlineDocumentController {
   static override readonly typeName = 'OutlinePageTextController';
+  protected override readonly missingText = OUTLINE_MISSING;
   protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
+
+  protected override firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
+    return loadOutlinePageSession(reads);
+  }
 }
 
 export class MindOutlineDocumentController extends OutlineControllerBase {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeAppFs } from '../platform/node/files';
 import { FileHandOver } from '../ui/share/file-hand-over';
-import { exportOutlineText } from './outline-export';
+import { exportOutlineText, outlineExportFileName } from './outline-export';
 
 describe('outline text export', () => {
   let root: string;
@@ -39,6 +39,13 @@ describe('outline text export', () => {
   it("keeps an emoji's joiners inside a line, and drops the kind mark that opens one", async () => {
     await exportOutlineText(handOver(true), '人物', '\u200D一家\n\u2060👨\u200D👩\u200D👧');
     expect(await fs.readText('/tmp/人物.txt')).toBe('一家\n👨\u200D👩\u200D👧');
+  });
+
+  it.each([
+    ['an empty title', '  ', '未命名大纲.txt'],
+    ['a title of unsafe characters only', '///', '___.txt'],
+  ])('names the file of %s', (_name, title, file) => {
+    expect(outlineExportFileName(title)).toBe(file);
   });
 
   it('saves the file where the browser has no share sheet for it', async () => {

@@ -11,7 +11,7 @@ export const EXPORT_OUTLINE_TITLE = '导出大纲';
 
 /** The export file's name: a title that names no folder and never leaves the export's own. */
 export function outlineExportFileName(title: string): string {
-  const safe = (safeFileName(title.trim()) ?? '').replace(/^_*$/, '');
+  const safe = safeFileName(title.trim()) ?? '';
   return `${safe === '' ? UNNAMED_OUTLINE : safe}.txt`;
 }
 

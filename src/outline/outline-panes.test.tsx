@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { boundOutlineKind } from './outline-panes';
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WriterHostContext } from '../app/page/writer-host-context';
+import { settingsStore } from '../data/settings-store';
+import type { CurrentWriterHost } from '../data/writer-host';
+import { ChapterPanel } from '../editor/pages/chapter-panel';
+import { editingAreaLook } from '../editor/pages/editing-area-look';
+import { EditorSettings } from '../editor/pages/editor-settings';
+import { InputAreaState } from '../editor/pages/input-area-state';
+import { outlineTextState } from '../editor/pages/text-document-state';
+import { CurrentTextListenerHost, type CurrentDocumentSource } from '../editor/pages/workspace-panels';
+import { MemoryPreferences } from '../platform/prefs';
+import type { ThemeEnvironment } from '../theme/theme-env';
+import { ThemeEnvContext } from '../theme/views/theme-env-context';
+import { boundOutlineKind, OutlineTextPane } from './outline-panes';
+import type { OutlineTextSession } from './outline-sessions';
 
 describe('boundOutlineKind', () => {
   it.each([
@@ -15,5 +30,58 @@ describe('boundOutlineKind', () => {
 
   it('gives no kind before the outline has loaded', () => {
     expect(boundOutlineKind(null)).toBe(0);
+  });
+});
+
+describe('the editor surface of a text pane', () => {
+  beforeAll(async () => {
+    await settingsStore().open(new MemoryPreferences());
+    // The editor's layers measure text ranges, which this DOM does not lay out.
+    Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
+    Range.prototype.getBoundingClientRect = () => new DOMRect();
+    globalThis.ResizeObserver ??= class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+  });
+  afterEach(cleanup);
+
+  type Plugins = { host: CurrentTextListenerHost; source: CurrentDocumentSource };
+  const display = { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c };
+  const lookNow = () => editingAreaLook(new EditorSettings(), { width: 412, height: 800, landscape: false, nightBlack: false });
+
+  function outlinePane(area: InputAreaState, plugins: Plugins, settingsVersion: number) {
+    const session = { area, request: { outlineId: 7 }, controller: { fields: null, awaitPendingSaves: async () => undefined }, applyLineKind: () => undefined } as unknown as OutlineTextSession;
+    return <OutlineTextPane session={session} look={lookNow()} config={{ rules: [], display, monitor: null }} plugins={plugins} settingsVersion={settingsVersion} onSwitch={async () => undefined} />;
+  }
+
+  function chapterPane(area: InputAreaState, plugins: Plugins, settingsVersion: number) {
+    return <ChapterPanel area={area} look={lookNow()} rules={[]} display={display} monitor={null} plugins={plugins} settingsVersion={settingsVersion} />;
+  }
+
+  it.each([
+    ['an outline', outlinePane],
+    ['a chapter', chapterPane],
+  ])('of %s draws the ruled lines and joins the typing effect to the page plug-ins, both read again at a rebuild that keeps the text view', async (_name, pane) => {
+    await settingsStore().setInt('GridlineType', 1);
+    await settingsStore().setInt('WriteEffect', 1);
+    const plugins = { host: new CurrentTextListenerHost(), source: { currentPaneDocument: () => null } };
+    const area = new InputAreaState(outlineTextState('标题', '第一行\n第二行', 0), { defaultTitle: () => '', onSave: () => Promise.resolve({ saved: true }) });
+    const shown = (version: number) => (
+      <ThemeEnvContext.Provider value={{} as ThemeEnvironment}>
+        <WriterHostContext.Provider value={{} as CurrentWriterHost}>{pane(area, plugins, version)}</WriterHostContext.Provider>
+      </ThemeEnvContext.Provider>
+    );
+    const view = render(shown(0));
+    const editor = document.querySelector('.cm-editor');
+    await vi.waitFor(() => expect(plugins.host.shared.map((p) => p.name)).toEqual(['effect']));
+    expect([document.querySelector('.cm-ruled-lines'), document.querySelector('[data-typing-effect] canvas')]).not.toContain(null);
+    await settingsStore().setInt('GridlineType', 0);
+    await settingsStore().setInt('WriteEffect', 0);
+    view.rerender(shown(1));
+    await vi.waitFor(() => expect(plugins.host.shared).toEqual([]));
+    expect([document.querySelector('.cm-ruled-lines'), document.querySelector('[data-typing-effect]')]).toEqual([null, null]);
+    expect(document.querySelector('.cm-editor')).toBe(editor);
   });
 });

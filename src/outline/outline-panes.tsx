@@ -12,10 +12,10 @@ import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor'
 import { EditingTextArea } from '../editor/pages/editing-text-area';
 import type { EditingAreaLook } from '../editor/pages/editing-area-look';
 import { lookWithTextOffset, WindowTextOffset } from '../editor/pages/window-text-size';
-import { typedChanges } from '../editor/surface/view/surface-extensions';
-import { TypingEffectArea, TypingEffectHost } from '../editor/surface/view/typing-effect-area';
-import { effectOf } from '../editor/surface/typing-effect';
-import { EditorSettings } from '../editor/pages/editor-settings';
+import { TypingEffectArea } from '../editor/surface/view/typing-effect-area';
+import type { SelectionToolbarOptions } from '../editor/surface/view/selection-toolbar';
+import { useEditorSurface } from '../editor/pages/chapter-panel';
+import type { CurrentDocumentSource, EditorPluginManager } from '../editor/pages/workspace-panels';
 import { tmNodeTypeOfMark, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
@@ -148,15 +148,20 @@ function BoundOutlineHeader({ kind, look, measure, onOpen }: { kind: number; loo
   );
 }
 
-export function OutlineTextPane({
-  session,
-  look: areaLook,
-  config,
-  onView,
-  onSwitch,
-  openTarget,
-  statusBar,
-}: OutlinePaneProps & { session: OutlineTextSession; look: EditingAreaLook; config: ChapterEditorConfig; onView?: (view: EditorView | null) => void; statusBar?: ReactNode }) {
+export interface OutlineTextPaneProps extends OutlinePaneProps {
+  session: OutlineTextSession;
+  look: EditingAreaLook;
+  config: ChapterEditorConfig;
+  /** The page's plug-in list, which the typing effect joins. */
+  plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
+  selectionEntries?: SelectionToolbarOptions['entries'];
+  /** Bumped when the writing settings changed: the surface around the text is read again. */
+  settingsVersion?: number;
+  onView?: (view: EditorView | null) => void;
+  statusBar?: ReactNode;
+}
+
+export function OutlineTextPane({ session, look: areaLook, config, plugins, selectionEntries, settingsVersion = 0, onView, onSwitch, openTarget, statusBar }: OutlineTextPaneProps) {
   const area = session.area!;
   // Inside a small window the text follows the window's text-size buttons, as a chapter's does.
   const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
@@ -164,12 +169,10 @@ export function OutlineTextPane({
   const bindKind = boundOutlineKind(fields);
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const [selection, setSelection] = useState<Selection>({ start: -1, end: -1, focused: false, text: area.bodyText });
-  // The typing effect, chosen once when the text view is made, as in a chapter.
-  const [effect] = useState(() => {
-    const writeEffect = new EditorSettings().writeEffect();
-    return effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null;
-  });
-  const extensions = useMemo(() => [...(mindMode ? [kindGutter(), selectionWatch(setSelection)] : []), ...(effect ? [typedChanges((view) => effect.typed(view))] : [])], [mindMode, effect]);
+  const { effect, config: surfaceConfig } = useEditorSurface(selectionEntries, settingsVersion);
+  // The pane's gutter is the kind icon column here: the surface's own icons beside the caret's line would stand twice.
+  const surface = useMemo(() => (mindMode ? { ...surfaceConfig, decorations: { ...surfaceConfig.decorations, kindIcons: false } } : surfaceConfig), [mindMode, surfaceConfig]);
+  const extensions = useMemo(() => (mindMode ? [kindGutter(), selectionWatch(setSelection)] : []), [mindMode]);
   const selected = selection.focused ? selectedMarkedLines(markedLines(selection.text), selection.start, selection.end) : [];
   const showToolbar = mindMode && selection.focused && selected.length <= 1;
   const current = selected.length === 1 ? selected[0]!.type : null;
@@ -177,7 +180,7 @@ export function OutlineTextPane({
     <EditingTextArea
       area={area}
       look={look}
-      config={config}
+      config={{ ...config, surface }}
       onView={onView}
       extensions={extensions}
       head={bindKind >= 1 && fields ? (measure) => <BoundOutlineHeader kind={bindKind} look={look} measure={measure} onOpen={() => openTarget?.(bindKind, fields.bindId)} /> : null}
@@ -195,7 +198,9 @@ export function OutlineTextPane({
       <OutlineBindingBar controller={session.controller} openTarget={(type, bindId) => openTarget?.(type, bindId)} />
       <div className={styles.textBody} style={statusBar ? { position: 'relative' } : undefined} data-kind-gutter={mindMode ? '' : undefined}>
         {statusBar}
-        {effect ? <TypingEffectArea host={effect}>{text}</TypingEffectArea> : text}
+        <TypingEffectArea host={effect} plugins={plugins}>
+          {text}
+        </TypingEffectArea>
       </div>
       {showToolbar && (
         <div className={styles.toolbar} data-line-kind-toolbar role="toolbar" aria-label="大纲层级">

@@ -9,7 +9,7 @@ import type { DocumentStatus } from '../editor/model/document-status';
 import { MindMapSaver, MIND_MAP_SAVE_DELAY_MS } from '../editor/model/mind-map-save';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
-import { EditorSession, isActiveInSplit } from '../editor/pages/editor-session';
+import { EditorSession, isActiveInSplit, type SessionHistory } from '../editor/pages/editor-session';
 import { InputAreaState, type SaveRequest, type SaveResult } from '../editor/pages/input-area-state';
 import type { OpenDocumentRequest, OpenOutlineRequest } from '../editor/pages/open-document-request';
 import { outlineTextState } from '../editor/pages/text-document-state';
@@ -25,7 +25,7 @@ import {
 } from './outline-controllers';
 import { setLineKind } from './line-kinds';
 import { outlineTextAddOns } from '../editor/pages/outline-text-add-ons';
-import { UNNAMED_OUTLINE } from './outline-sync';
+import { UNNAMED_OUTLINE, type OutlineClient } from './outline-sync';
 
 /** What the sessions ask of the page: dialogs, the sync watch, reopening in the other mode. */
 export interface OutlineSessionDeps {
@@ -35,8 +35,8 @@ export interface OutlineSessionDeps {
   askCannotSync(): Promise<boolean>;
   /** The export of the open outline as a ".txt" file. */
   exportOutline(title: string, content: string): void;
-  /** Follows the outline's document: a change with another counter, and resets. Gives its end. */
-  watch?(current: () => { id: number; changed: number } | null, onChanged: (changed: number) => void, onReset: () => void): () => void;
+  /** Follows the outline's document: a change with another counter (its client), and resets. Gives its end. */
+  watch?(current: () => { id: number; changed: number } | null, onChanged: (client: OutlineClient) => void, onReset: () => void): () => void;
   /** Follows the document of an id that may change (the bound target); ids of 0 and below watch nothing. */
   watchId?(id: () => number, onChanged: () => void): () => void;
   /** The session was closed by a reload that found the outline gone. */
@@ -83,12 +83,20 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
           .then(() => this.deps.exportOutline(this.title() || UNNAMED_OUTLINE, this.currentText())),
       hasUnsavedEdits: () => this.hasUnsavedEdits(),
       flushEdits: () => this.flushEdits(),
+      typedOutline: () => this.typedValues(),
+      dropUnsavedEdits: () => this.dropUnsavedEdits(),
     };
   }
 
   protected abstract showFields(reload: boolean): void;
+
+  /** The title and text as the pane shows them now, saved or not. */
+  protected typedValues(): { title: string; content: string } {
+    return { title: this.title(), content: this.currentText() };
+  }
   protected abstract hasUnsavedEdits(): boolean;
   protected abstract flushEdits(): Promise<void>;
+  protected abstract dropUnsavedEdits(): void;
   /** The outline text as the pane holds it now. */
   abstract currentText(): string;
 
@@ -98,7 +106,7 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
     this.unwatch =
       this.deps.watch?.(
         () => this.controller.client,
-        (changed) => void this.controller.onDocumentNotice(changed).catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
+        (client) => void this.controller.onDocumentNotice(client).catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
         () => void this.controller.onDocumentsReset().catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
       ) ?? null;
     // A renamed chapter, plot or element shows its new name beside the outline.
@@ -158,9 +166,11 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
     if (!reload || !this.area) {
       this.area = new InputAreaState(state, {
         defaultTitle: () => UNNAMED_OUTLINE,
-        onTextChanged: (_old, _new, words) => {
+        onTextChanged: (_old, _new, words, cause) => {
           this.wordCount = words;
-          this.changed();
+          // The author's own edit waits for its save; marks laid on and reloads are no edit.
+          if (cause !== 'systemUpdate' && this.status !== 'waitSave') this.setStatus('waitSave');
+          else this.changed();
         },
         onSave: (save) => this.saveChange(save),
         onLeadingSide: () => isActiveInSplit(this),
@@ -189,6 +199,14 @@ export class OutlineTextSession extends OutlineSessionBase<OutlineDocumentContro
 
   protected flushEdits(): Promise<void> {
     return this.area?.flushPendingChanges() ?? Promise.resolve();
+  }
+
+  protected dropUnsavedEdits(): void {
+    this.area?.dropPendingChange();
+  }
+
+  protected override typedValues(): { title: string; content: string } {
+    return { title: this.area?.shownTitle ?? this.controller.title, content: this.currentText() };
   }
 
   currentText(): string {
@@ -243,10 +261,7 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
     this.controller = new MindOutlineDocumentController(request.bookId, request.outlineId, deps.controller, this.controllerUi());
     this.saver = new MindMapSaver({
       document: () => this.document,
-      buildFromMap: () => {
-        const built = this.map?.toMindDocument() ?? null;
-        return built ? { name: built.name.trim(), detail: built.detail, nodes: built.nodes } : null;
-      },
+      buildFromMap: () => this.map?.toMindDocument() ?? null,
       style: () => this.viewStyle ?? this.controller.viewData().style,
       updatePanel: (title, text) => {
         if (title !== undefined) this.panelTitle = title;
@@ -300,6 +315,11 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
     this.map?.applyRedo();
   }
 
+  /** The workspace's undo and redo step the map's own history. */
+  override ownHistory(): SessionHistory {
+    return { canUndo: this.canUndo, canRedo: this.canRedo, undo: () => this.undoMindStep(), redo: () => this.redoMindStep() };
+  }
+
   protected hasUnsavedEdits(): boolean {
     return this.saver.isScheduled;
   }
@@ -308,12 +328,27 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
     return this.saver.flush();
   }
 
+  protected dropUnsavedEdits(): void {
+    this.saver.discard();
+  }
+
   currentText(): string {
     return this.panelText ?? this.controller.content;
   }
 
   override title(): string {
     return this.panelTitle ?? this.controller.title;
+  }
+
+  /** The map as the author sees it now, saved or not; the last shown values without a map. */
+  protected override typedValues(): { title: string; content: string } {
+    let current: { name: string; text: string } | null = null;
+    try {
+      current = this.map ? this.saver.current() : null;
+    } catch (error) {
+      reportError(`大纲导图:${messageOf(error)}`);
+    }
+    return current ? { title: current.name, content: current.text } : super.typedValues();
   }
 
   /** The delay of the map's save, for the pane's own hints. */

@@ -88,6 +88,7 @@ export function OutlineSortPage() {
       titleBar={
         <TitleBar
           title="大纲排序"
+          actionGlyph={0xe659}
           onAction={() => void popRoute()}
           trailing={
             <button type="button" className={styles.done} data-sort-done onClick={() => void save()} disabled={saving}>

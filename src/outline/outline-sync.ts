@@ -18,10 +18,8 @@ export interface OutlineAttr {
   value: string | number;
 }
 
-export interface OutlineClient extends DocumentClient {
-  /** The change bits since the last upload; 0 when in step. */
-  change?: number;
-}
+/** An outline's document client: its change bits are the chapters' too. */
+export type OutlineClient = DocumentClient;
 
 export interface OutlineSync {
   getDocumentClient(id: number): Promise<OutlineClient | null>;

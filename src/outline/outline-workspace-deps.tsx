@@ -20,7 +20,7 @@ import { exportOutlineText } from './outline-export';
 import type { FileHandOver } from '../ui/share/file-hand-over';
 import { outlineRepository } from './outline-repository';
 import { createOutlineSession, type OutlineSessionDeps } from './outline-sessions';
-import { OUTLINE_TYPE } from './outline-sync';
+import { OUTLINE_TYPE, type OutlineClient } from './outline-sync';
 import type { CurrentWriterHost } from '../data/writer-host';
 
 export const CANNOT_SYNC_TITLE = '内容无法同步';
@@ -57,7 +57,8 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
           const client = current();
           return client ? { id: client.id, type: OUTLINE_TYPE, change: 0, changed: client.changed } : null;
         },
-        (document) => onChanged(document.changed),
+        // The worker's record of the document, the same the sync service answers for it.
+        (document) => onChanged(document as unknown as OutlineClient),
         onReset,
       ),
     watchId: (id, onChanged) => watchDocumentId(id, () => onChanged()),

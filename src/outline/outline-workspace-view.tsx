@@ -8,11 +8,13 @@ import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
 import type { EditorSession } from '../editor/pages/editor-session';
 import { editorSettings } from '../editor/pages/editor-settings';
-import { chapterRequest, outlineRequest, tabOptions } from '../editor/pages/open-document-request';
+import { chapterRequest, outlineRequest } from '../editor/pages/open-document-request';
 import { pushRoute } from '../app/navigation/navigation-helpers';
 import { CHAPTER_OUTLINE, PLOT_OUTLINE, ROLE_OUTLINE } from './outline-categories';
 import { registerSessionFactory, type WorkspaceController } from '../editor/pages/workspace-controller';
 import type { ChapterEditorConfig } from '../editor/surface/view/chapter-editor';
+import type { SelectionToolbarOptions } from '../editor/surface/view/selection-toolbar';
+import type { CurrentDocumentSource, EditorPluginManager } from '../editor/pages/workspace-panels';
 import type { EditingAreaLook } from '../editor/pages/editing-area-look';
 import { BODY_HINT } from '../editor/pages/editing-text-area';
 import { MindOutlinePane, OutlineGonePane, OutlineTextPane } from './outline-panes';
@@ -48,6 +50,12 @@ export interface OutlinePaneHost {
   /** The editing area's look the text pane is laid out in, as a chapter is. */
   look: EditingAreaLook;
   config: ChapterEditorConfig;
+  /** The page's plug-in list, which the typing effect joins. */
+  plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
+  /** The selection menu's entries of an outline's text after its standard actions. */
+  selectionEntries?: (session: OutlineTextSession) => SelectionToolbarOptions['entries'];
+  /** Bumped when the writing settings changed: the surface around the text is read again. */
+  settingsVersion?: number;
   onView?: (session: EditorSession, view: EditorView | null) => void;
   /** The status bar over an outline text, as over a chapter. */
   statusBar?: (session: OutlineTextSession) => ReactNode;
@@ -61,7 +69,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
   const onSwitch = (textMode: boolean) => {
     const workspace = host.workspace;
     if (!workspace) return Promise.resolve(false);
-    return workspace.openOutline(outlineRequest(session.bookId, session.request.outlineId, textMode, tabOptions(true, true, session)));
+    return workspace.switchOutlineForm(session, session.request.outlineId, textMode);
   };
   if (session instanceof OutlineTextSession) {
     if (!session.area) return null;
@@ -70,16 +78,31 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       else if (type === PLOT_OUTLINE) void pushRoute('/plot_show', { data: [session.bookId, bindId] });
       else if (type === ROLE_OUTLINE) void pushRoute('/role_show', { data: [session.bookId, bindId] });
     };
-    return <OutlineTextPane key={key} session={session} look={host.look} config={{ ...host.config, hint: BODY_HINT }} onView={(view) => host.onView?.(session, view)} onSwitch={onSwitch} openTarget={openTarget} statusBar={host.statusBar?.(session)} />;
+    return (
+      <OutlineTextPane
+        key={key}
+        session={session}
+        look={host.look}
+        config={{ ...host.config, hint: BODY_HINT }}
+        plugins={host.plugins}
+        selectionEntries={host.selectionEntries?.(session)}
+        settingsVersion={host.settingsVersion ?? 0}
+        onView={(view) => host.onView?.(session, view)}
+        onSwitch={onSwitch}
+        openTarget={openTarget}
+        statusBar={host.statusBar?.(session)}
+      />
+    );
   }
   return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
 }
 
 /**
  * The chapter's sections above its text: the bound outline's "本章大纲" panel and "本章情节". A
- * binding made there runs through `run`, the page's runner under its loading overlay.
+ * binding made there runs through `run`, the page's runner under its loading overlay; `onTouch` is
+ * the chapter editor's, told while the author touches the outline's map.
  */
-export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null, run: GuardedRun): ReactNode {
+export function chapterTopSections(bookId: number, chapterId: number, workspace: WorkspaceController | null, run: GuardedRun, onTouch?: (touching: boolean) => void): ReactNode {
   if (chapterId <= 0) return null;
   const settings = editorSettings();
   const textSize = settings.chapterTopFontSize() + 9;
@@ -92,7 +115,9 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
           {
             key: 'outline',
             label: '本章大纲',
-            render: (onApplies) => <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} onApplies={onApplies} />,
+            render: (onApplies) => (
+              <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} onTouch={onTouch} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} onApplies={onApplies} />
+            ),
           },
         ]}
       />

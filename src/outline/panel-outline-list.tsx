@@ -4,13 +4,12 @@
 
 import { Columns2, Eye, MoreVertical, PanelTop, Plus, SquareStack } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
 import { messageOf } from '../base/error-text';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
-import { outlineRequest, presetOptions, type OpenPreset } from '../editor/pages/open-document-request';
-import { showSmallWindowGuideOnce, showTabGuideOnce } from '../help/workspace-guides';
-import { buildOpenMenu, documentViewKindFor, OPEN_MENU_WIDTH, openMenuPlace, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
+import { outlineRequest } from '../editor/pages/open-document-request';
+import { DocumentOpenMenu, runOpenEntry } from '../editor/pages/document-open-menu';
+import { documentViewKindFor, openMenuPlace, selectedTabDocument, type OpenMenuLabel, type OpenState } from '../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../editor/pages/write-page-view-model';
 import { sessionUid } from '../chapters/pages/app-catalog-services';
 import { outlineListLook } from '../chapters/pages/catalog-list-looks';
@@ -26,36 +25,11 @@ const ROW_STYLE = { padding: `0 ${LOOK.rowPadding.right}px 0 ${LOOK.rowPadding.l
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
-async function runOpenEntry(vm: WritePageViewModel, id: number, label: OpenMenuLabel): Promise<void> {
+function outlineEntry(vm: WritePageViewModel, id: number, label: OpenMenuLabel): Promise<void> {
   const workspace = vm.workspace;
-  if (!workspace) return;
-  switch (label) {
-    case '直接打开':
-    case '标签页打开':
-    case '小窗口打开':
-    case '与当前页分屏': {
-      const options = presetOptions(label as OpenPreset);
-      // The menu always opens an outline as text.
-      const opened = await workspace.openOutline(outlineRequest(workspace.bookId, id, true, options));
-      if (opened && options.mode === 'tab') await showTabGuideOnce();
-      if (opened && options.mode === 'miniWindow') await showSmallWindowGuideOnce();
-      return;
-    }
-    case '关闭标签':
-    case '关闭小窗口':
-      await workspace.closeDocumentById(id);
-      return;
-    case '切换小窗':
-      if (await workspace.moveDocumentToSmallWindow(id)) await showSmallWindowGuideOnce();
-      return;
-    case '切换标签页':
-      if (await workspace.moveDocumentToTab(id)) await showTabGuideOnce();
-      return;
-    case '结束分屏':
-      await workspace.endSplitOfDocument(id);
-      return;
-    default:
-  }
+  if (!workspace || label === '查看素材') return Promise.resolve();
+  // The menu always opens an outline as text.
+  return runOpenEntry({ workspace, id, guides: true, open: (options) => workspace.openOutline(outlineRequest(workspace.bookId, id, true, options)) }, label);
 }
 
 const COMPACT_ROW = 36;
@@ -72,7 +46,7 @@ function OutlineRow({ vm, row, detailed, onMenu, onPreview }: { vm: WritePageVie
   const Icon = state ? STATE_ICONS[state] : null;
   // As the chapter rows do: an open outline is made current where it stands, a closed one takes the
   // current tab's place (a second session on the same outline would edit it twice).
-  const open = () => void runOpenEntry(vm, row.id, state ? '标签页打开' : '直接打开').catch((error: unknown) => void showFailure(messageOf(error)));
+  const open = () => void outlineEntry(vm, row.id, state ? '标签页打开' : '直接打开').catch((error: unknown) => void showFailure(messageOf(error)));
   // "预览": the outline on the panel's own page, the workspace left as it is.
   const preview = () => onPreview?.(row);
   const words = (
@@ -98,8 +72,17 @@ function OutlineRow({ vm, row, detailed, onMenu, onPreview }: { vm: WritePageVie
       </div>
     );
   }
+  // The summary is marked only for the document of the selected tab, the title for any open one.
+  const shown = selectedTabDocument(vm.session);
+  const selected = shown !== null && shown.isOutline && shown.editId === row.id;
   return (
-    <div className={state ? `${styles.row} ${styles.detailed} ${styles.rowOpen}` : `${styles.row} ${styles.detailed}`} style={{ ...ROW_STYLE, height: DETAILED_ROW }} data-contents-outline={row.id} data-open-state={state ?? ''}>
+    <div
+      className={[styles.row, styles.detailed, state ? styles.rowOpen : '', selected ? styles.rowSelected : ''].filter(Boolean).join(' ')}
+      style={{ ...ROW_STYLE, height: DETAILED_ROW }}
+      data-contents-outline={row.id}
+      data-open-state={state ?? ''}
+      data-selected-tab={selected ? '' : undefined}
+    >
       <button type="button" className={styles.rowText} onClick={open}>
         <span className={styles.rowTitle}>{row.title}</span>
         <span className={styles.summary}>{row.preview || '/'}</span>
@@ -126,7 +109,6 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
   const [menu, setMenu] = useState<MenuAnchor | null>(null);
-  const menuFor = menu?.id ?? null;
   const [, setVersion] = useState(0);
   useEffect(() => {
     void model.load().catch((error: unknown) => void showFailure(messageOf(error)));
@@ -162,30 +144,7 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
           <OutlineRow key={item.id} vm={vm} row={item} detailed={model.withPreview} onMenu={(button) => setMenu({ id: item.id, ...openMenuPlace(button) })} onPreview={onOpen} />
         ),
       )}
-      {/* On the page's own layer: the panel's sliding track would carry a fixed veil along. */}
-      {menuFor !== null &&
-        createPortal(
-          <div className={styles.menuVeil} onClick={() => setMenu(null)}>
-            <div className={styles.menu} role="menu" data-open-menu={menuFor} style={{ top: menu?.top, right: menu?.right, width: OPEN_MENU_WIDTH }} onClick={(event) => event.stopPropagation()}>
-              {buildOpenMenu('outline', documentViewKindFor(vm.session, menuFor), selectedTabViewKind(vm.session)).map((label) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="menuitem"
-                  className={styles.menuEntry}
-                  onClick={() => {
-                    const id = menuFor;
-                    setMenu(null);
-                    runOpenEntry(vm, id, label).catch((error: unknown) => void showFailure(messageOf(error)));
-                  }}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-          </div>,
-          document.body,
-        )}
+      {menu && <DocumentOpenMenu session={vm.session} kind="outline" id={menu.id} place={menu} onClose={() => setMenu(null)} onChoose={(label) => void outlineEntry(vm, menu.id, label).catch((error: unknown) => void showFailure(messageOf(error)))} />}
     </div>
   );
 }

@@ -51,11 +51,14 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { 
     },
     [writer, bookId, chapterId],
   );
+  // With the section off nothing is read; it loads once the mode turns above 0.
+  const off = mode === 0;
   useEffect(() => {
+    if (off) return;
     void load();
     const refresher = watchWithDelay(load, plotTableFilters());
     return () => void refresher.dispose();
-  }, [load]);
+  }, [load, off]);
   // 1 shows the section on every chapter; any other mode but 0 only while some plot covers the chapter.
   const applies = mode !== 0 && state !== null && (mode === 1 || state.plots.length > 0);
   useEffect(() => onApplies?.(applies), [applies, onApplies]);

@@ -3,7 +3,7 @@
 
 import { argbCss } from './plot-table';
 import { Check, ChevronRight, Plus } from 'lucide-react';
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { closePage } from '../app/navigation/navigation-helpers';
@@ -11,12 +11,9 @@ import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
-import { cssColor, hexColorValue } from '../base/format';
-import { ELEMENT_ICON_BASE as ROLE_GLYPH_BASE } from '../data/dao/element-dao';
-import { MentionHostContext } from '../elements/mention/mention-host-context';
-import { mentionIndexesOf } from '../elements/mention/element-mention-index';
-import { RoleIconSvg } from '../ui/icons/role-icon-svg';
-import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
+import { hexColorValue } from '../base/format';
+import { RoleMarkName, useRoleMarkIndex } from '../elements/mention/role-mark-name';
+import { textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { RangeChipsPreview } from '../theme/views/colour-previews';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
@@ -251,33 +248,18 @@ export function PlotTagChips({ tags }: { tags: readonly string[] }) {
   );
 }
 
-/**
- * The plot's roles drawn as role marks whatever the marking setting says: each name with its
- * element's icon and in its colour, as the book's mention index knows them; a name the index does
- * not know gets the first icon and no colour.
- */
+/** The plot's roles drawn as role marks whatever the marking setting says. */
 export function RoleMarks({ bookId, roles }: { bookId: number; roles: string }) {
-  useAppTheme();
-  const host = useContext(MentionHostContext);
-  const index = host ? mentionIndexesOf(host).perBookStateFor(bookId) : null;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => (index ? index.looks.onLookArrived(redraw) : undefined), [index]);
+  const index = useRoleMarkIndex(bookId);
   const names = roles
     .split('、')
     .map((name) => name.trim())
     .filter((name) => name !== '');
   return (
     <span className={styles.chips} data-plot-roles>
-      {names.map((name, i) => {
-        const look = index?.markStyleOf(name);
-        const color = look?.color == null ? undefined : cssColor(adaptColorToNight(look.color));
-        return (
-          <span key={`${i}${name}`} className={styles.roleMark} data-role-mark={name} data-role-known={look?.color != null} style={color ? { color } : undefined}>
-            <RoleIconSvg codePoint={look?.glyph ?? ROLE_GLYPH_BASE} />
-            {name}
-          </span>
-        );
-      })}
+      {names.map((name, i) => (
+        <RoleMarkName key={`${i}${name}`} index={index} name={name} className={styles.roleMark} />
+      ))}
     </span>
   );
 }

@@ -127,6 +127,12 @@ describe('editor operations', () => {
     expect(EditorFacade.editorTextRange(range)).toBe(expected);
   });
 
+  it('editorTextRange refuses a start after the end with a range error, and keeps a literal "«»" as the plain text does', () => {
+    register(standIn('甲«»乙').editor);
+    expect(() => EditorFacade.editorTextRange({ start: 2, end: 1 })).toThrow(RangeError);
+    expect(EditorFacade.editorTextRange()).toBe('甲«»乙');
+  });
+
   it('with no text document the text operations give "" and 0', () => {
     register(standIn('正文', { open: false }).editor);
     expect([EditorFacade.editorTextRange(), EditorFacade.editorTitle(), EditorFacade.editorTextLength(), EditorFacade.editorIsTextActive()]).toEqual(['', '', 0, false]);

@@ -4,6 +4,7 @@
 // "_<module>未初始化". The operations' own rules (ranges, guards, the chapter switch) live here, so
 // the toolbar and a script that calls the same operation do the same thing.
 
+import { plainTextRange, stripTextMarks } from '../base/strip-text-marks';
 import type { ScriptModuleName } from './script-modules';
 
 export const NO_TEXT_DOCUMENT = '编辑器未打开章节或大纲正文';
@@ -160,13 +161,6 @@ function target<K extends ScriptModuleName>(name: K): FacadeTargets[K] {
   return typeof found === 'object' && 'scriptTarget' in found ? found.scriptTarget : (found as FacadeTargets[K]);
 }
 
-/** Span openings, closings, and the zero-width kind and joiner marks. */
-const TEXT_MARKS = /«[^»]*»|‼|\u200B|\u200C|\u200D|\u200E|\u2060/g;
-
-export function withoutMarks(text: string): string {
-  return text.replace(TEXT_MARKS, '');
-}
-
 function ordered(a: number, b: number): [number, number] {
   return a <= b ? [a, b] : [b, a];
 }
@@ -186,13 +180,11 @@ export class EditorFacade {
     return EditorFacade.instance.text()?.title ?? '';
   }
 
-  /** The body from `start` (negative counts as 0) to `end` (capped; absent: the end), marks removed. */
+  /** The body from `start` (negative counts as 0) to `end` (capped; absent: the end), marks removed; a start after the end throws. */
   static editorTextRange(range: { start?: number; end?: number } = {}): string {
     const text = EditorFacade.instance.text();
     if (!text) return '';
-    const start = Math.max(0, range.start ?? 0);
-    const end = range.end === undefined ? text.body.length : Math.min(range.end, text.body.length);
-    return withoutMarks(text.body.slice(start, Math.max(start, end)));
+    return plainTextRange(text.body, range.start, range.end);
   }
 
   static editorCurrentText(): string {
@@ -273,7 +265,7 @@ export class EditorFacade {
     const editor = EditorFacade.instance;
     const text = editor.text();
     if (!text) return editor.toast(NO_TEXT_DOCUMENT);
-    editor.showWordCount(withoutMarks(text.body));
+    editor.showWordCount(stripTextMarks(text.body));
   }
 
   static async editorImportText(): Promise<void> {
@@ -483,7 +475,7 @@ async function copied(text: string): Promise<void> {
 
 /** The shortcut actions that are nothing but facade calls. */
 export const facadeActions = {
-  copyArticle: () => copied(EditorFacade.editorTitle() + '\n' + withoutMarks(EditorFacade.editorTextRange())),
+  copyArticle: () => copied(EditorFacade.editorTitle() + '\n' + stripTextMarks(EditorFacade.editorTextRange())),
   copyContent: () => copied(EditorFacade.editorTextRange()),
   copyPlainText: () => copied(plainCopyText(EditorFacade.editorTextRange())),
   copyTitle: () => copied(EditorFacade.editorTitle()),

@@ -6,11 +6,20 @@ import { sessionPorts } from './session-ports';
 import { deviceList, isOnline, type AccountSession, type DeviceInfo } from './session-store';
 import { decodeJsonObjectOrEmpty } from '../../base/format';
 
+/** Who is at work: an account signed in online, an account without an online token, or nobody (standalone). */
+export type AccountState = 'standalone' | 'offline' | 'online';
+
+export function accountState(session: AccountSession): AccountState {
+  const account = session.currentAccount();
+  if (account.uid === 0) return 'standalone';
+  return isOnline(account) ? 'online' : 'offline';
+}
+
 /** True when the session is online; otherwise says why the feature cannot run. */
 export function requireOnlineAccount(session: AccountSession, feature = '该'): boolean {
-  const account = session.currentAccount();
-  if (account.uid !== 0 && isOnline(account)) return true;
-  sessionPorts().toast(account.uid !== 0 ? `离线模式无法使用${feature}功能，请重新登录` : `单机模式无法使用${feature}功能，请登录账号`);
+  const state = accountState(session);
+  if (state === 'online') return true;
+  sessionPorts().toast(state === 'offline' ? `离线模式无法使用${feature}功能，请重新登录` : `单机模式无法使用${feature}功能，请登录账号`);
   return false;
 }
 

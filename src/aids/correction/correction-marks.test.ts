@@ -1,28 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { acceptCorrection, correctionMarks, correctionText } from './correction-marks';
+import { acceptCorrection, correctionMarks } from './correction-marks';
 import type { TypoCorrectionItem } from './correction-run';
 
 const item = (operation: number, position: number, origin: string, correct: string): TypoCorrectionItem => ({ operation, position, origin, correct, explain: null });
 
 describe('correction findings on marked text', () => {
+  // The server was sent this text, marks and all: 在在 stands at 12, 家 at 14, 休习 at 16.
   const marked = '«粗»他‼说«角»林远‼在在家里休习。';
-  const text = correctionText(marked);
 
-  it('submits the text without marks', () => {
-    expect(text.submitted).toBe('他说林远在在家里休习。');
-  });
-
-  it('maps findings after a styled span and a role mark to the marked text', () => {
-    const marks = correctionMarks(text, [item(1, 8, '休习', '休息一'), item(2, 4, '在', ''), item(3, 6, '', '的')]);
+  it('takes the findings at their offsets in the marked text, in the server\'s order', () => {
+    const marks = correctionMarks(marked, [item(1, 16, '休习', '休息一'), item(2, 12, '在', ''), item(3, 14, '', '的')]);
     expect(marks.map(({ start, end, word }) => [marked.slice(start, end), word])).toEqual([
+      ['休习', '休习'],
       ['在', '在'],
       ['家', '家'],
-      ['休习', '休习'],
     ]);
   });
 
   it('accepting two characters replaced by three moves the next mark one to the right', () => {
-    const marks = correctionMarks(text, [item(1, 4, '在在', '在正在'), item(1, 8, '休习', '休息')]);
+    const marks = correctionMarks(marked, [item(1, 12, '在在', '在正在'), item(1, 16, '休习', '休息')]);
     const first = acceptCorrection(marked, marks[0]);
     expect(first.text).toBe('«粗»他‼说«角»林远‼在正在家里休习。');
     // The editor's match layer moves the later marks by the change of length.
@@ -32,25 +28,33 @@ describe('correction findings on marked text', () => {
   });
 
   it.each([
-    ['an insertion after the character before its place', item(4, 1, '', '们'), '«粗»他们‼说«角»林远‼在在家里休习。'],
-    ['an insertion before the character at its place', item(3, 1, '', '便'), '«粗»他‼便说«角»林远‼在在家里休习。'],
-    ['a deletion', item(2, 9, '习', ''), '«粗»他‼说«角»林远‼在在家里休。'],
+    ['an insertion after the character before its place', item(4, 4, '', '们'), '«粗»他们‼说«角»林远‼在在家里休习。'],
+    ['an insertion before the character at its place', item(3, 5, '', '便'), '«粗»他‼便说«角»林远‼在在家里休习。'],
+    ['a deletion', item(2, 17, '习', ''), '«粗»他‼说«角»林远‼在在家里休。'],
   ])('accepts %s', (_name, finding, expected) => {
-    const [mark] = correctionMarks(text, [finding]);
+    const [mark] = correctionMarks(marked, [finding]);
     expect(acceptCorrection(marked, mark).text).toBe(expected);
   });
 
+  it('marks a finding of an unknown operation over its origin, as a replacement', () => {
+    expect(correctionMarks(marked, [item(7, 3, '他', '她')]).map(({ start, end, word }) => [start, end, word])).toEqual([[3, 4, '他']]);
+  });
+
   it.each([
-    ['a finding across a mark', item(1, 1, '说林', '说了')],
-    ['a finding whose text is not at its place', item(1, 0, '她', '他')],
-    ['a replacement with no text', item(1, 0, '', '他')],
-    ['a place past the end', item(3, 11, '', '。')],
+    ['a finding across a span end', item(1, 3, '他‼', '他们')],
+    ['a finding over a role mark\'s head', item(2, 6, '«角»', '')],
+    ['an insertion on a span end', item(3, 4, '', '们')],
+    ['a finding whose text is not at its place', item(1, 3, '她', '他')],
+    ['a replacement with no text', item(1, 3, '', '他')],
+    ['an unknown operation with no text', item(7, 3, '', '他')],
+    ['a finding of another kind whose text is not at its place', item(7, 3, '她', '他')],
+    ['a place past the end', item(3, 19, '', '。')],
   ])('leaves out %s, and keeps the others', (_name, finding) => {
-    expect(correctionMarks(text, [finding, item(1, 8, '休习', '休息')]).map((m) => m.word)).toEqual(['休习']);
+    expect(correctionMarks(marked, [finding, item(1, 16, '休习', '休息')]).map((m) => m.word)).toEqual(['休习']);
   });
 
   it('marks a finding of another kind over its text from its place, as a replacement', () => {
-    const marks = correctionMarks(text, [item(7, 0, '他', '她'), item(1, 8, '休习', '休息')]);
+    const marks = correctionMarks(marked, [item(7, 3, '他', '她'), item(1, 16, '休习', '休息')]);
     expect(marks.map(({ start, end, word }) => [marked.slice(start, end), word])).toEqual([
       ['他', '他'],
       ['休习', '休习'],

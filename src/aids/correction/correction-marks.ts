@@ -1,7 +1,7 @@
-// The findings of a correction run as ranges of the chapter's marked text. The server is sent the
-// text without marks, so a style word, a role mark or a span end never reaches it and never
-// shifts a finding; each finding's offsets are mapped back once, here. A finding that would cross
-// a mark, or whose text is not at its place, is left out rather than rewriting the wrong characters.
+// The findings of a correction run as ranges of the chapter's text. The server is sent the text as
+// the editor holds it, marks included, so its offsets are offsets of that text. A finding that would
+// touch a mark (a style word, a role mark, a span end, a paragraph's kind mark), or whose text is not
+// at its place, is left out: accepting it would cut the mark apart or rewrite the wrong characters.
 
 import { TEXT_MARKS_SOURCE } from '../../base/strip-text-marks';
 import type { TypoCorrectionItem } from './correction-run';
@@ -15,43 +15,10 @@ export interface CorrectionMark {
   item: TypoCorrectionItem;
 }
 
-export interface CorrectionText {
-  /** What is submitted: the text without marks. */
-  submitted: string;
-  /** For each offset of the submitted text (and its end), the offset in the marked text. */
-  rawOffsets: Int32Array;
-  /** For each submitted offset, the marked offset right after the previous character (before any mark). */
-  rawEnds: Int32Array;
-}
-
 const MARKS = new RegExp(TEXT_MARKS_SOURCE, 'g');
 
-export function correctionText(marked: string): CorrectionText {
-  let submitted = '';
-  const rawOffsets: number[] = [];
-  const rawEnds: number[] = [];
-  let last = 0;
-  let previousEnd = 0;
-  const copy = (from: number, to: number) => {
-    for (let k = from; k < to; k++) {
-      rawEnds.push(previousEnd);
-      rawOffsets.push(k);
-      submitted += marked[k];
-      previousEnd = k + 1;
-    }
-  };
-  for (const match of marked.matchAll(MARKS)) {
-    copy(last, match.index);
-    last = match.index + match[0].length;
-  }
-  copy(last, marked.length);
-  rawEnds.push(previousEnd);
-  rawOffsets.push(marked.length);
-  return { submitted, rawOffsets: Int32Array.from(rawOffsets), rawEnds: Int32Array.from(rawEnds) };
-}
-
-/** The plain range a finding covers, with the text it must find there. */
-function plainRange(item: TypoCorrectionItem, length: number): [number, number] | null {
+/** The range a finding covers. */
+function findingRange(item: TypoCorrectionItem, length: number): [number, number] | null {
   const at = item.position;
   if (!Number.isInteger(at) || at < 0) return null;
   switch (item.operation) {
@@ -66,23 +33,21 @@ function plainRange(item: TypoCorrectionItem, length: number): [number, number] 
   }
 }
 
-export function correctionMarks(text: CorrectionText, items: readonly TypoCorrectionItem[]): CorrectionMark[] {
+/** The findings in the server's order; overlaps are the text view's to drop. */
+export function correctionMarks(marked: string, items: readonly TypoCorrectionItem[]): CorrectionMark[] {
+  const stretches = [...marked.matchAll(MARKS)].map((m) => [m.index, m.index + m[0].length] as const);
   const marks: CorrectionMark[] = [];
-  const { submitted, rawOffsets, rawEnds } = text;
   for (const item of items) {
-    const range = plainRange(item, submitted.length);
-    if (!range || range[1] > submitted.length) continue;
-    const [from, to] = range;
-    const word = submitted.slice(from, to);
+    const range = findingRange(item, marked.length);
+    if (!range || range[1] > marked.length) continue;
+    const [start, end] = range;
+    const word = marked.slice(start, end);
     // An insertion is worded by the character beside it; every other finding names its text.
     if (item.operation !== 3 && item.operation !== 4 && word !== item.origin) continue;
-    const start = rawOffsets[from];
-    const end = rawEnds[to];
-    // A mark inside the range: the raw stretch is longer than the plain one.
-    if (end - start !== to - from) continue;
+    if (stretches.some(([from, to]) => from < end && to > start)) continue;
     marks.push({ start, end, word, item });
   }
-  return marks.sort((a, b) => a.start - b.start);
+  return marks;
 }
 
 /** The marked text after accepting one mark, and the change of length behind it. */

@@ -23,10 +23,12 @@ function panel(doc: string, replies: AcquireReply[], queuing = 0, commitReply?: 
   view.attach(target);
   const polls: (() => void)[] = [];
   const cancels: string[] = [];
+  const sent: string[] = [];
   const readOnly: boolean[] = [];
   const heights: number[] = [];
   const requests: CorrectionRequests = {
-    commit: async () => {
+    commit: async (text) => {
+      sent.push(text);
       await commitReply;
       return { queuing, ticket: 't-1' };
     },
@@ -50,7 +52,7 @@ function panel(doc: string, replies: AcquireReply[], queuing = 0, commitReply?: 
     polls.shift()!();
     await turn();
   };
-  return { target, view, model, poll, cancels, readOnly, heights, text: () => target.state.doc.toString() };
+  return { target, view, model, poll, cancels, sent, readOnly, heights, text: () => target.state.doc.toString() };
 }
 
 describe('the correction panel', () => {
@@ -71,8 +73,9 @@ describe('the correction panel', () => {
 
   it('accepts a finding after a styled span and a role mark, moving the next one by the change of length', async () => {
     const doc = '«粗»他‼说«角»林远‼在在家里休习。';
-    const t = panel(doc, [{ queuing: -1, progress: 1, corrects: [item(1, 4, '在在', '在正在', '用词'), item(1, 8, '休习', '休息')] }]);
+    const t = panel(doc, [{ queuing: -1, progress: 1, corrects: [item(1, 12, '在在', '在正在', '用词'), item(1, 16, '休习', '休息')] }]);
     await t.model.start();
+    expect(t.sent).toEqual([doc]);
     await t.poll();
     t.model.next();
     expect(t.model.message).toBe('用词，请考虑将“在在”替换为“在正在”');
@@ -102,6 +105,21 @@ describe('the correction panel', () => {
     t.model.accept();
     expect(t.text()).toBe('他说完了。');
     expect(t.model.message).toBe('恭喜你，错误已全部修改');
+  });
+
+  it('marks an unknown operation as "未知错误N" and accepting it leaves the text; the text view drops what starts inside a kept mark', async () => {
+    const t = panel('他说完了话', [{ queuing: -1, progress: 1, corrects: [item(2, 3, '了', ''), item(1, 2, '完了', '好了'), item(9, 0, '他说', '她说')] }]);
+    await t.model.start();
+    await t.poll();
+    expect(t.model.marks.map((m) => m.text)).toEqual(['了']);
+    const u = panel('他说完了话', [{ queuing: -1, progress: 1, corrects: [item(9, 0, '他说', '她说')] }]);
+    await u.model.start();
+    await u.poll();
+    u.model.next();
+    expect(u.model.message).toBe('未知错误9');
+    u.model.accept();
+    expect(u.text()).toBe('他说完了话');
+    expect(u.model.message).toBe('恭喜你，错误已全部修改');
   });
 
   it('cancels a queued run on the server when it closes, and unlocks the body', async () => {

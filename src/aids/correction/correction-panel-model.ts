@@ -6,7 +6,7 @@
 import { countTextChars } from '../../base/strip-text-marks';
 import type { MatchRange } from '../../editor/model/match-ranges';
 import type { TextRange } from '../../editor/model/text-range';
-import { acceptCorrection, correctionMarks, correctionText, type CorrectionMark, type CorrectionText } from './correction-marks';
+import { acceptCorrection, correctionMarks, type CorrectionMark } from './correction-marks';
 import { CorrectionRun, progressPercent, type CorrectionRunEnv, type TypoCorrectionItem } from './correction-run';
 
 export const NO_CONTENT = '当前没有内容';
@@ -103,7 +103,8 @@ export class CorrectionPanelModel {
   text = '';
   wordCount = 0;
   view: CorrectionTextView | null = null;
-  private submitted: CorrectionText | null = null;
+  /** The text the running check was sent: the findings are offsets of it. */
+  private submitted: string | null = null;
   private stopProgress: (() => void) | null = null;
   private closed = false;
 
@@ -135,9 +136,9 @@ export class CorrectionPanelModel {
 
   async start(): Promise<void> {
     if (this.wordCount === 0) throw new Error(NO_CONTENT);
-    this.submitted = correctionText(this.text);
+    this.submitted = this.text;
     this.stopProgress?.();
-    const started = this.run.startCorrection(this.submitted.submitted);
+    const started = this.run.startCorrection(this.text);
     this.stopProgress = this.run.progressValue?.listen(() => this.progressChanged()) ?? null;
     this.env.changed();
     await started.catch((error: unknown) => {
@@ -151,7 +152,7 @@ export class CorrectionPanelModel {
   private progressChanged(): void {
     const view = this.view;
     const submitted = this.submitted;
-    if (view?.attached && submitted && this.run.progress >= 0) {
+    if (view?.attached && submitted !== null && this.run.progress >= 0) {
       const matches = correctionMarks(submitted, this.run.corrections ?? []).map(toMatch);
       if (matches.length > 0) view.setMatches(matches, false);
       else view.clearMatches();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstSyllable, tonelessVariants, toPinyin } from './pinyin-converter';
+import { CHARACTER_READINGS, SIMPLIFIED_FORMS } from './pinyin-tables';
 
 describe('toPinyin', () => {
   it.each([
@@ -16,6 +17,9 @@ describe('toPinyin', () => {
     ['香😀蕉', ' ', 'xiang 😀 jiao'],
     ['银行行长重新调动', ' ', 'yin hang hang zhang chong xin diao dong'],
     ['睡着了还要还债', ' ', 'shui zhao le hai yao huan zhai'],
+    ['紬', ' ', 'chou'],
+    ['鎶', ' ', 'ge'],
+    ['着火了总得换行', ' ', 'zhao huo le zong dei huan hang'],
     ['', ' ', ''],
   ])('reads %s with the separator "%s" as %s', (text, separator, expected) => {
     expect(toPinyin(text, separator)).toBe(expected);
@@ -28,6 +32,12 @@ describe('toPinyin', () => {
   it('names a Chinese character it has no reading for', () => {
     expect(() => toPinyin('龥')).toThrow("Can't convert to pinyin: 龥");
   });
+});
+
+it('reads every simplified form it turns a traditional character into', () => {
+  const readable = new Set(CHARACTER_READINGS.split('\n').map((entry) => entry.slice(0, entry.indexOf('='))));
+  const unread = SIMPLIFIED_FORMS.split('\n').filter((entry) => !readable.has(entry.slice(entry.indexOf('=') + 1)));
+  expect(unread).toEqual([]);
 });
 
 describe('firstSyllable', () => {

@@ -68,9 +68,14 @@ function matchPinyinPhrase(rest: string, separator: string): { length: number; t
 
 export class PinyinError extends Error {
   static readonly typeName = 'PinyinError';
-  constructor(char: string) {
+  constructor(readonly char: string) {
     super(`Can't convert to pinyin: ${char}`);
     this.name = 'PinyinError';
+  }
+
+  /** What the author reads: the message above is for the log. */
+  get authorText(): string {
+    return `“${this.char}”无法转换为拼音，请换一种替换方式`;
   }
 }
 

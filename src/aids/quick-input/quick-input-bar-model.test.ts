@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { AttrChange, BookDocumentClient, BookSync } from '../../books/book-sync';
 import { QuickInputBarModel } from './quick-input-bar-model';
 
-function bar(entries: string[], failing = false) {
+function bar(entries: string[], failing = false, held: Promise<void> = Promise.resolve()) {
   const toasts: string[] = [];
   const saved: string[] = [];
-  const sync = {
-    getDocumentClient: (id: number) => Promise.resolve({ id, type: 12, changed: 1 }),
-    modifyDocument: (client: BookDocumentClient, attributes: AttrChange[]) => {
-      if (failing) return Promise.reject(new Error('保存失败'));
-      saved.push(String(attributes[0].value));
-      return Promise.resolve(client);
-    },
-  } as unknown as BookSync;
-  const model = new QuickInputBarModel(3, entries, { sync: () => sync, toast: (t) => (toasts.push(t), Promise.resolve()), failure: (e) => (toasts.push(`失败 ${(e as Error).message}`), Promise.resolve()) });
+  const list = [...entries];
+  const addWord = async (word: string) => {
+    list.push(word);
+    await held;
+    if (failing) throw new Error('保存失败');
+    saved.push(list.join(';'));
+  };
+  const model = new QuickInputBarModel(3, entries, { addWord, toast: (t) => (toasts.push(t), Promise.resolve()), failure: (e) => (toasts.push(`失败 ${(e as Error).message}`), Promise.resolve()) });
   return { model, toasts, saved };
 }
 
@@ -24,14 +22,23 @@ describe('the quick-input bar', () => {
     expect(await model.addQuickInputItem('我们')).toBe(false);
     expect(await model.addQuickInputItem('他们')).toBe(true);
     expect(toasts).toEqual(["不能包含字符';'", '已存在同名项']);
-    expect(saved).toEqual(['我们;他们']);
+    await expect.poll(() => saved).toEqual(['我们;他们']);
+  });
+
+  it('lets the dialog close before the slow save has ended', async () => {
+    let release = () => undefined as void;
+    const { model, saved } = bar([], false, new Promise<void>((resolve) => (release = resolve)));
+    expect(await model.addQuickInputItem('他们')).toBe(true);
+    expect([model.entries, saved]).toEqual([['他们'], []]);
+    release();
+    await expect.poll(() => saved).toEqual(['他们']);
   });
 
   it('keeps an entry whose save failed in the bar and shows the failure', async () => {
     const { model, toasts } = bar([], true);
     expect(await model.addQuickInputItem('他们')).toBe(true);
     expect(model.entries).toEqual(['他们']);
-    expect(toasts).toEqual(['失败 保存失败']);
+    await expect.poll(() => toasts).toEqual(['失败 保存失败']);
   });
 
   it('inserts a tapped entry, or asks for a text body first', () => {

@@ -2,8 +2,7 @@
 // "新建快捷输入" dialog and the insertion of a tapped entry into the current text document.
 
 import { ObservableModel } from '../../theme/views/observable-model';
-import { addRefusal, saveQuickInputList } from './quick-input-list';
-import type { BookSync } from '../../books/book-sync';
+import { addRefusal } from './quick-input-list';
 
 export const NO_TEXT_DOCUMENT = '请先点击章节或大纲正文内容';
 
@@ -13,7 +12,8 @@ export interface QuickInputTarget {
 }
 
 export interface QuickInputBarPorts {
-  sync(): BookSync;
+  /** Adds the word to the page's list and stores the list; a refused store is thrown. */
+  addWord(word: string): Promise<void>;
   toast(text: string): Promise<void>;
   /** The page's failure toast. */
   failure(error: unknown): Promise<void>;
@@ -47,11 +47,8 @@ export class QuickInputBarModel extends ObservableModel {
     }
     this.entries = [...this.entries, text];
     this.changed();
-    try {
-      await saveQuickInputList(this.ports.sync(), this.bookId, this.entries);
-    } catch (error) {
-      await this.ports.failure(error);
-    }
+    // The dialog closes at once; the word is stored on, its failure to the page's failure toast.
+    this.ports.addWord(text).catch((error: unknown) => this.ports.failure(error));
     return true;
   }
 

@@ -21,7 +21,11 @@ function panel(current = true) {
     queryGodNames: answer('god'),
     queryMiscNames: answer('misc'),
   } as unknown as RandomNameQueries;
-  const model = new RandomNameModel(store, queries, () => Promise.resolve());
+  const loading = {
+    show: async (_page: unknown, text?: string | null) => (calls.push(`show ${text}`), true),
+    hide: () => void calls.push('hide'),
+  };
+  const model = new RandomNameModel(store, queries, loading);
   return { model, calls, fail: () => (failing = true) };
 }
 
@@ -30,11 +34,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the random-name panel', () => {
   it('fills first when the data is not current, then shows person names of country 1, gender 1', async () => {
     const { model, calls } = panel(false);
-    const seen: boolean[] = [];
-    model.subscribe(() => seen.push(model.loading));
     await model.prepareRandomNames();
-    expect(calls).toEqual(['fill', 'person 1,,1,1']);
-    expect(seen.slice(0, 2)).toEqual([true, false]);
+    // The app's loading overlay, with its own minimum time, covers the fill.
+    expect(calls).toEqual(['show 正在初始化...', 'fill', 'hide', 'person 1,,1,1']);
   });
 
   it('unselects the surname kinds while a surname is typed, and selects 单姓 again without generating', async () => {

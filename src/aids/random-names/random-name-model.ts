@@ -2,15 +2,14 @@
 // tabs. Generations are not serialised; the grid shows the last one that completes.
 
 import { ObservableModel } from '../../theme/views/observable-model';
+import { hidePageLoading, showLoadingOverlay, type LoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
 import type { RandomNameQueries } from './random-name-queries';
 import type { RandomNameStore } from './random-name-store';
 
 export const RANDOM_NAME_TABS = ['人名', '地名', '功法', '势力', '等级', '门派', '神祇', '杂项'] as const;
 export const INITIALISING = '正在初始化...';
-/** The loading veil stays at least this long once shown. */
-export const MIN_LOADING_MS = 500;
 
-export class RandomNameModel extends ObservableModel {
+export class RandomNameModel extends ObservableModel implements LoadingPage {
   static override readonly typeName: string = 'RandomNameModel';
   tab = 0;
   country = 1;
@@ -25,12 +24,12 @@ export class RandomNameModel extends ObservableModel {
   pantheon = 1;
   miscKind = 1;
   results: string[] = [];
-  loading = false;
+  loadingOverlay: LoadingOverlay | null = null;
 
   constructor(
     private readonly store: RandomNameStore,
     private readonly queries: RandomNameQueries,
-    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    private readonly loading: { show: typeof showLoadingOverlay; hide: typeof hidePageLoading } = { show: showLoadingOverlay, hide: hidePageLoading },
   ) {
     super();
   }
@@ -49,11 +48,12 @@ export class RandomNameModel extends ObservableModel {
 
   async prepareRandomNames(): Promise<void> {
     if (!this.store.isRandomNameDataCurrent()) {
-      this.loading = true;
-      this.changed();
-      await Promise.all([this.store.fillRandomNameStore(), this.wait(MIN_LOADING_MS)]);
-      this.loading = false;
-      this.changed();
+      void this.loading.show(this, INITIALISING);
+      try {
+        await this.store.fillRandomNameStore();
+      } finally {
+        this.loading.hide(this);
+      }
     }
     await this.generateForCurrentTab();
   }

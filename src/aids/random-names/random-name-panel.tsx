@@ -10,7 +10,7 @@ import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
 import { showToast } from '../../ui/toast';
 import { assetText } from '../asset-text';
 import { useAidModel } from '../use-aid-model';
-import { INITIALISING, RANDOM_NAME_TABS, RandomNameModel } from './random-name-model';
+import { RANDOM_NAME_TABS, RandomNameModel } from './random-name-model';
 import { RandomNameQueries } from './random-name-queries';
 import { RandomNameStore } from './random-name-store';
 import { scaledTextSize } from '../../ui/views/text-styles';
@@ -200,11 +200,6 @@ function RandomNamePanel() {
           随机生成
         </button>
       </div>
-      {model.loading ? (
-        <div data-random-names-loading style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.5)' }}>
-          <div style={{ padding: '16px 24px', borderRadius: 8, background: 'rgba(0, 0, 0, 0.75)', color: '#fff', fontSize: scaledTextSize(14) }}>{INITIALISING}</div>
-        </div>
-      ) : null}
     </div>
   );
 }

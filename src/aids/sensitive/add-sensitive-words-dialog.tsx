@@ -43,7 +43,7 @@ function AddWordsBar({ dialog }: { dialog: AddSensitiveWordsDialog }) {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const done = async () => {
-    if (busy || text === '') return;
+    if (busy) return;
     if (textLength(text) < 2) {
       await showFailure(TOO_SHORT);
       return;

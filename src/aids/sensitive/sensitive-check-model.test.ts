@@ -61,6 +61,16 @@ describe('the check page', () => {
     expect(area.text).toBe('«角»香蕉‼说«粗»香-蕉‼');
   });
 
+  it('tells in Chinese of a word it cannot write in pinyin, and leaves the text', async () => {
+    const lexicon = new SensitiveLexicon(env);
+    await lexicon.addCustomWords(['龥香']);
+    await lexicon.release();
+    const { area, model } = await checked('龥香');
+    model.selectMode(SensitiveReplaceMode.allPinyin);
+    await expect(model.replaceSensitiveWords()).rejects.toThrow('“龥”无法转换为拼音，请换一种替换方式');
+    expect(area.text).toBe('龥香');
+  });
+
   it('shows the clean view for a text without words and for no document', async () => {
     expect((await checked('苹果')).model.view).toBe(SensitiveCheckView.clean);
     expect((await checked(null as unknown as string)).model.view).toBe(SensitiveCheckView.clean);

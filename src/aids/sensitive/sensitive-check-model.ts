@@ -2,6 +2,7 @@
 // and the replacement of what it found.
 
 import { logInfo } from '../../base/logging';
+import { PinyinError } from '../pinyin/pinyin-converter';
 import type { SettingsStore } from '../../data/settings-store';
 import { ObservableModel } from '../../theme/views/observable-model';
 import { AUTO_DETECT_KEY } from './live-sensitive-spans';
@@ -100,7 +101,12 @@ export class SensitiveCheckModel extends ObservableModel {
       return;
     }
     const text = this.area.currentText() ?? '';
-    const next = replaceSensitiveText(text, this.found, this.mode);
+    let next: string;
+    try {
+      next = replaceSensitiveText(text, this.found, this.mode);
+    } catch (error) {
+      throw error instanceof PinyinError ? new Error(error.authorText, { cause: error }) : error;
+    }
     if (next !== text) await this.area.replaceWholeText(next);
   }
 

@@ -1,7 +1,7 @@
 // "敏感词检测": a sheet docked at the bottom of the editor page. It chooses the lexicons, switches
 // live detection, checks the open text and replaces what it found in one of five ways.
 
-import { CircleCheck, TriangleAlert, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import { useEffect } from 'react';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { Alignments, radiusTop } from '../../ui/dialogs/dialog-layout';
@@ -16,6 +16,8 @@ import { SensitiveCheckModel, SensitiveCheckView, type LexiconFlag } from './sen
 import type { SensitiveEditingArea } from './sensitive-editing-area';
 import { REPLACE_MODE_TEXTS, type SensitiveReplaceMode } from './sensitive-replace';
 import { scaledTextSize } from '../../ui/views/text-styles';
+import { AssetPicture } from '../../ui/icons/asset-placeholder';
+import { themedAssetPath } from '../../theme/skin/themed-asset';
 
 export class SensitiveCheckResultPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'SensitiveCheckResultPage';
@@ -116,10 +118,10 @@ function SetUpView({ model }: { model: SensitiveCheckModel }) {
 }
 
 function ResultPicture({ found }: { found: boolean }) {
-  const Icon = found ? TriangleAlert : CircleCheck;
+  const name = found ? 'sensitive/sensitive_check_failed' : 'sensitive/sensitive_check_success';
   return (
-    <div data-image={found ? 'sensitive/sensitive_check_failed' : 'sensitive/sensitive_check_success'} style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 12px' }}>
-      <Icon size={72} color={found ? 'var(--color-error, #f53f3f)' : 'var(--color-primary, #3a7afe)'} />
+    <div data-image={name} style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 12px' }}>
+      <AssetPicture path={themedAssetPath(name, 'png')} width={120} height={120} />
     </div>
   );
 }

@@ -115,18 +115,52 @@ describe('the detector', () => {
     expect(env.registry.boxOpenCounts.has('sensitive')).toBe(false);
   });
 
-  it('in the app, opens the box once for every lexicon and keeps it after they release it', async () => {
+  it('in the app, holds the box once for every lexicon and closes it at the last release', async () => {
     const app = appLexiconEnv(Promise.resolve(env.registry));
     const first = new SensitiveLexicon(app);
     const second = new SensitiveLexicon(app);
     await first.lexiconEntries();
     await second.lexiconEntries();
-    expect(env.registry.boxOpenCounts.get('sensitive')).toBe(1);
+    expect(env.registry.boxOpenCounts.get('sensitive')).toBe(2);
     await first.release();
+    expect(env.registry.store.isBoxOpen('sensitive')).toBe(true);
     await second.release();
-    const box = await app.openBox();
-    expect(box.isOpen).toBe(true);
-    expect(await appLexiconEnv(Promise.resolve(env.registry)).openBox()).toBe(box);
+    expect(env.registry.store.isBoxOpen('sensitive')).toBe(false);
+  });
+
+  it('in the app, a lexicon handed the box its last holder is still closing opens it afresh', async () => {
+    const app = appLexiconEnv(Promise.resolve(env.registry));
+    const first = new SensitiveLexicon(app);
+    await first.addCustomWords(['芒果']);
+    const closing = await app.openBox();
+    await first.release();
+    await app.releaseBox(closing);
+    // The store answers the box on its way out once, as it does until the close has ended.
+    const open = env.registry.openBox.bind(env.registry);
+    vi.spyOn(env.registry, 'openBox').mockImplementationOnce((name) => (env.registry.boxOpenCounts.set(name, 1), Promise.resolve(closing))).mockImplementation(open);
+    const next = new SensitiveLexicon(app);
+    expect((await next.lexiconEntries()).map((entry) => entry.word)).toEqual(['芒果']);
     expect(env.registry.boxOpenCounts.get('sensitive')).toBe(1);
+    await next.release();
+    expect(env.registry.store.isBoxOpen('sensitive')).toBe(false);
+  });
+
+  it('stores the added words in one step: a failure stores none and leaves the version', async () => {
+    const lexicon = new SensitiveLexicon(env);
+    const version = sensitiveWordVersion();
+    const encode = env.registry.store.encodeEntry.bind(env.registry.store);
+    vi.spyOn(env.registry.store, 'encodeEntry').mockImplementationOnce(encode).mockImplementationOnce(() => {
+      throw new Error('disk');
+    });
+    await expect(lexicon.addCustomWords(['芒果', '荔枝'])).rejects.toThrow('disk');
+    expect(await lexicon.lexiconEntries()).toEqual([]);
+    expect(sensitiveWordVersion()).toBe(version);
+    vi.restoreAllMocks();
+    await lexicon.addCustomWords(['芒果', '荔枝']);
+    expect((await lexicon.lexiconEntries()).map((entry) => [entry.key, entry.word])).toEqual([
+      [0, '芒果'],
+      [1, '荔枝'],
+    ]);
+    expect(String(new CustomSensitiveWord('芒果'))).toBe('SensitiveWord{word: 芒果}');
   });
 });

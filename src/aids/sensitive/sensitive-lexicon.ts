@@ -1,12 +1,12 @@
 // The three lexicons the detectors build from: the default word list shipped with the app, a cloud
 // lexicon (which has no source, so it gives no words) and the author's custom words in the box
-// "sensitive". Each user makes a lexicon of its own and releases it when done; in the app the box
-// itself stays open, held once for everyone.
+// "sensitive". Each user makes a lexicon of its own and releases it when done; the box closes when
+// the last of them has released it.
 
 import { keptUnlessFailed } from '../../base/kept-unless-failed';
 import type { Box, BoxKey } from '../../data/boxes/box-store';
 import type { BoxRegistry } from '../../data/boxes/box-registry';
-import { SensitiveBoxHolder } from '../../data/boxes/box-holders';
+import { SENSITIVE_BOX } from '../../data/boxes/box-holders';
 import { CustomSensitiveWord } from '../../data/boxes/sensitive-word-record';
 import { settingsStore, type SettingsStore } from '../../data/settings-store';
 import { assetText } from '../asset-text';
@@ -32,27 +32,25 @@ export interface SensitiveLexiconEnv {
   asset(name: string): Promise<string>;
 }
 
-const holders = new WeakMap<BoxRegistry, SensitiveBoxHolder>();
-
-/** The app's one holder of the box "sensitive" for these boxes. */
-function sensitiveBoxHolder(registry: BoxRegistry): SensitiveBoxHolder {
-  let holder = holders.get(registry);
-  if (!holder) {
-    holder = new SensitiveBoxHolder(registry);
-    holders.set(registry, holder);
+/** One more holder of the box; a box that its last holder is still closing is waited out and opened afresh. */
+async function openSensitiveBox(registry: BoxRegistry): Promise<Box<unknown>> {
+  for (;;) {
+    const box = await registry.openBox(SENSITIVE_BOX);
+    if (box.isOpen) return box;
+    await registry.closeBox(box);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  return holder;
 }
 
 /**
  * The app's surroundings: the settings store, the shipped assets and the boxes once they are open.
- * The box "sensitive" is opened once for the whole app and kept, so a lexicon's release leaves it open.
+ * Every lexicon holds the box "sensitive" through the counted opener; the last release closes it.
  */
 export function appLexiconEnv(boxes: Promise<BoxRegistry>): SensitiveLexiconEnv {
   return {
     settings: settingsStore,
-    openBox: async () => sensitiveBoxHolder(await boxes).box(),
-    releaseBox: () => Promise.resolve(),
+    openBox: async () => openSensitiveBox(await boxes),
+    releaseBox: async (box) => (await boxes).closeBox(box),
     asset: assetText,
   };
 }
@@ -122,12 +120,12 @@ export class SensitiveLexicon {
     return entries;
   }
 
-  /** Spaces go, empty words are skipped; each word gets the next key in turn. */
+  /** Spaces go, empty words are skipped; the words are written in one step, each under the next key. */
   async addCustomWords(words: readonly string[]): Promise<void> {
     const box = await this.box();
     const cleaned = words.map((word) => word.replaceAll(' ', '')).filter((word) => word !== '');
-    let next = numericKeys(box.keys).reduce((max, key) => Math.max(max, key + 1), 0);
-    for (const word of cleaned) await box.put(next++, new CustomSensitiveWord(word));
+    const first = numericKeys(box.keys).reduce((max, key) => Math.max(max, key + 1), 0);
+    await box.putAll(cleaned.map((word, k) => [first + k, new CustomSensitiveWord(word)] as const));
     await bumpSensitiveWordVersion();
   }
 

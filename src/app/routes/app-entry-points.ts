@@ -4,7 +4,7 @@
 import { showToast } from '../../ui/toast';
 import { findViewModel } from '../page/view-model-container';
 import type { ViewModelType } from '../page/view-model';
-import { openRoute, popUntilRoute, pushRoute, routeInStack } from '../navigation/navigation-helpers';
+import { openRoute, popUntilRoute, pushRoute, routeInStack, type PushOptions } from '../navigation/navigation-helpers';
 import { isSignedInOnline, openLoginPage } from '../navigation/open-pages';
 import { onlineOnlyRoutes, REPLACING_ROUTES, stackableRoutes } from './route-names';
 
@@ -19,8 +19,8 @@ export function openNamedRoute(name: string, data?: unknown, skipIfOnTop?: boole
  * Pushes the route, a second page of it only where the table lets one stand above another; for
  * callers that make their own sign-in check, or none.
  */
-export function pushTableRoute(name: string, data?: unknown): Promise<unknown> {
-  return pushRoute(name, { data, skipIfOnTop: !stackableRoutes().has(name) });
+export function pushTableRoute(name: string, data?: unknown, options: Pick<PushOptions, 'aboveDialogs'> = {}): Promise<unknown> {
+  return pushRoute(name, { ...options, data, skipIfOnTop: !stackableRoutes().has(name) });
 }
 
 /**

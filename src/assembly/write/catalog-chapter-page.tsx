@@ -16,14 +16,13 @@ import type { MentionIndexes } from '../../elements/mention/element-mention-inde
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import type { WriteRecords } from '../../stats/records/write-record-host';
 import { useWriteRecords } from '../../stats/records/write-records-context';
-import { roleMarkCard } from '../../elements/card/role-card-view';
-import { useMaterialParts } from '../../materials/material-parts-context';
 import { chapterMarkRenewal, loadedChapterMarks, patternChanges } from './catalog-chapter-marks';
 import { BODY_HINT, TITLE_HINT } from '../../editor/pages/editing-text-area';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
 import { InputAreaState } from '../../editor/pages/input-area-state';
 import { buildChapterTextState } from '../../editor/pages/text-document-state';
 import { writePageDeps } from './write-page-deps';
+import { useMarkDisplay } from './mark-display';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import type { BookServices } from '../../books/book-services';
 import { useBookServices } from '../../books/book-services-context';
@@ -174,17 +173,14 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
   const indexes = useMentionIndexes();
   const records = useWriteRecords();
   const books = useBookServices();
-  const materials = useMaterialParts();
   const [model] = useState(() => new CatalogChapterModel(target, vm.request?.bookId ?? null, indexes, records, books));
   useSyncExternalStore(model.subscribe, () => model.area ?? model.error);
   useEffect(() => {
     void model.load(vm);
     return () => model.dispose();
   }, [model, vm]);
-  const config = useMemo(() => {
-    const roleMode = vm.settings.writeElementMode();
-    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: BODY_HINT };
-  }, [vm, materials, records]);
+  const display = useMarkDisplay(vm);
+  const config = useMemo(() => ({ rules: vm.rules, display, monitor: null, hint: BODY_HINT }), [vm, display]);
   const area = model.area;
   const title = useSyncExternalStore(
     (listener) => area?.subscribe(listener) ?? (() => undefined),

@@ -16,16 +16,13 @@ import { outlineRequest } from '../../editor/pages/open-document-request';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { makeDetachedSession } from '../../editor/pages/workspace-controller';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
-import { roleMarkCard } from '../../elements/card/role-card-view';
-import { useMaterialParts } from '../../materials/material-parts-context';
 import { MindMapController } from '../../mindmap/mind-controller';
 import { MindMapView } from '../../mindmap/mind-map-view';
 import { outlineCategoryName } from '../../outline/outline-categories';
-import { UNNAMED_OUTLINE } from '../../outline/outline-sync';
 import { OUTLINE_MIND_MODE } from '../../outline/outline-panes';
 import { OutlineTextSession } from '../../outline/outline-sessions';
-import { useWriteRecords } from '../../stats/records/write-records-context';
 import { CONTENTS_NAVIGATOR } from './catalog-chapter-page';
+import { useMarkDisplay } from './mark-display';
 import styles from './contents-panel.module.css';
 
 export const CATALOG_OUTLINE_ROUTE = '/write_catalog_outline';
@@ -53,8 +50,6 @@ function openSession(bookId: number, outlineId: number): OutlineTextSession | nu
 export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
   const scope = useRouteScope();
   const target = scope?.route.data as CatalogOutlineTarget;
-  const records = useWriteRecords();
-  const materials = useMaterialParts();
   const [session] = useState(() => openSession(vm.request?.bookId ?? 0, target.id));
   const [failure, setFailure] = useState<string | null>(session ? null : '大纲无法打开');
   // A fresh map each time the map is shown: its selection, scale and undo steps do not outlive it.
@@ -74,10 +69,8 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
         .finally(() => session.dispose());
     };
   }, [session]);
-  const config = useMemo(() => {
-    const roleMode = vm.settings.writeElementMode();
-    return { rules: vm.rules, display: { roleMode, looks: roleMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: (c: number) => c, markNames: vm.typedNames }, monitor: null, hint: OUTLINE_TEXT_HINT };
-  }, [vm, materials, records]);
+  const display = useMarkDisplay(vm);
+  const config = useMemo(() => ({ rules: vm.rules, display, monitor: null, hint: OUTLINE_TEXT_HINT }), [vm, display]);
   const area = session?.area ?? null;
   // Under "OutlineWriteWords" what is typed here counts as writing, as in the workspace.
   useEffect(() => {
@@ -88,7 +81,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
     () => area?.title ?? target.title,
   );
   const fields = session?.controller.fields ?? null;
-  // Parsed once per map: switching back and forth does not parse the text again.
+  // Parsed afresh for each map shown, from the text as typed so far, which the page's saves do not reload.
   const graph = useMemo(() => (map && fields ? parseOutlineBody(area?.title ?? fields.title, area?.bodyText ?? fields.content, fields.mindMapData) : null), [map, fields, area]);
   const mindMode = settingsStore().getBool(OUTLINE_MIND_MODE, true);
   const error = failure ?? session?.goneText ?? null;
@@ -110,7 +103,9 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
       </div>
       <div className={styles.chapterDivider} />
       {error ? (
-        <div className={styles.empty}>{error}</div>
+        <div className={`${styles.empty} ${styles.lines}`} data-catalog-outline-failure>
+          {error}
+        </div>
       ) : map && graph ? (
         <div className={styles.outlineMap} data-catalog-outline-map={target.id}>
           <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly />
@@ -123,8 +118,10 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
           </div>
         </div>
       ) : (
-        <div className={styles.chapterEditor}>
-          <div className={styles.chapterTitle}>{target.title || UNNAMED_OUTLINE}</div>
+        // Until the outline is read, the editor shows the tapped row: its title and a single space.
+        <div className={styles.chapterEditor} data-catalog-outline-loading>
+          <input className={styles.chapterTitle} value={target.title} placeholder={OUTLINE_TITLE_HINT} readOnly />
+          <div className={styles.chapterBody}> </div>
         </div>
       )}
     </div>

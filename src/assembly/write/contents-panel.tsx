@@ -6,7 +6,7 @@ import { ArrowDown01, ArrowDown10, ChevronDown, ChevronRight, Eye, List, MoreVer
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useKeyboardInset, useScreenSize } from '../../ui/overlay/screen-hooks';
 import { isLandscape } from '../../ui/overlay/screen-size';
-import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, expandedX, HANDLE_WIDTH, PAGE_SWITCH_MS, type Tween } from './contents-slide';
+import { AVOID_KEYBOARD_KEY, contentsPanelRoom, ContentsPanelSlide, expandedX, frameTween, HANDLE_WIDTH, PAGE_SWITCH_MS } from './contents-slide';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
 import { NestedNavigatorView } from '../../app/navigation/navigator-view';
 import { CATALOG_CHAPTER_ROUTE, CATALOG_HOME_ROUTE, CatalogChapterPage, CONTENTS_NAVIGATOR, type CatalogChapterTarget } from './catalog-chapter-page';
@@ -30,9 +30,9 @@ import { ContentsPanelController, type ContentsPanelView } from '../../editor/fr
 import { contentsPanelSizeKey, contentsPanelSizeText, floorPanelSize, guidePullDone, resizeByCorner, type PanelSize } from '../../editor/frames/contents-panel-size';
 import { editorSettings } from '../../editor/pages/editor-settings';
 import { showFailure } from '../../ui/toast';
-import { chapterRequest, presetOptions, type OpenPreset } from '../../editor/pages/open-document-request';
-import { showSmallWindowGuideOnce, showTabGuideOnce } from '../../help/workspace-guides';
-import { buildOpenMenu, documentViewKindFor, selectedTabViewKind, type OpenMenuLabel, type OpenState } from '../../editor/pages/workspace-layout';
+import { chapterRequest } from '../../editor/pages/open-document-request';
+import { DocumentOpenMenu, runOpenEntry, type OpenMenuPlace } from '../../editor/pages/document-open-menu';
+import { documentViewKindFor, openMenuPlace, type OpenMenuLabel, type OpenState } from '../../editor/pages/workspace-layout';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { CompactRoleList } from '../../elements/pages/role-list-view';
 import { PanelOutlineList } from '../../outline/panel-outline-list';
@@ -56,74 +56,10 @@ export async function panelCurrentChapter(vm: Pick<WritePageViewModel, 'currentC
 
 const STATE_ICONS: Record<Exclude<OpenState, null>, typeof PanelTop> = { tab: PanelTop, tabSplit: Columns2, miniWindow: SquareStack };
 
-/** The open-mode menu's width, as its style draws it. */
-const MENU_WIDTH = 140;
-
-function ChapterMenu({ vm, id, anchor, state, onClose }: { vm: WritePageViewModel; id: number; anchor: DOMRect; state: OpenState; onClose: () => void }) {
-  const veil = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
-  // The menu hangs below the glyph that opened it, its right edge at the glyph's; it goes above
-  // when there is no room below, and never past the veil's sides.
-  useLayoutEffect(() => {
-    const box = veil.current?.getBoundingClientRect();
-    const menu = veil.current?.firstElementChild?.getBoundingClientRect();
-    if (!box || !menu) return;
-    const left = Math.max(0, Math.min(anchor.right - MENU_WIDTH - box.left, box.width - MENU_WIDTH));
-    const below = anchor.bottom - box.top;
-    const top = below + menu.height <= box.height ? below : Math.max(0, anchor.top - box.top - menu.height);
-    setPlace({ left, top });
-  }, [anchor]);
-  const workspace = vm.workspace!;
-  const labels = buildOpenMenu('chapter', state, selectedTabViewKind(vm.session));
-  const act = async (label: OpenMenuLabel) => {
-    switch (label) {
-      case '直接打开':
-      case '标签页打开':
-      case '小窗口打开':
-      case '与当前页分屏': {
-        const options = presetOptions(label as OpenPreset);
-        const opened = await workspace.openChapter(chapterRequest(workspace.bookId, id, options));
-        if (opened && options.mode === 'tab') await showTabGuideOnce();
-        if (opened && options.mode === 'miniWindow') await showSmallWindowGuideOnce();
-        return;
-      }
-      case '关闭标签':
-      case '关闭小窗口':
-        await workspace.closeDocumentById(id);
-        return;
-      case '切换小窗':
-        if (await workspace.moveDocumentToSmallWindow(id)) await showSmallWindowGuideOnce();
-        return;
-      case '切换标签页':
-        if (await workspace.moveDocumentToTab(id)) await showTabGuideOnce();
-        return;
-      case '结束分屏':
-        await workspace.endSplitOfDocument(id);
-        return;
-      default:
-        return;
-    }
-  };
-  return (
-    <div ref={veil} className={styles.menuVeil} onClick={onClose}>
-      <div className={styles.menu} role="menu" data-open-menu={id} style={place ? { position: 'absolute', left: place.left, top: place.top } : { visibility: 'hidden' }} onClick={(event) => event.stopPropagation()}>
-        {labels.map((label) => (
-          <button
-            key={label}
-            type="button"
-            role="menuitem"
-            className={styles.menuEntry}
-            onClick={() => {
-              onClose();
-              act(label).catch((error: unknown) => void showFailure(messageOf(error)));
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
+function chapterEntry(vm: WritePageViewModel, id: number, label: OpenMenuLabel): Promise<void> {
+  const workspace = vm.workspace;
+  if (!workspace || label === '查看素材') return Promise.resolve();
+  return runOpenEntry({ workspace, id, guides: true, open: (options) => workspace.openChapter(chapterRequest(workspace.bookId, id, options)) }, label);
 }
 
 /** The panel's own pages get the writing page and the list through the tree; the home page tells whether it can be seen. */
@@ -172,7 +108,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
   const services = useCatalogServices();
   const [, setVersion] = useState(0);
   const [list] = useState(() => new CatalogChapterList(bookId, () => setVersion((v) => v + 1), () => undefined, services, () => panelCurrentChapter(vm, services, bookId)));
-  const [menuFor, setMenuFor] = useState<{ id: number; anchor: DOMRect } | null>(null);
+  const [menuFor, setMenuFor] = useState<({ id: number } & OpenMenuPlace) | null>(null);
   const [page, setPage] = useState(0);
   const [catalogTab, setCatalogTab] = useState(0);
   const [outlines, setOutlines] = useState<CatalogOutlineListModel | null>(null);
@@ -361,7 +297,9 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         onPointerUp={() => (resize.current = null)}
         onPointerCancel={() => (resize.current = null)}
       />
-      {menuFor !== null && workspace && <ChapterMenu vm={vm} id={menuFor.id} anchor={menuFor.anchor} state={documentViewKindFor(vm.session, menuFor.id)} onClose={() => setMenuFor(null)} />}
+      {menuFor !== null && workspace && (
+        <DocumentOpenMenu session={vm.session} kind="chapter" id={menuFor.id} place={menuFor} onClose={() => setMenuFor(null)} onChoose={(label) => void chapterEntry(vm, menuFor.id, label).catch((error: unknown) => void showFailure(messageOf(error)))} />
+      )}
     </div>
     </div>
   );
@@ -378,19 +316,6 @@ function storePanelSize(size: PanelSize): void {
 }
 
 const TOP_BAR_HEIGHT = 44;
-
-function frameTween(redraw: () => void): Tween {
-  return (from, to, ms, tick) => {
-    const started = performance.now();
-    const step = (now: number) => {
-      const k = Math.min(1, (now - started) / ms);
-      tick(from + (to - from) * (1 - (1 - k) ** 3));
-      redraw();
-      if (k < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
-}
 
 /** The buttons at the right of the panel's tab bar: the display options of the chapter and outline lists, or an add button. */
 function PanelTabButtons({ tab, bookId, list, outlines, onToggled }: { tab: number; bookId: number; list: CatalogChapterList; outlines: CatalogOutlineListModel | null; onToggled: () => void }) {
@@ -444,7 +369,7 @@ function PanelChapterList({
   vm: WritePageViewModel;
   list: CatalogChapterList;
   current: number | null;
-  onMenu: (menu: { id: number; anchor: DOMRect }) => void;
+  onMenu: (menu: { id: number } & OpenMenuPlace) => void;
   stillShown: () => boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -462,7 +387,7 @@ function PanelChapterList({
         item.kind === 'volume' ? (
           <VolumeRow key={`v${item.id}`} volume={item} onTap={() => list.toggleVolume(item.id)} />
         ) : item.kind === 'chapter' ? (
-          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={(anchor) => onMenu({ id: item.id, anchor })} />
+          <ChapterRow key={`c${item.id}`} vm={vm} row={item} current={item.id === current} detail={list.detail} onMenu={(button) => onMenu({ id: item.id, ...openMenuPlace(button) })} />
         ) : (
           <NewChapterRow key={`n${item.volumeId}`} vm={vm} list={list} row={item} stillShown={stillShown} />
         ),
@@ -504,14 +429,10 @@ export function OpenStateBadge({ state, right }: { state: OpenState; right: numb
   return <Icon size={12} className={styles.stateBadge} style={{ right }} data-open-badge={state} />;
 }
 
-function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; detail: boolean; onMenu: (anchor: DOMRect) => void }) {
+function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewModel; row: ContentsChapterVo; current: boolean; detail: boolean; onMenu: (button: HTMLElement) => void }) {
   const state = documentViewKindFor(vm.session, row.id);
-  const open = () => {
-    const workspace = vm.workspace;
-    if (!workspace) return;
-    // An open chapter is made current where it stands; only a closed one takes the current tab's place.
-    void workspace.openChapter(chapterRequest(workspace.bookId, row.id, presetOptions(state ? '标签页打开' : '直接打开')));
-  };
+  // An open chapter is made current where it stands; only a closed one takes the current tab's place.
+  const open = () => void chapterEntry(vm, row.id, state ? '标签页打开' : '直接打开').catch((error: unknown) => void showFailure(messageOf(error)));
   const preview = () => {
     const target: CatalogChapterTarget = { chapterId: row.id, title: row.title, subtitle: `${row.wordCount}字` };
     void pushRoute(CATALOG_CHAPTER_ROUTE, { data: target, navigatorId: CONTENTS_NAVIGATOR });
@@ -522,7 +443,7 @@ function ChapterRow({ vm, row, current, detail, onMenu }: { vm: WritePageViewMod
   };
   const menu = (event: React.MouseEvent<HTMLElement>) => {
     event.stopPropagation();
-    onMenu(event.currentTarget.getBoundingClientRect());
+    onMenu(event.currentTarget);
   };
   const marked = current || state !== null;
   if (detail) {

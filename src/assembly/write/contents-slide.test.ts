@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX } from './contents-slide';
+import { collapsedX, contentsPanelRoom, ContentsPanelSlide, expandedX, frameTween } from './contents-slide';
 
-afterEach(() => void vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 function slide(width = 412, panelWidth = 200) {
   const tweens: [number, number, number][] = [];
@@ -11,6 +14,21 @@ function slide(width = 412, panelWidth = 200) {
 }
 
 describe('the contents panel slide', () => {
+  it('moves the panel evenly over the 300 ms, a third of the way after 100 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    // A frame every 16 ms.
+    vi.stubGlobal('requestAnimationFrame', (step: (now: number) => void) => setTimeout(() => step(performance.now()), 16));
+    const xs: number[] = [];
+    let redraws = 0;
+    frameTween(() => redraws++)(386, 412, 300, (x) => xs.push(x));
+    await vi.advanceTimersByTimeAsync(400);
+    const at = (ms: number) => xs[Math.round(ms / 16) - 1]!;
+    expect(at(96)).toBeCloseTo(386 + 26 * (96 / 300), 5);
+    expect(at(192)).toBeCloseTo(386 + 26 * (192 / 300), 5);
+    expect(xs.at(-1)).toBe(412);
+    expect(redraws).toBe(xs.length);
+  });
+
   it.each([
     [412, 200, 386, 186],
     [300, 200, 274, 74],

@@ -23,6 +23,20 @@ export function contentsPanelRoom(height: number, keyboardInset: number, avoidKe
 
 export type Tween = (from: number, to: number, ms: number, tick: (value: number) => void) => void;
 
+/** The slide's tween on animation frames: the value moves evenly from `from` to `to`; `redraw` follows each tick. */
+export function frameTween(redraw: () => void): Tween {
+  return (from, to, ms, tick) => {
+    const started = performance.now();
+    const step = (now: number) => {
+      const k = Math.min(1, (now - started) / ms);
+      tick(from + (to - from) * k);
+      redraw();
+      if (k < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+}
+
 export class ContentsPanelSlide {
   x: number;
   expanded = true;

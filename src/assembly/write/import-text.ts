@@ -1,7 +1,8 @@
 // "导入文本": the text of one picked ".txt" or ".docx" file, read by the book import's worker,
 // appended after the last character of the open chapter or outline text as one edit by the author.
+// A long file brings in only its start, and the author is told so.
 
-import { pickTextForImport, type BookImportUi } from '../../books/import/book-import-flow';
+import { pickTextForImport, textCutText, type BookImportUi } from '../../books/import/book-import-flow';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
 import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 
@@ -13,6 +14,8 @@ export interface ImportTextPorts {
   ui: BookImportUi | null;
   sleep(ms: number): Promise<void>;
   failure(text: string): void;
+  /** Says what the author should know after the import, such as a long file's rest left out. */
+  notice(text: string): void;
 }
 
 /** The input area of the current pane's chapter or outline text; none for a mind map, a material or no tab. */
@@ -31,9 +34,10 @@ export async function importTextIntoOpenDocument(session: WorkspaceTabSession, p
   area.blurBody();
   await ports.sleep(HIDE_KEYBOARD_MS);
   if (!ports.ui) throw new Error('导入文本暂不可用');
-  const text = await pickTextForImport(ports.ui);
-  if (text === null || text === '') return;
-  appendToBody(area, text);
+  const imported = await pickTextForImport(ports.ui);
+  if (imported === null) return;
+  if (imported.text !== '') appendToBody(area, imported.text);
+  if (imported.cut) ports.notice(textCutText(imported.text.length));
 }
 
 /** One edit: the text after the body's last character, the caret right after it. */

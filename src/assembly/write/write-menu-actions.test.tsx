@@ -1,5 +1,9 @@
+import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
-import { readingAloudValue, sensitiveValue, showOpenChapterDetails } from './write-menu-actions';
+import { InputAreaState } from '../../editor/pages/input-area-state';
+import { outlineTextState } from '../../editor/pages/text-document-state';
+import { editorTextExtensions, EditorTextViewState } from '../../editor/surface/editor-text-view-state';
+import { readingAloudValue, sensitiveArea, sensitiveValue, showOpenChapterDetails, withRowIcons } from './write-menu-actions';
 import { ChapterSession } from '../../editor/pages/chapter-session';
 import type { WorkspaceTabSession } from '../../editor/pages/workspace-tab-session';
 import { headerSubtitle } from '../../editor/pages/write-menu-sheet';
@@ -21,6 +25,12 @@ describe('write menu texts', () => {
   it('shows the live sensitive-word detection', () => {
     expect([sensitiveValue(true), sensitiveValue(false)]).toEqual(['实时检测·开', '实时检测·关']);
   });
+
+  it('leads every row of the chapter and outline menus with an icon', () => {
+    const labels = ['环境音效', '语音朗读', '敏感词检测', '随机取名', '全文搜索', '小黑屋', '数据备份', '回收章节', '切换大纲分类', '导出图片', '删除大纲'];
+    const rows = withRowIcons(labels.map((label) => ({ label, track: 'first' as const, run: () => undefined })));
+    expect(rows.filter((row) => typeof row.icon !== 'number').map((row) => row.label)).toEqual([]);
+  });
 });
 
 describe('the details of the open chapter', () => {
@@ -40,5 +50,36 @@ describe('the details of the open chapter', () => {
     await showOpenChapterDetails(pane(unsaved), actions, show);
     expect(shown).toEqual([{ id: 0, title: '未命名章节', wordCount: 3, content: '新的字', bookId: 1, volumeId: 7, ...stored }]);
     for (const current of [null, {}]) await expect(showOpenChapterDetails(pane(current), actions)).rejects.toThrow('请先打开章节');
+  });
+});
+
+describe("the sensitive-word sheet's editing area", () => {
+  function attachedArea(text: string, changes: number[]) {
+    const area = new InputAreaState(outlineTextState('第1章', text, 0), { defaultTitle: () => '', onSave: () => Promise.resolve({ saved: true }) });
+    const target = {
+      state: EditorState.create({ doc: text, selection: EditorSelection.cursor(0), extensions: editorTextExtensions() }),
+      dispatch(...given: TransactionSpec[]) {
+        this.state = this.state.update(...given).state;
+      },
+    };
+    const view = new EditorTextViewState({ onTextChange: (_old, _next, _length, source) => void changes.push(source) });
+    view.attach(target);
+    area.handle.attach(view);
+    return { area, target };
+  }
+
+  it('replaces the whole text of the document current now as the author’s edit, told even when it is the same, and changes nothing without one', async () => {
+    const changes: number[] = [];
+    const opened = attachedArea('旧的字', []);
+    const current = attachedArea('旧的字', changes);
+    let shown: unknown = { isText: true, inputArea: () => current.area };
+    const session = { currentSession: () => shown } as unknown as WorkspaceTabSession;
+    const sheet = sensitiveArea(session, opened.area, null);
+    await sheet.replaceWholeText('新的字');
+    await sheet.replaceWholeText('新的字');
+    expect([current.target.state.doc.toString(), current.target.state.selection.main.head, changes]).toEqual(['新的字', 3, [1, 1]]);
+    shown = null;
+    await sheet.replaceWholeText('再改');
+    expect([current.target.state.doc.toString(), opened.target.state.doc.toString()]).toEqual(['新的字', '旧的字']);
   });
 });

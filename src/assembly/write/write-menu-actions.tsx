@@ -8,11 +8,14 @@ import { showSensitiveCheck } from '../../aids/sensitive/sensitive-check-page';
 import type { SensitiveEditingArea } from '../../aids/sensitive/sensitive-editing-area';
 import { catalogServices } from '../../chapters/pages/app-catalog-services';
 import { settingsStore } from '../../data/settings-store';
+import { shortcutActionTable } from '../../aids/toolbar-features';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import { ChapterExportPage, showChapterExport } from '../../export/chapter-export-page';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { showFailure, showToast } from '../../ui/toast';
 import type { InputAreaState } from '../../editor/pages/input-area-state';
+import { TextChangeSource } from '../../editor/surface/text-change-source';
+import { currentTextDocument } from './import-text';
 import { chapterTabTitle, currentChapterOrNone, requireCurrentChapter, requireCurrentOutline, saveBeforeLeaving, type ChapterInformation } from '../../editor/pages/write-menu-guards';
 import { showChapterDetailInfo, type ChapterDetailActions } from '../../chapters/pages/chapter-detail-dialog';
 import { recycleOpenChapter } from '../../editor/pages/recycle-open-chapter';
@@ -42,6 +45,8 @@ export const NO_SENSITIVE_TARGET = '当前编辑器的内容不支持敏感词�
 
 export interface WriteMenuPorts {
   pushRoute(route: string, data?: unknown): Promise<unknown>;
+  /** Shows the page above the write menu, which waits hidden beneath it; completes once the page is left. */
+  pushRouteOverMenu(route: string): Promise<unknown>;
   hideKeyboard(): Promise<void>;
   showDetails(): void;
   importText(): Promise<void>;
@@ -73,19 +78,16 @@ export function sensitiveValue(on: boolean): string {
  * detects again, so the count follows the replacements just made. A switch of the setting reaches
  * the live detection through the setting itself.
  */
-function sensitiveArea(area: InputAreaState, live: Pick<LiveSensitiveControl, 'runSensitiveDetection' | 'rerun'> | null): SensitiveEditingArea {
+export function sensitiveArea(session: WorkspaceTabSession, area: InputAreaState, live: Pick<LiveSensitiveControl, 'runSensitiveDetection' | 'rerun'> | null): SensitiveEditingArea {
   return {
     currentText: () => area.bodyText,
-    replaceWholeText: async (text) => replaceBody(area, text),
+    // The whole text is the author's edit of the document current now; with none, nothing changes.
+    replaceWholeText: async (text) => currentTextDocument(session)?.handle.current?.setEditorText(text, undefined, undefined, TextChangeSource.user),
     runSensitiveDetection: (detector) => live?.runSensitiveDetection(detector),
     refreshSensitiveDetection: (settingChanged = false, rerun = false) => {
       if (!settingChanged && rerun) live?.rerun();
     },
   };
-}
-
-function replaceBody(area: InputAreaState, text: string): void {
-  area.handle.replaceValue(text, { start: text.length, end: text.length });
 }
 
 /** The sensitive-word check over the current text document (the write menu's row and the toolbar's key); any other document gets a toast. */
@@ -97,7 +99,7 @@ export async function openSensitiveCheck(vm: WritePageViewModel, opened: () => v
     return;
   }
   opened();
-  await showSensitiveCheck(sensitiveArea(area, liveSensitiveOf(vm.session.panels)));
+  await showSensitiveCheck(sensitiveArea(vm.session, area, liveSensitiveOf(vm.session.panels)));
 }
 
 /**
@@ -130,25 +132,28 @@ export function openDarkRoom(darkRoom: Promise<DarkRoom>, account: AccountSessio
     .catch((error: unknown) => reportError(`openDarkRoom: ${messageOf(error)}`));
 }
 
-/** The ambient sound, reading-aloud and sensitive-word rows: their pages open over the menu. */
-function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushRoute: (route: string) => Promise<unknown>): WriteMenuRow[] {
+/**
+ * The ambient sound, reading-aloud and sensitive-word rows: their pages open over the menu, which
+ * stays open beneath them and shows the row's new value once they are left.
+ */
+function toolRows(vm: WritePageViewModel, track: (name: string) => void, pushOverMenu: (route: string) => Promise<unknown>): WriteMenuRow[] {
   const store = settingsStore();
-  const ports = { pushRoute };
+  const overMenu = (label: string, route: string) => async () => {
+    track(label);
+    await pushOverMenu(route);
+  };
   return [
     {
       label: '环境音效',
       value: () => <AmbientMenuControl />,
-      // The page shows over the editor, not under the menu: the menu closes first.
-      track: 'first',
-      run: () => void ports.pushRoute('/environment_sound'),
+      track: 'keepsMenu',
+      run: overMenu('环境音效', '/environment_sound'),
     },
     {
       label: '语音朗读',
       value: () => readingAloudValue(store.getInt('EditingSpeak', 0)),
-      // As above: the page shows over the editor, so the menu closes first; it shows the new mode
-      // when it opens again.
-      track: 'first',
-      run: () => void ports.pushRoute('/voice_reading'),
+      track: 'keepsMenu',
+      run: overMenu('语音朗读', '/voice_reading'),
     },
     {
       label: '敏感词检测',
@@ -216,7 +221,7 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
     writingSettings: () => void openWritingSettings(vm),
   });
   const rows: WriteMenuRow[] = [
-    ...toolRows(vm, track, (route) => ports.pushRoute(route)),
+    ...toolRows(vm, track, (route) => ports.pushRouteOverMenu(route)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
     { label: '全文搜索', track: 'first', run: () => void ports.pushRoute('/book_search', { bookId: info.bookId, volumeId: info.volumeId }) },
     { label: '小黑屋', track: 'first', run: () => ports.openDarkRoom() },
@@ -235,13 +240,40 @@ export function chapterWriteMenu(vm: WritePageViewModel, chapter: ChapterSession
   return menuSpec(info.id, { kind: 'chapter', title: info.title, createdAt: info.createdAt, wordCount: info.wordCount }, entries, rows, track, ports);
 }
 
+export const DELETE_OUTLINE_TITLE = '删除大纲';
+
+/** The toolbar features whose glyphs the menu's rows lead with, by the row's label. */
+const ROW_FEATURES: Readonly<Record<string, string>> = {
+  环境音效: 'sound',
+  语音朗读: 'speaker',
+  敏感词检测: 'openSensitive',
+  随机取名: 'openRandomName',
+  全文搜索: 'openGlobalSearch',
+  小黑屋: 'openWriteRoom',
+  回收章节: 'deleteChapter',
+  [DELETE_OUTLINE_TITLE]: 'deleteChapter',
+  切换大纲分类: 'outlineSwitcher',
+  导出图片: 'chapterShareImage',
+};
+/** "数据备份" has no toolbar feature: it takes the glyph of its entry in the home menu. */
+const BACKUP_GLYPH = 59000;
+
+/** Each row with the glyph it leads with. */
+export function withRowIcons(rows: readonly WriteMenuRow[]): WriteMenuRow[] {
+  const features = new Map(shortcutActionTable().groups.flatMap((group) => group.features.map((feature) => [feature.id, feature.icon] as const)));
+  return rows.map((row) => {
+    const icon = row.label === '数据备份' ? BACKUP_GLYPH : features.get(ROW_FEATURES[row.label] ?? '');
+    return icon === undefined ? row : { ...row, icon };
+  });
+}
+
 function menuSpec(id: number, header: WriteMenuHeaderInfo, entries: WriteMenuEntry[], rows: WriteMenuRow[], track: (name: string) => void, ports: WriteMenuPorts): WriteMenuSpec {
   const store = settingsStore();
   return {
     id,
     header,
     entries,
-    rows,
+    rows: withRowIcons(rows),
     track,
     guideSeen: () => store.getBool(GUIDE_WORKSPACE, false),
     markGuideSeen: () => void store.setBool(GUIDE_WORKSPACE, true),
@@ -252,7 +284,6 @@ function menuSpec(id: number, header: WriteMenuHeaderInfo, entries: WriteMenuEnt
   };
 }
 
-export const DELETE_OUTLINE_TITLE = '删除大纲';
 export const DELETE_OUTLINE_TEXT = '大纲删除后，将无法恢复，是否确认删除？';
 
 /** The menu of an open outline, in text or mind-map form. */
@@ -266,16 +297,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
       const current = vm.session.currentSession();
       const area = current?.isText ? current.inputArea() : null;
       // A mind map has no text to typeset: the command tells the author so.
-      await typeset(
-        area && {
-          text: area.bodyText,
-          selectionStart: Math.max(0, area.selection.start),
-          setText: (text, caret) => {
-            area.handle.clearMatches();
-            area.handle.replaceValue(text, { start: caret, end: caret });
-          },
-        },
-      );
+      await typeset(area?.typesetPanel() ?? null);
     },
     importText: () => ports.importText(),
     details: () => showOpenOutlineDetail(requireCurrentOutline(vm.session), { signedInUid: ports.signedInUid }),
@@ -285,7 +307,7 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
   const own = outlineMenuRows(session, { fs: ports.fs, page: ports.page, signedInUid: ports.signedInUid, trackWriteMenuItem: () => undefined, closeWriteMenu: () => undefined, writer: ports.writer });
   const rows: WriteMenuRow[] = [
     ...own.map((row): WriteMenuRow => ({ label: row.label, track: row.keepsMenu ? 'keepsMenu' : 'first', run: () => row.run() })),
-    ...toolRows(vm, track, (route) => ports.pushRoute(route)).map((row, i) => (i === 0 && own.length > 0 ? { ...row, dividerBefore: true } : row)),
+    ...toolRows(vm, track, (route) => ports.pushRouteOverMenu(route)).map((row, i) => (i === 0 && own.length > 0 ? { ...row, dividerBefore: true } : row)),
     { label: '随机取名', track: 'first', run: () => void showRandomNames() },
     { label: '小黑屋', track: 'first', run: () => ports.openDarkRoom() },
     { label: '数据备份', track: 'first', dividerBefore: true, run: () => void ports.pushRoute('/data_backup') },
@@ -293,7 +315,8 @@ export function outlineWriteMenu(vm: WritePageViewModel, session: EditorSession,
       label: DELETE_OUTLINE_TITLE,
       track: 'afterClosing',
       run: async () => {
-        requireCurrentOutline(vm.session).inputArea()?.blurBody();
+        requireCurrentOutline(vm.session);
+        await ports.hideKeyboard();
         if (!(await askConfirm({ title: DELETE_OUTLINE_TITLE, message: DELETE_OUTLINE_TEXT }))) return;
         const still = requireCurrentOutline(vm.session);
         await outlineRepository(ports.writer).deleteOutline(still.editId);

@@ -15,6 +15,9 @@ import { subscribeWithHandle, watchDocumentClient } from '../../app/worker-chann
 import { CHAPTER_TYPE, type DocumentClient } from '../../chapters/document-sync';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { syncManager } from '../../sync/transport/sync-manager';
+import { failureToastText } from '../../sync/engine/failure-texts';
+import { accountState } from '../../account/session/account-facts';
+import type { AccountSession } from '../../account/session/session-store';
 import { logInfo, reportError } from '../../base/logging';
 import type { WorkspacePorts } from '../../editor/pages/workspace-controller';
 import type { CommandPorts } from '../../editor/pages/workspace-commands';
@@ -135,13 +138,11 @@ function workspacePorts(writer: CurrentWriterHost, books: Pick<BookServices, 'bo
   };
 }
 
-const ADJACENT_SQL = {
-  [-1]: 'SELECT id FROM book_chapter WHERE bookId==?1 AND trashedAt==0 AND volumeId==?2 AND sort<?3 ORDER BY sort DESC LIMIT 1',
-  [1]: 'SELECT id FROM book_chapter WHERE bookId==?1 AND trashedAt==0 AND volumeId==?2 AND sort>?3 ORDER BY sort ASC LIMIT 1',
-} as const;
-
-/** The app's side of the toolbar commands that need no page; `writer` is the page's writer database host. */
-export function commandPorts(writer: CurrentWriterHost): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history' | 'toolbarOpeners'> {
+/**
+ * The app's side of the toolbar commands that need no page; `writer` is the page's writer database host,
+ * `session` the account session that says whether the author is signed in online.
+ */
+export function commandPorts(writer: CurrentWriterHost, session: AccountSession): Omit<CommandPorts, 'toast' | 'confirm' | 'pushRoute' | 'toggleContents' | 'showDetails' | 'showWordDetails' | 'history' | 'toolbarOpeners'> {
   return {
     readClipboard: async () => {
       try {
@@ -153,16 +154,21 @@ export function commandPorts(writer: CurrentWriterHost): Omit<CommandPorts, 'toa
     adjacentChapter: async (bookId, volumeId, sort, direction) => {
       const database = hostOrInvalid(writer()).current;
       if (!database) return null;
-      const rows = await database.connection.query<{ id: number }>(ADJACENT_SQL[direction], [bookId, volumeId, sort]);
-      return rows[0] ? Number(rows[0].id) : null;
+      return direction < 0 ? database.chapterDao.previousChapterId(bookId, volumeId, sort) : database.chapterDao.nextChapterId(bookId, volumeId, sort);
     },
     createChapter: async (bookId, volumeId) => {
       const created = await catalogServices(writer).chapters.createChapter({ bookId, volumeId, title: null, content: '', fromEditor: true, wordCount: 0 });
       return created.id;
     },
     recycleChapter: (chapterId) => catalogServices(writer).chapters.recycleChapter(chapterId),
-    account: () => (sessionUid() > 0 ? 'online' : 'standalone'),
-    syncNow: () => syncManager().sync({ manual: true }),
+    account: () => accountState(session),
+    // A request, not a pending trigger: it runs in manual-sync mode too, and its failure comes back to be shown.
+    syncNow: () =>
+      syncManager()
+        .sync({ manual: false, kind: 2 })
+        .catch((error: unknown) => {
+          throw new Error(failureToastText(error), { cause: error });
+        }),
     readAloud: (pickText) => pressReadAloudKey(pickText),
     settings: settingsStore(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -30,9 +30,6 @@ import { openRaceHome } from '../../race/pages/hall/open-race-home';
 import { useRaceService } from '../../race/pages/race-service-context';
 import { useDarkRoom } from '../../darkroom/pages/use-dark-room';
 import { showWordCountDetails } from '../../editor/dialogs/word-count-dialog';
-import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
-import { roleMarkCard } from '../../elements/card/role-card-view';
-import { useMaterialParts } from '../../materials/material-parts-context';
 import type { MentionIndexes } from '../../elements/mention/element-mention-index';
 import { useMentionIndexes } from '../../elements/mention/use-mention-indexes';
 import type { WriteRecords } from '../../stats/records/write-record-host';
@@ -51,7 +48,7 @@ import type { EditorSession } from '../../editor/pages/editor-session';
 import { EDIT_STATE_ASK_MESSAGE, EDIT_STATE_ASK_TITLE, EDIT_STATE_FORGET, EDIT_STATE_REMEMBER } from '../../editor/pages/edit-state-memory';
 import { openRequestOf } from '../../editor/pages/open-document-request';
 import { DocumentTabStrip, WorkspaceArea } from '../../editor/pages/workspace-view';
-import type { WriteFeature } from '../../aids/toolbar-features';
+import type { ToolbarSlotKind, WriteFeature } from '../../aids/toolbar-features';
 import { appToolbarLayout } from '../../aids/toolbar-layout';
 import { settingsStore } from '../../data/settings-store';
 import { ToolbarActionRow } from '../../editor/pages/toolbar-row';
@@ -59,7 +56,7 @@ import toolbarStyles from '../../editor/pages/toolbar-row.module.css';
 import { WorkspaceCommands, type CommandPorts } from '../../editor/pages/workspace-commands';
 import { commandPorts } from './write-page-deps';
 import { SyncStatusLabel } from '../../sync/screens/sync-views';
-import { editingAreaLook, endPaddingOf } from '../../editor/pages/editing-area-look';
+import { editingAreaLook, paneLookOf } from '../../editor/pages/editing-area-look';
 import { EditorBackgroundLayer } from '../../editor/pages/editor-background-layer';
 import { writePageDeps } from './write-page-deps';
 import { showWriteMenuSheet } from '../../editor/pages/write-menu-sheet';
@@ -82,11 +79,12 @@ import { stripTextMarks } from '../../base/strip-text-marks';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
 import { materialPane } from '../../materials/material-workspace-view';
-import { chapterSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/chapter-selection-menu';
+import { textSelectionEntries, type NewForeshadowingOpener } from '../../elements/selection/text-selection-menu';
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
 import { showOpenOutlineDetail } from '../../outline/outline-menu';
 import { readTypedText } from '../../sound/read-aloud/instant-reading';
+import { useMarkDisplay } from './mark-display';
 import { useEditorReadAloud } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import styles from '../../editor/pages/write-page.module.css';
 
@@ -142,10 +140,6 @@ function useViewModelChanges(vm: WritePageViewModel): number {
   const [version, setVersion] = useState(0);
   useEffect(() => vm.onChange(() => setVersion((v) => v + 1)), [vm]);
   return version;
-}
-
-function subscribeElementMode(listener: () => void): () => void {
-  return settingsStore().onChange('WriteElementMode', listener);
 }
 
 export function WritePage() {
@@ -208,16 +202,9 @@ export function WritePage() {
   // are worked out from the theme of the moment, and the open editors keep their text.
   const appTheme = useAppTheme();
   const night = appTheme.id === 'night';
-  // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
-  const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());
-  const materials = useMaterialParts();
   const race = useRaceService();
   const darkRoom = useDarkRoom();
-  const display = useMemo<MarkDisplay>(
-    () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader: readTypedText }),
-    // A new display on a theme change redraws the marks in the colours of the new theme.
-    [vm, elementMode, materials, records, appTheme],
-  );
+  const display = useMarkDisplay(vm, readTypedText);
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const themeEnv = useThemeEnv();
   const size = useSyncExternalStore(subscribeResize, windowSize);
@@ -253,15 +240,18 @@ export function WritePage() {
       })(),
   };
 
+  const selectionLinks = { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) };
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
-    const paneSide = padding ? Math.max(padding[0], padding[1], 12) : null;
-    const paneLook = paneSide !== null ? { ...look, sidePadding: paneSide, endPadding: endPaddingOf(paneSide, 0, vm.settings.fastScroll()) } : look;
+    const paneLook = padding ? paneLookOf(look, padding, vm.settings.fastScroll()) : look;
     if (session.isOutline) {
       return (
         outlinePane(session, {
           workspace: vm.workspace,
           look: paneLook,
           config: { rules: vm.rules, display, monitor: null },
+          plugins: effectPlugins,
+          selectionEntries: (outline) => textSelectionEntries(vm, () => ({ bookId: outline.bookId, chapterId: null, waitPendingSaves: async () => outline.area?.flushPendingChanges() }), selectionLinks),
+          settingsVersion: vm.settingsVersion,
           statusBar: (outline) => (outline.area ? <ChapterStatusBar area={outline.area} page={statusPage} sensitiveCount={sensitiveCount(outline)} inactive={outline.splitPair !== null && outline.splitPair.active !== outline} /> : null),
           onView: (pane, view) => {
             if (view) paneEditors.set(pane, view);
@@ -284,8 +274,8 @@ export function WritePage() {
         onWords={(words) => session.wordsTyped(words)}
         plugins={effectPlugins}
         statusBar={<ChapterStatusBar area={session.area} page={statusPage} sensitiveCount={sensitiveCount(session)} inactive={session.splitPair !== null && session.splitPair.active !== session} />}
-        topSections={chapterTopSections(session.bookId, session.editId, vm.workspace, (action) => runWithLoading(vm, action))}
-        selectionEntries={chapterSelectionEntries(vm, session, { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) })}
+        topSections={(onTouch) => chapterTopSections(session.bookId, session.editId, vm.workspace, (action) => runWithLoading(vm, action), onTouch)}
+        selectionEntries={textSelectionEntries(vm, () => ({ bookId: session.bookId, chapterId: session.controller.chapterId, waitPendingSaves: async () => session.area?.flushPendingChanges() }), selectionLinks)}
         settingsVersion={vm.settingsVersion}
         onView={(view) => {
           if (view) paneEditors.set(session, view);
@@ -306,11 +296,12 @@ export function WritePage() {
       ui: books.importUi(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       failure: (text) => void showFailure(text),
+      notice: (text) => void showToast(text),
     });
   const commands = useMemo(() => {
     if (!vm.workspace) return null;
     const ports: CommandPorts = {
-      ...commandPorts(records.host.writer),
+      ...commandPorts(records.host.writer, account),
       toast: (text) => void showToast(text),
       confirm: (title, message) => askConfirm({ title, message }),
       pushRoute: (route, data) => void (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
@@ -330,7 +321,7 @@ export function WritePage() {
       },
       // The scripts' outline and material modules open the same sheets as the menu does.
       showOutlineDetails: () => {
-        const base = commandPorts(records.host.writer);
+        const base = commandPorts(records.host.writer, account);
         showOpenOutlineDetail(vm.session.currentOutlineSession(), { signedInUid: () => base.signedInUid?.() ?? 0 }).catch((error: unknown) => void showFailure(messageOf(error)));
       },
       showAssetInfo: () => {
@@ -394,9 +385,10 @@ export function WritePage() {
       return;
     }
     await commands?.hideKeyboard();
-    const ports = commandPorts(records.host.writer);
+    const ports = commandPorts(records.host.writer, account);
     const menuPorts = {
       pushRoute: (route: string, data?: unknown) => (route === BOOK_SEARCH_ROUTE ? openBookSearch(data, records.host.writer, vm.session, vm.workspace) : pushTableRoute(route, data)),
+      pushRouteOverMenu: (route: string) => pushTableRoute(route, undefined, { aboveDialogs: true }),
       hideKeyboard: async () => commands?.hideKeyboard(),
       showDetails,
       importText,
@@ -456,8 +448,9 @@ export function WritePage() {
   useDialogueHighlighter(vm.session, editorOf);
   const flushAll = useCallback(() => vm.flush(), [vm]);
   const layout = appToolbarLayout(settingsStore);
-  const navbarFeatures = layout.slotShortcuts('navbar');
-  const rowFeatures = { left: layout.slotShortcuts('toolbarLeft'), middle: layout.slotShortcuts('toolbar'), right: layout.slotShortcuts('toolbarRight') };
+  const placed = (kind: ToolbarSlotKind) => layout.slotShortcuts(kind).map((shortcut) => shortcut.feature);
+  const navbarFeatures = placed('navbar');
+  const rowFeatures = { left: placed('toolbarLeft'), middle: placed('toolbar'), right: placed('toolbarRight') };
   const layers = layerStack({
     search: vm.bottomPanels.search,
     correct: vm.bottomPanels.correct,
@@ -550,6 +543,7 @@ export function WritePage() {
             ws={vm.session}
             side={look.sidePadding}
             build={buildPane}
+            closePanels={() => vm.closeInteractPanels()}
             empty={
               <div className={styles.empty} data-write-empty>
                 {NO_DOCUMENT_TEXT}

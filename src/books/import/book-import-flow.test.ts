@@ -8,7 +8,7 @@ import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
 import { shelfScrollRequest } from '../shelf-scroll-request';
 import { serveBookImport } from './book-import-executor';
-import { checkPickedNames, createdBooksText, pickAndImportBooks, pickChaptersForImport, PICKED_UNREADABLE, runImportChapter, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
+import { checkPickedNames, createdBooksText, pickAndImportBooks, pickChaptersForImport, pickTextForImport, PICKED_UNREADABLE, runImportChapter, textCutText, showCreatedBooksSummary, storePickedFiles, type BookImportUi } from './book-import-flow';
 import { encodeGbk } from './test-support/gbk-encode';
 import { MemoryImportStore } from './test-support/import-fixtures';
 import { failureText, STORAGE_FULL_TEXT } from '../../base/error-text';
@@ -31,8 +31,12 @@ function ui(toasts: string[]): BookImportUi & { store: MemoryImportStore } {
 }
 
 describe('the import on the UI side', () => {
-  it.each([['abc.TXT'], ['notes.md'], ['txt'], ['a.docx.bak']])('refuses the picked name %s with its own text', (name) => {
+  it.each([['abc.TXT'], ['notes.md'], ['txt.md'], ['a.docx.bak'], ['README']])('refuses the picked name %s with its own text', (name) => {
     expect(() => checkPickedNames([{ name: 'ok.txt' }, { name }])).toThrow(`不支持导入该文件类型\n${name}`);
+  });
+
+  it('takes a name without a dot whole as its extension', () => {
+    expect(() => checkPickedNames([{ name: 'txt' }, { name: 'docx' }])).not.toThrow();
   });
 
   it('stores the picked files, converts them, creates the books and names them in the toast', async () => {
@@ -103,5 +107,17 @@ describe('the import on the UI side', () => {
     const failing = { ...fs, writeFile: () => Promise.reject(failure), mkdir: () => Promise.resolve() } as unknown as BookImportUi['fs'];
     const error = await storePickedFiles({ fs: failing, temporaryDirectory: '/cache' }, [{ name: '稿.txt', size: 1, bytes: new Uint8Array([0x41]) }]).catch((e: unknown) => e);
     expect(failureText(error)).toBe(text);
+  });
+
+  it.each([
+    ['a short file whole, its indentation kept', '\u3000\u3000开篇。\r\n', { text: '\u3000\u3000开篇。\n', cut: false }],
+    ['a long file to its start, and says so', '风'.repeat(25_000), { text: '风'.repeat(20_000), cut: true }],
+  ])('"导入文本" asks the picker for one file and reads %s', async (_case, content, imported) => {
+    const flow = ui([]);
+    const asked: (boolean | undefined)[] = [];
+    flow.pickFiles = (_title, single) => (asked.push(single), Promise.resolve([{ name: '稿.txt', size: 1, bytes: new TextEncoder().encode(content) }]));
+    expect(await pickTextForImport(flow)).toEqual(imported);
+    expect(asked).toEqual([true]);
+    expect(textCutText(20_000)).toBe('文件内容过长，只导入了前20000个字符');
   });
 });

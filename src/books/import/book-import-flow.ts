@@ -10,7 +10,7 @@ import { childPath, joinPath } from '../../platform/paths';
 import { pickMediaWithPermission, type FilePickerPort, type PickedFile } from '../../ui/pickers/media-picker';
 import { showToast } from '../../ui/toast';
 import { shelfScrollRequest } from '../shelf-scroll-request';
-import type { ImportedBook } from './book-import';
+import type { ImportedBook, ImportedText } from './book-import';
 import { IMPORT_EXTENSIONS, nameExtension, workingBaseName, type ImportFile } from './import-file';
 import type { DocumentValues } from './import-store';
 import { convertToUtf8Copies, CONVERT_PIECE } from './utf8-copies';
@@ -22,8 +22,8 @@ export interface BookImportUi {
   fs: Pick<AppFs, 'stat' | 'readAt' | 'writeFile' | 'appendFile' | 'mkdir'>;
   temporaryDirectory: string;
   callWorker(executor: string, method: string, params: readonly unknown[]): Promise<unknown>;
-  /** The platform's picker for several ".txt" and ".docx" files, under the given title; none when closed. */
-  pickFiles(title: string): Promise<PickedFile[] | null>;
+  /** The platform's picker for ".txt" and ".docx" files, under the given title, several unless `single`; none when closed. */
+  pickFiles(title: string, single?: boolean): Promise<PickedFile[] | null>;
   toast?(text: string): unknown;
 }
 
@@ -45,7 +45,7 @@ export function checkPickedNames(files: readonly { name: string }[]): void {
  * The platform's picker for the import. The import checks the picked names itself, with its own
  * text, so the kit's check for pickers that only hint at the types is left out.
  */
-export function importFilePicker(port: FilePickerPort): (title: string) => Promise<PickedFile[] | null> {
+export function importFilePicker(port: FilePickerPort): (title: string, single?: boolean) => Promise<PickedFile[] | null> {
   const checked: FilePickerPort = {
     apiLevel: port.apiLevel,
     enforcesFilter: true,
@@ -54,7 +54,7 @@ export function importFilePicker(port: FilePickerPort): (title: string) => Promi
     permissionStatus: (permission) => port.permissionStatus(permission),
     pick: (request) => port.pick(request),
   };
-  return (title) => pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, true, false, { port: checked });
+  return (title, single) => pickMediaWithPermission('custom', title, IMPORT_EXTENSIONS, !single, false, { port: checked });
 }
 
 /**
@@ -111,13 +111,6 @@ export async function showCreatedBooksSummary(ui: BookImportUi, files: readonly 
   return books;
 }
 
-/** The picked files, checked by name and stored; none when the picker was closed. */
-async function pickForImport(ui: BookImportUi, title: string): Promise<ImportFile[] | null> {
-  const picked = await ui.pickFiles(title);
-  if (!picked || picked.length === 0) return null;
-  checkPickedNames(picked);
-  return storePickedFiles(ui, picked);
-}
 
 /**
  * The picker's files, checked by name and copied where the worker reads them, under "正在加载文件";
@@ -157,9 +150,16 @@ export async function pickChaptersForImport(viewModel: ViewModel, ui: BookImport
   return runRequest(viewModel, () => runImportChapter(ui, stored), '正在解析章节');
 }
 
-/** The editor's "导入文本": the text of the picked files. */
-export async function pickTextForImport(ui: BookImportUi): Promise<string | null> {
-  const files = await pickForImport(ui, '导入文本');
-  if (!files) return null;
-  return (await ui.callWorker(IMPORT_EXECUTOR, 'importText', [await convertToUtf8Copies(ui, files)])) as string;
+/** Told after a text import that left the rest of a long file out. */
+export function textCutText(kept: number): string {
+  return `文件内容过长，只导入了前${kept}个字符`;
+}
+
+/** The editor's "导入文本": the text of one picked file, checked by name; none when the picker was closed. */
+export async function pickTextForImport(ui: BookImportUi): Promise<ImportedText | null> {
+  const picked = (await ui.pickFiles('导入文本', true))?.slice(0, 1);
+  if (!picked || picked.length === 0) return null;
+  checkPickedNames(picked);
+  const files = await storePickedFiles(ui, picked);
+  return (await ui.callWorker(IMPORT_EXECUTOR, 'importText', [await convertToUtf8Copies(ui, files)])) as ImportedText;
 }

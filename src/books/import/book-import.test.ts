@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { setMainLogForwarder } from '../../base/logging';
 import { WorkerExecutor } from '../../app/worker-channel/channel-service';
 import { NodeAppFs } from '../../platform/node';
-import { CHAPTER_CUT, FAILURE_CONTENT, FAILURE_TITLE, importBooksFromFiles, importChapterFiles, readImportFileText, textTooLongText, type BookImportEnv } from './book-import';
+import { CHAPTER_CUT, FAILURE_CONTENT, FAILURE_TITLE, importBooksFromFiles, importChapterFiles, readImportFileText, type BookImportEnv } from './book-import';
 import { serveBookImport } from './book-import-executor';
 import type { ImportFile } from './import-file';
 import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE } from './import-store';
@@ -283,19 +283,16 @@ describe('importing chapters and text', () => {
     expect(lists.map((l) => (l.content as string).length)).toEqual([20_000, novel.length - 20_000]);
   });
 
-  it('joins the whole texts of the files for the editor', async () => {
-    const files = await Promise.all(['甲', '乙', '丙'].map((c) => picked(`${c}.txt`, c.repeat(15_000))));
-    const text = await readImportFileText(environment(), files);
-    expect(text).toBe('甲'.repeat(15_000) + '乙'.repeat(15_000) + '丙'.repeat(15_000));
-    // A CRLF split by a read stays one line break; a UTF-8 read is cut between characters.
-    const lines = await picked('行.txt', Array.from({ length: 40_000 }, () => '句\r\n').join(''));
-    expect(await readImportFileText(environment(), [lines])).toBe(Array.from({ length: 40_000 }, () => '句').join('\n'));
-  });
-
-  it('refuses text that one chapter cannot hold instead of cutting it', async () => {
-    const files = await Promise.all(['甲', '乙'].map((c) => picked(`${c}.txt`, c.repeat(60_000))));
-    await expect(readImportFileText(environment(), files)).rejects.toBe(textTooLongText());
-    expect(textTooLongText()).toBe('导入的文本超过110000字，超出了一个章节能容纳的字数，请改用"导入章节"');
+  it.each([
+    ['a short file whole, blanks and indentation kept', [['短.txt', '\u3000\u3000第一段。\r\n\u3000\u3000第二段。\r\n']], '\u3000\u3000第一段。\n\u3000\u3000第二段。\n', false],
+    // A lone CR ends a line in old files: removing it would run their paragraphs together.
+    ['a lone CR read as a line break, other CRs and U+2028 removed, the byte-order mark dropped', [['行.txt', bom('甲\r乙\u2028丙\r\n')]], '甲\n乙丙\n', false],
+    ['a long UTF-8 file to its first 60,000 bytes', [['长.txt', '风'.repeat(30_000)]], '风'.repeat(20_000), true],
+    ['a long one-byte file to 20,000 characters', [['长.txt', 'a'.repeat(50_000)]], 'a'.repeat(20_000), true],
+    ['files joined until 20,000 characters are gathered', [['甲.txt', '甲'.repeat(15_000)], ['乙.txt', '乙'.repeat(15_000)], ['丙.txt', '丙']], '甲'.repeat(15_000) + '乙'.repeat(5_000), true],
+  ])("reads for the editor's import %s", async (_label, files, text, cut) => {
+    const list = await Promise.all(files.map(([name, content]) => picked(name as string, content as string | Uint8Array)));
+    expect(await readImportFileText(environment(), list)).toEqual({ text, cut });
   });
 });
 
@@ -307,7 +304,7 @@ describe('the executor', () => {
     env = environment();
     const file = await picked('执行.txt', '第一章 甲\n甲\n');
     await expect(executor.invoke('importBook', [[file]])).resolves.toEqual([{ name: '执行', continuedChapters: 0 }]);
-    await expect(executor.invoke('importText', [[file]])).resolves.toBe('第一章 甲\n甲');
+    await expect(executor.invoke('importText', [[file]])).resolves.toEqual({ text: '第一章 甲\n甲\n', cut: false });
     expect(() => executor.invoke('exportBook', [[file]])).toThrow('BookImportAction执行器未找到exportBook方法');
     const lines: string[] = [];
     setMainLogForwarder(1, (level, text) => lines.push(`${level} ${text}`));

@@ -7,7 +7,7 @@
 import { countTextChars } from '../../base/strip-text-marks';
 import type { AppFs } from '../../platform/files';
 import { childPath } from '../../platform/paths';
-import { openBookTextSource, parseBookText, readFileText, readSection, type BookTextSource, type ParseBook, type ParseChapter } from './book-text-source';
+import { openBookTextSource, parseBookText, readFileHead, readFileText, readSection, type BookTextSource, type ParseBook, type ParseChapter } from './book-text-source';
 import { readDocxParagraphs } from './docx-text';
 import { workingBaseName, type ImportFile } from './import-file';
 import { BOOK_TYPE, CHAPTER_TYPE, VOLUME_TYPE, type DocumentValues, type ImportDocumentStore } from './import-store';
@@ -25,8 +25,8 @@ export interface BookImportEnv {
 
 /** The most characters a chapter takes from the file in one piece. */
 export const CHAPTER_CUT = 20_000;
-/** The most the editor's text import brings in: what one chapter may hold. */
-export const TEXT_IMPORT_LIMIT = 110_000;
+/** The most characters the editor's text import brings in. */
+export const TEXT_IMPORT_LIMIT = 20_000;
 /** The most one chapter import takes from one file: its chapters all travel to the page at once. */
 export const CHAPTER_IMPORT_LIMIT = 10_000_000;
 const BOOK_NAME_LIMIT = 40;
@@ -41,9 +41,6 @@ export function unsupportedFormatText(name: string): string {
   return `不支持的文件格式：${name}`;
 }
 
-export function textTooLongText(): string {
-  return `导入的文本超过${TEXT_IMPORT_LIMIT}字，超出了一个章节能容纳的字数，请改用"导入章节"`;
-}
 
 export function fileTooLongText(name: string): string {
   return `文件超过${CHAPTER_IMPORT_LIMIT / 10_000}万字，请改用"导入书籍"：${name}`;
@@ -233,17 +230,28 @@ export async function importChapterFiles(env: BookImportEnv, files: readonly Imp
   return result;
 }
 
+/** The text the editor's import brings in, and whether part of the files was left out. */
+export interface ImportedText {
+  text: string;
+  cut: boolean;
+}
+
 /**
- * The texts of the files joined, whole. Text that the open chapter could not take is refused
- * rather than cut, so nothing of it is lost without the author knowing.
+ * The texts of the files joined, each from its first 60,000 bytes, at most 20,000 characters in
+ * all; reading stops once they are gathered. `cut` tells that something was left out, so the page
+ * can say so.
  */
-export async function readImportFileText(env: BookImportEnv, files: readonly ImportFile[]): Promise<string> {
+export async function readImportFileText(env: BookImportEnv, files: readonly ImportFile[]): Promise<ImportedText> {
   let text = '';
+  let cut = false;
   for (const file of files) {
-    const source = await openTextOf(env, file);
-    const own = await readFileText(source, TEXT_IMPORT_LIMIT - text.length);
-    if (own === null) throw textTooLongText();
-    text += own;
+    if (text.length >= TEXT_IMPORT_LIMIT) {
+      cut = true;
+      break;
+    }
+    const head = await readFileHead(await openTextOf(env, file));
+    text += head.text;
+    cut ||= head.cut;
   }
-  return text;
+  return text.length > TEXT_IMPORT_LIMIT ? { text: cutText(text, TEXT_IMPORT_LIMIT), cut: true } : { text, cut };
 }

@@ -338,6 +338,18 @@ export async function wholeFileSection(source: BookTextSource): Promise<ParseCha
 }
 
 /**
+ * The text of the file's first 60,000 bytes, less a character they would cut in two: no byte-order
+ * mark, a lone CR read as a line break and every other CR and U+2028 dropped, blanks kept; `cut` when
+ * the file goes on past them.
+ */
+export async function readFileHead(source: BookTextSource): Promise<{ text: string; cut: boolean }> {
+  source.decoder ??= await chooseFileDecoder(source);
+  const end = await sectionEnd(source, 0, false);
+  const text = decodeWith(source.decoder, await source.fs.readAt(source.path, 0, end)).replace(LONE_CR, '\n').replace(CLEAN_UP, '');
+  return { text, cut: end < source.size };
+}
+
+/**
  * The clean text of the whole file, read one section at a time; null as soon as it is sure to
  * hold more than `limit` characters. A CR that ends one section and the LF that opens the next
  * stay one line break.

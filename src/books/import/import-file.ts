@@ -24,10 +24,9 @@ export function notTextFileText(name: string): string {
   return `${NOT_TEXT_FILE}：${name}`;
 }
 
-/** The text after the last ".", as written; "" without one. */
+/** The text after the last ".", as written; the whole name without one. */
 export function nameExtension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1);
+  return name.slice(name.lastIndexOf('.') + 1);
 }
 
 /**

@@ -45,7 +45,10 @@ export class CalendarBoxHolder {
   }
 }
 
-/** The user's own sensitive words: opened on the first request that succeeds, and kept. */
+/**
+ * The user's own sensitive words: opened on the first request that succeeds, and kept. The word
+ * service now holds the box through the counted opener, which also lets it go. @public
+ */
 export class SensitiveBoxHolder {
   static readonly typeName = 'SensitiveBoxHolder';
   private request: Promise<Box<unknown>> | null = null;

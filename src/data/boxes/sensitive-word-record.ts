@@ -5,6 +5,10 @@ import type { BoxAdapter, RecordFields } from './box-adapter';
 export class CustomSensitiveWord {
   static readonly typeName = 'CustomSensitiveWord';
   constructor(public word: string) {}
+
+  toString(): string {
+    return `SensitiveWord{word: ${this.word}}`;
+  }
 }
 
 export const customSensitiveWordAdapter: BoxAdapter<CustomSensitiveWord> = {

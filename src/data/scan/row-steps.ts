@@ -3,7 +3,7 @@
 // the text with its «style» heads and "‼" masked (same length, so offsets stay stored offsets),
 // so style words, role marks and closings are never found nor rewritten.
 
-import { stripTextMarks } from '../../base/strip-text-marks';
+import { maskTextMarks, stripTextMarks } from '../../base/strip-text-marks';
 import type { SqlRow } from '../../platform/sql';
 import { readInt } from '../entities/column-readers';
 
@@ -24,13 +24,6 @@ export interface TextMatch {
 
 export function globalPattern(pattern: RegExp): RegExp {
   return pattern.global ? new RegExp(pattern.source, pattern.flags) : new RegExp(pattern.source, pattern.flags + 'g');
-}
-
-const MARKS = /«[^»]+»|‼/g;
-
-/** Every mark head and closing replaced by as many U+200B as it has units. */
-export function maskTextMarks(text: string): string {
-  return text.replace(MARKS, (mark) => '\u200B'.repeat(mark.length));
 }
 
 /** A context as a result row shows it: line breaks and blanks made visible, then marks removed. */

@@ -19,18 +19,51 @@ export interface DocumentStatusOptions {
   setTimer?: (run: () => void, ms: number) => unknown;
 }
 
+/** A panel's status as the sync rule reads and sets it; none while the panel has not loaded. */
+export interface StatusHolder {
+  readonly status: DocumentStatus | null;
+  setStatus(status: DocumentStatus): void;
+}
+
+export interface SyncSuccessOptions {
+  /** Whether the panel shows a sync success before it settles on synced. */
+  showsSyncSuccess: boolean;
+  setTimer?: (run: () => void, ms: number) => unknown;
+}
+
+/**
+ * The status after an update of the document's sync state, `hasChanges` when unsynchronised
+ * changes remain: a finished sync settles on synced (after a second of success where the panel
+ * shows one), a new change of a synced document waits for the sync, anything else stays.
+ */
+export function followSyncState(holder: StatusHolder, hasChanges: boolean, options: SyncSuccessOptions): void {
+  const status = holder.status;
+  if ((status === 'syncing' || status === 'syncFailure') && !hasChanges) {
+    if (options.showsSyncSuccess) {
+      holder.setStatus('syncSuccess');
+      (options.setTimer ?? ((run, ms) => setTimeout(run, ms)))(() => {
+        if (holder.status === 'syncSuccess') holder.setStatus('synced');
+      }, SYNC_SUCCESS_SHOWN_MS);
+    } else {
+      holder.setStatus('synced');
+    }
+    return;
+  }
+  if (status === 'synced' && hasChanges) holder.setStatus('waitSync');
+}
+
 export class DocumentPanelStatus {
   static readonly typeName = 'DocumentPanelStatus';
 
   private current: DocumentStatus;
   private view: DocumentStatusView | null = null;
   showsSyncSuccess: boolean;
-  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly setTimer?: (run: () => void, ms: number) => unknown;
 
   constructor(options: DocumentStatusOptions = {}) {
     this.current = options.initial ?? 'synced';
     this.showsSyncSuccess = options.showsSyncSuccess ?? false;
-    this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.setTimer = options.setTimer;
   }
 
   get status(): DocumentStatus {
@@ -50,18 +83,6 @@ export class DocumentPanelStatus {
 
   /** After each update of the document's sync state; `hasChanges` when unsynchronised changes remain. */
   onSyncStateUpdate(hasChanges: boolean): void {
-    const status = this.current;
-    if ((status === 'syncing' || status === 'syncFailure') && !hasChanges) {
-      if (this.showsSyncSuccess) {
-        this.setStatus('syncSuccess');
-        this.setTimer(() => {
-          if (this.current === 'syncSuccess') this.setStatus('synced');
-        }, SYNC_SUCCESS_SHOWN_MS);
-      } else {
-        this.setStatus('synced');
-      }
-      return;
-    }
-    if (status === 'synced' && hasChanges) this.setStatus('waitSync');
+    followSyncState(this, hasChanges, { showsSyncSuccess: this.showsSyncSuccess, setTimer: this.setTimer });
   }
 }

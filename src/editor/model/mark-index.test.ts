@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MarkIndex } from './mark-index';
+import { MarkIndex, shownRuns } from './mark-index';
 
 function random(seed: number): () => number {
   let a = seed;
@@ -84,5 +84,18 @@ describe('the mark index', () => {
       expect(index.marks).toEqual(MarkIndex.build(text).marks);
       expect(index.kindMarks).toEqual(MarkIndex.build(text).kindMarks);
     }
+  });
+});
+
+describe('the shown runs of a text', () => {
+  const shown = (text: string) => shownRuns(text).map((r) => [text.slice(r.start, r.end), r.mark?.style ?? null]);
+  it.each([
+    ['plain text is one run', '甲乙', [['甲乙', null]]],
+    ['heads, closings and kind marks are left out', '\u200B甲«粗 红»乙丙‼丁«角»张三‼', [['甲', null], ['乙丙', '粗 红'], ['丁', null], ['张三', '角']]],
+    ['a kind mark inside a span splits it', '«粗»甲\n\u200B乙‼', [['甲\n', '粗'], ['乙', '粗']]],
+    ['a head across a line break stays as text', '«粗\n»甲‼', [['«粗\n»甲‼', null]]],
+    ['a closing with nothing behind it', '«斜»末‼', [['末', '斜']]],
+  ])('%s', (_, text, runs) => {
+    expect(shown(text)).toEqual(runs);
   });
 });

@@ -222,3 +222,45 @@ export class MarkIndex {
     return { list, to: this.kindsTo === Infinity ? newText.length : this.kindsTo + delta };
   }
 }
+
+/** A piece of a text as a reader sees it: the content of `mark` when set, else plain text. */
+export interface ShownRun {
+  readonly start: number;
+  readonly end: number;
+  readonly mark: TextMark | null;
+}
+
+/**
+ * The pieces of `text` a reader sees, in text order, with the stored offsets: each mark's head and
+ * closing "‼" and every kind mark are left out. A head across a line break stays as text, as the
+ * editor keeps it.
+ */
+export function shownRuns(text: string): ShownRun[] {
+  const index = MarkIndex.build(text);
+  const cuts: [number, number][] = index.kindMarks.map((k) => [k, k + 1]);
+  const spans: TextMark[] = [];
+  for (const mark of index.marks) {
+    const head = contentStart(mark);
+    if (text.slice(mark.start, head).includes('\n')) continue;
+    cuts.push([mark.start, head], [mark.end - 1, mark.end]);
+    spans.push(mark);
+  }
+  cuts.sort((a, b) => a[0] - b[0]);
+  const bounds = [...new Set([0, text.length, ...cuts.flat(), ...spans.flatMap((m) => [contentStart(m), m.end - 1])])].sort((a, b) => a - b);
+  const runs: ShownRun[] = [];
+  let cut = 0;
+  let span = 0;
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const start = bounds[i]!;
+    const end = bounds[i + 1]!;
+    while (cut < cuts.length && cuts[cut]![1] <= start) cut++;
+    if (cut < cuts.length && cuts[cut]![0] <= start) continue;
+    while (span < spans.length && spans[span]!.end - 1 <= start) span++;
+    const inside = spans[span];
+    const mark = inside && contentStart(inside) <= start ? inside : null;
+    const last = runs[runs.length - 1];
+    if (last && last.end === start && last.mark === mark) runs[runs.length - 1] = { start: last.start, end, mark };
+    else runs.push({ start, end, mark });
+  }
+  return runs;
+}

@@ -14,6 +14,16 @@ describe('MarkRule', () => {
     expect(MarkRule.parse(styleText).styleText).toBe(written);
   });
 
+  it.each<[string, Parameters<MarkRule['copyWith']>[0], string]>([
+    ['粗 绿', { italic: true, bold: false }, '斜 #FF45D193'],
+    ['粗 绿', { color: '' }, '粗'],
+    ['小', { large: true, small: false, color: '#FF112233' }, '大 #FF112233'],
+    ['线 删', {}, '线 删'],
+  ])('copies %j with %j as %j, the original unchanged', (styleText, changes, written) => {
+    const rule = MarkRule.parse(styleText);
+    expect([rule.copyWith(changes).styleText, rule.styleText]).toEqual([written, MarkRule.parse(styleText).styleText]);
+  });
+
   it('has a readable form listing the seven fields', () => {
     expect(String(MarkRule.parse('粗 橙'))).toBe(
       'MarkRule{bold: 粗, italic: null, underline: null, deleteLine: null, small: null, large: null, color: #FFFF7951}',

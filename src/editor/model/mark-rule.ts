@@ -58,6 +58,20 @@ export class MarkRule implements MarkRuleFields {
     return new MarkRule(fields);
   }
 
+  /**
+   * A copy with the given fields changed: a flag set (true) takes its word, cleared (false) goes; a
+   * colour text is taken as it is, the empty text removes the colour.
+   */
+  copyWith(changes: { [K in (typeof FLAG_WORDS)[number][0]]?: boolean } & { color?: string }): MarkRule {
+    const fields: { -readonly [K in keyof MarkRuleFields]: MarkRuleFields[K] } = { ...this };
+    for (const [field, word] of FLAG_WORDS) {
+      const set = changes[field];
+      if (set !== undefined) fields[field] = set ? word : undefined;
+    }
+    if (changes.color !== undefined) fields.color = changes.color === '' ? undefined : changes.color;
+    return new MarkRule(fields);
+  }
+
   get isEmpty(): boolean {
     return this.styleText === '';
   }

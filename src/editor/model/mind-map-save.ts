@@ -66,6 +66,30 @@ export class MindMapSaver {
     this.timer = null;
   }
 
+  /** The changes not saved yet are dropped unsent: a reload shows the stored outline in their place. */
+  discard(): void {
+    this.dispose();
+    this.nameChanged = false;
+    this.textChanged = false;
+    this.styleChanged = false;
+  }
+
+  /** The name and outline text of the map as it stands; null without a root. */
+  current(): { name: string; text: string } | null {
+    const built = this.host.buildFromMap();
+    if (!built) return null;
+    const panelDocument = this.host.document();
+    // The name is the map root's title, so that renaming the root is what gets saved; detail and
+    // metadata fall back to the document the panel read.
+    const document: TmMindDocument = {
+      name: built.name,
+      detail: built.detail ?? panelDocument?.detail,
+      metadata: panelDocument?.metadata ?? {},
+      nodes: built.nodes,
+    };
+    return { name: document.name === '' ? UNNAMED_OUTLINE : document.name, text: writeOutlineText(document, this.host.indent?.()) };
+  }
+
   private schedule(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -76,19 +100,9 @@ export class MindMapSaver {
 
   async save(): Promise<void> {
     try {
-      const built = this.host.buildFromMap();
-      if (!built) return;
-      const panelDocument = this.host.document();
-      // The name is the map root's title, so that renaming the root is what gets saved; detail and
-      // metadata fall back to the document the panel read.
-      const document: TmMindDocument = {
-        name: built.name,
-        detail: built.detail ?? panelDocument?.detail,
-        metadata: panelDocument?.metadata ?? {},
-        nodes: built.nodes,
-      };
-      const name = document.name === '' ? UNNAMED_OUTLINE : document.name;
-      const text = writeOutlineText(document, this.host.indent?.());
+      const current = this.current();
+      if (!current) return;
+      const { name, text } = current;
       let passName: string | undefined;
       let passText: string | undefined;
       let wordCount: number | undefined;

@@ -47,6 +47,17 @@ export class OutlineSaveQueue {
     return this.pendingDone.promise;
   }
 
+  /**
+   * The pending values are not to be written (they were typed on a row that changed since): their
+   * callers are told `error`, and no save follows the running one.
+   */
+  dropPending(error: unknown): void {
+    const done = this.pendingDone;
+    this.pending = null;
+    this.pendingDone = null;
+    done?.reject(error);
+  }
+
   /** Completes when no save is running or pending. */
   async idle(): Promise<void> {
     while (this.running) await this.running.catch(() => undefined);

@@ -54,3 +54,15 @@ export function spanLookCss(look: SpanLook, adapt: (argb: number) => number = (c
   }
   return parts.join('; ');
 }
+
+/** The look of a span's style words as inline style properties, named as the DOM's style object names them. */
+export function spanLookStyle(styleText: string, adapt?: (argb: number) => number): Record<string, string> {
+  const style: Record<string, string> = {};
+  for (const entry of spanLookCss(spanLookOf(styleText), adapt).split(';')) {
+    const at = entry.indexOf(':');
+    if (at < 0) continue;
+    const name = entry.slice(0, at).trim().replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+    style[name] = entry.slice(at + 1).trim();
+  }
+  return style;
+}

@@ -19,10 +19,10 @@ function monitor() {
 class Session {
   text = '';
   constructor(private readonly m: WriteCheatMonitor) {}
-  type(piece: string, compositionSeconds = 0): number | null {
+  type(piece: string, composingMs = 0): number | null {
     const before = value(this.text, this.text.length);
     this.text += piece;
-    return this.m.checkInput(before, value(this.text, this.text.length), compositionSeconds);
+    return this.m.checkInput(before, value(this.text, this.text.length), composingMs);
   }
   removeLast(n: number): number | null {
     const before = value(this.text, this.text.length - n, this.text.length);
@@ -74,16 +74,16 @@ describe('WriteCheatMonitor', () => {
 
   it.each([
     ['40 words pasted', '句'.repeat(40), 0, null, 'WriteCheatMonitor onWritePaste word:40'],
-    ['40 words composed over a second', '句'.repeat(40), 1, 40, null],
-    ['40 words composed within one second, as a paste', '句'.repeat(40), 0, null, 'WriteCheatMonitor onWritePaste word:40'],
+    ['40 words composed over a second', '句'.repeat(40), 1200, 40, null],
+    ['40 words composed in a moment', '句'.repeat(40), 1, 40, null],
     ['30 words pasted', '句'.repeat(30), 0, 30, null],
-    ['500 characters', '字'.repeat(500), 2, null, 'WriteCheatMonitor onWriteMany word:500 length:500'],
-    ['499 characters composed', '字'.repeat(499), 2, 499, null],
-    ['300 characters composed', '字'.repeat(300), 2, 300, null],
-    ['500 characters of 250 words', '字 '.repeat(250), 2, null, 'WriteCheatMonitor onWriteMany word:250 length:500'],
-  ])('%s', (_name, piece, compositionSeconds, counted, line) => {
+    ['300 characters', '字'.repeat(300), 2000, null, 'WriteCheatMonitor onWriteMany word:300 length:300'],
+    ['250 characters', '字'.repeat(250), 2000, null, 'WriteCheatMonitor onWriteMany word:250 length:250'],
+    ['249 characters composed', '字'.repeat(249), 2000, 249, null],
+    ['250 characters of 125 words', '字 '.repeat(125), 2000, null, 'WriteCheatMonitor onWriteMany word:125 length:250'],
+  ])('%s', (_name, piece, composingMs, counted, line) => {
     const { session, lines } = monitor();
-    expect(session.type(piece, compositionSeconds)).toBe(counted);
+    expect(session.type(piece, composingMs)).toBe(counted);
     expect(lines).toEqual(line ? [line] : []);
   });
 

@@ -39,8 +39,8 @@ const SAME_MOMENT_MS = 5;
 const STEADY_RHYTHM_MS = 1000;
 const THRESHOLD_STEP_MS = 25;
 /** From this many characters at once nothing counts. */
-const MANY_CHARACTERS = 500;
-/** Input of more words than this at once is a paste, unless it was composed for a whole second. */
+const MANY_CHARACTERS = 250;
+/** Direct input of more words than this at once is a paste; composed input is typing. */
 const MOST_TYPED_WORDS = 30;
 /** A removal of this many words or more is remembered rather than subtracted. */
 const LARGE_REMOVAL = 6;
@@ -64,14 +64,12 @@ export class WriteCheatMonitor {
   }
 
   /**
-   * The words one change adds to the words written, or null when it adds nothing. `compositionSeconds`
-   * is how many whole seconds the change was composed in the input method, 0 for direct input; a
-   * second of it tells typing from a paste. Key gaps are measured in milliseconds: the limits of 5,
-   * 25 and 1000 are those of a hand on keys, and in seconds they would pass a machine and refuse a
-   * slow typist. A caller that keeps
-   * the counts of both texts (the editor recounts only around each change) hands them in.
+   * The words one change adds to the words written, or null when it adds nothing. `composingMs` is
+   * how long the change was composed in the input method, 0 for direct input: any composing tells
+   * typing from a paste. Key gaps are measured in milliseconds too. A caller that keeps the counts
+   * of both texts (the editor recounts only around each change) hands them in.
    */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null {
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null {
     const delta = counts ? counts.after - counts.before : countTextChars(newValue.text) - countTextChars(oldValue.text);
     if (delta === 0) return null;
     if (delta < 0) {
@@ -98,8 +96,8 @@ export class WriteCheatMonitor {
       this.log(`WriteCheatMonitor onWriteMany word:${delta} length:${n}`);
       return null;
     }
-    // A composition that lasted a whole second was typed, however many words it commits.
-    if (compositionSeconds >= 1 || delta <= MOST_TYPED_WORDS) {
+    // A composition was typed, however many words it commits.
+    if (composingMs > 0 || delta <= MOST_TYPED_WORDS) {
       const entry = this.repeats.get(inserted);
       if (!entry) {
         this.repeats.set(inserted, { count: 1, limit: 10 / n });

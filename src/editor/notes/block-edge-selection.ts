@@ -1,5 +1,6 @@
-// A caret at the upstream or downstream edge of an atom block (a material block, a divider). It
-// lies between two blocks, where the browser cannot draw a caret, so the editor draws its own.
+// The note editor's selections that lie between two blocks. A caret at the upstream or downstream
+// edge of an atom block (a material block, a divider): the browser cannot draw a caret there, so
+// the editor draws its own. And the cleared selection, which selects nothing at all.
 
 import { Slice, type Node as PmNode, type ResolvedPos } from 'prosemirror-model';
 import { Selection } from 'prosemirror-state';
@@ -64,3 +65,42 @@ export class BlockEdgeSelection extends Selection {
 // The view draws this caret itself (see note-plugins).
 BlockEdgeSelection.prototype.visible = false;
 Selection.jsonID('blockEdge', BlockEdgeSelection);
+
+/**
+ * No selection: what is left after a material block took the place of a selection or of another
+ * block. Nothing is drawn, no block is under it (so no block toolbar shows) and keys do nothing,
+ * until a tap puts a selection anew. It keeps a place between blocks only because the editor
+ * needs one.
+ */
+export class ClearedSelection extends Selection {
+  static readonly typeName = 'ClearedSelection';
+
+  constructor($pos: ResolvedPos) {
+    super($pos, $pos);
+  }
+
+  override map(doc: PmNode, mapping: Mappable): Selection {
+    const $pos = doc.resolve(mapping.map(this.head));
+    return $pos.depth === 0 ? new ClearedSelection($pos) : Selection.near($pos);
+  }
+
+  override content(): Slice {
+    return Slice.empty;
+  }
+
+  override eq(other: Selection): boolean {
+    return other instanceof ClearedSelection && other.head === this.head;
+  }
+
+  override toJSON(): { type: string; pos: number } {
+    return { type: 'cleared', pos: this.head };
+  }
+
+  static override fromJSON(doc: PmNode, json: { pos: number }): Selection {
+    const $pos = doc.resolve(json.pos);
+    return $pos.depth === 0 ? new ClearedSelection($pos) : Selection.near($pos);
+  }
+}
+
+ClearedSelection.prototype.visible = false;
+Selection.jsonID('cleared', ClearedSelection);

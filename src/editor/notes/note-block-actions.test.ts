@@ -21,7 +21,10 @@ import {
 } from './note-block-actions';
 import { docOfNoteNodes } from './note-document';
 import type { NoteMaterialHost } from './note-material-host';
-import { createNoteState, presentationPlugin } from './note-plugins';
+import { toolbarFor } from './note-block-kinds';
+import { clearedSelectionPlugin, createNoteState, presentationPlugin } from './note-plugins';
+
+const NO_TOOLBAR = { kindMenuOpen: false, currentBlock: null };
 
 /** A headless editor: a state and the transactions dispatched to it. */
 class Editor {
@@ -192,15 +195,26 @@ describe('material blocks', () => {
     expect(e.steps).toBe(0);
     await insertMaterialBlock(e, 'video', host({ uname: 'v.mp4', path: '/m/v.mp4' }));
     expect(e.blocks()[1]).toEqual(['tm_video', 'v.mp4']);
+    expect(toolbarFor(e.state.selection, NO_TOOLBAR)).toBeNull();
   });
 
-  it('replaces an audio block keeping its id and place', async () => {
+  it('replaces an audio block keeping its id and place, and leaves nothing selected', async () => {
     const e = new Editor([para('p', '前'), new TmAudioNode('aud', 'old.mp3'), para('q', '后')]).select(1);
     const h = host({ uname: 'new.mp3', path: '/m/new.mp3' });
     await replaceMaterialBlock(e, h);
     expect(h.pickNoteMedia).toHaveBeenCalledWith({ title: '音频', mimeFilter: 'audio/*', kind: 'audio' });
     expect(e.blocks().map((b) => b[1])).toEqual(['前', 'new.mp3', '后']);
     expect(e.idOf(1)).toBe('aud');
+    expect(toolbarFor(e.state.selection, NO_TOOLBAR)).toBeNull();
+  });
+
+  it('takes no typing while nothing is selected, and a tap selects anew', async () => {
+    const e = new Editor([para('p', '前'), new TmAudioNode('aud', 'old.mp3')]).select(1);
+    const swallowed = () => clearedSelectionPlugin.props.handleTextInput!.call(clearedSelectionPlugin, { state: e.state } as never, 0, 0, '字', () => e.state.tr);
+    await replaceMaterialBlock(e, host({ uname: 'new.mp3', path: '/m/new.mp3' }));
+    expect(swallowed()).toBe(true);
+    e.caret(0, 1);
+    expect(swallowed()).toBe(false);
   });
 
   it.each([

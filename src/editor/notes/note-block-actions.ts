@@ -4,7 +4,7 @@
 import { Fragment, type Node as PmNode } from 'prosemirror-model';
 import { NodeSelection, TextSelection, type Command, type EditorState, type Selection, type Transaction } from 'prosemirror-state';
 import { newNodeId } from '../model/rich/note-nodes';
-import { BlockEdgeSelection } from './block-edge-selection';
+import { BlockEdgeSelection, ClearedSelection } from './block-edge-selection';
 import { replaceWithDivider } from './note-divider-rule';
 import { MEDIA_REQUESTS, type NoteMaterialHost, type NoteMediaKind } from './note-material-host';
 import { isMediaBlock, noteSchema } from './note-schema';
@@ -161,7 +161,7 @@ export async function insertMaterialBlock(view: NoteEditorHandle, kind: NoteMedi
     tr.setSelection(BlockEdgeSelection.at(tr.doc, after, 'downstream'));
   } else {
     tr.replaceWith(at.pos, at.pos + at.node.nodeSize, block);
-    tr.setSelection(NodeSelection.create(tr.doc, at.pos));
+    tr.setSelection(new ClearedSelection(tr.doc.resolve(at.pos)));
   }
   view.dispatch(tr.scrollIntoView());
   return true;
@@ -191,8 +191,14 @@ export async function replaceMaterialBlock(view: NoteEditorHandle, host: NoteMat
   const current = state.doc.nodeAt(at.pos);
   if (!current || current.attrs.id !== at.node.attrs.id) return false;
   const tr = state.tr.replaceWith(at.pos, at.pos + current.nodeSize, block);
-  view.dispatch(tr.setSelection(NodeSelection.create(tr.doc, at.pos)));
+  view.dispatch(tr.setSelection(new ClearedSelection(tr.doc.resolve(at.pos))));
   return true;
+}
+
+/** After a toolbar action the editor takes the keyboard back, unless the action left no selection. */
+export function focusAfterAction(view: { readonly state: EditorState; focus(): void; readonly dom: Element }): void {
+  if (view.state.selection instanceof ClearedSelection) (view.dom as HTMLElement).blur();
+  else view.focus();
 }
 
 export const deleteBlock: Command = (state, dispatch) => {

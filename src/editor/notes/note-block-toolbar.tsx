@@ -8,7 +8,7 @@ import type { EditorView } from 'prosemirror-view';
 import { useState } from 'react';
 import { applyBlockStyle } from './apply-block-style';
 import { BLOCK_STYLE_ICONS, keepFocus } from './block-style-menu';
-import { deleteBlock, openMaterialBlock, replaceMaterialBlock, setAlignment, toggleTaskComplete } from './note-block-actions';
+import { deleteBlock, focusAfterAction, openMaterialBlock, replaceMaterialBlock, setAlignment, toggleTaskComplete } from './note-block-actions';
 import { kindRow, optionInEffect, toolbarFor, type NoteBlockOptionName, type ToolbarState } from './note-block-kinds';
 import { SvgIcon } from '../../theme/views/svg-icon';
 import type { NoteMaterialHost } from './note-material-host';
@@ -50,7 +50,7 @@ export function NoteBlockToolbar({ view, state, host, onDismiss }: NoteBlockTool
   };
   const runAsync = async (action: () => Promise<unknown>) => {
     await action();
-    view.focus();
+    focusAfterAction(view);
   };
   const act = (option: NoteBlockOptionName) => {
     const marks = noteSchema.marks;

@@ -11,6 +11,7 @@ import type { BlockStyleOption } from '../model/rich/block-style';
 import { applyBlockStyle, currentBlockStyle } from './apply-block-style';
 import { BlockEdgeSelection } from './block-edge-selection';
 import { BlockStyleMenu, keepFocus } from './block-style-menu';
+import { focusAfterAction } from './note-block-actions';
 import { NoteBlockToolbar } from './note-block-toolbar';
 import { noteContentBytes, openNoteContent } from './note-content';
 import type { NoteMaterialHost } from './note-material-host';
@@ -108,7 +109,7 @@ export function NoteEditor({ content, onSave, host, nodeViews, onHistory }: Note
     const view = viewRef.current;
     if (!view) return;
     await action(view);
-    viewRef.current?.focus();
+    if (viewRef.current) focusAfterAction(viewRef.current);
   };
 
   const current = state ? currentBlockStyle(state.selection) : null;
@@ -117,32 +118,30 @@ export function NoteEditor({ content, onSave, host, nodeViews, onHistory }: Note
   return (
     <div className={styles.editor} data-note-editor="" data-current-option={option ?? ''}>
       <div className={styles.document} ref={mount} data-note-document="" />
-      {panel === 'none' ? (
+      {panel === 'none' && (
         <button type="button" className={`${styles.headerButton} ${styles.reopen}`} aria-label="打开工具栏" onPointerDown={keepFocus} onClick={() => setPanel('blocks')}>
           <Type size={20} />
         </button>
-      ) : (
-        <>
-          {panel === 'blocks' && (
-            <BlockStyleMenu
-              current={option}
-              onApply={(o) => runAsync((view) => applyBlockStyle(view, o, host))}
-              onClose={() => setPanel('none')}
-              onSwitchPanel={() => setPanel('format')}
-            />
-          )}
-          {state && !dismissed && (
-            <NoteBlockToolbar
-              view={viewRef.current}
-              state={state}
-              host={host}
-              onDismiss={() => {
-                setDismissed(true);
-                (viewRef.current?.dom as HTMLElement | undefined)?.blur();
-              }}
-            />
-          )}
-        </>
+      )}
+      {panel === 'blocks' && (
+        <BlockStyleMenu
+          current={option}
+          onApply={(o) => runAsync((view) => applyBlockStyle(view, o, host))}
+          onClose={() => setPanel('none')}
+          onSwitchPanel={() => setPanel('format')}
+        />
+      )}
+      {/* The block toolbar follows the selection, whichever panel is shown or none. */}
+      {state && !dismissed && (
+        <NoteBlockToolbar
+          view={viewRef.current}
+          state={state}
+          host={host}
+          onDismiss={() => {
+            setDismissed(true);
+            (viewRef.current?.dom as HTMLElement | undefined)?.blur();
+          }}
+        />
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 // The editor state of a note: typing rules, keys, history, fresh ids for new blocks, the hint of an
-// empty note, the caret at block edges, and the text a copy of blocks gives.
+// empty note, the caret at block edges, no input while nothing is selected, and the text a copy of
+// blocks gives.
 
 import { baseKeymap, chainCommands, toggleMark } from 'prosemirror-commands';
 import { history, redo, undo } from 'prosemirror-history';
@@ -11,7 +12,7 @@ import { Decoration, DecorationSet } from 'prosemirror-view';
 import { appBlockCopyText } from '../model/rich/block-copy-text';
 import { EMPTY_NOTE_HINT, showsEmptyNoteHint } from '../model/rich/empty-note-hint';
 import { newNodeId } from '../model/rich/note-nodes';
-import { BlockEdgeSelection } from './block-edge-selection';
+import { BlockEdgeSelection, ClearedSelection } from './block-edge-selection';
 import { dividerRule } from './note-divider-rule';
 import { blockToNoteNode, noteNodesOf } from './note-document';
 import { noteSchema } from './note-schema';
@@ -64,6 +65,18 @@ export const presentationPlugin = new Plugin({
         return appBlockCopyText(blockToNoteNode(leaf), 'wholeBlock') ?? '';
       });
     },
+  },
+});
+
+/**
+ * With no selection there is nowhere to type, paste or move: only a tap puts a selection anew. It
+ * comes after the note's own keys, so that undo and redo still work.
+ */
+export const clearedSelectionPlugin = new Plugin({
+  props: {
+    handleKeyDown: (view) => view.state.selection instanceof ClearedSelection,
+    handleTextInput: (view) => view.state.selection instanceof ClearedSelection,
+    handlePaste: (view) => view.state.selection instanceof ClearedSelection,
   },
 });
 
@@ -148,6 +161,6 @@ export function noteKeymap(): Plugin {
 export function createNoteState(doc: PmNode): EditorState {
   return EditorState.create({
     doc,
-    plugins: [inputRules({ rules: [dividerRule] }), noteKeymap(), keymap(baseKeymap), history(), nodeIdsPlugin, presentationPlugin],
+    plugins: [inputRules({ rules: [dividerRule] }), noteKeymap(), clearedSelectionPlugin, keymap(baseKeymap), history(), nodeIdsPlugin, presentationPlugin],
   });
 }

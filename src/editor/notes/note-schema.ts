@@ -5,8 +5,9 @@ import { Schema, type DOMOutputSpec, type Node as PmNode } from 'prosemirror-mod
 
 const idAttr = { id: { default: null as string | null } };
 
-// Stored alignments read in the text's own direction: "left" is where a line starts.
-const CSS_ALIGN: Record<string, string> = { left: 'start', center: 'center', right: 'end', justify: 'justify' };
+// Stored alignments are the sides of the page, in right-to-left text too; a block without one (or
+// with one of no known kind) starts its lines where its text's direction does, which "auto" finds.
+const CSS_ALIGN: Record<string, string> = { left: 'left', center: 'center', right: 'right', justify: 'justify' };
 
 const PARAGRAPH_TAGS: Record<string, string> = { paragraph: 'p', header1: 'h1', header2: 'h2', header3: 'h3', blockquote: 'blockquote' };
 

@@ -3,15 +3,16 @@
 // are replaced and undone on a copy that only "保存" writes.
 
 import { ArrowDown, ArrowUp, X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { messageOf } from '../../base/error-text';
 import { ChapterContentScanner, ContentSearch, type ChapterFindResult } from '../../data/scan/content-scanner';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import type { SqlConnection } from '../../platform/sql';
-import { Alignments } from '../../ui/dialogs/dialog-layout';
+import { Alignments, radiusAll } from '../../ui/dialogs/dialog-layout';
 import { showDialogBox, StyledDialogBox, useDialog } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
 import { BookSearchChapterModel, type ChapterButtons } from './book-search-chapter-model';
+import { BookSearchChapterText } from './book-search-chapter-text';
 import styles from './book-search-dialog.module.css';
 
 export const SAVE_FAILED_PREFIX = '保存失败：';
@@ -85,7 +86,7 @@ class BookSearchDialog extends StyledDialogBox<void> {
     private readonly args: BookSearchArgs,
     private readonly ports: BookSearchPorts,
   ) {
-    super({ alignment: Alignments.bottomCenter, height: 690, primaryBackground: true });
+    super({ alignment: Alignments.bottomCenter, height: 690, primaryBackground: true, cornerRadius: radiusAll(0) });
   }
 
   buildContent() {
@@ -293,19 +294,6 @@ function ChapterPage({ row, keyword, searchInput, replaceInput, edited, onSearch
     view.current?.querySelector('[data-current]')?.scrollIntoView?.({ block: 'center' });
   });
 
-  const pieces: ReactNode[] = [];
-  let at = 0;
-  for (const h of model.highlights()) {
-    if (h.start > at) pieces.push(model.text.slice(at, h.start));
-    const isCurrent = h === current;
-    pieces.push(
-      <mark key={`${h.kind}${h.start}`} className={`${h.kind === 'match' ? styles.match : styles.replaced} ${isCurrent ? styles.current : ''}`} data-highlight={h.kind} data-current={isCurrent ? '' : undefined}>
-        {model.text.slice(h.start, h.end)}
-      </mark>,
-    );
-    at = h.end;
-  }
-  pieces.push(model.text.slice(at));
 
   return (
     <div className={styles.page} data-book-search-chapter={row.chapterId}>
@@ -321,7 +309,7 @@ function ChapterPage({ row, keyword, searchInput, replaceInput, edited, onSearch
         </button>
       </div>
       <div ref={view} className={styles.chapterText} data-chapter-text>
-        {pieces}
+        <BookSearchChapterText text={model.text} highlights={model.highlights()} current={current} />
       </div>
       <div className={styles.fieldRow}>
         <input className={styles.smallField} value={searchInput} placeholder="输入要搜索的内容" aria-label="输入要搜索的内容" onChange={(e) => onSearchInput(e.target.value)} />

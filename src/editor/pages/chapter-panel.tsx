@@ -10,6 +10,7 @@ import { surfaceConfigOf } from '../surface/view/surface-options';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import type { SelectionToolbarOptions } from '../surface/view/selection-toolbar';
+import type { SurfaceConfig } from '../surface/view/surface-extensions';
 import { effectOf } from '../surface/typing-effect';
 import { TypingEffectArea, TypingEffectHost } from '../surface/view/typing-effect-area';
 import { editorSettings, EditorSettings } from './editor-settings';
@@ -34,8 +35,12 @@ export interface ChapterPanelProps {
   statusBar?: ReactNode;
   /** The page's plug-in list, which the typing effect joins. */
   plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
-  /** The sections above the chapter's title and its text (the plots' and the bound outline's panels). */
-  topSections?: ReactNode;
+  /**
+   * The sections above the chapter's title and its text (the plots' and the bound outline's panels),
+   * made with the editor's touch callback: true while the author's finger is on a section that
+   * moves under it (the outline's map), false when it lifts.
+   */
+  topSections?: (onTouch: (touching: boolean) => void) => ReactNode;
   /** The selection menu's entries after its standard actions. */
   selectionEntries?: SelectionToolbarOptions['entries'];
   /** Bumped when the writing settings changed: the settings around the text are read again. */
@@ -47,41 +52,50 @@ function topBarPadding(look: EditingAreaLook, scrolls: boolean): CSSProperties {
   return { '--top-bar-left': `${look.sidePadding}px`, '--top-bar-right': `${look.endPadding}px`, '--top-bar-bottom': scrolls ? '8px' : '0px' } as CSSProperties;
 }
 
-export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onWords, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
-  // Inside a small window the body follows the window's text-size buttons.
-  const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
-  // The typing effect is chosen once, when the text view is made; a change shows when the chapter
-  // opens again.
-  const [effect] = useState(() => {
-    const writeEffect = new EditorSettings().writeEffect();
-    return effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null;
-  });
+/**
+ * The editor surface of a chapter's or an outline's text: the selection menu with the page's entries,
+ * the mark toolbar, the ruled lines and highlights, and the typing effect. They are read again on
+ * each rebuild the writing settings ask for, and on each theme change, whose colours they take; the
+ * text view itself stays.
+ */
+export function useEditorSurface(selectionEntries: SelectionToolbarOptions['entries'] | undefined, settingsVersion: number): { effect: TypingEffectHost | null; config: SurfaceConfig } {
+  const writeEffect = useMemo(() => new EditorSettings().writeEffect(), [settingsVersion]);
+  const effect = useMemo(() => (effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null), [writeEffect]);
   const entries = useRef(selectionEntries);
   entries.current = selectionEntries;
-  // The settings around the text are read again on each rebuild the writing settings ask for, and on
-  // each theme change, whose colours they take; the text view itself stays.
   const theme = useThemeEnv();
   const appTheme = useAppTheme();
-  const surface = useMemo(() => {
+  return useMemo(() => {
     const config = surfaceConfigOf(new EditorSettings(), theme, effect ? { onTyped: (view) => effect.typed(view) } : {});
     if (config.toolbar && entries.current) config.toolbar = { ...config.toolbar, entries: entries.current };
     return { effect, config };
   }, [effect, theme, settingsVersion, appTheme]);
+}
+
+export function ChapterPanel({ area, look: areaLook, rules, display, monitor, onWords, onView, statusBar, plugins, topSections, selectionEntries, settingsVersion = 0 }: ChapterPanelProps) {
+  // Inside a small window the body follows the window's text-size buttons.
+  const look = lookWithTextOffset(areaLook, useContext(WindowTextOffset));
+  const surface = useEditorSurface(selectionEntries, settingsVersion);
   const wordsSink = useRef(onWords);
   wordsSink.current = onWords;
   const config = useMemo(
     () => ({ rules, display, monitor, onWords: (words: number) => wordsSink.current?.(words), hint: BODY_HINT, surface: surface.config }),
     [rules, display, monitor, surface],
   );
-  // The top sections, when they scroll away, go above the title field inside the text's scroller.
-  const scrollsAway = topSections != null && topSections !== false && editorSettings().chapterTopEffect() !== 1;
   const [layout, setLayout] = useState<{ scroller: HTMLElement | null; stripHeight: number }>({ scroller: null, stripHeight: 0 });
   const onLayout = useCallback((scroller: HTMLElement | null, stripHeight: number) => setLayout({ scroller, stripHeight }), []);
   const scroller = layout.scroller;
+  // While a section under the finger moves with it, the text does not scroll along.
+  const onTouch = useCallback((touching: boolean) => {
+    if (scroller) scroller.style.overflowY = touching ? 'hidden' : '';
+  }, [scroller]);
+  const sections = topSections?.(onTouch) ?? null;
+  // The top sections, when they scroll away, go above the title field inside the text's scroller.
+  const scrollsAway = sections != null && sections !== false && editorSettings().chapterTopEffect() !== 1;
   const panelRef = useRef<HTMLDivElement>(null);
   const fixedTopRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
-  const hasTop = topSections != null && topSections !== false;
+  const hasTop = sections != null && sections !== false;
   const stripShown = scrollsAway ? layout.stripHeight : 0;
   // The status bar stands at the top with no top sections, 8 under fixed ones, and just under
   // scrolling ones, moving up with them and stopping at the top of the text's scroller.
@@ -123,15 +137,15 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
         scrollsAway
           ? (measure) => (
               <div ref={measure} className={styles.scrollingTop} style={topBarPadding(look, true)} data-chapter-top-strip>
-                {topSections}
+                {sections}
               </div>
             )
           : null
       }
     />
   );
-  return (
-    <div ref={panelRef} className={styles.panel} style={{ ...columnStyle, position: 'relative', overflowX: look.fixedColumnWidth !== null ? 'auto' : undefined }} data-chapter-panel>
+  const panel = (
+    <div ref={panelRef} className={styles.panel} style={{ ...columnStyle, position: 'relative' }} data-chapter-panel>
       {statusBar ? (
         <div ref={statusRef} className={styles.statusPlace} data-status-place>
           {statusBar}
@@ -139,17 +153,21 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       ) : null}
       {scrollsAway || !hasTop ? null : (
         <div ref={fixedTopRef} className={styles.fixedTop} style={topBarPadding(look, false)} data-chapter-top-fixed>
-          {topSections}
+          {sections}
         </div>
       )}
-      {surface.effect ? (
-        // Around the whole editing area, its side paddings too, so a burst at the line's start shows whole.
-        <TypingEffectArea host={surface.effect} plugins={plugins}>
-          {body}
-        </TypingEffectArea>
-      ) : (
-        body
-      )}
+      {/* Around the whole editing area, its side paddings too, so a burst at the line's start shows whole. */}
+      <TypingEffectArea host={surface.effect} plugins={plugins}>
+        {body}
+      </TypingEffectArea>
+    </div>
+  );
+  // A fixed column wider than the area is scrolled sideways; a narrower one stands centred.
+  return look.fixedColumnWidth === null ? (
+    panel
+  ) : (
+    <div className={styles.columnScroller} data-column-scroller>
+      {panel}
     </div>
   );
 }

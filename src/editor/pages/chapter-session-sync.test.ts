@@ -155,3 +155,16 @@ describe("an open chapter and another device's edit", () => {
     expect(failures).toEqual([]);
   });
 });
+
+describe('the status of an opened chapter', () => {
+  it('is synced when the chapter is in step, and waits for the sync while a change made here is not uploaded', async () => {
+    const { bookId, onA } = await sharedChapter();
+    const first = await openOnA(bookId, onA);
+    expect(first.status).toBe('synced');
+    await first.closingStep();
+    first.dispose();
+    const client = (await a.service.store.getDocumentClient(onA))!;
+    await a.service.store.modifyDocument(client, [attrOf(TYPE_CHAPTER, 'content', '　　改了还没上传。')]);
+    expect((await openOnA(bookId, onA)).status).toBe('waitSync');
+  });
+});

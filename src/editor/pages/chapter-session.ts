@@ -8,6 +8,7 @@ import { reportError } from '../../base/logging';
 import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type AnnotationAnchor, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import type { DocumentClient } from '../../chapters/document-sync';
+import { followSyncState } from '../model/document-status';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
 import { EditorSession, isActiveInSplit } from './editor-session';
@@ -100,6 +101,7 @@ export class ChapterSession extends EditorSession {
         this.changed();
       },
       setStatus: (status) => this.setStatus(status),
+      statusFromClient: (client) => followSyncState(this, (client.change ?? 0) !== 0, { showsSyncSuccess: false }),
       refreshHeader: () => this.changed(),
       showChapter: (title, content, inputCursor) => {
         const state = buildChapterTextState({ title, text: content, wordCount: this.controller.stored.wordCount, inputCursor }, null, this.deps.settings);
@@ -132,6 +134,8 @@ export class ChapterSession extends EditorSession {
   }
 
   override async load(): Promise<void> {
+    // The load applies the document's sync state to this status: changes not yet uploaded wait for the sync.
+    this.status = 'synced';
     await loadChapterSession(this.controller);
     const stored = this.controller.stored;
     const pending = this.pendingSelect;
@@ -158,7 +162,6 @@ export class ChapterSession extends EditorSession {
       onLeadingSide: () => isActiveInSplit(this),
     });
     this.area.insertListener = (inserted, before) => this.target?.enterListener?.(inserted, before);
-    this.status = 'synced';
     // The panel is built from the loaded state; nothing else has to arrive first.
     this.ready();
     if (!this.disposed) for (const addOn of this.deps.addOns?.() ?? []) this.addOnEnds.push(addOn(this));

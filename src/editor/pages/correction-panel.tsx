@@ -4,7 +4,7 @@
 
 import { Compartment, Prec, StateEffect, EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import { ChevronLeft, ChevronRight, Hourglass, ScanText, X } from 'lucide-react';
+import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { messageOf } from '../../base/error-text';
 import { showFailure, showToast } from '../../ui/toast';
@@ -13,6 +13,11 @@ import { CORRECT_BOX_EXTRA } from './write-page-layers';
 import { CorrectionPanelModel, NO_CONTENT, NO_TEXT_DOCUMENT, PANEL_HEIGHT, RUNNING_LOCKED } from '../../aids/correction/correction-panel-model';
 import type { EditorSession } from './editor-session';
 import styles from './correction-panel.module.css';
+import { AssetPicture } from '../../ui/icons/asset-placeholder';
+import { themedAssetPath } from '../../theme/skin/themed-asset';
+
+const SCAN_ANIMATION = 'assets/anim/scan.json';
+const SCAN_DRAWING = 'assets/anim/scan.svg';
 import { openWorkspacePanel, unregisterEditorPlugin, type CurrentDocumentSource, type CurrentTextListener, type CurrentTextListenerHost } from './workspace-panels';
 
 export interface CorrectionPanelProps {
@@ -165,11 +170,13 @@ export function CorrectionPanel({ host, source, bottom, editorOf, flush, onHeigh
     content = (
       <div className={styles.column}>
         <span className={styles.locked}>{RUNNING_LOCKED}</span>
-        {/* The waiting picture and the scan animation, drawn by the app's own glyphs. */}
+        {/* The scan animation is the app's own animated drawing, under the animation's name. */}
         {view.kind === 'queue' ? (
-          <Hourglass size={40} className={styles.picture} data-image="pic_waiting_autocorrect" />
+          <AssetPicture path={themedAssetPath('pic_waiting_autocorrect', 'png')} width={84} height={56} />
         ) : (
-          <ScanText size={40} className={`${styles.picture} ${styles.scanning}`} data-anim="assets/anim/scan.json" />
+          <div data-anim={SCAN_ANIMATION}>
+            <AssetPicture path={SCAN_DRAWING} width={84} height={56} />
+          </div>
         )}
         <span className={styles.line} data-correct-state>
           {view.kind === 'queue' ? `正在排队，当前等待：${view.queuing}` : `正在纠错，当前进度：${view.percent}%`}

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
-import { editingAreaLook, heightAboveBody, titleFieldHeight } from './editing-area-look';
+import { editingAreaLook, heightAboveBody, paneLookOf, titleFieldHeight } from './editing-area-look';
+import { splitPanePaddings } from './workspace-layout';
 import { EditorSettings } from './editor-settings';
 
 describe('the editing area look', () => {
@@ -19,6 +20,17 @@ describe('the editing area look', () => {
     expect(look).toMatchObject({ fixedColumnWidth: null, sidePadding: 24, bottomSpace: 40, maxStackWidth: null, titleAlignment: 'left', textAlignment: 'start', bodyTopPadding: 0 });
     expect(look.body).toMatchObject({ fontSize: 16, fontWeight: 400, lineHeight: 1.5, letterSpacing: 0, color: 'rgba(36, 42, 57, 1)' });
     expect(look.title).toMatchObject({ fontSize: 24, lineHeight: 1.5 });
+  });
+
+  // The default side padding of 24 on a phone, without and with the fast-scroll button.
+  it.each([
+    ['side by side, first pane', 'horizontal', 0, false, [24, 0]],
+    ['side by side, second pane', 'horizontal', 1, false, [16, 8]],
+    ['one above the other', 'vertical', 0, false, [24, 24]],
+    ['side by side, second pane beside the fast-scroll button', 'horizontal', 1, true, [16, 52]],
+  ] as const)('a split pane %s keeps its own left and right paddings', (_case, axis, pane, fastScroll, [left, right]) => {
+    const look = editingAreaLook(settings, phone);
+    expect(paneLookOf(look, splitPanePaddings(axis, look.sidePadding)[pane], fastScroll)).toMatchObject({ sidePadding: left, endPadding: right });
   });
 
   it.each([

@@ -115,6 +115,11 @@ export function endPaddingOf(sidePadding: number, outerMargin: number, fastScrol
   return Math.max(sidePadding, FAST_SCROLL_WIDTH + FAST_SCROLL_GAP - outerMargin);
 }
 
+/** The look of one pane of a split tab or of a small window, with the left and right paddings it is given. */
+export function paneLookOf(look: EditingAreaLook, [left, right]: readonly [number, number], fastScroll: boolean): EditingAreaLook {
+  return { ...look, sidePadding: left, endPadding: endPaddingOf(right, 0, fastScroll) };
+}
+
 export function editingAreaLook(settings: EditorSettings, box: AreaBox): EditingAreaLook {
   const w = settings.editorInputWidth();
   const fixed = w >= 101 ? w : null;

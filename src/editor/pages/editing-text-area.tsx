@@ -12,6 +12,7 @@ import type { ChapterEditorConfig } from '../surface/view/chapter-editor';
 import { ChapterBodyView } from '../surface/view/chapter-body-view';
 import { heightAboveBody, titleFieldHeight, type EditingAreaLook, type TextLook } from './editing-area-look';
 import type { InputAreaState } from './input-area-state';
+import { tapSelectsAll } from './tap-selects-all';
 import styles from './write-page.module.css';
 
 export const TITLE_HINT = '请输入标题';
@@ -71,7 +72,14 @@ export function EditingTextArea({ area, look, config, extensions, onView, head, 
     shownView?.requestMeasure();
   }, [shownView, topSpace]);
   // An edit made from the toolbar leaves the title's caret where the panel put it.
-  const titleRef = useRef<HTMLInputElement>(null);
+  const titleRef = useRef<HTMLInputElement | null>(null);
+  // The title is a single-line field: a tap selects all of it.
+  const untapTitle = useRef<(() => void) | null>(null);
+  const attachTitle = useCallback((node: HTMLInputElement | null) => {
+    titleRef.current = node;
+    untapTitle.current?.();
+    untapTitle.current = node ? tapSelectsAll(node) : null;
+  }, []);
   const titleShown = look.titleAlignment !== 'none';
   useEffect(() => {
     const field = titleRef.current;
@@ -99,7 +107,7 @@ export function EditingTextArea({ area, look, config, extensions, onView, head, 
   } as CSSProperties;
   const titleField = look.titleAlignment === 'none' ? null : (
     <input
-      ref={titleRef}
+      ref={attachTitle}
       className={styles.title}
       data-chapter-title
       value={title}

@@ -15,11 +15,12 @@ describe('starting a plot from the editor', () => {
 
   it('opens the role\'s edit page for the role', () => {
     const seen: unknown[] = [];
-    openRoleEditFromEditor(4, { toast: () => undefined, pushRoute: (route, data) => seen.push(route, data) });
-    expect(seen).toEqual(['/role_edit', { roleId: 4 }]);
+    openRoleEditFromEditor(7, 4, { toast: () => undefined, pushRoute: (route, data) => seen.push(route, data) });
+    // The route data the role page reads: the book, then the role.
+    expect(seen).toEqual(['/role_edit', [7, 4]]);
   });
 
-  it('gives outline rows with a summary 112, others 72', () => {
-    expect([outlineRowExtent({ summary: '梗概' }), outlineRowExtent({ summary: '' }), outlineRowExtent({})]).toEqual([112, 72, 72]);
+  it('gives outline rows that show a bound target 112, others 72', () => {
+    expect([outlineRowExtent({ bindName: '第一章' }), outlineRowExtent({ bindName: '' }), outlineRowExtent({ bindName: null })]).toEqual([112, 112, 72]);
   });
 });

@@ -30,17 +30,17 @@ export async function createPlotFromEditor(bookId: number, current: CurrentDocum
   await deps.pushRoute('/plot_edit', [bookId, null, { id: current.id, title: current.title ?? '' }]);
 }
 
-/** Opens the role's edit page. @public */
-export function openRoleEditFromEditor(roleId: number, deps: ElementActionDeps): unknown {
-  return deps.pushRoute('/role_edit', { roleId });
+/** Opens the role's edit page, with the route data it reads: the book and the role. @public */
+export function openRoleEditFromEditor(bookId: number, roleId: number, deps: ElementActionDeps): unknown {
+  return deps.pushRoute('/role_edit', [bookId, roleId]);
 }
 
-/** The height of an outline row of the catalog's list without a summary line. @public */
+/** The height of an outline row of the catalog's list without a bound target. @public */
 export const OUTLINE_ROW_EXTENT = 72;
-/** The height of an outline row with its summary line. @public */
-export const OUTLINE_ROW_WITH_SUMMARY_EXTENT = 112;
+/** The height of an outline row that shows its bound target below its lines. @public */
+export const OUTLINE_ROW_WITH_TARGET_EXTENT = 112;
 
-/** The height of an outline row of the catalog's list: taller with a summary line. @public */
-export function outlineRowExtent(row: { summary?: string | null }): number {
-  return row.summary ? OUTLINE_ROW_WITH_SUMMARY_EXTENT : OUTLINE_ROW_EXTENT;
+/** The height of an outline row of the catalog's list: taller with the chip of its bound target. */
+export function outlineRowExtent(row: { bindName: string | null }): number {
+  return row.bindName !== null ? OUTLINE_ROW_WITH_TARGET_EXTENT : OUTLINE_ROW_EXTENT;
 }

@@ -27,12 +27,18 @@ async function reloadStored(services: BookServices, model: QuickInputBarModel): 
   }
 }
 
+/** A new word joins the page's own list, so a bar opened again after a refused store still has it. */
+export function quickInputBarModel(workspace: Pick<WorkspaceController, 'bookId' | 'quickInputWords' | 'addQuickInputWord'>): QuickInputBarModel {
+  return new QuickInputBarModel(workspace.bookId, workspace.quickInputWords, {
+    addWord: (word) => workspace.addQuickInputWord(word),
+    toast: showToast,
+    failure: (error) => showFailure(messageOf(error)),
+  });
+}
+
 export function EditorQuickInput({ workspace, session, bottom, hideKeyboard }: EditorQuickInputProps) {
   const services = useBookServices();
-  const model = useMemo(
-    () => new QuickInputBarModel(workspace.bookId, workspace.quickInputWords, { sync: services.sync, toast: showToast, failure: (error) => showFailure(messageOf(error)) }),
-    [workspace, services],
-  );
+  const model = useMemo(() => quickInputBarModel(workspace), [workspace]);
   const words = workspace.quickInputWords.join(';');
   useEffect(() => {
     if (model.entries.join(';') !== words) model.reload(words === '' ? [] : words.split(';'));

@@ -126,7 +126,7 @@ export abstract class EditorSession {
 
   /**
    * The history the workspace's undo and redo act on when the session has no text panel of its own
-   * kind (a note); none for a text session, whose focused body keeps its history.
+   * kind (a note's editor, a mind map); none for a text session, whose focused body keeps its history.
    */
   ownHistory(): SessionHistory | null {
     return null;

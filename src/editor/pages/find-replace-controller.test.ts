@@ -44,6 +44,7 @@ function activeController(): { controller: FindReplaceController; counter: () =>
 describe('the find controller', () => {
   it('refuses to work while inactive or unbound, but keeps the search text', () => {
     const controller = new FindReplaceController();
+    expect(controller.counter).toMatchObject({ currentNumber: 0, total: -1 });
     expect(() => controller.setFindText('甲')).toThrow(NOT_ACTIVE_TEXT);
     expect(controller.searchText).toBe('甲');
     controller.active = true;
@@ -104,5 +105,15 @@ describe('the find controller', () => {
     expect(a.view.highlightRanges.map((r) => r.start)).toEqual([1]);
     controller.bind(null);
     expect(counter()).toBe('/');
+  });
+
+  it('steps back from the end of a selection, as forward does', () => {
+    const doc = document('甲乙甲乙甲');
+    const { controller } = activeController();
+    controller.bind(doc.session);
+    controller.setFindText('甲');
+    doc.view.selectRange(1, 5);
+    controller.findPrevious();
+    expect(doc.caret()).toBe(3);
   });
 });

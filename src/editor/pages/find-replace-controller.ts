@@ -4,7 +4,7 @@
 
 import { errorText, logError } from '../../base/logging';
 import type { EditorTextViewState } from '../surface/editor-text-view-state';
-import { RESET_COUNTER, findCounter, findMatchRanges, replaceAllMatches, replacedRange, type FindCounter } from '../surface/find-matches';
+import { RESET_COUNTER, START_COUNTER, findCounter, findMatchRanges, replaceAllMatches, replacedRange, type FindCounter } from '../surface/find-matches';
 import type { EditorSession } from './editor-session';
 import type { InputAreaState } from './input-area-state';
 import type { CurrentTextListener } from './workspace-panels';
@@ -39,7 +39,7 @@ export class FindReplaceController implements CurrentTextListener {
   active = false;
   searchText: string | null = null;
   currentSearch: DocumentSearch | null = null;
-  counter: FindCounter = RESET_COUNTER;
+  counter: FindCounter = START_COUNTER;
   private readonly searches = new Map<EditorSession, DocumentSearch>();
   private readonly counterListeners = new Set<(counter: FindCounter) => void>();
 
@@ -132,10 +132,7 @@ export class FindReplaceController implements CurrentTextListener {
 
   findPrevious(): void {
     const search = this.requireSearch();
-    const view = this.areaOf(search).view;
-    if (!view) return;
-    const { start } = view.value.selection;
-    view.gotoPreviousMatch(start);
+    this.areaOf(search).view?.gotoPreviousMatch();
   }
 
   /** Replaces the current match, or all of them, as one edit of the text; marks stay as they were. */

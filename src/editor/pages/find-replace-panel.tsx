@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { messageOf } from '../../base/error-text';
 import { SvgIcon } from '../../theme/views/svg-icon';
 import { showFailure, showToast } from '../../ui/toast';
-import { RESET_COUNTER, counterText, type FindCounter } from '../surface/find-matches';
+import { START_COUNTER, counterText, type FindCounter } from '../surface/find-matches';
 import { ChapterSession } from './chapter-session';
 import { FindReplaceController } from './find-replace-controller';
 import styles from './find-replace-panel.module.css';
@@ -34,7 +34,7 @@ function guarded(run: () => void): void {
 
 export function FindReplacePanel({ host, source, bottom, onClose, onBookSearch }: FindReplacePanelProps) {
   const controller = useMemo(() => new FindReplaceController(), []);
-  const [counter, setCounter] = useState<FindCounter>(RESET_COUNTER);
+  const [counter, setCounter] = useState<FindCounter>(START_COUNTER);
   const [searchInput, setSearchInput] = useState('');
   const [replaceInput, setReplaceInput] = useState('');
   const field = useRef<HTMLInputElement>(null);

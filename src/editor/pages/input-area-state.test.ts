@@ -1,5 +1,7 @@
+import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it, vi } from 'vitest';
-import { documentPlainText, InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
+import { editorTextExtensions, EditorTextViewState } from '../surface/editor-text-view-state';
+import { InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
 import { outlineTextState, type TextDocumentState } from './text-document-state';
 
 class FakeTimers implements InputAreaTimers {
@@ -285,11 +287,23 @@ describe('what the body tells beyond its text', () => {
   });
 });
 
-describe('the plain text of a stretch', () => {
-  const document = { bodyText: '\u200B«粗»夜色‼深\u2060沉' };
-  it.each([
-    ['the whole text from a start below 0', -5, undefined, '夜色深沉'],
-    ['a stretch holding whole marks', 1, 7, '夜色'],
-    ['an end past the text', 7, 99, '深沉'],
-  ])('%s', (_case, start, end, text) => expect(documentPlainText(document, start, end)).toBe(text));
+describe('inserting at the caret', () => {
+  it('puts the text in place of the body selection and brings the caret into view, as typing does', () => {
+    const { state } = area();
+    const specs: TransactionSpec[] = [];
+    const target = {
+      state: EditorState.create({ doc: '你好', selection: EditorSelection.single(0, 1), extensions: editorTextExtensions() }),
+      dispatch(...given: TransactionSpec[]) {
+        specs.push(...given);
+        this.state = this.state.update(...given).state;
+      },
+    };
+    const view = new EditorTextViewState({});
+    view.attach(target);
+    state.handle.attach(view);
+    state.attachView({ hasFocus: () => true, setBody: () => undefined, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
+    expect(state.insertAtCaret('甲乙', 1)).toBe(true);
+    expect([target.state.doc.toString(), target.state.selection.main.head]).toEqual(['甲乙好', 1]);
+    expect(specs.at(-1)?.scrollIntoView).toBe(true);
+  });
 });

@@ -3,12 +3,13 @@
 
 import { reportError } from '../../base/logging';
 import { messageOf, traceOf } from '../../base/error-text';
-import { countTextChars, stripTextMarks } from '../../base/strip-text-marks';
+import { countTextChars } from '../../base/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
+import type { TypesetPanel } from '../model/typeset-command';
 import { deleteBackward } from './grapheme-delete';
 import type { TextChangeKind } from '../surface/text-change-source';
 import { TextViewHandle } from '../surface/text-view-handle';
-import { hideSelectionToolbar } from '../surface/view/selection-toolbar';
+import { hideSelectionToolbar } from '../surface/selection-toolbar-effects';
 import type { TextDocumentState } from './text-document-state';
 
 export const CHANGE_REPORT_MS = 2000;
@@ -258,10 +259,8 @@ export class InputAreaState {
     if (this.hasFocus()) {
       const view = this.handle.current;
       if (!view) return true;
-      const { text: body, selection } = view.value;
-      if (selection.start < 0) return true;
-      const at = selection.start + (caretOffset ?? text.length);
-      view.replaceValue(body.slice(0, selection.start) + text + body.slice(selection.end), { start: at, end: at });
+      if (view.value.selection.start < 0) return true;
+      view.insertAtSelection(text, caretOffset ?? text.length);
       return true;
     }
     if (this.titleFocused) {
@@ -330,6 +329,18 @@ export class InputAreaState {
 
   blurBody(): void {
     this.view?.blur();
+  }
+
+  /** The body as one-key typesetting sees it: its text, caret and the way its new text goes in. */
+  typesetPanel(): TypesetPanel {
+    return {
+      text: this.bodyText,
+      selectionStart: Math.max(0, this.selection.start),
+      setText: (text, caret) => {
+        this.handle.clearMatches();
+        this.handle.replaceTypesetText(text, caret);
+      },
+    };
   }
 
   /** Selects a range of the body text, through the body's text view when one is attached. */
@@ -478,6 +489,15 @@ export class InputAreaState {
     }, CHANGE_REPORT_MS);
   }
 
+  /** The undelivered change is dropped unsent: a reload shows the stored record in its place. */
+  dropPendingChange(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.titleChanged = false;
+    this.textChanged = false;
+    this.delivered = this.triggers;
+  }
+
   /** Delivers an undelivered change now; resolves when its save has run. Nothing pending: nothing. */
   flushPendingChanges(): Promise<void> {
     if (this.timer !== null) {
@@ -529,13 +549,4 @@ export class InputAreaState {
     this.listeners.clear();
     return done;
   }
-}
-
-/**
- * The plain text of a stretch of a text document's present value: from `start` (0 at the least) to
- * `end` (the text's length at the most; its end when absent), with every mark removed. @public
- */
-export function documentPlainText(document: Pick<InputAreaState, 'bodyText'>, start = 0, end?: number): string {
-  const text = document.bodyText;
-  return stripTextMarks(text.slice(Math.max(start, 0), Math.min(end ?? text.length, text.length)));
 }

@@ -24,6 +24,10 @@ function fakeView(text: string) {
       view.matches = matches.map((match) => ({ ...match, ...map.storedRange(match.start, match.end) }));
       return view.matches;
     },
+    clearMatches() {
+      view.matches = [];
+      return true;
+    },
   };
   return view;
 }
@@ -53,11 +57,13 @@ const detector: SensitiveDetector = {
 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The next frame at once, for the tests that do not look at when the count comes. */
+const now = (run: () => void) => run();
 
 describe('the live detection', () => {
   it('detects a document loaded before its text view is mounted once the view is attached', async () => {
     const counts: number[] = [];
-    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count));
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);
     plugin.active = true;
     const handle = new TextViewHandle();
     plugin.onCurrentText(loadedSession(handle));
@@ -93,7 +99,7 @@ describe('the live detection', () => {
 
   it('counts the words the scan found, also one the highlight layer leaves out', async () => {
     const counts: number[] = [];
-    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count));
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);
     plugin.active = true;
     const handle = new TextViewHandle();
     const view = fakeView('香蕉和香蕉');
@@ -107,7 +113,7 @@ describe('the live detection', () => {
 
   it('detects again when the watched chapter is reloaded, not when a chapter left behind is', async () => {
     const counts: number[] = [];
-    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count));
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);
     plugin.active = true;
     const firstHandle = new TextViewHandle();
     const firstView = fakeView('香蕉');
@@ -132,9 +138,31 @@ describe('the live detection', () => {
     expect(counts).toEqual([1, 2, 0]);
   });
 
+  it('reports the count after the next frame, and nothing for a detection the dispose overtook', async () => {
+    const counts: number[] = [];
+    const frames: (() => void)[] = [];
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), (run) => void frames.push(run));
+    plugin.active = true;
+    const handle = new TextViewHandle();
+    const view = fakeView('香蕉和香蕉');
+    handle.attach(view as unknown as EditorTextViewState);
+    plugin.onCurrentText(loadedSession(handle));
+    await settle();
+    expect(view.matches).toHaveLength(2);
+    expect(counts).toEqual([]);
+    frames.shift()!();
+    expect(counts).toEqual([2]);
+
+    void plugin.detect();
+    await settle();
+    plugin.dispose();
+    frames.shift()!();
+    expect(counts).toEqual([2, 0]);
+  });
+
   it('waits for no view once disposed', async () => {
     const counts: number[] = [];
-    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count));
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);
     plugin.active = true;
     const handle = new TextViewHandle();
     plugin.onCurrentText(loadedSession(handle));
@@ -167,7 +195,7 @@ describe('the live detection of a page', () => {
     control.runSensitiveDetection(new OneShotSensitiveDetector(new SensitiveWordDetector(env)));
     // Registered in the next turn, then handed the current document.
     await expect.poll(() => view.matches.length).toBe(2);
-    expect(sensitiveCountOf(session)).toBe(2);
+    await expect.poll(() => sensitiveCountOf(session)).toBe(2);
 
     // The used one-shot detector fails again: the highlights stay as they were.
     view.matches = view.matches.slice(0, 1);
@@ -179,6 +207,14 @@ describe('the live detection of a page', () => {
     // Switched on, the plug-in gets a detector of its own again.
     await env.store.setBool('AutoDetectSensitive', true);
     await expect.poll(() => view.matches.length).toBe(2);
+    const own = control.plugin!.detector;
+    expect(own).toBeInstanceOf(SensitiveWordDetector);
+    // Off, a plain request, and on again: that plug-in's own detector stays, built as it is.
+    await env.store.removeKey('AutoDetectSensitive');
+    control.runSensitiveDetection();
+    const kept = control.plugin!.detector;
+    await env.store.setBool('AutoDetectSensitive', true);
+    expect(control.plugin!.detector).toBe(kept);
     control.stop();
     expect(liveSensitiveOf(host)).toBeNull();
   }, 15_000);

@@ -4,7 +4,7 @@
 
 import { onDetectedDocumentChanged } from '../../aids/sensitive/detector-session-rule';
 import { AUTO_DETECT_KEY, LIVE_SENSITIVE_PLUGIN, liveSensitiveDetection } from '../../aids/sensitive/live-sensitive-spans';
-import { SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
+import { OneShotSensitiveDetector, SensitiveWordDetector, type SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { SensitiveLexiconEnv } from '../../aids/sensitive/sensitive-lexicon';
 import type { SettingsStore } from '../../data/settings-store';
 import type { TextViewHandle } from '../surface/text-view-handle';
@@ -35,6 +35,7 @@ export class LiveSensitivePlugin implements CurrentTextListener {
   constructor(
     public detector: SensitiveDetector,
     private readonly onCount: (session: EditorSession, count: number) => void,
+    private readonly afterFrame: (run: () => void) => void = (run) => void (globalThis.requestAnimationFrame ?? setTimeout)(() => run()),
   ) {}
 
   onCurrentText(session: EditorSession | null): void {
@@ -72,8 +73,11 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       spans.map((span) => ({ start: span.start, end: span.end, text: span.word, style: SENSITIVE_STYLE, currentStyle: SENSITIVE_STRONG_STYLE })),
       true,
     );
-    // The words the scan found, also those the layer cannot draw (one overlapping another).
-    this.onCount(session, spans.length);
+    // The count, the words the scan found (also those the layer cannot draw, one overlapping another),
+    // follows once the highlights are drawn; a detection overtaken by a dispose or another document reports nothing.
+    this.afterFrame(() => {
+      if (this.current === session) this.onCount(session, spans.length);
+    });
   }
 
   /**
@@ -160,7 +164,8 @@ export class LiveSensitiveControl {
     if (this.settings.getBool(AUTO_DETECT_KEY, false)) {
       const plugin = this.plugin;
       if (plugin) {
-        plugin.detector = new SensitiveWordDetector(this.lexicon);
+        // Only a used highlight-only detector is replaced; the plug-in's own keeps its built automaton.
+        if (plugin.detector instanceof OneShotSensitiveDetector) plugin.detector = new SensitiveWordDetector(this.lexicon);
         void plugin.detect();
       } else this.ensure();
     } else if (this.plugin) {

@@ -10,6 +10,8 @@ export const MIND_OUTLINE_MISSING = '大纲·导图模式不存在\n可能被删
 export const MIND_OUTLINE_OTHER_BOOK = '大纲·导图模式的书籍ID不匹配';
 export const OUTLINE_TEXT_MISSING = '大纲·文本模式不存在\n可能被删除了';
 export const OUTLINE_TEXT_OTHER_BOOK = '大纲·文本模式的书籍ID不匹配';
+/** An outline gone or unknown to the sync service: the pages that show one outline outside a tab. */
+export const OUTLINE_MISSING = '大纲不存在\n可能被删除了';
 
 /** The two reads of a load. */
 export interface SessionReads<R, C extends DocumentClient = DocumentClient> {
@@ -40,6 +42,11 @@ export function loadAssetSession<R>(reads: SessionReads<R>): Promise<LoadedDocum
 
 export function loadMindOutlineSession<R extends { bookId: number }, C extends DocumentClient>(reads: SessionReads<R, C>, bookId: number): Promise<LoadedDocument<R, C>> {
   return readInBook(reads, bookId, MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK);
+}
+
+/** The contents panel's outline page: a row and a client, wherever the row's book. */
+export function loadOutlinePageSession<R, C extends DocumentClient>(reads: SessionReads<R, C>): Promise<LoadedDocument<R, C>> {
+  return readBoth(reads, OUTLINE_MISSING);
 }
 
 export function loadOutlineTextSession<R extends { bookId: number }, C extends DocumentClient>(reads: SessionReads<R, C>, bookId: number): Promise<LoadedDocument<R, C>> {

@@ -105,11 +105,11 @@ describe('"保存并同步"', () => {
     expect(t.log).toEqual([`stored ${other.editId}:早`, 'sync']);
   });
 
-  it('asks for no sync and says nothing is saved when a pane fails to save, which shows its failure', async () => {
+  it('still asks for the sync but says nothing is saved when a pane fails to save, which shows its failure', async () => {
     const t = await setUp('split panes', new Set([2]));
     t.sessions.forEach((session, i) => session.type('甲乙'[i]!));
     await t.saveAndSync();
-    expect(t.log).toEqual(['stored 1:甲']);
+    expect(t.log).toEqual(['stored 1:甲', 'sync']);
     expect(t.toasts).toEqual([]);
     expect(t.sessions.map((session) => session.status)).toEqual(['waitSync', 'saveFailure']);
     // The failed text stays pending, and the next tap sends it again.

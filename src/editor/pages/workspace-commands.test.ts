@@ -10,12 +10,13 @@ import { outlineTextState } from './text-document-state';
 import { WorkspaceCommands, type CommandPorts } from './workspace-commands';
 import { ScriptModuleRegistry, type WorkspaceController } from './workspace-controller';
 import { registerScriptModules } from '../../script/script-registration';
-import { resetScriptFacades } from '../../script/script-facades';
+import { EditorFacade, resetScriptFacades } from '../../script/script-facades';
 import { ScriptRunError } from '../../script/script-interpreter';
 import { subscribeToasts } from '../../ui/toast';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import { WorkspaceTabSession } from './workspace-tab-session';
+import { showSelectionToolbar } from '../surface/selection-toolbar-effects';
 
 let stopToasts: () => void = () => undefined;
 class TextSession extends EditorSession {
@@ -92,6 +93,18 @@ describe('workspace commands', () => {
     expect([steps, t.toasts]).toEqual([['undo', 'redo'], [t.toasts[0]]]);
   });
 
+  it('a script\'s undo and redo step the history of the pane\'s own kind, a text pane\'s body otherwise', async () => {
+    const t = await setUp();
+    const steps: string[] = [];
+    t.ports.history = (step) => void steps.push(`body ${step}`);
+    EditorFacade.editorRedo();
+    // A note's editor or a mind map keeps a history of its own.
+    t.session.ownHistory = () => ({ canUndo: true, canRedo: true, undo: () => void steps.push('own undo'), redo: () => void steps.push('own redo') });
+    EditorFacade.editorRedo();
+    EditorFacade.editorUndo();
+    expect(steps).toEqual(['body redo', 'own redo', 'own undo']);
+  });
+
   it('"码字设置" stores the open text first, then shows the sheet, never the layout page', async () => {
     const t = await setUp();
     const steps: string[] = [];
@@ -113,6 +126,27 @@ describe('workspace commands', () => {
     (t.commands as unknown as { ports: CommandPorts }).ports.pushRoute = (route) => void routes.push(route);
     await t.commands.run(feature('createPlot'));
     expect([t.toasts, routes]).toEqual([['请先打开章节，才能新建情节'], []]);
+  });
+
+  it('"粘贴" cleans the clipboard text as a system paste does, and says when there is nothing to paste', async () => {
+    const t = await setUp();
+    const inserted: string[] = [];
+    t.session.area.insertAtCaret = (text) => inserted.push(text) > 0;
+    const ports = (t.commands as unknown as { ports: CommandPorts }).ports;
+    for (const clip of ['甲\r\n乙\r丙\u2028丁', '', null]) {
+      ports.readClipboard = async () => clip;
+      await t.commands.run(feature('paste'));
+    }
+    expect([inserted, t.toasts]).toEqual([['甲\n乙\n丙丁'], ['剪贴板没有可粘贴的内容', '剪贴板没有可粘贴的内容']]);
+  });
+
+  it('selects the sentence or paragraph around the caret and shows its toolbar', async () => {
+    const t = await setUp();
+    t.session.area.attachView({ setBody: () => undefined, hasFocus: () => true, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
+    const shown: string[] = [];
+    t.session.area.handle.dispatchEffects = (effects) => void shown.push(...effects.map((effect) => (effect.is(showSelectionToolbar) ? 'toolbar' : 'other')));
+    await t.commands.run(feature('selectParagraph'));
+    expect([t.session.area.selection, shown]).toEqual([{ start: 0, end: 2 }, ['toolbar']]);
   });
 
   it('saves on every tap but syncs once while the guard holds', async () => {
@@ -227,11 +261,19 @@ describe('workspace commands', () => {
       expect(presented).toEqual([]);
     });
 
-    it('the copy keys copy through the clipboard facade; "复制纯文本" keeps the non-blank characters', async () => {
+    it('the title and text copy keys copy through the clipboard facade', async () => {
       const t = await setUp();
       for (const id of ['copyTitle', 'copyContent', 'copyArticle']) await t.commands.runWriteFeature(feature(id));
       expect(t.copied).toEqual(['标题', '正文', '标题\n正文']);
       expect(t.toasts).toEqual(['复制成功', '复制成功', '复制成功']);
+    });
+
+    it('"复制纯文本" copies through the same facade: indents and blank lines go, the paragraph breaks stay', async () => {
+      const t = await setUp();
+      t.session.area.replaceModel(outlineTextState('标题', '\n\u3000\u3000第一段 A B\n\n\n\u3000\u3000第二段\n', 9));
+      await t.commands.runWriteFeature(feature('copyText'));
+      expect(t.copied).toEqual(['第一段 A B\n第二段']);
+      expect(t.toasts).toEqual(['复制成功']);
     });
 
     it('the scroll keys end in the page\'s scroll, since the editor module offers scripts nothing', async () => {

@@ -2,22 +2,24 @@
 // Features whose targets belong to later parts of the app open their route (a placeholder page until
 // it is built) or say why they cannot run.
 
+import type { AccountState } from '../../account/session/account-facts';
 import type { WriteFeature } from '../../aids/toolbar-features';
 import { toolbarReadingText } from '../../sound/read-aloud/toolbar-reading';
 import { isPunctuation, usageEventOf } from '../../aids/toolbar-features';
 import { ChapterFacade, facadeActions } from '../../script/script-facades';
 import { runScript } from '../../script/script-runner';
 import { typeset } from '../model/typeset-command';
-import { showSelectionToolbar } from '../surface/view/selection-toolbar';
+import { showSelectionToolbar } from '../surface/selection-toolbar-effects';
 import { toolbarActions, type ToolbarActionKey, type ToolbarOpeners } from '../../theme/toolbar-actions';
-import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from '../surface/editor-commands';
+import { cursorLeft, cursorRight, dividerText, NO_PARAGRAPH, NO_SENTENCE, paragraphHead, paragraphRange, paragraphTail, sentenceRange } from '../surface/editor-commands';
+import { cleanPastedText } from '../surface/clipboard-text';
 import { COMPOSING_INDENT, COMPOSING_KEEP_LINE } from '../model/composing-settings';
 import { ChapterSession } from './chapter-session';
 import { createPlotFromEditor } from './editor-element-actions';
 import { deleteBackward } from './grapheme-delete';
 import { recycleOpenChapter } from './recycle-open-chapter';
 import type { InputAreaState } from './input-area-state';
-import { chapterRequest, outlineRequest, tabOptions } from './open-document-request';
+import { chapterRequest, tabOptions } from './open-document-request';
 import type { WorkspaceController, WorkspaceScriptTargets } from './workspace-controller';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 
@@ -33,9 +35,6 @@ export const NOTHING_TO_PASTE = '剪贴板没有可粘贴的内容';
 export const OFFLINE_SYNC = '当前是离线状态，请重新登录再云同步。';
 export const SAVE_SYNC_GUARD = 'WriteSaveSync';
 export const SAVE_SYNC_RELEASE_MS = 2000;
-
-/** The app's answer for features that need an account: standalone, offline or online. */
-export type AccountState = 'standalone' | 'offline' | 'online';
 
 export interface CommandPorts {
   toast(text: string): void;
@@ -160,7 +159,7 @@ export class WorkspaceCommands {
           area.handle.dispatchEffects([showSelectionToolbar.of(null)]);
           return true;
         },
-        history: (step) => ports.history?.(step),
+        history: (step) => this.paneHistory(step),
         save: () => this.session.saveCurrentDocument(),
         showWordCount: (text) => ports.showWordDetails(text),
         importText: async () => {
@@ -173,16 +172,7 @@ export class WorkspaceCommands {
       Composing: {
         hasTextDocument: () => this.textArea() !== null,
         typeset: async (content, showInfo) => {
-          const area = this.textArea();
-          const panel = area && {
-            text: area.bodyText,
-            selectionStart: Math.max(0, area.selection.start),
-            setText: (text: string, caret: number) => {
-              area.handle.clearMatches();
-              area.handle.replaceValue(text, { start: caret, end: caret });
-            },
-          };
-          await typeset(panel, content, showInfo);
+          await typeset(this.textArea()?.typesetPanel() ?? null, content, showInfo);
         },
         keepLines: () => ports.settings.getInt(COMPOSING_KEEP_LINE, -1),
         indent: () => ports.settings.getBool(COMPOSING_INDENT, true),
@@ -234,6 +224,17 @@ export class WorkspaceCommands {
     return area?.hasFocus() ? area : null;
   }
 
+  /**
+   * Undo or redo on the current pane by its kind, for the toolbar and the scripts alike: a pane with
+   * a history of its own (a note's editor, a mind map) steps that one, a text pane its body's.
+   */
+  private paneHistory(step: 'undo' | 'redo'): void {
+    const own = this.session.currentSession()?.ownHistory();
+    if (!own) this.ports.history?.(step);
+    else if (step === 'undo') own.undo();
+    else own.redo();
+  }
+
   private chapterGuard(): ChapterSession | null {
     const current = this.session.currentSession();
     if (current instanceof ChapterSession) return current;
@@ -283,8 +284,10 @@ export class WorkspaceCommands {
       return;
     }
     const range = find(area.bodyText, area.selection);
-    if (!range) this.ports.toast(missing);
-    else area.select(range.start, range.end);
+    if (!range) return void this.ports.toast(missing);
+    area.select(range.start, range.end);
+    // Whatever the author selected with before, the selected sentence or paragraph shows its toolbar.
+    area.handle.dispatchEffects([showSelectionToolbar.of(null)]);
   }
 
   /** A chapter id, 0 for a new chapter, −1 previous, −2 next; the target replaces the current tab. */
@@ -293,12 +296,9 @@ export class WorkspaceCommands {
   }
 
   private async saveAndSync(): Promise<void> {
-    const saved = await this.session.saveOpenDocuments();
-    // A sync now would send the stored text without what the author sees. The document that could
-    // not save has told the author already: its status reads "内容保存失败", and a chapter offers
-    // its text for copying.
-    if (saved === 'unsaved') return;
-    if (saved === 'saved') this.ports.toast(SAVED);
+    // A document that could not save has told the author already (its status reads "内容保存失败")
+    // and keeps its text pending; the sync still sends what the others stored.
+    if ((await this.session.saveOpenDocuments()) === 'saved') this.ports.toast(SAVED);
     await exclusive(
       SAVE_SYNC_GUARD,
       async () => {
@@ -346,11 +346,8 @@ export class WorkspaceCommands {
       }
       case 'undo':
       case 'redo': {
-        // A note keeps its history in its own editor.
-        const own = this.session.currentSession()?.ownHistory();
-        if (own) return void (feature.id === 'undo' ? own.undo() : own.redo());
-        const area = this.bodyFocused();
-        if (!area) return void ports.toast(CLICK_TEXT_FIRST);
+        // A pane with a history of its own needs no focused body.
+        if (!this.session.currentSession()?.ownHistory() && !this.bodyFocused()) return void ports.toast(CLICK_TEXT_FIRST);
         if (feature.id === 'undo') facadeActions.undo();
         else facadeActions.redo();
         return;
@@ -377,7 +374,7 @@ export class WorkspaceCommands {
         this.insertTextAtCaret('\n');
         return;
       case 'paste': {
-        const text = pasteText(await ports.readClipboard());
+        const text = cleanPastedText(await ports.readClipboard());
         if (text === null) return void ports.toast(NOTHING_TO_PASTE);
         this.insertTextAtCaret(text);
         return;
@@ -407,16 +404,9 @@ export class WorkspaceCommands {
       case 'copyTitle':
       case 'copyContent':
       case 'copyArticle':
+      case 'copyText':
         if (!this.textArea()) return void ports.toast(NO_DOCUMENT);
-        return facadeActions[feature.id]();
-      case 'copyText': {
-        // The toolbar's "复制纯文本" keeps only the non-blank characters.
-        const area = this.session.currentSession()?.inputArea();
-        if (!area) return void ports.toast(NO_DOCUMENT);
-        await navigator.clipboard?.writeText(area.bodyText.replace(/\s/g, ''));
-        ports.toast('复制成功');
-        return;
-      }
+        return facadeActions[feature.id === 'copyText' ? 'copyPlainText' : feature.id]();
       case 'deleteChapter':
         if (this.chapterGuard()) await ChapterFacade.recycleOpenChapter();
         return;
@@ -459,7 +449,7 @@ export class WorkspaceCommands {
         // The pending saves first, so the other mode reads what was typed.
         await outline.save();
         await this.hideKeyboard();
-        await this.controller.openOutline(outlineRequest(outline.bookId, outline.editId, outline.kind === 'outlineMind', tabOptions(true, true, outline)));
+        await this.controller.switchOutlineForm(outline, outline.editId, outline.kind === 'outlineMind');
         return;
       }
       case 'speaker': {

@@ -3,7 +3,7 @@ import { viewModelContainer } from '../../app/page/view-model-container';
 import { EditorSession, type EditorSessionKind } from './editor-session';
 import { chapterRequest, outlineRequest, smallWindowOptions, tabOptions, type OpenDocumentRequest } from './open-document-request';
 import { openOrHandOver } from './open-write-page';
-import { registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
+import { pageFacades, registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession } from './workspace-tab-session';
 import type { BookWatchTarget } from '../../books/book-watch';
 
@@ -70,8 +70,9 @@ function setUp(overrides: Partial<WorkspacePorts> = {}, stored: string | null = 
     ...overrides,
   };
   const session = new WorkspaceTabSession({ rebuildView: () => undefined, publishCurrent: () => undefined, setTabStripOffset: () => undefined, scrollTabsTo: () => undefined, notifyCatalogs: () => undefined, sleep: () => Promise.resolve() });
-  const controller = new WorkspaceController(chapterRequest(1, 5), session, ports);
-  return { controller, session, made, log, sync: () => listener! };
+  const given = pageFacades();
+  const controller = new WorkspaceController(chapterRequest(1, 5), session, ports, given);
+  return { controller, session, ports, given, made, log, sync: () => listener! };
 }
 
 afterEach(() => {
@@ -80,6 +81,14 @@ afterEach(() => {
 });
 
 describe('WorkspaceController', () => {
+  it('binds the facades the page hands it, makes the others, and refuses a facade already bound', () => {
+    const { controller, session, ports, given } = setUp();
+    expect([controller.facades.Asset, controller.facades.Chapter, controller.facades.Outline]).toEqual([given.Asset, given.Chapter, given.Outline]);
+    expect(given.Chapter.controller).toBe(controller);
+    expect(controller.facades.Composing.controller).toBe(controller);
+    expect(() => new WorkspaceController(chapterRequest(1, 5), session, ports, { ...pageFacades(), Outline: given.Outline })).toThrow('_Outline 已绑定工作区');
+  });
+
   it('starts with no book cloud id, no kept book total and no total change, and ignores a total until one is kept', async () => {
     const { controller, session } = setUp();
     expect([controller.bookCid, controller.bookWordTotal, controller.totalChanges.value]).toEqual(['', -1, 0]);
@@ -152,7 +161,8 @@ describe('WorkspaceController', () => {
     expect(session.tabs).toEqual([made[1]]);
   });
 
-  it('brings an outline open in one form to the front when it is asked for in the other', async () => {
+  /** Registers outline factories of both forms for the run of `body`; the made sessions in order. */
+  async function withOutlines(body: (outlines: FakeSession[]) => Promise<void>) {
     const outlines: FakeSession[] = [];
     for (const kind of ['outlineText', 'outlineMind'] as const)
       registerSessionFactory(kind, (r) => {
@@ -161,6 +171,34 @@ describe('WorkspaceController', () => {
         return made;
       });
     try {
+      await body(outlines);
+    } finally {
+      registerSessionFactory('outlineText', null);
+      registerSessionFactory('outlineMind', null);
+    }
+  }
+
+  it.each([
+    ['a tab', tabOptions(), [5, 7], []],
+    ['a small window', smallWindowOptions(), [5], [7]],
+  ] as const)('switches the form of an outline in %s in the same place, leaving the other documents open', async (_place, options, tabs, windows) => {
+    await withOutlines(async (outlines) => {
+      const { controller, session, made } = setUp();
+      await controller.openChapter(chapterRequest(1, 5));
+      await controller.openOutline(outlineRequest(1, 7, true, options));
+      expect(await controller.switchOutlineForm(outlines[0]!, 7, false)).toBe(true);
+      expect(outlines.map((s) => [s.kind, s.disposed])).toEqual([
+        ['outlineText', true],
+        ['outlineMind', false],
+      ]);
+      expect([session.tabs.map((s) => s.editId), session.smallWindows.map((s) => s.editId)]).toEqual([tabs, windows]);
+      expect(made[0]!.disposed).toBe(false);
+      expect(session.smallWindows.concat(session.tabs)).toContain(outlines[1]);
+    });
+  });
+
+  it('brings an outline open in one form to the front when it is asked for in the other', async () => {
+    await withOutlines(async (outlines) => {
       const { controller, session } = setUp();
       await controller.openOutline(outlineRequest(1, 7, true));
       await controller.openChapter(chapterRequest(1, 5));
@@ -170,10 +208,7 @@ describe('WorkspaceController', () => {
       expect(outlines.map((s) => s.kind)).toEqual(['outlineText']);
       expect(session.currentSession()).toBe(outlines[0]);
       expect(outlines[0]!.handled.at(-1)).toBe(asMind);
-    } finally {
-      registerSessionFactory('outlineText', null);
-      registerSessionFactory('outlineMind', null);
-    }
+    });
   });
 
   it('asks for a manual sync on closing only after the sessions closed and the writing events were written', async () => {

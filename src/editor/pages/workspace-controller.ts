@@ -11,7 +11,7 @@ import { COMPRESS_UPLOAD, type DocumentStatus } from '../model/document-status';
 import type { AttrChange, DocumentClient, DocumentSync } from '../../chapters/document-sync';
 import { isActiveInSplit, type EditorSession, type EditorSessionKind } from './editor-session';
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
-import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
+import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, smallWindowOptions, tabOptions, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/script-facades';
 import { registerScriptModules } from '../../script/script-registration';
@@ -132,6 +132,13 @@ export class WorkspaceFacade<K extends WorkspaceModuleName = WorkspaceModuleName
   }
 }
 
+/** The facades the editor page makes and hands to its controller; the controller makes the others. */
+export type PageFacades = { [K in 'Asset' | 'Chapter' | 'Outline']: WorkspaceFacade<K> };
+
+export function pageFacades(): PageFacades {
+  return { Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
+}
+
 const OPEN_TITLES = { chapter: '打开章节', outline: '打开大纲', asset: '打开素材' } as const;
 const LOG_NAMES = { chapter: 'openChapter', outline: 'openOutline', asset: 'openAsset' } as const;
 
@@ -160,13 +167,15 @@ export class WorkspaceController {
   private disposed = false;
   private readonly changeListeners = new Set<() => void>();
 
+  /** `given`: the page's facades, bound here; one bound to another controller already fails. */
   constructor(
     readonly request: OpenDocumentRequest,
     readonly session: WorkspaceTabSession,
     private readonly ports: WorkspacePorts,
+    given: PageFacades,
   ) {
     this.bookId = request.bookId;
-    this.facades = { Editor: new WorkspaceFacade('Editor'), Composing: new WorkspaceFacade('Composing'), Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
+    this.facades = { ...given, Composing: new WorkspaceFacade('Composing'), Editor: new WorkspaceFacade('Editor') };
     const { Asset, Chapter, Outline, Composing, Editor } = this.facades;
     for (const facade of [Asset, Chapter, Outline, Composing, Editor]) facade.bind(this);
   }
@@ -339,6 +348,15 @@ export class WorkspaceController {
 
   openOutline(request: OpenDocumentRequest & { kind: 'outline' }, title: string = OPEN_TITLES.outline): Promise<boolean> {
     return this.open(request, title);
+  }
+
+  /**
+   * Opens an open outline in its other form in the same place: a small window's outline stays in its
+   * window, a tab's in its tab; the given session is the one replaced.
+   */
+  switchOutlineForm(session: EditorSession, outlineId: number, textMode: boolean): Promise<boolean> {
+    const options = session.smallWindowViewKey != null ? smallWindowOptions({ replace: true, replacePanel: session }) : tabOptions(true, true, session);
+    return this.openOutline(outlineRequest(session.bookId, outlineId, textMode, options));
   }
 
   openAsset(request: OpenDocumentRequest & { kind: 'asset' }, title: string = OPEN_TITLES.asset): Promise<boolean> {

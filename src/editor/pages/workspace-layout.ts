@@ -126,11 +126,17 @@ export function documentViewKindFor(session: WorkspaceTabSession, id: number): O
   return session.smallWindowSessionsById.has(id) ? 'miniWindow' : null;
 }
 
-export function selectedTabViewKind(session: WorkspaceTabSession): 'tab' | 'tabSplit' | null {
+/** The document the selected tab shows: the active side of a split tab; none when no tab is selected. */
+export function selectedTabDocument(session: WorkspaceTabSession): EditorSession | null {
   if (session.currentIndex < 0) return null;
   const tab = session.tabs[session.currentIndex];
-  if (!tab) return null;
-  return (tab.splitPair?.active ?? tab).splitPair ? 'tabSplit' : 'tab';
+  return tab ? (tab.splitPair?.active ?? tab) : null;
+}
+
+export function selectedTabViewKind(session: WorkspaceTabSession): 'tab' | 'tabSplit' | null {
+  const shown = selectedTabDocument(session);
+  if (!shown) return null;
+  return shown.splitPair ? 'tabSplit' : 'tab';
 }
 
 export type OpenMenuLabel = '查看素材' | '直接打开' | '标签页打开' | '关闭标签' | '小窗口打开' | '关闭小窗口' | '切换标签页' | '切换小窗' | '结束分屏' | '与当前页分屏';
@@ -229,10 +235,17 @@ export function saveFloatAreaConfig(session: Pick<EditorSession, 'extras'>, area
   new Debouncer(() => store.setString(FLOAT_AREA_CONFIG, text), SAVE_CONFIG_TAG).debounce(SAVE_CONFIG_DELAY_MS);
 }
 
+export interface WindowReturnSteps {
+  /** Closes the page's open panels; the window moves once they are closed. */
+  closePanels?: () => Promise<void>;
+  sleep?: (ms: number) => Promise<void>;
+}
+
 /** Puts a small window's document back at the end of the tab list; a split tab is refused. */
-export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession, sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<void> {
-  // The keyboard goes down first, and the window moves once it is down.
-  await session.inputArea()?.hideKeyboard(sleep);
+export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession, steps: WindowReturnSteps = {}): Promise<void> {
+  const sleep = steps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // The panels close and the keyboard goes down together; the window moves once both are done.
+  await Promise.all([steps.closePanels?.(), session.inputArea()?.hideKeyboard(sleep)]);
   await ws.moveSmallWindowToTab(session);
 }
 

@@ -6,11 +6,11 @@ import { closestCenter, DndContext, PointerSensor, useSensor, useSensors, type D
 import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { FileText, GripHorizontal, ListTree, Network, Paperclip, X, type LucideIcon } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Group, Panel, Separator } from 'react-resizable-panels';
 import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
-import { PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
+import { IndentedDivider, PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
 import { showFailure } from '../../ui/toast';
 import type { EditorSession, EditorSessionKind, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
@@ -68,11 +68,11 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
     if (label === '与当前展示页分屏：') {
       for (const side of ['left', 'right', 'top', 'bottom'] as const) entries.push({ label: SPLIT_SIDE_LABELS[side], handler: () => run(ws.startSplitScreen(session, side)) });
     } else if (label === '切换小窗') {
-      entries.push({ label, handler: () => run(ws.moveTabToSmallWindow(session).then(() => showSmallWindowGuideOnce())) });
+      entries.push({ label, separatorBefore: entries.length > 0, handler: () => run(ws.moveTabToSmallWindow(session).then(() => showSmallWindowGuideOnce())) });
     } else if (label === '结束分屏') {
-      entries.push({ label, handler: () => run(ws.endSplitScreen(session)) });
+      entries.push({ label, separatorBefore: entries.length > 0, handler: () => run(ws.endSplitScreen(session)) });
     } else if (label === '关闭标签') {
-      entries.push({ label, handler: () => run(ws.closeSession(session)) });
+      entries.push({ label, separatorBefore: true, handler: () => run(ws.closeSession(session)) });
     } else if (label === '关闭其它标签') {
       entries.push({
         label,
@@ -151,25 +151,27 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
           <div className={styles.menu} style={{ left: menuAt.x, top: menuAt.y, width }} data-tab-menu role="menu" onClick={(event) => event.stopPropagation()}>
             {labels.includes('与当前展示页分屏：') && <div className={styles.menuCaption}>与当前展示页分屏：</div>}
             {entries.map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                role="menuitem"
-                className={styles.menuEntry}
-                onClick={() => {
-                  setMenuAt(null);
-                  entry.handler();
-                }}
-              >
-                {SIDE_OF_LABEL.has(entry.label) ? (
-                  <>
-                    <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />
-                    <span className={styles.splitSideLabel}>{entry.label}</span>
-                  </>
-                ) : (
-                  entry.label
-                )}
-              </button>
+              <Fragment key={entry.label}>
+                {entry.separatorBefore && <IndentedDivider />}
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={styles.menuEntry}
+                  onClick={() => {
+                    setMenuAt(null);
+                    entry.handler();
+                  }}
+                >
+                  {SIDE_OF_LABEL.has(entry.label) ? (
+                    <>
+                      <SplitSideIcon side={SIDE_OF_LABEL.get(entry.label)!} />
+                      <span className={styles.splitSideLabel}>{entry.label}</span>
+                    </>
+                  ) : (
+                    entry.label
+                  )}
+                </button>
+              </Fragment>
             ))}
           </div>
         </div>
@@ -306,7 +308,7 @@ function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: S
   );
 }
 
-function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTabSession; session: EditorSession; position: number; front: boolean | null; build: PaneBuilder }) {
+function SmallWindow({ ws, session, position, front, build, closePanels }: { ws: WorkspaceTabSession; session: EditorSession; position: number; front: boolean | null; build: PaneBuilder; closePanels?: () => Promise<void> }) {
   const [initial] = useState(() => {
     const store = settingsStore();
     const result = smallWindowInitialArea({
@@ -341,7 +343,7 @@ function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTab
         available={available}
         onActivate={() => run(ws.activateOpenDocument(session))}
         onSwitchToTab={() => run(switchToOpenDocument(ws, session))}
-        onReturnToTabs={() => run(returnWindowToTabs(ws, session))}
+        onReturnToTabs={() => run(returnWindowToTabs(ws, session, { closePanels }))}
         onChange={(area, textOffset) => {
           session.windowArea = area;
           saveFloatAreaConfig(session, area, textOffset, settingsStore());
@@ -353,8 +355,8 @@ function SmallWindow({ ws, session, position, front, build }: { ws: WorkspaceTab
   );
 }
 
-/** The tab content with every tab mounted, and the small windows over it. */
-export function WorkspaceArea({ ws, side, build, empty }: { ws: WorkspaceTabSession; side: number; build: PaneBuilder; empty: ReactNode }) {
+/** The tab content with every tab mounted, and the small windows over it; `closePanels` runs before a window moves into the tabs. */
+export function WorkspaceArea({ ws, side, build, empty, closePanels }: { ws: WorkspaceTabSession; side: number; build: PaneBuilder; empty: ReactNode; closePanels?: () => Promise<void> }) {
   const current = ws.currentIndex >= 0 ? ws.tabs[ws.currentIndex] : undefined;
   return (
     <div className={styles.area} data-workspace>
@@ -367,7 +369,7 @@ export function WorkspaceArea({ ws, side, build, empty }: { ws: WorkspaceTabSess
       {ws.smallWindows.length > 0 && (
         <div className={styles.windowLayer}>
           {ws.smallWindows.map((session, i) => (
-            <SmallWindow key={session.smallWindowViewKey ?? session.editId} ws={ws} session={session} position={i + 1} front={ws.smallWindows.length > 1 ? i === ws.smallWindows.length - 1 : null} build={build} />
+            <SmallWindow key={session.smallWindowViewKey ?? session.editId} ws={ws} session={session} position={i + 1} front={ws.smallWindows.length > 1 ? i === ws.smallWindows.length - 1 : null} build={build} closePanels={closePanels} />
           ))}
         </div>
       )}

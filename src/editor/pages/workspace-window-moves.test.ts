@@ -52,11 +52,16 @@ describe('a small window back among the tabs', () => {
   });
 
   it.each([
-    [true, ['blur', 'sleep 250', 'moved']],
-    [false, ['moved']],
-  ])('with the keyboard up (%s) drops the focus and waits 250 ms before it moves', async (focused, steps) => {
+    [true, ['closing', 'blur', 'sleep 250', 'closed', 'moved']],
+    [false, ['closing', 'closed', 'moved']],
+  ])('with the keyboard up (%s) closes the panels while it drops the focus and waits 250 ms, and moves once both are done', async (focused, steps) => {
     const { ws, window } = await workspace();
     const seen: string[] = [];
+    const closePanels = async () => {
+      seen.push('closing');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.push('closed');
+    };
     // No timers: the area's own first showing stays out of the steps.
     const area = new InputAreaState(outlineTextState('大纲', '', 0), { defaultTitle: () => '', onSave: async () => ({ saved: true }) }, { setTimeout: () => 0, clearTimeout: () => undefined });
     area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => void seen.push('blur'), focus: () => undefined, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
@@ -66,7 +71,7 @@ describe('a small window back among the tabs', () => {
       await move(session);
       seen.push('moved');
     };
-    await returnWindowToTabs(ws, window, async (ms) => void seen.push(`sleep ${ms}`));
+    await returnWindowToTabs(ws, window, { closePanels, sleep: async (ms) => void seen.push(`sleep ${ms}`) });
     expect(seen).toEqual(steps);
   });
 });

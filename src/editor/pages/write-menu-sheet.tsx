@@ -96,6 +96,8 @@ export interface WriteMenuRow {
   /** A text, or a view of its own (the ambient sound's control). */
   value?: () => ReactNode;
   track: 'first' | 'afterClosing' | 'keepsMenu';
+  /** The glyph the row leads with. */
+  icon?: number;
   run(): void | Promise<void>;
   /** A divider with its gaps goes above this row. */
   dividerBefore?: boolean;
@@ -245,7 +247,7 @@ function WriteMenuBody({ sheet }: { sheet: WriteMenuSheet }) {
       <div className={styles.divider} />
       <div className={`${styles.grid} ${second ? styles.shown : ''}`} style={{ transitionDuration: `${SHEET_SWITCH_MS}ms` }}>
         {spec.entries.map((entry) => (
-          <IconTile key={entry.label} label={entry.label} icon={entry.icon} onTap={() => runEntry(entry)} marks={{ 'data-write-menu-entry': entry.label }} />
+          <IconTile key={entry.label} label={entry.label} icon={entry.icon} round onTap={() => runEntry(entry)} marks={{ 'data-write-menu-entry': entry.label }} />
         ))}
       </div>
       <div className={styles.divider} />
@@ -253,7 +255,7 @@ function WriteMenuBody({ sheet }: { sheet: WriteMenuSheet }) {
         {spec.rows.map((row) => (
           <div key={row.label} data-write-menu-row={row.label}>
             {row.dividerBefore && <div className={styles.rowDivider} />}
-            <SettingValueRow title={row.label} value={row.value?.()} height={56} onTap={() => runRow(row)} />
+            <SettingValueRow title={row.label} icon={row.icon} value={row.value?.()} height={56} onTap={() => runRow(row)} />
           </div>
         ))}
       </div>

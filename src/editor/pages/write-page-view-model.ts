@@ -14,7 +14,7 @@ import { settingsStore } from '../../data/settings-store';
 import { buildTypingRules, PUNCTUATION_BREAK, PUNCTUATION_COMPLETE, SMART_INPUT_COMMA, SMART_INPUT_PERIOD, SMART_INPUT_TALKING, switchTypingRule, type TypingRule } from '../surface/typing-rules';
 import type { MarkElementNames } from '../model/after-user-edit';
 import { ElementLookCache, type ElementIconLookup } from '../surface/view/element-looks';
-import { hideSelectionToolbar } from '../surface/view/selection-toolbar';
+import { hideSelectionToolbar } from '../surface/selection-toolbar-effects';
 import type { UnsavedChapterStore } from './unsaved-chapter-store';
 import { ChapterSession, type ChapterSessionDeps } from './chapter-session';
 import { chapterSessionAddOns } from './chapter-session-add-ons';
@@ -23,7 +23,7 @@ import type { EditorSession } from './editor-session';
 import { editorSettings, type EditorSettings } from './editor-settings';
 import type { InputAreaState } from './input-area-state';
 import type { OpenDocumentRequest } from './open-document-request';
-import { registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
+import { pageFacades, registerSessionFactory, WorkspaceController, type WorkspacePorts } from './workspace-controller';
 import { WorkspaceTabSession, type CatalogKind, type CurrentDocumentRecord, type WorkspaceHost } from './workspace-tab-session';
 import { WRITING_NOT_STARTED } from './status-bar-texts';
 import { ChapterTarget, chapterWordPlan, NOTICE_MS, type TargetNotice } from './chapter-target';
@@ -167,7 +167,7 @@ export class WritePageViewModel extends ViewModel {
         this.checkIdle();
       }),
     );
-    this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports()) : null;
+    this.workspace = this.request ? new WorkspaceController(this.request, this.session, this.ports(), pageFacades()) : null;
     if (this.workspace)
       this.untilClosed(
         this.workspace.onChange(() => {
@@ -505,6 +505,12 @@ export class WritePageViewModel extends ViewModel {
         break;
     }
     this.changed();
+  }
+
+  /** Closes the find and the correction panel where one is open (before a small window moves into the tabs). */
+  async closeInteractPanels(): Promise<void> {
+    if (this.bottomPanels.search) await this.closePanel('search');
+    if (this.bottomPanels.correct) await this.closePanel('correct');
   }
 
   /** The toolbar toggles: a shown panel closes, another opens. */

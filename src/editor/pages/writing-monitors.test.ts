@@ -31,10 +31,10 @@ function page(speedPerHour = false) {
   const activity = new WritingActivity({ clock, speedPerHour });
   const monitor = new WriteCheatMonitor({ repeats: activity.repeats, nowMs: () => clock.time.getTime(), log: () => undefined });
   let text = '';
-  const type = (piece: string, compositionSeconds = 1): number | null => {
+  const type = (piece: string, composingMs = 300): number | null => {
     const before: EditingValue = { text, selection: { start: text.length, end: text.length } };
     text += piece;
-    const words = monitor.checkInput(before, { text, selection: { start: text.length, end: text.length } }, compositionSeconds);
+    const words = monitor.checkInput(before, { text, selection: { start: text.length, end: text.length } }, composingMs);
     if (words !== null) activity.recordInput(words);
     return words;
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cursorLeft, cursorRight, dividerText, paragraphHead, paragraphRange, paragraphTail, pasteText, sentenceRange } from './editor-commands';
+import { cursorLeft, cursorRight, dividerText, paragraphHead, paragraphRange, paragraphTail, sentenceRange } from './editor-commands';
 
 describe('editor commands on the text', () => {
   it('stops caret moves at the ends', () => {
@@ -38,10 +38,5 @@ describe('editor commands on the text', () => {
     [false, -2, '\n----------------\n'],
   ])('builds the divider with indent %s and %d kept lines', (indent, keep, text) => {
     expect(dividerText(indent, keep)).toBe(text);
-  });
-
-  it('pastes without carriage returns and line separators, nothing from an empty clipboard', () => {
-    expect(pasteText('甲\r\n乙\u2028丙')).toBe('甲\n乙丙');
-    expect(pasteText('')).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // The text side of the editor's toolbar commands: where a caret move lands, which range a sentence
-// or paragraph selection takes, the divider text and the pasted text. Offsets are UTF-16 units of
-// the body text.
+// or paragraph selection takes and the divider text. Offsets are UTF-16 units of the body text.
 
 export interface Range {
   start: number;
@@ -57,10 +56,4 @@ export function dividerText(indent: boolean, keepLines: number): string {
   const unit = indent ? '\n\u3000\u3000' : '\n';
   const line = unit.repeat(1 + (keepLines > 0 ? keepLines : 0));
   return `${line}${DIVIDER}${line}`;
-}
-
-/** Clipboard text as it is pasted: carriage returns and line separators dropped. */
-export function pasteText(clip: string | null): string | null {
-  if (!clip) return null;
-  return clip.replace(/[\r\u2028]/g, '');
 }

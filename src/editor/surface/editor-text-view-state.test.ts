@@ -84,8 +84,8 @@ describe('committed input', () => {
     expect(seen).toEqual(['书+《']);
     expect(target.shown).toBe('书《|》');
     expect(monitor.checkInput).toHaveBeenCalledTimes(1);
-    // 10.0 s to 13.4 s: the wall-clock seconds 10 to 13.
-    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3);
+    // Composed from 10.0 s to 13.4 s.
+    expect(monitor.checkInput.mock.calls[0]![2]).toBe(3400);
   });
 
   it.each<[string, string, number]>([
@@ -355,6 +355,16 @@ describe('values handed in', () => {
     expect(view.changeCount).toBe(2);
   });
 
+  it('keeps the value before the first change as the baseline, until typesetting replaces one', () => {
+    const { target, view } = open('甲', 1);
+    view.handleTextInput(1, 1, '乙');
+    view.replaceValue('甲乙丙');
+    expect(view.baselineValue?.text).toBe('甲');
+    view.replaceTypesetText('　　甲乙丙', 5);
+    expect(view.baselineValue).toEqual({ text: '甲乙丙', selection: { start: 3, end: 3 } });
+    expect(target.shown).toBe('　　甲乙丙|');
+  });
+
   it('selects from the smaller to the larger offset and ignores a range beyond the text', () => {
     const { target, view } = open('甲乙丙');
     view.selectRange(2, 1);
@@ -525,5 +535,27 @@ describe('the instant reader after an input', () => {
     view.handleTextInput(2, 2, '好');
     view.setEditorText('换了正文', 0);
     expect(instantReader.mock.calls).toEqual([[{ selection: { start: 2, end: 2 } }, { text: '今天好', selection: { start: 3, end: 3 } }]]);
+  });
+});
+
+describe('element names after an input', () => {
+  const marker = (window: string, caret: number) => (window.includes('林远') && !window.includes('«') ? { text: window.replace('林远', '«角»林远‼'), caret: caret + 4 } : null);
+
+  it.each<[string, (view: EditorTextViewState) => void, number]>([
+    ['typed', (view) => view.handleTextInput(2, 2, '林远'), 1],
+    ['pasted', (view) => view.paste('林远'), 0],
+    ['inserted by a command', (view) => view.insertAtSelection('林远'), 0],
+  ])('are marked when %s; only typed text is read aloud', (_, input, readings) => {
+    const instantReader = vi.fn();
+    const { target, view } = open('他见了', 2, { markElementNames: () => marker, instantReader: () => instantReader });
+    input(view);
+    expect(target.shown).toBe('他见«角»林远‼|了');
+    expect(instantReader).toHaveBeenCalledTimes(readings);
+  });
+
+  it('puts the caret of a command\'s insert where it asks, inside the inserted text', () => {
+    const { target, view } = open('甲乙', 1);
+    view.insertAtSelection('「」', 1);
+    expect(target.shown).toBe('甲「|」乙');
   });
 });

@@ -18,7 +18,7 @@ import { docText, markIndexField } from './mark-index-field';
 import { repairMarkEdit } from './mark-repair';
 import { keepTextAsGiven, markRepairFilter } from './mark-repair-filter';
 import { markSnappingFilter } from './mark-snapping-filter';
-import { matchField, matchLayerOf, setCurrentMatchEffect, setMatchLayer } from './match-field';
+import { matchField, matchFollowed, matchLayerOf, setCurrentMatchEffect, setMatchFollowed, setMatchLayer } from './match-field';
 import { acceptMatches, matchAt, nextMatch, previousMatch, sameMatch, type MatchRange } from '../model/match-ranges';
 import { updatePendingPairRange } from './pending-pair-range';
 import { LiveCount } from './recount';
@@ -28,6 +28,8 @@ import { textDifference } from './text-difference';
 import type { TextRange } from '../model/text-range';
 import { TypingRuleConfig, type TypingRuleConfigValues } from './typing-rule-config';
 import { runTypingRules, type InputHookContext, type TypingRule } from './typing-rules';
+import { hideSelectionToolbar } from './selection-toolbar-effects';
+import { rebuildSpans, SpanBuilds, textVersionField, type RootSpan } from './span-builds';
 
 /** What the controller needs of an editor: its state and a way to change it. */
 export interface TextViewTarget {
@@ -42,8 +44,8 @@ export interface TextViewTarget {
 export type SelectionCauseName = 'keyboard' | 'toolbar' | 'longPress' | 'none';
 
 export interface InputMonitor {
-  /** `compositionSeconds`: the whole seconds the change was composed in the input method, 0 for direct input. */
-  checkInput(oldValue: EditingValue, newValue: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null;
+  /** `composingMs`: how long the change was composed in the input method, 0 for direct input. */
+  checkInput(oldValue: EditingValue, newValue: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null;
 }
 
 export interface EditorTextViewOptions {
@@ -75,12 +77,7 @@ export const storedDataPushed = Annotation.define<boolean>();
 
 /** The state extensions the controller relies on: mark index, repair, snapping and the match layer. */
 export function editorTextExtensions(composing?: () => boolean): Extension {
-  return [markIndexField, markRepairFilter(), markSnappingFilter(composing), matchField];
-}
-
-/** The wall-clock second of a time in milliseconds. */
-export function wholeSecond(ms: number): number {
-  return Math.floor(ms / 1000);
+  return [markIndexField, textVersionField, markRepairFilter(), markSnappingFilter(composing), matchField];
 }
 
 export function valueOf(state: EditorState): EditingValue {
@@ -103,10 +100,10 @@ export class EditorTextViewState {
    * focus of the view scrolls to the caret; a later one leaves the author's scroll alone.
    */
   revealOnFocus = true;
-  /** The value before the first text change; one-key typesetting resets it. */
+  /** The value before the first text change; one-key typesetting sets it to the value it replaces. */
   baselineValue: EditingValue | null = null;
-  /** Incremented on every value set. */
-  textVersion = 0;
+  /** The builds of the view's spans: their text versions, forced rebuilds and the callbacks after them. */
+  readonly spanBuilds = new SpanBuilds();
   /** Set by a change of the author or the app; a refresh of what is shown leaves it. */
   documentChanged = false;
   changeCount = 0;
@@ -196,7 +193,6 @@ export class EditorTextViewState {
     this.lastValue = { doc: target.state.doc, value: now };
     if (changes.length > 0) {
       this.baselineValue ??= before;
-      this.textVersion++;
       if (source !== null) this.report(before, now, source);
     }
     this.notifyCurrentMatch();
@@ -244,7 +240,6 @@ export class EditorTextViewState {
       const before = valueOf(previous);
       const after = valueOf(target.state);
       this.baselineValue ??= before;
-      this.textVersion++;
       if (!this.composing) {
         this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, before, after).range;
         // An undo, a drop or the input method's own edit: a closing mark there may be the author's.
@@ -259,16 +254,24 @@ export class EditorTextViewState {
 
   /**
    * A whole value handed in by a command, the find panel or one-key typesetting: marks are taken as
-   * given and no typing rule runs; highlights follow the edit.
+   * given and no typing rule runs; highlights follow the edit. `reveal` brings the caret into view,
+   * as typing does.
    */
-  replaceValue(value: EditingValue | string, selection?: TextRange): void {
+  replaceValue(value: EditingValue | string, selection?: TextRange, reveal = false): void {
     if (!this.target) return;
     const before = this.value;
     const text = typeof value === 'string' ? value : value.text;
     const sel = selection ?? (typeof value === 'string' ? { start: text.length, end: text.length } : value.selection);
     this.insertedPairs = [];
-    this.setValue({ text, selection: sel }, TextChangeSource.user);
+    this.setValue({ text, selection: sel }, TextChangeSource.user, reveal ? { scrollIntoView: true } : {});
     if (before.text !== text) this.tellReplaced(before, this.value);
+  }
+
+  /** One-key typesetting's text, the caret collapsed at `caret`: the value it replaces becomes the baseline. */
+  replaceTypesetText(text: string, caret: number): void {
+    if (!this.target) return;
+    this.baselineValue = this.value;
+    this.replaceValue(text, { start: caret, end: caret });
   }
 
   /**
@@ -328,14 +331,18 @@ export class EditorTextViewState {
     else target.dispatch({ scrollIntoView: true, annotations: reportedByController.of(true) });
   }
 
-  /** Selects [min, max) of the two offsets; ignored when it does not lie within the text. */
+  /**
+   * Selects [min, max) of the two offsets; ignored when it does not lie within the text. A range
+   * the app selects (a jump to a passage, a search hit) comes without the selection toolbar, which
+   * only the author's own gesture brings up.
+   */
   selectRange(start: number, end: number): void {
     const target = this.target;
     if (!target) return;
     const from = Math.min(start, end);
     const to = Math.max(start, end);
     if (from < 0 || to > target.state.doc.length) return;
-    target.dispatch({ selection: EditorSelection.single(from, to), userEvent: 'select', annotations: reportedByController.of(true) });
+    target.dispatch({ selection: EditorSelection.single(from, to), effects: hideSelectionToolbar.of(null), userEvent: 'select', annotations: reportedByController.of(true) });
     this.keepPairsAroundSelection();
     this.notifyCurrentMatch();
   }
@@ -372,6 +379,47 @@ export class EditorTextViewState {
     return reveal;
   }
 
+  // ---- the view's spans ----
+
+  /** Incremented on every value set; each build of the spans carries the version it was built for. */
+  get textVersion(): number {
+    return this.target?.state.field(textVersionField, false) ?? 0;
+  }
+
+  /** The spans the view last built (what it draws of the marks); none before its first build. @public */
+  get rootSpan(): RootSpan | null {
+    return this.spanBuilds.rootSpan;
+  }
+
+  /** The next build of the spans draws every mark anew instead of keeping what it drew. @public */
+  markEditableDirty(): void {
+    this.spanBuilds.forceRebuild = true;
+  }
+
+  /** Runs `callback` once, after the next build of the spans (for work that needs what is drawn). @public */
+  addPostBuildCallback(callback: () => void): void {
+    this.spanBuilds.addPostBuildCallback(callback);
+  }
+
+  /** While attached: right after the present update, the marks are drawn anew. @public */
+  scheduleTextViewRefresh(): void {
+    if (!this.target) return;
+    queueMicrotask(() => {
+      const target = this.target;
+      if (!target) return;
+      this.markEditableDirty();
+      target.dispatch({ effects: rebuildSpans.of(null), annotations: reportedByController.of(true) });
+    });
+  }
+
+  /**
+   * The spans of the text as it is now: at once when the last build was for its text version, else
+   * after the next build. @public
+   */
+  awaitCurrentSpans(): Promise<RootSpan> {
+    return this.spanBuilds.awaitVersion(this.textVersion);
+  }
+
   // ---- committed input ----
 
   /** The input method began composing: the rules will judge the whole composition against this value. */
@@ -392,11 +440,7 @@ export class EditorTextViewState {
     this.valueBeforeComposition = null;
     this.marksBeforeComposition = null;
     if (!before || !this.target) return;
-    // How long the change was composed, `composingMs`; the monitor takes it as the whole wall-clock
-    // seconds it spans.
-    const end = this.now();
-    const composingMs = end - this.compositionStartMs;
-    this.commit(before, this.value, wholeSecond(end) - wholeSecond(end - composingMs), marks);
+    this.commit(before, this.value, this.now() - this.compositionStartMs, marks);
   }
 
   get composing(): boolean {
@@ -444,16 +488,16 @@ export class EditorTextViewState {
     return true;
   }
 
-  private commit(before: EditingValue, after: EditingValue, compositionSeconds: number, marksBefore: MarkIndex | null = null): void {
+  private commit(before: EditingValue, after: EditingValue, composingMs: number, marksBefore: MarkIndex | null = null): void {
     const diff = textDifference(before.text, after.text, Math.min(before.selection.start, after.selection.start));
-    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, compositionSeconds, after, marksBefore);
+    this.applyEdit(before, diff.from === diff.to && diff.insert === '' ? null : diff, true, composingMs, after, marksBefore);
   }
 
   /**
    * The road of one committed input: the pending pair, mark repair, the typing rules against the value
    * from before the input, then one transaction with the final value.
    */
-  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, compositionSeconds: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
+  private applyEdit(before: EditingValue, edit: { from: number; to: number; insert: string } | null, applyRules: boolean, composingMs: number, typed?: EditingValue, marksBefore: MarkIndex | null = null): void {
     const target = this.target;
     if (!target) return;
     let after: EditingValue = typed ?? (edit ? { text: before.text.slice(0, edit.from) + edit.insert + before.text.slice(edit.to), selection: { start: edit.from + edit.insert.length, end: edit.from + edit.insert.length } } : before);
@@ -489,26 +533,53 @@ export class EditorTextViewState {
         ruledValue = outcome.value;
         newPair = outcome.insertedPair ?? null;
       }
-      if (applyRules && edit && edit.insert !== '') {
-        const markNames = this.options.markElementNames?.() ?? null;
-        const instantReader = this.options.instantReader?.() ?? null;
-        if (markNames || instantReader) after = afterUserEdit(before.selection, after, true, { suspended: false, elementMode: markNames ? 1 : 0, instantReader, markElementNames: markNames }) ?? after;
-      }
+      // Typed keys are read aloud; names are marked in whatever came in, typed or pasted.
+      if (edit && edit.insert !== '') after = this.withNamesMarked(before.selection, after, applyRules);
     } catch (error) {
       // Rules and repairs never cost the author the input: it stays as typed.
       logError(`输入规则失败:${errorText(error)}`);
     }
-    this.setValue(after, TextChangeSource.user, { userEvent: 'input.type', scrollIntoView: true });
+    // A paste stays an undo step of its own, as the editor's own paste is.
+    const userEvent = !applyRules && edit !== null && edit.insert !== '' ? 'input.paste' : 'input.type';
+    this.setValue(after, TextChangeSource.user, { userEvent, scrollIntoView: true });
     const final = this.valueNow();
     const pairs = pairsAfterEdit(heldPairs, before, final);
     this.insertedPairs = newPair && ruledValue ? [...pairs, ...pairsAfterEdit([newPair], ruledValue, final)] : pairs;
     if (final.text !== before.text) this.tellReplaced(before, final);
     if (applyRules && final.text !== before.text && this.options.inputMonitor) {
       const counts = { before: this.countOf(before.text, before.selection.start), after: this.countOf(final.text, final.selection.start) };
-      const words = this.options.inputMonitor.checkInput(before, final, compositionSeconds, counts);
+      const words = this.options.inputMonitor.checkInput(before, final, composingMs, counts);
       if (words !== null) this.options.onMonitored?.(words);
     }
     if (indentedAtStart) this.scheduleIndentCorrection(final.text);
+  }
+
+  /** The after-edit hook over one change: `after` with the names in the window around it marked. */
+  private withNamesMarked(oldSelection: TextRange, after: EditingValue, typedByAuthor: boolean): EditingValue {
+    const markNames = this.options.markElementNames?.() ?? null;
+    const instantReader = typedByAuthor ? (this.options.instantReader?.() ?? null) : null;
+    if (!markNames && !instantReader) return after;
+    return afterUserEdit(oldSelection, after, typedByAuthor, { suspended: false, elementMode: markNames ? 1 : 0, instantReader, markElementNames: markNames }) ?? after;
+  }
+
+  /**
+   * Text a command puts in place of the selection (the toolbar's inserts, the quick input): marks
+   * taken as given and no typing rule, but the names in it are marked as in pasted text. The caret
+   * lands `caretOffset` into the inserted text (at its end without one), brought into view.
+   */
+  insertAtSelection(text: string, caretOffset = text.length): void {
+    if (!this.target) return;
+    const before = this.value;
+    const { start, end } = before.selection;
+    const at = start + caretOffset;
+    const inserted: EditingValue = { text: before.text.slice(0, start) + text + before.text.slice(end), selection: { start: at, end: at } };
+    let next = inserted;
+    try {
+      next = this.withNamesMarked(before.selection, inserted, false);
+    } catch (error) {
+      logError(`输入规则失败:${errorText(error)}`);
+    }
+    this.replaceValue(next, undefined, true);
   }
 
   private tellReplaced(before: EditingValue, after: EditingValue): void {
@@ -594,6 +665,8 @@ export class EditorTextViewState {
 
   /** The one listener of the current match; told at once, then after every change of it. */
   setCurrentMatchListener(listener: ((match: MatchRange | null) => void) | null): void {
+    const followed = listener !== null;
+    if (this.target && matchFollowed(this.target.state) !== followed) this.target.dispatch({ effects: setMatchFollowed.of(followed), annotations: reportedByController.of(true) });
     this.currentMatchListener = listener;
     this.notifiedCurrent = this.currentMatch;
     listener?.(this.notifiedCurrent);

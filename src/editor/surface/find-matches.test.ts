@@ -1,5 +1,6 @@
+import { maskTextMarks } from '../../base/strip-text-marks';
 import { describe, expect, it } from 'vitest';
-import { counterText, findCounter, findMatchRanges, findMatches, maskMarks, replaceAllMatches, replacedRange } from './find-matches';
+import { counterText, findCounter, findMatchRanges, findMatches, replaceAllMatches, replacedRange } from './find-matches';
 
 describe('findMatches', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('findMatches', () => {
 
   it('masks keep the length, so offsets are offsets of the stored text', () => {
     const text = '甲«粗,斜»乙‼丙';
-    expect(maskMarks(text)).toHaveLength(text.length);
+    expect(maskTextMarks(text)).toHaveLength(text.length);
     const [hit] = findMatches('乙', text);
     expect(text.slice(hit!.start, hit!.end)).toBe('乙');
   });

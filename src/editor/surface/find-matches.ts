@@ -4,8 +4,7 @@
 
 import { MARK_PATTERN_SOURCE, contentStart, isRoleMark, type TextMark } from '../model/mark-index';
 import type { MatchRange } from '../model/match-ranges';
-
-const MARKS = /«[^»]+»|‼/g;
+import { maskTextMarks } from '../../base/strip-text-marks';
 
 export interface FindResult {
   readonly text: string;
@@ -13,15 +12,10 @@ export interface FindResult {
   readonly end: number;
 }
 
-/** Every mark head and closing replaced by as many U+200B as it has UTF-16 units. */
-export function maskMarks(text: string): string {
-  return text.replace(MARKS, (mark) => '\u200B'.repeat(mark.length));
-}
-
 /** Case-sensitive, non-overlapping occurrences of `search` taken literally, in text order. */
 export function findMatches(search: string, text: string): FindResult[] {
   if (search === '') return [];
-  const masked = maskMarks(text);
+  const masked = maskTextMarks(text);
   const out: FindResult[] = [];
   for (let at = masked.indexOf(search); at >= 0; at = masked.indexOf(search, at + search.length)) out.push({ text: search, start: at, end: at + search.length });
   return out;
@@ -78,6 +72,8 @@ export interface FindCounter {
 }
 
 export const RESET_COUNTER: FindCounter = { hasPrevious: false, hasNext: false, currentNumber: -1, total: -1 };
+/** The counter of a panel that has not been bound to a document yet. */
+export const START_COUNTER: FindCounter = { ...RESET_COUNTER, currentNumber: 0 };
 
 /** The counter of `total` matches with the one at `index` current (−1 for none). */
 export function findCounter(total: number, index: number): FindCounter {

@@ -178,20 +178,13 @@ function result(text: string, edits: EditList, start: number, end: number): Mark
 
 export type MarkRuleField = 'bold' | 'italic' | 'underline' | 'deleteLine' | 'small' | 'large';
 
-const WORDS: Readonly<Record<MarkRuleField, string>> = { bold: '粗', italic: '斜', underline: '线', deleteLine: '删', small: '小', large: '大' };
-
 /** The rule a toolbar button makes from the current one. */
 export function toggledRule(rule: MarkRule, button: MarkRuleField | 'normal' | { colour: string }): MarkRule {
-  const fields = { bold: rule.bold, italic: rule.italic, underline: rule.underline, deleteLine: rule.deleteLine, small: rule.small, large: rule.large, color: rule.color };
-  if (typeof button === 'object') {
-    fields.color = rule.color !== undefined && rule.color.toUpperCase() === button.colour.toUpperCase() ? undefined : button.colour;
-  } else if (button === 'normal') {
-    fields.small = undefined;
-    fields.large = undefined;
-  } else {
-    fields[button] = rule[button] === undefined ? WORDS[button] : undefined;
-    if (button === 'small') fields.large = undefined;
-    if (button === 'large') fields.small = undefined;
-  }
-  return new MarkRule(fields);
+  if (typeof button === 'object') return rule.copyWith({ color: rule.color !== undefined && rule.color.toUpperCase() === button.colour.toUpperCase() ? '' : button.colour });
+  if (button === 'normal') return rule.copyWith({ small: false, large: false });
+  const on = rule[button] === undefined;
+  // The two sizes exclude each other.
+  if (button === 'small') return rule.copyWith({ small: on, large: false });
+  if (button === 'large') return rule.copyWith({ large: on, small: false });
+  return rule.copyWith({ [button]: on });
 }

@@ -1,5 +1,6 @@
 // The match layer as editor state: the accepted ranges and the current match, moved with every
-// edit and re-judged with every selection, so the view draws what the controller reports.
+// edit and re-judged with every selection, so the view draws what the controller reports; and
+// whether a panel follows the current match.
 
 import { StateEffect, StateField, type EditorState } from '@codemirror/state';
 import { coveringChange } from './mark-index-field';
@@ -47,4 +48,19 @@ export const matchField = StateField.define<MatchLayer>({
 
 export function matchLayerOf(state: EditorState): MatchLayer {
   return state.field(matchField, false) ?? EMPTY;
+}
+
+/** Whether a panel follows the current match (find, the typo check): typing focus stands back meanwhile. */
+export const setMatchFollowed = StateEffect.define<boolean>();
+
+export const matchFollowedField = StateField.define<boolean>({
+  create: () => false,
+  update(followed, tr) {
+    for (const effect of tr.effects) if (effect.is(setMatchFollowed)) followed = effect.value;
+    return followed;
+  },
+});
+
+export function matchFollowed(state: EditorState): boolean {
+  return state.field(matchFollowedField, false) ?? false;
 }

@@ -26,6 +26,8 @@ describe('keeping marks whole', () => {
     ['from plain text into a span’s head', 0, 2, { start: 0, end: 7 }],
     ['a whole span', 1, 7, { start: 1, end: 7 }],
     ['plain text', 7, 9, { start: 7, end: 9 }],
+    ['from plain text into a span’s text', 0, 5, { start: 0, end: 7 }],
+    ['inside one span’s text, which it leaves as it is', 4, 6, { start: 4, end: 6 }],
   ])('widens a range %s', (_name, a, b, range) => {
     expect(widenToWholeMarks(marks, a, b)).toEqual(range);
   });

@@ -1,8 +1,8 @@
-// Moving a selected passage to another place of the same text (drag selection). The passage is
-// widened to whole marks first and the drop point is kept out of mark heads, so a drop never leaves
-// a lone ‼ or a «style» without its text behind.
+// Moving a selected passage to another place of the same text (drag selection). A passage that cuts
+// a mark is widened to the whole mark first and the drop point is kept out of mark heads, so a drop
+// never leaves a lone ‼ or a «style» without its text behind.
 
-import { contentStart, type TextMark } from '../model/mark-index';
+import { contentStart, isRoleMark, type TextMark } from '../model/mark-index';
 
 /**
  * The text with [a, b) cut out and put in again at `t` (an offset of the text before the cut). A drop
@@ -18,13 +18,19 @@ export function moveTextRange(text: string, a: number, b: number, t: number): st
   return rest.slice(0, at) + moved + rest.slice(at);
 }
 
-/** The range grown so that every mark it touches is wholly inside it. */
+/**
+ * The range grown so that it holds every mark it touches wholly, or none of its mark characters: a
+ * range inside one span's text moves as it is, but one that holds a head without its "‼" (or the
+ * other way round), or part of a role name, takes the whole mark.
+ */
 export function widenToWholeMarks(marks: readonly TextMark[], a: number, b: number): { start: number; end: number } {
   let start = a;
   let end = b;
   for (const mark of marks) {
-    if (mark.start < start && start < mark.end) start = mark.start;
-    if (mark.start < end && end < mark.end) end = mark.end;
+    if (mark.end <= start || end <= mark.start) continue;
+    if (!isRoleMark(mark) && start >= contentStart(mark) && end <= mark.end - 1) continue;
+    start = Math.min(start, mark.start);
+    end = Math.max(end, mark.end);
   }
   return { start, end };
 }

@@ -14,8 +14,8 @@ describe('the hash tag formatter', () => {
     ['a line break is refused', '#a\n#b', '#旧'],
     ['text without its mark is refused', '古风', '#旧'],
     ['an empty field is accepted', '', ''],
-    ['the first tag deleted down to its blank is accepted', ' #b', ' #b'],
-    ['blanks before the first tag are accepted', '  #a #b', '  #a #b'],
+    ['the first tag deleted down to its blank is refused', ' #b', '#旧'],
+    ['blanks before the first tag are refused', '  #a #b', '#旧'],
     ['a blank before text without its mark is refused', ' 古风', '#旧'],
   ])('%s', (_name, text, result) => {
     expect(hashTagFormatter(OLD, value(text)).text).toBe(result);
@@ -34,7 +34,7 @@ describe('the marked tag formatter', () => {
     ['# becomes the first mark', '#甲', '丨甲'],
     ['any of the marks begins a tag', '丿甲 丶乙', '丿甲 丶乙'],
     ['a tag without its mark is refused', '丨甲 乙', '#旧'],
-    ['the first tag deleted down to its blank is accepted', ' 丶乙', ' 丶乙'],
+    ['the first tag deleted down to its blank is refused', ' 丶乙', '#旧'],
   ])('%s', (_name, text, result) => {
     expect(format(OLD, value(text)).text).toBe(result);
   });

@@ -23,8 +23,8 @@ function replacingFormatter(allowed: RegExp, replaced: RegExp, replacement: stri
   return (oldValue, newValue) => {
     if (isComposing(newValue)) return newValue;
     const text = newValue.text.replace(replaced, replacement);
-    // Blanks before the first tag are left to the author: deleting the first tag's mark leaves them.
-    if (!allowed.test(text.trimStart())) return oldValue;
+    // The whole text, blanks before the first tag included: such a text is refused as any other.
+    if (!allowed.test(text)) return oldValue;
     return text === newValue.text ? newValue : { ...newValue, text };
   };
 }

@@ -44,8 +44,12 @@ export class TextViewHandle {
     return this.view?.attached ? this.view : null;
   }
 
-  replaceValue(value: EditingValue | string, selection?: TextRange): void {
-    this.current?.replaceValue(value, selection);
+  replaceValue(value: EditingValue | string, selection?: TextRange, reveal = false): void {
+    this.current?.replaceValue(value, selection, reveal);
+  }
+
+  replaceTypesetText(text: string, caret: number): void {
+    this.current?.replaceTypesetText(text, caret);
   }
 
   selectRange(start: number, end: number): void {

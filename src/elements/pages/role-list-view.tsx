@@ -31,8 +31,7 @@ import { appearanceServices, type CountMap } from '../appearances/appearance-ind
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
-
-export const ROLE_EMPTY_TEXT = '当前还没有角色哦~';
+import { EmptyStateView } from '../../ui/views/empty-state-view';
 
 /**
  * The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. A list with
@@ -266,20 +265,12 @@ export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<R
   );
 }
 
-export function RoleEmpty({ tag = null }: { tag?: string | null }) {
-  return (
-    <div data-role-empty data-view-model={tag ?? undefined} style={{ height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center', color: TEXT_DIM50_COLOR, fontSize: scaledTextSize(14) }}>
-      {ROLE_EMPTY_TEXT}
-    </div>
-  );
-}
-
 /** A role list or grid; `list` follows the "RoleShowList" setting of its host. */
 export function RoleListView({ model, list }: { model: RoleListViewModel; list: boolean }) {
   useSyncExternalStore(model.subscribe, model.snapshot);
   if (!model.loaded) return <div style={{ flex: 1 }} />;
   const tag = model.tag ?? undefined;
-  if (model.items.length === 0) return <RoleEmpty tag={model.tag} />;
+  if (model.items.length === 0) return <EmptyStateView size={240} marks={{ 'data-role-empty': '', 'data-view-model': tag }} />;
   if (list) {
     return <Virtuoso data-role-list="list" data-view-model={tag} style={{ flex: 1, height: '100%' }} data={model.items} computeItemKey={(_, item) => item.id} itemContent={(_, item) => <RoleRow bookId={model.bookId} item={item} />} />;
   }

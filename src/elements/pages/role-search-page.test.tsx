@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation/navigation';
 import { pushRoute } from '../../app/navigation/navigation-helpers';
@@ -42,6 +42,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// An empty list shows the app's empty-state picture, 240 wide and high, and no text of its own.
+const emptyPicture = () =>
+  waitFor(() => {
+    const picture = document.querySelector('[data-page="role_search"] [data-role-empty] [data-asset="assets/images/pic_empty.png"]');
+    expect([picture?.getAttribute('width'), picture?.closest('[data-role-empty]')?.textContent]).toEqual(['240', '']);
+  });
 const shownList = () => document.querySelector('[data-page="role_search"] [data-view-model]')?.getAttribute('data-view-model');
 
 it('keys each tab list by its tag and searches with the tab option', async () => {
@@ -52,7 +58,7 @@ it('keys each tab list by its tag and searches with the tab option', async () =>
     </WriterHostContext.Provider>,
   );
   await act(async () => void pushRoute('/role_search', { data: [7, '主线', 2], navigation }));
-  await screen.findByText('当前还没有角色哦~');
+  await emptyPicture();
   expect(shownList()).toBe('RoleSearchLabel');
   expect(searches).toContainEqual([7, '主线', 2]);
   // The push's data was read once, while the page was set up.
@@ -65,7 +71,7 @@ it('keys each tab list by its tag and searches with the tab option', async () =>
   ] as const) {
     searches = [];
     await act(async () => void fireEvent.click(document.querySelector(`[data-search-tab="${label}"]`)!));
-    await screen.findByText('当前还没有角色哦~');
+    await emptyPicture();
     expect(shownList()).toBe(tag);
     expect(searches).toEqual([[7, '主线', option]]);
   }

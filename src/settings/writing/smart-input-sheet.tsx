@@ -35,12 +35,13 @@ export async function switchSmartInput(scope: WritingSheetScope, key: string, on
   else page?.removeInputRule(key);
 }
 
-/** "标点符号补全": a new mode is stored (1 removes the key); off drops the rule, the others add it. */
-export async function choosePunctuationComplete(scope: WritingSheetScope, choose: () => Promise<boolean> = openPunctuationCompleteChooser): Promise<void> {
-  if (!(await choose())) return;
-  const page = scope.editorPage();
-  if (punctuationCompleteMode(scope.settings) > 0) page?.addInputRule(PUNCTUATION_COMPLETE_KEY);
-  else page?.removeInputRule(PUNCTUATION_COMPLETE_KEY);
+/** "标点符号补全": off drops the open editor's rule, the others add it; then the mode is stored (1 removes the key). */
+export async function choosePunctuationComplete(scope: WritingSheetScope, choose: (apply: (mode: number) => void) => Promise<boolean> = openPunctuationCompleteChooser): Promise<void> {
+  await choose((mode) => {
+    const page = scope.editorPage();
+    if (mode > 0) page?.addInputRule(PUNCTUATION_COMPLETE_KEY);
+    else page?.removeInputRule(PUNCTUATION_COMPLETE_KEY);
+  });
 }
 
 function SmartInputRows({ scope }: { scope: WritingSheetScope }) {

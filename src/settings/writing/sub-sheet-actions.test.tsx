@@ -63,7 +63,10 @@ describe('the actions of the sub-sheets', () => {
   });
 
   it('"标点符号补全": the current choice stores nothing, "关闭" stores 0 and drops the rule, the default removes the key', async () => {
-    const ask = (choice: number | undefined) => () => choosePunctuationCompleteMode(store, async () => choice);
+    const ask = (choice: number | undefined) => (apply: (mode: number) => void) => choosePunctuationCompleteMode(store, async () => choice, apply);
+    // The editor's rules have changed by the time the choice is written.
+    const atWrite: string[][] = [];
+    store.onChange('PunctuationComplete', () => void atWrite.push(names()));
     page!.addInputRule('PunctuationComplete');
     await choosePunctuationComplete(scope, ask(1));
     expect([store.containsKey('PunctuationComplete'), names()]).toEqual([false, ['PunctuationComplete']]);
@@ -75,6 +78,7 @@ describe('the actions of the sub-sheets', () => {
     expect([store.getIntOrNull('PunctuationComplete'), names()]).toEqual([2, ['PunctuationComplete']]);
     await choosePunctuationComplete(scope, ask(1));
     expect([store.containsKey('PunctuationComplete'), names()]).toEqual([false, ['PunctuationComplete']]);
+    expect(atWrite).toEqual([[], ['PunctuationComplete'], ['PunctuationComplete']]);
   });
 
   it('"悬浮条常驻显示" opens the panel collapsed to its bar, and off closes the shown panel', async () => {

@@ -5,7 +5,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { hexColorValue, cssColor, padNumber } from '../../base/format';
 import { MARK_PATTERN_SOURCE } from '../../editor/model/mark-index';
-import { spanLookCss, spanLookOf } from '../../editor/model/style-word-looks';
+import { spanLookStyle } from '../../editor/model/style-word-looks';
 import { themedAssetPath } from '../../theme/skin/themed-asset';
 import { CurrentUserAvatar } from '../../ui/views/app-image';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
@@ -207,23 +207,12 @@ function MarkedShareText({ text }: { text: string }) {
   let at = 0;
   for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
     if (m.index > at) parts.push(text.slice(at, m.index));
-    parts.push(<span key={m.index} data-style={m[1]} style={cssTextToStyle(spanLookCss(spanLookOf(m[1]!)))}>{m[2]}</span>);
+    parts.push(<span key={m.index} data-style={m[1]} style={spanLookStyle(m[1]!) as CSSProperties}>{m[2]}</span>);
     at = m.index + m[0].length;
   }
   parts.push(text.slice(at));
   // Kind marks of paragraphs take no room.
   return <>{parts.map((part) => (typeof part === 'string' ? part.replace(/[\u200B-\u200E\u2060\u2028]/g, '') : part))}</>;
-}
-
-function cssTextToStyle(css: string): CSSProperties {
-  const style: Record<string, string> = {};
-  for (const entry of css.split(';')) {
-    const at = entry.indexOf(':');
-    if (at < 0) continue;
-    const name = entry.slice(0, at).trim().replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
-    style[name] = entry.slice(at + 1).trim();
-  }
-  return style as CSSProperties;
 }
 
 function todayDots(order: 'ymd' | 'mdy', now: Date = new Date()): string {

@@ -8,6 +8,7 @@ const inPublic = (url: string) => existsSync(new URL(`../../../public${url}`, im
 describe('the app\'s own drawings of its assets', () => {
   it.each([
     ['assets/images/pic_avatar.jpg', '/assets/images/pic_avatar.jpg'],
+    ['assets/images/pic_avatar_spelling.jpg', '/assets/images/pic_avatar_spelling.jpg'],
     ['assets/images/pic_guide_pull.png', '/assets/images/pic_guide_pull.png'],
     ['assets/images/pic_guide_click.png', '/assets/images/pic_guide_click.png'],
     ['assets/images/pic_avatar.png', null],

@@ -20,7 +20,17 @@ export interface AssetPictureProps {
 export const ASSET_FIT = 'cover';
 
 /** The assets the app ships a picture of its own drawing for, under public/ by the asset's path. */
-const SHIPPED_PICTURES: ReadonlySet<string> = new Set(['assets/images/pic_avatar.jpg', 'assets/images/pic_guide_pull.png', 'assets/images/pic_guide_click.png']);
+const SHIPPED_PICTURES: ReadonlySet<string> = new Set([
+  'assets/images/pic_avatar.jpg',
+  'assets/images/pic_avatar_spelling.jpg',
+  'assets/images/pic_guide_pull.png',
+  'assets/images/pic_guide_click.png',
+  // Drawn by tools/draw-aid-pictures.ts.
+  ...['pic_waiting_autocorrect', 'sensitive/sensitive_check_success', 'sensitive/sensitive_check_failed'].flatMap((name) =>
+    ['day', 'night'].map((suffix) => `assets/images/${name}_${suffix}.png`),
+  ),
+  'assets/anim/scan.svg',
+]);
 
 /** The address of the app's own picture of the asset, or none when it has none. */
 export function shippedDrawingUrl(path: string): string | null {

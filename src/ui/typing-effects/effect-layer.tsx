@@ -17,11 +17,13 @@ export interface EffectSource {
   subscribe(listener: () => void): () => void;
 }
 
-export function EffectLayer({ source, children, style }: { source: EffectSource; children?: ReactNode; style?: CSSProperties }) {
+/** Without a source the child stands alone in the same boxes, so turning an effect on or off keeps the child. */
+export function EffectLayer({ source, children, style }: { source: EffectSource | null; children?: ReactNode; style?: CSSProperties }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
+    if (!source) return;
     const painter = painterFor(source.kind, source.customDrawing);
     let frame: number | null = null;
     const clock = new TickClock();
@@ -53,7 +55,7 @@ export function EffectLayer({ source, children, style }: { source: EffectSource;
   return (
     <div ref={boxRef} style={{ ...style, position: 'relative' }}>
       {children}
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-effect-layer={source.kind} />
+      {source ? <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-effect-layer={source.kind} /> : null}
     </div>
   );
 }

@@ -8,11 +8,12 @@ export interface AnimatedCountTextProps {
   end: number;
   durationMs: number;
   style?: CSSProperties;
+  className?: string;
   prefix?: string;
   suffix?: string;
 }
 
-export function AnimatedCountText({ start, end, durationMs, style, prefix = '', suffix = '' }: AnimatedCountTextProps) {
+export function AnimatedCountText({ start, end, durationMs, style, className, prefix = '', suffix = '' }: AnimatedCountTextProps) {
   const [animation] = useState(() => new CountAnimation(start, end));
   const [, rerender] = useState(0);
   const frame = useRef<number | null>(null);
@@ -48,5 +49,9 @@ export function AnimatedCountText({ start, end, durationMs, style, prefix = '', 
     }
   }, [end]);
 
-  return <span style={style} data-count={animation.shown()}>{`${prefix}${animation.shown()}${suffix}`}</span>;
+  return (
+    <span className={className} style={style} data-count={animation.shown()} data-count-end={end}>
+      {`${prefix}${animation.shown()}${suffix}`}
+    </span>
+  );
 }

@@ -17,6 +17,25 @@ export function plainChapterText(content: string | null): string {
   return content === null ? CHAPTER_LOAD_FAILED : content.replace(NOT_SHOWN, '');
 }
 
+/**
+ * The pages around chapter `index` of `count`: the last page of the chapter before, every page of
+ * this one and the first page of the next, each chapter's pages asked for in order; and the place
+ * of this chapter's first page among them.
+ */
+export async function pagesAround<Page>(count: number, index: number, pagesOf: (i: number) => Promise<readonly Page[]>): Promise<{ pages: Page[]; firstOfCurrent: number }> {
+  const pages: Page[] = [];
+  let firstOfCurrent = 0;
+  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) {
+    const of = await pagesOf(i);
+    if (i < index) pages.push(...of.slice(-1));
+    else if (i === index) {
+      firstOfCurrent = pages.length;
+      pages.push(...of);
+    } else pages.push(...of.slice(0, 1));
+  }
+  return { pages, firstOfCurrent };
+}
+
 function sameTextStyle(a: ReaderTextStyle, b: ReaderTextStyle): boolean {
   return a.fontSize === b.fontSize && a.fontWeight === b.fontWeight && a.fontFamily === b.fontFamily && a.height === b.height && a.color === b.color && a.letterSpacing === b.letterSpacing;
 }
@@ -115,15 +134,7 @@ export class ChapterPager {
 
   /** The last page of the chapter before, every page of chapter i, the first page of the next. */
   async gatherPages(i: number): Promise<ReaderPage[]> {
-    const pages: ReaderPage[] = [];
-    const last = this.chapters.length - 1;
-    for (let j = Math.max(0, i - 1); j <= Math.min(last, i + 1); j++) {
-      const of = await this.pagesOf(j);
-      if (j < i) pages.push(...of.slice(-1));
-      else if (j === i) pages.push(...of);
-      else pages.push(...of.slice(0, 1));
-    }
-    return pages;
+    return (await pagesAround(this.chapters.length, i, (j) => this.pagesOf(j))).pages;
   }
 
   async pagesOf(index: number): Promise<ReaderPage[]> {

@@ -32,7 +32,7 @@ class Viewport extends EventTarget {
 const config = { rules: [], display: { roleMode: 3, looks: null, card: null, adaptColour: (c: number) => c }, monitor: null };
 
 describe('the chapter body', () => {
-  it('brings the caret back into view when the keyboard grows, and not when it shrinks', async () => {
+  it('brings the caret back into view when the keyboard grows while it has the focus, and not when it shrinks', async () => {
     const viewport = new Viewport();
     vi.stubGlobal('visualViewport', viewport);
     Object.defineProperty(window, 'innerHeight', { value: 915, configurable: true });
@@ -40,11 +40,21 @@ describe('the chapter body', () => {
     let view: EditorView | null = null;
     render(<ChapterBodyView area={area} config={config} onView={(v) => (view = v)} />);
     const dispatch = vi.spyOn(view!, 'dispatch');
+    // A keyboard raised for another field (the title) leaves the body where it is.
+    act(() => viewport.resize(500));
+    act(() => viewport.resize(915));
+    expect(dispatch).toHaveBeenCalledTimes(0);
+    act(() => view!.focus());
+    dispatch.mockClear();
     act(() => viewport.resize(500));
     expect(dispatch).toHaveBeenCalledTimes(1);
     expect((dispatch.mock.calls[0]![0] as { effects?: unknown }).effects).toBeDefined();
     act(() => viewport.resize(915));
     expect(dispatch).toHaveBeenCalledTimes(1);
+    act(() => view!.contentDOM.blur());
+    dispatch.mockClear();
+    act(() => viewport.resize(500));
+    expect(dispatch).toHaveBeenCalledTimes(0);
   });
 
   it('reports typed text to its input area and takes a reload from it as no edit', async () => {

@@ -63,16 +63,27 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     });
     onView?.(view);
 
-    let lastInset = keyboardInset();
+    // The body follows the keyboard only while it has the focus: a keyboard raised for the title or
+    // a panel's field leaves the body's scroll alone.
+    let lastInset = 0;
     const onResize = () => {
       const inset = keyboardInset();
       // Only a growing keyboard can cover the caret; it is brought back at once, without animation.
       if (inset > lastInset) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'nearest' }) });
       lastInset = inset;
     };
-    window.visualViewport?.addEventListener('resize', onResize);
+    const onFocus = () => {
+      lastInset = keyboardInset();
+      window.visualViewport?.addEventListener('resize', onResize);
+    };
+    const onBlur = () => window.visualViewport?.removeEventListener('resize', onResize);
+    shown.contentDOM.addEventListener('focus', onFocus);
+    shown.contentDOM.addEventListener('blur', onBlur);
+    if (shown.hasFocus) onFocus();
     return () => {
-      window.visualViewport?.removeEventListener('resize', onResize);
+      shown.contentDOM.removeEventListener('focus', onFocus);
+      shown.contentDOM.removeEventListener('blur', onBlur);
+      onBlur();
       area.attachView(null);
       area.handle.detach(controller);
       controller.detach();

@@ -8,10 +8,10 @@ import { CompositionTracker } from './typing-input';
 class CountingMonitor extends WriteCheatMonitor {
   readonly counts: ({ before: number; after: number } | undefined)[] = [];
   readonly composing: number[] = [];
-  override checkInput(before: EditingValue, after: EditingValue, compositionSeconds: number, counts?: { before: number; after: number }): number | null {
+  override checkInput(before: EditingValue, after: EditingValue, composingMs: number, counts?: { before: number; after: number }): number | null {
     this.counts.push(counts);
-    this.composing.push(compositionSeconds);
-    return super.checkInput(before, after, compositionSeconds, counts);
+    this.composing.push(composingMs);
+    return super.checkInput(before, after, composingMs, counts);
   }
 }
 
@@ -37,9 +37,9 @@ describe('the chapter body controller', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each<[string, number, number, number[]]>([
-      ['ends in the next wall-clock second: 1 s, and its 40 words count', 1_767_000_001_200, 1, [40]],
-      ['ends within the second it began: 0 s, and its 40 words count as a paste', 1_767_000_000_900, 0, []],
-    ])('tells the monitor the whole seconds it took: one that %s', (_name, endMs, seconds, counted) => {
+      ['lasts half a second: its 40 words count', 1_767_000_001_200, 500, [40]],
+      ['lasts a moment: its 40 words still count, as composed, not pasted', 1_767_000_000_900, 200, [40]],
+    ])('tells the monitor how long it was composed: one that %s', (_name, endMs, composingMs, counted) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(1_767_000_000_700);
       const monitor = new CountingMonitor({ log: () => undefined });
@@ -65,7 +65,7 @@ describe('the chapter body controller', () => {
       view.composing = false;
       tracker.check();
       tracker.destroy();
-      expect(monitor.composing).toEqual([seconds]);
+      expect(monitor.composing).toEqual([composingMs]);
       expect(words).toEqual(counted);
     });
   });

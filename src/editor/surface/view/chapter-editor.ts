@@ -56,7 +56,7 @@ export function chapterTextController(config: ChapterEditorConfig, onChange: Bod
     clipboard: { writeText: (text) => navigator.clipboard?.writeText(text) },
     // A composition committed as one typed edit still tells the monitor how long it took. The counts
     // kept by the controller go along, so a keystroke does not recount the whole chapter twice.
-    inputMonitor: monitor ? { checkInput: (before, after, seconds, counts) => monitor.checkInput(before, after, clock.seconds ?? seconds, counts) } : undefined,
+    inputMonitor: monitor ? { checkInput: (before, after, composingMs, counts) => monitor.checkInput(before, after, clock.composingMs ?? composingMs, counts) } : undefined,
     onMonitored: config.onWords,
     onTextChange: (_old, next, _length, source) => onChange(next.text, next.selection, textChangeKind(source)),
     markElementNames: () => config.display.markNames ?? null,

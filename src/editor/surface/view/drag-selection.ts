@@ -1,8 +1,9 @@
-// Drag selection: a long press inside the selection picks the passage up; a card with its text
-// follows the finger, the caret follows too, and on release the passage moves to the caret. The
-// passage is widened to whole marks and never dropped into a mark's head, so no mark breaks. The
-// dragged range and the stroked highlight records are painted as layers of the editor. A page has no
-// magnifier to drive, so none is shown.
+// Drag selection: a long press inside the selection (or a mouse that drags from inside it at once)
+// picks the passage up; a card with its text follows the pointer, the caret follows too, and on
+// release the passage moves to the caret. A
+// passage that cuts a mark is widened to the whole mark, and none is dropped into a mark's head, so
+// no mark breaks. The dragged range and the outlines of the highlight ranges are painted as layers
+// of the editor. A page has no magnifier to drive, so none is shown.
 
 import { EditorSelection, StateEffect, StateField, type Extension } from '@codemirror/state';
 import { EditorView, RectangleMarker, ViewPlugin, layer, type LayerMarker, type PluginValue } from '@codemirror/view';
@@ -10,8 +11,9 @@ import { stripTextMarks } from '../../../base/strip-text-marks';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
 import { dropOffset, moveTextRange, widenToWholeMarks } from '../move-text-range';
-import { highlightRecordsField } from './highlight-decorations';
-import { hideSelectionToolbar } from './selection-toolbar';
+import { matchLayerOf } from '../match-field';
+import { drawnMatchRange, highlightRecordsField } from './highlight-decorations';
+import { hideSelectionToolbar } from '../selection-toolbar-effects';
 
 /**
  * How long a press has to rest before it picks the passage up: a little under the browser's own long
@@ -45,9 +47,18 @@ const dragRangeLayer = layer({
 const strokeLayer = layer({
   above: true,
   class: 'cm-highlight-strokes',
-  update: (update) => update.docChanged || update.geometryChanged || update.startState.field(highlightRecordsField) !== update.state.field(highlightRecordsField),
+  update: (update) =>
+    update.docChanged ||
+    update.geometryChanged ||
+    update.startState.field(highlightRecordsField) !== update.state.field(highlightRecordsField) ||
+    matchLayerOf(update.startState).ranges !== matchLayerOf(update.state).ranges,
   markers(view): LayerMarker[] {
     const markers: LayerMarker[] = [];
+    // Every highlight range (find, the typo check, the sensitive words) gets its outline.
+    for (const range of matchLayerOf(view.state).ranges) {
+      const { from, to } = drawnMatchRange(view.state, range);
+      if (to > from) markers.push(...RectangleMarker.forRange(view, 'cm-highlight-stroke', EditorSelection.range(from, to)));
+    }
     for (const records of view.state.field(highlightRecordsField).values()) {
       for (const record of records) if (record.stroke && record.to > record.from) markers.push(...RectangleMarker.forRange(view, `cm-highlight-stroke ${record.className}`, EditorSelection.range(record.from, record.to)));
     }
@@ -64,7 +75,7 @@ interface Drag {
 }
 
 class DragSelection implements PluginValue {
-  private pending: { timer: ReturnType<typeof setTimeout>; x: number; y: number; pointerId: number; pos: number; from: number; to: number; doc: unknown } | null = null;
+  private pending: { timer: ReturnType<typeof setTimeout>; x: number; y: number; pointerId: number; mouse: boolean; pos: number; from: number; to: number; doc: unknown } | null = null;
   private drag: Drag | null = null;
   private readonly onMove = (event: PointerEvent) => this.move(event);
   private readonly onUp = (event: PointerEvent) => this.up(event);
@@ -96,7 +107,7 @@ class DragSelection implements PluginValue {
     const pos = this.view.posAtCoords({ x: event.clientX, y: event.clientY }) ?? this.view.state.selection.main.from;
     const timer = setTimeout(() => this.start(), LONG_PRESS_MS);
     const { from, to } = this.view.state.selection.main;
-    this.pending = { timer, x: event.clientX, y: event.clientY, pointerId: event.pointerId, pos, from, to, doc: this.view.state.doc };
+    this.pending = { timer, x: event.clientX, y: event.clientY, pointerId: event.pointerId, mouse: event.pointerType === 'mouse', pos, from, to, doc: this.view.state.doc };
     window.addEventListener('pointermove', this.onMove, true);
     window.addEventListener('pointerup', this.onUp, true);
     window.addEventListener('pointercancel', this.onCancel, true);
@@ -168,7 +179,16 @@ class DragSelection implements PluginValue {
       return;
     }
     const pending = this.pending;
-    if (pending && Math.hypot(event.clientX - pending.x, event.clientY - pending.y) > PRESS_SLOP) this.stopListening();
+    if (!pending || Math.hypot(event.clientX - pending.x, event.clientY - pending.y) <= PRESS_SLOP) return;
+    if (!pending.mouse) {
+      // A finger that moves at once scrolls the text.
+      this.stopListening();
+      return;
+    }
+    // A mouse that drags at once from inside the selection carries the passage without the wait.
+    clearTimeout(pending.timer);
+    this.start();
+    this.follow(event.clientX, event.clientY);
   }
 
   private up(event: PointerEvent): void {
@@ -254,10 +274,11 @@ export function dragSelection(controller: EditorTextViewState, enabled: () => bo
   return [dragRangeField, dragRangeLayer, plugin, dragSelectionTheme];
 }
 
-/** The stroked highlight records (the input range's outline among them), painted over the text. */
+/** The outlines of the highlight ranges and of the stroked highlight records, painted over the text. */
 export const highlightStrokes: Extension = [strokeLayer];
 
 const dragSelectionTheme = EditorView.baseTheme({
-  '.cm-drag-range-layer .cm-drag-range': { background: 'rgba(61, 126, 255, 0.25)' },
-  '.cm-highlight-strokes .cm-highlight-stroke': { border: '1px solid currentColor', borderRadius: '2px', opacity: 0.35 },
+  // The passage a drag carries looks selected, in the selection's colour.
+  '.cm-drag-range-layer .cm-drag-range': { background: 'var(--color-selection, rgba(61, 126, 255, 0.29))' },
+  '.cm-highlight-strokes .cm-highlight-stroke': { border: '1px solid color-mix(in srgb, var(--color-text, #242A39) 35%, transparent)', borderRadius: '2px', boxSizing: 'border-box' },
 });

@@ -44,13 +44,16 @@ export class ElementLookCache {
     const look = this.looks.get(name);
     if (look || this.asked.has(name)) return look;
     this.asked.add(name);
-    this.lookup(this.bookId, name).then(
-      (icon) => this.settle(name, icon === null ? NO_LOOK : elementLookOfIcon(icon)),
-      (error: unknown) => {
-        logError(`ebook不存在 bookId:${this.bookId} name:${name} ${errorText(error)}`);
+    this.lookup(this.bookId, name)
+      .then((icon) => {
+        if (icon === null) throw new Error(`ebook不存在 bookId:${this.bookId} name:${name}`);
+        this.settle(name, elementLookOfIcon(icon));
+      })
+      // A missing element, as any other failure, leaves the name in the plain look.
+      .catch((error: unknown) => {
+        logError(errorText(error));
         this.settle(name, NO_LOOK);
-      },
-    );
+      });
     return undefined;
   }
 

@@ -56,7 +56,10 @@ const cardField = StateField.define<AnnotationAnchor | null>({
     }),
 });
 
-/** The annotation whose card shows; none while no card does. @public */
+/** Closes a shown card: the view shows one popup at a time, and a role name's takes its place. */
+export const hideAnnotationCard = showCard.of(null);
+
+/** The annotation whose card shows; none while no card does. */
 export function shownAnnotationCard(state: EditorState): AnnotationAnchor | null {
   return state.field(cardField, false) ?? null;
 }

@@ -4,10 +4,11 @@
 // while the input method composes, the decorations are only moved with the text, never rebuilt.
 
 import { cssColor } from '../../../base/format';
-import { Facet, RangeSet, StateEffect, type Range } from '@codemirror/state';
+import { Facet, RangeSet, StateEffect, type EditorState, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
 import { contentStart, isRoleMark, type TextMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
+import { rebuildSpans, spanBuilds, textVersionField } from '../span-builds';
 import type { MarkElementNames, TypedTextReader } from '../../model/after-user-edit';
 import { ElementLookCache, type ElementLook } from './element-looks';
 import { afterFirstFrame } from './first-frame';
@@ -58,14 +59,16 @@ interface Built {
   atomic: RangeSet<Decoration>;
 }
 
-function caretMarkOf(view: EditorView, marks: readonly TextMark[]): number {
-  if (!view.hasFocus || !view.state.facet(EditorView.editable)) return -1;
+/** The starts of the styled marks that hold an end of the selection: each shows its bracket glyphs. */
+function caretMarksOf(view: EditorView, marks: readonly TextMark[]): ReadonlySet<number> {
+  const held = new Set<number>();
+  if (!view.hasFocus || !view.state.facet(EditorView.editable)) return held;
   const { from, to } = view.state.selection.main;
   for (const mark of marks) {
     if (isRoleMark(mark)) continue;
-    if ((from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end)) return mark.start;
+    if ((from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end)) held.add(mark.start);
   }
-  return -1;
+  return held;
 }
 
 /** One decoration per style text and display, so a long chapter shares a handful of them. */
@@ -118,7 +121,7 @@ function build(view: EditorView, limit = Infinity): Built {
       atomic.push(atomicMark.range(kind, kind + 1));
     }
   }
-  const caretMark = caretMarkOf(view, visible);
+  const caretMarks = caretMarksOf(view, visible);
   for (const mark of visible) {
     const head = contentStart(mark);
     // A head across a line break cannot be replaced by a view decoration; such a mark stays as text.
@@ -140,7 +143,7 @@ function build(view: EditorView, limit = Infinity): Built {
       atomic.push(atomicMark.range(mark.start, mark.end));
       continue;
     }
-    if (mark.start === caretMark) {
+    if (caretMarks.has(mark.start)) {
       if (head - 1 > mark.start) decos.push(hidden.range(mark.start, head - 1));
       decos.push(openGlyph.range(head - 1, head));
       if (close > head) decos.push((display.looks ? spanDecoration(mark.style, display) : Decoration.mark({ class: 'cm-styled-span' })).range(head, close));
@@ -230,6 +233,11 @@ function lastShownPosition(view: EditorView, drawn: { from: number; to: number }
 /** Sent once the first frame is painted: the lines left empty under the screen are drawn. */
 const firstFramePainted = StateEffect.define<null>();
 
+/** Tells the controller's span builds of a build, with the text version it was made for. */
+function reportBuild(state: EditorState, built: Built): void {
+  state.facet(spanBuilds)?.built({ textVersion: state.field(textVersionField, false) ?? 0, spans: built.decorations });
+}
+
 class MarkDecorations implements PluginValue {
   decorations: DecorationSet;
   atomic: RangeSet<Decoration>;
@@ -253,6 +261,7 @@ class MarkDecorations implements PluginValue {
     const built = build(view);
     this.decorations = built.decorations;
     this.atomic = built.atomic;
+    reportBuild(view.state, built);
     this.drawn = view.viewport;
     const looks = view.state.facet(markDisplay).looks;
     // A look that arrives later redraws the marks on the next frame. Looks answered while the view
@@ -298,13 +307,16 @@ class MarkDecorations implements PluginValue {
     // whole viewport is decorated, so that the caret always meets whole marks.
     if (update.docChanged || update.selectionSet || displayChanged) this.firstFrame = false;
     const looksCame = update.transactions.some((tr) => tr.effects.some((e) => e.is(looksArrived)));
-    if (update.docChanged || update.viewportChanged || update.selectionSet || update.focusChanged || displayChanged || looksCame || update.transactions.some((tr) => tr.effects.some((e) => e.is(firstFramePainted)))) {
+    const forced = update.state.facet(spanBuilds)?.takeForceRebuild() ?? false;
+    const asked = update.transactions.some((tr) => tr.effects.some((e) => e.is(firstFramePainted) || e.is(rebuildSpans)));
+    if (forced || update.docChanged || update.viewportChanged || update.selectionSet || update.focusChanged || displayChanged || looksCame || asked) {
       if (!this.firstFrame) this.limit = Infinity;
       else if (update.viewportChanged) this.limit = lastShownPosition(update.view, this.drawn);
       const built = build(update.view, this.limit);
       this.leftEmpty = this.limit < update.view.viewport.to;
       this.decorations = built.decorations;
       this.atomic = built.atomic;
+      reportBuild(update.state, built);
     }
     this.drawn = update.view.viewport;
   }
@@ -325,5 +337,4 @@ export const markDecorationTheme = EditorView.baseTheme({
   '.cm-mark-glyph': { display: 'inline-block', width: '0.5em', height: '1em', verticalAlign: '-0.12em', opacity: '0.55' },
   '.cm-mark-glyph.cm-element-icon': { width: '1em', opacity: '1' },
   '.cm-mark-glyph svg': { width: '100%', height: '100%', display: 'block' },
-  '.cm-role-name': { cursor: 'pointer' },
 });

@@ -9,7 +9,9 @@ import { contentStart, isRoleMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
 import { elementCardAnchors } from '../popup-placement';
 import { markDisplay } from './mark-decorations';
-import { hideSelectionToolbar, screenBox } from './selection-toolbar';
+import { hideAnnotationCard, shownAnnotationCard } from './highlight-cards';
+import { hideSelectionToolbar } from '../selection-toolbar-effects';
+import { screenBox, selectionToolbarShown } from './selection-toolbar';
 import { scaledTextSize } from '../../../ui/views/text-styles';
 
 interface RolePopup {
@@ -25,7 +27,12 @@ const rolePopupField = StateField.define<RolePopup | null>({
   update(value, tr) {
     for (const effect of tr.effects) if (effect.is(showRolePopup)) return effect.value;
     // An edit may have moved or removed the name: the popup goes.
-    return tr.docChanged ? null : value;
+    if (!value || tr.docChanged) return null;
+    // A selected passage or the selection toolbar coming up, and an annotation's card taking the
+    // view's one popup: the popup goes.
+    if (!tr.state.selection.main.empty || (selectionToolbarShown(tr.state) && !selectionToolbarShown(tr.startState))) return null;
+    const card = shownAnnotationCard(tr.state);
+    return card && card !== shownAnnotationCard(tr.startState) ? null : value;
   },
   provide: (field) =>
     showTooltip.compute([field], (state): Tooltip | null => {
@@ -87,16 +94,14 @@ export function roleMarkTaps(): Extension {
         if (pos === null) return false;
         const mark = view.state.field(markIndexField).marks.find((m) => isRoleMark(m) && m.start <= pos && pos <= m.end);
         const shown = view.state.field(rolePopupField);
-        if (!mark) {
-          if (shown) view.dispatch({ effects: showRolePopup.of(null) });
-          return false;
-        }
+        // A tap on other text leaves a shown popup; it goes with the focus, an edit or a selection.
+        if (!mark) return false;
         if (shown && shown.start === mark.start) {
           view.dispatch({ effects: showRolePopup.of(null) });
           return false;
         }
         const name = view.state.sliceDoc(contentStart(mark), mark.end - 1);
-        view.dispatch({ effects: [hideSelectionToolbar.of(null), showRolePopup.of({ start: mark.start, end: mark.end, name })] });
+        view.dispatch({ effects: [hideSelectionToolbar.of(null), hideAnnotationCard, showRolePopup.of({ start: mark.start, end: mark.end, name })] });
         return false;
       },
       blur(_event, view) {

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditorTextViewState } from '../editor-text-view-state';
 import { markRepairFilter } from '../mark-repair-filter';
 import { DEFAULT_MARK_COLOURS } from '../mark-rule-edit';
-import { actionPages, hideSelectionToolbar, selectionToolbar, showSelectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
+import { hideSelectionToolbar, showSelectionToolbar } from '../selection-toolbar-effects';
+import { actionPages, selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 
 const views: EditorView[] = [];
 afterEach(() => {
@@ -24,7 +25,42 @@ function open(text: string, options: Partial<SelectionToolbarOptions> = {}, read
 const items = (view: EditorView) => [...view.dom.querySelectorAll('[data-selection-toolbar] [data-toolbar-item]')].map((el) => (el as HTMLElement).dataset['toolbarItem']);
 const click = (view: EditorView, item: string) => (view.dom.querySelector(`[data-toolbar-item="${item}"]`) as HTMLElement).click();
 
+/** A press of the kind given, then the selection it makes as the editor reports it. */
+function selectBy(view: EditorView, input: 'touch' | 'keys' | number, from: number, to: number): void {
+  if (input === 'touch') {
+    view.posAtCoords = (() => null) as unknown as EditorView['posAtCoords'];
+    const press = Object.assign(new Event('pointerdown', { bubbles: true }), { pointerType: 'touch' });
+    view.contentDOM.dispatchEvent(press);
+  } else if (input === 'keys') {
+    view.contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift', bubbles: true }));
+  } else {
+    // Later than any touch: the browser's mouse events that follow a touch are not a mouse.
+    view.contentDOM.dispatchEvent(new MouseEvent('mousedown', { detail: input, bubbles: true, button: 2 }));
+  }
+  view.dispatch({ selection: EditorSelection.range(from, to), userEvent: input === 'keys' ? 'select' : 'select.pointer' });
+}
+
+const toolbarShown = (view: EditorView) => view.dom.querySelector('[data-selection-toolbar]') !== null;
+
 describe('the selection toolbar', () => {
+  it.each<[string, 'touch' | 'keys' | number, boolean]>([
+    ['a finger (a long press, a double tap, the handles)', 'touch', true],
+    ['a double click, also one that drags on', 2, true],
+    ['a fifth click, which counts as a second', 5, true],
+    ['a single click’s drag', 1, false],
+    ['a triple click', 3, false],
+    ['the keys', 'keys', false],
+  ])('over a selection made with %s (%s): shown %s', (_name, input, shown) => {
+    const { view } = open('abcdef');
+    selectBy(view, input, 1, 3);
+    expect(toolbarShown(view)).toBe(shown);
+    // The app's own selection brings it whatever came before.
+    view.dispatch({ selection: EditorSelection.cursor(0) });
+    view.dispatch({ selection: EditorSelection.range(2, 4) });
+    expect(toolbarShown(view)).toBe(true);
+  });
+
+
   it('shows only over a selection, collapsed with the actions in plain text and expanded inside a span', () => {
     const { view } = open('ab«粗»cd‼');
     expect(view.dom.querySelector('[data-selection-toolbar]')).toBeNull();
@@ -67,6 +103,31 @@ describe('the selection toolbar', () => {
     expect(items(view)).toContain('斜体');
   });
 
+  it('shows a caret’s bar, without the marks, on a tap on the caret or a long press, until the caret moves', () => {
+    // The document has no layout here: a caret's rectangle is empty.
+    Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList;
+    Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+    const { view } = open('abcd');
+    view.dispatch({ selection: EditorSelection.cursor(2) });
+    const touch = (type: string) => view.contentDOM.dispatchEvent(Object.assign(new MouseEvent(type, { bubbles: true }), { pointerType: 'touch' }));
+    const tapAt = (pos: number) => {
+      view.posAtCoords = () => pos;
+      touch('pointerdown');
+      touch('click');
+    };
+    tapAt(3);
+    expect(toolbarShown(view)).toBe(false);
+    tapAt(2);
+    expect(items(view)).toEqual(['粘贴', '全选']);
+    tapAt(2);
+    expect(toolbarShown(view)).toBe(false);
+    touch('pointerdown');
+    touch('contextmenu');
+    expect(items(view)).toEqual(['粘贴', '全选']);
+    view.dispatch({ selection: EditorSelection.cursor(1), userEvent: 'select.pointer' });
+    expect(toolbarShown(view)).toBe(false);
+  });
+
   it('comes back over a hidden selection when asked to show, and shows nothing over a bare caret', () => {
     const { view } = open('abcd');
     const shown = () => view.dom.querySelector('[data-selection-toolbar]') !== null;
@@ -78,6 +139,16 @@ describe('the selection toolbar', () => {
     view.dispatch({ selection: EditorSelection.cursor(2) });
     view.dispatch({ effects: showSelectionToolbar.of(null) });
     expect(shown()).toBe(false);
+  });
+
+  it('stays away from a range the app selects, until the author selects', () => {
+    const { view, controller } = open('abcd');
+    const shown = () => view.dom.querySelector('[data-selection-toolbar]') !== null;
+    controller.selectRange(1, 3);
+    expect(view.state.selection.main.toJSON()).toEqual({ anchor: 1, head: 3 });
+    expect(shown()).toBe(false);
+    view.dispatch({ selection: EditorSelection.range(0, 3) });
+    expect(shown()).toBe(true);
   });
 
   it('offers only copying over a read-only text, and its style buttons change nothing there', () => {

@@ -1,14 +1,16 @@
 // The app's toolbar over a selection: the "标记" toggle, the selection actions, and, expanded, the
 // style buttons and colour dots that rewrite the marks around the selection. It is a tooltip placed
-// by the popup anchors (clear of the screen's sides, above the selection when there is room). A phone
-// browser still shows its own selection menu beside it; a page cannot switch that off.
+// by the popup anchors (clear of the screen's sides, above the selection when there is room). A tap
+// on the caret or a long press beside the text shows the same bar with a caret's actions only. A
+// phone browser still shows its own selection menu beside it; a page cannot switch that off.
 
-import { Facet, StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
+import { Facet, StateEffect, StateField, Transaction, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, repositionTooltips, showTooltip, type Tooltip, type TooltipView, type ViewUpdate } from '@codemirror/view';
 import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
+import { hideSelectionToolbar, showSelectionToolbar } from '../selection-toolbar-effects';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
 import { scaledTextSize } from '../../../ui/views/text-styles';
@@ -45,11 +47,8 @@ interface ToolbarHost {
 
 const toolbarHost = Facet.define<ToolbarHost, ToolbarHost | null>({ combine: (values) => values[values.length - 1] ?? null });
 
-/** Hides the toolbar until the selection next changes (a drag or a popup takes over). */
-export const hideSelectionToolbar = StateEffect.define<null>();
-
-/** Shows the toolbar over the current selection again, also after it was hidden. */
-export const showSelectionToolbar = StateEffect.define<null>();
+/** Shows the bar of a caret (a tap on it or a long press): its actions, without the marks. */
+const showCaretToolbar = StateEffect.define<null>();
 
 interface ToolbarSession {
   create: (view: EditorView) => TooltipView;
@@ -62,14 +61,57 @@ export function screenBox(): ScreenBox {
   return { width: viewport?.width ?? window.innerWidth, height: viewport?.height ?? window.innerHeight, padding: { left: 0, top: statusBarHeight(), right: 0 } };
 }
 
+/**
+ * What the author last selected with: a finger or pen (a long press, a double tap, the handles), a
+ * mouse press by its click count, or the keys.
+ */
+type SelectionInput = 'touch' | 'mouse' | 'mouseDouble' | 'keys';
+
+const setSelectionInput = StateEffect.define<SelectionInput>();
+
+const selectionInputField = StateField.define<SelectionInput>({
+  create: () => 'touch',
+  update(input, tr) {
+    for (const effect of tr.effects) if (effect.is(setSelectionInput)) input = effect.value;
+    return input;
+  },
+});
+
+/** Click counts above 3 count again from 1: a fifth click is a second one. */
+function effectiveClickCount(count: number): number {
+  return count > 3 ? count % 3 : count;
+}
+
+/** The browser's mouse events that follow a touch come this long after it at most. */
+const TOUCH_MOUSE_MS = 2000;
+/** A finger that moves this far between press and release did not tap. */
+const CARET_TAP_SLOP = 10;
+
+/**
+ * A new selection brings the toolbar when the app made it, or the author made it with a finger or pen
+ * or with a double click (also one that goes on to drag); not one made with the keys or a single click's drag.
+ */
+function selectionOpensToolbar(tr: Transaction): boolean {
+  if (tr.annotation(Transaction.userEvent) === undefined) return true;
+  if (!tr.isUserEvent('select')) return false;
+  const input = tr.state.field(selectionInputField, false) ?? 'touch';
+  return input === 'touch' || input === 'mouseDouble';
+}
+
 const toolbarSession = StateField.define<ToolbarSession | null>({
   create: () => null,
   update(session, tr) {
-    const selection = tr.state.selection.main;
-    if (selection.empty || !tr.state.facet(toolbarHost)) return null;
+    if (!tr.state.facet(toolbarHost)) return null;
+    if (tr.state.selection.main.empty) {
+      // At a caret the bar stands only once a tap on the caret or a long press asked for it, until
+      // the caret moves or the text changes.
+      if (tr.effects.some((e) => e.is(showCaretToolbar))) return { create: session?.create ?? toolbarView, hidden: false };
+      if (!session || session.hidden || tr.selection || tr.docChanged || tr.effects.some((e) => e.is(hideSelectionToolbar))) return null;
+      return session;
+    }
     if (tr.effects.some((e) => e.is(hideSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: true };
     if (tr.effects.some((e) => e.is(showSelectionToolbar))) return { create: session?.create ?? toolbarView, hidden: false };
-    if (!session) return { create: (view) => toolbarView(view), hidden: false };
+    if (!session) return tr.selection && selectionOpensToolbar(tr) ? { create: (view) => toolbarView(view), hidden: false } : null;
     if (session.hidden && tr.selection) return { create: session.create, hidden: false };
     return session;
   },
@@ -81,6 +123,12 @@ const toolbarSession = StateField.define<ToolbarSession | null>({
       return { pos: from, end: to, above: true, strictSide: true, arrow: false, clip: false, create: session.create };
     }),
 });
+
+/** Whether the bar shows over the selection or the caret. */
+export function selectionToolbarShown(state: EditorState): boolean {
+  const session = state.field(toolbarSession, false);
+  return session != null && !session.hidden;
+}
 
 /** A scroll has ended when no scroll event came for this long. */
 const SCROLL_END_MS = 150;
@@ -170,7 +218,7 @@ class SelectionToolbarView implements TooltipView {
 
   private reopen(): void {
     const found = this.readRule();
-    this.expanded = found;
+    this.expanded = found && !this.view.state.selection.main.empty;
     this.sizeRowShown = false;
     this.actionPage = 0;
     this.render();
@@ -312,9 +360,10 @@ class SelectionToolbarView implements TooltipView {
     const view = this.view;
     const controller = this.host.controller;
     const editable = view.state.facet(EditorView.editable) && !view.state.readOnly;
+    const collapsed = view.state.selection.main.empty;
     const items: HTMLButtonElement[] = [];
-    if (editable) items.push(this.button('剪切', '剪切', () => void controller.cutSelection(), { data: '剪切' }));
-    items.push(this.button('复制', '复制', () => void controller.copySelection(), { data: '复制' }));
+    if (editable && !collapsed) items.push(this.button('剪切', '剪切', () => void controller.cutSelection(), { data: '剪切' }));
+    if (!collapsed) items.push(this.button('复制', '复制', () => void controller.copySelection(), { data: '复制' }));
     if (editable) {
       items.push(
         this.button('粘贴', '粘贴', () => {
@@ -336,6 +385,8 @@ class SelectionToolbarView implements TooltipView {
       );
     }
     const { from, to } = view.state.selection.main;
+    // The page's own entries act on a passage; a caret has none.
+    if (collapsed) return items;
     // Role marks are atomic and always drawn as their names, so no selection touches one shown raw.
     const passage: SelectedPassage = { text: view.state.sliceDoc(from, to), from, to, touchesExpandedMark: false };
     for (const entry of this.host.options.entries?.(passage) ?? []) {
@@ -379,13 +430,17 @@ class SelectionToolbarView implements TooltipView {
     bar.replaceChildren();
     bar.classList.toggle('cm-mark-toolbar-night', options.night);
     this.sizeRow.classList.toggle('cm-mark-toolbar-night', options.night);
-    const toggle = this.button(svgIcon(ICONS['mark']!), '标记', () => {
-      this.expanded = !this.expanded;
-      this.sizeRowShown = false;
-      this.render();
-    }, { active: this.expanded, data: '标记' });
-    if (!this.expanded) toggle.append(document.createTextNode('标记'));
-    bar.append(toggle);
+    // A caret has nothing to mark: its bar holds only the actions.
+    const collapsed = this.view.state.selection.main.empty;
+    if (!collapsed) {
+      const toggle = this.button(svgIcon(ICONS['mark']!), '标记', () => {
+        this.expanded = !this.expanded;
+        this.sizeRowShown = false;
+        this.render();
+      }, { active: this.expanded, data: '标记' });
+      if (!this.expanded) toggle.append(document.createTextNode('标记'));
+      bar.append(toggle);
+    }
     const content = document.createElement('div');
     content.className = 'cm-mark-content';
     if (this.expanded) {
@@ -419,7 +474,7 @@ class SelectionToolbarView implements TooltipView {
     } else {
       content.append(...this.actions());
     }
-    if (this.expanded || content.childElementCount > 0) {
+    if (!collapsed && (this.expanded || content.childElementCount > 0)) {
       const divider = document.createElement('span');
       divider.className = 'cm-mark-divider';
       bar.append(divider);
@@ -455,7 +510,52 @@ function toolbarView(view: EditorView): TooltipView {
 }
 
 export function selectionToolbar(controller: EditorTextViewState, options: SelectionToolbarOptions): Extension {
-  return [toolbarHost.of({ controller, options }), toolbarSession, selectionToolbarTheme];
+  return [toolbarHost.of({ controller, options }), selectionInputField, selectionInputTracker(), toolbarSession, selectionToolbarTheme];
+}
+
+function selectionInputTracker(): Extension {
+  let lastTouch = -Infinity;
+  const note = (view: EditorView, input: SelectionInput) => {
+    if (view.state.field(selectionInputField) !== input) view.dispatch({ effects: setSelectionInput.of(input) });
+  };
+  // The caret a finger pressed on: its tap opens the caret's bar, or closes it when it stands.
+  let caretPressed: { head: number; x: number; y: number } | null = null;
+  return EditorView.domEventHandlers({
+    pointerdown(event, view) {
+      if (event.pointerType === 'mouse') return false;
+      lastTouch = event.timeStamp;
+      note(view, 'touch');
+      const { main } = view.state.selection;
+      caretPressed = main.empty && view.posAtCoords({ x: event.clientX, y: event.clientY }) === main.head ? { head: main.head, x: event.clientX, y: event.clientY } : null;
+      return false;
+    },
+    click(event, view) {
+      const pressed = caretPressed;
+      caretPressed = null;
+      const { main } = view.state.selection;
+      if (!pressed || !main.empty || main.head !== pressed.head || Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > CARET_TAP_SLOP) return false;
+      view.dispatch({ effects: view.state.field(toolbarSession) ? hideSelectionToolbar.of(null) : showCaretToolbar.of(null) });
+      return false;
+    },
+    contextmenu(event, view) {
+      // A long press beside the text, where there is no word to select, asks for the caret's bar.
+      if (view.state.selection.main.empty && event.timeStamp - lastTouch < TOUCH_MOUSE_MS) view.dispatch({ effects: showCaretToolbar.of(null) });
+      return false;
+    },
+    blur(_event, view) {
+      if (view.state.selection.main.empty && view.state.field(toolbarSession)) setTimeout(() => view.state.field(toolbarSession) && !view.hasFocus && view.dispatch({ effects: hideSelectionToolbar.of(null) }), 0);
+      return false;
+    },
+    mousedown(event, view) {
+      if (event.timeStamp - lastTouch < TOUCH_MOUSE_MS) return false;
+      note(view, effectiveClickCount(event.detail) === 2 ? 'mouseDouble' : 'mouse');
+      return false;
+    },
+    keydown(event, view) {
+      if (!event.isComposing) note(view, 'keys');
+      return false;
+    },
+  });
 }
 
 const selectionToolbarTheme = EditorView.baseTheme({

@@ -51,8 +51,8 @@ export function editsText(transactions: readonly Transaction[]): boolean {
   return transactions.some((tr) => tr.docChanged && !tr.annotation(storedDataPushed));
 }
 
-/** Every edit of the text is handed over once the new text is laid out (a body without the surface takes it alone). */
-export function typedChanges(onTyped: (view: EditorView) => void): Extension {
+/** Every edit of the text is handed over once the new text is laid out. */
+function typedChanges(onTyped: (view: EditorView) => void): Extension {
   return EditorView.updateListener.of((update) => {
     if (!editsText(update.transactions)) return;
     const view = update.view;

@@ -1,7 +1,7 @@
 // The settings behind the parts around the chapter text, read when the text view is made: a change
 // shows on the next view.
 
-import { cssColor, parseHexColor } from '../../../base/format';
+import { cssColor, hexColorValue, parseHexColor } from '../../../base/format';
 import { settingsStore } from '../../../data/settings-store';
 import { adaptColorToNight, isNightMode } from '../../../theme/skin/current-theme';
 import { ensureAppFontLoaded, ensureFontLoaded } from '../../../theme/store/fonts';
@@ -20,15 +20,15 @@ export function dialogueConfigOf(settings: EditorSettings, theme: ThemeEnvironme
   const scope = settings.editorDialogueScope();
   if (scope <= 0) return null;
   const stored = settings.editorDialogueColor();
-  const colour = stored === '' ? DEFAULT_DIALOGUE_COLOR : adaptColorToNight(parseHexColor(stored));
+  const colour = stored === '' ? DEFAULT_DIALOGUE_COLOR : adaptColorToNight(hexColorValue(stored));
   const storedFamily = settings.editorDialogueFontFamily();
   // The font is brought in on first use; the text shows in it once it has arrived.
   const fontFamily = storedFamily === null || storedFamily === 'system' ? null : storedFamily === 'app' ? ensureAppFontLoaded(theme) : ensureFontLoaded(theme, storedFamily);
   return { scope, mode: settings.editorDialogueMode(), style: { color: cssColor(colour), ...(fontFamily ? { fontFamily } : {}) } };
 }
 
-/** The edit line when no colour is set: the theme's primary colour at 15 %. */
-export const EDIT_LINE_DEFAULT = 'color-mix(in srgb, var(--color-primary, #3D7EFF) 15%, transparent)';
+/** The edit line when no colour is set: the skin's text colour at 15 %. */
+export const EDIT_LINE_DEFAULT = 'color-mix(in srgb, var(--color-text, #242A39) 15%, transparent)';
 
 export function textDecorationOptionsOf(settings: EditorSettings): TextDecorationOptions {
   const mode = settings.paragraphWordMode();
@@ -42,7 +42,7 @@ export function textDecorationOptionsOf(settings: EditorSettings): TextDecoratio
       type >= 1 && type <= 4
         ? { type: type as GridlineType, alignToText: settings.gridlineY() !== 0, bold: settings.gridlineBold(), color: cssColor(parseHexColor(settings.gridlineColor() || DEFAULT_GRIDLINE_COLOR)) }
         : null,
-    lineBand: lineScope === 1 || lineScope === 2 ? { wholeLine: lineScope === 1, color: lineColour === '' ? EDIT_LINE_DEFAULT : cssColor(adaptColorToNight(parseHexColor(lineColour))) } : null,
+    lineBand: lineScope === 1 || lineScope === 2 ? { wholeLine: lineScope === 1, color: lineColour === '' ? EDIT_LINE_DEFAULT : cssColor(adaptColorToNight(hexColorValue(lineColour))) } : null,
     kindIcons: true,
   };
 }

@@ -7,7 +7,7 @@
 import type { HighlightText } from '../../model/styled-text-records';
 import { Compartment, EditorSelection, Facet, StateEffect, StateField, type EditorState, type Extension, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
-import { matchLayerOf } from '../match-field';
+import { matchFollowed, matchFollowedField } from '../match-field';
 import { dialogueHighlights, FOCUS_LINE, focusHighlights, focusRange, mergedHighlightRuns, type HighlightStyle } from '../text-highlights';
 
 export interface DialogueConfig {
@@ -129,7 +129,7 @@ class TextHighlightPlugin {
       update.startState.field(dialogueField, false) !== update.state.field(dialogueField, false) ||
       update.startState.field(ownField) !== update.state.field(ownField) ||
       update.startState.facet(focusMode) !== update.state.facet(focusMode) ||
-      matchLayerOf(update.startState).ranges.length !== matchLayerOf(update.state).ranges.length;
+      matchFollowed(update.startState) !== matchFollowed(update.state);
     if (!relevant) return;
     this.stale = false;
     this.decorations = this.build();
@@ -143,8 +143,9 @@ class TextHighlightPlugin {
     const runs = mergedHighlightRuns(text, dialogue ? dialogue.records : null, state.field(ownField));
     const mode = state.facet(focusMode);
     let records: readonly HighlightText<HighlightStyle>[] = runs;
-    // The focus stands back while a panel follows its own highlights (find, the typo check).
-    if (mode > 0 && this.view.hasFocus && matchLayerOf(state).ranges.length === 0) {
+    // The focus stands back while a panel follows the current match (find, the typo check), with
+    // matches or none; ranges laid by others (the live sensitive-word scan) leave it.
+    if (mode > 0 && this.view.hasFocus && !matchFollowed(state)) {
       const { from, to } = state.selection.main;
       const range = mode === FOCUS_LINE ? this.estimatedLine(from) : focusRange(text, { start: from, end: to }, mode);
       records = focusHighlights(text, range, runs);
@@ -192,7 +193,7 @@ export interface TextHighlightOptions {
 }
 
 export function textHighlights(options: TextHighlightOptions): Extension {
-  return [dialogueCompartment.of(dialogueExtension(options.dialogue)), focusCompartment.of(focusMode.of(options.focus)), dialogueField, ownField, textHighlightPlugin, textHighlightTheme];
+  return [dialogueCompartment.of(dialogueExtension(options.dialogue)), focusCompartment.of(focusMode.of(options.focus)), dialogueField, ownField, matchFollowedField, textHighlightPlugin, textHighlightTheme];
 }
 
 /** The typing focus mode the editor follows. @public */
@@ -204,6 +205,12 @@ export function reconfigureFocus(view: EditorView, mode: number): void {
   view.dispatch({ effects: focusCompartment.reconfigure(focusMode.of(mode)) });
 }
 
+// The text's colour at 30 %, not the box's opacity: what is drawn inside the dimmed text (a
+// decoration's background or line, a mark's glyph) keeps its own look.
+const DIM_COLOUR = 'color-mix(in srgb, var(--color-text, #242A39) 30%, transparent)';
+
 const textHighlightTheme = EditorView.baseTheme({
-  '.cm-focus-dim': { opacity: 0.3, textShadow: 'none' },
+  '.cm-focus-dim': { color: DIM_COLOUR, textShadow: 'none' },
+  // A span's or a role name's own colour, set on the element, dims with the text around it.
+  '.cm-focus-dim .cm-styled-span, .cm-focus-dim .cm-role-name': { color: `${DIM_COLOUR} !important`, textShadow: 'none' },
 });

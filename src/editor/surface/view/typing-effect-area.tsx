@@ -46,7 +46,8 @@ export class TypingEffectHost {
 const FILL = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 export interface TypingEffectAreaProps {
-  host: TypingEffectHost;
+  /** None while "WriteEffect" is off: the editing area stands in the same boxes, so a change of the setting keeps its view. */
+  host: TypingEffectHost | null;
   /** The page's plug-in list and the documents it follows; none outside the writing page. */
   plugins?: { host: EditorPluginManager; source: CurrentDocumentSource } | null;
   children: ReactNode;
@@ -55,19 +56,20 @@ export interface TypingEffectAreaProps {
 export function TypingEffectArea({ host, plugins, children }: TypingEffectAreaProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (!host) return;
     host.box = box.current;
     return () => {
       host.box = null;
     };
   }, [host]);
   useEffect(() => {
-    if (!plugins) return;
+    if (!plugins || !host) return;
     void registerEditorPlugin(plugins.host, plugins.source, host.plugin, false, true);
     return () => void unregisterEditorPlugin(plugins.host, host.plugin);
   }, [host, plugins]);
   return (
-    <div ref={box} data-typing-effect style={FILL}>
-      <EffectLayer source={host.particles} style={FILL}>
+    <div ref={box} data-typing-effect={host ? '' : undefined} style={FILL}>
+      <EffectLayer source={host?.particles ?? null} style={FILL}>
         {children}
       </EffectLayer>
     </div>

@@ -6,8 +6,9 @@
 import { Facet, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView, ViewPlugin, keymap, type KeyBinding, type PluginValue } from '@codemirror/view';
 import type { EditingValue } from '../../model/editing-value';
-import { editorTextExtensions, reportedByController, valueOf, wholeSecond, type EditorTextViewState } from '../editor-text-view-state';
+import { editorTextExtensions, reportedByController, valueOf, type EditorTextViewState } from '../editor-text-view-state';
 import type { TypingRule } from '../typing-rules';
+import { spanBuilds } from '../span-builds';
 import { afterFirstFrame } from './first-frame';
 import { composingNow } from './mark-decorations';
 
@@ -19,10 +20,10 @@ export const typingRules = Facet.define<readonly TypingRule[], readonly TypingRu
 /** While the input method still composes, its end is looked for again after this long. */
 const END_POLL_MS = 20;
 
-/** The whole seconds of the composition being committed, for the input monitor; null outside a commit. */
+/** How long the composition being committed was composed, for the input monitor; null outside a commit. */
 export class CompositionClock {
   static readonly typeName = 'CompositionClock';
-  seconds: number | null = null;
+  composingMs: number | null = null;
 }
 
 interface EditContextLike {
@@ -115,9 +116,9 @@ export class CompositionTracker implements PluginValue, CompositionSettling {
     }
     this.before = null;
     // The controller judges the composition as one edit on the text and marks from before it.
-    this.clock.seconds = wholeSecond(Date.now()) - wholeSecond(this.startMs);
+    this.clock.composingMs = Date.now() - this.startMs;
     this.controller.compositionEnded();
-    this.clock.seconds = null;
+    this.clock.composingMs = null;
   }
 
   destroy(): void {
@@ -156,12 +157,21 @@ export function typingInput(controller: EditorTextViewState, clock: CompositionC
   const tracker = compositionTracker(controller, clock);
   return [
     composingNow.of(composing),
+    spanBuilds.of(controller.spanBuilds),
     editorTextExtensions(composing),
     tracker,
     keymap.of(typingKeyBindings(controller, (view) => view.plugin(tracker))),
     EditorView.inputHandler.of((view, from, to, text) => {
       if (controller.composing || view.composing) return false;
       return controller.handleTextInput(from, to, text);
+    }),
+    // A paste takes the controller's road, as the toolbar's paste does: the names in it are marked.
+    EditorView.domEventHandlers({
+      paste: (event) => {
+        if (controller.composing || !controller.paste(event.clipboardData?.getData('text/plain'))) return false;
+        event.preventDefault();
+        return true;
+      },
     }),
     EditorView.updateListener.of((update) => {
       const reported = update.transactions.some((tr) => tr.annotation(reportedByController));

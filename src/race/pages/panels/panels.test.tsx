@@ -177,6 +177,9 @@ describe('in-game panel', () => {
       [String(THIRD), '弃'],
     ]);
     expect(container.querySelector('[data-self]')!.getAttribute('data-ranking-row')).toBe(String(SELF));
+    // Players without an avatar show the room's own picture, never dimmed at night.
+    expect(container.querySelectorAll('[data-ranking-row] [data-asset="assets/images/pic_avatar_spelling.jpg"]')).toHaveLength(3);
+    expect(container.querySelector('[data-ranking-row] [data-night-dim]')).toBeNull();
     // The panel's own list has no separator.
     expect(container.querySelector('[data-ranking-separator]')).toBeNull();
     expect(screen.getByText('剩余参赛：2/3')).toBeTruthy();
@@ -184,5 +187,29 @@ describe('in-game panel', () => {
     expect(ranks()[0]).toEqual([String(THIRD), '1']);
     fireEvent.click(container.querySelector(`[data-ranking-row="${OTHER}"]`)!);
     expect(calls.playerCard).toEqual([OTHER]);
+  });
+
+  it('counts a player\'s words over 5 s and goes on from the unrounded value', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const words = (n: number) => act(() => h.sync(fullState(GameLifecycle.running, [{ uid: SELF, words: 0 }, { uid: OTHER, words: n }], { start: { startTime: 5 }, buildTime: 2 })));
+      const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+      const h = running([{ uid: SELF, words: 0 }, { uid: OTHER, words: 100 }]);
+      const { container } = render(<InGamePanel session={h.session} maxHeight={400} />);
+      const shown = () => container.querySelector(`[data-ranking-row="${OTHER}"] [data-count-end]`)!.textContent;
+      expect(shown()).toBe('100字');
+      words(200);
+      // Halfway and a little more: the count stands between 150 and 151.
+      await pass(2520);
+      expect(shown()).toBe('150字');
+      // 149 is more than one below the value counted so far, so it is counted down to, not shown at once.
+      words(149);
+      await pass(300);
+      expect(shown()).toBe('150字');
+      await pass(5000);
+      expect(shown()).toBe('149字');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

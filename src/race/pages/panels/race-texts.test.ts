@@ -4,7 +4,6 @@ import { LevelRaceCondition, TimeCondition, WordCondition } from '../../service/
 import { fullState, makeSession, OTHER, SELF, THIRD } from '../../session/race-session-test-support';
 import type { RaceResult } from '../../session/race-room-session';
 import type { RaceResultRow } from '../../session/race-room-state';
-import { countsUp, countValue } from './animated-number';
 import { raceTargetLine, stageReportLine } from './race-target-line';
 import { elapsedText, stageRemainingText } from './race-time-texts';
 import { finalRankingRows, lingChangeText, liveRankingRows, rankBadge, separatorIndex } from './ranking-rows';
@@ -126,24 +125,6 @@ describe('ranking rows', () => {
     [-20, { text: '-20灵石', color: '#CF7441' }],
   ])('a stone change of %i shows %j', (change, text) => expect(lingChangeText(change)).toEqual(text));
 
-  it.each([
-    // shown, next, counts
-    [10, 11, false],
-    [10, 10, false],
-    [10, 9, false],
-    [10, 12, true],
-    [10, 2, true],
-  ])('the counter from %i to %i counts: %s', (shown, next, counts) => expect(countsUp(shown, next)).toBe(counts));
-
-  it('counts from the value shown to the new value over the duration', () => {
-    const run = { from: 100, to: 200, startedAt: 0, durationMs: 5000 };
-    expect(countValue(run, 0)).toBe(100);
-    expect(countValue(run, 2500)).toBe(150);
-    expect(countValue(run, 4995)).toBe(199);
-    expect(countValue(run, 5000)).toBe(200);
-    expect(countValue({ from: 200, to: 150, startedAt: 0, durationMs: 5000 }, 2500)).toBe(175);
-    expect(countValue(run, 9000)).toBe(200);
-  });
 });
 
 describe('result card', () => {

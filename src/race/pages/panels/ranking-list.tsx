@@ -2,9 +2,9 @@
 // from a race result.
 
 import { Fragment, useMemo } from 'react';
+import { AnimatedCountText } from '../../../ui/views/animated-count-text';
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
-import { AnimatedNumberText } from './animated-number-text';
 import { RaceHead, RaceName } from './race-avatar';
 import { useRaceSignal } from './race-signal-hooks';
 import { finalRankingRows, lingChangeText, liveRankingRows, rankBadge, separatorIndex, separatorText, type RankingRow } from './ranking-rows';
@@ -69,7 +69,7 @@ function Row({ session, row, rowCount, live }: { session: RaceRoomSession; row: 
         <span className={styles.nameLine}>
           <RaceName session={session} uid={row.uid} className={styles.rowName} />
           {live ? (
-            <AnimatedNumberText key={row.stageKey} className={styles.words} value={row.words} suffix="字" durationMs={WORDS_COUNT_MS} />
+            <AnimatedCountText key={row.stageKey} className={styles.words} start={row.words} end={row.words} suffix="字" durationMs={WORDS_COUNT_MS} />
           ) : (
             <span className={styles.words} data-words>
               {row.words}字

@@ -53,9 +53,15 @@ describe('chat list', () => {
     const { container } = render(<RoomChatList session={h.session} />);
     expect(container.querySelector('[data-chat-line="system"]')!.textContent).toBe('拼字小管家欢迎');
     expect(container.querySelector('[data-sender="999"]')!.textContent).toContain('玩家999');
-    // Until the profile comes the avatar stays empty; the system voice has its picture.
+    // Until the profile comes the avatar stays empty; the system voice has the room's own picture,
+    // through the app's avatar view and not dimmed at night.
     expect(container.querySelector('[data-sender="999"] [data-chat-avatar]')!.children).toHaveLength(0);
-    expect(container.querySelector('[data-chat-line="system"] [data-picture="pic_avatar_spelling"]')).not.toBeNull();
+    const system = container.querySelector('[data-chat-line="system"] [data-chat-avatar]')!;
+    expect([system.querySelector('[data-avatar]')?.getAttribute('data-avatar'), system.querySelector('[data-asset]')?.getAttribute('data-asset'), system.querySelector('[data-night-dim]')]).toEqual([
+      'placeholder',
+      'assets/images/pic_avatar_spelling.jpg',
+      null,
+    ]);
   });
 
   it.each([

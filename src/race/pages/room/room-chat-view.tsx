@@ -9,6 +9,7 @@ import { showFailure } from '../../../ui/toast';
 import type { ChatItem } from '../../session/chatter';
 import type { RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
+import { RaceAvatar } from '../panels/race-avatar';
 import { roomRole } from '../panels/room-role';
 import { attachChatList, SCROLL_TO_END_MS, type RaceChatListState } from './race-chat-list-state';
 import { AUDIENCE_CHAT_HINT, CHAT_HINT, MAX_CHAT_UNITS } from './room-chat-send';
@@ -45,7 +46,7 @@ function useProfile(session: RaceRoomSession, uid: number): { brief: UserBrief; 
 function Avatar({ url, owner, onTap, empty = false }: { url: string; owner: boolean; onTap?: () => void; empty?: boolean }) {
   return (
     <button type="button" className={styles.avatar} onClick={onTap} disabled={!onTap} data-chat-avatar data-empty={empty || undefined}>
-      {empty ? null : url ? <img src={url} alt="" /> : <span className={styles.avatarStandIn} data-picture="pic_avatar_spelling" />}
+      {empty ? null : <RaceAvatar url={url} size={36} />}
       {owner && <span className={styles.ownerBadge} data-picture="ic_spelling_room_id_housekeeper_shadow" />}
     </button>
   );
