@@ -17,7 +17,7 @@ const HEADS_AND_CLOSINGS = /«[^»]+»|‼/g;
  * Every span opening and closing replaced by as many U+200B as it has units: a search over the
  * result finds offsets of the stored text, and no part of a mark can match.
  */
-export function maskTextMarks(text: string): string {
+export function maskMarks(text: string): string {
   return text.replace(HEADS_AND_CLOSINGS, (mark) => '\u200B'.repeat(mark.length));
 }
 

@@ -13,7 +13,7 @@ import type { AppFs } from '../platform/files';
 import type { OutlineDetailRow } from '../data/dao/outline-dao';
 import { STALE_DOCUMENT_TEXT, type DocumentClient } from '../chapters/document-sync';
 import { DraftsTarget, writeDraftTxtCopy } from '../chapters/drafts-copy';
-import { followSyncState, type DocumentStatus } from '../editor/model/document-status';
+import { applyClientStatus, type DocumentStatus } from '../editor/model/document-status';
 import { parseOutlineBody, withStyleMap } from '../editor/model/outline-style-map';
 import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outline-save-queue';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
@@ -210,7 +210,7 @@ export abstract class OutlineControllerBase {
     this.client = client;
     const ui = this.ui;
     const panel = { get status() { return ui.status(); }, setStatus: (status: DocumentStatus) => ui.setStatus(status) };
-    followSyncState(panel, (client.change ?? 0) !== 0, { showsSyncSuccess: ui.showsSyncSuccess ?? false });
+    applyClientStatus(panel, (client.change ?? 0) !== 0, { showsSyncSuccess: ui.showsSyncSuccess ?? false });
   }
 
   private cannotSyncNotice(client: DocumentClient): void {

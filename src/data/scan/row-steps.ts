@@ -3,7 +3,7 @@
 // the text with its «style» heads and "‼" masked (same length, so offsets stay stored offsets),
 // so style words, role marks and closings are never found nor rewritten.
 
-import { maskTextMarks, stripTextMarks } from '../../base/strip-text-marks';
+import { maskMarks, stripTextMarks } from '../../base/strip-text-marks';
 import type { SqlRow } from '../../platform/sql';
 import { readInt } from '../entities/column-readers';
 
@@ -35,7 +35,7 @@ export function displayContext(text: string): string {
 export function scanMatches(text: string, pattern: RegExp): TextMatch[] {
   const matches: TextMatch[] = [];
   const global = globalPattern(pattern);
-  const masked = maskTextMarks(text);
+  const masked = maskMarks(text);
   for (let found = global.exec(masked); found !== null; found = global.exec(masked)) {
     const start = found.index;
     const end = start + found[0].length;

@@ -36,7 +36,7 @@ export interface SyncSuccessOptions {
  * changes remain: a finished sync settles on synced (after a second of success where the panel
  * shows one), a new change of a synced document waits for the sync, anything else stays.
  */
-export function followSyncState(holder: StatusHolder, hasChanges: boolean, options: SyncSuccessOptions): void {
+export function applyClientStatus(holder: StatusHolder, hasChanges: boolean, options: SyncSuccessOptions): void {
   const status = holder.status;
   if ((status === 'syncing' || status === 'syncFailure') && !hasChanges) {
     if (options.showsSyncSuccess) {
@@ -83,6 +83,6 @@ export class DocumentPanelStatus {
 
   /** After each update of the document's sync state; `hasChanges` when unsynchronised changes remain. */
   onSyncStateUpdate(hasChanges: boolean): void {
-    followSyncState(this, hasChanges, { showsSyncSuccess: this.showsSyncSuccess, setTimer: this.setTimer });
+    applyClientStatus(this, hasChanges, { showsSyncSuccess: this.showsSyncSuccess, setTimer: this.setTimer });
   }
 }

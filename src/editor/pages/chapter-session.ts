@@ -8,7 +8,7 @@ import { reportError } from '../../base/logging';
 import { countTextChars } from '../../base/strip-text-marks';
 import { ChapterDocumentController, type AnnotationAnchor, type ChapterDocumentDeps, type ChapterDocumentUi } from '../../chapters/chapter-document';
 import type { DocumentClient } from '../../chapters/document-sync';
-import { followSyncState } from '../model/document-status';
+import { applyClientStatus } from '../model/document-status';
 import { UNTITLED_CHAPTER } from '../../chapters/chapter-service';
 import type { ChapterTarget } from './chapter-target';
 import { EditorSession, isActiveInSplit } from './editor-session';
@@ -101,7 +101,7 @@ export class ChapterSession extends EditorSession {
         this.changed();
       },
       setStatus: (status) => this.setStatus(status),
-      statusFromClient: (client) => followSyncState(this, (client.change ?? 0) !== 0, { showsSyncSuccess: false }),
+      statusFromClient: (client) => applyClientStatus(this, (client.change ?? 0) !== 0, { showsSyncSuccess: false }),
       refreshHeader: () => this.changed(),
       showChapter: (title, content, inputCursor) => {
         const state = buildChapterTextState({ title, text: content, wordCount: this.controller.stored.wordCount, inputCursor }, null, this.deps.settings);

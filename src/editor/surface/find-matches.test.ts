@@ -1,4 +1,4 @@
-import { maskTextMarks } from '../../base/strip-text-marks';
+import { maskMarks } from '../../base/strip-text-marks';
 import { describe, expect, it } from 'vitest';
 import { counterText, findCounter, findMatchRanges, findMatches, replaceAllMatches, replacedRange } from './find-matches';
 
@@ -18,7 +18,7 @@ describe('findMatches', () => {
 
   it('masks keep the length, so offsets are offsets of the stored text', () => {
     const text = '甲«粗,斜»乙‼丙';
-    expect(maskTextMarks(text)).toHaveLength(text.length);
+    expect(maskMarks(text)).toHaveLength(text.length);
     const [hit] = findMatches('乙', text);
     expect(text.slice(hit!.start, hit!.end)).toBe('乙');
   });

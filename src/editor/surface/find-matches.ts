@@ -4,7 +4,7 @@
 
 import { MARK_PATTERN_SOURCE, contentStart, isRoleMark, type TextMark } from '../model/mark-index';
 import type { MatchRange } from '../model/match-ranges';
-import { maskTextMarks } from '../../base/strip-text-marks';
+import { maskMarks } from '../../base/strip-text-marks';
 
 export interface FindResult {
   readonly text: string;
@@ -15,7 +15,7 @@ export interface FindResult {
 /** Case-sensitive, non-overlapping occurrences of `search` taken literally, in text order. */
 export function findMatches(search: string, text: string): FindResult[] {
   if (search === '') return [];
-  const masked = maskTextMarks(text);
+  const masked = maskMarks(text);
   const out: FindResult[] = [];
   for (let at = masked.indexOf(search); at >= 0; at = masked.indexOf(search, at + search.length)) out.push({ text: search, start: at, end: at + search.length });
   return out;
