@@ -252,6 +252,13 @@ describe('the preview style panels', () => {
     const pager = page.locator('[data-size-pager]');
     const chosenSize = () => page.locator('[data-size-pager] [data-chosen="true"]').getAttribute('data-size');
     const sizeBefore = Number(await chosenSize());
+    // The strip's own scroll to the value "+" chose comes to rest first: a swipe that cuts into it ends with it.
+    await expect
+      .poll(() => pager.evaluate((box) => {
+        const item = box.querySelector<HTMLElement>('[data-chosen="true"]')!;
+        return Math.abs(item.offsetLeft + item.clientWidth / 2 - box.clientWidth / 2 - box.scrollLeft) < 1;
+      }), { timeout: 5000 })
+      .toBe(true);
     const strip = (await pager.boundingBox())!;
     await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
     await page.mouse.wheel(72, 0);
