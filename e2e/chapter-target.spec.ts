@@ -55,6 +55,12 @@ describe('the chapter target with quick split', () => {
     const notice = page.locator('[data-target-notice="split"]');
     expect(await notice.innerText()).toContain('本章字数已经达到: 3000字');
     expect(await notice.innerText()).toContain('快速按两下回车即可分章');
+    // 12 after the picture, and before the button's text only its own 12 of padding.
+    const gaps = await notice.evaluate((card) => {
+      const [picture, column, button] = [...card.children].map((child) => child.getBoundingClientRect());
+      return [Math.round(column!.left - picture!.right), Math.round(button!.left - column!.right), parseFloat(getComputedStyle(card.children[2]!).paddingLeft)];
+    });
+    expect(gaps).toEqual([12, 0, 12]);
     await screenshot(page, 'chapter-target-notice');
     // A second ahead: the page's clock must not have passed that point when the pause arrives.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -39,6 +39,15 @@ function boxes(page: Page): Promise<Boxes> {
   );
 }
 
+/** The entry bar's paddings (top, right, bottom, left) and the text's side paddings (left, right), as laid out. */
+function barPaddings(page: Page): Promise<{ bar: number[]; text: number[] }> {
+  return page.evaluate((strip) => {
+    const bar = getComputedStyle(document.querySelector(`${strip} [data-top-entry-bar]`)!);
+    const text = getComputedStyle(document.querySelector('[data-write-page] [data-chapter-panel] .cm-content')!);
+    return { bar: [bar.paddingTop, bar.paddingRight, bar.paddingBottom, bar.paddingLeft].map(parseFloat), text: [text.paddingLeft, text.paddingRight].map(parseFloat) };
+  }, STRIP);
+}
+
 /** A finger put down at (x, y), moved up by `distance` in small steps and lifted. */
 async function drag(page: Page, x: number, y: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -92,6 +101,10 @@ describe('the strip at the top of an open chapter', () => {
     await openChapterFromShelf(page, BOOK);
     await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
     expect(await page.locator(STRIP).getAttribute('data-chapter-top')).toBe('scrolling');
+    // One bar of entry labels within the text's side paddings, 8 above and, as it scrolls, 8 below.
+    expect(await page.locator(`${STRIP} [role="tab"]`).allInnerTexts()).toEqual(['本章大纲']);
+    const scrolling = await barPaddings(page);
+    expect(scrolling.bar).toEqual([8, scrolling.text[1], 8, scrolling.text[0]]);
     await fillLongChapter(page);
     await animationsSettled(page);
     await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
@@ -167,6 +180,8 @@ describe('the strip at the top of an open chapter', () => {
     await chapterBody(page).waitFor({ timeout: 20_000 });
     await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
     expect(await page.locator(STRIP).getAttribute('data-chapter-top')).toBe('fixed');
+    const fixed = await barPaddings(page);
+    expect(fixed.bar).toEqual([8, fixed.text[1], 0, fixed.text[0]]);
     await animationsSettled(page);
     await page.locator(SCROLLER).evaluate((node) => node.scrollTo(0, 0));
     const start = await boxes(page);

@@ -279,10 +279,22 @@ describe('the frames of the writing page', () => {
     await guide.waitFor();
     expect(await guide.getAttribute('aria-label')).toBe('“拖拽”浮窗的三条边和四个角\n可以调整小窗口大小');
     await screenshot(page, 'frames-window-guide');
+    // The lit-up area against the window's top bar: 8 wider on every side, its bottom drawn in by half the bar for the double tap.
+    const holeAgainstBar = () =>
+      page.evaluate((id) => {
+        const bar = document.querySelector(`[data-small-window="${id}"] [data-window-top-bar]`)!.getBoundingClientRect();
+        const hole = document.querySelector('[data-step-guide] > div')!.getBoundingClientRect();
+        return [hole.top - bar.top, hole.bottom - bar.bottom, hole.left - bar.left, hole.right - bar.right].map(Math.round).concat(Math.round(bar.height / 2));
+      }, second);
     await page.locator('[data-step-guide-button]').tap();
     expect(await guide.getAttribute('aria-label')).toBe('“双击”浮窗顶部的椭圆块\n快速关闭小窗口');
+    await expect.poll(async () => {
+      const [top, bottom, left, right, half] = await holeAgainstBar();
+      return [top, bottom + half!, left, right];
+    }).toEqual([-8, 8, -8, 8]);
     await page.locator('[data-step-guide-button]').tap();
     expect(await guide.getAttribute('aria-label')).toBe('“单击”浮窗顶部的区域\n调整字体大小~');
+    await expect.poll(async () => (await holeAgainstBar()).slice(0, 4)).toEqual([-8, 8, -8, 8]);
     expect(await page.locator('[data-step-guide-button]').textContent()).toBe('我学会了');
     await page.locator('[data-step-guide-button]').tap();
     await guide.waitFor({ state: 'detached' });

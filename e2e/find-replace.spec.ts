@@ -115,6 +115,8 @@ describe('find and replace in the chapter editor', () => {
     await page.locator('[data-find-close]').click();
     await page.locator('[data-find-panel]').waitFor({ state: 'detached' });
     expect(await page.locator('.cm-content .cm-match').count()).toBe(0);
+    // The panel opened while the author was in the text: closing it gives the text its focus back.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-chapter-body]') !== null)).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushAppRoute } from './app-books';
 import { agreeToTerms, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
-import { createChapter, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting } from './editor-page-helpers';
+import { createChapter, editorSelection, editorText, openAppWithBook, openChapterEditor, placeCaret, presetSettings, setAppSetting } from './editor-page-helpers';
 
 describe('live sensitive-word detection', () => {
   let browser: Browser;
@@ -52,6 +52,16 @@ describe('live sensitive-word detection', () => {
     expect(await box().innerText()).toBe('敏感词：2个');
     expect(await highlights()).toEqual(['香蕉皮', '香蕉']);
     await screenshot(page, 'live-sensitive');
+    // A tap on the box: the caret to the end of the word holding it, else of the next one, else of the first.
+    for (const [caret, end] of [
+      [1, 3],
+      [4, 6],
+      [6, 6],
+    ] as const) {
+      await placeCaret(page, caret);
+      await box().click();
+      await expect.poll(() => editorSelection(page)).toEqual({ from: end, to: end });
+    }
 
     await openChapterEditor(page, bookId, chapters[1]!);
     await expect.poll(() => editorText(page)).toBe('风过林间');

@@ -207,8 +207,10 @@ describe('plot pages', () => {
     await openChapterEditor(page, books.long, second);
     await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="试炼"]`).waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(1);
-    // "本章情节" stands before "本章大纲" in the strip.
-    expect(await page.locator('[data-write-page] [data-chapter-top] > section').evaluateAll((sections) => sections.map((s) => (s.hasAttribute('data-chapter-plots-panel') ? 'plots' : 'outline')))).toEqual(['plots', 'outline']);
+    // One bar of entry labels, "本章情节" before "本章大纲", the first one's content shown.
+    const bar = page.locator('[data-write-page] [data-chapter-top] [data-top-entry-bar]');
+    expect(await bar.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => `${t.textContent}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`))).toEqual(['本章情节*', '本章大纲']);
+    expect(await page.locator('[data-chapter-outline-panel]').isVisible()).toBe(false);
     await page.locator('[data-chapter-plot="试炼"]').click();
     await page.locator('[data-chapter-plots-panel] [data-card-name]', { hasText: '试炼' }).waitFor();
     // The card's stars are one point larger than its text.

@@ -52,6 +52,14 @@ async function setPageTurn(page: Page, mode: string): Promise<void> {
   await animationsSettled(page);
 }
 
+/** The opacity the shown page's canvas painted at x 5 and the given y. */
+const alphaAt = (page: Page, y: number) =>
+  page.locator('[data-page-canvas]').evaluate((node, at) => {
+    const canvas = node as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.clientWidth;
+    return canvas.getContext('2d')!.getImageData(Math.round(5 * ratio), Math.round(at * ratio), 1, 1).data[3];
+  }, y);
+
 describe('the book preview pages', () => {
   it('justifies full lines to the text width and shows the footer and header', async () => {
     const { page } = phone;
@@ -205,6 +213,11 @@ describe('the book preview pages', () => {
       await openPreview(page, ids.first);
       const header = (await page.locator('[data-header-title]').boundingBox())!;
       expect(header.y).toBeCloseTo(30 + 12, 0);
+      // The page shows through its painter's canvas alone, from the screen's top; the lines and the frame in
+      // the page are only where taps land and what a screen reader reads.
+      expect(await page.locator('[data-preview-page] [data-paragraph="0"]').evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0)');
+      // The default theme lets the page reach under the status bar.
+      expect([await alphaAt(page, 5), await alphaAt(page, 35)]).toEqual([255, 255]);
       await page.locator('[data-tap="menu"]').tap();
       const back = page.locator('[data-page="book_preview"]').getByRole('button', { name: '返回' });
       await back.waitFor();
@@ -239,6 +252,13 @@ describe('the preview style panels', () => {
     const pager = page.locator('[data-size-pager]');
     const chosenSize = () => page.locator('[data-size-pager] [data-chosen="true"]').getAttribute('data-size');
     const sizeBefore = Number(await chosenSize());
+    // The strip's own scroll to the value "+" chose comes to rest first: a swipe that cuts into it ends with it.
+    await expect
+      .poll(() => pager.evaluate((box) => {
+        const item = box.querySelector<HTMLElement>('[data-chosen="true"]')!;
+        return Math.abs(item.offsetLeft + item.clientWidth / 2 - box.clientWidth / 2 - box.scrollLeft) < 1;
+      }), { timeout: 5000 })
+      .toBe(true);
     const strip = (await pager.boundingBox())!;
     await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
     await page.mouse.wheel(72, 0);
@@ -250,6 +270,27 @@ describe('the preview style panels', () => {
     // At once: the next frame, without another step of the author's.
     await expect.poll(() => page.locator('[data-page="book_preview"]').evaluate((e) => getComputedStyle(e).backgroundColor), { timeout: 1000 }).toBe(wanted);
     await screenshot(page, 'reader-style-panel');
+  });
+
+  it('paints nothing above the status bar for a stored theme that keeps the page out from under it', async () => {
+    const { page } = phone;
+    // The size steps above stored the theme.
+    const raw = await page.evaluate(() => (JSON.parse(localStorage.getItem('talmeri:ReaderTheme') ?? 'null') as { v: string } | null)?.v ?? null);
+    expect(raw).toContain('"includeStatusBar":true');
+    const setTheme = (text: string) =>
+      page.evaluate((t) => (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void> } } } }).__app.catalog().settings.setString('ReaderTheme', t), text);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, topMax: 30 } });
+    try {
+      await setTheme(raw!.replace('"includeStatusBar":true', '"includeStatusBar":false'));
+      await openPreview(page, ids.first);
+      expect([await alphaAt(page, 29), await alphaAt(page, 31)]).toEqual([0, 255]);
+      await screenshot(page, 'reader-preview-status-bar-kept-out');
+    } finally {
+      await setTheme(raw!);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+      await cdp.detach();
+    }
   });
 
   it('marks the default preset for the default theme, and the third preset stores 18 and 21', async () => {

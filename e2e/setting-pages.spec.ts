@@ -182,6 +182,8 @@ describe('the chapter, outline and plot settings pages', () => {
       await page.locator('[data-chapter-plots-panel]').waitFor({ timeout: 10_000 });
     };
     await openChapter();
+    // "本章情节" is the first entry of the bar and shown; "本章大纲" stands beside it.
+    await page.locator('[data-top-entry="outline"]').tap();
     await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
     await page.locator('[data-write-back]').last().tap();
     await onRoute(page, '/contents');

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { appQuery, openCatalog, pushAppRoute } from './app-books';
 import { animationsSettled, computedColour, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
-import { openAppWithBook, storedChapter } from './editor-page-helpers';
+import { openAppWithBook, setAppSetting, storedChapter } from './editor-page-helpers';
 import { saveChapterContent } from './sync-phones';
 
 interface Fixture {
@@ -166,8 +166,37 @@ describe('the writing workspace', () => {
       radius: getComputedStyle(menu).borderTopLeftRadius,
     }))).toEqual({ header: 'left', items: ['关闭所选页', '互换分屏位置', '—', '切换左右分屏', '—', '结束分屏'], heights: [40, 40, 40, 40], width: 120, radius: '6px' });
     await screenshot(page, 'workspace-split-handle-menu');
-    await page.locator('[role="menuitem"]', { hasText: '互换分屏位置' }).click();
+    await page.keyboard.press('Escape');
+    await handleMenu.waitFor({ state: 'detached' });
+    // The divider dragged to about a third stays there through a swap of the panes and a turn of the axis.
+    const share = async (axis: 'x' | 'y') => {
+      const view = page.locator(`[data-tab-content="${c2}"] [data-split-view]`);
+      const [first, whole] = [await view.locator('[data-split-pane]').nth(0).boundingBox(), await view.boundingBox()];
+      return axis === 'x' ? first!.width / whole!.width : first!.height / whole!.height;
+    };
+    const divider = (await split.locator('[role="separator"]').boundingBox())!;
+    const whole = (await split.boundingBox())!;
+    await page.mouse.move(divider.x + divider.width / 2, divider.y + divider.height * 0.85);
+    await page.mouse.down();
+    await page.mouse.move(whole.x + whole.width / 3, divider.y + divider.height * 0.85, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => share('x')).toBeLessThan(0.4);
+    const dragged = await share('x');
+    const handleEntry = async (entry: string) => {
+      await page.locator(`[data-tab-content="${c2}"] [data-split-handle]`).click();
+      await handleMenu.waitFor();
+      await page.locator('[role="menuitem"]', { hasText: entry }).click();
+      await handleMenu.waitFor({ state: 'detached' });
+    };
+    await handleEntry('互换分屏位置');
     await expect.poll(() => panes.evaluateAll((list) => list.map((p) => Number(p.getAttribute('data-split-pane'))))).toEqual([c2, c3]);
+    expect(Math.abs((await share('x')) - dragged)).toBeLessThan(0.01);
+    await handleEntry('切换左右分屏');
+    await page.locator(`[data-tab-content="${c2}"] [data-split-view="vertical"]`).waitFor();
+    expect(Math.abs((await share('y')) - dragged)).toBeLessThan(0.01);
+    await screenshot(page, 'workspace-split-turned');
+    await handleEntry('切换上下分屏');
+    await split.waitFor();
 
     await openMenuEntry(page, c4, '小窗口打开');
     const window = page.locator(`[data-small-window="${c4}"]`);
@@ -215,7 +244,8 @@ describe('the writing workspace', () => {
       `[{"id":${c1},"type":"Chapter"},{"id":${c2},"type":"Chapter","splitId":${c3},"splitType":"Chapter","splitDirection":"right"},{"id":${c4},"type":"Chapter","float":true,"w":184,"h":252,"x":4,"y":52}]`,
     );
 
-    // Back through the shelf's "继续码字", which asks for chapter 1.
+    // Back through the shelf's "继续码字", which asks for chapter 1; each text starts with the caret at its end.
+    await setAppSetting(page, 'FirstOperate', 3);
     await pushAppRoute(page, '/write-dark', { bookId: fixture.bookId, chapterId: c1 });
     await page.waitForSelector(`[data-write-page="${c1}"] .cm-content`, { timeout: 20_000 });
     await expect.poll(() => page.locator('[data-tab-item]').count()).toBe(2);
@@ -223,6 +253,20 @@ describe('the writing workspace', () => {
     expect(await page.locator(`[data-small-window="${c4}"]`).count()).toBe(1);
     expect(await page.locator('[data-tab-current]').getAttribute('data-tab-item')).toBe(String(c1));
     await screenshot(page, 'workspace-restored');
+    // The focused text's tab: which chapter's body has the focus, and where its caret stands.
+    const focused = () =>
+      page.evaluate(() => {
+        const body = document.activeElement?.closest('[data-chapter-body]') as (Element & { editorView?: { state: { selection: { main: { head: number } }; doc: { length: number } } } }) | null;
+        const view = body?.editorView;
+        return body && view ? { tab: body.closest('[data-tab-content]')?.getAttribute('data-tab-content'), atEnd: view.state.selection.main.head === view.state.doc.length } : null;
+      });
+    await expect.poll(focused).toEqual({ tab: String(c1), atEnd: true });
+    // The restored split tab takes its first focus when first shown; back on the first tab, its body takes the focus again.
+    await page.locator('[data-tab-item]').nth(1).click();
+    await expect.poll(focused).toEqual({ tab: String(c2), atEnd: true });
+    await page.locator(`[data-tab-item="${c1}"]`).click();
+    await expect.poll(focused).toEqual({ tab: String(c1), atEnd: true });
+    await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { removeKey(k: string): Promise<void> } } } }).__app.catalog().settings.removeKey('FirstOperate'));
   });
 
   it('names a tab whose title field is emptied as the chapter is then stored', async () => {
@@ -273,6 +317,8 @@ describe('the writing workspace', () => {
     const chapterPage = page.locator(`[data-contents-panel] [data-catalog-chapter="${c1}"]`);
     await chapterPage.locator('.cm-content').waitFor();
     expect(await chapterPage.locator('.cm-content').innerText()).toContain('正文1');
+    // Above the title field, the chapter's header as the chapter was read.
+    await expect.poll(() => chapterPage.locator('[data-catalog-chapter-header]').innerText()).toMatch(/^第1章 \d+字$/);
     await screenshot(page, 'workspace-contents-chapter');
     // An edit stored for the chapter elsewhere, as a download from another device is, shows in place.
     await saveChapterContent(page, c1, '正文1（另一台设备）');

@@ -216,7 +216,7 @@ describe('the colour rows of the writing settings', () => {
     await choose(page, '编辑行高亮', '整行高亮');
     expect(await stored(page, 'EditorLineScope')).toBe(1);
     await placeCaret(page, 2);
-    await expect.poll(() => chapterBody(page).locator('.cm-edit-line').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-write-page] [data-chapter-panel] .cm-edit-line').count()).toBe(1);
     // With no colour of its own, the band is the skin's text colour at 15 %.
     const { text, band } = await editLineColours(page);
     const [r, g, b, alpha] = channels(band);
@@ -245,7 +245,7 @@ describe('the colour rows of the writing settings', () => {
     await reloadToChapter(page);
     await placeCaret(page, 2);
     await expect.poll(() => dialogueRuns(page)).toEqual(['走吧']);
-    await expect.poll(() => chapterBody(page).locator('.cm-edit-line').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-write-page] [data-chapter-panel] .cm-edit-line').count()).toBe(1);
     await expect.poll(() => dimmedText(page)).toBe('第二段');
     await openWritingSettings(page, '显示', BOOK);
     await settingsTab(page, '显示').locator(`[data-setting-row="${HIGHLIGHT_SHEET}"]`).tap();
@@ -259,6 +259,42 @@ describe('the colour rows of the writing settings', () => {
       expect(await sheet.locator(`[data-setting-row="${row}"]`).textContent()).toContain(label);
     expect(await sheet.getByRole('switch', { name: '人物对白剧本模式' }).getAttribute('aria-checked')).toBe('true');
     await closeSubSheet(page, HIGHLIGHT_SHEET);
+
+    // In a paragraph that wraps, the band stands on the caret's row only; a selection's band stands where it began.
+    const bandAndRow = (at: number | null) =>
+      page.evaluate((anchorAt) => {
+        type Probe = { state: { selection: { main: { anchor: number; head: number } } }; coordsAtPos(pos: number, side?: number): { top: number; bottom: number } | null; moveToLineBoundary(range: unknown, forward: boolean): { head: number }; lineBlockAt(pos: number): { height: number } };
+        const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: Probe }).editorView;
+        const band = document.querySelector('[data-chapter-body] .cm-edit-line')?.getBoundingClientRect();
+        const main = view.state.selection.main;
+        const pos = anchorAt ?? main.head;
+        const rowStart = view.moveToLineBoundary({ ...main, head: pos, anchor: pos, empty: true, assoc: 1 }, false).head;
+        const row = view.coordsAtPos(rowStart, 1)!;
+        return { band: band ? [Math.round(band.top), Math.round(band.bottom)] : null, row: [Math.round(row.top), Math.round(row.bottom)], paragraph: view.lineBlockAt(pos).height };
+      }, at);
+    const end = await page.evaluate(() => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; focus(): void; dispatch(t: unknown): void } }).editorView;
+      const from = view.state.doc.length;
+      view.focus();
+      view.dispatch({ changes: { from, insert: `\n${'山'.repeat(80)}` }, selection: { anchor: from + 41 } });
+      return from;
+    });
+    await expect.poll(async () => {
+      const { band, row } = await bandAndRow(null);
+      return band !== null && band[0] === row[0] && band[1] === row[1];
+    }).toBe(true);
+    expect((await bandAndRow(null)).paragraph).toBeGreaterThan(((await bandAndRow(null)).row[1]! - (await bandAndRow(null)).row[0]!) * 1.5);
+    // Backward from the middle of a row, so the row does not hang on the side the selection lies.
+    await selectRange(page, end + 31, 2);
+    await expect.poll(async () => {
+      const { band, row } = await bandAndRow(end + 31);
+      return band !== null && band[0] === row[0] && band[1] === row[1];
+    }).toBe(true);
+    await screenshot(page, 'writing-settings-edit-line-row');
+    await page.evaluate((from) => {
+      const view = (document.querySelector('[data-chapter-body]') as unknown as { editorView: { state: { doc: { length: number } }; dispatch(t: unknown): void } }).editorView;
+      view.dispatch({ changes: { from, to: view.state.doc.length }, selection: { anchor: 2 } });
+    }, end);
   });
 
   it('draws the chosen grid-line type and colour behind the sheet', async () => {

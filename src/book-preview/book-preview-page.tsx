@@ -21,7 +21,7 @@ import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { ICON_FAINT_COLOR } from '../ui/views/text-styles';
 import { cssColor } from '../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData } from './book-preview-view-model';
-import { CONTENT_BOTTOM, CONTENT_TOP, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
+import { CONTENT_BOTTOM, CONTENT_TOP, PageCanvas, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
 import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
@@ -222,11 +222,15 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const theme = effectiveReaderTheme(controller.theme, night);
   // The look changes only with the colours or the mode, not with every recoloured copy of the theme.
   const contentColor = theme.pageStyle.contentStyle.color;
-  const look = useMemo(() => pageLook(theme), [theme.backgroundColor, contentColor, theme.pageTurn]);
+  const scroll = theme.pageTurn === 'scroll';
+  // A turned page reaches the screen's top, its header and text below the status bar; the continuous
+  // scroll starts under the status bar.
+  const statusInPage = scroll ? 0 : statusBarHeight();
+  const look = useMemo(() => pageLook(theme, statusInPage), [theme.backgroundColor, contentColor, theme.pageTurn, statusInPage]);
   useEffect(() => {
     const element = body.current;
     if (!element) return;
-    const measure = () => void vm.setViewSize({ width: element.clientWidth, height: element.clientHeight, paddingTop: CONTENT_TOP, paddingBottom: CONTENT_BOTTOM });
+    const measure = () => void vm.setViewSize({ width: element.clientWidth, height: element.clientHeight, paddingTop: CONTENT_TOP + (scroll ? 0 : statusBarHeight()), paddingBottom: CONTENT_BOTTOM });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -237,7 +241,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
       observer.disconnect();
       fonts?.removeEventListener('loadingdone', refit);
     };
-  }, [vm]);
+  }, [vm, scroll, statusInPage]);
   useEffect(() => {
     const navigator = appNavigation.navigator(page.navigatorId);
     const key = page.routeKey;
@@ -249,7 +253,6 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const background = look.background;
   const current = controller.pager.currentPage;
   const placeholder = controller.pager.placeholder;
-  const scroll = theme.pageTurn === 'scroll';
   const box = controller.layoutBox;
   const width = box?.width ?? 0;
   const height = box?.height ?? 0;
@@ -330,14 +333,15 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   const menuLayers = useMenuPresence(vm.menuVisible);
   return (
     <div data-page="book_preview" data-page-turn-mode={theme.pageTurn} style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
-      {/* The pages start below the status bar; their header stands 12 under it. */}
-      <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, top: statusBarHeight(), touchAction: scroll ? 'pan-y' : 'none' }}>
+      {/* A page's header stands 12 under the status bar. */}
+      <div ref={body} data-reader {...pointer} style={{ position: 'absolute', inset: 0, top: scroll ? statusBarHeight() : 0, touchAction: scroll ? 'pan-y' : 'none' }}>
         {placeholder && <ReaderPlaceholder theme={controller.theme} noChapter={placeholder === 'noChapter'} night={night} />}
         {scroll && box && !placeholder && <ScrollPages vm={vm} look={look} height={height} menu={menu} />}
         {!scroll && current && (
           <div data-preview-page={`${current.chapterId}:${current.pageNumber}`} style={{ position: 'absolute', inset: 0 }}>
-            <PageFrame page={current} vm={vm} look={look} width={width} height={height} />
-            <PageLines page={current} vm={vm} look={look} menu={menu} />
+            <PageCanvas page={current} vm={vm} look={look} width={width} height={height} statusBar={statusInPage} includeStatusBar={theme.includeStatusBar} />
+            <PageFrame page={current} vm={vm} look={look} height={height} />
+            <PageLines page={current} vm={vm} look={look} menu={menu} painted />
           </div>
         )}
         {turn && <TurnCanvas turn={turn} vm={vm} look={look} width={width} height={height} onDone={turnDone} />}

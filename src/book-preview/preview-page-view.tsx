@@ -72,9 +72,15 @@ export interface PageLook {
   textColor: string;
   frameColor: string;
   background: string;
+  /** Where the header stands: `FRAME_TOP` under the status bar when the page reaches the screen's top. */
+  frameTop: number;
 }
 
-export function PageLines({ page, vm, look, menu }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; menu: (chapterId: number) => ReactNode }) {
+/**
+ * The page's lines as the places that take taps and as the text a screen reader reads. Over the
+ * painted page (`painted`) their text is not drawn again: the painter's picture is what shows.
+ */
+export function PageLines({ page, vm, look, menu, painted = false }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; menu: (chapterId: number) => ReactNode; painted?: boolean }) {
   const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
   const numbers = useMemo(() => paragraphNumbers(item?.text ?? ''), [item?.text]);
   const style = page.pageStyle;
@@ -85,7 +91,7 @@ export function PageLines({ page, vm, look, menu }: { page: ReaderPage; vm: Book
       {groupLines(page.lines).map((group) => {
         const first = group.lines[0]!;
         const last = group.lines[group.lines.length - 1]!;
-        const box: CSSProperties = { position: 'absolute', left: first.x, top: first.y, width, height: last.y + last.height - first.y, color: look.textColor };
+        const box: CSSProperties = { position: 'absolute', left: first.x, top: first.y, width, height: last.y + last.height - first.y, color: painted ? 'transparent' : look.textColor };
         if (!group.paragraph) {
           return (
             <div key="title" data-preview-title style={box}>
@@ -132,16 +138,17 @@ export function PageLines({ page, vm, look, menu }: { page: ReaderPage; vm: Book
   );
 }
 
-export function PageFrame({ page, vm, look, width, height }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; width: number; height: number }) {
+/** The header and footer texts the painter draws, for taps and screen readers only: their text is not drawn again. */
+export function PageFrame({ page, vm, look, height }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; height: number }) {
   const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
   const side = page.margins.left;
-  const text: CSSProperties = { position: 'absolute', fontSize: FRAME_FONT, lineHeight: `${FRAME_FONT}px`, whiteSpace: 'nowrap', color: look.frameColor };
+  const text: CSSProperties = { position: 'absolute', fontSize: FRAME_FONT, lineHeight: `${FRAME_FONT}px`, whiteSpace: 'nowrap', color: 'transparent' };
   return (
     <>
-      <span data-header-title style={{ ...text, left: side, top: FRAME_TOP, maxWidth: width / 2 - side, overflow: 'hidden' }}>
+      <span data-header-title style={{ ...text, left: side, top: look.frameTop }}>
         {item?.title}
       </span>
-      <span data-header-book style={{ ...text, right: side, top: FRAME_TOP }}>
+      <span data-header-book style={{ ...text, right: side, top: look.frameTop }}>
         {shownBookName(vm.controller.bookName)}
       </span>
       <span data-footer-number style={{ ...text, left: side, top: height - FRAME_FONT - FRAME_BOTTOM }}>
@@ -152,6 +159,23 @@ export function PageFrame({ page, vm, look, width, height }: { page: ReaderPage;
       </span>
     </>
   );
+}
+
+/** The shown page, drawn by its painter: clipped below the status bar unless the theme lets the page reach under it. */
+export function PageCanvas({ page, vm, look, width, height, statusBar, includeStatusBar }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; width: number; height: number; statusBar: number; includeStatusBar: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element || width === 0 || height === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(width * ratio);
+    element.height = Math.round(height * ratio);
+    const context = element.getContext('2d') as unknown as PaintContext | null;
+    if (!context) return;
+    context.scale(ratio, ratio);
+    painterOf(page, vm, look).paint(context, width, height, statusBar, includeStatusBar);
+  }, [page, vm, look, width, height, statusBar, includeStatusBar]);
+  return <canvas ref={canvas} data-page-canvas style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }} />;
 }
 
 /** Each page's painter with the colours it was made for; new colours make a new picture. */
@@ -167,12 +191,12 @@ function offscreen(width: number, height: number) {
 
 /** The painter of a page, made once; its picture is recorded on first use and kept. */
 export function painterOf(page: ReaderPage, vm: BookPreviewViewModel, look: PageLook): PagePicturePainter {
-  const colours = `${look.background}|${look.textColor}|${vm.controller.bookName}`;
+  const colours = `${look.background}|${look.textColor}|${vm.controller.bookName}|${look.frameTop}`;
   const known = painters.get(page);
   if (known && known.colours === colours) return known.painter;
   const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
   const layoutLook: PageLayoutLook = {
-    margins: { left: page.margins.left, top: FRAME_TOP, right: page.margins.right, bottom: FRAME_BOTTOM },
+    margins: { left: page.margins.left, top: look.frameTop, right: page.margins.right, bottom: FRAME_BOTTOM },
     frameStyle: { fontSize: FRAME_FONT },
     titleStyle: page.pageStyle.titleStyle,
     contentStyle: page.pageStyle.contentStyle,
@@ -320,9 +344,10 @@ export function ScrollPages({ vm, look, height, menu }: { vm: BookPreviewViewMod
   );
 }
 
-export function pageLook(theme: ReaderTheme): PageLook {
+/** `statusBar`: how far below the page's top the status bar ends; 0 when the page starts under it. */
+export function pageLook(theme: ReaderTheme, statusBar: number): PageLook {
   const argb = theme.pageStyle.contentStyle.color ?? 0xff333333;
   // The frame is the text colour at half strength, in a form canvases take too.
   const frame = `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, 0.5)`;
-  return { theme, textColor: cssColor(argb), frameColor: frame, background: cssColor(theme.backgroundColor) };
+  return { theme, textColor: cssColor(argb), frameColor: frame, background: cssColor(theme.backgroundColor), frameTop: statusBar + FRAME_TOP };
 }

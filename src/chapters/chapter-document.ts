@@ -93,8 +93,8 @@ export interface ChapterDocumentUi {
   refreshHeader(): void;
   /** A reload puts the stored chapter back into the editor. */
   showChapter(title: string, content: string, inputCursor: number): void;
-  /** A reload found the chapter gone or in another book. */
-  closeDocument(): void;
+  /** A reload found the chapter gone or in another book; `reason` says which, as an open would. */
+  closeDocument(reason: string): void;
   /** Whether the editor holds a change of the author's that has not been handed to `save` yet. */
   hasUnsavedEdits?(): boolean;
   /** Hands that change to `save` now; completes when its save has. */
@@ -264,7 +264,8 @@ export class ChapterDocumentController {
   /** Loads or reloads the chapter; a client handed in by the sync listener is used as it is. */
   async load(client?: DocumentClient | null, reload = this.row !== null): Promise<void> {
     const ui = this.deps.ui;
-    if (this.target.chapterId === 0) {
+    // A chapter not created yet has nothing to read.
+    if (this.target.chapterId < 1) {
       this.stored = { ...EMPTY };
       ui.publishWordCount(0);
       return;
@@ -272,11 +273,12 @@ export class ChapterDocumentController {
     const id = this.target.chapterId;
     const [row, found] = await Promise.all([this.env.database().chapterDao.chaptersWithNames(id), client ? Promise.resolve(client) : this.env.sync().getDocumentClient(id)]);
     if (!row || !found || row.bookId !== this.target.bookId) {
+      const reason = !row || !found ? CHAPTER_MISSING : CHAPTER_MOVED;
       if (reload) {
-        ui.closeDocument();
+        ui.closeDocument(reason);
         return;
       }
-      throw new Error(!row || !found ? CHAPTER_MISSING : CHAPTER_MOVED);
+      throw new Error(reason);
     }
     const { content, inputCursor } = editableChapterText(row, this.deps.markElements);
     this.client = found;

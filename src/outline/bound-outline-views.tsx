@@ -168,6 +168,8 @@ export interface ChapterTopOutlinePanelProps {
   run(action: () => unknown): Promise<unknown>;
   /** Told while the author touches the map, so the chapter editor keeps still. */
   onTouch?(touching: boolean): void;
+  /** Told whether the section has anything to show, as the settings and the binding change. */
+  onApplies?(applies: boolean): void;
 }
 
 const RESIZE_CURSORS = { resizeUpDown: 'ns-resize', resizeDown: 's-resize' } as const;
@@ -181,7 +183,7 @@ function useResizablePanel(): ResizablePanelState {
 }
 
 /** "本章大纲": the chapter's bound outline above its text, or the way to bind one. */
-export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, onTouch }: ChapterTopOutlinePanelProps) {
+export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, onTouch, onApplies }: ChapterTopOutlinePanelProps) {
   const writer = useWriterHost();
   const { row, text, loaded, reload } = useBoundOutline(bookId, chapterId);
   const [mapMode, setMapMode] = useState(false);
@@ -196,13 +198,15 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
     resize.dragUpdate(dy);
     if (last) resize.dragEnd();
   });
-  if (!loaded || !showsChapterOutlineSection(mode, row !== null)) return null;
+  const applies = loaded && showsChapterOutlineSection(mode, row !== null);
+  useEffect(() => onApplies?.(applies), [applies, onApplies]);
+  if (!applies) return null;
   const mindMode = mindModeOn();
   const showMap = mapMode && mindMode && row !== null;
   return (
     <section className={styles.panel} data-chapter-outline-panel={chapterId}>
+      {/* The top bar's label names the section. */}
       <div className={styles.header} ref={header}>
-        <span className={styles.sectionTitle}>本章大纲</span>
         <span className={styles.actions}>
           {row && mindMode && (
             <button type="button" className={styles.link} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>

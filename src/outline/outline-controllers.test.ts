@@ -36,7 +36,8 @@ interface UiRecord {
   ui: OutlineControllerUi;
   failures: [string, string][];
   shown: boolean[];
-  closed: number;
+  /** The reasons each reload that closed the pane gave. */
+  closed: string[];
   status: DocumentStatus;
   unsaved: boolean;
   flush: () => Promise<void>;
@@ -49,7 +50,7 @@ function recordingUi(): UiRecord {
   const record: UiRecord = {
     failures: [],
     shown: [],
-    closed: 0,
+    closed: [],
     status: 'synced',
     unsaved: false,
     flush: async () => undefined,
@@ -62,7 +63,7 @@ function recordingUi(): UiRecord {
     status: () => record.status,
     showFields: (reload) => record.shown.push(reload),
     refreshTitle: () => undefined,
-    closeDocument: () => record.closed++,
+    closeDocument: (reason) => void record.closed.push(reason),
     showSaveFailure: async (reason, content) => {
       record.failures.push([reason, content]);
     },
@@ -301,7 +302,7 @@ describe('stale saves and change notices', () => {
     sync.failNext = new Error('文档数据已过期');
     ui.typed = { title: '人物小传', content: '我的内容' };
     expect(await controller.saveOutlineText(undefined, '我的内容', 4)).toBe(false);
-    expect(ui.closed).toBe(1);
+    expect(ui.closed).toEqual([OUTLINE_TEXT_MISSING]);
     expect(ui.failures).toEqual([[OUTLINE_GONE_REASON, '我的内容']]);
   });
 
@@ -371,13 +372,18 @@ describe('stale saves and change notices', () => {
     expect((await storedRow()).content).toBe('\u200B第一卷\n\u2060丁');
   });
 
-  it('a reload that finds the outline gone closes the pane', async () => {
+  it.each<[string, (other: number) => Promise<unknown>, string]>([
+    ['gone', () => connection.execute('DELETE FROM book_outline WHERE id=?1', [ID]), OUTLINE_TEXT_MISSING],
+    ['moved to another book', (other) => connection.execute('UPDATE book_outline SET bookId=?2 WHERE id=?1', [ID, other]), OUTLINE_TEXT_OTHER_BOOK],
+  ])('a reload that finds the outline %s closes the pane, saying so as an open would', async (_case, change, reason) => {
     const ui = recordingUi();
     const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
     await controller.load();
-    await connection.execute('DELETE FROM book_outline WHERE id=?1', [ID]);
+    const other = FIXTURE_BOOK_ID + 1;
+    await insertRows(connection, 'book', [{ id: other, groupId: 0, writeChapterId: 0, name: '别书', cover: '', intro: '', quickInput: '', fee: 0, top: 0, plan: '', sort: 300, trashedAt: 0, createdAt: FIXTURE_TIME / 1000 }]);
+    await change(other);
     await controller.onDocumentNotice(client(99));
-    expect(ui.closed).toBe(1);
+    expect(ui.closed).toEqual([reason]);
   });
 });
 

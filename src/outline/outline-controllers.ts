@@ -19,7 +19,7 @@ import { OutlineSaveQueue, type OutlineSaveValues } from '../editor/model/outlin
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { outlineAttr, UNNAMED_OUTLINE, type OutlineAttr, type OutlineClient, type OutlineSync } from './outline-sync';
-import { loadMindOutlineSession, loadOutlinePageSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, type SessionReads, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
+import { loadMindOutlineSession, loadOutlinePageSession, loadOutlineTextSession, MIND_OUTLINE_MISSING, type SessionReads, MIND_OUTLINE_OTHER_BOOK, OUTLINE_MISSING, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK } from '../editor/pages/session-loads';
 
 
 export { MIND_OUTLINE_MISSING, MIND_OUTLINE_OTHER_BOOK, OUTLINE_TEXT_MISSING, OUTLINE_TEXT_OTHER_BOOK };
@@ -61,8 +61,8 @@ export interface OutlineControllerUi {
   /** The fields were (re)loaded: the pane rebuilds from them (`reload` false at the first load). */
   showFields(reload: boolean): void;
   refreshTitle(): void;
-  /** A reload found the outline gone or in another book. */
-  closeDocument(): void;
+  /** A reload found the outline gone or in another book; `reason` says which, as an open would. */
+  closeDocument(reason: string): void;
   /** "内容保存失败"; `content` is what "复制内容" copies. */
   showSaveFailure(reason: string, content: string): Promise<void>;
   showDraftsFailure(message: string): void;
@@ -164,13 +164,18 @@ export abstract class OutlineControllerBase {
     return this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId);
   }
 
+  /** What an open of the outline by this controller would have refused with. */
+  private refusal(missing: boolean): string {
+    return missing ? this.missingText : this.otherBookText;
+  }
+
   /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
   async reload(client?: OutlineClient | null): Promise<void> {
     if (this.closed) return;
     const [row, found] = await Promise.all([this.deps.loadRow(this.outlineId), client ? Promise.resolve(client) : this.deps.sync.getDocumentClient(this.outlineId)]);
     if (!row || !found || row.bookId !== this.bookId) {
       this.closed = true;
-      this.ui.closeDocument();
+      this.ui.closeDocument(this.refusal(!row || !found));
       return;
     }
     this.take(row, found);
@@ -394,7 +399,7 @@ export class OutlineDocumentController extends OutlineControllerBase {
   static override readonly typeName: string = 'OutlineDocumentController';
   readonly textMode = true;
   countsAsWriting = false;
-  protected readonly missingText = OUTLINE_TEXT_MISSING;
+  protected readonly missingText: string = OUTLINE_TEXT_MISSING;
   protected readonly otherBookText = OUTLINE_TEXT_OTHER_BOOK;
   protected readonly draftsLogPrefix: string = '书籍存稿#大纲文本:';
 
@@ -414,6 +419,7 @@ export class OutlineDocumentController extends OutlineControllerBase {
  */
 export class OutlinePageTextController extends OutlineDocumentController {
   static override readonly typeName = 'OutlinePageTextController';
+  protected override readonly missingText = OUTLINE_MISSING;
   protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
 
   protected override firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {

@@ -25,9 +25,7 @@ import {
 } from './outline-controllers';
 import { setLineKind } from './line-kinds';
 import { outlineTextAddOns } from '../editor/pages/outline-text-add-ons';
-import { OUTLINE_MISSING } from '../editor/pages/session-loads';
 import { UNNAMED_OUTLINE, type OutlineClient } from './outline-sync';
-
 
 /** What the sessions ask of the page: dialogs, the sync watch, reopening in the other mode. */
 export interface OutlineSessionDeps {
@@ -69,10 +67,11 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
       status: () => this.status ?? 'synced',
       showFields: (reload) => this.showFields(reload),
       refreshTitle: () => this.changed(),
-      closeDocument: () => {
-        this.goneText = OUTLINE_MISSING;
+      closeDocument: (reason) => {
+        this.goneText = reason;
         this.changed();
         this.deps.onGone?.(this);
+        this.goneListener?.(reason);
       },
       showSaveFailure: (reason, content) => this.deps.showSaveFailure(reason, content),
       showDraftsFailure: (message) => this.deps.showDraftsFailure(message),

@@ -24,6 +24,7 @@ import type { FileHandOver } from '../ui/share/file-hand-over';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
+import { TopEntryBar } from '../ui/views/top-entry-bar';
 import topStyles from './chapter-top-sections.module.css';
 import type { CurrentWriterHost } from '../data/writer-host';
 
@@ -108,8 +109,18 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
   return (
     <div className={topStyles.top} style={{ '--chapter-top-font-size': `${textSize}px` } as CSSProperties} data-chapter-top={settings.chapterTopEffect() === 1 ? 'fixed' : 'scrolling'}>
       {/* "本章情节" comes before "本章大纲". */}
-      <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} textSize={textSize} />
-      <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} onTouch={onTouch} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} />
+      <TopEntryBar
+        entries={[
+          { key: 'plots', label: '本章情节', render: (onApplies) => <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} textSize={textSize} onApplies={onApplies} /> },
+          {
+            key: 'outline',
+            label: '本章大纲',
+            render: (onApplies) => (
+              <ChapterTopOutlinePanel bookId={bookId} chapterId={chapterId} run={run} onTouch={onTouch} openOutline={(id, textMode) => void workspace?.openOutline(outlineRequest(bookId, id, textMode))} onApplies={onApplies} />
+            ),
+          },
+        ]}
+      />
     </div>
   );
 }

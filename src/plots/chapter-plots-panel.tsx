@@ -32,7 +32,7 @@ async function loadChapterPlots(writer: CurrentWriterHost, bookId: number, chapt
 }
 
 /** `textSize` is the chapter top's text size: the plot icons are two points larger, the card's stars one. */
-export function ChapterPlotsPanel({ bookId, chapterId, textSize }: { bookId: number; chapterId: number; textSize: number }) {
+export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { bookId: number; chapterId: number; textSize: number; onApplies?: (applies: boolean) => void }) {
   const writer = useWriterHost();
   const settings = plotServices().settings();
   const mode = useSyncExternalStore(
@@ -60,27 +60,29 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize }: { bookId: num
     return () => void refresher.dispose();
   }, [load, off]);
   // 1 shows the section on every chapter; any other mode but 0 only while some plot covers the chapter.
-  if (mode === 0 || state === null || (mode !== 1 && state.plots.length === 0)) return null;
+  const applies = mode !== 0 && state !== null && (mode === 1 || state.plots.length > 0);
+  useEffect(() => onApplies?.(applies), [applies, onApplies]);
+  if (!applies) return null;
   const tap = async (plotId: number) => {
     const detail = await plotServices().plots(writer).plotDetail(plotId);
     setCard(detail ? plotId : null);
   };
   return (
     <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: textSize }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-        <span style={{ flex: 1, fontWeight: 600 }}>本章情节</span>
+      {/* The top bar's label names the section; its sides are the bar's. */}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <button type="button" data-chapter-new-plot onClick={() => void openPlotEdit(bookId, { id: chapterId, title: state.title })} style={{ border: 'none', background: 'none', color: 'var(--color-primary, #4a7cf6)', fontSize: textSize }}>
           新建情节
         </button>
       </div>
       {state.plots.map((plot) => (
-        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 12px', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
+        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 0', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
           <Milestone size={textSize + 2} />
         </button>
       ))}
       {card !== null ? (
-        <div style={{ padding: '4px 12px' }} onClick={(e) => e.target === e.currentTarget && setCard(null)}>
+        <div style={{ padding: '4px 0' }} onClick={(e) => e.target === e.currentTarget && setCard(null)}>
           <PlotCard plotId={card} divider={false} labelSuffix="：" textSize={textSize} onOpen={() => void openPlotShow(bookId, card)} onTitleTap={() => setCard(null)} />
         </div>
       ) : null}

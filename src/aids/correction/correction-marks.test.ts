@@ -47,8 +47,17 @@ describe('correction findings on marked text', () => {
     ['a finding whose text is not at its place', item(1, 3, '她', '他')],
     ['a replacement with no text', item(1, 3, '', '他')],
     ['an unknown operation with no text', item(7, 3, '', '他')],
+    ['a finding of another kind whose text is not at its place', item(7, 3, '她', '他')],
     ['a place past the end', item(3, 19, '', '。')],
   ])('leaves out %s, and keeps the others', (_name, finding) => {
     expect(correctionMarks(marked, [finding, item(1, 16, '休习', '休息')]).map((m) => m.word)).toEqual(['休习']);
+  });
+
+  it('marks a finding of another kind over its text from its place, as a replacement', () => {
+    const marks = correctionMarks(marked, [item(7, 3, '他', '她'), item(1, 16, '休习', '休息')]);
+    expect(marks.map(({ start, end, word }) => [marked.slice(start, end), word])).toEqual([
+      ['他', '他'],
+      ['休习', '休习'],
+    ]);
   });
 });

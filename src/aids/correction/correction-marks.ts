@@ -27,6 +27,7 @@ function findingRange(item: TypoCorrectionItem, length: number): [number, number
       return at < length ? [at, at + 1] : null;
     case 4:
       return at > 0 && at <= length ? [at - 1, at] : null;
+    // Replacements, deletions and any other kind cover the text the finding names.
     default:
       return item.origin === '' ? null : [at, at + item.origin.length];
   }
@@ -41,10 +42,10 @@ export function correctionMarks(marked: string, items: readonly TypoCorrectionIt
     if (!range || range[1] > marked.length) continue;
     const [start, end] = range;
     const word = marked.slice(start, end);
-    if ((item.operation === 1 || item.operation === 2) && word !== item.origin) continue;
+    // An insertion is worded by the character beside it; every other finding names its text.
+    if (item.operation !== 3 && item.operation !== 4 && word !== item.origin) continue;
     if (stretches.some(([from, to]) => from < end && to > start)) continue;
-    const known = item.operation >= 1 && item.operation <= 4;
-    marks.push({ start, end, word: known ? word : item.origin, item });
+    marks.push({ start, end, word, item });
   }
   return marks;
 }

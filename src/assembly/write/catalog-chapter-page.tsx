@@ -143,8 +143,6 @@ class CatalogChapterModel {
       { ...state, focusOnShow: false },
       {
         defaultTitle: () => UNTITLED,
-        // Typing on and on still saves every 2 s.
-        saveWait: 'afterFirstChange',
         onEdited: (title, text) => void this.controller.copyToDrafts(title, text),
         // What the author types here counts as writing of the page, as in the main editor; a text
         // pushed in by a reload does not.
@@ -188,6 +186,12 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
     (listener) => area?.subscribe(listener) ?? (() => undefined),
     () => area?.title ?? '',
   );
+  const words = useSyncExternalStore(
+    (listener) => area?.subscribe(listener) ?? (() => undefined),
+    () => area?.wordCount ?? 0,
+  );
+  // The page data's title and subtitle until the chapter is read, then the chapter's own, as the list writes them.
+  const header = area ? `${area.shownTitle} ${words}字` : `${target.title} ${target.subtitle}`;
   return (
     <div className={styles.chapterPage} data-catalog-chapter={target.chapterId}>
       <div className={styles.chapterBar}>
@@ -198,16 +202,23 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
       </div>
       <div className={styles.chapterDivider} />
       {model.error ? (
-        <div className={styles.empty}>{model.error}</div>
+        <div className={styles.chapterError} data-catalog-chapter-error>
+          {model.error}
+        </div>
       ) : area ? (
         <div className={styles.chapterEditor}>
+          <div className={styles.chapterHeader} data-catalog-chapter-header>
+            {header}
+          </div>
           <input className={styles.chapterTitle} value={title} placeholder={TITLE_HINT} onChange={(event) => area.editTitle(event.target.value)} />
           <div className={styles.chapterBody}>
             <ChapterBodyView area={area} config={config} />
           </div>
         </div>
       ) : (
-        <div className={styles.empty}>{`${target.title} ${target.subtitle}`}</div>
+        <div className={styles.chapterHeader} data-catalog-chapter-header>
+          {header}
+        </div>
       )}
     </div>
   );

@@ -44,11 +44,12 @@ import { PanelPlotList } from '../../plots/panel-plot-list';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import styles from './contents-panel.module.css';
 
-/** The chapter in the focused editor; else the first chapter open in the workspace; else the book's writing chapter. */
-async function panelCurrentChapter(vm: WritePageViewModel, services: CatalogServices, bookId: number): Promise<number | null> {
+/** The chapter in the focused editor; else the first chapter open in a tab; else the book's writing chapter. */
+export async function panelCurrentChapter(vm: Pick<WritePageViewModel, 'currentChapter' | 'session'>, services: Pick<CatalogServices, 'database'>, bookId: number): Promise<number | null> {
   const focused = vm.currentChapter;
   if (focused) return focused.editId;
-  const open = vm.session.allOpenSessions().find((session) => session instanceof ChapterSession);
+  // Small windows float over the tabs; the catalog marks a chapter of the tabs.
+  const open = vm.session.tabSessions().find((session) => session instanceof ChapterSession);
   if (open) return open.editId;
   return services.database().bookDao.writingChapterIdOf(bookId);
 }

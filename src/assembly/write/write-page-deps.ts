@@ -116,9 +116,9 @@ function workspacePorts(writer: CurrentWriterHost, books: Pick<BookServices, 'bo
       subscribeWithHandle({ filters: [new DocumentChangeFilter(type)], ids: ids ?? undefined, kinds: kinds ?? undefined, onChange: (documents) => onChange(documents.map((d) => ({ id: d.id, change: d.change }))) }),
     addSyncListener: (listener) => sync().addSyncListener(listener),
     removeSyncListener: (listener) => sync().removeSyncListener(listener),
-    requestSync: () => {
+    requestSync: (options) => {
       sync()
-        .sync({ manual: false })
+        .sync(options)
         .catch((error: unknown) => reportError(`WritePage#sync:${String(error)}`));
     },
     signedInUid: () => sessionUid(),

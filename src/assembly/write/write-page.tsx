@@ -227,8 +227,10 @@ export function WritePage() {
         void showFailure(NO_DOCUMENT_TEXT);
         return;
       }
-      void commands?.hideKeyboard();
-      void showWordCountDetails(stripTextMarks(area.bodyText));
+      void (async () => {
+        await commands?.hideKeyboard();
+        await showWordCountDetails(stripTextMarks(area.bodyText));
+      })();
     },
     showWritingInfoSettings: () =>
       void (async () => {

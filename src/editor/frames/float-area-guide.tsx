@@ -31,7 +31,8 @@ export function FloatAreaGuide({ frame, topBar, onEnd }: { frame: () => Element 
   if (covered) return null;
   const steps = [
     { text: STEP_TEXTS[0]!, target: frame },
-    { text: STEP_TEXTS[1]!, target: topBar },
+    // The double tap is on the top bar's upper half, where its pill is.
+    { text: STEP_TEXTS[1]!, target: topBar, bottomIn: 0.5 },
     { text: STEP_TEXTS[2]!, target: topBar },
   ];
   return <StepGuideOverlay steps={steps} buttonText={(index) => (index < 2 ? '下一步' : '我学会了')} onEnd={end} />;

@@ -47,6 +47,11 @@ export interface ChapterPanelProps {
   settingsVersion?: number;
 }
 
+/** The top bar stands within the text's side paddings, 8 above it and, while it scrolls with the text, 8 below. */
+function topBarPadding(look: EditingAreaLook, scrolls: boolean): CSSProperties {
+  return { '--top-bar-left': `${look.sidePadding}px`, '--top-bar-right': `${look.endPadding}px`, '--top-bar-bottom': scrolls ? '8px' : '0px' } as CSSProperties;
+}
+
 /**
  * The editor surface of a chapter's or an outline's text: the selection menu with the page's entries,
  * the mark toolbar, the ruled lines and highlights, and the typing effect. They are read again on
@@ -131,7 +136,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       head={
         scrollsAway
           ? (measure) => (
-              <div ref={measure} className={styles.scrollingTop} data-chapter-top-strip>
+              <div ref={measure} className={styles.scrollingTop} style={topBarPadding(look, true)} data-chapter-top-strip>
                 {sections}
               </div>
             )
@@ -147,7 +152,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
         </div>
       ) : null}
       {scrollsAway || !hasTop ? null : (
-        <div ref={fixedTopRef} className={styles.fixedTop} data-chapter-top-fixed>
+        <div ref={fixedTopRef} className={styles.fixedTop} style={topBarPadding(look, false)} data-chapter-top-fixed>
           {sections}
         </div>
       )}

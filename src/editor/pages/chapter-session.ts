@@ -19,7 +19,6 @@ import { loadChapterSession } from './session-loads';
 import { buildChapterTextState } from './text-document-state';
 import { unsavedRecovery, type UnsavedChapterStore } from './unsaved-chapter-store';
 
-export const CHAPTER_GONE_TEXT = '章节不存在\n可能被回收或删除了';
 export const UNSAVED_CONFLICT_TEXT = '上次离开前未保存的内容与现在的章节不同，已保留现在的章节';
 
 export interface ChapterSessionDeps {
@@ -108,10 +107,11 @@ export class ChapterSession extends EditorSession {
         const state = buildChapterTextState({ title, text: content, wordCount: this.controller.stored.wordCount, inputCursor }, null, this.deps.settings);
         this.area?.replaceModel({ ...state, focusOnShow: false });
       },
-      closeDocument: () => {
-        this.goneText = CHAPTER_GONE_TEXT;
+      closeDocument: (reason) => {
+        this.goneText = reason;
         this.changed();
         this.deps.onGone?.(this);
+        this.goneListener?.(reason);
       },
       exportChapter: () => this.deps.exportChapter?.(),
       hasUnsavedEdits: () => this.area?.hasPendingChange ?? false,

@@ -5,7 +5,7 @@
 import type { EditorView } from '@codemirror/view';
 import { useEffect, useRef } from 'react';
 import { settingsStore } from '../../data/settings-store';
-import { onFontLoaded } from '../../theme/store/fonts';
+import { fontArrived, onFontLoaded } from '../../theme/store/fonts';
 import { useThemeEnv } from '../../theme/views/theme-env-context';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { dialogueConfigOf } from '../surface/view/surface-options';
@@ -49,7 +49,7 @@ export class DialogueHighlighter implements CurrentTextListener {
   attach(view: EditorView): void {
     if (this.views.has(view)) return;
     this.views.add(view);
-    reconfigureDialogue(view, this.config);
+    this.apply([view]);
   }
 
   setConfig(config: DialogueConfig): void {
@@ -58,13 +58,32 @@ export class DialogueHighlighter implements CurrentTextListener {
   }
 
   refresh(): void {
-    for (const view of [...this.views]) {
-      if (view.dom.isConnected) reconfigureDialogue(view, this.config);
-      else this.views.delete(view);
-    }
+    for (const view of [...this.views]) if (!view.dom.isConnected) this.views.delete(view);
+    this.apply([...this.views]);
   }
 
+  /**
+   * The speech is drawn in its own font from the start: a font still coming in is waited for, and
+   * the highlight laid on a frame later. The settings of that moment are the ones laid on.
+   */
+  private apply(views: readonly EditorView[]): void {
+    const family = this.config.style.fontFamily;
+    if (!family) {
+      for (const view of views) reconfigureDialogue(view, this.config);
+      return;
+    }
+    void fontArrived(family).then(() =>
+      requestAnimationFrame(() => {
+        if (this.disposed || this.config.style.fontFamily !== family) return;
+        for (const view of views) if (this.views.has(view) && view.dom.isConnected) reconfigureDialogue(view, this.config);
+      }),
+    );
+  }
+
+  private disposed = false;
+
   dispose(): void {
+    this.disposed = true;
     this.stopFonts();
     for (const view of this.views) if (view.dom.isConnected) reconfigureDialogue(view, null);
     this.views.clear();

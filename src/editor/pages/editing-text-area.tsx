@@ -80,6 +80,13 @@ export function EditingTextArea({ area, look, config, extensions, onView, head, 
     untapTitle.current?.();
     untapTitle.current = node ? tapSelectsAll(node) : null;
   }, []);
+  const titleShown = look.titleAlignment !== 'none';
+  useEffect(() => {
+    const field = titleRef.current;
+    if (!field) return;
+    area.attachTitleField({ focus: () => field.focus(), blur: () => field.blur() });
+    return () => area.attachTitleField(null);
+  }, [area, scroller, titleShown]);
   useLayoutEffect(() => {
     const field = titleRef.current;
     const caret = area.takeTitleCaret();

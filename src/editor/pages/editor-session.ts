@@ -85,6 +85,11 @@ export abstract class EditorSession {
   /** The small window's area while the session is shown in one. */
   windowArea: { width: number; height: number; x: number; y: number } | null = null;
   disposed = false;
+  /**
+   * Told when a reload found the document gone or moved to another book, with the text an open
+   * would have refused with; the workspace closes the document's tab or window then.
+   */
+  goneListener: ((reason: string) => void) | null = null;
   private markReady: () => void = () => undefined;
   readonly readiness: Promise<void>;
   private readonly listeners = new Set<() => void>();

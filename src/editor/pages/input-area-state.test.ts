@@ -1,8 +1,8 @@
 import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { editorTextExtensions, EditorTextViewState } from '../surface/editor-text-view-state';
 import { InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
-import { outlineTextState } from './text-document-state';
+import { outlineTextState, type TextDocumentState } from './text-document-state';
 
 class FakeTimers implements InputAreaTimers {
   now = 0;
@@ -108,6 +108,17 @@ describe('the input area', () => {
     expect(state.bodyText).toBe('新的');
   });
 
+  it('keeps the caret, inside the new text, when a reloaded record has no selection', () => {
+    const { state } = area();
+    state.bodyChanged('你好啊呀', { start: 3, end: 3 }, 'systemUpdate');
+    state.replaceModel(outlineTextState('第1章', '新的文本', 4));
+    expect(state.selection).toEqual({ start: 3, end: 3 });
+    state.replaceModel(outlineTextState('第1章', '新', 1));
+    expect(state.selection).toEqual({ start: 1, end: 1 });
+    state.replaceModel({ ...outlineTextState('第1章', '新的', 2), selection: { start: 0, end: 2 } });
+    expect(state.selection).toEqual({ start: 0, end: 2 });
+  });
+
   it('keeps a change whose save failed unsaved, and sends it again on the next flush', async () => {
     const { state, saves, failNext } = area();
     failNext(true);
@@ -136,6 +147,83 @@ describe('the first showing', () => {
   ] as const)('%s: focus and the end as the model asks, or not', (_name, leading, may) => {
     const state = new InputAreaState({ ...outlineTextState('第1章', '你好', 2), focusOnShow: true }, { defaultTitle: () => '', onSave: async () => ({ saved: true }), ...(leading === undefined ? {} : { onLeadingSide: () => leading }) });
     expect(state.mayActOnFirstShow()).toBe(may);
+  });
+
+  /** A body view that logs what the area asks of it; `focused` says whether it has the focus. */
+  function shownArea(model: Partial<TextDocumentState>, leading = true) {
+    const timers = new FakeTimers();
+    const steps: string[] = [];
+    const view = { focused: false };
+    const state = new InputAreaState({ ...outlineTextState('第1章', '你好', 2), ...model }, { defaultTitle: () => '', onSave: async () => ({ saved: true }), onLeadingSide: () => leading }, timers);
+    const port = {
+      setBody: () => undefined,
+      hasFocus: () => view.focused,
+      blur: () => void ((view.focused = false), steps.push('blur')),
+      focus: () => void ((view.focused = true), steps.push('focus')),
+      scrollToEnd: () => void steps.push('end'),
+      scrollToCaret: () => void steps.push('caret'),
+      visible: () => true,
+    };
+    state.attachTitleField({ focus: () => void steps.push('title'), blur: () => undefined });
+    return { state, timers, steps, view, attach: () => state.attachView(port) };
+  }
+
+  it.each([
+    ['focus asked', { focusOnShow: true }, true, ['focus', 'caret']],
+    ['the end asked', { scrollToEndOnShow: true }, true, ['end']],
+    ['neither', {}, true, ['caret']],
+    ['focus asked on the trailing side', { focusOnShow: true }, false, ['caret']],
+  ] as const)('waits for a hidden pane to be shown, then acts once: %s', (_name, model, leading, steps) => {
+    const t = shownArea(model, leading);
+    // A restored tab: hidden before its view is made.
+    t.state.setShown(false);
+    t.attach();
+    t.timers.advance(100);
+    expect(t.steps).toEqual([]);
+    t.state.setShown(true);
+    t.timers.advance(16);
+    expect(t.steps).toEqual(steps);
+    // Neither a second showing nor a view made again repeats it.
+    t.view.focused = false;
+    t.state.setShown(false);
+    t.state.setShown(true);
+    t.attach();
+    t.timers.advance(100);
+    expect(t.steps).toEqual(steps);
+  });
+
+  it('gives the field that had the focus when its pane was hidden the focus back 16 ms after the pane shows again', () => {
+    const t = shownArea({});
+    t.attach();
+    t.timers.advance(16);
+    t.steps.length = 0;
+    for (const [field, step] of [['body', 'focus'], ['title', 'title'], [null, null]] as const) {
+      t.view.focused = field === 'body';
+      t.state.titleFocus(field === 'title');
+      t.state.setShown(false);
+      t.view.focused = false;
+      t.state.titleFocus(false);
+      t.state.setShown(true);
+      t.timers.advance(16);
+      // The hand-over waits for the next frame after its 16 ms.
+      expect(t.steps).toEqual([]);
+      t.timers.advance(16);
+      expect(t.steps).toEqual(step ? [step] : []);
+      t.steps.length = 0;
+    }
+  });
+
+  it('hides the keyboard: the selection toolbar always goes, the focus and the wait only when its title or body has it', async () => {
+    const t = shownArea({});
+    t.attach();
+    t.timers.advance(16);
+    const effects = vi.spyOn(t.state.handle, 'dispatchEffects');
+    const waits: number[] = [];
+    const sleep = async (ms: number) => void waits.push(ms);
+    expect(await t.state.hideKeyboard(sleep)).toBe(false);
+    t.view.focused = true;
+    expect(await t.state.hideKeyboard(sleep)).toBe(true);
+    expect([effects.mock.calls.length, waits, t.view.focused]).toEqual([2, [250], false]);
   });
 });
 
@@ -213,7 +301,7 @@ describe('inserting at the caret', () => {
     const view = new EditorTextViewState({});
     view.attach(target);
     state.handle.attach(view);
-    state.attachView({ hasFocus: () => true, setBody: () => undefined, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined });
+    state.attachView({ hasFocus: () => true, setBody: () => undefined, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
     expect(state.insertAtCaret('甲乙', 1)).toBe(true);
     expect([target.state.doc.toString(), target.state.selection.main.head]).toEqual(['甲乙好', 1]);
     expect(specs.at(-1)?.scrollIntoView).toBe(true);

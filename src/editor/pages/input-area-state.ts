@@ -9,6 +9,7 @@ import type { TypesetPanel } from '../model/typeset-command';
 import { deleteBackward } from './grapheme-delete';
 import type { TextChangeKind } from '../surface/text-change-source';
 import { TextViewHandle } from '../surface/text-view-handle';
+import { hideSelectionToolbar } from '../surface/selection-toolbar-effects';
 import type { TextDocumentState } from './text-document-state';
 
 export const CHANGE_REPORT_MS = 2000;
@@ -60,17 +61,37 @@ export interface BodyViewPort {
   blur(): void;
   focus(): void;
   scrollToEnd(): void;
+  /** Brings the caret into the middle of the view, without animation. */
+  scrollToCaret(): void;
+  /** Whether the body is laid out on screen: a pane is shown a render after the workspace says so. */
+  visible(): boolean;
+}
+
+/** The title field, once mounted. */
+export interface TitleFieldPort {
+  focus(): void;
+  blur(): void;
 }
 
 export interface InputAreaTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs once the next frame was drawn; without it, 16 ms later. */
+  afterFrame?(run: () => void): void;
 }
 
 const realTimers: InputAreaTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  afterFrame: (run) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 16)),
 };
+
+/** The keyboard's hiding lets it start to close before a panel opens in its place. */
+const HIDE_KEYBOARD_WAIT_MS = 250;
+/** A field shown again takes its focus back this long after its pane shows. */
+const FOCUS_HAND_OVER_MS = 16;
+/** How many frames a shown pane may take to be laid out. */
+const VISIBLE_FRAMES = 30;
 
 export class InputAreaState {
   static readonly typeName = 'InputAreaState';
@@ -135,6 +156,89 @@ export class InputAreaState {
 
   attachView(view: BodyViewPort | null): void {
     this.view = view;
+    if (view && this.shown) this.onShown();
+  }
+
+  private titleField: TitleFieldPort | null = null;
+
+  attachTitleField(field: TitleFieldPort | null): void {
+    this.titleField = field;
+  }
+
+  /** Whether its pane is on screen; an area outside the workspace's tabs is always. */
+  private shown = true;
+  /** The first showing (focus, keyboard, scroll) happens once per area, however often its view is made again. */
+  private activatedOnce = false;
+  /** The field that had the focus when the pane was hidden, to take it back when the pane shows again. */
+  private focusToRestore: 'title' | 'body' | null = null;
+
+  /** The workspace shows or hides the area's pane (its tab became current or another did). */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) this.focusToRestore = this.hasFocus() ? 'body' : this.titleFocused ? 'title' : null;
+    else this.onShown();
+  }
+
+  private onShown(): void {
+    if (!this.view || this.disposed) return;
+    if (!this.activatedOnce) {
+      this.activatedOnce = true;
+      this.whenVisible(() => this.firstShow());
+      return;
+    }
+    const field = this.focusToRestore;
+    this.focusToRestore = null;
+    if (!field) return;
+    this.timers.setTimeout(
+      () =>
+        this.whenVisible(() => {
+          if (field === 'body') this.view?.focus();
+          else this.titleField?.focus();
+        }),
+      FOCUS_HAND_OVER_MS,
+    );
+  }
+
+  /** Runs after the next frame once the body is on screen, trying a few frames; nothing once hidden or gone. */
+  private whenVisible(run: () => void, framesLeft = VISIBLE_FRAMES): void {
+    const step = () => {
+      if (!this.view || this.disposed || !this.shown) return;
+      if (this.view.visible()) run();
+      else if (framesLeft > 1) this.whenVisible(run, framesLeft - 1);
+    };
+    if (this.timers.afterFrame) this.timers.afterFrame(step);
+    else this.timers.setTimeout(step, FOCUS_HAND_OVER_MS);
+  }
+
+  /**
+   * The first showing: the caret in sight, and the keyboard up or the end in view as the model asks.
+   * The trailing side of a split takes neither: the author works on the leading side.
+   */
+  private firstShow(): void {
+    const view = this.view!;
+    const leading = this.mayActOnFirstShow();
+    if (leading && this.model.focusOnShow) {
+      view.focus();
+      view.scrollToCaret();
+      return;
+    }
+    if (leading) void this.hideKeyboard(() => Promise.resolve());
+    if (leading && this.model.scrollToEndOnShow) view.scrollToEnd();
+    else view.scrollToCaret();
+  }
+
+  /**
+   * Puts the keyboard away: what floats over the body goes, and when the title or the body has the
+   * focus it is dropped and the keyboard given time to start closing. False when neither had it.
+   */
+  async hideKeyboard(sleep: (ms: number) => Promise<void>): Promise<boolean> {
+    this.handle.dispatchEffects([hideSelectionToolbar.of(null)]);
+    if (!this.hasInputFocus()) return false;
+    this.view?.blur();
+    this.titleField?.blur();
+    await sleep(HIDE_KEYBOARD_WAIT_MS);
+    return true;
   }
 
   /** Whether the title field has input focus; the panel keeps it. */
@@ -281,7 +385,13 @@ export class InputAreaState {
     this.model = model;
     const oldText = this.bodyText;
     const oldTitle = this.title;
+    const caret = this.selection.start;
     this.takeModel(model);
+    // A record without a selection keeps the caret where it was, inside the new text.
+    if (model.selection.start < 0 && caret >= 0) {
+      const at = Math.min(caret, this.bodyText.length);
+      this.selection = { start: at, end: at };
+    }
     if (oldTitle !== this.title) this.callbacks.onTitleChanged?.(this.title, 'systemUpdate');
     this.view?.setBody(this.bodyText, this.selection.start < 0 ? { start: 0, end: 0 } : this.selection);
     if (oldText !== this.bodyText) this.callbacks.onTextChanged?.(oldText, this.bodyText, this.wordCount, 'systemUpdate');

@@ -97,6 +97,20 @@ describe('the live detection', () => {
     expect(view.matches.map((match) => text.slice(match.start, match.end))).toEqual(['香蕉', '香蕉']);
   });
 
+  it('counts the words the scan found, also one the highlight layer leaves out', async () => {
+    const counts: number[] = [];
+    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);
+    plugin.active = true;
+    const handle = new TextViewHandle();
+    const view = fakeView('香蕉和香蕉');
+    // The layer drops a range it cannot lay on the text (one crossing a mark, or overlapping the one before).
+    view.setMatches = (matches) => (view.matches = matches.slice(0, 1));
+    handle.attach(view as unknown as EditorTextViewState);
+    plugin.onCurrentText(loadedSession(handle));
+    await settle();
+    expect([view.matches.length, counts]).toEqual([1, [2]]);
+  });
+
   it('detects again when the watched chapter is reloaded, not when a chapter left behind is', async () => {
     const counts: number[] = [];
     const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);

@@ -69,13 +69,14 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       this.detectOnAttach(handle);
       return;
     }
-    const kept = view.setMatches(
+    view.setMatches(
       spans.map((span) => ({ start: span.start, end: span.end, text: span.word, style: SENSITIVE_STYLE, currentStyle: SENSITIVE_STRONG_STYLE })),
       true,
     );
-    // The count follows once the highlights are drawn; a detection overtaken by a dispose or another document reports nothing.
+    // The count, the words the scan found (also those the layer cannot draw, one overlapping another),
+    // follows once the highlights are drawn; a detection overtaken by a dispose or another document reports nothing.
     this.afterFrame(() => {
-      if (this.current === session) this.onCount(session, kept.length);
+      if (this.current === session) this.onCount(session, spans.length);
     });
   }
 

@@ -65,16 +65,16 @@ describe('loading an open document', () => {
 });
 
 describe('loading a chapter', () => {
-  const controllerFor = (row: { bookId: number } | null, found: DocumentClient | null) => {
+  const controllerFor = (row: { bookId: number } | null, found: DocumentClient | null, closed: string[] = [], chapterId = 5) => {
     const env = {
-      database: () => ({ chapterDao: { chaptersWithNames: () => Promise.resolve(row ? { ...chapterRow, ...row } : null) } }),
+      database: () => ({ chapterDao: { chaptersWithNames: () => (chapterId < 1 ? Promise.reject(new Error('read')) : Promise.resolve(row ? { ...chapterRow, ...row } : null)) } }),
       sync: () => ({ getDocumentClient: () => Promise.resolve(found) }),
       settings: () => null,
       now: () => 0,
       toast: () => Promise.resolve(),
     } as unknown as ChapterEnv;
-    const ui = { publishWordCount: () => undefined, setStatus: () => undefined, refreshHeader: () => undefined, showChapter: () => undefined, closeDocument: () => undefined } as unknown as ChapterDocumentUi;
-    return new ChapterDocumentController({ bookId: 1, chapterId: 5 }, 0, { env, service: {} as never, fs: {} as never, ui, tempFile: (n) => n, storeLocation: () => null });
+    const ui = { publishWordCount: () => undefined, setStatus: () => undefined, refreshHeader: () => undefined, showChapter: () => undefined, closeDocument: (reason: string) => void closed.push(reason) } as unknown as ChapterDocumentUi;
+    return new ChapterDocumentController({ bookId: 1, chapterId }, 0, { env, service: {} as never, fs: {} as never, ui, tempFile: (n) => n, storeLocation: () => null });
   };
 
   it.each([
@@ -86,6 +86,24 @@ describe('loading a chapter', () => {
     await expect(loadChapterSession(controller)).rejects.toThrow(message);
     expect(controller.row).toBeNull();
     expect(controller.stored.content).toBe('');
+  });
+
+  it.each([
+    ['gone', null, CHAPTER_MISSING],
+    ['moved to another book', { bookId: 2 }, CHAPTER_MOVED],
+  ])('closes the document on a reload that finds the chapter %s, saying which', async (_case, row, reason) => {
+    const closed: string[] = [];
+    const controller = controllerFor(row, client, closed);
+    await controller.load(undefined, true);
+    expect(closed).toEqual([reason]);
+  });
+
+  it('reads nothing for a chapter not created yet, whatever its id below 1', async () => {
+    for (const id of [0, -1]) {
+      const controller = controllerFor(null, null, [], id);
+      await loadChapterSession(controller);
+      expect(controller.stored).toMatchObject({ title: '', content: '', wordCount: 0, inputCursor: 0 });
+    }
   });
 
   it('keeps the row of a chapter of the book', async () => {

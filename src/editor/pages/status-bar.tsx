@@ -21,7 +21,6 @@ export interface StatusBarPage {
   readonly writingInfoHidden: boolean;
   toggleWritingInfo(): void;
   showWordCountDetail(): void;
-  moveToSensitiveWord?(): void;
   /** A tap on the live writing information: its settings sheet "实时码字信息显示". */
   showWritingInfoSettings?(): void;
 }
@@ -85,7 +84,7 @@ export function ChapterStatusBar({ area, page, sensitiveCount = 0, inactive = fa
           </div>
         )}
         {sensitiveText !== null && (
-          <button type="button" className={styles.box} style={{ ...box, marginTop: gap }} onClick={() => page.moveToSensitiveWord?.()} data-sensitive-box>
+          <button type="button" className={styles.box} style={{ ...box, marginTop: gap }} onClick={() => void area.handle.gotoMatchAt()} data-sensitive-box>
             {sensitiveText}
           </button>
         )}

@@ -142,7 +142,7 @@ describe('workspace commands', () => {
 
   it('selects the sentence or paragraph around the caret and shows its toolbar', async () => {
     const t = await setUp();
-    t.session.area.attachView({ setBody: () => undefined, hasFocus: () => true, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined });
+    t.session.area.attachView({ setBody: () => undefined, hasFocus: () => true, blur: () => undefined, focus: () => undefined, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
     const shown: string[] = [];
     t.session.area.handle.dispatchEffects = (effects) => void shown.push(...effects.map((effect) => (effect.is(showSelectionToolbar) ? 'toolbar' : 'other')));
     await t.commands.run(feature('selectParagraph'));

@@ -35,7 +35,6 @@ export const NOTHING_TO_PASTE = '剪贴板没有可粘贴的内容';
 export const OFFLINE_SYNC = '当前是离线状态，请重新登录再云同步。';
 export const SAVE_SYNC_GUARD = 'WriteSaveSync';
 export const SAVE_SYNC_RELEASE_MS = 2000;
-export const HIDE_KEYBOARD_WAIT_MS = 250;
 
 export interface CommandPorts {
   toast(text: string): void;
@@ -260,14 +259,12 @@ export class WorkspaceCommands {
   }
 
   async hideKeyboard(): Promise<void> {
-    const area = this.activeText();
-    if (area) {
-      area.blurBody();
-      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      await this.ports.sleep(HIDE_KEYBOARD_WAIT_MS);
-      return;
-    }
+    const current = this.session.currentSession();
+    const area = current?.isText ? current.inputArea() : null;
+    // Any other focus (a panel's field) goes too, without the wait.
+    const hidden = area ? area.hideKeyboard((ms) => this.ports.sleep(ms)) : Promise.resolve(false);
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await hidden;
   }
 
   private moveCaret(move: (area: InputAreaState) => number): void {

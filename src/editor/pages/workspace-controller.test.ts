@@ -211,6 +211,29 @@ describe('WorkspaceController', () => {
     });
   });
 
+  it('asks for a manual sync on closing only after the sessions closed and the writing events were written', async () => {
+    const steps: string[] = [];
+    const { controller, made } = setUp({ requestSync: (options) => void steps.push(`sync ${JSON.stringify(options)}`) });
+    await controller.initWorkspace();
+    made[0]!.closingStep = async () => void steps.push('closed');
+    let flush!: () => void;
+    const flushed = new Promise<void>((resolve) => (flush = resolve)).then(() => void steps.push('flushed'));
+    const disposed = controller.dispose(flushed);
+    await vi.waitFor(() => expect(steps).toEqual(['closed']));
+    flush();
+    await disposed;
+    expect(steps).toEqual(['closed', 'flushed', 'sync {"manual":true}']);
+  });
+
+  it('closes a document that a reload found gone or moved, saying why', async () => {
+    const { controller, session, made, log } = setUp();
+    await controller.initWorkspace();
+    await controller.openChapter(chapterRequest(1, 6));
+    made[1]!.goneListener?.('章节可能被移至其它书籍');
+    await vi.waitFor(() => expect(session.tabs.map((tab) => tab.editId)).toEqual([5]));
+    expect(log.toasts).toEqual(['章节可能被移至其它书籍']);
+  });
+
   it('leaves the sync status of a chapter in conflict as it is', async () => {
     const { controller, made, sync } = setUp({ inConflict: (session) => session.editId === 6 });
     await controller.initWorkspace();

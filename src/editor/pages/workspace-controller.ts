@@ -56,8 +56,8 @@ export interface WorkspacePorts {
   subscribe(type: number, ids: readonly number[] | null, kinds: readonly ('modify' | 'delete' | 'create')[] | null, onChange: (documents: DocumentChangeRecord[]) => void): () => void;
   addSyncListener(listener: SyncEvents): void;
   removeSyncListener(listener: SyncEvents): void;
-  /** The sync after the page closed and its sessions saved. */
-  requestSync(): void;
+  /** The sync after the page closed and its sessions saved; manual, so a manual-sync setting holds it back. */
+  requestSync(options: { manual: boolean }): void;
   signedInUid(): number;
   toastFailure(text: string): void;
   logError(text: string): void;
@@ -380,6 +380,11 @@ export class WorkspaceController {
       const factory = factories.get(kind);
       if (!factory) throw new Error(NO_SESSION_FACTORY);
       const session = factory(request, kind);
+      // A document gone or moved to another book while open leaves the workspace, saying why.
+      session.goneListener = (reason) => {
+        this.ports.toastFailure(reason);
+        this.session.closeSession(session).catch((error: unknown) => this.ports.logError(`closeSession:${messageOf(error)}`));
+      };
       await this.session.bindSession(session, options);
       if (session.disposed) return false;
       session.handleRequest(request);
@@ -474,8 +479,11 @@ export class WorkspaceController {
     return saveLastEditState(this.session, this.editStateKey, this.ports.editState);
   }
 
-  /** The page closes: subscriptions end, every session saves and goes, then a sync is asked for. */
-  async dispose(): Promise<void> {
+  /**
+   * The page closes: subscriptions end, every session saves and goes, then a sync is asked for once
+   * that and the page's last writing events (`alongside`) are done.
+   */
+  async dispose(alongside: Promise<void> = Promise.resolve()): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.stopBookWatch?.();
@@ -486,7 +494,7 @@ export class WorkspaceController {
     this.scripts.dispose();
     this.modules.dispose();
     this.changeListeners.clear();
-    await this.session.dispose();
-    this.ports.requestSync();
+    await Promise.all([this.session.dispose(), alongside]);
+    this.ports.requestSync({ manual: true });
   }
 }

@@ -245,19 +245,9 @@ export interface WindowReturnSteps {
 export async function returnWindowToTabs(ws: WorkspaceTabSession, session: EditorSession, steps: WindowReturnSteps = {}): Promise<void> {
   const sleep = steps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   // The panels close and the keyboard goes down together; the window moves once both are done.
-  const keyboardDown = async () => {
-    const area = session.inputArea();
-    if (!area || !(area.hasFocus() || area.titleFocused)) return;
-    area.blurBody();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await sleep(KEYBOARD_DOWN_MS);
-  };
-  await Promise.all([steps.closePanels?.(), keyboardDown()]);
+  await Promise.all([steps.closePanels?.(), session.inputArea()?.hideKeyboard(sleep)]);
   await ws.moveSmallWindowToTab(session);
 }
-
-/** How long the keyboard takes to go down before a window moves into the tabs. */
-export const KEYBOARD_DOWN_MS = 250;
 
 /** Makes a small window's document the current tab, right after the tab that was current; the window closes. */
 export async function switchToOpenDocument(ws: WorkspaceTabSession, session: EditorSession): Promise<void> {

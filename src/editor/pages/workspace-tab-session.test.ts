@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { InputAreaState } from './input-area-state';
+import { outlineTextState } from './text-document-state';
 import { EditorSession, type EditorSessionKind } from './editor-session';
 import { smallWindowOptions, splitOptions, tabOptions, type SplitSide } from './open-document-request';
 import { WorkspaceTabSession, type CatalogKind, type WorkspaceHost } from './workspace-tab-session';
@@ -227,11 +229,42 @@ describe('WorkspaceTabSession', () => {
     expect(events.refreshes).toBe(before + 1);
   });
 
+  it('refreshes on activating a side of the current split tab, the active side too', async () => {
+    const { session, events } = makeSession();
+    await session.bindSession(new FakeSession(1), tabOptions());
+    const partner = new FakeSession(2);
+    await session.bindSession(partner, splitOptions('right'));
+    const before = events.refreshes;
+    await session.activateOpenDocument(partner);
+    expect(events.refreshes).toBe(before + 1);
+  });
+
   it('moves the strip tab from 0 to the slot after 2 and makes it current', async () => {
     const { session } = makeSession();
     for (const id of [1, 2, 3]) await session.bindSession(new FakeSession(id), tabOptions());
     await session.moveTab(0, 3);
     expect(layout(session)).toBe('2 3 1* /');
+  });
+
+  it('tells each open text area whether its pane is on screen: the current tab\'s, both halves of a split, and the small windows\'', async () => {
+    const { session: ws } = makeSession();
+    const shown = new Map<number, boolean[]>();
+    const withArea = (id: number) => {
+      const made = new FakeSession(id);
+      const area = new InputAreaState(outlineTextState('', '', 0), { defaultTitle: () => '', onSave: async () => ({ saved: true }) });
+      vi.spyOn(area, 'setShown').mockImplementation((value) => void shown.set(id, [...(shown.get(id) ?? []), value]));
+      made.inputArea = () => area;
+      return made;
+    };
+    for (const id of [1, 2]) await ws.bindSession(withArea(id), tabOptions(false, false));
+    await ws.bindSession(withArea(3), tabOptions(false, true));
+    await ws.bindSession(withArea(4), smallWindowOptions({ activate: false }));
+    await ws.activateOpenDocument(ws.tabs[0]!);
+    await ws.startSplitScreen(ws.tabs[1]!, 'right');
+    const last = () => [1, 2, 3, 4].map((id) => shown.get(id)?.at(-1));
+    expect(last()).toEqual([true, true, false, true]);
+    await ws.activateOpenDocument(ws.tabs[1]!);
+    expect(last()).toEqual([false, false, true, true]);
   });
 
   it('names what is missing when the current input area is asked for', async () => {

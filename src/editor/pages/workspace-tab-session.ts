@@ -171,8 +171,19 @@ export class WorkspaceTabSession {
   async refreshTabLists(): Promise<void> {
     if (this.batching) return;
     this.rebuildMaps();
+    this.showPanes();
     this.host.rebuildView();
     await this.host.sleep(REFRESH_PAUSE_MS);
+  }
+
+  /** The panes of the current tab (both halves of a split) and the small windows are on screen; the other tabs' are not. */
+  private showPanes(): void {
+    const current = this.currentIndex >= 0 ? this.tabs[this.currentIndex] : undefined;
+    for (const tab of this.tabs) {
+      tab.inputArea()?.setShown(tab === current);
+      tab.splitPair?.partner.inputArea()?.setShown(tab === current);
+    }
+    for (const window of this.smallWindows) window.inputArea()?.setShown(true);
   }
 
   private rebuildMaps(): void {
@@ -342,7 +353,7 @@ export class WorkspaceTabSession {
           changed = true;
         }
         if (scrollTabs) this.scrollTabsTo(i);
-        if (holder.splitPair && holder.splitPair.active !== session) {
+        if (holder.splitPair) {
           holder.splitPair.active = session;
           changed = true;
         }

@@ -114,6 +114,8 @@ function TabItem({ ws, session, index, current, justDragged }: { ws: WorkspaceTa
         data-tab-current={current ? '' : undefined}
         {...(current ? sortable.attributes : {})}
         {...(current ? sortable.listeners : {})}
+        // A tap on another tab leaves the focus where it is until the switch, so the tab left knows which field had it.
+        onMouseDown={(event) => !current && event.preventDefault()}
         onClick={(event) => {
           // The release that ends a drag is no tap.
           if (justDragged()) return;
@@ -285,23 +287,23 @@ function SplitView({ ws, pair, side, build }: { ws: WorkspaceTabSession; pair: S
   const firstActive = pair.active === pair.first;
   const shade = (active: boolean, edge: 'end' | 'start') =>
     active ? null : <div className={`${styles.shade} ${pair.axis === 'horizontal' ? styles.shadeH : styles.shadeV} ${edge === 'end' ? styles.shadeEnd : styles.shadeStart}`} data-split-shade />;
+  // The layout lives as long as the tab's view and goes by position: a swap or a turn keeps where the
+  // author dragged the divider.
+  const pane = (position: 'first' | 'second', session: EditorSession, active: boolean, edge: 'end' | 'start', padding: [number, number]) => (
+    <Panel className={styles.pane} id={position}>
+      <div className={styles.paneBox} data-split-pane={session.editId} data-pane-active={active ? '' : undefined} onFocusCapture={() => pair.active !== session && run(ws.activateOpenDocument(session, false))}>
+        {shade(active, edge)}
+        {build(session, padding)}
+      </div>
+    </Panel>
+  );
   return (
-    <Group orientation={pair.axis} className={styles.split} data-split-view={pair.axis} key={`${pair.axis}:${pair.first.editId}`}>
-      <Panel className={styles.pane} id={`p${pair.first.editId}`}>
-        <div className={styles.paneBox} data-split-pane={pair.first.editId} data-pane-active={firstActive ? '' : undefined} onFocusCapture={() => pair.active !== pair.first && run(ws.activateOpenDocument(pair.first, false))}>
-          {shade(firstActive, 'end')}
-          {build(pair.first, firstPad)}
-        </div>
-      </Panel>
+    <Group orientation={pair.axis} className={styles.split} data-split-view={pair.axis}>
+      {pane('first', pair.first, firstActive, 'end', firstPad)}
       <Separator className={`${styles.divider} ${pair.axis === 'horizontal' ? styles.dividerH : styles.dividerV}`}>
         <HandleMenu ws={ws} pair={pair} />
       </Separator>
-      <Panel className={styles.pane} id={`p${pair.second.editId}`}>
-        <div className={styles.paneBox} data-split-pane={pair.second.editId} data-pane-active={!firstActive ? '' : undefined} onFocusCapture={() => pair.active !== pair.second && run(ws.activateOpenDocument(pair.second, false))}>
-          {shade(!firstActive, 'start')}
-          {build(pair.second, secondPad)}
-        </div>
-      </Panel>
+      {pane('second', pair.second, !firstActive, 'start', secondPad)}
     </Group>
   );
 }

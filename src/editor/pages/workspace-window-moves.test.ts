@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EditorSession, type EditorSessionKind } from './editor-session';
+import { InputAreaState } from './input-area-state';
+import { outlineTextState } from './text-document-state';
 import { smallWindowOptions, tabOptions } from './open-document-request';
 import { returnWindowToTabs, switchToOpenDocument } from './workspace-layout';
 import { WorkspaceTabSession, type WorkspaceHost } from './workspace-tab-session';
@@ -60,8 +62,10 @@ describe('a small window back among the tabs', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       seen.push('closed');
     };
-    const area = { hasFocus: () => focused, titleFocused: false, blurBody: () => void seen.push('blur') };
-    window.inputArea = () => area as unknown as ReturnType<EditorSession['inputArea']>;
+    // No timers: the area's own first showing stays out of the steps.
+    const area = new InputAreaState(outlineTextState('大纲', '', 0), { defaultTitle: () => '', onSave: async () => ({ saved: true }) }, { setTimeout: () => 0, clearTimeout: () => undefined });
+    area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => void seen.push('blur'), focus: () => undefined, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
+    window.inputArea = () => area;
     const move = ws.moveSmallWindowToTab.bind(ws);
     ws.moveSmallWindowToTab = async (session) => {
       await move(session);

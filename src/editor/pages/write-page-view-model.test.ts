@@ -266,7 +266,7 @@ describe('the workspace of the page', () => {
     const area = vm.area!;
     const focus = vi.fn();
     let focused = false;
-    area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined });
+    area.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
     const reveal = vi.spyOn(area, 'revealCaretIfFocused');
     vm.openPanel('search');
     vm.openEditorPanel('quickInput');
@@ -285,6 +285,22 @@ describe('the workspace of the page', () => {
     expect(vm.bottomPanels).toEqual({ quickInput: false, search: false, correct: true });
   });
 
+  it('gives the body its focus back when find and replace closes, only when the body had it as the panel opened', async () => {
+    const { vm } = await page();
+    await vm.load();
+    const focus = vi.fn();
+    let focused = true;
+    vm.area!.attachView({ setBody: () => undefined, hasFocus: () => focused, blur: () => undefined, focus, scrollToEnd: () => undefined, scrollToCaret: () => undefined, visible: () => true });
+    vm.openPanel('search');
+    // The panel's field takes the focus from the body.
+    focused = false;
+    await vm.closePanel('search');
+    expect([focus.mock.calls.length, vm.bottomPanels.search]).toEqual([1, false]);
+    vm.openPanel('search');
+    await vm.closePanel('search');
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the contents panel collapsed when asked, and keeps it while its slide runs', async () => {
     const { vm } = await page();
     vm.openEditorPanel('contents', false);
@@ -296,8 +312,10 @@ describe('the workspace of the page', () => {
     vm.openEditorPanel('contents');
     expect(vm.contentsPanel).toBe(panel);
     expect(expanded).toEqual(['out']);
+    const rebuilt = vi.spyOn(vm as unknown as { changed(): void }, 'changed');
     await vm.closePanel('contents');
     expect(vm.contentsOpen).toBe(true);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
     sliding = false;
     await vm.closePanel('contents');
     expect(vm.contentsOpen).toBe(false);

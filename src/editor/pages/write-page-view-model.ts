@@ -97,6 +97,8 @@ export class WritePageViewModel extends ViewModel {
   settingsVersion = 0;
   loadError: string | null = null;
   bottomPanels: BottomPanelFlags = { quickInput: false, search: false, correct: false };
+  /** Find and replace opened while the author was typing in the body: closing it gives the body its focus back. */
+  private refocusAfterSearch = false;
   /** Present while the floating contents panel is shown. */
   contentsPanel: ContentsPanelController | null = null;
   /** The page's record that the contents panel is out, copied from its controller a turn later. */
@@ -469,6 +471,8 @@ export class WritePageViewModel extends ViewModel {
         else this.contentsPanel = this.newContentsPanel(startExpanded);
         break;
       case 'search':
+        // The panel's own field takes the focus next; the toolbar's tap leaves the body's focus until then.
+        this.refocusAfterSearch = this.session.queryCurrentInputArea();
         this.bottomPanels = { quickInput: false, search: true, correct: false };
         break;
       case 'correct':
@@ -487,11 +491,13 @@ export class WritePageViewModel extends ViewModel {
       case 'contents': {
         const panel = this.contentsPanel;
         // A panel still sliding stays; the controller answers false then.
-        if (panel && panel.attached && !(await panel.close())) return;
+        if (panel && panel.attached && !(await panel.close())) break;
         if (this.contentsPanel === panel) this.contentsPanel = null;
         break;
       }
       case 'search':
+        if (this.refocusAfterSearch) await this.session.focusCurrentTextInput();
+        this.refocusAfterSearch = false;
         this.bottomPanels = { ...this.bottomPanels, search: false };
         break;
       case 'correct':
@@ -544,12 +550,12 @@ export class WritePageViewModel extends ViewModel {
     saveEditStateOnHide(this.session, workspace.editStateKey, this.ports().editState.store).catch((error: unknown) => reportError(`saveEditStateOnHide:${messageOf(error)}`));
   }
 
-  /** The route was popped: the arrangement is read before the sessions close. */
-  leave(): Promise<void> {
+  /** The route was popped: the arrangement is read before the sessions close; the sync waits for `flushed` too. */
+  leave(flushed: Promise<void> = Promise.resolve()): Promise<void> {
     const workspace = this.workspace;
     if (!workspace) return Promise.resolve();
     const remembered = workspace.saveLastEditState().catch((error: unknown) => reportError(`saveLastEditState:${messageOf(error)}`));
-    const closed = workspace.dispose();
+    const closed = workspace.dispose(flushed);
     return Promise.all([remembered, closed]).then(() => undefined);
   }
 
@@ -576,8 +582,8 @@ export class WritePageViewModel extends ViewModel {
     if (settingsStore().getBool(HIDE_STATUS_BAR, false)) setSystemUiMode('edgeToEdge');
     this.unfollowCurrent?.();
     // The visit's leave event and pending events are its finishing write, which asks for the report.
-    void this.activity.leave();
+    const flushed = this.activity.leave();
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
-    this.leave().catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
+    this.leave(flushed).catch((error: unknown) => reportError(`WritePage#close:${messageOf(error)}`));
   }
 }

@@ -72,6 +72,13 @@ const loadedFamilies = new Set<string>();
 const fontListeners = new Set<FontListener>();
 /** The registrars asked for the app's own font in this run, like the families above. */
 const appFontAsked = new Set<FontRegistrar>();
+/** Each family's load of this run, settled once it is there or failed. */
+const arrivals = new Map<string, Promise<void>>();
+
+/** Settles once the family asked for last has been brought in (or failed to be); at once for one never asked for. */
+export function fontArrived(family: string): Promise<void> {
+  return arrivals.get(family) ?? Promise.resolve();
+}
 
 /**
  * Starts bringing in the app's own font once per run, the first time some text is set in it, and
@@ -81,7 +88,7 @@ export function ensureAppFontLoaded(env: ThemeEnvironment): string {
   const { fonts } = env;
   if (appFontAsked.has(fonts)) return 'app';
   appFontAsked.add(fonts);
-  void fonts.loadAppFont().then(
+  const load = fonts.loadAppFont().then(
     () => {
       for (const listener of [...fontListeners]) listener('app');
     },
@@ -90,6 +97,7 @@ export function ensureAppFontLoaded(env: ThemeEnvironment): string {
       logError(`Font asset error!!! ${messageOf(error)}`);
     },
   );
+  arrivals.set('app', load);
   return 'app';
 }
 
@@ -102,6 +110,7 @@ export function onFontLoaded(listener: FontListener): () => void {
 export function forgetLoadedFonts(): void {
   loadedFamilies.clear();
   appFontAsked.clear();
+  arrivals.clear();
 }
 
 async function loadFamily(env: ThemeEnvironment, family: string): Promise<void> {
@@ -122,7 +131,7 @@ async function loadFamily(env: ThemeEnvironment, family: string): Promise<void> 
 export function ensureFontLoaded(env: ThemeEnvironment, family: string): string {
   if (!family.includes('.') || loadedFamilies.has(family)) return family;
   loadedFamilies.add(family);
-  void loadFamily(env, family);
+  arrivals.set(family, loadFamily(env, family));
   return family;
 }
 

@@ -3,7 +3,7 @@
 // pass through the backdrop; only the button takes them.
 
 import { useEffect, useLayoutEffect, useState } from 'react';
-import type { GuideStep } from './step-guide';
+import { guideHole, type GuideStep } from './step-guide';
 import styles from './guides.module.css';
 
 export const GUIDE_BACKDROP = 'rgba(0, 0, 0, 0.6)';
@@ -20,8 +20,8 @@ interface Hole {
 
 function holeOf(step: GuideStep | undefined): Hole | null {
   const box = step?.target()?.getBoundingClientRect();
-  if (!box) return null;
-  return { left: box.left - GUIDE_INSET, top: box.top - GUIDE_INSET, width: box.width + 2 * GUIDE_INSET, height: box.height + 2 * GUIDE_INSET };
+  if (!box || !step) return null;
+  return guideHole(box, step, GUIDE_INSET);
 }
 
 function sameHole(a: Hole | null, b: Hole | null): boolean {

@@ -19,4 +19,11 @@ export interface GuideStep {
   readonly text: string;
   /** The element the step lights up; the overlay measures it when the step shows. */
   readonly target: () => Element | null;
+  /** The share of the target's height by which the lit-up area's bottom is drawn in; none by default. */
+  readonly bottomIn?: number;
+}
+
+/** The lit-up area around a target's box: `inset` wider on every side, its bottom drawn in as the step asks. */
+export function guideHole(box: { left: number; top: number; width: number; height: number }, step: Pick<GuideStep, 'bottomIn'>, inset: number): { left: number; top: number; width: number; height: number } {
+  return { left: box.left - inset, top: box.top - inset, width: box.width + 2 * inset, height: box.height + 2 * inset - box.height * (step.bottomIn ?? 0) };
 }

@@ -58,16 +58,10 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
       blur: () => shown.contentDOM.blur(),
       focus: () => shown.focus(),
       scrollToEnd: () => shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) }),
+      scrollToCaret: () => shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'center' }) }),
+      visible: () => shown.dom.isConnected && shown.dom.getClientRects().length > 0,
     });
     onView?.(view);
-    // The first showing: the caret in sight, and the keyboard up or the end in view as the chapter asks.
-    // The trailing side of a split takes neither: the author works on the leading side.
-    const first = requestAnimationFrame(() => {
-      const leading = area.mayActOnFirstShow();
-      if (leading && area.model.focusOnShow) shown.focus();
-      if (leading && area.model.scrollToEndOnShow && !area.model.focusOnShow) shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.doc.length, { y: 'end' }) });
-      else shown.dispatch({ effects: EditorView.scrollIntoView(shown.state.selection.main.head, { y: 'center' }) });
-    });
 
     // The body follows the keyboard only while it has the focus: a keyboard raised for the title or
     // a panel's field leaves the body's scroll alone.
@@ -87,7 +81,6 @@ export function ChapterBodyView({ area, config, className, onView, extensions }:
     shown.contentDOM.addEventListener('blur', onBlur);
     if (shown.hasFocus) onFocus();
     return () => {
-      cancelAnimationFrame(first);
       shown.contentDOM.removeEventListener('focus', onFocus);
       shown.contentDOM.removeEventListener('blur', onBlur);
       onBlur();

@@ -3,7 +3,7 @@ import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it } from 'vitest';
 import { highlightDecorations, highlightRecordsField, setHighlightRecords } from './highlight-decorations';
-import { PARAGRAPH_WORDS_SOURCE, ruledLineYs, textDecorations } from './text-decorations';
+import { bandCaret, PARAGRAPH_WORDS_SOURCE, ruledLineYs, textDecorations } from './text-decorations';
 
 const off = { paragraphWordMode: 0, paragraphWordThreshold: 0, ruledLines: null, lineBand: null, kindIcons: false };
 
@@ -27,6 +27,17 @@ describe('paragraph word marks in the one highlight source', () => {
     const view = new EditorView({ state: EditorState.create({ doc: '你好\n\n世界', extensions: [highlightDecorations, textDecorations({ ...off, paragraphWordMode: 2 })] }), parent: document.body });
     views.push(view);
     expect([...view.dom.querySelectorAll('.cm-line')].map((line) => line.textContent)).toEqual(['你好2字', '', '世界4字']);
+  });
+});
+
+describe('the place of the edited-line band', () => {
+  it.each([
+    ['a caret after its character', { anchor: 4, head: 4, assoc: -1 }, { pos: 4, assoc: -1 }],
+    ['a caret before its character', { anchor: 4, head: 4, assoc: 1 }, { pos: 4, assoc: 1 }],
+    ['a selection dragged forward: where it began, toward the rest', { anchor: 2, head: 30, assoc: -1 }, { pos: 2, assoc: 1 }],
+    ['a selection dragged backward: where it began, toward the rest', { anchor: 30, head: 2, assoc: 1 }, { pos: 30, assoc: -1 }],
+  ])('%s', (_name, selection, place) => {
+    expect(bandCaret(selection)).toEqual(place);
   });
 });
 

@@ -2,8 +2,8 @@
 // marks (records of the one highlight source), the kind icons of the lines the selection touches, the
 // band behind the edited line, and ruled lines painted behind the text.
 
-import { RangeSet, type EditorState, type Extension } from '@codemirror/state';
-import { Decoration, EditorView, GutterMarker, RectangleMarker, ViewPlugin, gutter, layer, type DecorationSet, type LayerMarker, type ViewUpdate } from '@codemirror/view';
+import { EditorSelection, type EditorState, type Extension } from '@codemirror/state';
+import { EditorView, GutterMarker, RectangleMarker, gutter, layer, type LayerMarker } from '@codemirror/view';
 import { strokeGlyphNode } from '../../../ui/icons/glyph-strokes';
 import { KIND_ICON_GLYPHS, paragraphWordMarks } from '../paragraph-word-marks';
 import { computedHighlightSources, type HighlightRecord } from './highlight-decorations';
@@ -83,25 +83,45 @@ function kindIconGutter(): Extension {
 
 // ---- the edited line ----
 
+/**
+ * Where the band stands: the selection's base, on the side of the rest of the selection (after it
+ * when the selection runs forward, before it when backward), a caret on its own side.
+ */
+export function bandCaret(selection: { anchor: number; head: number; assoc: number }): { pos: number; assoc: -1 | 1 } {
+  if (selection.anchor === selection.head) return { pos: selection.anchor, assoc: selection.assoc < 0 ? -1 : 1 };
+  return { pos: selection.anchor, assoc: selection.anchor < selection.head ? 1 : -1 };
+}
+
+/** The band behind the row of text the caret stands on (one row of a wrapped paragraph), only with the focus. */
 function lineBand(wholeLine: boolean): Extension {
-  const band = Decoration.line({ class: wholeLine ? 'cm-edit-line cm-edit-line-whole' : 'cm-edit-line' });
-  const bandOf = (view: EditorView): DecorationSet => {
-    if (!view.hasFocus) return Decoration.none;
-    const head = view.state.selection.main.head;
-    return RangeSet.of([band.range(view.state.doc.lineAt(head).from)]);
-  };
-  return ViewPlugin.fromClass(
-    class {
-      decorations: DecorationSet;
-      constructor(view: EditorView) {
-        this.decorations = bandOf(view);
+  const className = wholeLine ? 'cm-edit-line cm-edit-line-whole' : 'cm-edit-line';
+  return layer({
+    above: false,
+    class: 'cm-edit-line-layer',
+    update: (update) => update.selectionSet || update.focusChanged || update.docChanged || update.geometryChanged || update.viewportChanged,
+    markers(view): LayerMarker[] {
+      if (!view.hasFocus) return [];
+      const { pos, assoc } = bandCaret(view.state.selection.main);
+      // The row's first character gives its top and bottom.
+      const rowStart = view.moveToLineBoundary(EditorSelection.cursor(pos, assoc), false, true).head;
+      const line = view.state.doc.lineAt(rowStart);
+      const box = rowStart < line.to ? view.coordsAtPos(rowStart, 1) : view.coordsAtPos(rowStart, assoc);
+      if (!box) return [];
+      const base = layerBase(view);
+      let left: number;
+      let right: number;
+      if (wholeLine) {
+        left = view.scrollDOM.getBoundingClientRect().left;
+        right = left + view.scrollDOM.clientWidth;
+      } else {
+        const content = view.contentDOM.getBoundingClientRect();
+        const style = getComputedStyle(view.contentDOM);
+        left = content.left + Number.parseFloat(style.paddingLeft);
+        right = content.right - Number.parseFloat(style.paddingRight);
       }
-      update(update: ViewUpdate): void {
-        if (update.selectionSet || update.focusChanged || update.docChanged) this.decorations = bandOf(update.view);
-      }
+      return [new RectangleMarker(className, left - base.left, box.top - base.top, Math.max(0, right - left), box.bottom - box.top)];
     },
-    { decorations: (plugin) => plugin.decorations },
-  );
+  });
 }
 
 // ---- ruled lines ----
@@ -187,7 +207,7 @@ export function textDecorations(options: TextDecorationOptions): Extension {
   if (options.kindIcons) parts.push(kindIconGutter());
   if (options.lineBand) {
     parts.push(lineBand(options.lineBand.wholeLine));
-    parts.push(EditorView.theme({ '.cm-edit-line': { backgroundColor: options.lineBand.color }, '.cm-edit-line-whole': { boxShadow: `calc(-1 * var(--body-side, 0px)) 0 0 ${options.lineBand.color}, var(--body-side-end, var(--body-side, 0px)) 0 0 ${options.lineBand.color}` } }));
+    parts.push(EditorView.theme({ '.cm-edit-line-layer .cm-edit-line': { position: 'absolute', backgroundColor: options.lineBand.color } }));
   }
   if (options.ruledLines) {
     const colour = options.ruledLines.color;
