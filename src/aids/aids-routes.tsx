@@ -7,12 +7,12 @@ import type { WriterDatabaseHost } from '../data/writer-database';
 import { appChapterTextPorts } from './chapter-text-ports';
 import { QuickInputManagePage } from './quick-input/quick-input-manage-page';
 import { showRandomNames } from './random-names/random-name-panel';
-import { CustomSensitiveWordsPage } from './sensitive/custom-lexicon-page';
+import { CustomSensitiveWordPage } from './sensitive/custom-lexicon-page';
 import { ChapterTextArea } from './sensitive/sensitive-editing-area';
 import { showSensitiveCheck } from './sensitive/sensitive-check-page';
 
 export const aidsPages: BuiltPages = {
-  '/custom_sensitive': () => <CustomSensitiveWordsPage />,
+  '/custom_sensitive': () => <CustomSensitiveWordPage />,
   '/quick_input_manage': () => <QuickInputManagePage />,
 };
 

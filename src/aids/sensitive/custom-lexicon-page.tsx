@@ -79,7 +79,7 @@ function WordChip({ entry, onDelete }: { entry: CustomSensitiveEntry; onDelete: 
   );
 }
 
-export function CustomSensitiveWordsPage() {
+export function CustomSensitiveWordPage() {
   const env = useLexiconEnv();
   const page = usePage(() => new CustomSensitiveWordPageState(env));
   const vm = page.viewModel;
