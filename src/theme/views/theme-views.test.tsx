@@ -39,17 +39,21 @@ describe('theme views', () => {
     env.dispose();
   });
 
-  it('marks "日间" without a stored mode, hides the developer tools from others, and shows the catalogue', async () => {
-    const model = new ThemePageModel(env, themePageDialogs);
+  /** The theme page on its model, once its first load has put up the catalogue. */
+  const renderThemePage = async (model = new ThemePageModel(env, themePageDialogs)) => {
     render(
       <ThemeEnvContext value={env}>
-      <ThemeRoot>
-        <ThemePage model={model} />
-      </ThemeRoot>
+        <ThemeRoot>
+          <ThemePage model={model} />
+        </ThemeRoot>
       </ThemeEnvContext>,
     );
-    // Until the page's first load has put up the catalogue.
     await screen.findByText('森林绿');
+    return model;
+  };
+
+  it('marks "日间" without a stored mode, hides the developer tools from others, and shows the catalogue', async () => {
+    const model = await renderThemePage();
     expect(document.querySelector('[data-mode="day"]')!.getAttribute('data-selected')).toBe('true');
     expect(screen.getByText('森林绿')).toBeTruthy();
     expect(screen.queryByText('开发工具')).toBeNull();
@@ -85,15 +89,7 @@ describe('theme views', () => {
   ])('marks the tile of a choice that leaves the theme shown as it was: $name', async ({ mode, stored, choose, marked }) => {
     await setThemeMode(env, mode);
     for (const [key, value] of Object.entries(stored)) await env.settings.setString(key, value);
-    const model = new ThemePageModel(env, themePageDialogs);
-    render(
-      <ThemeEnvContext value={env}>
-        <ThemeRoot>
-          <ThemePage model={model} />
-        </ThemeRoot>
-      </ThemeEnvContext>,
-    );
-    await screen.findByText('森林绿');
+    const model = await renderThemePage();
     const shown = themeSwitcher.current;
     // Outside act, so the page draws as the steps come, as it does in the app.
     expect(await choose(model)).not.toBe(false);
@@ -104,14 +100,7 @@ describe('theme views', () => {
 
   it('dims the picture previews at night, never the theme colour box', async () => {
     await setThemeMode(env, 'night');
-    render(
-      <ThemeEnvContext value={env}>
-        <ThemeRoot>
-          <ThemePage model={new ThemePageModel(env, themePageDialogs)} />
-        </ThemeRoot>
-      </ThemeEnvContext>,
-    );
-    await screen.findByText('森林绿');
+    await renderThemePage();
     const dimmed = (selector: string) => document.querySelector(selector)!.closest(`.${styles.nightDim}`) !== null;
     expect([dimmed('[data-skin="#FF03A9F4"] [data-color]'), dimmed('[data-skin="day"] img'), dimmed('[data-skin="forest"] img')]).toEqual([false, true, true]);
   });
