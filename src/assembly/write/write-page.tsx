@@ -75,7 +75,7 @@ import { NO_DOCUMENT_TEXT, WritePageViewModel } from '../../editor/pages/write-p
 import { ChapterStatusBar, type StatusBarPage } from '../../editor/pages/status-bar';
 import { ChapterTargetNotice } from '../../editor/pages/chapter-target-notice';
 import { DRAG_GUIDE_LEARNT, DRAG_GUIDE_TEXT, DRAG_GUIDE_TRY, DragCursorGuide, GUIDE_DRAG_CURSOR } from '../../editor/pages/drag-cursor-guide';
-import { stripTextMarks } from '../../base/strip-text-marks';
+import { documentPlainText } from '../../editor/pages/input-area-state';
 import { IDLE_WARNING_NOTICE, notificationDetails, systemNotifier } from '../../app/system-notifier';
 import { chapterTopSections, outlinePane } from '../../outline/outline-workspace-view';
 import { materialPane } from '../../materials/material-workspace-view';
@@ -229,7 +229,7 @@ export function WritePage() {
       }
       void (async () => {
         await commands?.hideKeyboard();
-        await showWordCountDetails(stripTextMarks(area.bodyText));
+        await showWordCountDetails(documentPlainText(area));
       })();
     },
     showWritingInfoSettings: () =>

@@ -1,7 +1,7 @@
 import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
 import { describe, expect, it, vi } from 'vitest';
 import { editorTextExtensions, EditorTextViewState } from '../surface/editor-text-view-state';
-import { InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
+import { documentPlainText, InputAreaState, type InputAreaTimers, type SaveRequest } from './input-area-state';
 import { outlineTextState, type TextDocumentState } from './text-document-state';
 
 class FakeTimers implements InputAreaTimers {
@@ -306,4 +306,13 @@ describe('inserting at the caret', () => {
     expect([target.state.doc.toString(), target.state.selection.main.head]).toEqual(['甲乙好', 1]);
     expect(specs.at(-1)?.scrollIntoView).toBe(true);
   });
+});
+
+describe("a text document's plain text", () => {
+  const area = { bodyText: '«b:1»甲乙‼丙\u200B丁' };
+  it.each([
+    ['a start before 0 and no end: the whole text', -5, undefined, '甲乙丙丁'],
+    ['an end past the length: up to the end', 6, 99, '乙丙丁'],
+    ['a stretch with a closing in it', 5, 9, '甲乙丙'],
+  ])('%s', (_case, start, end, plain) => expect(documentPlainText(area, start, end)).toBe(plain));
 });

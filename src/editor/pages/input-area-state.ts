@@ -3,7 +3,7 @@
 
 import { reportError } from '../../base/logging';
 import { messageOf, traceOf } from '../../base/error-text';
-import { countTextChars } from '../../base/strip-text-marks';
+import { countTextChars, plainTextRange } from '../../base/strip-text-marks';
 import type { TextSelection } from '../model/editing-value';
 import type { TypesetPanel } from '../model/typeset-command';
 import { deleteBackward } from './grapheme-delete';
@@ -13,6 +13,14 @@ import { hideSelectionToolbar } from '../surface/selection-toolbar-effects';
 import type { TextDocumentState } from './text-document-state';
 
 export const CHANGE_REPORT_MS = 2000;
+
+/**
+ * The plain text of a text document's current body from `start` (0 at the least, by default) to
+ * `end` (its length at the most; absent: the end), with every mark removed.
+ */
+export function documentPlainText(document: Pick<InputAreaState, 'bodyText'>, start = 0, end?: number): string {
+  return plainTextRange(document.bodyText, start, end);
+}
 
 /** Why a body text changed: an edit by the author, an edit by the program, stored data pushed in. */
 export type TextChangeCause = TextChangeKind;
