@@ -92,7 +92,8 @@ describe('bound outlines of roles and plots', () => {
     // role's icon before the name and the role's colour, never an underline.
     const mark = page.locator(`[data-bound-outline-text="${outline}"] [data-role-mark="林风"]`);
     const look = () => mark.evaluate((el) => [getComputedStyle(el).textDecorationLine, getComputedStyle(el).color, el.querySelector('svg')?.getAttribute('data-glyph-code') ?? null]);
-    await expect.poll(async () => (await look())[2]).toMatch(/^U\+[0-9A-F]{4}$/);
+    // The element's own icon, 3 of "3;#FFE5484D", once the book's roles are read (the plain mark comes first).
+    await expect.poll(async () => (await look())[2]).toBe('U+E603');
     const full = await look();
     expect(full[0]).toBe('none');
     await setAppSetting(page, 'WriteElementMode', 1);
