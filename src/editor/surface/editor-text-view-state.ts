@@ -332,17 +332,21 @@ export class EditorTextViewState {
   }
 
   /**
-   * Selects [min, max) of the two offsets; ignored when it does not lie within the text. A range
-   * the app selects (a jump to a passage, a search hit) comes without the selection toolbar, which
-   * only the author's own gesture brings up.
+   * Hides the selection toolbar, then selects [min, max) of the two offsets when that lies within
+   * the text. A range the app selects (a jump to a passage, a search hit) comes without the
+   * toolbar, which only the author's own gesture brings up.
    */
   selectRange(start: number, end: number): void {
     const target = this.target;
     if (!target) return;
     const from = Math.min(start, end);
     const to = Math.max(start, end);
-    if (from < 0 || to > target.state.doc.length) return;
-    target.dispatch({ selection: EditorSelection.single(from, to), effects: hideSelectionToolbar.of(null), userEvent: 'select', annotations: reportedByController.of(true) });
+    const hide = { effects: hideSelectionToolbar.of(null), annotations: reportedByController.of(true) };
+    if (from < 0 || to > target.state.doc.length) {
+      target.dispatch(hide);
+      return;
+    }
+    target.dispatch({ ...hide, selection: EditorSelection.single(from, to), userEvent: 'select' });
     this.keepPairsAroundSelection();
     this.notifyCurrentMatch();
   }
