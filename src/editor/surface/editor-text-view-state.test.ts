@@ -253,6 +253,23 @@ describe('closing marks the rules put in', () => {
     expect(typeKeys('甲', keys).target.shown).toBe(shown);
   });
 
+  it('forgets the pending pair once the caret is moved out of it, also when it comes back', async () => {
+    await settingsStore().setBool('SmartInputTalking', true);
+    const { target, view } = open('他说');
+    view.handleTextInput(2, 2, '：');
+    const moveCaret = (at: number) => {
+      const previous = target.state;
+      target.dispatch({ selection: { anchor: at }, userEvent: 'select.pointer' });
+      view.afterViewUpdate(previous);
+    };
+    moveCaret(4);
+    expect(view.pendingPairRange).not.toBeNull();
+    moveCaret(1);
+    moveCaret(4);
+    view.handleEnter();
+    expect(target.shown).toMatch(/^他说：“\n\u3000*\|”$/);
+  });
+
   it('does not keep a pair across a paste or a new value', () => {
     const pasted = typeKeys('甲', '“好');
     pasted.view.paste('呀');

@@ -247,6 +247,8 @@ export class EditorTextViewState {
       }
       this.report(before, after, TextChangeSource.user);
     } else if (!docMoved && !this.composing && !previous.selection.eq(target.state.selection)) {
+      // A caret moved by a tap or a key keeps the pending pair only while it stays inside it.
+      this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, valueOf(previous), this.value).range;
       this.keepPairsAroundSelection();
     }
     this.notifyCurrentMatch();
