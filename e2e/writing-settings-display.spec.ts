@@ -256,14 +256,24 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
   it('shows a changed typing effect at the next rebuild of the page, in the same text view', async () => {
     const { page } = phone;
     const effects = () => page.locator('[data-write-page] [data-typing-effect]').count();
+    // The rebuild the display switches ask for, the switch left as it was.
+    const rebuild = async () => {
+      const fastScroll = switchOf(page, '显示', '显示快速滚动定位按钮');
+      for (let i = 0; i < 2; i++) {
+        const was = await fastScroll.getAttribute('aria-checked');
+        await fastScroll.tap();
+        await expect.poll(() => fastScroll.getAttribute('aria-checked')).not.toBe(was);
+      }
+    };
     await page.evaluate(() => ((document.querySelector('[data-write-page] .cm-editor') as unknown as { kept: boolean }).kept = true));
-    // Only the effect is chosen; the page is built again when the settings sheet goes.
-    for (const [label, shown] of [['多彩贴纸', true], ['关闭', false]] as const) {
-      await openWritingSettings(page, '显示');
-      await choose(page, '显示', '码字特效', label);
-      await closeWritingSettings(page);
-      await expect.poll(async () => (await effects()) > 0).toBe(shown);
-    }
+    await openWritingSettings(page, '显示');
+    await choose(page, '显示', '码字特效', '多彩贴纸');
+    await rebuild();
+    await expect.poll(effects).toBeGreaterThan(0);
+    await choose(page, '显示', '码字特效', '关闭');
+    await rebuild();
+    await expect.poll(effects).toBe(0);
+    await closeWritingSettings(page);
     expect(await page.evaluate(() => (document.querySelector('[data-write-page] .cm-editor') as unknown as { kept?: boolean }).kept)).toBe(true);
   });
 
