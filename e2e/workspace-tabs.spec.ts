@@ -330,11 +330,12 @@ describe('the writing workspace', () => {
     await page.keyboard.press('End');
     await page.keyboard.insertText('补记');
     await expect.poll(typed).toBe(before + 2);
-    // Loaded, the page leaves out the line separator and the run of blanks of pasted layout.
+    // Loaded, the page shows the text as stored: the line separator and the run of blanks stay.
     await expect.poll(async () => (await storedChapter(page, c1)).content, { timeout: 10_000 }).toContain('补记');
-    await saveChapterContent(page, c1, `正文1\u2028（又一台设备）${' '.repeat(100)}`);
-    await expect.poll(() => chapterPage.locator('.cm-content').innerText(), { timeout: 5000 }).toContain('正文1（又一台设备）');
-    expect(await chapterPage.locator('.cm-content').innerText()).not.toMatch(/ {100}/);
+    const stored = `正文1\u2028（又一台设备）${' '.repeat(100)}`;
+    await saveChapterContent(page, c1, stored);
+    const shownText = () => chapterPage.locator('.cm-editor').evaluate((e) => (e as unknown as { editorView: { state: { doc: { toString(): string } } } }).editorView.state.doc.toString());
+    await expect.poll(shownText, { timeout: 5000 }).toBe(stored);
     await chapterPage.getByText('返回').click();
     await chapterPage.waitFor({ state: 'detached' });
     expect(await page.locator(`[data-contents-panel] [data-open-menu-button="${c1}"]`).count()).toBe(1);

@@ -70,11 +70,11 @@ describe('the chapter page controller', () => {
     expect([shown.length - loads, page.kept.content]).toEqual([0, '林风回来了']);
   });
 
-  it('shows the chapter with pasted filler taken out, as the writing page does', async () => {
+  it('shows the chapter as stored, names marked: the line separator and the long blank run stay', async () => {
     await t.addChapter({ id: 6, bookId: 1, sort: 200, content: `林风\u2028走了${' '.repeat(100)}。${'　'.repeat(99)}` });
     const page = controller(6);
     await page.load();
-    expect(shown.at(-1)).toBe(`«角»林风‼走了。${'　'.repeat(99)}`);
+    expect(shown.at(-1)).toBe(`«角»林风‼\u2028走了${' '.repeat(100)}。${'　'.repeat(99)}`);
   });
 
   it('a missing chapter leaves no client and no editable chapter', async () => {

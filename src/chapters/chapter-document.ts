@@ -204,16 +204,16 @@ export async function replaceChapterText(context: ChapterFileContext, chapterId:
 }
 
 /**
- * The stored text and caret of a chapter as its editing panel shows them: with the book's element
- * names marked and the pasted layout filler taken out. Every panel that edits a chapter loads
- * through this, so what it saves back is the same whichever panel it was opened in.
+ * The stored text and caret of a chapter with the book's element names marked, as every panel that
+ * edits a chapter loads it. The text is otherwise as stored: the contents panel shows it so, and the
+ * writing page takes the pasted layout filler out itself.
  */
 export function editableChapterText(
   row: { content: string; inputCursor: number },
   markElements?: (content: string, inputCursor: number) => { text: string; inputCursor: number } | null,
 ): { content: string; inputCursor: number } {
   const marked = markElements?.(row.content, row.inputCursor) ?? null;
-  return { content: sanitiseStoredText(marked?.text ?? row.content), inputCursor: marked?.inputCursor ?? row.inputCursor };
+  return { content: marked?.text ?? row.content, inputCursor: marked?.inputCursor ?? row.inputCursor };
 }
 
 export class ChapterDocumentController {
@@ -280,7 +280,9 @@ export class ChapterDocumentController {
       }
       throw new Error(reason);
     }
-    const { content, inputCursor } = editableChapterText(row, this.deps.markElements);
+    const marked = editableChapterText(row, this.deps.markElements);
+    const content = sanitiseStoredText(marked.content);
+    const inputCursor = marked.inputCursor;
     this.client = found;
     this.row = row;
     this.written = { title: row.title, content: row.content };

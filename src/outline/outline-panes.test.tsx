@@ -84,4 +84,25 @@ describe('the editor surface of a text pane', () => {
     expect([document.querySelector('.cm-ruled-lines'), document.querySelector('[data-typing-effect]')]).toEqual([null, null]);
     expect(document.querySelector('.cm-editor')).toBe(editor);
   });
+
+  it.each([
+    ['an outline', outlinePane],
+    ['a chapter', chapterPane],
+  ])('of %s takes a changed typing effect at any rebuild, without the writing settings asking for one', async (_name, pane) => {
+    const plugins = { host: new CurrentTextListenerHost(), source: { currentPaneDocument: () => null } };
+    await settingsStore().setInt('WriteEffect', 0);
+    const area = new InputAreaState(outlineTextState('标题', '正文', 0), { defaultTitle: () => '', onSave: () => Promise.resolve({ saved: true }) });
+    const shown = () => (
+      <ThemeEnvContext.Provider value={{} as ThemeEnvironment}>
+        <WriterHostContext.Provider value={{} as CurrentWriterHost}>{pane(area, plugins, 0)}</WriterHostContext.Provider>
+      </ThemeEnvContext.Provider>
+    );
+    const view = render(shown());
+    const editor = document.querySelector('.cm-editor');
+    expect(document.querySelector('[data-typing-effect] canvas')).toBeNull();
+    await settingsStore().setInt('WriteEffect', 2);
+    view.rerender(shown());
+    await vi.waitFor(() => expect(plugins.host.shared.map((p) => p.name)).toEqual(['effect']));
+    expect([document.querySelector('[data-typing-effect] canvas') !== null, document.querySelector('.cm-editor')]).toEqual([true, editor]);
+  });
 });

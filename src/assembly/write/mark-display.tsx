@@ -9,6 +9,7 @@ import type { WritePageViewModel } from '../../editor/pages/write-page-view-mode
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
 import { roleMarkCard } from '../../elements/card/role-card-view';
 import { useMaterialParts } from '../../materials/material-parts-context';
+import { readTypedText } from '../../sound/read-aloud/instant-reading';
 import { useWriteRecords } from '../../stats/records/write-records-context';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
 import { useAppTheme } from '../../theme/views/theme-provider';
@@ -17,8 +18,11 @@ function subscribeElementMode(listener: () => void): () => void {
   return settingsStore().onChange('WriteElementMode', listener);
 }
 
-/** The page's mark display; `instantReader` reads what the author types aloud (the writing page's). */
-export function useMarkDisplay(vm: WritePageViewModel, instantReader?: TypedTextReader): MarkDisplay {
+/**
+ * The page's mark display; `instantReader` reads what the author types aloud, on every page that
+ * takes typing (the one instant reader of the settings, unless another is given).
+ */
+export function useMarkDisplay(vm: WritePageViewModel, instantReader: TypedTextReader = readTypedText): MarkDisplay {
   const appTheme = useAppTheme();
   // The marks are drawn in the mode of the moment: a change of the setting redraws every pane.
   const elementMode = useSyncExternalStore(subscribeElementMode, () => vm.settings.writeElementMode());

@@ -83,7 +83,6 @@ import { textSelectionEntries, type NewForeshadowingOpener } from '../../element
 import { MaterialSession } from '../../materials/material-session';
 import { showMaterialInfo } from '../../materials/material-info-sheet';
 import { showOpenOutlineDetail } from '../../outline/outline-menu';
-import { readTypedText } from '../../sound/read-aloud/instant-reading';
 import { useMarkDisplay } from './mark-display';
 import { useEditorReadAloud } from '../../sound/read-aloud/pages/editor-read-aloud-view';
 import styles from '../../editor/pages/write-page.module.css';
@@ -204,7 +203,7 @@ export function WritePage() {
   const night = appTheme.id === 'night';
   const race = useRaceService();
   const darkRoom = useDarkRoom();
-  const display = useMarkDisplay(vm, readTypedText);
+  const display = useMarkDisplay(vm);
   const effectPlugins = useMemo(() => ({ host: vm.session.panels, source: vm.session }), [vm]);
   const themeEnv = useThemeEnv();
   const size = useSyncExternalStore(subscribeResize, windowSize);

@@ -56,10 +56,11 @@ function topBarPadding(look: EditingAreaLook, scrolls: boolean): CSSProperties {
  * The editor surface of a chapter's or an outline's text: the selection menu with the page's entries,
  * the mark toolbar, the ruled lines and highlights, and the typing effect. They are read again on
  * each rebuild the writing settings ask for, and on each theme change, whose colours they take; the
- * text view itself stays.
+ * typing effect on every build. The text view itself stays.
  */
 export function useEditorSurface(selectionEntries: SelectionToolbarOptions['entries'] | undefined, settingsVersion: number): { effect: TypingEffectHost | null; config: SurfaceConfig } {
-  const writeEffect = useMemo(() => new EditorSettings().writeEffect(), [settingsVersion]);
+  // Read at every build of the page: the effect's chooser asks for no rebuild of its own.
+  const writeEffect = new EditorSettings().writeEffect();
   const effect = useMemo(() => (effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null), [writeEffect]);
   const entries = useRef(selectionEntries);
   entries.current = selectionEntries;

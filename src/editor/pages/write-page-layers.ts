@@ -82,7 +82,8 @@ export function layerStack(input: LayerInput): LayerStack {
     shadow: showToolbar || showQuick ? { bottom: bars } : null,
     editorBottom: above,
     // The fast-scroll button and the guide stand on the bottom shadow: above the shown bars, at the
-    // bottom while a bottom panel is open (which is then drawn over them).
+    // bottom while a bottom panel is open. That panel is drawn over the button; the guide stays
+    // over everything, the panel included.
     fastScroll: input.fastScroll ? { bottom: bars } : null,
     guide: input.showGuide ? { bottom: bars + GUIDE_GAP } : null,
     keptSpace,

@@ -1,11 +1,13 @@
-import { EditorSelection, EditorState, type TransactionSpec } from '@codemirror/state';
+import { history, redo, undo } from '@codemirror/commands';
+import { EditorSelection, EditorState, type Transaction, type TransactionSpec } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore } from '../../data/settings-store';
 import { MemoryPreferences } from '../../platform/prefs';
 import type { EditingValue } from '../model/editing-value';
-import { editorTextExtensions, EditorTextViewState, type EditorTextViewOptions, type TextViewTarget } from './editor-text-view-state';
+import { editorTextExtensions, EditorTextViewState, reportedByController, type EditorTextViewOptions, type TextViewTarget } from './editor-text-view-state';
 import type { MatchRange } from '../model/match-ranges';
+import { TextChangeSource } from './text-change-source';
 import { TextViewHandle } from './text-view-handle';
 import { buildTypingRules, runTypingRules, type TypingRule } from './typing-rules';
 
@@ -251,6 +253,23 @@ describe('closing marks the rules put in', () => {
       else await settingsStore().setInt(key, value);
     }
     expect(typeKeys('甲', keys).target.shown).toBe(shown);
+  });
+
+  it('forgets the pending pair once the caret is moved out of it, also when it comes back', async () => {
+    await settingsStore().setBool('SmartInputTalking', true);
+    const { target, view } = open('他说');
+    view.handleTextInput(2, 2, '：');
+    const moveCaret = (at: number) => {
+      const previous = target.state;
+      target.dispatch({ selection: { anchor: at }, userEvent: 'select.pointer' });
+      view.afterViewUpdate(previous);
+    };
+    moveCaret(4);
+    expect(view.pendingPairRange).not.toBeNull();
+    moveCaret(1);
+    moveCaret(4);
+    view.handleEnter();
+    expect(target.shown).toMatch(/^他说：“\n\u3000*\|”$/);
   });
 
   it('does not keep a pair across a paste or a new value', () => {
@@ -541,16 +560,68 @@ describe('the instant reader after an input', () => {
 describe('element names after an input', () => {
   const marker = (window: string, caret: number) => (window.includes('林远') && !window.includes('«') ? { text: window.replace('林远', '«角»林远‼'), caret: caret + 4 } : null);
 
-  it.each<[string, (view: EditorTextViewState) => void, number]>([
-    ['typed', (view) => view.handleTextInput(2, 2, '林远'), 1],
-    ['pasted', (view) => view.paste('林远'), 0],
-    ['inserted by a command', (view) => view.insertAtSelection('林远'), 0],
-  ])('are marked when %s; only typed text is read aloud', (_, input, readings) => {
+  it.each<[string, (view: EditorTextViewState) => void, number, string]>([
+    ['typed', (view) => view.handleTextInput(2, 2, '林远'), 1, '他见«角»林远‼|了'],
+    ['pasted', (view) => view.paste('林远'), 0, '他见«角»林远‼|了'],
+    ['inserted by a command', (view) => view.insertAtSelection('林远'), 0, '他见«角»林远‼|了'],
+    ['put in with the whole text (an import, a find-and-replace, the typo panel)', (view) => view.replaceValue('他见林远了', { start: 4, end: 4 }), 0, '他见«角»林远‼|了'],
+    ['moved there with the selection kept', (view) => view.replaceValue({ text: '他见林远了', selection: { start: 2, end: 4 } }), 0, '他见[«角»林远‼]了'],
+    ['in a whole-text replacement of the author', (view) => view.setEditorText('他见林远了', 4, 4, TextChangeSource.user), 0, '他见«角»林远‼|了'],
+  ])('are marked when %s; only typed text is read aloud', (_, input, readings, shown) => {
     const instantReader = vi.fn();
     const { target, view } = open('他见了', 2, { markElementNames: () => marker, instantReader: () => instantReader });
     input(view);
-    expect(target.shown).toBe('他见«角»林远‼|了');
+    expect(target.shown).toBe(shown);
     expect(instantReader).toHaveBeenCalledTimes(readings);
+  });
+
+  it('leaves a loaded text as it is given', () => {
+    const { target, view } = open('他见了', 2, { markElementNames: () => marker });
+    view.setEditorText('他见林远了', 4, 4);
+    expect(target.shown).toBe('他见林远|了');
+  });
+
+  describe('in a change the view makes itself', () => {
+    /** An editor with its history, whose updates reach the controller as the view's listener hands them. */
+    function withHistory(doc: string, marking: { on: boolean }) {
+      const view = new EditorTextViewState({ markElementNames: () => (marking.on ? marker : null) });
+      const target = {
+        state: EditorState.create({ doc, extensions: [editorTextExtensions(), history()] }),
+        dispatch(...specs: TransactionSpec[]) {
+          this.apply(this.state.update(...specs));
+        },
+        apply(tr: Transaction) {
+          const previous = this.state;
+          this.state = tr.state;
+          view.afterViewUpdate(previous, tr.annotation(reportedByController) ?? false, tr.isUserEvent('undo') || tr.isUserEvent('redo'));
+        },
+      };
+      view.attach(target);
+      const command = (run: typeof undo) => run({ state: target.state, dispatch: (tr) => target.apply(tr) });
+      return { target, view, command, text: () => target.state.doc.toString() };
+    }
+    const settled = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+    it('marks a dropped name at once, and one undo takes the drop and its marks back', async () => {
+      const body = withHistory('他见了', { on: true });
+      body.target.dispatch({ changes: { from: 2, insert: '林远' }, selection: EditorSelection.single(2, 4), userEvent: 'input.drop' });
+      await settled();
+      expect(body.text()).toBe('他见«角»林远‼了');
+      body.command(undo);
+      expect(body.text()).toBe('他见了');
+    });
+
+    it('marks a name an undo puts back; a redo then never leaves half a mark', async () => {
+      const marking = { on: false };
+      const body = withHistory('他见林远了', marking);
+      body.target.dispatch({ changes: { from: 2, to: 4 }, userEvent: 'delete' });
+      marking.on = true;
+      body.command(undo);
+      await settled();
+      expect(body.text()).toBe('他见«角»林远‼了');
+      body.command(redo);
+      expect(body.text()).toMatch(/^他见(«角»林远‼)?了$/);
+    });
   });
 
   it('puts the caret of a command\'s insert where it asks, inside the inserted text', () => {

@@ -4,7 +4,7 @@
 // drives an editor through the small `TextViewTarget` interface that the editor view satisfies and
 // that a test builds over a bare editor state.
 
-import { Annotation, EditorSelection, type EditorState, type StateEffect, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
+import { Annotation, EditorSelection, Transaction, type EditorState, type StateEffect, type Extension, type Text, type TransactionSpec } from '@codemirror/state';
 import { errorText, logError } from '../../base/logging';
 import { clusterBefore } from './grapheme-clusters';
 import { afterUserEdit, type MarkElementNames, type TypedTextReader } from '../model/after-user-edit';
@@ -185,7 +185,7 @@ export class EditorTextViewState {
     const length = next.text.length;
     const anchor = Math.min(Math.max(next.selection.start, 0), length);
     const head = Math.min(Math.max(next.selection.end, 0), length);
-    const annotations = [keepTextAsGiven.of(true), reportedByController.of(true)];
+    const annotations = [keepTextAsGiven.of(true), reportedByController.of(true), ...[extra.annotations ?? []].flat()];
     target.dispatch({ ...extra, changes, selection: EditorSelection.single(anchor, head), annotations });
     const { from, to } = target.state.selection.main;
     // The controller's own transactions are taken as given, so the document now holds `next.text`.
@@ -230,9 +230,10 @@ export class EditorTextViewState {
    * Called by the view after each of its updates, with the state before it. `reported` is true when
    * the update's transactions carry `reportedByController`; any other text change (undo, drag and
    * drop, the input method's own edits) is the author's. While the input method composes, the
-   * pending pair is left for the commit, which judges the whole composition at once.
+   * pending pair is left for the commit, which judges the whole composition at once. `historyStep`
+   * tells an update that undid or redid a step.
    */
-  afterViewUpdate(previous: EditorState, reported = false): void {
+  afterViewUpdate(previous: EditorState, reported = false, historyStep = false): void {
     const target = this.target;
     if (!target) return;
     const docMoved = previous.doc !== target.state.doc;
@@ -244,9 +245,12 @@ export class EditorTextViewState {
         this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, before, after).range;
         // An undo, a drop or the input method's own edit: a closing mark there may be the author's.
         this.insertedPairs = [];
+        this.markNamesAfterUpdate(before.text, target.state.doc, historyStep);
       }
       this.report(before, after, TextChangeSource.user);
     } else if (!docMoved && !this.composing && !previous.selection.eq(target.state.selection)) {
+      // A caret moved by a tap or a key keeps the pending pair only while it stays inside it.
+      this.pendingPairRange = updatePendingPairRange(this.pendingPairRange, valueOf(previous), this.value).range;
       this.keepPairsAroundSelection();
     }
     this.notifyCurrentMatch();
@@ -263,8 +267,9 @@ export class EditorTextViewState {
     const text = typeof value === 'string' ? value : value.text;
     const sel = selection ?? (typeof value === 'string' ? { start: text.length, end: text.length } : value.selection);
     this.insertedPairs = [];
-    this.setValue({ text, selection: sel }, TextChangeSource.user, reveal ? { scrollIntoView: true } : {});
-    if (before.text !== text) this.tellReplaced(before, this.value);
+    this.setValue(this.withNamesMarkedInChange(before.text, { text, selection: sel }), TextChangeSource.user, reveal ? { scrollIntoView: true } : {});
+    const after = this.value;
+    if (before.text !== after.text) this.tellReplaced(before, after);
   }
 
   /** One-key typesetting's text, the caret collapsed at `caret`: the value it replaces becomes the baseline. */
@@ -293,7 +298,10 @@ export class EditorTextViewState {
     this.pendingPairRange = null;
     this.insertedPairs = [];
     const before = this.value;
-    this.setValue({ text, selection: { start: base, end: head } }, null);
+    const next = { text, selection: { start: base, end: head } };
+    // A change of the author or the app gets its names marked; a refresh shows the text as given.
+    const changed = source === TextChangeSource.user || source === TextChangeSource.system;
+    this.setValue(changed ? this.withNamesMarkedInChange(before.text, next) : next, null);
     const after = this.value;
     if (source === TextChangeSource.user || source === TextChangeSource.system || before.text !== after.text) this.report(before, after, source);
     // The author's edit is told to the text layer as any replacement of the author's is.
@@ -332,17 +340,21 @@ export class EditorTextViewState {
   }
 
   /**
-   * Selects [min, max) of the two offsets; ignored when it does not lie within the text. A range
-   * the app selects (a jump to a passage, a search hit) comes without the selection toolbar, which
-   * only the author's own gesture brings up.
+   * Hides the selection toolbar, then selects [min, max) of the two offsets when that lies within
+   * the text. A range the app selects (a jump to a passage, a search hit) comes without the
+   * toolbar, which only the author's own gesture brings up.
    */
   selectRange(start: number, end: number): void {
     const target = this.target;
     if (!target) return;
     const from = Math.min(start, end);
     const to = Math.max(start, end);
-    if (from < 0 || to > target.state.doc.length) return;
-    target.dispatch({ selection: EditorSelection.single(from, to), effects: hideSelectionToolbar.of(null), userEvent: 'select', annotations: reportedByController.of(true) });
+    const hide = { effects: hideSelectionToolbar.of(null), annotations: reportedByController.of(true) };
+    if (from < 0 || to > target.state.doc.length) {
+      target.dispatch(hide);
+      return;
+    }
+    target.dispatch({ ...hide, selection: EditorSelection.single(from, to), userEvent: 'select' });
     this.keepPairsAroundSelection();
     this.notifyCurrentMatch();
   }
@@ -563,6 +575,48 @@ export class EditorTextViewState {
   }
 
   /**
+   * The after-edit hook over a change no key typed (an import, a move, a replacement, a command's
+   * insert, a drop, an undo): the stretch it put in is found from the two texts. The selection the
+   * change left stays, moved over the new marks; a caret at the end of that stretch lands where
+   * the hook puts it, as after typing.
+   */
+  private withNamesMarkedInChange(beforeText: string, after: EditingValue): EditingValue {
+    const change = textDifference(beforeText, after.text, after.selection.end);
+    if (change.insert === '') return after;
+    const end = change.from + change.insert.length;
+    let marked: EditingValue;
+    try {
+      marked = this.withNamesMarked({ start: change.from, end: change.to }, { text: after.text, selection: { start: end, end } }, false);
+    } catch (error) {
+      // A failed marking never costs the change: it stays as it came.
+      logError(`输入规则失败:${errorText(error)}`);
+      return after;
+    }
+    if (marked.text === after.text) return after;
+    const moved = textDifference(after.text, marked.text, end);
+    const shift = moved.insert.length - (moved.to - moved.from);
+    const place = (at: number) => (at === end ? marked.selection.end : at <= moved.from ? at : at >= moved.to ? at + shift : moved.from);
+    return { text: marked.text, selection: { start: place(after.selection.start), end: place(after.selection.end) } };
+  }
+
+  /**
+   * A change the view made itself (a drop, an undo or redo): its names are marked right after the
+   * update, which may not dispatch. The marks of an undo or redo stay out of the history, which
+   * maps its steps over them (a step to redo that would cut the new marks is dropped, never
+   * replayed half); a drop's join the drop's own step.
+   */
+  private markNamesAfterUpdate(beforeText: string, doc: Text, historyStep: boolean): void {
+    if (!this.options.markElementNames?.()) return;
+    queueMicrotask(() => {
+      const target = this.target;
+      if (!target || target.state.doc !== doc || this.composing) return;
+      const now = this.value;
+      const next = this.withNamesMarkedInChange(beforeText, now);
+      if (next !== now) this.setValue(next, TextChangeSource.user, historyStep ? { annotations: Transaction.addToHistory.of(false) } : {});
+    });
+  }
+
+  /**
    * Text a command puts in place of the selection (the toolbar's inserts, the quick input): marks
    * taken as given and no typing rule, but the names in it are marked as in pasted text. The caret
    * lands `caretOffset` into the inserted text (at its end without one), brought into view.
@@ -572,14 +626,7 @@ export class EditorTextViewState {
     const before = this.value;
     const { start, end } = before.selection;
     const at = start + caretOffset;
-    const inserted: EditingValue = { text: before.text.slice(0, start) + text + before.text.slice(end), selection: { start: at, end: at } };
-    let next = inserted;
-    try {
-      next = this.withNamesMarked(before.selection, inserted, false);
-    } catch (error) {
-      logError(`输入规则失败:${errorText(error)}`);
-    }
-    this.replaceValue(next, undefined, true);
+    this.replaceValue({ text: before.text.slice(0, start) + text + before.text.slice(end), selection: { start: at, end: at } }, undefined, true);
   }
 
   private tellReplaced(before: EditingValue, after: EditingValue): void {

@@ -149,6 +149,9 @@ describe('the selection toolbar', () => {
     expect(shown()).toBe(false);
     view.dispatch({ selection: EditorSelection.range(0, 3) });
     expect(shown()).toBe(true);
+    // A range beyond the text selects nothing, and the toolbar still goes.
+    controller.selectRange(1, 9);
+    expect([view.state.selection.main.toJSON(), shown()]).toEqual([{ anchor: 0, head: 3 }, false]);
   });
 
   it('offers only copying over a read-only text, and its style buttons change nothing there', () => {

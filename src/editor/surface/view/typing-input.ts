@@ -175,7 +175,8 @@ export function typingInput(controller: EditorTextViewState, clock: CompositionC
     }),
     EditorView.updateListener.of((update) => {
       const reported = update.transactions.some((tr) => tr.annotation(reportedByController));
-      controller.afterViewUpdate(update.startState, reported);
+      const historyStep = update.transactions.some((tr) => tr.isUserEvent('undo') || tr.isUserEvent('redo'));
+      controller.afterViewUpdate(update.startState, reported, historyStep);
     }),
     // The text's count is not shown by the first frame; it is taken right after, before the first key.
     ViewPlugin.define(() => ({ destroy: afterFirstFrame(() => controller.countText()) })),
