@@ -46,6 +46,20 @@ describe('dialogue and focus highlights', () => {
     // The text's colour at 30 %, not the box's opacity.
     const [opacity, colour] = await page.locator('.cm-content .cm-focus-dim').first().evaluate((node) => [getComputedStyle(node).opacity, getComputedStyle(node).color]);
     expect([opacity, /[ ,/]\s*0\.3\)$/.test(colour!)]).toEqual(['1', true]);
+    // A font colour of the author's own dims in its own hue.
+    await setAppSetting(page, 'EditorFontColor', '#FFE5484D');
+    const dimAndBody = () =>
+      page.locator('.cm-content .cm-focus-dim').first().evaluate((node) => {
+        const probe = document.createElement('span');
+        probe.style.color = `color-mix(in srgb, ${getComputedStyle(node.closest('.cm-content')!).color} 30%, transparent)`;
+        document.body.append(probe);
+        const expected = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(node.closest('.cm-content')!).color, getComputedStyle(node).color === expected];
+      });
+    await expect.poll(dimAndBody).toEqual(['rgb(229, 72, 77)', true]);
+    await screenshot(page, 'text-highlights-dim-own-colour');
+    await setAppSetting(page, 'EditorFontColor', '');
   });
 
   it('commits a composition inside a highlighted quotation without broken characters', async () => {
