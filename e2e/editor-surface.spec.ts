@@ -243,6 +243,55 @@ describe('the parts around the chapter text', () => {
     await expect.poll(() => title.evaluate((field) => [(field as HTMLInputElement).selectionStart, (field as HTMLInputElement).selectionEnd])).toEqual([0, '光标'.length]);
   });
 
+  it('selects the word under a force press and shows its toolbar, whose labels are cut with an ellipsis when too wide', async () => {
+    const id = await createChapter(page, bookId, '今天天气很好', '重按');
+    await openChapterEditor(page, bookId, id);
+    await animationsSettled(page);
+    await select(page, 0, 0);
+    const bar = page.locator('[data-selection-toolbar]');
+    // A finger that rests lightly, then presses harder (its point shifting a pixel, as a finger's does), then lifts.
+    const point = await pointAt(page, 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point, force: 0.1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: point.x + 1, y: point.y, force: 0.9 }] });
+    await expect.poll(() => editorSelection(page)).toEqual({ from: 2, to: 4 });
+    await bar.waitFor({ timeout: 5000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The lift leaves the word selected, not a caret where it was.
+    await animationsSettled(page);
+    expect([await editorSelection(page), await bar.count()]).toEqual([{ from: 2, to: 4 }, 1]);
+    await screenshot(page, 'editor-surface-force-press');
+
+    // A label wider than the bar's room is cut with an ellipsis inside its button, which stays narrower than the screen's room for the bar.
+    const cut = await bar.locator('[data-toolbar-item="复制"]').evaluate((button) => {
+      const label = button.querySelector('.cm-mark-label') as HTMLElement;
+      label.textContent = '复制'.repeat(40);
+      return [getComputedStyle(label).textOverflow, label.scrollWidth > label.clientWidth, button.getBoundingClientRect().width <= innerWidth - 80];
+    });
+    expect(cut).toEqual(['ellipsis', true, true]);
+  });
+
+  it('gives a toolbar button its pressed look under a hovering mouse', async () => {
+    // A phone cannot hover: this is the same screen with a mouse.
+    const desk = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'zh-CN' });
+    try {
+      await agreeToTerms(desk);
+      const mousePage = await desk.newPage();
+      const book = await openAppWithBook(mousePage, '悬停');
+      await openChapterEditor(mousePage, book, await createChapter(mousePage, book, '今天天气很好', '悬停'));
+      await select(mousePage, 0, 2);
+      const copy = mousePage.locator('[data-selection-toolbar] [data-toolbar-item="复制"]');
+      await copy.waitFor({ timeout: 5000 });
+      const background = () => copy.evaluate((node) => getComputedStyle(node).backgroundColor);
+      expect(await background()).toBe('rgba(0, 0, 0, 0)');
+      await copy.hover();
+      await expect.poll(background).toBe('rgba(255, 255, 255, 0.12)');
+      await mousePage.mouse.move(1, 1);
+      await expect.poll(background).toBe('rgba(0, 0, 0, 0)');
+    } finally {
+      await desk.close();
+    }
+  });
+
   it('marks the running count every thousand characters', async () => {
     // The labelled paragraphs end in short lines, so their labels have room beside them at the phone's width.
     const paragraphs = [400, 400, 410, 890].map((n) => '字'.repeat(n)).join('\n');

@@ -21,7 +21,8 @@ describe('live sensitive-word detection', () => {
     context = await phoneContext(browser);
     await agreeToTerms(context);
     // The new-version guide, read: it is drawn over the find bar.
-    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true, GuideNewVersion: '1.8.0' });
+    // The body in a font colour of the author's own, which the outlines of the highlight ranges take.
+    await presetSettings(context, { detectCustomType: true, detectSystemType: false, AutoDetectSensitive: true, GuideNewVersion: '1.8.0', EditorFontColor: '#FFE5484D' });
     page = await context.newPage();
     errors = watchPageErrors(page);
     bookId = await openAppWithBook(page, '果园');
@@ -102,6 +103,18 @@ describe('live sensitive-word detection', () => {
     // Each highlight range also gets a 1-px outline in the text colour at 35 %.
     const outline = await page.locator('.cm-highlight-strokes .cm-highlight-stroke').first().evaluate((node) => [getComputedStyle(node).borderTopWidth, getComputedStyle(node).borderTopColor]);
     expect([outline[0], /[ ,/]\s*0\.35\)$/.test(outline[1]!)]).toEqual(['1px', true]);
+    // The outline is the body's colour, the author's red.
+    const strokeAndBody = () =>
+      page.locator('.cm-highlight-strokes .cm-highlight-stroke').first().evaluate((node) => {
+        const content = node.closest('.cm-editor')!.querySelector('.cm-content')!;
+        const probe = document.createElement('span');
+        probe.style.color = `color-mix(in srgb, ${getComputedStyle(content).color} 35%, transparent)`;
+        document.body.append(probe);
+        const expected = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(content).color, getComputedStyle(node).borderTopColor === expected];
+      });
+    await expect.poll(strokeAndBody).toEqual(['rgb(229, 72, 77)', true]);
 
     await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { removeKey(k: string): Promise<void> } } } }).__app.catalog().settings.removeKey('AutoDetectSensitive'));
     await box().waitFor({ state: 'detached', timeout: 10_000 });

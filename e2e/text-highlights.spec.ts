@@ -14,7 +14,8 @@ describe('dialogue and focus highlights', () => {
   let cdp: CDPSession;
   const phone = usePhonePage(
     async (page) => {
-      await presetSettings(page.context(), { EditorDialogueScope: 1, WriteFocusing: 3 });
+      // A font colour of the author's own, which the dimmed text keeps in its own hue.
+      await presetSettings(page.context(), { EditorDialogueScope: 1, WriteFocusing: 3, EditorFontColor: '#FFE5484D' });
       cdp = await page.context().newCDPSession(page);
       bookId = await openAppWithBook(page, '对白');
     },
@@ -46,6 +47,18 @@ describe('dialogue and focus highlights', () => {
     // The text's colour at 30 %, not the box's opacity.
     const [opacity, colour] = await page.locator('.cm-content .cm-focus-dim').first().evaluate((node) => [getComputedStyle(node).opacity, getComputedStyle(node).color]);
     expect([opacity, /[ ,/]\s*0\.3\)$/.test(colour!)]).toEqual(['1', true]);
+    // The body's own colour, the author's red, at 30 %.
+    const dimAndBody = () =>
+      page.locator('.cm-content .cm-focus-dim').first().evaluate((node) => {
+        const probe = document.createElement('span');
+        probe.style.color = `color-mix(in srgb, ${getComputedStyle(node.closest('.cm-content')!).color} 30%, transparent)`;
+        document.body.append(probe);
+        const expected = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(node.closest('.cm-content')!).color, getComputedStyle(node).color === expected];
+      });
+    await expect.poll(dimAndBody).toEqual(['rgb(229, 72, 77)', true]);
+    await screenshot(page, 'text-highlights-dim-own-colour');
   });
 
   it('commits a composition inside a highlighted quotation without broken characters', async () => {

@@ -4,7 +4,7 @@
 
 import type { ReaderPage as ListPage } from '../theme/reader/page-lists';
 import type { DirectoryItem } from './preview-directory';
-import { pagesAround } from '../editor/surface/reader/chapter-pager';
+import { pagesAround, reloadAround } from '../editor/surface/reader/chapter-pager';
 
 export const MISSING_CHAPTER = '不存在的小说章节';
 
@@ -81,11 +81,10 @@ export class PreviewPager<ReaderPage extends ListPage = ListPage> {
       return;
     }
     this.currentIndex = Math.min(Math.max(this.currentIndex, 0), this.items.length - 1);
-    const { pages, firstOfCurrent } = await this.around(this.currentIndex);
     const id = this.items[this.currentIndex]!.id;
-    const remembered = this.rememberedPage >= 0 ? pages.findIndex((p) => p.chapterId === id && p.pageNumber === this.rememberedPage) : -1;
+    const { pages, index } = await reloadAround(this.items.length, this.currentIndex, (i) => this.pagesOf(this.items[i]!), (page) => page.chapterId === id, this.rememberedPage);
     this.shown = pages;
-    this.shownIndex = remembered >= 0 ? remembered : firstOfCurrent;
+    this.shownIndex = index;
   }
 
   async jumpToChapter(item: DirectoryItem): Promise<void> {

@@ -104,6 +104,8 @@ export function EditingTextArea({ area, look, config, extensions, onView, head, 
     '--body-bottom-space': `${look.bottomSpace}px`,
     '--hint-color': look.hintColor ?? undefined,
     '--cursor-color': look.caretColor ?? undefined,
+    // The body's own colour, for what is drawn from it where an element's colour is its own (a span's, a role name's).
+    '--body-color': look.body.color ?? undefined,
   } as CSSProperties;
   const titleField = look.titleAlignment === 'none' ? null : (
     <input

@@ -81,47 +81,44 @@ async function setUp(layout: Layout, failing: ReadonlySet<number> = new Set()) {
 }
 
 describe('"保存并同步"', () => {
-  it.each<[Layout, string[]]>([
-    ['one pane', ['stored 1:甲']],
-    ['split panes', ['stored 1:甲', 'stored 2:乙']],
-    ['split panes, a second tab and a small window', ['stored 1:甲', 'stored 2:乙', 'stored 3:丙', 'stored 4:丁']],
-  ])('with %s stores every edited document before it asks for the sync', async (layout, stored) => {
+  it.each<Layout>(['one pane', 'split panes', 'split panes, a second tab and a small window'])('with %s stores the document being written in before it asks for the sync', async (layout) => {
     const t = await setUp(layout);
     t.sessions.forEach((session, i) => session.type('甲乙丙丁'[i]!));
+    const current = t.ws.currentSession() as PaneSession;
     await t.saveAndSync();
-    expect(t.log).toEqual([...stored, 'sync']);
+    expect(t.log).toEqual([`stored ${current.editId}:${current.area.bodyText}`, 'sync']);
     expect(t.toasts).toEqual(['保存成功']);
-    // Saved, not closed.
+    // The others wait for their own save, with what the author typed still pending; nothing closed.
+    expect(t.sessions.filter((session) => session.area.hasPendingChange)).toEqual(t.sessions.filter((session) => session !== current));
     expect(t.ws.allOpenSessions()).toEqual(t.sessions);
   });
 
-  it('waits for a save already running in a pane that is not the current one', async () => {
+  it('waits for a save already running in the document being written in', async () => {
     const t = await setUp('split panes');
-    const other = t.sessions.find((session) => session !== t.ws.currentSession())!;
-    other.type('早');
-    const running = other.area.flushPendingChanges();
+    const current = t.ws.currentSession() as PaneSession;
+    current.type('早');
+    const running = current.area.flushPendingChanges();
     await t.saveAndSync();
     await running;
-    expect(t.log).toEqual([`stored ${other.editId}:早`, 'sync']);
+    expect(t.log).toEqual([`stored ${current.editId}:早`, 'sync']);
   });
 
-  it('still asks for the sync but says nothing is saved when a pane fails to save, which shows its failure', async () => {
-    const t = await setUp('split panes', new Set([2]));
-    t.sessions.forEach((session, i) => session.type('甲乙'[i]!));
-    await t.saveAndSync();
-    expect(t.log).toEqual(['stored 1:甲', 'sync']);
-    expect(t.toasts).toEqual([]);
-    expect(t.sessions.map((session) => session.status)).toEqual(['waitSync', 'saveFailure']);
-    // The failed text stays pending, and the next tap sends it again.
-    expect(t.sessions[1]!.area.hasPendingChange).toBe(true);
-  });
-
-  it('hands a save that throws to the runner once the other panes have saved, and asks for no sync', async () => {
-    const t = await setUp('split panes');
+  it('still asks for the sync but says nothing is saved when the document fails to save, which shows its failure', async () => {
+    const t = await setUp('one pane', new Set([1]));
     t.sessions[0]!.type('甲');
-    t.sessions[1]!.save = () => Promise.reject(new Error('笔记保存失败'));
+    await t.saveAndSync();
+    expect(t.log).toEqual(['sync']);
+    expect(t.toasts).toEqual([]);
+    expect(t.sessions[0]!.status).toBe('saveFailure');
+    // The failed text stays pending, and the next tap sends it again.
+    expect(t.sessions[0]!.area.hasPendingChange).toBe(true);
+  });
+
+  it('hands a save that throws to the runner and asks for no sync', async () => {
+    const t = await setUp('one pane');
+    t.sessions[0]!.save = () => Promise.reject(new Error('笔记保存失败'));
     await expect(t.saveAndSync()).rejects.toThrow('笔记保存失败');
-    expect(t.log).toEqual(['stored 1:甲']);
+    expect(t.log).toEqual([]);
     expect(t.toasts).toEqual([]);
   });
 });

@@ -296,9 +296,10 @@ export class WorkspaceCommands {
   }
 
   private async saveAndSync(): Promise<void> {
-    // A document that could not save has told the author already (its status reads "内容保存失败")
-    // and keeps its text pending; the sync still sends what the others stored.
-    if ((await this.session.saveOpenDocuments()) === 'saved') this.ports.toast(SAVED);
+    // The document being written in is saved; the others keep their own debounced saves. One that
+    // could not save has told the author already (its status reads "内容保存失败") and keeps its
+    // text pending; the sync still sends what is stored.
+    if ((await this.session.saveCurrentDocument()) && this.session.currentSession()?.isStored()) this.ports.toast(SAVED);
     await exclusive(
       SAVE_SYNC_GUARD,
       async () => {

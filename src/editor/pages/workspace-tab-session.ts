@@ -152,20 +152,6 @@ export class WorkspaceTabSession {
     return true;
   }
 
-  /**
-   * Saves every open document (both sides of a split, every tab, the small windows) without closing
-   * any, and waits for all of them; "unsaved" when one still holds what it could not store. A save
-   * that throws is rethrown once the others have finished.
-   */
-  async saveOpenDocuments(): Promise<'none' | 'saved' | 'unsaved'> {
-    const sessions = this.allOpenSessions();
-    if (sessions.length === 0) return 'none';
-    const results = await Promise.allSettled(sessions.map((session) => session.save()));
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure) throw failure.reason;
-    return sessions.every((session) => session.isStored()) ? 'saved' : 'unsaved';
-  }
-
   // ---- common steps ----
 
   async refreshTabLists(): Promise<void> {

@@ -36,6 +36,23 @@ export async function pagesAround<Page>(count: number, index: number, pagesOf: (
   return { pages, firstOfCurrent };
 }
 
+/**
+ * The pages a reload shows around chapter `index` of `count`, and the one the reader lands on: the
+ * remembered page of this chapter when it is among them (a page number below 1 remembers none),
+ * else this chapter's first page, which follows the last page of the chapter before.
+ */
+export async function reloadAround<Page extends { pageNumber: number }>(
+  count: number,
+  index: number,
+  pagesOf: (i: number) => Promise<readonly Page[]>,
+  ofCurrent: (page: Page) => boolean,
+  rememberedPage: number,
+): Promise<{ pages: Page[]; index: number }> {
+  const { pages, firstOfCurrent } = await pagesAround(count, index, pagesOf);
+  const found = rememberedPage < 1 ? -1 : pages.findIndex((page) => ofCurrent(page) && page.pageNumber === rememberedPage);
+  return { pages, index: found >= 0 ? found : firstOfCurrent };
+}
+
 function sameTextStyle(a: ReaderTextStyle, b: ReaderTextStyle): boolean {
   return a.fontSize === b.fontSize && a.fontWeight === b.fontWeight && a.fontFamily === b.fontFamily && a.height === b.height && a.color === b.color && a.letterSpacing === b.letterSpacing;
 }
@@ -127,9 +144,9 @@ export class ChapterPager {
       return;
     }
     this.currentChapter = Math.min(Math.max(this.currentChapter, 0), this.chapters.length - 1);
-    const pages = await this.gatherPages(this.currentChapter);
-    const found = this.currentPage < 1 ? -1 : pages.findIndex((page) => page.chapterIndex === this.currentChapter && page.pageNumber === this.currentPage);
-    this.deliver(pages, Math.max(found, 0));
+    const current = this.currentChapter;
+    const { pages, index } = await reloadAround(this.chapters.length, current, (j) => this.pagesOf(j), (page) => page.chapterIndex === current, this.currentPage);
+    this.deliver(pages, index);
   }
 
   /** The last page of the chapter before, every page of chapter i, the first page of the next. */
@@ -161,7 +178,6 @@ export class ChapterPager {
   }
 
   private deliver(pages: ReaderPage[], index: number): void {
-    const led = index === 0 && pages.length > 0 && pages[0]!.chapterIndex !== this.currentChapter;
-    this.onPagesReady?.(pages, led ? 1 : index);
+    this.onPagesReady?.(pages, index);
   }
 }

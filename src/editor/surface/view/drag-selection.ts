@@ -280,5 +280,6 @@ export const highlightStrokes: Extension = [strokeLayer];
 const dragSelectionTheme = EditorView.baseTheme({
   // The passage a drag carries looks selected, in the selection's colour.
   '.cm-drag-range-layer .cm-drag-range': { background: 'var(--color-selection, rgba(61, 126, 255, 0.29))' },
-  '.cm-highlight-strokes .cm-highlight-stroke': { border: '1px solid color-mix(in srgb, var(--color-text, #242A39) 35%, transparent)', borderRadius: '2px', boxSizing: 'border-box' },
+  // The body's colour at 35 % (the page hands it over as `--body-color`; else the theme's text colour).
+  '.cm-highlight-strokes .cm-highlight-stroke': { border: '1px solid color-mix(in srgb, var(--body-color, var(--color-text, #242A39)) 35%, transparent)', borderRadius: '2px', boxSizing: 'border-box' },
 });

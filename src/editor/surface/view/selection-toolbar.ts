@@ -348,7 +348,7 @@ class SelectionToolbarView implements TooltipView {
     if (extra.data) button.dataset['toolbarItem'] = extra.data;
     if (extra.active) button.classList.add('cm-mark-active');
     if (extra.disabled) button.disabled = true;
-    button.append(label);
+    button.append(typeof label === 'string' && label !== '' ? labelText(label) : label);
     button.addEventListener('click', (event) => {
       event.preventDefault();
       if (!button.disabled) action();
@@ -438,7 +438,7 @@ class SelectionToolbarView implements TooltipView {
         this.sizeRowShown = false;
         this.render();
       }, { active: this.expanded, data: '标记' });
-      if (!this.expanded) toggle.append(document.createTextNode('标记'));
+      if (!this.expanded) toggle.append(labelText('标记'));
       bar.append(toggle);
     }
     const content = document.createElement('div');
@@ -495,6 +495,14 @@ class SelectionToolbarView implements TooltipView {
     }
     this.animateWidth(widthBefore);
   }
+}
+
+/** A button's label: one line, cut with an ellipsis when it is wider than the button may grow. */
+function labelText(text: string): HTMLSpanElement {
+  const label = document.createElement('span');
+  label.className = 'cm-mark-label';
+  label.textContent = text;
+  return label;
 }
 
 function hexCss(hex: string): string {
@@ -592,8 +600,13 @@ const selectionToolbarTheme = EditorView.baseTheme({
     letterSpacing: '-0.15px',
     whiteSpace: 'nowrap',
     cursor: 'pointer',
+    // The content's room less the two arrows of a page: a longer label is cut, not run out of the bar.
+    maxWidth: 'calc(100vw - 80px - 64px)',
   },
+  '.cm-mark-label': { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' },
   '.cm-mark-button:active': { background: 'rgba(255, 255, 255, 0.12)', borderRadius: '6px' },
+  // A finger does not hover: a phone would keep the look on the button last tapped.
+  '@media (hover: hover)': { '.cm-mark-button:hover:not(:disabled)': { background: 'rgba(255, 255, 255, 0.12)', borderRadius: '6px' } },
   '.cm-mark-button:disabled': { opacity: 0.5 },
   '.cm-mark-button.cm-mark-active': { color: 'var(--color-primary, #3D7EFF)' },
   '.cm-mark-divider': { width: '1px', height: '18px', background: 'rgba(255, 255, 255, 0.3)', margin: '0 4px' },

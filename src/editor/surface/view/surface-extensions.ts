@@ -1,11 +1,12 @@
-// The editing area's parts around the text: the selection toolbar, drag selection, the selection
-// count, the decorations of the text, and the hand-over of the author's edits to the typing effect.
+// The editing area's parts around the text: the selection toolbar, drag selection, the force press,
+// the selection count, the decorations of the text, and the hand-over of the author's edits to the typing effect.
 
 import type { Extension, Transaction } from '@codemirror/state';
 import { EditorView, ViewPlugin } from '@codemirror/view';
 import { storedDataPushed, type EditorTextViewState } from '../editor-text-view-state';
 import { SelectionCountReport } from '../selection-count';
 import { dragSelection, highlightStrokes } from './drag-selection';
+import { forcePress } from './force-press';
 import { roleMarkTaps } from './role-mark-popup';
 import { selectionToolbar, type SelectionToolbarOptions } from './selection-toolbar';
 import { textDecorations, textDecorationTheme, type TextDecorationOptions } from './text-decorations';
@@ -65,6 +66,7 @@ export function surfaceExtensions(controller: EditorTextViewState, config: Surfa
     config.toolbar ? selectionToolbar(controller, config.toolbar) : [],
     dragSelection(controller, config.dragSelection),
     highlightStrokes,
+    forcePress(),
     roleMarkTaps(),
     textDecorations(config.decorations),
     textDecorationTheme,

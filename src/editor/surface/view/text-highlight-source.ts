@@ -205,9 +205,10 @@ export function reconfigureFocus(view: EditorView, mode: number): void {
   view.dispatch({ effects: focusCompartment.reconfigure(focusMode.of(mode)) });
 }
 
-// The text's colour at 30 %, not the box's opacity: what is drawn inside the dimmed text (a
-// decoration's background or line, a mark's glyph) keeps its own look.
-const DIM_COLOUR = 'color-mix(in srgb, var(--color-text, #242A39) 30%, transparent)';
+// The body's colour at 30 %, not the box's opacity: what is drawn inside the dimmed text (a
+// decoration's background or line, a mark's glyph) keeps its own look. A page that colours the body
+// hands its colour over as `--body-color`; else the body is in the theme's text colour.
+const DIM_COLOUR = 'color-mix(in srgb, var(--body-color, var(--color-text, #242A39)) 30%, transparent)';
 
 const textHighlightTheme = EditorView.baseTheme({
   '.cm-focus-dim': { color: DIM_COLOUR, textShadow: 'none' },
