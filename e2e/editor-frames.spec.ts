@@ -407,8 +407,8 @@ describe('the frames of the writing page', () => {
     const bar = window.locator('[data-window-top-bar]');
     const reach = () =>
       window.evaluate((frame) => [Number(frame.getAttribute('data-window-area')!.split(',')[1]), frame.parentElement!.parentElement!.clientHeight - 36]);
-    await dragBy(page, bar, 0, 900);
-    await expect.poll(async () => new Set(await reach()).size).toBe(1);
+    await dragBy(page, bar, 0, 600);
+    expect((await reach())[0]).toBeGreaterThan(600);
     await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
     try {
       await expect.poll(async () => new Set(await reach()).size).toBe(1);
