@@ -43,9 +43,10 @@ describe('the random-name panel', () => {
     const looks = await page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(`[data-random-names] ${selector}`)!);
       const root = document.documentElement.style;
+      const skin = root.getPropertyValue('--color-btn-fore');
       root.setProperty('--color-btn-fore', 'rgb(1, 2, 3)');
       const label = style('[data-generate]').color;
-      root.removeProperty('--color-btn-fore');
+      root.setProperty('--color-btn-fore', skin);
       return { weights: ['[data-name-cell]', '[data-filter-label]', 'input', '[data-generate]'].map((selector) => style(selector).fontWeight), label };
     });
     expect(looks).toEqual({ weights: ['700', '700', '700', '700'], label: 'rgb(1, 2, 3)' });
