@@ -7,15 +7,16 @@ import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { OneShotSensitiveDetector, SensitiveWordDetector } from '../../aids/sensitive/sensitive-detector';
 import { testLexiconEnv } from '../../aids/test-support/lexicon-env';
+import { ELEMENT_MARKS_SOURCE } from '../../base/strip-text-marks';
 import { LiveSensitiveControl, LiveSensitivePlugin, liveSensitiveOf, sensitiveCountOf } from './live-sensitive-plugin';
 import { CurrentTextListenerHost } from './workspace-panels';
 
 /**
  * A text view standing in for the mounted editor: it keeps the matches laid on it, placed on the
- * marked text as the match layer places plain-text offsets.
+ * marked text as the match layer places offsets of the text without element marks.
  */
 function fakeView(text: string) {
-  const map = new PlainOffsetMap(text);
+  const map = new PlainOffsetMap(text, ELEMENT_MARKS_SOURCE);
   const view = {
     attached: true,
     matches: [] as readonly MatchRange[],
