@@ -39,6 +39,17 @@ describe('the random-name panel', () => {
     await page.unroute('**/assets/csv/random_name.csv');
     await expect.poll(async () => (await names(page)).length).toBe(24);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('talmeri:init_random_name_key') ?? 'null')?.v)).toBe('1.0.0');
+    // The cells, the filter labels, the text boxes and "随机生成" in the theme's bold text; the button's label in the skin's button text colour.
+    const looks = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(`[data-random-names] ${selector}`)!);
+      const root = document.documentElement.style;
+      const skin = root.getPropertyValue('--color-btn-fore');
+      root.setProperty('--color-btn-fore', 'rgb(1, 2, 3)');
+      const label = style('[data-generate]').color;
+      root.setProperty('--color-btn-fore', skin);
+      return { weights: ['[data-name-cell]', '[data-filter-label]', 'input', '[data-generate]'].map((selector) => style(selector).fontWeight), label };
+    });
+    expect(looks).toEqual({ weights: ['700', '700', '700', '700'], label: 'rgb(1, 2, 3)' });
     await screenshot(page, 'aids-random-names');
     expect(errors).toEqual([]);
   });

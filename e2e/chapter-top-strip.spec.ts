@@ -73,6 +73,17 @@ async function fillLongChapter(page: Page): Promise<void> {
 }
 
 
+/** Stores a text setting through the app's settings, or removes it for null. */
+function setStoredString(page: Page, key: string, value: string | null): Promise<void> {
+  return page.evaluate(
+    ([k, v]) => {
+      const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void>; removeKey(k: string): Promise<void> } } } }).__app.catalog().settings;
+      return v === null ? settings.removeKey(k!) : settings.setString(k!, v);
+    },
+    [key, value] as const,
+  );
+}
+
 /** From the open chapter: the catalog's 章节设置, the top effect chosen there, back, and the first chapter opened again. */
 async function chooseTopEffectAndReopen(page: Page, option: string): Promise<void> {
   await page.locator('[data-write-back]').last().tap();
@@ -176,10 +187,16 @@ describe('the strip at the top of an open chapter', () => {
 
   it('stays above the text with "固定在顶部" chosen on the chapter settings page', async () => {
     const { page } = phone;
+    // A text colour of the author's own: the bar's labels take it with the text.
+    await setStoredString(page, 'EditorFontColor', '#FFB24878');
     await chooseTopEffectAndReopen(page, '固定在顶部');
     await chapterBody(page).waitFor({ timeout: 20_000 });
     await page.locator('[data-chapter-outline-panel]').waitFor({ timeout: 10_000 });
     expect(await page.locator(STRIP).getAttribute('data-chapter-top')).toBe('fixed');
+    const colours = () => Promise.all([page.locator(`${STRIP} [role="tab"]`).first(), chapterBody(page)].map((node) => node.evaluate((element) => getComputedStyle(element).color)));
+    expect(await colours()).toEqual(['rgb(178, 72, 120)', 'rgb(178, 72, 120)']);
+    await screenshot(page, 'chapter-top-strip-own-colour');
+    await setStoredString(page, 'EditorFontColor', null);
     const fixed = await barPaddings(page);
     expect(fixed.bar).toEqual([8, fixed.text[1], 0, fixed.text[0]]);
     await animationsSettled(page);

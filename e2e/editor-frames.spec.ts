@@ -5,8 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery } from './app-books';
-import { createChapter, setAppSetting } from './editor-page-helpers';
-import { baseUrl, createBookToCatalog, passNewVersionGuide, PHONE, screenshot, usePhonePage } from './harness';
+import { createChapter, leaveEditor, openChapterEditor, setAppSetting } from './editor-page-helpers';
+import { baseUrl, createBookToCatalog, framesPainted, passNewVersionGuide, PHONE, screenshot, usePhonePage } from './harness';
 
 const BOOK = '山海';
 
@@ -402,6 +402,22 @@ describe('the frames of the writing page', () => {
     await window.locator('.cm-content').waitFor();
     const base = await tabTextSize(page);
     expect([await textSize(window), base]).toEqual([base - 3, base]);
+
+    // Kept low in the layer, the window comes back into reach when the phone turns: its top bar's 36 stay inside.
+    const bar = window.locator('[data-window-top-bar]');
+    const reach = () =>
+      window.evaluate((frame) => [Number(frame.getAttribute('data-window-area')!.split(',')[1]), frame.parentElement!.parentElement!.clientHeight - 36]);
+    await dragBy(page, bar, 0, 600);
+    expect((await reach())[0]).toBeGreaterThan(600);
+    await page.setViewportSize({ width: PHONE.viewport.height, height: PHONE.viewport.width });
+    try {
+      await expect.poll(async () => new Set(await reach()).size).toBe(1);
+      await screenshot(page, 'frames-window-turned');
+    } finally {
+      await page.setViewportSize(PHONE.viewport);
+    }
+    await dragBy(page, bar, 0, 92 - (await reach())[0]!);
+    expect(await window.getAttribute('data-window-area')).toMatch(/^14,92,/);
     expect(phone.errors).toEqual([]);
   });
 
@@ -496,6 +512,33 @@ describe('the frames of the writing page', () => {
     await expect.poll(() => slideState(page)).toBe('expanded');
     await expect.poll(() => rows.count()).toBe(33);
     await setAppSetting(page, 'ChaptersLocate', 0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the window guide once, on the first of two text windows restored together', async () => {
+    const { page } = phone;
+    if ((await panel(page).count()) > 0) await closePanel(page);
+    const bookId = Number((await appQuery(page, 'SELECT id FROM book WHERE name=?1', [BOOK]))[0]!['id']);
+    const [opened, ...floating] = (await appQuery(page, 'SELECT id FROM book_chapter WHERE bookId=?1 ORDER BY id LIMIT 3', [bookId])).map((row) => Number(row['id']));
+    // Leaving stores nothing, so the arrangement written next is the one the page restores.
+    await setAppSetting(page, 'SaveEditState', 0);
+    await leaveEditor(page);
+    await page.evaluate(
+      ([key, value]) => {
+        const settings = (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void>; removeKey(k: string): Promise<void> } } } }).__app.catalog().settings;
+        return Promise.all([settings.setString(key!, value!), settings.removeKey('GuideFloatArea')]);
+      },
+      [`LastEditState:0:${bookId}`, JSON.stringify(floating.map((id, i) => ({ id, type: 'Chapter', float: true, w: 184, h: 252, x: 4, y: 52 + i * 36 })))],
+    );
+    await openChapterEditor(page, bookId, opened!);
+    await expect.poll(() => page.locator('[data-small-window]').count()).toBe(2);
+    await page.locator('[data-step-guide]').first().waitFor();
+    await framesPainted(page);
+    expect(await page.locator('[data-step-guide]').count()).toBe(1);
+    for (let i = 0; i < 3; i++) await page.locator('[data-step-guide-button]').tap();
+    await page.locator('[data-step-guide]').waitFor({ state: 'detached' });
+    expect(await setting(page, 'GuideFloatArea')).toBe(true);
+    await page.evaluate(() => (globalThis as unknown as { __app: { catalog(): { settings: { removeKey(k: string): Promise<void> } } } }).__app.catalog().settings.removeKey('SaveEditState'));
     expect(phone.errors).toEqual([]);
   });
 });

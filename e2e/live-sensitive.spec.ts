@@ -36,7 +36,8 @@ describe('live sensitive-word detection', () => {
     await pushAppRoute(page, '/custom_sensitive', undefined);
     await page.waitForSelector('[data-page="custom_sensitive"]', { timeout: 20_000 });
     await page.getByRole('button', { name: '新增敏感词' }).click();
-    await page.locator('[data-add-sensitive-words] input').fill('香蕉、香蕉皮');
+    // 蕉皮 overlaps 香蕉皮 in the first chapter: it is not drawn, so it is not counted either.
+    await page.locator('[data-add-sensitive-words] input').fill('香蕉、香蕉皮、蕉皮');
     await page.locator('[data-add-sensitive-done]').click();
     await page.locator('[data-sensitive-chip="香蕉皮"]').waitFor();
   }, 60_000);

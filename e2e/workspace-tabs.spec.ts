@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appQuery, openCatalog, pushAppRoute } from './app-books';
-import { animationsSettled, computedColour, screenshot, usePhonePage } from './harness';
+import { animationsSettled, computedColour, framesPainted, screenshot, usePhonePage } from './harness';
 import type { BrowserContext } from 'playwright-core';
 import { openAppWithBook, setAppSetting, storedChapter } from './editor-page-helpers';
 import { saveChapterContent } from './sync-phones';
@@ -330,6 +330,12 @@ describe('the writing workspace', () => {
     await page.keyboard.press('End');
     await page.keyboard.insertText('补记');
     await expect.poll(typed).toBe(before + 2);
+    // A rule switched on while the page is open types here too, on the next key.
+    await setAppSetting(page, 'SmartInputTalking', true);
+    await framesPainted(page);
+    await cdp.send('Input.insertText', { text: '：' });
+    await expect.poll(() => chapterPage.locator('.cm-content').innerText()).toContain('补记：“”');
+    await setAppSetting(page, 'SmartInputTalking', false);
     // Loaded, the page shows the text as stored: the line separator and the run of blanks stay.
     await expect.poll(async () => (await storedChapter(page, c1)).content, { timeout: 10_000 }).toContain('补记');
     const stored = `正文1\u2028（又一台设备）${' '.repeat(100)}`;

@@ -1,6 +1,7 @@
 // Writes the pinyin converter's three tables into src/aids/pinyin/pinyin-tables.ts: the readings of
-// every character from U+4E00 to U+9FA5 and 〇 (common reading first), the readings of the phrases
-// in tools/pinyin-phrases.txt, and the traditional characters with their simplified forms. The two
+// every character from U+4E00 to U+9FA5 and 〇 (common reading first; those the library lacks from
+// tools/pinyin-readings.txt), the readings of the phrases in tools/pinyin-phrases.txt, and the
+// traditional characters with their simplified forms. The two
 // libraries are used here only; the app ships the generated file. Run: npx tsx tools/generate-pinyin-tables.ts
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -15,17 +16,29 @@ function readings(char: string): string[] {
   return pinyin(char, { multiple: true, type: 'array' }).filter((reading) => reading !== '' && !HAN.test(reading));
 }
 
+/** The "key=value" lines of a list in tools/, without blank lines and comments. */
+function listedEntries(name: string): string[] {
+  return readFileSync(`${root}tools/${name}`, 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
+}
+
+// The library has no reading for a few characters of the range; tools/pinyin-readings.txt gives theirs.
+const ownReadings = new Map(listedEntries('pinyin-readings.txt').map((entry) => [entry.slice(0, entry.indexOf('=')), entry.slice(entry.indexOf('=') + 1)]));
 const chars: string[] = [];
 for (const char of ['〇', ...Array.from({ length: 0x9fa5 - 0x4e00 + 1 }, (_, k) => String.fromCharCode(0x4e00 + k))]) {
   const found = readings(char);
-  if (found.length > 0) chars.push(`${char}=${found.join(',')}`);
+  const own = ownReadings.get(char);
+  if (found.length > 0 && own !== undefined) throw new Error(`listed in pinyin-readings.txt but read by the library: ${char}`);
+  if (found.length === 0 && own === undefined) throw new Error(`no reading: ${char}`);
+  chars.push(`${char}=${own ?? found.join(',')}`);
 }
 
 const phrases: string[] = [];
 const seen = new Set<string>();
-for (const line of readFileSync(`${root}tools/pinyin-phrases.txt`, 'utf8').split('\n')) {
-  const phrase = line.trim();
-  if (phrase === '' || phrase.startsWith('#') || seen.has(phrase)) continue;
+for (const phrase of listedEntries('pinyin-phrases.txt')) {
+  if (seen.has(phrase)) continue;
   if (phrase.length < 2 || phrase.length > 4 || ![...phrase].every((c) => HAN.test(c))) throw new Error(`not a phrase of 2 to 4 characters: ${phrase}`);
   seen.add(phrase);
   phrases.push(`${phrase}=${pinyin(phrase, { type: 'array' }).join(',')}`);
@@ -33,14 +46,18 @@ for (const line of readFileSync(`${root}tools/pinyin-phrases.txt`, 'utf8').split
 
 // A traditional character is read through its simplified form, so a form the character table cannot
 // read (one outside U+4E00 to U+9FA5, say 䌷 for 紬) would put a Chinese character into the pinyin
-// where the traditional one had a reading of its own: such pairs are left out.
+// where the traditional one had a reading of its own: such pairs are left out. So is a character of the
+// simplified standard set (GB 2312) itself: 乾 stays qián in 乾隆 rather than becoming 干.
 const readable = new Set(chars.map((entry) => entry.slice(0, entry.indexOf('='))));
+const gb2312 = new TextDecoder('gb18030');
+const simplifiedSet = new Set<string>();
+for (let row = 0xb0; row <= 0xf7; row++) for (let cell = 0xa1; cell <= 0xfe; cell++) simplifiedSet.add(gb2312.decode(new Uint8Array([row, cell])));
 const simplify = OpenCC.Converter({ from: 't', to: 'cn' });
 const simplified: string[] = [];
 for (let code = 0x4e00; code <= 0x9fff; code++) {
   const char = String.fromCharCode(code);
   const target = simplify(char);
-  if (target !== char && target.length === 1 && readable.has(target)) simplified.push(`${char}=${target}`);
+  if (target !== char && target.length === 1 && readable.has(target) && !simplifiedSet.has(char)) simplified.push(`${char}=${target}`);
 }
 
 const list = (name: string, entries: string[]) => `export const ${name} = ${JSON.stringify(entries.join('\n'))};\n`;

@@ -5,13 +5,16 @@
 
 import { KIND_MARK_H3, KIND_MARKS } from './kind-marks';
 
+/** The element marks: span openings "«style»" and closings "‼". */
+export const ELEMENT_MARKS_SOURCE = '«[^»]+»|‼';
+
 /** What the plain text leaves out: span openings, closings and kind marks. */
-export const TEXT_MARKS_SOURCE = `«[^»]+»|‼|[${KIND_MARKS}]`;
+export const TEXT_MARKS_SOURCE = `${ELEMENT_MARKS_SOURCE}|[${KIND_MARKS}]`;
 
 const MARKS = new RegExp(TEXT_MARKS_SOURCE, 'g');
 const MARKS_AND_SPACE = new RegExp(`\\s|«[^»]+»|‼|[${KIND_MARKS}]`, 'g');
 
-const HEADS_AND_CLOSINGS = /«[^»]+»|‼/g;
+const HEADS_AND_CLOSINGS = new RegExp(ELEMENT_MARKS_SOURCE, 'g');
 
 /**
  * Every span opening and closing replaced by as many U+200B as it has units: a search over the

@@ -133,7 +133,7 @@ describe('runScript', () => {
 
   it.each<[string, string, string[]]>([
     ["switchChapter given a text fails its type check: the own operation runs", "_Chapter.switchChapter('x');", ['own format']],
-    ['a failure after a facade call took effect leaves the own operation out', "_Toast.showInfo('一');\nthrow new Error('停');", ['toast 一']],
+    ['a failure after a facade call took effect still runs the own operation', "_Toast.showInfo('一');\nthrow new Error('停');", ['toast 一', 'own format']],
     ['an unregistered module fails the script before any call', '_Network.get();', ['own format']],
   ])('%s', async (_what, source, steps) => {
     const w = workspace();

@@ -158,8 +158,9 @@ export interface ScriptRunSteps {
 }
 
 /**
- * Runs one toolbar action. An action without a script runs its own operation. A failing script is neither shown nor logged; the own operation then runs
- * only when none of the script's facade calls took effect.
+ * Runs one toolbar action. An action without a script runs its own operation, and so does one whose script fails in any way, also after
+ * some of its facade calls took effect (the shipped scripts make one call, whose own operation is safe to run again). The failure is
+ * neither shown nor logged.
  */
 export async function runScript(action: WriteFeature, steps: ScriptRunSteps): Promise<void> {
   if (isNativeOnlyAction(action)) return steps.own();
@@ -172,8 +173,7 @@ export async function runScript(action: WriteFeature, steps: ScriptRunSteps): Pr
   }
   try {
     await steps.script(source);
-  } catch (error) {
-    if (error instanceof ScriptRunError && error.calls > 0) return;
+  } catch {
     await steps.own();
   }
 }

@@ -36,6 +36,14 @@ describe('correction findings on marked text', () => {
     expect(acceptCorrection(marked, mark).text).toBe(expected);
   });
 
+  it('words an insertion by its own text when it has one, else by the character it stands by', () => {
+    const marks = correctionMarks(marked, [item(3, 14, '家里', '的'), item(4, 4, '', '们')]);
+    expect(marks.map(({ start, end, word }) => [start, end, word])).toEqual([
+      [14, 15, '家里'],
+      [3, 4, '他'],
+    ]);
+  });
+
   it('marks a finding of an unknown operation over its origin, as a replacement', () => {
     expect(correctionMarks(marked, [item(7, 3, '他', '她')]).map(({ start, end, word }) => [start, end, word])).toEqual([[3, 4, '他']]);
   });

@@ -10,7 +10,7 @@ export interface CorrectionMark {
   /** Offsets in the marked text. */
   start: number;
   end: number;
-  /** The text the mark covers: the finding, or for an insertion the character it is worded by. */
+  /** The finding's text; for an insertion that has none, the character the mark covers. */
   word: string;
   item: TypoCorrectionItem;
 }
@@ -41,11 +41,13 @@ export function correctionMarks(marked: string, items: readonly TypoCorrectionIt
     const range = findingRange(item, marked.length);
     if (!range || range[1] > marked.length) continue;
     const [start, end] = range;
-    const word = marked.slice(start, end);
-    // An insertion is worded by the character beside it; every other finding names its text.
-    if (item.operation !== 3 && item.operation !== 4 && word !== item.origin) continue;
+    const covered = marked.slice(start, end);
+    const insertion = item.operation === 3 || item.operation === 4;
+    // Every finding but an insertion names the text at its place.
+    if (!insertion && covered !== item.origin) continue;
     if (stretches.some(([from, to]) => from < end && to > start)) continue;
-    marks.push({ start, end, word, item });
+    // A mark's text is its finding's; an insertion without one is worded by the character beside it.
+    marks.push({ start, end, word: insertion && item.origin === '' ? covered : item.origin, item });
   }
   return marks;
 }

@@ -20,6 +20,9 @@ describe('toPinyin', () => {
     ['紬', ' ', 'chou'],
     ['鎶', ' ', 'ge'],
     ['着火了总得换行', ' ', 'zhao huo le zong dei huan hang'],
+    // A character of the simplified set keeps its own reading rather than a traditional one's.
+    ['乾隆乾坤', ' ', 'qian long qian kun'],
+    ['龥兛覅', ' ', 'yu qianke fiao'],
     ['', ' ', ''],
   ])('reads %s with the separator "%s" as %s', (text, separator, expected) => {
     expect(toPinyin(text, separator)).toBe(expected);
@@ -29,8 +32,16 @@ describe('toPinyin', () => {
     expect(toPinyin('香蕉 ')).toBe('xiang jiao  ');
   });
 
-  it('names a Chinese character it has no reading for', () => {
-    expect(() => toPinyin('龥')).toThrow("Can't convert to pinyin: 龥");
+  it('reads every character from U+4E00 to U+9FA5 and 〇', () => {
+    const chars = ['〇', ...Array.from({ length: 0x9fa5 - 0x4e00 + 1 }, (_, k) => String.fromCharCode(0x4e00 + k))];
+    const unread = chars.filter((char) => {
+      try {
+        return /[\u4e00-\u9fa5〇]/.test(toPinyin(char));
+      } catch {
+        return true;
+      }
+    });
+    expect(unread).toEqual([]);
   });
 });
 

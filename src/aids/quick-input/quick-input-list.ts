@@ -2,7 +2,7 @@
 // with the book. The checks here are those of the input dialogs; a refusal is a toast text and
 // keeps the dialog open.
 
-import type { BookSync } from '../../books/book-sync';
+import type { AttrChange } from '../../books/book-sync';
 import { BOOK_TYPE } from '../../books/book-documents';
 
 export const NO_SEMICOLON = "不能包含字符';'";
@@ -38,8 +38,14 @@ export function moveEntry(entries: readonly string[], from: number, to: number):
   return next;
 }
 
+/** The two calls of the sync service the list is written with (the shelf's and the workspace's hold them). */
+export interface QuickInputWriter<Client> {
+  getDocumentClient(id: number): Promise<Client | null>;
+  modifyDocument(client: Client, attributes: readonly AttrChange[]): Promise<unknown>;
+}
+
 /** Writes through the sync service; a book it has no document of is not written. */
-export async function saveQuickInputList(sync: BookSync, bookId: number, entries: readonly string[]): Promise<boolean> {
+export async function saveQuickInputList<Client>(sync: QuickInputWriter<Client>, bookId: number, entries: readonly string[]): Promise<boolean> {
   const client = await sync.getDocumentClient(bookId);
   if (!client) return false;
   await sync.modifyDocument(client, [{ type: BOOK_TYPE, key: 'quickInput', value: entries.join(';') }]);

@@ -13,7 +13,7 @@ import { useAidModel } from '../use-aid-model';
 import { RANDOM_NAME_TABS, RandomNameModel } from './random-name-model';
 import { RandomNameQueries } from './random-name-queries';
 import { RandomNameStore } from './random-name-store';
-import { scaledTextSize } from '../../ui/views/text-styles';
+import { BTN_FORE_COLOR, dimmed, scaledTextSize, TEXT_COLOR, themeText } from '../../ui/views/text-styles';
 
 export class RandomNameGeneratorPage extends StyledDialogBox<void> {
   static override readonly typeName: string = 'RandomNameGeneratorPage';
@@ -66,7 +66,9 @@ function OptionChip({ text, selected, onTap }: { text: string; selected: boolean
 function FilterRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', margin: '0 16px 12px' }}>
-      <span style={{ fontSize: scaledTextSize(12), opacity: 0.3, minWidth: 48 }}>{label}</span>
+      <span style={{ ...themeText(12, dimmed(TEXT_COLOR, 30)), minWidth: 48 }} data-filter-label>
+        {label}
+      </span>
       {children}
     </div>
   );
@@ -83,7 +85,7 @@ function TextBox({ value, typed, hint, max, height, onChange }: { value: string;
         onChange((event.nativeEvent as InputEvent).isComposing ? text : text.slice(0, max));
       }}
       onCompositionEnd={(event) => onChange(event.currentTarget.value.slice(0, max))}
-      style={{ width: 136, height, boxSizing: 'border-box', fontSize: scaledTextSize(11), padding: '0 8px', borderRadius: 4, outline: 'none', background: 'transparent', color: 'inherit', border: `1px solid ${typed ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e5e6eb)'}` }}
+      style={{ ...themeText(11), width: 136, height, boxSizing: 'border-box', padding: '0 8px', borderRadius: 4, outline: 'none', background: 'transparent', border: `1px solid ${typed ? 'var(--color-primary, #3a7afe)' : 'var(--color-divider1, #e5e6eb)'}` }}
     />
   );
 }
@@ -189,14 +191,14 @@ function RandomNamePanel() {
             type="button"
             data-name-cell={name}
             onClick={() => void copyName(name)}
-            style={{ border: 'none', borderRadius: 4, fontSize: scaledTextSize(12), background: 'var(--color-background2, #f2f3f5)', color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{ ...themeText(12), border: 'none', borderRadius: 4, background: 'var(--color-background2, #f2f3f5)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {name}
           </button>
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0 41px', flex: 'none' }}>
-        <button type="button" data-generate onClick={() => void model.generateForCurrentTab()} style={{ width: 320, height: 48, borderRadius: 8, border: 'none', fontSize: scaledTextSize(14), color: '#fff', background: 'var(--color-primary, #3a7afe)' }}>
+        <button type="button" data-generate onClick={() => void model.generateForCurrentTab()} style={{ ...themeText(14, BTN_FORE_COLOR), width: 320, height: 48, borderRadius: 8, border: 'none', background: 'var(--color-primary, #3a7afe)' }}>
           随机生成
         </button>
       </div>

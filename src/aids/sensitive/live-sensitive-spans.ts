@@ -3,8 +3,8 @@
 // overlap the one before, and the status bar counts what it kept.
 
 import { errorText, logError } from '../../base/logging';
-import { stripTextMarks } from '../../base/strip-text-marks';
 import type { WordLocation } from './sensitive-dfa';
+import { stripElementMarks } from './sensitive-replace';
 
 export const LIVE_SENSITIVE_PLUGIN = 'sensitive';
 export const AUTO_DETECT_KEY = 'AutoDetectSensitive';
@@ -43,14 +43,13 @@ export function sensitiveStatusText(count: number): string | null {
 
 /**
  * One detection of the live plug-in over the document's marked text. The spans count positions in
- * the text the highlight layer maps back from: without span marks and without the kind marks at
- * line starts, or every hit after a heading or a marked paragraph would land one unit off. A failed
- * detection (a used one-shot detector, an unreadable lexicon) gives null: the highlights and the
- * count stay.
+ * the text without element marks, the one the highlight layer maps back from (the kind marks at line
+ * starts stay in both). A failed detection (a used one-shot detector, an unreadable lexicon) gives
+ * null: the highlights and the count stay.
  */
 export async function liveSensitiveDetection(detector: { detect(text: string): Promise<readonly WordLocation[]> }, markedText: string): Promise<SensitiveSpan[] | null> {
   try {
-    return sensitiveSpans(await detector.detect(stripTextMarks(markedText)));
+    return sensitiveSpans(await detector.detect(stripElementMarks(markedText)));
   } catch (error) {
     logError(`敏感词检测失败:${errorText(error)}`);
     return null;

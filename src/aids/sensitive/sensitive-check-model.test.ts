@@ -1,10 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testLexiconEnv, type TestLexiconEnv } from '../test-support/lexicon-env';
 import { SensitiveCheckModel, SensitiveCheckView, wordsToAdd } from './sensitive-check-model';
 import type { SensitiveDetector } from './sensitive-detector';
 import type { SensitiveEditingArea } from './sensitive-editing-area';
 import { SensitiveLexicon } from './sensitive-lexicon';
 import { SensitiveReplaceMode } from './sensitive-replace';
+
+// The tables read every character of the range the converter reads; 𠀋 stands here for one they would lack.
+vi.mock('../pinyin/pinyin-converter', async (original) => {
+  const real = await original<typeof import('../pinyin/pinyin-converter')>();
+  return {
+    ...real,
+    toPinyin: (text: string, separator?: string) => {
+      if (text.includes('𠀋')) throw new real.PinyinError('𠀋');
+      return real.toPinyin(text, separator);
+    },
+  };
+});
 
 class FakeArea implements SensitiveEditingArea {
   detections: (SensitiveDetector | undefined)[] = [];
@@ -63,12 +75,12 @@ describe('the check page', () => {
 
   it('tells in Chinese of a word it cannot write in pinyin, and leaves the text', async () => {
     const lexicon = new SensitiveLexicon(env);
-    await lexicon.addCustomWords(['龥香']);
+    await lexicon.addCustomWords(['𠀋香']);
     await lexicon.release();
-    const { area, model } = await checked('龥香');
+    const { area, model } = await checked('𠀋香');
     model.selectMode(SensitiveReplaceMode.allPinyin);
-    await expect(model.replaceSensitiveWords()).rejects.toThrow('“龥”无法转换为拼音，请换一种替换方式');
-    expect(area.text).toBe('龥香');
+    await expect(model.replaceSensitiveWords()).rejects.toThrow('“𠀋”无法转换为拼音，请换一种替换方式');
+    expect(area.text).toBe('𠀋香');
   });
 
   it('shows the clean view for a text without words and for no document', async () => {

@@ -7,6 +7,7 @@ import { KIND_MARKS } from '../../base/kind-marks';
 import { ROLE_STYLE } from '../../editor/model/mark-rule';
 import { firstSyllable, toPinyin } from '../pinyin/pinyin-converter';
 import type { WordLocation } from './sensitive-dfa';
+import { ELEMENT_MARKS_SOURCE } from '../../base/strip-text-marks';
 
 export enum SensitiveReplaceMode {
   hyphenate = 0,
@@ -24,7 +25,7 @@ export const REPLACE_MODE_TEXTS: readonly string[] = [
   '不替换，仅高亮显示',
 ];
 
-const ELEMENT_MARKS = /«[^»]+»|‼/g;
+const ELEMENT_MARKS = new RegExp(ELEMENT_MARKS_SOURCE, 'g');
 
 /** The text the detectors see: element marks and span ends removed. */
 export function stripElementMarks(text: string): string {

@@ -22,7 +22,7 @@ import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
 import { InputAreaState } from '../../editor/pages/input-area-state';
 import { buildChapterTextState } from '../../editor/pages/text-document-state';
 import { writePageDeps } from './write-page-deps';
-import { useMarkDisplay } from './mark-display';
+import { useInputRules, useMarkDisplay } from './mark-display';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import type { BookServices } from '../../books/book-services';
 import { useBookServices } from '../../books/book-services-context';
@@ -180,7 +180,8 @@ export function CatalogChapterPage({ vm }: { vm: WritePageViewModel }) {
     return () => model.dispose();
   }, [model, vm]);
   const display = useMarkDisplay(vm);
-  const config = useMemo(() => ({ rules: vm.rules, display, monitor: null, hint: BODY_HINT }), [vm, display]);
+  const rules = useInputRules(vm);
+  const config = useMemo(() => ({ rules, display, monitor: null, hint: BODY_HINT }), [rules, display]);
   const area = model.area;
   const title = useSyncExternalStore(
     (listener) => area?.subscribe(listener) ?? (() => undefined),

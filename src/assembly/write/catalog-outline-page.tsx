@@ -22,7 +22,7 @@ import { outlineCategoryName } from '../../outline/outline-categories';
 import { OUTLINE_MIND_MODE } from '../../outline/outline-panes';
 import { OutlineTextSession } from '../../outline/outline-sessions';
 import { CONTENTS_NAVIGATOR } from './catalog-chapter-page';
-import { useMarkDisplay } from './mark-display';
+import { useInputRules, useMarkDisplay } from './mark-display';
 import styles from './contents-panel.module.css';
 
 export const CATALOG_OUTLINE_ROUTE = '/write_catalog_outline';
@@ -70,7 +70,8 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
     };
   }, [session]);
   const display = useMarkDisplay(vm);
-  const config = useMemo(() => ({ rules: vm.rules, display, monitor: null, hint: OUTLINE_TEXT_HINT }), [vm, display]);
+  const rules = useInputRules(vm);
+  const config = useMemo(() => ({ rules, display, monitor: null, hint: OUTLINE_TEXT_HINT }), [rules, display]);
   const area = session?.area ?? null;
   // Under "OutlineWriteWords" what is typed here counts as writing, as in the workspace.
   useEffect(() => {

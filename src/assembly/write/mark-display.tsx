@@ -1,10 +1,12 @@
 // How the marks are drawn on the writing page and on the contents panel's chapter and outline
 // pages: one builder, so that the three show role names and styled spans alike, in the element
-// mode of the moment and, in the night theme, in the dimmed colours.
+// mode of the moment and, in the night theme, in the dimmed colours. The panel's pages also type
+// with the writing page's input rules of the moment.
 
 import { useMemo, useSyncExternalStore } from 'react';
 import { settingsStore } from '../../data/settings-store';
 import type { TypedTextReader } from '../../editor/model/after-user-edit';
+import type { TypingRule } from '../../editor/surface/typing-rules';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import type { MarkDisplay } from '../../editor/surface/view/mark-decorations';
 import { roleMarkCard } from '../../elements/card/role-card-view';
@@ -32,5 +34,13 @@ export function useMarkDisplay(vm: WritePageViewModel, instantReader: TypedTextR
     () => ({ roleMode: elementMode, looks: elementMode === 0 ? null : vm.looks, card: roleMarkCard(materials, records.host.writer), adaptColour: adaptColorToNight, markNames: vm.typedNames, instantReader }),
     // A new display on a theme change redraws the marks in the colours of the new theme.
     [vm, elementMode, materials, records, appTheme, instantReader],
+  );
+}
+
+/** The writing page's input rules, followed: a rule switched while a panel page is open applies there on the next key. */
+export function useInputRules(vm: WritePageViewModel): readonly TypingRule[] {
+  return useSyncExternalStore(
+    (listener) => vm.onChange(listener),
+    () => vm.rules,
   );
 }

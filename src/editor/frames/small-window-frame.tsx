@@ -41,6 +41,8 @@ export interface SmallWindowFrameProps {
   active: boolean;
   /** Marks the window as the front one in a stack of several. */
   front: boolean | null;
+  /** The first window of the layer: only it shows the window guide, so windows opened together show one. */
+  first: boolean;
   /** The area of the layer the window lives in. */
   available: () => { width: number; height: number };
   onActivate: () => void;
@@ -74,13 +76,13 @@ const HANDLE_CURSOR: Record<FrameHandle, string> = {
 const areaOf = (f: FrameState): SmallWindowArea => ({ width: f.width, height: f.height, x: f.x, y: f.y });
 
 export function SmallWindowFrame(props: SmallWindowFrameProps) {
-  const { id, initial, initialTextOffset, active, front, available, onActivate, onSwitchToTab, onReturnToTabs, onChange, children } = props;
+  const { id, initial, initialTextOffset, active, front, first, available, onActivate, onSwitchToTab, onReturnToTabs, onChange, children } = props;
   const textSized = initialTextOffset !== null;
   const topBar = textSized ? TEXT_SIZE_TOP_BAR : PLAIN_TOP_BAR;
   const [frame, setFrame] = useState(() => frameOf(initial));
   const [textOffset, setTextOffset] = useState(initialTextOffset ?? 0);
   const [actions, setActions] = useState(false);
-  const [guide, setGuide] = useState(() => textSized && guideDue(settingsStore(), GUIDE_FLOAT_AREA));
+  const [guide, setGuide] = useState(() => first && textSized && guideDue(settingsStore(), GUIDE_FLOAT_AREA));
   const now = useRef({ frame, textOffset });
   now.current = { frame, textOffset };
   const lastLift = useRef(0);
@@ -94,11 +96,14 @@ export function SmallWindowFrame(props: SmallWindowFrameProps) {
     onChange(areaOf(next), textSized ? offset : null);
   };
 
+  // The initial area is placed on the screen; the layer is smaller, so the frame is fitted to it once
+  // the layer is there, and again whenever the window changes size.
   useEffect(() => {
-    const fit = () => setFrame((f) => clampFrameToArea(f, available()));
+    const fit = () => setFrame((f) => clampFrameToArea(f, available(), topBar));
+    fit();
     window.addEventListener('resize', fit);
     return () => window.removeEventListener('resize', fit);
-  }, [available]);
+  }, [available, topBar]);
 
   const start = (event: ReactPointerEvent) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);

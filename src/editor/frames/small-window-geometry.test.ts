@@ -69,7 +69,14 @@ describe('moving a small window', () => {
     [{ width: 200, height: 260, x: 400 }, { width: 300, height: 700 }, [200, 60, 200, 260]],
     // Never below 0 on the right side.
     [{ width: 300, height: 260, x: 200 }, { width: 300, height: 700 }, [150, 60, 300, 260]],
-  ])('fits %o into a changed area %o', (at, available, expected) => expect(box(clampFrameToArea({ ...start, ...at }, available))).toEqual(expected));
+    // A top below the area (stored in portrait, shown in landscape) comes back to keep the top bar in reach.
+    [{ width: 200, height: 260, x: 10, y: 500 }, { width: 900, height: 380 }, [10, 344, 200, 260]],
+    [{ width: 200, height: 260, x: 10, y: 500 }, { width: 900, height: 20 }, [10, 0, 200, 20]],
+  ])('fits %o into a changed area %o', (at, available, expected) => expect(box(clampFrameToArea({ ...start, ...at }, available, 36))).toEqual(expected));
+
+  it('keeps a 16 top bar in reach when the area shrinks under a window without text-size buttons', () => {
+    expect(clampFrameToArea({ ...start, y: 500 }, { width: 412, height: 380 }, 16).y).toBe(364);
+  });
 });
 
 describe('lifts and the text size', () => {

@@ -61,12 +61,16 @@ export function moveFrame(frame: FrameState, dx: number, dy: number, available: 
   return { ...frame, x, y };
 }
 
-/** After the available area changed: the size is cut to it and x brought back into range. */
-export function clampFrameToArea(frame: FrameState, available: { width: number; height: number }): FrameState {
+/**
+ * Once the area is known and after it changed: the size is cut to it, x brought back into range and y
+ * so far that the top bar can still be grabbed, as a drag keeps it.
+ */
+export function clampFrameToArea(frame: FrameState, available: { width: number; height: number }, topBar: number): FrameState {
   const width = Math.min(frame.width, available.width);
   const height = Math.min(frame.height, available.height);
   const x = clamp(frame.x, -width / 2, Math.max(0, available.width - width / 2));
-  return { requestedWidth: width, requestedHeight: height, width, height, x, y: frame.y };
+  const y = clamp(frame.y, 0, Math.max(0, available.height - topBar));
+  return { requestedWidth: width, requestedHeight: height, width, height, x, y };
 }
 
 /** A lift of the top bar within 300 ms of the previous one (0: none since the last move). */

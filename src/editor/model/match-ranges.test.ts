@@ -34,6 +34,12 @@ describe('accepting matches', () => {
   });
 });
 
+it('counts the kind marks at line starts as the offsets do: only element marks are left out', () => {
+  const text = '\u200B标题\n\u2060«粗»关键‼';
+  const [mapped] = acceptMatches([hit(5, 7, '关键')], { text, marks: MarkIndex.build(text).marks });
+  expect(mapped).toMatchObject({ start: 8, end: 10, displayStart: 5, displayEnd: 11 });
+});
+
 describe('the current match', () => {
   const first = hit(3, 6);
   const second = hit(6, 9);

@@ -1,8 +1,8 @@
 // The ranges laid over the text by find, the typo check and the sensitive-word scan: accepting a
-// list (one range per stretch, mapped from plain-text offsets onto the marked text), which one is
+// list (one range per stretch, mapped from offsets of the text without element marks onto the marked text), which one is
 // current, how they follow an edit, and where match navigation goes next.
 
-import { TEXT_MARKS_SOURCE } from '../../base/strip-text-marks';
+import { ELEMENT_MARKS_SOURCE, TEXT_MARKS_SOURCE } from '../../base/strip-text-marks';
 import { contentStart, isRoleMark, type TextMark } from './mark-index';
 import type { TextRange } from './text-range';
 
@@ -86,13 +86,14 @@ export class PlainOffsetMap {
 }
 
 /**
- * The ranges, given in plain-text offsets, placed on the marked text. A range that cuts a mark's
+ * The ranges, given in offsets of the text without element marks (its kind marks kept), placed on
+ * the marked text. A range that cuts a mark's
  * head or closing is dropped; a range that is exactly a mark's content covers the whole mark when
  * drawn. A role mark is never cut: a hit on its whole name covers the mark, any other hit in it is
  * dropped.
  */
 export function mapRangesToMarks<T extends MatchRange>(ranges: readonly T[], text: string, marks: readonly TextMark[]): T[] {
-  const map = new PlainOffsetMap(text);
+  const map = new PlainOffsetMap(text, ELEMENT_MARKS_SOURCE);
   const out: T[] = [];
   let i = 0;
   for (const range of ranges) {

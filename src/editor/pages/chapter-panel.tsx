@@ -47,9 +47,13 @@ export interface ChapterPanelProps {
   settingsVersion?: number;
 }
 
-/** The top bar stands within the text's side paddings, 8 above it and, while it scrolls with the text, 8 below. */
-function topBarPadding(look: EditingAreaLook, scrolls: boolean): CSSProperties {
-  return { '--top-bar-left': `${look.sidePadding}px`, '--top-bar-right': `${look.endPadding}px`, '--top-bar-bottom': scrolls ? '8px' : '0px' } as CSSProperties;
+/**
+ * The top bar stands within the text's side paddings, 8 above it and, while it scrolls with the text, 8 below.
+ * Its texts take the body's text colour, the theme's when the author chose none.
+ */
+function topBarStyle(look: EditingAreaLook, scrolls: boolean): CSSProperties {
+  const padding = { '--top-bar-left': `${look.sidePadding}px`, '--top-bar-right': `${look.endPadding}px`, '--top-bar-bottom': scrolls ? '8px' : '0px' };
+  return (look.body.color === null ? padding : { ...padding, '--color-text': look.body.color }) as CSSProperties;
 }
 
 /**
@@ -137,7 +141,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       head={
         scrollsAway
           ? (measure) => (
-              <div ref={measure} className={styles.scrollingTop} style={topBarPadding(look, true)} data-chapter-top-strip>
+              <div ref={measure} className={styles.scrollingTop} style={topBarStyle(look, true)} data-chapter-top-strip>
                 {sections}
               </div>
             )
@@ -153,7 +157,7 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
         </div>
       ) : null}
       {scrollsAway || !hasTop ? null : (
-        <div ref={fixedTopRef} className={styles.fixedTop} style={topBarPadding(look, false)} data-chapter-top-fixed>
+        <div ref={fixedTopRef} className={styles.fixedTop} style={topBarStyle(look, false)} data-chapter-top-fixed>
           {sections}
         </div>
       )}

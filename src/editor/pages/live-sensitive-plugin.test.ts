@@ -2,20 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { WordLocation } from '../../aids/sensitive/sensitive-dfa';
 import type { SensitiveDetector } from '../../aids/sensitive/sensitive-detector';
 import type { EditorTextViewState } from '../surface/editor-text-view-state';
-import { PlainOffsetMap, type MatchRange } from '../model/match-ranges';
+import { PlainOffsetMap, dropOverlaps, type MatchRange } from '../model/match-ranges';
 import { TextViewHandle } from '../surface/text-view-handle';
 import type { EditorSession } from './editor-session';
 import { OneShotSensitiveDetector, SensitiveWordDetector } from '../../aids/sensitive/sensitive-detector';
 import { testLexiconEnv } from '../../aids/test-support/lexicon-env';
+import { ELEMENT_MARKS_SOURCE } from '../../base/strip-text-marks';
 import { LiveSensitiveControl, LiveSensitivePlugin, liveSensitiveOf, sensitiveCountOf } from './live-sensitive-plugin';
 import { CurrentTextListenerHost } from './workspace-panels';
 
 /**
  * A text view standing in for the mounted editor: it keeps the matches laid on it, placed on the
- * marked text as the match layer places plain-text offsets.
+ * marked text as the match layer places offsets of the text without element marks.
  */
 function fakeView(text: string) {
-  const map = new PlainOffsetMap(text);
+  const map = new PlainOffsetMap(text, ELEMENT_MARKS_SOURCE);
   const view = {
     attached: true,
     matches: [] as readonly MatchRange[],
@@ -97,18 +98,22 @@ describe('the live detection', () => {
     expect(view.matches.map((match) => text.slice(match.start, match.end))).toEqual(['香蕉', '香蕉']);
   });
 
-  it('counts the words the scan found, also one the highlight layer leaves out', async () => {
+  it('counts the highlights the layer kept, not the words the scan found', async () => {
     const counts: number[] = [];
-    const plugin = new LiveSensitivePlugin(detector, (_session, count) => counts.push(count), now);
+    // 香蕉 and 蕉皮 overlap in 香蕉皮: the layer keeps the first and drops the other.
+    const overlapping: SensitiveDetector = {
+      detect: async (text) =>
+        ['香蕉', '蕉皮'].flatMap((word) => [...text.matchAll(new RegExp(word, 'g'))].map((m) => new WordLocation(word, m.index, m.index + 2))),
+    };
+    const plugin = new LiveSensitivePlugin(overlapping, (_session, count) => counts.push(count), now);
     plugin.active = true;
     const handle = new TextViewHandle();
-    const view = fakeView('香蕉和香蕉');
-    // The layer drops a range it cannot lay on the text (one crossing a mark, or overlapping the one before).
-    view.setMatches = (matches) => (view.matches = matches.slice(0, 1));
+    const view = fakeView('香蕉皮');
+    view.setMatches = (matches) => (view.matches = dropOverlaps(matches));
     handle.attach(view as unknown as EditorTextViewState);
     plugin.onCurrentText(loadedSession(handle));
     await settle();
-    expect([view.matches.length, counts]).toEqual([1, [2]]);
+    expect([view.matches.map((match) => match.text), counts]).toEqual([['香蕉'], [1]]);
   });
 
   it('detects again when the watched chapter is reloaded, not when a chapter left behind is', async () => {

@@ -69,14 +69,15 @@ export class LiveSensitivePlugin implements CurrentTextListener {
       this.detectOnAttach(handle);
       return;
     }
-    view.setMatches(
+    const kept = view.setMatches(
       spans.map((span) => ({ start: span.start, end: span.end, text: span.word, style: SENSITIVE_STYLE, currentStyle: SENSITIVE_STRONG_STYLE })),
       true,
     );
-    // The count, the words the scan found (also those the layer cannot draw, one overlapping another),
-    // follows once the highlights are drawn; a detection overtaken by a dispose or another document reports nothing.
+    // The count is of the highlights the layer kept (a word overlapping the one before is not drawn, nor counted);
+    // it follows once they are drawn, and a detection overtaken by a dispose or another document reports nothing.
+    const count = kept.length;
     this.afterFrame(() => {
-      if (this.current === session) this.onCount(session, spans.length);
+      if (this.current === session) this.onCount(session, count);
     });
   }
 

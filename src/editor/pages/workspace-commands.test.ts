@@ -253,12 +253,13 @@ describe('workspace commands', () => {
       expect([presented, routes]).toEqual([['排版完成'], []]);
     });
 
-    it('a script that had an effect before it failed does not run the own operation a second time', async () => {
+    it('a script that fails after one of its calls took effect still ends in the own operation', async () => {
+      await settingsStore().open(new MemoryPreferences());
       stopToasts = subscribeToasts(async (text) => void presented.push(text));
       const t = await setUp();
-      t.ports.runScript = () => Promise.reject(new ScriptRunError('boom', 1));
+      t.ports.runScript = () => Promise.reject(new ScriptRunError('boom', 1, true));
       await t.commands.runWriteFeature(feature('format'));
-      expect(presented).toEqual([]);
+      expect(presented).toEqual(['排版完成']);
     });
 
     it('the title and text copy keys copy through the clipboard facade', async () => {

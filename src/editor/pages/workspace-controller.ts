@@ -16,6 +16,7 @@ import type { WorkspaceTabSession } from './workspace-tab-session';
 import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/script-facades';
 import { registerScriptModules } from '../../script/script-registration';
 import { WorkspaceScriptHost } from '../../script/script-runner';
+import { saveQuickInputList } from '../../aids/quick-input/quick-input-list';
 
 export const UNSUPPORTED_TARGET = '不支持编辑目标';
 export const NO_SESSION_FACTORY = '暂不支持编辑该类文档';
@@ -415,10 +416,7 @@ export class WorkspaceController {
   /** Appends a word and stores the list as the book's quick input; nothing without a document client. */
   async addQuickInputWord(word: string): Promise<void> {
     this.quickInputWords = [...this.quickInputWords, word];
-    const documents = this.ports.documents;
-    const client = documents ? await documents.getDocumentClient(this.bookId) : null;
-    if (!documents || !client) return;
-    await documents.modifyDocument(client, [{ type: 12, key: 'quickInput', value: this.quickInputWords.join(';') }]);
+    if (this.ports.documents) await saveQuickInputList(this.ports.documents, this.bookId, this.quickInputWords);
   }
 
   /**

@@ -340,6 +340,7 @@ function SmallWindow({ ws, session, position, front, build, closePanels }: { ws:
         initialTextOffset={session.isText ? initial.fontSize : null}
         active={front !== false}
         front={front}
+        first={position === 1}
         available={available}
         onActivate={() => run(ws.activateOpenDocument(session))}
         onSwitchToTab={() => run(switchToOpenDocument(ws, session))}

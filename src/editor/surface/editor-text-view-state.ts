@@ -663,8 +663,8 @@ export class EditorTextViewState {
   }
 
   /**
-   * Lays the ranges over the text. They come in offsets of the plain text when `adjustToMarks`
-   * (the default) and are placed on the marks; an empty range text fails with "关键字不能为空" and
+   * Lays the ranges over the text. They come in offsets of the text without element marks when
+   * `adjustToMarks` (the default) and are placed on the marks; an empty range text fails with "关键字不能为空" and
    * nothing is applied. The current match stays when the new list holds it.
    */
   setHighlightRanges(ranges: readonly MatchRange[], adjustToMarks = true, callback?: () => void): void {

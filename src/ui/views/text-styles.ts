@@ -1,6 +1,8 @@
 // The theme's text styles used by the standard views, as CSS values over the theme variables.
 
 export const TEXT_COLOR = 'var(--color-text, #1d1f24)';
+/** The text colour of a filled button, the skin's btnFore. */
+export const BTN_FORE_COLOR = 'var(--color-btn-fore, #fff)';
 export const ICON_SELECT_COLOR = 'var(--color-icon-select, #3478f6)';
 export const ICON_FAINT_COLOR = 'var(--color-icon-faint, #b8bcc4)';
 /** The text colour at half its opacity: the theme's dimmed text (labels, hints, counts). */
