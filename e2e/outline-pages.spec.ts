@@ -410,6 +410,8 @@ describe('outlines', () => {
       await page.getByRole('button', { name: '写作菜单' }).click();
       await page.locator('[data-write-menu-entry="绑定大纲"]').click();
       await page.locator(`[data-bind-choice="${outline}"]`).click();
+      // The list's body is 600 high on the phone's screen.
+      expect(Math.round((await page.locator('[data-bind-chooser]').boundingBox())!.height)).toBe(600);
       const endHold = await holdOutlineWrites(page);
       await page.locator('[role="dialog"]').last().getByText('完成').click();
       await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(chapterId);
