@@ -3,8 +3,7 @@
 // target; a swipe uncovers "删除".
 
 import { ArrowDown01, ArrowDown10, ListTree, Link2, Menu, Plus } from 'lucide-react';
-import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
-import { showDialogBox } from '../ui/dialogs/dialog-box';
+import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -135,9 +134,8 @@ function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; 
 }
 
 /** The outline tab's menu: the sort page of the selected category, and the outline settings. */
-async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
-  const choice = await showDialogBox(new ChoiceDialog<string>({ title: '大纲', options: ['大纲排序', '大纲设置'] }));
-  if (choice === '大纲排序') {
+function outlineTabMenu(model: CatalogOutlineListModel): void {
+  const sort = async () => {
     const category = model.selectedCategory;
     if (category === null) {
       void showToast(SORT_NEEDS_CATEGORY);
@@ -145,9 +143,11 @@ async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
     }
     await pushRoute('/outline_sort', { data: [model.bookId, category] });
     await model.load();
-  } else if (choice === '大纲设置') {
-    await pushRoute('/outline_setting');
-  }
+  };
+  void showOptionList([
+    { label: '大纲排序', glyph: 0xe67f, handler: () => void sort().catch((error: unknown) => void showFailure(messageOf(error))) },
+    { label: '大纲设置', glyph: 0xe78a, handler: () => void pushRoute('/outline_setting') },
+  ]);
 }
 
 /**
@@ -179,7 +179,7 @@ export function CatalogOutlineTabButtons({ bookId, iconClass, onToggled }: { boo
         data-outline-menu
         onClick={() => {
           const model = live();
-          if (model) void outlineTabMenu(model);
+          if (model) outlineTabMenu(model);
         }}
       >
         <Menu size={20} />
