@@ -636,6 +636,16 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
+    // "新建大纲" tapped twice: one dialog, the second tap waits for it and opens its own after.
+    await page.locator('[data-panel-outlines] [data-new-outline-row]').dblclick();
+    const newDialog = page.locator('[role="dialog"]', { hasText: '新建大纲' });
+    await newDialog.waitFor({ timeout: 5000 });
+    expect(await newDialog.count()).toBe(1);
+    await newDialog.getByText('取消').click();
+    await newDialog.waitFor({ timeout: 5000 });
+    expect(await newDialog.count()).toBe(1);
+    await newDialog.getByText('取消').click();
+    await newDialog.waitFor({ state: 'detached', timeout: 5000 });
     // A tap on an outline that is open already makes it current where it stands: no second pane.
     await row.locator('button').first().click();
     await expect.poll(() => page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`).count()).toBe(1);

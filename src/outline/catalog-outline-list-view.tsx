@@ -2,7 +2,7 @@
 // outlines. A row opens its outline as text, its map button as a mind map, its chip the bound
 // target; a swipe uncovers "删除".
 
-import { ArrowDown01, ArrowDown10, ListTree, Link2, Menu, Plus } from 'lucide-react';
+import { ArrowDown01, ArrowDown10, ListTree, Link2, Menu } from 'lucide-react';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -188,31 +188,7 @@ export function CatalogOutlineTabButtons({ bookId, iconClass, onToggled }: { boo
   );
 }
 
-/** The new-outline row, run under a lock: a second tap waits until the first one is through. */
-function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: GuardedRun }) {
-  const writer = useWriterHost();
-  const [busy, setBusy] = useState(false);
-  return (
-    <button
-      type="button"
-      className={styles.newRow}
-      data-new-outline-row
-      data-glyph={0xe693}
-      disabled={busy}
-      onClick={() => {
-        setBusy(true);
-        void catalogOutlineAdd(writer, model.bookId, run)
-          .catch((error: unknown) => void showFailure(messageOf(error)))
-          .finally(() => setBusy(false));
-      }}
-    >
-      <Plus size={18} />
-      新建大纲
-    </button>
-  );
-}
-
-export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId: number; run: GuardedRun; panel?: boolean }) {
+export function CatalogOutlineListView({ bookId, panel = false }: { bookId: number; panel?: boolean }) {
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel, signedIn: () => sessionUid() > 0 }));
   useEffect(() => {
@@ -257,8 +233,9 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
         <Virtuoso
           className={styles.rows}
           data={items}
+          // The catalog page's list has no "新建大纲" row: its add button is beside the tab bar.
           computeItemKey={(_i, item) => (item === NEW_OUTLINE_ROW ? 'new' : item.id)}
-          itemContent={(_i, item) => (item === NEW_OUTLINE_ROW ? <NewOutlineRow model={model} run={run} /> : <OutlineRow model={model} row={item} mindMode={mindMode} />)}
+          itemContent={(_i, item) => (item === NEW_OUTLINE_ROW ? null : <OutlineRow model={model} row={item} mindMode={mindMode} />)}
         />
       )}
     </div>
