@@ -641,7 +641,9 @@ describe('outlines', () => {
     const newDialog = page.locator('[role="dialog"]', { hasText: '新建大纲' });
     await newDialog.waitFor({ timeout: 5000 });
     expect(await newDialog.count()).toBe(1);
+    const firstDialog = (await newDialog.elementHandle())!;
     await newDialog.getByText('取消').click();
+    await firstDialog.waitForElementState('hidden', { timeout: 5000 });
     await newDialog.waitFor({ timeout: 5000 });
     expect(await newDialog.count()).toBe(1);
     await newDialog.getByText('取消').click();
