@@ -765,6 +765,14 @@ describe('outlines', () => {
     const gone = outlinePage.locator('[data-catalog-outline-failure]');
     await gone.waitFor({ timeout: 5000 });
     expect(await gone.innerText()).toBe('大纲不存在\n可能被删除了');
+    // The text stands in the middle of the body under the divider, across and down.
+    const centred = await gone.evaluate((box) => {
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const [text, body, divider] = [range.getBoundingClientRect(), box.getBoundingClientRect(), box.previousElementSibling!.getBoundingClientRect()];
+      return [Math.round(body.top - divider.bottom), Math.round(text.left + text.right - body.left - body.right), Math.round(text.top + text.bottom - body.top - body.bottom)];
+    });
+    expect(centred.map((d) => Math.abs(d) <= 1)).toEqual([true, true, true]);
     await page.evaluate(() => {
       const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
       shared.loadOutlineWithNames = shared.__read!;

@@ -103,7 +103,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
       </div>
       <div className={styles.chapterDivider} />
       {error ? (
-        <div className={`${styles.empty} ${styles.lines}`} data-catalog-outline-failure>
+        <div className={`${styles.empty} ${styles.lines} ${styles.pageFailure}`} data-catalog-outline-failure>
           {error}
         </div>
       ) : map && graph ? (
