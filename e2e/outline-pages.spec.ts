@@ -532,6 +532,12 @@ describe('outlines', () => {
     expect(await textScroll()).toBe('hidden');
     await page.mouse.up();
     expect(await textScroll()).toBe(scrolls);
+    // A press on the map let go outside the panel lets the text go too.
+    await page.mouse.down();
+    expect(await textScroll()).toBe('hidden');
+    await page.mouse.move(mapBox.x + 8, mapBox.y + mapBox.height + 300, { steps: 4 });
+    await page.mouse.up();
+    expect(await textScroll()).toBe(scrolls);
     // The map is 200 less the panel's header, plus what the handle was dragged down (never less);
     // the handle arms itself shortly after the panel shows, and a drag lets it go when it ends.
     const handle = panel.locator('[data-panel-resize]');

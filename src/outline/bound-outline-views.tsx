@@ -172,6 +172,22 @@ export interface ChapterTopOutlinePanelProps {
   onApplies?(applies: boolean): void;
 }
 
+/**
+ * Tells `onTouch` of a press on the map and of its end. The map does not capture the pointer, so
+ * the end is heard on the window: a press let go outside the panel ends as well.
+ */
+function reportTouch(onTouch: ((touching: boolean) => void) | undefined): void {
+  if (!onTouch) return;
+  onTouch(true);
+  const end = () => {
+    window.removeEventListener('pointerup', end, true);
+    window.removeEventListener('pointercancel', end, true);
+    onTouch(false);
+  };
+  window.addEventListener('pointerup', end, true);
+  window.addEventListener('pointercancel', end, true);
+}
+
 const RESIZE_CURSORS = { resizeUpDown: 'ns-resize', resizeDown: 's-resize' } as const;
 
 /** The resize state of a panel while it is shown, its handle armed shortly after it shows. */
@@ -226,7 +242,7 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
       </div>
       {row && !showMap && <OutlineText bookId={bookId} row={row} text={text} large={false} />}
       {showMap && (
-        <div onPointerDown={() => onTouch?.(true)} onPointerUp={() => onTouch?.(false)} onPointerCancel={() => onTouch?.(false)}>
+        <div onPointerDown={() => reportTouch(onTouch)}>
           <OutlineMap row={row} height={resize.height(headerSize.height)} />
           <div className={styles.handle} style={{ cursor: RESIZE_CURSORS[resize.cursor] }} data-panel-resize data-resize-active={resize.active} {...bind()}>
             <GripHorizontal size={16} />
