@@ -225,8 +225,9 @@ describe('the mind-map session', () => {
   }
 
   it.each([
-    ['a title with outer blanks keeps them', ' 人物 ', ' 人物 '],
+    ['a title with outer blanks is trimmed', ' 人物 ', '人物'],
     ['an empty title is the unnamed outline', '', '未命名大纲'],
+    ['a title of blanks is the unnamed outline', '   ', '未命名大纲'],
   ])('saves the root title as the name: %s', async (_case, rootTitle, stored) => {
     const failures: string[] = [];
     const session = await openMap(failures, rootTitle);
@@ -234,6 +235,26 @@ describe('the mind-map session', () => {
     await session.saver.flush();
     expect(failures).toEqual([]);
     expect((await storedRow()).title).toBe(stored);
+    session.dispose();
+  });
+
+  it("marks the book's names in the map it loads, and in the map of a reload", async () => {
+    await settingsStore().open(new MemoryPreferences());
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['\u200B林远出场', ID]);
+    const session = new MindOutlineSession(outlineRequest(FIXTURE_BOOK_ID, ID, false), {
+      controller: deps(),
+      showSaveFailure: async () => undefined,
+      showDraftsFailure: () => undefined,
+      askCannotSync: async () => true,
+      exportOutline: () => undefined,
+      markMapElements: (bookId, content) => (bookId === FIXTURE_BOOK_ID ? content.replaceAll('林远', '«角»林远‼') : null),
+    });
+    await session.load();
+    expect(session.document?.nodes.map((n) => n.text)).toEqual(['«角»林远‼出场']);
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['\u200B林远归来', ID]);
+    await session.controller.reload();
+    expect(session.document?.nodes.map((n) => n.text)).toEqual(['«角»林远‼归来']);
+    expect(sync.modified).toEqual([]);
     session.dispose();
   });
 

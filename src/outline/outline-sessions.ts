@@ -41,6 +41,8 @@ export interface OutlineSessionDeps {
   watchId?(id: () => number, onChanged: () => void): () => void;
   /** The session was closed by a reload that found the outline gone. */
   onGone?(session: EditorSession): void;
+  /** The book's element names marked in a text the map loads; null when nothing needed marking. */
+  markMapElements?(bookId: number, content: string): string | null;
   /** "OutlineWriteWords": typing in an outline counts as writing. */
   countsAsWriting?: boolean;
   /** The text is edited on the contents panel's outline page, outside any workspace. */
@@ -258,7 +260,10 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
 
   constructor(request: OpenOutlineRequest, deps: OutlineSessionDeps) {
     super(request, deps);
-    this.controller = new MindOutlineDocumentController(request.bookId, request.outlineId, deps.controller, this.controllerUi());
+    // The text pane's marks are laid on by its own add-on; the map has only its load to be marked at.
+    const mark = deps.markMapElements;
+    const controllerDeps = mark ? { ...deps.controller, markElements: (content: string) => mark(request.bookId, content) } : deps.controller;
+    this.controller = new MindOutlineDocumentController(request.bookId, request.outlineId, controllerDeps, this.controllerUi());
     this.saver = new MindMapSaver({
       document: () => this.document,
       buildFromMap: () => this.map?.toMindDocument() ?? null,

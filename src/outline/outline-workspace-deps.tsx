@@ -36,6 +36,8 @@ export interface OutlineWorkspaceBase {
   onGone?(session: EditorSession): void;
   /** The page's writer database host. */
   writer: CurrentWriterHost;
+  /** The book's element names marked in a loaded text; none where the page has no mention index. */
+  markElements?(bookId: number, content: string): string | null;
 }
 
 export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDeps {
@@ -63,6 +65,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
       ),
     watchId: (id, onChanged) => watchDocumentId(id, () => onChanged()),
     onGone: base.onGone,
+    markMapElements: base.markElements,
     countsAsWriting: settingsStore().getBool(OUTLINE_WRITE_WORDS, false),
   };
 }
