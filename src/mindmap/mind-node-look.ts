@@ -42,6 +42,8 @@ export function nodeTextStyle(node: MindMapNode): StyleMap {
 export interface NodeElementMarks {
   /** "WriteElementMode" above 0: role names are drawn as marks; otherwise as the text around them. */
   marking: boolean;
+  /** Mode 1: a role name is underlined rather than coloured. */
+  underline?: boolean;
   /** The CSS colour of a role's name; none draws it in the node's text colour. */
   roleColor(name: string): string | undefined;
   /** Tells when more colours are known, so that names already drawn take them; gives its end. */

@@ -40,7 +40,7 @@ function NodeText({ node, marks }: { node: MindMapNode; marks: NodeElementMarks 
     <>
       {shownNodeRuns(node, marks).map((run, i) =>
         run.role ? (
-          <span key={i} data-role-mark={run.text} style={{ color: marks?.roleColor(run.text) }}>
+          <span key={i} data-role-mark={run.text} style={{ color: marks?.roleColor(run.text), textDecoration: marks?.underline ? 'underline' : undefined }}>
             {run.text}
           </span>
         ) : (
