@@ -19,6 +19,9 @@ import { WRITE_ELEMENT_MODE_KEY } from '../elements/mention/open-document-marks'
 import type { OutlineBindingHandle, OutlineBindingViewProps } from '../elements/pages/outline-binding-tab';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
+import { mapNodeMarks } from '../editor/surface/view/mark-decorations';
+import { adaptColorToNight } from '../theme/skin/current-theme';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showFailure, showToast } from '../ui/toast';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
@@ -39,6 +42,8 @@ import type { CurrentWriterHost } from '../data/writer-host';
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
 const BIND_PICTURE = 'assets/images/pic_outline_bind.png';
+/** The mark mode of the icon and colour look. */
+const FULL_MARK_LOOK = 3;
 
 /** Whether the chapter shows its "本章大纲" section: 0 never, 1 always, 2 only with a bound outline. */
 export function showsChapterOutlineSection(mode: number, bound: boolean): boolean {
@@ -118,8 +123,12 @@ function MarkedOutlineBody({ bookId, text, marking }: { bookId: number; text: st
   );
 }
 
+function useElementMode(): number {
+  return useSyncExternalStore((listener) => settingsStore().onChange(WRITE_ELEMENT_MODE_KEY, listener), elementMode);
+}
+
 function OutlineText({ bookId, row, text, large }: { bookId: number; row: OutlineDetailRow; text: string; large: boolean }) {
-  const mode = useSyncExternalStore((listener) => settingsStore().onChange(WRITE_ELEMENT_MODE_KEY, listener), elementMode);
+  const mode = useElementMode();
   const empty = markedTextRuns(text, false).length === 0;
   return (
     <div className={large ? styles.textLarge : styles.text} data-bound-outline-text={row.id}>
@@ -136,18 +145,28 @@ function OutlineText({ bookId, row, text, large }: { bookId: number; row: Outlin
 }
 
 /**
- * The map of a row. Its controller lives while the map is shown, so a new row (each reload) hands
- * the same map its new document and the map keeps its spacing, style and scale.
+ * The map of a row, built from the text as the view holds it (the book's names marked) and drawn
+ * with the marks in the full look, as the text mode draws them. Its controller lives while the map
+ * is shown, so a new row (each reload) hands the same map its new document and the map keeps its
+ * spacing, style and scale.
  */
-function OutlineMap({ row, height }: { row: OutlineDetailRow; height?: number }) {
+function OutlineMap({ bookId, row, text, height }: { bookId: number; row: OutlineDetailRow; text: string; height?: number }) {
   const [controller] = useState(() => new MindMapController());
+  const index = useRoleMarkIndex(bookId);
+  const theme = useAppTheme();
+  const mode = useElementMode();
+  const marks = useMemo(() => {
+    // A new theme gives new marks, so the nodes take its colours.
+    void theme;
+    return mapNodeMarks({ roleMode: mode >= 1 ? FULL_MARK_LOOK : 0, looks: index?.looks ?? null, adaptColour: adaptColorToNight });
+  }, [index, mode, theme]);
   const data = useMemo(() => {
-    const [style, document] = parseOutlineBody(row.title, row.content, safeMap(row));
+    const [style, document] = parseOutlineBody(row.title, text, safeMap(row));
     return { document, style };
-  }, [row]);
+  }, [row, text]);
   return (
     <div className={styles.map} style={height === undefined ? undefined : { height }} data-bound-outline-map={row.id}>
-      <MindMapView controller={controller} document={data.document} viewStyle={data.style} readOnly />
+      <MindMapView controller={controller} document={data.document} viewStyle={data.style} readOnly elementMarks={marks} />
     </div>
   );
 }
@@ -244,7 +263,7 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
       {row && !showMap && <OutlineText bookId={bookId} row={row} text={text} large={false} />}
       {showMap && (
         <div onPointerDown={() => reportTouch(onTouch)}>
-          <OutlineMap row={row} height={resize.height(headerSize.height)} />
+          <OutlineMap bookId={bookId} row={row} text={text} height={resize.height(headerSize.height)} />
           <div className={styles.handle} style={{ cursor: RESIZE_CURSORS[resize.cursor] }} data-panel-resize data-resize-active={resize.active} {...bind()}>
             <GripHorizontal size={16} />
           </div>
@@ -298,7 +317,7 @@ export function OutlineBindingView({ bookId, targetId, category, run, handle }: 
   }
   return (
     <div className={styles.tab} data-outline-binding-view={targetId}>
-      {showMap ? <OutlineMap row={row} /> : <OutlineText bookId={bookId} row={row} text={text} large />}
+      {showMap ? <OutlineMap bookId={bookId} row={row} text={text} /> : <OutlineText bookId={bookId} row={row} text={text} large />}
       {mindMode && (
         <button type="button" className={styles.toggle} aria-label={showMap ? '文本模式' : '导图模式'} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>
           {showMap ? <TextCursorInput size={20} /> : <ListTree size={20} />}

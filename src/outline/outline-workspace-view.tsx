@@ -99,7 +99,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       />
     );
   }
-  return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
+  return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} display={host.config.display} />;
 }
 
 /**

@@ -16,6 +16,7 @@ import { outlineRequest } from '../../editor/pages/open-document-request';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { makeDetachedSession } from '../../editor/pages/workspace-controller';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
+import { mapNodeMarks } from '../../editor/surface/view/mark-decorations';
 import { MindMapController } from '../../mindmap/mind-controller';
 import { MindMapView } from '../../mindmap/mind-map-view';
 import { outlineCategoryName } from '../../outline/outline-categories';
@@ -71,6 +72,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
   }, [session]);
   const display = useMarkDisplay(vm);
   const config = useMemo(() => ({ rules: vm.rules, display, monitor: null, hint: OUTLINE_TEXT_HINT }), [vm, display]);
+  const elementMarks = useMemo(() => mapNodeMarks(display), [display]);
   const area = session?.area ?? null;
   // Under "OutlineWriteWords" what is typed here counts as writing, as in the workspace.
   useEffect(() => {
@@ -108,7 +110,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
         </div>
       ) : map && graph ? (
         <div className={styles.outlineMap} data-catalog-outline-map={target.id}>
-          <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly />
+          <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly elementMarks={elementMarks} />
         </div>
       ) : area ? (
         <div className={styles.chapterEditor}>
