@@ -518,11 +518,14 @@ describe('outlines', () => {
         const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
         await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ key: 'content', value: text }], false);
       },
-      [outline, `${H1}起\n${T}承\n${T}转`] as const,
+      [outline, `${H1}起\n${T}承\n${T}«角»林远‼转`] as const,
     );
     await panel.locator('[data-mind-text]', { hasText: '转' }).waitFor({ timeout: 5000 });
     await mapSettled(page);
     expect(await gap()).toBe(before);
+    // A role mark stored in the text shows in its node as the bare name, drawn as a mark.
+    const marked = panel.locator('[data-mind-text]', { hasText: '转' });
+    expect([await marked.textContent(), await marked.locator('[data-role-mark]').allTextContents()]).toEqual(['林远转', ['林远']]);
     // While the finger is on the map, the chapter's text does not scroll along.
     const textScroll = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-chapter-panel] .cm-scroller')!).overflowY);
     const scrolls = await textScroll();
