@@ -6,7 +6,9 @@ import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
 import { watchDocumentClient, watchDocumentId } from '../app/worker-channel/document-watch';
-import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { DocumentChangeFilter, passesFilters } from '../app/worker-channel/document-change-filter';
+import { changeFilter } from '../chapters/pages/change-filters';
+import { TYPE_CHAPTER, TYPE_ELEMENT, TYPE_PLOT } from '../sync/engine/document-types';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { showSaveFailureDialog } from '../chapters/chapter-document-dialogs';
@@ -40,6 +42,9 @@ export interface OutlineWorkspaceBase {
   markElements?(bookId: number, content: string): string | null;
 }
 
+/** The changes of a bound target that the outline shows: its name (and an element's icon), or its end. */
+export const BOUND_TARGET_CHANGES = [changeFilter(TYPE_CHAPTER, ['title']), changeFilter(TYPE_ELEMENT, ['name', 'icon']), changeFilter(TYPE_PLOT, ['name'])];
+
 export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDeps {
   const repository = outlineRepository(base.writer);
   return {
@@ -63,7 +68,10 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
         (document) => onChanged(document as unknown as OutlineClient),
         onReset,
       ),
-    watchId: (id, onChanged) => watchDocumentId(id, () => onChanged()),
+    watchId: (id, onChanged) =>
+      watchDocumentId(id, (document) => {
+        if (passesFilters(document, BOUND_TARGET_CHANGES)) onChanged();
+      }),
     onGone: base.onGone,
     markMapElements: base.markElements,
     countsAsWriting: settingsStore().getBool(OUTLINE_WRITE_WORDS, false),
