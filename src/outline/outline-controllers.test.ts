@@ -27,6 +27,8 @@ import { join } from 'node:path';
 import { NodeAppFs } from '../platform/node/files';
 import * as logging from '../base/logging';
 
+type OutlineClientLike = NonNullable<OutlineDocumentController['client']>;
+
 const ID = 42001;
 let connection: SqlConnection;
 let sync: FakeOutlineSync;
@@ -375,6 +377,33 @@ describe('stale saves and change notices', () => {
     await area.flushPendingChanges();
     expect(sync.modified).toEqual([]);
     expect((await storedRow()).content).toBe('别处的内容');
+    session.dispose();
+  });
+
+  it.each([
+    ['a workspace pane takes the client over and shows its sync state', false, 'waitSync', true],
+    ['the outline page takes nothing over', true, null, false],
+  ])('a change of the same counter: %s', async (_name, onOutlinePage, status, taken) => {
+    await settingsStore().open(new MemoryPreferences());
+    let same: ((client: OutlineClientLike) => void) | undefined;
+    const session = new OutlineTextSession(outlineRequest(FIXTURE_BOOK_ID, ID, true), {
+      controller: deps(),
+      showSaveFailure: async () => undefined,
+      showDraftsFailure: () => undefined,
+      askCannotSync: async () => true,
+      exportOutline: () => undefined,
+      onOutlinePage,
+      watch: (_current, _changed, _reset, onSameVersion) => {
+        same = onSameVersion;
+        return () => undefined;
+      },
+    });
+    await session.load();
+    const held = session.controller.client!;
+    expect(same !== undefined).toBe(taken);
+    same?.({ ...held, change: 4 });
+    expect(session.controller.client?.change ?? 0).toBe(taken ? 4 : held.change ?? 0);
+    if (status) expect(session.status).toBe(status);
     session.dispose();
   });
 

@@ -35,8 +35,11 @@ export interface OutlineSessionDeps {
   askCannotSync(): Promise<boolean>;
   /** The export of the open outline as a ".txt" file. */
   exportOutline(title: string, content: string): void;
-  /** Follows the outline's document: a change with another counter (its client), and resets. Gives its end. */
-  watch?(current: () => { id: number; changed: number } | null, onChanged: (client: OutlineClient) => void, onReset: () => void): () => void;
+  /**
+   * Follows the outline's document: a change with another counter (its client), resets, and a client
+   * of the same counter that the change marks for taking over. Gives its end.
+   */
+  watch?(current: () => { id: number; changed: number } | null, onChanged: (client: OutlineClient) => void, onReset: () => void, onSameVersion?: (client: OutlineClient) => void): () => void;
   /** Follows the document of an id that may change (the bound target); ids of 0 and below watch nothing. */
   watchId?(id: () => number, onChanged: () => void): () => void;
   /** The session was closed by a reload that found the outline gone. */
@@ -110,6 +113,8 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
         () => this.controller.client,
         (client) => void this.controller.onDocumentNotice(client).catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
         () => void this.controller.onDocumentsReset().catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
+        // The outline page keeps no sync status: only a workspace pane takes the client over.
+        this.deps.onOutlinePage ? undefined : (client) => this.controller.takeClient(client),
       ) ?? null;
     // A renamed chapter, plot or element shows its new name beside the outline.
     this.unwatchTarget =

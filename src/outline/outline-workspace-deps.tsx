@@ -58,7 +58,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
     showDraftsFailure: (message) => void showMessageDialog(DRAFTS_TITLE, message),
     askCannotSync: () => askConfirm({ title: CANNOT_SYNC_TITLE, message: CANNOT_SYNC_MESSAGE, cancelText: CANNOT_SYNC_EXPORT, confirmText: CANNOT_SYNC_ACK }),
     exportOutline: (title, content) => void exportOutlineText(base.handOver(), title, content).catch((error: unknown) => reportError(`导出大纲:${messageOf(error)}`)),
-    watch: (current, onChanged, onReset) =>
+    watch: (current, onChanged, onReset, onSameVersion) =>
       watchDocumentClient(
         () => {
           const client = current();
@@ -67,6 +67,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
         // The worker's record of the document, the same the sync service answers for it.
         (document) => onChanged(document as unknown as OutlineClient),
         onReset,
+        onSameVersion && ((document) => onSameVersion(document as unknown as OutlineClient)),
       ),
     watchId: (id, onChanged) =>
       watchDocumentId(id, (document) => {
