@@ -183,11 +183,16 @@ describe('saves', () => {
     expect((await storedRow()).mindMap).toBe('{"other":1}');
   });
 
-  it('stores the text without long blank runs and line separators', async () => {
+  it('stores the text as given, long blank runs too, and a second save of it writes nothing; the next load cleans it', async () => {
     const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
     await controller.load();
-    expect(await controller.saveOutlineText(undefined, `\u200B第一卷${' '.repeat(100)}\u2028${'\u3000'.repeat(99)}尾`, 4)).toBe(true);
-    expect((await storedRow()).content).toBe(`\u200B第一卷${'\u3000'.repeat(99)}尾`);
+    const typed = `\u200B第一卷${' '.repeat(100)}\u2028${'\u3000'.repeat(99)}尾`;
+    expect(await controller.saveOutlineText(undefined, typed, 4)).toBe(true);
+    expect(await controller.saveOutlineText(undefined, typed, 4)).toBe(true);
+    expect(sync.modified.length).toBe(1);
+    expect((await storedRow()).content).toBe(typed);
+    await controller.reload();
+    expect(controller.content).toBe(`\u200B第一卷${'\u3000'.repeat(99)}尾`);
   });
 
   it('three quick saves write the first and the last', async () => {

@@ -303,9 +303,9 @@ export abstract class OutlineControllerBase {
   protected abstract writeOf(values: OutlineSaveValues): OutlineWrite;
 
   private async saveBody(values: OutlineSaveValues): Promise<void> {
+    // The values are written as the pane holds them: the cleaning of long blank runs is the load's,
+    // and a cleaned copy stored here would differ from the pane and be written again on every save.
     const write = this.writeOf(values);
-    // Stored outline text never keeps long blank runs or line separators, as its load does not.
-    if (write.content !== undefined) write.content = stripLongBlankRuns(write.content);
     try {
       await this.writeChangedOutlineFields(write);
     } catch (error) {
