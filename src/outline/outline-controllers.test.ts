@@ -297,6 +297,35 @@ describe('the mind-map session', () => {
   });
 });
 
+describe("the outline page's controller", () => {
+  it('saves straight to the sync: a stale refusal offers the typed text in the page dialog and reloads nothing', async () => {
+    const ui = recordingUi();
+    const controller = new OutlinePageTextController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    ui.status = 'synced';
+    expect(await controller.saveOutlineText(undefined, '我的内容', 4)).toBe(true);
+    expect(ui.status).toBe('synced');
+    expect((await storedRow()).content).toBe('我的内容');
+    sync.bump(ID);
+    expect(await controller.saveOutlineText(undefined, '我的内容二', 5)).toBe(false);
+    expect(ui.failures.map(([reason, content]) => [reason.startsWith('文档数据已过期，请重新加载('), content])).toEqual([[true, '我的内容二']]);
+    expect([ui.shown, ui.closed, ui.status]).toEqual([[false], [], 'synced']);
+    expect((await storedRow()).content).toBe('我的内容');
+  });
+
+  it.each([
+    ['keeps an outline of another book than the page was opened for', 999, null, [false, true], []],
+    ['closes with its own text when the outline is gone', FIXTURE_BOOK_ID, 'DELETE FROM book_outline WHERE id=?1', [false], ['大纲不存在\n可能被删除了']],
+  ])('on a reload %s', async (_name, book, change, shown, closed) => {
+    const ui = recordingUi();
+    const controller = new OutlinePageTextController(book, ID, deps(), ui.ui);
+    await controller.load();
+    if (change) await connection.execute(change, [ID]);
+    await controller.reload();
+    expect([ui.shown, ui.closed]).toEqual([shown, closed]);
+  });
+});
+
 describe('stale saves and change notices', () => {
   const client = (changed: number) => ({ id: ID, changed, status: 0, change: 0 });
 

@@ -1,8 +1,8 @@
 // "/write_catalog_outline": one outline read and edited inside the contents panel while the main
 // editor stays open. The header holds the way back, the switch between text and mind map (while
 // "OutlineMindMode" is on) and the category badge; the page always opens as text and does not store
-// its mode. The text saves through the outline's text session, as in a tab of the workspace, with the
-// page's own drafts log and save-failure dialog.
+// its mode. The text is edited in the outline's text session, whose page controller saves straight to
+// the sync, with the page's own drafts log and save-failure dialog.
 
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
