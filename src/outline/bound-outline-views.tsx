@@ -34,6 +34,8 @@ import { chooseAndBindOutline } from './outline-dialogs';
 import { OUTLINE_MIND_MODE } from './outline-panes';
 import { outlineRepository } from './outline-repository';
 import { OUTLINE_CHANGES } from './outline-workspace-deps';
+import { OUTLINE_TYPE } from './outline-sync';
+import { changeFilter } from '../chapters/pages/change-filters';
 import styles from './bound-outline-views.module.css';
 import { RoleMarkName, useRoleMarkIndex } from '../elements/mention/role-mark-name';
 import { useWriterHost } from '../app/page/writer-host-context';
@@ -42,6 +44,8 @@ import type { CurrentWriterHost } from '../data/writer-host';
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
 const BIND_PICTURE = 'assets/images/pic_outline_bind.png';
+/** Outlines bound or unbound anywhere: one may be bound to the shown target now. */
+const OUTLINE_BINDINGS = changeFilter(OUTLINE_TYPE, ['bindId']);
 /** The mark mode of the icon and colour look. */
 const FULL_MARK_LOOK = 3;
 
@@ -91,21 +95,26 @@ export function useBoundOutline(bookId: number, targetId: number): BoundOutline 
   useEffect(() => {
     const load = () => void reload().catch((error: unknown) => void showFailure(messageOf(error)));
     load();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const cancel = subscribeSimple(() => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(load, 1000);
-    }, [OUTLINE_CHANGES]);
     // The index tells its listeners when the names change, when its first pattern lands and when the
     // marking setting changes.
     const index = indexes.perBookStateFor(bookId);
     index.addPatternListener(load);
+    return () => index.removePatternListener(load);
+  }, [reload, indexes, bookId]);
+  // The shown outline's document is followed, and any binding that may bring another one.
+  const shownId = state.row?.id ?? 0;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const later = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => void reload().catch((error: unknown) => void showFailure(messageOf(error))), 1000);
+    };
+    const cancels = [subscribeSimple(later, [OUTLINE_BINDINGS]), ...(shownId > 0 ? [subscribeSimple(later, [OUTLINE_CHANGES], [shownId])] : [])];
     return () => {
       if (timer) clearTimeout(timer);
-      cancel();
-      index.removePatternListener(load);
+      for (const cancel of cancels) cancel();
     };
-  }, [reload, indexes, bookId]);
+  }, [reload, shownId]);
   return { ...state, reload };
 }
 
