@@ -645,17 +645,21 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
-    // "新建大纲" tapped twice: one dialog, the second tap waits for it and opens its own after.
-    await page.locator('[data-panel-outlines] [data-new-outline-row]').dblclick();
-    const newDialog = page.locator('[role="dialog"]', { hasText: '新建大纲' });
+    // "新建大纲" tapped twice before its dialog is up: one dialog, the second tap waits for it and
+    // opens its own after.
+    await page.locator('[data-panel-outlines] [data-new-outline-row]').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const newDialog = page.getByRole('heading', { name: '新建大纲' });
     await newDialog.waitFor({ timeout: 5000 });
     expect(await newDialog.count()).toBe(1);
     const firstDialog = (await newDialog.elementHandle())!;
-    await newDialog.getByText('取消').click();
+    await page.locator('[role="dialog"]').last().getByText('取消').click();
     await firstDialog.waitForElementState('hidden', { timeout: 5000 });
     await newDialog.waitFor({ timeout: 5000 });
     expect(await newDialog.count()).toBe(1);
-    await newDialog.getByText('取消').click();
+    await page.locator('[role="dialog"]').last().getByText('取消').click();
     await newDialog.waitFor({ state: 'detached', timeout: 5000 });
     // A tap on an outline that is open already makes it current where it stands: no second pane.
     await row.locator('button').first().click();
