@@ -526,6 +526,7 @@ describe('outlines', () => {
     // A role mark stored in the text shows in its node as the bare name, drawn as a mark.
     const marked = panel.locator('[data-mind-text]', { hasText: '转' });
     expect([await marked.textContent(), await marked.locator('[data-role-mark]').allTextContents()]).toEqual(['林远转', ['林远']]);
+    await screenshot(page, 'outline-chapter-panel-marks');
     // While the finger is on the map, the chapter's text does not scroll along.
     const textScroll = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-chapter-panel] .cm-scroller')!).overflowY);
     const scrolls = await textScroll();
@@ -786,6 +787,7 @@ describe('outlines', () => {
       return [Math.round(body.top - divider.bottom), Math.round(text.left + text.right - body.left - body.right), Math.round(text.top + text.bottom - body.top - body.bottom)];
     });
     expect(centred.map((d) => Math.abs(d) <= 1)).toEqual([true, true, true]);
+    await screenshot(page, 'outline-catalog-page-gone');
     await page.evaluate(() => {
       const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
       shared.loadOutlineWithNames = shared.__read!;

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
 
 const BOOK = '远山';
 
@@ -46,6 +46,8 @@ async function openOutlineSetting(page: Page): Promise<void> {
     ['大纲排序', 0xe67f],
     ['大纲设置', 0xe78a],
   ]);
+  await animationsSettled(page);
+  await screenshot(page, 'outline-tab-menu');
   await page.getByRole('button', { name: '大纲设置' }).tap();
   await onRoute(page, '/outline_setting');
 }
