@@ -410,6 +410,8 @@ describe('outlines', () => {
       await page.getByRole('button', { name: '写作菜单' }).click();
       await page.locator('[data-write-menu-entry="绑定大纲"]').click();
       await page.locator(`[data-bind-choice="${outline}"]`).click();
+      // The list's body is 600 high on the phone's screen.
+      expect(Math.round((await page.locator('[data-bind-chooser]').boundingBox())!.height)).toBe(600);
       const endHold = await holdOutlineWrites(page);
       await page.locator('[role="dialog"]').last().getByText('完成').click();
       await expect.poll(async () => Number((await appQuery(page, 'SELECT bindId FROM book_outline WHERE id=?1', [outline]))[0]?.['bindId']), { timeout: 5000 }).toBe(chapterId);
@@ -516,11 +518,15 @@ describe('outlines', () => {
         const sync = (globalThis as unknown as { __outlines: OutlineProbe }).__outlines.repository().sync;
         await sync.modifyDocument(await sync.getDocumentClient(id as number), [{ key: 'content', value: text }], false);
       },
-      [outline, `${H1}起\n${T}承\n${T}转`] as const,
+      [outline, `${H1}起\n${T}承\n${T}«角»林远‼转`] as const,
     );
     await panel.locator('[data-mind-text]', { hasText: '转' }).waitFor({ timeout: 5000 });
     await mapSettled(page);
     expect(await gap()).toBe(before);
+    // A role mark stored in the text shows in its node as the bare name, drawn as a mark.
+    const marked = panel.locator('[data-mind-text]', { hasText: '转' });
+    expect([await marked.textContent(), await marked.locator('[data-role-mark]').allTextContents()]).toEqual(['林远转', ['林远']]);
+    await screenshot(page, 'outline-chapter-panel-marks');
     // While the finger is on the map, the chapter's text does not scroll along.
     const textScroll = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-chapter-panel] .cm-scroller')!).overflowY);
     const scrolls = await textScroll();
@@ -528,6 +534,12 @@ describe('outlines', () => {
     await page.mouse.move(mapBox.x + 8, mapBox.y + mapBox.height - 8);
     await page.mouse.down();
     expect(await textScroll()).toBe('hidden');
+    await page.mouse.up();
+    expect(await textScroll()).toBe(scrolls);
+    // A press on the map let go outside the panel lets the text go too.
+    await page.mouse.down();
+    expect(await textScroll()).toBe('hidden');
+    await page.mouse.move(mapBox.x + 8, mapBox.y + mapBox.height + 300, { steps: 4 });
     await page.mouse.up();
     expect(await textScroll()).toBe(scrolls);
     // The map is 200 less the panel's header, plus what the handle was dragged down (never less);
@@ -634,6 +646,22 @@ describe('outlines', () => {
     const row = page.locator(`[data-contents-outline="${id}"]`);
     await row.waitFor({ timeout: 5000 });
     expect(await row.getAttribute('data-open-state')).toBe('tab');
+    // "新建大纲" tapped twice before its dialog is up: one dialog, the second tap waits for it and
+    // opens its own after.
+    await page.locator('[data-panel-outlines] [data-new-outline-row]').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const newDialog = page.getByRole('heading', { name: '新建大纲' });
+    await newDialog.waitFor({ timeout: 5000 });
+    expect(await newDialog.count()).toBe(1);
+    const firstDialog = (await newDialog.elementHandle())!;
+    await page.locator('[role="dialog"]').last().getByText('取消').click();
+    await firstDialog.waitForElementState('hidden', { timeout: 5000 });
+    await newDialog.waitFor({ timeout: 5000 });
+    expect(await newDialog.count()).toBe(1);
+    await page.locator('[role="dialog"]').last().getByText('取消').click();
+    await newDialog.waitFor({ state: 'detached', timeout: 5000 });
     // A tap on an outline that is open already makes it current where it stands: no second pane.
     await row.locator('button').first().click();
     await expect.poll(() => page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`).count()).toBe(1);
@@ -751,6 +779,15 @@ describe('outlines', () => {
     const gone = outlinePage.locator('[data-catalog-outline-failure]');
     await gone.waitFor({ timeout: 5000 });
     expect(await gone.innerText()).toBe('大纲不存在\n可能被删除了');
+    // The text stands in the middle of the body under the divider, across and down.
+    const centred = await gone.evaluate((box) => {
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const [text, body, divider] = [range.getBoundingClientRect(), box.getBoundingClientRect(), box.previousElementSibling!.getBoundingClientRect()];
+      return [Math.round(body.top - divider.bottom), Math.round(text.left + text.right - body.left - body.right), Math.round(text.top + text.bottom - body.top - body.bottom)];
+    });
+    expect(centred.map((d) => Math.abs(d) <= 1)).toEqual([true, true, true]);
+    await screenshot(page, 'outline-catalog-page-gone');
     await page.evaluate(() => {
       const shared = Object.getPrototypeOf((globalThis as unknown as { __outlines: { repository(): Reads } }).__outlines.repository()) as Reads & { __read?: Reads['loadOutlineWithNames'] };
       shared.loadOutlineWithNames = shared.__read!;

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appReady, baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
+import { animationsSettled, appReady, baseUrl, createBookToCatalog, screenshot, usePhonePage } from './harness';
 
 const BOOK = '远山';
 
@@ -40,7 +40,15 @@ async function openChapterSetting(page: Page): Promise<void> {
 async function openOutlineSetting(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '大纲', exact: true }).tap();
   await page.locator('[data-outline-menu]').tap();
-  await page.getByRole('option', { name: '大纲设置' }).tap();
+  // The menu's two entries carry their icons.
+  const entries = page.locator('[role="dialog"] button');
+  expect(await entries.evaluateAll((buttons) => buttons.map((b) => [b.textContent, Number(b.querySelector('[data-glyph]')?.getAttribute('data-glyph'))]))).toEqual([
+    ['大纲排序', 0xe67f],
+    ['大纲设置', 0xe78a],
+  ]);
+  await animationsSettled(page);
+  await screenshot(page, 'outline-tab-menu');
+  await page.getByRole('button', { name: '大纲设置' }).tap();
   await onRoute(page, '/outline_setting');
 }
 

@@ -22,6 +22,7 @@ import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
 import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
 import { detailBoxPosition, menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
+import type { NodeElementMarks } from './mind-node-look';
 import { measureNodeBoxes } from './mind-node-measure';
 import { MindNodeCopy, MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
@@ -45,6 +46,8 @@ export interface MindMapViewProps {
   allNodes?: boolean;
   /** Given by hosts that offer the node search: the search button under the zoom buttons runs it. */
   onSearch?: () => void;
+  /** The book's element marks, handed on to every node view. */
+  elementMarks?: NodeElementMarks | null;
 }
 
 /** Room around the map on the edge canvas, for lines that reach past the boxes. */
@@ -669,10 +672,11 @@ function ControllerMapView(props: MindMapViewProps) {
             onState={onState}
             onAddChild={onAddChild}
             measureRef={measureRef}
+            marks={props.elementMarks}
             look={`${contentHash(node)}|${node.position.x}|${node.position.y}|${orientation}|${controller.selectedNodeId === node.id ? popup : ''}|${node.expanded ? '' : version}`}
           />
         ))}
-        {dragging && draggedNode && dragOffset ? <MindNodeCopy node={draggedNode} controller={controller} offset={dragOffset} /> : null}
+        {dragging && draggedNode && dragOffset ? <MindNodeCopy node={draggedNode} controller={controller} offset={dragOffset} marks={props.elementMarks} /> : null}
         <canvas ref={feedbackRef} data-mind-feedback="" style={{ position: 'absolute', left: drawn.x, top: drawn.y, pointerEvents: 'none' }} />
         {popupView}
       </div>

@@ -1,6 +1,9 @@
 // The layout-bearing styles of a node view, shared by the view itself and by the measurer that sizes
 // nodes which have no view on screen, so both give a node the same box.
 
+import { unmarkElementText } from '../base/element-unmark';
+import { stripTextMarks } from '../base/strip-text-marks';
+import { markedTextRuns, type MarkedRun } from '../editor/model/element-marks';
 import type { MindMapNode } from './mind-graph';
 import { MAX_NODE_TEXT_WIDTH, nodeFontSize, nodePadding, type NodeBoxLook } from './mind-map-colors';
 import { scaledTextSize } from '../ui/views/text-styles';
@@ -32,9 +35,38 @@ export function nodeTextStyle(node: MindMapNode): StyleMap {
   return { maxWidth: MAX_NODE_TEXT_WIDTH, padding: `${pt}px ${pr}px ${pb}px ${pl}px`, fontSize: scaledTextSize(nodeFontSize(node.level)), lineHeight: 1.4, minWidth: 24, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
 }
 
-/** What a node's text field shows while it is not being edited. */
+/**
+ * The book's element marks as the host hands them to every node view: whether role marks are drawn
+ * as marks, and in which colour a role's name stands. Without them a marked name is plain text.
+ */
+export interface NodeElementMarks {
+  /** "WriteElementMode" above 0: role names are drawn as marks; otherwise as the text around them. */
+  marking: boolean;
+  /** Mode 1: a role name is underlined rather than coloured. */
+  underline?: boolean;
+  /** The CSS colour of a role's name; none draws it in the node's text colour. */
+  roleColor(name: string): string | undefined;
+  /** Tells when more colours are known, so that names already drawn take them; gives its end. */
+  onChange?(listener: () => void): () => void;
+}
+
+/** What a node's text field shows while it is not being edited, marks taken off. */
 export function shownNodeText(node: MindMapNode): string {
-  return node.text === '' ? '空' : node.text;
+  return node.text === '' ? '空' : stripTextMarks(node.text);
+}
+
+/**
+ * The runs a node draws of its text: its plain text, role names apart while they are drawn as
+ * marks. The runs join to `shownNodeText`, so a node measured without its view gets the same box.
+ */
+export function shownNodeRuns(node: MindMapNode, marks: NodeElementMarks | null | undefined): MarkedRun[] {
+  if (node.text === '') return [{ text: '空', role: false }];
+  return markedTextRuns(node.text, marks?.marking ?? false);
+}
+
+/** What a node's field holds while it is edited: role names bare (the load marks them again), other spans as stored. */
+export function editedNodeText(node: MindMapNode): string {
+  return unmarkElementText(node.text);
 }
 
 export function emptySlotStyle(slot: number): StyleMap {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { MindNodeView } from './mind-node-view';
+import { shownNodeText, type NodeElementMarks } from './mind-node-look';
 import { controllerOf, nodeOf, VOLUME_OUTLINE } from './mind-test-fixtures';
 
 /** The views of the nodes the list holds when it is drawn; `again` draws them anew. */
@@ -141,3 +142,44 @@ describe('a node view being edited while its detail panel is open', () => {
   });
 });
 
+
+describe('a node view with the book\'s element marks', () => {
+  afterEach(cleanup);
+
+  const TEXT = '«角»林远‼见«b:1»风‼';
+  const colours = { marking: true, roleColor: (name: string) => (name === '林远' ? 'rgb(1, 2, 3)' : undefined) };
+
+  function drawn(marks: NodeElementMarks | null) {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '甲');
+    node.text = TEXT;
+    const { container } = render(<MindNodeView node={node} controller={controller} readOnly={false} slot={24} onState={() => {}} onAddChild={() => {}} measureRef={() => {}} look="" marks={marks} />);
+    const text = () => container.querySelector<HTMLElement>('[data-mind-text]')!;
+    return { controller, node, text };
+  }
+
+  it.each([
+    ['marking on: the role name apart, in its colour', colours, [['林远', 'rgb(1, 2, 3)']]],
+    ['marking off: plain text', { ...colours, marking: false }, []],
+    ['no marks handed in: plain text', null, []],
+  ])('shows its text without marks, %s', (_name, marks, roles) => {
+    const { node, text } = drawn(marks);
+    expect(text().textContent).toBe('林远见风');
+    // The measurer sizes a node without a view by the same text.
+    expect(shownNodeText(node)).toBe(text().textContent);
+    expect([...text().querySelectorAll<HTMLElement>('[data-role-mark]')].map((mark) => [mark.textContent, mark.style.color])).toEqual(roles);
+  });
+
+  it('is edited with the role names bare; an edit left as it was keeps the marks, a typed one stores the field', () => {
+    const { controller, node, text } = drawn(colours);
+    act(() => controller.nodeViews.get(node.id)!.startEdit(true));
+    expect(text().textContent).toBe('林远见«b:1»风‼');
+    act(() => controller.nodeViews.get(node.id)!.commitEdit());
+    expect(node.text).toBe(TEXT);
+    act(() => controller.nodeViews.get(node.id)!.startEdit(true));
+    text().textContent = '林远见«b:1»风‼了';
+    act(() => void fireEvent.input(text()));
+    act(() => controller.nodeViews.get(node.id)!.commitEdit());
+    expect(node.text).toBe('林远见«b:1»风‼了');
+  });
+});

@@ -8,7 +8,7 @@ import { moveCaretToEnd, NodeTextField } from '../ui/fields/title-body-editor';
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
 import { handleSlotSide, MIND_MAP_COLORS, nodeBoxLook, ROOT_TEXT_LIMIT } from './mind-map-colors';
-import { badgeStyle, DETAIL_ICON_STYLE, emptySlotStyle, hasNodeDetail, nodeBoxStyle, nodeShellStyle, nodeTextStyle, shownNodeText, slotFirst } from './mind-node-look';
+import { badgeStyle, DETAIL_ICON_STYLE, editedNodeText, emptySlotStyle, hasNodeDetail, nodeBoxStyle, nodeShellStyle, nodeTextStyle, shownNodeRuns, slotFirst, type NodeElementMarks } from './mind-node-look';
 
 export type NodeState = 'normal' | 'selected' | 'editing';
 
@@ -24,13 +24,34 @@ export interface MindNodeViewProps {
   measureRef: (id: number, element: HTMLElement | null) => void;
   /** Changes whenever what the view shows of its node changes; an unchanged view is not drawn again. */
   look: string;
+  /** The host's element marks, how the node draws the role names in its text. */
+  marks?: NodeElementMarks | null;
 }
 
 function reportChange(controller: MindMapController, node: MindMapNode, detail = false): void {
   controller.undoHistory.changeCallback?.(node.level, detail);
 }
 
-function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measureRef }: MindNodeViewProps) {
+/** The node's text as the author reads it: role names apart, in their colour, while they are drawn as marks. */
+function NodeText({ node, marks }: { node: MindMapNode; marks: NodeElementMarks | null | undefined }) {
+  const [, redraw] = useState(0);
+  useEffect(() => marks?.onChange?.(() => redraw((n) => n + 1)), [marks]);
+  return (
+    <>
+      {shownNodeRuns(node, marks).map((run, i) =>
+        run.role ? (
+          <span key={i} data-role-mark={run.text} style={{ color: marks?.roleColor(run.text), textDecoration: marks?.underline ? 'underline' : undefined }}>
+            {run.text}
+          </span>
+        ) : (
+          run.text
+        ),
+      )}
+    </>
+  );
+}
+
+function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measureRef, marks }: MindNodeViewProps) {
   const [state, setState] = useState<NodeState>('normal');
   const [, setTick] = useState(0);
   const stateRef = useRef<NodeState>('normal');
@@ -62,7 +83,8 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     busy.current = true;
     try {
       const field = fieldText();
-      if (stateRef.current === 'editing' && controller.interactive && field !== node.text) {
+      // The field holds the role names bare: a text left as it was keeps its marks.
+      if (stateRef.current === 'editing' && controller.interactive && field !== editedNodeText(node)) {
         node.text = field;
         reportChange(controller, node);
       }
@@ -124,7 +146,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
       },
       reloadText: () => {
         committed.current = node.text;
-        if (textRef.current && stateRef.current === 'editing') textRef.current.textContent = node.text;
+        if (textRef.current && stateRef.current === 'editing') textRef.current.textContent = editedNodeText(node);
         setTick((t) => t + 1);
       },
       select,
@@ -147,7 +169,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   useLayoutEffect(() => {
     const el = textRef.current;
     if (state !== 'editing' || !el) return;
-    el.textContent = node.text;
+    el.textContent = editedNodeText(node);
     // The map moves itself to follow an edit; a scroll of the canvas would shift it under the author.
     el.focus({ preventScroll: true });
     moveCaretToEnd(el);
@@ -252,7 +274,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
         />
       ) : (
         <div ref={textRef} data-mind-text="" style={{ ...textStyle, color: node.text === '' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor, cursor: 'pointer', userSelect: 'none' }}>
-          {shownNodeText(node)}
+          <NodeText node={node} marks={marks} />
         </div>
       )}
     </div>
@@ -275,13 +297,13 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   );
 }
 
-export const MindNodeView = memo(NodeView, (a, b) => a.look === b.look && a.node === b.node && a.readOnly === b.readOnly && a.slot === b.slot && a.onState === b.onState && a.onAddChild === b.onAddChild && a.measureRef === b.measureRef);
+export const MindNodeView = memo(NodeView, (a, b) => a.look === b.look && a.node === b.node && a.readOnly === b.readOnly && a.slot === b.slot && a.onState === b.onState && a.onAddChild === b.onAddChild && a.measureRef === b.measureRef && a.marks === b.marks);
 
 /**
  * A still picture of a node as it stands unselected, drawn under the finger while the node is
  * dragged: the same box, detail mark, text and slot as its view, at `offset` from the node's place.
  */
-export function MindNodeCopy({ node, controller, offset }: { node: MindMapNode; controller: MindMapController; offset: { x: number; y: number } }) {
+export function MindNodeCopy({ node, controller, offset, marks }: { node: MindMapNode; controller: MindMapController; offset: { x: number; y: number }; marks?: NodeElementMarks | null }) {
   const look = nodeBoxLook(node, false);
   const slot = controller.layoutConfig.childSideSpace;
   const side = handleSlotSide(controller.layoutConfig.orientation, node);
@@ -294,7 +316,9 @@ export function MindNodeCopy({ node, controller, offset }: { node: MindMapNode; 
           <SvgIcon icon="ic_outline_detail_close" size={16} />
         </span>
       ) : null}
-      <div style={{ ...(nodeTextStyle(node) as CSSProperties), color: node.text === '' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor }}>{shownNodeText(node)}</div>
+      <div style={{ ...(nodeTextStyle(node) as CSSProperties), color: node.text === '' ? 'color-mix(in srgb, currentColor 45%, transparent)' : look.textColor }}>
+        <NodeText node={node} marks={marks} />
+      </div>
     </div>
   );
   const parts = side === null ? [box] : slotFirst(side) ? [slotView, box] : [box, slotView];

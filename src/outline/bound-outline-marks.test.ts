@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markedOutlineText, markedTextRuns } from './bound-outline-marks';
+import { markedTextRuns } from '../editor/model/element-marks';
+import { markedOutlineText } from './bound-outline-marks';
 
 // The book's pattern as the mention index writes it: spans first, then names longest first.
 const book = { pattern: /«[^‼]+‼|张三丰|张三/g };
@@ -18,18 +19,7 @@ describe('the text a bound outline shows', () => {
   });
 });
 
-describe('the runs of a marked text', () => {
-  it.each([
-    ['a role mark becomes a name of its own', '«角»张三‼说', true, [{ text: '张三', role: true }, { text: '说', role: false }]],
-    ['other spans and kind marks lose their marks', '\u200B«b:1»风‼从北面«角»林风‼来', true, [{ text: '风从北面', role: false }, { text: '林风', role: true }, { text: '来', role: false }]],
-    ['a role mark inside no span but next to one', '«角»甲‼«角»乙‼', true, [{ text: '甲', role: true }, { text: '乙', role: true }]],
-    ['with marking off role marks are plain text', '«角»张三‼说', false, [{ text: '张三说', role: false }]],
-    ['an opening without a closing is dropped, the rest kept', '«角»张三说', true, [{ text: '张三说', role: false }]],
-    ['a text of marks only shows nothing', '\u200B\u2060', true, []],
-  ])('%s', (_, text, on, runs) => {
-    expect(markedTextRuns(text, on)).toEqual(runs);
-  });
-
+describe('a bound outline drawn from its marked text', () => {
   it('shows exactly the plain text of what it was given', () => {
     const content = '第一幕：张三丰登场\n\u200C张三与«i:1»张三丰‼对峙';
     const shown = markedOutlineText(content, book, true);

@@ -19,17 +19,23 @@ import { WRITE_ELEMENT_MODE_KEY } from '../elements/mention/open-document-marks'
 import type { OutlineBindingHandle, OutlineBindingViewProps } from '../elements/pages/outline-binding-tab';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
+import { mapNodeMarks } from '../editor/surface/view/mark-decorations';
+import { adaptColorToNight } from '../theme/skin/current-theme';
+import { useAppTheme } from '../theme/views/theme-provider';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showFailure, showToast } from '../ui/toast';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
 import { useBoxSize } from '../ui/views/use-box-width';
 import { ResizablePanelState } from '../theme/small-states';
-import { markedOutlineText, markedTextRuns } from './bound-outline-marks';
+import { markedOutlineText } from './bound-outline-marks';
+import { markedTextRuns } from '../editor/model/element-marks';
 import { outlineCategoryName } from './outline-categories';
 import { chooseAndBindOutline } from './outline-dialogs';
 import { OUTLINE_MIND_MODE } from './outline-panes';
 import { outlineRepository } from './outline-repository';
 import { OUTLINE_CHANGES } from './outline-workspace-deps';
+import { OUTLINE_TYPE } from './outline-sync';
+import { changeFilter } from '../chapters/pages/change-filters';
 import styles from './bound-outline-views.module.css';
 import { RoleMarkName, useRoleMarkIndex } from '../elements/mention/role-mark-name';
 import { useWriterHost } from '../app/page/writer-host-context';
@@ -38,6 +44,10 @@ import type { CurrentWriterHost } from '../data/writer-host';
 export const WRITE_OUTLINE_MODE = 'WriteOutlineMode';
 export const EMPTY_OUTLINE_HINT = '当前大纲还没有内容呢~';
 const BIND_PICTURE = 'assets/images/pic_outline_bind.png';
+/** Outlines bound or unbound anywhere: one may be bound to the shown target now. */
+const OUTLINE_BINDINGS = changeFilter(OUTLINE_TYPE, ['bindId']);
+/** The mark mode of the icon and colour look. */
+const FULL_MARK_LOOK = 3;
 
 /** Whether the chapter shows its "本章大纲" section: 0 never, 1 always, 2 only with a bound outline. */
 export function showsChapterOutlineSection(mode: number, bound: boolean): boolean {
@@ -85,21 +95,26 @@ export function useBoundOutline(bookId: number, targetId: number): BoundOutline 
   useEffect(() => {
     const load = () => void reload().catch((error: unknown) => void showFailure(messageOf(error)));
     load();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const cancel = subscribeSimple(() => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(load, 1000);
-    }, [OUTLINE_CHANGES]);
     // The index tells its listeners when the names change, when its first pattern lands and when the
     // marking setting changes.
     const index = indexes.perBookStateFor(bookId);
     index.addPatternListener(load);
+    return () => index.removePatternListener(load);
+  }, [reload, indexes, bookId]);
+  // The shown outline's document is followed, and any binding that may bring another one.
+  const shownId = state.row?.id ?? 0;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const later = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => void reload().catch((error: unknown) => void showFailure(messageOf(error))), 1000);
+    };
+    const cancels = [subscribeSimple(later, [OUTLINE_BINDINGS]), ...(shownId > 0 ? [subscribeSimple(later, [OUTLINE_CHANGES], [shownId])] : [])];
     return () => {
       if (timer) clearTimeout(timer);
-      cancel();
-      index.removePatternListener(load);
+      for (const cancel of cancels) cancel();
     };
-  }, [reload, indexes, bookId]);
+  }, [reload, shownId]);
   return { ...state, reload };
 }
 
@@ -117,8 +132,12 @@ function MarkedOutlineBody({ bookId, text, marking }: { bookId: number; text: st
   );
 }
 
+function useElementMode(): number {
+  return useSyncExternalStore((listener) => settingsStore().onChange(WRITE_ELEMENT_MODE_KEY, listener), elementMode);
+}
+
 function OutlineText({ bookId, row, text, large }: { bookId: number; row: OutlineDetailRow; text: string; large: boolean }) {
-  const mode = useSyncExternalStore((listener) => settingsStore().onChange(WRITE_ELEMENT_MODE_KEY, listener), elementMode);
+  const mode = useElementMode();
   const empty = markedTextRuns(text, false).length === 0;
   return (
     <div className={large ? styles.textLarge : styles.text} data-bound-outline-text={row.id}>
@@ -135,18 +154,28 @@ function OutlineText({ bookId, row, text, large }: { bookId: number; row: Outlin
 }
 
 /**
- * The map of a row. Its controller lives while the map is shown, so a new row (each reload) hands
- * the same map its new document and the map keeps its spacing, style and scale.
+ * The map of a row, built from the text as the view holds it (the book's names marked) and drawn
+ * with the marks in the full look, as the text mode draws them. Its controller lives while the map
+ * is shown, so a new row (each reload) hands the same map its new document and the map keeps its
+ * spacing, style and scale.
  */
-function OutlineMap({ row, height }: { row: OutlineDetailRow; height?: number }) {
+function OutlineMap({ bookId, row, text, height }: { bookId: number; row: OutlineDetailRow; text: string; height?: number }) {
   const [controller] = useState(() => new MindMapController());
+  const index = useRoleMarkIndex(bookId);
+  const theme = useAppTheme();
+  const mode = useElementMode();
+  const marks = useMemo(() => {
+    // A new theme gives new marks, so the nodes take its colours.
+    void theme;
+    return mapNodeMarks({ roleMode: mode >= 1 ? FULL_MARK_LOOK : 0, looks: index?.looks ?? null, adaptColour: adaptColorToNight });
+  }, [index, mode, theme]);
   const data = useMemo(() => {
-    const [style, document] = parseOutlineBody(row.title, row.content, safeMap(row));
+    const [style, document] = parseOutlineBody(row.title, text, safeMap(row));
     return { document, style };
-  }, [row]);
+  }, [row, text]);
   return (
     <div className={styles.map} style={height === undefined ? undefined : { height }} data-bound-outline-map={row.id}>
-      <MindMapView controller={controller} document={data.document} viewStyle={data.style} readOnly />
+      <MindMapView controller={controller} document={data.document} viewStyle={data.style} readOnly elementMarks={marks} />
     </div>
   );
 }
@@ -170,6 +199,22 @@ export interface ChapterTopOutlinePanelProps {
   onTouch?(touching: boolean): void;
   /** Told whether the section has anything to show, as the settings and the binding change. */
   onApplies?(applies: boolean): void;
+}
+
+/**
+ * Tells `onTouch` of a press on the map and of its end. The map does not capture the pointer, so
+ * the end is heard on the window: a press let go outside the panel ends as well.
+ */
+function reportTouch(onTouch: ((touching: boolean) => void) | undefined): void {
+  if (!onTouch) return;
+  onTouch(true);
+  const end = () => {
+    window.removeEventListener('pointerup', end, true);
+    window.removeEventListener('pointercancel', end, true);
+    onTouch(false);
+  };
+  window.addEventListener('pointerup', end, true);
+  window.addEventListener('pointercancel', end, true);
 }
 
 const RESIZE_CURSORS = { resizeUpDown: 'ns-resize', resizeDown: 's-resize' } as const;
@@ -226,8 +271,8 @@ export function ChapterTopOutlinePanel({ bookId, chapterId, openOutline, run, on
       </div>
       {row && !showMap && <OutlineText bookId={bookId} row={row} text={text} large={false} />}
       {showMap && (
-        <div onPointerDown={() => onTouch?.(true)} onPointerUp={() => onTouch?.(false)} onPointerCancel={() => onTouch?.(false)}>
-          <OutlineMap row={row} height={resize.height(headerSize.height)} />
+        <div onPointerDown={() => reportTouch(onTouch)}>
+          <OutlineMap bookId={bookId} row={row} text={text} height={resize.height(headerSize.height)} />
           <div className={styles.handle} style={{ cursor: RESIZE_CURSORS[resize.cursor] }} data-panel-resize data-resize-active={resize.active} {...bind()}>
             <GripHorizontal size={16} />
           </div>
@@ -281,7 +326,7 @@ export function OutlineBindingView({ bookId, targetId, category, run, handle }: 
   }
   return (
     <div className={styles.tab} data-outline-binding-view={targetId}>
-      {showMap ? <OutlineMap row={row} /> : <OutlineText bookId={bookId} row={row} text={text} large />}
+      {showMap ? <OutlineMap bookId={bookId} row={row} text={text} /> : <OutlineText bookId={bookId} row={row} text={text} large />}
       {mindMode && (
         <button type="button" className={styles.toggle} aria-label={showMap ? '文本模式' : '导图模式'} data-outline-mode-switch onClick={() => setMapMode(!mapMode)}>
           {showMap ? <TextCursorInput size={20} /> : <ListTree size={20} />}

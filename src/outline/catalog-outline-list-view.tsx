@@ -2,9 +2,8 @@
 // outlines. A row opens its outline as text, its map button as a mind map, its chip the bound
 // target; a swipe uncovers "删除".
 
-import { ArrowDown01, ArrowDown10, ListTree, Link2, Menu, Plus } from 'lucide-react';
-import { ChoiceDialog } from '../ui/dialogs/choice-dialog';
-import { showDialogBox } from '../ui/dialogs/dialog-box';
+import { ArrowDown01, ArrowDown10, ListTree, Link2, Menu } from 'lucide-react';
+import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { showToast } from '../ui/toast';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -135,9 +134,8 @@ function OutlineRow({ model, row, mindMode }: { model: CatalogOutlineListModel; 
 }
 
 /** The outline tab's menu: the sort page of the selected category, and the outline settings. */
-async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
-  const choice = await showDialogBox(new ChoiceDialog<string>({ title: '大纲', options: ['大纲排序', '大纲设置'] }));
-  if (choice === '大纲排序') {
+function outlineTabMenu(model: CatalogOutlineListModel): void {
+  const sort = async () => {
     const category = model.selectedCategory;
     if (category === null) {
       void showToast(SORT_NEEDS_CATEGORY);
@@ -145,9 +143,11 @@ async function outlineTabMenu(model: CatalogOutlineListModel): Promise<void> {
     }
     await pushRoute('/outline_sort', { data: [model.bookId, category] });
     await model.load();
-  } else if (choice === '大纲设置') {
-    await pushRoute('/outline_setting');
-  }
+  };
+  void showOptionList([
+    { label: '大纲排序', glyph: 0xe67f, handler: () => void sort().catch((error: unknown) => void showFailure(messageOf(error))) },
+    { label: '大纲设置', glyph: 0xe78a, handler: () => void pushRoute('/outline_setting') },
+  ]);
 }
 
 /**
@@ -179,7 +179,7 @@ export function CatalogOutlineTabButtons({ bookId, iconClass, onToggled }: { boo
         data-outline-menu
         onClick={() => {
           const model = live();
-          if (model) void outlineTabMenu(model);
+          if (model) outlineTabMenu(model);
         }}
       >
         <Menu size={20} />
@@ -188,31 +188,7 @@ export function CatalogOutlineTabButtons({ bookId, iconClass, onToggled }: { boo
   );
 }
 
-/** The new-outline row, run under a lock: a second tap waits until the first one is through. */
-function NewOutlineRow({ model, run }: { model: CatalogOutlineListModel; run: GuardedRun }) {
-  const writer = useWriterHost();
-  const [busy, setBusy] = useState(false);
-  return (
-    <button
-      type="button"
-      className={styles.newRow}
-      data-new-outline-row
-      data-glyph={0xe693}
-      disabled={busy}
-      onClick={() => {
-        setBusy(true);
-        void catalogOutlineAdd(writer, model.bookId, run)
-          .catch((error: unknown) => void showFailure(messageOf(error)))
-          .finally(() => setBusy(false));
-      }}
-    >
-      <Plus size={18} />
-      新建大纲
-    </button>
-  );
-}
-
-export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId: number; run: GuardedRun; panel?: boolean }) {
+export function CatalogOutlineListView({ bookId, panel = false }: { bookId: number; panel?: boolean }) {
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel, signedIn: () => sessionUid() > 0 }));
   useEffect(() => {
@@ -257,8 +233,9 @@ export function CatalogOutlineListView({ bookId, run, panel = false }: { bookId:
         <Virtuoso
           className={styles.rows}
           data={items}
+          // The catalog page's list has no "新建大纲" row: its add button is beside the tab bar.
           computeItemKey={(_i, item) => (item === NEW_OUTLINE_ROW ? 'new' : item.id)}
-          itemContent={(_i, item) => (item === NEW_OUTLINE_ROW ? <NewOutlineRow model={model} run={run} /> : <OutlineRow model={model} row={item} mindMode={mindMode} />)}
+          itemContent={(_i, item) => (item === NEW_OUTLINE_ROW ? null : <OutlineRow model={model} row={item} mindMode={mindMode} />)}
         />
       )}
     </div>

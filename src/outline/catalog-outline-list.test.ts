@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../platform/sql';
 import { FIXTURE_BOOK_ID, openFixtureDatabase, seedFixtureBook } from '../data/test-support/fixture-book';
 import { OutlineDao } from '../data/dao/outline-dao';
-import { CatalogOutlineListModel, NEW_OUTLINE_ROW, outlineFactsLine } from './catalog-outline-list';
+import { passesFilters } from '../app/worker-channel/document-change-filter';
+import { isolateDocumentTypes } from '../sync/engine/document-types';
+import { CatalogOutlineListModel, NEW_OUTLINE_ROW, outlineFactsLine, outlineListFilters } from './catalog-outline-list';
 import { OutlineRepository } from './outline-repository';
 import { FakeOutlineSync } from './test-support';
 
@@ -15,6 +17,25 @@ describe('outlineFactsLine', () => {
     ['signed in and in step', { type: 7, wordCount: 0, change: 0 }, true, `普通大纲\u3000\u30002026.01.02 03:04\u3000\u3000`],
   ])('%s', (_name, row, signedIn, expected) => {
     expect(outlineFactsLine({ ...row, updateTime: time }, signedIn)).toBe(expected);
+  });
+});
+
+describe('what the outline lists reload on', () => {
+  const changeOf = (type: number, key: string) => ({ id: 1, type, changed: 2, change: isolateDocumentTypes().get(type).markByKey(key)!.mark });
+  it.each([
+    ['an outline renamed', 15, 'title', true, true],
+    ['an outline rebound', 15, 'bindId', true, true],
+    ['an outline saved', 15, 'updatedAt', true, true],
+    ['only an outline map style', 15, 'mindMap', false, false],
+    ['a chapter renamed', 14, 'title', false, true],
+    ['a chapter text saved', 14, 'content', false, false],
+    ['an element renamed', 16, 'name', false, true],
+    ['an element icon', 16, 'icon', false, false],
+    ['a plot renamed', 18, 'name', false, true],
+    ['a plot detail', 18, 'detail', false, false],
+  ])('%s: the panel %s, the catalog page %s', (_name, type, key, panel, page) => {
+    const document = changeOf(type, key);
+    expect([passesFilters(document, outlineListFilters(true)), passesFilters(document, outlineListFilters(false))]).toEqual([panel, page]);
   });
 });
 

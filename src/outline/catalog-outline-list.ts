@@ -3,7 +3,9 @@
 // the new-outline row, and a reload 300 ms after the last change of an outline or a bound name.
 
 import { watchWithDelay, type AutoRefresher } from '../app/page/auto-refresher';
-import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import type { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { changeFilter } from '../chapters/pages/change-filters';
+import { TYPE_CHAPTER, TYPE_ELEMENT, TYPE_PLOT } from '../sync/engine/document-types';
 import { formatDateMinutes } from '../base/dates';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
 import type { SettingsStore } from '../data/settings-store';
@@ -41,6 +43,16 @@ export interface CatalogOutlineOptions {
   follow?: boolean;
 }
 
+/**
+ * What a list reloads on: outlines whose row facts changed and, on the catalog page, which shows the
+ * bound targets' names, the renames of chapters, elements and plots.
+ */
+export function outlineListFilters(panel: boolean): DocumentChangeFilter[] {
+  const filters = [changeFilter(OUTLINE_TYPE, ['bindId', 'title', 'type', 'sort', 'wordCount', 'updatedAt'])];
+  if (!panel) filters.push(changeFilter(TYPE_CHAPTER, ['title']), changeFilter(TYPE_ELEMENT, ['name']), changeFilter(TYPE_PLOT, ['name']));
+  return filters;
+}
+
 export class CatalogOutlineListModel {
   static readonly typeName = 'CatalogOutlineListModel';
   items: CatalogOutlineItem[] = [];
@@ -54,10 +66,7 @@ export class CatalogOutlineListModel {
   constructor(readonly options: CatalogOutlineOptions) {
     this.tag = options.panel ? 'WriterCatalogOutline' : 'ContentsOutline';
     if (options.follow ?? true) {
-      const filters = [new DocumentChangeFilter(OUTLINE_TYPE)];
-      // The catalog page shows the bound targets' names, so their renames reload it too.
-      if (!options.panel) filters.push(new DocumentChangeFilter(14), new DocumentChangeFilter(16), new DocumentChangeFilter(18));
-      this.refresher = watchWithDelay(() => this.load(), filters, { delayMs: OUTLINE_RELOAD_MS });
+      this.refresher = watchWithDelay(() => this.load(), outlineListFilters(options.panel), { delayMs: OUTLINE_RELOAD_MS });
     }
   }
 

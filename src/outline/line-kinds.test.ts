@@ -14,6 +14,7 @@ describe('setLineKind', () => {
     ['inserts at the end on an empty last line', `${H1}a\n`, 3, 5, `${H1}a\n${T}`, 4],
     ['inserts into an empty text', '', 0, 1, H1, 1],
     ['toggles off with the caret at the line start', `x\n${T}y`, 2, 5, 'x\ny', 2],
+    ['marks the first line, empty, with the caret at 0 before a line break', '\nabc', 0, 1, `${H1}\nabc`, 1],
   ])('%s', (_name, text, caret, code, expected, expectedCaret) => {
     expect(setLineKind(text, caret, code)).toEqual({ text: expected, caret: expectedCaret });
   });

@@ -28,7 +28,8 @@ export function setLineKind(text: string, caret: number, code: number): { text: 
   if (!type) return null;
   const mark = TM_NODE_TYPE_INFO[type].mark;
   const at = Math.max(0, Math.min(caret, text.length));
-  const lineStart = text.lastIndexOf('\n', at - 1) + 1;
+  // At 0 there is nothing behind the caret: a search from -1 would still look at the first character.
+  const lineStart = at === 0 ? 0 : text.lastIndexOf('\n', at - 1) + 1;
   const first = text.charAt(lineStart);
   if (lineStart < text.length && first === mark) {
     return { text: text.slice(0, lineStart) + text.slice(lineStart + 1), caret: Math.max(lineStart, at - 1) };

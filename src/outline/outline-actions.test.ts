@@ -22,6 +22,11 @@ describe('bind chooser', () => {
     expect(chooserItems(null, [row(1)])).toEqual({ items: [row(1)], selected: null });
   });
 
+  it('selects the bound outline again on a reload, and keeps the tapped one when none is bound', () => {
+    expect(chooserItems(row(9), [row(1)], 1).selected).toBe(9);
+    expect(chooserItems(null, [row(1), row(2)], 2).selected).toBe(2);
+  });
+
   it.each([
     ['nothing bound, nothing chosen', null, null, undefined],
     ['the bound one kept', 9, 9, undefined],

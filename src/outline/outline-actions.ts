@@ -20,9 +20,12 @@ export function currentCategoryIndex(type: number): number {
   return OUTLINE_CATEGORIES.indexOf(type);
 }
 
-/** The chooser's list: the bound outline first (and selected), then the unbound ones. */
-export function chooserItems(bound: OutlineListRow | null, unbound: readonly OutlineListRow[]): { items: OutlineListRow[]; selected: number | null } {
-  return bound ? { items: [bound, ...unbound.filter((row) => row.id !== bound.id)], selected: bound.id } : { items: [...unbound], selected: null };
+/**
+ * The chooser's list: the bound outline first, then the unbound ones. Each load selects the bound
+ * outline; with none bound, the selection of the moment (`current`) stays.
+ */
+export function chooserItems(bound: OutlineListRow | null, unbound: readonly OutlineListRow[], current: number | null = null): { items: OutlineListRow[]; selected: number | null } {
+  return bound ? { items: [bound, ...unbound.filter((row) => row.id !== bound.id)], selected: bound.id } : { items: [...unbound], selected: current };
 }
 
 /** The chooser's result on "完成": none for no change, 0 to unbind, else the outline to bind. */

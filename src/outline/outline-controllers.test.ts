@@ -27,6 +27,8 @@ import { join } from 'node:path';
 import { NodeAppFs } from '../platform/node/files';
 import * as logging from '../base/logging';
 
+type OutlineClientLike = NonNullable<OutlineDocumentController['client']>;
+
 const ID = 42001;
 let connection: SqlConnection;
 let sync: FakeOutlineSync;
@@ -181,11 +183,16 @@ describe('saves', () => {
     expect((await storedRow()).mindMap).toBe('{"other":1}');
   });
 
-  it('stores the text without long blank runs and line separators', async () => {
+  it('stores the text as given, long blank runs too, and a second save of it writes nothing; the next load cleans it', async () => {
     const controller = new OutlineDocumentController(FIXTURE_BOOK_ID, ID, deps(), recordingUi().ui);
     await controller.load();
-    expect(await controller.saveOutlineText(undefined, `\u200B第一卷${' '.repeat(100)}\u2028${'\u3000'.repeat(99)}尾`, 4)).toBe(true);
-    expect((await storedRow()).content).toBe(`\u200B第一卷${'\u3000'.repeat(99)}尾`);
+    const typed = `\u200B第一卷${' '.repeat(100)}\u2028${'\u3000'.repeat(99)}尾`;
+    expect(await controller.saveOutlineText(undefined, typed, 4)).toBe(true);
+    expect(await controller.saveOutlineText(undefined, typed, 4)).toBe(true);
+    expect(sync.modified.length).toBe(1);
+    expect((await storedRow()).content).toBe(typed);
+    await controller.reload();
+    expect(controller.content).toBe(`\u200B第一卷${'\u3000'.repeat(99)}尾`);
   });
 
   it('three quick saves write the first and the last', async () => {
@@ -225,8 +232,9 @@ describe('the mind-map session', () => {
   }
 
   it.each([
-    ['a title with outer blanks keeps them', ' 人物 ', ' 人物 '],
+    ['a title with outer blanks is trimmed', ' 人物 ', '人物'],
     ['an empty title is the unnamed outline', '', '未命名大纲'],
+    ['a title of blanks is the unnamed outline', '   ', '未命名大纲'],
   ])('saves the root title as the name: %s', async (_case, rootTitle, stored) => {
     const failures: string[] = [];
     const session = await openMap(failures, rootTitle);
@@ -234,6 +242,26 @@ describe('the mind-map session', () => {
     await session.saver.flush();
     expect(failures).toEqual([]);
     expect((await storedRow()).title).toBe(stored);
+    session.dispose();
+  });
+
+  it("marks the book's names in the map it loads, and in the map of a reload", async () => {
+    await settingsStore().open(new MemoryPreferences());
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['\u200B林远出场', ID]);
+    const session = new MindOutlineSession(outlineRequest(FIXTURE_BOOK_ID, ID, false), {
+      controller: deps(),
+      showSaveFailure: async () => undefined,
+      showDraftsFailure: () => undefined,
+      askCannotSync: async () => true,
+      exportOutline: () => undefined,
+      markMapElements: (bookId, content) => (bookId === FIXTURE_BOOK_ID ? content.replaceAll('林远', '«角»林远‼') : null),
+    });
+    await session.load();
+    expect(session.document?.nodes.map((n) => n.text)).toEqual(['«角»林远‼出场']);
+    await connection.execute('UPDATE book_outline SET content=?1 WHERE id=?2', ['\u200B林远归来', ID]);
+    await session.controller.reload();
+    expect(session.document?.nodes.map((n) => n.text)).toEqual(['«角»林远‼归来']);
+    expect(sync.modified).toEqual([]);
     session.dispose();
   });
 
@@ -266,6 +294,35 @@ describe('the mind-map session', () => {
     history.undo();
     expect([history.canUndo, history.canRedo, steps]).toEqual([false, true, ['redo', 'undo']]);
     session.dispose();
+  });
+});
+
+describe("the outline page's controller", () => {
+  it('saves straight to the sync: a stale refusal offers the typed text in the page dialog and reloads nothing', async () => {
+    const ui = recordingUi();
+    const controller = new OutlinePageTextController(FIXTURE_BOOK_ID, ID, deps(), ui.ui);
+    await controller.load();
+    ui.status = 'synced';
+    expect(await controller.saveOutlineText(undefined, '我的内容', 4)).toBe(true);
+    expect(ui.status).toBe('synced');
+    expect((await storedRow()).content).toBe('我的内容');
+    sync.bump(ID);
+    expect(await controller.saveOutlineText(undefined, '我的内容二', 5)).toBe(false);
+    expect(ui.failures.map(([reason, content]) => [reason.startsWith('文档数据已过期，请重新加载('), content])).toEqual([[true, '我的内容二']]);
+    expect([ui.shown, ui.closed, ui.status]).toEqual([[false], [], 'synced']);
+    expect((await storedRow()).content).toBe('我的内容');
+  });
+
+  it.each([
+    ['keeps an outline of another book than the page was opened for', 999, null, [false, true], []],
+    ['closes with its own text when the outline is gone', FIXTURE_BOOK_ID, 'DELETE FROM book_outline WHERE id=?1', [false], ['大纲不存在\n可能被删除了']],
+  ])('on a reload %s', async (_name, book, change, shown, closed) => {
+    const ui = recordingUi();
+    const controller = new OutlinePageTextController(book, ID, deps(), ui.ui);
+    await controller.load();
+    if (change) await connection.execute(change, [ID]);
+    await controller.reload();
+    expect([ui.shown, ui.closed]).toEqual([shown, closed]);
   });
 });
 
@@ -354,6 +411,33 @@ describe('stale saves and change notices', () => {
     await area.flushPendingChanges();
     expect(sync.modified).toEqual([]);
     expect((await storedRow()).content).toBe('别处的内容');
+    session.dispose();
+  });
+
+  it.each([
+    ['a workspace pane takes the client over and shows its sync state', false, 'waitSync', true],
+    ['the outline page takes nothing over', true, null, false],
+  ])('a change of the same counter: %s', async (_name, onOutlinePage, status, taken) => {
+    await settingsStore().open(new MemoryPreferences());
+    let same: ((client: OutlineClientLike) => void) | undefined;
+    const session = new OutlineTextSession(outlineRequest(FIXTURE_BOOK_ID, ID, true), {
+      controller: deps(),
+      showSaveFailure: async () => undefined,
+      showDraftsFailure: () => undefined,
+      askCannotSync: async () => true,
+      exportOutline: () => undefined,
+      onOutlinePage,
+      watch: (_current, _changed, _reset, onSameVersion) => {
+        same = onSameVersion;
+        return () => undefined;
+      },
+    });
+    await session.load();
+    const held = session.controller.client!;
+    expect(same !== undefined).toBe(taken);
+    same?.({ ...held, change: 4 });
+    expect(session.controller.client?.change ?? 0).toBe(taken ? 4 : held.change ?? 0);
+    if (status) expect(session.status).toBe(status);
     session.dispose();
   });
 

@@ -164,18 +164,20 @@ export abstract class OutlineControllerBase {
     return this.textMode ? loadOutlineTextSession(reads, this.bookId) : loadMindOutlineSession(reads, this.bookId);
   }
 
-  /** What an open of the outline by this controller would have refused with. */
-  private refusal(missing: boolean): string {
-    return missing ? this.missingText : this.otherBookText;
+  /** What a reload refuses the reads with, as an open of the outline by this controller would; null when they stand. */
+  protected reloadRefusal(row: OutlineDetailRow | null, client: OutlineClient | null): string | null {
+    if (!row || !client) return this.missingText;
+    return row.bookId === this.bookId ? null : this.otherBookText;
   }
 
   /** A reload after a change elsewhere; a gone or moved outline closes its pane. */
   async reload(client?: OutlineClient | null): Promise<void> {
     if (this.closed) return;
     const [row, found] = await Promise.all([this.deps.loadRow(this.outlineId), client ? Promise.resolve(client) : this.deps.sync.getDocumentClient(this.outlineId)]);
-    if (!row || !found || row.bookId !== this.bookId) {
+    const refusal = this.reloadRefusal(row, found);
+    if (refusal !== null || !row || !found) {
       this.closed = true;
-      this.ui.closeDocument(this.refusal(!row || !found));
+      this.ui.closeDocument(refusal ?? this.missingText);
       return;
     }
     this.take(row, found);
@@ -228,10 +230,10 @@ export abstract class OutlineControllerBase {
    */
   onDocumentNotice(client: OutlineClient): Promise<void> {
     if (this.closed || !this.client || client.changed === this.client.changed) return Promise.resolve();
-    if (!this.queue.isSaving && !this.noticeWait) return this.reloadOverTyped(client);
+    if (!this.isSaving() && !this.noticeWait) return this.reloadOverTyped(client);
     this.noticeWait ??= (async () => {
       try {
-        await this.queue.idle();
+        await this.savesDone();
       } finally {
         this.noticeWait = null;
       }
@@ -283,7 +285,17 @@ export abstract class OutlineControllerBase {
   /** Completes when no save is running or waiting, the pane's unsaved edits included. */
   async awaitPendingSaves(): Promise<void> {
     await this.ui.flushEdits();
-    await this.queue.idle();
+    await this.savesDone();
+  }
+
+  /** Whether a save is running or waiting. */
+  protected isSaving(): boolean {
+    return this.queue.isSaving;
+  }
+
+  /** Completes when no save is running or waiting. */
+  protected savesDone(): Promise<void> {
+    return this.queue.idle();
   }
 
   /** Queues a save; true when the save that carried these values stored them. */
@@ -303,9 +315,9 @@ export abstract class OutlineControllerBase {
   protected abstract writeOf(values: OutlineSaveValues): OutlineWrite;
 
   private async saveBody(values: OutlineSaveValues): Promise<void> {
+    // The values are written as the pane holds them: the cleaning of long blank runs is the load's,
+    // and a cleaned copy stored here would differ from the pane and be written again on every save.
     const write = this.writeOf(values);
-    // Stored outline text never keeps long blank runs or line separators, as its load does not.
-    if (write.content !== undefined) write.content = stripLongBlankRuns(write.content);
     try {
       await this.writeChangedOutlineFields(write);
     } catch (error) {
@@ -316,7 +328,7 @@ export abstract class OutlineControllerBase {
     }
   }
 
-  private offerCopy(reason: string, content: string): void {
+  protected offerCopy(reason: string, content: string): void {
     this.ui.showSaveFailure(reason, content).catch((error: unknown) => reportError(`_saveStick#dialog:${messageOf(error)}`));
   }
 
@@ -421,9 +433,46 @@ export class OutlinePageTextController extends OutlineDocumentController {
   static override readonly typeName = 'OutlinePageTextController';
   protected override readonly missingText = OUTLINE_MISSING;
   protected override readonly draftsLogPrefix = '书籍存稿#大纲2:';
+  private running: Promise<boolean> | null = null;
 
   protected override firstReads(reads: SessionReads<OutlineDetailRow, OutlineClient>) {
     return loadOutlinePageSession(reads);
+  }
+
+  /** The page shows an outline of any book: a reload refuses only a row or a client that is gone. */
+  protected override reloadRefusal(row: OutlineDetailRow | null, client: OutlineClient | null): string | null {
+    return !row || !client ? this.missingText : null;
+  }
+
+  /**
+   * The page's save goes straight to the sync, with no queue and no status. A failure, a stale
+   * refusal too, is told in the page's dialog with the text that was being saved, which no save
+   * stored; the reload after another device's change comes with that change's notice.
+   */
+  override saveOutlineText(title: string | undefined, content: string | undefined, wordCount: number | undefined): Promise<boolean> {
+    const run = (async () => {
+      try {
+        await this.writeChangedOutlineFields({ title, content, wordCount });
+        return true;
+      } catch (error) {
+        reportError(`大纲编辑:${messageOf(error)}\n${traceOf(error)}`);
+        this.offerCopy(`${messageOf(error)}(${traceOf(error)})`, content ?? this.content);
+        return false;
+      }
+    })();
+    this.running = run;
+    return run.finally(() => {
+      if (this.running === run) this.running = null;
+    });
+  }
+
+  protected override isSaving(): boolean {
+    return this.running !== null || super.isSaving();
+  }
+
+  protected override async savesDone(): Promise<void> {
+    while (this.running) await this.running;
+    await super.savesDone();
   }
 }
 

@@ -73,17 +73,13 @@ function BindChooserSheet({ dialog }: { dialog: BindChooserDialog }) {
   const [touched, setTouched] = useState(false);
   useEffect(() => {
     let alive = true;
-    let loaded = false;
     const load = async () => {
       const repository = outlineRepository(writer);
       const [boundRow, unbound] = await Promise.all([repository.outlineBoundTo(bookId, targetId), repository.unboundOutlinesOfType(bookId, category)]);
       if (!alive) return;
-      const shown = chooserItems(boundRow, unbound);
-      setItems(shown.items);
+      setItems(chooserItems(boundRow, unbound).items);
       setBound(boundRow?.id ?? null);
-      // The first load sets the selection; later reloads keep what the author tapped.
-      setSelected((current) => (loaded ? current : shown.selected));
-      loaded = true;
+      setSelected((current) => chooserItems(boundRow, unbound, current).selected);
     };
     void load().catch((error: unknown) => void showFailure(messageOf(error)));
     // An outline made with "新建大纲" shows up about a second later.

@@ -19,6 +19,7 @@ import type { CurrentDocumentSource, EditorPluginManager } from '../editor/pages
 import { tmNodeTypeOfMark, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapController } from '../mindmap/mind-controller';
 import { MindMapView } from '../mindmap/mind-map-view';
+import { mapNodeMarks, type MarkDisplay } from '../editor/surface/view/mark-decorations';
 import { openNodeSearch } from '../mindmap/mind-search-opener';
 import { showFailure } from '../ui/toast';
 import { LineKindGlyph, lineKindGlyphNode } from './line-kind-glyph';
@@ -228,7 +229,8 @@ export function OutlineTextPane({ session, look: areaLook, config, plugins, sele
   );
 }
 
-export function MindOutlinePane({ session, onSwitch }: OutlinePaneProps & { session: MindOutlineSession }) {
+export function MindOutlinePane({ session, onSwitch, display }: OutlinePaneProps & { session: MindOutlineSession; display?: MarkDisplay }) {
+  const elementMarks = useMemo(() => (display ? mapNodeMarks(display) : null), [display]);
   const version = useSyncExternalStore(
     (listener) => session.subscribe(listener),
     () => session.viewVersion,
@@ -268,6 +270,7 @@ export function MindOutlinePane({ session, onSwitch }: OutlinePaneProps & { sess
           onUndoStateChanged={(canUndo, canRedo) => session.onUndoStateChanged(canUndo, canRedo)}
           onViewStyleChanged={(style) => session.onViewStyleChanged(style)}
           onSearch={() => void openNodeSearch(controller)}
+          elementMarks={elementMarks}
         />
       </div>
       <div className={styles.undoRow}>

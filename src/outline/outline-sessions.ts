@@ -35,12 +35,17 @@ export interface OutlineSessionDeps {
   askCannotSync(): Promise<boolean>;
   /** The export of the open outline as a ".txt" file. */
   exportOutline(title: string, content: string): void;
-  /** Follows the outline's document: a change with another counter (its client), and resets. Gives its end. */
-  watch?(current: () => { id: number; changed: number } | null, onChanged: (client: OutlineClient) => void, onReset: () => void): () => void;
+  /**
+   * Follows the outline's document: a change with another counter (its client), resets, and a client
+   * of the same counter that the change marks for taking over. Gives its end.
+   */
+  watch?(current: () => { id: number; changed: number } | null, onChanged: (client: OutlineClient) => void, onReset: () => void, onSameVersion?: (client: OutlineClient) => void): () => void;
   /** Follows the document of an id that may change (the bound target); ids of 0 and below watch nothing. */
   watchId?(id: () => number, onChanged: () => void): () => void;
   /** The session was closed by a reload that found the outline gone. */
   onGone?(session: EditorSession): void;
+  /** The book's element names marked in a text the map loads; null when nothing needed marking. */
+  markMapElements?(bookId: number, content: string): string | null;
   /** "OutlineWriteWords": typing in an outline counts as writing. */
   countsAsWriting?: boolean;
   /** The text is edited on the contents panel's outline page, outside any workspace. */
@@ -108,6 +113,8 @@ abstract class OutlineSessionBase<C extends OutlineControllerBase> extends Edito
         () => this.controller.client,
         (client) => void this.controller.onDocumentNotice(client).catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
         () => void this.controller.onDocumentsReset().catch((error: unknown) => reportError(`大纲同步:${messageOf(error)}`)),
+        // The outline page keeps no sync status: only a workspace pane takes the client over.
+        this.deps.onOutlinePage ? undefined : (client) => this.controller.takeClient(client),
       ) ?? null;
     // A renamed chapter, plot or element shows its new name beside the outline.
     this.unwatchTarget =
@@ -258,7 +265,10 @@ export class MindOutlineSession extends OutlineSessionBase<MindOutlineDocumentCo
 
   constructor(request: OpenOutlineRequest, deps: OutlineSessionDeps) {
     super(request, deps);
-    this.controller = new MindOutlineDocumentController(request.bookId, request.outlineId, deps.controller, this.controllerUi());
+    // The text pane's marks are laid on by its own add-on; the map has only its load to be marked at.
+    const mark = deps.markMapElements;
+    const controllerDeps = mark ? { ...deps.controller, markElements: (content: string) => mark(request.bookId, content) } : deps.controller;
+    this.controller = new MindOutlineDocumentController(request.bookId, request.outlineId, controllerDeps, this.controllerUi());
     this.saver = new MindMapSaver({
       document: () => this.document,
       buildFromMap: () => this.map?.toMindDocument() ?? null,

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { outlineRequest } from '../editor/pages/open-document-request';
 import { OutlineDocumentController, OutlinePageTextController } from './outline-controllers';
 import { OutlineTextSession } from './outline-sessions';
-import { outlineSessionFactory, showOutlinePageSaveFailure, type SaveFailurePorts } from './outline-workspace-deps';
+import { passesFilters } from '../app/worker-channel/document-change-filter';
+import { isolateDocumentTypes } from '../sync/engine/document-types';
+import { BOUND_TARGET_CHANGES, outlineSessionFactory, showOutlinePageSaveFailure, type SaveFailurePorts } from './outline-workspace-deps';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { settingsStore } from '../data/settings-store';
 import { MemoryPreferences } from '../platform/prefs';
@@ -56,5 +58,21 @@ describe('the outline session factory', () => {
     expect(onPage.controller).toBeInstanceOf(OutlinePageTextController);
     inWorkspace.dispose();
     onPage.dispose();
+  });
+});
+
+describe('the changes of a bound target that refresh its name beside the outline', () => {
+  const bits = (type: number, key: string) => isolateDocumentTypes().get(type).markByKey(key)!.mark;
+  it.each([
+    ['a chapter renamed', 14, bits(14, 'title'), true],
+    ['a chapter text saved', 14, bits(14, 'content') | bits(14, 'wordCount'), false],
+    ['an element renamed', 16, bits(16, 'name'), true],
+    ['an element given another icon', 16, bits(16, 'icon'), true],
+    ['an element intro', 16, bits(16, 'intro'), false],
+    ['a plot renamed', 18, bits(18, 'name'), true],
+    ['a plot detail', 18, bits(18, 'detail'), false],
+    ['a chapter deleted', 14, -2, true],
+  ])('%s: %s', (_name, type, change, refreshes) => {
+    expect(passesFilters({ id: 7, type, change, changed: 3 }, BOUND_TARGET_CHANGES)).toBe(refreshes);
   });
 });

@@ -6,7 +6,9 @@ import { reportError } from '../base/logging';
 import type { AppFs } from '../platform/files';
 import { settingsStore } from '../data/settings-store';
 import { watchDocumentClient, watchDocumentId } from '../app/worker-channel/document-watch';
-import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
+import { DocumentChangeFilter, passesFilters } from '../app/worker-channel/document-change-filter';
+import { changeFilter } from '../chapters/pages/change-filters';
+import { TYPE_CHAPTER, TYPE_ELEMENT, TYPE_PLOT } from '../sync/engine/document-types';
 import { askConfirm } from '../ui/dialogs/confirm-dialog';
 import { showMessageDialog } from '../ui/dialogs/message-dialog';
 import { showSaveFailureDialog } from '../chapters/chapter-document-dialogs';
@@ -36,7 +38,12 @@ export interface OutlineWorkspaceBase {
   onGone?(session: EditorSession): void;
   /** The page's writer database host. */
   writer: CurrentWriterHost;
+  /** The book's element names marked in a loaded text; none where the page has no mention index. */
+  markElements?(bookId: number, content: string): string | null;
 }
+
+/** The changes of a bound target that the outline shows: its name (and an element's icon), or its end. */
+export const BOUND_TARGET_CHANGES = [changeFilter(TYPE_CHAPTER, ['title']), changeFilter(TYPE_ELEMENT, ['name', 'icon']), changeFilter(TYPE_PLOT, ['name'])];
 
 export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDeps {
   const repository = outlineRepository(base.writer);
@@ -51,7 +58,7 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
     showDraftsFailure: (message) => void showMessageDialog(DRAFTS_TITLE, message),
     askCannotSync: () => askConfirm({ title: CANNOT_SYNC_TITLE, message: CANNOT_SYNC_MESSAGE, cancelText: CANNOT_SYNC_EXPORT, confirmText: CANNOT_SYNC_ACK }),
     exportOutline: (title, content) => void exportOutlineText(base.handOver(), title, content).catch((error: unknown) => reportError(`导出大纲:${messageOf(error)}`)),
-    watch: (current, onChanged, onReset) =>
+    watch: (current, onChanged, onReset, onSameVersion) =>
       watchDocumentClient(
         () => {
           const client = current();
@@ -60,9 +67,14 @@ export function outlineSessionDeps(base: OutlineWorkspaceBase): OutlineSessionDe
         // The worker's record of the document, the same the sync service answers for it.
         (document) => onChanged(document as unknown as OutlineClient),
         onReset,
+        onSameVersion && ((document) => onSameVersion(document as unknown as OutlineClient)),
       ),
-    watchId: (id, onChanged) => watchDocumentId(id, () => onChanged()),
+    watchId: (id, onChanged) =>
+      watchDocumentId(id, (document) => {
+        if (passesFilters(document, BOUND_TARGET_CHANGES)) onChanged();
+      }),
     onGone: base.onGone,
+    markMapElements: base.markElements,
     countsAsWriting: settingsStore().getBool(OUTLINE_WRITE_WORDS, false),
   };
 }

@@ -23,21 +23,26 @@ import type { GuardedRun } from './catalog-outline-list-view';
 import type { FileHandOver } from '../ui/share/file-hand-over';
 import { MindOutlineSession, OutlineTextSession } from './outline-sessions';
 import { outlineSessionFactory } from './outline-workspace-deps';
+import { markedOutlineText } from './bound-outline-marks';
+import type { MentionIndexes } from '../elements/mention/element-mention-index';
+import { isElementMarkingOn } from '../elements/mention/open-document-marks';
 import { ChapterPlotsPanel } from '../plots/chapter-plots-panel';
 import { TopEntryBar } from '../ui/views/top-entry-bar';
 import topStyles from './chapter-top-sections.module.css';
 import type { CurrentWriterHost } from '../data/writer-host';
 
 /**
- * Registers both outline kinds, whose exports go through `handOver`; a workspace opens outlines as
+ * Registers both outline kinds, whose exports go through `handOver` and whose maps are marked with
+ * the names of `indexes`; a workspace opens outlines as
  * tabs, split sides and small windows from then on. The editor's page group registers them as its
  * pages draw, with the pages' hand-over. `fs` is the app's file system the drafts copies are
  * written with, none before it is there.
  */
-export function installOutlineSessions(handOver: () => FileHandOver, fs: () => AppFs | null, writer: CurrentWriterHost): void {
+export function installOutlineSessions(handOver: () => FileHandOver, fs: () => AppFs | null, writer: CurrentWriterHost, indexes: MentionIndexes | null = null): void {
   const factory = outlineSessionFactory({
     fs,
     writer,
+    markElements: indexes ? (bookId, content) => markedOutlineText(content, indexes.perBookStateFor(bookId), isElementMarkingOn(settingsStore())) : undefined,
     storeLocation: () => readStoreLocation(settingsStore())?.dirPath ?? null,
     handOver,
   });
@@ -94,7 +99,7 @@ export function outlinePane(session: EditorSession, host: OutlinePaneHost): Reac
       />
     );
   }
-  return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} />;
+  return <MindOutlinePane key={key} session={session} onSwitch={onSwitch} display={host.config.display} />;
 }
 
 /**

@@ -5,6 +5,7 @@
 import { Columns2, Eye, MoreVertical, PanelTop, Plus, SquareStack } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { messageOf } from '../base/error-text';
+import { WriteLock } from '../base/write-lock';
 import { settingsStore } from '../data/settings-store';
 import type { OutlineSyncRow } from '../data/dao/outline-dao';
 import { outlineRequest } from '../editor/pages/open-document-request';
@@ -109,6 +110,8 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
   const writer = useWriterHost();
   const [model] = useState(() => new CatalogOutlineListModel({ bookId, repository: outlineRepository(writer), settings: settingsStore(), panel: true, signedIn: () => sessionUid() > 0 }));
   const [menu, setMenu] = useState<MenuAnchor | null>(null);
+  // "新建大纲" runs one tap at a time: a tap while the previous one is still open waits for it.
+  const [newOutlineTurns] = useState(() => new WriteLock(null));
   const [, setVersion] = useState(0);
   useEffect(() => {
     void model.load().catch((error: unknown) => void showFailure(messageOf(error)));
@@ -136,7 +139,7 @@ export function PanelOutlineList({ vm, onModel, onOpen }: { vm: WritePageViewMod
     <div className={styles.list} data-panel-outlines={bookId}>
       {items.map((item) =>
         item === NEW_OUTLINE_ROW ? (
-          <button key="new" type="button" className={styles.newRow} data-new-outline-row onClick={() => void catalogOutlineAdd(writer, bookId, run).then(() => model.load())}>
+          <button key="new" type="button" className={styles.newRow} data-new-outline-row onClick={() => void newOutlineTurns.run(() => catalogOutlineAdd(writer, bookId, run).then(() => model.load()))}>
             <Plus size={14} />
             新建大纲
           </button>

@@ -162,7 +162,7 @@ function CatalogTabView({ vm, index }: { vm: ContentsViewModel; index: number })
     case 0:
       return <ChapterListView vm={vm} />;
     case 1:
-      return <CatalogOutlineListView bookId={bookId} run={run} />;
+      return <CatalogOutlineListView bookId={bookId} />;
     case 2:
       return <CatalogPlotTab bookId={bookId} visibility={vm.visibility} />;
     case 3:

@@ -1,8 +1,8 @@
 // "/write_catalog_outline": one outline read and edited inside the contents panel while the main
 // editor stays open. The header holds the way back, the switch between text and mind map (while
 // "OutlineMindMode" is on) and the category badge; the page always opens as text and does not store
-// its mode. The text saves through the outline's text session, as in a tab of the workspace, with the
-// page's own drafts log and save-failure dialog.
+// its mode. The text is edited in the outline's text session, whose page controller saves straight to
+// the sync, with the page's own drafts log and save-failure dialog.
 
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -16,6 +16,7 @@ import { outlineRequest } from '../../editor/pages/open-document-request';
 import type { WritePageViewModel } from '../../editor/pages/write-page-view-model';
 import { makeDetachedSession } from '../../editor/pages/workspace-controller';
 import { ChapterBodyView } from '../../editor/surface/view/chapter-body-view';
+import { mapNodeMarks } from '../../editor/surface/view/mark-decorations';
 import { MindMapController } from '../../mindmap/mind-controller';
 import { MindMapView } from '../../mindmap/mind-map-view';
 import { outlineCategoryName } from '../../outline/outline-categories';
@@ -72,6 +73,7 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
   const display = useMarkDisplay(vm);
   const rules = useInputRules(vm);
   const config = useMemo(() => ({ rules, display, monitor: null, hint: OUTLINE_TEXT_HINT }), [rules, display]);
+  const elementMarks = useMemo(() => mapNodeMarks(display), [display]);
   const area = session?.area ?? null;
   // Under "OutlineWriteWords" what is typed here counts as writing, as in the workspace.
   useEffect(() => {
@@ -104,12 +106,12 @@ export function CatalogOutlinePage({ vm }: { vm: WritePageViewModel }) {
       </div>
       <div className={styles.chapterDivider} />
       {error ? (
-        <div className={`${styles.empty} ${styles.lines}`} data-catalog-outline-failure>
+        <div className={`${styles.empty} ${styles.lines} ${styles.pageFailure}`} data-catalog-outline-failure>
           {error}
         </div>
       ) : map && graph ? (
         <div className={styles.outlineMap} data-catalog-outline-map={target.id}>
-          <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly />
+          <MindMapView controller={map} document={graph[1]} viewStyle={graph[0]} readOnly elementMarks={elementMarks} />
         </div>
       ) : area ? (
         <div className={styles.chapterEditor}>

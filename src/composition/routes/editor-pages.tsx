@@ -2,7 +2,7 @@
 // and outline kinds the writing page's workspace opens as tabs, split sides and small windows. One
 // chunk, so the route table lists one load.
 
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import type { BuiltPages } from '../../app/navigation/route-context';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { editorPages } from '../../assembly/write/editor-routes';
@@ -10,6 +10,8 @@ import { useBookServices } from '../../books/book-services-context';
 import { installMaterialSessions } from '../../materials/material-workspace-view';
 import { installOutlineSessions } from '../../outline/outline-workspace-view';
 import { useFileHandOver } from '../../ui/share/use-file-hand-over';
+import { mentionIndexesOf } from '../../elements/mention/element-mention-index';
+import { MentionHostContext } from '../../elements/mention/mention-host-context';
 
 // The outline kinds export through the pages' hand-over of files and write their drafts copies with
 // the shelf's files, and the material kind reads the page's writer database host, all of which the
@@ -18,8 +20,9 @@ function WithWorkspaceSessions({ children }: { children: ReactNode }) {
   const handOver = useFileHandOver();
   const { files } = useBookServices();
   const writer = useWriterHost();
+  const mentionHost = useContext(MentionHostContext);
   useState(() => installMaterialSessions(writer));
-  useState(() => installOutlineSessions(() => handOver, () => files?.fs ?? null, writer));
+  useState(() => installOutlineSessions(() => handOver, () => files?.fs ?? null, writer, mentionHost ? mentionIndexesOf(mentionHost) : null));
   return children;
 }
 

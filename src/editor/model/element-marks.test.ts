@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EChapter } from './mention-index-rows';
 import { afterUserEdit, type AfterEditContext } from './after-user-edit';
-import { ElementMarkParser, roleMarks } from './element-marks';
+import { ElementMarkParser, markedTextRuns, roleMarks } from './element-marks';
 import { buildExcerptSource, excerptPattern } from './excerpt-pattern';
 
 describe('roleMarks', () => {
@@ -147,5 +147,18 @@ describe('afterUserEdit', () => {
     const instantReader = vi.fn();
     afterUserEdit(oldSelection, { text, selection: { start: end, end } }, byAuthor, context({ instantReader }));
     expect(instantReader).not.toHaveBeenCalled();
+  });
+});
+
+describe('the runs of a marked text', () => {
+  it.each([
+    ['a role mark becomes a name of its own', '«角»张三‼说', true, [{ text: '张三', role: true }, { text: '说', role: false }]],
+    ['other spans and kind marks lose their marks', '\u200B«b:1»风‼从北面«角»林风‼来', true, [{ text: '风从北面', role: false }, { text: '林风', role: true }, { text: '来', role: false }]],
+    ['a role mark inside no span but next to one', '«角»甲‼«角»乙‼', true, [{ text: '甲', role: true }, { text: '乙', role: true }]],
+    ['with marking off role marks are plain text', '«角»张三‼说', false, [{ text: '张三说', role: false }]],
+    ['an opening without a closing is dropped, the rest kept', '«角»张三说', true, [{ text: '张三说', role: false }]],
+    ['a text of marks only shows nothing', '\u200B\u2060', true, []],
+  ])('%s', (_, text, on, runs) => {
+    expect(markedTextRuns(text, on)).toEqual(runs);
   });
 });

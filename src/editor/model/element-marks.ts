@@ -1,7 +1,9 @@
-// Element names in marked text: role marks «角»name‼, and the matcher that counts how often a chapter
-// names an element for the mention index. Names inside any marked stretch are not counted.
+// Element names in marked text: role marks «角»name‼, the runs a read-only view draws of a marked
+// text, and the matcher that counts how often a chapter names an element for the mention index.
+// Names inside any marked stretch are not counted.
 
 import type { EBook, EChapter, ElementNameSource } from './mention-index-rows';
+import { stripTextMarks } from '../../base/strip-text-marks';
 import { ROLE_STYLE } from './mark-rule';
 
 export const ROLE_LIST_SEPARATOR = '、';
@@ -59,4 +61,40 @@ export class ElementMarkParser {
       entry.count = 0;
     }
   }
+}
+
+/** One stretch of a shown text: plain text, or the name of a role mark. */
+export interface MarkedRun {
+  text: string;
+  role: boolean;
+}
+
+const ROLE_HEAD = `«${ROLE_STYLE}»`;
+// A role mark, or any other span taken whole so that a mark-like text inside it stays plain.
+const SPANS = /«[^»‼]*»[^‼]*‼/g;
+
+/**
+ * The runs of a marked text as the reader sees it: role marks become role runs (drawn as plain
+ * text while marking is off); everything else loses its marks as `stripTextMarks` takes them off.
+ */
+export function markedTextRuns(text: string, markingOn: boolean): MarkedRun[] {
+  const runs: MarkedRun[] = [];
+  const plain = (part: string) => {
+    const shown = stripTextMarks(part);
+    if (shown === '') return;
+    const last = runs[runs.length - 1];
+    if (last && !last.role) last.text += shown;
+    else runs.push({ text: shown, role: false });
+  };
+  let read = 0;
+  for (const match of text.matchAll(SPANS)) {
+    const found = match[0];
+    if (!found.startsWith(ROLE_HEAD) || !markingOn) continue;
+    plain(text.slice(read, match.index));
+    const name = found.slice(ROLE_HEAD.length, -1);
+    if (name !== '') runs.push({ text: name, role: true });
+    read = match.index + found.length;
+  }
+  plain(text.slice(read));
+  return runs;
 }

@@ -53,6 +53,17 @@ describe('MindMapSaver', () => {
     expect(saves[1]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
+  it.each([
+    [' 大纲 ', '大纲'],
+    ['   ', '未命名大纲'],
+  ])('passes the root name %j trimmed as %j', async (rootText, stored) => {
+    const { h, saves } = host({ buildFromMap: () => ({ name: rootText, nodes: [] }) });
+    const saver = new MindMapSaver(h);
+    saver.onMapChange(0);
+    await saver.flush();
+    expect(saves[0]?.[0]).toBe(stored);
+  });
+
   it('saves nothing without a map root, and reports a failure with its trace in brackets', async () => {
     const empty = host({ buildFromMap: () => null });
     const saver = new MindMapSaver(empty.h);

@@ -82,7 +82,7 @@ export class MindMapSaver {
     // The name is the map root's title, so that renaming the root is what gets saved; detail and
     // metadata fall back to the document the panel read.
     const document: TmMindDocument = {
-      name: built.name,
+      name: built.name.trim(),
       detail: built.detail ?? panelDocument?.detail,
       metadata: panelDocument?.metadata ?? {},
       nodes: built.nodes,

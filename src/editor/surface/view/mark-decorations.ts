@@ -14,6 +14,7 @@ import { ElementLookCache, type ElementLook } from './element-looks';
 import { afterFirstFrame } from './first-frame';
 import { CLOSE_BRACKET_GLYPH, GlyphWidget, OPEN_BRACKET_GLYPH } from './glyph-widgets';
 import { spanLookCss, spanLookOf } from '../../model/style-word-looks';
+import type { NodeElementMarks } from '../../../mindmap/mind-node-look';
 
 export interface MarkCardTarget {
   bookId: number;
@@ -36,6 +37,23 @@ export interface MarkDisplay {
   markNames?: MarkElementNames | null;
   /** Reads aloud what the author just typed; none reads nothing. */
   instantReader?: TypedTextReader | null;
+}
+
+/**
+ * The element marks a page's map hands its node views: in mode 1 role names are underlined, above it
+ * they stand in their colour (adapted to the night theme), as the text beside them draws them.
+ */
+export function mapNodeMarks(display: Pick<MarkDisplay, 'roleMode' | 'looks' | 'adaptColour'>): NodeElementMarks {
+  const { roleMode, looks, adaptColour } = display;
+  return {
+    marking: roleMode >= 1,
+    underline: roleMode === 1,
+    roleColor: (name) => {
+      const color = roleMode >= 2 ? looks?.lookOf(name)?.color : null;
+      return color == null ? undefined : cssColor(adaptColour(color));
+    },
+    onChange: looks ? (listener) => looks.onLookArrived(listener) : undefined,
+  };
 }
 
 const DEFAULT_DISPLAY: MarkDisplay = { roleMode: 3, looks: null, card: null, adaptColour: (c) => c };
