@@ -305,6 +305,17 @@ describe('the mind map page at the phone viewport', () => {
     expect(near((await under('第一卷')).pixel, painted.fill)).toBe(true);
     await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
     await mapSettled(page);
+    // New theme colours: the pictures are taken again in them.
+    const repainted = async () => {
+      const now = await under('第一卷');
+      return now.pictured && near(now.pixel, now.fill) ? now.fill : null;
+    };
+    const primary = await page.evaluate(() => document.documentElement.style.getPropertyValue('--color-primary'));
+    await page.evaluate(() => document.documentElement.style.setProperty('--color-primary', '#e0402a'));
+    await expect.poll(repainted).not.toBeNull();
+    expect(await repainted()).not.toEqual(painted.fill);
+    await page.evaluate((value) => document.documentElement.style.setProperty('--color-primary', value), primary);
+    await expect.poll(repainted).toEqual(painted.fill);
   });
 
   it('shows a node menu on a tap, adds a child from the handle slot and takes typed text', async () => {
