@@ -252,6 +252,72 @@ describe('the mind map page at the phone viewport', () => {
     expect(samples[6]).toBe(0);
   });
 
+  it('shows every node but the focused one through its picture on the canvas, under a transparent view that still takes taps', async () => {
+    const page = phone.page;
+    const count = (await nodes(page)).length;
+    await page.waitForFunction((n) => document.querySelectorAll('[data-mind-node][data-mind-pictured]').length === n, count);
+    await mapSettled(page);
+    await screenshot(page, 'mindmap-pictures');
+    /** What the node's view shows and what the canvas holds under its box: 4 in from the left, and over its text. */
+    const under = (text: string) =>
+      page.evaluate((label) => {
+        const view = [...document.querySelectorAll<HTMLElement>('[data-mind-node]')].find((el) => el.querySelector('[data-mind-text]')?.textContent === label)!;
+        const box = view.querySelector<HTMLElement>('[data-mind-box]')!.getBoundingClientRect();
+        const field = view.querySelector<HTMLElement>('[data-mind-text]')!.getBoundingClientRect();
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-mind-edges]')!;
+        const c = canvas.getBoundingClientRect();
+        const ctx = canvas.getContext('2d')!;
+        const at = (x: number, y: number) => [Math.floor(((x - c.left) / c.width) * canvas.width), Math.floor(((y - c.top) / c.height) * canvas.height)] as const;
+        const [fx, fy] = at(box.left + 4 * (box.width / view.querySelector<HTMLElement>('[data-mind-box]')!.offsetWidth), box.top + box.height / 2);
+        const [tx, ty] = at(field.left, field.top);
+        const [tx2, ty2] = at(field.right, field.bottom);
+        // The box's fill as the canvas renders that colour.
+        const probe = new OffscreenCanvas(1, 1).getContext('2d')!;
+        probe.fillStyle = getComputedStyle(view.querySelector('[data-mind-box]')!).backgroundColor;
+        probe.fillRect(0, 0, 1, 1);
+        const fill = Array.from(probe.getImageData(0, 0, 1, 1).data);
+        const textPixels = ctx.getImageData(tx, ty, tx2 - tx, ty2 - ty).data;
+        let inked = 0;
+        for (let k = 0; k < textPixels.length; k += 4) if (textPixels[k + 3]! > 0 && textPixels.slice(k, k + 3).some((v, i) => Math.abs(v - fill[i]!) > 60)) inked++;
+        return { opacity: getComputedStyle(view).opacity, pictured: view.hasAttribute('data-mind-pictured'), pixel: Array.from(ctx.getImageData(fx, fy, 1, 1).data), fill, inked };
+      }, text);
+    const near = (a: number[], b: number[]) => a.every((v, k) => Math.abs(v - b[k]!) <= 3);
+    const painted = await under('第一卷');
+    expect(painted).toMatchObject({ opacity: '0', pictured: true });
+    expect(near(painted.pixel, painted.fill)).toBe(true);
+    // The picture carries the text too, as the view lays it out.
+    expect(painted.inked).toBeGreaterThan(20);
+
+    // The tap lands on the transparent view; the node selected is then its live view, its picture left off the canvas.
+    await tapText(page, '第一卷');
+    const live = await under('第一卷');
+    expect(live).toMatchObject({ opacity: '1', pictured: false, inked: 0 });
+    expect(live.pixel[3]).toBe(0);
+    expect(await page.locator('[data-mind-node][data-mind-pictured]').count()).toBe(count - 1);
+    await screenshot(page, 'mindmap-pictures-focused');
+    // Another node on screen selected: the first is painted again from its picture.
+    const other = await page.evaluate(() => {
+      const inside = (r: DOMRect) => r.left >= 0 && r.right <= innerWidth && r.top >= 80 && r.bottom <= innerHeight - 80;
+      return [...document.querySelectorAll<HTMLElement>('[data-mind-box]')].find((el) => el.textContent !== '第一卷' && inside(el.getBoundingClientRect()))!.textContent!;
+    });
+    await tapText(page, other);
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-mind-node][data-mind-pictured] [data-mind-text]')].some((el) => el.textContent === '第一卷'));
+    expect(near((await under('第一卷')).pixel, painted.fill)).toBe(true);
+    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
+    await mapSettled(page);
+    // New theme colours: the pictures are taken again in them.
+    const repainted = async () => {
+      const now = await under('第一卷');
+      return now.pictured && near(now.pixel, now.fill) ? now.fill : null;
+    };
+    const primary = await page.evaluate(() => document.documentElement.style.getPropertyValue('--color-primary'));
+    await page.evaluate(() => document.documentElement.style.setProperty('--color-primary', '#e0402a'));
+    await expect.poll(repainted).not.toBeNull();
+    expect(await repainted()).not.toEqual(painted.fill);
+    await page.evaluate((value) => document.documentElement.style.setProperty('--color-primary', value), primary);
+    await expect.poll(repainted).toEqual(painted.fill);
+  });
+
   it('shows a node menu on a tap, adds a child from the handle slot and takes typed text', async () => {
     const page = phone.page;
     await tapText(page, '甲');

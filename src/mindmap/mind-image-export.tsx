@@ -17,6 +17,7 @@ import { graphToMindNodes, MindMapController } from './mind-controller';
 import { MindEdgeRenderer } from './mind-edge-painters';
 import { MIND_MAP_COLORS } from './mind-map-colors';
 import { MindMapView } from './mind-map-view';
+import { detailIconReady, drawNodeView } from './mind-node-picture';
 import { mindShareImageLayout, mindShareFileName, SHARE_FOLDER, SHARE_MARK_TEXT } from './mind-share-layout';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 
@@ -62,31 +63,6 @@ async function loadImage(src: string): Promise<HTMLImageElement | null> {
   }
 }
 
-function wrapLines(ctx: CanvasRenderingContext2D, text: string, width: number): string[] {
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const char of paragraph) {
-      if (line !== '' && ctx.measureText(line + char).width > width + 0.5) {
-        lines.push(line);
-        line = char;
-      } else line += char;
-    }
-    lines.push(line);
-  }
-  return lines;
-}
-
-/** An inline SVG icon of the page as a picture to draw onto a canvas. */
-function svgPicture(svg: SVGElement): Promise<HTMLImageElement | null> {
-  return loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`);
-}
-
-function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, r);
-}
-
 /** Draws the laid-out view of `controller` (mounted in `host`) onto the share picture. */
 async function drawSharePicture(controller: MindMapController, host: HTMLElement): Promise<Blob | null> {
   const layout = mindShareImageLayout(controller.viewStyle.orientation, controller.graph.size, { width: innerWidth, height: innerHeight });
@@ -106,48 +82,14 @@ async function drawSharePicture(controller: MindMapController, host: HTMLElement
   ctx.save();
   ctx.translate(layout.left, layout.top);
   new MindEdgeRenderer(controller.layoutConfig).drawAllEdges(ctx as unknown as PaintContext, controller.graph, { color: line, width: 2 });
+  await detailIconReady();
   for (const node of controller.graph.nodes) {
     if (node.hidden) continue;
     const el = host.querySelector<HTMLElement>(`[data-mind-node="${node.id}"]`);
-    const box = el?.querySelector<HTMLElement>('[data-mind-box]');
-    const text = el?.querySelector<HTMLElement>('[data-mind-text]');
-    if (!el || !box || !text) continue;
-    const style = getComputedStyle(box);
-    const x = node.position.x + box.offsetLeft + (box.offsetParent === el ? 0 : (box.offsetParent as HTMLElement | null)?.offsetLeft ?? 0);
-    const y = node.position.y + box.offsetTop + (box.offsetParent === el ? 0 : (box.offsetParent as HTMLElement | null)?.offsetTop ?? 0);
-    const radius = parseFloat(style.borderTopLeftRadius) || 0;
-    roundRect(ctx, x, y, box.offsetWidth, box.offsetHeight, radius);
-    ctx.fillStyle = style.backgroundColor;
-    ctx.fill();
-    trace({ box: node.id, x, y, w: box.offsetWidth, h: box.offsetHeight, fill: style.backgroundColor });
-    const borderWidth = parseFloat(style.borderTopWidth) || 0;
-    if (borderWidth > 0 && style.borderTopColor !== 'rgba(0, 0, 0, 0)') {
-      roundRect(ctx, x + borderWidth / 2, y + borderWidth / 2, box.offsetWidth - borderWidth, box.offsetHeight - borderWidth, radius);
-      ctx.strokeStyle = style.borderTopColor;
-      ctx.lineWidth = borderWidth;
-      ctx.stroke();
-    }
-    // The detail mark, where the view shows it beside the text.
-    const icon = el.querySelector<SVGElement>('[data-mind-detail-icon] svg');
-    if (icon) {
-      const picture = await svgPicture(icon);
-      const at = icon.getBoundingClientRect();
-      const shell = el.getBoundingClientRect();
-      if (picture) ctx.drawImage(picture, node.position.x + at.left - shell.left, node.position.y + at.top - shell.top, at.width, at.height);
-      trace({ detailIcon: node.id, drawn: picture !== null });
-    }
-    const textStyle = getComputedStyle(text);
-    ctx.font = `${textStyle.fontWeight} ${textStyle.fontSize} ${textStyle.fontFamily}`;
-    ctx.fillStyle = textStyle.color;
-    ctx.textBaseline = 'middle';
-    const padLeft = parseFloat(textStyle.paddingLeft) || 0;
-    const padTop = parseFloat(textStyle.paddingTop) || 0;
-    const padRight = parseFloat(textStyle.paddingRight) || 0;
-    const lineHeight = parseFloat(textStyle.lineHeight) || parseFloat(textStyle.fontSize) * 1.4;
-    const tx = x + borderWidth + text.offsetLeft + padLeft;
-    const ty = y + borderWidth + text.offsetTop + padTop;
-    const lines = wrapLines(ctx, text.textContent ?? '', text.getBoundingClientRect().width - padLeft - padRight + 2);
-    lines.forEach((line, k) => ctx.fillText(line, tx, ty + lineHeight * k + lineHeight / 2));
+    if (!el?.querySelector('[data-mind-box] [data-mind-text]')) continue;
+    const drawn = drawNodeView(ctx, el, node, node.position, { badge: false, needIcon: false });
+    trace({ box: node.id, x: node.position.x + drawn.box.x, y: node.position.y + drawn.box.y, w: drawn.box.width, h: drawn.box.height, fill: drawn.fill });
+    if (el.querySelector('[data-mind-detail-icon]')) trace({ detailIcon: node.id, drawn: drawn.icon });
   }
   ctx.restore();
   const logo = await loadImage(LOGO);

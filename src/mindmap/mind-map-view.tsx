@@ -1,8 +1,10 @@
-// The map on screen: node views in one layer moved by a single CSS transform, the edges on a canvas
-// under them and the drag feedback on one above, pan and pinch, the node menu, the detail editor,
-// the node toolbar and the round layout button. Sizes are measured once per frame for the nodes
-// that changed, and the map is laid out again from them. Only the part of the map around the
-// viewport has node views and canvas pixels; the other nodes are sized by the measurer.
+// The map on screen: node views in one layer moved by a single CSS transform, a canvas under them
+// with the edges and a picture of every node, the drag feedback on one above, pan and pinch, the
+// node menu, the detail editor, the node toolbar and the round layout button. Sizes are measured
+// once per frame for the nodes that changed, and the map is laid out again from them. A node with
+// a picture is shown by it, its view kept transparent for taps and screen readers; the focused
+// node and the one whose picture is being renewed show their live views. Only the part of the map
+// around the viewport has node views, pictures and canvas pixels; the other nodes are sized by the measurer.
 
 import { useGesture } from '@use-gesture/react';
 import { Search, ZoomIn, ZoomOut } from 'lucide-react';
@@ -18,12 +20,15 @@ import { useRootStyleVersion } from '../ui/painting/use-root-style-version';
 import type { MindMapController } from './mind-controller';
 import { DragFramePainter, DropGuidePainter, DropTargetPainter } from './mind-drag-painters';
 import { beginNodeDrag, checkDropTarget, dropDraggedNode, MindDragState } from './mind-drop';
+import { MindCanvasPainter, type MindCanvasContext } from './mind-canvas-painter';
 import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
 import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
 import { detailBoxPosition, menuBarPosition, MIND_MAP_COLORS, nodeFontSize } from './mind-map-colors';
 import type { NodeElementMarks } from './mind-node-look';
 import { measureNodeBoxes } from './mind-node-measure';
+import { MindNodeMeasurer } from './mind-node-measurer';
+import { captureNodePicture, detailIconReady } from './mind-node-picture';
 import { MindNodeCopy, MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
@@ -133,6 +138,11 @@ function clearedMapCanvas(canvas: HTMLCanvasElement, rect: MapRect): CanvasRende
   return ctx;
 }
 
+/** A view is drawn into its picture only when not edited: its field then shows neither hint nor caret. */
+function capturable(el: HTMLElement | undefined): el is HTMLElement {
+  return el !== undefined && el.dataset.mindState !== 'editing';
+}
+
 const rectKey = (rect: MapRect) => `${rect.x},${rect.y},${rect.width},${rect.height}`;
 
 /** Each controller gets a view of its own, so a host that hands a new one has it set up in full. */
@@ -181,6 +191,11 @@ function ControllerMapView(props: MindMapViewProps) {
   const detailFollow = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drawnRect = useRef<MapRect | null>(null);
   const [, setFrameTick] = useState(0);
+  // Pictures only for a map an author works with: the picture export reads the live views.
+  const pictured = controller.interactive && !props.allNodes;
+  const [measurer] = useState(() => new MindNodeMeasurer());
+  measurer.pixelRatio = globalThis.devicePixelRatio || 1;
+  const pendingFrame = useRef<number | null>(null);
 
   // Set-up: the style, the document, the host's callbacks; again when the host hands new ones.
   if (loadedDocument.current === undefined || loadedDocument.current !== (props.document ?? null)) {
@@ -262,9 +277,10 @@ function ControllerMapView(props: MindMapViewProps) {
     const root = controller.rootNode();
     if (!centred.current && root && controller.graph.size.width > 0) {
       centred.current = true;
+      measurer.firstLayout();
       requestAnimationFrame(() => centerNode(root));
     }
-  }, [controller, centerNode, props]);
+  }, [controller, centerNode, props, measurer]);
 
   const measure = useCallback(() => {
     frame.current = null;
@@ -284,8 +300,12 @@ function ControllerMapView(props: MindMapViewProps) {
         }
         hashes.current.set(id, sizeHash(node, controller.layoutConfig.orientation));
         dirty.current.delete(id);
+        if (pictured && node.hidden) measurer.hide(node);
       }
     }
+    // Nodes whose capture failed are tried again on the next frame.
+    const again = new Set<number>();
+    let pictures = false;
     for (const id of dirty.current) {
       const node = byId.get(id);
       if (!node) continue;
@@ -297,13 +317,41 @@ function ControllerMapView(props: MindMapViewProps) {
         changed = true;
       }
       hashes.current.set(id, sizeHash(node, controller.layoutConfig.orientation));
+      if (!pictured || (!node.hidden && !capturable(el))) continue;
+      const outcome = measurer.measure(node, (ratio) => captureNodePicture(el!, node, ratio));
+      if (outcome === 'captured') pictures = true;
+      else if (outcome === 'retry') again.add(id);
     }
-    dirty.current.clear();
+    dirty.current = again;
     if (changed || pendingGraphChange.current) {
       pendingGraphChange.current = false;
       relayout();
+    } else if (pictures) setLayoutVersion((v) => v + 1);
+    if (again.size > 0 && frame.current === null) frame.current = requestAnimationFrame(measure);
+  }, [controller, relayout, pictured, measurer]);
+
+  // The node focused before, alone after its frame: its new picture replaces its live view.
+  const measurePending = useCallback(() => {
+    pendingFrame.current = null;
+    if (!canvasRef.current) return;
+    const viewOf = (node: MindMapNode) => elements.current.get(node.id);
+    const { node, measured } = measurer.measurePending(
+      (n) => {
+        const el = viewOf(n);
+        return capturable(el) ? { width: el.offsetWidth, height: el.offsetHeight } : null;
+      },
+      (n, ratio) => captureNodePicture(viewOf(n)!, n, ratio),
+    );
+    if (measured && node) {
+      dirty.current.delete(node.id);
+      hashes.current.set(node.id, sizeHash(node, controller.layoutConfig.orientation));
+      relayout();
+      return;
     }
-  }, [controller, relayout]);
+    setFrameTick((t) => t + 1);
+    if (node) dirty.current.add(node.id);
+    if (frame.current === null) frame.current = requestAnimationFrame(measure);
+  }, [controller, measurer, measure, relayout]);
 
   const pendingGraphChange = useRef(true);
   const schedule = useCallback(() => {
@@ -439,7 +487,6 @@ function ControllerMapView(props: MindMapViewProps) {
     }, DETAIL_FOLLOW_MS);
   }, [animator, controller, readOnly, nodeOnCanvas]);
 
-  // Edges, under the nodes.
   // The drawn part: the whole map for hosts that need every view, else the part around the viewport.
   const full = fullMapRect(controller.graph.size, EDGE_MARGIN);
   const frameEl = canvasRef.current;
@@ -448,23 +495,73 @@ function ControllerMapView(props: MindMapViewProps) {
   drawnRect.current = drawn;
   const drawnKey = rectKey(drawn);
 
+  // The node last selected is shown live; the one selected before it, when its picture is out of
+  // date, is measured on its own after the frame and shown live until then.
+  if (pictured) measurer.focus(controller.selectedNode());
+  useLayoutEffect(() => {
+    if (measurer.pending && pendingFrame.current === null) pendingFrame.current = requestAnimationFrame(measurePending);
+  });
+  useEffect(() => {
+    if (!pictured) return;
+    // Nodes with a detail wait for its mark; once it is decoded, those still without a picture are taken.
+    let gone = false;
+    void detailIconReady().then(() => {
+      if (gone) return;
+      for (const [id, el] of elements.current) if (el.querySelector('[data-mind-detail-icon]')) dirty.current.add(id);
+      schedule();
+    });
+    return () => {
+      gone = true;
+    };
+  }, [pictured, schedule]);
+
   const lineColor = useRef('#c3c8d2');
   const targetColor = useRef('#1d1f24');
   const primaryColor = useRef('#3a7afe');
-  // The edges' colours are read off the variables: a change of theme paints them again.
+  // The canvas's colours are read off the variables: a change of theme paints it again, with every
+  // picture taken anew, as does a new orientation, which moves the slot beside each box.
   const colours = useRootStyleVersion();
+  const painted = useRef<{ painter: MindCanvasPainter; drawnKey: string; look: string } | null>(null);
   useLayoutEffect(() => {
     const canvas = edgeRef.current;
     if (!canvas) return;
+    const look = `${colours}|${orientation}`;
+    const last = painted.current;
+    if (last && last.look !== look) {
+      measurer.dropAll();
+      for (const id of elements.current.keys()) dirty.current.add(id);
+      schedule();
+    }
+    const rect = drawnRect.current ?? full;
+    const byId = new Map(controller.graph.nodes.map((node) => [node.id, node]));
+    if (!last || last.drawnKey !== drawnKey || last.painter.parts.layoutVersion !== layoutVersion) {
+      // Pictures of nodes gone, collapsed away or out of the drawn part give their pixels back.
+      for (const id of [...measurer.pictures.keys()]) {
+        const node = byId.get(id);
+        if (!node || node.hidden || !nodeInRect(node, rect)) measurer.forget(id);
+      }
+    }
+    const focused = pictured ? measurer.focused : null;
+    const renewing = pictured ? measurer.pending : null;
+    const paint = { color: lineColor.current, width: 2 };
+    const painter = new MindCanvasPainter({ graph: controller.graph, layout: built.current!.engine, nodeImages: measurer.pictures, edgePaint: paint, layoutVersion, focusedNode: focused, renewingNode: renewing, clip: rect, reach: EDGE_MARGIN });
+    // A node drawn by its picture keeps its view for taps and screen readers, transparent.
+    for (const [id, el] of elements.current) {
+      const node = byId.get(id);
+      const shown = pictured && node !== undefined && !node.hidden && measurer.pictures.has(id) && id !== focused?.id && id !== renewing?.id;
+      el.style.opacity = shown ? '0' : '';
+      el.toggleAttribute('data-mind-pictured', shown);
+    }
+    if (last && last.drawnKey === drawnKey && last.look === look && !painter.shouldRepaint(last.painter)) return;
+    painted.current = { painter, drawnKey, look };
     lineColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.line);
     targetColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.dropTarget);
     primaryColor.current = resolveCssColor(canvas, MIND_MAP_COLORS.primary);
-    const rect = drawnRect.current ?? full;
+    paint.color = lineColor.current;
     const ctx = clearedMapCanvas(canvas, rect);
     if (!ctx) return;
-    const paint = { color: lineColor.current, width: 2 };
     renderer.trace = null;
-    renderer.drawAllEdges(ctx as unknown as PaintContext, controller.graph, paint, rect, EDGE_MARGIN);
+    painter.paint(ctx as unknown as MindCanvasContext, controller.graph.size);
     if (recordPainting) {
       const rec = new RecordingContext();
       const traces: MindEdgeTrace[] = [];
@@ -473,8 +570,7 @@ function ControllerMapView(props: MindMapViewProps) {
       renderer.trace = null;
       publish('__mindEdges', { calls: rec.calls, traces, margin: EDGE_MARGIN } satisfies PaintRecord);
     }
-    // The drawn part is read through its ref; its corners are in the key.
-  }, [controller, renderer, layoutVersion, version, drawnKey, colours]);
+  });
 
   // Drag feedback, over the nodes; a canvas left clear is not touched again until there is some.
   const feedbackShown = useRef(true);
