@@ -74,13 +74,17 @@ function drawText(ctx: CanvasRenderingContext2D, field: HTMLElement, local: (rec
     const style = getComputedStyle(text.parentElement ?? field);
     ctx.font = fontOf(style);
     ctx.fillStyle = style.color;
+    const underlined = style.textDecorationLine.includes('underline');
     const value = text.data;
     let run = '';
     let start: LocalBox | null = null;
     const flush = () => {
       if (start && run.trim() !== '') {
-        const ascent = ctx.measureText(run).fontBoundingBoxAscent;
-        ctx.fillText(run, at.x + start.x, at.y + start.y + (Number.isFinite(ascent) ? ascent : start.height * 0.8));
+        const metrics = ctx.measureText(run);
+        const baseline = at.y + start.y + (Number.isFinite(metrics.fontBoundingBoxAscent) ? metrics.fontBoundingBoxAscent : start.height * 0.8);
+        ctx.fillText(run, at.x + start.x, baseline);
+        // A role name the view underlines is underlined in its picture too.
+        if (underlined) ctx.fillRect(at.x + start.x, baseline + 2, metrics.width, 1);
       }
       run = '';
       start = null;
