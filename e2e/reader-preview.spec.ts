@@ -217,6 +217,27 @@ describe('the book preview pages', () => {
     await page.touchscreen.tap(3, line.bottom - 2);
     await expect.poll(footer).toMatch(/^1\//);
     await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    // A drag that starts and ends on a line turns the page and selects nothing, not even while the page turns.
+    await page.evaluate(() => {
+      const seen = globalThis as unknown as { menuSeen: boolean };
+      seen.menuSeen = false;
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-paragraph-menu]')) return;
+        seen.menuSeen = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const y = (line.top + line.bottom) / 2;
+    await page.mouse.move(line.left + 200, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(line.left + 200 - step * 28, y);
+    await page.mouse.up();
+    await expect.poll(footer).toMatch(/^2\//);
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as unknown as { menuSeen: boolean }).menuSeen)).toBe(false);
+    await tapPreviewSide(page, 'previous');
+    await expect.poll(footer).toMatch(/^1\//);
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
     // A line in the left third, tapped in the half line spacing above its text: its paragraph, and no page turned.
     await page.touchscreen.tap(line.left + 10, line.top + 1);
     await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
