@@ -64,3 +64,13 @@ export async function openCatalog(page: Page, id: number, name: string): Promise
 export function appQuery(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
   return page.evaluate(([s, p]) => (globalThis as unknown as { __app: AppProbe }).__app.writer.current.connection.query(s as string, p as unknown[]), [sql, params] as const);
 }
+
+/**
+ * Taps the book preview's page-turn zone of that side at the screen's edge, in the page margin:
+ * a line inside the zone takes the taps that hit it, the zone only those beside every line.
+ */
+export async function tapPreviewSide(page: Page, side: 'previous' | 'next'): Promise<void> {
+  const zone = page.locator(`[data-tap="${side}"]`);
+  const box = (await zone.boundingBox())!;
+  await zone.tap({ position: { x: side === 'next' ? box.width - 3 : 3, y: box.height / 2 } });
+}

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeGbk } from '../src/books/import/test-support/gbk-encode';
 import { volumeBook, wordDocumentXml, wordFile, wordParagraph } from '../src/books/import/test-support/import-fixtures';
+import { tapPreviewSide } from './app-books';
 import { agreeToTerms, appReady, baseUrl, launchBrowser, phoneContext, screenshot, watchPageErrors } from './harness';
 
 async function importFiles(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
@@ -114,7 +115,7 @@ describe('book import in the browser', () => {
 
     await page.locator('[data-preview-title]').waitFor();
     expect(await page.locator('[data-preview-title]').innerText()).toBe('第1章 章节1');
-    await page.locator('[data-tap="next"]').tap();
+    await tapPreviewSide(page, 'next');
     await page.waitForFunction(() => document.querySelector('[data-preview-title]')?.textContent === '第2章 章节2');
 
     await page.locator('[data-tap="menu"]').tap();
@@ -125,7 +126,7 @@ describe('book import in the browser', () => {
     await page.locator('[data-panel="目录"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-preview-title]').innerText()).toBe('第5章 章节5');
 
-    await page.locator('[data-paragraph="0"]').tap();
+    await page.locator('[data-paragraph="0"] [data-line]').first().tap();
     await page.locator('[data-paragraph-menu]').waitFor();
     await screenshot(page, 'book-preview-paragraph');
     await page.getByRole('button', { name: '修改段落' }).tap();

@@ -231,7 +231,7 @@ describe('jumps to a passage and to a paragraph', () => {
     await page.locator('[data-page="book_preview"] [data-preview-title]').waitFor({ timeout: 15_000 });
     await animationsSettled(page);
     for (const [index, line] of lines.slice(0, 2).entries()) {
-      await page.locator(`[data-paragraph="${index}"]`).first().tap();
+      await page.locator(`[data-paragraph="${index}"] [data-line]`).first().tap();
       await page.getByRole('button', { name: '前往编辑章节正文' }).click();
       await page.locator(`[data-write-page="${chapter}"]`).waitFor({ timeout: 15_000 });
       const at = lines.join('\n').indexOf(line);
@@ -240,7 +240,7 @@ describe('jumps to a passage and to a paragraph', () => {
       await leaveEditor(page);
     }
     // The preview still shows the paragraph that the chapter no longer holds.
-    await page.locator(`[data-paragraph="2"]`).first().tap();
+    await page.locator(`[data-paragraph="2"] [data-line]`).first().tap();
     await writeChapterText(page, chapter, lines.slice(0, 2).join('\n'));
     await page.getByRole('button', { name: '前往编辑章节正文' }).click();
     await toast(page, '关联正文丢失，无法定位该行');

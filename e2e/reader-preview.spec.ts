@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pushAppRoute } from './app-books';
+import { pushAppRoute, tapPreviewSide } from './app-books';
 import { createChapter, openAppWithBook, presetSettings } from './editor-page-helpers';
 import { animationsSettled, appReady, computedColour, screenshot, usePhonePage } from './harness';
 
@@ -89,13 +89,13 @@ describe('the book preview pages', () => {
 
   it('turns the page through the recorded pictures and keeps tap-to-paragraph', async () => {
     const { page } = phone;
-    await page.locator('[data-tap="next"]').tap();
+    await tapPreviewSide(page, 'next');
     await page.locator('[data-turn-canvas]').waitFor({ state: 'attached' });
     await page.waitForFunction(() => document.querySelector('[data-footer-number]')?.textContent?.startsWith('2/'));
     await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
-    await page.locator('[data-tap="previous"]').tap();
+    await tapPreviewSide(page, 'previous');
     await page.waitForFunction(() => document.querySelector('[data-footer-number]')?.textContent?.startsWith('1/'));
-    await page.locator('[data-paragraph="0"]').tap();
+    await page.locator('[data-paragraph="0"] [data-line]').first().tap();
     await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
     // The tapped paragraph: its lines at 15 % of the primary colour, its handle beside them at 40 %.
     const [lines, handle] = await Promise.all([page.locator('[data-paragraph="0"]').boundingBox(), page.locator('[data-paragraph-handle]').boundingBox()]);
@@ -103,7 +103,7 @@ describe('the book preview pages', () => {
     expect(handle!.x + handle!.width).toBeLessThanOrEqual(lines!.x);
     expect(await page.locator('[data-paragraph-handle]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/ 0\.4\)$/);
     await screenshot(page, 'reader-preview-paragraph');
-    await page.locator('[data-paragraph="0"]').tap();
+    await page.locator('[data-paragraph="0"] [data-line]').first().tap();
   });
 
   it('keeps at most 20 pages 2 s after a long scroll, with the same page on screen', async () => {
@@ -182,6 +182,80 @@ describe('the book preview pages', () => {
     expect(await page.getByRole('button', { name: '修改段落' }).count()).toBe(1);
     await screenshot(page, 'reader-preview-split-paragraph');
     await list.evaluate((element) => element.scrollBy(0, 40));
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor({ state: 'detached' });
+    await setPageTurn(page, 'cover');
+  });
+
+  it('takes a tap on a line for its paragraph, the line its text wide and half the spacing taller; a tap beside every line goes past', async () => {
+    const { page } = phone;
+    /** The shown content lines as tap boxes, with their paragraph and whether each ends it, outside the menu's band. */
+    const lineBoxes = (scope: string) =>
+      page.locator(scope).first().evaluate((root) => {
+        const height = window.innerHeight;
+        return [...root.querySelectorAll<HTMLElement>('[data-paragraph] [data-line="content"]')]
+          .map((line) => {
+            const box = line.getBoundingClientRect();
+            const reach = parseFloat(getComputedStyle(line).paddingTop);
+            return { paragraph: line.parentElement!.dataset['paragraph']!, last: line.nextElementSibling === null, left: box.left, right: box.right, top: box.top, reach, bottom: box.bottom };
+          })
+          .filter((box) => box.top > 40 && (box.bottom < height * 0.3 || box.top > height * 0.7) && box.bottom < height - 40 && box.right > box.left);
+      });
+    const chosen = (paragraph: string) => page.locator(`[data-paragraph="${paragraph}"]`).first().evaluate((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)');
+    const footer = () => page.locator('[data-footer-number]').innerText();
+    const width = page.viewportSize()!.width;
+
+    await openPreview(page, ids.first);
+    expect(await page.locator('[data-page="book_preview"]').getAttribute('data-page-turn-mode')).toBe('cover');
+    const boxes = await lineBoxes('[data-preview-page]');
+    const line = boxes.find((box) => box.reach >= 2)!;
+    expect(line).toBeDefined();
+    expect(boxes.every((box) => box.right < width - 4)).toBe(true);
+    // In the side thirds a tap beside every line turns the page; the page margin is beside every line.
+    await page.touchscreen.tap(width - 3, line.bottom - 2);
+    await expect.poll(footer).toMatch(/^2\//);
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    await page.touchscreen.tap(3, line.bottom - 2);
+    await expect.poll(footer).toMatch(/^1\//);
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    // A drag that starts and ends on a line turns the page and selects nothing, not even while the page turns.
+    await page.evaluate(() => {
+      const seen = globalThis as unknown as { menuSeen: boolean };
+      seen.menuSeen = false;
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-paragraph-menu]')) return;
+        seen.menuSeen = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const y = (line.top + line.bottom) / 2;
+    await page.mouse.move(line.left + 200, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(line.left + 200 - step * 28, y);
+    await page.mouse.up();
+    await expect.poll(footer).toMatch(/^2\//);
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as unknown as { menuSeen: boolean }).menuSeen)).toBe(false);
+    await tapPreviewSide(page, 'previous');
+    await expect.poll(footer).toMatch(/^1\//);
+    await page.locator('[data-turn-canvas]').waitFor({ state: 'detached' });
+    // A line in the left third, tapped in the half line spacing above its text: its paragraph, and no page turned.
+    await page.touchscreen.tap(line.left + 10, line.top + 1);
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
+    expect([await chosen(line.paragraph), await footer()]).toEqual([true, expect.stringMatching(/^1\//)]);
+
+    // Scrolled: a tap right of a paragraph's short last line is no tap on it; one on its text is.
+    await setPageTurn(page, 'scroll');
+    const short = (await lineBoxes('[data-scroll-pages]')).find((box) => box.last && box.right < width * 0.6)!;
+    expect(short).toBeDefined();
+    await page.touchscreen.tap(short.right + 20, (short.top + short.bottom) / 2);
+    // The click has been handled by the next frames.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect([await page.locator('[data-paragraph-menu]').count(), await chosen(short.paragraph)]).toEqual([0, false]);
+    await page.touchscreen.tap(short.right - 10, (short.top + short.bottom) / 2);
+    await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor();
+    expect(await chosen(short.paragraph)).toBe(true);
+    await screenshot(page, 'reader-preview-line-tap');
+    await page.locator('[data-scroll-pages]').evaluate((element) => element.scrollBy(0, 40));
     await page.getByRole('button', { name: '前往编辑章节正文' }).waitFor({ state: 'detached' });
     await setPageTurn(page, 'cover');
   });

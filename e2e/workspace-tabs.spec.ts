@@ -403,7 +403,7 @@ describe('the writing workspace', () => {
     await page.locator('[data-write-menu-entry="书籍预览"]').click();
     const paragraph = page.locator('[data-paragraph]:visible').first();
     await paragraph.waitFor({ timeout: 20_000 });
-    await paragraph.tap();
+    await paragraph.locator('[data-line]').first().tap();
     const wanted = (await paragraph.innerText()).trim();
     await page.getByRole('button', { name: '前往编辑章节正文' }).click();
     await page.locator('[data-page="book_preview"]').waitFor({ state: 'detached', timeout: 10_000 });

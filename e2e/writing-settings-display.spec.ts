@@ -277,6 +277,20 @@ describe('the writing settings tabs 显示, 其它 and the typesetting rules', (
     expect(await page.evaluate(() => (document.querySelector('[data-write-page] .cm-editor') as unknown as { kept?: boolean }).kept)).toBe(true);
   });
 
+  it('follows a change of the typing effect alone, off, on and off again, in the same text view', async () => {
+    const { page } = phone;
+    const effects = () => page.locator('[data-write-page] [data-typing-effect]').count();
+    await page.evaluate(() => ((document.querySelector('[data-write-page] .cm-editor') as unknown as { kept: boolean }).kept = true));
+    expect(await effects()).toBe(0);
+    for (const [option, shown] of [['多彩贴纸', 1], ['关闭', 0]] as const) {
+      await openWritingSettings(page, '显示');
+      await choose(page, '显示', '码字特效', option);
+      await closeWritingSettings(page);
+      await expect.poll(effects).toBe(shown);
+    }
+    expect(await page.evaluate(() => (document.querySelector('[data-write-page] .cm-editor') as unknown as { kept?: boolean }).kept)).toBe(true);
+  });
+
   it('writes the estimated fee to the book and shows it in the word box', async () => {
     const { page } = phone;
     await openWritingSettings(page, '显示');

@@ -1,6 +1,6 @@
-// "/book_preview-dark": the whole book in a reader layout. Taps on the left and right thirds turn
-// pages, the middle third opens the menu with the directory, the style and the settings; a tapped
-// paragraph offers editing it on the spot or in the editor.
+// "/book_preview-dark": the whole book in a reader layout. Taps on the left and right thirds that hit
+// no line turn pages, the middle third opens the menu with the directory, the style and the
+// settings; a tapped line's paragraph offers editing it on the spot or in the editor.
 
 import { ArrowRight, Check, ChevronLeft, ChevronRight, List, Palette, Settings } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -21,7 +21,7 @@ import { showTextInputDialog } from '../ui/dialogs/text-input-dialog';
 import { ICON_FAINT_COLOR } from '../ui/views/text-styles';
 import { cssColor } from '../base/format';
 import { BookPreviewViewModel, PREVIEW_TABS, readPreviewData } from './book-preview-view-model';
-import { CONTENT_BOTTOM, CONTENT_TOP, PageCanvas, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
+import { CONTENT_BOTTOM, CONTENT_TOP, LINE_TAP_LAYER, PageCanvas, PageFrame, PageLines, pageLook, ScrollPages, TurnCanvas, type Turn } from './preview-page-view';
 import { BrightnessVeil, ChapterPreviewStylePage, PreviewStylePresetList } from './preview-style-panel';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
@@ -250,6 +250,8 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   }, [page, vm]);
   const [turn, setTurn] = useState<Turn | null>(null);
   const drag = useRef<{ x: number; forward: boolean | null; moved: boolean } | null>(null);
+  /** Whether the last gesture was a drag: its click, which comes after the lifted pointer, is no tap. */
+  const dragged = useRef(false);
   const background = look.background;
   const current = controller.pager.currentPage;
   const placeholder = controller.pager.placeholder;
@@ -304,6 +306,7 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
   );
   const pointer = {
     onPointerDown: (event: React.PointerEvent) => {
+      dragged.current = false;
       if (scroll || turn || vm.tapped) return;
       drag.current = { x: event.clientX, forward: null, moved: false };
     },
@@ -324,12 +327,13 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
     onPointerUp: () => {
       const d = drag.current;
       drag.current = null;
+      dragged.current = d?.moved === true;
       if (!d?.moved || d.forward === null) return;
       setTurn((running) => (running ? { ...running, dragging: false } : running));
       if (theme.pageTurn === 'none') void vm.turn(d.forward ? 1 : -1);
     },
   };
-  const moved = () => drag.current?.moved === true;
+  const moved = () => dragged.current || drag.current?.moved === true;
   const menuLayers = useMenuPresence(vm.menuVisible);
   return (
     <div data-page="book_preview" data-page-turn-mode={theme.pageTurn} style={{ position: 'fixed', inset: 0, background, overflow: 'hidden', ...barText }}>
@@ -341,18 +345,18 @@ export function BookPreviewView({ page }: { page: BookPreviewPageState }) {
           <div data-preview-page={`${current.chapterId}:${current.pageNumber}`} style={{ position: 'absolute', inset: 0 }}>
             <PageCanvas page={current} vm={vm} look={look} width={width} height={height} statusBar={statusInPage} includeStatusBar={theme.includeStatusBar} />
             <PageFrame page={current} vm={vm} look={look} height={height} />
-            <PageLines page={current} vm={vm} look={look} menu={menu} painted />
+            <PageLines page={current} vm={vm} look={look} menu={menu} painted moved={moved} />
           </div>
         )}
         {turn && <TurnCanvas turn={turn} vm={vm} look={look} width={width} height={height} onDone={turnDone} />}
       </div>
       {!scroll && (
         <>
-          <div data-tap="previous" onClick={() => (moved() ? undefined : startTurn(false))} {...pointer} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: '33.3%', zIndex: 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
-          <div data-tap="next" onClick={() => (moved() ? undefined : startTurn(true))} {...pointer} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '33.3%', zIndex: 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
+          <div data-tap="previous" onClick={() => (moved() ? undefined : startTurn(false))} {...pointer} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: '33.3%', zIndex: LINE_TAP_LAYER - 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
+          <div data-tap="next" onClick={() => (moved() ? undefined : startTurn(true))} {...pointer} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '33.3%', zIndex: LINE_TAP_LAYER - 1, pointerEvents: vm.tapped ? 'none' : 'auto' }} />
         </>
       )}
-      <div data-tap="menu" onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', left: '33.3%', width: '33.4%', top: '30%', bottom: '30%', zIndex: 2 }} />
+      <div data-tap="menu" onClick={() => vm.togglePreviewMenu()} style={{ position: 'absolute', left: '33.3%', width: '33.4%', top: '30%', bottom: '30%', zIndex: LINE_TAP_LAYER + 1 }} />
       <BrightnessVeil />
       {menuLayers.drawn && (
         <>

@@ -30,9 +30,39 @@ function spacingOf(line: ReaderLine): string | undefined {
   return s !== undefined && (s < -0.1 || s > 0.1) ? `${s}px` : undefined;
 }
 
-function Line({ line, style, top }: { line: ReaderLine; style: ReaderTextStyle; top: number }) {
+/** Line boxes stand over the page-turn zones, which take only the taps that hit no line, and under the menu's band. */
+export const LINE_TAP_LAYER = 2;
+
+/**
+ * One laid-out line. A line that takes taps (`onTap`) is its own tap box: as wide as its text (the
+ * box shrinks to it) and its height widened by `reach`, half the line spacing, above and below, so
+ * a tap between two lines goes to the nearer one and a tap beside a short line goes past it.
+ */
+function Line({ line, style, top, reach = 0, onTap }: { line: ReaderLine; style: ReaderTextStyle; top: number; reach?: number; onTap?: () => void }) {
   return (
-    <div data-line={line.kind} data-spacing={line.letterSpacing ?? ''} style={{ position: 'absolute', left: 0, top, height: line.height, lineHeight: `${line.height}px`, whiteSpace: 'pre', ...fontOf(style), letterSpacing: spacingOf(line) }}>
+    <div
+      data-line={line.kind}
+      data-spacing={line.letterSpacing ?? ''}
+      onClick={
+        onTap &&
+        ((event) => {
+          event.stopPropagation();
+          onTap();
+        })
+      }
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: top - reach,
+        height: line.height,
+        padding: `${reach}px 0`,
+        lineHeight: `${line.height}px`,
+        whiteSpace: 'pre',
+        ...fontOf(style),
+        letterSpacing: spacingOf(line),
+        ...(onTap ? { zIndex: LINE_TAP_LAYER, pointerEvents: 'auto' } : {}),
+      }}
+    >
       <span data-line-text>{line.text}</span>
     </div>
   );
@@ -80,18 +110,20 @@ export interface PageLook {
  * The page's lines as the places that take taps and as the text a screen reader reads. Over the
  * painted page (`painted`) their text is not drawn again: the painter's picture is what shows.
  */
-export function PageLines({ page, vm, look, menu, painted = false }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; menu: (chapterId: number) => ReactNode; painted?: boolean }) {
+export function PageLines({ page, vm, look, menu, painted = false, moved = () => false }: { page: ReaderPage; vm: BookPreviewViewModel; look: PageLook; menu: (chapterId: number) => ReactNode; painted?: boolean; moved?: () => boolean }) {
   const item = vm.controller.pager.items.find((i) => i.id === page.chapterId);
   const numbers = useMemo(() => paragraphNumbers(item?.text ?? ''), [item?.text]);
   const style = page.pageStyle;
   const width = vm.controller.layout.contentWidth;
   const tapped = vm.tapped;
+  const reach = style.lineHeight / 2;
   return (
     <>
       {groupLines(page.lines).map((group) => {
         const first = group.lines[0]!;
         const last = group.lines[group.lines.length - 1]!;
-        const box: CSSProperties = { position: 'absolute', left: first.x, top: first.y, width, height: last.y + last.height - first.y, color: painted ? 'transparent' : look.textColor };
+        // The box is the paragraph's highlight; only its lines take taps.
+        const box: CSSProperties = { position: 'absolute', left: first.x, top: first.y, width, height: last.y + last.height - first.y, color: painted ? 'transparent' : look.textColor, pointerEvents: 'none' };
         if (!group.paragraph) {
           return (
             <div key="title" data-preview-title style={box}>
@@ -104,18 +136,13 @@ export function PageLines({ page, vm, look, menu, painted = false }: { page: Rea
         const index = numbers.get(group.paragraph.start) ?? -1;
         const marked = tapped !== null && tapped.chapterId === page.chapterId && tapped.index === index;
         const start = group.paragraph.start;
+        // A drag that turned the page ends on a line too; it is not a tap.
+        const tap = () => (moved() ? undefined : vm.tapParagraph(page.chapterId, start, page.pageNumber));
         return (
           <div key={`${start}-${first.y}`}>
-            <div
-              data-paragraph={index}
-              onClick={(event) => {
-                event.stopPropagation();
-                vm.tapParagraph(page.chapterId, start, page.pageNumber);
-              }}
-              style={{ ...box, background: marked ? 'color-mix(in srgb, var(--color-primary, #2196f3) 15%, transparent)' : undefined }}
-            >
+            <div data-paragraph={index} style={{ ...box, background: marked ? 'color-mix(in srgb, var(--color-primary, #2196f3) 15%, transparent)' : undefined }}>
               {group.lines.map((line, i) => (
-                <Line key={i} line={line} style={style.contentStyle} top={line.y - first.y} />
+                <Line key={i} line={line} style={style.contentStyle} top={line.y - first.y} reach={reach} onTap={tap} />
               ))}
             </div>
             {/* The tapped paragraph's handle: a bar at its start, in the primary colour at 40 %. */}

@@ -105,4 +105,26 @@ describe('the editor surface of a text pane', () => {
     await vi.waitFor(() => expect(plugins.host.shared.map((p) => p.name)).toEqual(['effect']));
     expect([document.querySelector('[data-typing-effect] canvas') !== null, document.querySelector('.cm-editor')]).toEqual([true, editor]);
   });
+
+  it.each([
+    ['an outline', outlinePane],
+    ['a chapter', chapterPane],
+  ])('of %s follows a change of the typing effect alone, on and off, without a rebuild of the page', async (_name, pane) => {
+    await settingsStore().removeKey('WriteEffect');
+    const plugins = { host: new CurrentTextListenerHost(), source: { currentPaneDocument: () => null } };
+    const area = new InputAreaState(outlineTextState('标题', '正文', 0), { defaultTitle: () => '', onSave: () => Promise.resolve({ saved: true }) });
+    render(
+      <ThemeEnvContext.Provider value={{} as ThemeEnvironment}>
+        <WriterHostContext.Provider value={{} as CurrentWriterHost}>{pane(area, plugins, 0)}</WriterHostContext.Provider>
+      </ThemeEnvContext.Provider>,
+    );
+    const editor = document.querySelector('.cm-editor');
+    const layer = () => document.querySelector('[data-typing-effect] canvas') !== null;
+    for (const [value, shown] of [[1, true], [0, false], [4, true]] as const) {
+      if (value === 0) await settingsStore().removeKey('WriteEffect');
+      else await settingsStore().setInt('WriteEffect', value);
+      await vi.waitFor(() => expect([layer(), plugins.host.shared.map((p) => p.name)]).toEqual([shown, shown ? ['effect'] : []]));
+    }
+    expect(document.querySelector('.cm-editor')).toBe(editor);
+  });
 });

@@ -2,7 +2,8 @@
 // scrolling with it), then the title field and the body editor, which scroll together.
 
 import type { EditorView } from '@codemirror/view';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { settingsStore } from '../../data/settings-store';
 import type { TypingRule } from '../surface/typing-rules';
 import type { WriteCheatMonitor } from '../model/write-cheat-monitor';
 import type { MarkDisplay } from '../surface/view/mark-decorations';
@@ -56,15 +57,20 @@ function topBarStyle(look: EditingAreaLook, scrolls: boolean): CSSProperties {
   return (look.body.color === null ? padding : { ...padding, '--color-text': look.body.color }) as CSSProperties;
 }
 
+function subscribeWriteEffect(listener: () => void): () => void {
+  return settingsStore().onChange('WriteEffect', listener);
+}
+
 /**
  * The editor surface of a chapter's or an outline's text: the selection menu with the page's entries,
  * the mark toolbar, the ruled lines and highlights, and the typing effect. They are read again on
  * each rebuild the writing settings ask for, and on each theme change, whose colours they take; the
- * typing effect on every build. The text view itself stays.
+ * typing effect on every build and at once when it is changed. The text view itself stays.
  */
 export function useEditorSurface(selectionEntries: SelectionToolbarOptions['entries'] | undefined, settingsVersion: number): { effect: TypingEffectHost | null; config: SurfaceConfig } {
-  // Read at every build of the page: the effect's chooser asks for no rebuild of its own.
-  const writeEffect = new EditorSettings().writeEffect();
+  // Read at every build, and followed by itself: the effect's chooser asks for no rebuild of the
+  // page, so without it a changed choice would wait for whatever rebuilds the page next.
+  const writeEffect = useSyncExternalStore(subscribeWriteEffect, () => new EditorSettings().writeEffect());
   const effect = useMemo(() => (effectOf(writeEffect) >= 1 ? new TypingEffectHost(writeEffect) : null), [writeEffect]);
   const entries = useRef(selectionEntries);
   entries.current = selectionEntries;
