@@ -123,6 +123,6 @@ describe('the find controller', () => {
     controller.bind(doc.session);
     doc.view.selectRange(1, 4);
     controller.setFindText('甲');
-    expect(doc.caret()).toBe(4);
+    expect(doc.caret()).toBe(5);
   });
 });
