@@ -281,6 +281,20 @@ describe('outlines', () => {
     await leaveCatalog(page);
   });
 
+  it('holds the text of an outline in the fixed text column, centred', async () => {
+    const page = phone.page;
+    await setAppSetting(page, 'EditorInputWidth', 150);
+    const id = await makeOutline(page, bookId, '窄栏大纲', `${T}林风走进院子`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    const pane = page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`);
+    await pane.locator('.cm-content').waitFor({ timeout: 20_000 });
+    await animationsSettled(page);
+    const box = await pane.evaluate((node) => node.getBoundingClientRect());
+    expect([Math.round(box.width), Math.round(box.left)]).toEqual([150, 131]);
+    await setAppSetting(page, 'EditorInputWidth', 88);
+    await leaveEditor(page);
+  });
+
   it("gives the text of an outline the chapter's surface: ruled lines, and the selection menu with 新建角色 but no 新建伏笔", async () => {
     const page = phone.page;
     await setAppSetting(page, 'GridlineType', 1);

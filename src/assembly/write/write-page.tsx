@@ -541,7 +541,7 @@ export function WritePage() {
         ) : (
           <WorkspaceArea
             ws={vm.session}
-            side={look.sidePadding}
+            look={look}
             build={buildPane}
             closePanels={() => vm.closeInteractPanels()}
             empty={
