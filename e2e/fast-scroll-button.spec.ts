@@ -32,9 +32,10 @@ describe('the fast-scroll button', () => {
     await expect.poll(() => scroller.evaluate((node) => node.scrollHeight > node.clientHeight * 3), { timeout: 10_000 }).toBe(true);
     // The page slides in and places its first view of the text; the author's scroll comes after.
     await animationsSettled(page);
+    // In steps, as a finger scrolls: the button takes its direction from the step before.
     await expect
       .poll(async () => {
-        await scroller.evaluate((node) => node.scrollTo(0, 1500));
+        await scroller.evaluate((node) => node.scrollBy(0, 400));
         return scroller.evaluate((node) => node.scrollTop);
       }, { timeout: 10_000 })
       .toBeGreaterThan(1000);
