@@ -75,4 +75,43 @@ describe('the fast-scroll button', () => {
     await screenshot(page, `fixed-column-${width}`);
     expect(phone.errors).toEqual([]);
   });
+
+  it('stands over a small window moved under it, and takes the tap', async () => {
+    const { page } = phone;
+    const second = await createChapter(page, bookId, TEXT, '第二章');
+    await leaveEditor(page);
+    await setAppSetting(page, 'EditorInputWidth', 88);
+    await openChapterEditor(page, bookId, chapterId);
+    await animationsSettled(page);
+    const scroller = page.locator('[data-write-page] [data-tab-content]:not([hidden]) .cm-scroller');
+    const scrollUntilShown = async () => {
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((node) => node.scrollBy(0, node.scrollTop > 3000 ? -400 : 400));
+          return page.locator('[data-fast-scroll]').count();
+        }, { timeout: 10_000 })
+        .toBe(1);
+      return (await page.locator('[data-fast-scroll]').boundingBox())!;
+    };
+    const button = await scrollUntilShown();
+    // The next small window opens at the kept area: its lower part over the button's place.
+    const area = (await page.locator('[data-workspace]').boundingBox())!;
+    const kept = { w: 184, h: 252, x: Math.round(area.width - 184), y: Math.round(button.y - area.y - 100) };
+    await page.evaluate((text) => (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void> } } } }).__app.catalog().settings.setString('FloatAreaConfig', text), JSON.stringify(kept));
+    await page.locator('[data-feature="码字目录"]').tap();
+    await page.locator(`[data-open-menu-button="${second}"]`).tap();
+    await page.locator(`[data-open-menu="${second}"] [role="menuitem"]`, { hasText: '小窗口打开' }).tap();
+    const guide = page.locator('[role="dialog"]', { hasText: '知道了' });
+    await guide.getByText('知道了').tap();
+    await guide.waitFor({ state: 'detached' });
+    await page.locator('[data-feature="码字目录"]').tap();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    const window = (await page.locator(`[data-small-window="${second}"]`).boundingBox())!;
+    const shown = await scrollUntilShown();
+    const centre = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+    expect(centre.x > window.x && centre.y > window.y && centre.y < window.y + window.height).toBe(true);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-fast-scroll]') !== null, centre)).toBe(true);
+    await screenshot(page, 'fast-scroll-over-small-window');
+    expect(phone.errors).toEqual([]);
+  });
 });
