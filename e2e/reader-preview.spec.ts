@@ -243,8 +243,27 @@ describe('the preview style panels', () => {
     const before = await fontSize();
     await page.locator('[data-tap="menu"]').tap();
     await page.locator('[data-tab="样式"]').tap();
+    // The pager's move to the next value, sampled each frame from the tap: it takes the 300 ms it is given.
+    await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('[data-size-pager]')!;
+      const samples: number[][] = [];
+      (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove = samples;
+      document.querySelector('[data-size-step="+"]')!.addEventListener('pointerdown', () => {
+        const sample = () => {
+          samples.push([performance.now(), box.scrollLeft]);
+          if (samples.length < 400) requestAnimationFrame(sample);
+        };
+        sample();
+      }, { once: true });
+    });
     await page.locator('[data-size-step="+"]').tap();
     await page.waitForFunction((old) => getComputedStyle(document.querySelector('[data-preview-page] [data-line="content"]')!).fontSize !== old, before);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove.length), { timeout: 10_000 }).toBe(400);
+    const move = await page.evaluate(() => (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove);
+    const [tapAt, from] = move[0]!;
+    const end = move[move.length - 1]![1]!;
+    const arrived = move.find(([, left]) => Math.abs(left! - end) < 0.5)![0]!;
+    expect([end > from!, arrived - tapAt! >= 300]).toEqual([true, true]);
     expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
     await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
     expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);
