@@ -247,18 +247,20 @@ describe('the preview style panels', () => {
     await page.evaluate(() => {
       const box = document.querySelector<HTMLElement>('[data-size-pager]')!;
       const samples: number[][] = [];
-      (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove = samples;
+      const shared = globalThis as unknown as { __pagerMove: number[][]; __pagerSampled: boolean };
+      [shared.__pagerMove, shared.__pagerSampled] = [samples, false];
       document.querySelector('[data-size-step="+"]')!.addEventListener('pointerdown', () => {
         const sample = () => {
           samples.push([performance.now(), box.scrollLeft]);
-          if (samples.length < 400) requestAnimationFrame(sample);
+          if (samples[samples.length - 1]![0]! - samples[0]![0]! < 1000) requestAnimationFrame(sample);
+          else shared.__pagerSampled = true;
         };
         sample();
       }, { once: true });
     });
     await page.locator('[data-size-step="+"]').tap();
     await page.waitForFunction((old) => getComputedStyle(document.querySelector('[data-preview-page] [data-line="content"]')!).fontSize !== old, before);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove.length), { timeout: 10_000 }).toBe(400);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __pagerSampled: boolean }).__pagerSampled), { timeout: 10_000 }).toBe(true);
     const move = await page.evaluate(() => (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove);
     const [tapAt, from] = move[0]!;
     const end = move[move.length - 1]![1]!;
