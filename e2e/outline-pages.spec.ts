@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { animationsSettled, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, computedColour, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, selectRange, setAppSetting } from './editor-page-helpers';
 
@@ -673,7 +673,8 @@ describe('outlines', () => {
     const inks = () => row.locator('button').first().evaluate((text) => [...text.children].map((part) => getComputedStyle(part).color));
     expect(await row.getAttribute('data-selected-tab')).toBe('');
     const [titleInk, summaryInk] = await inks();
-    expect(summaryInk).toBe(titleInk);
+    // The skin's highlight colour, as the chapter rows' and the open-state icon's.
+    expect([titleInk, summaryInk, await row.locator('svg').first().evaluate((icon) => getComputedStyle(icon).color)]).toEqual(Array(3).fill(await computedColour(page, 'var(--color-highlight)')));
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     expect(await row.getAttribute('data-selected-tab')).toBeNull();
