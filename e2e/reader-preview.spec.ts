@@ -264,8 +264,9 @@ describe('the preview style panels', () => {
     const move = await page.evaluate(() => (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove);
     const [tapAt, from] = move[0]!;
     const end = move[move.length - 1]![1]!;
-    const arrived = move.find(([, left]) => Math.abs(left! - end) < 0.5)![0]!;
-    expect([end > from!, arrived - tapAt! >= 300]).toEqual([true, true]);
+    // The last frame that still moved it: near the end of the 300 ms, which start a little after the tap.
+    const lastMoved = move.filter(([, left], i) => i > 0 && left !== move[i - 1]![1]).pop()![0]!;
+    expect([end > from!, lastMoved - tapAt! >= 270]).toEqual([true, true]);
     expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
     await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
     expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);

@@ -192,10 +192,14 @@ describe('roles in the app', () => {
     await createRoles(page, books.long, Array.from({ length: 40 }, (_, i) => ({ name: `路人${i + 1}` })));
     await openCatalog(page, books.long, '长夜');
     await page.getByRole('tab', { name: '角色' }).click();
-    const list = page.locator('[data-contents-page] [data-role-list="list"]');
-    await page.locator('[data-contents-page] [data-role-row="路人1"]').waitFor({ timeout: 10_000 });
-    const thumb = page.locator('[data-contents-page] [data-app-scrollbar]');
+    // The catalog just opened, over the one an earlier test left.
+    const catalog = page.locator('[data-contents-page]').last();
+    const list = catalog.locator('[data-role-list="list"]');
+    await catalog.locator('[data-role-row="路人1"]').waitFor({ timeout: 10_000 });
+    const thumb = catalog.locator('[data-app-scrollbar]');
     await thumb.waitFor();
+    // The page and its tab slide in first.
+    await animationsSettled(page);
     const [track, at] = [(await list.boundingBox())!, (await thumb.boundingBox())!];
     // At the top of the list, at its right edge, shorter than the list.
     expect([Math.round(at.y - track.y), Math.round(track.x + track.width - (at.x + at.width)), at.height < track.height]).toEqual([0, 0, true]);

@@ -36,10 +36,15 @@ export function AppScrollbar({ scroller, children }: { scroller: HTMLElement | n
     if (!scroller) return;
     const measure = () => setPlace(thumbPlace(scroller.clientHeight, scroller.scrollHeight, scroller.scrollTop));
     measure();
-    // The content grows as a virtual list measures its rows, without the scroller changing size.
+    // The content grows as a virtual list measures its rows, without the scroller changing size: its
+    // list, a child or grandchild of the scroller, is watched with its padding, where such a list keeps
+    // the room of the rows it has not drawn.
     const observer = new ResizeObserver(measure);
     observer.observe(scroller);
-    for (const child of scroller.children) observer.observe(child);
+    for (const child of scroller.children) {
+      observer.observe(child, { box: 'border-box' });
+      for (const grandchild of child.children) observer.observe(grandchild, { box: 'border-box' });
+    }
     scroller.addEventListener('scroll', measure, { passive: true });
     return () => {
       observer.disconnect();
