@@ -13,7 +13,7 @@ import { isActiveInSplit, type EditorSession, type EditorSessionKind } from './e
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
 import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, smallWindowOptions, tabOptions, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
-import { WorkspaceFacade, type PageFacades, type WorkspaceModuleName, type WorkspaceScriptTargets } from './workspace-facade';
+import { WorkspaceFacade, type PageFacades, type ScriptModule, type WorkspaceModuleName, type WorkspaceScriptTargets } from './workspace-facade';
 import { registerScriptModules } from '../../script/script-registration';
 import { WorkspaceScriptHost } from '../../script/script-runner';
 
@@ -72,13 +72,6 @@ export interface WorkspacePorts {
   inConflict?(session: EditorSession): boolean;
   /** The account switches of the event bus, each with the user id before the switch; gives its cancel. */
   onAccountSwitch?(listener: (previousUid: number) => void): () => void;
-}
-
-/** A script module of the workspace; its facade knows the controller once. */
-export interface ScriptModule {
-  /** The module's name, "Chapter" for `_Chapter`. */
-  readonly name?: string;
-  dispose?(): void;
 }
 
 export class ScriptModuleRegistry {

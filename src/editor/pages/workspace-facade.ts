@@ -2,7 +2,18 @@
 // reference set once, when the workspace controller is made.
 
 import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/script-facades';
-import type { ScriptModule, WorkspaceController } from './workspace-controller';
+
+/** A script module of the workspace; its facade knows the controller once. */
+export interface ScriptModule {
+  /** The module's name, "Chapter" for `_Chapter`. */
+  readonly name?: string;
+  dispose?(): void;
+}
+
+/** What a facade knows of the workspace controller that binds it: what the page's commands act on. */
+export interface FacadeOwner {
+  readonly scriptTargets: WorkspaceScriptTargets | null;
+}
 
 /** The workspace's modules whose facades reach it through a back reference. */
 export type WorkspaceModuleName = 'Editor' | 'Composing' | 'Asset' | 'Chapter' | 'Outline';
@@ -13,16 +24,16 @@ export type WorkspaceScriptTargets = Pick<ScriptFacadeTargets, WorkspaceModuleNa
 /** A facade of a script module: it reaches the workspace through a back reference set once. */
 export class WorkspaceFacade<K extends WorkspaceModuleName = WorkspaceModuleName> implements ScriptModule, ScriptTargetSource<ScriptFacadeTargets[K]> {
   static readonly typeName: string = 'WorkspaceFacade';
-  private owner: WorkspaceController | null = null;
+  private owner: FacadeOwner | null = null;
 
   constructor(readonly name: K) {}
 
-  bind(controller: WorkspaceController): void {
+  bind(controller: FacadeOwner): void {
     if (this.owner) throw new Error(`_${this.name} 已绑定工作区`);
     this.owner = controller;
   }
 
-  get controller(): WorkspaceController {
+  get controller(): FacadeOwner {
     if (!this.owner) throw new Error(`_${this.name}未初始化`);
     return this.owner;
   }

@@ -2,31 +2,8 @@
 // that shows and standing where the shown part is; dragged, it moves the scroller through the content.
 
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { offsetForThumbMove, thumbPlace, type ThumbPlace } from './scroll-thumb';
 import { dimmed, TEXT_COLOR } from './text-styles';
-
-/** The shortest thumb, so that a very long content still leaves something to take hold of. */
-export const MIN_THUMB = 36;
-
-export interface ThumbPlace {
-  top: number;
-  length: number;
-}
-
-/** The thumb on a track as long as the viewport; none when the content fits. */
-export function thumbPlace(viewport: number, content: number, offset: number): ThumbPlace | null {
-  if (viewport <= 0 || content <= viewport) return null;
-  const length = Math.min(viewport, Math.max(MIN_THUMB, (viewport * viewport) / content));
-  const range = content - viewport;
-  return { top: ((viewport - length) * Math.min(Math.max(offset, 0), range)) / range, length };
-}
-
-/** The scroll offset that moving the thumb by `delta` from `startOffset` asks for, kept inside the content. */
-export function offsetForThumbMove(viewport: number, content: number, startOffset: number, delta: number): number {
-  const place = thumbPlace(viewport, content, startOffset);
-  if (!place || place.length >= viewport) return startOffset;
-  const range = content - viewport;
-  return Math.min(range, Math.max(0, startOffset + (delta * range) / (viewport - place.length)));
-}
 
 /** `children` with the thumb over its right edge, bound to `scroller` (none until it is there). */
 export function AppScrollbar({ scroller, children }: { scroller: HTMLElement | null; children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIN_THUMB, offsetForThumbMove, thumbPlace } from './app-scrollbar';
+import { MIN_THUMB, offsetForThumbMove, thumbPlace } from './scroll-thumb';
 
 describe('the app scroll bar', () => {
   // [viewport, content, offset, the thumb]
