@@ -674,7 +674,10 @@ describe('outlines', () => {
     expect(await row.getAttribute('data-selected-tab')).toBe('');
     const [titleInk, summaryInk] = await inks();
     // The skin's highlight colour, as the chapter rows' and the open-state icon's.
-    expect([titleInk, summaryInk, await row.locator('svg').first().evaluate((icon) => getComputedStyle(icon).color)]).toEqual(Array(3).fill(await computedColour(page, 'var(--color-highlight)')));
+    const highlight = await computedColour(page, 'var(--color-highlight)');
+    expect([titleInk, summaryInk, await row.locator('svg').first().evaluate((icon) => getComputedStyle(icon).color)]).toEqual(Array(3).fill(highlight));
+    // The row's buttons keep their own colour.
+    expect(await row.locator(`[data-preview-outline="${id}"]`).evaluate((button) => getComputedStyle(button).color)).not.toBe(highlight);
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     expect(await row.getAttribute('data-selected-tab')).toBeNull();

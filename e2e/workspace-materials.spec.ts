@@ -166,8 +166,9 @@ describe('materials in the writing workspace', () => {
     const openIcon = (await panel.locator('[data-panel-material="scene.txt"] [data-open-icon]').boundingBox())!;
     expect(openIcon.x).toBeGreaterThan(fileRow.x + fileRow.width * 0.6);
     // The name and the icon in the skin's highlight colour.
-    const inks = await panel.locator('[data-panel-material="scene.txt"]').evaluate((row) => [row.querySelector('[data-material-name]')!, row.querySelector('[data-open-icon]')!].map((el) => getComputedStyle(el).color));
-    expect(inks).toEqual(Array(2).fill(await computedColour(page, 'var(--color-highlight)')));
+    const inks = await panel.locator('[data-panel-material="scene.txt"]').evaluate((row) => [row.querySelector('[data-material-name]')!, row.querySelector('[data-open-icon]')!, row.querySelector('[data-material-preview]')!].map((el) => getComputedStyle(el).color));
+    const highlight = await computedColour(page, 'var(--color-highlight)');
+    expect([inks[0], inks[1], inks[2] === highlight]).toEqual([highlight, highlight, false]);
     expect(await menuEntries(page, textId)).toEqual(['查看素材', '关闭小窗口', '切换标签页']);
     await screenshot(page, 'workspace-materials-window');
     await menuEntry(page, textId, '关闭小窗口');
