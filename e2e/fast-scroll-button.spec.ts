@@ -1,9 +1,8 @@
-// The fast-scroll button of the writing page at the phone viewport: while it floats over the right
-// edge of a scrolled chapter, no character of a line lies under it, with the side margins of a fresh
-// install and with none at all. Also the fixed text columns: centred when narrow, scrolled sideways
-// when wider than the screen.
+// The fast-scroll button of the writing page at the phone viewport: it floats over the right edge of
+// a scrolled chapter, whose text keeps the same padding on both sides, with the side margins of a
+// fresh install and with none at all. Also the fixed text columns: centred when narrow, scrolled
+// sideways when wider than the screen.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, setAppSetting } from './editor-page-helpers';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
@@ -11,33 +10,15 @@ import { animationsSettled, screenshot, usePhonePage } from './harness';
 /** Paragraphs long enough to fill each line to its end. */
 const TEXT = Array.from({ length: 120 }, (_, i) => `\u3000\u3000第${i + 1}段，夜色渐深，城门早已落锁，风从北面吹来，带着雪的气息，一直吹到长街的尽头。`).join('\n');
 
-/** The text boxes of the shown lines that reach under the button, as the line and its right edge; none while no button shows. */
-function textUnderButton(page: Page): Promise<string[] | null> {
-  return page.evaluate(() => {
-    const button = document.querySelector('[data-fast-scroll]')?.getBoundingClientRect();
-    if (!button) return null;
-    const covered: string[] = [];
-    for (const line of document.querySelectorAll('[data-write-page] .cm-line')) {
-      const range = document.createRange();
-      range.selectNodeContents(line);
-      for (const box of range.getClientRects()) {
-        const beside = box.bottom > button.top && box.top < button.bottom;
-        if (beside && box.width > 0 && box.right > button.left) covered.push(`${(line.textContent ?? '').slice(0, 8)} ends at ${Math.round(box.right)}`);
-      }
-    }
-    return covered;
-  });
-}
-
 describe('the fast-scroll button', () => {
   const phone = usePhonePage((page) => presetSettings(page.context(), { GuideNewVersion: '1.8.0' }), { agree: true, timeoutMs: 60_000 });
   let bookId = 0;
   let chapterId = 0;
 
   it.each([
-    ['the side margins of a fresh install', null],
-    ['no side margins', 100],
-  ])('leaves the ends of lines uncovered with %s', async (_case, inputWidth) => {
+    ['the side margins of a fresh install', null, '24.72px'],
+    ['no side margins', 100, '0px'],
+  ])('shows over the text after a scroll, the text padded alike on both sides, with %s', async (_case, inputWidth, side) => {
     const { page } = phone;
     if (bookId === 0) {
       bookId = await openAppWithBook(page, '长夜');
@@ -69,13 +50,9 @@ describe('the fast-scroll button', () => {
         return { width: box.width, height: box.height, right: Math.abs(Math.round(document.documentElement.clientWidth - box.right)), radius: getComputedStyle(button).borderTopLeftRadius, end: getComputedStyle(button).borderBottomRightRadius, glyph: icon?.getAttribute('data-glyph'), icon: icon?.getAttribute('width') };
       });
     await expect.poll(look, { timeout: 10_000 }).toEqual({ width: 48, height: 60, right: 0, radius: '24px', end: '24px', glyph: String(0xe716), icon: '24' });
-    // The button fades 2 s after the scroll stops: each look scrolls a little first.
-    const covered = async () => {
-      await scroller.evaluate((node) => node.scrollBy(0, 30));
-      return textUnderButton(page);
-    };
-    await expect.poll(covered, { timeout: 10_000 }).not.toBeNull();
-    expect(await covered()).toEqual([]);
+    // The button leaves the text's width alone: its right padding is its left one.
+    const paddings = await scroller.locator('.cm-content').evaluate((content) => [getComputedStyle(content).paddingLeft, getComputedStyle(content).paddingRight]);
+    expect(paddings).toEqual([side, side]);
     expect(phone.errors).toEqual([]);
   });
 
@@ -96,6 +73,45 @@ describe('the fast-scroll button', () => {
     await scroller.evaluate((node) => node.scrollTo({ left: 100 }));
     expect(await scroller.evaluate((node) => node.scrollLeft > 0)).toBe(scrolls);
     await screenshot(page, `fixed-column-${width}`);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('stands over a small window moved under it, and takes the tap', async () => {
+    const { page } = phone;
+    const second = await createChapter(page, bookId, TEXT, '第二章');
+    await leaveEditor(page);
+    await setAppSetting(page, 'EditorInputWidth', 88);
+    await openChapterEditor(page, bookId, chapterId);
+    await animationsSettled(page);
+    const scroller = page.locator('[data-write-page] [data-tab-content]:not([hidden]) .cm-scroller');
+    const scrollUntilShown = async () => {
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((node) => node.scrollBy(0, node.scrollTop > 3000 ? -400 : 400));
+          return page.locator('[data-fast-scroll]').count();
+        }, { timeout: 10_000 })
+        .toBe(1);
+      return (await page.locator('[data-fast-scroll]').boundingBox())!;
+    };
+    const button = await scrollUntilShown();
+    // The next small window opens at the kept area: its lower part over the button's place.
+    const area = (await page.locator('[data-workspace]').boundingBox())!;
+    const kept = { w: 184, h: 252, x: Math.round(area.width - 184), y: Math.round(button.y - area.y - 100) };
+    await page.evaluate((text) => (globalThis as unknown as { __app: { catalog(): { settings: { setString(k: string, v: string): Promise<void> } } } }).__app.catalog().settings.setString('FloatAreaConfig', text), JSON.stringify(kept));
+    await page.locator('[data-feature="码字目录"]').tap();
+    await page.locator(`[data-open-menu-button="${second}"]`).tap();
+    await page.locator(`[data-open-menu="${second}"] [role="menuitem"]`, { hasText: '小窗口打开' }).tap();
+    const guide = page.locator('[role="dialog"]', { hasText: '知道了' });
+    await guide.getByText('知道了').tap();
+    await guide.waitFor({ state: 'detached' });
+    await page.locator('[data-feature="码字目录"]').tap();
+    await page.locator('[data-contents-panel]').waitFor({ state: 'detached' });
+    const window = (await page.locator(`[data-small-window="${second}"]`).boundingBox())!;
+    const shown = await scrollUntilShown();
+    const centre = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+    expect(centre.x > window.x && centre.y > window.y && centre.y < window.y + window.height).toBe(true);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-fast-scroll]') !== null, centre)).toBe(true);
+    await screenshot(page, 'fast-scroll-over-small-window');
     expect(phone.errors).toEqual([]);
   });
 });

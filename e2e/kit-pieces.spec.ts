@@ -357,7 +357,8 @@ describe('the kit panels in the gallery', () => {
     const gone = card('note-message').locator('[data-note-message-box="gone"] [data-note-message]');
     await gone.scrollIntoViewIfNeeded();
     expect(await gone.innerText()).toBe('灵感笔记不存在\n可能被回收或删除了');
-    expect(await gone.evaluate((el) => [getComputedStyle(el).justifyContent, getComputedStyle(el).textAlign])).toEqual(['center', 'center']);
+    // The theme's 14 bold text at 30 %.
+    expect(await gone.evaluate((el) => ['justify-content', 'text-align', 'font-size', 'font-weight', 'opacity'].map((k) => getComputedStyle(el).getPropertyValue(k)))).toEqual(['center', 'center', '14px', '700', '0.3']);
     const none = card('note-message').locator('[data-note-message-box="none"]');
     expect(await none.locator('[data-note-message]').count()).toBe(0);
     expect(await none.evaluate((el) => el.firstElementChild!.getBoundingClientRect().width)).toBe(0);

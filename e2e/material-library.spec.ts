@@ -224,9 +224,9 @@ describe('the material library tab', () => {
     await expect.poll(async () => (await page.locator('[data-preview="text"]').textContent())?.length).toBe(102_400);
     await page.goBack();
     // The path: the root and the separator at 13 in one look, the folder shown in the main style.
-    const sizes = await page.locator('[data-folder-path] [data-folder-entry], [data-folder-path] [data-folder-separator]').evaluateAll((nodes) => nodes.map((n) => [n.textContent, getComputedStyle(n).fontSize, getComputedStyle(n).opacity]));
-    expect(sizes.slice(0, 2)).toEqual([[sizes[0]![0], '13px', '1'], ['/', '13px', '1']]);
-    expect(sizes[2]![1]).not.toBe('13px');
+    const sizes = await page.locator('[data-folder-path] [data-folder-entry], [data-folder-path] [data-folder-separator]').evaluateAll((nodes) => nodes.map((n) => [n.textContent, getComputedStyle(n).fontSize, getComputedStyle(n).fontWeight, getComputedStyle(n).opacity]));
+    expect(sizes.slice(0, 2)).toEqual([[sizes[0]![0], '13px', '700', '1'], ['/', '13px', '700', '1']]);
+    expect(sizes[2]!.slice(1)).toEqual(['14px', '700', '1']);
     await page.locator('[data-folder-path] button').first().click();
     await page.locator('[data-material-row="notes.txt"]').waitFor();
     expect(phone.errors).toEqual([]);

@@ -70,6 +70,18 @@ describe('the note editor on a phone', () => {
     await screenshot(page, 'note-editor-task-done');
   });
 
+  it('puts the keyboard away from the block toolbar with nothing left selected', async () => {
+    await page.locator('[data-note-document] p', { hasText: '结尾' }).tap();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await expect.poll(() => page.evaluate(() => getSelection()?.toString())).toBe('结尾');
+    await page.locator('[data-note-block-toolbar] [aria-label="收起键盘"]').tap();
+    await page.locator('[data-note-block-toolbar]').waitFor({ state: 'detached' });
+    const left = await page.evaluate(() => [getSelection()?.toString() ?? '', document.activeElement?.closest('.ProseMirror') !== null]);
+    expect(left).toEqual(['', false]);
+  });
+
   it('inserts an image from the material library after the caret paragraph and offers its actions', async () => {
     await page.locator('[data-note-document] p', { hasText: '结尾' }).tap();
     await page.keyboard.press('End');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { appQuery, pushAppRoute } from './app-books';
-import { animationsSettled, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
+import { animationsSettled, computedColour, pressBack, saveAsDownloads, screenshot, usePhonePage } from './harness';
 import { dismissStructure, mapSettled } from './mind-map-settled';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, presetSettings, selectRange, setAppSetting } from './editor-page-helpers';
 
@@ -279,6 +279,20 @@ describe('outlines', () => {
     await setAppSetting(page, 'WriteEffect', 0);
     await leaveEditor(page);
     await leaveCatalog(page);
+  });
+
+  it('holds the text of an outline in the fixed text column, centred', async () => {
+    const page = phone.page;
+    await setAppSetting(page, 'EditorInputWidth', 150);
+    const id = await makeOutline(page, bookId, '窄栏大纲', `${T}林风走进院子`);
+    await pushAppRoute(page, '/write-dark', { kind: 'outline', bookId, outlineId: id, textMode: true });
+    const pane = page.locator(`[data-outline-pane="text"][data-outline-id="${id}"]`);
+    await pane.locator('.cm-content').waitFor({ timeout: 20_000 });
+    await animationsSettled(page);
+    const box = await pane.evaluate((node) => node.getBoundingClientRect());
+    expect([Math.round(box.width), Math.round(box.left)]).toEqual([150, 131]);
+    await setAppSetting(page, 'EditorInputWidth', 88);
+    await leaveEditor(page);
   });
 
   it("gives the text of an outline the chapter's surface: ruled lines, and the selection menu with 新建角色 but no 新建伏笔", async () => {
@@ -687,7 +701,11 @@ describe('outlines', () => {
     const inks = () => row.locator('button').first().evaluate((text) => [...text.children].map((part) => getComputedStyle(part).color));
     expect(await row.getAttribute('data-selected-tab')).toBe('');
     const [titleInk, summaryInk] = await inks();
-    expect(summaryInk).toBe(titleInk);
+    // The skin's highlight colour, as the chapter rows' and the open-state icon's.
+    const highlight = await computedColour(page, 'var(--color-highlight)');
+    expect([titleInk, summaryInk, await row.locator('svg').first().evaluate((icon) => getComputedStyle(icon).color)]).toEqual(Array(3).fill(highlight));
+    // The row's buttons keep their own colour.
+    expect(await row.locator(`[data-preview-outline="${id}"]`).evaluate((button) => getComputedStyle(button).color)).not.toBe(highlight);
     await page.locator(`[data-open-menu="${id}"] [role="menuitem"]`, { hasText: '切换小窗' }).click();
     await expect.poll(async () => row.getAttribute('data-open-state'), { timeout: 5000 }).toBe('miniWindow');
     expect(await row.getAttribute('data-selected-tab')).toBeNull();

@@ -317,8 +317,30 @@ describe('the preview style panels', () => {
     const before = await fontSize();
     await page.locator('[data-tap="menu"]').tap();
     await page.locator('[data-tab="样式"]').tap();
+    // The pager's move to the next value, sampled each frame from the tap: it takes the 300 ms it is given.
+    await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('[data-size-pager]')!;
+      const samples: number[][] = [];
+      const shared = globalThis as unknown as { __pagerMove: number[][]; __pagerSampled: boolean };
+      [shared.__pagerMove, shared.__pagerSampled] = [samples, false];
+      document.querySelector('[data-size-step="+"]')!.addEventListener('pointerdown', () => {
+        const sample = () => {
+          samples.push([performance.now(), box.scrollLeft]);
+          if (samples[samples.length - 1]![0]! - samples[0]![0]! < 1000) requestAnimationFrame(sample);
+          else shared.__pagerSampled = true;
+        };
+        sample();
+      }, { once: true });
+    });
     await page.locator('[data-size-step="+"]').tap();
     await page.waitForFunction((old) => getComputedStyle(document.querySelector('[data-preview-page] [data-line="content"]')!).fontSize !== old, before);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __pagerSampled: boolean }).__pagerSampled), { timeout: 10_000 }).toBe(true);
+    const move = await page.evaluate(() => (globalThis as unknown as { __pagerMove: number[][] }).__pagerMove);
+    const [tapAt, from] = move[0]!;
+    const end = move[move.length - 1]![1]!;
+    // The last frame that still moved it: near the end of the 300 ms, which start a little after the tap.
+    const lastMoved = move.filter(([, left], i) => i > 0 && left !== move[i - 1]![1]).pop()![0]!;
+    expect([end > from!, lastMoved - tapAt! >= 270]).toEqual([true, true]);
     expect(await fontSize()).toBe(`${parseFloat(before) + 1}px`);
     await page.waitForFunction(() => localStorage.getItem('talmeri:ReaderTheme') !== null);
     expect((await storedTheme(page))!.pageStyle.contentStyle.fontSize).toBe(parseFloat(before) + 1);

@@ -34,6 +34,12 @@ describe('role appearances', () => {
       // 张三 once in the first chapter (张三丰 is a name of its own) and twice in the second.
       await expect.poll(() => card.locator('[data-card-count]').textContent()).toBe('3次');
       await card.locator('[data-card-appearances]').waitFor();
+      // The count's row is laid out as the card's other detail rows: top-aligned, 13 at 1.5, a 10 gap at the end.
+      const look = await card.locator('[data-role-detail="出场"]').evaluate((row) => {
+        const label = getComputedStyle(row.firstElementChild!);
+        return [getComputedStyle(row).alignItems, label.fontSize, label.lineHeight, label.fontWeight, row.lastElementChild!.getBoundingClientRect().width];
+      });
+      expect(look).toEqual(['flex-start', '13px', '19.5px', '400', 10]);
       await animationsSettled(page);
       await screenshot(page, 'role-card');
     } finally {

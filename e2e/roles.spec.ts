@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { appQuery, openAppWithBooks, openCatalog, type CatalogBooks } from './app-books';
 import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { createRoles } from './role-helpers';
 
 let books: CatalogBooks;
 const routeIs = (route: string) => `html[data-route="${route}"]`;
@@ -184,5 +185,30 @@ describe('roles in the app', () => {
     const sent = (await writes(page)).slice(before);
     expect(sent).toEqual([{ method: 'modify', keys: [['intro', 'updatedAt']] }]);
     await page.locator('[data-show-intro]').getByText('山里来的少年，爱笑').waitFor();
+  });
+
+  it('draws the app scroll bar beside a long role list, and a drag of its thumb scrolls the list', async () => {
+    const page = phone.page;
+    await createRoles(page, books.long, Array.from({ length: 40 }, (_, i) => ({ name: `路人${i + 1}` })));
+    await openCatalog(page, books.long, '长夜');
+    await page.getByRole('tab', { name: '角色' }).click();
+    // The catalog just opened, over the one an earlier test left.
+    const catalog = page.locator('[data-contents-page]').last();
+    const list = catalog.locator('[data-role-list="list"]');
+    await catalog.locator('[data-role-row="路人1"]').waitFor({ timeout: 10_000 });
+    const thumb = catalog.locator('[data-app-scrollbar]');
+    await thumb.waitFor();
+    // The page and its tab slide in first.
+    await animationsSettled(page);
+    const [track, at] = [(await list.boundingBox())!, (await thumb.boundingBox())!];
+    // At the top of the list, at its right edge, shorter than the list.
+    expect([Math.round(at.y - track.y), Math.round(track.x + track.width - (at.x + at.width)), at.height < track.height]).toEqual([0, 0, true]);
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + 100, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => list.evaluate((scroller) => scroller.scrollTop)).toBeGreaterThan(100);
+    expect((await thumb.boundingBox())!.y).toBeGreaterThan(at.y + 90);
+    await screenshot(page, 'roles-scroll-bar');
   });
 });

@@ -127,7 +127,8 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
           const mask = overlay.querySelector('[data-overlay-mask]');
           if (globalThis.__loadingLook || !box || !mask) return;
           const style = getComputedStyle(box);
-          globalThis.__loadingLook = [style.borderRadius, style.paddingTop, getComputedStyle(box.firstElementChild!).rowGap, box.textContent ?? '', getComputedStyle(mask).backgroundColor];
+          const text = getComputedStyle(box.firstElementChild!.lastElementChild!);
+          globalThis.__loadingLook = [style.borderRadius, style.paddingTop, getComputedStyle(box.firstElementChild!).rowGap, box.textContent ?? '', text.fontSize, text.fontWeight, getComputedStyle(mask).backgroundColor];
         }).observe(document.body, { subtree: true, childList: true });
       });
 
@@ -143,8 +144,8 @@ describe('dialogs, loading, toasts and top messages on a phone', () => {
     await page.locator('[data-overlay-kind="loading"]').waitFor();
     await screenshot(page, 'ui-dialogs-loading');
     await expect.poll(() => result('loading-500').textContent()).toBe('true');
-    // The box: rounded by 12 on the page's background, the text 35 under the indicator, over a mask of black at 50 %.
-    expect(await page.evaluate(() => globalThis.__loadingLook)).toEqual(['12px', '16px', '35px', '正在保存', 'rgba(0, 0, 0, 0.5)']);
+    // The box: rounded by 12 on the page's background, the text 35 under the indicator in the theme's 14 bold, over a mask of black at 50 %.
+    expect(await page.evaluate(() => globalThis.__loadingLook)).toEqual(['12px', '16px', '35px', '正在保存', '14px', '700', 'rgba(0, 0, 0, 0.5)']);
     expect(await page.evaluate(() => globalThis.__loadingSeen)).toBe(true);
     await expect.poll(() => page.locator('[data-overlay-kind="loading"]').count()).toBe(0);
   });

@@ -9,7 +9,7 @@ import { createServerAccount, signInThroughLoginPage } from './account-server';
 import { pngPicture } from './png-fixture';
 import { appQuery } from './app-books';
 import { createChapter, openChapterEditor } from './editor-page-helpers';
-import { animationsSettled, baseUrl, recordToasts, screenshot, toastsSeen, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, computedColour, recordToasts, screenshot, toastsSeen, usePhonePage } from './harness';
 import { openMaterialLibrary } from './material-library-tab';
 
 const DEVICE = '1:120:5b3e71a15e2e0a7e71a15e2e0a7e7ws1';
@@ -165,6 +165,10 @@ describe('materials in the writing workspace', () => {
     const fileRow = (await panel.locator('[data-panel-material="scene.txt"]').boundingBox())!;
     const openIcon = (await panel.locator('[data-panel-material="scene.txt"] [data-open-icon]').boundingBox())!;
     expect(openIcon.x).toBeGreaterThan(fileRow.x + fileRow.width * 0.6);
+    // The name and the icon in the skin's highlight colour.
+    const inks = await panel.locator('[data-panel-material="scene.txt"]').evaluate((row) => [row.querySelector('[data-material-name]')!, row.querySelector('[data-open-icon]')!, row.querySelector('[data-material-preview]')!].map((el) => getComputedStyle(el).color));
+    const highlight = await computedColour(page, 'var(--color-highlight)');
+    expect([inks[0], inks[1], inks[2] === highlight]).toEqual([highlight, highlight, false]);
     expect(await menuEntries(page, textId)).toEqual(['查看素材', '关闭小窗口', '切换标签页']);
     await screenshot(page, 'workspace-materials-window');
     await menuEntry(page, textId, '关闭小窗口');

@@ -109,21 +109,21 @@ describe('the writing workspace', () => {
     await tabMenu.locator('..').click({ position: { x: 5, y: 5 } });
     await tabMenu.waitFor({ state: 'detached' });
 
-    // The titles of the open chapters are in the highlight colour; a closed chapter's title and the rows' buttons are not.
+    // The titles and open-state glyphs of the open chapters are in the highlight colour; a closed chapter's title and the rows' buttons are not.
     const panelRow = (id: number) => page.locator(`[data-contents-panel] [data-contents-chapter="${id}"]`);
     const highlight = await computedColour(page, 'var(--color-highlight)');
     const panelColours = () =>
       page.evaluate(
         ([colour, ids]) => {
           const row = (id: number) => document.querySelector(`[data-contents-panel] [data-contents-chapter="${id}"]`)!;
-          return ids.map((id) => [row(id).querySelector('[data-chapter-title]')!, row(id).querySelector('[data-preview-chapter]')!].map((el) => getComputedStyle(el).color === colour));
+          return ids.map((id) => [row(id).querySelector('[data-chapter-title]'), row(id).querySelector('[data-preview-chapter]'), row(id).querySelector('[data-open-badge]')].map((el) => el !== null && getComputedStyle(el).color === colour));
         },
         [highlight, [c1, c2, c3]] as const,
       );
     expect(await panelColours()).toEqual([
-      [true, false],
-      [true, false],
-      [false, false],
+      [true, false, true],
+      [true, false, true],
+      [false, false, false],
     ]);
     // Focus going to the other tab moves the mark by a rebuild; the list is not read again, so a
     // title written past the change stream stays as the list had it.

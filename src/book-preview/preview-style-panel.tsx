@@ -13,6 +13,7 @@ import { appFontChoice } from '../theme/store/fonts';
 import { useThemeEnv } from '../theme/views/theme-env-context';
 import { cssColor } from '../base/format';
 import { showToast } from '../ui/toast';
+import { animateScrollLeft, cubicBezier } from '../ui/scroll-animation';
 import {
   applyPreviewStylePreset,
   FONT_SIZES,
@@ -61,6 +62,11 @@ export function itemNearestMiddle(centres: readonly number[], middle: number): n
   return best;
 }
 
+/** The pager's move to a chosen value, by an arrow or a tap. */
+const PAGER_MOVE_MS = 300;
+const PAGER_EASE = cubicBezier(0.25, 0.1, 0.25, 1);
+const PAGER_SNAP = 'x mandatory';
+
 /** How long a scroll must rest before it counts as ended, where the browser does not say so itself. */
 const SCROLL_REST_MS = 150;
 
@@ -72,13 +78,28 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
   const strip = useRef<HTMLDivElement>(null);
   const chosen = useRef(index);
   chosen.current = index;
+  const placed = useRef(false);
   const choose = useRef(onIndex);
   choose.current = onIndex;
   const centreOf = (box: HTMLElement, item: HTMLElement) => item.offsetLeft + item.clientWidth / 2 - box.clientWidth / 2;
   useEffect(() => {
     const box = strip.current;
     const item = box?.children[index] as HTMLElement | undefined;
-    if (box && item) box.scrollTo({ left: centreOf(box, item), behavior: 'smooth' });
+    if (!box || !item) return;
+    // The pager opens at the chosen value; only a later choice moves it there.
+    if (!placed.current) {
+      placed.current = true;
+      box.scrollLeft = centreOf(box, item);
+      return;
+    }
+    // Snapping would pull every step of the animation back to an item: it is off until the end.
+    box.style.scrollSnapType = 'none';
+    const snapAgain = () => (box.style.scrollSnapType = PAGER_SNAP);
+    const stop = animateScrollLeft(box, centreOf(box, item), PAGER_MOVE_MS, PAGER_EASE, snapAgain);
+    return () => {
+      stop();
+      snapAgain();
+    };
   }, [index]);
   useEffect(() => {
     const box = strip.current;
@@ -119,7 +140,7 @@ function FontSizePager({ index, onIndex }: { index: number; onIndex: (index: num
         <ChevronLeft size={20} />
       </button>
       {/* Room at both ends lets the first and the last value reach the middle. */}
-      <div ref={strip} data-size-pager style={{ position: 'relative', display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', scrollSnapType: 'x mandatory', paddingInline: 'calc(50% - 18px)' }}>
+      <div ref={strip} data-size-pager style={{ position: 'relative', display: 'flex', flex: 1, minWidth: 0, overflowX: 'auto', scrollbarWidth: 'none', scrollSnapType: PAGER_SNAP, paddingInline: 'calc(50% - 18px)' }}>
         {FONT_SIZES.map((size, i) => (
           <button key={size} type="button" data-size={size} data-chosen={i === index} onClick={() => onIndex(i)} style={{ flex: '0 0 36px', height: 32, border: 'none', background: 'none', color: 'inherit', scrollSnapAlign: 'center', opacity: i === index ? 1 : 0.3, fontSize: scaledTextSize(i === index ? 18 : 14), fontWeight: i === index ? 700 : 400 }}>
             {size}

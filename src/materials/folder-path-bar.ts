@@ -18,6 +18,8 @@ export interface PathBarItem {
   separatorBefore: boolean;
 }
 
+/** The theme's main text style for the folder being shown; the ancestors take it at 13. */
+export const SHOWN_FONT_SIZE = 14;
 export const ANCESTOR_FONT_SIZE = 13;
 
 export function pathBarItems(shown: FolderChainEntry): PathBarItem[] {

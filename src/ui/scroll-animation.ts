@@ -35,13 +35,23 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
 
 /** Moves the element's scroll position to `top` over `durationMs`; a later call or a cancel stops it. */
 export function animateScrollTop(element: HTMLElement, top: number, durationMs: number, ease: Easing): () => void {
-  const from = element.scrollTop;
+  return animateScrollAlong(element, 'scrollTop', top, durationMs, ease);
+}
+
+/** The same sideways: the scroll position to `left`; `done` runs once it is there, not after a cancel. */
+export function animateScrollLeft(element: HTMLElement, left: number, durationMs: number, ease: Easing, done?: () => void): () => void {
+  return animateScrollAlong(element, 'scrollLeft', left, durationMs, ease, done);
+}
+
+function animateScrollAlong(element: HTMLElement, axis: 'scrollTop' | 'scrollLeft', to: number, durationMs: number, ease: Easing, done?: () => void): () => void {
+  const from = element[axis];
   const start = performance.now();
   let frame = 0;
   const step = (now: number) => {
     const progress = Math.min(1, (now - start) / durationMs);
-    element.scrollTop = from + (top - from) * ease(progress);
+    element[axis] = from + (to - from) * ease(progress);
     if (progress < 1) frame = requestAnimationFrame(step);
+    else done?.();
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);

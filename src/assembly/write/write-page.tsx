@@ -241,7 +241,7 @@ export function WritePage() {
 
   const selectionLinks = { indexes: mentionIndexes, writer: records.host.writer, openNewForeshadowing: newForeshadowingOpener(records.host.writer) };
   const buildPane = (session: EditorSession, padding: [number, number] | null) => {
-    const paneLook = padding ? paneLookOf(look, padding, vm.settings.fastScroll()) : look;
+    const paneLook = padding ? paneLookOf(look, padding) : look;
     if (session.isOutline) {
       return (
         outlinePane(session, {
@@ -540,7 +540,7 @@ export function WritePage() {
         ) : (
           <WorkspaceArea
             ws={vm.session}
-            side={look.sidePadding}
+            look={look}
             build={buildPane}
             closePanels={() => vm.closeInteractPanels()}
             empty={

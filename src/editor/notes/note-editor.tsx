@@ -3,7 +3,7 @@
 // `onSave` (no bytes for a note of one empty paragraph).
 
 import { Type } from 'lucide-react';
-import { NodeSelection, type EditorState } from 'prosemirror-state';
+import { NodeSelection, Selection, type EditorState } from 'prosemirror-state';
 import { EditorView, type EditorProps } from 'prosemirror-view';
 import { redo, redoDepth, undo, undoDepth } from 'prosemirror-history';
 import { useEffect, useRef, useState } from 'react';
@@ -138,8 +138,11 @@ export function NoteEditor({ content, onSave, host, nodeViews, onHistory }: Note
           state={state}
           host={host}
           onDismiss={() => {
+            // The selection goes first: a range left behind would stay drawn over the unfocused note.
+            const view = viewRef.current;
+            if (view && !view.state.selection.empty) view.dispatch(view.state.tr.setSelection(Selection.near(view.state.selection.$head)));
             setDismissed(true);
-            (viewRef.current?.dom as HTMLElement | undefined)?.blur();
+            (view?.dom as HTMLElement | undefined)?.blur();
           }}
         />
       )}

@@ -136,7 +136,6 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       scroller?.removeEventListener('scroll', placeStatus);
     };
   }, [placeStatus, scroller]);
-  const columnStyle: CSSProperties = look.fixedColumnWidth !== null ? { width: look.fixedColumnWidth, margin: '0 auto' } : look.maxStackWidth !== null ? { maxWidth: look.maxStackWidth, margin: '0 auto', width: '100%' } : {};
   const body = (
     <EditingTextArea
       area={area}
@@ -155,8 +154,8 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       }
     />
   );
-  const panel = (
-    <div ref={panelRef} className={styles.panel} style={{ ...columnStyle, position: 'relative' }} data-chapter-panel>
+  return (
+    <div ref={panelRef} className={styles.panel} style={{ position: 'relative' }} data-chapter-panel>
       {statusBar ? (
         <div ref={statusRef} className={styles.statusPlace} data-status-place>
           {statusBar}
@@ -171,14 +170,6 @@ export function ChapterPanel({ area, look: areaLook, rules, display, monitor, on
       <TypingEffectArea host={surface.effect} plugins={plugins}>
         {body}
       </TypingEffectArea>
-    </div>
-  );
-  // A fixed column wider than the area is scrolled sideways; a narrower one stands centred.
-  return look.fixedColumnWidth === null ? (
-    panel
-  ) : (
-    <div className={styles.columnScroller} data-column-scroller>
-      {panel}
     </div>
   );
 }

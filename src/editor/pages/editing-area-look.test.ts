@@ -22,15 +22,14 @@ describe('the editing area look', () => {
     expect(look.title).toMatchObject({ fontSize: 24, lineHeight: 1.5 });
   });
 
-  // The default side padding of 24 on a phone, without and with the fast-scroll button.
+  // The default side padding of 24 on a phone; the fast-scroll button (on by default) widens none of them.
   it.each([
-    ['side by side, first pane', 'horizontal', 0, false, [24, 0]],
-    ['side by side, second pane', 'horizontal', 1, false, [16, 8]],
-    ['one above the other', 'vertical', 0, false, [24, 24]],
-    ['side by side, second pane beside the fast-scroll button', 'horizontal', 1, true, [16, 52]],
-  ] as const)('a split pane %s keeps its own left and right paddings', (_case, axis, pane, fastScroll, [left, right]) => {
+    ['side by side, first pane', 'horizontal', 0, [24, 0]],
+    ['side by side, second pane', 'horizontal', 1, [16, 8]],
+    ['one above the other', 'vertical', 0, [24, 24]],
+  ] as const)('a split pane %s keeps its own left and right paddings', (_case, axis, pane, [left, right]) => {
     const look = editingAreaLook(settings, phone);
-    expect(paneLookOf(look, splitPanePaddings(axis, look.sidePadding)[pane], fastScroll)).toMatchObject({ sidePadding: left, endPadding: right });
+    expect(paneLookOf(look, splitPanePaddings(axis, look.sidePadding)[pane])).toMatchObject({ sidePadding: left, endPadding: right });
   });
 
   it.each([
@@ -42,23 +41,20 @@ describe('the editing area look', () => {
     expect(editingAreaLook(settings, phone)).toMatchObject({ fixedColumnWidth: fixed, sidePadding: padding });
   });
 
-  // [EditorInputWidth, FastScroll, screen width, landscape, the right padding]
+  // [EditorInputWidth, FastScroll, screen width, landscape, the padding on either side]
   it.each([
-    [88, true, 400, false, 52],
-    [100, true, 400, false, 52],
+    [88, true, 400, false, 24],
+    [100, true, 400, false, 0],
     [60, true, 400, false, 80],
     [88, false, 400, false, 24],
-    [100, false, 400, false, 0],
-    // A narrow fixed column or a centred stack leaves the button room beside the text.
-    [300, true, 400, false, 2],
-    [200, true, 400, false, 0],
-    [380, true, 400, false, 42],
+    [300, true, 400, false, 0],
     [88, true, 1000, true, 60],
-  ])('EditorInputWidth %i with the fast-scroll button %s on a %i px screen (landscape %s) pads the right by %i', async (width, fastScroll, screen, landscape, end) => {
+  ])('EditorInputWidth %i with the fast-scroll button %s on a %i px screen (landscape %s) pads the right as the left, by %i', async (width, fastScroll, screen, landscape, side) => {
     await store.setInt('EditorInputWidth', width);
     await store.setBool('FastScroll', fastScroll);
     await store.setBool('EditorCenter', true);
-    expect(editingAreaLook(settings, { ...phone, width: screen, landscape }).endPadding).toBeCloseTo(end, 5);
+    const look = editingAreaLook(settings, { ...phone, width: screen, landscape });
+    expect([look.sidePadding, look.endPadding]).toEqual([side, side].map((n) => expect.closeTo(n, 5)));
   });
 
   it.each([

@@ -1,12 +1,11 @@
-// The editing area's layout and type from the settings: the column's width and side margins (the
-// right one clear of the fast-scroll button), the space kept below the text, the centred column on wide landscape screens, and the fonts, colours
+// The editing area's layout and type from the settings: the column's width and side margins, the
+// space kept below the text, the centred column on wide landscape screens, and the fonts, colours
 // and alignment of the title and the body.
 
 import { cssColor, hexColorValue, parseHexColor } from '../../base/format';
 import { fontShadowFromSetting, parseFontShadow } from '../../theme/editor/font-shadow';
 import { adaptColorToNight } from '../../theme/skin/current-theme';
 import type { EditorSettings } from './editor-settings';
-import { FAST_SCROLL_WIDTH } from './write-page-layers';
 
 export type TitleAlignment = 'none' | 'left' | 'center' | 'right';
 
@@ -25,8 +24,9 @@ export interface TextLook {
 export interface EditingAreaLook {
   /** A fixed column width (from 101 on), or null for a share of the area. */
   fixedColumnWidth: number | null;
+  /** The left padding; the whole area's is also its right one, a split pane or small window gives its own. */
   sidePadding: number;
-  /** The right padding: the side padding, or more where the fast-scroll button would cover text. */
+  /** The right padding. */
   endPadding: number;
   bottomSpace: number;
   /** A narrower, centred stack on wide landscape screens; null for none. */
@@ -102,22 +102,9 @@ export function heightAboveBody(look: EditingAreaLook, scrollingTopHeight: numbe
   return scrollingTopHeight + titleFieldHeight(look) + look.bodyTopPadding;
 }
 
-/** The space kept between the ends of lines and the fast-scroll button. */
-const FAST_SCROLL_GAP = 4;
-
-/**
- * The text's right padding. The fast-scroll button floats over the right edge of the page while a
- * document scrolls; a column that reaches that edge keeps the button's width free, so that the last
- * characters of its lines never lie under it. `outerMargin` is the space right of the column.
- */
-export function endPaddingOf(sidePadding: number, outerMargin: number, fastScroll: boolean): number {
-  if (!fastScroll) return sidePadding;
-  return Math.max(sidePadding, FAST_SCROLL_WIDTH + FAST_SCROLL_GAP - outerMargin);
-}
-
 /** The look of one pane of a split tab or of a small window, with the left and right paddings it is given. */
-export function paneLookOf(look: EditingAreaLook, [left, right]: readonly [number, number], fastScroll: boolean): EditingAreaLook {
-  return { ...look, sidePadding: left, endPadding: endPaddingOf(right, 0, fastScroll) };
+export function paneLookOf(look: EditingAreaLook, [left, right]: readonly [number, number]): EditingAreaLook {
+  return { ...look, sidePadding: left, endPadding: right };
 }
 
 export function editingAreaLook(settings: EditorSettings, box: AreaBox): EditingAreaLook {
@@ -127,14 +114,13 @@ export function editingAreaLook(settings: EditorSettings, box: AreaBox): Editing
   const sidePadding = fixed === null ? (columnWidth * (1 - Math.max(0, w) / 100)) / 2 : 0;
   const bottomSpace = (box.height * settings.editorBottomSpace()) / 100;
   const maxStackWidth = columnWidth > 750 && box.landscape && settings.editorCenter() ? (columnWidth * 2) / 3 : null;
-  const outerMargin = maxStackWidth !== null ? (columnWidth - maxStackWidth) / 2 : Math.max(0, (box.width - columnWidth) / 2);
   const fontSize = settings.editorEditFontSize() + 9;
   const colour = box.nightBlack ? null : cssOfArgbText(settings.editorFontColorOrDefault());
   const titleAlignment = titleAlignmentOf(settings.editorTitleLocation());
   return {
     fixedColumnWidth: fixed,
     sidePadding,
-    endPadding: endPaddingOf(sidePadding, outerMargin, settings.fastScroll()),
+    endPadding: sidePadding,
     bottomSpace,
     maxStackWidth,
     title: { fontSize: fontSize + 8, lineHeight: 1.5, color: colour, fontFamily: box.fontFamily },

@@ -7,6 +7,7 @@ describe('starting a plot from the editor', () => {
     [null, `toast ${PLOT_NEEDS_CHAPTER}`],
     [{ kind: 'chapter', id: 0 }, `toast ${PLOT_NEEDS_SAVED_CHAPTER}`],
     [{ kind: 'chapter', id: 9, title: '第九章' }, 'open /plot_edit [2,null,{"id":9,"title":"第九章"}]'],
+    [{ kind: 'chapter', id: 9, title: '' }, 'open /plot_edit [2,null,{"id":9,"title":"未命名章节"}]'],
   ])('with %o: %s', async (current, outcome) => {
     const seen: string[] = [];
     await createPlotFromEditor(2, current, { toast: (t) => seen.push(`toast ${t}`), pushRoute: (r, d) => seen.push(`open ${r} ${JSON.stringify(d)}`) });

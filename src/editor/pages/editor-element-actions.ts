@@ -1,6 +1,8 @@
 // The editor's actions that start a plot from the open chapter or open a role, as the toolbar and
 // scripts call them, and the row extents of the catalog page's outline list.
 
+import { chapterInfoTitle } from './write-menu-guards';
+
 export const PLOT_NEEDS_CHAPTER = '请先打开章节，才能新建情节';
 export const PLOT_NEEDS_SAVED_CHAPTER = '请先编辑章节，才能新建情节';
 
@@ -27,7 +29,7 @@ export async function createPlotFromEditor(bookId: number, current: CurrentDocum
     return;
   }
   // the plot page's data: the book, no plot yet, and the chapter its range starts with
-  await deps.pushRoute('/plot_edit', [bookId, null, { id: current.id, title: current.title ?? '' }]);
+  await deps.pushRoute('/plot_edit', [bookId, null, { id: current.id, title: chapterInfoTitle(current.title) }]);
 }
 
 /** Opens the role's edit page, with the route data it reads: the book and the role. @public */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { quickInputBarModel } from './editor-quick-input';
 import { chapterRequest } from './open-document-request';
-import { pageFacades, WorkspaceController, type WorkspacePorts } from './workspace-controller';
+import { WorkspaceController, type WorkspacePorts } from './workspace-controller';
+import { pageFacades } from './workspace-facade';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 
 const failures = vi.hoisted(() => [] as string[]);
@@ -13,7 +14,7 @@ describe("the writing page's quick-input bar", () => {
       getDocumentClient: async (id: number) => ({ id, changed: 1, status: 0 }),
       modifyDocument: async () => Promise.reject(new Error('写入失败')),
     };
-    const controller = new WorkspaceController(chapterRequest(1, 5), {} as WorkspaceTabSession, { documents } as unknown as WorkspacePorts, pageFacades());
+    const controller = new WorkspaceController(chapterRequest(1, 5), { bind: () => undefined } as unknown as WorkspaceTabSession, { documents } as unknown as WorkspacePorts, pageFacades());
     controller.quickInputWords = ['甲'];
     const first = quickInputBarModel(controller);
     expect(await first.addQuickInputItem('乙')).toBe(true);

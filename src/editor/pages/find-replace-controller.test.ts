@@ -116,4 +116,13 @@ describe('the find controller', () => {
     controller.findPrevious();
     expect(doc.caret()).toBe(3);
   });
+
+  it('jumps after a new search text to the first match from the end of a selection', () => {
+    const doc = document('甲乙甲乙甲');
+    const { controller } = activeController();
+    controller.bind(doc.session);
+    doc.view.selectRange(1, 4);
+    controller.setFindText('甲');
+    expect(doc.caret()).toBe(5);
+  });
 });

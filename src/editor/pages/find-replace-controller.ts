@@ -179,7 +179,7 @@ export class FindReplaceController implements CurrentTextListener {
     if (ranges.length === 0) view.clearMatches();
     else {
       view.setMatches(ranges, false);
-      if (jump) view.gotoMatchAt(view.value.selection.start);
+      if (jump) view.gotoMatchAt();
     }
     this.refreshCounter(search);
   }

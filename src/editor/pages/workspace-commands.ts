@@ -20,7 +20,8 @@ import { deleteBackward } from './grapheme-delete';
 import { recycleOpenChapter } from './recycle-open-chapter';
 import type { InputAreaState } from './input-area-state';
 import { chapterRequest, tabOptions } from './open-document-request';
-import type { WorkspaceController, WorkspaceScriptTargets } from './workspace-controller';
+import type { WorkspaceController } from './workspace-controller';
+import type { WorkspaceScriptTargets } from './workspace-facade';
 import type { WorkspaceTabSession } from './workspace-tab-session';
 
 export const CLICK_TEXT_FIRST = '请先点击章节或大纲正文内容';

@@ -3,9 +3,11 @@ import { viewModelContainer } from '../../app/page/view-model-container';
 import { EditorSession, type EditorSessionKind } from './editor-session';
 import { chapterRequest, outlineRequest, smallWindowOptions, tabOptions, type OpenDocumentRequest } from './open-document-request';
 import { openOrHandOver } from './open-write-page';
-import { pageFacades, registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
+import { registerSessionFactory, WorkspaceController, type DocumentChangeRecord, type SyncEvents, type WorkspacePorts } from './workspace-controller';
+import { pageFacades } from './workspace-facade';
 import { WorkspaceTabSession } from './workspace-tab-session';
 import type { BookWatchTarget } from '../../books/book-watch';
+import { scriptModuleFacades } from '../../script/script-facades';
 
 vi.mock('../../app/navigation/navigation-helpers', () => ({ pushRoute: vi.fn(() => Promise.resolve()) }));
 
@@ -87,6 +89,14 @@ describe('WorkspaceController', () => {
     expect(given.Chapter.controller).toBe(controller);
     expect(controller.facades.Composing.controller).toBe(controller);
     expect(() => new WorkspaceController(chapterRequest(1, 5), session, ports, { ...pageFacades(), Outline: given.Outline })).toThrow('_Outline 已绑定工作区');
+  });
+
+  it('has the tab session for the scripts\' Editor module, bound once like the other facades', async () => {
+    const { controller, session, ports } = setUp();
+    expect(session.controller).toBe(controller);
+    await controller.initWorkspace();
+    expect(scriptModuleFacades.Editor).toBe(session);
+    expect(() => new WorkspaceController(chapterRequest(1, 5), session, ports, pageFacades())).toThrow('_Editor 已绑定工作区');
   });
 
   it('starts with no book cloud id, no kept book total and no total change, and ignores a total until one is kept', async () => {

@@ -13,7 +13,7 @@ import { isActiveInSplit, type EditorSession, type EditorSessionKind } from './e
 import { editStateKey, restoreLastEditState, RESTORE_TITLES, saveLastEditState, type EditStatePorts } from './edit-state-memory';
 import { assetRequest, chapterRequest, outlineRequest, requestDocumentId, smallWindowOptions, tabOptions, type DocumentOpenOptions, type OpenDocumentRequest } from './open-document-request';
 import type { WorkspaceTabSession } from './workspace-tab-session';
-import type { ScriptFacadeTargets, ScriptTargetSource } from '../../script/script-facades';
+import { WorkspaceFacade, type PageFacades, type ScriptModule, type WorkspaceModuleName, type WorkspaceScriptTargets } from './workspace-facade';
 import { registerScriptModules } from '../../script/script-registration';
 import { WorkspaceScriptHost } from '../../script/script-runner';
 import { saveQuickInputList } from '../../aids/quick-input/quick-input-list';
@@ -75,13 +75,6 @@ export interface WorkspacePorts {
   onAccountSwitch?(listener: (previousUid: number) => void): () => void;
 }
 
-/** A script module of the workspace; its facade knows the controller once. */
-export interface ScriptModule {
-  /** The module's name, "Chapter" for `_Chapter`. */
-  readonly name?: string;
-  dispose?(): void;
-}
-
 export class ScriptModuleRegistry {
   static readonly typeName = 'ScriptModuleRegistry';
   readonly modules = new Map<string, ScriptModule>();
@@ -102,44 +95,6 @@ export class ScriptModuleRegistry {
   }
 }
 
-/** The workspace's modules whose facades reach it through a back reference. */
-export type WorkspaceModuleName = 'Editor' | 'Composing' | 'Asset' | 'Chapter' | 'Outline';
-
-/** What the page's commands give the workspace's facades to act on. */
-export type WorkspaceScriptTargets = Pick<ScriptFacadeTargets, WorkspaceModuleName>;
-
-/** A facade of a script module: it reaches the workspace through a back reference set once. */
-export class WorkspaceFacade<K extends WorkspaceModuleName = WorkspaceModuleName> implements ScriptModule, ScriptTargetSource<ScriptFacadeTargets[K]> {
-  static readonly typeName: string = 'WorkspaceFacade';
-  private owner: WorkspaceController | null = null;
-
-  constructor(readonly name: K) {}
-
-  bind(controller: WorkspaceController): void {
-    if (this.owner) throw new Error(`_${this.name} 已绑定工作区`);
-    this.owner = controller;
-  }
-
-  get controller(): WorkspaceController {
-    if (!this.owner) throw new Error(`_${this.name}未初始化`);
-    return this.owner;
-  }
-
-  /** What the workspace acts on for this module; fails until the page's commands are there. */
-  get scriptTarget(): ScriptFacadeTargets[K] {
-    const targets = this.controller.scriptTargets;
-    if (!targets) throw new Error(`_${this.name}未初始化`);
-    return targets[this.name] as ScriptFacadeTargets[K];
-  }
-}
-
-/** The facades the editor page makes and hands to its controller; the controller makes the others. */
-export type PageFacades = { [K in 'Asset' | 'Chapter' | 'Outline']: WorkspaceFacade<K> };
-
-export function pageFacades(): PageFacades {
-  return { Asset: new WorkspaceFacade('Asset'), Chapter: new WorkspaceFacade('Chapter'), Outline: new WorkspaceFacade('Outline') };
-}
-
 const OPEN_TITLES = { chapter: '打开章节', outline: '打开大纲', asset: '打开素材' } as const;
 const LOG_NAMES = { chapter: 'openChapter', outline: 'openOutline', asset: 'openAsset' } as const;
 
@@ -158,7 +113,8 @@ export class WorkspaceController {
   fee = 0;
   plan: unknown = null;
   readonly modules = new ScriptModuleRegistry();
-  readonly facades: { [K in WorkspaceModuleName]: WorkspaceFacade<K> };
+  /** The facades of the modules but "Editor", whose facade is the tab session itself. */
+  readonly facades: { [K in Exclude<WorkspaceModuleName, 'Editor'>]: WorkspaceFacade<K> };
   /** The scripts' host: its interpreter is made at the first script run and kept while the workspace lives. */
   readonly scripts = new WorkspaceScriptHost(this.modules);
   /** Set by the page's commands; the facades act through it. */
@@ -176,9 +132,9 @@ export class WorkspaceController {
     given: PageFacades,
   ) {
     this.bookId = request.bookId;
-    this.facades = { ...given, Composing: new WorkspaceFacade('Composing'), Editor: new WorkspaceFacade('Editor') };
-    const { Asset, Chapter, Outline, Composing, Editor } = this.facades;
-    for (const facade of [Asset, Chapter, Outline, Composing, Editor]) facade.bind(this);
+    this.facades = { ...given, Composing: new WorkspaceFacade('Composing') };
+    const { Asset, Chapter, Outline, Composing } = this.facades;
+    for (const facade of [Asset, Chapter, Outline, Composing, session]) facade.bind(this);
   }
 
   onChange(listener: () => void): () => void {
@@ -196,12 +152,12 @@ export class WorkspaceController {
 
   /** The start: modules, the sync listener, the book, the remembered arrangement, then the page's own document. */
   async initWorkspace(): Promise<void> {
-    const { Editor, Composing, Asset, Chapter, Outline } = this.facades;
+    const { Composing, Asset, Chapter, Outline } = this.facades;
     const switched = this.ports.onAccountSwitch?.((previousUid) => {
       if (previousUid !== this.ports.signedInUid()) void this.reloadBook();
     });
     if (switched) this.cancels.push(switched);
-    registerScriptModules(this.modules, { editor: Editor, composing: Composing, asset: Asset, chapter: Chapter, outline: Outline });
+    registerScriptModules(this.modules, { editor: this.session, composing: Composing, asset: Asset, chapter: Chapter, outline: Outline });
     this.syncListener = {
       onUploadStart: (kind) => {
         if (kind !== COMPRESS_UPLOAD) this.moveStatus('waitSync', 'syncing');

@@ -6,6 +6,7 @@
 import { freshViewKey, placePartner, sideInPair, type EditorSession, type EditorSessionKind, type SplitPair } from './editor-session';
 import type { InputAreaState } from './input-area-state';
 import type { DocumentOpenOptions, SplitSide } from './open-document-request';
+import { WorkspaceFacade } from './workspace-facade';
 import { CurrentTextListenerHost } from './workspace-panels';
 
 export const TAB_EXTENT = 112;
@@ -48,8 +49,9 @@ function catalogKindOf(kind: EditorSessionKind): CatalogKind {
   return kind === 'chapter' ? 'chapter' : kind === 'asset' ? 'asset' : 'outline';
 }
 
-export class WorkspaceTabSession {
-  static readonly typeName = 'WorkspaceTabSession';
+/** The tabs and small windows of the workspace; it is also the scripts' "Editor" module. */
+export class WorkspaceTabSession extends WorkspaceFacade<'Editor'> {
+  static override readonly typeName: string = 'WorkspaceTabSession';
 
   readonly tabs: EditorSession[] = [];
   currentIndex = -2;
@@ -63,7 +65,9 @@ export class WorkspaceTabSession {
   /** The closing steps taken when the page closes; set by `dispose`. */
   private disposing = false;
 
-  constructor(private readonly host: WorkspaceHost) {}
+  constructor(private readonly host: WorkspaceHost) {
+    super('Editor');
+  }
 
   // ---- queries ----
 

@@ -12,6 +12,7 @@ import { messageOf } from '../../base/error-text';
 import { settingsStore } from '../../data/settings-store';
 import { IndentedDivider, PopupMenuAnchor, type MenuEntry } from '../../ui/overlay/popup-menu';
 import { showFailure } from '../../ui/toast';
+import type { EditingAreaLook } from './editing-area-look';
 import type { EditorSession, EditorSessionKind, SplitPair } from './editor-session';
 import type { SplitSide } from './open-document-request';
 import { showSmallWindowGuideOnce } from '../../help/workspace-guides';
@@ -356,17 +357,40 @@ function SmallWindow({ ws, session, position, front, build, closePanels }: { ws:
   );
 }
 
+type TabColumnLook = Pick<EditingAreaLook, 'fixedColumnWidth' | 'maxStackWidth' | 'sidePadding'>;
+
+/** The column of the tabs' panels: a fixed width scrolled sideways when wider than the area, else centred; or a limited stack. */
+function TabColumn({ look, children }: { look: TabColumnLook; children: ReactNode }) {
+  if (look.fixedColumnWidth !== null) {
+    return (
+      <div className={styles.columnScroller} data-column-scroller>
+        <div className={styles.column} style={{ width: look.fixedColumnWidth }} data-tab-column>
+          {children}
+        </div>
+      </div>
+    );
+  }
+  if (look.maxStackWidth === null) return <>{children}</>;
+  return (
+    <div className={styles.column} style={{ width: '100%', maxWidth: look.maxStackWidth }} data-tab-column>
+      {children}
+    </div>
+  );
+}
+
 /** The tab content with every tab mounted, and the small windows over it; `closePanels` runs before a window moves into the tabs. */
-export function WorkspaceArea({ ws, side, build, empty, closePanels }: { ws: WorkspaceTabSession; side: number; build: PaneBuilder; empty: ReactNode; closePanels?: () => Promise<void> }) {
+export function WorkspaceArea({ ws, look, build, empty, closePanels }: { ws: WorkspaceTabSession; look: TabColumnLook; build: PaneBuilder; empty: ReactNode; closePanels?: () => Promise<void> }) {
   const current = ws.currentIndex >= 0 ? ws.tabs[ws.currentIndex] : undefined;
   return (
     <div className={styles.area} data-workspace>
       {ws.tabs.length === 0 && ws.currentIndex !== -2 ? empty : null}
-      {ws.tabs.map((tab) => (
-        <div key={`${tab.tabItemKey}:${tab.tabViewKey}`} className={styles.tabContent} hidden={tab !== current} data-tab-content={tab.editId}>
-          {tab.splitPair ? <SplitView ws={ws} pair={tab.splitPair} side={side} build={build} /> : build(tab, null)}
-        </div>
-      ))}
+      <TabColumn look={look}>
+        {ws.tabs.map((tab) => (
+          <div key={`${tab.tabItemKey}:${tab.tabViewKey}`} className={styles.tabContent} hidden={tab !== current} data-tab-content={tab.editId}>
+            {tab.splitPair ? <SplitView ws={ws} pair={tab.splitPair} side={look.sidePadding} build={build} /> : build(tab, null)}
+          </div>
+        ))}
+      </TabColumn>
       {ws.smallWindows.length > 0 && (
         <div className={styles.windowLayer}>
           {ws.smallWindows.map((session, i) => (

@@ -9,6 +9,11 @@ export const OPEN_CHAPTER_FIRST = '请先打开章节';
 export const OPEN_OUTLINE_FIRST = '请先打开大纲';
 export const UNTITLED_CHAPTER_INFO = '未命名章节';
 
+/** A chapter's title as its information records give it: "未命名章节" for one without a title. */
+export function chapterInfoTitle(title: string | undefined): string {
+  return title || UNTITLED_CHAPTER_INFO;
+}
+
 export function requireCurrentChapter(session: WorkspaceTabSession): ChapterSession {
   const current = session.currentSession();
   if (current instanceof ChapterSession) return current;
@@ -46,7 +51,7 @@ export function chapterTabTitle(chapter: ChapterSession): ChapterInformation {
   const stored = chapter.controller.stored;
   return {
     id: chapter.editId,
-    title: area.title === '' ? UNTITLED_CHAPTER_INFO : area.title,
+    title: chapterInfoTitle(area.title),
     wordCount: area.wordCount,
     bookId: chapter.bookId,
     volumeId: chapter.controller.row?.volumeId ?? chapter.controller.volumeId,

@@ -89,23 +89,29 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
           ))}
         </div>
       ) : null}
-      <div data-role-detail="出场" style={{ display: 'flex', alignItems: 'center', padding: '6px 0', minHeight: 30, boxSizing: 'border-box', fontSize: scaledTextSize(13) }}>
-        <span style={{ flex: '0 0 55px', color: LABEL }}>出场</span>
-        <span data-card-count style={{ color: VALUE }}>{model.count}次</span>
-        {model.count > 0 ? (
-          <button
-            type="button"
-            data-card-appearances
-            onClick={() => {
-              close();
-              void showAppearanceChapters(bookId, record.id, record.name);
-            }}
-            style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(13), color: ACCENT }}
-          >
-            详细
-          </button>
-        ) : null}
-      </div>
+      <RoleCardDetailRow
+        label="出场"
+        labelColor={LABEL}
+        valueColor={VALUE}
+        value={
+          <>
+            <span data-card-count>{model.count}次</span>
+            {model.count > 0 ? (
+              <button
+                type="button"
+                data-card-appearances
+                onClick={() => {
+                  close();
+                  void showAppearanceChapters(bookId, record.id, record.name);
+                }}
+                style={{ marginLeft: 8, border: 'none', background: 'none', padding: 0, font: 'inherit', color: ACCENT }}
+              >
+                详细
+              </button>
+            ) : null}
+          </>
+        }
+      />
       {roleCardDetailRows(record).map((row) => (
         <RoleCardDetailRow key={row.label} label={row.label} value={row.value} labelColor={LABEL} valueColor={VALUE} />
       ))}

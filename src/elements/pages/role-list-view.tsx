@@ -3,7 +3,7 @@
 // (document type 16) changes.
 
 import { ChevronRight } from 'lucide-react';
-import { useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import { VisibilityContext } from '../../app/navigation/route-context';
@@ -32,6 +32,7 @@ import { showAppearanceChapters } from '../appearances/appearance-chapters-page'
 import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 import { EmptyStateView } from '../../ui/views/empty-state-view';
+import { AppScrollbar } from '../../ui/views/app-scrollbar';
 
 /**
  * The roles of one list, loaded by `queryRoleItems` and reloaded on element changes. A list with
@@ -268,23 +269,30 @@ export function AppearanceCount({ bookId, item }: { bookId: number; item: Pick<R
 /** A role list or grid; `list` follows the "RoleShowList" setting of its host. */
 export function RoleListView({ model, list }: { model: RoleListViewModel; list: boolean }) {
   useSyncExternalStore(model.subscribe, model.snapshot);
+  // The scroller the app's scroll bar follows, once the list has made it.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   if (!model.loaded) return <div style={{ flex: 1 }} />;
   const tag = model.tag ?? undefined;
   if (model.items.length === 0) return <EmptyStateView size={240} marks={{ 'data-role-empty': '', 'data-view-model': tag }} />;
-  if (list) {
-    return <Virtuoso data-role-list="list" data-view-model={tag} style={{ flex: 1, height: '100%' }} data={model.items} computeItemKey={(_, item) => item.id} itemContent={(_, item) => <RoleRow bookId={model.bookId} item={item} />} />;
-  }
   return (
-    <VirtuosoGrid
-      data-role-list="grid"
-      data-view-model={tag}
-      style={{ flex: 1, height: '100%', background: 'var(--color-background2, #f2f3f5)' }}
-      data={model.items}
-      listClassName="role-grid"
-      components={{ List: GridList }}
-      computeItemKey={(_, item) => item.id}
-      itemContent={(_, item) => <RoleListCard bookId={model.bookId} item={item} />}
-    />
+    <AppScrollbar scroller={scroller}>
+      {list ? (
+        <Virtuoso data-role-list="list" data-view-model={tag} style={{ flex: 1, height: '100%' }} scrollerRef={bindScroller} data={model.items} computeItemKey={(_, item) => item.id} itemContent={(_, item) => <RoleRow bookId={model.bookId} item={item} />} />
+      ) : (
+        <VirtuosoGrid
+          data-role-list="grid"
+          data-view-model={tag}
+          style={{ flex: 1, height: '100%', background: 'var(--color-background2, #f2f3f5)' }}
+          scrollerRef={bindScroller}
+          data={model.items}
+          listClassName="role-grid"
+          components={{ List: GridList }}
+          computeItemKey={(_, item) => item.id}
+          itemContent={(_, item) => <RoleListCard bookId={model.bookId} item={item} />}
+        />
+      )}
+    </AppScrollbar>
   );
 }
 
