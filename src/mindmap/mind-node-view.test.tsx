@@ -133,11 +133,11 @@ describe('a node view being edited while its detail panel is open', () => {
     expect([stateOf(container, node), controller.popupKind.value, controller.selectedNodeId]).toEqual(['selected', 'detail', node.id]);
   });
 
-  it('clears the detail field\'s focus mark when its text is tapped into editing, and closes the panel on Done', () => {
+  it('keeps the detail field\'s focus mark while its text is tapped into editing, and clears both on Done', () => {
     const { controller, node, container, text } = editedWithDetail(true);
-    expect([stateOf(container, node), controller.detailEditing.value, controller.popupKind.value]).toEqual(['editing', false, 'detail']);
+    expect([stateOf(container, node), controller.detailEditing.value, controller.popupKind.value]).toEqual(['editing', true, 'detail']);
     act(() => void fireEvent.keyDown(text(), { key: 'Enter' }));
-    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['normal', 'none']);
+    expect([stateOf(container, node), controller.popupKind.value, controller.detailEditing.value]).toEqual(['normal', 'none', false]);
   });
 });
 

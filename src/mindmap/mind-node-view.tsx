@@ -163,10 +163,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   const onTextTap = () => {
     if (controller.viewportInteracting || state === 'editing') return;
     if (state === 'normal') select();
-    else if (!readOnly) {
-      controller.detailEditing.value = false;
-      startEdit(false);
-    }
+    else if (!readOnly) startEdit(false);
   };
 
   const onTextChanged = (text: string) => {
