@@ -197,6 +197,7 @@ export class MindMapController {
     const value = options.value ?? !node.expanded;
     if (value === node.expanded) return this.countDescendants(node, !node.expanded, false);
     node.expanded = value;
+    this.nodeViews.get(node.id)?.commitEdit();
     const count = this.countDescendants(node, !node.expanded, true);
     if (options.record !== false) this.undoHistory.record(this.graph, node, node.text, node.text, value ? 'expand' : 'close');
     this.rebuild();

@@ -141,3 +141,33 @@ describe('a node view being edited while its detail panel is open', () => {
   });
 });
 
+describe('a node view whose node is collapsed or expanded', () => {
+  afterEach(cleanup);
+
+  // Selected from one tap, edited from two; the undo takes back a collapse that was expanded again unrecorded.
+  it.each([
+    { before: 'selected', taps: 1, action: 'collapse' },
+    { before: 'editing', taps: 2, action: 'collapse' },
+    { before: 'selected', taps: 1, action: 'undo' },
+    { before: 'editing', taps: 2, action: 'undo' },
+  ] as const)('leaves $before for normal when its node is collapsed by $action', ({ before, taps, action }) => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '第二章');
+    if (action === 'undo') {
+      controller.toggleCollapse(node);
+      controller.toggleCollapse(node, { record: false });
+    }
+    const states: string[] = [];
+    const { container } = render(
+      <MindNodeView node={node} controller={controller} readOnly={false} slot={24} onState={(_n, state) => states.push(state)} onAddChild={() => {}} measureRef={() => {}} look="" />,
+    );
+    const text = () => container.querySelector<HTMLElement>('[data-mind-text]')!;
+    for (let k = 0; k < taps; k++) act(() => text().click());
+    expect(stateOf(container, node)).toBe(before);
+    act(() => {
+      if (action === 'undo') controller.applyUndo();
+      else controller.toggleCollapse(node);
+    });
+    expect([stateOf(container, node), states.at(-1), node.expanded]).toEqual(['normal', 'normal', false]);
+  });
+});
