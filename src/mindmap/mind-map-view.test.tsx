@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MindMapController } from './mind-controller';
 import { MindMapView } from './mind-map-view';
@@ -30,5 +30,25 @@ describe('a map view handed a new controller', () => {
     expect(second.viewStyle.orientation).toBe('topBottom');
     expect(second.rootNode()?.text).toBe('乙');
     expect(second.graph.nodes.map((node) => node.text)).toContain('第一卷');
+  });
+});
+
+describe('a map view handed a new style by its host', () => {
+  afterEach(cleanup);
+
+  it('keeps the node the author selected, with its menu', () => {
+    const controller = new MindMapController();
+    const document = documentOf('甲');
+    const view = render(<MindMapView controller={controller} document={document} viewStyle={style} />);
+    const root = controller.rootNode()!;
+    act(() => {
+      controller.selectedNodeId = root.id;
+      controller.rebuild();
+    });
+    const shell = () => view.container.querySelector(`[data-mind-node="${root.id}"]`);
+    act(() => shell()!.querySelector<HTMLElement>('[data-mind-text]')!.click());
+    expect(shell()?.getAttribute('data-mind-state')).toBe('selected');
+    view.rerender(<MindMapView controller={controller} document={document} viewStyle={{ orientation: 'center', lineStyle: 'straightRightAngle' }} />);
+    expect([controller.layoutConfig.orientation, shell()?.getAttribute('data-mind-state'), controller.selectedNodeId, controller.popupKind.value]).toEqual([5, 'selected', root.id, 'tips']);
   });
 });

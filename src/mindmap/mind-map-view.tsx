@@ -363,9 +363,9 @@ function ControllerMapView(props: MindMapViewProps) {
     if (dirty.current.size > 0) schedule();
   });
 
-  // A style handed in anew, or picked in the chooser.
+  // A style handed in anew, or picked in the chooser. Only the style button ends the editing first:
+  // a host's new style leaves the node the author is at as it is.
   const applyStyle = useCallback((style: MindViewStyle, report: boolean) => {
-    controller.endAllEditing();
     controller.applyViewStyle(style);
     pendingGraphChange.current = true;
     schedule();
