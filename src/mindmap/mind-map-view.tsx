@@ -207,15 +207,11 @@ function ControllerMapView(props: MindMapViewProps) {
     [animator],
   );
 
-  // A new engine and renderer at each rebuild of the map: the engine's smallest node height spans
-  // only the layouts of one build, so a node deleted or grown no longer holds the levels together.
+  // A new engine and renderer for each layout: the engine's smallest node height then spans one
+  // layout only, so a node deleted, or grown while it is typed in, no longer holds the levels together.
   const orientation = controller.layoutConfig.orientation;
-  const built = useRef<{ version: number; controller: MindMapController; renderer: MindEdgeRenderer; engine: MindMapLayout } | null>(null);
-  if (built.current?.version !== version || built.current.controller !== controller) {
-    const renderer = new MindEdgeRenderer(controller.layoutConfig);
-    built.current = { version, controller, renderer, engine: new MindMapLayout(controller.layoutConfig, renderer) };
-  }
-  const renderer = built.current.renderer;
+  const edgeRenderer = useRef<MindEdgeRenderer | null>(null);
+  edgeRenderer.current ??= new MindEdgeRenderer(controller.layoutConfig);
 
   const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
 
@@ -247,7 +243,9 @@ function ControllerMapView(props: MindMapViewProps) {
 
   const relayout = useCallback(() => {
     try {
-      const engine = built.current!.engine;
+      const renderer = new MindEdgeRenderer(controller.layoutConfig);
+      const engine = new MindMapLayout(controller.layoutConfig, renderer);
+      edgeRenderer.current = renderer;
       const size = engine.layout(controller.graph);
       engine.alignToRoot(controller.graph);
       controller.graph.size = size;
@@ -460,6 +458,7 @@ function ControllerMapView(props: MindMapViewProps) {
     const ctx = clearedMapCanvas(canvas, rect);
     if (!ctx) return;
     const paint = { color: lineColor.current, width: 2 };
+    const renderer = edgeRenderer.current!;
     renderer.trace = null;
     renderer.drawAllEdges(ctx as unknown as PaintContext, controller.graph, paint, rect, EDGE_MARGIN);
     if (recordPainting) {
@@ -471,7 +470,7 @@ function ControllerMapView(props: MindMapViewProps) {
       publish('__mindEdges', { calls: rec.calls, traces, margin: EDGE_MARGIN } satisfies PaintRecord);
     }
     // The drawn part is read through its ref; its corners are in the key.
-  }, [controller, renderer, layoutVersion, version, drawnKey, colours]);
+  }, [controller, layoutVersion, version, drawnKey, colours]);
 
   // Drag feedback, over the nodes; a canvas left clear is not touched again until there is some.
   const feedbackShown = useRef(true);
