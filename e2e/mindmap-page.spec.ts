@@ -273,7 +273,19 @@ describe('the mind map page at the phone viewport', () => {
     expect([shown.sibling, shown.child, shown.detail]).toEqual([shown.icon, shown.icon, shown.icon]);
     const add = page.locator('[data-mind-node] [data-mind-add]').first();
     expect(await add.locator('[data-icon="ic_outline_mind_create"]').count()).toBe(1);
-    await add.click();
+    // The tap's own commit, before any frame, already draws the new node right of its parent, not over it.
+    const inTap = await add.evaluate(async (button) => {
+      const shells = () => [...document.querySelectorAll<HTMLElement>('[data-mind-node]')];
+      const before = new Set(shells().map((el) => el.dataset.mindNode));
+      const parent = button.closest<HTMLElement>('[data-mind-node]')!;
+      button.click();
+      await Promise.resolve();
+      await Promise.resolve();
+      const added = shells().find((el) => !before.has(el.dataset.mindNode))!;
+      return { parentRight: parent.offsetLeft + parent.offsetWidth, addedLeft: added.offsetLeft, state: added.dataset.mindState };
+    });
+    expect(inTap.addedLeft).toBeGreaterThan(inTap.parentRight - 1);
+    expect(inTap.state).toBe('editing');
     await page.waitForSelector('[data-mind-state="editing"]');
     // The new node's field is empty, has the focus and shows the hint 空 until something is typed.
     const field = page.locator('[data-mind-state="editing"] [data-mind-text]');

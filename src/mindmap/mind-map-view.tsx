@@ -261,6 +261,9 @@ function ControllerMapView(props: MindMapViewProps) {
     }
   }, [controller, centerNode, props]);
 
+  const relayoutNow = useRef(relayout);
+  relayoutNow.current = relayout;
+
   const measure = useCallback(() => {
     frame.current = null;
     let changed = false;
@@ -385,6 +388,8 @@ function ControllerMapView(props: MindMapViewProps) {
 
   useEffect(() => {
     controller.onNodeAdded = (node) => {
+      // Laid out in the tap that adds it, so it is never drawn over its parent first.
+      relayoutNow.current();
       // The new node's view starts editing in the commit that mounts it. A view not mounted by the
       // next frame is asked then, and the request is dropped, so a later scroll cannot start an edit.
       controller.pendingEditNodeId = node.id;
@@ -635,10 +640,10 @@ function ControllerMapView(props: MindMapViewProps) {
   }
 
   const draggedNode = drag.indicator.dragged;
-  // Views for the measured nodes in the drawn part, and always for the selected and the dragged one.
-  const shownNodes = controller.graph.nodes.filter(
-    (node) => props.allNodes || node.id === controller.selectedNodeId || node.id === draggedNode?.id || (!node.hidden && node.size.width > 0 && nodeInRect(node, drawn)),
-  );
+  // Views for the measured nodes in the drawn part, and always for the selected and the dragged one,
+  // and for a new node laid out past the drawn part: its view takes the edit as it mounts.
+  const alwaysShown = [controller.selectedNodeId, draggedNode?.id, controller.pendingEditNodeId];
+  const shownNodes = controller.graph.nodes.filter((node) => props.allNodes || alwaysShown.includes(node.id) || (!node.hidden && node.size.width > 0 && nodeInRect(node, drawn)));
   return (
     <div
       ref={canvasRef}
