@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseOutlineText, writeOutlineText } from '../editor/model/outline-text';
 import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
@@ -113,6 +113,28 @@ describe('node actions', () => {
     controller.applyUndo();
     expect(controller.graph.contains(added)).toBe(false);
     expect(chapter.expanded).toBe(true);
+  });
+
+  it.each([
+    { interactive: true, told: 1, edits: [] },
+    { interactive: false, told: 0, edits: [false] },
+  ])('a new node in a map with interactive $interactive is handed to the view, or edited 300 ms later', ({ interactive, told, edits }) => {
+    vi.useFakeTimers();
+    try {
+      const controller = controllerOf(VOLUME_OUTLINE);
+      controller.interactive = interactive;
+      const added: number[] = [];
+      controller.onNodeAdded = (node) => added.push(node.id);
+      const started: boolean[] = [];
+      const node = controller.addChildNode({ node: nodeOf(controller, '甲') })!;
+      controller.nodeViews.set(node.id, { commitEdit() {}, reloadText() {}, select() {}, startEdit: (forced) => started.push(forced), isEditing: () => false });
+      vi.advanceTimersByTime(299);
+      expect(started).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect([added.length, started]).toEqual([told, edits]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('collapsing counts every descendant and hides them; a leaf does nothing', () => {

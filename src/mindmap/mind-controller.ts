@@ -149,7 +149,8 @@ export class MindMapController {
     this.attachChild(target, node, options);
     this.toggleCollapse(target, { record: false, value: true });
     this.undoHistory.record(this.graph, node, '', '', 'node');
-    this.onNodeAdded?.(node);
+    if (this.interactive) this.onNodeAdded?.(node);
+    else setTimeout(() => this.nodeViews.get(node.id)?.startEdit(false), 300);
     this.rebuild();
     return node;
   }
