@@ -367,6 +367,9 @@ describe('the mind map page at the phone viewport', () => {
     await tapMenu(page, '收起');
     const badge = page.locator('[data-mind-badge]');
     expect(await badge.textContent()).toBe('5');
+    // The collapsed node is no longer selected, and its toolbar has gone with it.
+    const volume = byText(await nodes(page), '第一卷');
+    expect([await page.locator(`[data-mind-node="${volume.id}"]`).getAttribute('data-mind-state'), await page.locator('[data-mind-toolbar]').count()]).toEqual(['normal', 0]);
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(5);
     await screenshot(page, 'mindmap-collapsed');
     await badge.click();
