@@ -344,7 +344,7 @@ describe('zoom steps', () => {
     const controller = new MindMapController(SILENT_LOG);
     const asked: number[] = [];
     controller.zoomViewport = (z) => asked.push(z);
-    controller.scale = scale;
+    controller.scale.value = scale;
     if (way === 'in') controller.zoomIn();
     else controller.zoomOut();
     expect(asked).toHaveLength(1);
@@ -354,6 +354,6 @@ describe('zoom steps', () => {
   it('without a shown canvas nothing happens', () => {
     const controller = new MindMapController(SILENT_LOG);
     expect(() => controller.zoomIn()).not.toThrow();
-    expect(controller.scale).toBe(1);
+    expect(controller.scale.value).toBe(1);
   });
 });

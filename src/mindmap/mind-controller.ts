@@ -6,7 +6,9 @@ import { logDebug, logError } from '../base/logging';
 import { TM_NODE_TYPE_INFO, type TmMindDocument, type TmMindNode, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapNode, MindMapNodeGraph } from './mind-graph';
 import { initialLayoutConfig, type MindLayoutConfig } from './mind-layout';
+import { MindDragState } from './mind-drop';
 import { MindNotifier } from './mind-notifier';
+import { NodeSearchState } from './mind-search';
 import { MindUndoStack, type MindUndoHistory } from './mind-undo';
 import { clampScale, ZOOM_STEP } from './mind-viewport';
 import { DEFAULT_MIND_VIEW_STYLE, MIND_LINE_STYLES, MIND_ORIENTATIONS, type MindViewStyle } from '../editor/model/mind-view-style';
@@ -52,7 +54,12 @@ export class MindMapController {
   readonly undoHistory = new MindUndoStack();
   /** Raised whenever the map should be drawn again. */
   readonly version = new MindNotifier(0);
-  scale = 1;
+  /** The node being dragged and its drop target. */
+  readonly dragState = new MindDragState();
+  /** The results of the node search, kept for the next visit of the search page. */
+  readonly searchState = new NodeSearchState();
+  /** The zoom factor shown to the author. */
+  readonly scale = new MindNotifier(1);
   viewportInteracting = false;
   /** False for the picture the image export renders. */
   interactive = true;
@@ -238,11 +245,11 @@ export class MindMapController {
   // Zoom.
 
   zoomIn(): void {
-    this.zoomViewport?.(clampScale(this.scale * ZOOM_STEP));
+    this.zoomViewport?.(clampScale(this.scale.value * ZOOM_STEP));
   }
 
   zoomOut(): void {
-    this.zoomViewport?.(clampScale(this.scale / ZOOM_STEP));
+    this.zoomViewport?.(clampScale(this.scale.value / ZOOM_STEP));
   }
 
   // The view style.

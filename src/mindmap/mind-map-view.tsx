@@ -17,7 +17,7 @@ import { RecordingContext } from '../ui/painting/recording-context';
 import { useRootStyleVersion } from '../ui/painting/use-root-style-version';
 import type { MindMapController } from './mind-controller';
 import { DragFramePainter, DropGuidePainter, DropTargetPainter } from './mind-drag-painters';
-import { beginNodeDrag, checkDropTarget, dropDraggedNode, MindDragState } from './mind-drop';
+import { beginNodeDrag, checkDropTarget, dropDraggedNode } from './mind-drop';
 import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
 import type { MindMapNode } from './mind-graph';
 import { applyCanvasSpacing, MindMapLayout } from './mind-layout';
@@ -153,7 +153,7 @@ function ControllerMapView(props: MindMapViewProps) {
   const { controller, readOnly = false } = props;
   const version = useSyncExternalStore(controller.version.subscribe, controller.version.get);
   const popup = useSyncExternalStore(controller.popupKind.subscribe, controller.popupKind.get);
-  const [drag] = useState(() => new MindDragState());
+  const drag = controller.dragState;
   const dragging = useSyncExternalStore(drag.isDragging.subscribe, drag.isDragging.get);
   const hasTarget = useSyncExternalStore(drag.hasDropTarget.subscribe, drag.hasDropTarget.get);
   const [layoutVersion, setLayoutVersion] = useState(0);
@@ -196,7 +196,7 @@ function ControllerMapView(props: MindMapViewProps) {
   const setViewport = useCallback((next: MindViewport) => {
     viewportRef.current = next;
     setViewportState(next);
-    if (Math.abs(next.scale - controller.scale) > 0.0001) controller.scale = next.scale;
+    if (Math.abs(next.scale - controller.scale.value) > 0.0001) controller.scale.value = next.scale;
   }, [controller]);
   const animator = useMemo(() => new ViewportAnimator(() => viewportRef.current, setViewport), [setViewport]);
   useEffect(

@@ -90,7 +90,7 @@ describe('a node view', () => {
     for (const [scale, forced, follows] of cases) {
       const controller = controllerOf(VOLUME_OUTLINE);
       const node = nodeOf(controller, '甲');
-      controller.scale = scale;
+      controller.scale.value = scale;
       const followed: string[] = [];
       controller.followEditedNode = (n) => followed.push(n.text);
       const { unmount } = show(controller, [node]);
