@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseOutlineText, writeOutlineText } from '../editor/model/outline-text';
 import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
-import { MindMapController, normalizeTextNumberLevel } from './mind-controller';
+import { MindMapController, normalizeTextNumberLevel, type MindNodeViewHandle } from './mind-controller';
 import { childTexts, controllerOf, nodeOf, recordingLog, SILENT_LOG, VOLUME_OUTLINE } from './mind-test-fixtures';
 
 const written = (c: MindMapController) => writeOutlineText(c.toMindDocument()!, false);
@@ -73,6 +73,17 @@ describe('document and graph', () => {
     controller.loadMindDocument(document);
     expect(controller.graph.nodes.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(controller.graph.nodes.filter((n) => n.level === 0)).toHaveLength(1);
+  });
+
+  it('loading again keeps the handle of the root\'s view alone', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const handle = (): MindNodeViewHandle => ({ commitEdit() {}, reloadText() {}, select() {}, startEdit() {}, isEditing: () => false });
+    const root = controller.rootNode()!;
+    const rootView = handle();
+    controller.nodeViews.set(root.id, rootView);
+    controller.nodeViews.set(nodeOf(controller, '甲').id, handle());
+    controller.loadMindDocument(parseOutlineText('大纲', VOLUME_OUTLINE));
+    expect([...controller.nodeViews]).toEqual([[root.id, rootView]]);
   });
 
   it('a map without a document is one empty root', () => {

@@ -118,7 +118,10 @@ export class MindMapController {
     this.nextNodeId = 2;
     root.text = '';
     for (const child of this.graph.childrenOf(root)) this.graph.removeNode(child);
+    // The root's view stays mounted through a reload and may not draw again; it keeps its handle.
+    const rootView = this.nodeViews.get(root.id);
     this.nodeViews.clear();
+    if (rootView) this.nodeViews.set(root.id, rootView);
     this.selectedNodeId = null;
   }
 
