@@ -765,6 +765,11 @@ describe('the mind map page at the phone viewport', () => {
       c.rebuild();
     });
     await expect.poll(() => panel.getByRole('textbox', { name: '详情' }).inputValue()).toBe('一\n二');
+    // The node's text tapped into editing leaves the toolbar's button as the detail's remover.
+    await page.locator('[data-mind-node] [data-mind-box]', { hasText: /^甲$/ }).click();
+    await page.waitForSelector('[data-mind-state="editing"]');
+    await framesPainted(page);
+    expect(await removeButton.count()).toBe(1);
 
     await removeButton.click();
     await panel.waitFor({ state: 'detached' });
