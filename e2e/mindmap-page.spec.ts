@@ -278,7 +278,7 @@ describe('the mind map page at the phone viewport', () => {
       const shells = () => [...document.querySelectorAll<HTMLElement>('[data-mind-node]')];
       const before = new Set(shells().map((el) => el.dataset.mindNode));
       const parent = button.closest<HTMLElement>('[data-mind-node]')!;
-      button.click();
+      (button as HTMLElement).click();
       await Promise.resolve();
       await Promise.resolve();
       const added = shells().find((el) => !before.has(el.dataset.mindNode))!;
