@@ -339,7 +339,19 @@ describe('the mind map page at the phone viewport', () => {
     expect([shown.sibling, shown.child, shown.detail]).toEqual([shown.icon, shown.icon, shown.icon]);
     const add = page.locator('[data-mind-node] [data-mind-add]').first();
     expect(await add.locator('[data-icon="ic_outline_mind_create"]').count()).toBe(1);
-    await add.click();
+    // The tap's own commit, before any frame, already draws the new node right of its parent, not over it.
+    const inTap = await add.evaluate(async (button) => {
+      const shells = () => [...document.querySelectorAll<HTMLElement>('[data-mind-node]')];
+      const before = new Set(shells().map((el) => el.dataset.mindNode));
+      const parent = button.closest<HTMLElement>('[data-mind-node]')!;
+      (button as HTMLElement).click();
+      await Promise.resolve();
+      await Promise.resolve();
+      const added = shells().find((el) => !before.has(el.dataset.mindNode))!;
+      return { parentRight: parent.offsetLeft + parent.offsetWidth, addedLeft: added.offsetLeft, state: added.dataset.mindState };
+    });
+    expect(inTap.addedLeft).toBeGreaterThan(inTap.parentRight - 1);
+    expect(inTap.state).toBe('editing');
     await page.waitForSelector('[data-mind-state="editing"]');
     // The new node's field is empty, has the focus and shows the hint 空 until something is typed.
     const field = page.locator('[data-mind-state="editing"] [data-mind-text]');
@@ -421,6 +433,9 @@ describe('the mind map page at the phone viewport', () => {
     await tapMenu(page, '收起');
     const badge = page.locator('[data-mind-badge]');
     expect(await badge.textContent()).toBe('5');
+    // The collapsed node is no longer selected, and its toolbar has gone with it.
+    const volume = byText(await nodes(page), '第一卷');
+    expect([await page.locator(`[data-mind-node="${volume.id}"]`).getAttribute('data-mind-state'), await page.locator('[data-mind-toolbar]').count()]).toEqual(['normal', 0]);
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(5);
     await screenshot(page, 'mindmap-collapsed');
     await badge.click();
@@ -816,6 +831,11 @@ describe('the mind map page at the phone viewport', () => {
       c.rebuild();
     });
     await expect.poll(() => panel.getByRole('textbox', { name: '详情' }).inputValue()).toBe('一\n二');
+    // The node's text tapped into editing leaves the toolbar's button as the detail's remover.
+    await page.locator('[data-mind-node] [data-mind-box]', { hasText: /^甲$/ }).click();
+    await page.waitForSelector('[data-mind-state="editing"]');
+    await framesPainted(page);
+    expect(await removeButton.count()).toBe(1);
 
     await removeButton.click();
     await panel.waitFor({ state: 'detached' });

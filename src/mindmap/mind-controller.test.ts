@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseOutlineText, writeOutlineText } from '../editor/model/outline-text';
 import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
-import { MindMapController, normalizeTextNumberLevel } from './mind-controller';
+import { MindMapController, normalizeTextNumberLevel, type MindNodeViewHandle } from './mind-controller';
 import { childTexts, controllerOf, nodeOf, recordingLog, SILENT_LOG, VOLUME_OUTLINE } from './mind-test-fixtures';
 
 const written = (c: MindMapController) => writeOutlineText(c.toMindDocument()!, false);
@@ -75,6 +75,17 @@ describe('document and graph', () => {
     expect(controller.graph.nodes.filter((n) => n.level === 0)).toHaveLength(1);
   });
 
+  it('loading again keeps the handle of the root\'s view alone', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const handle = (): MindNodeViewHandle => ({ commitEdit() {}, reloadText() {}, select() {}, startEdit() {}, isEditing: () => false });
+    const root = controller.rootNode()!;
+    const rootView = handle();
+    controller.nodeViews.set(root.id, rootView);
+    controller.nodeViews.set(nodeOf(controller, '甲').id, handle());
+    controller.loadMindDocument(parseOutlineText('大纲', VOLUME_OUTLINE));
+    expect([...controller.nodeViews]).toEqual([[root.id, rootView]]);
+  });
+
   it('a map without a document is one empty root', () => {
     const controller = new MindMapController(SILENT_LOG);
     controller.loadMindDocument(null);
@@ -113,6 +124,28 @@ describe('node actions', () => {
     controller.applyUndo();
     expect(controller.graph.contains(added)).toBe(false);
     expect(chapter.expanded).toBe(true);
+  });
+
+  it.each([
+    { interactive: true, told: 1, edits: [] },
+    { interactive: false, told: 0, edits: [false] },
+  ])('a new node in a map with interactive $interactive is handed to the view, or edited 300 ms later', ({ interactive, told, edits }) => {
+    vi.useFakeTimers();
+    try {
+      const controller = controllerOf(VOLUME_OUTLINE);
+      controller.interactive = interactive;
+      const added: number[] = [];
+      controller.onNodeAdded = (node) => added.push(node.id);
+      const started: boolean[] = [];
+      const node = controller.addChildNode({ node: nodeOf(controller, '甲') })!;
+      controller.nodeViews.set(node.id, { commitEdit() {}, reloadText() {}, select() {}, startEdit: (forced) => started.push(forced), isEditing: () => false });
+      vi.advanceTimersByTime(299);
+      expect(started).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect([added.length, started]).toEqual([told, edits]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('collapsing counts every descendant and hides them; a leaf does nothing', () => {
@@ -322,7 +355,7 @@ describe('zoom steps', () => {
     const controller = new MindMapController(SILENT_LOG);
     const asked: number[] = [];
     controller.zoomViewport = (z) => asked.push(z);
-    controller.scale = scale;
+    controller.scale.value = scale;
     if (way === 'in') controller.zoomIn();
     else controller.zoomOut();
     expect(asked).toHaveLength(1);
@@ -332,6 +365,6 @@ describe('zoom steps', () => {
   it('without a shown canvas nothing happens', () => {
     const controller = new MindMapController(SILENT_LOG);
     expect(() => controller.zoomIn()).not.toThrow();
-    expect(controller.scale).toBe(1);
+    expect(controller.scale.value).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import { logDebug, logError } from '../base/logging';
 import { TM_NODE_TYPE_INFO, type TmMindDocument, type TmMindNode, type TmNodeType } from '../editor/model/tm-mind-document';
 import { MindMapNode, MindMapNodeGraph } from './mind-graph';
 import { initialLayoutConfig, type MindLayoutConfig } from './mind-layout';
+import { MindDragState, NodeSearchState } from './mind-map-states';
 import { MindNotifier } from './mind-notifier';
 import { MindUndoStack, type MindUndoHistory } from './mind-undo';
 import { clampScale, ZOOM_STEP } from './mind-viewport';
@@ -52,7 +53,12 @@ export class MindMapController {
   readonly undoHistory = new MindUndoStack();
   /** Raised whenever the map should be drawn again. */
   readonly version = new MindNotifier(0);
-  scale = 1;
+  /** The node being dragged and its drop target. */
+  readonly dragState = new MindDragState();
+  /** The results of the node search, kept for the next visit of the search page. */
+  readonly searchState = new NodeSearchState();
+  /** The zoom factor shown to the author. */
+  readonly scale = new MindNotifier(1);
   viewportInteracting = false;
   /** False for the picture the image export renders. */
   interactive = true;
@@ -111,7 +117,10 @@ export class MindMapController {
     this.nextNodeId = 2;
     root.text = '';
     for (const child of this.graph.childrenOf(root)) this.graph.removeNode(child);
+    // The root's view stays mounted through a reload and may not draw again; it keeps its handle.
+    const rootView = this.nodeViews.get(root.id);
     this.nodeViews.clear();
+    if (rootView) this.nodeViews.set(root.id, rootView);
     this.selectedNodeId = null;
   }
 
@@ -149,7 +158,8 @@ export class MindMapController {
     this.attachChild(target, node, options);
     this.toggleCollapse(target, { record: false, value: true });
     this.undoHistory.record(this.graph, node, '', '', 'node');
-    this.onNodeAdded?.(node);
+    if (this.interactive) this.onNodeAdded?.(node);
+    else setTimeout(() => this.nodeViews.get(node.id)?.startEdit(false), 300);
     this.rebuild();
     return node;
   }
@@ -197,6 +207,7 @@ export class MindMapController {
     const value = options.value ?? !node.expanded;
     if (value === node.expanded) return this.countDescendants(node, !node.expanded, false);
     node.expanded = value;
+    this.nodeViews.get(node.id)?.commitEdit();
     const count = this.countDescendants(node, !node.expanded, true);
     if (options.record !== false) this.undoHistory.record(this.graph, node, node.text, node.text, value ? 'expand' : 'close');
     this.rebuild();
@@ -236,11 +247,11 @@ export class MindMapController {
   // Zoom.
 
   zoomIn(): void {
-    this.zoomViewport?.(clampScale(this.scale * ZOOM_STEP));
+    this.zoomViewport?.(clampScale(this.scale.value * ZOOM_STEP));
   }
 
   zoomOut(): void {
-    this.zoomViewport?.(clampScale(this.scale / ZOOM_STEP));
+    this.zoomViewport?.(clampScale(this.scale.value / ZOOM_STEP));
   }
 
   // The view style.

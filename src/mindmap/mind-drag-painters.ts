@@ -5,7 +5,7 @@
 import type { PaintContext } from '../ui/painting/paint-context';
 import { sameNode, type MindMapNode } from './mind-graph';
 import type { MindMapController } from './mind-controller';
-import type { MindDropCandidate } from './mind-drop';
+import type { MindDropCandidate } from './mind-map-states';
 import { subtreeNodesOf } from './mind-drop';
 
 type FrameContext = Pick<PaintContext, 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'strokeStyle' | 'lineWidth' | 'lineCap'>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { writeOutlineText } from '../editor/model/outline-text';
 import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
-import { MindDragState, beginNodeDrag, checkDropTarget, dropDraggedNode, dropPositionOf, isDropAllowed, moveNode, type MindDropDirection } from './mind-drop';
+import { beginNodeDrag, checkDropTarget, dropDraggedNode, dropPositionOf, isDropAllowed, moveNode } from './mind-drop';
+import { MindDragState, type MindDropDirection } from './mind-map-states';
 import { MindMapNode } from './mind-graph';
 import { childTexts, controllerOf, nodeOf, VOLUME_OUTLINE } from './mind-test-fixtures';
 

@@ -3,37 +3,7 @@
 
 import { sameNode, type MindMapNode, type MindNodeSide, type MindPoint } from './mind-graph';
 import type { MindMapController } from './mind-controller';
-import { MindNotifier } from './mind-notifier';
-
-export type MindDropDirection = 'top' | 'bottom' | 'left' | 'right' | 'overlap';
-
-export interface MindDropCandidate {
-  dragged: MindMapNode | null;
-  target: MindMapNode | null;
-  direction: MindDropDirection;
-}
-
-export class MindDragState {
-  dragged: MindMapNode | null = null;
-  target: MindMapNode | null = null;
-  dragging = false;
-  busy = false;
-  indicator: MindDropCandidate = { dragged: null, target: null, direction: 'right' };
-  /** A drop target is shown. */
-  readonly hasDropTarget = new MindNotifier(false);
-  /** A drag runs: the dragged subtree is framed. */
-  readonly isDragging = new MindNotifier(false);
-  lastCheck = Number.NEGATIVE_INFINITY;
-
-  reset(): void {
-    this.hasDropTarget.value = false;
-    this.isDragging.value = false;
-    this.dragging = false;
-    this.dragged = null;
-    this.target = null;
-    this.indicator = { dragged: null, target: null, direction: 'right' };
-  }
-}
+import type { MindDragState, MindDropDirection } from './mind-map-states';
 
 /** A node's descendants: its children, then each child's descendants, parents first. */
 export function subtreeNodesOf(controller: MindMapController, node: MindMapNode): MindMapNode[] {

@@ -19,7 +19,7 @@ import { RecordingContext } from '../ui/painting/recording-context';
 import { useRootStyleVersion } from '../ui/painting/use-root-style-version';
 import type { MindMapController } from './mind-controller';
 import { DragFramePainter, DropGuidePainter, DropTargetPainter } from './mind-drag-painters';
-import { beginNodeDrag, checkDropTarget, dropDraggedNode, MindDragState } from './mind-drop';
+import { beginNodeDrag, checkDropTarget, dropDraggedNode } from './mind-drop';
 import { MindCanvasPainter, type MindCanvasContext } from './mind-canvas-painter';
 import { MindEdgeRenderer, type MindEdgeTrace } from './mind-edge-painters';
 import type { MindMapNode } from './mind-graph';
@@ -166,7 +166,7 @@ function ControllerMapView(props: MindMapViewProps) {
   const { controller, readOnly = false } = props;
   const version = useSyncExternalStore(controller.version.subscribe, controller.version.get);
   const popup = useSyncExternalStore(controller.popupKind.subscribe, controller.popupKind.get);
-  const [drag] = useState(() => new MindDragState());
+  const drag = controller.dragState;
   const dragging = useSyncExternalStore(drag.isDragging.subscribe, drag.isDragging.get);
   const hasTarget = useSyncExternalStore(drag.hasDropTarget.subscribe, drag.hasDropTarget.get);
   const [layoutVersion, setLayoutVersion] = useState(0);
@@ -214,7 +214,7 @@ function ControllerMapView(props: MindMapViewProps) {
   const setViewport = useCallback((next: MindViewport) => {
     viewportRef.current = next;
     setViewportState(next);
-    if (Math.abs(next.scale - controller.scale) > 0.0001) controller.scale = next.scale;
+    if (Math.abs(next.scale - controller.scale.value) > 0.0001) controller.scale.value = next.scale;
   }, [controller]);
   const animator = useMemo(() => new ViewportAnimator(() => viewportRef.current, setViewport), [setViewport]);
   useEffect(
@@ -225,15 +225,14 @@ function ControllerMapView(props: MindMapViewProps) {
     [animator],
   );
 
-  // A new engine and renderer at each rebuild of the map: the engine's smallest node height spans
-  // only the layouts of one build, so a node deleted or grown no longer holds the levels together.
+  // A new engine and renderer for each layout: the engine's smallest node height then spans one
+  // layout only, so a node deleted, or grown while it is typed in, no longer holds the levels together.
   const orientation = controller.layoutConfig.orientation;
-  const built = useRef<{ version: number; controller: MindMapController; renderer: MindEdgeRenderer; engine: MindMapLayout } | null>(null);
-  if (built.current?.version !== version || built.current.controller !== controller) {
+  const built = useRef<{ renderer: MindEdgeRenderer; engine: MindMapLayout } | null>(null);
+  if (!built.current) {
     const renderer = new MindEdgeRenderer(controller.layoutConfig);
-    built.current = { version, controller, renderer, engine: new MindMapLayout(controller.layoutConfig, renderer) };
+    built.current = { renderer, engine: new MindMapLayout(controller.layoutConfig, renderer) };
   }
-  const renderer = built.current.renderer;
 
   const canvasSize = () => ({ width: canvasRef.current?.clientWidth ?? 0, height: canvasRef.current?.clientHeight ?? 0 });
 
@@ -265,7 +264,9 @@ function ControllerMapView(props: MindMapViewProps) {
 
   const relayout = useCallback(() => {
     try {
-      const engine = built.current!.engine;
+      const renderer = new MindEdgeRenderer(controller.layoutConfig);
+      const engine = new MindMapLayout(controller.layoutConfig, renderer);
+      built.current = { renderer, engine };
       const size = engine.layout(controller.graph);
       engine.alignToRoot(controller.graph);
       controller.graph.size = size;
@@ -281,6 +282,9 @@ function ControllerMapView(props: MindMapViewProps) {
       requestAnimationFrame(() => centerNode(root));
     }
   }, [controller, centerNode, props, measurer]);
+
+  const relayoutNow = useRef(relayout);
+  relayoutNow.current = relayout;
 
   const measure = useCallback(() => {
     frame.current = null;
@@ -414,9 +418,9 @@ function ControllerMapView(props: MindMapViewProps) {
     if (dirty.current.size > 0) schedule();
   });
 
-  // A style handed in anew, or picked in the chooser.
+  // A style handed in anew, or picked in the chooser. Only the style button ends the editing first:
+  // a host's new style leaves the node the author is at as it is.
   const applyStyle = useCallback((style: MindViewStyle, report: boolean) => {
-    controller.endAllEditing();
     controller.applyViewStyle(style);
     pendingGraphChange.current = true;
     schedule();
@@ -438,6 +442,8 @@ function ControllerMapView(props: MindMapViewProps) {
 
   useEffect(() => {
     controller.onNodeAdded = (node) => {
+      // Laid out in the tap that adds it, so it is never drawn over its parent first.
+      relayoutNow.current();
       // The new node's view starts editing in the commit that mounts it. A view not mounted by the
       // next frame is asked then, and the request is dropped, so a later scroll cannot start an edit.
       controller.pendingEditNodeId = node.id;
@@ -560,6 +566,7 @@ function ControllerMapView(props: MindMapViewProps) {
     paint.color = lineColor.current;
     const ctx = clearedMapCanvas(canvas, rect);
     if (!ctx) return;
+    const renderer = built.current!.renderer;
     renderer.trace = null;
     painter.paint(ctx as unknown as MindCanvasContext, controller.graph.size);
     if (recordPainting) {
@@ -735,10 +742,10 @@ function ControllerMapView(props: MindMapViewProps) {
   }
 
   const draggedNode = drag.indicator.dragged;
-  // Views for the measured nodes in the drawn part, and always for the selected and the dragged one.
-  const shownNodes = controller.graph.nodes.filter(
-    (node) => props.allNodes || node.id === controller.selectedNodeId || node.id === draggedNode?.id || (!node.hidden && node.size.width > 0 && nodeInRect(node, drawn)),
-  );
+  // Views for the measured nodes in the drawn part, and always for the selected and the dragged one,
+  // and for a new node laid out past the drawn part: its view takes the edit as it mounts.
+  const alwaysShown = [controller.selectedNodeId, draggedNode?.id, controller.pendingEditNodeId];
+  const shownNodes = controller.graph.nodes.filter((node) => props.allNodes || alwaysShown.includes(node.id) || (!node.hidden && node.size.width > 0 && nodeInRect(node, drawn)));
   return (
     <div
       ref={canvasRef}

@@ -91,7 +91,7 @@ describe('a node view', () => {
     for (const [scale, forced, follows] of cases) {
       const controller = controllerOf(VOLUME_OUTLINE);
       const node = nodeOf(controller, '甲');
-      controller.scale = scale;
+      controller.scale.value = scale;
       const followed: string[] = [];
       controller.followEditedNode = (n) => followed.push(n.text);
       const { unmount } = show(controller, [node]);
@@ -134,11 +134,11 @@ describe('a node view being edited while its detail panel is open', () => {
     expect([stateOf(container, node), controller.popupKind.value, controller.selectedNodeId]).toEqual(['selected', 'detail', node.id]);
   });
 
-  it('clears the detail field\'s focus mark when its text is tapped into editing, and closes the panel on Done', () => {
+  it('keeps the detail field\'s focus mark while its text is tapped into editing, and clears both on Done', () => {
     const { controller, node, container, text } = editedWithDetail(true);
-    expect([stateOf(container, node), controller.detailEditing.value, controller.popupKind.value]).toEqual(['editing', false, 'detail']);
+    expect([stateOf(container, node), controller.detailEditing.value, controller.popupKind.value]).toEqual(['editing', true, 'detail']);
     act(() => void fireEvent.keyDown(text(), { key: 'Enter' }));
-    expect([stateOf(container, node), controller.popupKind.value]).toEqual(['normal', 'none']);
+    expect([stateOf(container, node), controller.popupKind.value, controller.detailEditing.value]).toEqual(['normal', 'none', false]);
   });
 });
 
@@ -181,5 +181,36 @@ describe('a node view with the book\'s element marks', () => {
     act(() => void fireEvent.input(text()));
     act(() => controller.nodeViews.get(node.id)!.commitEdit());
     expect(node.text).toBe('林远见«b:1»风‼了');
+  });
+});
+
+describe('a node view whose node is collapsed or expanded', () => {
+  afterEach(cleanup);
+
+  // Selected from one tap, edited from two; the undo takes back a collapse that was expanded again unrecorded.
+  it.each([
+    { before: 'selected', taps: 1, action: 'collapse' },
+    { before: 'editing', taps: 2, action: 'collapse' },
+    { before: 'selected', taps: 1, action: 'undo' },
+    { before: 'editing', taps: 2, action: 'undo' },
+  ] as const)('leaves $before for normal when its node is collapsed by $action', ({ before, taps, action }) => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '第二章');
+    if (action === 'undo') {
+      controller.toggleCollapse(node);
+      controller.toggleCollapse(node, { record: false });
+    }
+    const states: string[] = [];
+    const { container } = render(
+      <MindNodeView node={node} controller={controller} readOnly={false} slot={24} onState={(_n, state) => states.push(state)} onAddChild={() => {}} measureRef={() => {}} look="" />,
+    );
+    const text = () => container.querySelector<HTMLElement>('[data-mind-text]')!;
+    for (let k = 0; k < taps; k++) act(() => text().click());
+    expect(stateOf(container, node)).toBe(before);
+    act(() => {
+      if (action === 'undo') controller.applyUndo();
+      else controller.toggleCollapse(node);
+    });
+    expect([stateOf(container, node), states.at(-1), node.expanded]).toEqual(['normal', 'normal', false]);
   });
 });

@@ -109,7 +109,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
     // A map zoomed well in or out stays where the author put it, unless the node is new.
     setTimeout(() => {
       if (stateRef.current !== 'editing') return;
-      if (!forceFollow && (controller.scale >= 1.2 || controller.scale <= 0.8)) return;
+      if (!forceFollow && (controller.scale.value >= 1.2 || controller.scale.value <= 0.8)) return;
       controller.followEditedNode?.(node);
     }, 800);
   };
@@ -185,10 +185,7 @@ function NodeView({ node, controller, readOnly, slot, onState, onAddChild, measu
   const onTextTap = () => {
     if (controller.viewportInteracting || state === 'editing') return;
     if (state === 'normal') select();
-    else if (!readOnly) {
-      controller.detailEditing.value = false;
-      startEdit(false);
-    }
+    else if (!readOnly) startEdit(false);
   };
 
   const onTextChanged = (text: string) => {

@@ -11,20 +11,8 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
-import { levelBadge, matchRanges, MindMapSearchViewModel, NodeSearchState } from './mind-search';
+import { levelBadge, matchRanges, MindMapSearchViewModel } from './mind-search';
 import { scaledTextSize } from '../ui/views/text-styles';
-
-const searchStates = new WeakMap<MindMapController, NodeSearchState>();
-
-/** The search state kept with a map's controller. */
-export function nodeSearchStateOf(controller: MindMapController): NodeSearchState {
-  let state = searchStates.get(controller);
-  if (!state) {
-    state = new NodeSearchState();
-    searchStates.set(controller, state);
-  }
-  return state;
-}
 
 /** Centres a chosen result, then selects it, as the map shows it again. */
 export function goToSearchResult(controller: MindMapController, node: MindMapNode): void {
@@ -63,7 +51,7 @@ function searchedControllerOf(data: unknown): MindMapController | null {
 export function MindSearchPage() {
   const page = usePage(() => new PageDataState(searchedControllerOf));
   const controller = page.viewModel.data;
-  const vm = useMemo(() => (controller ? new MindMapSearchViewModel(controller, nodeSearchStateOf(controller)) : null), [controller]);
+  const vm = useMemo(() => (controller ? new MindMapSearchViewModel(controller, controller.searchState) : null), [controller]);
   const [, setTick] = useState(0);
   const [search, setSearch] = useState('');
   const [replacement, setReplacement] = useState('');

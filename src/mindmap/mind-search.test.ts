@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KIND_MARK_H1, KIND_MARK_TEXT } from '../base/kind-marks';
-import { levelBadge, MindMapSearchViewModel, NodeSearchState, replaceEvery, replaceFirst } from './mind-search';
+import { levelBadge, MindMapSearchViewModel, replaceEvery, replaceFirst } from './mind-search';
+import { NodeSearchState } from './mind-map-states';
 import { controllerOf, nodeOf, VOLUME_OUTLINE } from './mind-test-fixtures';
 
 function model(text: string, name = '大纲') {

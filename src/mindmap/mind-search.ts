@@ -3,27 +3,7 @@
 
 import type { MindMapController } from './mind-controller';
 import type { MindMapNode } from './mind-graph';
-import { MindNotifier } from './mind-notifier';
-
-export class NodeSearchState {
-  results: MindMapNode[] = [];
-  currentIndex = -1;
-  readonly shownResults = new MindNotifier<readonly MindMapNode[]>([]);
-  readonly shownIndex = new MindNotifier(-1);
-  active = false;
-
-  reset(): void {
-    this.results.length = 0;
-    this.currentIndex = -1;
-    this.active = false;
-    this.publish();
-  }
-
-  publish(): void {
-    this.shownResults.value = [...this.results];
-    this.shownIndex.value = this.currentIndex;
-  }
-}
+import type { NodeSearchState } from './mind-map-states';
 
 /** The position of the first occurrence, by the case rule; -1 when none. */
 function indexOfText(text: string, query: string, caseSensitive: boolean, from = 0): number {
