@@ -49,7 +49,7 @@ export function isInSubtree(controller: MindMapController, root: MindMapNode, no
 
 export function beginNodeDrag(controller: MindMapController, drag: MindDragState, node: MindMapNode, now: number): boolean {
   if (node.level === 0 || !node.parent) return false;
-  controller.endAllEditing();
+  controller.commitEdits();
   drag.target = null;
   drag.lastCheck = now;
   drag.dragged = node;
@@ -286,6 +286,6 @@ export function moveNode(controller: MindMapController, node: MindMapNode, targe
     oldSide,
     newSide,
   });
-  controller.endAllEditing();
+  controller.commitEdits();
   return { node, parent: node.parent };
 }

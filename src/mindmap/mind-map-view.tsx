@@ -365,7 +365,7 @@ function ControllerMapView(props: MindMapViewProps) {
 
   // A style handed in anew, or picked in the chooser.
   const applyStyle = useCallback((style: MindViewStyle, report: boolean) => {
-    controller.endAllEditing();
+    controller.commitEdits();
     controller.applyViewStyle(style);
     pendingGraphChange.current = true;
     schedule();
@@ -687,7 +687,7 @@ function ControllerMapView(props: MindMapViewProps) {
           data-mind-control=""
           aria-label="结构"
           onClick={() => {
-            controller.endAllEditing();
+            controller.commitEdits();
             void openMindStructureDialog(controller.viewStyle, (style) => applyStyle(style, true));
           }}
           style={{ position: 'absolute', right: 16, top: 16, width: 28, height: 28, padding: 4, borderRadius: 14, border: 'none', background: MIND_MAP_COLORS.headingFill, color: MIND_MAP_COLORS.text, display: 'grid', placeItems: 'center' }}
