@@ -356,6 +356,8 @@ describe('the mind map page at the phone viewport', () => {
     const badge = page.locator('[data-mind-badge]');
     expect(await badge.textContent()).toBe('5');
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(5);
+    // Hidden, they keep the sizes they were measured at.
+    expect((await nodes(page)).filter((n) => n.hidden && (n.w === 0 || n.h === 0))).toEqual([]);
     await screenshot(page, 'mindmap-collapsed');
     await badge.click();
     await badge.waitFor({ state: 'detached' });
@@ -827,12 +829,17 @@ describe('a large map at the phone viewport', () => {
     const unsized = await page.evaluate(() => ((globalThis as unknown as MindProbe).__mindPage.controller.graph.nodes as unknown as Array<{ size: { width: number } }>).filter((n) => n.size.width === 0).length);
     expect(unsized).toBe(0);
     // A one-line body, a long one wrapped over lines, a chapter and a volume, all far from the root.
-    for (const text of ['条595：', `条104：${'风从北面吹来，带着雪的气息。'.repeat(6)}`, '第31章 城门', '第6卷']) {
+    const long = `条104：${'风从北面吹来，带着雪的气息。'.repeat(6)}`;
+    for (const text of ['条595：', long, '第31章 城门', '第6卷']) {
       const { before, after } = await visit(page, text);
       expect(before.seen, text).toBe(false);
       expect(after.view, text).toEqual(before.size);
       expect(after.position, text).toEqual(before.position);
     }
+    // The long body wraps in a text field 300 wide, its padding included.
+    await visit(page, long);
+    const field = await page.evaluate((t) => [...document.querySelectorAll<HTMLElement>('[data-mind-text]')].find((el) => el.textContent === t)?.offsetWidth, long);
+    expect(field).toBe(300);
     await screenshot(page, 'mindmap-large');
     expect(await page.locator('[data-mind-node]').count()).toBeLessThan(80);
 

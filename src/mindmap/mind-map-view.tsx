@@ -268,7 +268,7 @@ function ControllerMapView(props: MindMapViewProps) {
     let changed = false;
     const byId = new Map(controller.graph.nodes.map((node) => [node.id, node]));
     // Nodes without a view on screen are sized together, in one layout pass.
-    const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !elements.current.has(node.id));
+    const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !node.hidden && !elements.current.has(node.id));
     // The canvas element holds them: unlike the layer it is not scaled, so their boxes read true.
     const host = canvasRef.current;
     if (viewless.length > 0 && host) {
@@ -287,7 +287,10 @@ function ControllerMapView(props: MindMapViewProps) {
       const node = byId.get(id);
       if (!node) continue;
       const el = elements.current.get(id);
-      const size = node.hidden || !el ? { width: 0, height: 0 } : { width: el.offsetWidth, height: el.offsetHeight };
+      // A hidden node keeps the size it had, for a new child of its collapsed parent to start from;
+      // being hidden changes the layout all the same.
+      if (node.hidden) changed = true;
+      const size = node.hidden ? node.size : el ? { width: el.offsetWidth, height: el.offsetHeight } : { width: 0, height: 0 };
       if (!node.hidden && el && size.width === 0) continue;
       if (size.width !== node.size.width || size.height !== node.size.height) {
         node.size = size;
