@@ -521,6 +521,14 @@ function ControllerMapView(props: MindMapViewProps) {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
+  // A drag cut short by a second finger or a cancelled touch moves nothing and leaves no copy behind.
+  const abandonDrag = () => {
+    drag.reset();
+    dragStartPoint.current = null;
+    setDragOffset(null);
+    lastGestureAt.current = Date.now();
+    dragEndedAt.current = lastGestureAt.current;
+  };
   const bind = useGesture(
     {
       onPointerDown: ({ event }) => {
@@ -539,7 +547,12 @@ function ControllerMapView(props: MindMapViewProps) {
         }, LONG_PRESS_MS);
       },
       onPointerUp: () => cancelPress(),
-      onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel }) => {
+      onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel, event }) => {
+        if (drag.dragging && (pinching || event.type === 'pointercancel' || event.type === 'touchcancel')) {
+          abandonDrag();
+          if (pinching) cancel();
+          return;
+        }
         // A finger held until the drag began and let go where it was is still the drag's release.
         if (tap && !drag.dragging) return;
         if (pinching) {
@@ -577,6 +590,7 @@ function ControllerMapView(props: MindMapViewProps) {
       },
       onPinch: ({ offset: [scale], first, last, memo }) => {
         cancelPress();
+        if (first && drag.dragging) abandonDrag();
         const size = canvasSize();
         const start = (first || !memo ? viewportRef.current : memo) as MindViewport;
         controller.viewportInteracting = !last;
