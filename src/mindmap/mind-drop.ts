@@ -137,18 +137,19 @@ export function checkDropTarget(controller: MindMapController, drag: MindDragSta
   if (now - drag.lastCheck < 200) return;
   drag.lastCheck = now;
   const dragged = drag.dragged;
+  // The node found is held for the release whether or not it may take the drop; only the indicator
+  // tells which.
   const target = findDropTarget(controller, dragged, point, scale);
+  drag.target = target;
   if (target && !sameNode(target, dragged) && !isInSubtree(controller, dragged, target)) {
     const direction = dropPositionOf(dragged, point, target, scale);
     if (isDropAllowed(controller, dragged, target, direction)) {
-      drag.target = target;
       drag.indicator = { dragged, target, direction };
       drag.hasDropTarget.value = true;
       drag.hasDropTarget.fire();
       return;
     }
   }
-  drag.target = null;
   drag.indicator = { dragged, target: null, direction: 'right' };
   drag.hasDropTarget.value = false;
 }
