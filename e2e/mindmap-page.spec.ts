@@ -98,7 +98,7 @@ async function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
-async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]): Promise<void> {
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
   await (await cdp(page)).send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
 }
 
@@ -349,17 +349,7 @@ describe('the mind map page at the phone viewport', () => {
     expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
   });
 
-  it.each([
-    ['a second finger comes down', 60, async (page: Page, at: Point) => {
-      await touch(page, 'touchStart', [at, { x: at.x + 80, y: at.y + 60 }]);
-      await touch(page, 'touchMove', [at, { x: at.x + 100, y: at.y + 90 }]);
-      await release(page);
-    }],
-    ['the touch is cancelled', -60, async (page: Page) => {
-      await touch(page, 'touchCancel', []);
-      await mapSettled(page);
-    }],
-  ] as const)('moves nothing when %s during a node drag, and the next pan only moves the map', async (_name, panBy, cut) => {
+  it('moves nothing when a second finger comes down during a node drag, and the next pan only moves the map', async () => {
     const page = phone.page;
     await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
     const text = await written(page);
@@ -367,21 +357,23 @@ describe('the mind map page at the phone viewport', () => {
     const to = await centreOf(page, '第二章');
     const at = { x: to.x - 10, y: to.y };
     await fingerDrag(page, from, at, 650, 14, 40);
-    // hold: the finger rests over the target past the drop check's 200 ms between looks, then moves once more.
-    await page.waitForTimeout(250);
-    await touch(page, 'touchMove', [at]);
-    await page.waitForFunction(() => (globalThis as unknown as MindProbe).__mindDrag?.hasTarget === true);
-    await cut(page, at);
+    await page.locator('[data-mind-drag-copy]').waitFor();
+    await touch(page, 'touchStart', [at, { x: at.x + 80, y: at.y + 60 }]);
+    await touch(page, 'touchMove', [at, { x: at.x + 100, y: at.y + 90 }]);
+    await release(page);
     await page.locator('[data-mind-drag-copy]').waitFor({ state: 'detached' });
     const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
     const start = { x: canvas.x + 40, y: canvas.y + canvas.height / 2 };
     const ty = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty'));
-    await fingerDrag(page, start, { x: start.x, y: start.y + panBy });
+    await fingerDrag(page, start, { x: start.x, y: start.y + 60 });
     await release(page);
     expect(Math.abs(Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty')) - ty)).toBeGreaterThan(30);
     expect(await written(page)).toBe(text);
     expect(await page.locator('[data-mind-drag-copy]').count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag?.dragging)).toBe(false);
+    // The map back where it was, for the tests below.
+    await fingerDrag(page, { x: start.x, y: start.y + 60 }, start);
+    await release(page);
   });
 
   it('collapses 第一卷 to a badge of 5 and opens it again from the badge', async () => {

@@ -168,6 +168,7 @@ function ControllerMapView(props: MindMapViewProps) {
   const elements = useRef(new Map<number, HTMLElement>());
   const dirty = useRef(new Set<number>());
   const hashes = useRef(new Map<number, string>());
+  const seenHidden = useRef(new Map<number, boolean>());
   const frame = useRef<number | null>(null);
   const centred = useRef(false);
   const loadedDocument = useRef<TmMindDocument | null | undefined>(undefined);
@@ -267,6 +268,13 @@ function ControllerMapView(props: MindMapViewProps) {
     frame.current = null;
     let changed = false;
     const byId = new Map(controller.graph.nodes.map((node) => [node.id, node]));
+    // A node hidden or shown again moves the others even when its size stays.
+    for (const id of dirty.current) {
+      const node = byId.get(id);
+      if (!node || seenHidden.current.get(id) === node.hidden) continue;
+      if (seenHidden.current.has(id)) changed = true;
+      seenHidden.current.set(id, node.hidden);
+    }
     // Nodes without a view on screen are sized together, in one layout pass.
     const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !node.hidden && !elements.current.has(node.id));
     // The canvas element holds them: unlike the layer it is not scaled, so their boxes read true.
@@ -287,9 +295,7 @@ function ControllerMapView(props: MindMapViewProps) {
       const node = byId.get(id);
       if (!node) continue;
       const el = elements.current.get(id);
-      // A hidden node keeps the size it had, for a new child of its collapsed parent to start from;
-      // being hidden changes the layout all the same.
-      if (node.hidden) changed = true;
+      // A hidden node keeps the size it had, for a new child of its collapsed parent to start from.
       const size = node.hidden ? node.size : el ? { width: el.offsetWidth, height: el.offsetHeight } : { width: 0, height: 0 };
       if (!node.hidden && el && size.width === 0) continue;
       if (size.width !== node.size.width || size.height !== node.size.height) {
