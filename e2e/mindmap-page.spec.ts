@@ -349,33 +349,6 @@ describe('the mind map page at the phone viewport', () => {
     expect(lines(await written(page))).toEqual(['第一卷', '第一章', '甲', '第二章', '乙', '丙']);
   });
 
-  it('moves nothing when a second finger comes down during a node drag, and the next pan only moves the map', async () => {
-    const page = phone.page;
-    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
-    const text = await written(page);
-    const from = await centreOf(page, '甲');
-    const to = await centreOf(page, '第二章');
-    const at = { x: to.x - 10, y: to.y };
-    await fingerDrag(page, from, at, 650, 14, 40);
-    await page.locator('[data-mind-drag-copy]').waitFor();
-    await touch(page, 'touchStart', [at, { x: at.x + 80, y: at.y + 60 }]);
-    await touch(page, 'touchMove', [at, { x: at.x + 100, y: at.y + 90 }]);
-    await release(page);
-    await page.locator('[data-mind-drag-copy]').waitFor({ state: 'detached' });
-    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
-    const start = { x: canvas.x + 40, y: canvas.y + canvas.height / 2 };
-    const ty = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty'));
-    await fingerDrag(page, start, { x: start.x, y: start.y + 60 });
-    await release(page);
-    expect(Math.abs(Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty')) - ty)).toBeGreaterThan(30);
-    expect(await written(page)).toBe(text);
-    expect(await page.locator('[data-mind-drag-copy]').count()).toBe(0);
-    expect(await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag?.dragging)).toBe(false);
-    // The map back where it was, for the tests below.
-    await fingerDrag(page, { x: start.x, y: start.y + 60 }, start);
-    await release(page);
-  });
-
   it('collapses 第一卷 to a badge of 5 and opens it again from the badge', async () => {
     const page = phone.page;
     await tapText(page, '第一卷');
@@ -808,6 +781,34 @@ describe('the mind map page at the phone viewport', () => {
     await page.keyboard.press('Enter');
     await page.locator('[data-mind-state="editing"]').waitFor({ state: 'detached' });
     await mapSettled(page);
+  });
+
+  it('moves nothing when a second finger comes down during a node drag, and the next pan only moves the map', async () => {
+    const page = phone.page;
+    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
+    const text = await written(page);
+    const from = await centreOf(page, '甲');
+    const to = await centreOf(page, '第二章');
+    const at = { x: to.x - 10, y: to.y };
+    await fingerDrag(page, from, at, 650, 14, 40);
+    await page.locator('[data-mind-drag-copy]').waitFor();
+    // Both fingers move alike, so the zoom stays for the tests below.
+    await touch(page, 'touchStart', [at, { x: at.x + 80, y: at.y + 60 }]);
+    await touch(page, 'touchMove', [{ x: at.x + 4, y: at.y }, { x: at.x + 84, y: at.y + 60 }]);
+    await release(page);
+    await page.locator('[data-mind-drag-copy]').waitFor({ state: 'detached' });
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const start = { x: canvas.x + 40, y: canvas.y + canvas.height / 2 };
+    const ty = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty'));
+    await fingerDrag(page, start, { x: start.x, y: start.y + 60 });
+    await release(page);
+    expect(Math.abs(Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty')) - ty)).toBeGreaterThan(30);
+    expect(await written(page)).toBe(text);
+    expect(await page.locator('[data-mind-drag-copy]').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag?.dragging)).toBe(false);
+    // The map back where it was, for the tests below.
+    await fingerDrag(page, { x: start.x, y: start.y + 60 }, start);
+    await release(page);
   });
 });
 
