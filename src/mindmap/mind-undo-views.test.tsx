@@ -31,18 +31,18 @@ describe('undo and redo beside a selected node', () => {
   afterEach(cleanup);
 
   it.each([
-    ['a detail written into it', 'detail', (c: MindMapController) => {
+    ['a detail written into it', 'detail', (c: MindMapController): void => {
       const jia = nodeOf(c, '甲');
       jia.detail = '细节';
       c.undoHistory.record(c.graph, jia, '细节', '-', 'detail');
     }],
-    ['its detail deleted', 'detail', (c: MindMapController) => {
+    ['its detail deleted', 'detail', (c: MindMapController): void => {
       const jia = nodeOf(c, '甲');
       c.undoHistory.record(c.graph, jia, '旧', '', 'detail');
       jia.detail = undefined;
     }],
-    ['another node deleted', 'tips', (c: MindMapController) => c.deleteNode(nodeOf(c, '丙'), { recordUndo: true })],
-    ['another node moved', 'tips', (c: MindMapController) => void moveNode(c, nodeOf(c, '丙'), nodeOf(c, '第一章'), 'overlap')],
+    ['another node deleted', 'tips', (c: MindMapController): void => c.deleteNode(nodeOf(c, '丙'), { recordUndo: true })],
+    ['another node moved', 'tips', (c: MindMapController): void => void moveNode(c, nodeOf(c, '丙'), nodeOf(c, '第一章'), 'overlap')],
   ] as const)('keeps the node selected with its popup open when %s is undone and redone', (_name, popup, step) => {
     const { controller, state } = selected甲(popup);
     step(controller);
