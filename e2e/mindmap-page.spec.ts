@@ -437,6 +437,8 @@ describe('the mind map page at the phone viewport', () => {
     const volume = byText(await nodes(page), '第一卷');
     expect([await page.locator(`[data-mind-node="${volume.id}"]`).getAttribute('data-mind-state'), await page.locator('[data-mind-toolbar]').count()]).toEqual(['normal', 0]);
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(5);
+    // Hidden, they keep the sizes they were measured at.
+    expect((await nodes(page)).filter((n) => n.hidden && (n.w === 0 || n.h === 0))).toEqual([]);
     await screenshot(page, 'mindmap-collapsed');
     await badge.click();
     await badge.waitFor({ state: 'detached' });
@@ -866,6 +868,34 @@ describe('the mind map page at the phone viewport', () => {
     await page.locator('[data-mind-state="editing"]').waitFor({ state: 'detached' });
     await mapSettled(page);
   });
+
+  it('moves nothing when a second finger comes down during a node drag, and the next pan only moves the map', async () => {
+    const page = phone.page;
+    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
+    const text = await written(page);
+    const from = await centreOf(page, '甲');
+    const to = await centreOf(page, '第二章');
+    const at = { x: to.x - 10, y: to.y };
+    await fingerDrag(page, from, at, 650, 14, 40);
+    await page.locator('[data-mind-drag-copy]').waitFor();
+    // Both fingers move alike, so the zoom stays for the tests below.
+    await touch(page, 'touchStart', [at, { x: at.x + 80, y: at.y + 60 }]);
+    await touch(page, 'touchMove', [{ x: at.x + 4, y: at.y }, { x: at.x + 84, y: at.y + 60 }]);
+    await release(page);
+    await page.locator('[data-mind-drag-copy]').waitFor({ state: 'detached' });
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const start = { x: canvas.x + 40, y: canvas.y + canvas.height / 2 };
+    const ty = Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty'));
+    await fingerDrag(page, start, { x: start.x, y: start.y + 60 });
+    await release(page);
+    expect(Math.abs(Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-ty')) - ty)).toBeGreaterThan(30);
+    expect(await written(page)).toBe(text);
+    expect(await page.locator('[data-mind-drag-copy]').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as unknown as MindProbe).__mindDrag?.dragging)).toBe(false);
+    // The map back where it was, for the tests below.
+    await fingerDrag(page, { x: start.x, y: start.y + 60 }, start);
+    await release(page);
+  });
 });
 
 /** 600 lines: a volume every 100, a chapter every 10, body lines from one to four lines long. */
@@ -913,12 +943,17 @@ describe('a large map at the phone viewport', () => {
     const unsized = await page.evaluate(() => ((globalThis as unknown as MindProbe).__mindPage.controller.graph.nodes as unknown as Array<{ size: { width: number } }>).filter((n) => n.size.width === 0).length);
     expect(unsized).toBe(0);
     // A one-line body, a long one wrapped over lines, a chapter and a volume, all far from the root.
-    for (const text of ['条595：', `条104：${'风从北面吹来，带着雪的气息。'.repeat(6)}`, '第31章 城门', '第6卷']) {
+    const long = `条104：${'风从北面吹来，带着雪的气息。'.repeat(6)}`;
+    for (const text of ['条595：', long, '第31章 城门', '第6卷']) {
       const { before, after } = await visit(page, text);
       expect(before.seen, text).toBe(false);
       expect(after.view, text).toEqual(before.size);
       expect(after.position, text).toEqual(before.position);
     }
+    // The long body wraps in a text field 300 wide, its padding included.
+    await visit(page, long);
+    const field = await page.evaluate((t) => [...document.querySelectorAll<HTMLElement>('[data-mind-text]')].find((el) => el.textContent === t)?.offsetWidth, long);
+    expect(field).toBe(300);
     await screenshot(page, 'mindmap-large');
     expect(await page.locator('[data-mind-node]').count()).toBeLessThan(80);
 

@@ -4,6 +4,8 @@ import { KIND_MARK_H1, KIND_MARK_H2, KIND_MARK_TEXT } from '../base/kind-marks';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 import { MindMapController, normalizeTextNumberLevel, type MindNodeViewHandle } from './mind-controller';
 import { childTexts, controllerOf, nodeOf, recordingLog, SILENT_LOG, VOLUME_OUTLINE } from './mind-test-fixtures';
+import { mindUndoHistoryText } from './mind-undo';
+import { mindViewStyleText } from '../editor/model/mind-view-style';
 
 const written = (c: MindMapController) => writeOutlineText(c.toMindDocument()!, false);
 
@@ -263,6 +265,28 @@ describe('undo history', () => {
     expect([controller.undoHistory.steps.map((s) => s.type), controller.undoHistory.index]).toEqual([['close'], 0]);
     controller.applyUndo();
     expect(chapter.expanded).toBe(true);
+  });
+
+  it('an ignored repeat leaves the redo tail: close, expand, edit, undo the edit, close again', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const chapter = nodeOf(controller, '第二章');
+    const history = controller.undoHistory;
+    controller.toggleCollapse(chapter);
+    controller.toggleCollapse(chapter);
+    history.record(controller.graph, nodeOf(controller, '甲'), '甲', '甲乙', 'text');
+    controller.applyUndo();
+    controller.toggleCollapse(chapter);
+    expect([history.steps.map((s) => s.type), history.index, history.canRedo]).toEqual([['close', 'expand', 'text'], 1, true]);
+    controller.applyRedo();
+    expect(nodeOf(controller, '甲乙')).toBeDefined();
+  });
+
+  it('prints a step and a view style in their readable forms', () => {
+    const controller = controllerOf(VOLUME_OUTLINE);
+    const node = nodeOf(controller, '甲');
+    controller.undoHistory.record(controller.graph, node, '甲', '甲乙', 'text');
+    expect(mindUndoHistoryText(controller.undoHistory.steps[0]!)).toBe(`MindUndoHistory{node: MindMapNode(${node.id}, 甲), oldText: 甲, newText: 甲乙, type: MindUndoType.text}`);
+    expect(mindViewStyleText({ orientation: 'center', lineStyle: 'huakuohao' })).toBe('MindViewStyle{orientation: MindOrientation.center, lineStyle: MindLineStyle.huakuohao}');
   });
 
   it('the same close twice in a row is one step', () => {

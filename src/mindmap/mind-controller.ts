@@ -180,6 +180,19 @@ export class MindMapController {
     this.selectedNodeId = null;
   }
 
+  /** Every view being edited ends its edit, then the map is drawn again; the selection and its popup stay. */
+  commitEdits(): void {
+    for (const view of [...this.nodeViews.values()]) if (view.isEditing()) view.commitEdit();
+    this.rebuild();
+  }
+
+  /** A node that left the graph is no longer the current node. */
+  private deselectRemoved(): void {
+    if (this.selectedNodeId === null || this.nodeById(this.selectedNodeId)) return;
+    this.deselect();
+    this.popupKind.value = 'none';
+  }
+
   /** Every editing view commits, the selection clears, the map is drawn again. */
   endAllEditing(): void {
     for (const view of [...this.nodeViews.values()]) view.commitEdit();
@@ -359,20 +372,23 @@ export class MindMapController {
         if (forwards) this.restoreNode(node, step.nodeIndex);
         else {
           this.graph.removeNode(node);
-          this.endAllEditing();
+          this.deselectRemoved();
         }
+        this.commitEdits();
         return;
       case 'expand':
       case 'close':
         this.toggleCollapse(node);
         return;
       case 'delete':
-        if (forwards) this.graph.removeNode(node);
-        else {
+        if (forwards) {
+          this.graph.removeNode(node);
+          this.deselectRemoved();
+        } else {
           this.restoreNode(node, step.nodeIndex);
           for (const sub of step.subSteps) if (sub.node.parent) this.reattachNode(sub.node.parent, sub.node, sub.nodeIndex);
-          this.endAllEditing();
         }
+        this.commitEdits();
         return;
       case 'move': {
         const parent = forwards ? step.newParent : step.oldParent;
@@ -393,14 +409,15 @@ export class MindMapController {
           sub.node.side = node.side;
           this.reattachNode(p, sub.node, sub.nodeIndex);
         }
-        this.endAllEditing();
+        this.commitEdits();
         return;
       }
       case 'detail': {
         const restored = forwards ? !step.detailCleared : step.detailCleared;
         node.detail = restored ? step.oldText : undefined;
         this.undoHistory.changeCallback?.(node.level, true);
-        this.nodeViews.get(node.id)?.commitEdit();
+        // The rebuild draws the node's view again with its detail mark; its state and an open
+        // detail editor stay, and the editor shows the detail as it now stands.
         return;
       }
     }

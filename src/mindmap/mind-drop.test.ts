@@ -141,4 +141,23 @@ describe('a drag from start to release', () => {
     expect(dropDraggedNode(c, drag, { x: 5000, y: 5000 })).toBeNull();
     expect(childTexts(c, '第二章')).toEqual(['乙', '丙', '甲']);
   });
+
+  it('a release soon after a refused look keeps to the node found there, not to the node under the release', () => {
+    const c = controllerOf(VOLUME_OUTLINE);
+    for (const n of c.graph.nodes) {
+      n.size = { width: 80, height: 40 };
+      n.position = { x: 1000 + 400 * n.id, y: 1000 };
+    }
+    const [jia, first, second] = [nodeOf(c, '甲'), nodeOf(c, '第一章'), nodeOf(c, '第二章')];
+    first.position = { x: 0, y: 0 };
+    second.position = { x: 300, y: 0 };
+    const drag = new MindDragState();
+    beginNodeDrag(c, drag, jia, 0);
+    // Over its own parent: refused, and no indicator.
+    checkDropTarget(c, drag, { x: 10, y: 0 }, 250);
+    expect([drag.hasDropTarget.value, drag.target]).toEqual([false, first]);
+    // Let go over 第二章, which a fresh look would take; beside the parent it is refused again.
+    expect(dropDraggedNode(c, drag, { x: 310, y: 0 })).toBeNull();
+    expect(childTexts(c, '第一章')).toEqual(['甲']);
+  });
 });

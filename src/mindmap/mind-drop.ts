@@ -19,7 +19,7 @@ export function isInSubtree(controller: MindMapController, root: MindMapNode, no
 
 export function beginNodeDrag(controller: MindMapController, drag: MindDragState, node: MindMapNode, now: number): boolean {
   if (node.level === 0 || !node.parent) return false;
-  controller.endAllEditing();
+  controller.commitEdits();
   drag.target = null;
   drag.lastCheck = now;
   drag.dragged = node;
@@ -107,18 +107,19 @@ export function checkDropTarget(controller: MindMapController, drag: MindDragSta
   if (now - drag.lastCheck < 200) return;
   drag.lastCheck = now;
   const dragged = drag.dragged;
+  // The node found is held for the release whether or not it may take the drop; only the indicator
+  // tells which.
   const target = findDropTarget(controller, dragged, point, scale);
+  drag.target = target;
   if (target && !sameNode(target, dragged) && !isInSubtree(controller, dragged, target)) {
     const direction = dropPositionOf(dragged, point, target, scale);
     if (isDropAllowed(controller, dragged, target, direction)) {
-      drag.target = target;
       drag.indicator = { dragged, target, direction };
       drag.hasDropTarget.value = true;
       drag.hasDropTarget.fire();
       return;
     }
   }
-  drag.target = null;
   drag.indicator = { dragged, target: null, direction: 'right' };
   drag.hasDropTarget.value = false;
 }
@@ -256,6 +257,6 @@ export function moveNode(controller: MindMapController, node: MindMapNode, targe
     oldSide,
     newSide,
   });
-  controller.endAllEditing();
+  controller.commitEdits();
   return { node, parent: node.parent };
 }

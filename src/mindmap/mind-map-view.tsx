@@ -181,6 +181,7 @@ function ControllerMapView(props: MindMapViewProps) {
   const elements = useRef(new Map<number, HTMLElement>());
   const dirty = useRef(new Set<number>());
   const hashes = useRef(new Map<number, string>());
+  const seenHidden = useRef(new Map<number, boolean>());
   const frame = useRef<number | null>(null);
   const centred = useRef(false);
   const loadedDocument = useRef<TmMindDocument | null | undefined>(undefined);
@@ -290,8 +291,15 @@ function ControllerMapView(props: MindMapViewProps) {
     frame.current = null;
     let changed = false;
     const byId = new Map(controller.graph.nodes.map((node) => [node.id, node]));
+    // A node hidden or shown again moves the others even when its size stays.
+    for (const id of dirty.current) {
+      const node = byId.get(id);
+      if (!node || seenHidden.current.get(id) === node.hidden) continue;
+      if (seenHidden.current.has(id)) changed = true;
+      seenHidden.current.set(id, node.hidden);
+    }
     // Nodes without a view on screen are sized together, in one layout pass.
-    const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !elements.current.has(node.id));
+    const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !node.hidden && !elements.current.has(node.id));
     // The canvas element holds them: unlike the layer it is not scaled, so their boxes read true.
     const host = canvasRef.current;
     if (viewless.length > 0 && host) {
@@ -314,7 +322,8 @@ function ControllerMapView(props: MindMapViewProps) {
       const node = byId.get(id);
       if (!node) continue;
       const el = elements.current.get(id);
-      const size = node.hidden || !el ? { width: 0, height: 0 } : { width: el.offsetWidth, height: el.offsetHeight };
+      // A hidden node keeps the size it had, for a new child of its collapsed parent to start from.
+      const size = node.hidden ? node.size : el ? { width: el.offsetWidth, height: el.offsetHeight } : { width: 0, height: 0 };
       if (!node.hidden && el && size.width === 0) continue;
       if (size.width !== node.size.width || size.height !== node.size.height) {
         node.size = size;
@@ -624,6 +633,14 @@ function ControllerMapView(props: MindMapViewProps) {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
+  // A drag cut short by a second finger or a cancelled touch moves nothing and leaves no copy behind.
+  const abandonDrag = () => {
+    drag.reset();
+    dragStartPoint.current = null;
+    setDragOffset(null);
+    lastGestureAt.current = Date.now();
+    dragEndedAt.current = lastGestureAt.current;
+  };
   const bind = useGesture(
     {
       onPointerDown: ({ event }) => {
@@ -642,7 +659,12 @@ function ControllerMapView(props: MindMapViewProps) {
         }, LONG_PRESS_MS);
       },
       onPointerUp: () => cancelPress(),
-      onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel }) => {
+      onDrag: ({ delta: [dx, dy], movement: [mx, my], last, pinching, tap, cancel, event }) => {
+        if (drag.dragging && (pinching || event.type === 'pointercancel' || event.type === 'touchcancel')) {
+          abandonDrag();
+          if (pinching) cancel();
+          return;
+        }
         // A finger held until the drag began and let go where it was is still the drag's release.
         if (tap && !drag.dragging) return;
         if (pinching) {
@@ -680,6 +702,7 @@ function ControllerMapView(props: MindMapViewProps) {
       },
       onPinch: ({ offset: [scale], first, last, memo }) => {
         cancelPress();
+        if (first && drag.dragging) abandonDrag();
         const size = canvasSize();
         const start = (first || !memo ? viewportRef.current : memo) as MindViewport;
         controller.viewportInteracting = !last;
@@ -794,7 +817,7 @@ function ControllerMapView(props: MindMapViewProps) {
           data-mind-control=""
           aria-label="结构"
           onClick={() => {
-            controller.endAllEditing();
+            controller.commitEdits();
             void openMindStructureDialog(controller.viewStyle, (style) => applyStyle(style, true));
           }}
           style={{ position: 'absolute', right: 16, top: 16, width: 28, height: 28, padding: 4, borderRadius: 14, border: 'none', background: MIND_MAP_COLORS.headingFill, color: MIND_MAP_COLORS.text, display: 'grid', placeItems: 'center' }}

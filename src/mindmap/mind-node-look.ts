@@ -32,7 +32,8 @@ export const DETAIL_ICON_STYLE: StyleMap = { width: 16, height: 16, margin: 8, b
 
 export function nodeTextStyle(node: MindMapNode): StyleMap {
   const [pl, pt, pr, pb] = nodePadding(node);
-  return { maxWidth: MAX_NODE_TEXT_WIDTH, padding: `${pt}px ${pr}px ${pb}px ${pl}px`, fontSize: scaledTextSize(nodeFontSize(node.level)), lineHeight: 1.4, minWidth: 24, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
+  // The padding is part of the text field's 300 at most.
+  return { maxWidth: MAX_NODE_TEXT_WIDTH, boxSizing: 'border-box', padding: `${pt}px ${pr}px ${pb}px ${pl}px`, fontSize: scaledTextSize(nodeFontSize(node.level)), lineHeight: 1.4, minWidth: 24, whiteSpace: 'pre-wrap', wordBreak: 'break-word' };
 }
 
 /**

@@ -34,6 +34,11 @@ export interface MoveFields {
 export type UndoStateCallback = (canUndo: boolean, canRedo: boolean) => void;
 export type MindChangeCallback = (level: number, detailChanged: boolean) => void;
 
+/** "MindUndoHistory{node: …, oldText: …, newText: …, type: …}". @public */
+export function mindUndoHistoryText(step: MindUndoHistory): string {
+  return `MindUndoHistory{node: ${String(step.node)}, oldText: ${step.oldText}, newText: ${step.newText}, type: MindUndoType.${step.type}}`;
+}
+
 export function sameUndoStep(a: MindUndoHistory, b: MindUndoHistory): boolean {
   if (a.type === 'node' && b.type === 'node') return sameNode(a.node, b.node);
   return a === b || (sameNode(a.node, b.node) && a.oldText === b.oldText && a.newText === b.newText && a.type === b.type);
@@ -87,13 +92,13 @@ export class MindUndoStack {
       entry = step(node, oldText, newText, type, graph.indexOfNode(node));
     }
     if (type === 'detail') entry.detailCleared = newText === '';
-    // The redo tail goes first, then a repeat is judged against the steps that remain: judged
-    // against the tail as well, a node deleted, restored and deleted again would not be recorded,
-    // and that delete could not be undone.
-    this.steps.length = this.index + 1;
-    const repeat = type !== 'text' && type !== 'move' && this.steps.some((s) => sameUndoStep(s, entry));
+    // A repeat is judged against the steps before the redo tail: judged against the tail as well,
+    // a node deleted, restored and deleted again would not be recorded, and that delete could not
+    // be undone. The tail goes only with a step that is recorded; an ignored one leaves redo as it was.
+    const kept = this.steps.slice(0, this.index + 1);
+    const repeat = type !== 'text' && type !== 'move' && kept.some((s) => sameUndoStep(s, entry));
     if (!repeat) {
-      this.steps.push(entry);
+      this.steps = [...kept, entry];
       this.index = this.steps.length - 1;
     }
     this.tell();

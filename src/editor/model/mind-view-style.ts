@@ -25,3 +25,8 @@ export interface MindViewStyle {
 }
 
 export const DEFAULT_MIND_VIEW_STYLE: Readonly<MindViewStyle> = { orientation: 'leftRight', lineStyle: 'smoothArc' };
+
+/** "MindViewStyle{orientation: MindOrientation.…, lineStyle: MindLineStyle.…}". @public */
+export function mindViewStyleText(style: MindViewStyle): string {
+  return `MindViewStyle{orientation: MindOrientation.${style.orientation}, lineStyle: MindLineStyle.${style.lineStyle}}`;
+}
