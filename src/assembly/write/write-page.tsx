@@ -260,7 +260,8 @@ export function WritePage() {
       );
     }
     if (session instanceof MaterialSession) return materialPane(session);
-    if (!(session instanceof ChapterSession)) return <div className={styles.empty}>{NO_DOCUMENT_TEXT}</div>;
+    // Every kind of session the workspace opens is one of the above; another fails the page's build.
+    if (!(session instanceof ChapterSession)) throw new Error('不支持的EditorSession');
     if (session.goneText || !session.area) return <div className={styles.empty}>{session.goneText ?? ''}</div>;
     return (
       <ChapterPanel
