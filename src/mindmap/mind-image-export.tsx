@@ -18,7 +18,7 @@ import { MindEdgeRenderer } from './mind-edge-painters';
 import { MIND_MAP_COLORS } from './mind-map-colors';
 import { MindMapView } from './mind-map-view';
 import { detailIconReady, drawNodeView } from './mind-node-picture';
-import { mindShareImageLayout, mindShareFileName, SHARE_FOLDER, SHARE_MARK_TEXT } from './mind-share-layout';
+import { mindShareImageLayout, mindShareFileName, SHARE_FOLDER, SHARE_MARK_TEXT, StoredImageFile } from './mind-share-layout';
 import type { TmMindDocument } from '../editor/model/tm-mind-document';
 
 export const EXPORTING_TEXT = '正在转换图片';
@@ -145,8 +145,7 @@ function trace(step: unknown): void {
 export async function exportMindImage(options: MindImageExport): Promise<File | null> {
   void showLoadingOverlay(options.page, EXPORTING_TEXT);
   trace({ loading: EXPORTING_TEXT });
-  let file: File | null = null;
-  let path = '';
+  let file: StoredImageFile | null = null;
   try {
     const document = liveMindDocument(options.source);
     const blob = document ? await renderMindPicture(document, options.source) : null;
@@ -155,9 +154,9 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
       await options.fs.mkdir(folder, { recursive: true });
       const name = mindShareFileName(options.now?.() ?? new Date());
       const bytes = new Uint8Array(await blob.arrayBuffer());
-      path = childPath(folder, name);
+      const path = childPath(folder, name);
       await options.fs.writeFile(path, bytes);
-      file = new File([bytes], name, { type: 'image/png' });
+      file = new StoredImageFile(bytes, name, path);
       trace({ written: childPath(folder, name) });
     }
   } catch (error) {
@@ -172,6 +171,6 @@ export async function exportMindImage(options: MindImageExport): Promise<File | 
     return null;
   }
   if (options.open) options.open(file);
-  else void pushRoute(SHARE_ROUTE, { data: { file, path } });
+  else void pushRoute(SHARE_ROUTE, { data: file });
   return file;
 }

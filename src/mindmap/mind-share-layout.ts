@@ -34,3 +34,14 @@ export function mindShareImageLayout(
 export function mindShareFileName(now: Date): string {
   return `导图分享_${Math.floor(now.getTime() / 1000)}.png`;
 }
+
+/** The written picture: a file that also knows where the app's files keep it, for saving and sharing. */
+export class StoredImageFile extends File {
+  constructor(
+    bytes: Uint8Array<ArrayBuffer>,
+    name: string,
+    readonly path: string,
+  ) {
+    super([bytes], name, { type: 'image/png' });
+  }
+}

@@ -9,6 +9,7 @@ import { popRoute } from '../app/navigation/navigation-helpers';
 import { PageDataState } from '../app/page/page-data-state';
 import { usePage } from '../app/page/use-page';
 import { PNG_MIME, type FileHandOver } from '../ui/share/file-hand-over';
+import { StoredImageFile } from './mind-share-layout';
 import { useFileHandOver } from '../ui/share/use-file-hand-over';
 import { IconGlyph } from '../ui/icons/icon-glyph';
 import { showFailure, showToast } from '../ui/toast';
@@ -48,9 +49,9 @@ export async function shareMindImage(handOver: FileHandOver, path: string): Prom
   }
 }
 
+/** The page's data is the written picture itself; it carries the place it is stored at. */
 function sharedImageOf(data: unknown): { file: File | null; path: string | null } {
-  const given = data as { file?: unknown; path?: unknown } | null | undefined;
-  return { file: given?.file instanceof File ? given.file : null, path: typeof given?.path === 'string' ? given.path : null };
+  return data instanceof StoredImageFile ? { file: data, path: data.path } : { file: null, path: null };
 }
 
 export function MindImageSharePage() {
