@@ -190,3 +190,36 @@ describe('a sync whose transfers fail', () => {
     expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
   });
 });
+
+describe('a package whose last bytes never reach its file', () => {
+  it.each([
+    ['an instant package', 20],
+    ['a package the cycle uploads', 2000],
+  ] as const)('fails the run and keeps the edit waiting when %s cannot be written out', async (_case, size) => {
+    const first = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    const bookId = first.attrs.find((attr) => attr.mark.key === 'bookId')!.value as number;
+    await a.service.store.createDocument(chapterAttrs(bookId, 0, '第二章', '山'.repeat(size)));
+    // The package is small enough to wait whole in the writer's buffer, so closing it is its one write.
+    let failed = 0;
+    a.power.onWrite = (kind) => {
+      if (failed === 0 && kind.startsWith('fs.appendFile') && kind.includes('/dat/')) {
+        failed++;
+        throw new Error('存储空间不足');
+      }
+    };
+    await a.sync();
+    expect(failed).toBe(1);
+    expect(a.service.engine.failureState).toEqual({ title: '同步异常', text: expect.any(String) as string });
+    expect(cloud.sequence).toBe(1);
+    expect(await a.service.store.hasSynced()).toBe(false);
+
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    await cloud.idle();
+    await b.sync();
+    expect((await b.modelRows('book_chapter')).map((row) => row.title)).toEqual(['第一章', '第二章']);
+    expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
+  });
+});
