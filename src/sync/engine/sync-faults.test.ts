@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FsError } from '../../platform/files';
+import { STORAGE_IO_TEXT } from '../../platform/storage-texts';
 import { bookWithChapter, chapterAttrs } from '../test-support/document-fixtures';
 import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
 import type { DocumentSpecialClient } from './sync-records';
@@ -206,12 +208,12 @@ describe('a package whose last bytes never reach its file', () => {
     a.power.onWrite = (kind) => {
       if (failed === 0 && kind.startsWith('fs.appendFile') && kind.includes('/dat/')) {
         failed++;
-        throw new Error('存储空间不足');
+        throw new FsError('EIO', kind, STORAGE_IO_TEXT);
       }
     };
     await a.sync();
     expect(failed).toBe(1);
-    expect(a.service.engine.failureState).toEqual({ title: '同步异常', text: expect.any(String) as string });
+    expect(a.service.engine.failureState).toEqual({ title: '同步异常', text: STORAGE_IO_TEXT });
     expect(cloud.sequence).toBe(1);
     expect(await a.service.store.hasSynced()).toBe(false);
 
