@@ -22,14 +22,21 @@ export const STORAGE_FULL_TEXT = '存储空间不足，请清理设备存储空�
 // browser's or SQLite's own words somewhere inside it.
 const STORAGE_FULL_WORDS = /quota|disk is full|SQLITE_FULL|存储空间已满/i;
 
-/** Whether the failure, or any error it was caused by, is a full storage. */
-export function isStorageFull(error: unknown): boolean {
+/** The failure, then each error it was caused by, stopping at a cause seen before. */
+export function* causeChain(error: unknown): Generator<unknown> {
   const seen = new Set<unknown>();
   for (let current = error; current !== undefined && current !== null && !seen.has(current); ) {
     seen.add(current);
-    const record = typeof current === 'object' ? (current as { name?: unknown; code?: unknown; cause?: unknown }) : {};
+    yield current;
+    current = typeof current === 'object' ? (current as { cause?: unknown }).cause : undefined;
+  }
+}
+
+/** Whether the failure, or any error it was caused by, is a full storage. */
+export function isStorageFull(error: unknown): boolean {
+  for (const current of causeChain(error)) {
+    const record = typeof current === 'object' ? (current as { name?: unknown; code?: unknown }) : {};
     if (record.name === 'QuotaExceededError' || record.code === 'SQLITE_FULL' || STORAGE_FULL_WORDS.test(messageOf(current))) return true;
-    current = record.cause;
   }
   return false;
 }

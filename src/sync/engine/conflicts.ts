@@ -31,7 +31,7 @@ export async function readSyncValueFile(fs: AppFs, path: string, targetFolder: s
       return reader.readUtf8Text();
     case 5: {
       const name = await reader.readUtf8Text();
-      if (name === '') return new FileRef('');
+      if (name === '' || name.startsWith('@')) return new FileRef(name);
       const size = await reader.readUint32();
       const target = childPath(targetFolder, checkedFileName(name));
       await fs.mkdir(dirName(target), { recursive: true });

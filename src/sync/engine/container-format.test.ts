@@ -64,6 +64,23 @@ describe('the container layouts', () => {
     expect(await readSyncValueFile(fs, '/v/one', '/v/files')).toBe(value);
   });
 
+  it.each([
+    ['a carried file, with its content', '/src/history.txt', '/v/files/history.txt'],
+    ['an "@" name, whole', '@asset/history.txt', '@asset/history.txt'],
+    ['an empty name, as no file', '', ''],
+  ])('keeps a file value of %s in a single-value file', async (_name, path, expected) => {
+    await fs.mkdir('/src', { recursive: true });
+    await fs.writeFile('/src/history.txt', '第一版\n第二版');
+    await writeSyncValueFile(fs, '/v/one', new FileRef(path));
+    const value = (await readSyncValueFile(fs, '/v/one', '/v/files')) as FileRef;
+    expect(value.path).toBe(expected);
+    if (expected.startsWith('/')) expect(await fs.readText(expected)).toBe('第一版\n第二版');
+  });
+
+  it('refuses to keep a missing file as an empty one in a single-value file', async () => {
+    await expect(writeSyncValueFile(fs, '/v/one', new FileRef('/src/gone.txt'))).rejects.toThrow('readSync failed: /src/gone.txt');
+  });
+
   async function snapshotOf(clients: DocumentSpecialClient[]): Promise<DocumentSpecialClient[]> {
     const writer = await SnapshotWriter.open(fs, '/s/a.bak', 1_700_000_000);
     await writer.writePage(clients);

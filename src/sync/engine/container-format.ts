@@ -277,14 +277,10 @@ export async function writeSyncValueFile(fs: AppFs, path: string, value: AttrVal
       await writer.writeByte(TAG_RICH);
       await writer.writeCounted(UTF8.encode(value.text));
     } else if (value instanceof FileRef) {
+      // A missing file fails as in a package: kept as an empty one, it would stand in for the
+      // cloud's file when the author keeps the cloud's version.
       await writer.writeByte(TAG_FILE);
-      const name = value.path === '' ? '' : baseName(value.path);
-      await writer.writeCounted(UTF8.encode(name));
-      if (name !== '') {
-        const size = (await fs.stat(value.path))?.size ?? 0;
-        await writer.writeUint32(size);
-        await writer.copyFrom(value.path, size, SNAPSHOT_BLOCK);
-      }
+      await writeFileValue(writer, fs, value, SNAPSHOT_BLOCK);
     } else {
       throw unsupportedValue(null, value);
     }

@@ -10,6 +10,20 @@ describe('what the author reads of a failed run', () => {
   it.each<[string, unknown, string, string, string]>([
     ['a missing file of the run', new FsError('ENOENT', '/support/document/42/dat/3.tmp'), '同步异常', UNKNOWN_ERROR_TEXT, UNKNOWN_ERROR_TEXT],
     ['the storage refusing a write', new FsError('EIO', '/support/document/42/dat/3', STORAGE_IO_TEXT), '同步异常', STORAGE_IO_TEXT, STORAGE_IO_TEXT],
+    [
+      'a file write the run wrapped with its path',
+      new Error(`flush failed: /support/document/42/dat/3: FsError: ${STORAGE_IO_TEXT}`, { cause: new FsError('EIO', '/support/document/42/dat/3', STORAGE_IO_TEXT) }),
+      '同步异常',
+      STORAGE_IO_TEXT,
+      STORAGE_IO_TEXT,
+    ],
+    [
+      'a missing folder the run wrapped in Chinese words',
+      new Error('无法写入同步文件: /support/document/42/dat/3', { cause: new FsError('ENOENT', '/support/document/42/dat') }),
+      '同步异常',
+      UNKNOWN_ERROR_TEXT,
+      UNKNOWN_ERROR_TEXT,
+    ],
     ['a fetch that reports its own words', new TypeError('terminated'), '同步异常', UNKNOWN_ERROR_TEXT, UNKNOWN_ERROR_TEXT],
     ['a database failure', new Error('SQLITE_CORRUPT: database disk image is malformed'), '同步异常', UNKNOWN_ERROR_TEXT, UNKNOWN_ERROR_TEXT],
     ['a store code in plain words', 'FileAlreadyExists', '同步异常', UNKNOWN_ERROR_TEXT, UNKNOWN_ERROR_TEXT],

@@ -1,5 +1,6 @@
 // What the author reads of a failed sync run: the title and text of the sync status, and the toast.
 
+import { causeChain } from '../../base/error-text';
 import { ApiError } from '../../net/api-error';
 import { FsError } from '../../platform/files';
 import { STORAGE_IO_TEXT } from '../../platform/storage-texts';
@@ -16,8 +17,10 @@ export const UNKNOWN_ERROR_TEXT = '未知错误';
  * is shown.
  */
 function unexpectedFailureText(error: unknown): string {
+  // A file's failure wrapped with what the run was writing is still that file's failure.
+  const file = [...causeChain(error)].find((cause): cause is FsError => cause instanceof FsError);
+  if (file) return file.message === STORAGE_IO_TEXT ? STORAGE_IO_TEXT : UNKNOWN_ERROR_TEXT;
   const text = error instanceof Error ? error.message : String(error);
-  if (error instanceof FsError) return text === STORAGE_IO_TEXT ? text : UNKNOWN_ERROR_TEXT;
   return /\p{Script=Han}/u.test(text) ? text : UNKNOWN_ERROR_TEXT;
 }
 

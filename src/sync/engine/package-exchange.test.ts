@@ -430,6 +430,29 @@ describe('what a device keeps of its own and of broken packages', () => {
     expect(await b.fs.exists(`/support/document/42/diff/${chapter.cid}`)).toBe(false);
   });
 
+  it.each([
+    ['alone in its package', 0],
+    // From 64 records on, the reader lists the bases once and reads values without files at once.
+    ['in a package long enough to list its bases', 70],
+  ])('a rich patch without its base %s keeps the local value and marks the document', async (_case, others) => {
+    const before = '{"root":{"text":"开端","children":[]}}';
+    const book = await a.service.store.createDocument(attrsOf(TYPE_BOOK, { name: '书', createdAt: 1 }));
+    const outline = await a.service.store.createDocument(attrsOf(15, { bookId: book.id, title: '大纲', content: '', type: 1, createdAt: 1, mindMap: new RichValue(before) }));
+    const chapters: DocumentSpecialClient[] = [];
+    for (let n = 0; n < others; n++) chapters.push(await a.service.store.createDocument(attrsOf(TYPE_CHAPTER, { bookId: book.id, title: `第${n}章`, content: '正文', createdAt: 1 })));
+    await b.receive(await a.upload());
+    await b.fs.remove(`/support/document/42/diff/${outline.cid}`, { recursive: true });
+    await a.service.store.modifyDocument(outline, [attrOf(15, 'mindMap', new RichValue('{"root":{"text":"开端","children":[{"text":"转折"}]}}'))]);
+    for (const chapter of chapters) await a.service.store.modifyDocument(chapter, [attrOf(TYPE_CHAPTER, 'title', '改名')]);
+    const second = await a.upload();
+    expect(Buffer.from(second).toString('utf8')).toContain('"op":"add"');
+    await b.receive(second);
+    const [row] = await b.ui.connection.query<{ mindMap: string }>('SELECT mindMap FROM book_outline');
+    expect(row!.mindMap).toBe(before);
+    expect((await rowOn(b, outline.cid)).status & 1).toBe(1);
+    expect(errorLines(b).some((line) => line.includes('attrJsonMap 1 2 type:15') && line.includes('没有差异基准'))).toBe(true);
+  });
+
   it('a patch against a base that differs keeps the base and marks the document', async () => {
     const chapter = await oneChapter(a);
     await b.receive(await a.upload());

@@ -84,8 +84,12 @@ export async function finishPackage(builder: PackageBuilder, trashFile: string):
   await builder.writer.copyFrom(trashFile, size, PACKAGE_BLOCK);
 }
 
+/**
+ * Writes out what the buffer still holds. A failure is passed on: a package missing its last
+ * records must never be committed, or this device would count their edits as sent.
+ */
 export async function closePackage(builder: PackageBuilder): Promise<void> {
-  await builder.writer.close().catch(() => undefined);
+  await builder.writer.close();
   if (builder.contentLength === null) builder.contentLength = builder.position;
 }
 

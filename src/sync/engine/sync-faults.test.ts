@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FsError } from '../../platform/files';
+import { STORAGE_IO_TEXT } from '../../platform/storage-texts';
 import { bookWithChapter, chapterAttrs } from '../test-support/document-fixtures';
 import { MemoryCloud, type CloudDevice } from '../test-support/memory-cloud';
 import type { DocumentSpecialClient } from './sync-records';
@@ -187,6 +189,39 @@ describe('a sync whose transfers fail', () => {
     expect(failures(b)).toEqual([`同步异常：${text}`]);
     await b.sync();
     expect(b.service.engine.lastError).toBeNull();
+    expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
+  });
+});
+
+describe('a package whose last bytes never reach its file', () => {
+  it.each([
+    ['an instant package', 20],
+    ['a package the cycle uploads', 2000],
+  ] as const)('fails the run and keeps the edit waiting when %s cannot be written out', async (_case, size) => {
+    const first = await makeBook(a);
+    await a.sync();
+    await b.sync();
+    const bookId = first.attrs.find((attr) => attr.mark.key === 'bookId')!.value as number;
+    await a.service.store.createDocument(chapterAttrs(bookId, 0, '第二章', '山'.repeat(size)));
+    // The package is small enough to wait whole in the writer's buffer, so closing it is its one write.
+    let failed = 0;
+    a.power.onWrite = (kind) => {
+      if (failed === 0 && kind.startsWith('fs.appendFile') && kind.includes('/dat/')) {
+        failed++;
+        throw new FsError('EIO', kind, STORAGE_IO_TEXT);
+      }
+    };
+    await a.sync();
+    expect(failed).toBe(1);
+    expect(a.service.engine.failureState).toEqual({ title: '同步异常', text: STORAGE_IO_TEXT });
+    expect(cloud.sequence).toBe(1);
+    expect(await a.service.store.hasSynced()).toBe(false);
+
+    await a.sync();
+    expect(a.service.engine.lastError).toBeNull();
+    await cloud.idle();
+    await b.sync();
+    expect((await b.modelRows('book_chapter')).map((row) => row.title)).toEqual(['第一章', '第二章']);
     expect(await b.modelRows('book_chapter')).toEqual(await a.modelRows('book_chapter'));
   });
 });

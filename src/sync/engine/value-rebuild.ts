@@ -41,6 +41,19 @@ export function patchLimit(mark: AttrMark): number {
 /** What a value read at once answers when it needs files: the record is read again by `readRecord`. */
 const NEEDS_FILES = Symbol('needs files');
 
+/**
+ * Whether a rich value's data is a JSON Patch: whole values are objects (or, when the sender could
+ * not read them as one, any other text), so only an array needs the base it was made against.
+ */
+function isJsonPatch(text: string): boolean {
+  if (!text.trimStart().startsWith('[')) return false;
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 /** A base copy written beside the records, moved onto its place in "diff" once its batch is committed. */
 interface StagedCopy {
   cid: string;
@@ -162,6 +175,7 @@ export class ValueRebuild {
       if (!mark.diffTransfer || data.length === 0) return new RichValue(decodeText(data));
       if (!this.state.intact && !(this.state.bases && !this.state.bases.has(client.cid))) return NEEDS_FILES;
       const text = decodeText(data);
+      if (!this.state.intact && isJsonPatch(text)) return NEEDS_FILES;
       copies.push([mark, new TextEncoder().encode(text)]);
       return new RichValue(text);
     }
@@ -419,6 +433,10 @@ export class ValueRebuild {
       if (!this.state.intact) {
         const base = await this.readBase(client.cid, mark);
         if (base) text = this.patchRich(client, decodeText(base), data);
+        else if (isJsonPatch(text)) {
+          this.failCheck(client, `attrJsonMap ${this.where(client)}: 没有差异基准，补丁无法应用`);
+          return { value: undefined, fileBytes: 0 };
+        }
       }
       await this.keepBase(client, mark, new TextEncoder().encode(text));
       return { value: new RichValue(text), fileBytes: 0 };
