@@ -106,7 +106,7 @@ function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string
       <p className={styles.hint}>{vm.bothBound ? flow.bothBoundText : `验证码将发送至${vm.receiver}，请注意查收`}</p>
       {vm.bothBound ? (
         <>
-          <div className={styles.kinds} role="tablist">
+          <div className={`${styles.kinds} ${styles.kindsHighlight}`} role="tablist">
             <button type="button" role="tab" className={styles.kind} aria-selected={channel === VerifyChannel.email} onClick={() => (vm.channel.value = VerifyChannel.email)}>
               邮箱
             </button>
