@@ -33,7 +33,7 @@ describe('the shortcut rows of the mine tab', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it.each([
+  it.each<{ skin: string; settings: Record<string, string>; stays: boolean }>([
     { skin: 'the day skin', settings: {}, stays: false },
     { skin: 'a skin with title-bar colours', settings: { ThemeDayId: '#FF03A9F4' }, stays: true },
   ])('scrolls the top bar away or keeps it under $skin', async ({ settings, stays }) => {
