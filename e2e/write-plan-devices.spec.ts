@@ -1,6 +1,7 @@
 // The writing plan on two phones of one account, each its own browser profile signed in through the
 // login page on the local server before the plan exists: a plan started on A's plan page shows on B
-// once B's app starts again and its mine tab opens, and B's removal reaches A the same way.
+// once B's app starts again and its mine tab opens, and B's removal reaches A the same way; one
+// started on A while B's app runs shows on B as soon as B opens its mine tab again.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +46,12 @@ async function expectPlanShown(page: Page): Promise<void> {
   await closePlan(page);
 }
 
+/** Away to 书架 and back to 我的, the app running all along. */
+async function mineTabAgain(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '书架' }).tap();
+  await page.locator('[data-home-tab="2"]').waitFor({ state: 'hidden' });
+  await mineTab(page);
+}
 
 /** The app started again on the phone, as after closing it: the account stays signed in. */
 async function restart(page: Page): Promise<void> {
@@ -99,5 +106,9 @@ describe('the writing plan on two phones of one account', () => {
     await expectStatus(a.page, '未设置');
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
+  });
+
+  it('shows on B the plan A started while B ran, once B opens 我的 again', async () => {
+    await planReachesB(mineTabAgain);
   });
 });
