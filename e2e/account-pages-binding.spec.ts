@@ -98,7 +98,6 @@ describe('binding and changing the phone of an account', () => {
       await looksChosen('bind_account');
       const frames = await page.locator('[data-page="bind_account"] input').evaluateAll((inputs) => inputs.map((input) => getComputedStyle(input.closest('div')!).borderTopWidth));
       expect(frames).toEqual(['1px', '1px']);
-      await animationsSettled(page);
       await screenshot(page, 'account-bind-all');
       expect(phone.errors).toEqual([]);
     } finally {

@@ -257,24 +257,6 @@ describe('the mine tab after sync cycles', () => {
   const saved = minePorts();
   afterEach(() => setMinePorts(saved));
 
-  it.each([
-    ['online', true, 1],
-    ['standalone or offline', false, 0],
-  ])('asks the server for the profile once when it starts %s, not again when it shows', (_, online, asks) => {
-    setMinePorts({ syncEvents: () => ({ addSyncListener: () => undefined, removeSyncListener: () => undefined }) });
-    const session = new AccountSession();
-    vi.spyOn(session, 'hasOnlineSession').mockReturnValue(online);
-    const vm = new MineViewModel(session);
-    const refreshProfile = vi.spyOn(vm, 'refreshProfile').mockResolvedValue();
-    vm.start();
-    try {
-      for (const shown of [false, true, false, true]) vm.visibility.value = shown;
-      expect(refreshProfile).toHaveBeenCalledTimes(asks);
-    } finally {
-      vm.onViewModelClose();
-    }
-  });
-
   it('takes the cloud space again on a session change that carries the cloud bit, and only then', async () => {
     let used = 1024;
     const cloudStat = vi.fn(async () => ({ cloudSpaceSize: 1024 * 1024, bookshelfSize: used, writeAssetSize: 0, writeRecordSize: 0 }));

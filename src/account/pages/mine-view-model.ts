@@ -1,8 +1,9 @@
 // The mine tab's figures: who is signed in and in which state, the words and days, the cloud space
 // and the spirit stones. Figures owned by other features come through `minePorts`, which those
 // features fill; until then the statistics report no records and the menu has no entries. Opening
-// the tab online takes the account's profile from the server, so that what another device of the
-// account changed (the name, the avatar, the writing settings with the plan) shows here.
+// the tab online, and each time it shows again, takes the account's profile from the server, so that
+// what another device of the account changed (the name, the avatar, the writing settings with the
+// plan) shows here.
 
 import { eventBus } from '../../app/event-bus';
 import { ObservableValue } from '../../app/home/observable-value';
@@ -107,7 +108,7 @@ export class MineViewModel extends ViewModel {
 
   start(): void {
     this.bindSessionObservables();
-    if (this.session.hasOnlineSession()) void this.refreshProfile();
+    this.refreshProfileWhenOnline();
     void this.refreshCloudSpaceUsage();
     void this.refreshAccountSummary();
     const bus = eventBus();
@@ -127,7 +128,11 @@ export class MineViewModel extends ViewModel {
         if (hasChangeBit(event, SessionChangeEvent.CLOUD)) void this.refreshCloudSpaceUsage();
       }),
     );
-    const followVisibility = (shown: boolean) => (this.visible.value = shown);
+    const followVisibility = (shown: boolean) => {
+      this.visible.value = shown;
+      // Another device of the account may have changed the profile while the tab was away.
+      if (shown) this.refreshProfileWhenOnline();
+    };
     this.visibility.addListener(followVisibility);
     this.untilClosed(() => this.visibility.removeListener(followVisibility));
     // A sync cycle moves the cloud space in use; on a hidden tab the figures wait until it shows.
@@ -141,10 +146,14 @@ export class MineViewModel extends ViewModel {
     );
   }
 
+  private refreshProfileWhenOnline(): void {
+    if (this.session.hasOnlineSession()) void this.refreshProfile();
+  }
+
   /** The profile section from the server; its change reaches the tab's readers as a session change. */
   async refreshProfile(): Promise<void> {
     try {
-      await refreshSessionData(this.session, SessionChangeEvent.PROFILE);
+      await refreshSessionData(this.session, SessionChangeEvent.PROFILE | SessionChangeEvent.CLOUD);
     } catch (error) {
       // The tab keeps what the device knew; the next opening asks again.
       logWarn(`MineViewModel#refreshProfile:${errorText(error)}`);

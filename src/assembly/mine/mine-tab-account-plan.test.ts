@@ -90,7 +90,7 @@ describe('the writing plan of an account on two devices', () => {
   }
 
   it(
-    'shows the plan the other device stored once the mine tab opens, and keeps it for the next start',
+    'shows the plan the other device stored once the mine tab opens and each time it shows again, and keeps it for the next start',
     async () => {
       await startDevice();
       const other = await signedInPair('13800007101', 0x71);
@@ -103,12 +103,14 @@ describe('the writing plan of an account on two devices', () => {
       expect(decodeWriteSetting(h.session)).toEqual({ plan: '100;1;700' });
       await vi.waitFor(async () => expect(await storedPlan(h)).toBe('100;1;700'), ROUND_TRIP);
 
-      // The profile is asked once, when the tab opens: showing it again asks nothing more.
+      // Changed again while the tab is away: taken when it shows, not while it is hidden.
       const infos = h.hits(INFO);
       mine.visibility.value = false;
+      await storeOnServer(other, '600;2;18600');
       mine.visibility.value = true;
-      await vi.waitFor(async () => expect(await storedPlan(h)).toBe('100;1;700'), ROUND_TRIP);
-      expect(h.hits(INFO)).toBe(infos);
+      await vi.waitFor(() => expect(status.label).toBe('5%'), ROUND_TRIP);
+      expect(h.hits(INFO)).toBe(infos + 1);
+      await vi.waitFor(async () => expect(await storedPlan(h)).toBe('600;2;18600'), ROUND_TRIP);
     },
     SERVER_TEST_MS,
   );
