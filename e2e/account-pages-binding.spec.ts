@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createServerAccount, serverPost } from './account-server';
-import { animationsSettled, baseUrl, homeReady, screenshot, usePhonePage } from './harness';
+import { animationsSettled, baseUrl, computedColour, homeReady, screenshot, usePhonePage } from './harness';
 
 type Handle = {
   session(): { uid: number; phone: string; qq: string; sToken: string };
@@ -78,6 +78,27 @@ describe('binding and changing the phone of an account', () => {
 
       // The row reads the binding the server reports back, and the session holds it too.
       expect((await page.evaluate(() => (globalThis as WithApp).__app!.account.session())).phone).toBe(NEW_PHONE);
+
+      // With both bound, the verification of a password change offers both; the chosen one is in the
+      // selection colour, as the binding page's kind tabs, whose fields stand in frames.
+      const tabColours = (name: string) =>
+        page.locator(`[data-page="${name}"] [role="tab"]`).evaluateAll((tabs) => tabs.map((tab) => [tab.getAttribute('aria-selected'), getComputedStyle(tab).color]));
+      const primary = await computedColour(page, 'var(--color-primary)');
+      const looksChosen = async (name: string) => {
+        const tabs = await tabColours(name);
+        expect(tabs.filter(([selected]) => selected === 'true').map(([, colour]) => colour)).toEqual([primary]);
+        expect(tabs.filter(([selected]) => selected !== 'true').map(([, colour]) => colour)).not.toContain(primary);
+      };
+      await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/modify_password'));
+      await page.locator('[data-page="modify_password"] [role="tab"]').first().waitFor();
+      await looksChosen('modify_password');
+      await screenshot(page, 'account-verify-channels');
+      await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/bind_account', { data: { data: null, bindType: 'all' } }));
+      await page.locator('[data-page="bind_account"][data-bind-type="all"]').waitFor();
+      await looksChosen('bind_account');
+      const frames = await page.locator('[data-page="bind_account"] input').evaluateAll((inputs) => inputs.map((input) => getComputedStyle(input.closest('div')!).borderTopWidth));
+      expect(frames).toEqual(['1px', '1px']);
+      await screenshot(page, 'account-bind-all');
       expect(phone.errors).toEqual([]);
     } finally {
       await post('/__test/quotas', { codeCountdownS: 60 });

@@ -1,7 +1,7 @@
 // Face/fingerprint unlock through Chromium's virtual platform authenticator, on the secure origin
 // http://localhost:<port>/: turning it on makes the credential and turns the gesture lock off; a
 // cold start asks the authenticator only; once the authenticator is gone, the start falls back to
-// "/home" and the lock is switched off with the account password.
+// "/home" and turning the switch shows the failure and leaves it as it was.
 
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -46,7 +46,7 @@ async function signCount(cdp: CDPSession, authenticatorId: string): Promise<numb
 const switches = (page: Page) => page.getByRole('switch');
 
 describe('face/fingerprint unlock', () => {
-  it('turns the gesture lock off, is the only check of a cold start, and can be switched off by password without an authenticator', async () => {
+  it('turns the gesture lock off, is the only check of a cold start, and stays as it was when turned without an authenticator', async () => {
     await createAccount(ADDRESS, 'pass_fc1');
     const browser = await launchBrowser();
     try {
@@ -115,11 +115,10 @@ describe('face/fingerprint unlock', () => {
       await page.locator('[data-page="safety_setting"]').waitFor();
       await switches(page).nth(1).click();
       await page.getByText('该设备不支持生物解锁', { exact: false }).first().waitFor();
-      await page.locator('[data-page="verify_password"]').waitFor();
-      await page.locator('[data-page] input[name="password"]').fill('pass_fc1');
-      await page.getByRole('button', { name: '验证', exact: true }).click();
-      await page.locator('[data-page="safety_setting"]').waitFor();
-      await expect.poll(() => switches(page).nth(1).getAttribute('aria-checked')).toBe('false');
+      // The failure changes nothing: the switch stays on and no other page opens.
+      await expect(switches(page).nth(1).getAttribute('aria-checked')).resolves.toBe('true');
+      expect(await page.locator('[data-page="verify_password"]').count()).toBe(0);
+      await screenshot(page, 'account-biometric-gone');
       expect(errors).toEqual([]);
     } finally {
       await browser.close();

@@ -137,6 +137,41 @@ describe('forgotten password and login devices', () => {
     await contextB.close();
   });
 
+  it('dims only the name of a signed-out device', async () => {
+    await createAccount('signedout@ex.com', 'pass_so1');
+    const context = await phoneContext(browser);
+    const { page, errors } = await openApp(context);
+    await passwordSignIn(page, 'signedout@ex.com', 'pass_so1');
+    const own = await page.evaluate(() => (globalThis as WithApp).__app!.account.deviceId());
+    // The device that made the account is reported signed out.
+    await page.route('**/primary/device/list', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: { id: string; status: number }[] };
+      reply.data = reply.data.map((device) => (device.id === own ? device : { ...device, status: 2 }));
+      await route.fulfill({ json: reply });
+    });
+    await page.evaluate(() => (globalThis as WithApp).__app!.pushRoute('/device_manage'));
+    const rows = page.locator('[data-page="device_manage"] [data-device]');
+    await expect.poll(() => rows.count()).toBe(2);
+    const looks = (row: ReturnType<Page['locator']>) =>
+      row.evaluate((node) => ({
+        opacity: getComputedStyle(node).opacity,
+        name: getComputedStyle(node.querySelector('[data-device-name]')!).color,
+        circle: getComputedStyle(node.firstElementChild!).backgroundColor,
+        more: getComputedStyle(node.querySelector('button')!).color,
+      }));
+    const [signedIn, signedOut] = [await looks(page.locator(`[data-device="${own}"]`)), await looks(rows.last())];
+    expect(signedOut).toEqual({
+      opacity: '1',
+      name: await computedColour(page, 'color-mix(in srgb, var(--color-text) 45%, transparent)'),
+      circle: await computedColour(page, 'var(--color-background3)'),
+      more: signedIn.more,
+    });
+    expect(signedIn.name).not.toBe(signedOut.name);
+    await screenshot(page, 'account-device-signed-out');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('picks a calling code from the grouped country list, also through the letter index', async () => {
     const context = await phoneContext(browser);
     const { page, errors } = await openApp(context);

@@ -5,6 +5,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { presetSettings } from './editor-page-helpers';
 import { agreeToTerms, baseUrl, phoneContext, screenshot, usePhonePage, watchPageErrors } from './harness';
 
 type WithApp = typeof globalThis & { __app?: { account: { session(): { uid: number; token: string; name: string } } } };
@@ -29,6 +30,17 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 const field = (page: Page, name: string) => page.locator(`[data-page] input[name="${name}"]`);
+
+/** A skin role's colour as the page computes it. */
+const roleColour = (page: Page, role: string) =>
+  page.evaluate((name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
 
 describe('signing in through the login page', () => {
   const phone = usePhonePage(
@@ -118,6 +130,43 @@ describe('signing in through the login page', () => {
       await page.getByRole('button', { name: '登录', exact: true }).click();
       await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
       await page.getByText('累计码字0字 · 共1天').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context?.close();
+    }
+  });
+
+  it.each(['day', 'night'])('draws the full-width button and the countdown in the button roles by %s', async (theme) => {
+    let context: BrowserContext | null = null;
+    try {
+      context = await phoneContext(phone.browser);
+      await agreeToTerms(context);
+      await presetSettings(context, { ThemeId: theme });
+      const page = await context.newPage();
+      const errors = watchPageErrors(page);
+      await page.goto(baseUrl());
+      await appReady(page);
+      await page.waitForFunction((want) => document.documentElement.dataset.theme === want, theme, { timeout: 10_000 });
+      await openMine(page);
+      await page.locator('[data-card="user"]').click();
+      await page.locator('[data-page="login"]').waitFor();
+      const button = page.getByRole('button', { name: '登录', exact: true });
+      const looks = () => button.evaluate((node) => [getComputedStyle(node).backgroundColor, getComputedStyle(node).color]);
+      const [active, inactive, fore] = [await roleColour(page, '--color-btn-active'), await roleColour(page, '--color-btn-inactive'), await roleColour(page, '--color-btn-fore')];
+      expect(active).not.toBe(inactive);
+      await expect(looks()).resolves.toEqual([inactive, fore]);
+
+      await page.getByRole('button', { name: '验证码登录' }).click();
+      await page.getByRole('tab', { name: '邮箱' }).click();
+      await field(page, 'identity').fill(`look-${theme}@ex.com`);
+      await field(page, 'credential').fill('123456');
+      await expect(looks()).resolves.toEqual([active, fore]);
+      await page.getByRole('checkbox', { name: '同意协议' }).click();
+      await page.getByRole('button', { name: '验证码' }).click();
+      const countdown = page.getByText(/^\d+s$/);
+      await countdown.waitFor();
+      await expect(countdown.evaluate((node) => getComputedStyle(node).color)).resolves.toBe(inactive);
+      await screenshot(page, `account-login-buttons-${theme}`);
       expect(errors).toEqual([]);
     } finally {
       await context?.close();

@@ -65,9 +65,9 @@ describe('the user database', () => {
     expect(await accountDao.accountByUid(5)).toEqual(account(5, '第二'));
     await accountDao.updateAccountRow({ ...account(5, '改名'), devices: [] });
     expect(await accountDao.accountByUid(5)).toMatchObject({ name: '改名', devices: [] });
-    // No device is stored as an empty JSON list; an empty text from an older row also reads as no device.
-    expect(await connection.query('SELECT devices FROM account')).toEqual([{ devices: '[]' }]);
-    await connection.execute("UPDATE account SET devices = ''");
+    // No device is stored as the empty text and read back as no device; an empty JSON list also reads so.
+    expect(await connection.query('SELECT devices FROM account')).toEqual([{ devices: '' }]);
+    await connection.execute("UPDATE account SET devices = '[]'");
     expect((await accountDao.accountByUid(5))!.devices).toEqual([]);
     // Nothing of a session row reaches the log.
     expect(log.lines.join('\n')).not.toContain('t'.repeat(70));

@@ -70,7 +70,7 @@ export const deviceListConverter = {
     return value.filter((item): item is AccountDevice => typeof item === 'object' && item !== null);
   },
   encode(devices: readonly AccountDevice[]): string {
-    return JSON.stringify(devices);
+    return devices.length === 0 ? '' : JSON.stringify(devices);
   },
 };
 

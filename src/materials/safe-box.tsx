@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { decodeWriteSetting, saveUserWriteSetting } from '../account/session/write-setting';
 import { useAccountSession } from '../account/session/session-context';
 import type { AccountSession } from '../account/session/session-store';
-import { pushRoute } from '../app/navigation/navigation-helpers';
+import { openVerifyPassword } from '../app/navigation/open-pages';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
@@ -142,8 +142,7 @@ export async function openMaterialSafeBoxOrFalse(viewModel: ViewModel): Promise<
     const answer = await showDialogBox(new SafeBoxPasswordDialog(viewModel, reset));
     if (answer === true) return true;
     if (answer !== 'reset') return false;
-    const verified = await pushRoute('/verify_password', { data: ['验证完成后将重置保险箱密码', false] });
-    if (verified === true) {
+    if (await openVerifyPassword('验证完成后将重置保险箱密码')) {
       void showToast('请输入新的保险箱密码');
       reset = true;
     }

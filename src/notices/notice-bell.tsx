@@ -41,7 +41,7 @@ export function NoticeBell({ online }: { online: boolean }) {
   const session = useAccountSession();
   const open = () => {
     void (online ? pushRoute('/notice_info') : openLoginPage());
-    logInfo(`NoticeGoto:${JSON.stringify({ uid: session.currentAccount().uid })}`);
+    logInfo(`usage:NoticeGoto ${JSON.stringify({ uid: session.currentAccount().uid })}`);
   };
   return (
     <button type="button" className={styles.bell} aria-label="通知" data-unread={count > 0 ? count : undefined} onClick={open}>

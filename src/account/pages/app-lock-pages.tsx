@@ -18,7 +18,7 @@ import { SettingSwitchRow } from '../../ui/views/setting-rows';
 import { TitleBar } from '../../ui/views/title-bar';
 import { AccountField } from './account-fields';
 import styles from './account-pages.module.css';
-import { AUTH_LOCK_KEY, BiometricUnavailable, enrollBiometric, verifyBiometric } from './biometric-lock';
+import { AUTH_LOCK_KEY, enrollBiometric, verifyBiometric } from './biometric-lock';
 import { GESTURE_LOCK_KEY } from './gesture-lock';
 import { GestureViewModel, readVerifyPasswordData, VerifyPasswordViewModel, type GestureMode } from './gesture-view-model';
 import { useObservable } from '../../app/home/use-observable';
@@ -147,9 +147,8 @@ export function SafetySettingPage() {
       if (!(await (on ? enrollBiometric() : verifyBiometric()))) return;
       await applyBiometric(on);
     } catch (error) {
+      // The switch stays where it was.
       await showFailure(`${NO_BIOMETRIC_TEXT}\n${error instanceof Error ? error.message : String(error)}`);
-      // Without the authenticator the lock could never be switched off; the account password may.
-      if (!on && error instanceof BiometricUnavailable && (await pushRoute('/verify_password', { data: ['验证完成后将关闭面容/指纹解锁', false] })) === true) await applyBiometric(false);
     }
   };
   const body = (

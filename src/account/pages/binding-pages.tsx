@@ -63,12 +63,12 @@ export function BindAccountPage() {
   const email = vm.bindType === BindKind.all ? kind === VerifyChannel.email : vm.bindType === BindKind.email;
   const titles = BIND_TITLES[vm.bindType];
   return frame(
-    <div className={styles.body} data-page="bind_account" data-bind-type={vm.bindType}>
+    <div className={`${styles.body} ${styles.framed}`} data-page="bind_account" data-bind-type={vm.bindType}>
       <p className={styles.hello}>账号绑定，</p>
       <p className={styles.welcome}>{titles.ask}</p>
       <p className={styles.hint}>{titles.hint}</p>
       {vm.bindType === BindKind.all ? (
-        <div className={styles.kinds} role="tablist">
+        <div className={`${styles.kinds} ${styles.kindsHighlight}`} role="tablist">
           <button type="button" role="tab" className={styles.kind} aria-selected={kind === VerifyChannel.email} onClick={() => vm.switchKind(VerifyChannel.email)}>
             邮箱
           </button>

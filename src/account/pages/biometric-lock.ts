@@ -3,14 +3,23 @@
 // id kept in the settings; unlocking asks the authenticator for an assertion of that credential.
 // No server is involved: the assertion only opens this app on this device.
 
+import { errorText, logWarn } from '../../base/logging';
 import { settingsStore } from '../../data/settings-store';
 
 export const AUTH_LOCK_KEY = 'auth_lock';
 export const AUTH_CREDENTIAL_KEY = 'auth_lock_credential';
 export const APP_LOCK_REASON_TEXT = '请验证您的人脸/指纹';
 
-export class BiometricUnavailable extends Error {
-  static readonly typeName = 'BiometricUnavailable';
+/** The failures of the lock's checks, always in Chinese: the author sees their text. */
+class BiometricFailure extends Error {
+  static readonly typeName = 'BiometricFailure';
+}
+
+/** A refusal by the author is no failure; any other error of the browser's credential calls goes to the log in its own words. */
+function refusedOrFailure(error: unknown): false {
+  if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
+  logWarn(`biometricLock:${errorText(error)}`);
+  throw new BiometricFailure('人脸/指纹认证未能完成');
 }
 
 function toBase64(bytes: ArrayBuffer): string {
@@ -40,7 +49,7 @@ export async function biometricAvailable(): Promise<boolean> {
  * or failed the check, which, as at unlocking, is no failure to tell.
  */
 export async function enrollBiometric(): Promise<boolean> {
-  if (!(await biometricAvailable())) throw new BiometricUnavailable('没有可用的人脸/指纹认证器');
+  if (!(await biometricAvailable())) throw new BiometricFailure('没有可用的人脸/指纹认证器');
   let credential: PublicKeyCredential | null;
   try {
     credential = (await navigator.credentials.create({
@@ -57,8 +66,7 @@ export async function enrollBiometric(): Promise<boolean> {
       },
     })) as PublicKeyCredential | null;
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
-    throw error;
+    return refusedOrFailure(error);
   }
   if (!credential) return false;
   await settingsStore().setString(AUTH_CREDENTIAL_KEY, toBase64(credential.rawId));
@@ -68,7 +76,7 @@ export async function enrollBiometric(): Promise<boolean> {
 /** Asks the authenticator to verify the author with the lock's credential; false when refused. */
 export async function verifyBiometric(): Promise<boolean> {
   const id = settingsStore().getString(AUTH_CREDENTIAL_KEY, '');
-  if (id === '' || !(await biometricAvailable())) throw new BiometricUnavailable('没有可用的人脸/指纹认证器');
+  if (id === '' || !(await biometricAvailable())) throw new BiometricFailure('没有可用的人脸/指纹认证器');
   try {
     const assertion = (await navigator.credentials.get({
       publicKey: { challenge: challenge(), allowCredentials: [{ type: 'public-key', id: fromBase64(id), transports: ['internal'] }], userVerification: 'required', timeout: 60_000 },
@@ -77,8 +85,7 @@ export async function verifyBiometric(): Promise<boolean> {
     // Bit 2 (UV): the authenticator verified the user, not only their presence.
     return assertion !== null && (flags & 0x04) !== 0;
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
-    throw error;
+    return refusedOrFailure(error);
   }
 }
 

@@ -76,9 +76,12 @@ export function DeviceManagePage() {
       <p className={styles.hello}>登录设备管理</p>
       <p className={styles.hint}>登录过账号的设备都将在此显示，黑色为已登录设备，绿点表示当前在线</p>
       {devices.map((device) => (
-        <div key={device.id} className={styles.row} data-device={device.id} style={{ height: 64, opacity: device.status === 2 ? 0.45 : 1 }}>
+        <div key={device.id} className={styles.row} data-device={device.id} style={{ height: 64 }}>
           <DeviceIcon device={device} />
-          <span style={{ flex: 1, fontSize: scaledTextSize(16) }}>{device.name}</span>
+          {/* A signed-out device: only its name is dimmed; its circle is background3 at full strength. */}
+          <span data-device-name="" style={{ flex: 1, fontSize: scaledTextSize(16), color: device.status === 2 ? dimmed(TEXT_COLOR, 45) : undefined }}>
+            {device.name}
+          </span>
           <button type="button" className={styles.iconButton} aria-label={`${device.name}的更多操作`} onClick={() => void openOptions(vm, device)}>
             <MoreHorizontal size={20} />
           </button>

@@ -2,7 +2,8 @@
 // off, and checking it at start. The drawn pattern reaches only the hash; it is never logged.
 
 import { ObservableValue } from '../../app/home/observable-value';
-import { closePage, openRoute, pushRoute } from '../../app/navigation/navigation-helpers';
+import { closePage, openRoute } from '../../app/navigation/navigation-helpers';
+import { openVerifyPassword } from '../../app/navigation/open-pages';
 import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import { settingsStore } from '../../data/settings-store';
@@ -33,7 +34,7 @@ export const defaultGesturePorts: GesturePorts = {
   close: (viewModel, result) => {
     if (viewModel.hasPage) void closePage(viewModel.page, result, undefined, true);
   },
-  openVerifyPassword: async (subtitle, showSignOut) => (await pushRoute('/verify_password', { data: [subtitle, showSignOut] })) === true,
+  openVerifyPassword,
 };
 
 const TITLES: Record<GestureMode, string> = { open: '设置手势密码', close: '验证手势密码', verify: '输入手势密码' };

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../app/event-bus';
 import { BasePage } from '../../app/page/base-page';
-import type { ViewModel } from '../../app/page/view-model';
+import { ViewModel } from '../../app/page/view-model';
 import { SessionChangeEvent } from '../../app/session-change-event';
 import { refreshSessionData } from '../session/session-refresh';
 import { AccountSession } from '../session/session-store';
 import { AccountBindViewModel } from './binding-view-models';
 import { CountrySelectViewModel } from './country-select-page';
+import { LogoutFinishPageState } from './security-pages';
 import { ThirdAccountBindViewModel, type ThirdAccountBindPorts } from './third-account-bind';
 
 vi.mock('../session/session-refresh', async (original) => ({ ...(await original<typeof import('../session/session-refresh')>()), refreshSessionData: vi.fn(() => Promise.resolve()) }));
@@ -53,5 +54,24 @@ describe('what the account pages start when they open', () => {
     eventBus().post(new SessionChangeEvent(SessionChangeEvent.BINDINGS));
     await settle();
     expect(rebuilds()).toBe(1);
+  });
+});
+
+describe('the page after a cancellation request', () => {
+  it('is a page of the framework with the plain view model, whose countdown home ends with the page', () => {
+    vi.useFakeTimers();
+    try {
+      const page = new LogoutFinishPageState();
+      page.mount({ view: {}, afterFrame: () => undefined });
+      page.initPageState();
+      expect(Object.getPrototypeOf(page.viewModel)).toBe(ViewModel.prototype);
+      vi.advanceTimersByTime(3000);
+      expect(page.countdown.seconds.value).toBe(5);
+      page.dispose();
+      vi.advanceTimersByTime(10_000);
+      expect(page.countdown.seconds.value).toBe(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

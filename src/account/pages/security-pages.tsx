@@ -1,9 +1,10 @@
 // The account security hub "/account_bind", the flows it opens that need a code to a bound phone or
 // address (the password change and the account cancellation) and the platform-account bindings.
 
-import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { popRoute, pushRoute } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
+import { ViewModel } from '../../app/page/view-model';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
 import { DIVIDER1_COLOR } from '../../ui/views/decorations';
@@ -106,7 +107,7 @@ function VerificationPage({ flow, name }: { flow: VerificationFlow; name: string
       <p className={styles.hint}>{vm.bothBound ? flow.bothBoundText : `验证码将发送至${vm.receiver}，请注意查收`}</p>
       {vm.bothBound ? (
         <>
-          <div className={styles.kinds} role="tablist">
+          <div className={`${styles.kinds} ${styles.kindsHighlight}`} role="tablist">
             <button type="button" role="tab" className={styles.kind} aria-selected={channel === VerifyChannel.email} onClick={() => (vm.channel.value = VerifyChannel.email)}>
               邮箱
             </button>
@@ -216,13 +217,32 @@ export function LogoutAccountReasonPage() {
   );
 }
 
+/** A page of the framework with the plain view model; its countdown ends with the page. */
+export class LogoutFinishPageState extends BasePage {
+  static override readonly typeName = 'LogoutFinishPageState';
+  readonly countdown = new LogoutFinishCountdown();
+
+  constructor() {
+    super(ViewModel);
+  }
+
+  override createVM(): ViewModel {
+    return new ViewModel();
+  }
+
+  override initPageState(): void {
+    super.initPageState();
+    this.countdown.start();
+  }
+
+  protected override disposeOwn(): void {
+    this.countdown.stop();
+  }
+}
+
 export function LogoutAccountFinishPage() {
-  const [countdown] = useReducer((x: LogoutFinishCountdown) => x, undefined, () => new LogoutFinishCountdown());
+  const { countdown } = usePage(() => new LogoutFinishPageState());
   const seconds = useObservable(countdown.seconds);
-  useEffect(() => {
-    countdown.start();
-    return () => countdown.stop();
-  }, [countdown]);
   return frame(
     <>
       <p className={styles.hello} style={{ whiteSpace: 'pre-line' }}>

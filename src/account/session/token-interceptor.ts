@@ -112,9 +112,10 @@ export class TokenInterceptor implements Interceptor {
           if (error instanceof HttpFailure && error.reply) return { ...reply, status: error.reply.status, statusText: error.reply.statusText };
           throw error;
         }
-        const envelope = isJsonObject(info.data) ? info.data : null;
-        const code = envelope ? (envelope.code ?? 200) : 0;
-        if (code !== 200 || !envelope) {
+        // A body that is no envelope at all is a failure of the renewal, not the server's answer to the caller.
+        if (!isJsonObject(info.data)) throw new TypeError('用户信息响应不是JSON对象');
+        const envelope = info.data;
+        if ((envelope.code ?? 200) !== 200) {
           const data = reply.data instanceof Uint8Array ? new TextEncoder().encode(JSON.stringify(info.data)) : info.data;
           return { ...reply, status: info.status, statusText: info.statusText, data };
         }
@@ -129,8 +130,10 @@ export class TokenInterceptor implements Interceptor {
       try {
         const repeated = await client.send({ ...request, headers });
         return repeated.status === 200 ? repeated : reply;
-      } catch {
-        return reply;
+      } catch (error) {
+        // A status the server gave is an answer; a request that got none is a failure to log.
+        if (error instanceof HttpFailure && error.reply) return reply;
+        throw error;
       }
     } catch (error) {
       logError(`TokenInterceptor.onResponse:${errorText(error)}`);

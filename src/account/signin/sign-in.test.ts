@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isDebugMode, reportInfo } from '../../base/logging';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
 import { isOnline } from '../session/session-store';
 import { startHarness, type Harness } from '../test-support/account-harness';
 import { collectDeviceParams, LoginParams, signInEasy } from './sign-in';
 import { checkValidCodeRequest, lowerCaseEmailDomain, phoneReceiver, sendValidCodeRequest } from './verification-codes';
+
+vi.mock('../../base/logging', async (original) => ({ ...(await original<typeof import('../../base/logging')>()), isDebugMode: vi.fn(() => false), reportInfo: vi.fn() }));
 
 // Each test starts a local server and the account stores, and signs up over the server, hashing a
 // password.
@@ -79,5 +82,15 @@ describe('receivers and device parameters', () => {
     expect(collectDeviceParams({ userAgent: 'UA', platform: 'Linux', language: 'zh-CN' })).toEqual({ userAgent: 'UA', platform: 'Linux', language: 'zh-CN' });
     const broken = Object.defineProperty({}, 'userAgent', { get: () => { throw new Error('no'); } }) as Navigator;
     expect(collectDeviceParams(broken)).toEqual({});
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('reports what it sends at info level only in debug mode (%s)', (debug, reports) => {
+    vi.mocked(isDebugMode).mockReturnValue(debug);
+    vi.mocked(reportInfo).mockClear();
+    collectDeviceParams({ userAgent: 'UA', platform: 'Linux', language: 'zh-CN' });
+    expect(vi.mocked(reportInfo).mock.calls).toEqual(Array.from({ length: reports }, () => ['DeviceParam:{"userAgent":"UA","platform":"Linux","language":"zh-CN"}']));
   });
 });

@@ -3,7 +3,7 @@
 // isolates and announces the new session.
 
 import { eventBus } from '../../app/event-bus';
-import { reportDebug } from '../../base/logging';
+import { isDebugMode, reportInfo } from '../../base/logging';
 import { runRequest } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import { AccountSwitchEvent, SessionChangeEvent } from '../../app/session-change-event';
@@ -72,7 +72,7 @@ export function collectDeviceParams(nav: Pick<Navigator, 'userAgent' | 'platform
   try {
     if (!nav) return {};
     const params = { userAgent: nav.userAgent, platform: nav.platform, language: nav.language };
-    reportDebug(`DeviceParam:${JSON.stringify(params)}`);
+    if (isDebugMode()) reportInfo(`DeviceParam:${JSON.stringify(params)}`);
     return params;
   } catch {
     return {};

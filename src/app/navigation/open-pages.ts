@@ -26,6 +26,9 @@ export function canUseBiometrics(): Promise<boolean> {
 
 export const openLoginPage = (): Promise<unknown> => pushRoute('/login');
 
+/** Asks for the account password under that subtitle; a page closed without a result is no pass. */
+export const openVerifyPassword = async (subtitle: string, showSignOut = false): Promise<boolean> => (await pushRoute('/verify_password', { data: [subtitle, showSignOut] })) === true;
+
 /** The catalog of a book, on the tab of that index (0 "章节" to 4 "伏笔"). */
 export const openContentsPage = (book: unknown, index = 0): Promise<unknown> => pushRoute('/contents', { data: [book, index] });
 

@@ -11,7 +11,8 @@ import { useAccountSession } from '../../account/session/session-context';
 import { BasePage } from '../../app/page/base-page';
 import { usePage } from '../../app/page/use-page';
 import { UserAvatar } from '../../ui/views/app-image';
-import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { SettingValueRow } from '../../ui/views/setting-rows';
+import { AmbientMenuControl } from '../../sound/ambient/pages/ambient-menu-control';
 import styles from './mine-tab.module.css';
 import shared from '../../account/pages/account-pages.module.css';
 import { MineViewModel, setMinePorts } from '../../account/pages/mine-view-model';
@@ -61,8 +62,15 @@ export class MineTabPageState extends BasePage<MineViewModel> {
   }
 }
 
-/** The menu entry that carries the plan status. */
+/** The menu entries that carry a status view of their own at the right end. */
 const WRITING_PLAN_ENTRY = '码字计划';
+const AMBIENT_SOUND_ENTRY = '环境音效';
+
+function entryValue(entry: { key: string; value?: string }) {
+  if (entry.key === WRITING_PLAN_ENTRY) return <PlanStatusView />;
+  if (entry.key === AMBIENT_SOUND_ENTRY) return <AmbientMenuControl />;
+  return entry.value;
+}
 
 /** The week card opens the writing data page, counted as the usage event "DataStatGoto". */
 function openWriteDataFromCard(session: AccountSession): void {
@@ -126,11 +134,12 @@ export function MineTabPage() {
   const openUser = () => void (standalone ? openLoginPage() : pushRoute('/user_info'));
   return (
     <div className={styles.mine} data-page="mine">
-      <div className={styles.mineTop}>
+      {/* Under a skin that colours the title bar, the bar stays and the rest scrolls under it. */}
+      <div className={styles.mineTop} data-fixed={titleBar !== undefined}>
         {/* The title shows only with a skin that colours the title bar; a "mineTop" notice takes its place. */}
         <MineTopNotice>{titleBar ? <h1 className={styles.mineTitle} style={{ color: 'var(--title-bar-fg)' }}>我的</h1> : <span className={styles.mineTitle} />}</MineTopNotice>
         <NoticeBell online={online} />
-        <button type="button" className={shared.iconButton} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
+        <button type="button" className={styles.settings} aria-label="设置" onClick={() => void pushRoute('/more_setting')}>
           <Settings size={22} />
         </button>
       </div>
@@ -177,14 +186,9 @@ export function MineTabPage() {
       )}
       <MineMiddleNotice />
       {menuEntries.length > 0 ? (
-        <div className={styles.card}>
+        <div className={`${styles.card} ${styles.menu}`}>
           {menuEntries.map((entry) => (
-            <button key={entry.key} type="button" className={shared.userCard} onClick={() => entry.run()}>
-              {entry.glyph !== undefined ? <IconGlyph code={entry.glyph} size={22} /> : null}
-              <span className={shared.userLines}>{entry.title}</span>
-              {entry.key === WRITING_PLAN_ENTRY ? <PlanStatusView /> : <span className={shared.small}>{entry.value ?? ''}</span>}
-              <ChevronRight size={16} />
-            </button>
+            <SettingValueRow key={entry.key} icon={entry.glyph} title={entry.title} value={entryValue(entry)} onTap={() => entry.run()} />
           ))}
         </div>
       ) : null}
