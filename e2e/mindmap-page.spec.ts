@@ -440,7 +440,22 @@ describe('the mind map page at the phone viewport', () => {
     // Hidden, they keep the sizes they were measured at.
     expect((await nodes(page)).filter((n) => n.hidden && (n.w === 0 || n.h === 0))).toEqual([]);
     await screenshot(page, 'mindmap-collapsed');
-    await badge.click();
+    // The tap's own commit, before any frame, draws the opened branch where it is laid out, each
+    // view right of its parent's, not piled up where its nodes stood while hidden.
+    const opened = await badge.evaluate(async (button) => {
+      (button as HTMLElement).click();
+      await Promise.resolve();
+      await Promise.resolve();
+      const graph = (globalThis as unknown as MindProbe).__mindPage.controller.graph;
+      const shell = (id: number) => document.querySelector<HTMLElement>(`[data-mind-node="${id}"]`);
+      return graph.edges.flatMap(({ from, to }) => {
+        const child = shell(to.id);
+        const parent = shell(from.id);
+        return child && parent ? [child.offsetLeft - (parent.offsetLeft + parent.offsetWidth)] : [];
+      });
+    });
+    expect(opened).toHaveLength(6);
+    expect(opened.filter((gap) => gap < 0)).toEqual([]);
     await badge.waitFor({ state: 'detached' });
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(0);
   });
