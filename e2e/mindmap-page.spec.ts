@@ -77,6 +77,21 @@ async function domBoxes(page: Page): Promise<Record<number, { x: number; y: numb
   });
 }
 
+/**
+ * Every node's laid-out box, once each node view on the page stands on its node's box. Views are
+ * built only around the viewport, so a node out past it is checked by the place it was laid out at.
+ */
+async function placedBoxes(page: Page): Promise<Record<number, { x: number; y: number; w: number; h: number }>> {
+  const views = await domBoxes(page);
+  const out: Record<number, { x: number; y: number; w: number; h: number }> = {};
+  for (const n of await nodes(page)) {
+    out[n.id] = { x: n.x, y: n.y, w: n.w, h: n.h };
+    const view = views[n.id];
+    if (view) expect([view.x, view.y, view.w, view.h].map((v, k) => Math.abs(v - [n.x, n.y, n.w, n.h][k]!) <= 1), `view of ${n.text}`).toEqual([true, true, true, true]);
+  }
+  return out;
+}
+
 /** Where a map point shows on the screen. */
 async function screenPoint(page: Page, p: Point): Promise<Point> {
   return page.evaluate((q) => {
@@ -550,14 +565,14 @@ describe('the mind map page at the phone viewport', () => {
       await dialog.getByRole('button', { name: label }).click();
       await mapSettled(page, 800);
       expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe(label);
-      const boxes = await domBoxes(page);
+      const boxes = await placedBoxes(page);
       for (const n of await nodes(page)) if (n.parent !== null) expect(lies(boxes[n.id]!, boxes[n.parent]!), `${label} ${n.text}`).toBe(true);
       expect((await edgeRecord(page)).traces.every((t) => t.lineStyle === 'smoothArc')).toBe(true);
     }
     await dialog.getByRole('button', { name: '思维导图' }).click();
     await mapSettled(page, 800);
     const list = await nodes(page);
-    const boxes = await domBoxes(page);
+    const boxes = await placedBoxes(page);
     const root = list.find((n) => n.parent === null)!;
     const firstLevel = (await edgePairs(page)).filter(([from]) => from === root.id).map(([, to]) => boxes[to]!);
     const rootBox = boxes[root.id]!;
