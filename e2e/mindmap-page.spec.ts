@@ -77,6 +77,21 @@ async function domBoxes(page: Page): Promise<Record<number, { x: number; y: numb
   });
 }
 
+/**
+ * Every node's laid-out box, once each node view on the page stands on its node's box. Views are
+ * built only around the viewport, so a node out past it is checked by the place it was laid out at.
+ */
+async function placedBoxes(page: Page): Promise<Record<number, { x: number; y: number; w: number; h: number }>> {
+  const views = await domBoxes(page);
+  const out: Record<number, { x: number; y: number; w: number; h: number }> = {};
+  for (const n of await nodes(page)) {
+    out[n.id] = { x: n.x, y: n.y, w: n.w, h: n.h };
+    const view = views[n.id];
+    if (view) expect([view.x, view.y, view.w, view.h].map((v, k) => Math.abs(v - [n.x, n.y, n.w, n.h][k]!) <= 1), `view of ${n.text}`).toEqual([true, true, true, true]);
+  }
+  return out;
+}
+
 /** Where a map point shows on the screen. */
 async function screenPoint(page: Page, p: Point): Promise<Point> {
   return page.evaluate((q) => {
@@ -440,7 +455,22 @@ describe('the mind map page at the phone viewport', () => {
     // Hidden, they keep the sizes they were measured at.
     expect((await nodes(page)).filter((n) => n.hidden && (n.w === 0 || n.h === 0))).toEqual([]);
     await screenshot(page, 'mindmap-collapsed');
-    await badge.click();
+    // The tap's own commit, before any frame, draws the opened branch where it is laid out, each
+    // view right of its parent's, not piled up where its nodes stood while hidden.
+    const opened = await badge.evaluate(async (button) => {
+      (button as HTMLElement).click();
+      await Promise.resolve();
+      await Promise.resolve();
+      const graph = (globalThis as unknown as MindProbe).__mindPage.controller.graph;
+      const shell = (id: number) => document.querySelector<HTMLElement>(`[data-mind-node="${id}"]`);
+      return graph.edges.flatMap(({ from, to }) => {
+        const child = shell(to.id);
+        const parent = shell(from.id);
+        return child && parent ? [child.offsetLeft - (parent.offsetLeft + parent.offsetWidth)] : [];
+      });
+    });
+    expect(opened).toHaveLength(6);
+    expect(opened.filter((gap) => gap < 0)).toEqual([]);
     await badge.waitFor({ state: 'detached' });
     expect((await nodes(page)).filter((n) => n.hidden)).toHaveLength(0);
   });
@@ -535,14 +565,14 @@ describe('the mind map page at the phone viewport', () => {
       await dialog.getByRole('button', { name: label }).click();
       await mapSettled(page, 800);
       expect(await dialog.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe(label);
-      const boxes = await domBoxes(page);
+      const boxes = await placedBoxes(page);
       for (const n of await nodes(page)) if (n.parent !== null) expect(lies(boxes[n.id]!, boxes[n.parent]!), `${label} ${n.text}`).toBe(true);
       expect((await edgeRecord(page)).traces.every((t) => t.lineStyle === 'smoothArc')).toBe(true);
     }
     await dialog.getByRole('button', { name: '思维导图' }).click();
     await mapSettled(page, 800);
     const list = await nodes(page);
-    const boxes = await domBoxes(page);
+    const boxes = await placedBoxes(page);
     const root = list.find((n) => n.parent === null)!;
     const firstLevel = (await edgePairs(page)).filter(([from]) => from === root.id).map(([, to]) => boxes[to]!);
     const rootBox = boxes[root.id]!;

@@ -291,13 +291,6 @@ function ControllerMapView(props: MindMapViewProps) {
     frame.current = null;
     let changed = false;
     const byId = new Map(controller.graph.nodes.map((node) => [node.id, node]));
-    // A node hidden or shown again moves the others even when its size stays.
-    for (const id of dirty.current) {
-      const node = byId.get(id);
-      if (!node || seenHidden.current.get(id) === node.hidden) continue;
-      if (seenHidden.current.has(id)) changed = true;
-      seenHidden.current.set(id, node.hidden);
-    }
     // Nodes without a view on screen are sized together, in one layout pass.
     const viewless = [...dirty.current].map((id) => byId.get(id)).filter((node): node is MindMapNode => node !== undefined && !node.hidden && !elements.current.has(node.id));
     // The canvas element holds them: unlike the layer it is not scaled, so their boxes read true.
@@ -425,6 +418,24 @@ function ControllerMapView(props: MindMapViewProps) {
     const o = controller.layoutConfig.orientation;
     for (const node of controller.graph.nodes) if (hashes.current.get(node.id) !== sizeHash(node, o)) dirty.current.add(node.id);
     if (dirty.current.size > 0) schedule();
+  });
+
+  // A branch collapsed or opened moves the others even when no size changes. Hidden nodes keep
+  // their sizes, so the map is laid out before this commit is painted: nodes shown again are never
+  // drawn first at the places they had while hidden, where a tap would miss them.
+  useLayoutEffect(() => {
+    const seen = seenHidden.current;
+    let shownChanged = false;
+    const present = new Set<number>();
+    for (const node of controller.graph.nodes) {
+      present.add(node.id);
+      const before = seen.get(node.id);
+      if (before === node.hidden) continue;
+      if (before !== undefined) shownChanged = true;
+      seen.set(node.id, node.hidden);
+    }
+    for (const id of seen.keys()) if (!present.has(id)) seen.delete(id);
+    if (shownChanged) relayout();
   });
 
   // A style handed in anew, or picked in the chooser. Only the style button ends the editing first:
