@@ -900,19 +900,19 @@ describe('the mind map page at the phone viewport', () => {
   it('stands the node menu 8 above the node, centred on its box, and the detail editor 4 under its box at its left edge, also past the canvas edges; the editor comes into sight 1000 ms after its field is focused', async () => {
     const page = phone.page;
     await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
-    const jiaId = byText(await nodes(page), '甲').id;
+    const bingId = byText(await nodes(page), '丙').id;
     await page.evaluate((id) => {
       const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ id: number }> }; centerNode(n: unknown): void } } }).__mindPage.controller;
       c.centerNode(c.graph.nodes.find((n) => n.id === id));
-    }, jiaId);
+    }, bingId);
     await mapSettled(page);
-    // 甲 moved to the canvas's top right: a bar 8 above it and an editor under it reach past the edges.
+    // 丙 moved to the canvas's top right: a bar 8 above it and an editor under it reach past the edges.
     const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
     const lane = { x: canvas.x + 30, y: canvas.y + canvas.height - 60 };
-    const jia = await centreOf(page, '甲');
-    await fingerDrag(page, lane, { x: lane.x + canvas.x + canvas.width - 80 - jia.x, y: lane.y - (jia.y - canvas.y - 24) });
+    const bing = await centreOf(page, '丙');
+    await fingerDrag(page, lane, { x: lane.x + canvas.x + canvas.width - 80 - bing.x, y: lane.y - (bing.y - canvas.y - 24) });
     await release(page);
-    const shell = page.locator(`[data-mind-node="${jiaId}"]`);
+    const shell = page.locator(`[data-mind-node="${bingId}"]`);
     const places = async (popup: 'tips' | 'detail') => ({
       node: (await shell.boundingBox())!,
       box: (await shell.locator('[data-mind-box]').boundingBox())!,
@@ -920,7 +920,7 @@ describe('the mind map page at the phone viewport', () => {
       s: Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale')),
     });
 
-    await tapText(page, '甲');
+    await tapText(page, '丙');
     const tips = await places('tips');
     expect(tips.popup.y).toBeLessThan(canvas.y);
     expect(tips.popup.y + tips.popup.height).toBeCloseTo(tips.node.y - 8 * tips.s, 0);
@@ -937,11 +937,13 @@ describe('the mind map page at the phone viewport', () => {
     expect(detail.popup.y).toBeCloseTo(detail.node.y + detail.node.height + 4 * detail.s, 0);
     await screenshot(page, 'mindmap-popup-detail-edge');
 
-    // Focused past the edge, the field is not scrolled into sight: the view waits 1000 ms, then brings the editor in.
+    // Tapped where it shows and typed past the canvas edge, the field asks for its caret to be scrolled
+    // into sight: the view still waits 1000 ms from the focus, then brings the editor in.
     const layer = page.locator('[data-mind-layer]');
     const before = [Number(await layer.getAttribute('data-mind-scale')), Number(await layer.getAttribute('data-mind-tx')), Number(await layer.getAttribute('data-mind-ty'))] as const;
     const focusAt = Date.now();
     await page.touchscreen.tap(detail.popup.x + 20, detail.popup.y + 20);
+    await page.keyboard.type('山高水长，云深不知处');
     await page.waitForFunction(
       ([s, tx, ty]) => {
         const el = document.querySelector<HTMLElement>('[data-mind-layer]')!;
@@ -952,7 +954,7 @@ describe('the mind map page at the phone viewport', () => {
     );
     expect(Date.now() - focusAt).toBeGreaterThanOrEqual(1000);
     await mapSettled(page);
-    expect(await panel.getByRole('textbox', { name: '详情' }).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await panel.getByRole('textbox', { name: '详情' }).evaluate((el) => [(el as HTMLTextAreaElement).value, el === document.activeElement])).toEqual(['山高水长，云深不知处', true]);
     const followed = await places('detail');
     expect(followed.popup.x).toBeGreaterThanOrEqual(canvas.x);
     expect(followed.popup.x + followed.popup.width).toBeLessThanOrEqual(canvas.x + canvas.width);
