@@ -102,6 +102,40 @@ async function screenPoint(page: Page, p: Point): Promise<Point> {
   }, p);
 }
 
+interface LayerView {
+  s: number;
+  tx: number;
+  ty: number;
+}
+
+async function layerView(page: Page): Promise<LayerView> {
+  return page.evaluate(() => {
+    const layer = document.querySelector<HTMLElement>('[data-mind-layer]')!.dataset;
+    return { s: Number(layer.mindScale), tx: Number(layer.mindTx), ty: Number(layer.mindTy) };
+  });
+}
+
+/** Resolves at the first frame whose viewport is not the one given. */
+async function viewMoved(page: Page, from: LayerView): Promise<void> {
+  await page.waitForFunction(
+    ([s, tx, ty]) => {
+      const layer = document.querySelector<HTMLElement>('[data-mind-layer]')!;
+      return Number(layer.dataset.mindScale) !== s || Number(layer.dataset.mindTx) !== tx || Number(layer.dataset.mindTy) !== ty;
+    },
+    [from.s, from.tx, from.ty] as const,
+    { polling: 'raf' },
+  );
+}
+
+/** The view moved, as the map's own centring does, to have the node in the middle, and at rest. */
+async function centreNode(page: Page, id: number): Promise<void> {
+  await page.evaluate((nodeId) => {
+    const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ id: number }> }; centerNode(n: unknown): void } } }).__mindPage.controller;
+    c.centerNode(c.graph.nodes.find((n) => n.id === nodeId));
+  }, id);
+  await mapSettled(page);
+}
+
 async function centreOf(page: Page, text: string): Promise<Point> {
   const box = await page.locator('[data-mind-box]', { hasText: new RegExp(`^${text}$`) }).first().boundingBox();
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
@@ -795,11 +829,7 @@ describe('the mind map page at the phone viewport', () => {
     expect(far.ty).toBeCloseTo(1300, 0);
     await screenshot(page, 'mindmap-pan-limit');
     const jiaId = byText(await nodes(page), '甲').id;
-    await page.evaluate((id) => {
-      const c = (globalThis as unknown as { __mindPage: { controller: { graph: { nodes: Array<{ id: number }> }; centerNode(n: unknown): void } } }).__mindPage.controller;
-      c.centerNode(c.graph.nodes.find((n) => n.id === id));
-    }, jiaId);
-    await mapSettled(page);
+    await centreNode(page, jiaId);
 
     // The detail button opens the panel and keeps the detail until the field has been focused.
     await tapText(page, '甲');
@@ -831,14 +861,7 @@ describe('the mind map page at the phone viewport', () => {
     const removeButton = page.locator('[data-mind-toolbar]').getByRole('button', { name: '删除详情' });
     expect(await removeButton.count()).toBe(1);
     // The view stays while the author types and moves only once the field has been focused for 1000 ms.
-    await page.waitForFunction(
-      ([s, tx, ty]) => {
-        const layer = document.querySelector<HTMLElement>('[data-mind-layer]')!;
-        return Number(layer.dataset.mindScale) !== s || Number(layer.dataset.mindTx) !== tx || Number(layer.dataset.mindTy) !== ty;
-      },
-      [before.s, before.tx, before.ty] as const,
-      { polling: 'raf' },
-    );
+    await viewMoved(page, before);
     expect(Date.now() - focusAt).toBeGreaterThanOrEqual(1000);
     await mapSettled(page);
     const after = await view();
@@ -925,6 +948,61 @@ describe('the mind map page at the phone viewport', () => {
     // The map back where it was, for the tests below.
     await fingerDrag(page, { x: start.x, y: start.y + 60 }, start);
     await release(page);
+  });
+
+  it('stands the node menu 8 above the node, centred on its box, and the detail editor 4 under its box at its left edge, also past the canvas edges; the editor comes into sight 1000 ms after its field is focused', async () => {
+    const page = phone.page;
+    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
+    const bingId = byText(await nodes(page), '丙').id;
+    await centreNode(page, bingId);
+    // 丙 moved to the canvas's top right: a bar 8 above it and an editor under it reach past the edges.
+    const canvas = (await page.locator('[data-mind-canvas]').boundingBox())!;
+    const lane = { x: canvas.x + 30, y: canvas.y + canvas.height - 60 };
+    const bing = await centreOf(page, '丙');
+    await fingerDrag(page, lane, { x: lane.x + canvas.x + canvas.width - 80 - bing.x, y: lane.y - (bing.y - canvas.y - 24) });
+    await release(page);
+    const shell = page.locator(`[data-mind-node="${bingId}"]`);
+    const places = async (popup: 'tips' | 'detail') => ({
+      node: (await shell.boundingBox())!,
+      box: (await shell.locator('[data-mind-box]').boundingBox())!,
+      popup: (await page.locator(`[data-mind-popup="${popup}"]`).boundingBox())!,
+      s: Number(await page.locator('[data-mind-layer]').getAttribute('data-mind-scale')),
+    });
+
+    await tapText(page, '丙');
+    const tips = await places('tips');
+    expect(tips.popup.y).toBeLessThan(canvas.y);
+    expect(tips.popup.y + tips.popup.height).toBeCloseTo(tips.node.y - 8 * tips.s, 0);
+    expect(tips.popup.x + tips.popup.width / 2).toBeCloseTo(tips.box.x + tips.box.width / 2, 0);
+    await screenshot(page, 'mindmap-popup-menu-edge');
+
+    await page.locator('[data-mind-toolbar]').getByRole('button', { name: '详情', exact: true }).click();
+    const panel = page.locator('[data-mind-popup="detail"]');
+    await panel.waitFor();
+    await framesPainted(page);
+    const detail = await places('detail');
+    expect(detail.popup.x + detail.popup.width).toBeGreaterThan(canvas.x + canvas.width);
+    expect(detail.popup.x).toBeCloseTo(detail.box.x, 0);
+    expect(detail.popup.y).toBeCloseTo(detail.node.y + detail.node.height + 4 * detail.s, 0);
+    await screenshot(page, 'mindmap-popup-detail-edge');
+
+    // Tapped where it shows and typed past the canvas edge, the field asks for its caret to be scrolled
+    // into sight: the view still waits 1000 ms from the focus, then brings the editor in.
+    const before = await layerView(page);
+    const focusAt = Date.now();
+    await page.touchscreen.tap(detail.popup.x + 20, detail.popup.y + 20);
+    await page.keyboard.type('山高水长，云深不知处');
+    await viewMoved(page, before);
+    expect(Date.now() - focusAt).toBeGreaterThanOrEqual(1000);
+    await mapSettled(page);
+    expect(await panel.getByRole('textbox', { name: '详情' }).evaluate((el) => [(el as HTMLTextAreaElement).value, el === document.activeElement])).toEqual(['山高水长，云深不知处', true]);
+    const followed = await places('detail');
+    expect(followed.popup.x).toBeGreaterThanOrEqual(canvas.x);
+    expect(followed.popup.x + followed.popup.width).toBeLessThanOrEqual(canvas.x + canvas.width);
+    expect(followed.popup.x).toBeCloseTo(followed.box.x, 0);
+    await screenshot(page, 'mindmap-popup-detail-followed');
+    await page.locator('[data-mind-canvas]').click({ position: { x: 20, y: 400 } });
+    await panel.waitFor({ state: 'detached' });
   });
 });
 

@@ -32,7 +32,7 @@ import { captureNodePicture, detailIconReady } from './mind-node-picture';
 import { MindNodeCopy, MindNodeView, type NodeState } from './mind-node-view';
 import { openMindStructureDialog } from './mind-structure-dialog';
 import type { MindChangeCallback, UndoStateCallback } from './mind-undo';
-import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
+import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, clampScale, IDENTITY_VIEWPORT, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 import type { MindViewStyle } from '../editor/model/mind-view-style';
 import { canvasPixelRatio, drawnMapRect, fullMapRect, nodeInRect, type MapRect } from './mind-window';
 import { scaledTextSize } from '../ui/views/text-styles';
@@ -495,10 +495,10 @@ function ControllerMapView(props: MindMapViewProps) {
     };
   }, [controller, centerNode, animator, nodeOnCanvas]);
 
-  // The detail field focused for the first time: once the keyboard is up, the node and the field's
-  // caret line are brought to the middle, with the panel's middle under the node.
+  // The detail field focused: once the keyboard is up, the node and the field's caret line are
+  // brought to the middle, with the panel's middle under the node.
   const onDetailFocus = useCallback((field: HTMLTextAreaElement, panel: HTMLElement) => {
-    if (readOnly || controller.detailEditing.value) return;
+    if (readOnly) return;
     controller.detailEditing.value = true;
     const node = controller.selectedNode();
     if (!node) return;
@@ -739,7 +739,8 @@ function ControllerMapView(props: MindMapViewProps) {
 
   // The canvas clips the map but must never scroll: the browser scrolls it to bring a focused field
   // or its caret into sight, which would shift the controls and every tap. That scroll becomes a
-  // move of the viewport instead, so what the browser wanted in sight stays there.
+  // move of the viewport instead, so what the browser wanted in sight stays there; but a detail
+  // field just focused, which may stand past the canvas edge, waits for its own follow.
   const onCanvasScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
     const dx = el.scrollLeft;
@@ -747,6 +748,7 @@ function ControllerMapView(props: MindMapViewProps) {
     if (dx === 0 && dy === 0) return;
     el.scrollLeft = 0;
     el.scrollTop = 0;
+    if (detailFollow.current) return;
     const v = viewportRef.current;
     setViewport({ scale: v.scale, tx: v.tx - dx, ty: v.ty - dy });
   };
@@ -766,13 +768,11 @@ function ControllerMapView(props: MindMapViewProps) {
   const selected = controller.selectedNode();
   const slot = controller.layoutConfig.childSideSpace;
 
-  // Popups are kept on the canvas as it is laid out now; before it has a size they stand where the node puts them.
-  const screen: PopupScreen = { viewport, canvas: frameEl && frameEl.clientWidth > 0 ? frameSize : { width: 0, height: 0 } };
   let popupView: ReactNode = null;
   if (popup === 'tips' && selected && !selected.hidden) {
-    popupView = <NodeMenuBar controller={controller} node={selected} readOnly={readOnly} slot={slot} screen={screen} onDone={() => setNodeActive(controller.selectedNodeId !== null)} />;
+    popupView = <NodeMenuBar controller={controller} node={selected} readOnly={readOnly} slot={slot} onDone={() => setNodeActive(controller.selectedNodeId !== null)} />;
   } else if (popup === 'detail' && selected && !selected.hidden) {
-    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} slot={slot} screen={screen} onFocusField={onDetailFocus} />;
+    popupView = <DetailEditor controller={controller} node={selected} readOnly={readOnly} slot={slot} onFocusField={onDetailFocus} />;
   }
 
   const draggedNode = drag.indicator.dragged;
@@ -863,27 +863,7 @@ function ControllerMapView(props: MindMapViewProps) {
   );
 }
 
-/** What a popup needs to stay on screen: the viewport and the canvas's size. */
-interface PopupScreen {
-  viewport: MindViewport;
-  canvas: { width: number; height: number };
-}
-
-/** A popup's drawn size, measured after each layout; the estimate stands until then. */
-function usePopupSize(ref: React.RefObject<HTMLElement | null>, estimate: { width: number; height: number }) {
-  const [size, setSize] = useState(estimate);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    if (width > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
-  });
-  return size;
-}
-
-function NodeMenuBar({ controller, node, readOnly, slot, screen, onDone }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; screen: PopupScreen; onDone: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
+function NodeMenuBar({ controller, node, readOnly, slot, onDone }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; onDone: () => void }) {
   const entries: Array<{ label: string; run: () => void }> = [];
   if (!readOnly) entries.push({ label: '编辑', run: () => controller.nodeViews.get(node.id)?.startEdit(false) });
   if (controller.graph.hasChildren(node)) {
@@ -911,12 +891,9 @@ function NodeMenuBar({ controller, node, readOnly, slot, screen, onDone }: { con
       },
     });
   }
-  const size = usePopupSize(box, { width: 46 * entries.length, height: 46 });
-  const at = menuBarPosition(node, entries.length, controller.layoutConfig.orientation, slot);
-  const { x: left, y: top } = keepPopupOnCanvas({ x: at.left, y: at.top }, size, screen.viewport, screen.canvas);
+  const { left, top } = menuBarPosition(node, entries.length, controller.layoutConfig.orientation, slot);
   return (
     <div
-      ref={box}
       data-mind-popup="tips"
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}
@@ -931,11 +908,8 @@ function NodeMenuBar({ controller, node, readOnly, slot, screen, onDone }: { con
   );
 }
 
-function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; screen: PopupScreen; onFocusField: (field: HTMLTextAreaElement, panel: HTMLElement) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const size = usePopupSize(box, { width: 242, height: 62 });
-  const at = detailBoxPosition(node, controller.layoutConfig.orientation, slot);
-  const { x: left, y: top } = keepPopupOnCanvas({ x: at.left, y: at.top }, size, screen.viewport, screen.canvas);
+function DetailEditor({ controller, node, readOnly, slot, onFocusField }: { controller: MindMapController; node: MindMapNode; readOnly: boolean; slot: number; onFocusField: (field: HTMLTextAreaElement, panel: HTMLElement) => void }) {
+  const { left, top } = detailBoxPosition(node, controller.layoutConfig.orientation, slot);
   const focused = useSyncExternalStore(controller.detailEditing.subscribe, controller.detailEditing.get);
   // The field shows the node's detail as it stands, so an undo or a redo shows in it at once.
   const [, setTyped] = useState(0);
@@ -949,7 +923,7 @@ function DetailEditor({ controller, node, readOnly, slot, screen, onFocusField }
     [controller, node],
   );
   return (
-    <div ref={box} data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${focused ? MIND_MAP_COLORS.border : MIND_MAP_COLORS.line}`, borderRadius: 6 }}>
+    <div data-mind-popup="detail" onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top, minWidth: 60, maxWidth: 326, background: MIND_MAP_COLORS.background, border: `1px solid ${focused ? MIND_MAP_COLORS.border : MIND_MAP_COLORS.line}`, borderRadius: 6 }}>
       <textarea
         aria-label="详情"
         placeholder="空"

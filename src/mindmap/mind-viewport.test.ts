@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MindMapNode } from './mind-graph';
 import { mindShareImageLayout, mindShareFileName } from './mind-share-layout';
-import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, keepPopupOnCanvas, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
+import { centerNodeViewport, centerNodeWithPanelViewport, clampPan, toMap, ViewportAnimator, zoomPercent, zoomTo, type MindViewport } from './mind-viewport';
 
 const canvas = { width: 400, height: 800 };
 
@@ -108,29 +108,5 @@ describe('share picture', () => {
 
   it('names the file by the whole seconds', () => {
     expect(mindShareFileName(new Date(1767100000999))).toBe('导图分享_1767100000.png');
-  });
-});
-
-describe('keepPopupOnCanvas', () => {
-  // A 242 × 62 box on a 390 × 700 canvas; insets 8 left and top, 24 right, 48 bottom.
-  const size = { width: 242, height: 62 };
-  const phone = { width: 390, height: 700 };
-  it.each([
-    ['inside: unchanged', { x: 20, y: 100 }, { scale: 1, tx: 0, ty: 0 }, { x: 20, y: 100 }],
-    ['past the right edge: its right side 24 from it', { x: 300, y: 100 }, { scale: 1, tx: 0, ty: 0 }, { x: 124, y: 100 }],
-    ['past the left edge, the map panned: 8 from it', { x: 20, y: 100 }, { scale: 1, tx: -100, ty: 0 }, { x: 108, y: 100 }],
-    ['under the bottom: clear of the toolbar', { x: 20, y: 640 }, { scale: 1, tx: 0, ty: 0 }, { x: 20, y: 590 }],
-    ['above the top', { x: 20, y: -30 }, { scale: 1, tx: 0, ty: 0 }, { x: 20, y: 8 }],
-    // Zoomed to 2 the box is 484 wide on screen, more than the room: its left edge stays in sight.
-    ['wider than the canvas when zoomed: left edge at 8', { x: 100, y: 100 }, { scale: 2, tx: -50, ty: 0 }, { x: 29, y: 100 }],
-    ['zoomed out, past the right edge', { x: 600, y: 100 }, { scale: 0.5, tx: 0, ty: 0 }, { x: 490, y: 100 }],
-  ])('%s', (_name, at, view, expected) => {
-    const result = keepPopupOnCanvas(at, size, view, phone);
-    expect(result.x).toBeCloseTo(expected.x);
-    expect(result.y).toBeCloseTo(expected.y);
-  });
-
-  it('moves nothing on a canvas not laid out yet', () => {
-    expect(keepPopupOnCanvas({ x: 900, y: -40 }, size, { scale: 1, tx: 0, ty: 0 }, { width: 0, height: 0 })).toEqual({ x: 900, y: -40 });
   });
 });

@@ -137,24 +137,3 @@ export class ViewportAnimator {
     this.frame = null;
   }
 }
-
-/** Room a popup keeps from the canvas edges, in screen pixels; the bottom clears the node toolbar. */
-export const POPUP_INSETS = { left: 8, top: 8, right: 24, bottom: 48 } as const;
-
-/**
- * Moves a popup drawn in the map layer (so scaled with it) to stay inside the canvas: its top-left
- * in map coordinates, shifted by as little as keeps it within the insets. A popup larger than the
- * room keeps its left or top edge in sight. A canvas not yet laid out (no size) moves nothing.
- */
-export function keepPopupOnCanvas(at: MindPoint, size: MindSize, view: MindViewport, canvas: MindSize, insets: typeof POPUP_INSETS = POPUP_INSETS): MindPoint {
-  if (canvas.width <= 0 || canvas.height <= 0) return at;
-  const axis = (start: number, length: number, t: number, room: number, before: number, after: number) => {
-    const screen = start * view.scale + t;
-    const fitted = Math.max(before, Math.min(screen, room - after - length * view.scale));
-    return (fitted - t) / view.scale;
-  };
-  return {
-    x: axis(at.x, size.width, view.tx, canvas.width, insets.left, insets.right),
-    y: axis(at.y, size.height, view.ty, canvas.height, insets.top, insets.bottom),
-  };
-}
