@@ -307,6 +307,21 @@ describe('the first network report after the keeper was made', () => {
     messager.stopMessageService();
   });
 
+  it('ends an unanswered attempt when the network goes, so its return connects', async () => {
+    const online = { value: true };
+    const { messager, made, report } = keeper(['silent', 'accept'], online);
+    messager.connectMessageService();
+    await until(() => made.length === 1 && messager.isConnecting(), '连接尝试开始');
+    online.value = false;
+    report(new NetworkStatus('none'));
+    await until(() => !messager.isConnecting(), '断网后连接尝试结束');
+    online.value = true;
+    report(new NetworkStatus('wifi'));
+    await until(() => messager.isConnected(), '网络恢复后连接');
+    expect(made).toHaveLength(2);
+    messager.stopMessageService();
+  });
+
   // With a network at the start: the report repeats what the client already acts on.
   it.each<[string, Answer]>([
     ['still connecting', 'silent'],
