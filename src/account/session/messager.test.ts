@@ -179,6 +179,14 @@ describe('Messager against the local broker', () => {
     expect(a.messager.client).toBeNull();
     expect(toasts).toEqual(['消息服务异常，未加密的消息服务只能连接本机：broker.example.net']);
   });
+
+  it('shows a set-up failure in the platform\'s words as Chinese text', () => {
+    const toasts: string[] = [];
+    const a = device(first, { toast: (text) => toasts.push(text), deviceId: () => { throw new TypeError('localStorage is not available'); } });
+    a.messager.connectMessageService();
+    expect(a.messager.client).toBeNull();
+    expect(toasts).toEqual(['消息服务异常，请稍后重试']);
+  });
 });
 
 describe('channel text', () => {

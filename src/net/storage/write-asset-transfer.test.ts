@@ -250,6 +250,16 @@ describe('the material transfer queue against the local store', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it.each([
+    ['a failure in the platform\'s words', new TypeError('Failed to fetch'), '素材传输错误，请稍后重试'],
+    ['one of the app\'s own', new Error('网络未连接'), '素材传输错误，网络未连接'],
+  ])('shows %s as Chinese text without its trace', async (_what, failure, shown) => {
+    const toasts: string[] = [];
+    const q = queue({ transferInWifi: () => true, networkKind: async () => { throw failure; }, toast: (text) => void toasts.push(text) });
+    await q._refresh();
+    expect(toasts).toEqual([shown]);
+  });
+
   it('drops removed history from the lists in the same step and keeps the rest', async () => {
     await connection.execute('UPDATE write_asset SET transferType=0');
     await insertRows(connection, 'write_asset', [material({ id: 60, transferSize: 10_000, transferAt: T }), material({ id: 61, transferSize: 10_000, transferAt: T })]);
