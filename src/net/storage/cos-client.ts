@@ -3,6 +3,7 @@
 // signed requests of the upload side, a single PUT, the error records and the user texts of
 // transfer failures.
 
+import type { UploadTransport } from './xhr-upload';
 import { XMLParser } from 'fast-xml-parser';
 import mime from 'mime';
 import type { AppFs } from '../../platform/files';
@@ -144,6 +145,8 @@ export const PART_SIZE = 20_971_520;
 
 export interface StorageHttp {
   fetch: typeof fetch;
+  /** Sends the upload side's requests where the platform reports a body's progress; else `fetch`, which tells it only at the end. */
+  upload?: UploadTransport;
   site: StorageSite;
   now?: () => number;
 }
@@ -284,8 +287,12 @@ export async function sendSignedRequest(http: StorageHttp, options: SignedReques
   const size = options.body instanceof Blob ? options.body.size : typeof options.body === 'string' ? new TextEncoder().encode(options.body).length : (options.body?.length ?? 0);
   // Bytes go as a blob: a browser hands a blob to its network side without copying it through the page.
   const body = options.body instanceof Uint8Array ? new Blob([options.body as Uint8Array<ArrayBuffer>]) : (options.body ?? undefined);
-  const reply = await http.fetch(url, { method: options.method, headers, body, signal: options.cancel });
-  options.onSendProgress?.(size, size);
+  const onSendProgress = options.onSendProgress;
+  const reply =
+    http.upload && onSendProgress
+      ? await http.upload(url, { method: options.method, headers, body, signal: options.cancel }, onSendProgress)
+      : await http.fetch(url, { method: options.method, headers, body, signal: options.cancel });
+  onSendProgress?.(size, size);
   return reply;
 }
 
