@@ -190,6 +190,17 @@ describe('the material transfer queue against the local store', () => {
     expect((await stateOf(row.id as number))!.transferAt).toBeGreaterThan(0);
   });
 
+  it('uploads the file as the platform\'s slice of it, never reading its bytes into memory', async () => {
+    const row = material({ transferType: 1, progress: 0, filesize: 3000 });
+    await only(row);
+    await fs.writeFile(`/assets/${user.uid}/${row.self}.bin`, bytes(3000, 7));
+    const unread = Object.assign(Object.create(fs) as NodeAppFs, { readAt: () => Promise.reject(new Error('读入了整个文件')) });
+    const q = queue({ fs: unread });
+    await q._refresh();
+    expect(q.uploadRows.get(row.id as number)?.state).not.toMatchObject({ kind: 'failed' });
+    expect([server.api.store.requests.map((r) => r.method), marked]).toEqual([['PUT'], [row.id]]);
+  });
+
   it('fetches the credential once per manager and refreshes it once after a 403', async () => {
     const rows = [material({}), material({})];
     for (const row of rows) await store(`${row.self}.bin`, bytes(10_000, 5));

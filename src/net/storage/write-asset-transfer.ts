@@ -466,7 +466,7 @@ export class WriteAssetTransfer {
       const path = this.filePath(row);
       const length = (await this.env.fs.stat(path))?.size ?? 0;
       const fs = this.env.fs;
-      const source: UploadSource = { name: row.fileName, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
+      const source: UploadSource = { name: row.fileName, path, length, read: (offset, size) => fs.readSlice(path, offset, size) };
       await uploadObject(
         {
           taskId: row.fileName,

@@ -138,7 +138,7 @@ export class DownloadPool {
 }
 
 function fileSource(fs: AppFs, path: string, length: number): UploadSource {
-  return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
+  return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readSlice(path, offset, size) };
 }
 
 /** Header names whose values carry credentials: a log line shows their names only. */
