@@ -11,7 +11,7 @@ import { ApiError } from '../api-error';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
 import { CacheInterceptor, cacheFileName } from './cache-interceptor';
 import { toApiError } from './api-failure';
-import { EndpointSet, parseReply } from './endpoint-set';
+import { EndpointSet, parseReply, postForBytes } from './endpoint-set';
 import { HttpClient } from './http-client';
 import type { Interceptor } from './http-types';
 import { LogInterceptor } from './log-interceptor';
@@ -190,6 +190,8 @@ describe('the reply envelope and the failure mapping', () => {
     server.answers.set('/object500', () => ({ status: 500, statusText: 'Internal Server Error', headers: { 'Content-Type': 'application/json' }, body: '{"error":"boom"}' }));
     server.answers.set('/envelope500', () => ({ status: 500, statusText: 'Internal Server Error', headers: { 'Content-Type': 'application/json' }, body: '{"code":1234,"desc":"服务器忙"}' }));
     server.answers.set('/null', () => json({ code: 200, data: null }));
+    server.answers.set('/bytes-array', () => json([1, 2]));
+    server.answers.set('/bytes-bad', () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"code":' }));
   });
   afterAll(() => server.close());
 
@@ -254,6 +256,14 @@ describe('the reply envelope and the failure mapping', () => {
     const error = await failure(refused.post('/x', {}));
     expect([error.code, error.message]).toEqual([0, message]);
     offline = false;
+  });
+
+  it.each([
+    ['a JSON array', '/bytes-array', '响应不是JSON对象'],
+    ['broken JSON', '/bytes-bad', '响应数据格式错误'],
+  ])('fails a bytes request answered with %s as ApiError(0) in Chinese', async (_what, path, text) => {
+    const error = await failure(postForBytes(set, path));
+    expect([error.code, error.message]).toEqual([0, text]);
   });
 
   // The client limits the connection and the sending of the body, never the reply: a reply that
