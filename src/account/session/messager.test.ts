@@ -10,6 +10,7 @@ import { startTestServer, type RunningServer } from '../../../server/test-server
 import { KickoutType, PushAccountSchema, PushInSpellingSchema, PushKickoutSchema } from '../../net/message/gen/push_pb';
 import { Messager, parseChannel, type MessagerEnv } from './messager';
 import { PushCode } from '../../net/message/push-codes';
+import { captureLog } from '../../app/worker-channel/test-support/log-capture';
 import type { PushPorts } from './push-receivers';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -107,6 +108,14 @@ describe('Messager against the local broker', () => {
     expect(a.events.sync).toEqual([PushCode.SyncResponse]);
     b.messager.stopMessageService();
     await until(() => a.messager.onlineDeviceCount() === 1, 'A 在线数回到 1');
+  });
+
+  it('logs the receiver\'s names once its subscription is granted', async () => {
+    const log = captureLog();
+    const a = device(first);
+    a.messager.connectMessageService();
+    const line = await log.waitFor('PushReceiver#onSubscribe');
+    expect(line.slice(line.indexOf('PushReceiver'))).toBe(`PushReceiver#onSubscribe uid:${first.uid} clientId:${first.deviceId} cloudSyncId:s`);
   });
 
   it('renews the token once after reason 135 and then connects', async () => {

@@ -108,7 +108,8 @@ export class Messager {
       this.handlers = new PushHandlers(this.env.pushPorts);
       this.pushReceiver = new PushReceiver(session.uid, deviceId, this.handlers, (ok) => {
         const who = { uid: session.uid, clientId: deviceId, cloudSyncId: this.pushReceiver?.syncTopicSegment ?? 's' };
-        logInfo(`PushReceiver#onSubscribe uid:${who.uid} clientId:${who.clientId} cloudSyncId:${who.cloudSyncId} ok:${ok}`);
+        // A refusal is logged as an error by the subscription's own check.
+        if (ok) logInfo(`PushReceiver#onSubscribe uid:${who.uid} clientId:${who.clientId} cloudSyncId:${who.cloudSyncId}`);
         this.env.onSubscribed?.(ok, who);
       });
       void client.subscribe(this.pushReceiver);
