@@ -3,6 +3,7 @@
 // signed requests of the upload side, a single PUT, the error records and the user texts of
 // transfer failures.
 
+import { isLoopbackHost } from '../message/message-client';
 import type { UploadTransport } from './xhr-upload';
 import { XMLParser } from 'fast-xml-parser';
 import mime from 'mime';
@@ -55,14 +56,24 @@ export function configOf(credential: StorageCredential, site: StorageSite): Obje
 
 const SHORT_REGIONS = new Set(['cn-south', 'cn-south-2', 'cn-north', 'cn-east', 'cn-southwest', 'sg']);
 
+/**
+ * The store is reached over https; plain http only to a store on this machine (the local server's
+ * stand-in), whose traffic never leaves it.
+ */
+function schemeFor(scheme: string, host: string): string {
+  const hostname = host.replace(/:\d+$/, '');
+  return scheme === 'http' && isLoopbackHost(hostname) ? 'http' : 'https';
+}
+
 export function objectStorageEndpoint(config: ObjectStorageConfig, site: StorageSite, bucket: string, path: string): string {
   const host = config.host ?? (SHORT_REGIONS.has(config.region) ? `${bucket}.${config.region}${site.domain}` : `${bucket}.cos.${config.region}${site.domain}`);
   const tail = path === '' || path.startsWith('/') ? path : `/${path}`;
-  return `${config.scheme}://${host}${tail}`;
+  return `${schemeFor(config.scheme, host)}://${host}${tail}`;
 }
 
 export function uploadEndpoint(site: StorageSite, bucket: string, region: string, host: string | null): string {
-  return `${site.scheme}://${host ?? `${bucket}.cos.${region}${site.domain}`}`;
+  const named = host ?? `${bucket}.cos.${region}${site.domain}`;
+  return `${schemeFor(site.scheme, named)}://${named}`;
 }
 
 const DETAIL_KEYS = ['Code', 'Message', 'Resource', 'RequestId', 'TraceId'] as const;
