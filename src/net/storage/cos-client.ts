@@ -60,7 +60,7 @@ const SHORT_REGIONS = new Set(['cn-south', 'cn-south-2', 'cn-north', 'cn-east', 
  * The store is reached over https; plain http only to a store on this machine (the local server's
  * stand-in), whose traffic never leaves it.
  */
-function schemeFor(scheme: string, host: string): string {
+export function storeScheme(scheme: string, host: string): string {
   const hostname = host.replace(/:\d+$/, '');
   return scheme === 'http' && isLoopbackHost(hostname) ? 'http' : 'https';
 }
@@ -68,12 +68,12 @@ function schemeFor(scheme: string, host: string): string {
 export function objectStorageEndpoint(config: ObjectStorageConfig, site: StorageSite, bucket: string, path: string): string {
   const host = config.host ?? (SHORT_REGIONS.has(config.region) ? `${bucket}.${config.region}${site.domain}` : `${bucket}.cos.${config.region}${site.domain}`);
   const tail = path === '' || path.startsWith('/') ? path : `/${path}`;
-  return `${schemeFor(config.scheme, host)}://${host}${tail}`;
+  return `${storeScheme(config.scheme, host)}://${host}${tail}`;
 }
 
 export function uploadEndpoint(site: StorageSite, bucket: string, region: string, host: string | null): string {
   const named = host ?? `${bucket}.cos.${region}${site.domain}`;
-  return `${schemeFor(site.scheme, named)}://${named}`;
+  return `${storeScheme(site.scheme, named)}://${named}`;
 }
 
 const DETAIL_KEYS = ['Code', 'Message', 'Resource', 'RequestId', 'TraceId'] as const;

@@ -58,8 +58,12 @@ describe('policy form', () => {
     await expect(postPolicyUpload(capturing(403, 'Forbidden').http, token, { name: 'a.png', length: 1, body: new Uint8Array([1]) })).rejects.toBeInstanceOf(HttpFailure);
   });
 
-  it('addresses a store on this machine without a bucket sub-domain', () => {
+  it('addresses a store on this machine without a bucket sub-domain, and by plain http only there', () => {
     expect(policyHost({ bucket: 'b', endpoint: 'localhost:8789' })).toBe('localhost:8789');
+    expect([policyForm({ ...token, endpoint: 'http://localhost:8789' }, 'http').url, policyForm({ ...token, endpoint: 'http://store.example.cn' }, 'http').url]).toEqual([
+      `http://localhost:8789/${token.key}`,
+      `https://${token.bucket}.store.example.cn/${token.key}`,
+    ]);
   });
 });
 
