@@ -46,7 +46,6 @@ function makeDevice(server: RunningServer, signedIn: SignedInDevice, overrides: 
     raceRemindOn: () => true,
     handleSyncData: async (code) => void events.sync.push(code),
     postDeviceStatus: () => (events.statuses += 1),
-    reloadCloudSection: async () => {},
   };
   device.messager = new Messager({
     session: () => account,

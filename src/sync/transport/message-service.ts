@@ -6,7 +6,7 @@
 import type { BootedApp } from '../../app/booted-app';
 import { eventBus } from '../../app/event-bus';
 import { goOfflineForReason } from '../../account/session/offline-mode';
-import { postSessionChange, refreshSessionData, refreshUserSection1 } from '../../account/session/session-refresh';
+import { postSessionChange, refreshUserSection1 } from '../../account/session/session-refresh';
 import type { AccountSession } from '../../account/session/session-store';
 import { hostTable } from '../../net/http/host-table';
 import { parseReply } from '../../net/http/endpoint-set';
@@ -82,7 +82,6 @@ export function installMessageService(app: BootedApp, session: AccountSession, r
       raceRemindOn: () => app.settings.getBool('InSpellingRemind', true),
       handleSyncData: (code, body) => syncManager().handleSyncData(code, body),
       postDeviceStatus: () => eventBus().post(new DeviceStatusEvent()),
-      reloadCloudSection: () => refreshSessionData(session, 8),
     },
   });
   running.started(messager);
