@@ -245,6 +245,7 @@ export class MessageClient {
       }
     }
     if (!connected) {
+      // Each connection starts clean: the broker holds none of them until it grants them again.
       for (const subscription of this.subscriptions.values()) subscription.subscribed = false;
       return;
     }
