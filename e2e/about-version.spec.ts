@@ -145,6 +145,11 @@ describe('the about page and the version check', () => {
     await page.getByText('调试工具（请勿私自操作）').waitFor();
     await expect(page.getByText('清空创作数据（危险操作）').isVisible()).resolves.toBe(true);
     await shot(page, 'about-developer-tools');
+    // A page cannot pick a proxy: the tool says so, and stores nothing that would look like one.
+    await page.getByText('网络代理', { exact: true }).click();
+    await page.getByText('操作确认').waitFor();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.getByText('网页版使用浏览器的代理设置，无法在应用内设置代理').waitFor();
     expect(phone.errors).toEqual([]);
   });
 

@@ -2,17 +2,12 @@
 // then the upload the token prescribes.
 
 import type { SettingsStore } from '../data/settings-store';
-import { expectSuccess } from '../net/http/endpoint-set';
 import { hostTable } from '../net/http/host-table';
 import { storageSite } from '../net/storage/storage-site';
 import { UploadClient, UploadKind } from '../net/storage/upload-client';
 
 export function accountUploadClient(settings: SettingsStore): UploadClient {
-  const requestToken = async (path: string, body: Record<string, unknown>) => {
-    const envelope = await hostTable().primary.post(path, body);
-    expectSuccess(envelope);
-    return (envelope.data ?? {}) as Record<string, unknown>;
-  };
+  const requestToken = (path: string, body: Record<string, unknown>) => hostTable().primary.post(path, body);
   return new UploadClient(requestToken, { client: hostTable().client, scheme: storageSite(settings, hostTable().hosts.HostPrimary).scheme });
 }
 

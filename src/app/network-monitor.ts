@@ -92,8 +92,9 @@ export class NetworkMonitor {
     return (await this.currentStatus()).isConnected;
   }
 
+  /** Answers at once: without a status yet (none read, or the first read failed) the device counts as disconnected. */
   async isNetworkDisconnected(): Promise<boolean> {
-    return !(await this.isNetworkAvailable());
+    return this.lastStatus?.isConnected !== true;
   }
 
   // A failed read leaves the previous status in place.

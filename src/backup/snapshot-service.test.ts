@@ -77,6 +77,9 @@ class MemoryFs implements AppFs {
   async readAt(): Promise<Uint8Array> {
     throw new Error('not used');
   }
+  async readSlice(): Promise<Blob> {
+    throw new Error('not used');
+  }
   async writeAt(): Promise<void> {
     throw new Error('not used');
   }

@@ -46,6 +46,9 @@ export function failureText(error: unknown): string {
   return isStorageFull(error) ? STORAGE_FULL_TEXT : messageOf(error);
 }
 
+/** The tail of a failure text whose cause is in a library's or the platform's words, which the author is not shown. */
+export const TRY_AGAIN_TEXT = '请稍后重试';
+
 const HAN = /\p{Script=Han}/u;
 
 /**

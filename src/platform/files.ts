@@ -40,6 +40,11 @@ export interface AppFs {
   appendFile(path: string, data: FileData): Promise<void>;
   /** Up to `length` bytes from `offset`; fewer at the end of the file. */
   readAt(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The same range as a `Blob` to send: a browser hands the file's own slice to its network side
+   * without reading it into memory; elsewhere it holds the bytes.
+   */
+  readSlice(path: string, offset: number, length: number): Promise<Blob>;
   /** Writes at `offset`, growing the file as needed; the file must exist. */
   writeAt(path: string, offset: number, data: Uint8Array): Promise<void>;
   truncate(path: string, length: number): Promise<void>;

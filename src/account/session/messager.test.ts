@@ -10,6 +10,7 @@ import { startTestServer, type RunningServer } from '../../../server/test-server
 import { KickoutType, PushAccountSchema, PushInSpellingSchema, PushKickoutSchema } from '../../net/message/gen/push_pb';
 import { Messager, parseChannel, type MessagerEnv } from './messager';
 import { PushCode } from '../../net/message/push-codes';
+import { captureLog } from '../../app/worker-channel/test-support/log-capture';
 import type { PushPorts } from './push-receivers';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -45,7 +46,6 @@ function makeDevice(server: RunningServer, signedIn: SignedInDevice, overrides: 
     raceRemindOn: () => true,
     handleSyncData: async (code) => void events.sync.push(code),
     postDeviceStatus: () => (events.statuses += 1),
-    reloadCloudSection: async () => {},
   };
   device.messager = new Messager({
     session: () => account,
@@ -107,6 +107,14 @@ describe('Messager against the local broker', () => {
     expect(a.events.sync).toEqual([PushCode.SyncResponse]);
     b.messager.stopMessageService();
     await until(() => a.messager.onlineDeviceCount() === 1, 'A 在线数回到 1');
+  });
+
+  it('logs the receiver\'s names once its subscription is granted', async () => {
+    const log = captureLog();
+    const a = device(first);
+    a.messager.connectMessageService();
+    const line = await log.waitFor('PushReceiver#onSubscribe');
+    expect(line.slice(line.indexOf('PushReceiver'))).toBe(`PushReceiver#onSubscribe uid:${first.uid} clientId:${first.deviceId} cloudSyncId:s`);
   });
 
   it('renews the token once after reason 135 and then connects', async () => {
@@ -178,6 +186,14 @@ describe('Messager against the local broker', () => {
     a.messager.connectMessageService();
     expect(a.messager.client).toBeNull();
     expect(toasts).toEqual(['消息服务异常，未加密的消息服务只能连接本机：broker.example.net']);
+  });
+
+  it('shows a set-up failure in the platform\'s words as Chinese text', () => {
+    const toasts: string[] = [];
+    const a = device(first, { toast: (text) => toasts.push(text), deviceId: () => { throw new TypeError('localStorage is not available'); } });
+    a.messager.connectMessageService();
+    expect(a.messager.client).toBeNull();
+    expect(toasts).toEqual(['消息服务异常，请稍后重试']);
   });
 });
 
@@ -302,6 +318,21 @@ describe('the first network report after the keeper was made', () => {
     expect(messager.reconnectPlanned).toBe(false);
     online.value = true;
     report(new NetworkStatus('other'));
+    await until(() => messager.isConnected(), '网络恢复后连接');
+    expect(made).toHaveLength(2);
+    messager.stopMessageService();
+  });
+
+  it('ends an unanswered attempt when the network goes, so its return connects', async () => {
+    const online = { value: true };
+    const { messager, made, report } = keeper(['silent', 'accept'], online);
+    messager.connectMessageService();
+    await until(() => made.length === 1 && messager.isConnecting(), '连接尝试开始');
+    online.value = false;
+    report(new NetworkStatus('none'));
+    await until(() => !messager.isConnecting(), '断网后连接尝试结束');
+    online.value = true;
+    report(new NetworkStatus('wifi'));
     await until(() => messager.isConnected(), '网络恢复后连接');
     expect(made).toHaveLength(2);
     messager.stopMessageService();

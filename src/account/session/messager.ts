@@ -3,6 +3,7 @@
 // (10 s after a drop soon after connecting, else 1 s, then 2^n s up to 300 s, plus jitter).
 
 import { errorText, logError, logInfo } from '../../base/logging';
+import { TRY_AGAIN_TEXT, authorFailureText } from '../../base/error-text';
 import type { NetworkStatus } from '../../app/network-monitor';
 import { MessageClient, isLoopbackHost, type BrokerEndpoint, type MessageClientOptions } from '../../net/message/message-client';
 import { GlobalPushReceiver, PushHandlers, PushReceiver, type PushPorts } from './push-receivers';
@@ -107,7 +108,8 @@ export class Messager {
       this.handlers = new PushHandlers(this.env.pushPorts);
       this.pushReceiver = new PushReceiver(session.uid, deviceId, this.handlers, (ok) => {
         const who = { uid: session.uid, clientId: deviceId, cloudSyncId: this.pushReceiver?.syncTopicSegment ?? 's' };
-        logInfo(`PushReceiver#onSubscribe uid:${who.uid} clientId:${who.clientId} cloudSyncId:${who.cloudSyncId} ok:${ok}`);
+        // A refusal is logged as an error by the subscription's own check.
+        if (ok) logInfo(`PushReceiver#onSubscribe uid:${who.uid} clientId:${who.clientId} cloudSyncId:${who.cloudSyncId}`);
         this.env.onSubscribed?.(ok, who);
       });
       void client.subscribe(this.pushReceiver);
@@ -118,7 +120,7 @@ export class Messager {
     } catch (error) {
       logError(`online:${session.channel} ${errorText(error)}`);
       this.stopMessageService();
-      this.env.toast(SERVICE_ERROR_PREFIX + (error instanceof Error ? error.message : String(error)));
+      this.env.toast(SERVICE_ERROR_PREFIX + authorFailureText(error, TRY_AGAIN_TEXT));
     }
   }
 

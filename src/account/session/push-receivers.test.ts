@@ -67,6 +67,13 @@ describe('push receivers', () => {
     await personal.onReceive(topic, 999, new Uint8Array(0));
     expect(seen).toEqual(taken ? [topic] : []);
   });
+  it('take no account kind beyond the app\'s own table', async () => {
+    const called: string[] = [];
+    const ports = new Proxy({}, { get: (_ports, name) => () => void called.push(String(name)) }) as PushPorts;
+    const personal = new PushReceiver(7, 'dev1', new PushHandlers(ports));
+    await personal.onReceive('p/7', 8, new Uint8Array(0));
+    expect(called).toEqual([]);
+  });
 });
 
 describe('a pushed profile', () => {

@@ -45,7 +45,6 @@ export interface PushPorts {
   handleSyncData: (code: number, body: Uint8Array) => Promise<void>;
   postDeviceStatus: () => void;
   /** Reloads the cloud section of the session (the payload-less code 8). */
-  reloadCloudSection: () => Promise<void>;
 }
 
 /** The personal topic's third segment must name this device or be "s". */
@@ -81,7 +80,6 @@ export class PushHandlers {
       .set(PushCode.NoticeProfile, (body) => this.ports.addNoticeCount(fromBinary(PushNoticeProfileSchema, body).count))
       .set(PushCode.Profile, (body) => this.profile(body))
       .set(PushCode.Wallet, (body) => this.wallet(body))
-      .set(PushCode.ReloadCloud, () => this.ports.reloadCloudSection())
       .set(PushCode.InSpelling, (body) => this.raceReminder(body));
   }
 

@@ -21,7 +21,7 @@ import {
   developerModeAnswer,
   deviceSwitchMessage,
   forcedDeletionIds,
-  setProxyRule,
+  PROXY_IS_BROWSERS_TEXT,
   switchDeviceId,
   toggleDebugMode,
   toggleOldWordColours,
@@ -79,10 +79,7 @@ export async function showDeveloperTools(services: DeveloperToolServices): Promi
   });
   await showToolList('调试工具（请勿私自操作）', [
     entry('使用旧版导出word配色', async () => toast(await toggleOldWordColours(settings))),
-    entry('网络代理', async () => {
-      const input = await showTextInputDialog({ title: '网络代理配置', initialText: settings.getStringOrNull('Proxy') ?? '', hint: 'PROXY localhost:8888' });
-      if (input !== undefined) toast(await setProxyRule(settings, input.trim()));
-    }),
+    entry('网络代理', async () => toast(PROXY_IS_BROWSERS_TEXT)),
     entry('优化云空间（危险操作）', async () => {
       await services.callWorker('sync', 'optimizeCloudSpace');
       toast('操作成功');

@@ -12,7 +12,6 @@ import {
   currentHostsText,
   developerModeAnswer,
   forcedDeletionIds,
-  setProxyRule,
   toggleOldWordColours,
 } from './developer-tools';
 import type { HostAddresses } from './host-environment';
@@ -26,14 +25,11 @@ async function store(): Promise<SettingsStore> {
 }
 
 describe('the developer tools', () => {
-  it('toggles the old Word colours, sets and clears the proxy, clears the credentials once', async () => {
+  it('toggles the old Word colours, clears the credentials once', async () => {
     const settings = await store();
     expect(await toggleOldWordColours(settings)).toBe('已使用');
     expect(settings.getStringOrNull('ExportWordNameColor')).toBe('2E74B5');
     expect(await toggleOldWordColours(settings)).toBe('已取消');
-    expect(await setProxyRule(settings, 'PROXY localhost:8888')).toBe('已设置代理 => PROXY localhost:8888');
-    expect(await setProxyRule(settings, '')).toBe('已关闭代理');
-    expect(settings.containsKey('Proxy')).toBe(false);
     const credentials = new CredentialStore(await new NodeSqlOpener(mkdtempSync(join(tmpdir(), 'tm-credentials-'))).open('user_database.db'));
     await credentials.set('qq:sync:7', 'secret');
     await settings.setString('qq:asset:7', 'left alone');

@@ -1,13 +1,14 @@
 // The hidden tools of the about page: the app information dialog, the tool list behind it and the
 // developer page behind the deployment's access code. Each tool only changes settings, asks the
-// worker's services or leaves the app; host, proxy and debug changes apply at the next start.
+// worker's services or leaves the app; host and debug changes apply at the next start.
 
 import type { SettingsStore } from '../../data/settings-store';
 import { developerCodeMatches, HOST_ROLES, hostsInEffect, storeHost, switchEnvironment, type HostRole, type HostAddresses } from './host-environment';
 
 export const WORD_COLOUR_KEY = 'ExportWordNameColor';
 export const OLD_WORD_COLOUR = '2E74B5';
-export const PROXY_KEY = 'Proxy';
+/** A page's requests go through the browser's proxy; the page can neither choose nor see one. */
+export const PROXY_IS_BROWSERS_TEXT = '网页版使用浏览器的代理设置，无法在应用内设置代理';
 export const DEVICE_SWITCH_KEY = 'Hackintosh';
 
 type ToolSettings = Pick<SettingsStore, 'containsKey' | 'removeKey' | 'setString' | 'setBool' | 'getStringOrNull'>;
@@ -19,15 +20,6 @@ export async function toggleOldWordColours(settings: ToolSettings): Promise<stri
   }
   await settings.setString(WORD_COLOUR_KEY, OLD_WORD_COLOUR);
   return '已使用';
-}
-
-export async function setProxyRule(settings: ToolSettings, input: string): Promise<string> {
-  if (input === '') {
-    await settings.removeKey(PROXY_KEY);
-    return '已关闭代理';
-  }
-  await settings.setString(PROXY_KEY, input);
-  return `已设置代理 => ${input}`;
 }
 
 /** The running process keeps its log level; the setting applies at the next start. */

@@ -120,10 +120,15 @@ export async function postForBytes(endpoints: EndpointSet, path: string, body?: 
   const type = reply.headers['content-type'];
   const json = String(Array.isArray(type) ? type[0] : (type ?? '')).includes('json');
   const bytes = reply.data instanceof Uint8Array ? reply.data : new Uint8Array(0);
-  return handleBytesReply(bytes, (body) => {
-    if (json) throw new TypeError('not raw bytes');
-    return body;
-  });
+  try {
+    return handleBytesReply(bytes, (body) => {
+      if (json) throw new TypeError('not raw bytes');
+      return body;
+    });
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(0, authorFailureText(error, DATA_UNREADABLE_TEXT));
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ import { NodeAppFs } from '../../platform/node/files';
 import { ApiError } from '../api-error';
 import { startScriptedServer, type ScriptedServer } from '../test-support/scripted-server';
 import { CacheInterceptor, cacheFileName } from './cache-interceptor';
-import { EndpointSet, parseReply } from './endpoint-set';
+import { toApiError } from './api-failure';
+import { EndpointSet, parseReply, postForBytes } from './endpoint-set';
 import { HttpClient } from './http-client';
 import type { Interceptor } from './http-types';
 import { LogInterceptor } from './log-interceptor';
@@ -188,6 +190,8 @@ describe('the reply envelope and the failure mapping', () => {
     server.answers.set('/object500', () => ({ status: 500, statusText: 'Internal Server Error', headers: { 'Content-Type': 'application/json' }, body: '{"error":"boom"}' }));
     server.answers.set('/envelope500', () => ({ status: 500, statusText: 'Internal Server Error', headers: { 'Content-Type': 'application/json' }, body: '{"code":1234,"desc":"服务器忙"}' }));
     server.answers.set('/null', () => json({ code: 200, data: null }));
+    server.answers.set('/bytes-array', () => json([1, 2]));
+    server.answers.set('/bytes-bad', () => ({ headers: { 'Content-Type': 'application/json' }, body: '{"code":' }));
   });
   afterAll(() => server.close());
 
@@ -254,16 +258,64 @@ describe('the reply envelope and the failure mapping', () => {
     offline = false;
   });
 
-  it('ends a request the server never answers at the send limit', async () => {
-    const silent = createNetServer(() => undefined).listen(0, '127.0.0.1');
-    await new Promise((resolve) => silent.once('listening', resolve));
-    const base = `http://localhost:${(silent.address() as AddressInfo).port}/`;
-    try {
-      const slow = new EndpointSet(new HttpClient({ baseUrl: base, connectLimitMs: 5000, sendLimitMs: 100 }), base);
-      const error = await failure(slow.post('/x', {}));
-      expect([error.code, error.message]).toEqual([0, '请求超时，请检查您的网络设置']);
-    } finally {
+  it.each([
+    ['a JSON array', '/bytes-array', '响应不是JSON对象'],
+    ['broken JSON', '/bytes-bad', '响应数据格式错误'],
+  ])('fails a bytes request answered with %s as ApiError(0) in Chinese', async (_what, path, text) => {
+    const error = await failure(postForBytes(set, path));
+    expect([error.code, error.message]).toEqual([0, text]);
+  });
+
+  // The client limits the connection and the sending of the body, never the reply: a reply that
+  // takes long to come, or comes slowly, is waited for. A page sees its connection only by the first
+  // bytes going out or coming back, so a request without a body waits for the reply's first bytes
+  // within the connect limit.
+  describe('time limits', () => {
+    const limits = { connectLimitMs: 300, sendLimitMs: 300 };
+    const past = 3 * limits.sendLimitMs;
+    let silent: ReturnType<typeof createNetServer>;
+    let slow: ReturnType<typeof createHttpServer>;
+    const baseOf = (listening: { address(): unknown }) => `http://localhost:${(listening.address() as AddressInfo).port}/`;
+    beforeAll(async () => {
+      silent = createNetServer(() => undefined).listen(0, '127.0.0.1');
+      // Half the reply at once, the rest well after the send limit.
+      slow = createHttpServer((request, response) => {
+        request.resume();
+        request.on('end', () => {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.write('{"code":200,"data":');
+          setTimeout(() => response.end('{"name":"书"}}'), past);
+        });
+      }).listen(0, '127.0.0.1');
+      await Promise.all([silent, slow].map((server) => new Promise((resolve) => server.once('listening', resolve))));
+    });
+    afterAll(() => {
       silent.close();
-    }
+      slow.close();
+    });
+
+    it('waits for a reply that comes slowly after the body went out', async () => {
+      const base = baseOf(slow);
+      const client = new EndpointSet(new HttpClient({ baseUrl: base, ...limits }), base);
+      expect((await client.post('/x', {})).data).toEqual({ name: '书' });
+    });
+
+    it('sets no limit on a reply that never comes once the body went out', async () => {
+      const base = baseOf(silent);
+      const cancel = new AbortController();
+      const client = new HttpClient({ baseUrl: base, ...limits });
+      const request = client.newRequest({ path: '/x', method: 'POST', data: {}, signal: cancel.signal });
+      const outcome = client.send(request).then(() => 'answered', (error: unknown) => toApiError(error).message);
+      const early = await Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve('waiting'), past))]);
+      cancel.abort();
+      expect([early, await outcome]).toEqual(['waiting', '请求被取消']);
+    });
+
+    it('ends a request without a body that hears nothing at the connect limit', async () => {
+      const base = baseOf(silent);
+      const client = new EndpointSet(new HttpClient({ baseUrl: base, ...limits }), base);
+      const error = await failure(client.post('/x'));
+      expect([error.code, error.message]).toEqual([0, '连接超时，请检查您的网络设置']);
+    });
   });
 });

@@ -62,8 +62,17 @@ export function axiosTransport(instance: AxiosInstance, limits: Limits = { conne
       ended ??= kind;
       controller.abort();
     };
+    // A page never learns when its connection opens: the first bytes that go out or come back
+    // show it. The body has gone out once its last byte is counted (at once when there is none),
+    // and nothing limits the time the reply takes after that.
     const connectTimer = setTimeout(() => stop('connectTimeout'), limits.connectMs);
-    const sendTimer = setTimeout(() => stop('sendTimeout'), limits.sendMs);
+    const hasBody = request.data !== undefined && request.data !== null;
+    const sendTimer = hasBody ? setTimeout(() => stop('sendTimeout'), limits.sendMs) : undefined;
+    const connected = () => clearTimeout(connectTimer);
+    const sent = () => {
+      connected();
+      clearTimeout(sendTimer);
+    };
     const outer = request.signal;
     const onOuterAbort = () => stop('cancel');
     if (outer?.aborted) stop('cancel');
@@ -80,7 +89,8 @@ export function axiosTransport(instance: AxiosInstance, limits: Limits = { conne
         validateStatus: () => true,
         maxRedirects: 5,
         signal: controller.signal,
-        onUploadProgress: () => clearTimeout(connectTimer),
+        onUploadProgress: ({ loaded, total }) => (total !== undefined && loaded >= total ? sent() : connected()),
+        onDownloadProgress: sent,
       });
       return {
         request,

@@ -101,6 +101,8 @@ export class MessageClient {
   readonly subscriptions = new Map<string, Subscription>();
   private readonly stateListeners = new Set<(connected: boolean) => void>();
   private mqttClient: MqttClient | null = null;
+  // Ends the running attempt as failed; its client's listeners are gone once it is dropped.
+  private abandonAttempt: (() => void) | null = null;
   private callbacks: MessageClientOptions | null;
   private readonly url: string;
 
@@ -158,7 +160,7 @@ export class MessageClient {
         this.listening = true;
       } else {
         this.trace(`消息服务::连接失败 status:${result.text}`);
-        logError(`MessageClient#connect:${result.text}`);
+        if (!this.destroyed) logError(`MessageClient#connect:${result.text}`);
         this.dropMqtt();
         if (!this.destroyed) this.changeConnected(false);
       }
@@ -177,8 +179,10 @@ export class MessageClient {
       const settle = (result: AttemptResult) => {
         if (settled) return;
         settled = true;
+        if (this.abandonAttempt === abandon) this.abandonAttempt = null;
         resolve(result);
       };
+      const abandon = () => settle({ connected: false, reasonCode: -1, text: 'closed' });
       let client: MqttClient;
       try {
         const options: IClientOptions = {
@@ -199,6 +203,7 @@ export class MessageClient {
         return;
       }
       this.mqttClient = client;
+      this.abandonAttempt = abandon;
       client.on('connect', (packet) => {
         const code = packet.reasonCode ?? packet.returnCode ?? 0;
         this.trace(`消息服务::[回调]已连接 isConnected:true status:connected(${code})`);
@@ -240,6 +245,7 @@ export class MessageClient {
       }
     }
     if (!connected) {
+      // Each connection starts clean: the broker holds none of them until it grants them again.
       for (const subscription of this.subscriptions.values()) subscription.subscribed = false;
       return;
     }
@@ -325,11 +331,15 @@ export class MessageClient {
 
   private dropMqtt(): void {
     const client = this.mqttClient;
+    const abandon = this.abandonAttempt;
     this.mqttClient = null;
+    this.abandonAttempt = null;
     if (!client) return;
     client.removeAllListeners();
     client.on('error', () => {});
     client.end(true);
+    // Without its listeners the attempt would never end, and `connecting` would refuse every later connect.
+    abandon?.();
   }
 
   destroy(): void {

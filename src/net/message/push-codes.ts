@@ -1,5 +1,5 @@
 // The message codes of the broker's payloads, one table for the app and the local server. Codes 1
-// and 100 to 102 are fixed by the sync; the account kinds 2 to 8 are this system's own choice, and
+// and 100 to 102 are fixed by the sync; the account kinds 2 to 7 are this system's own choice, and
 // 4 is the one kind the all-users topic "p/0" carries.
 
 export const PushCode = {
@@ -10,8 +10,6 @@ export const PushCode = {
   NoticeProfile: 5,
   Profile: 6,
   Wallet: 7,
-  /** No body: the receiving device reloads session part 8 (the cloud size). */
-  ReloadCloud: 8,
   InSpelling: 10,
   SyncCommit: 100,
   SyncRequest: 101,

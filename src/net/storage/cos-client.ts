@@ -3,6 +3,8 @@
 // signed requests of the upload side, a single PUT, the error records and the user texts of
 // transfer failures.
 
+import { isLoopbackHost } from '../message/message-client';
+import type { UploadTransport } from './xhr-upload';
 import { XMLParser } from 'fast-xml-parser';
 import mime from 'mime';
 import type { AppFs } from '../../platform/files';
@@ -54,14 +56,24 @@ export function configOf(credential: StorageCredential, site: StorageSite): Obje
 
 const SHORT_REGIONS = new Set(['cn-south', 'cn-south-2', 'cn-north', 'cn-east', 'cn-southwest', 'sg']);
 
+/**
+ * The store is reached over https; plain http only to a store on this machine (the local server's
+ * stand-in), whose traffic never leaves it.
+ */
+export function storeScheme(scheme: string, host: string): string {
+  const hostname = host.replace(/:\d+$/, '');
+  return scheme === 'http' && isLoopbackHost(hostname) ? 'http' : 'https';
+}
+
 export function objectStorageEndpoint(config: ObjectStorageConfig, site: StorageSite, bucket: string, path: string): string {
   const host = config.host ?? (SHORT_REGIONS.has(config.region) ? `${bucket}.${config.region}${site.domain}` : `${bucket}.cos.${config.region}${site.domain}`);
   const tail = path === '' || path.startsWith('/') ? path : `/${path}`;
-  return `${config.scheme}://${host}${tail}`;
+  return `${storeScheme(config.scheme, host)}://${host}${tail}`;
 }
 
 export function uploadEndpoint(site: StorageSite, bucket: string, region: string, host: string | null): string {
-  return `${site.scheme}://${host ?? `${bucket}.cos.${region}${site.domain}`}`;
+  const named = host ?? `${bucket}.cos.${region}${site.domain}`;
+  return `${storeScheme(site.scheme, named)}://${named}`;
 }
 
 const DETAIL_KEYS = ['Code', 'Message', 'Resource', 'RequestId', 'TraceId'] as const;
@@ -144,6 +156,8 @@ export const PART_SIZE = 20_971_520;
 
 export interface StorageHttp {
   fetch: typeof fetch;
+  /** Sends the upload side's requests where the platform reports a body's progress; else `fetch`, which tells it only at the end. */
+  upload?: UploadTransport;
   site: StorageSite;
   now?: () => number;
 }
@@ -284,8 +298,12 @@ export async function sendSignedRequest(http: StorageHttp, options: SignedReques
   const size = options.body instanceof Blob ? options.body.size : typeof options.body === 'string' ? new TextEncoder().encode(options.body).length : (options.body?.length ?? 0);
   // Bytes go as a blob: a browser hands a blob to its network side without copying it through the page.
   const body = options.body instanceof Uint8Array ? new Blob([options.body as Uint8Array<ArrayBuffer>]) : (options.body ?? undefined);
-  const reply = await http.fetch(url, { method: options.method, headers, body, signal: options.cancel });
-  options.onSendProgress?.(size, size);
+  const onSendProgress = options.onSendProgress;
+  const reply =
+    http.upload && onSendProgress
+      ? await http.upload(url, { method: options.method, headers, body, signal: options.cancel }, onSendProgress)
+      : await http.fetch(url, { method: options.method, headers, body, signal: options.cancel });
+  onSendProgress?.(size, size);
   return reply;
 }
 

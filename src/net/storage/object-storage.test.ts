@@ -6,7 +6,7 @@ import { NodeAppFs } from '../../platform/node/files';
 import { signUp, testDeviceId, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
 import { safeKey } from '../../../server/storage/object-store';
-import { COSException, ObjectServiceError, StorageCredential, configOf, getObject, sendSignedRequest, transferErrorText, type StorageHttp, type UploadRequest, type UploadSource } from './cos-client';
+import { COSException, ObjectServiceError, StorageCredential, configOf, getObject, objectStorageEndpoint, sendSignedRequest, uploadEndpoint, transferErrorText, type StorageHttp, type UploadRequest, type UploadSource } from './cos-client';
 import { uploadObject } from './upload-object';
 import { authorizationHeader, filterHeaders, keyLists, signObjectRequest } from './cos-sign';
 import { planParts } from './multipart';
@@ -50,6 +50,20 @@ describe('q-sign', () => {
     expect(keyLists({ 'Ä': '(x)' }, true)).toEqual({ list: '%C3%A4', pairs: '%C3%A4=(x)' });
     expect(keyLists({ 'Ä': '(x)' }, false)).toEqual({ list: '%c3%84', pairs: '%c3%84=(x)' });
     expect(filterHeaders({ Range: 'r', 'X-Cos-Meta': 'm', 'content-length': '0' })).toEqual({ 'X-Cos-Meta': 'm' });
+  });
+});
+
+describe('store addresses', () => {
+  const config = (scheme: string, host: string | null) => ({ secretId: 'i', secretKey: 'k', sessionToken: 't', host, region: 'ap-x', scheme });
+  it.each([
+    ['a store on this machine by http', 'http', '127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['another host by http', 'http', 'b-1.cos.ap-x.store.test', 'https://b-1.cos.ap-x.store.test'],
+    ['a bucket host made from the domain', 'http', null, 'https://b-1.cos.ap-x.store.test'],
+    ['this machine by https', 'https', 'localhost:9000', 'https://localhost:9000'],
+  ])('reaches %s by the scheme it allows', (_case, scheme, host, origin) => {
+    const site = { scheme, domain: '.store.test' };
+    expect(objectStorageEndpoint(config(scheme, host), site, 'b-1', 'k')).toBe(`${origin}/k`);
+    expect(uploadEndpoint(site, 'b-1', 'ap-x', host)).toBe(origin);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUp, testDeviceId, testPost, type SignedInDevice } from '../../../server/broker/broker-test-support';
 import { startTestServer, type RunningServer } from '../../../server/test-server';
+import { ApiResponse } from '../http/api-response';
+import { parseReply } from '../http/endpoint-set';
 import { HttpClient, type Transport } from '../http/http-client';
 import { HttpFailure, type HttpRequest } from '../http/http-types';
 import { hmac } from '@noble/hashes/hmac.js';
@@ -56,8 +58,12 @@ describe('policy form', () => {
     await expect(postPolicyUpload(capturing(403, 'Forbidden').http, token, { name: 'a.png', length: 1, body: new Uint8Array([1]) })).rejects.toBeInstanceOf(HttpFailure);
   });
 
-  it('addresses a store on this machine without a bucket sub-domain', () => {
+  it('addresses a store on this machine without a bucket sub-domain, and by plain http only there', () => {
     expect(policyHost({ bucket: 'b', endpoint: 'localhost:8789' })).toBe('localhost:8789');
+    expect([policyForm({ ...token, endpoint: 'http://localhost:8789' }, 'http').url, policyForm({ ...token, endpoint: 'http://store.example.cn' }, 'http').url]).toEqual([
+      `http://localhost:8789/${token.key}`,
+      `https://${token.bucket}.store.example.cn/${token.key}`,
+    ]);
   });
 });
 
@@ -87,7 +93,7 @@ describe('pre-signed put', () => {
 });
 
 describe('upload client failures', () => {
-  const requester = () => Promise.resolve({ url: 'https://store.example.cn/s3/a', key: 'a', link: 'https://l/' });
+  const requester = () => Promise.resolve(new ApiResponse(200, '成功', { url: 'https://store.example.cn/s3/a', key: 'a', link: 'https://l/' }));
   const failing = (failure: (request: HttpRequest) => Error): UploadHttp => ({ client: clientOver((request) => Promise.reject(failure(request))), scheme: 'https' });
   it.each([
     // The store's reason phrase is no text for the author.
@@ -97,6 +103,14 @@ describe('upload client failures', () => {
     ['a send time-out', failing((request) => new HttpFailure('sendTimeout', 'sendTimeout', request)), '请求超时，请检查您的网络设置'],
   ])('shows %s in words', async (_name, client, text) => {
     await expect(new UploadClient(requester, client).uploadWithToken(UploadKind.avatar, { name: 'a.png', length: 1, body: new Uint8Array([1]) })).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['with data null', new ApiResponse(200, '成功', null), '响应数据不能为空'],
+    ['refused', new ApiResponse(500, '服务器忙', null), '服务器忙'],
+  ])('fails a token reply %s as the endpoint wrappers do', async (_name, envelope, text) => {
+    const upload = new UploadClient(() => Promise.resolve(envelope), capturing().http).uploadWithToken(UploadKind.avatar, { name: 'a.png', length: 1, body: new Uint8Array([1]) });
+    await expect(upload).rejects.toMatchObject({ message: text, response: envelope });
   });
 });
 
@@ -119,10 +133,7 @@ describe('account file uploads against the local store', () => {
   const requester = (path: string, body: Record<string, unknown>) =>
     fetch(new URL(path.slice(1), server.url), { method: 'POST', headers: { Token: user.business }, body: JSON.stringify(body) })
       .then((reply) => reply.json() as Promise<{ code: number; desc: string; data: Record<string, unknown> }>)
-      .then((envelope) => {
-        if (envelope.code !== 200) throw new Error(envelope.desc);
-        return envelope.data;
-      });
+      .then((envelope) => new ApiResponse(envelope.code, envelope.desc, envelope.data));
   // A server start and a sign-up that hashes a password.
   beforeAll(async () => {
     server = await startTestServer({ staticDir: '/nonexistent', accounts: { codeCountdownS: 0, announceCode: () => undefined } });
@@ -142,7 +153,7 @@ describe('account file uploads against the local store', () => {
 
   async function credentialToken(): Promise<CredentialToken> {
     await testPost(server, '/__test/resourceForm', { form: 'policy' });
-    const token = parseUploadToken(await requester('/primary/resource/token', { type: 21, filename: 'a.png' }));
+    const token = parseReply(await requester('/primary/resource/token', { type: 21, filename: 'a.png' }), parseUploadToken);
     if (token.form !== 'credential') throw new Error('expected a credential token');
     return token;
   }
@@ -200,7 +211,7 @@ describe('account file uploads against the local store', () => {
 
   it('refuses a pre-signed address whose signature was changed', async () => {
     await testPost(server, '/__test/resourceForm', { form: 'presigned' });
-    const token = parseUploadToken(await requester('/primary/resource/token', { type: 1, filename: 'a.png' }));
+    const token = parseReply(await requester('/primary/resource/token', { type: 1, filename: 'a.png' }), parseUploadToken);
     if (token.form !== 'presigned') throw new Error('expected a pre-signed token');
     const forged = token.url.replace(/r%2F|r\//, 'r/').replace(/X-Signature=(.)/, (_all, first: string) => `X-Signature=${first === '0' ? '1' : '0'}`);
     expect((await fetch(forged, { method: 'PUT', body: new Uint8Array([1]) })).status).toBe(403);

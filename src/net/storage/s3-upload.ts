@@ -10,7 +10,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { isLoopbackHost } from '../message/message-client';
 import { postRequest, type HttpClient } from '../http/http-client';
 import type { HttpRequest } from '../http/http-types';
-import { mimeTypeOf } from './cos-client';
+import { mimeTypeOf, storeScheme } from './cos-client';
 
 /** The shared client, and the scheme a form upload's address takes (plain http to this machine's store). */
 export interface UploadHttp {
@@ -68,7 +68,10 @@ export async function presignedPut(http: UploadHttp, token: PresignedToken, file
   if (reply.status !== 200) throw new Error(UPLOAD_FAILED + reply.statusText);
 }
 
-/** The host of a form upload: the bucket in front of the endpoint, except on this machine. */
+/**
+ * The host of a form upload: the bucket in front of the endpoint, except on this machine, where the
+ * local store is reached by its address and port (a bucket in front of 127.0.0.1 names no host).
+ */
 export function policyHost(token: Pick<CredentialToken, 'bucket' | 'endpoint'>): string {
   const endpoint = token.endpoint.replace(/https?:\/\//, '');
   const hostname = endpoint.replace(/:\d+$/, '');
@@ -107,7 +110,8 @@ export function policyForm(token: CredentialToken, scheme: string, now: Date = n
     [`X-${vendor}-Signature`, signature],
   ];
   if (token.sessionToken) fields.push([`X-${vendor}-Security-Token`, token.sessionToken]);
-  return { url: `${scheme}://${policyHost(token)}/${token.key}`, fields, policy };
+  const host = policyHost(token);
+  return { url: `${storeScheme(scheme, host)}://${host}/${token.key}`, fields, policy };
 }
 
 export async function postPolicyUpload(http: UploadHttp, token: CredentialToken, file: UploadFile, now?: Date): Promise<void> {

@@ -1,6 +1,6 @@
-// Where the object store lives: the scheme ("StorageScheme", by default the primary host's, so
-// plain http to the local server on loopback and https elsewhere) and the domain suffix of bucket
-// hosts ("StorageDomain"; a credential that names its host needs none).
+// Where the object store lives: the scheme ("StorageScheme", by default the primary host's; plain
+// http holds only for a store on this machine, any other is reached over https) and the domain
+// suffix of bucket hosts ("StorageDomain"; a credential that names its host needs none).
 
 import type { StorageSite } from './cos-client';
 

@@ -2,6 +2,8 @@
 // return the address of the stored file.
 
 import { toApiError } from '../http/api-failure';
+import type { ApiResponse } from '../http/api-response';
+import { parseReply } from '../http/endpoint-set';
 import { HttpFailure } from '../http/http-types';
 import { postPolicyUpload, presignedPut, type CredentialToken, type PresignedToken, type UploadFile, type UploadHttp } from './s3-upload';
 
@@ -37,8 +39,8 @@ export function parseUploadToken(data: Record<string, unknown>): UploadToken {
   };
 }
 
-/** Posts to the primary host with the session's token; answers the reply's data. */
-export type TokenRequester = (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+/** Posts to the primary host with the session's token; answers the reply's envelope. */
+export type TokenRequester = (path: string, body: Record<string, unknown>) => Promise<ApiResponse>;
 
 export class UploadClient {
   constructor(
@@ -48,7 +50,7 @@ export class UploadClient {
 
   async uploadWithToken(kind: number, file: UploadFile): Promise<string> {
     const name = file.name.split(/[\\/]/).pop() ?? file.name;
-    const token = parseUploadToken(await this.requestToken(RESOURCE_TOKEN_PATH, { type: kind, filename: name }));
+    const token = parseReply(await this.requestToken(RESOURCE_TOKEN_PATH, { type: kind, filename: name }), parseUploadToken);
     const named = { ...file, name };
     try {
       if (token.form === 'presigned') await presignedPut(this.http, token, named);

@@ -190,6 +190,17 @@ describe('the material transfer queue against the local store', () => {
     expect((await stateOf(row.id as number))!.transferAt).toBeGreaterThan(0);
   });
 
+  it('uploads the file as the platform\'s slice of it, never reading its bytes into memory', async () => {
+    const row = material({ transferType: 1, progress: 0, filesize: 3000 });
+    await only(row);
+    await fs.writeFile(`/assets/${user.uid}/${row.self}.bin`, bytes(3000, 7));
+    const unread = Object.assign(Object.create(fs) as NodeAppFs, { readAt: () => Promise.reject(new Error('读入了整个文件')) });
+    const q = queue({ fs: unread });
+    await q._refresh();
+    expect(q.uploadRows.get(row.id as number)?.state).not.toMatchObject({ kind: 'failed' });
+    expect([server.api.store.requests.map((r) => r.method), marked]).toEqual([['PUT'], [row.id]]);
+  });
+
   it('fetches the credential once per manager and refreshes it once after a 403', async () => {
     const rows = [material({}), material({})];
     for (const row of rows) await store(`${row.self}.bin`, bytes(10_000, 5));
@@ -248,6 +259,16 @@ describe('the material transfer queue against the local store', () => {
     await q.resumeTransfers([id, 999]);
     await expect.poll(async () => (await stateOf(id))!.transferSize).toBe(12);
     expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failure in the platform\'s words', new TypeError('Failed to fetch'), '素材传输错误，请稍后重试'],
+    ['one of the app\'s own', new Error('网络未连接'), '素材传输错误，网络未连接'],
+  ])('shows %s as Chinese text without its trace', async (_what, failure, shown) => {
+    const toasts: string[] = [];
+    const q = queue({ transferInWifi: () => true, networkKind: async () => { throw failure; }, toast: (text) => void toasts.push(text) });
+    await q._refresh();
+    expect(toasts).toEqual([shown]);
   });
 
   it('drops removed history from the lists in the same step and keeps the rest', async () => {

@@ -4,6 +4,7 @@
 // refreshed once after a 403; it is cached in the user database, never in the settings.
 
 import { errorText, logError } from '../../base/logging';
+import { TRY_AGAIN_TEXT, authorFailureText } from '../../base/error-text';
 import type { AssetTransferRow } from '../../data/dao/asset-dao';
 import type { AppFs } from '../../platform/files';
 import { announceFileArrived } from '../../platform/file-arrivals';
@@ -252,7 +253,7 @@ export class WriteAssetTransfer {
     } catch (error) {
       // The user's database may close under a pass of a manager that was replaced meanwhile.
       if (this.disposed) return;
-      this.env.toast(`素材传输错误，${errorText(error)}`);
+      this.env.toast(`素材传输错误，${authorFailureText(error, TRY_AGAIN_TEXT)}`);
       logError(`WriteAssetTransfer#_refresh:${errorText(error)}`);
     }
   }
@@ -465,7 +466,7 @@ export class WriteAssetTransfer {
       const path = this.filePath(row);
       const length = (await this.env.fs.stat(path))?.size ?? 0;
       const fs = this.env.fs;
-      const source: UploadSource = { name: row.fileName, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
+      const source: UploadSource = { name: row.fileName, path, length, read: (offset, size) => fs.readSlice(path, offset, size) };
       await uploadObject(
         {
           taskId: row.fileName,

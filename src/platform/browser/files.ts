@@ -289,6 +289,14 @@ export class OpfsAppFs implements AppFs {
     }
   }
 
+  async readSlice(path: string, offset: number, length: number): Promise<Blob> {
+    try {
+      return await this.cached(async (fresh) => (await (await this.fileHandle(path, false, fresh)).getFile()).slice(offset, offset + length));
+    } catch (error) {
+      return translate(error, path);
+    }
+  }
+
   writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
     return this.exclusive(path, async () => {
       try {

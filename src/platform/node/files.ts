@@ -60,7 +60,15 @@ export class NodeAppFs implements AppFs {
     return this.guard(path, () => appendFile(this.real(path), data));
   }
 
+  async readSlice(path: string, offset: number, length: number): Promise<Blob> {
+    return new Blob([(await this.readRange(path, offset, length)) as Uint8Array<ArrayBuffer>]);
+  }
+
   readAt(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.readRange(path, offset, length);
+  }
+
+  private readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     return this.guard(path, async () => {
       const handle = await open(this.real(path), 'r');
       try {

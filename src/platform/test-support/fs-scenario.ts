@@ -28,6 +28,11 @@ export async function fsScenario(fs: AppFs, other: AppFs): Promise<Record<string
   await fs.writeFile(`${root}/a/bin`, new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7]));
   out.readAt = [...(await fs.readAt(`${root}/a/bin`, 2, 3))];
   out.readPastEnd = [...(await fs.readAt(`${root}/a/bin`, 6, 10))];
+  out.readSlice = [...new Uint8Array(await (await fs.readSlice(`${root}/a/bin`, 2, 3)).arrayBuffer())];
+  out.missingSlice = await fs.readSlice(`${root}/none.txt`, 0, 1).then(
+    () => 'read',
+    (e: { code?: string }) => e.code,
+  );
   await fs.writeAt(`${root}/a/bin`, 6, new Uint8Array([9, 9, 9, 9]));
   out.afterWriteAt = [...(await fs.readFile(`${root}/a/bin`))];
   await fs.truncate(`${root}/a/bin`, 3);
@@ -79,6 +84,8 @@ export const EXPECTED_FS_SCENARIO = {
   created: 'new',
   readAt: [2, 3, 4],
   readPastEnd: [6, 7],
+  readSlice: [2, 3, 4],
+  missingSlice: 'ENOENT',
   afterWriteAt: [0, 1, 2, 3, 4, 5, 9, 9, 9, 9],
   afterTruncate: [0, 1, 2],
   renamed: [false, 'new'],

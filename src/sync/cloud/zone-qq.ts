@@ -18,6 +18,7 @@ import {
   type UploadSource,
 } from '../../net/storage/cos-client';
 import { uploadObject } from '../../net/storage/upload-object';
+import { xhrUpload } from '../../net/storage/xhr-upload';
 import type { DownloadEntry } from './dat-resource';
 import type { CredentialCache } from '../../net/storage/write-asset-transfer';
 
@@ -137,7 +138,7 @@ export class DownloadPool {
 }
 
 function fileSource(fs: AppFs, path: string, length: number): UploadSource {
-  return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readAt(path, offset, size) };
+  return { name: path.split('/').pop() ?? path, path, length, read: (offset, size) => fs.readSlice(path, offset, size) };
 }
 
 /** Header names whose values carry credentials: a log line shows their names only. */
@@ -490,7 +491,7 @@ export function zoneQqOf(engine: {
       const plain: typeof fetch = (input, init) => globalThis.fetch(input, init);
       // The debug flag raises the engine's log level above 2.
       const sent = engine.logLevel > 2 ? loggedFetch(plain, (line) => reportInfo(line, { toMain: true })) : plain;
-      return { fetch: connectLimitedFetch(sent), site: { scheme, domain } };
+      return { fetch: connectLimitedFetch(sent), upload: xhrUpload(), site: { scheme, domain } };
     },
     allowedOrigins: async () => (await siteOf()).hosts,
     syncToken: async (zoneName) => {

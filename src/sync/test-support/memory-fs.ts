@@ -132,6 +132,10 @@ export class MemoryFs implements AppFs {
     return this.file(path).data.slice(offset, offset + length);
   }
 
+  async readSlice(path: string, offset: number, length: number): Promise<Blob> {
+    return new Blob([(await this.readAt(path, offset, length)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async writeAt(path: string, offset: number, data: Uint8Array): Promise<void> {
     await this.turn();
     const node = this.file(path);

@@ -3,6 +3,7 @@
 // the sync. The later services
 // make its owner with the app once this code (with the object-storage client) is first needed.
 
+import { xhrUpload } from '../../net/storage/xhr-upload';
 import type { BootedApp } from '../../app/booted-app';
 import { materialFolder } from '../../app/directories';
 import { CredentialStore } from '../../data/credential-store';
@@ -51,7 +52,7 @@ export class MaterialTransfers {
         dao: db.assetDao,
         fs: booted.platform.fs,
         folder: materialFolder(uid, booted.dirs),
-        http: { fetch: (input, init) => globalThis.fetch(input, init), site: storageSite(booted.settings, hostTable().hosts.HostPrimary) },
+        http: { fetch: (input, init) => globalThis.fetch(input, init), upload: xhrUpload(), site: storageSite(booted.settings, hostTable().hosts.HostPrimary) },
         cache: (this.credentialCache ??= new CredentialStore(booted.users.connection)),
         requestCredential: async () => parseReply(await hostTable().sync.post(ASSET_TOKEN_PATH, { zone: 'qq' }), (data) => String(data.credential ?? '')),
         isOnline: () => booted.session.isOnline(),
