@@ -4,7 +4,8 @@
 import { Check, ChevronLeft, ChevronRight, Sun } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { pushRoute } from '../app/navigation/navigation-helpers';
-import { errorText } from '../base/logging';
+import { authorFailureText, TRY_AGAIN_TEXT } from '../base/error-text';
+import { errorText, reportError } from '../base/logging';
 import { ReaderBrightness, readerBrightness } from '../theme/reader/reader-brightness';
 import { pageTurnLabel, type ReaderTheme } from '../theme/reader/reader-theme';
 import { isNightMode, textStyle19 } from '../theme/skin/current-theme';
@@ -179,7 +180,9 @@ export function ChapterPreviewStylePage({ theme, apply }: { theme: ReaderTheme; 
     try {
       readerBrightness.set(value);
     } catch (error) {
-      void showToast(`setScreenBrightness:${errorText(error)}`);
+      // The trace goes to the log; the author reads the failure in the app's words.
+      reportError(`setScreenBrightness:${errorText(error)}`);
+      void showToast(`setScreenBrightness:${authorFailureText(error, TRY_AGAIN_TEXT)}`);
     }
   };
   const chip = (chosen: boolean): CSSProperties => ({ height: 32, padding: '0 12px', borderRadius: 16, border: chosen ? '2px solid var(--color-primary, #2196f3)' : '1px solid var(--color-divider1, #ddd)', background: 'none', color: 'inherit', fontSize: scaledTextSize(13), whiteSpace: 'nowrap' });
