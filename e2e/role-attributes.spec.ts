@@ -60,6 +60,15 @@ describe('role attributes in the app', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await toast('单机模式无法使用克隆属性功能，请登录账号').waitFor();
+    // A picture attribute picks from the material library on a sheet with corners of 12.
+    await add.locator('[data-preset-chip="画像"]').click();
+    await add.locator('[aria-label="添加图片"]').click();
+    const sheet = page.locator('[data-dialog="MaterialPickerSheet"]');
+    await sheet.waitFor();
+    expect(await sheet.evaluate((card) => getComputedStyle(card).borderRadius)).toBe('12px 12px 0px 0px');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await add.locator('[data-preset-chip="年龄"]').click();
     await page.locator('[data-attr-done]').click();
     await page.locator('[data-page="role_edit"] [data-role-attr="年龄"]').waitFor();
     await page.locator('[data-save-role]').click();
@@ -98,11 +107,11 @@ describe('role attributes in the app', () => {
       [
         '身高',
         async () => {
-          // A decimal field keeps digits, "-", "." and "\\" as typed and drops letters and spaces.
+          // A decimal field keeps digits, "-" and "." as typed and drops letters, spaces and "\\".
           const height = page.locator('[data-page="add_role_attr"] [data-attr-input="身高"]');
           await height.fill('');
           await height.pressSequentially('-1a .5\\');
-          expect(await height.inputValue()).toBe('-1.5\\');
+          expect(await height.inputValue()).toBe('-1.5');
           await height.fill('3');
         },
       ],
@@ -138,6 +147,12 @@ describe('role attributes in the app', () => {
     const show = page.locator('[data-page="role_show"]');
     await show.locator('[data-attr-view="身高"]').getByText('3cm', { exact: true }).waitFor();
     expect(await show.locator('[data-attr-view="性格"]').textContent()).toBe('开朗、内向');
+    // Values read in the bold 14 style; the decimal and the multiple-choice view stand 12 from their rows.
+    const look = (name: string) => show.locator(`[data-attr-view="${name}"]`).evaluate((view) => [getComputedStyle(view).paddingTop, getComputedStyle(view).paddingBottom, getComputedStyle(view).fontWeight]);
+    expect([await look('身高'), await look('性格')]).toEqual([
+      ['12px', '12px', '700'],
+      ['12px', '12px', '700'],
+    ]);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'role-show-attributes');
