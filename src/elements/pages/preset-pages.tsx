@@ -19,7 +19,7 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { attributeTypeLabel, copyAttributeField, parseAttributeField, type AttributeField } from '../attributes/attribute-field';
 import { stringifyJson } from '../attributes/attribute-json';
-import { checkCloneName, presetJsonText, proposeCloneName, UserPresetAttribute, type PresetAttribute } from '../presets/preset-repository';
+import { checkCloneName, proposeCloneName, UserPresetAttribute, type PresetAttribute } from '../presets/preset-repository';
 import { presetAttributeTemplates } from '../presets/preset-templates';
 import { AttributeValueInput, AttributeValueView, ConfigItemEditor } from './attribute-views';
 import { roleServices } from './role-services';
@@ -53,7 +53,7 @@ export class PresetAttributeEditPageState extends BasePage<PresetAttributeEditVi
 /** A preset's attribute, or the text of its refusal (preset JSON comes from outside). */
 function parsePreset(preset: PresetAttribute): AttributeField | string {
   try {
-    return parseAttributeField(presetJsonText(preset), preset.name);
+    return parseAttributeField(preset.json, preset.name);
   } catch (error) {
     return `属性解析失败：${messageOf(error)}`;
   }
