@@ -12,7 +12,7 @@ interface RoleWrites {
   writes: { method: string; keys: string[][] }[];
   refuseNext: string | null;
   getDocumentClients(ids: number[]): Promise<unknown[]>;
-  modifyDocuments(clients: unknown[], lists: { key: string; value: number }[][]): Promise<unknown>;
+  modifyDocuments(clients: unknown[], lists: { key: string; value: number | string }[][]): Promise<unknown>;
 }
 
 const roleWrites = (page: Page) => page.evaluate(() => (globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites.writes);
@@ -60,6 +60,15 @@ describe('role attributes in the app', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await toast('单机模式无法使用克隆属性功能，请登录账号').waitFor();
+    // A picture attribute picks from the material library on a sheet with corners of 12.
+    await add.locator('[data-preset-chip="画像"]').click();
+    await add.locator('[aria-label="添加图片"]').click();
+    const sheet = page.locator('[data-dialog="MaterialPickerSheet"]');
+    await sheet.waitFor();
+    expect(await sheet.evaluate((card) => getComputedStyle(card).borderRadius)).toBe('12px 12px 0px 0px');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await add.locator('[data-preset-chip="年龄"]').click();
     await page.locator('[data-attr-done]').click();
     await page.locator('[data-page="role_edit"] [data-role-attr="年龄"]').waitFor();
     await page.locator('[data-save-role]').click();
@@ -89,6 +98,24 @@ describe('role attributes in the app', () => {
     await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
   }, 60_000);
 
+  it('previews a preset however long its json text', async () => {
+    const page = phone.page;
+    const json = JSON.stringify({ type: 'Text', name: '长篇', value: '', hint: '长'.repeat(17 * 1024) });
+    await page.route('**/role/attr/system', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, desc: '成功', data: [{ name: '长篇', json }] }) }));
+    await pushAppRoute(page, '/role_edit', [books.long]);
+    await page.locator('[data-page="role_edit"]').waitFor();
+    await page.locator('[data-add-attr]').click();
+    const add = page.locator('[data-page="add_role_attr"]');
+    await add.locator('[data-preset-chip="长篇"][aria-pressed="true"]').waitFor({ timeout: 10_000 });
+    await add.locator('[data-preview] [data-attr-input="长篇"]').waitFor();
+    expect(await add.locator('[data-preview-failure]').count()).toBe(0);
+    await page.unroute('**/role/attr/system');
+    await page.goBack();
+    await add.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-page="role_edit"]').waitFor({ state: 'detached' });
+  });
+
   it('shows decimals without ".0" and choices joined by "、", and deletes the role from its page', async () => {
     const page = phone.page;
     await pushAppRoute(page, '/role_edit', [books.long]);
@@ -98,11 +125,11 @@ describe('role attributes in the app', () => {
       [
         '身高',
         async () => {
-          // A decimal field keeps digits, "-", "." and "\\" as typed and drops letters and spaces.
+          // A decimal field keeps digits, "-" and "." as typed and drops letters, spaces and "\\".
           const height = page.locator('[data-page="add_role_attr"] [data-attr-input="身高"]');
           await height.fill('');
           await height.pressSequentially('-1a .5\\');
-          expect(await height.inputValue()).toBe('-1.5\\');
+          expect(await height.inputValue()).toBe('-1.5');
           await height.fill('3');
         },
       ],
@@ -138,6 +165,12 @@ describe('role attributes in the app', () => {
     const show = page.locator('[data-page="role_show"]');
     await show.locator('[data-attr-view="身高"]').getByText('3cm', { exact: true }).waitFor();
     expect(await show.locator('[data-attr-view="性格"]').textContent()).toBe('开朗、内向');
+    // Values read in the bold 14 style; the decimal and the multiple-choice view stand 12 from their rows.
+    const look = (name: string) => show.locator(`[data-attr-view="${name}"]`).evaluate((view) => [getComputedStyle(view).paddingTop, getComputedStyle(view).paddingBottom, getComputedStyle(view).fontWeight]);
+    expect([await look('身高'), await look('性格')]).toEqual([
+      ['12px', '12px', '700'],
+      ['12px', '12px', '700'],
+    ]);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'role-show-attributes');
@@ -145,12 +178,23 @@ describe('role attributes in the app', () => {
     await page.getByRole('tab', { name: '角色大纲' }).click();
     await page.locator(`[data-role-outline] [data-outline-binding-view="${row.id}"]`).getByText('尚未绑定角色大纲').waitFor();
     await page.getByRole('tab', { name: '角色资料' }).click();
+    // A refused delete keeps the page, which still follows the role: a rename elsewhere shows.
+    await page.evaluate(() => ((globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites.refuseNext = '删除被拒'));
+    await page.locator('[data-role-show-menu]').click();
+    await page.getByText('删除角色', { exact: true }).click();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await page.locator('[data-overlay-kind="toast"]', { hasText: '删除被拒' }).first().waitFor();
+    await page.evaluate(async (id) => {
+      const sync = (globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites;
+      await sync.modifyDocuments(await sync.getDocumentClients([id]), [[{ key: 'name', value: '周四' }]]);
+    }, row.id as number);
+    await show.locator('[data-show-field="名字"]').getByText('周四').waitFor();
     await page.locator('[data-role-show-menu]').click();
     await page.getByText('删除角色', { exact: true }).click();
     await page.getByRole('button', { name: '确 定' }).click();
     await page.getByText('已删除角色').waitFor();
     await show.waitFor({ state: 'detached' });
-    expect(await appQuery(page, "SELECT id FROM book_element WHERE name='周三'")).toEqual([]);
+    expect(await appQuery(page, 'SELECT id FROM book_element WHERE id=?1', [row.id])).toEqual([]);
   });
 
   it('writes only the moved sort, and keeps the page after a refused write', async () => {

@@ -72,6 +72,9 @@ describe('presets of a signed-in author', () => {
     await longPress(page, '[data-page="add_role_attr"] [data-preset-chip="丙"]');
     await page.getByText('排序', { exact: true }).click();
     await page.locator('[data-sort-row="丙"]').waitFor();
+    // The page leads with the title bar's back glyph.
+    const bar = page.locator('[data-title-bar]', { hasText: '预设属性排序' });
+    expect([await bar.locator('[aria-label="返回"] [data-glyph]').getAttribute('data-glyph'), await bar.locator('[aria-label="关闭"]').count()]).toEqual([String(0xe657), 0]);
     // New presets hold 0, so the first "完成" places all three.
     await page.locator('[data-sort-done]').click();
     await page.locator('[data-sort-row="丙"]').waitFor({ state: 'detached' });

@@ -63,8 +63,12 @@ describe('roles in the app', () => {
     }
     expect(await page.locator('[data-color="#FF7852"][aria-pressed="true"]').count()).toBe(2);
     // A long press removes an own colour; the selected one gives way to the first default colour.
-    await page.locator('[data-color="#FF7852"]').nth(1).dispatchEvent('contextmenu');
+    // The hold is the app's own, heard from the pointer: a touch browser may send no context menu.
+    const own = (await page.locator('[data-color="#FF7852"]').nth(1).boundingBox())!;
+    await page.mouse.move(own.x + own.width / 2, own.y + own.height / 2);
+    await page.mouse.down();
     await page.locator('[data-color="#007AFD"][aria-pressed="true"]').waitFor();
+    await page.mouse.up();
     expect(await page.locator('[data-color="#FF7852"]').count()).toBe(1);
     await page.locator('[data-color="#FF7852"]').click();
     // Lets the page finish sliding in before the picture.

@@ -35,8 +35,9 @@ class MaterialPickerSheet extends StyledDialogBox<WriteAsset> {
   constructor(
     readonly label: string,
     readonly mimePattern: string | undefined,
+    cornerRadius: number,
   ) {
-    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true, height: 616 });
+    super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(cornerRadius), primaryBackground: true, dismissible: true, height: 616 });
   }
   /** Set by the content while a folder below the root is shown: opens its parent. */
   upFolder: (() => boolean) | null = null;
@@ -119,6 +120,7 @@ function PickerContent({ sheet }: { sheet: MaterialPickerSheet }) {
   );
 }
 
-export function pickMaterial(label: string, mimePattern?: string): Promise<WriteAsset | undefined> {
-  return showDialogBox(new MaterialPickerSheet(label, mimePattern));
+/** `cornerRadius` rounds the sheet's top corners: the library's panel radius unless the caller's page gives its own. */
+export function pickMaterial(label: string, mimePattern?: string, cornerRadius = 16): Promise<WriteAsset | undefined> {
+  return showDialogBox(new MaterialPickerSheet(label, mimePattern, cornerRadius));
 }

@@ -96,11 +96,18 @@ export function useAssetFile(link: string): FetchState | null {
   return state;
 }
 
-/** A picture named by an "@asset/" link, fetched like any material file; its state while it is not there. */
-export function AssetLinkPicture({ link, alt, style }: { link: string; alt: string; style?: CSSProperties }) {
+/**
+ * A picture named by an "@asset/" link, fetched like any material file; its state while it is not there.
+ * With `showFailure` a failed fetch shows its text ("素材已被删除", a download's failure) in place of the picture.
+ */
+export function AssetLinkPicture({ link, alt, style, showFailure = false }: { link: string; alt: string; style?: CSSProperties; showFailure?: boolean }) {
   const state = useAssetFile(link);
   if (state?.kind === 'ready') return <LocalPicture fileName={state.fileName} alt={alt} style={style} />;
-  return <span data-asset-picture={state?.kind ?? 'start'} style={style} />;
+  return (
+    <span data-asset-picture={state?.kind ?? 'start'} style={style}>
+      {showFailure && state?.kind === 'error' ? state.text : null}
+    </span>
+  );
 }
 
 function LocalPicture({ fileName, alt, style }: { fileName: string; alt: string; style?: CSSProperties }) {

@@ -3,7 +3,7 @@
 
 import type { SqlConnection, SqlParam, SqlRow } from '../../platform/sql';
 import { formatDateMinutes } from '../../base/dates';
-import { parseHexColor, parseIntOr } from '../../base/format';
+import { parseHexColor } from '../../base/format';
 import { JsonTextColumn } from '../dao-framework/json-text-column';
 import { QueryAdapter } from '../dao-framework/query-adapter';
 import { escapeGlobPattern, escapeLikePattern, sqlInteger } from '../dao-framework/sql-text';
@@ -23,7 +23,14 @@ export const ElementSearchField = { name: 1, label: 2, intro: 3, attributes: 4 }
 export function parseIconAndColor(icon: string): { glyph: number; color: number } {
   if (icon === '') return { glyph: ELEMENT_ICON_BASE, color: DEFAULT_ELEMENT_COLOR };
   const [number, color] = icon.split(';');
-  return { glyph: ELEMENT_ICON_BASE + parseIntOr(number), color: parseHexColor(color ?? '') };
+  return { glyph: ELEMENT_ICON_BASE + decimalIndex(number), color: parseHexColor(color ?? '') };
+}
+
+/** The icon index as written: plain decimal digits with an optional minus; anything else is 0. */
+function decimalIndex(text: string): number {
+  if (!/^-?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
 }
 
 /** The name before the first "，" (the rest are aliases), or the whole name. */

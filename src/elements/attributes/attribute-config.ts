@@ -112,9 +112,14 @@ export function numberItems(kind: 'integer' | 'decimal'): [AttributeConfigItem, 
     if (num(min) !== null && (v as number) < num(min)!) throw new Error('初始值不能小于最小值');
     if (num(max) !== null && (v as number) > num(max)!) throw new Error('初始值不能大于最大值');
   };
-  // a cleared initial value is the default, so the bounds always compare against one
+  // a cleared initial value is taken whatever the bounds say and stored as the default, so the
+  // bounds always compare against one
   const editInit = init.edit.bind(init);
-  init.edit = (v) => editInit(v ?? 0);
+  init.edit = (v) => {
+    if (v !== null) return editInit(v);
+    init.value = 0;
+    init.onChange?.();
+  };
   return [min, max, init];
 }
 

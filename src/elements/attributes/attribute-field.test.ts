@@ -39,6 +39,7 @@ describe('loading attribute fields from page and data', () => {
     ['a missing value', '{"attrs":[{"id":1,"type":"Text","name":"甲"}]}', '{"2":"x"}', '解析失败: 缺少数据: 甲'],
     ['an Int minimum 1.5', '{"attrs":[{"id":1,"type":"Int","name":"n","min":1.5}]}', '{"1":2}', '解析失败: 属性配置项格式错误: "最小值"要求"int?"类型，当前"double"类型'],
     ['a page that is not an object', '[1]', '', '解析失败: 不是JSON对象'],
+    ['an unknown kind with a number value', '{"attrs":[{"id":2,"type":"Color","name":"色"}]}', '{"2":5}', '解析失败: value不是文本'],
   ])('fails on %s', (_case, page, data, message) => {
     expect(() => loadAttributeFields(page, data)).toThrow(message);
   });

@@ -355,7 +355,7 @@ export class UnsupportedAttribute extends AttributeField<string> {
     super(tag, source, []);
   }
   protected readValue(raw: unknown) {
-    return typeof raw === 'string' ? raw : '';
+    return requireText(raw, 'value');
   }
   valueJson() {
     return this.source.value;

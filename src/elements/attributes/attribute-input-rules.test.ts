@@ -11,10 +11,13 @@ describe('value checks', () => {
   const radio = field('{"type":"Radio","name":"r","value":"","option":"甲，乙","init":"乙"}');
   const check = field('{"type":"Checkbox","name":"c","value":"","option":"甲，乙","init":"乙"}');
   const image = field('{"type":"Image","name":"i","value":"","count":2}');
+  const dbl = field('{"type":"Double","name":"d","value":2.5,"min":1.0,"max":55.55}');
   it.each<[string, ReturnType<typeof field>, unknown, unknown]>([
     ['integer above max', int, 250, { ok: false, message: '不能大于最大值:200' }],
     ['integer below min', int, -1, { ok: false, message: '不能小于最小值:0' }],
     ['integer at max', int, 200, { ok: true, value: 200 }],
+    ['decimal below an integral min', dbl, 0.5, { ok: false, message: '不能小于最小值:1.0' }],
+    ['decimal above max', dbl, 60, { ok: false, message: '不能大于最大值:55.55' }],
     ['text at its limit', text, 'a'.repeat(20), { ok: true, value: 'a'.repeat(20), toast: '最多输入20个字' }],
     ['text over its limit', text, 'a'.repeat(21), { ok: false, message: '长度不能超过20字符' }],
     ['line break in one line', text, 'a\nb', { ok: false, message: '不允许换行' }],
@@ -55,7 +58,8 @@ describe('number text', () => {
     ['12.5', '12.5'],
     ['-3', '-3'],
     ['1a2 b', '12'],
-    ['\\', '\\'],
+    ['\\', ''],
+    ['1\\.5', '1.5'],
     ['１2', '2'],
   ])('a decimal field keeps %j typed as %j', (typed, kept) => expect(filterNumberInput('decimal', typed)).toBe(kept));
 });
@@ -71,6 +75,17 @@ describe('configuration editing', () => {
     expect(editConfigItem(f.item('min'), null)).toBeNull();
     expect(editConfigItem(f.item('init'), null)).toBeNull();
     expect(f.item('init').value).toBe(0);
+  });
+
+  it.each([
+    ['Int', 'min', 5],
+    ['Int', 'max', -5],
+    ['Double', 'min', 0.5],
+  ])('takes a cleared initial value of a %s field whose %s excludes 0, storing 0', (type, bound, value) => {
+    const f = field(`{"type":"${type}","name":"n","value":${value},"${bound}":${value},"init":${value}}`);
+    const heard: unknown[] = [];
+    f.configListeners.add(() => heard.push(f.item('init').value));
+    expect([editConfigItem(f.item('init'), null), f.item('init').value, heard]).toEqual([null, 0, [0]]);
   });
 
   it('turns "," into "，" and drops initial choices that are no longer offered', () => {

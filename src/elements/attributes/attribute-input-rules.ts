@@ -1,7 +1,7 @@
 // What the value inputs and the configuration editors of attribute fields accept: the value check
 // of each kind, and the parsing of what is typed into a number input.
 
-import { decimalText, filterDecimalInput } from '../../base/format';
+import { decimalText } from '../../base/format';
 import type { AttributeConfigItem } from './attribute-config';
 import { CheckboxAttribute, DoubleAttribute, ImageAttribute, IntAttribute, RadioAttribute, TextAttribute, type AttributeField } from './attribute-field';
 import { OptionList } from './option-list';
@@ -23,8 +23,10 @@ export function checkAttributeValue(field: AttributeField, value: unknown): Valu
   }
   if (field instanceof IntAttribute || field instanceof DoubleAttribute) {
     const n = value as number;
-    if (field.min !== null && n < field.min) return refuse(`不能小于最小值:${field.min}`);
-    if (field.max !== null && n > field.max) return refuse(`不能大于最大值:${field.max}`);
+    // a decimal bound reads as it was typed into its editor, 1.0 and not 1
+    const bound = (b: number) => (field instanceof DoubleAttribute ? decimalText(b) : String(b));
+    if (field.min !== null && n < field.min) return refuse(`不能小于最小值:${bound(field.min)}`);
+    if (field.max !== null && n > field.max) return refuse(`不能大于最大值:${bound(field.max)}`);
     return accept(n);
   }
   if (field instanceof RadioAttribute) {
@@ -54,9 +56,9 @@ const INTEGER = /^-?\d+$/;
 const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
 export const NUMBER_INPUT_MAX_LENGTH = 13;
 
-/** The characters a number input lets through; a decimal input keeps what the decimal filter keeps. */
+/** The characters a number input lets through: digits and "-", and "." for a decimal. */
 export function filterNumberInput(kind: NumberKind, text: string): string {
-  return (kind === 'integer' ? text.replace(/[^0-9-]/g, '') : filterDecimalInput(text)).slice(0, NUMBER_INPUT_MAX_LENGTH);
+  return text.replace(kind === 'integer' ? /[^0-9-]/g : /[^0-9.-]/g, '').slice(0, NUMBER_INPUT_MAX_LENGTH);
 }
 
 /** Parses typed number text; `empty` is what the empty text stands for (none: the empty text is refused with `emptyMessage`). */

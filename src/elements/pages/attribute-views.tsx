@@ -16,11 +16,13 @@ import { assetLink } from '../../materials/asset-links';
 import { openMaterialBySelf } from '../../materials/material-open';
 import { pickMaterial } from '../../materials/material-picker-sheet';
 import { AssetLinkPicture } from '../../materials/material-viewer';
-import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { NightDim } from '../../ui/views/night-dim';
+import { BACKGROUND1_COLOR, scaledTextSize, TEXT_DIM50_COLOR, themeText } from '../../ui/views/text-styles';
 
 export const UNSUPPORTED_TEXT = 'Talmeri版本过低，请升级到最新版本';
-// the family of the page, then the size and line height of the inputs
-const inputStyle: CSSProperties = { font: 'inherit', width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', fontSize: scaledTextSize(14), lineHeight: 1.5, color: 'inherit', padding: '6px 0' };
+// the theme's 14 style over the page's family, with the line height of the inputs and views
+const TEXT_14: CSSProperties = { ...themeText(14), lineHeight: 1.5 };
+const inputStyle: CSSProperties = { font: 'inherit', width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', ...TEXT_14, padding: '6px 0' };
 // a text area that grows with its lines, without a limit
 const growingTextArea = { fieldSizing: 'content', resize: 'none' } as CSSProperties;
 
@@ -35,9 +37,9 @@ function useFieldRedraw(field: AttributeField): void {
 export function ValidationLine({ message, onVerify }: { message: string | null; onVerify: () => void }) {
   if (!message) return null;
   return (
-    <div data-validation={message} style={{ display: 'flex', gap: 8, fontSize: scaledTextSize(12), paddingBottom: 6 }}>
-      <span style={{ color: 'var(--color-error, #f44)' }}>{message}</span>
-      <button type="button" onClick={onVerify} style={{ border: 'none', background: 'none', padding: 0, fontSize: scaledTextSize(12), color: 'var(--color-primary, #007afd)' }}>
+    <div data-validation={message} style={{ display: 'flex', gap: 8, paddingBottom: 6 }}>
+      <span style={themeText(12, 'var(--color-error, #f44)')}>{message}</span>
+      <button type="button" onClick={onVerify} style={{ border: 'none', background: 'none', padding: 0, ...themeText(12, 'var(--color-text-select, #007afd)') }}>
         验证
       </button>
     </div>
@@ -177,10 +179,12 @@ function ImageTile({ reference, circle, onOpen, onDelete }: { reference: string;
   }
   const shown = key !== '素材链接无效';
   return (
-    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: 'var(--color-background2, #f2f3f5)', fontSize: scaledTextSize(10), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
+    <div data-image-key={key} style={{ position: 'relative', flex: 'none', width: circle ? 48 : 72, height: 48, borderRadius: circle ? 24 : 6, background: BACKGROUND1_COLOR, fontSize: scaledTextSize(10), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', wordBreak: 'break-all', padding: shown ? 0 : 2, boxSizing: 'border-box' }}>
       {shown ? (
-        <button type="button" data-open-image={key} onClick={onOpen} style={{ border: 'none', background: 'none', padding: 0, width: '100%', height: '100%' }}>
-          <AssetLinkPicture link={reference} alt={key} style={{ width: '100%', height: '100%' }} />
+        <button type="button" data-open-image={key} onClick={onOpen} style={{ border: 'none', background: 'none', padding: 0, width: '100%', height: '100%', display: 'block' }}>
+          <NightDim shape={circle ? 'circle' : 'rectangle'}>
+            <AssetLinkPicture link={reference} alt={key} showFailure style={{ width: circle ? 48 : 72, height: 48, display: 'grid', placeItems: 'center', color: TEXT_DIM50_COLOR }} />
+          </NightDim>
         </button>
       ) : (
         key
@@ -210,7 +214,7 @@ function useOpenPicture(field: ImageAttribute): (reference: string) => void {
 
 /** A picture from the material library, as its "@asset/" link; none when the author picked nothing. */
 async function pickPictureMaterial(): Promise<string | null> {
-  const picked = await pickMaterial('图片', 'image/*');
+  const picked = await pickMaterial('图片', 'image/*', 12);
   return picked ? assetLink(picked.path) : null;
 }
 
@@ -266,15 +270,17 @@ function ImageInput({ field, onReport }: { field: ImageAttribute; onReport?: () 
 /** The read-only view of one field; it redraws on every value change. */
 export function AttributeValueView({ field }: { field: AttributeField }) {
   useFieldRedraw(field);
-  const text: CSSProperties = { fontSize: scaledTextSize(14), lineHeight: 1.5, padding: '6px 0', wordBreak: 'break-word' };
+  const text: CSSProperties = { ...TEXT_14, padding: '6px 0', wordBreak: 'break-word' };
+  // the decimal and multiple-choice views stand apart from their rows by a wider padding
+  const wide: CSSProperties = { ...text, padding: '12px 0' };
   if (field instanceof TextAttribute) {
     const shown = field.value === '' ? field.item('empty').text : field.value;
     const multiline = field.item('multiline').value === true;
     return <div data-attr-view={field.name} style={{ ...text, whiteSpace: multiline ? 'pre-wrap' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shown}</div>;
   }
-  if (field instanceof IntAttribute || field instanceof DoubleAttribute) return <div data-attr-view={field.name} style={text}>{`${String(field.value)}${field.suffix}`}</div>;
+  if (field instanceof IntAttribute || field instanceof DoubleAttribute) return <div data-attr-view={field.name} style={field instanceof DoubleAttribute ? wide : text}>{`${String(field.value)}${field.suffix}`}</div>;
   if (field instanceof RadioAttribute) return <div data-attr-view={field.name} style={text}>{field.value}</div>;
-  if (field instanceof CheckboxAttribute) return <div data-attr-view={field.name} style={text}>{field.value.options.join('、')}</div>;
+  if (field instanceof CheckboxAttribute) return <div data-attr-view={field.name} style={wide}>{field.value.options.join('、')}</div>;
   if (field instanceof ImageAttribute) return <ImageView field={field} style={text} />;
   if (field instanceof UnsupportedAttribute) return <div data-attr-view={field.name} style={{ ...text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{UNSUPPORTED_TEXT}</div>;
   return null;

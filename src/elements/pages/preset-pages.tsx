@@ -19,10 +19,11 @@ import { PageScaffold } from '../../ui/views/page-scaffold';
 import { TitleBar } from '../../ui/views/title-bar';
 import { attributeTypeLabel, copyAttributeField, parseAttributeField, type AttributeField } from '../attributes/attribute-field';
 import { stringifyJson } from '../attributes/attribute-json';
-import { checkCloneName, presetJsonText, proposeCloneName, UserPresetAttribute, type PresetAttribute } from '../presets/preset-repository';
+import { checkCloneName, proposeCloneName, UserPresetAttribute, type PresetAttribute } from '../presets/preset-repository';
 import { presetAttributeTemplates } from '../presets/preset-templates';
 import { AttributeValueInput, AttributeValueView, ConfigItemEditor } from './attribute-views';
 import { roleServices } from './role-services';
+import { usePress } from '../../ui/views/use-press';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 const caption = { fontSize: scaledTextSize(13), color: TEXT_DIM50_COLOR, padding: '14px 16px 8px', display: 'flex', justifyContent: 'space-between' } as const;
@@ -53,32 +54,22 @@ export class PresetAttributeEditPageState extends BasePage<PresetAttributeEditVi
 /** A preset's attribute, or the text of its refusal (preset JSON comes from outside). */
 function parsePreset(preset: PresetAttribute): AttributeField | string {
   try {
-    return parseAttributeField(presetJsonText(preset), preset.name);
+    return parseAttributeField(preset.json, preset.name);
   } catch (error) {
     return `属性解析失败：${messageOf(error)}`;
   }
 }
 
 function Chip({ name, selected, onTap, onLong }: { name: string; selected: boolean; onTap: () => void; onLong: () => void }) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let long = false;
+  // the kit's press keeps its hold across redraws, so a short tap never turns into a long press
+  const press = usePress({ onTap, onLongPress: onLong });
   return (
     <button
       type="button"
       data-preset-chip={name}
       aria-pressed={selected}
-      onPointerDown={() => {
-        long = false;
-        timer = setTimeout(() => {
-          long = true;
-          onLong();
-        }, 500);
-      }}
-      onPointerUp={() => timer && clearTimeout(timer)}
-      onPointerLeave={() => timer && clearTimeout(timer)}
-      onClick={() => !long && onTap()}
-      onContextMenu={(e) => e.preventDefault()}
-      style={{ flex: 'none', minWidth: 58, height: 34, padding: '0 12px', border: `1px solid ${selected ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 6, fontSize: scaledTextSize(14), background: selected ? 'var(--color-primary, #007afd)' : 'var(--color-background1, #fff)', color: selected ? '#fff' : 'inherit' }}
+      {...press}
+      style={{ flex: 'none', minWidth: 58, height: 34, padding: '0 12px', border: `1px solid ${selected ? 'var(--color-primary, #007afd)' : 'var(--color-divider1, #e5e5e5)'}`, borderRadius: 6, fontSize: scaledTextSize(14), background: selected ? 'var(--color-primary, #007afd)' : 'var(--color-background1, #fff)', color: selected ? '#fff' : 'inherit', touchAction: 'manipulation', userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       {name}
     </button>

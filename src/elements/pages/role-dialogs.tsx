@@ -14,6 +14,7 @@ import { confirmedRoleTags, roleTagKindColor, roleTagRule, roleTagSpans, ROLE_TA
 import { IconGlyph } from '../../ui/icons/icon-glyph';
 import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
 import { ICON_SELECT_COLOR, scaledTextSize } from '../../ui/views/text-styles';
+import { usePress } from '../../ui/views/use-press';
 import { RoleTagChip } from './role-list-view';
 import { TagInputSheet } from './tag-input-sheet';
 import { roleServices } from './role-services';
@@ -24,6 +25,16 @@ const CHOSEN_COLOUR_GLYPH = 0xe668;
 const ADD_COLOUR_GLYPH = 0xe6ea;
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/** One colour cell: a tap chooses it; a held press (the kit's, which a phone's browser does not turn into a menu) removes an own colour. */
+function ColourSwatch({ colour, chosen, onTap, onLongPress }: { colour: string; chosen: boolean; onTap: () => void; onLongPress?: () => void }) {
+  const press = usePress({ onTap, onLongPress });
+  return (
+    <button type="button" data-color={colour} aria-pressed={chosen} {...press} style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: cssColor(adaptColorToNight(colorFromText(colour) ?? DEFAULT_ELEMENT_COLOR)), color: 'var(--color-background1, #fff)', flex: 'none', touchAction: 'manipulation', userSelect: 'none', WebkitTouchCallout: 'none' }}>
+      {chosen ? <IconGlyph code={CHOSEN_COLOUR_GLYPH} size={18} color="currentColor" style={{ margin: 'auto' }} /> : null}
+    </button>
+  );
+}
 
 class RoleIconDialog extends InputDialogBase<[number, number]> {
   static override readonly typeName: string = 'RoleIconDialog';
@@ -67,23 +78,7 @@ function RoleIconSheet({ dialog }: { dialog: RoleIconDialog }) {
     setColor(next.selected);
     void storeCustomElementColors(roleServices().settings(), next.colors);
   };
-  const swatch = (c: string, onLong?: () => void) => (
-    <button
-      key={c}
-      type="button"
-      data-color={c}
-      aria-pressed={c === color}
-      onClick={() => setColor(c)}
-      onContextMenu={(e) => {
-        if (!onLong) return;
-        e.preventDefault();
-        onLong();
-      }}
-      style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: cssColor(adaptColorToNight(colorFromText(c) ?? DEFAULT_ELEMENT_COLOR)), color: 'var(--color-background1, #fff)', flex: 'none' }}
-    >
-      {c === color ? <IconGlyph code={CHOSEN_COLOUR_GLYPH} size={18} color="currentColor" style={{ margin: 'auto' }} /> : null}
-    </button>
-  );
+  const swatch = (c: string, onLong?: () => void) => <ColourSwatch key={c} colour={c} chosen={c === color} onTap={() => setColor(c)} onLongPress={onLong} />;
   return (
     <InputSheetFrame base={dialog.base} onConfirm={() => handle.closeSheetWithResult([index, colorFromText(color) ?? 0xff007afd])}>
       <div style={{ fontSize: scaledTextSize(13), margin: '4px 0 8px' }}>角色图标样式</div>

@@ -98,17 +98,7 @@ export class RolePageViewModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.unwatch = watchDocumentClient<WatchedDocument>(
-      () => (this.model.client ? { id: this.model.client.id, changed: this.model.client.changed, type: TYPE_ELEMENT, change: 0 } : null),
-      (document) => this.model.documentChanged(document.changed),
-      () => void this.model.reloadKeepingEdits(),
-    );
-    // Every notice of the role's document, its own saves and the uploads' results among them.
-    this.unwatchStatus = watchDocumentId<WatchedDocument>(
-      () => this.model.roleId,
-      (document) => this.documentStatus.documentChanged(document.change),
-    );
-    syncManager().addSyncListener(this.syncListener);
+    this.startWatching();
     void this.model
       .load()
       .then((found) => {
@@ -122,7 +112,23 @@ export class RolePageViewModel extends ViewModel {
     this.stopWatching();
   }
 
-  /** After its own delete the page closes itself, so the vanished document tells nothing more. */
+  /** Follows the role's document: its sync versions reload the model, its notices feed the status. */
+  startWatching(): void {
+    if (this.unwatch) return;
+    this.unwatch = watchDocumentClient<WatchedDocument>(
+      () => (this.model.client ? { id: this.model.client.id, changed: this.model.client.changed, type: TYPE_ELEMENT, change: 0 } : null),
+      (document) => this.model.documentChanged(document.changed),
+      () => void this.model.reloadKeepingEdits(),
+    );
+    // Every notice of the role's document, its own saves and the uploads' results among them.
+    this.unwatchStatus = watchDocumentId<WatchedDocument>(
+      () => this.model.roleId,
+      (document) => this.documentStatus.documentChanged(document.change),
+    );
+    syncManager().addSyncListener(this.syncListener);
+  }
+
+  /** Around its own delete the page closes itself, so the vanished document tells nothing more. */
   stopWatching(): void {
     this.unwatch?.();
     this.unwatch = null;

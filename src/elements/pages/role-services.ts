@@ -62,6 +62,7 @@ class RecordingRoleSync implements RoleSync {
     return this.inner.modifyDocuments(clients, lists);
   }
   deleteDocuments(ids: readonly number[]) {
+    this.refuse();
     return this.inner.deleteDocuments(ids);
   }
 }

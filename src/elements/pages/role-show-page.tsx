@@ -79,7 +79,11 @@ export function RoleShowPage() {
             if (await runWithLoading(vm, () => m.deleteRole())) {
               void showToast('已删除角色');
               await closePage(page, undefined, false, true);
+              return;
             }
+            // the role stays: the page follows it again, and catches up on what it missed meanwhile
+            vm.startWatching();
+            void m.reloadKeepingEdits();
           })(),
       },
     ]);

@@ -19,17 +19,21 @@ import { roleServices } from './role-services';
 import { moveItem } from '../../base/list-order';
 import { SortableRows, SORT_HINT } from './sortable-rows';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { glyphs } from '../../ui/icons/icon-codes';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { TITLE_BAR_FOREGROUND } from '../../ui/views/title-bar';
 
 const bookIdOf = (data: unknown): number => (typeof data === 'number' ? data : 0);
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? [...(data as T[])] : []);
 
-function SortScaffold({ title, hint, onClose, onDone, children }: { title: string; hint: string; onClose: () => void; onDone: () => void; children: React.ReactNode }) {
+/** `back` leads with the title bar's back glyph instead of the close cross. */
+function SortScaffold({ title, hint, back = false, onClose, onDone, children }: { title: string; hint: string; back?: boolean; onClose: () => void; onDone: () => void; children: React.ReactNode }) {
   return (
     <PageScaffold
       titleBar={
         <div data-title-bar="" style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-background1, #fff)', flex: 'none' }}>
-          <button type="button" aria-label="关闭" style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={onClose}>
-            <X size={22} />
+          <button type="button" aria-label={back ? '返回' : '关闭'} style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={onClose}>
+            {back ? <IconGlyph code={glyphs.titleBarAction} size={24} color={TITLE_BAR_FOREGROUND} /> : <X size={22} />}
           </button>
           <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>{title}</h1>
           <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit' }} onClick={onDone}>
@@ -113,7 +117,7 @@ export function PresetAttributeSortPage() {
     await closePage(page, sent ? [...items] : undefined);
   };
   return (
-    <SortScaffold title="预设属性排序" hint={SORT_HINT} onClose={() => void closePage(page)} onDone={() => void done()}>
+    <SortScaffold title="预设属性排序" hint={SORT_HINT} back onClose={() => void closePage(page)} onDone={() => void done()}>
       <SortableRows items={items} keyOf={(p) => String(p.id)} nameOf={(p) => p.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />
     </SortScaffold>
   );

@@ -2,14 +2,9 @@
 // and the author's own, created, changed, deleted and reordered one request at a time.
 
 import { ApiError } from '../../net/api-error';
-import { toApiError } from '../../net/http/api-failure';
-import { ApiResponse, isJsonObject } from '../../net/http/api-response';
+import { ApiResponse, isJsonObject, readApiResponse } from '../../net/http/api-response';
 import { checkEnvelope, DATA_REQUIRED_TEXT, expectSuccess, type EndpointSet } from '../../net/http/endpoint-set';
 import { hostTable } from '../../net/http/host-table';
-import { HttpFailure } from '../../net/http/http-types';
-
-/** The longest preset json text taken from the server; a longer one is refused as it stands. */
-export const PRESET_JSON_LIMIT = 16 * 1024;
 
 export class PresetAttribute {
   static readonly typeName: string = 'PresetAttribute';
@@ -53,14 +48,11 @@ function listOf<T>(envelope: ApiResponse, read: (item: Record<string, unknown>) 
 }
 
 /** The add reply: code and desc as in every envelope (200 and "成功" when absent), data the new id. */
-export function readPresetIdResponse(body: unknown): ApiResponse<number> {
-  if (!isJsonObject(body)) throw new ApiError(0, '响应不是JSON对象');
-  const code = body.code ?? 200;
-  if (typeof code !== 'number' || !Number.isInteger(code)) throw new ApiError(0, '响应的code不是整数');
-  const desc = body.desc === undefined || body.desc === null ? '成功' : String(body.desc);
+export function readPresetIdResponse(body: Record<string, unknown>): ApiResponse<number> {
   const data = body.data ?? null;
-  if (data !== null && (typeof data !== 'number' || !Number.isSafeInteger(data))) throw new ApiError(0, '响应的data类型不正确');
-  return new ApiResponse(code, desc, data as number | null);
+  if (data !== null && (typeof data !== 'number' || !Number.isSafeInteger(data))) throw new TypeError('响应的data类型不正确');
+  const envelope = readApiResponse({ ...body, data: null });
+  return new ApiResponse(envelope.code, envelope.desc, data as number | null);
 }
 
 export class PresetRepository {
@@ -79,19 +71,10 @@ export class PresetRepository {
   }
 
   async addUserRoleAttribute(name: string, json: string): Promise<number> {
-    const writer = this.writer();
-    let data: unknown;
-    try {
-      const request = writer.client.newRequest({ baseUrl: writer.baseAddress(), path: '/role/attr/add', method: 'POST', data: { name, json, sort: 0 }, extra: {}, headers: {}, replyType: 'json' });
-      data = (await writer.client.send(request)).data;
-    } catch (error) {
-      const unreachable = error instanceof HttpFailure && error.kind === 'connectionError';
-      throw toApiError(error, unreachable && (await writer.isOffline()));
-    }
-    const envelope = readPresetIdResponse(data);
+    const envelope = await this.writer().post('/role/attr/add', { name, json, sort: 0 }, { read: readPresetIdResponse });
     checkEnvelope(envelope);
     if (envelope.data === null) throw new ApiError(0, DATA_REQUIRED_TEXT, envelope);
-    return envelope.data;
+    return envelope.data as number;
   }
 
   async updateUserRoleAttribute(id: number, name: string, json: string): Promise<void> {
@@ -146,8 +129,3 @@ export async function savePresetOrder(repository: PresetRepository, list: readon
   return true;
 }
 
-/** A preset's json for parsing: too long a text is refused before it is read. */
-export function presetJsonText(preset: PresetAttribute): string {
-  if (preset.json.length > PRESET_JSON_LIMIT) throw new Error('预设属性内容过长');
-  return preset.json;
-}

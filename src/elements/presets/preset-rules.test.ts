@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { checkCloneName, proposeCloneName, savePresetOrder, UserPresetAttribute, type PresetRepository } from './preset-repository';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EndpointSet } from '../../net/http/endpoint-set';
+import { HttpClient } from '../../net/http/http-client';
+import { startScriptedServer, type ScriptedServer } from '../../net/test-support/scripted-server';
+import { checkCloneName, PresetRepository, proposeCloneName, savePresetOrder, UserPresetAttribute } from './preset-repository';
 import { presetAttributeTemplates } from './preset-templates';
 
 describe('preset rules', () => {
@@ -38,5 +41,27 @@ describe('preset rules', () => {
       ['Checkbox', '我是名称', '多选一，多选二'],
       ['Image', '我是名称', ''],
     ]);
+  });
+});
+
+describe('adding a preset', () => {
+  let server: ScriptedServer;
+  let reply = '';
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    server.answers.set('/role/attr/add', () => ({ body: reply, headers: { 'Content-Type': 'application/json' } }));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['{"data":7}', 7],
+    ['', '响应为空'],
+    ['{"data":"7"}', '响应的data类型不正确'],
+    ['{"code":500,"desc":"坏了"}', '坏了'],
+    ['{"code":200}', '响应数据不能为空'],
+  ])('reads the reply %j as the new id or the failure', async (body, outcome) => {
+    reply = body;
+    const repository = new PresetRepository(() => new EndpointSet(new HttpClient({ baseUrl: server.url }), ''));
+    expect(await repository.addUserRoleAttribute('甲', '{}').catch((error: unknown) => (error as Error).message)).toBe(outcome);
   });
 });

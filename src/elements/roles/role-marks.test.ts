@@ -14,6 +14,9 @@ describe('icons and colours', () => {
     ['x;zz', 0xe600, 0xff007afd],
     ['', 0xe600, 0xff007afd],
     ['2;#80112233', 0xe602, 0x80112233],
+    ['0x5;ff7852', 0xe600, 0xffff7852],
+    ['+5;ff7852', 0xe600, 0xffff7852],
+    [' 5;ff7852', 0xe600, 0xffff7852],
   ])('%s', (icon, glyph, color) => {
     expect(parseIconAndColor(icon)).toEqual({ glyph, color });
   });

@@ -20,6 +20,8 @@ export interface EndpointOptions {
   headers?: Record<string, string>;
   list?: boolean;
   replyType?: ReplyType;
+  /** Reads the reply's JSON object into the envelope, for an endpoint whose data is no object or list. */
+  read?: (body: Record<string, unknown>) => ApiResponse;
 }
 
 export const DATA_REQUIRED_TEXT = '响应数据不能为空';
@@ -89,7 +91,7 @@ export class EndpointSet {
     }
     if (!isJsonObject(data)) throw new ApiError(0, data === null || data === undefined || data === '' ? '响应为空' : '响应不是JSON对象');
     try {
-      return readApiResponse(data, options.list === true);
+      return options.read ? options.read(data) : readApiResponse(data, options.list === true);
     } catch (error) {
       throw new ApiError(0, messageOf(error));
     }
