@@ -51,9 +51,8 @@ const MENU = ['休闲拼字', '环境音效', '码字计划', '数据备份', '�
 
 /** The shortcut rows 我的 shows, in order. */
 async function mineMenu(page: Page): Promise<string[]> {
-  const texts = await page.locator('[data-page="mine"] button').allInnerTexts();
-  // An entry's first line is its name; "码字计划" shows the plan's state under it.
-  return texts.map((text) => text.trim().split('\n')[0]!.trim()).filter((text) => MENU.includes(text));
+  const titles = await page.locator('[data-page="mine"] [data-setting-row]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-setting-row') ?? ''));
+  return titles.filter((title) => MENU.includes(title));
 }
 
 async function openSettings(page: Page): Promise<void> {
