@@ -6,7 +6,7 @@
 import { cssColor } from '../../../base/format';
 import { Facet, RangeSet, StateEffect, type EditorState, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
-import { contentStart, isRoleMark, type TextMark } from '../../model/mark-index';
+import { contentStart, holdsSelectionEnd, isRoleMark, type TextMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
 import { rebuildSpans, spanBuilds, textVersionField } from '../span-builds';
 import type { MarkElementNames, TypedTextReader } from '../../model/after-user-edit';
@@ -82,10 +82,7 @@ function caretMarksOf(view: EditorView, marks: readonly TextMark[]): ReadonlySet
   const held = new Set<number>();
   if (!view.hasFocus || !view.state.facet(EditorView.editable)) return held;
   const { from, to } = view.state.selection.main;
-  for (const mark of marks) {
-    if (isRoleMark(mark)) continue;
-    if ((from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end)) held.add(mark.start);
-  }
+  for (const mark of marks) if (holdsSelectionEnd(mark, from, to)) held.add(mark.start);
   return held;
 }
 
