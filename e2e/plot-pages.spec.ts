@@ -102,6 +102,8 @@ describe('plot pages', () => {
     await framesPainted(page);
     await animationsSettled(page);
     await screenshot(page, 'plot-edit-new');
+    // A remark of blanks only is still a remark: the plot page shows its row.
+    await page.locator('[data-plot-field="remark"]').fill('　　');
     await page.locator('[data-plot-done]').click();
     await page.waitForSelector(routeIs('/contents'));
     const rows = await appQuery(page, 'SELECT id, name, label, role, star, color, startChapterId, endChapterId, sort FROM book_plot WHERE bookId=?1', [books.long]);
@@ -127,6 +129,7 @@ describe('plot pages', () => {
     expect(await page.locator('[data-plot-show] [data-plot-stars]').getAttribute('data-plot-stars')).toBe('7');
     expect(await page.locator('[data-plot-show] [data-star-on="true"]').count()).toBe(7);
     expect(await page.locator('[data-plot-show] [data-star-on]').count()).toBe(10);
+    expect(await page.locator('[data-plot-show]').getByText('备注', { exact: true }).count()).toBe(1);
     await animationsSettled(page);
     await screenshot(page, 'plot-show');
     await page.locator('[data-plot-show-menu]').click();
