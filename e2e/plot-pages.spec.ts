@@ -79,7 +79,13 @@ describe('plot pages', () => {
     await page.locator('[data-range-text]').waitFor();
 
     await page.locator('[data-plot-row="tags"]').click();
-    await page.locator('[data-plot-tag-input]').pressSequentially('#主线');
+    const tagField = page.locator('[data-plot-tag-input]');
+    await tagField.pressSequentially('#主线');
+    // A blank typed after the mark is refused in place: the caret stays where it was.
+    await tagField.press('ArrowLeft');
+    await tagField.press('ArrowLeft');
+    await tagField.press(' ');
+    expect(await tagField.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['#主线', 1]);
     await lastButton(page, '完成').click();
     await page.locator('[data-plot-tag="主线"]').waitFor();
     expect(await page.locator('[data-plot-tag="主线"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).paddingLeft, getComputedStyle(el).borderTopLeftRadius])).toEqual(['11px', '6px', '4px']);
@@ -210,6 +216,7 @@ describe('plot pages', () => {
     await openChapterEditor(page, books.long, second);
     await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="试炼"]`).waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(1);
+    expect(await page.locator('[data-chapter-plot="试炼"]').evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight, getComputedStyle(el).paddingTop])).toEqual(['12px', '12px', '4px']);
     // One bar of entry labels, "本章情节" before "本章大纲", the first one's content shown.
     const bar = page.locator('[data-write-page] [data-chapter-top] [data-top-entry-bar]');
     expect(await bar.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => `${t.textContent}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`))).toEqual(['本章情节*', '本章大纲']);
@@ -222,7 +229,11 @@ describe('plot pages', () => {
       star: Number(card.querySelector('[data-plot-stars] svg')!.getAttribute('width')),
     }));
     expect(sizes.star).toBe(sizes.text + 1);
+    // The card stands in the panel's place; its name closes it.
+    expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(0);
     await screenshot(page, 'plot-chapter-panel');
+    await page.locator('[data-chapter-plots-panel] [data-card-title]').click();
+    await page.locator('[data-chapter-plots-panel] [data-chapter-plot="试炼"]').waitFor();
     await page.locator('[data-chapter-new-plot]').click();
     await page.waitForSelector(routeIs('/plot_edit'));
     await page.locator('[data-range-text]').waitFor();
