@@ -91,6 +91,13 @@ describe('foreshadowings from a selection and their list', () => {
     await row.waitFor();
     expect(await row.getAttribute('data-finished')).toBe('false');
     expect(await row.locator('[data-foreshadowing-chapter]').textContent()).toBe('第一章');
+    // The state picture of the app's icon set; a finished row's texts in the dimmed text colour, faded no further.
+    const rowLook = () => row.evaluate((el) => ({
+      icon: el.querySelector('[data-icon] > svg')?.parentElement?.getAttribute('data-icon'),
+      alpha: getComputedStyle(el.querySelector('[data-foreshadowing-content-text]')!).color.match(/rgba?\((?:[\d.]+, ){3}([\d.]+)\)/)?.[1] ?? '1',
+      footer: getComputedStyle(el.querySelector('[data-foreshadowing-footer]')!).opacity,
+    }));
+    expect(await rowLook()).toEqual({ icon: 'ic_fubi_state_unfinished', alpha: '1', footer: '0.5' });
     await screenshot(page, 'foreshadowing-list');
     await page.locator('[data-foreshadowing-menu]').click();
     await page.getByText('删除伏笔', { exact: true }).click();
@@ -118,6 +125,8 @@ describe('foreshadowings from a selection and their list', () => {
     expect(writes[0]).toHaveLength(2);
     expect((await annotations(page, bookId))[0]).toMatchObject({ type: 2, content: '这把剑后来救了他', name: '一二三四五六七八九十一二三四五六七八九十' });
     await expect.poll(() => row.getAttribute('data-finished'), { timeout: 5000 }).toBe('true');
+    expect(await rowLook()).toEqual({ icon: 'ic_fubi_state_finished', alpha: '0.3', footer: '1' });
+    await screenshot(page, 'foreshadowing-list-finished');
 
     // Only the finished ones, then only the open ones (none), then all again.
     const filter = page.locator('[data-foreshadowing-filter]');

@@ -79,7 +79,13 @@ describe('plot pages', () => {
     await page.locator('[data-range-text]').waitFor();
 
     await page.locator('[data-plot-row="tags"]').click();
-    await page.locator('[data-plot-tag-input]').pressSequentially('#主线');
+    const tagField = page.locator('[data-plot-tag-input]');
+    await tagField.pressSequentially('#主线');
+    // A blank typed after the mark is refused in place: the caret stays where it was.
+    await tagField.press('ArrowLeft');
+    await tagField.press('ArrowLeft');
+    await tagField.press(' ');
+    expect(await tagField.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual(['#主线', 1]);
     await lastButton(page, '完成').click();
     await page.locator('[data-plot-tag="主线"]').waitFor();
     expect(await page.locator('[data-plot-tag="主线"]').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).paddingLeft, getComputedStyle(el).borderTopLeftRadius])).toEqual(['11px', '6px', '4px']);
@@ -102,6 +108,8 @@ describe('plot pages', () => {
     await framesPainted(page);
     await animationsSettled(page);
     await screenshot(page, 'plot-edit-new');
+    // A remark of blanks only is still a remark: the plot page shows its row.
+    await page.locator('[data-plot-field="remark"]').fill('　　');
     await page.locator('[data-plot-done]').click();
     await page.waitForSelector(routeIs('/contents'));
     const rows = await appQuery(page, 'SELECT id, name, label, role, star, color, startChapterId, endChapterId, sort FROM book_plot WHERE bookId=?1', [books.long]);
@@ -127,6 +135,7 @@ describe('plot pages', () => {
     expect(await page.locator('[data-plot-show] [data-plot-stars]').getAttribute('data-plot-stars')).toBe('7');
     expect(await page.locator('[data-plot-show] [data-star-on="true"]').count()).toBe(7);
     expect(await page.locator('[data-plot-show] [data-star-on]').count()).toBe(10);
+    expect(await page.locator('[data-plot-show]').getByText('备注', { exact: true }).count()).toBe(1);
     await animationsSettled(page);
     await screenshot(page, 'plot-show');
     await page.locator('[data-plot-show-menu]').click();
@@ -207,6 +216,7 @@ describe('plot pages', () => {
     await openChapterEditor(page, books.long, second);
     await page.locator(`[data-chapter-plots-panel="${second}"] [data-chapter-plot="试炼"]`).waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(1);
+    expect(await page.locator('[data-chapter-plot="试炼"]').evaluate((el) => [getComputedStyle(el).paddingLeft, getComputedStyle(el).paddingRight, getComputedStyle(el).paddingTop])).toEqual(['12px', '12px', '4px']);
     // One bar of entry labels, "本章情节" before "本章大纲", the first one's content shown.
     const bar = page.locator('[data-write-page] [data-chapter-top] [data-top-entry-bar]');
     expect(await bar.locator('[role="tab"]').evaluateAll((tabs) => tabs.map((t) => `${t.textContent}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`))).toEqual(['本章情节*', '本章大纲']);
@@ -219,7 +229,11 @@ describe('plot pages', () => {
       star: Number(card.querySelector('[data-plot-stars] svg')!.getAttribute('width')),
     }));
     expect(sizes.star).toBe(sizes.text + 1);
+    // The card stands in the panel's place; its name closes it.
+    expect(await page.locator('[data-chapter-plots-panel] [data-chapter-plot]').count()).toBe(0);
     await screenshot(page, 'plot-chapter-panel');
+    await page.locator('[data-chapter-plots-panel] [data-card-title]').click();
+    await page.locator('[data-chapter-plots-panel] [data-chapter-plot="试炼"]').waitFor();
     await page.locator('[data-chapter-new-plot]').click();
     await page.waitForSelector(routeIs('/plot_edit'));
     await page.locator('[data-range-text]').waitFor();

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery } from './app-books';
-import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, selectRange, setAppSetting, storedChapter } from './editor-page-helpers';
+import { createChapter, editorText, leaveEditor, openAppWithBook, openChapterEditor, placeCaret, selectRange, setAppSetting, storedChapter } from './editor-page-helpers';
 import { screenshot, usePhonePage } from './harness';
 
 const TEXT = '林风走进院子，林风笑了。';
@@ -68,5 +68,25 @@ describe('a role from a selection', () => {
     await leaveEditor(page);
     expect((await storedChapter(page, chapterId)).content).toBe(TEXT);
     await setAppSetting(page, 'WriteElementMode', 3);
+  });
+
+  it('marks no name typed deep inside a styled span shown opened, and offers no role for a selection touching one', async () => {
+    const page = phone.page;
+    const SPAN = '«粗»一二三四五六七八九十‼';
+    const styled = await createChapter(page, bookId, `${SPAN}张三说`, '第二章');
+    await openChapterEditor(page, bookId, styled);
+    await expect.poll(() => editorText(page), { timeout: 10_000 }).toBe(`${SPAN}张三说`);
+    // The role 林风 exists from the first case; typed before the span's closing mark it stays plain text.
+    await placeCaret(page, SPAN.length - 1);
+    await page.keyboard.insertText('林风');
+    const typed = `«粗»一二三四五六七八九十林风‼张三说`;
+    await expect.poll(() => editorText(page)).toBe(typed);
+    await screenshot(page, 'selection-create-inside-span');
+    // 张三 right after the span touches it (the span is drawn opened): no "新建角色".
+    const after = typed.indexOf('张三');
+    await selectRange(page, after, after + 2);
+    await page.locator('[data-selection-toolbar] [data-toolbar-item="复制"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-selection-toolbar] [data-toolbar-item="新建角色"]').count()).toBe(0);
+    await leaveEditor(page);
   });
 });

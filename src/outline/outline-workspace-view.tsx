@@ -116,7 +116,7 @@ export function chapterTopSections(bookId: number, chapterId: number, workspace:
       {/* "本章情节" comes before "本章大纲". */}
       <TopEntryBar
         entries={[
-          { key: 'plots', label: '本章情节', render: (onApplies) => <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} textSize={textSize} onApplies={onApplies} /> },
+          { key: 'plots', label: '本章情节', render: (onApplies) => <ChapterPlotsPanel bookId={bookId} chapterId={chapterId} textSize={textSize} run={run} onApplies={onApplies} /> },
           {
             key: 'outline',
             label: '本章大纲',

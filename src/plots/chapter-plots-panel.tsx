@@ -31,8 +31,14 @@ async function loadChapterPlots(writer: CurrentWriterHost, bookId: number, chapt
   return { plots: chapter ? plotsCoveringChapter(spans, chapter) : [], title: named?.title ?? '' };
 }
 
-/** `textSize` is the chapter top's text size: the plot icons are two points larger, the card's stars one. */
-export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { bookId: number; chapterId: number; textSize: number; onApplies?: (applies: boolean) => void }) {
+/** Runs a read under the page's loading overlay and shows its failure; the promise still rejects then. */
+type PanelRequestRunner = (action: () => unknown) => Promise<unknown>;
+
+/**
+ * `textSize` is the chapter top's text size: the plot icons are two points larger, the card's stars
+ * one. `run` is the page's request runner.
+ */
+export function ChapterPlotsPanel({ bookId, chapterId, textSize, run, onApplies }: { bookId: number; chapterId: number; textSize: number; run: PanelRequestRunner; onApplies?: (applies: boolean) => void }) {
   const writer = useWriterHost();
   const settings = plotServices().settings();
   const mode = useSyncExternalStore(
@@ -63,10 +69,19 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { 
   const applies = mode !== 0 && state !== null && (mode === 1 || state.plots.length > 0);
   useEffect(() => onApplies?.(applies), [applies, onApplies]);
   if (!applies) return null;
-  const tap = async (plotId: number) => {
-    const detail = await plotServices().plots(writer).plotDetail(plotId);
-    setCard(detail ? plotId : null);
-  };
+  const tap = (plotId: number) =>
+    run(async () => {
+      const detail = await plotServices().plots(writer).plotDetail(plotId);
+      setCard(detail ? plotId : null);
+    }).catch(() => undefined);
+  // The card stands over the panel in its place until its name closes it.
+  if (card !== null) {
+    return (
+      <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: textSize }}>
+        <PlotCard plotId={card} divider={false} labelSuffix="：" textSize={textSize} onOpen={() => void openPlotShow(bookId, card)} onTitleTap={() => setCard(null)} />
+      </section>
+    );
+  }
   return (
     <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: textSize }}>
       {/* The top bar's label names the section; its sides are the bar's. */}
@@ -76,16 +91,11 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { 
         </button>
       </div>
       {state.plots.map((plot) => (
-        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 0', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
+        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 12px', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
           <Milestone size={textSize + 2} />
         </button>
       ))}
-      {card !== null ? (
-        <div style={{ padding: '4px 0' }} onClick={(e) => e.target === e.currentTarget && setCard(null)}>
-          <PlotCard plotId={card} divider={false} labelSuffix="：" textSize={textSize} onOpen={() => void openPlotShow(bookId, card)} onTitleTap={() => setCard(null)} />
-        </div>
-      ) : null}
     </section>
   );
 }

@@ -43,9 +43,10 @@ export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onT
   const detail = model.detail;
   return (
     <div className={`${styles.card} ${isNightMode() ? styles.cardNight : ''}`} data-plot-card={plotId} style={textSize === undefined ? undefined : { fontSize: textSize }}>
-      {detail === null ? null : model.errorText !== '' ? (
+      {/* A failure shows its text whether or not a detail was read before it. */}
+      {model.errorText !== '' ? (
         <div className={styles.cardError}>{model.errorText}</div>
-      ) : (
+      ) : detail === null ? null : (
         <>
           <div className={styles.cardTitle}>
             {onTitleTap ? (

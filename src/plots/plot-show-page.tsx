@@ -139,7 +139,7 @@ export function PlotShowPage() {
             </button>
             <Row label="标签">{model.currentTags.length === 0 ? <span className={styles.hint}>您还未添加相关的标签~</span> : <PlotTagChips tags={model.currentTags} />}</Row>
             <Row label="标色">{model.client ? <span className={styles.swatch} data-show-color={model.currentPlotColor} data-swatch-argb={color} style={{ background: cssColor(color) }} /> : null}</Row>
-            {model.remarkText.trim() !== '' ? (
+            {model.remarkText !== '' ? (
               <>
                 <div className={styles.divider} />
                 <Row label="备注">

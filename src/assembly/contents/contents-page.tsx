@@ -140,7 +140,7 @@ export function ContentsPage() {
             ) : tab === 2 ? (
               <CatalogPlotTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : tab === 3 ? (
-              <CatalogRoleTabButtons bookId={book.id} />
+              <CatalogRoleTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} />
             ) : tab === 4 ? (
               <CatalogForeshadowingTabButtons bookId={book.id} run={(action) => vm.runGuarded(action)} visibility={vm.visibility} />
             ) : null}

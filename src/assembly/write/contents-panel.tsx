@@ -200,7 +200,8 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
     setMoving(true);
     setTimeout(() => setMoving(false), PAGE_SWITCH_MS);
   };
-  const listVisible = homeShown && slide.expanded && page === 0 && catalogTab === 0;
+  const homeVisible = homeShown && slide.expanded && page === 0;
+  const listVisible = homeVisible && catalogTab === 0;
   useEffect(() => {
     listShown.value = listVisible;
     // A panel taken away shows nothing any more: a creation still waiting for its turn is not made.
@@ -208,6 +209,12 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
       listShown.value = false;
     };
   }, [listShown, listVisible]);
+  // The foreshadowing list reloads only while it is seen, not under the writing page's overlay while folded away.
+  const [foreshadowingShown] = useState(() => new VisibilityFlag());
+  const foreshadowingVisible = homeVisible && catalogTab === 4;
+  useEffect(() => {
+    foreshadowingShown.value = foreshadowingVisible;
+  }, [foreshadowingShown, foreshadowingVisible]);
   const current = vm.currentChapter?.editId ?? null;
   const workspace = vm.workspace;
   const home = (
@@ -227,7 +234,7 @@ export function ContentsPanel({ vm, onClose }: { vm: WritePageViewModel; onClose
         {catalogTab === 1 ? <PanelOutlineList vm={vm} onModel={setOutlines} onOpen={openOutlinePage} /> : null}
         {catalogTab === 2 ? <PanelPlotList bookId={bookId} /> : null}
         {catalogTab === 3 ? <CompactRoleList bookId={bookId} /> : null}
-        {catalogTab === 4 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} /> : null}
+        {catalogTab === 4 ? <PanelForeshadowingTab bookId={bookId} run={(action) => runWithLoading(vm, action)} visibility={foreshadowingShown} /> : null}
       </div>
       <div className={styles.list}>
         <PanelMaterialPages vm={vm} />

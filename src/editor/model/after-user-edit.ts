@@ -2,6 +2,7 @@
 // marks element names typed into the text.
 
 import type { EditingValue, TextSelection } from './editing-value';
+import { caretInOpenedSpan } from './mark-index';
 
 const WINDOW_REACH = 9;
 
@@ -45,6 +46,8 @@ export function afterUserEdit(
 
   const markElementNames = context.markElementNames;
   if (context.suspended || context.elementMode <= 0 || !markElementNames) return null;
+  // A name marked inside the span the view shows opened would close that span at the name's "‼".
+  if (caretInOpenedSpan(text, e)) return null;
 
   let windowStart = s;
   while (windowStart > 0 && s - windowStart < WINDOW_REACH && text[windowStart - 1] !== '‼') windowStart--;

@@ -29,7 +29,11 @@ export class ElementMarkParser {
   private readonly pattern: RegExp;
   private readonly table = new Map<string, { eid: number; count: number }>();
 
-  /** `rows` are the element's names, longest first, as the mention index gives them. */
+  /**
+   * `rows` are the names it counts, longest first. The mention index hands it all of the book's
+   * names, for elements as for chapters: with only one element's names, 张三 would be counted inside
+   * 张三丰, and an element's count would hang on which queue counted its chapters last.
+   */
   constructor(
     readonly bookId: number,
     readonly elementId: number,
@@ -43,6 +47,7 @@ export class ElementMarkParser {
     for (const row of rows) if (row.name !== '' && !this.table.has(row.name)) this.table.set(row.name, { eid: row.eid, count: 0 });
   }
 
+  /** A parser of one element's own names, for a look at that element alone; the index never counts with it. @public */
   static async load(source: ElementNameSource, bookId: number, elementId: number): Promise<ElementMarkParser> {
     return new ElementMarkParser(bookId, elementId, await source.namesOfElement(elementId));
   }

@@ -22,6 +22,20 @@ export function isRoleMark(mark: TextMark): boolean {
   return mark.style === ROLE_STYLE;
 }
 
+/**
+ * Whether an end of the selection [from, to] lies in the styled span `mark` (its closing "‼" and
+ * the place after it included): the text view shows such a span opened, with its bracket glyphs.
+ */
+export function holdsSelectionEnd(mark: TextMark, from: number, to: number): boolean {
+  if (isRoleMark(mark)) return false;
+  return (from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end);
+}
+
+/** Whether the text view shows a styled span of `text` opened around the caret `at`. */
+export function caretInOpenedSpan(text: string, at: number): boolean {
+  return MarkIndex.build(text).marksIn(Math.max(0, at - 1), at + 1).some((mark) => holdsSelectionEnd(mark, at, at));
+}
+
 /** The text view's own mark pattern: group 1 the style words, group 2 the content. */
 export const MARK_PATTERN_SOURCE = '«([^»]+)»([^‼]+)‼';
 

@@ -575,6 +575,17 @@ describe('element names after an input', () => {
     expect(instantReader).toHaveBeenCalledTimes(readings);
   });
 
+  it.each([
+    ['deep inside an opened styled span, past the window', '«粗»一二三四五六七八九十‼', 13, '«粗»一二三四五六七八九十林远|‼'],
+    ['right after the closing mark of a span', '«粗»一‼', 5, '«粗»一‼«角»林远‼|'],
+    ['after a role mark, which never opens', '«角»甲‼', 5, '«角»甲‼«角»林远‼|'],
+  ])('are left unmarked only inside a span the view shows opened: typed %s', (_, doc, caret, shown) => {
+    const spanBlind = (window: string, at: number) => (window.includes('林远') ? { text: window.replace('林远', '«角»林远‼'), caret: at + 4 } : null);
+    const { target, view } = open(doc, caret, { markElementNames: () => spanBlind });
+    view.handleTextInput(caret, caret, '林远');
+    expect(target.shown).toBe(shown);
+  });
+
   it('leaves a loaded text as it is given', () => {
     const { target, view } = open('他见了', 2, { markElementNames: () => marker });
     view.setEditorText('他见林远了', 4, 4);

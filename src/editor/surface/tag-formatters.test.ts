@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashTagFormatter, markedTagFormatter, tagSeparatorRemover, type TagFieldValue } from './tag-formatters';
+import { hashTagFieldFormatter, hashTagFormatter, markedTagFormatter, tagSeparatorRemover, type TagFieldValue, type TagFormatter } from './tag-formatters';
 
 const value = (text: string, composing = { start: -1, end: -1 }): TagFieldValue => ({ text, selection: { start: text.length, end: text.length }, composing });
 const OLD = value('#旧');
@@ -43,6 +43,21 @@ describe('the marked tag formatter', () => {
     const brackets = markedTagFormatter(']^\\-');
     expect(brackets(OLD, value('#甲 ^乙')).text).toBe(']甲 ^乙');
     expect(brackets(OLD, value('甲')).text).toBe('#旧');
+  });
+});
+
+describe('the formatters of the tag dialogs\' fields', () => {
+  const roleField = markedTagFormatter('丨亅丿丶', true);
+
+  it.each<[string, TagFormatter, string, string]>([
+    ['the first plot tag deleted down to its blank is accepted', hashTagFieldFormatter, ' #b', ' #b'],
+    ['blanks before the first plot tag are accepted', hashTagFieldFormatter, '  #a #b', '  #a #b'],
+    ['a blank before plot text without its mark is refused', hashTagFieldFormatter, ' 古风', '#旧'],
+    ['"、" still becomes "#" after leading blanks', hashTagFieldFormatter, ' 、乙', ' #乙'],
+    ['the first role tag deleted down to its blank is accepted', roleField, ' 丶乙', ' 丶乙'],
+    ['a blank before a role tag without its mark is refused', roleField, ' 乙', '#旧'],
+  ])('%s', (_name, format, text, result) => {
+    expect(format(OLD, value(text)).text).toBe(result);
   });
 });
 

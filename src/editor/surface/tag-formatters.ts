@@ -19,18 +19,29 @@ export function isComposing(value: TagFieldValue): boolean {
   return start >= 0 && end >= 0 && end >= start && end <= value.text.length;
 }
 
-function replacingFormatter(allowed: RegExp, replaced: RegExp, replacement: string): TagFormatter {
+/**
+ * With `leadingBlanks` the form is tested on the text after its leading blanks, which stay in the
+ * value: deleting the first tag's mark in a tag dialog then leaves the tags after it.
+ */
+function replacingFormatter(allowed: RegExp, replaced: RegExp, replacement: string, leadingBlanks: boolean): TagFormatter {
   return (oldValue, newValue) => {
     if (isComposing(newValue)) return newValue;
     const text = newValue.text.replace(replaced, replacement);
-    // The whole text, blanks before the first tag included: such a text is refused as any other.
-    if (!allowed.test(text)) return oldValue;
+    if (!allowed.test(leadingBlanks ? text.trimStart() : text)) return oldValue;
     return text === newValue.text ? newValue : { ...newValue, text };
   };
 }
 
-/** Tags written #name; the full-width "＃" and "、" become "#"; a name holds at most 20 characters. */
-export const hashTagFormatter: TagFormatter = replacingFormatter(/^([#][^\n\r #]{0,20} *)*$/u, /[＃、]/gu, '#');
+const HASH_TAGS = /^([#][^\n\r #]{0,20} *)*$/u;
+
+/**
+ * Tags written #name; the full-width "＃" and "、" become "#"; a name holds at most 20 characters.
+ * The whole text is held to the form, blanks before the first tag too. @public
+ */
+export const hashTagFormatter: TagFormatter = replacingFormatter(HASH_TAGS, /[＃、]/gu, '#', false);
+
+/** The hash tags of a tag dialog's field, which takes blanks before its first tag. */
+export const hashTagFieldFormatter: TagFormatter = replacingFormatter(HASH_TAGS, /[＃、]/gu, '#', true);
 
 /** Removes every "＃" and "、". @public */
 export const tagSeparatorRemover: TagFormatter = (_oldValue, newValue) => {
@@ -43,9 +54,9 @@ export const tagSeparatorRemover: TagFormatter = (_oldValue, newValue) => {
  * and "、" become the first of them. The marks come from synced data, so they enter the pattern
  * escaped.
  */
-export function markedTagFormatter(markCharacters: string): TagFormatter {
+export function markedTagFormatter(markCharacters: string, leadingBlanks = false): TagFormatter {
   const marks = [...markCharacters];
   if (marks.length === 0) throw new Error('标签标记字符不能为空');
   const set = marks.map(escapePattern).join('');
-  return replacingFormatter(new RegExp(`^([${set}][^\\n\\r ${set}]{0,20} *)*$`, 'u'), /[#＃、]/gu, marks[0]!);
+  return replacingFormatter(new RegExp(`^([${set}][^\\n\\r ${set}]{0,20} *)*$`, 'u'), /[#＃、]/gu, marks[0]!, leadingBlanks);
 }

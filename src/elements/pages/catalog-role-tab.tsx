@@ -9,7 +9,7 @@ import { roleShowList, ROLE_SHOW_LIST, setRoleShowList } from '../roles/role-set
 import { RoleListView, useRoleListViewModel } from './role-list-view';
 import { openRoleSearch } from './role-routes-open';
 import { roleServices } from './role-services';
-import { runShowingFailure, showRoleTagRename } from './role-tag-rename-dialog';
+import { showRoleTagRename, type GuardedRun } from './role-tag-rename-dialog';
 import { errorText, logError } from '../../base/logging';
 import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { appearanceServices } from '../appearances/appearance-index';
@@ -33,24 +33,25 @@ export function RoleLayoutButton() {
   );
 }
 
-export function CatalogRoleTabButtons({ bookId }: { bookId: number }) {
+/** `run` is the catalog page's runner, under whose overlay a tag rename is written. */
+export function CatalogRoleTabButtons({ bookId, run }: { bookId: number; run: GuardedRun }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <button type="button" style={button} aria-label="搜索角色" data-role-search onClick={() => void openRoleSearch(bookId)}>
         <Search size={20} />
       </button>
       <RoleLayoutButton />
-      <button type="button" style={button} aria-label="角色菜单" data-role-menu onClick={() => void showRoleListMenu(bookId)}>
+      <button type="button" style={button} aria-label="角色菜单" data-role-menu onClick={() => void showRoleListMenu(bookId, run)}>
         <Menu size={20} />
       </button>
     </div>
   );
 }
 
-export async function showRoleListMenu(bookId: number): Promise<void> {
+export async function showRoleListMenu(bookId: number, run: GuardedRun): Promise<void> {
   await showOptionList([
     { label: '角色排序', handler: () => void pushRoute('/role_sort', { data: bookId }) },
-    { label: '标签改名', handler: () => void showRoleTagRename(bookId, runShowingFailure) },
+    { label: '标签改名', handler: () => void showRoleTagRename(bookId, run) },
     { label: '角色设置', handler: () => void pushRoute('/role_setting') },
     { label: '重新检索', handler: () => void confirmReindex(bookId) },
   ]);

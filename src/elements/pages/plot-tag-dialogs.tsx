@@ -72,8 +72,10 @@ export interface PlotChartFilter {
 /** The tag filter of the plot star chart, over the tags in the page's writer database. */
 export async function choosePlotTag(chart: PlotChartFilter, writer: CurrentWriterHost): Promise<void> {
   const { options, preset } = plotTagOptions(await plotTagsOfBook(writer, chart.bookId), chart.filterTag);
-  const chosen = await showDialogBox(new ChoiceDialog({ title: '选择情节标签', options, currentIndex: preset }));
+  // The dialog answers the row's index: a tag named "全部情节" is told apart from the first row.
+  const rows = options.map((_, i) => i);
+  const chosen = await showDialogBox(new ChoiceDialog({ title: '选择情节标签', options: rows, labelOf: (i) => options[i]!, currentIndex: preset }));
   if (chosen === undefined) return;
-  const next = plotTagFilterAfter(options, preset, options.indexOf(chosen));
+  const next = plotTagFilterAfter(options, preset, chosen);
   if (next !== undefined) chart.setFilter(next);
 }

@@ -64,23 +64,31 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
   const [enabled, setEnabled] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const writer = useWriterHost();
+  // A kind chosen takes the selected tag's name, which may be longer than a typed one can be: the
+  // length rule holds again from the next typed change.
+  const [lengthRuled, setLengthRuled] = useState(true);
   useEffect(() => {
-    void dialog.run(async () => setTags((await roleServices().elements(writer).roleTagsOfBook(dialog.bookId)).map((t) => new RoleTag(t))));
+    // The tags are read without the overlay; only the rename runs under the page's.
+    void runShowingFailure(async () => setTags((await roleServices().elements(writer).roleTagsOfBook(dialog.bookId)).map((t) => new RoleTag(t))));
   }, [dialog, writer]);
   const length = textLength(name);
+  const confirmable = enabled && (!lengthRuled || (length >= 1 && length <= MAX_TAG_LENGTH));
   const confirm = async () => {
-    if (!selected || !enabled || length < 1 || length > MAX_TAG_LENGTH) return;
+    if (!selected || !confirmable) return;
     let done = false;
-    await dialog.run(async () => {
-      await renameRoleTag(roleServices().sync(), roleServices().elements(writer), dialog.bookId, selected.token, kind + name);
-      done = true;
-    });
+    // The page's runner has shown a failure already.
+    await dialog
+      .run(async () => {
+        await renameRoleTag(roleServices().sync(), roleServices().elements(writer), dialog.bookId, selected.token, kind + name);
+        done = true;
+      })
+      .catch(() => undefined);
     if (!done) return;
     void showToast(TAG_RENAMED);
     handle.closeSheetWithResult(true);
   };
   return (
-    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={enabled && length >= 1 && length <= MAX_TAG_LENGTH}>
+    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={confirmable}>
       <div style={{ padding: '8px 16px 16px', fontSize: scaledTextSize(14) }} data-role-tag-rename>
         <div style={{ marginBottom: 8 }}>点击选择要改名的标签：</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -114,6 +122,7 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
                 onChange={(e) => {
                   setName(e.target.value.replace(/[丨亅丿丶 ,，#＃]/gu, ''));
                   setEnabled(true);
+                  setLengthRuled(true);
                 }}
                 style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: scaledTextSize(14), background: 'transparent', color: 'inherit' }}
               />
@@ -133,6 +142,7 @@ function RoleRenameSheet({ dialog }: { dialog: RoleTagRenameDialog }) {
                     if (name === '') setName(selected.name);
                     setKind(mark);
                     setEnabled(true);
+                    setLengthRuled(false);
                   }}
                   style={{ width: 36, height: 28, borderRadius: 4, border: mark === kind ? `1px solid ${kindCss(mark)}` : '1px solid transparent', background: 'var(--color-background2, #f2f3f5)', color: kindCss(mark), fontSize: scaledTextSize(14) }}
                 >

@@ -7,8 +7,9 @@ export const ALL_PLOTS = '全部情节';
 export function plotTagOptions(tags: readonly string[], filter: string | null): { options: string[]; preset: number } {
   const options = [ALL_PLOTS, ...tags];
   if (filter === null) return { options, preset: 0 };
-  const at = options.indexOf(filter);
-  return { options, preset: Math.min(at, options.length - 1) };
+  // A tag may itself be named "全部情节": the filter is looked for among the tags, not the first option.
+  const at = tags.indexOf(filter);
+  return { options, preset: at < 0 ? -1 : at + 1 };
 }
 
 /** The new filter after a choice, or undefined when nothing changes. */

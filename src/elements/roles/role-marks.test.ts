@@ -115,6 +115,9 @@ describe('the plot tag filter', () => {
     expect(plotTagOptions(['主线', '辅线'], null)).toEqual({ options: ['全部情节', '主线', '辅线'], preset: 0 });
     expect(plotTagOptions(['主线', '辅线'], '辅线').preset).toBe(2);
     expect(plotTagOptions(['主线'], '旧线').preset).toBe(-1);
+    // A tag the author named as the first row is found as that tag.
+    expect(plotTagOptions(['主线', '全部情节'], '全部情节').preset).toBe(2);
+    expect(plotTagFilterAfter(['全部情节', '主线', '全部情节'], 0, 2)).toBe('全部情节');
     expect([plotTagFilterAfter(['全部情节', '主线'], 1, 1), plotTagFilterAfter(['全部情节', '主线'], 1, 0), plotTagFilterAfter(['全部情节', '主线'], 0, 1)]).toEqual([undefined, null, '主线']);
   });
 });

@@ -1,7 +1,7 @@
 // Tags of roles and plots: the role tag tokens with their colour kinds, the formatters of the two
 // tag fields, and reading tags out of the text.
 
-import { hashTagFormatter, markedTagFormatter, type TagFormatter } from '../../editor/surface/tag-formatters';
+import { hashTagFieldFormatter, markedTagFormatter, type TagFormatter } from '../../editor/surface/tag-formatters';
 
 export const ROLE_TAG_MARKS = ['丨', '亅', '丿', '丶'] as const;
 export type RoleTagMark = (typeof ROLE_TAG_MARKS)[number];
@@ -66,9 +66,9 @@ export function sameRoleTags(a: readonly RoleTag[], b: readonly RoleTag[]): bool
 export const MAX_TAGS = 10;
 
 /** The plot tags: #name. */
-export const plotTagRule: TagFormatter = hashTagFormatter;
+export const plotTagRule: TagFormatter = hashTagFieldFormatter;
 /** The role tags: a name after one of the four kind marks; "#" becomes "丨". */
-export const roleTagRule: TagFormatter = markedTagFormatter(MARK_SET);
+export const roleTagRule: TagFormatter = markedTagFormatter(MARK_SET, true);
 
 /** The plot tags of the field, empty ones included (so "#主线 #" counts two). */
 export function parsePlotTagText(text: string): string[] {

@@ -7,7 +7,7 @@ import { runWithLoading } from '../../app/page/guarded-actions';
 import type { ViewModel } from '../../app/page/view-model';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import type { SelectedPassage, SelectionMenuEntry } from '../../editor/surface/view/selection-toolbar';
-import { showFailure } from '../../ui/toast';
+import { showToast } from '../../ui/toast';
 import type { MentionIndexes } from '../mention/element-mention-index';
 import { roleServices } from '../pages/role-services';
 import { createRoleByName } from '../roles/role-model';
@@ -27,7 +27,7 @@ export interface SelectionMenuLinks {
 export function textSelectionEntries(workspace: ViewModel, document: () => SelectionDocument, links: SelectionMenuLinks): (passage: SelectedPassage) => SelectionMenuEntry[] {
   return createElementFromSelection(document, {
     runWithLoading: (action) => runWithLoading(workspace, action),
-    toast: (text) => void showFailure(text),
+    toast: (text) => void showToast(text),
     findElementByName: (bookId, name) => links.indexes.findElementByName(bookId, name),
     createRoleByName: (bookId, name) => {
       const services = roleServices();

@@ -1,14 +1,15 @@
 // The foreshadowing list of a book, the fifth tab of the catalog and of the writing page's contents
 // panel: one row per foreshadowing with its passage box, and the filter and help buttons of the tab.
 
-import { CircleCheck, CircleDashed, CornerDownRight, Filter, Menu } from 'lucide-react';
+import { CornerDownRight, Filter, Menu } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VisibilityFlag } from '../../app/page/visibility-flag';
 import { cssColor } from '../../base/format';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { hostOrInvalid, type CurrentWriterHost } from '../../data/writer-host';
 import { settingsStore } from '../../data/settings-store';
-import { themeTextColor } from '../../theme/skin/current-theme';
+import { textColorDim30, themeTextColor } from '../../theme/skin/current-theme';
+import { SvgIcon } from '../../theme/views/svg-icon';
 import { ChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { MessageDialog } from '../../ui/dialogs/message-dialog';
@@ -17,7 +18,7 @@ import { RefreshListView } from '../../ui/lists/refresh-list-view';
 import { showForeshadowingEditDialog } from './foreshadowing-edit-dialog';
 import { chapterLineOf, FILTER_OPTIONS, FILTER_TITLE, filterIndexOf, ForeshadowingListModel, type ForeshadowingRow } from './foreshadowing-list-model';
 import { useAppTheme } from '../../theme/views/theme-provider';
-import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { scaledTextSize } from '../../ui/views/text-styles';
 
 export const EMPTY_AREA_HEIGHT = 240;
 const HELP_BUTTON = '学到了';
@@ -106,9 +107,10 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
   useAppTheme();
   const writer = useWriterHost();
   const size = compact ? 12 : 14;
-  const dim = row.finished ? { opacity: 0.4 } : {};
+  // A finished row's texts are all in the theme's dimmed colour, not faded again by their own weights.
+  const dim = row.finished ? { color: cssColor(textColorDim30()) } : {};
+  const fade = (opacity: number) => (row.finished ? 1 : opacity);
   const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' } as const;
-  const StateIcon = row.finished ? CircleCheck : CircleDashed;
   return (
     <div
       role="button"
@@ -118,8 +120,8 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
       onClick={() => void showForeshadowingEditDialog({ annotationId: row.id }, writer)}
       style={{ display: 'flex', gap: 8, padding: compact ? '10px 12px' : '12px 16px', borderBottom: '1px solid var(--color-divider1, #eceef2)', color: cssColor(themeTextColor()), cursor: 'pointer' }}
     >
-      <span data-icon={row.finished ? 'ic_fubi_state_finished' : 'ic_fubi_state_unfinished'} style={{ flex: 'none', paddingTop: 2, color: row.finished ? TEXT_DIM50_COLOR : 'var(--color-primary, #3D7EFF)' }}>
-        <StateIcon size={size + 2} />
+      <span style={{ flex: 'none', paddingTop: 2, display: 'flex' }}>
+        <SvgIcon icon={row.finished ? 'ic_fubi_state_finished' : 'ic_fubi_state_unfinished'} size={size + 2} />
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, fontSize: scaledTextSize(size), ...dim }}>
         {row.name !== '' && <div style={{ fontWeight: 600 }} data-foreshadowing-name>{row.name}</div>}
@@ -135,10 +137,10 @@ function ForeshadowingRowView({ row, compact, onLocate }: { row: ForeshadowingRo
           }}
           style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 8px', borderRadius: 6, background: 'var(--color-background2, #f5f6f8)', fontSize: scaledTextSize(size - 1) }}
         >
-          <span style={{ ...twoLines, flex: 1, opacity: 0.7 }}>{row.snapshot}</span>
+          <span style={{ ...twoLines, flex: 1, opacity: fade(0.7) }}>{row.snapshot}</span>
           <CornerDownRight size={size} style={{ flex: 'none' }} aria-label="定位伏笔" />
         </div>
-        <div style={{ fontSize: scaledTextSize(size - 2), opacity: 0.5, display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <div data-foreshadowing-footer style={{ fontSize: scaledTextSize(size - 2), opacity: fade(0.5), display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <span data-foreshadowing-chapter style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {chapterLineOf(row)}
           </span>

@@ -27,8 +27,8 @@ export function CatalogForeshadowingTab({ bookId, run, visibility, onLocate }: {
   );
 }
 
-export function PanelForeshadowingTab({ bookId, run, onLocate }: { bookId: number; run: RunWithLoading; onLocate?: LocateForeshadowing }) {
-  const model = useForeshadowingListModel(bookId, 'panel', run);
+export function PanelForeshadowingTab({ bookId, run, visibility, onLocate }: { bookId: number; run: RunWithLoading; visibility?: VisibilityFlag; onLocate?: LocateForeshadowing }) {
+  const model = useForeshadowingListModel(bookId, 'panel', run, visibility);
   const locate = useLocate(onLocate);
   return (
     <div data-panel-foreshadowing-tab style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

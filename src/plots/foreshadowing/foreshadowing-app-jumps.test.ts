@@ -5,7 +5,7 @@ import type { CurrentWriterHost } from '../../data/writer-host';
 import type { OpenDocumentRequest } from '../../editor/pages/open-document-request';
 import { WRITE_PAGE_VIEW_MODEL } from '../../editor/pages/open-write-page';
 import { subscribeToasts } from '../../ui/toast';
-import { jumpToPreviewParagraph } from './foreshadowing-app-jumps';
+import { jumpToPreviewParagraph, locateForeshadowingInApp } from './foreshadowing-app-jumps';
 
 const pushed: string[] = [];
 vi.mock('../../app/navigation/navigation-helpers', () => ({
@@ -38,5 +38,20 @@ describe("the book preview's jump into the chapter", () => {
     await jumpToPreviewParagraph(2, 5, '城门', unusedWriter, () => Promise.resolve(void seen.push('close')));
     stop();
     expect([seen, toasts, pushed]).toEqual([steps, [], routes]);
+  });
+});
+
+describe("a foreshadowing's jump from a page over the running workspace", () => {
+  it('hands the chapter to the workspace without the hand-over toast', async () => {
+    const toasts: string[] = [];
+    const stop = subscribeToasts((text) => Promise.resolve(void toasts.push(text)));
+    const opened: number[] = [];
+    const openEditTarget = async (request: OpenDocumentRequest) => (opened.push(request.kind === 'chapter' ? request.chapterId : 0), true);
+    viewModelContainer.register(WRITE_PAGE_VIEW_MODEL, null, { workspace: { openEditTarget } } as unknown as ViewModel);
+    const writer = (() => ({ current: { chapterDao: { liveChapterById: async () => ({ id: 5, bookId: 2 }) } } })) as unknown as CurrentWriterHost;
+    await locateForeshadowingInApp({ chapterId: 5, finished: false, snapshot: '城门外的老槐树下' }, writer).catch(() => undefined);
+    stop();
+    expect(opened).toEqual([5]);
+    expect(toasts).not.toContain('已在标签页打开章节，请前往编辑器查看~');
   });
 });

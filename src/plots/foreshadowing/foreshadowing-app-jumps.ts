@@ -1,8 +1,7 @@
 // The app's side of the jumps: the workspace (or a new writing page) opens the chapter, the toast
 // tells what could not be found.
 
-import { currentRouteName } from '../../app/navigation/navigation-helpers';
-import { openOrHandOver, WRITE_PAGE_ROUTE, writePageRunning } from '../../editor/pages/open-write-page';
+import { openOrHandOver, writePageRunning } from '../../editor/pages/open-write-page';
 import type { CurrentWriterHost } from '../../data/writer-host';
 import { showToast } from '../../ui/toast';
 import { jumpToParagraph, locateForeshadowing, type JumpPorts, type LocatableForeshadowing, type OpenedText } from './foreshadowing-jumps';
@@ -26,8 +25,8 @@ function openedText(document: unknown): OpenedText | null {
 export function appJumpPorts(writer: CurrentWriterHost): JumpPorts {
   return {
     liveChapterBook: async (chapterId) => (await foreshadowingReads(writer).chapters().liveChapterById(chapterId))?.bookId ?? null,
-    // A page over the writing page tells that the chapter opened behind it; the panel inside it need not.
-    open: (request) => openOrHandOver(request, currentRouteName() === WRITE_PAGE_ROUTE ? undefined : (text) => void showToast(text)),
+    // The jump only opens the chapter: what it then selects or could not find is its own to tell.
+    open: (request) => openOrHandOver(request),
     openedText,
     toast: (text) => void showToast(text),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -16,15 +16,17 @@ export type ElementIconLookup = (bookId: number, name: string) => Promise<string
 
 const NO_LOOK: ElementLook = { glyph: ELEMENT_ICON_BASE, color: null };
 
-/** The icon text of an element: the glyph index and the colour; an empty text is index 0 in the default blue. */
+/**
+ * The icon text of an element: the glyph index and the colour; an empty text is index 0 in the
+ * default blue, and a text either of whose parts does not read is index 0 without a colour.
+ */
 export function elementLookOfIcon(icon: string): ElementLook {
   if (icon === '') return { glyph: ELEMENT_ICON_BASE, color: DEFAULT_ELEMENT_COLOR };
   const [index, colour] = icon.split(';');
-  const parsed = Number.parseInt(index ?? '', 10);
-  const glyph = ELEMENT_ICON_BASE + (Number.isFinite(parsed) && parsed >= 0 ? parsed : 0);
   // The role editor writes the colour as six digits without "#"; older texts carry one.
   const digits = colour !== undefined && /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(colour) ? colour.replace('#', '') : null;
-  return { glyph, color: digits === null ? null : Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) >>> 0 };
+  if (index === undefined || !/^\d+$/.test(index) || digits === null) return NO_LOOK;
+  return { glyph: ELEMENT_ICON_BASE + Number.parseInt(index, 10), color: Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16) >>> 0 };
 }
 
 export class ElementLookCache {

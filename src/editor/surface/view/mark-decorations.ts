@@ -6,7 +6,7 @@
 import { cssColor } from '../../../base/format';
 import { Facet, RangeSet, StateEffect, type EditorState, type Range } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type PluginValue, type ViewUpdate } from '@codemirror/view';
-import { contentStart, isRoleMark, type TextMark } from '../../model/mark-index';
+import { contentStart, holdsSelectionEnd, isRoleMark, type TextMark } from '../../model/mark-index';
 import { markIndexField } from '../mark-index-field';
 import { rebuildSpans, spanBuilds, textVersionField } from '../span-builds';
 import type { MarkElementNames, TypedTextReader } from '../../model/after-user-edit';
@@ -77,16 +77,26 @@ interface Built {
   atomic: RangeSet<Decoration>;
 }
 
+/** Only a focused, editable view opens the marks around its selection. */
+function opensMarks(view: EditorView): boolean {
+  return view.hasFocus && view.state.facet(EditorView.editable);
+}
+
 /** The starts of the styled marks that hold an end of the selection: each shows its bracket glyphs. */
 function caretMarksOf(view: EditorView, marks: readonly TextMark[]): ReadonlySet<number> {
   const held = new Set<number>();
-  if (!view.hasFocus || !view.state.facet(EditorView.editable)) return held;
+  if (!opensMarks(view)) return held;
   const { from, to } = view.state.selection.main;
-  for (const mark of marks) {
-    if (isRoleMark(mark)) continue;
-    if ((from >= mark.start && from <= mark.end) || (to >= mark.start && to <= mark.end)) held.add(mark.start);
-  }
+  for (const mark of marks) if (holdsSelectionEnd(mark, from, to)) held.add(mark.start);
   return held;
+}
+
+/** Whether the view shows opened a styled mark that holds an end of its selection. */
+export function selectionOpensMark(view: EditorView): boolean {
+  if (!opensMarks(view)) return false;
+  const { from, to } = view.state.selection.main;
+  const index = view.state.field(markIndexField);
+  return [from, to].some((at) => index.marksIn(Math.max(0, at - 1), at + 1).some((mark) => holdsSelectionEnd(mark, from, to)));
 }
 
 /** One decoration per style text and display, so a long chapter shares a handful of them. */

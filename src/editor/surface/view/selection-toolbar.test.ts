@@ -175,6 +175,19 @@ describe('the selection toolbar', () => {
     expect(view.state.selection.main.toJSON()).toEqual({ anchor: 7, head: 7 });
     expect(view.dom.querySelector('[data-selection-toolbar]')).toBeNull();
   });
+
+  it.each<[string, string, number, number, boolean]>([
+    ['starting right after a styled span, which the view opens', '«粗»张‼说了', 5, 7, true],
+    ['ending where a styled span starts', '张三«粗»说‼', 0, 2, true],
+    ['over plain text apart from a styled span', '他说了«粗»张‼', 0, 1, false],
+    ['over plain text after a role mark', '«角»林风‼说', 6, 7, false],
+  ])('tells its entries whether the selection touches a mark shown opened: %s', (_name, text, from, to, touches) => {
+    const passages: boolean[] = [];
+    const { view } = open(text, { entries: (passage) => (passages.push(passage.touchesExpandedMark), []) });
+    Object.defineProperty(view, 'hasFocus', { get: () => true });
+    view.dispatch({ selection: EditorSelection.range(from, to) });
+    expect(passages.at(-1)).toBe(touches);
+  });
 });
 
 

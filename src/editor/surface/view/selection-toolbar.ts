@@ -10,6 +10,7 @@ import { MarkRule } from '../../model/mark-rule';
 import { statusBarHeight } from '../../../ui/screen';
 import type { EditorTextViewState } from '../editor-text-view-state';
 import { markIndexField } from '../mark-index-field';
+import { selectionOpensMark } from './mark-decorations';
 import { hideSelectionToolbar, showSelectionToolbar } from '../selection-toolbar-effects';
 import { applyMarkRule, colorWordOf, readMarkRuleAtSelection, toggledRule, type MarkRuleField } from '../mark-rule-edit';
 import { contextMenuAnchors, toolbarPosition, type ScreenBox } from '../popup-placement';
@@ -387,8 +388,7 @@ class SelectionToolbarView implements TooltipView {
     const { from, to } = view.state.selection.main;
     // The page's own entries act on a passage; a caret has none.
     if (collapsed) return items;
-    // Role marks are atomic and always drawn as their names, so no selection touches one shown raw.
-    const passage: SelectedPassage = { text: view.state.sliceDoc(from, to), from, to, touchesExpandedMark: false };
+    const passage: SelectedPassage = { text: view.state.sliceDoc(from, to), from, to, touchesExpandedMark: selectionOpensMark(view) };
     for (const entry of this.host.options.entries?.(passage) ?? []) {
       const collapse = () => view.dispatch({ selection: { anchor: to }, effects: hideSelectionToolbar.of(null) });
       items.push(this.button(entry.label, entry.label, () => entry.run(collapse), { data: entry.label }));

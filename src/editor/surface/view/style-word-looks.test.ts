@@ -35,9 +35,12 @@ describe('the look of an element', () => {
     ['', { glyph: 0xe600, color: 0xff007afd }],
     ['3;#FFE5484D', { glyph: 0xe603, color: 0xffe5484d }],
     ['5;ff7852', { glyph: 0xe605, color: 0xffff7852 }],
-    ['x;#E5484D', { glyph: 0xe600, color: 0xffe5484d }],
-    ['2;', { glyph: 0xe602, color: null }],
-    ['2', { glyph: 0xe602, color: null }],
+    // A text either of whose parts does not read is index 0 without a colour.
+    ['x;#E5484D', { glyph: 0xe600, color: null }],
+    ['5;zzzzzz', { glyph: 0xe600, color: null }],
+    ['5x;ff7852', { glyph: 0xe600, color: null }],
+    ['2;', { glyph: 0xe600, color: null }],
+    ['2', { glyph: 0xe600, color: null }],
   ])('reads the icon text %j', (icon, look) => {
     expect(elementLookOfIcon(icon)).toEqual(look);
   });
