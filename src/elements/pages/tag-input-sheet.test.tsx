@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { showDialogBox } from '../../ui/dialogs/dialog-box';
 import { InputDialogBase } from '../../ui/dialogs/input-dialog-base';
-import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { clearOverlay, useOverlayClock } from '../../ui/test-support/overlay-clock';
+import { useOverlayHost } from '../../ui/test-support/overlay-host-setup';
 import { parsePlotTagText, plotTagRule } from '../roles/role-tags';
 import { TagInputSheet } from './tag-input-sheet';
 
@@ -30,14 +29,7 @@ class TagSheetDialog extends InputDialogBase<string> {
   }
 }
 
-useOverlayClock();
-beforeEach(() => {
-  render(<OverlayHost />);
-});
-afterEach(async () => {
-  await clearOverlay();
-  cleanup();
-});
+useOverlayHost();
 
 async function open(text: string) {
   void showDialogBox(new TagSheetDialog(text));
