@@ -174,7 +174,10 @@ export function colorToArgbHex(color: number): string {
   return `#${hex2(color >>> 24)}${hex2(color >>> 16)}${hex2(color >>> 8)}${hex2(color)}`;
 }
 
-/** An integer in decimal (or 0x hexadecimal) with an optional sign; anything else gives the default. */
+/**
+ * An integer in decimal (or 0x hexadecimal) with an optional sign; anything else gives the default.
+ * The base helper of whole numbers read from text; the element icons read their own decimal index. @public
+ */
 export function parseIntOr(text: string | null | undefined, fallback = 0): number {
   if (text === null || text === undefined) return fallback;
   const trimmed = text.trim();
