@@ -3,10 +3,11 @@
 
 import { argbCss } from './plot-table';
 import { Check, ChevronRight, Plus } from 'lucide-react';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { closePage } from '../app/navigation/navigation-helpers';
+import { useRouteGuard } from '../app/navigation/route-context';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import type { BookServices } from '../books/book-services';
@@ -141,13 +142,17 @@ export function PlotEditPage() {
     if (!model.hasPendingChanges()) return;
     if (await model.savePlotEdit()) await closePage(page, undefined, false, true);
   };
-  const leave = async () => {
-    if (!model.hasPendingChanges()) return void closePage(page, undefined, false, true);
+  // The back control, the system back gesture and the browser's back all ask here before the page goes.
+  const canLeave = useCallback(async (): Promise<boolean> => {
+    if (!model.hasPendingChanges()) return true;
     const answer = await showConfirmDialog({ title: '内容未保存', message: '是否保存当前情节的更改', cancelText: '不保存', confirmText: '保存' });
-    if (answer === undefined) return;
-    if (!answer) return void closePage(page, undefined, false, true);
-    if (await model.savePlotEdit()) await closePage(page, undefined, false, true);
-  };
+    if (answer === undefined) return false;
+    if (!answer) return true;
+    return model.savePlotEdit();
+  }, [model]);
+  const guard = useMemo(() => ({ canPop: canLeave }), [canLeave]);
+  useRouteGuard(guard);
+  const leave = () => closePage(page);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur();
   const tags = model.currentTags;
   return (
