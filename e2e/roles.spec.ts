@@ -134,6 +134,23 @@ describe('roles in the app', () => {
       const style = getComputedStyle(g);
       return [style.paddingLeft, style.paddingTop, style.rowGap, style.columnGap, style.gridTemplateColumns.split(' ').length];
     })).toEqual(['16px', '16px', '12px', '11px', 2]);
+    // A card: the name line, the tags, the appearance line, then the intro.
+    expect((await page.locator('[data-contents-page] [data-role-card="林一"]').innerText()).split('\n')).toEqual(['林一', '主线', '出场：0次', '山里来的少年']);
+    // The list menu's four entries each with their icon; the settings page has one divider, between its two groups.
+    await page.locator('[data-role-menu]').click();
+    await page.getByText('重新检索', { exact: true }).waitFor();
+    const sheet = page.locator('div', { has: page.getByText('角色排序', { exact: true }) }).filter({ has: page.getByText('重新检索', { exact: true }) }).last();
+    expect(await sheet.locator('[data-glyph]').evaluateAll((glyphs) => glyphs.map((g) => Number(g.getAttribute('data-glyph'))))).toEqual([0xe67f, 0xe688, 0xe78a, 0xe76e]);
+    await animationsSettled(page);
+    await screenshot(page, 'roles-list-menu');
+    await page.getByText('角色设置', { exact: true }).click();
+    await page.locator('[data-page="role_setting"]').waitFor();
+    const rules = await page.locator('[data-page="role_setting"] [data-setting-row]').evaluateAll((rows) => rows.map((r) => getComputedStyle(r).borderBottomStyle));
+    expect([rules, await page.locator('[data-page="role_setting"] [data-setting-divider]').count()]).toEqual([Array(7).fill('none'), 1]);
+    await animationsSettled(page);
+    await screenshot(page, 'roles-settings');
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-grid');

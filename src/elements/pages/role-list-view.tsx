@@ -20,7 +20,7 @@ import { cssColor } from '../../base/format';
 import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';
-import { ROLE_SORT_MODE, roleSortMode } from '../roles/role-settings';
+import { roleSortMode } from '../roles/role-settings';
 import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
@@ -46,7 +46,6 @@ export class RoleListViewModel extends VersionedStore {
   loaded = false;
   private counts: CountMap = new Map();
   private refresher: AutoRefresher | null = null;
-  private stopSortWatch: (() => void) | null = null;
   private stopCounts: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
   /** When a rebuild of the list's view reloads it: a new keyword, or the other skin since the last load. */
@@ -65,26 +64,25 @@ export class RoleListViewModel extends VersionedStore {
     readonly withCounts = true,
   ) {
     super();
-    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reloadWithLoading());
+    this.reloads = new RoleListReloads(keyword, isNightMode(), () => void this.reloadWithLoading());
   }
 
   start(): void {
     if (this.refresher) return;
-    this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
-    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.reload());
+    this.refresher = initAutoRefresher(this.visibility, () => this.reloadWithLoading(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
+    if (this.tag === null) catalogLists.add(this);
     if (this.withCounts) {
       this.stopCounts = appearanceServices().indexOf(this.bookId).mentionCountsStream((counts) => this.applyCounts(counts));
       this.visibility.addListener(this.onVisibility);
       this.requestRetrieval();
     }
-    void this.reload();
+    void this.reloadWithLoading();
   }
 
   stop(): void {
     void this.refresher?.dispose();
     this.refresher = null;
-    this.stopSortWatch?.();
-    this.stopSortWatch = null;
+    catalogLists.delete(this);
     this.stopCounts?.();
     this.stopCounts = null;
     this.visibility.removeListener(this.onVisibility);
@@ -108,11 +106,11 @@ export class RoleListViewModel extends VersionedStore {
     });
   }
 
-  /** The reload of a new keyword or skin, under the loading overlay while it takes long. */
-  private reloadWithLoading(): void {
+  /** Every reload, under the loading overlay while it takes long. */
+  reloadWithLoading(): Promise<void> {
     const loading: LoadingPage = { loadingOverlay: null };
     void showLoadingOverlay(loading).catch(() => undefined);
-    void this.reload().finally(() => hidePageLoading(loading));
+    return this.reload().finally(() => hidePageLoading(loading));
   }
 
   /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
@@ -142,6 +140,14 @@ export class RoleListViewModel extends VersionedStore {
       .requestElementIndexRetrieval()
       .catch((error: unknown) => logError(`RoleListViewModel#retrieval: ${errorText(error)}`));
   }
+}
+
+/** The catalog's role lists (those without a tag) that are live now. */
+const catalogLists = new Set<RoleListViewModel>();
+
+/** After the role order changed: the catalog's role list takes the new order, under the loading overlay. */
+export function reloadCatalogRoleLists(): void {
+  for (const model of catalogLists) void model.reloadWithLoading();
 }
 
 export function useRoleListViewModel(bookId: number, tag: string | null = null, keyword: string | null = null, option = 0, withCounts = true): RoleListViewModel {
@@ -238,6 +244,11 @@ function RoleListCard({ bookId, item }: { bookId: number; item: RoleListItem }) 
         <span style={{ fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
       </div>
       {item.tags.length > 0 ? <TagChips bookId={bookId} item={item} /> : null}
+      {item.appearances !== undefined ? (
+        <div style={{ display: 'flex', fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR }}>
+          <AppearanceCount bookId={bookId} item={item} />
+        </div>
+      ) : null}
       <div style={{ fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
     </div>
   );

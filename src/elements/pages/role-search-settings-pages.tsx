@@ -2,8 +2,9 @@
 // "/role_setting": how role names are marked in the manuscript and how role lists are ordered.
 
 import { Check, Search } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
+import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { PageDataState } from '../../app/page/page-data-state';
 import { usePage } from '../../app/page/use-page';
@@ -12,7 +13,7 @@ import { TitleBar } from '../../ui/views/title-bar';
 import { RoleSearchOption } from '../roles/role-list-items';
 import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
-import { RoleListView, useRoleListViewModel } from './role-list-view';
+import { reloadCatalogRoleLists, RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
@@ -83,7 +84,7 @@ export function RoleSearchPage() {
 
 function SearchChoiceRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: scaledTextSize(15), color: 'inherit', textAlign: 'left' }}>
+    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit', textAlign: 'left' }}>
       <span style={{ flex: 1 }}>{label}</span>
       {on ? <Check size={18} color="var(--color-primary, #007afd)" /> : null}
     </button>
@@ -95,6 +96,9 @@ export function RoleSettingPage() {
   const settings = roleServices().settings();
   const [mark, setMark] = useState(() => Math.min(writeElementMode(settings), 3));
   const [order, setOrder] = useState(() => Math.min(roleSortMode(settings), 2));
+  // The catalog's role list takes a new order once the author is back on it, not under this page.
+  const orderChanged = useRef(false);
+  useRouteGuard(useMemo(() => ({ canPop: () => true, onPopInvoked: (didPop: boolean) => void (didPop && orderChanged.current && reloadCatalogRoleLists()) }), []));
   return (
     <PageScaffold
       titleBar={<TitleBar title="角色设置" onAction={() => void closePage(page)} />}
@@ -113,6 +117,7 @@ export function RoleSettingPage() {
               }}
             />
           ))}
+          <div data-setting-divider style={{ height: 1, background: 'var(--color-divider1, #eee)' }} />
           <div style={{ fontSize: scaledTextSize(13), padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>角色列表排序</div>
           {roleSortModeLabels.map((label, value) => (
             <SearchChoiceRow
@@ -122,6 +127,7 @@ export function RoleSettingPage() {
               onTap={() => {
                 if (order === value) return;
                 setOrder(value);
+                orderChanged.current = true;
                 void setRoleSortMode(settings, value);
               }}
             />
