@@ -31,7 +31,7 @@ describe('a role list whose read fails', () => {
 
 describe('the role order of the lists', () => {
   it('reloads only the catalog list when asked after a change, each load under the loading overlay', async () => {
-    const overlays = vi.spyOn(loading, 'showLoadingOverlay');
+    const overlays = vi.spyOn(loading, 'whileLoading');
     const reads = vi.fn((_bookId: number) => Promise.resolve([]));
     let mode = 0;
     const listeners: (() => void)[] = [];

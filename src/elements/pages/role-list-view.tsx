@@ -29,7 +29,7 @@ import { errorText, logError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
-import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
+import { whileLoading, type LoadingPage } from '../../ui/loading/loading-overlay';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 import { EmptyStateView } from '../../ui/views/empty-state-view';
 import { AppScrollbar } from '../../ui/views/app-scrollbar';
@@ -48,6 +48,7 @@ export class RoleListViewModel extends VersionedStore {
   private refresher: AutoRefresher | null = null;
   private stopCounts: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
+  private readonly loading: LoadingPage = { loadingOverlay: null };
   /** When a rebuild of the list's view reloads it: a new keyword, or the other skin since the last load. */
   readonly reloads: RoleListReloads;
   private readonly onVisibility = (visible: boolean) => {
@@ -108,9 +109,7 @@ export class RoleListViewModel extends VersionedStore {
 
   /** Every reload, under the loading overlay while it takes long. */
   reloadWithLoading(): Promise<void> {
-    const loading: LoadingPage = { loadingOverlay: null };
-    void showLoadingOverlay(loading).catch(() => undefined);
-    return this.reload().finally(() => hidePageLoading(loading));
+    return whileLoading(this.loading, () => this.reload());
   }
 
   /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
