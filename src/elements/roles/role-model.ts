@@ -411,8 +411,8 @@ export class RoleModel {
   }
 
   /** Follows the sync events of the role's document: another version counter, or a reset, reloads. */
-  documentChanged(changed: number): void {
-    if (this.client && changed !== this.client.changed) void this.reloadKeepingEdits();
+  documentChanged(changed: number, run: (reload: () => Promise<boolean>) => void = (reload) => void reload()): void {
+    if (this.client && changed !== this.client.changed) run(() => this.reloadKeepingEdits());
   }
 }
 
