@@ -120,6 +120,15 @@ describe('roles in the app', () => {
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-search-tag');
+    // A sideways drag across the list turns to the next tab, as its tab would.
+    const pager = (await page.locator('[data-page="role_search"] [data-tab-pager]').boundingBox())!;
+    const y = pager.y + pager.height - 40;
+    await page.mouse.move(pager.x + pager.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(pager.x + 40, y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-search-tab="简介"]').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-page="role_search"] [data-role-empty]').waitFor();
     await page.goBack();
     await page.waitForSelector(routeIs('/contents'));
   });
@@ -172,6 +181,13 @@ describe('roles in the app', () => {
     const rows = page.locator('[data-page="role_show"] [data-show-field]');
     expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-show-field')))).toEqual(['出场', '标签', '名字', '别名', '图标', '简介']);
     expect(await rows.nth(2).evaluate((r) => [getComputedStyle(r).marginTop, Math.round((r.firstElementChild as HTMLElement).getBoundingClientRect().width)])).toEqual(['12px', 88]);
+    // The label in the bold 14 at 30 %, the value in the bold 14 on lines of 1.5, no rule under the row; the tag chip bold at 11.
+    const look = await rows.nth(2).evaluate((r) => {
+      const [label, value] = [getComputedStyle(r.querySelector('[data-show-label]')!), getComputedStyle(r.querySelector('[data-show-value]')!)];
+      return [getComputedStyle(r).borderBottomStyle, label.fontWeight, label.color.replace(/^rgba\((.*), ([\d.]+)\)$/, (_, rgb: string, a: string) => `${rgb} ${Number(a).toFixed(2)}`), value.fontWeight, value.lineHeight];
+    });
+    expect(look).toEqual(['none', '700', '36, 42, 57 0.30', '700', '21px']);
+    expect(await page.locator('[data-page="role_show"] [data-tag-chip="主线"]').evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize])).toEqual(['700', '11px']);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-show');

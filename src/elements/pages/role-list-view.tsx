@@ -13,7 +13,8 @@ import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refre
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
-import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
+import { adaptColorToNight, isNightMode, textStyle13 } from '../../theme/skin/current-theme';
+import { textStyleCss } from '../../theme/views/text-style-css';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { RoleListReloads } from '../role-list-reloads';
 import { cssColor } from '../../base/format';
@@ -183,10 +184,17 @@ export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | '
   );
 }
 
-/** One tag of a role; with a book it opens the search for the tag, with `onTap` it runs that instead. */
-export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: number; onTap?: () => void }) {
+/**
+ * One tag of a role; with a book it opens the search for the tag, with `onTap` it runs that instead.
+ * A tinted chip (the role card's) is filled with a light tint of the tag colour, its name in the mark's night colour.
+ */
+export function RoleTagChip({ tag, bookId, onTap, tinted = false }: { tag: RoleTag; bookId?: number; onTap?: () => void; tinted?: boolean }) {
   const action = onTap ?? (bookId === undefined ? undefined : () => void openRoleSearch(bookId, tag.name, 2));
   const night = useAppTheme().id === 'night';
+  const colour = tag.color(night);
+  const look = tinted
+    ? { border: 'none', background: cssColor(tagTint(colour)), color: cssColor(tag.cardTextColor(night)) }
+    : { border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color: cssColor(colour) };
   return (
     <button
       type="button"
@@ -195,12 +203,15 @@ export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: num
         e.stopPropagation();
         action?.();
       }}
-      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: scaledTextSize(11), lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(night)), cursor: action ? 'pointer' : 'default' }}
+      style={{ ...textStyleCss(textStyle13()), flex: 'none', borderRadius: 4, padding: '2px 6px', fontSize: scaledTextSize(11), lineHeight: 1.4, ...look, cursor: action ? 'pointer' : 'default' }}
     >
       {tag.name}
     </button>
   );
 }
+
+/** The tag colour at an eighth of its strength. */
+const tagTint = (colour: number): number => ((colour & 0xffffff) | 0x20000000) >>> 0;
 
 export function TagChips({ bookId, item }: { bookId: number; item: RoleListItem }) {
   return (

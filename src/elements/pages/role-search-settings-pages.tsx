@@ -9,6 +9,7 @@ import { BasePage } from '../../app/page/base-page';
 import { PageDataState } from '../../app/page/page-data-state';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TabPager } from '../../ui/views/tab-pager';
 import { TitleBar } from '../../ui/views/title-bar';
 import { RoleSearchOption } from '../roles/role-list-items';
 import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
@@ -39,7 +40,11 @@ export function readSearchData(data: unknown): { bookId: number; keyword: string
 function SearchTab({ bookId, tag, option, keyword }: { bookId: number; tag: string; option: number; keyword: string }) {
   const model = useRoleListViewModel(bookId, tag, keyword, option);
   const list = useRoleShowList();
-  return <RoleListView model={model} list={list} />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RoleListView model={model} list={list} />
+    </div>
+  );
 }
 
 export function RoleSearchPage() {
@@ -74,7 +79,7 @@ export function RoleSearchPage() {
             <RoleLayoutButton />
           </div>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <SearchTab key={SEARCH_TABS[tab].tag} bookId={start.bookId} tag={SEARCH_TABS[tab].tag} option={SEARCH_TABS[tab].option} keyword={text.trim()} />
+            <TabPager page={tab} count={SEARCH_TABS.length} onPage={setTab} renderPage={(index) => <SearchTab bookId={start.bookId} tag={SEARCH_TABS[index]!.tag} option={SEARCH_TABS[index]!.option} keyword={text.trim()} />} />
           </div>
         </div>
       }
