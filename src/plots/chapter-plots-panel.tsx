@@ -63,10 +63,6 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { 
   const applies = mode !== 0 && state !== null && (mode === 1 || state.plots.length > 0);
   useEffect(() => onApplies?.(applies), [applies, onApplies]);
   if (!applies) return null;
-  const tap = async (plotId: number) => {
-    const detail = await plotServices().plots(writer).plotDetail(plotId);
-    setCard(detail ? plotId : null);
-  };
   return (
     <section data-chapter-plots-panel={chapterId} style={{ padding: '4px 0', fontSize: textSize }}>
       {/* The top bar's label names the section; its sides are the bar's. */}
@@ -76,7 +72,7 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize, onApplies }: { 
         </button>
       </div>
       {state.plots.map((plot) => (
-        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => void tap(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 0', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
+        <button key={plot.id} type="button" data-chapter-plot={plot.name} onClick={() => setCard(plot.id)} style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', padding: '4px 0', border: 'none', background: 'none', color: 'inherit', fontSize: textSize, textAlign: 'left' }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{plot.name}</span>
           <Milestone size={textSize + 2} />
         </button>

@@ -43,9 +43,12 @@ export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onT
   const detail = model.detail;
   return (
     <div className={`${styles.card} ${isNightMode() ? styles.cardNight : ''}`} data-plot-card={plotId} style={textSize === undefined ? undefined : { fontSize: textSize }}>
-      {detail === null ? null : model.errorText !== '' ? (
-        <div className={styles.cardError}>{model.errorText}</div>
-      ) : (
+      {/* A plot deleted meanwhile has no detail: the card says so. */}
+      {model.errorText !== '' ? (
+        <div className={styles.cardError} data-card-error>
+          {model.errorText}
+        </div>
+      ) : detail === null ? null : (
         <>
           <div className={styles.cardTitle}>
             {onTitleTap ? (
