@@ -14,7 +14,7 @@ import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
 import { hexColorValue } from '../base/format';
 import { RoleMarkName, useRoleMarkIndex } from '../elements/mention/role-mark-name';
-import { textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
+import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { RangeChipsPreview } from '../theme/views/colour-previews';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
@@ -69,6 +69,7 @@ function Label({ text, pending }: { text: string; pending: boolean }) {
 }
 
 function ColorRow({ model }: { model: PlotModel }) {
+  useAppTheme();
   const settings = plotServices().settings();
   const [custom, setCustom] = useState(() => customPlotColors(settings));
   const current = hexColorValue(model.currentPlotColor);
@@ -83,7 +84,7 @@ function ColorRow({ model }: { model: PlotModel }) {
         data-color-cell={text}
         data-chosen={chosen}
         className={styles.colorCell}
-        style={{ background: argbCss(hexColorValue(text)) }}
+        style={{ background: argbCss(adaptColorToNight(hexColorValue(text))) }}
         onPointerDown={() => {
           long = false;
           if (!removable) return;
