@@ -18,8 +18,7 @@ import { messageOf } from '../base/error-text';
 import { appearanceServices } from '../elements/appearances/appearance-index';
 import { RolePickerModel } from '../elements/card/role-picker-model';
 import { queryRoleItems, type RoleListItem } from '../elements/roles/role-list-items';
-import { createRoleRecordAttrs } from '../elements/roles/role-model';
-import { newElementSort } from '../elements/roles/role-names';
+import { createRoleByName } from '../elements/roles/role-model';
 import { roleServices } from '../elements/pages/role-services';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
@@ -237,10 +236,7 @@ function usePickerModel(dialog: PlotRolePicker): RolePickerModel {
       new RolePickerModel(dialog.bookId, dialog.roleText, {
         queryRoles: (bookId) => queryRoleItems(roleServices().elements(writer), bookId),
         index: appearanceServices().indexOf(dialog.bookId),
-        createRoleByName: async (name) => {
-          const sort = newElementSort(await roleServices().elements(writer).maxElementSort(dialog.bookId));
-          await roleServices().sync().createDocument(createRoleRecordAttrs(dialog.bookId, sort, { name }, Date.now()));
-        },
+        createRoleByName: async (name) => void (await createRoleByName(roleServices().sync(), roleServices().elements(writer), dialog.bookId, name)),
         failureToast: (text) => void showFailure(text),
       }),
     [dialog, writer],
