@@ -142,6 +142,15 @@ describe('plot pages', () => {
     await page.getByText('编辑情节', { exact: true }).click();
     await page.waitForSelector(routeIs('/plot_edit'));
     await page.waitForFunction(() => (document.querySelector('[data-plot-field="name"]') as HTMLTextAreaElement | null)?.value === '试炼');
+    // The browser's back with an edit pending asks first; backing out of the question keeps the page and the edit.
+    await page.locator('[data-plot-field="name"]').fill('试炼二');
+    await page.goBack();
+    await page.getByText('是否保存当前情节的更改').waitFor();
+    expect(await page.getByText('内容未保存', { exact: true }).count()).toBe(1);
+    await page.goBack();
+    await page.getByText('是否保存当前情节的更改').waitFor({ state: 'detached' });
+    expect([await page.locator(routeIs('/plot_edit')).count(), await page.locator('[data-plot-field="name"]').inputValue()]).toEqual([1, '试炼二']);
+    await page.locator('[data-plot-field="name"]').fill('试炼');
     const before = (await writes(page)).length;
     await page.locator('[data-plot-done]').click();
     await framesPainted(page);

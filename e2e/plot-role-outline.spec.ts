@@ -156,6 +156,22 @@ describe('bound outlines of roles and plots', () => {
     const [r, g, b] = background.match(/\d+/g)!.map(Number) as [number, number, number];
     expect(await swatch.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(blendedAtNight(0xff45d193, [r, g, b]));
     await screenshot(page, 'plot-show-night');
+    // On the edit page at night the colour cells are blended too; a role chip's glyph is blended, its name keeps the role colour.
+    await page.locator('[data-plot-show-menu]').click();
+    await page.getByText('编辑情节', { exact: true }).click();
+    await page.waitForSelector(routeIs('/plot_edit'));
+    expect(await page.locator('[data-color-cell="#45D193"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(blendedAtNight(0xff45d193, [r, g, b]));
+    await page.locator('[data-plot-row="role"]').click();
+    const chip = page.locator('[data-role-picker] [data-role-chip="林风"]').first();
+    await chip.waitFor();
+    const look = await chip.evaluate((el) => [getComputedStyle(el.querySelector('[data-role-glyph]')!).color, getComputedStyle(el.querySelector('[data-role-chip-name]')!).color]);
+    expect(look).toEqual([blendedAtNight(0xffe5484d, [r, g, b]), 'rgb(229, 72, 77)']);
+    await animationsSettled(page);
+    await screenshot(page, 'plot-role-picker-night');
+    await page.getByRole('button', { name: '取消', exact: true }).last().click();
+    await page.locator('[data-role-picker]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector(routeIs('/plot_show'));
 
     await page.getByRole('tab', { name: '情节大纲' }).click();
     await page.locator(`[data-outline-binding-view="${plotId}"]`).waitFor({ timeout: 10_000 });

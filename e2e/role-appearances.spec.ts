@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { openCatalog, pushAppRoute } from './app-books';
-import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, setAppSetting } from './editor-page-helpers';
+import { createChapter, leaveEditor, openAppWithBook, openChapterEditor } from './editor-page-helpers';
 import { animationsSettled, screenshot, steadyValue, usePhonePage } from './harness';
 import { createRoles } from './role-helpers';
 
@@ -31,6 +31,9 @@ describe('role appearances', () => {
       await card.waitFor({ timeout: 10_000 });
       expect(await card.locator('[data-card-name]').textContent()).toBe('张三');
       expect(await card.locator('[data-tag-chip]').allTextContents()).toEqual(['剑客']);
+      // The card's chip: a light tint of the tag colour, the name in the mark's night colour, bold at 11.
+      const chip = await card.locator('[data-tag-chip]').evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color, getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
+      expect(chip).toEqual(['rgba(36, 42, 57, 0.125)', 'rgba(255, 255, 255, 0.3)', '700', '11px']);
       // 张三 once in the first chapter (张三丰 is a name of its own) and twice in the second.
       await expect.poll(() => card.locator('[data-card-count]').textContent()).toBe('3次');
       await card.locator('[data-card-appearances]').waitFor();
@@ -56,10 +59,16 @@ describe('role appearances', () => {
     expect([await count('张三丰'), await count('李四')]).toEqual(['1', '2']);
     const order = () => page.locator('[data-role-row]').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['roleRow']));
     expect(await order()).toEqual(['张三', '张三丰', '李四']);
-    await setAppSetting(page, 'RoleSortMode', 1);
-    await expect.poll(order).toEqual(['张三', '李四', '张三丰']);
-    await setAppSetting(page, 'RoleSortMode', 2);
-    await expect.poll(order).toEqual(['张三丰', '李四', '张三']);
+    // A new order is chosen on the settings page; the list takes it once the page has closed.
+    for (const [choice, expected] of [['按出场次数从高到低', ['张三', '李四', '张三丰']], ['按出场次数从低到高', ['张三丰', '李四', '张三']]] as const) {
+      await page.locator('[data-role-menu]').click();
+      await page.getByText('角色设置', { exact: true }).click();
+      await page.locator(`[data-setting-row="${choice}"]`).click();
+      await page.locator(`[data-setting-row="${choice}"][aria-checked="true"]`).waitFor();
+      await page.goBack();
+      await page.locator('[data-page="role_setting"]').waitFor({ state: 'detached' });
+      await expect.poll(order).toEqual(expected);
+    }
     // 重新检索 rebuilds the book's index from the roles and chapters: the same counts come back.
     await page.locator('[data-role-menu]').click();
     await page.getByText('重新检索', { exact: true }).click();

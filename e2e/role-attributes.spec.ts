@@ -201,13 +201,14 @@ describe('role attributes in the app', () => {
     const page = phone.page;
     for (const name of ['甲', '乙', '丙']) await newRole(page, books.dawn, name);
     const ids = (await appQuery(page, 'SELECT id FROM book_element WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.id as number);
-    await page.evaluate(async (middle) => {
+    // The last role gets an alias, which the sort page shows with its name.
+    await page.evaluate(async ([middle, last]) => {
       const sync = (globalThis as unknown as { __roleWrites: RoleWrites }).__roleWrites;
-      await sync.modifyDocuments(await sync.getDocumentClients([middle]), [[{ key: 'sort', value: 250 }]]);
-    }, ids[1]);
+      await sync.modifyDocuments(await sync.getDocumentClients([middle!, last!]), [[{ key: 'sort', value: 250 }], [{ key: 'name', value: '丙，小丙' }]]);
+    }, [ids[1], ids[2]]);
     expect((await appQuery(page, 'SELECT sort FROM book_element WHERE bookId=?1 ORDER BY sort', [books.dawn])).map((r) => r.sort)).toEqual([100, 250, 300]);
     await pushAppRoute(page, '/role_sort', books.dawn);
-    await page.locator('[data-sort-row="丙"]').waitFor();
+    await page.locator('[data-sort-row="丙，小丙"]').waitFor();
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'role-sort');

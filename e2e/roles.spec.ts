@@ -124,6 +124,15 @@ describe('roles in the app', () => {
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-search-tag');
+    // A sideways drag across the list turns to the next tab, as its tab would.
+    const pager = (await page.locator('[data-page="role_search"] [data-tab-pager]').boundingBox())!;
+    const y = pager.y + pager.height - 40;
+    await page.mouse.move(pager.x + pager.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(pager.x + 40, y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-search-tab="简介"]').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-page="role_search"] [data-role-empty]').waitFor();
     await page.goBack();
     await page.waitForSelector(routeIs('/contents'));
   });
@@ -138,6 +147,23 @@ describe('roles in the app', () => {
       const style = getComputedStyle(g);
       return [style.paddingLeft, style.paddingTop, style.rowGap, style.columnGap, style.gridTemplateColumns.split(' ').length];
     })).toEqual(['16px', '16px', '12px', '11px', 2]);
+    // A card: the name line, the tags, the appearance line, then the intro.
+    expect((await page.locator('[data-contents-page] [data-role-card="林一"]').innerText()).split('\n')).toEqual(['林一', '主线', '出场：0次', '山里来的少年']);
+    // The list menu's four entries each with their icon; the settings page has one divider, between its two groups.
+    await page.locator('[data-role-menu]').click();
+    await page.getByText('重新检索', { exact: true }).waitFor();
+    const sheet = page.locator('div', { has: page.getByText('角色排序', { exact: true }) }).filter({ has: page.getByText('重新检索', { exact: true }) }).last();
+    expect(await sheet.locator('[data-glyph]').evaluateAll((glyphs) => glyphs.map((g) => Number(g.getAttribute('data-glyph'))))).toEqual([0xe67f, 0xe688, 0xe78a, 0xe76e]);
+    await animationsSettled(page);
+    await screenshot(page, 'roles-list-menu');
+    await page.getByText('角色设置', { exact: true }).click();
+    await page.locator('[data-page="role_setting"]').waitFor();
+    const rules = await page.locator('[data-page="role_setting"] [data-setting-row]').evaluateAll((rows) => rows.map((r) => getComputedStyle(r).borderBottomStyle));
+    expect([rules, await page.locator('[data-page="role_setting"] [data-setting-divider]').count()]).toEqual([Array(7).fill('none'), 1]);
+    await animationsSettled(page);
+    await screenshot(page, 'roles-settings');
+    await page.goBack();
+    await page.waitForSelector(routeIs('/contents'));
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-grid');
@@ -159,6 +185,13 @@ describe('roles in the app', () => {
     const rows = page.locator('[data-page="role_show"] [data-show-field]');
     expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-show-field')))).toEqual(['出场', '标签', '名字', '别名', '图标', '简介']);
     expect(await rows.nth(2).evaluate((r) => [getComputedStyle(r).marginTop, Math.round((r.firstElementChild as HTMLElement).getBoundingClientRect().width)])).toEqual(['12px', 88]);
+    // The label in the bold 14 at 30 %, the value in the bold 14 on lines of 1.5, no rule under the row; the tag chip bold at 11.
+    const look = await rows.nth(2).evaluate((r) => {
+      const [label, value] = [getComputedStyle(r.querySelector('[data-show-label]')!), getComputedStyle(r.querySelector('[data-show-value]')!)];
+      return [getComputedStyle(r).borderBottomStyle, label.fontWeight, label.color.replace(/^rgba\((.*), ([\d.]+)\)$/, (_, rgb: string, a: string) => `${rgb} ${Number(a).toFixed(2)}`), value.fontWeight, value.lineHeight];
+    });
+    expect(look).toEqual(['none', '700', '36, 42, 57 0.30', '700', '21px']);
+    expect(await page.locator('[data-page="role_show"] [data-tag-chip="主线"]').evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize])).toEqual(['700', '11px']);
     // Lets the page finish sliding in before the picture.
     await animationsSettled(page);
     await screenshot(page, 'roles-show');

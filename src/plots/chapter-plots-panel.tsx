@@ -71,8 +71,9 @@ export function ChapterPlotsPanel({ bookId, chapterId, textSize, run, onApplies 
   if (!applies) return null;
   const tap = (plotId: number) =>
     run(async () => {
-      const detail = await plotServices().plots(writer).plotDetail(plotId);
-      setCard(detail ? plotId : null);
+      await plotServices().plots(writer).plotDetail(plotId);
+      // A plot deleted meanwhile still opens its card, which says it is gone.
+      setCard(plotId);
     }).catch(() => undefined);
   // The card stands over the panel in its place until its name closes it.
   if (card !== null) {

@@ -43,9 +43,11 @@ export function PlotCard({ plotId, divider = true, labelSuffix = '', onOpen, onT
   const detail = model.detail;
   return (
     <div className={`${styles.card} ${isNightMode() ? styles.cardNight : ''}`} data-plot-card={plotId} style={textSize === undefined ? undefined : { fontSize: textSize }}>
-      {/* A failure shows its text whether or not a detail was read before it. */}
+      {/* A failure, or a plot deleted meanwhile, shows its text whether or not a detail was read before it. */}
       {model.errorText !== '' ? (
-        <div className={styles.cardError}>{model.errorText}</div>
+        <div className={styles.cardError} data-card-error>
+          {model.errorText}
+        </div>
       ) : detail === null ? null : (
         <>
           <div className={styles.cardTitle}>

@@ -3,17 +3,18 @@
 
 import { argbCss } from './plot-table';
 import { Check, ChevronRight, Plus } from 'lucide-react';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useWriterHost } from '../app/page/writer-host-context';
 import type { CurrentWriterHost } from '../data/writer-host';
 import { closePage } from '../app/navigation/navigation-helpers';
+import { useRouteGuard } from '../app/navigation/route-context';
 import { BasePage } from '../app/page/base-page';
 import { usePage } from '../app/page/use-page';
 import type { BookServices } from '../books/book-services';
 import { useBookServices } from '../books/book-services-context';
 import { hexColorValue } from '../base/format';
 import { RoleMarkName, useRoleMarkIndex } from '../elements/mention/role-mark-name';
-import { textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
+import { adaptColorToNight, textStyle14Dim30, textStyle14Select } from '../theme/skin/current-theme';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { RangeChipsPreview } from '../theme/views/colour-previews';
 import { showPlotTagDialog } from '../elements/pages/plot-tag-dialogs';
@@ -68,6 +69,7 @@ function Label({ text, pending }: { text: string; pending: boolean }) {
 }
 
 function ColorRow({ model }: { model: PlotModel }) {
+  useAppTheme();
   const settings = plotServices().settings();
   const [custom, setCustom] = useState(() => customPlotColors(settings));
   const current = hexColorValue(model.currentPlotColor);
@@ -82,7 +84,7 @@ function ColorRow({ model }: { model: PlotModel }) {
         data-color-cell={text}
         data-chosen={chosen}
         className={styles.colorCell}
-        style={{ background: argbCss(hexColorValue(text)) }}
+        style={{ background: argbCss(adaptColorToNight(hexColorValue(text))) }}
         onPointerDown={() => {
           long = false;
           if (!removable) return;
@@ -141,13 +143,17 @@ export function PlotEditPage() {
     if (!model.hasPendingChanges()) return;
     if (await model.savePlotEdit()) await closePage(page, undefined, false, true);
   };
-  const leave = async () => {
-    if (!model.hasPendingChanges()) return void closePage(page, undefined, false, true);
+  // The back control, the system back gesture and the browser's back all ask here before the page goes.
+  const canLeave = useCallback(async (): Promise<boolean> => {
+    if (!model.hasPendingChanges()) return true;
     const answer = await showConfirmDialog({ title: '内容未保存', message: '是否保存当前情节的更改', cancelText: '不保存', confirmText: '保存' });
-    if (answer === undefined) return;
-    if (!answer) return void closePage(page, undefined, false, true);
-    if (await model.savePlotEdit()) await closePage(page, undefined, false, true);
-  };
+    if (answer === undefined) return false;
+    if (!answer) return true;
+    return model.savePlotEdit();
+  }, [model]);
+  const guard = useMemo(() => ({ canPop: canLeave }), [canLeave]);
+  useRouteGuard(guard);
+  const leave = () => closePage(page);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur();
   const tags = model.currentTags;
   return (

@@ -10,6 +10,7 @@ import { loadPlotList, type PlotListRow } from '../data/dao/plot-dao';
 import { TYPE_BOOK, TYPE_CHAPTER, TYPE_PLOT, TYPE_VOLUME } from '../sync/engine/document-types';
 import { plotServices } from './plot-services';
 import { VersionedStore } from '../base/versioned-store';
+import { whileLoading, type LoadingPage } from '../ui/loading/loading-overlay';
 
 /**
  * What the table hears. Besides the plots' own fields, every catalog change that moves a chapter's
@@ -33,6 +34,7 @@ export class PlotListViewModel extends VersionedStore {
   loaded = false;
   private refresher: AutoRefresher | null = null;
   private loadSerial = 0;
+  private readonly loading: LoadingPage = { loadingOverlay: null };
 
   constructor(
     readonly bookId: number,
@@ -48,8 +50,8 @@ export class PlotListViewModel extends VersionedStore {
 
   start(): void {
     if (this.refresher) return;
-    this.refresher = initAutoRefresher(this.visibility, () => this.load(), plotTableFilters(), { delayMs: 100 });
-    void this.load();
+    this.refresher = initAutoRefresher(this.visibility, () => this.reload(), plotTableFilters(), { delayMs: 100 });
+    void this.reload();
   }
 
   stop(): void {
@@ -75,8 +77,13 @@ export class PlotListViewModel extends VersionedStore {
     }
   }
 
+  /** Every load of the table runs under the loading overlay while it takes long. */
+  private reload(): Promise<void> {
+    return whileLoading(this.loading, () => this.load());
+  }
+
   setTagFilter(tag: string | null): void {
     this.tagFilter = tag;
-    void this.load();
+    void this.reload();
   }
 }

@@ -1,5 +1,6 @@
 // The order of a book's plots as the sort page writes it: 100, 200, 300 … in the new order.
 
+import { sortChanges } from '../base/list-order';
 import { plotAttr, type PlotSync } from './plot-sync';
 
 export interface PlotSortItem {
@@ -8,22 +9,12 @@ export interface PlotSortItem {
   sort: number;
 }
 
-/** The new sort of each item whose value changes, (i + 1) × 100 in list order. */
-export function plotOrderChanges(items: readonly PlotSortItem[]): { id: number; sort: number }[] {
-  const changes: { id: number; sort: number }[] = [];
-  items.forEach((item, i) => {
-    const sort = (i + 1) * 100;
-    if (item.sort !== sort) changes.push({ id: item.id, sort });
-  });
-  return changes;
-}
-
 /**
  * Writes the order in one batch. The items take their new sorts only once both calls succeeded, so
  * a refused write leaves them as they were and the next try writes the same order again.
  */
 export async function savePlotOrder(sync: PlotSync, items: PlotSortItem[]): Promise<void> {
-  const changes = plotOrderChanges(items);
+  const changes = sortChanges(items);
   const clients = await sync.getDocumentClients(changes.map((c) => c.id));
   const byId = new Map(clients.map((c) => [c.id, c]));
   const written = changes.filter((c) => byId.has(c.id));

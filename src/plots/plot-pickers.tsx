@@ -10,15 +10,15 @@ import { useWriterHost } from '../app/page/writer-host-context';
 import { formatDateMinutes } from '../base/dates';
 import { chapterRequest } from '../editor/pages/open-document-request';
 import { openOrHandOver } from '../editor/pages/open-write-page';
-import { adaptColorToNight, textStyle14Dim30 } from '../theme/skin/current-theme';
+import { textStyle14Dim30 } from '../theme/skin/current-theme';
+import { cssColor } from '../base/format';
+import { RoleGlyph } from '../elements/pages/role-list-view';
 import { textStyleCss } from '../theme/views/text-style-css';
 import { messageOf } from '../base/error-text';
 import { appearanceServices } from '../elements/appearances/appearance-index';
 import { RolePickerModel } from '../elements/card/role-picker-model';
 import { queryRoleItems, type RoleListItem } from '../elements/roles/role-list-items';
-import { createRoleRecordAttrs } from '../elements/roles/role-model';
-import { newElementSort } from '../elements/roles/role-names';
-import { RoleIconSvg } from '../ui/icons/role-icon-svg';
+import { createRoleByName } from '../elements/roles/role-model';
 import { roleServices } from '../elements/pages/role-services';
 import { showDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { InputDialogBase, InputSheetFrame } from '../ui/dialogs/input-dialog-base';
@@ -210,23 +210,20 @@ export class PlotRolePicker extends InputDialogBase<string> {
   }
 }
 
+/** The glyph in the role colour softened for the night theme, the name in the role colour as it is. */
 function RoleChip({ role, picked, onTap }: { role: RoleListItem; picked: boolean; onTap: () => void }) {
-  useAppTheme();
-  const c = adaptColorToNight(role.color >>> 0);
-  const color = `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
-  const codePoint = role.glyph.codePointAt(0) ?? 0xe600;
   return (
     <button
       type="button"
       data-role-chip={mainName(role.name)}
       data-picked={picked}
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 4, border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color, fontSize: scaledTextSize(13) }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 4, border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', fontSize: scaledTextSize(13) }}
     >
-      <span data-role-glyph={codePoint.toString(16)} style={{ fontFamily: 'editor, sans-serif', fontSize: scaledTextSize(16), width: 16, height: 16, display: 'inline-flex' }}>
-        <RoleIconSvg codePoint={codePoint} />
+      <RoleGlyph item={role} size={16} />
+      <span data-role-chip-name style={{ color: cssColor(role.color >>> 0) }}>
+        {mainName(role.name)}
       </span>
-      {mainName(role.name)}
     </button>
   );
 }
@@ -239,10 +236,7 @@ function usePickerModel(dialog: PlotRolePicker): RolePickerModel {
       new RolePickerModel(dialog.bookId, dialog.roleText, {
         queryRoles: (bookId) => queryRoleItems(roleServices().elements(writer), bookId),
         index: appearanceServices().indexOf(dialog.bookId),
-        createRoleByName: async (name) => {
-          const sort = newElementSort(await roleServices().elements(writer).maxElementSort(dialog.bookId));
-          await roleServices().sync().createDocument(createRoleRecordAttrs(dialog.bookId, sort, { name }, Date.now()));
-        },
+        createRoleByName: async (name) => void (await createRoleByName(roleServices().sync(), roleServices().elements(writer), dialog.bookId, name)),
         failureToast: (text) => void showFailure(text),
       }),
     [dialog, writer],

@@ -81,8 +81,9 @@ describe('roles', () => {
   it('treats a name that begins with "，" as having no aliases', async () => {
     expect(splitRoleName('，无名')).toEqual({ displayName: '，无名', aliasText: null });
     await insertRows(connection, 'book_element', [elementRow(61000, 1, 5, '，无名', '', '', 100, 3)]);
-    expect((await elements.elementNamesOfType(3)).map((r) => r.name)).toEqual(['']);
+    expect((await elements.elementNamesOfType(3)).map((r) => r.name)).toEqual(['，无名']);
   });
+
 
   it.each([
     ['', 0xe600, DEFAULT_ELEMENT_COLOR],
@@ -98,7 +99,8 @@ describe('roles', () => {
   it('lists tags once, names, raw rows, sorts and yearly counts', async () => {
     expect(await elements.roleTagsOfBook(FIXTURE_BOOK_ID)).toEqual(['主角', '剑客', '配角']);
     expect(await elements.elementNamesOfType(FIXTURE_BOOK_ID)).toEqual([
-      { id: 20001, type: 1, name: '林青', sort: 100 },
+      // the sort rows keep the whole name column, aliases and all
+      { id: 20001, type: 1, name: '林青，阿青，小青', sort: 100 },
       { id: 20002, type: 1, name: '苏白', sort: 200 },
     ]);
     expect((await elements.elementsOfBookRaw(FIXTURE_BOOK_ID)).map((r) => r.type)).toEqual([1, 1, 2]);

@@ -172,7 +172,8 @@ export class ElementDao {
     return this.queries.queryList('SELECT id,name,sort FROM book_element WHERE bookId=?1 AND type=?2 ORDER BY sort', [bookId, ROLE_ELEMENT_TYPE], (row) => ({
       id: readInt(row, 'id'),
       type: ROLE_ELEMENT_TYPE,
-      name: elementDisplayName(readText(row, 'name')),
+      // The sort page shows each role as stored, aliases and all.
+      name: readText(row, 'name'),
       sort: readInt(row, 'sort'),
     }));
   }

@@ -26,11 +26,16 @@ function cardDeps(row: BookElement | null, { client = true, count = 3 } = {}): R
 }
 
 describe('the role card model', () => {
-  it('counts after the retrieval has answered and reads names, aliases and tags', async () => {
+  it('shows the role at once, counts again once the retrieval has answered, and reads names, aliases and tags', async () => {
+    let answer: () => void = () => undefined;
     const deps = cardDeps(element(7, '张三，小三，阿三', { label: `${'丨'}剑客` }));
-    const model = new RoleCardModel(1, 7, deps);
-    await model.open();
-    expect(deps.order).toEqual(['retrieval', 'count']);
+    const model = new RoleCardModel(1, 7, { ...deps, requestElementIndexRetrieval: () => new Promise<void>((resolve) => (answer = resolve)) });
+    const opened = model.open();
+    await vi.waitFor(() => expect(model.loaded).toBe(true));
+    expect(deps.order).toEqual(['count']);
+    answer();
+    await opened;
+    expect(deps.order).toEqual(['count', 'count']);
     expect(model.error).toBeNull();
     expect(model.count).toBe(3);
     expect(model.record).toMatchObject({ name: '张三', aliases: ['小三', '阿三'], glyph: String.fromCharCode(0xe602) });

@@ -66,14 +66,16 @@ export class RoleCardModel extends VersionedStore {
     super();
   }
 
-  /** The card's first load: the index counts what is queued first, so the count is fresh. */
+  /**
+   * The card's first load, at once. The index counts what is queued alongside; once it has, the card
+   * reads again so that its count is fresh.
+   */
   async open(): Promise<void> {
-    try {
-      await this.deps.requestElementIndexRetrieval();
-    } catch (error) {
-      logError(`RoleCardModel#retrieval: ${messageOf(error)}\n${traceOf(error)}`);
-    }
-    await this.load();
+    const counted = this.deps.requestElementIndexRetrieval().then(
+      () => this.load(),
+      (error: unknown) => logError(`RoleCardModel#retrieval: ${messageOf(error)}\n${traceOf(error)}`),
+    );
+    await Promise.all([this.load(), counted]);
   }
 
   async load(roleId = this.roleId): Promise<void> {

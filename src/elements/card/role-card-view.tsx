@@ -81,6 +81,7 @@ export function RoleCard({ bookId, roleId, close }: { bookId: number; roleId: nu
             <RoleTagChip
               key={tag.token}
               tag={tag}
+              tinted
               onTap={() => {
                 close();
                 void openRoleSearch(bookId, tag.name, 2);

@@ -34,21 +34,24 @@ export class RolePickerModel extends VersionedStore {
   async load(): Promise<void> {
     this.roles = await this.deps.queryRoles(this.bookId);
     if (this.chosen === null) {
+      // The list is absent until every name is looked up; a role made meanwhile is added to the whole list.
+      const roles = this.roles;
       const chosen: RoleListItem[] = [];
-      this.chosen = chosen;
       if (this.names !== '') {
         for (const name of this.names.split('、')) {
           const entry = await this.deps.index.findElementByName(name);
-          const role = entry ? this.roles.find((r) => r.id === entry.eid) : undefined;
-          if (role && !chosen.includes(role)) chosen.push(role);
+          const role = entry ? roles.find((r) => r.id === entry.eid) : undefined;
+          if (role && !chosen.some((r) => r.id === role.id)) chosen.push(role);
         }
       }
+      if (this.chosen === null) this.chosen = chosen;
     }
     this.changed();
   }
 
   toggle(role: RoleListItem): void {
-    const chosen = this.chosen ?? [];
+    const chosen = this.chosen;
+    if (chosen === null) return;
     this.chosen = chosen.some((r) => r.id === role.id) ? chosen.filter((r) => r.id !== role.id) : [...chosen, role];
     this.changed();
   }

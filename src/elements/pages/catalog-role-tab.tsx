@@ -50,10 +50,10 @@ export function CatalogRoleTabButtons({ bookId, run }: { bookId: number; run: Gu
 
 export async function showRoleListMenu(bookId: number, run: GuardedRun): Promise<void> {
   await showOptionList([
-    { label: '角色排序', handler: () => void pushRoute('/role_sort', { data: bookId }) },
-    { label: '标签改名', handler: () => void showRoleTagRename(bookId, run) },
-    { label: '角色设置', handler: () => void pushRoute('/role_setting') },
-    { label: '重新检索', handler: () => void confirmReindex(bookId) },
+    { label: '角色排序', glyph: 0xe67f, handler: () => void pushRoute('/role_sort', { data: bookId }) },
+    { label: '标签改名', glyph: 0xe688, handler: () => void showRoleTagRename(bookId, run) },
+    { label: '角色设置', glyph: 0xe78a, handler: () => void pushRoute('/role_setting') },
+    { label: '重新检索', glyph: 0xe76e, handler: () => void confirmReindex(bookId) },
   ]);
 }
 

@@ -13,14 +13,15 @@ import { initAutoRefresher, type AutoRefresher } from '../../app/page/auto-refre
 import { VisibilityFlag } from '../../app/page/visibility-flag';
 import { DocumentChangeFilter } from '../../app/worker-channel/document-change-filter';
 import { TYPE_ELEMENT } from '../../sync/engine/document-types';
-import { adaptColorToNight, isNightMode } from '../../theme/skin/current-theme';
+import { adaptColorToNight, isNightMode, textStyle13 } from '../../theme/skin/current-theme';
+import { textStyleCss } from '../../theme/views/text-style-css';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { RoleListReloads } from '../role-list-reloads';
 import { cssColor } from '../../base/format';
 import type { RoleTag } from '../roles/role-tags';
 import { queryRoleItems, type RoleListItem } from '../roles/role-list-items';
 import { orderRoleItems } from '../roles/role-list-items';
-import { ROLE_SORT_MODE, roleSortMode } from '../roles/role-settings';
+import { roleSortMode } from '../roles/role-settings';
 import { RoleIconSvg } from '../../ui/icons/role-icon-svg';
 import { roleServices } from './role-services';
 import { openRoleSearch, openRoleShow } from './role-routes-open';
@@ -29,7 +30,7 @@ import { errorText, logError } from '../../base/logging';
 import { showFailure } from '../../ui/toast';
 import { appearanceServices, type CountMap } from '../appearances/appearance-index';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
-import { hidePageLoading, showLoadingOverlay, type LoadingPage } from '../../ui/loading/loading-overlay';
+import { whileLoading, type LoadingPage } from '../../ui/loading/loading-overlay';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 import { EmptyStateView } from '../../ui/views/empty-state-view';
 import { AppScrollbar } from '../../ui/views/app-scrollbar';
@@ -46,9 +47,9 @@ export class RoleListViewModel extends VersionedStore {
   loaded = false;
   private counts: CountMap = new Map();
   private refresher: AutoRefresher | null = null;
-  private stopSortWatch: (() => void) | null = null;
   private stopCounts: (() => void) | null = null;
   readonly visibility = new VisibilityFlag();
+  private readonly loading: LoadingPage = { loadingOverlay: null };
   /** When a rebuild of the list's view reloads it: a new keyword, or the other skin since the last load. */
   readonly reloads: RoleListReloads;
   private readonly onVisibility = (visible: boolean) => {
@@ -65,26 +66,25 @@ export class RoleListViewModel extends VersionedStore {
     readonly withCounts = true,
   ) {
     super();
-    this.reloads = new RoleListReloads(keyword, isNightMode(), () => this.reloadWithLoading());
+    this.reloads = new RoleListReloads(keyword, isNightMode(), () => void this.reloadWithLoading());
   }
 
   start(): void {
     if (this.refresher) return;
-    this.refresher = initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
-    this.stopSortWatch = roleServices().settings().onChange(ROLE_SORT_MODE, () => void this.reload());
+    this.refresher = initAutoRefresher(this.visibility, () => this.reloadWithLoading(), [new DocumentChangeFilter(TYPE_ELEMENT)], { delayMs: 300 });
+    if (this.tag === null) catalogLists.add(this);
     if (this.withCounts) {
       this.stopCounts = appearanceServices().indexOf(this.bookId).mentionCountsStream((counts) => this.applyCounts(counts));
       this.visibility.addListener(this.onVisibility);
       this.requestRetrieval();
     }
-    void this.reload();
+    void this.reloadWithLoading();
   }
 
   stop(): void {
     void this.refresher?.dispose();
     this.refresher = null;
-    this.stopSortWatch?.();
-    this.stopSortWatch = null;
+    catalogLists.delete(this);
     this.stopCounts?.();
     this.stopCounts = null;
     this.visibility.removeListener(this.onVisibility);
@@ -108,11 +108,9 @@ export class RoleListViewModel extends VersionedStore {
     });
   }
 
-  /** The reload of a new keyword or skin, under the loading overlay while it takes long. */
-  private reloadWithLoading(): void {
-    const loading: LoadingPage = { loadingOverlay: null };
-    void showLoadingOverlay(loading).catch(() => undefined);
-    void this.reload().finally(() => hidePageLoading(loading));
+  /** Every reload, under the loading overlay while it takes long. */
+  reloadWithLoading(): Promise<void> {
+    return whileLoading(this.loading, () => this.reload());
   }
 
   /** Each role's count from the map, 0 when absent, in the order of "RoleSortMode". */
@@ -142,6 +140,14 @@ export class RoleListViewModel extends VersionedStore {
       .requestElementIndexRetrieval()
       .catch((error: unknown) => logError(`RoleListViewModel#retrieval: ${errorText(error)}`));
   }
+}
+
+/** The catalog's role lists (those without a tag) that are live now. */
+const catalogLists = new Set<RoleListViewModel>();
+
+/** After the role order changed: the catalog's role list takes the new order, under the loading overlay. */
+export function reloadCatalogRoleLists(): void {
+  for (const model of catalogLists) void model.reloadWithLoading();
 }
 
 export function useRoleListViewModel(bookId: number, tag: string | null = null, keyword: string | null = null, option = 0, withCounts = true): RoleListViewModel {
@@ -178,10 +184,17 @@ export function RoleGlyph({ item, size }: { item: Pick<RoleListItem, 'glyph' | '
   );
 }
 
-/** One tag of a role; with a book it opens the search for the tag, with `onTap` it runs that instead. */
-export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: number; onTap?: () => void }) {
+/**
+ * One tag of a role; with a book it opens the search for the tag, with `onTap` it runs that instead.
+ * A tinted chip (the role card's) is filled with a light tint of the tag colour, its name in the mark's night colour.
+ */
+export function RoleTagChip({ tag, bookId, onTap, tinted = false }: { tag: RoleTag; bookId?: number; onTap?: () => void; tinted?: boolean }) {
   const action = onTap ?? (bookId === undefined ? undefined : () => void openRoleSearch(bookId, tag.name, 2));
   const night = useAppTheme().id === 'night';
+  const colour = tag.color(night);
+  const look = tinted
+    ? { border: 'none', background: cssColor(tagTint(colour)), color: cssColor(tag.cardTextColor(night)) }
+    : { border: '1px solid var(--color-divider1, #e5e5e5)', background: 'var(--color-background2, #f2f3f5)', color: cssColor(colour) };
   return (
     <button
       type="button"
@@ -190,12 +203,15 @@ export function RoleTagChip({ tag, bookId, onTap }: { tag: RoleTag; bookId?: num
         e.stopPropagation();
         action?.();
       }}
-      style={{ flex: 'none', border: '1px solid var(--color-divider1, #e5e5e5)', borderRadius: 4, padding: '2px 6px', fontSize: scaledTextSize(11), lineHeight: 1.4, background: 'var(--color-background2, #f2f3f5)', color: cssColor(tag.color(night)), cursor: action ? 'pointer' : 'default' }}
+      style={{ ...textStyleCss(textStyle13()), flex: 'none', borderRadius: 4, padding: '2px 6px', fontSize: scaledTextSize(11), lineHeight: 1.4, ...look, cursor: action ? 'pointer' : 'default' }}
     >
       {tag.name}
     </button>
   );
 }
+
+/** The tag colour at an eighth of its strength. */
+const tagTint = (colour: number): number => ((colour & 0xffffff) | 0x20000000) >>> 0;
 
 export function TagChips({ bookId, item }: { bookId: number; item: RoleListItem }) {
   return (
@@ -238,6 +254,11 @@ function RoleListCard({ bookId, item }: { bookId: number; item: RoleListItem }) 
         <span style={{ fontSize: scaledTextSize(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name}</span>
       </div>
       {item.tags.length > 0 ? <TagChips bookId={bookId} item={item} /> : null}
+      {item.appearances !== undefined ? (
+        <div style={{ display: 'flex', fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR }}>
+          <AppearanceCount bookId={bookId} item={item} />
+        </div>
+      ) : null}
       <div style={{ fontSize: scaledTextSize(12), color: TEXT_DIM50_COLOR, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.intro !== '' ? item.intro : `属性数：${item.attrCount}条`}</div>
     </div>
   );

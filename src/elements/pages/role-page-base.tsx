@@ -4,6 +4,7 @@
 import { MASTER_UID_KEY } from '../../account/session/session-store';
 import { closePage } from '../../app/navigation/navigation-helpers';
 import { BasePage } from '../../app/page/base-page';
+import { runWithLoading } from '../../app/page/guarded-actions';
 import { ViewModel } from '../../app/page/view-model';
 import type { WatchedDocument } from '../../app/worker-channel/document-change';
 import { watchDocumentClient, watchDocumentId } from '../../app/worker-channel/document-watch';
@@ -99,12 +100,10 @@ export class RolePageViewModel extends ViewModel {
   override onViewModelInit(): void {
     super.onViewModelInit();
     this.startWatching();
-    void this.model
-      .load()
-      .then((found) => {
-        if (found) this.documentStatus.loaded(this.model.client?.change ?? 0);
-      })
-      .catch((error: unknown) => void showFailure(error));
+    // Every load blocks the page under the loading overlay, whose error handling reports a failure.
+    void runWithLoading(this, async () => {
+      if (await this.model.load()) this.documentStatus.loaded(this.model.client?.change ?? 0);
+    });
   }
 
   override onViewModelClose(): void {
@@ -117,8 +116,8 @@ export class RolePageViewModel extends ViewModel {
     if (this.unwatch) return;
     this.unwatch = watchDocumentClient<WatchedDocument>(
       () => (this.model.client ? { id: this.model.client.id, changed: this.model.client.changed, type: TYPE_ELEMENT, change: 0 } : null),
-      (document) => this.model.documentChanged(document.changed),
-      () => void this.model.reloadKeepingEdits(),
+      (document) => this.model.documentChanged(document.changed, (reload) => void runWithLoading(this, reload)),
+      () => void runWithLoading(this, () => this.model.reloadKeepingEdits()),
     );
     // Every notice of the role's document, its own saves and the uploads' results among them.
     this.unwatchStatus = watchDocumentId<WatchedDocument>(

@@ -48,7 +48,8 @@ const emptyPicture = () =>
     const picture = document.querySelector('[data-page="role_search"] [data-role-empty] [data-asset="assets/images/pic_empty.png"]');
     expect([picture?.getAttribute('width'), picture?.closest('[data-role-empty]')?.textContent]).toEqual(['240', '']);
   });
-const shownList = () => document.querySelector('[data-page="role_search"] [data-view-model]')?.getAttribute('data-view-model');
+// The list of the tab shown; the one a turn leaves stays made until the turn has ended.
+const shownList = () => document.querySelector('[data-page="role_search"] [data-pager-page]:not([aria-hidden]) [data-view-model]')?.getAttribute('data-view-model');
 
 it('keys each tab list by its tag and searches with the tab option', async () => {
   const navigation = new Navigation();

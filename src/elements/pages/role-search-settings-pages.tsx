@@ -2,17 +2,19 @@
 // "/role_setting": how role names are marked in the manuscript and how role lists are ordered.
 
 import { Check, Search } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { closePage } from '../../app/navigation/navigation-helpers';
+import { useRouteGuard } from '../../app/navigation/route-context';
 import { BasePage } from '../../app/page/base-page';
 import { PageDataState } from '../../app/page/page-data-state';
 import { usePage } from '../../app/page/use-page';
 import { PageScaffold } from '../../ui/views/page-scaffold';
+import { TabPager } from '../../ui/views/tab-pager';
 import { TitleBar } from '../../ui/views/title-bar';
 import { RoleSearchOption } from '../roles/role-list-items';
 import { roleSortMode, roleSortModeLabels, setRoleSortMode, setWriteElementMode, writeElementMode, writeElementModeLabels } from '../roles/role-settings';
 import { RoleLayoutButton, useRoleShowList } from './catalog-role-tab';
-import { RoleListView, useRoleListViewModel } from './role-list-view';
+import { reloadCatalogRoleLists, RoleListView, useRoleListViewModel } from './role-list-view';
 import { roleServices } from './role-services';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
@@ -38,7 +40,11 @@ export function readSearchData(data: unknown): { bookId: number; keyword: string
 function SearchTab({ bookId, tag, option, keyword }: { bookId: number; tag: string; option: number; keyword: string }) {
   const model = useRoleListViewModel(bookId, tag, keyword, option);
   const list = useRoleShowList();
-  return <RoleListView model={model} list={list} />;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RoleListView model={model} list={list} />
+    </div>
+  );
 }
 
 export function RoleSearchPage() {
@@ -73,7 +79,7 @@ export function RoleSearchPage() {
             <RoleLayoutButton />
           </div>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <SearchTab key={SEARCH_TABS[tab].tag} bookId={start.bookId} tag={SEARCH_TABS[tab].tag} option={SEARCH_TABS[tab].option} keyword={text.trim()} />
+            <TabPager page={tab} count={SEARCH_TABS.length} onPage={setTab} renderPage={(index) => <SearchTab bookId={start.bookId} tag={SEARCH_TABS[index]!.tag} option={SEARCH_TABS[index]!.option} keyword={text.trim()} />} />
           </div>
         </div>
       }
@@ -83,7 +89,7 @@ export function RoleSearchPage() {
 
 function SearchChoiceRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', borderBottom: '1px solid var(--color-divider1, #eee)', background: 'none', fontSize: scaledTextSize(15), color: 'inherit', textAlign: 'left' }}>
+    <button type="button" role="radio" aria-checked={on} data-setting-row={label} onClick={onTap} style={{ width: '100%', height: 60, display: 'flex', alignItems: 'center', padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit', textAlign: 'left' }}>
       <span style={{ flex: 1 }}>{label}</span>
       {on ? <Check size={18} color="var(--color-primary, #007afd)" /> : null}
     </button>
@@ -95,6 +101,9 @@ export function RoleSettingPage() {
   const settings = roleServices().settings();
   const [mark, setMark] = useState(() => Math.min(writeElementMode(settings), 3));
   const [order, setOrder] = useState(() => Math.min(roleSortMode(settings), 2));
+  // The catalog's role list takes a new order once the author is back on it, not under this page.
+  const orderChanged = useRef(false);
+  useRouteGuard(useMemo(() => ({ canPop: () => true, onPopInvoked: (didPop: boolean) => void (didPop && orderChanged.current && reloadCatalogRoleLists()) }), []));
   return (
     <PageScaffold
       titleBar={<TitleBar title="角色设置" onAction={() => void closePage(page)} />}
@@ -113,6 +122,7 @@ export function RoleSettingPage() {
               }}
             />
           ))}
+          <div data-setting-divider style={{ height: 1, background: 'var(--color-divider1, #eee)' }} />
           <div style={{ fontSize: scaledTextSize(13), padding: '14px 16px 6px', color: TEXT_DIM50_COLOR }}>角色列表排序</div>
           {roleSortModeLabels.map((label, value) => (
             <SearchChoiceRow
@@ -122,6 +132,7 @@ export function RoleSettingPage() {
               onTap={() => {
                 if (order === value) return;
                 setOrder(value);
+                orderChanged.current = true;
                 void setRoleSortMode(settings, value);
               }}
             />

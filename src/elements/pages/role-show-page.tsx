@@ -25,14 +25,16 @@ import { appearanceTotals } from '../appearances/appearance-chapters';
 import { showAppearanceChapters } from '../appearances/appearance-chapters-page';
 import { errorText, logError } from '../../base/logging';
 import { useAppTheme } from '../../theme/views/theme-provider';
+import { textStyle14, textStyle14Dim30 } from '../../theme/skin/current-theme';
+import { textStyleCss } from '../../theme/views/text-style-css';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
 
 /** One labelled row of the profile: the label in its column, the value wrapping beside it. */
 function RoleInfoRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div data-show-field={label} style={{ display: 'flex', minHeight: 44, boxSizing: 'border-box', padding: '0 16px', marginTop: 12, borderBottom: '1px solid var(--color-divider1, #eee)', alignItems: 'flex-start' }}>
-      <span style={{ flex: '0 0 88px', fontSize: scaledTextSize(14), lineHeight: 1.5, color: TEXT_DIM50_COLOR, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, fontSize: scaledTextSize(14), lineHeight: 1.5, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
+    <div data-show-field={label} style={{ display: 'flex', minHeight: 44, boxSizing: 'border-box', padding: '0 16px', marginTop: 12, alignItems: 'flex-start' }}>
+      <span data-show-label style={{ ...textStyleCss(textStyle14Dim30()), flex: '0 0 88px', lineHeight: 1.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <div data-show-value style={{ ...textStyleCss(textStyle14()), flex: 1, minWidth: 0, lineHeight: 1.5, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>{children}</div>
     </div>
   );
 }

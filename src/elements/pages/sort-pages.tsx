@@ -1,7 +1,6 @@
 // The three sort pages: the roles of a book ("/role_sort"), the attributes of the role being edited
 // ("/role_attr_sort") and the author's presets ("/preset_attr_sort").
 
-import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useWriterHost } from '../../app/page/writer-host-context';
 import { closePage } from '../../app/navigation/navigation-helpers';
@@ -11,47 +10,15 @@ import { usePage } from '../../app/page/use-page';
 import { messageOf } from '../../base/error-text';
 import type { ElementNameRow } from '../../data/dao/element-dao';
 import { showFailure } from '../../ui/toast';
-import { PageScaffold } from '../../ui/views/page-scaffold';
 import type { AttributeField } from '../attributes/attribute-field';
 import { savePresetOrder, type UserPresetAttribute } from '../presets/preset-repository';
 import { saveRoleOrder } from '../roles/role-model';
 import { roleServices } from './role-services';
 import { moveItem } from '../../base/list-order';
-import { SortableRows, SORT_HINT } from './sortable-rows';
-import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
-import { glyphs } from '../../ui/icons/icon-codes';
-import { IconGlyph } from '../../ui/icons/icon-glyph';
-import { TITLE_BAR_FOREGROUND } from '../../ui/views/title-bar';
+import { SortableRows, SortEmpty, SortScaffold, SORT_HINT } from './sortable-rows';
 
 const bookIdOf = (data: unknown): number => (typeof data === 'number' ? data : 0);
 const listOf = <T,>(data: unknown): T[] => (Array.isArray(data) ? [...(data as T[])] : []);
-
-/** `back` leads with the title bar's back glyph instead of the close cross. */
-function SortScaffold({ title, hint, back = false, onClose, onDone, children }: { title: string; hint: string; back?: boolean; onClose: () => void; onDone: () => void; children: React.ReactNode }) {
-  return (
-    <PageScaffold
-      titleBar={
-        <div data-title-bar="" style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-background1, #fff)', flex: 'none' }}>
-          <button type="button" aria-label={back ? '返回' : '关闭'} style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={onClose}>
-            {back ? <IconGlyph code={glyphs.titleBarAction} size={24} color={TITLE_BAR_FOREGROUND} /> : <X size={22} />}
-          </button>
-          <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>{title}</h1>
-          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit' }} onClick={onDone}>
-            完成
-          </button>
-        </div>
-      }
-      body={
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ fontSize: scaledTextSize(12), padding: '8px 16px', opacity: 0.5 }}>{hint}</div>
-          {children}
-        </div>
-      }
-    />
-  );
-}
-
-const Empty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: scaledTextSize(14), color: TEXT_DIM50_COLOR }}>{text}</div>;
 
 export function RoleSortPage() {
   const page = usePage(() => new PageDataState(bookIdOf));
@@ -77,7 +44,7 @@ export function RoleSortPage() {
   };
   return (
     <SortScaffold title="角色排序" hint={SORT_HINT} onClose={() => void closePage(page)} onDone={() => void done()}>
-      {items === null ? null : items.length === 0 ? <Empty text="当前还没有角色哦~" /> : <SortableRows items={items} keyOf={(i) => String(i.id)} nameOf={(i) => i.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />}
+      {items === null ? null : items.length === 0 ? <SortEmpty text="当前还没有角色哦~" /> : <SortableRows items={items} keyOf={(i) => String(i.id)} nameOf={(i) => i.name} onMove={(from, to) => setItems(moveItem(items, from, to))} />}
     </SortScaffold>
   );
 }
@@ -100,7 +67,7 @@ export function RoleAttributeSortPage() {
   };
   return (
     <SortScaffold title="属性排序" hint="*按住后方按钮并拖拽完成排序，默认属性不支持排序" onClose={() => void closePage(page)} onDone={done}>
-      {items.length === 0 ? <Empty text="当前角色还没有属性哦~" /> : <SortableRows items={items} keyOf={fieldKey} nameOf={(f) => f.name} onMove={(from, to) => setItems(moveItem(items, from, to))} look="faded" />}
+      {items.length === 0 ? <SortEmpty text="当前角色还没有属性哦~" /> : <SortableRows items={items} keyOf={fieldKey} nameOf={(f) => f.name} onMove={(from, to) => setItems(moveItem(items, from, to))} look="faded" />}
     </SortScaffold>
   );
 }

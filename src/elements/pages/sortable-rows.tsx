@@ -5,9 +5,14 @@ import { useState } from 'react';
 import { DndContext, DragOverlay, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { GripVertical } from 'lucide-react';
+import { GripVertical, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { PageScaffold } from '../../ui/views/page-scaffold';
 import { SORTABLE_ROLE, SORT_INSTRUCTIONS, sortAnnouncements } from '../../ui/lists/sort-announcements';
 import { scaledTextSize, TEXT_DIM50_COLOR } from '../../ui/views/text-styles';
+import { glyphs } from '../../ui/icons/icon-codes';
+import { IconGlyph } from '../../ui/icons/icon-glyph';
+import { TITLE_BAR_FOREGROUND } from '../../ui/views/title-bar';
 
 export const SORT_HINT = '*按住后方按钮并拖拽完成排序';
 
@@ -73,3 +78,32 @@ export function SortableRows<T>({ items, keyOf, nameOf, onMove, look = 'divider'
     </DndContext>
   );
 }
+
+/** The frame of a sort page: "关闭" and "完成" round the title, the hint above the rows. */
+/** `back` leads with the title bar's back glyph instead of the close cross. */
+export function SortScaffold({ title, hint, back = false, onClose, onDone, children }: { title: string; hint: string; back?: boolean; onClose: () => void; onDone: () => void; children: ReactNode }) {
+  return (
+    <PageScaffold
+      titleBar={
+        <div data-title-bar="" style={{ position: 'relative', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-background1, #fff)', flex: 'none' }}>
+          <button type="button" aria-label={back ? '返回' : '关闭'} style={{ position: 'absolute', left: 0, width: 48, height: 48, border: 'none', background: 'none', color: 'inherit' }} onClick={onClose}>
+            {back ? <IconGlyph code={glyphs.titleBarAction} size={24} color={TITLE_BAR_FOREGROUND} /> : <X size={22} />}
+          </button>
+          <h1 style={{ margin: 0, fontSize: scaledTextSize(17) }}>{title}</h1>
+          <button type="button" data-sort-done style={{ position: 'absolute', right: 0, height: 48, padding: '0 16px', border: 'none', background: 'none', fontSize: scaledTextSize(15), color: 'inherit' }} onClick={onDone}>
+            完成
+          </button>
+        </div>
+      }
+      body={
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ fontSize: scaledTextSize(12), padding: '8px 16px', opacity: 0.5 }}>{hint}</div>
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
+/** The text of a sort page with nothing to order. */
+export const SortEmpty = ({ text }: { text: string }) => <div style={{ padding: 60, textAlign: 'center', fontSize: scaledTextSize(14), color: TEXT_DIM50_COLOR }}>{text}</div>;

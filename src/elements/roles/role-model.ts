@@ -1,6 +1,7 @@
 // The model of one role while it is created, edited or shown: its saved values, what the author
 // changed, its typed attributes, and the writes through the sync service (create, save, delete).
 
+import { sortChanges } from '../../base/list-order';
 import { messageOf, traceOf } from '../../base/error-text';
 import { logError } from '../../base/logging';
 import { WriteLock } from '../../base/write-lock';
@@ -411,8 +412,8 @@ export class RoleModel {
   }
 
   /** Follows the sync events of the role's document: another version counter, or a reset, reloads. */
-  documentChanged(changed: number): void {
-    if (this.client && changed !== this.client.changed) void this.reloadKeepingEdits();
+  documentChanged(changed: number, run: (reload: () => Promise<boolean>) => void = (reload) => void reload()): void {
+    if (this.client && changed !== this.client.changed) run(() => this.reloadKeepingEdits());
   }
 }
 
@@ -423,22 +424,12 @@ export async function createRoleByName(sync: RoleSync, store: RoleStore, bookId:
   return sync.createDocument(createRoleRecordAttrs(bookId, sort, { name }, now));
 }
 
-/** The sort values of a reordered list, (i + 1) × 100; only the items whose value changes. */
-export function roleOrderChanges(items: readonly { id: number; sort: number }[]): { id: number; sort: number }[] {
-  const changes: { id: number; sort: number }[] = [];
-  items.forEach((item, i) => {
-    const sort = (i + 1) * 100;
-    if (item.sort !== sort) changes.push({ id: item.id, sort });
-  });
-  return changes;
-}
-
 /**
  * Writes a role order in one call. The items take their new sorts only after the write, so a
  * refused write leaves them as they were and a second try writes the same order again.
  */
 export async function saveRoleOrder(sync: RoleSync, items: { id: number; sort: number }[]): Promise<number> {
-  const changes = roleOrderChanges(items);
+  const changes = sortChanges(items);
   if (changes.length === 0) return 0;
   const clients = await sync.getDocumentClients(changes.map((c) => c.id));
   const byId = new Map(clients.map((c) => [c.id, c]));

@@ -42,6 +42,11 @@ export class RoleTag {
     return this.marked ? roleTagKindColor(this.mark, night) : KIND_COLORS['丨'].day;
   }
 
+  /** The text colour of the tag on the role card: its mark's night colour; a tag without a mark keeps its own. */
+  cardTextColor(night: boolean): number {
+    return this.marked ? roleTagKindColor(this.mark, true) : this.color(night);
+  }
+
   equals(other: RoleTag): boolean {
     return this.token === other.token;
   }
