@@ -94,7 +94,7 @@ export function installAccountServices(app: BootedApp, session: AccountSession, 
     judgeEscape: (reason) => darkRoom.judgeEscape(reason),
   });
   // A session that starts online connects as soon as the client is there.
-  if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline(session, true));
+  if (signedIn) withMessage('start', ({ service }) => service.onSessionOnline(session));
   else afterFirstScreen.add(() => message().then(() => undefined));
   return () =>
     message().then(({ service }) => ({

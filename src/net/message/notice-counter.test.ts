@@ -52,11 +52,7 @@ describe('NoticeCounter', () => {
   it('asks nothing without a network', async () => {
     const offline = counter(0, {}, false);
     await offline.made.refreshNoticeCount();
-    await offline.made.refreshNoticeBoardIfOnline();
     expect(offline.posts).toEqual([]);
-    const online = counter(0, []);
-    await online.made.refreshNoticeBoardIfOnline();
-    expect(online.posts).toEqual([`${NOTICE_BOARD_PATH} {"lifecycle":true,"list":true}`]);
     expect(offline.made.noticeHomepageKey()).toBe('NoticeHomepage:7');
   });
 

@@ -94,11 +94,6 @@ export class NoticeCounter {
     this.showNoticeBoard(readNoticeBoard(data));
   }
 
-  /** At start: the board at once, and only while the network monitor reports a network. */
-  async refreshNoticeBoardIfOnline(): Promise<void> {
-    if (await this.env.isNetworkAvailable()) await this.loadNoticeBoard();
-  }
-
   noticeHomepageKey(): string {
     return noticeHomepageKey(this.env.uid());
   }

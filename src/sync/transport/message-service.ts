@@ -38,8 +38,8 @@ export function whenNoticeCounter(): Promise<NoticeCounter> {
 
 const BOARD_DELAY_MS = 1000;
 
-function loadNoticeBoard(load: (counter: NoticeCounter) => Promise<void> = (counter) => counter.loadNoticeBoard()): void {
-  if (notices) load(notices).catch((error: unknown) => logError(`NoticeCenter.loadNoticeBoard:${errorText(error)}`));
+function loadNoticeBoard(): void {
+  notices?.loadNoticeBoard().catch((error: unknown) => logError(`NoticeCenter.loadNoticeBoard:${errorText(error)}`));
 }
 
 export function setRaceReminder(remind: (message: PushInSpelling) => Promise<void>): void {
@@ -50,7 +50,7 @@ export function installMessageService(app: BootedApp, session: AccountSession, r
   notices = new NoticeCounter({
     settings: app.settings,
     isNetworkAvailable: () => app.network.isNetworkAvailable(),
-    post: async (path, options) => parseReply(await hostTable().primary.post(path, undefined, { lifecycle: options.lifecycle, list: options.list }), (data) => data, true),
+    post: async (path, options) => parseReply(await hostTable().primary.post(path, {}, { lifecycle: options.lifecycle, list: options.list }), (data) => data, true),
     uid: () => session.currentAccount().uid,
   });
   const counter = notices;
@@ -98,16 +98,12 @@ export function installFloatingOverlay(): void {
   floatingOverlay.value = true;
 }
 
-/**
- * Signed in: the floating notice window; online also connect and refresh the notice count. The
- * board comes a second later after a sign-in, and at start at once, only while there is a network.
- */
-export function onSessionOnline(session: AccountSession, atStart = false): void {
+/** Signed in: the floating notice window; online also connect, refresh the notice count and a second later the board. */
+export function onSessionOnline(session: AccountSession): void {
   if (!messager || !session.hasLoadedSession() || session.currentAccount().uid <= 0) return;
   installFloatingOverlay();
   if (!session.isOnline()) return;
   messager.connectMessageService();
   void notices?.refreshNoticeCount();
-  if (atStart) loadNoticeBoard((counter) => counter.refreshNoticeBoardIfOnline());
-  else setTimeout(loadNoticeBoard, BOARD_DELAY_MS);
+  setTimeout(loadNoticeBoard, BOARD_DELAY_MS);
 }
