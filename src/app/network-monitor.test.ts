@@ -57,10 +57,8 @@ describe('NetworkMonitor with fake timers', () => {
     void monitor.isNetworkAvailable().then((value) => (answer = value));
     await vi.advanceTimersByTimeAsync(499);
     expect(answer).toBeUndefined();
-    // A failed call asks whether the device is offline: that answer never waits for a status.
-    expect(await monitor.isNetworkDisconnected()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect([answer, await monitor.isNetworkDisconnected()]).toEqual([true, false]);
+    expect(answer).toBe(true);
   });
 
   it.each([

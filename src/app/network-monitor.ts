@@ -92,9 +92,8 @@ export class NetworkMonitor {
     return (await this.currentStatus()).isConnected;
   }
 
-  /** Answers at once: without a status yet (none read, or the first read failed) the device counts as disconnected. */
   async isNetworkDisconnected(): Promise<boolean> {
-    return this.lastStatus?.isConnected !== true;
+    return !(await this.isNetworkAvailable());
   }
 
   // A failed read leaves the previous status in place.
