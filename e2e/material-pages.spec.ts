@@ -249,6 +249,32 @@ describe('inspiration notes', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('lets the author leave 另存为 of a file that is only in the cloud, saving nothing', async () => {
+    const { page } = phone;
+    await upload(page, 'far.txt', 'text/plain', Buffer.from('远处的文字'));
+    await page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app!;
+      const [row] = await app.writer.current.connection.query("SELECT self FROM write_asset WHERE name='far'", []);
+      await app.platform.fs.remove(`${app.dirs.storage}/assets/${app.writer.current.uid}/${String(row!.self)}.txt`);
+    });
+    await page.locator('[data-material-row="far.txt"] [data-check]').click();
+    await page.locator('[data-batch-action="details"]').click();
+    await expect.poll(() => page.locator('[data-sheet="material-info"] [data-facts]').getAttribute('data-facts')).toBe('loaded');
+    let downloads = 0;
+    page.on('download', () => void downloads++);
+    await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '另存为' }).click();
+    const dialog = page.locator('[data-dialog-local-file]');
+    await dialog.waitFor();
+    await screenshot(page, 'material-save-as-cloud');
+    await dialog.getByRole('button').click();
+    await dialog.waitFor({ state: 'detached' });
+    // The page answers again: the sheet closes with a tap beside it.
+    await page.mouse.click(200, 100);
+    await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    expect(downloads).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows a file named as a note, but not stored as one, in the viewer as a note with an empty menu', async () => {
     const { page } = phone;
     await upload(page, 'idea.note', 'application/octet-stream', Buffer.alloc(0));

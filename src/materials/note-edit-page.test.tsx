@@ -4,6 +4,8 @@ import { workerClient } from '../app/worker-channel/worker-client';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import type { MaterialEnvParts } from './material-env';
 import { MaterialSearchPageState } from './material-search-page';
+import * as logging from '../base/logging';
+import * as toast from '../ui/toast';
 import { NoteEditModel, NoteEditPageState } from './note-edit-page';
 
 afterEach(() => {
@@ -59,5 +61,21 @@ describe('the note editor and the material search reading their data', () => {
     page.mount({ view: {}, routeData: data });
     const vm = page.createVM();
     expect([vm.inSafeBox, vm.query, vm.mode]).toEqual(expected);
+  });
+});
+
+describe('a note save that fails', () => {
+  it('tells the author in Chinese, never with the library\'s words or a trace', async () => {
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const toasts = vi.spyOn(toast, 'showToast').mockImplementation(() => Promise.resolve());
+    const model = new NoteEditModel(5, {} as MaterialEnvParts);
+    for (const [message, text] of [
+      ['SQLITE_BUSY: database is locked', '灵感笔记保存失败'],
+      ['笔记未加载', '笔记未加载'],
+    ]) {
+      vi.spyOn(model as unknown as { save(): Promise<void> }, 'save').mockRejectedValueOnce(new Error(message));
+      await model.saver.saveNow();
+      expect(toasts).toHaveBeenLastCalledWith(text);
+    }
   });
 });

@@ -14,7 +14,8 @@ import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { readStoreLocation } from '../app/directories';
 import { cssColor } from '../base/format';
-import { errorText } from '../base/logging';
+import { authorFailureText } from '../base/error-text';
+import { errorText, logError } from '../base/logging';
 import { settingsStore } from '../data/settings-store';
 import type { AssetFileRow } from '../data/entities/write-asset';
 import { NoteEditor, type NoteHistory } from '../editor/notes/note-editor';
@@ -50,6 +51,7 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
 }
 
 const UNREADABLE_NOTE = '灵感笔记的内容无法读取';
+const NOTE_NOT_SAVED = '灵感笔记保存失败';
 
 function readableNote(bytes: Uint8Array): boolean {
   try {
@@ -74,7 +76,10 @@ export class NoteEditModel extends ViewModel {
   private everLoaded = false;
   readonly saver = new NoteSaver(
     () => this.save(),
-    (error) => void showToast(errorText(error)),
+    (error) => {
+      logError(`NoteEditModel#save:${errorText(error)}`);
+      void showToast(authorFailureText(error, NOTE_NOT_SAVED));
+    },
   );
 
   /** `previousSave`: the save of the editor this one takes over from, read only once it is done. */
