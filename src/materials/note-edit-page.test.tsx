@@ -6,7 +6,12 @@ import type { MaterialEnvParts } from './material-env';
 import { MaterialSearchPageState } from './material-search-page';
 import * as logging from '../base/logging';
 import * as toast from '../ui/toast';
-import { NoteEditModel, NoteEditPageState } from './note-edit-page';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { MemoryFs } from '../sync/test-support/memory-fs';
+import { NoteEditModel, NoteEditPageState, noteHost } from './note-edit-page';
+
+const picked = vi.hoisted(() => ({ row: null as unknown }));
+vi.mock('./material-picker-sheet', async (original) => ({ ...(await original<object>()), pickMaterial: () => Promise.resolve(picked.row) }));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -77,5 +82,20 @@ describe('a note save that fails', () => {
       await model.saver.saveNow();
       expect(toasts).toHaveBeenLastCalledWith(text);
     }
+  });
+});
+
+describe('picking a material for a note', () => {
+  it('answers at once with the file\'s name and its place in the material folder, even when it is only in the cloud', async () => {
+    picked.row = { id: 4, self: 'a'.repeat(32), path: `${'a'.repeat(32)}.mp3`, extension: '.mp3' } as unknown as WriteAsset;
+    // Nothing on the device, and an asset table that would keep a download waiting for good.
+    const never = new Promise<never>(() => undefined);
+    const parts = {
+      fs: new MemoryFs(),
+      dirs: { storage: '/storage' },
+      writer: () => ({ current: { isOpen: true, uid: 7, assetDao: { assetBySelf: () => never, liveAssetById: () => never } } }),
+    } as unknown as MaterialEnvParts;
+    const media = await noteHost(parts).pickNoteMedia({ title: '选择素材库的音频', mimeFilter: 'audio/*' } as never);
+    expect(media).toMatchObject({ uname: `${'a'.repeat(32)}.mp3`, path: expect.stringMatching(new RegExp(`/7/${'a'.repeat(32)}\\.mp3$`)) });
   });
 });

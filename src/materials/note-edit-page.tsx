@@ -30,7 +30,6 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { currentAssetDao, fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
-import { fetchAssetFile } from './material-fetch';
 import { decodeImageSize, readImageSize } from './image-size';
 import { materialAttrs } from './material-operations';
 import { openMaterialBySelf } from './material-open';
@@ -238,19 +237,13 @@ export function namedNoteState(modelName: string, stateName: string) {
 }
 
 /** What the note editor asks of the material library, shared by the note page and the workspace's note panes. */
-function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
+export function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
   return {
     async pickNoteMedia(request) {
       const row = await pickMaterial(request.title, request.mimeFilter);
       if (!row) return null;
-      let path: string | null = null;
-      await new Promise<void>((resolve) => {
-        void fetchAssetFile(fetchPorts(parts), `@asset/${row.path}`, (state) => {
-          if (state.kind === 'ready') path = state.path;
-          if (state.kind !== 'waiting') resolve();
-        });
-      });
-      return path ? { uname: row.path, path } : null;
+      // The block goes in at once, whether or not the file is on this device: the block itself offers its download.
+      return { uname: row.path, path: materialStore(parts).path(row.path) };
     },
     openNoteMaterial: (uname) => openMaterialBySelf(parts, uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
     readImageSize: (path) => {
