@@ -64,4 +64,18 @@ describe('the foreshadowing edit dialog', () => {
     await passOverlayTime();
     expect(layers()).toEqual([]);
   });
+
+  it('keeps "完成" off while an existing foreshadowing loads, and on once it has', async () => {
+    const model = { ...newForeshadowing(), annotationId: 4, loaded: false, contentField: new TextController('\u3000') };
+    let finish: (found: boolean) => void = () => undefined;
+    model.load = () => new Promise<boolean>((resolve) => (finish = resolve));
+    void showDialogBox(new ForeshadowingEditDialog({ annotationId: 4 }, () => model));
+    await act(async () => {});
+    const confirm = () => document.querySelector<HTMLButtonElement>('[data-phase="open"] button[class*="headerConfirm"]')!;
+    expect(confirm().disabled).toBe(true);
+    model.loaded = true;
+    await act(async () => finish(true));
+    fireEvent.change(document.querySelector('[data-foreshadowing-content]')!, { target: { value: '旧剑的来历' } });
+    expect(confirm().disabled).toBe(false);
+  });
 });

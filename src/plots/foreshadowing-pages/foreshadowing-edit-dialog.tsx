@@ -127,7 +127,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
     return () => model.dispose();
   }, [model, handle]);
   const confirm = async () => {
-    if (saving || !canConfirm(model.contentField.text)) return;
+    if (saving || !model.loaded || !canConfirm(model.contentField.text)) return;
     setSaving(true);
     try {
       if (await model.save()) handle.closeSheetWithResult(true);
@@ -146,7 +146,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
   const finished = isFinished(shown.type);
   const lowerShown = shown.annotationId <= 0 || shown.loaded;
   return (
-    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={canConfirm(content) && !saving}>
+    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={canConfirm(content) && !saving && model.loaded}>
       <div data-foreshadowing-dialog={shown.annotationId} style={{ height: 356, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <TitleInput field={model.titleField} />
