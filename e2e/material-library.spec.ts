@@ -116,6 +116,14 @@ describe('the material library tab', () => {
     await toast(page, '名称“人物设定”已被占用，请选取其他名称');
     await page.getByRole('button', { name: '取消' }).click();
 
+    // "拍摄" asks for one photo from the rear camera.
+    await page.locator('[data-material-add]').click();
+    const camera = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('拍摄', { exact: true }).click();
+    const shot = await camera;
+    expect([await shot.element().getAttribute('capture'), shot.isMultiple()]).toEqual(['environment', false]);
+    await shot.setFiles([]);
+
     await page.locator('[data-material-add]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
@@ -260,7 +268,13 @@ describe('the material library tab', () => {
     const { page } = phone;
     await page.locator('[data-material-row="portrait.png"] [data-check]').click();
     await page.locator('[data-batch-action="move"]').click();
-    await page.locator('[data-dialog="material-move"] [data-move-folder="人物设定"]').click();
+    const moveInto = page.locator('[data-dialog="material-move"] [data-move-folder="人物设定"]');
+    await moveInto.click();
+    await page.locator('[data-dialog="material-move"] [data-move-folder]').first().waitFor({ state: 'detached' });
+    // Back goes up a folder in the dialog before it closes it.
+    await page.goBack();
+    await moveInto.click();
+    await page.locator('[data-dialog="material-move"] [data-move-folder]').first().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '移动到此处' }).click();
     await toast(page, '移动成功');
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);

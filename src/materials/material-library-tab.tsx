@@ -25,7 +25,7 @@ import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
-import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
+import { captureImageWithCamera, ImagePickOptions, pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
 import { checkPickedPictures } from '../ui/pickers/picture-file';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
@@ -134,7 +134,10 @@ function onNewMaterial(vm: MaterialListModel, parts: MaterialEnvParts, index: nu
   const upload = UPLOADS[index];
   if (!upload) return;
   const folder = vm.currentFolder.self;
-  void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then(async (files) => {
+  const picked = upload.camera
+    ? captureImageWithCamera(new ImagePickOptions('')).then((file) => (file ? [file] : null))
+    : pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false);
+  void picked.then(async (files) => {
     if (!files || files.length === 0) return;
     // The gallery goes by the name: a video named ".jpg" would be listed as a picture nothing can draw.
     if (upload.kind === 'image' && !(await runWithLoading(vm, () => checkPickedPictures(files)))) return;

@@ -7,6 +7,7 @@ import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import type { MaterialEnvParts } from './material-env';
 import { MaterialListModel } from './material-list-model';
 import { folderRecord, materialLibraryRoot } from './material-records';
+import { MaterialSearchPageState } from './material-search-page';
 
 beforeAll(() => settingsStore().open(new MemoryPreferences()));
 
@@ -22,20 +23,31 @@ function listed() {
 }
 
 describe('a material folder list', () => {
-  it('reads its folder again 300 ms after the last change of a material', async () => {
+  it.each([
+    ['a folder list', () => {
+      const { model, listFolderAssets } = listed();
+      return { model, reads: listFolderAssets };
+    }],
+    ['the search page', () => {
+      const page = new MaterialSearchPageState({} as MaterialEnvParts);
+      page.mount({ view: {}, routeData: [false, '猫', 1] });
+      const model = page.createVM();
+      return { model, reads: vi.spyOn(model, 'search').mockResolvedValue(undefined) };
+    }],
+  ])('%s reads again 300 ms after the last change of a material', async (_name, make) => {
     vi.useFakeTimers();
     const deliver: TopicCallback[] = [];
     vi.spyOn(workerClient(), 'subscribeWorkerTopic').mockImplementation((_key, callback) => void deliver.push(callback));
     vi.spyOn(workerClient(), 'cancelSubscription').mockImplementation(() => undefined);
-    const { model, listFolderAssets } = listed();
+    const { model, reads } = make();
     model.onViewModelInit();
     await vi.advanceTimersByTimeAsync(0);
-    listFolderAssets.mockClear();
+    reads.mockClear();
     for (const callback of deliver) callback(['modify', [{ id: 3, type: TYPE_WRITE_ASSET, change: 2, changed: 2 }], false]);
     await vi.advanceTimersByTimeAsync(299);
-    expect(listFolderAssets).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(listFolderAssets).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('asks its view to go back to the top when a folder opens or a type filter is chosen, not on a plain reload', async () => {
