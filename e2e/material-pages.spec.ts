@@ -17,9 +17,9 @@ import { recordWebm } from './media-fixtures';
 type WithApp = typeof globalThis & {
   __app?: {
     account: { session(): { uid: number; writeSetting: string } };
-    writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
-    platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
-    dirs: { temporary: string };
+    writer: { current: { uid: number; connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
+    platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array>; remove(path: string): Promise<void> } };
+    dirs: { temporary: string; storage: string };
     pushRoute?: (route: string, data?: unknown) => void;
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
