@@ -213,6 +213,8 @@ describe('inspiration notes', () => {
     await page.getByRole('button', { name: '确 定' }).click();
     await page.getByText('回收成功', { exact: true }).first().waitFor();
     await search.locator('[data-search-empty="true"]').waitFor();
+    // A batch done ends the selection as a cancel does: once the bars have slid out.
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('true');
     expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
     await page.goBack();
     await search.waitFor({ state: 'detached' });
