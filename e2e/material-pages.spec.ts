@@ -251,12 +251,14 @@ describe('inspiration notes', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('lets the author leave 另存为 of a file that is only in the cloud, saving nothing', async () => {
+  it('lets the author leave 另存为 of a file still waiting for its upload elsewhere, saving nothing', async () => {
     const { page } = phone;
     await upload(page, 'far.txt', 'text/plain', Buffer.from('远处的文字'));
     await page.evaluate(async () => {
       const app = (globalThis as WithApp).__app!;
       const [row] = await app.writer.current.connection.query("SELECT self FROM write_asset WHERE name='far'", []);
+      // As a file another device has listed but not yet uploaded: its download can only wait.
+      await app.writer.current.connection.query("UPDATE write_asset SET progress=0,transferType=0 WHERE name='far'", []);
       await app.platform.fs.remove(`${app.dirs.storage}/assets/${app.writer.current.uid}/${String(row!.self)}.txt`);
     });
     await page.locator('[data-material-row="far.txt"] [data-check]').click();
@@ -267,6 +269,7 @@ describe('inspiration notes', () => {
     await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '另存为' }).click();
     const dialog = page.locator('[data-dialog-local-file]');
     await dialog.waitFor();
+    expect(await dialog.getAttribute('data-dialog-local-file')).toBe('waiting');
     await screenshot(page, 'material-save-as-cloud');
     await dialog.getByRole('button').click();
     await dialog.waitFor({ state: 'detached' });
