@@ -78,4 +78,18 @@ describe('the foreshadowing edit dialog', () => {
     fireEvent.change(document.querySelector('[data-foreshadowing-content]')!, { target: { value: '旧剑的来历' } });
     expect(confirm().disabled).toBe(false);
   });
+
+  it('draws the open box in divider2 and the line under the title as the page\'s divider, 20 in at both ends', async () => {
+    void showDialogBox(new ForeshadowingEditDialog({ chapterId: 7, snapshot: '旧剑' }, () => newForeshadowing()));
+    await act(async () => {});
+    const sheet = document.querySelector('[data-phase="open"] [data-foreshadowing-dialog]')!;
+    const box = sheet.querySelector('[data-foreshadowing-finished] [data-glyph]')!;
+    const divider = sheet.querySelector<HTMLElement>('[data-divider]');
+    expect([box.getAttribute('stroke'), divider?.style.paddingLeft, divider?.style.paddingRight, (divider?.firstElementChild as HTMLElement | null)?.style.background]).toEqual([
+      'var(--color-divider2, #f0f1f4)',
+      '20px',
+      '20px',
+      'var(--color-divider2, #f0f1f4)',
+    ]);
+  });
 });
