@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appQuery, openCatalog } from './app-books';
 import { createChapter, leaveEditor, openAppWithBook, openChapterEditor, selectRange } from './editor-page-helpers';
-import { animationsSettled, screenshot, usePhonePage } from './harness';
+import { animationsSettled, computedColour, screenshot, usePhonePage } from './harness';
 
 const TEXT = '他推开了门，看见一把旧剑挂在墙上。剑柄上刻着两个字。';
 const PASSAGE = '看见一把旧剑挂在墙上';
@@ -112,6 +112,14 @@ describe('foreshadowings from a selection and their list', () => {
     await page.getByRole('heading', { name: '修改伏笔' }).waitFor();
     await expect.poll(() => edit.locator('[data-foreshadowing-content]').inputValue()).toBe('这把剑后来救了他');
     await edit.locator('[data-foreshadowing-delete]').waitFor();
+    // The open box and the line under the title are drawn in divider2, the line 20 in at both ends.
+    const quiet = await computedColour(page, 'var(--color-divider2)');
+    const box = await edit.locator('[data-foreshadowing-finished] [data-glyph]').evaluate((el) => getComputedStyle(el).stroke);
+    const line = await edit.locator('[data-divider]').first().evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.paddingLeft, style.paddingRight, getComputedStyle(el.firstElementChild!).backgroundColor];
+    });
+    expect([box, ...line]).toEqual([quiet, '20px', '20px', quiet]);
     await edit.locator('[data-foreshadowing-finished]').click();
     expect(await edit.locator('[data-foreshadowing-finished]').getAttribute('data-foreshadowing-finished')).toBe('true');
     await animationsSettled(page);

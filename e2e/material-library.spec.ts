@@ -116,6 +116,14 @@ describe('the material library tab', () => {
     await toast(page, '名称“人物设定”已被占用，请选取其他名称');
     await page.getByRole('button', { name: '取消' }).click();
 
+    // "拍摄" asks for one photo from the rear camera.
+    await page.locator('[data-material-add]').click();
+    const camera = page.waitForEvent('filechooser');
+    await page.locator('[data-sheet="new-material"]').getByText('拍摄', { exact: true }).click();
+    const shot = await camera;
+    expect([await shot.element().getAttribute('capture'), shot.isMultiple()]).toEqual(['environment', false]);
+    await shot.setFiles([]);
+
     await page.locator('[data-material-add]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('[data-sheet="new-material"]').getByText('文件', { exact: true }).click();
@@ -260,7 +268,13 @@ describe('the material library tab', () => {
     const { page } = phone;
     await page.locator('[data-material-row="portrait.png"] [data-check]').click();
     await page.locator('[data-batch-action="move"]').click();
-    await page.locator('[data-dialog="material-move"] [data-move-folder="人物设定"]').click();
+    const moveInto = page.locator('[data-dialog="material-move"] [data-move-folder="人物设定"]');
+    await moveInto.click();
+    await page.locator('[data-dialog="material-move"] [data-move-folder]').first().waitFor({ state: 'detached' });
+    // Back goes up a folder in the dialog before it closes it.
+    await page.goBack();
+    await moveInto.click();
+    await page.locator('[data-dialog="material-move"] [data-move-folder]').first().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '移动到此处' }).click();
     await toast(page, '移动成功');
     await expect.poll(() => rowNames(page)).toEqual(['保险箱', '人物设定', 'notes.txt', 'clip.webm']);
@@ -357,6 +371,15 @@ describe('the material library tab', () => {
     // The trash's own glyphs: emptying it, then the chosen row's check and the bar's two actions.
     expect(await page.getByRole('button', { name: '清空素材回收站' }).locator('[data-glyph]').getAttribute('data-glyph')).toBe(String(0xe670));
     await page.locator('[data-trash-row="notes.txt"]').click();
+    // A long press toggles a trash row too, while the finger is still down.
+    const held = page.locator('[data-trash-row="notes.txt"]');
+    for (const pressed of ['false', 'true']) {
+      const box = (await held.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => held.getAttribute('aria-pressed')).toBe(pressed);
+      await page.mouse.up();
+    }
     expect([
       await glyphOf('[data-trash-row="notes.txt"]'),
       await glyphOf('[data-trash-action="还原素材"]'),
@@ -375,6 +398,24 @@ describe('the material library tab', () => {
     await (await chooser).setFiles(Array.from({ length: 26 }, (_, i) => ({ name: `batch${String(i).padStart(2, '0')}.txt`, mimeType: 'text/plain', buffer: Buffer.from(`file ${i}`) })));
     await toast(page, '操作成功，已加入上传队列');
     await expect.poll(async () => (await rowNames(page)).length).toBe(30);
+    // A long list: a type filter shows it from the top, and a located last row stops at the bottom edge.
+    const list = page.locator('[data-material-list]');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.locator('[data-type-filter]').click();
+    await page.locator('[data-sheet="material-type-filter"]').getByText('其它类型').click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.locator('[data-type-filter]').click();
+    await page.locator('[data-sheet="material-type-filter"]').last().getByText('全部类型').click();
+    await expect.poll(async () => (await rowNames(page)).length).toBe(30);
+    const last = (await rowNames(page)).at(-1)!;
+    await page.locator('[data-material-search]').click();
+    await page.locator('[data-page="asset_search"] input[name="material-search"]').fill(last);
+    await page.locator('[data-page="asset_search"] input[name="material-search"]').press('Enter');
+    await page.locator(`[data-page="asset_search"] [data-search-result="${last}"]`).click();
+    await page.locator('[data-page="asset_search"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator(`[data-material-row="${last}"]`).getAttribute('data-highlighted')).toBe('true');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop - (30 * 72 - el.clientHeight))).toBe(0);
+    await screenshot(page, 'material-library-located-last');
     for (let i = 0; i < 26; i++) await page.locator(`[data-material-row="batch${String(i).padStart(2, '0')}.txt"] [data-check]`).click();
     await expect.poll(() => page.locator('[data-selection-header="shown"]').textContent()).toContain('已选中 26 项');
     await page.locator('[data-batch-action="recycle"]').click();

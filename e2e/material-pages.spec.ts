@@ -17,9 +17,9 @@ import { recordWebm } from './media-fixtures';
 type WithApp = typeof globalThis & {
   __app?: {
     account: { session(): { uid: number; writeSetting: string } };
-    writer: { current: { connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
-    platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array> } };
-    dirs: { temporary: string };
+    writer: { current: { uid: number; connection: { query(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> } } };
+    platform: { fs: { list(path: string): Promise<{ path: string }[]>; readFile(path: string): Promise<Uint8Array>; remove(path: string): Promise<void> } };
+    dirs: { temporary: string; storage: string };
     pushRoute?: (route: string, data?: unknown) => void;
   };
   __sync?: { manager: { sync(options: { manual?: boolean; kind?: number }): Promise<void> } };
@@ -213,6 +213,8 @@ describe('inspiration notes', () => {
     await page.getByRole('button', { name: '确 定' }).click();
     await page.getByText('回收成功', { exact: true }).first().waitFor();
     await search.locator('[data-search-empty="true"]').waitFor();
+    // A batch done ends the selection as a cancel does: once the bars have slid out.
+    await expect.poll(() => search.locator('[data-batch-bar]').getAttribute('data-bars-empty')).toBe('true');
     expect(await search.locator('[data-batch-bar]').getAttribute('data-batch-bar')).toBe('hidden');
     await page.goBack();
     await search.waitFor({ state: 'detached' });
@@ -246,6 +248,35 @@ describe('inspiration notes', () => {
     await page.getByText('保存成功', { exact: true }).first().waitFor();
     await page.mouse.click(200, 100);
     await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('lets the author leave 另存为 of a file still waiting for its upload elsewhere, saving nothing', async () => {
+    const { page } = phone;
+    await upload(page, 'far.txt', 'text/plain', Buffer.from('远处的文字'));
+    await page.evaluate(async () => {
+      const app = (globalThis as WithApp).__app!;
+      const [row] = await app.writer.current.connection.query("SELECT self FROM write_asset WHERE name='far'", []);
+      // As a file another device has listed but not yet uploaded: its download can only wait.
+      await app.writer.current.connection.query("UPDATE write_asset SET progress=0,transferType=0 WHERE name='far'", []);
+      await app.platform.fs.remove(`${app.dirs.storage}/assets/${app.writer.current.uid}/${String(row!.self)}.txt`);
+    });
+    await page.locator('[data-material-row="far.txt"] [data-check]').click();
+    await page.locator('[data-batch-action="details"]').click();
+    await expect.poll(() => page.locator('[data-sheet="material-info"] [data-facts]').getAttribute('data-facts')).toBe('loaded');
+    let downloads = 0;
+    page.on('download', () => void downloads++);
+    await page.locator('[data-sheet="material-info"]').getByRole('button', { name: '另存为' }).click();
+    const dialog = page.locator('[data-dialog-local-file]');
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-dialog-local-file')).toBe('waiting');
+    await screenshot(page, 'material-save-as-cloud');
+    await dialog.getByRole('button').click();
+    await dialog.waitFor({ state: 'detached' });
+    // The page answers again: the sheet closes with a tap beside it.
+    await page.mouse.click(200, 100);
+    await page.locator('[data-sheet="material-info"]').waitFor({ state: 'detached' });
+    expect(downloads).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-box';
 import { fetchPorts, type MaterialEnvParts } from './material-env';
 import { fetchAssetFile, type FetchState } from './material-fetch';
-import { FetchProgress } from './material-viewer';
+import { FetchProgress } from './fetch-progress';
 import { scaledTextSize } from '../ui/views/text-styles';
 
 /** The states of one fetch as they come, for the dialog to follow. */

@@ -1,7 +1,7 @@
 // The sheets of the library's add button: what to create or upload, and the folder name.
 
 import { Camera, File, FolderPlus, Image, NotebookPen, Video, type LucideIcon } from 'lucide-react';
-import { requireOnlineAccount } from '../account/session/account-facts';
+import { requireLoginForFeature } from '../account/session/account-facts';
 import type { AccountSession } from '../account/session/session-store';
 import { runWithLoading } from '../app/page/guarded-actions';
 import type { ViewModel } from '../app/page/view-model';
@@ -69,7 +69,7 @@ function NewMaterialChoices({ onChoice }: { onChoice: (index: number) => void })
 
 /** Nothing in standalone mode, where only the refusal is shown. */
 export function showNewMaterialSheet(session: AccountSession, onChoice: (index: number) => void): Promise<number | undefined> {
-  if (!requireOnlineAccount(session, '素材')) return Promise.resolve(undefined);
+  if (!requireLoginForFeature(session, '素材')) return Promise.resolve(undefined);
   return showDialogBox(new NewMaterialSheet(onChoice));
 }
 

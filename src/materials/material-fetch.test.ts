@@ -43,6 +43,19 @@ describe('bringing a link\'s file', () => {
     const [state] = await fetched('@asset/../../secret');
     expect(state).toMatchObject({ kind: 'error', text: expect.stringContaining('素材文件名无效') });
   });
+
+  it('shows an unexpected failure in the app\'s words, without its trace', async () => {
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const failing = (message: string) => ({ store, dao: { assetBySelf: () => Promise.reject(new Error(message)) } }) as unknown as FetchPorts;
+    for (const [message, text] of [
+      ['SQLITE_IOERR: disk I/O error', '素材文件获取失败'],
+      ['网络未连接', '网络未连接'],
+    ]) {
+      const states: FetchState[] = [];
+      await fetchAssetFile(failing(message), `@asset/${self}.png`, (state) => states.push(state));
+      expect(states).toEqual([{ kind: 'error', text, record: null }]);
+    }
+  });
 });
 
 describe('reading a link\'s picture', () => {

@@ -3,6 +3,7 @@
 // download and waited for through the transfer queue. A download marked finished whose file has
 // gone counts as not downloaded and is fetched again.
 
+import { authorFailureText } from '../base/error-text';
 import { errorText, logError } from '../base/logging';
 import type { AssetTransferState } from '../data/dao/asset-dao';
 import type { WriteAsset } from '../data/entities/write-asset';
@@ -36,6 +37,8 @@ export type FetchState =
 
 const RESOURCE_LOST_TEXT = '素材资源丢失';
 const LOST_CANCEL_DELAY_MS = 1000;
+/** What the author reads when bringing a file fails in a library's or the platform's words. */
+const MATERIAL_FETCH_FAILED = '素材文件获取失败';
 
 /** Follows the fetch of one link; `onState` hears every change until `cancelled` turns true. */
 export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (state: FetchState) => void, cancelled: () => boolean = () => false): Promise<void> {
@@ -81,7 +84,7 @@ export async function fetchAssetFile(ports: FetchPorts, link: string, onState: (
     if (!cancelled()) onState({ kind: 'waiting', record: found, received: waiter.received, total: waiter.total });
   } catch (error) {
     logError(`FetchAssetFile#fetchAssetFile:${errorText(error)}`);
-    if (!cancelled()) onState({ kind: 'error', text: errorText(error), record });
+    if (!cancelled()) onState({ kind: 'error', text: authorFailureText(error, MATERIAL_FETCH_FAILED), record });
   }
 }
 

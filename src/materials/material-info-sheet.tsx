@@ -16,7 +16,9 @@ import { currentAssetDatabase, materialOperations, type MaterialEnvParts } from 
 import { showMoveDialog } from './material-move-dialog';
 import { openMaterialSafeBoxOrFalse } from './safe-box';
 import { FolderIcon, MaterialTypeIcon } from './material-icon';
-import { saveMaterialAs } from './material-hand-over';
+import { exportedMaterial, handOverOf } from './material-hand-over';
+import { showLocalFileDialog } from './local-file-dialog';
+import { assetLink } from './asset-links';
 import { openMaterial } from './material-open';
 import { useMaterialParts } from './material-parts-context';
 import { displayName, safeBoxRootRow } from './material-records';
@@ -76,7 +78,7 @@ function InfoContent({ sheet }: { sheet: MaterialInfoSheet }) {
   const vm = sheet.viewModel;
   const actions: { label: string; run: () => void }[] = [];
   if (!folder && !note) actions.push({ label: '打开', run: () => handle.closeSheetWithResult(undefined, () => void openMaterial(record)) });
-  if (!folder && !note) actions.push({ label: '另存为', run: () => void saveMaterialAs(vm, parts, record) });
+  if (!folder && !note) actions.push({ label: '另存为', run: () => void saveMaterialAs(parts, record) });
   actions.push({ label: '重命名', run: () => void askRename(vm, record.id, record.name, () => materialOperations(parts)) });
   actions.push({ label: '回收', run: () => void confirmRecycle(vm, [record.id], () => materialOperations(parts)) });
   const fact = (label: string, value: string | null) => (
@@ -132,4 +134,15 @@ async function moveIntoSafeBox(vm: ViewModel, parts: MaterialEnvParts, record: W
 
 export function showMaterialInfo(viewModel: ViewModel, record: WriteAsset): Promise<void | undefined> {
   return showDialogBox(new MaterialInfoSheet(record, viewModel));
+}
+
+/**
+ * "另存为" of a file's information sheet: a file only in the cloud is brought onto the device in
+ * the file dialog, which the author may close while it waits; then it is saved under its stored
+ * type and name.
+ */
+async function saveMaterialAs(parts: MaterialEnvParts, record: WriteAsset): Promise<void> {
+  const fileName = `${record.self}${record.extension}`;
+  if ((await showLocalFileDialog(parts, assetLink(fileName))) === null) return;
+  await handOverOf(parts).saveExportedFile(exportedMaterial(parts, record, fileName));
 }

@@ -4,7 +4,7 @@
 import { ArrowDown, ArrowUp, ChevronDown, MoreHorizontal, Plus, Search, ArrowDownUp } from 'lucide-react';
 import { glyphs } from '../ui/icons/icon-codes';
 import { IconGlyph } from '../ui/icons/icon-glyph';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { checkSafeBoxAccess } from './safe-box';
 import { HomeController } from '../app/home/home-controller';
 import { pageStateOf } from '../app/home/page-state-of';
@@ -25,12 +25,13 @@ import { showDialogBox, StyledDialogBox, useDialog } from '../ui/dialogs/dialog-
 import { Alignments, radiusTop } from '../ui/dialogs/dialog-layout';
 import { showOptionList } from '../ui/dialogs/option-list-dialog';
 import { AssetPicture } from '../ui/icons/asset-placeholder';
-import { pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
+import { captureImageWithCamera, ImagePickOptions, pickMediaWithPermission, type PickKind } from '../ui/pickers/media-picker';
 import { checkPickedPictures } from '../ui/pickers/picture-file';
 import { FolderPathBar } from './folder-path-bar-view';
 import type { FolderChainEntry } from './folder-path-bar';
 import { askFolderName, showNewMaterialSheet } from './material-dialogs';
 import { materialOperations, type MaterialEnvParts } from './material-env';
+import { locateScrollTop, MATERIAL_ROW_PITCH } from './material-view-states';
 import { useMaterialParts } from './material-parts-context';
 import { useAccountSession } from '../account/session/session-context';
 import { FolderIcon, MaterialFileIcon, SafeBoxIcon } from './material-icon';
@@ -133,7 +134,10 @@ function onNewMaterial(vm: MaterialListModel, parts: MaterialEnvParts, index: nu
   const upload = UPLOADS[index];
   if (!upload) return;
   const folder = vm.currentFolder.self;
-  void pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false).then(async (files) => {
+  const picked = upload.camera
+    ? captureImageWithCamera(new ImagePickOptions('')).then((file) => (file ? [file] : null))
+    : pickMediaWithPermission(upload.kind, '上传文件', undefined, upload.multiple, false);
+  void picked.then(async (files) => {
     if (!files || files.length === 0) return;
     // The gallery goes by the name: a video named ".jpg" would be listed as a picture nothing can draw.
     if (upload.kind === 'image' && !(await runWithLoading(vm, () => checkPickedPictures(files)))) return;
@@ -231,7 +235,7 @@ function TypeTiles({ current }: { current: number }) {
   );
 }
 
-const ROW_HEIGHT = 72;
+const ROW_HEIGHT = MATERIAL_ROW_PITCH;
 // More than a phone screen of rows (72 px each) first; the rest in batches small enough to keep frames short.
 const FIRST_ROWS = 20;
 const MORE_ROWS_PER_FRAME = 100;
@@ -331,11 +335,19 @@ export function MaterialLibraryTab() {
   useEffect(() => {
     const list = listRef.current;
     if (!vm.highlightSelf || !list) return;
-    const row = list.querySelector(`[data-material-self="${CSS.escape(vm.highlightSelf)}"]`);
-    if (!row) return;
-    // The located row goes to the top of the list, unless that would scroll past its end (the list stops there).
-    list.scrollTo({ top: row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop });
-  }, [vm.highlightSelf, vm.rows]);
+    const index = vm.rows.findIndex((r) => r.self === vm.highlightSelf);
+    if (index < 0) return;
+    // The safe box row comes first at the library root.
+    const lead = atRoot ? 1 : 0;
+    list.scrollTo({ top: locateScrollTop(index + lead, vm.rows.length + lead, list.clientHeight) });
+  }, [vm.highlightSelf, vm.rows, atRoot]);
+  // A folder opened or a type filter chosen shows its list from the top, once its rows are in.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!vm.scrollToTop || !list) return;
+    vm.scrollToTop = false;
+    list.scrollTop = 0;
+  }, [vm, vm.rows]);
   const openFolderRow = (row: WriteAsset) => void vm.openFolder(folderRecord(row, folder)).then(() => redraw((n) => n + 1));
   const toggle = (row: WriteAsset) => {
     if (!selection.active || !page.barsShown) {
@@ -381,7 +393,7 @@ export function MaterialLibraryTab() {
               data-transfer-badge={vm.transferPendingCount}
               style={{ position: 'absolute', top: 4, right: 6, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: 'var(--color-error, #f44336)', color: '#fff', fontSize: scaledTextSize(10), lineHeight: '16px', textAlign: 'center', fontVariantNumeric: 'tabular-nums' }}
             >
-              {vm.transferPendingCount > 99 ? '99+' : vm.transferPendingCount}
+              {vm.transferPendingCount}
             </span>
           )}
         </button>

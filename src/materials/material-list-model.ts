@@ -56,6 +56,8 @@ export function nextSortRule(current: number, tapped: number): number {
 
 // parent, name, trashedAt and updatedAt in the material type's attribute order.
 const LIST_CHANGE_MASK = (1 << 0) | (1 << 1) | (1 << 6) | (1 << 8);
+/** How long after the last change of a material a folder list is read again. */
+export const MATERIAL_RELOAD_DELAY_MS = 300;
 
 export function foldersFirst<T extends { mimetype: string }>(rows: readonly T[]): T[] {
   return [...rows.filter((r) => r.mimetype === ''), ...rows.filter((r) => r.mimetype !== '')];
@@ -94,6 +96,8 @@ export class MaterialListModel extends ViewModel {
   loaded = false;
   /** The row that a locate marks for a second. */
   highlightSelf: string | null = null;
+  /** Set when the list must go back to its top once the next rows are drawn; the view clears it. */
+  scrollToTop = false;
   private filter: MaterialTypeFilter;
   private readonly fixedMimePattern: string | undefined;
   private loadCount = 0;
@@ -115,7 +119,7 @@ export class MaterialListModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    const refresher = this.untilClosed(initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_WRITE_ASSET, LIST_CHANGE_MASK)]));
+    const refresher = this.untilClosed(initAutoRefresher(this.visibility, () => this.load(), [new DocumentChangeFilter(TYPE_WRITE_ASSET, LIST_CHANGE_MASK)], { delayMs: MATERIAL_RELOAD_DELAY_MS }));
     refresher.notifyObservers();
     this.transferReload = this.untilClosed(new TransferReload(this.visibility, () => void this.load()));
     this.untilClosed(() => {
@@ -178,6 +182,7 @@ export class MaterialListModel extends ViewModel {
       return false;
     }
     if (this.options.openGuard && !(await this.options.openGuard(this, folder))) return false;
+    this.scrollToTop = true;
     this.currentFolder = folder;
     await this.load();
     return true;
@@ -217,6 +222,7 @@ export class MaterialListModel extends ViewModel {
   async applyTypeFilter(index: number): Promise<void> {
     this.typeFilter = index;
     this.filter = MATERIAL_TYPE_FILTERS[index] ?? MATERIAL_TYPE_FILTERS[0]!;
+    this.scrollToTop = true;
     this.setPageState();
     await this.load();
   }

@@ -33,6 +33,11 @@ class MaterialMoveDialog extends StyledDialogBox<boolean> {
   ) {
     super({ alignment: Alignments.bottomCenter, cornerRadius: radiusTop(16), primaryBackground: true, dismissible: true, height: 600 });
   }
+  /** Set by the content: opens the parent of the folder shown, false where back closes the dialog. */
+  upFolder: (() => boolean) | null = null;
+  override handleBack(): boolean {
+    return this.upFolder?.() ?? false;
+  }
   buildContent() {
     return <MoveContent dialog={this} />;
   }
@@ -50,16 +55,27 @@ function MoveContent({ dialog }: { dialog: MaterialMoveDialog }) {
     void load();
   }, [load]);
   const moving = new Set(dialog.rows.map((r) => r.id));
+  // The folder above the start (the library root over the safe box) is out of the dialog's reach.
+  const outOfReach = (target: AssetPathRow) => dialog.start.parentFolder !== null && target.kind === dialog.start.parentFolder.kind && target.id === dialog.start.parentFolder.id;
   const openEntry = (entry: FolderChainEntry) => {
     let target: AssetPathRow | null = folder;
     while (target && !(target.kind === entry.kind && target.id === entry.id)) target = target.parentFolder;
     if (!target) return;
-    if (dialog.start.parentFolder && target.kind === dialog.start.parentFolder.kind && target.id === dialog.start.parentFolder.id) {
+    if (outOfReach(target)) {
       void showToast(`当前不能切换至${target.name}`);
       return;
     }
     setFolder(target);
   };
+  useEffect(() => {
+    dialog.upFolder = () => {
+      const parent = folder.parentFolder;
+      if (!parent || outOfReach(parent)) return false;
+      setFolder(parent);
+      return true;
+    };
+    return () => void (dialog.upFolder = null);
+  });
   return (
     <div data-dialog="material-move" style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px' }}>

@@ -22,6 +22,12 @@ import { scaledTextSize } from '../ui/views/text-styles';
 export const TEXT_PREVIEW_LIMIT = 102_400;
 export const MATERIAL_UNREADABLE = '素材文件无法读取';
 
+/** Logs a failed read of a file with its trace and tells the author in the app's words. */
+function reportUnreadable(logTag: string, error: unknown): void {
+  logError(`${logTag}:${errorText(error)}`);
+  void showToast(authorFailureText(error, MATERIAL_UNREADABLE));
+}
+
 /** A blob URL of a material file, made while the view shows it. */
 export function useFileUrl(fileName: string): string | null {
   const parts = useMaterialParts();
@@ -29,10 +35,7 @@ export function useFileUrl(fileName: string): string | null {
     type: materialMimeType(fileName),
     from: parts,
     // What failed, in the app's words; the trace goes to the log.
-    failed: (error) => {
-      logError(`素材文件读取失败:${errorText(error)}`);
-      void showToast(authorFailureText(error, MATERIAL_UNREADABLE));
-    },
+    failed: (error) => reportUnreadable('素材文件读取失败', error),
   });
 }
 
@@ -49,7 +52,7 @@ export function TextPreview({ fileName }: { fileName: string }) {
         setText(new TextDecoder('utf-8').decode(head));
         if (size > TEXT_PREVIEW_LIMIT) void showToast('文件较大，仅显示部分内容');
       } catch (error) {
-        void showToast(errorText(error));
+        reportUnreadable('TextPreview#read', error);
       }
     })();
     return () => {
@@ -389,7 +392,7 @@ export function DocxPreview({ fileName }: { fileName: string }) {
         await renderAsync(new Blob([bytes as BlobPart]), host.current, undefined, { inWrapper: false, ignoreWidth: true, ignoreHeight: true, breakPages: false });
       } catch (error) {
         logError(`AssetDocxView#onError:${errorText(error)}`);
-        setTimeout(() => void showToast(errorText(error)), 300);
+        setTimeout(() => void showToast(authorFailureText(error, MATERIAL_UNREADABLE)), 300);
       }
     })();
     return () => {

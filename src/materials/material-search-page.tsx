@@ -22,12 +22,12 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { currentAssetDao, type MaterialEnvParts } from './material-env';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
-import { requestLocateMaterial, sortLabel } from './material-list-model';
+import { MATERIAL_RELOAD_DELAY_MS, requestLocateMaterial, sortLabel } from './material-list-model';
 import { runMaterialBatch } from './material-batch';
 import { SortSheet } from './material-library-tab';
 import { showDialogBox } from '../ui/dialogs/dialog-box';
 import { useMaterialParts } from './material-parts-context';
-import { displayName, materialLibraryRoot, safeBoxRootRow } from './material-records';
+import { displayName, materialLibraryRoot } from './material-records';
 import { scaledTextSize } from '../ui/views/text-styles';
 
 // parent, name, trashedAt and updatedAt in the material type's attribute order.
@@ -69,7 +69,7 @@ class MaterialSearchModel extends ViewModel {
 
   override onViewModelInit(): void {
     super.onViewModelInit();
-    this.untilClosed(watchWithDelay(() => (this.query !== '' ? this.search(this.query) : Promise.resolve()), [new DocumentChangeFilter(TYPE_WRITE_ASSET, SEARCH_CHANGE_MASK)]));
+    this.untilClosed(watchWithDelay(() => (this.query !== '' ? this.search(this.query) : Promise.resolve()), [new DocumentChangeFilter(TYPE_WRITE_ASSET, SEARCH_CHANGE_MASK)], { delayMs: MATERIAL_RELOAD_DELAY_MS }));
     if (this.query !== '') void this.search(this.query);
   }
 
@@ -159,8 +159,8 @@ export function MaterialSearchPage() {
   const cancelSelection = () => void bars.hideSelectionBars().then(() => bars.hiddenNow() && selection.leave());
   const onBatch = async (action: BatchAction) => {
     const rows = vm.results.filter((r) => selection.isSelected(r.row.id)).map((r) => r.row);
-    if (await runMaterialBatch(vm, parts, action, rows, vm.inSafeBox ? safeBoxRootRow() : materialLibraryRoot)) {
-      selection.leave();
+    if (await runMaterialBatch(vm, parts, action, rows, materialLibraryRoot)) {
+      cancelSelection();
       if (vm.query !== '') await vm.search(vm.query);
     }
   };
@@ -175,7 +175,7 @@ export function MaterialSearchPage() {
           <form
             onSubmit={(e) => {
               e.preventDefault();
-              selection.leave();
+              if (selection.active) cancelSelection();
               void vm.search(text);
             }}
             style={{ padding: '8px 16px' }}

@@ -23,6 +23,7 @@ import { IconGlyph } from '../ui/icons/icon-glyph';
 import { showToast } from '../ui/toast';
 import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
+import { usePress } from '../ui/views/use-press';
 import { currentAssetDao, materialOperations, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
 import { FolderIcon, MaterialFileIcon } from './material-icon';
@@ -95,6 +96,33 @@ const EMPTY_TRASH_GLYPH = 0xe670;
 
 const key = (row: AssetTrashRow) => `${row.kind}:${row.id}`;
 
+/** A trash row: a tap or a long press toggles it in the selection. */
+function TrashRow({ row, on, onToggle }: { row: AssetTrashRow; on: boolean; onToggle: () => void }) {
+  const press = usePress({ onTap: onToggle, onLongPress: onToggle });
+  return (
+    <button
+      type="button"
+      data-trash-row={row.kind === 'file' ? row.displayName : row.name}
+      aria-pressed={on}
+      {...press}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 72, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
+    >
+      {row.kind === 'folder' ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span data-trash-name="" style={{ fontSize: scaledTextSize(15), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
+          {row.kind === 'file' ? row.displayName : row.name}
+        </span>
+        <span style={{ display: 'block', fontSize: scaledTextSize(11), opacity: 0.55, marginTop: 4 }}>
+          回收时间：{row.trashedTime}
+          {row.kind === 'file' ? `\u3000\u3000${formatByteSize(row.filesize)}` : ''}
+        </span>
+      </span>
+      <IconGlyph code={on ? glyphs.checkBoxChecked : glyphs.checkBoxEmpty} size={16} color={on ? 'var(--color-primary, #3478f6)' : 'currentColor'} style={on ? undefined : { opacity: 0.4 }} />
+    </button>
+  );
+}
+
+
 export function MaterialTrashPage() {
   const parts = useMaterialParts();
   const page = usePage(() => new MaterialTrashPageState(parts));
@@ -160,28 +188,7 @@ export function MaterialTrashPage() {
               <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 72 }}>
                 {vm.rows.map((row) => {
                   const on = selected?.has(key(row)) ?? false;
-                  return (
-                    <button
-                      key={key(row)}
-                      type="button"
-                      data-trash-row={row.kind === 'file' ? row.displayName : row.name}
-                      aria-pressed={on}
-                      onClick={() => toggle(row)}
-                      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 72, padding: '0 16px', border: 'none', background: 'none', color: 'inherit', textAlign: 'left' }}
-                    >
-                      {row.kind === 'folder' ? <FolderIcon /> : <MaterialFileIcon fileName={row.path} mimetype={row.mimetype} />}
-                      <span style={{ flex: 1, minWidth: 0 }}>
-                        <span data-trash-name="" style={{ fontSize: scaledTextSize(15), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}>
-                          {row.kind === 'file' ? row.displayName : row.name}
-                        </span>
-                        <span style={{ display: 'block', fontSize: scaledTextSize(11), opacity: 0.55, marginTop: 4 }}>
-                          回收时间：{row.trashedTime}
-                          {row.kind === 'file' ? `\u3000\u3000${formatByteSize(row.filesize)}` : ''}
-                        </span>
-                      </span>
-                      <IconGlyph code={on ? glyphs.checkBoxChecked : glyphs.checkBoxEmpty} size={16} color={on ? 'var(--color-primary, #3478f6)' : 'currentColor'} style={on ? undefined : { opacity: 0.4 }} />
-                    </button>
-                  );
+                  return <TrashRow key={key(row)} row={row} on={on} onToggle={() => toggle(row)} />;
                 })}
               </div>
             </>

@@ -28,19 +28,24 @@ describe('deleting materials for good', () => {
     expect(groups.flat()).toEqual(names);
   });
 
-  it('deletes the documents first, then traces the files of the rows and of the folders below', async () => {
+  it('traces the files of the rows and of the folders below, then deletes the documents', async () => {
     const { e, calls } = env();
     const names: string[][] = [];
-    e.postAssetTrace = async (group) => void names.push([...group]);
+    e.postAssetTrace = async (group) => void (names.push([...group]), calls.push('trace'));
     await deleteMaterialsForever(e, [file(1), file(2, '.note'), { kind: 'folder', id: 3, trashedTime: '', name: 'x' }]);
-    expect(calls).toEqual(['delete 1,2,3']);
+    expect(calls).toEqual(['trace', 'delete 1,2,3']);
     expect(names).toEqual([['f1.png', 'folder3-inner.txt']]);
   });
 
-  it('keeps the deletion when a trace fails, and deletes nothing without a network', async () => {
-    const { e, calls } = env({ postAssetTrace: () => Promise.reject(new Error('500')) });
-    await deleteMaterialsForever(e, Array.from({ length: 26 }, (_, i) => file(i)));
-    expect(calls).toEqual([`delete ${Array.from({ length: 26 }, (_, i) => i).join(',')}`]);
+  it('fails with a failed trace and deletes nothing, keeping the groups already sent; nor without a network', async () => {
+    let sent = 0;
+    const { e, calls } = env();
+    e.postAssetTrace = async () => {
+      if (sent++ === 1) throw new Error('服务器繁忙');
+      calls.push('trace');
+    };
+    await expect(deleteMaterialsForever(e, Array.from({ length: 26 }, (_, i) => file(i)))).rejects.toThrow('服务器繁忙');
+    expect(calls).toEqual(['trace']);
     const offline = env({ isNetworkAvailable: async () => false });
     await expect(deleteMaterialsForever(offline.e, [file(1)])).rejects.toThrow(NO_NETWORK_TEXT);
     expect(offline.calls).toEqual([]);

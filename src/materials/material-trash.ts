@@ -1,9 +1,9 @@
-// Deleting materials for good. The documents go first (their deletion removes the rows and the
-// local files, and walks down into folders); only then is the server told which stored files to
-// drop, 25 names a request. A failed request leaves unused files on the server and is logged; it
-// never leaves rows whose files the server has already dropped.
+// Deleting materials for good. The server is told first which stored files to drop, 25 names a
+// request; a failed request ends the deletion with its error, so the rows stay in the trash and
+// the author can try again, and no deletion is reported that left the files on the server. Only
+// then do the documents go (their deletion removes the rows and the local files, and walks down
+// into folders).
 
-import { errorText, logError } from '../base/logging';
 import type { AssetTrashRow } from '../data/dao/asset-dao';
 
 export const TRACE_GROUP_SIZE = 25;
@@ -45,13 +45,7 @@ export async function storedFileNames(env: TrashEnv, rows: readonly AssetTrashRo
 export async function deleteMaterialsForever(env: TrashEnv, rows: readonly AssetTrashRow[]): Promise<void> {
   if (!(await env.isNetworkAvailable())) throw new Error(NO_NETWORK_TEXT);
   const names = await storedFileNames(env, rows);
+  for (const group of traceGroups(names)) await env.postAssetTrace(group);
   await env.deleteDocuments(rows.map((r) => r.id));
-  for (const group of traceGroups(names)) {
-    try {
-      await env.postAssetTrace(group);
-    } catch (error) {
-      logError(`素材云端文件清理失败(${group.length}个): ${errorText(error)}`);
-    }
-  }
   env.afterStorageChange?.();
 }

@@ -1,5 +1,5 @@
 // Fixed values of the material library's small views: the two transfer tabs, the zoom steps of an
-// image preview, and the note editor's selection colour.
+// image preview, the note editor's selection colour, and where a located row scrolls to.
 
 export const TRANSFER_TABS = [
   { kind: 'uploads', title: '文件上传' },
@@ -19,4 +19,16 @@ export const NOTE_SELECTION_OPACITY = 0.29;
 export function noteSelectionColor(firstSchemeColor: number): number {
   const alpha = Math.round(NOTE_SELECTION_OPACITY * 255);
   return ((alpha << 24) | (firstSchemeColor & 0x00ffffff)) >>> 0;
+}
+
+export const MATERIAL_ROW_PITCH = 72;
+
+/**
+ * Where a folder list scrolls to put the row at `index` at its top: rows are 72 apart, and a row near
+ * the end stops where the last row meets the bottom edge instead of scrolling past it.
+ */
+export function locateScrollTop(index: number, rowCount: number, viewportHeight: number): number {
+  const top = index * MATERIAL_ROW_PITCH;
+  const total = rowCount * MATERIAL_ROW_PITCH;
+  return total < top + viewportHeight ? Math.max(total - viewportHeight, 0) : top;
 }

@@ -17,6 +17,7 @@ import { TITLE_BAR_FOREGROUND, TITLE_BAR_HEIGHT, TitleBar } from '../ui/views/ti
 import { scaledTextSize, themeText } from '../ui/views/text-styles';
 import { fetchPorts, type MaterialEnvParts } from './material-env';
 import { exportedMaterial, handOverOf } from './material-hand-over';
+import { FetchProgress } from './fetch-progress';
 import { useMaterialParts } from './material-parts-context';
 import { cancelMaterialDownload, fetchAssetFile, type FetchState } from './material-fetch';
 import { assetLink } from './asset-links';
@@ -134,26 +135,6 @@ export function MaterialViewerBody({ record, viewModel, onActions }: { record: W
         >
           取消下载
         </button>
-      )}
-    </div>
-  );
-}
-
-/** How far the download of a file has come, or why it stopped. */
-export function FetchProgress({ state }: { state: FetchState | null }) {
-  const percent = state?.kind === 'waiting' && state.total > 0 ? Math.floor((state.received / state.total) * 100) : 0;
-  return (
-    <div style={{ width: 200, textAlign: 'center' }}>
-      {state?.kind === 'error' ? (
-        <div data-fetch-error="">{state.text}</div>
-      ) : (
-        <>
-          <div style={{ fontSize: scaledTextSize(28), fontWeight: 600 }}>{percent}%</div>
-          <div style={{ height: 4, borderRadius: 2, background: 'rgba(0,0,0,0.1)', marginTop: 12 }}>
-            <div style={{ width: `${percent}%`, height: 4, borderRadius: 2, background: 'var(--color-primary, #3478f6)' }} />
-          </div>
-          <div style={{ marginTop: 8, fontSize: scaledTextSize(13), opacity: 0.6 }}>正在下载素材</div>
-        </>
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pathBarItems, pathBarScrollsToEnd, type FolderChainEntry } from './folder-path-bar';
-import { doubleTapZoomTarget, noteSelectionColor, TRANSFER_TABS } from './material-view-states';
+import { doubleTapZoomTarget, locateScrollTop, noteSelectionColor, TRANSFER_TABS } from './material-view-states';
 import { deletedMaterialText, fetchErrorText } from './note-media-texts';
 
 const root: FolderChainEntry = { id: 0, name: '素材库', parent: null };
@@ -38,6 +38,18 @@ describe('the material views', () => {
   it('names the transfer tabs and tints the note selection', () => {
     expect(TRANSFER_TABS.map((t) => t.title)).toEqual(['文件上传', '文件下载']);
     expect(noteSelectionColor(0xff007afd).toString(16)).toBe('4a007afd');
+  });
+});
+
+describe('scrolling to a located row', () => {
+  it.each([
+    // index, rows, viewport height → scroll top
+    [3, 40, 700, 216],
+    [38, 40, 700, 2180],
+    [39, 40, 700, 2180],
+    [2, 5, 700, 0],
+  ])('row %i of %i in a list %i high scrolls to %i', (index, rows, viewport, top) => {
+    expect(locateScrollTop(index, rows, viewport)).toBe(top);
   });
 });
 

@@ -4,7 +4,14 @@ import { workerClient } from '../app/worker-channel/worker-client';
 import { TYPE_WRITE_ASSET } from '../sync/engine/document-types';
 import type { MaterialEnvParts } from './material-env';
 import { MaterialSearchPageState } from './material-search-page';
-import { NoteEditModel, NoteEditPageState } from './note-edit-page';
+import * as logging from '../base/logging';
+import * as toast from '../ui/toast';
+import type { WriteAsset } from '../data/entities/write-asset';
+import { MemoryFs } from '../sync/test-support/memory-fs';
+import { NoteEditModel, NoteEditPageState, noteHost } from './note-edit-page';
+
+const picked = vi.hoisted(() => ({ row: null as unknown }));
+vi.mock('./material-picker-sheet', async (original) => ({ ...(await original<object>()), pickMaterial: () => Promise.resolve(picked.row) }));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -59,5 +66,36 @@ describe('the note editor and the material search reading their data', () => {
     page.mount({ view: {}, routeData: data });
     const vm = page.createVM();
     expect([vm.inSafeBox, vm.query, vm.mode]).toEqual(expected);
+  });
+});
+
+describe('a note save that fails', () => {
+  it('tells the author in Chinese, never with the library\'s words or a trace', async () => {
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    const toasts = vi.spyOn(toast, 'showToast').mockImplementation(() => Promise.resolve());
+    const model = new NoteEditModel(5, {} as MaterialEnvParts);
+    for (const [message, text] of [
+      ['SQLITE_BUSY: database is locked', '灵感笔记保存失败'],
+      ['笔记未加载', '笔记未加载'],
+    ]) {
+      vi.spyOn(model as unknown as { save(): Promise<void> }, 'save').mockRejectedValueOnce(new Error(message));
+      await model.saver.saveNow();
+      expect(toasts).toHaveBeenLastCalledWith(text);
+    }
+  });
+});
+
+describe('picking a material for a note', () => {
+  it('answers at once with the file\'s name and its place in the material folder, even when it is only in the cloud', async () => {
+    picked.row = { id: 4, self: 'a'.repeat(32), path: `${'a'.repeat(32)}.mp3`, extension: '.mp3' } as unknown as WriteAsset;
+    // Nothing on the device, and an asset table that would keep a download waiting for good.
+    const never = new Promise<never>(() => undefined);
+    const parts = {
+      fs: new MemoryFs(),
+      dirs: { storage: '/storage' },
+      writer: () => ({ current: { isOpen: true, uid: 7, assetDao: { assetBySelf: () => never, liveAssetById: () => never } } }),
+    } as unknown as MaterialEnvParts;
+    const media = await noteHost(parts).pickNoteMedia({ title: '选择素材库的音频', mimeFilter: 'audio/*' } as never);
+    expect(media).toMatchObject({ uname: `${'a'.repeat(32)}.mp3`, path: expect.stringMatching(new RegExp(`/7/${'a'.repeat(32)}\\.mp3$`)) });
   });
 });

@@ -14,7 +14,8 @@ import { watchWithDelay } from '../app/page/auto-refresher';
 import { DocumentChangeFilter } from '../app/worker-channel/document-change-filter';
 import { readStoreLocation } from '../app/directories';
 import { cssColor } from '../base/format';
-import { errorText } from '../base/logging';
+import { authorFailureText } from '../base/error-text';
+import { errorText, logError } from '../base/logging';
 import { settingsStore } from '../data/settings-store';
 import type { AssetFileRow } from '../data/entities/write-asset';
 import { NoteEditor, type NoteHistory } from '../editor/notes/note-editor';
@@ -29,7 +30,6 @@ import { PageScaffold } from '../ui/views/page-scaffold';
 import { TitleBar } from '../ui/views/title-bar';
 import { currentAssetDao, fetchPorts, materialStore, type MaterialEnvParts } from './material-env';
 import { useMaterialParts } from './material-parts-context';
-import { fetchAssetFile } from './material-fetch';
 import { decodeImageSize, readImageSize } from './image-size';
 import { materialAttrs } from './material-operations';
 import { openMaterialBySelf } from './material-open';
@@ -50,6 +50,7 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
 }
 
 const UNREADABLE_NOTE = '灵感笔记的内容无法读取';
+const NOTE_NOT_SAVED = '灵感笔记保存失败';
 
 function readableNote(bytes: Uint8Array): boolean {
   try {
@@ -74,7 +75,10 @@ export class NoteEditModel extends ViewModel {
   private everLoaded = false;
   readonly saver = new NoteSaver(
     () => this.save(),
-    (error) => void showToast(errorText(error)),
+    (error) => {
+      logError(`NoteEditModel#save:${errorText(error)}`);
+      void showToast(authorFailureText(error, NOTE_NOT_SAVED));
+    },
   );
 
   /** `previousSave`: the save of the editor this one takes over from, read only once it is done. */
@@ -233,19 +237,13 @@ export function namedNoteState(modelName: string, stateName: string) {
 }
 
 /** What the note editor asks of the material library, shared by the note page and the workspace's note panes. */
-function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
+export function noteHost(parts: MaterialEnvParts): NoteMaterialHost {
   return {
     async pickNoteMedia(request) {
       const row = await pickMaterial(request.title, request.mimeFilter);
       if (!row) return null;
-      let path: string | null = null;
-      await new Promise<void>((resolve) => {
-        void fetchAssetFile(fetchPorts(parts), `@asset/${row.path}`, (state) => {
-          if (state.kind === 'ready') path = state.path;
-          if (state.kind !== 'waiting') resolve();
-        });
-      });
-      return path ? { uname: row.path, path } : null;
+      // The block goes in at once, whether or not the file is on this device: the block itself offers its download.
+      return { uname: row.path, path: materialStore(parts).path(row.path) };
     },
     openNoteMaterial: (uname) => openMaterialBySelf(parts, uname.slice(0, uname.lastIndexOf('.') < 0 ? uname.length : uname.lastIndexOf('.'))),
     readImageSize: (path) => {

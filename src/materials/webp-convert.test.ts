@@ -1,10 +1,17 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NodeAppFs } from '../platform/node/files';
 import { appLoadingText } from '../ui/loading/loading-overlay';
-import { convertToWebp, type WebpPorts } from './webp-convert';
+import { webpQuality } from '../sync/transport/native-bridge';
+import { bridgeWebpPorts, convertToWebp, type WebpPorts } from './webp-convert';
+
+const bridgeCalls = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../sync/transport/native-bridge', async (original) => ({
+  ...(await original<object>()),
+  nativeBridge: () => ({ nativeConvertWebp: (...args: unknown[]) => Promise.resolve(void bridgeCalls.push(args)) }),
+}));
 
 function ports(convert: WebpPorts['convert']): WebpPorts & { fs: NodeAppFs } {
   return { fs: new NodeAppFs(mkdtempSync(join(tmpdir(), 'talmeri-webp-'))), temporary: '/tmp', convert };
@@ -31,5 +38,10 @@ describe('converting an imported picture through the bridge', () => {
     });
     await expect(convertToWebp({ name: 'photo.png', bytes: Uint8Array.from([1]) }, p)).rejects.toThrow('此浏览器不能写WebP图片');
     expect(await p.fs.list('/tmp')).toEqual([]);
+  });
+
+  it('asks the bridge for quality 0.75', async () => {
+    await bridgeWebpPorts(ports(async () => undefined).fs, '/tmp').convert('/tmp/a', '/tmp/a.webp');
+    expect(webpQuality(bridgeCalls[0]![2] as number)).toBe(0.75);
   });
 });

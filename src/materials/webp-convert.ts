@@ -8,8 +8,8 @@ import { nativeBridge } from '../sync/transport/native-bridge';
 import { appLoadingText } from '../ui/loading/loading-overlay';
 import type { ImportFile } from './material-import';
 
-/** The option byte the import hands the bridge. */
-export const IMPORT_WEBP_OPTION = 150;
+/** The option byte the import hands the bridge: quality 75, small files that still look like the photo. */
+export const IMPORT_WEBP_OPTION = 75;
 export const COMPRESSING_TEXT = '正在压缩图片';
 
 export interface WebpPorts {

@@ -15,6 +15,8 @@ describe('the edit dialog', () => {
 
   it('toggles between open and finished, and back', () => {
     expect([toggledType(1), toggledType(toggledType(1))]).toEqual([2, 1]);
+    // A state from elsewhere that shows as finished opens again.
+    expect([toggledType(0), toggledType(3)]).toEqual([1, 1]);
     expect([isFinished(1), isFinished(2)]).toEqual([false, true]);
   });
 });

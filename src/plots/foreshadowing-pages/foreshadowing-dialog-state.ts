@@ -33,5 +33,5 @@ export function isFinished(type: number): boolean {
 }
 
 export function toggledType(type: number): number {
-  return type === TYPE_FINISHED ? TYPE_OPEN : TYPE_FINISHED;
+  return isFinished(type) ? TYPE_OPEN : TYPE_FINISHED;
 }

@@ -64,4 +64,32 @@ describe('the foreshadowing edit dialog', () => {
     await passOverlayTime();
     expect(layers()).toEqual([]);
   });
+
+  it('keeps "完成" off while an existing foreshadowing loads, and on once it has', async () => {
+    const model = { ...newForeshadowing(), annotationId: 4, loaded: false, contentField: new TextController('\u3000') };
+    let finish: (found: boolean) => void = () => undefined;
+    model.load = () => new Promise<boolean>((resolve) => (finish = resolve));
+    void showDialogBox(new ForeshadowingEditDialog({ annotationId: 4 }, () => model));
+    await act(async () => {});
+    const confirm = () => document.querySelector<HTMLButtonElement>('[data-phase="open"] button[class*="headerConfirm"]')!;
+    expect(confirm().disabled).toBe(true);
+    model.loaded = true;
+    await act(async () => finish(true));
+    fireEvent.change(document.querySelector('[data-foreshadowing-content]')!, { target: { value: '旧剑的来历' } });
+    expect(confirm().disabled).toBe(false);
+  });
+
+  it('draws the open box in divider2 and the line under the title as the page\'s divider, 20 in at both ends', async () => {
+    void showDialogBox(new ForeshadowingEditDialog({ chapterId: 7, snapshot: '旧剑' }, () => newForeshadowing()));
+    await act(async () => {});
+    const sheet = document.querySelector('[data-phase="open"] [data-foreshadowing-dialog]')!;
+    const box = sheet.querySelector('[data-foreshadowing-finished] [data-glyph]')!;
+    const divider = sheet.querySelector<HTMLElement>('[data-divider]');
+    expect([box.getAttribute('stroke'), divider?.style.paddingLeft, divider?.style.paddingRight, (divider?.firstElementChild as HTMLElement | null)?.style.background]).toEqual([
+      'var(--color-divider2, #f0f1f4)',
+      '20px',
+      '20px',
+      'var(--color-divider2, #f0f1f4)',
+    ]);
+  });
 });

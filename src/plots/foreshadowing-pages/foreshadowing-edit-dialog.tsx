@@ -8,7 +8,6 @@ import { askConfirm } from '../../ui/dialogs/confirm-dialog';
 import { closeDialogHandle, showDialogBox, useDialog, useHeldWhileClosing } from '../../ui/dialogs/dialog-box';
 import { showFailure } from '../../ui/toast';
 import { messageOf } from '../../base/error-text';
-import { Glyph } from '../../ui/dialogs/glyph';
 import { InputDialogBase, InputSheetFrame } from '../../ui/dialogs/input-dialog-base';
 import type { TextController } from '../../ui/views/text-controller';
 import { cssColor } from '../../base/format';
@@ -34,6 +33,8 @@ import {
 } from './foreshadowing-dialog-state';
 import { useAppTheme } from '../../theme/views/theme-provider';
 import { scaledTextSize } from '../../ui/views/text-styles';
+import { pageDivider } from '../../ui/views/divider';
+import { CheckIcon } from '../../ui/views/setting-rows';
 
 const CHECKED_GLYPH = 0xe646;
 const UNCHECKED_GLYPH = 0xe645;
@@ -127,7 +128,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
     return () => model.dispose();
   }, [model, handle]);
   const confirm = async () => {
-    if (saving || !canConfirm(model.contentField.text)) return;
+    if (saving || !model.loaded || !canConfirm(model.contentField.text)) return;
     setSaving(true);
     try {
       if (await model.save()) handle.closeSheetWithResult(true);
@@ -146,11 +147,11 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
   const finished = isFinished(shown.type);
   const lowerShown = shown.annotationId <= 0 || shown.loaded;
   return (
-    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={canConfirm(content) && !saving}>
+    <InputSheetFrame base={dialog.base} onConfirm={() => void confirm()} canConfirm={canConfirm(content) && !saving && model.loaded}>
       <div data-foreshadowing-dialog={shown.annotationId} style={{ height: 356, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <TitleInput field={model.titleField} />
-          <div style={{ height: 1, margin: '0 20px', background: 'var(--color-divider1, #eceef2)' }} />
+          {pageDivider({ indent: 20, endIndent: 20 })}
           <div style={{ height: 16, flex: 'none' }} />
           <textarea
             ref={(element) => handle.setFocusTarget(element)}
@@ -196,7 +197,7 @@ function ForeshadowingEditSheet({ dialog }: { dialog: ForeshadowingEditDialog })
                 }}
                 style={{ ...textStyleCss(textStyle13()), display: 'inline-flex', alignItems: 'center', height: '100%', padding: '0 16px', border: 'none', background: 'none', gap: 4 }}
               >
-                <Glyph code={finished ? CHECKED_GLYPH : UNCHECKED_GLYPH} size={16} color={finished ? 'var(--color-primary, #3D7EFF)' : undefined} />
+                <CheckIcon value={finished} checkedGlyph={CHECKED_GLYPH} uncheckedGlyph={UNCHECKED_GLYPH} size={16} />
                 {FINISHED_LABEL}
               </button>
               <div style={{ width: 1, height: 16, background: 'var(--color-divider1, #eceef2)' }} />

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as logging from '../../base/logging';
 import type { BookAnnotation } from '../../data/entities/book-annotation';
 import { CHAPTER_DELETED, createForeshadowing, ForeshadowingEditModel, loadForeshadowing, MISSING_CHAPTER_ID, PASSAGE_LOST, type ForeshadowingChapter } from './foreshadowing-store';
 import { ForeshadowingDialogAdapter } from './foreshadowing-services';
 import type { AnnotationAttr, AnnotationClient, AnnotationSync } from './foreshadowing-sync';
+
+afterEach(() => vi.restoreAllMocks());
 
 /** The sync service and the table behind it, in memory. */
 class World implements AnnotationSync {
@@ -48,7 +51,7 @@ class World implements AnnotationSync {
       now: () => 1_700_000_000_123,
       signedInUid: () => 9,
       sendUsageEvent: (name, attributes) => this.events.push(`${name} ${JSON.stringify(attributes)}`),
-      showFailure: (text) => this.failures.push(text.split('\n')[0]!),
+      showFailure: (text) => this.failures.push(text),
     });
   }
 }
@@ -93,6 +96,23 @@ describe('createForeshadowing', () => {
     expect(await createForeshadowing(model)).toBe(true);
     expect(world.writes).toEqual([['type=2', 'updatedAt=1700000000123']]);
     expect(world.events).toEqual(['ModifyAnnotation {"uid":9}']);
+  });
+
+  it.each([
+    ['SQLITE_CONSTRAINT: NOT NULL constraint failed', '保存伏笔：保存失败，请稍后重试'],
+    ['同步服务未启动', '保存伏笔：同步服务未启动'],
+  ])('shows a failed write "%s" in Chinese and without its trace', async (message, shown) => {
+    const world = new World();
+    const first = world.model({ chapterId: 5, snapshot: '张三走进了那座旧宅院的大门' });
+    first.contentField.text = '旧内容';
+    await createForeshadowing(first);
+    const model = world.model({ annotationId: 41 });
+    await loadForeshadowing(model);
+    model.contentField.text = '新打的内容';
+    world.refuseNext = message;
+    vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+    expect(await createForeshadowing(model)).toBe(false);
+    expect(world.failures).toEqual([shown]);
   });
 
   it('keeps what the author typed when a stale write makes it load again', async () => {

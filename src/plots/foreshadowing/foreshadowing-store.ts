@@ -1,7 +1,7 @@
 // The edit model of one foreshadowing and its load, save and delete. Every write goes through the
 // sync service, which writes the `book_annotation` row; reads come from the page's database.
 
-import { messageOf, traceOf } from '../../base/error-text';
+import { authorFailureText, messageOf, traceOf } from '../../base/error-text';
 import { logError } from '../../base/logging';
 import { stripTextMarks } from '../../base/strip-text-marks';
 import { AnnotationType, type BookAnnotation } from '../../data/entities/book-annotation';
@@ -16,6 +16,8 @@ export const MISSING_CHAPTER_ID = '创建伏笔，缺少"chapterId"';
 export const CHAPTER_DELETED = '关联章节被删除，无法匹配伏笔';
 export const PASSAGE_LOST = '关联正文丢失，无法匹配伏笔';
 export const SAVE_FAILURE_PREFIX = '保存伏笔：';
+/** The reason shown after the prefix when the failure speaks a library's words. */
+const SAVE_FAILED_TEXT = '保存失败，请稍后重试';
 export const STALE_DOCUMENT = '文档数据已过期';
 /** What a field shows while the stored values of an existing foreshadowing are on their way. */
 const LOADING_TEXT = '\u3000';
@@ -234,7 +236,7 @@ export async function createForeshadowing(model: ForeshadowingEditModel): Promis
       return false;
     }
     logError(`ForeshadowingEditModel#save: ${text}\n${traceOf(error)}`);
-    model.ports.showFailure(`${SAVE_FAILURE_PREFIX}${text}\n${traceOf(error)}`);
+    model.ports.showFailure(`${SAVE_FAILURE_PREFIX}${authorFailureText(error, SAVE_FAILED_TEXT)}`);
     return false;
   }
 }

@@ -21,8 +21,8 @@ export const BUILD_CONTENT_HASH = 0x54a1e7c3 | 0;
 export type WebpEncoder = (bytes: Uint8Array, quality: number) => Promise<Uint8Array>;
 
 /**
- * The option byte of the picture calls is the quality in per cent; the callers' larger values (150
- * for imported pictures, 200 for an editor background) ask for the best the encoder gives.
+ * The option byte of the picture calls is the quality in per cent; a larger value (200 for an
+ * editor background) asks for the best the encoder gives.
  */
 export function webpQuality(option: number): number {
   return Math.min(Math.max(option, 1), 100) / 100;

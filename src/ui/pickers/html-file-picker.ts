@@ -58,7 +58,8 @@ export class HtmlFilePicker implements FilePickerPort {
     input.type = 'file';
     input.accept = acceptFor(request.kind, request.allowedExtensions);
     input.multiple = request.multiple;
-    if (request.camera) input.capture = 'environment';
+    // As an attribute: a browser without the camera property still hands it to the system picker.
+    if (request.camera) input.setAttribute('capture', 'environment');
     input.dataset.filePicker = request.kind;
     input.style.display = 'none';
     document.body.appendChild(input);
