@@ -183,8 +183,8 @@ describe('jumps to a passage and to a paragraph', () => {
     await openChapterEditor(page, ids.book, ids.third);
     await openCatalog(page, ids.book, '雨夜');
     await page.getByRole('tab', { name: '伏笔' }).click();
+    // Handed to the workspace below without a toast: the jump says only what it could not find.
     await page.locator(`[data-foreshadowing-passage="${ids.open}"]`).click();
-    await toast(page, '已在标签页打开章节，请前往编辑器查看~');
     await page.locator(`[data-foreshadowing-passage="${ids.lost}"]`).click();
     await toast(page, '关联章节被删除，无法定位伏笔');
     await screenshot(page, 'foreshadowing-jump-catalog');
