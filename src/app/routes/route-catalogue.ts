@@ -125,7 +125,7 @@ export function routeCatalogue(): readonly RouteCatalogueEntry[] {
     ['/write_data', 'WriteDataPage', 'none', 'stats'],
     ['/write_data_custom', 'WriteDataSettingsPage', 'none', 'stats'],
     ['/gesture_verify', 'GestureVerifyPage', 'none', 'account'],
-    ['/custom_sensitive', 'CustomSensitiveWordPage', 'none', 'aids'],
+    ['/custom_sensitive', 'CustomSensitiveWordsPage', 'none', 'aids'],
     ['/device_manage', 'DeviceManagePage', 'none', 'account'],
     ['/help_desc', 'HelpCentrePage', 'none', 'help'],
     ['/help_detail', 'HelpDetailPage', 'record', 'help'],

@@ -2,7 +2,8 @@
 // from a race result.
 
 import { Fragment, useMemo } from 'react';
-import { AnimatedCountText } from '../../../ui/views/animated-count-text';
+// The race's name for the app's one counting text.
+import { AnimatedCountText as AnimatedNumberText } from '../../../ui/views/animated-count-text';
 import type { RaceResult, RaceRoomSession } from '../../session/race-room-session';
 import { showPlayerCard } from '../dialogs';
 import { RaceHead, RaceName } from './race-avatar';
@@ -69,7 +70,7 @@ function Row({ session, row, rowCount, live }: { session: RaceRoomSession; row: 
         <span className={styles.nameLine}>
           <RaceName session={session} uid={row.uid} className={styles.rowName} />
           {live ? (
-            <AnimatedCountText key={row.stageKey} className={styles.words} start={row.words} end={row.words} suffix="字" durationMs={WORDS_COUNT_MS} />
+            <AnimatedNumberText key={row.stageKey} className={styles.words} start={row.words} end={row.words} suffix="字" durationMs={WORDS_COUNT_MS} />
           ) : (
             <span className={styles.words} data-words>
               {row.words}字
