@@ -56,6 +56,17 @@ class World implements AnnotationSync {
   }
 }
 
+/** A foreshadowing stored as "旧内容", then opened again in a second dialog. */
+async function storedThenOpened() {
+  const world = new World();
+  const first = world.model({ chapterId: 5, snapshot: '张三走进了那座旧宅院的大门' });
+  first.contentField.text = '旧内容';
+  await createForeshadowing(first);
+  const model = world.model({ annotationId: 41 });
+  await loadForeshadowing(model);
+  return { world, model };
+}
+
 describe('createForeshadowing', () => {
   it('creates from the passage as it stands in the chapter, marks removed', async () => {
     const world = new World();
@@ -102,12 +113,7 @@ describe('createForeshadowing', () => {
     ['SQLITE_CONSTRAINT: NOT NULL constraint failed', '保存伏笔：保存失败，请稍后重试'],
     ['同步服务未启动', '保存伏笔：同步服务未启动'],
   ])('shows a failed write "%s" in Chinese and without its trace', async (message, shown) => {
-    const world = new World();
-    const first = world.model({ chapterId: 5, snapshot: '张三走进了那座旧宅院的大门' });
-    first.contentField.text = '旧内容';
-    await createForeshadowing(first);
-    const model = world.model({ annotationId: 41 });
-    await loadForeshadowing(model);
+    const { world, model } = await storedThenOpened();
     model.contentField.text = '新打的内容';
     world.refuseNext = message;
     vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
@@ -116,12 +122,7 @@ describe('createForeshadowing', () => {
   });
 
   it('keeps what the author typed when a stale write makes it load again', async () => {
-    const world = new World();
-    const first = world.model({ chapterId: 5, snapshot: '张三走进了那座旧宅院的大门' });
-    first.contentField.text = '旧内容';
-    await createForeshadowing(first);
-    const model = world.model({ annotationId: 41 });
-    await loadForeshadowing(model);
+    const { world, model } = await storedThenOpened();
     world.rows.set(41, { ...world.rows.get(41)!, name: '别处改的标题' });
     model.contentField.text = '新打的内容';
     world.refuseNext = '文档数据已过期，请重试';
